@@ -1,0 +1,7 @@
+import { AppEnvironment } from './app-environment';
+
+export const environment: AppEnvironment = {
+  production: true,
+  appVersion: '1.0.0',
+  appInternalVersion: '',
+};

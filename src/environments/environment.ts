@@ -1,0 +1,9 @@
+import { AppEnvironment } from './app-environment';
+
+// Development build. Values here are development defaults; release builds take
+// theirs from environment.prod.ts.
+export const environment: AppEnvironment = {
+  production: false,
+  appVersion: '1.0.0',
+  appInternalVersion: 'dev',
+};
