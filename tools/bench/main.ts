@@ -1,0 +1,21 @@
+import { runBootBench } from './boot.bench';
+
+type Bench = () => Promise<Record<string, number | string>>;
+
+const benches: Record<string, Bench> = {
+  boot: runBootBench,
+};
+
+/** Runs every bench (or those named on the command line) and prints its figures. */
+export async function main(names: string[]): Promise<void> {
+  const chosen = names.length ? names : Object.keys(benches);
+  for (const name of chosen) {
+    const bench = benches[name];
+    if (!bench) {
+      console.error(`unknown bench "${name}"; known: ${Object.keys(benches).join(', ')}`);
+      continue;
+    }
+    const figures = await bench();
+    for (const [label, value] of Object.entries(figures)) console.log(`${label}: ${value}`);
+  }
+}
