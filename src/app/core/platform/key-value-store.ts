@@ -1,0 +1,28 @@
+/** A small asynchronous key-value store (IndexedDB in the browser, memory in tests). */
+export interface KeyValueStore<V> {
+  get(key: string): Promise<V | undefined>;
+  put(key: string, value: V): Promise<void>;
+  delete(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+/** Keeps the values in memory; for tests and as a stand-in where no persistent store exists. */
+export class MemoryKeyValueStore<V> implements KeyValueStore<V> {
+  readonly entries = new Map<string, V>();
+
+  async get(key: string): Promise<V | undefined> {
+    return this.entries.get(key);
+  }
+
+  async put(key: string, value: V): Promise<void> {
+    this.entries.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+
+  async keys(): Promise<string[]> {
+    return [...this.entries.keys()];
+  }
+}

@@ -1,0 +1,35 @@
+import { inject, InjectionToken } from '@angular/core';
+import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
+import initSqlJs from 'sql.js';
+import { IndexedDbStore } from '../indexed-db-store';
+import { PlatformInfo } from '../platform-info';
+import { CapacitorSqlDatabase } from './capacitor-sql-database';
+import { SqlDatabaseFactory } from './sql-database';
+import { SqlJsDatabase } from './sqljs-database';
+
+/** Where the browser build finds the sql.js WebAssembly file. */
+export const SQLJS_WASM_FOLDER = 'assets/sqljs/';
+
+/** IndexedDB database and store that hold the browser build's database files. */
+export const BROWSER_DATABASE_FILES = { databaseName: 'tessaly-sqlite', storeName: 'files' } as const;
+
+let connectionManager: SQLiteConnection | undefined;
+
+/** Creates the database driver of the running build; tests provide their own. */
+export const SQL_DATABASE_FACTORY = new InjectionToken<SqlDatabaseFactory>('SQL_DATABASE_FACTORY', {
+  providedIn: 'root',
+  factory: () => {
+    const platform = inject(PlatformInfo);
+    return (name: string) => {
+      if (platform.isBrowser()) {
+        return new SqlJsDatabase(
+          name,
+          () => initSqlJs({ locateFile: (file: string) => `${SQLJS_WASM_FOLDER}${file}` }),
+          new IndexedDbStore<Uint8Array>(BROWSER_DATABASE_FILES.databaseName, BROWSER_DATABASE_FILES.storeName),
+        );
+      }
+      connectionManager ??= new SQLiteConnection(CapacitorSQLite);
+      return new CapacitorSqlDatabase(name, connectionManager);
+    };
+  },
+});
