@@ -1,0 +1,231 @@
+/**
+ * The contract every platform strategy fulfils and the collaborators it reports
+ * through. Strategies speak to one radio each; the facade picks the one that
+ * serves the running build and forwards every call to it.
+ */
+import type { AdvertisementParser } from '../advertisement/advertisement-parser';
+import type { ParsedAdvertisement, ScannedDevice } from '../advertisement/scanned-device';
+
+/** Message of operations a platform does not provide. */
+export const NOT_IMPLEMENTED = 'Method not implemented.';
+
+export function notImplemented(): Error {
+  return new Error(NOT_IMPLEMENTED);
+}
+
+/** A store action as the strategies dispatch it. */
+export interface BleAction {
+  type: string;
+}
+
+export type Dispatch = (action: BleAction) => void;
+
+/** Runs a radio callback inside the screen framework's update cycle. */
+export type RunInZone = (fn: () => void) => void;
+
+export const runDirectly: RunInZone = (fn) => fn();
+
+/** Where a strategy writes its diagnostics. Never handed secrets or payload bytes. */
+export interface BleLogger {
+  error(message: string, ...details: unknown[]): void;
+  warn(message: string, ...details: unknown[]): void;
+  debug(message: string, ...details: unknown[]): void;
+}
+
+export const consoleLogger: BleLogger = {
+  error: (m, ...d) => console.error(m, ...d),
+  warn: (m, ...d) => console.warn(m, ...d),
+  debug: (m, ...d) => console.debug(m, ...d),
+};
+
+/** Receiving operations of the protocol service wired in for the connection. */
+export interface ProtocolReceiver {
+  dataReceived(bytes: Uint8Array): unknown;
+  multiReadDataReceived(bytes: Uint8Array): unknown;
+  multiWriteDataReceived(bytes: Uint8Array): unknown;
+  MCSDataReceived(bytes: Uint8Array): unknown;
+  FOTADataReceived(bytes: Uint8Array): unknown;
+  /** Optional: a firmware write failed or could not be issued (else an issued write's failure completes like a success). */
+  FOTAWriteFailed?(reason: string): unknown;
+}
+
+/** Receiving operations of the login service. */
+export interface ScramReceiver {
+  authDataReceived(bytes: Uint8Array): unknown;
+  parseDeviceType(bytes: Uint8Array): unknown;
+}
+
+/** An event source the strategies raise (EventEmitter or Subject). */
+export interface BooleanEvent {
+  next?(value: boolean): void;
+  emit?(value: boolean): void;
+}
+
+export function raise(event: BooleanEvent | undefined, value: boolean): void {
+  if (!event) return;
+  if (event.emit) event.emit(value);
+  else event.next?.(value);
+}
+
+/** What the strategies use of the view communication service. */
+export interface ViewCommunicationLink {
+  selectedDevice?: ScannedDevice | null;
+  timeSyncSuccess?: BooleanEvent;
+  securityLogSuccess?: BooleanEvent;
+}
+
+/** The desktop strategy's record of subscribed channels. */
+export interface SubscribedCharacteristics {
+  modbusSingle: boolean;
+  modbusMulti: boolean;
+  authentication: boolean;
+  mcs: boolean;
+  timeSync: boolean;
+  fotaControl: boolean;
+  fotaData: boolean;
+}
+
+/** A device or any record carrying its address. */
+export type DeviceRef = Pick<ScannedDevice, 'address'> & Partial<ScannedDevice>;
+
+/** Everything the facade forwards. */
+export interface BluetoothOperations {
+  configure(serviceUUID: string, notifyCharacteristicUUID: string, writeCharacteristicUUID: string): void;
+  startScanning(): void;
+  stopScanning(): void;
+  closeAnyExistingConnection(device: DeviceRef): Promise<boolean | void>;
+  connectToDevice(address: string, retry?: boolean): void;
+  readAuthCharacterstics(address: string, serviceUUID: string, characteristicUUID: string): Promise<boolean>;
+  subscribe(address: string): Promise<boolean>;
+  subscribeTimeSycnCharacteristic(address: string): void;
+  readSecurityFullCharacterstics(address: string, serviceUUID: string, characteristicUUID: string): Promise<boolean>;
+  sendByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void>;
+  sendMCSByteSequence(bytes: Uint8Array, chunkSize?: number): void;
+  sendMultiReadByteSequence(bytes: Uint8Array, chunkSize?: number): void;
+  sendMultiWriteByteSequence(bytes: Uint8Array, chunkSize?: number): void;
+  sendAutenticationByteSequence(bytes: Uint8Array, chunkSize?: number): void;
+  sendFotaCtrlByteSequence(bytes: Uint8Array, chunkSize?: number): void;
+  sendFotaDataByteSequence(bytes: Uint8Array, chunkSize?: number): void;
+  unsubscribe(address: string): void | Promise<boolean>;
+  disconnect(device: DeviceRef | null | undefined): boolean | void;
+  disconnectAll(device: DeviceRef | null | undefined): void;
+  cancelReconnect(): void;
+  bluetoothDisconnected(state: string): void;
+  isConnected(address: string): Promise<boolean>;
+  isManuallyDisconnected(): boolean;
+  getPairedList(): Promise<string[] | void>;
+  getCharactersticsSubscribedStatus(): SubscribedCharacteristics | null;
+  changeBluetoothState(on: boolean): void;
+  retrieveRSSI(device: DeviceRef): void;
+}
+
+/** What the strategies need to know of the runtime. */
+export interface PlatformProbe {
+  /** The phone runtime is present. */
+  isNativePlatform(): boolean;
+  /** "android", "ios" or "web". */
+  getPlatform(): string;
+  /** The page runs inside the desktop shell (its process type is set). */
+  isDesktopShell(): boolean;
+}
+
+/** Collaborators every strategy takes. */
+export interface StrategyDeps {
+  dispatch: Dispatch;
+  runInZone?: RunInZone;
+  logger?: BleLogger;
+}
+
+/** Common state of the three strategies. */
+export abstract class BluetoothStrategy implements BluetoothOperations {
+  advertisementParser: AdvertisementParser[] = [];
+  isDemoMode = false;
+  isLogEnable = false;
+  selfDisconnect = false;
+  operatingSystem = '';
+  viewCommunicationService: ViewCommunicationLink | undefined;
+  protocolService: ProtocolReceiver | undefined;
+  scramService: ScramReceiver | undefined;
+
+  protected readonly dispatchAction: Dispatch;
+  protected readonly runInZone: RunInZone;
+  protected readonly logger: BleLogger;
+
+  protected constructor(deps: StrategyDeps) {
+    this.dispatchAction = deps.dispatch;
+    this.runInZone = deps.runInZone ?? runDirectly;
+    this.logger = deps.logger ?? consoleLogger;
+  }
+
+  /** Whether this strategy serves the running build; an active desktop strategy starts its radio watch here. */
+  abstract activeForCurrentPlatform(): boolean;
+
+  /** The device being connected or connected. */
+  protected get selectedDevice(): ScannedDevice | undefined {
+    return this.viewCommunicationService?.selectedDevice ?? undefined;
+  }
+
+  /** Dispatches inside the framework's update cycle. */
+  protected dispatch(action: BleAction): void {
+    this.runInZone(() => this.dispatchAction(action));
+  }
+
+  /** Hands one notification to its receiver as its own task inside the update cycle. */
+  protected deliver(receive: () => unknown): void {
+    queueMicrotask(() =>
+      this.runInZone(() => {
+        try {
+          const result = receive();
+          if (result instanceof Promise) result.catch((e: unknown) => this.logger.error('notification receiver failed', errorText(e)));
+        } catch (e) {
+          this.logger.error('notification receiver failed', errorText(e));
+        }
+      }),
+    );
+  }
+
+  abstract configure(serviceUUID: string, notifyCharacteristicUUID: string, writeCharacteristicUUID: string): void;
+  abstract startScanning(): void;
+  abstract stopScanning(): void;
+  abstract closeAnyExistingConnection(device: DeviceRef): Promise<boolean | void>;
+  abstract connectToDevice(address: string, retry?: boolean): void;
+  abstract readAuthCharacterstics(address: string, serviceUUID: string, characteristicUUID: string): Promise<boolean>;
+  abstract subscribe(address: string): Promise<boolean>;
+  abstract subscribeTimeSycnCharacteristic(address: string): void;
+  abstract readSecurityFullCharacterstics(address: string, serviceUUID: string, characteristicUUID: string): Promise<boolean>;
+  abstract sendByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void>;
+  abstract sendMCSByteSequence(bytes: Uint8Array, chunkSize?: number): void;
+  abstract sendMultiReadByteSequence(bytes: Uint8Array, chunkSize?: number): void;
+  abstract sendMultiWriteByteSequence(bytes: Uint8Array, chunkSize?: number): void;
+  abstract sendAutenticationByteSequence(bytes: Uint8Array, chunkSize?: number): void;
+  abstract sendFotaCtrlByteSequence(bytes: Uint8Array, chunkSize?: number): void;
+  abstract sendFotaDataByteSequence(bytes: Uint8Array, chunkSize?: number): void;
+  abstract unsubscribe(address: string): void | Promise<boolean>;
+  abstract disconnect(device: DeviceRef | null | undefined): boolean | void;
+  abstract disconnectAll(device: DeviceRef | null | undefined): void;
+  abstract cancelReconnect(): void;
+  abstract bluetoothDisconnected(state: string): void;
+  abstract isConnected(address: string): Promise<boolean>;
+  abstract getPairedList(): Promise<string[] | void>;
+  abstract getCharactersticsSubscribedStatus(): SubscribedCharacteristics | null;
+  abstract changeBluetoothState(on: boolean): void;
+  abstract retrieveRSSI(device: DeviceRef): void;
+
+  isManuallyDisconnected(): boolean {
+    return false;
+  }
+}
+
+/** Message of a caught failure, for log lines. */
+export function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return typeof e === 'string' ? e : String(e);
+}
+
+/** A copy of an advertisement without its pairing code, which must not reach the store or logs. */
+export function withoutPairingCode(parsed: ParsedAdvertisement): ParsedAdvertisement {
+  if (!('pairingPin' in parsed)) return parsed;
+  const copy = { ...parsed };
+  delete copy.pairingPin;
+  return copy;
+}

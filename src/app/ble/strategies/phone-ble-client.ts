@@ -1,0 +1,85 @@
+import type { BleClientInterface } from '@capacitor-community/bluetooth-le';
+
+/** The part of the Capacitor BLE client the phone strategy uses; tests hand in a fake. */
+export type PhoneBleClient = Pick<
+  BleClientInterface,
+  | 'initialize'
+  | 'isEnabled'
+  | 'requestEnable'
+  | 'enable'
+  | 'disable'
+  | 'startEnabledNotifications'
+  | 'requestLEScan'
+  | 'stopLEScan'
+  | 'getConnectedDevices'
+  | 'connect'
+  | 'createBond'
+  | 'isBonded'
+  | 'disconnect'
+  | 'getServices'
+  | 'readRssi'
+  | 'read'
+  | 'write'
+  | 'writeWithoutResponse'
+  | 'startNotifications'
+  | 'stopNotifications'
+>;
+
+/** What the phone strategy keeps of a scan result as the device's raw advertisement. */
+export interface PhoneAdvertisement {
+  /** Android: the advertising data as received. */
+  raw?: Uint8Array;
+  /** Manufacturer-specific data, company id first (little-endian). */
+  manufacturerData?: Uint8Array;
+  /** Advertised service UUIDs; after connecting, the scan page adds the discovered ones here. */
+  serviceUUIDs?: string[];
+  services?: string[];
+}
+
+export interface AdvertisingDataParts {
+  localName?: Uint8Array;
+  manufacturerData?: Uint8Array;
+}
+
+/**
+ * Walks Android advertising data element by element (length, type, data):
+ * type 9 gives the complete local name, type 255 the manufacturer data and
+ * ends the walk. Elements of length 0 or 1 are stepped over; a truncated last
+ * element is read only as far as the data go.
+ */
+export function walkAdvertisingData(data: Uint8Array): AdvertisingDataParts {
+  const parts: AdvertisingDataParts = {};
+  let i = 0;
+  while (i < data.length) {
+    const len = data[i];
+    if (len <= 1) {
+      i += len + 1;
+      continue;
+    }
+    const type = data[i + 1];
+    const body = data.slice(i + 2, Math.min(i + 1 + len, data.length));
+    if (type === 9) parts.localName = body;
+    if (type === 255) {
+      parts.manufacturerData = body;
+      break;
+    }
+    i += len + 1;
+  }
+  return parts;
+}
+
+/** Manufacturer data as the plugin reports it (keyed by company id, data without the id) back to advertised bytes. */
+export function manufacturerDataBlocks(byCompany: Record<string, DataView> | undefined): Uint8Array[] {
+  if (!byCompany) return [];
+  const blocks: Uint8Array[] = [];
+  for (const [key, view] of Object.entries(byCompany)) {
+    const id = Number(key);
+    if (!Number.isInteger(id) || id < 0 || id > 0xffff) continue;
+    const out = new Uint8Array(view.byteLength + 2);
+    out[0] = id & 0xff;
+    out[1] = id >> 8;
+    out.set(new Uint8Array(view.buffer, view.byteOffset, view.byteLength), 2);
+    blocks.push(out);
+  }
+  return blocks;
+}
