@@ -177,7 +177,7 @@ describe('login against the simulated device', () => {
     await Promise.resolve();
     service.communicationService = { sendAutenticationByteSequence: () => undefined };
     void service.triggerSCRAM(PASSWORD).catch(() => undefined);
-    expect((await first).message).toMatch(/replaced/);
+    expect(((await first) as Error).message).toMatch(/replaced/);
   });
 });
 
