@@ -104,4 +104,8 @@ export class PlatformInfoState {
 
 /** App-wide platform answer; override in tests with `setBuild` or a provider of this class. */
 @Injectable({ providedIn: 'root' })
-export class PlatformInfo extends PlatformInfoState {}
+export class PlatformInfo extends PlatformInfoState {
+  constructor() {
+    super();
+  }
+}
