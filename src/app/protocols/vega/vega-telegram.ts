@@ -45,9 +45,9 @@ const CRC_TABLE: Uint8Array = (() => {
 })();
 
 /** CRC-8 (polynomial 0x9B) with the device's own table step: r = b XOR T[r]. */
-export function computeVegaCrc(bytes: ArrayLike<number>): number {
+export function computeVegaCrc(bytes: Uint8Array | readonly number[]): number {
   let r = 0;
-  for (let i = 0; i < bytes.length; i++) r = (bytes[i] ^ CRC_TABLE[r]) & 0xff;
+  for (const b of bytes) r = (b ^ CRC_TABLE[r]) & 0xff;
   return r;
 }
 
