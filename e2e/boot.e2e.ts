@@ -49,11 +49,80 @@ describe('browser build start-up', () => {
     { locale: 'ja-JP', stored: null, lang: 'en' },
     { locale: 'pt-BR', stored: null, lang: 'en' },
     { locale: 'en-US', stored: 'de', lang: 'de' },
+    // A stored language without a dictionary falls back to English and stores that.
+    { locale: 'en-US', stored: 'xx', lang: 'en' },
   ])('chooses the language: phone $locale, stored $stored', async ({ locale, stored, lang }) => {
     const context = await browser.newContext({ locale });
     if (stored) await context.addInitScript((code) => localStorage.setItem('user_lang', code), stored);
     const page = await openApp(context);
     await expect.poll(() => page.evaluate(() => document.documentElement.lang || '')).toBe(lang);
+    if (stored === 'xx') expect(await page.evaluate(() => localStorage.getItem('user_lang'))).toBe('en');
+    await context.close();
+  });
+});
+
+/** The browser build's database file as stored in IndexedDB. */
+async function storedDatabase(page: Page): Promise<number[] | null> {
+  return page.evaluate(
+    () =>
+      new Promise<number[] | null>((resolve) => {
+        const open = indexedDB.open('tessaly-sqlite');
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('files')) return resolve(null);
+          const get = db.transaction('files').objectStore('files').get('BLE.db');
+          get.onsuccess = () => resolve(get.result ? Array.from(get.result as Uint8Array) : null);
+          get.onerror = () => resolve(null);
+        };
+      }),
+  );
+}
+
+async function tablesOf(bytes: number[]): Promise<string[]> {
+  const initSqlJs = (await import('sql.js')).default;
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(new Uint8Array(bytes));
+  const result = db.exec("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+  db.close();
+  return (result[0]?.values ?? []).map((row) => String(row[0]));
+}
+
+describe('browser build database', () => {
+  it('creates BLE.db with the app tables and keeps it across a reload', async () => {
+    const context = await browser.newContext();
+    const page = await openApp(context);
+    await expect.poll(() => storedDatabase(page), { timeout: 15000 }).not.toBeNull();
+    const tables = await tablesOf((await storedDatabase(page)) ?? []);
+    for (const table of ['customer', 'license_agreement', 'snapShotList', 'merroblockage', 'connected_device_log']) {
+      expect(tables).toContain(table);
+    }
+    // A row already in the stored file must survive the next start, which opens rather than recreates.
+    const SQL = await (await import('sql.js')).default();
+    const db = new SQL.Database(new Uint8Array((await storedDatabase(page)) ?? []));
+    db.run('INSERT INTO customer (name, address, email) VALUES (?, ?, ?)', ['Plant 4', 'Harbour Road 1', 'ops@example.com']);
+    const edited = Array.from(db.export());
+    db.close();
+    await page.evaluate(
+      (bytes) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('tessaly-sqlite');
+          open.onsuccess = () => {
+            const tx = open.result.transaction('files', 'readwrite');
+            tx.objectStore('files').put(new Uint8Array(bytes), 'BLE.db');
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      edited,
+    );
+    await page.reload();
+    await page.waitForURL('**/sidemenu/DeviceScan');
+    await page.waitForTimeout(500);
+    const reopened = new SQL.Database(new Uint8Array((await storedDatabase(page)) ?? []));
+    const rows = reopened.exec('SELECT name FROM customer');
+    reopened.close();
+    expect(rows[0]?.values.map((r) => r[0])).toContain('Plant 4');
     await context.close();
   });
 });

@@ -1,14 +1,39 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { provideHttpClient } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
+import { provideRouter, RouteReuseStrategy, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateParser, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { routes } from './app.routes';
+import { ScreenProfileService } from './core/services/device-profile.service';
+import { GlobalErrorHandler } from './core/startup/global-error-handler';
+import { BraceTranslateParser } from './core/translation/brace-translate-parser';
+import { provideAppStore } from './core/app-store.providers';
+import { provideAppServices } from './core/app-services.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ mode: 'md' }),
+    { provide: ErrorHandler, useClass: GlobalErrorHandler },
+    provideHttpClient(),
+    provideIonicAngular({ mode: 'md', swipeBackEnabled: true, innerHTMLTemplatesEnabled: true, persistConfig: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes),
+    provideRouter(routes, withRouterConfig({ onSameUrlNavigation: 'reload' })),
+    provideTranslateService({
+      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      parser: provideTranslateParser(BraceTranslateParser),
+      fallbackLang: 'en',
+    }),
+    provideAppStore(),
+    provideAppServices(),
+    // Profiles come first: the first screen needs them. A failed load is shown by the root, not thrown.
+    provideAppInitializer(() => inject(ScreenProfileService).loadDeviceProfileJson().then(() => undefined)),
   ],
 };

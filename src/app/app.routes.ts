@@ -1,3 +1,17 @@
 import { Routes } from '@angular/router';
 
-export const routes: Routes = [];
+/** Root routes. Pages of later areas join here as they are built. */
+export const routes: Routes = [
+  { path: '', redirectTo: '/sidemenu/DeviceScan', pathMatch: 'full' },
+  {
+    path: 'sidemenu',
+    loadChildren: () => import('./core/components/side-menu/side-menu.routes').then((m) => m.sideMenuRoutes),
+  },
+  {
+    path: 'licence-agreement',
+    loadComponent: () =>
+      import('./pages/info/licence-agreement/licence-agreement.page').then((m) => m.LicenceAgreementPage),
+  },
+  { path: 'licence', redirectTo: 'licence-agreement' },
+  { path: '**', redirectTo: '/sidemenu/DeviceScan' },
+];

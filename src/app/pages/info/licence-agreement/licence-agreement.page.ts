@@ -1,0 +1,84 @@
+import { Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  Platform,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { PlatformInfo } from '../../../core/platform/platform-info';
+import { SqliteService } from '../../../core/services/sqlite.service';
+import { UtilService } from '../../../core/services/util.service';
+import { NativeShellService } from '../../../core/startup/native-shell.service';
+import { DesktopWindowPort, DESKTOP_WINDOW } from './desktop-window.port';
+
+type AgreementText = 'ios' | 'android' | 'windows';
+
+/** End-user agreement consent, opened by the start-up gate on phones and the desktop. */
+@Component({
+  selector: 'app-licence-agreement',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButtons, IonButton, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ 'TID_LicenseAgreement' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding license-modal">
+      @switch (text()) {
+        @case ('ios') { <p></p><p id="eula_text_ios"><b>End User License Agreement for the app on the Apple operating systems</b></p><p>Status: December 2026</p> }
+        @case ('android') { <p></p><p id="eula_text_android"><b>End User License Agreement for the app on Android</b></p><p>Status: December 2026</p> }
+        @case ('windows') { <p></p><p id="eula_text_windows"><b>End User License Agreement for the app on the Windows operating systems</b></p><p>Status: December 2026</p> }
+      }
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button fill="clear" id="eula_btn_agree" (click)="agreeLicence()">{{ 'TID_IAgree' | translate }}</ion-button>
+        </ion-buttons>
+        <ion-buttons slot="end">
+          <ion-button fill="clear" id="eula_btn_cancel" (click)="cancelModal()">{{ 'TID_Cancel' | translate }}</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+})
+export class LicenceAgreementPage {
+  private readonly platform = inject(Platform);
+  private readonly platformInfo = inject(PlatformInfo);
+  private readonly sqliteService = inject(SqliteService);
+  private readonly modalController = inject(ModalController);
+  private readonly utilService = inject(UtilService);
+  private readonly shell = inject(NativeShellService);
+  private readonly desktopWindow: DesktopWindowPort = inject(DESKTOP_WINDOW);
+
+  protected readonly text = signal<AgreementText | null>(null);
+
+  constructor() {
+    void this.platform.ready().then(() => {
+      if (this.platformInfo.isPhone() && this.platformInfo.isIos()) this.text.set('ios');
+      else if (this.platformInfo.isPhone() && this.platformInfo.isAndroid()) this.text.set('android');
+      else this.text.set('windows');
+    });
+  }
+
+  async agreeLicence(): Promise<void> {
+    await this.platform.ready();
+    // The row update is not waited for: consent takes effect now, a failed write asks again next start.
+    void this.sqliteService.updateLicenceTableValue(['Yes']).catch(() => undefined);
+    this.utilService._eulaSubject.next('eulaAccepted');
+    await this.modalController.dismiss();
+  }
+
+  async cancelModal(): Promise<void> {
+    this.utilService._eulaSubject.next('eulaRejected');
+    if (this.platformInfo.isPhone()) await this.shell.exitApp();
+    else if (this.platformInfo.isDesktop()) this.desktopWindow.closeWindow();
+  }
+}
