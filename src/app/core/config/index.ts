@@ -9,3 +9,4 @@ export * from './keychain-names';
 export * from './languages';
 export * from './storage-keys';
 export * from './web-pages';
+export * from './device-profile-file';
