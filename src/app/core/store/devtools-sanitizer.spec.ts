@@ -1,3 +1,4 @@
+import type { StoreDevtoolsOptions } from '@ngrx/store-devtools';
 import { describe, expect, it } from 'vitest';
 
 import { PairingDeviceAction } from './bluetooth.actions';
@@ -44,3 +45,7 @@ describe('store inspection sanitizer', () => {
     expect(shown['self']).toBe(shown);
   });
 });
+
+// The pair must fit the inspection hook's options as they are.
+const devtoolsOptions: StoreDevtoolsOptions = { maxAge: 10, logOnly: true, actionSanitizer, stateSanitizer };
+void devtoolsOptions;
