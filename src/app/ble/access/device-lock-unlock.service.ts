@@ -1,0 +1,124 @@
+import type { Observable } from 'rxjs';
+import { concatBytes, sha256, utf8 } from '../auth/scram-crypto';
+import { PollingPauseBus } from './polling-pause-bus';
+import {
+  MODE_OFF,
+  MODE_ON,
+  RANDOM_LENGTH,
+  READS,
+  SALT_LENGTH,
+  START_LOCK_VALUE,
+  START_UNLOCK_VALUE,
+  VEGA_ACCESS,
+  type AccessProtectionEntry,
+  type VegaAccessChannel,
+} from './vega-access-protection';
+
+type ReadSpec = (typeof READS)[keyof typeof READS];
+
+/** Bytes of a read value: a list of bytes, a byte array or one number. */
+function toBytes(value: unknown): Uint8Array | undefined {
+  if (value instanceof Uint8Array) return value;
+  if (Array.isArray(value) && value.every((v) => typeof v === 'number')) return Uint8Array.from(value as number[]);
+  if (typeof value === 'number') return Uint8Array.of(value);
+  return undefined;
+}
+
+function pickValue(result: unknown, address: number, name: string): unknown {
+  if (result === null || typeof result !== 'object') return undefined;
+  const record = ('value' in result ? (result as { value: unknown }).value : result) as Record<number, unknown> | undefined;
+  const slot = record?.[address];
+  if (slot !== null && typeof slot === 'object' && !Array.isArray(slot) && !(slot instanceof Uint8Array)) {
+    return (slot as Record<string, unknown>)[name];
+  }
+  return slot;
+}
+
+/**
+ * The polling-pause bus and the Vega access protection (lock and unlock with a
+ * PIN). The PIN never leaves this class: the device receives only hashes salted
+ * with its own salt and, for unlocking, its random bytes.
+ */
+export class DeviceLockUnlockService {
+  private readonly bus = new PollingPauseBus();
+  readonly events: Observable<boolean> = this.bus.events;
+
+  constructor(public vegaCommunicationService?: VegaAccessChannel) {}
+
+  newEvent(flag: boolean): void {
+    this.bus.newEvent(flag);
+  }
+
+  /** Switches protection on with the PIN, then locks the device. */
+  async lockService(pin: string): Promise<void> {
+    await this.writeByte(VEGA_ACCESS.SET_MODE, MODE_ON);
+    const activation = await this.pinHash(pin);
+    await this.writeHash(VEGA_ACCESS.ACTIVATION_HASH, activation);
+    await this.read(READS.activeMode);
+    await this.writeByte(VEGA_ACCESS.START_LOCK, START_LOCK_VALUE);
+    const lock = await this.pinHash(pin);
+    await this.writeHash(VEGA_ACCESS.LOCK_HASH, lock);
+    await this.read(READS.parameterizationState);
+  }
+
+  /** Unlocks with a 6-digit PIN or 10-digit PUK when the device allows an attempt now. */
+  async unlockService(pin: string): Promise<void> {
+    const wait = await this.read(READS.waitTime);
+    // A missing wait time counts as "not now".
+    const waitValue: unknown = Array.isArray(wait) ? (wait as unknown[])[0] : wait;
+    if (waitValue !== 0) return;
+    await this.writeByte(VEGA_ACCESS.START_UNLOCK, START_UNLOCK_VALUE);
+    const salt = this.expectBytes(await this.read(READS.salt), SALT_LENGTH);
+    const random = this.expectBytes(await this.read(READS.randomBytes), RANDOM_LENGTH);
+    const pinHash = await sha256(concatBytes(utf8(pin), salt));
+    const unlock = await sha256(concatBytes(pinHash, random));
+    pinHash.fill(0);
+    const target = pin.length === 6 ? VEGA_ACCESS.UNLOCK_PIN6 : pin.length === 10 ? VEGA_ACCESS.UNLOCK_PIN10 : undefined;
+    if (target) await this.writeHash(target, unlock);
+    await this.read(READS.unlockResult);
+    // The device decides whether switching off takes effect.
+    await this.writeByte(VEGA_ACCESS.SET_MODE, MODE_OFF);
+    await this.read(READS.activeMode);
+  }
+
+  private channel(): VegaAccessChannel {
+    if (!this.vegaCommunicationService) throw new Error('No Vega connection is set');
+    return this.vegaCommunicationService;
+  }
+
+  private async pinHash(pin: string): Promise<Uint8Array> {
+    const salt = this.expectBytes(await this.read(READS.salt), SALT_LENGTH);
+    return sha256(concatBytes(utf8(pin), salt));
+  }
+
+  private expectBytes(value: unknown, length: number): Uint8Array {
+    const bytes = toBytes(value);
+    if (!bytes || bytes.length !== length) throw new Error('The device gave no usable access protection value');
+    return bytes;
+  }
+
+  /** A failed read yields nothing; the caller decides what a missing value means. */
+  private async read(spec: ReadSpec): Promise<unknown> {
+    const { address, dataType, numberOfElements, name } = spec;
+    try {
+      const result = await this.channel().readMultipleFromDeviceOldVVO3Style([
+        { address, parameters: [{ dataType, numberOfElements, name }] },
+      ]);
+      return pickValue(result, address, name);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async writeByte(address: number, value: number): Promise<void> {
+    await this.channel().writeMultipleToDeviceOldVVO3Style([{ address, payload: Uint8Array.of(value) }]);
+  }
+
+  private async writeHash(addresses: readonly [number, number], hash: Uint8Array): Promise<void> {
+    const entries: AccessProtectionEntry[] = [
+      { address: addresses[0], payload: hash.slice(0, 16) },
+      { address: addresses[1], payload: hash.slice(16, 32) },
+    ];
+    await this.channel().writeMultipleToDeviceOldVVO3Style(entries);
+  }
+}
