@@ -148,6 +148,11 @@ describe('discovered devices', () => {
     expect(unknown.deviceSignals).toBe(s.deviceSignals);
   });
 
+  it('leaves the whole state object as it was for an unknown address text while nothing is connected', () => {
+    const s = run([new DeviceDiscoveredAction(device('A1'))]);
+    expect(reducer(s, new DeviceDisconnectedAction('never-seen'))).toBe(s);
+  });
+
   it('clears the list and removes one device; an unknown device changes nothing', () => {
     const s = run([new DeviceDiscoveredAction(device('A1')), new DeviceDiscoveredAction(device('A2'))]);
     const removed = run([new ClearSelectedDeviceAction({ address: 'A1' })], s);

@@ -47,6 +47,11 @@ export function storableDevice<T extends DeviceRecord>(device: T): T {
   return target;
 }
 
+/** An empty map; the same one when it is empty already, so that nothing downstream sees a change. */
+function emptied(state: DeviceMap): DeviceMap {
+  return Object.keys(state).length === 0 ? state : {};
+}
+
 export function discoveredDevicesReducer(state: DeviceMap = {}, action: Action): DeviceMap {
   switch (action.type) {
     case BluetoothActionTypes.DEVICE_DISCOVERED: {
@@ -82,7 +87,7 @@ export function discoveredDevicesReducer(state: DeviceMap = {}, action: Action):
       return { ...state, [device.address]: storableDevice(device) };
     }
     case BluetoothActionTypes.CLEAR_DEVICE_LIST:
-      return {};
+      return emptied(state);
     case BluetoothActionTypes.CLEAR_SELECTED_DEVICE: {
       const payload = payloadOf(action);
       if (!isDeviceRecord(payload) || !Object.prototype.hasOwnProperty.call(state, payload.address)) return state;
@@ -107,7 +112,7 @@ export function connectedDevicesReducer(state: DeviceMap = {}, action: Action): 
     }
     case BluetoothActionTypes.DEVICE_DISCONNECTED:
     case BluetoothActionTypes.DEVICE_DISCOVERED_RESET:
-      return {};
+      return emptied(state);
     default:
       return state;
   }
@@ -148,7 +153,7 @@ export function connectionStateReducer(state: ConnectionState = initialConnectio
     case BluetoothActionTypes.PROCESS_NUMERIC_COMPARISON_VALUE:
     case BluetoothActionTypes.DISCONNECT_DEVICE:
     case BluetoothActionTypes.DEVICE_DISCONNECTED:
-      return { ...state, currentlyConnecting: false };
+      return state.currentlyConnecting ? { ...state, currentlyConnecting: false } : state;
     case BluetoothActionTypes.BLUETOOTH_STATE:
       return { ...state, bluetoothState: String(payloadOf(action) ?? '') };
     default:
