@@ -1,4 +1,5 @@
-import { InjectionToken } from '@angular/core';
+import { inject, InjectionToken } from '@angular/core';
+import { UtilService } from './util.service';
 
 /** The app-wide switches the storage services consult. */
 export interface AppSwitches {
@@ -6,11 +7,8 @@ export interface AppSwitches {
   isAppLogEnabled(): boolean;
 }
 
-/**
- * Where the switches come from: the utility service in the app. Without a
- * provider both stay off, so nothing is logged and no demo answers are given.
- */
+/** Where the switches come from: the utility service; tests provide their own. */
 export const APP_SWITCHES = new InjectionToken<AppSwitches>('APP_SWITCHES', {
   providedIn: 'root',
-  factory: () => ({ isDemoMode: () => false, isAppLogEnabled: () => false }),
+  factory: () => inject(UtilService),
 });
