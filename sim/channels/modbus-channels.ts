@@ -72,10 +72,10 @@ export interface ModbusChannelControl {
   readonly requests: { channel: string; bytes: Uint8Array }[];
 }
 
-type DeviceHooks = {
+interface DeviceHooks {
   onWrite(service: string, characteristic: string, handler: SimWriteHandler): void;
   addService(service: { uuid: string; characteristics: { uuid: string; properties: Record<string, boolean> }[] }): void;
-};
+}
 
 function hooks(device: SimPeripheralBase): DeviceHooks {
   // The channel modules extend a device from outside; the base keeps these hooks protected.
