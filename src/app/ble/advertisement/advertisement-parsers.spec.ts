@@ -38,7 +38,9 @@ describe('maker advertisement packets', () => {
     { name: 'packet 2: byte 1 + s pair removed', bytes: norvale(2, 1, 0, [0x41, 1, 0x73, 0x42, 1, 0x53]), expected: { DeviceTag: 'AB' } },
     { name: 'packet 2: byte 1 + x stays', bytes: norvale(2, 1, 0, [0x41, 1, 0x78]), expected: { DeviceTag: 'A\u0001x' } },
     { name: 'packet 2: Latin-1 text', bytes: norvale(2, 0, 0, [0xc4, 0x54]), expected: { bluetoothInfo: 0, DeviceTag: 'ÄT' } },
-    { name: 'packet 2 of 25 bytes is dropped', bytes: norvale(2, 1, 0, ascii('ABCD')).slice(0, 25), expected: undefined },
+    { name: 'packet 2 cut short keeps the text it has', bytes: norvale(2, 1, 0, ascii('ABCD')).slice(0, 8), expected: { DeviceTag: 'AB' } },
+    { name: 'packet 2 without its info byte is dropped', bytes: [46, 2, 0, 2], expected: undefined },
+    { name: 'packet 3 without its status byte is dropped', bytes: [46, 2, 0, 3, 1], expected: undefined },
     {
       name: 'packet 3: serial keeps blanks, status read, copy has status zeroed',
       bytes: norvale(3, 1, 8, ascii('ABCD')),
@@ -107,6 +109,8 @@ describe('Vega advertisement packets', () => {
       bytes: [...head(7), ...int32(0x62), ...int32(5), ...int32(0x77)],
       expected: { ManufacturerID: 0x62, manufacturerID: 0x62, dtmIDBT: 5, DeviceType: 0x77, deviceTypeCode: 0x77 },
     },
+    { name: 'packet 4 of 18 bytes is dropped', bytes: [...head(4), ...int32(1), ...int32(2), ...int32(3), 0, 0, 0], expected: undefined },
+    { name: 'packet 3 cut short keeps the name it has', bytes: [...head(3), ...ascii('QB2')], expected: { DeviceName: 'QB2' } },
     { name: 'packet type 8 gives nothing', bytes: [...head(8), ...new Array<number>(20).fill(0)], expected: undefined },
     { name: 'packet type 0 gives nothing', bytes: [...head(0), ...new Array<number>(20).fill(0)], expected: undefined },
   ];

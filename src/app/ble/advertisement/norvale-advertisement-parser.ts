@@ -16,6 +16,9 @@ export const NORVALE_PACKET = Object.freeze({
 
 const PACKET1_LENGTH = 8;
 const PACKET23_LENGTH = 26;
+/** Packets 2 and 3 need their info byte (4) and, for 3, the status (5); a short text is read as far as it goes. */
+const PACKET2_MIN = 5;
+const PACKET3_MIN = 6;
 const TEXT_OFFSET = 6;
 const TEXT_LENGTH = 20;
 const STATUS_OFFSET = 5;
@@ -41,13 +44,13 @@ export class NorvaleAdvertisementParser implements AdvertisementParser {
         break;
       }
       case NORVALE_PACKET.tag:
-        if (data.length < PACKET23_LENGTH) return undefined;
+        if (data.length < PACKET2_MIN) return undefined;
         record.bluetoothInfo = data[4];
         record.DeviceTag = cleanAdvertisedText(data.subarray(TEXT_OFFSET, TEXT_OFFSET + TEXT_LENGTH), '');
         record.PACKET2 = data.slice(0, PACKET23_LENGTH);
         break;
       case NORVALE_PACKET.serial: {
-        if (data.length < PACKET23_LENGTH) return undefined;
+        if (data.length < PACKET3_MIN) return undefined;
         record.bluetoothInfo = data[4];
         record.DeviceStatus = data[STATUS_OFFSET];
         record.DeviceSerialNumber = cleanAdvertisedText(data.subarray(TEXT_OFFSET, TEXT_OFFSET + TEXT_LENGTH), ' ');

@@ -5,13 +5,16 @@ import type { ParsedAdvertisement } from './scanned-device';
 /** Company id bytes that open a Vega device's manufacturer data. */
 export const VEGA_COMPANY_ID = Object.freeze([77, 4] as const);
 
-/** Minimum length of each packet type: the end of its last field. */
+/**
+ * Minimum length of each packet type: the end of its last number. Texts are
+ * read as far as the packet goes.
+ */
 const MIN_LENGTH: Readonly<Record<number, number>> = Object.freeze({
   1: 16,
-  2: 24,
-  3: 23,
+  2: 4,
+  3: 3,
   4: 19,
-  5: 24,
+  5: 4,
   6: 8,
   7: 15,
 });
