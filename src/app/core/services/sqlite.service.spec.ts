@@ -133,6 +133,16 @@ describe('SqliteService start-up', () => {
     await expect(start('android', '1', broken).createDB('BLE.db')).rejects.toThrow('no wasm');
   });
 
+  it('does not wait for ever on a database that never opens', async () => {
+    vi.useFakeTimers();
+    const hanging = { open: () => new Promise<void>(() => undefined) } as unknown as SqlDatabase;
+    const opening = start('ios', '1', () => hanging).createDB('BLE.db');
+    const outcome = expect(opening).rejects.toThrow('opening BLE.db timed out');
+    await vi.advanceTimersByTimeAsync(20000);
+    await outcome;
+    vi.useRealTimers();
+  });
+
   it('goes on without a database on the desktop, and every operation answers its failure value', async () => {
     const service = start('desktop', '1', () => new SqlJsDatabase('BLE.db', () => Promise.reject(new Error('locked')), files));
     await expect(service.createDB('BLE.db')).resolves.toBeUndefined();

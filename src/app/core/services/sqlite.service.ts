@@ -11,6 +11,17 @@ export const DATABASE_APP_VERSION = new InjectionToken<string>('DATABASE_APP_VER
   factory: () => versionString(),
 });
 
+/** How long opening the database may take before start-up goes on without it. */
+export const DATABASE_OPEN_TIMEOUT_MS = 20000;
+
+function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+}
+
 /** The app's tables; statements that take a table name accept only these. */
 export const APP_TABLES = [
   'customer',
@@ -122,7 +133,7 @@ export class SqliteService {
   async createDB(name: string): Promise<void> {
     const db = this.createDatabase(name);
     try {
-      await db.open();
+      await withTimeout(db.open(), DATABASE_OPEN_TIMEOUT_MS, `opening ${name} timed out`);
     } catch (error) {
       console.error(`SqliteService: database ${name} cannot be opened`, error);
       if (this.platform.isPhone()) {
