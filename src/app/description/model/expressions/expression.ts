@@ -1,0 +1,81 @@
+import type { JsonValue } from '../document/json-value';
+import type { Concept } from '../labels/concept';
+import type { Reference } from './reference';
+import type { Statement } from './statement';
+import type { Value } from '../labels/value';
+
+/** A node of a condition or method expression. */
+export class Expression {
+  type?: string;
+  value?: Value;
+  reference?: Reference | null;
+  leftOperand?: Expression;
+  rightOperand?: Expression;
+  operand1?: Expression;
+  operand2?: Expression;
+  args?: Statement;
+  concept?: JsonValue | Concept;
+  indexExpression?: Expression;
+  name?: JsonValue;
+
+  getType(): string | undefined {
+    return this.type;
+  }
+  setType(value: string | undefined): void {
+    this.type = value;
+  }
+  getValue(): Value | undefined {
+    return this.value;
+  }
+  setValue(value: Value | undefined): void {
+    this.value = value;
+  }
+  getReference(): Reference | null | undefined {
+    return this.reference;
+  }
+  setReference(value: Reference | null | undefined): void {
+    this.reference = value;
+  }
+  getLeftOperand(): Expression | undefined {
+    return this.leftOperand;
+  }
+  setLeftOperand(value: Expression | undefined): void {
+    this.leftOperand = value;
+  }
+  getRightOperand(): Expression | undefined {
+    return this.rightOperand;
+  }
+  setRightOperand(value: Expression | undefined): void {
+    this.rightOperand = value;
+  }
+  getOperand1(): Expression | undefined {
+    return this.operand1;
+  }
+  setOperand1(value: Expression | undefined): void {
+    this.operand1 = value;
+  }
+  getOperand2(): Expression | undefined {
+    return this.operand2;
+  }
+  setOperand2(value: Expression | undefined): void {
+    this.operand2 = value;
+  }
+  getArgs(): Statement | undefined {
+    return this.args;
+  }
+  setArgs(value: Statement | undefined): void {
+    this.args = value;
+  }
+  getConcept(): JsonValue | Concept | undefined {
+    return this.concept;
+  }
+  setConcept(value: JsonValue | Concept | undefined): void {
+    this.concept = value;
+  }
+  getIndexExpression(): Expression | undefined {
+    return this.indexExpression;
+  }
+  setIndexExpression(value: Expression | undefined): void {
+    this.indexExpression = value;
+  }
+}

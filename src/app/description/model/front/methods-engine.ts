@@ -1,0 +1,39 @@
+import type { Expression } from '../expressions/expression';
+import type { ExpressionSpecifier } from '../expressions/expression-specifier';
+import type { EDDParserDataStore } from '../store/edd-parser-data-store';
+import type { EDDJsonParser } from './edd-json-parser';
+
+/** Value context of the condition interpreter; its shape belongs to the interpreter. */
+export type ConditionContext = unknown;
+
+/** The condition interpreter that evaluates the description's IF and SELECT nodes. */
+export interface ConditionInterpreter {
+  populateStorageValue(context: ConditionContext, store?: EDDParserDataStore, values?: Record<string, unknown>): void | Promise<void>;
+  IfImplementation(
+    expression: Expression | undefined,
+    thenBranch: ExpressionSpecifier | undefined,
+    elseBranch: ExpressionSpecifier | undefined,
+    context: ConditionContext,
+  ): ExpressionSpecifier | undefined | Promise<ExpressionSpecifier | undefined>;
+  evaluateExpression(node: Expression | undefined, context: ConditionContext): unknown;
+}
+
+/** The method evaluator that compiles and runs the description's methods. */
+export interface DescriptionMethodEvaluator {
+  setCommunicationService(service: unknown): void;
+  callMethodDependency(store: EDDParserDataStore, methodId: string): string[] | undefined | Promise<string[] | undefined>;
+  executeMethod(methodId: string, args: unknown[] | undefined, store: EDDParserDataStore): Promise<unknown>;
+}
+
+/**
+ * Builds the condition interpreter, the method evaluator and the built-in functions for one
+ * description. Plugged in by the methods subsystem; without it conditions select nothing and
+ * methods cannot run.
+ */
+export interface DescriptionMethodsEngine {
+  createUtils(): unknown;
+  createContext(): ConditionContext;
+  createMethodEvalution(utils: unknown, description: EDDJsonParser): ConditionInterpreter;
+  createMethodEvaluator(description: EDDJsonParser): DescriptionMethodEvaluator;
+  createBuiltInFunctions(description: EDDJsonParser): unknown;
+}

@@ -1,0 +1,286 @@
+import type { JsonValue, DependencyMap } from '../document/json-value';
+import type { ActionsSpecifierList } from './actions-specifier-list';
+import type { CommandInformation } from '../commands/command-information';
+import type { Concept } from '../labels/concept';
+import type { EnumerationList } from './enumeration-list';
+import type { ExpressionSpecifier } from '../expressions/expression-specifier';
+import type { Member } from '../members/member';
+import type { ParameterUnit } from '../labels/parameter-unit';
+
+/** One parameter node of any of the seven parameter kinds. */
+export class Parameter {
+  id_key?: string;
+  type_key?: string;
+  concept?: Concept;
+  hasOPCUABrowseName?: JsonValue;
+  hasOPCUANodeIdList?: string[];
+  hasDictionaryEntry?: JsonValue;
+  dms_hasDataType_key?: string;
+  dms_hasStringLen?: JsonValue;
+  hasIntegerFormat?: JsonValue;
+  DataSize?: number;
+  dms_hasScalingFactor?: ExpressionSpecifier;
+  hasArrayType?: JsonValue;
+  hasNumberOfElements?: JsonValue;
+  isIndexInto?: JsonValue;
+  memberList?: Member[];
+  dms_hasDisplayFormat?: ExpressionSpecifier;
+  dms_hasEditFormat?: ExpressionSpecifier;
+  parameterUnit?: ParameterUnit;
+  enumerationList?: EnumerationList;
+  minValue?: ExpressionSpecifier;
+  maxValue?: ExpressionSpecifier;
+  defaultValue?: ExpressionSpecifier;
+  dms_hasHandling_key?: ExpressionSpecifier;
+  hasValidity?: ExpressionSpecifier;
+  isLocal?: JsonValue;
+  isPrivate: JsonValue = false;
+  isDynamic = false;
+  modbusRegister?: JsonValue;
+  modbusCoil?: JsonValue;
+  hasReplyCommandList?: CommandInformation[];
+  hasRequestCommandList?: CommandInformation[];
+  postEditAction?: ActionsSpecifierList;
+  postReadAction?: ActionsSpecifierList;
+  postWriteAction?: ActionsSpecifierList;
+  refreshAction?: ActionsSpecifierList;
+  dependentParameterList?: DependencyMap;
+  currentValue?: JsonValue;
+  primaryCache?: unknown;
+  isCommand?: boolean;
+
+  getId_key(): string | undefined {
+    return this.id_key;
+  }
+  setId_key(value: string | undefined): void {
+    this.id_key = value;
+  }
+  getType_key(): string | undefined {
+    return this.type_key;
+  }
+  setType_key(value: string | undefined): void {
+    this.type_key = value;
+  }
+  getConcept(): Concept | undefined {
+    return this.concept;
+  }
+  setConcept(value: Concept | undefined): void {
+    this.concept = value;
+  }
+  getHasOPCUABrowseName(): JsonValue | undefined {
+    return this.hasOPCUABrowseName;
+  }
+  setHasOPCUABrowseName(value: JsonValue | undefined): void {
+    this.hasOPCUABrowseName = value;
+  }
+  getHasOPCUANodeIdList(): string[] | undefined {
+    return this.hasOPCUANodeIdList;
+  }
+  setHasOPCUANodeIdList(value: string[] | undefined): void {
+    this.hasOPCUANodeIdList = value;
+  }
+  getHasDictionaryEntry(): JsonValue | undefined {
+    return this.hasDictionaryEntry;
+  }
+  setHasDictionaryEntry(value: JsonValue | undefined): void {
+    this.hasDictionaryEntry = value;
+  }
+  getDms_hasDataType_key(): string | undefined {
+    return this.dms_hasDataType_key;
+  }
+  setDms_hasDataType_key(value: string | undefined): void {
+    this.dms_hasDataType_key = value;
+  }
+  getDms_hasStringLen(): JsonValue | undefined {
+    return this.dms_hasStringLen;
+  }
+  setDms_hasStringLen(value: JsonValue | undefined): void {
+    this.dms_hasStringLen = value;
+  }
+  getHasIntegerFormat(): JsonValue | undefined {
+    return this.hasIntegerFormat;
+  }
+  setHasIntegerFormat(value: JsonValue | undefined): void {
+    this.hasIntegerFormat = value;
+  }
+  getDms_hasScalingFactor(): ExpressionSpecifier | undefined {
+    return this.dms_hasScalingFactor;
+  }
+  setDms_hasScalingFactor(value: ExpressionSpecifier | undefined): void {
+    this.dms_hasScalingFactor = value;
+  }
+  getHasArrayType(): JsonValue | undefined {
+    return this.hasArrayType;
+  }
+  setHasArrayType(value: JsonValue | undefined): void {
+    this.hasArrayType = value;
+  }
+  getHasNumberOfElements(): JsonValue | undefined {
+    return this.hasNumberOfElements;
+  }
+  setHasNumberOfElements(value: JsonValue | undefined): void {
+    this.hasNumberOfElements = value;
+  }
+  getIsIndexInto(): JsonValue | undefined {
+    return this.isIndexInto;
+  }
+  setIsIndexInto(value: JsonValue | undefined): void {
+    this.isIndexInto = value;
+  }
+  getMemberList(): Member[] | undefined {
+    return this.memberList;
+  }
+  setMemberList(value: Member[] | undefined): void {
+    this.memberList = value;
+  }
+  getDms_hasDisplayFormat(): ExpressionSpecifier | undefined {
+    return this.dms_hasDisplayFormat;
+  }
+  setDms_hasDisplayFormat(value: ExpressionSpecifier | undefined): void {
+    this.dms_hasDisplayFormat = value;
+  }
+  getDms_hasEditFormat(): ExpressionSpecifier | undefined {
+    return this.dms_hasEditFormat;
+  }
+  setDms_hasEditFormat(value: ExpressionSpecifier | undefined): void {
+    this.dms_hasEditFormat = value;
+  }
+  getParameterUnit(): ParameterUnit | undefined {
+    return this.parameterUnit;
+  }
+  setParameterUnit(value: ParameterUnit | undefined): void {
+    this.parameterUnit = value;
+  }
+  getEnumerationList(): EnumerationList | undefined {
+    return this.enumerationList;
+  }
+  setEnumerationList(value: EnumerationList | undefined): void {
+    this.enumerationList = value;
+  }
+  getMinValue(): ExpressionSpecifier | undefined {
+    return this.minValue;
+  }
+  setMinValue(value: ExpressionSpecifier | undefined): void {
+    this.minValue = value;
+  }
+  getMaxValue(): ExpressionSpecifier | undefined {
+    return this.maxValue;
+  }
+  setMaxValue(value: ExpressionSpecifier | undefined): void {
+    this.maxValue = value;
+  }
+  getDefaultValue(): ExpressionSpecifier | undefined {
+    return this.defaultValue;
+  }
+  setDefaultValue(value: ExpressionSpecifier | undefined): void {
+    this.defaultValue = value;
+  }
+  getDms_hasHandling_key(): ExpressionSpecifier | undefined {
+    return this.dms_hasHandling_key;
+  }
+  setDms_hasHandling_key(value: ExpressionSpecifier | undefined): void {
+    this.dms_hasHandling_key = value;
+  }
+  getHasValidity(): ExpressionSpecifier | undefined {
+    return this.hasValidity;
+  }
+  setHasValidity(value: ExpressionSpecifier | undefined): void {
+    this.hasValidity = value;
+  }
+  isIsLocal(): JsonValue | undefined {
+    return this.isLocal;
+  }
+  getIsLocal(): JsonValue | undefined {
+    return this.isLocal;
+  }
+  setIsLocal(value: JsonValue | undefined): void {
+    this.isLocal = value;
+  }
+  getIsPrivate(): boolean {
+    return !!this.isPrivate;
+  }
+  setIsPrivate(value: JsonValue): void {
+    this.isPrivate = value;
+  }
+  isIsDynamic(): boolean {
+    return this.isDynamic;
+  }
+  getIsDynamic(): boolean {
+    return this.isDynamic;
+  }
+  setIsDynamic(value: boolean): void {
+    this.isDynamic = value;
+  }
+  getModbusRegister(): JsonValue | undefined {
+    return this.modbusRegister;
+  }
+  setModbusRegister(value: JsonValue | undefined): void {
+    this.modbusRegister = value;
+  }
+  getModbusCoil(): JsonValue | undefined {
+    return this.modbusCoil;
+  }
+  setModbusCoil(value: JsonValue | undefined): void {
+    this.modbusCoil = value;
+  }
+  getHasReplyCommandList(): CommandInformation[] | undefined {
+    return this.hasReplyCommandList;
+  }
+  setHasReplyCommandList(value: CommandInformation[] | undefined): void {
+    this.hasReplyCommandList = value;
+  }
+  getHasRequestCommandList(): CommandInformation[] | undefined {
+    return this.hasRequestCommandList;
+  }
+  setHasRequestCommandList(value: CommandInformation[] | undefined): void {
+    this.hasRequestCommandList = value;
+  }
+  getPostEditAction(): ActionsSpecifierList | undefined {
+    return this.postEditAction;
+  }
+  setPostEditAction(value: ActionsSpecifierList | undefined): void {
+    this.postEditAction = value;
+  }
+  getPostReadAction(): ActionsSpecifierList | undefined {
+    return this.postReadAction;
+  }
+  setPostReadAction(value: ActionsSpecifierList | undefined): void {
+    this.postReadAction = value;
+  }
+  getPostWriteAction(): ActionsSpecifierList | undefined {
+    return this.postWriteAction;
+  }
+  setPostWriteAction(value: ActionsSpecifierList | undefined): void {
+    this.postWriteAction = value;
+  }
+  getRefreshAction(): ActionsSpecifierList | undefined {
+    return this.refreshAction;
+  }
+  setRefreshAction(value: ActionsSpecifierList | undefined): void {
+    this.refreshAction = value;
+  }
+  getDependentParameterList(): DependencyMap | undefined {
+    return this.dependentParameterList;
+  }
+  setDependentParameterList(value: DependencyMap | undefined): void {
+    this.dependentParameterList = value;
+  }
+  getCurrentValue(): JsonValue | undefined {
+    return this.currentValue;
+  }
+  setCurrentValue(value: JsonValue | undefined): void {
+    this.currentValue = value;
+  }
+  getPrimaryCache(): unknown | undefined {
+    return this.primaryCache;
+  }
+  setPrimaryCache(value: unknown | undefined): void {
+    this.primaryCache = value;
+  }
+  getIsCommand(): boolean | undefined {
+    return this.isCommand;
+  }
+  setIsCommand(value: boolean | undefined): void {
+    this.isCommand = value;
+  }
+}

@@ -1,0 +1,393 @@
+import type { Observable } from 'rxjs';
+import type { Parameter } from '../parameters/parameter';
+import type { ExpressionSpecifier } from '../expressions/expression-specifier';
+import type { DescriptionLogger } from '../reader/description-logger';
+import { NO_OP_LOGGER } from '../reader/description-logger';
+import {
+  hasRawValue,
+  type ParameterValueEntry,
+  type ParameterValueRecord,
+  type RawValue,
+  type UnitStoreEntry,
+  type ValueStoreState,
+} from './parameter-value-entry';
+import { APP_VALUE_STORE_STATE, type ValueStoreStateContainer } from './value-store-state-container';
+
+/** What a value store reads from the communication service. */
+export interface ValueStoreCommunication {
+  loadParameter(id: string, scope: string | undefined, synchronous: boolean, store: EDDParserDataStore, force: boolean): Promise<unknown>;
+}
+
+/** What a value store asks of the description that owns it. */
+export interface ValueStoreOwner {
+  getParameterWithName(id: string): Parameter | undefined;
+  getInterpretation(id: string, rawValue: RawValue | undefined, store: EDDParserDataStore): Promise<string | undefined> | string | undefined;
+  getCommunicationService(): ValueStoreCommunication | undefined;
+  callEDDMethod(methodId: string, args?: unknown[], store?: EDDParserDataStore): Promise<unknown>;
+  readonly logger?: DescriptionLogger;
+}
+
+/** Entries a batch may carry: an ordered map (or record) id -> entry, an entry may be missing. */
+export type ParameterBatch = ReadonlyMap<string, ParameterValueEntry | undefined> | Readonly<Record<string, ParameterValueEntry | undefined>>;
+
+const PRESET_VALUES: Readonly<Record<string, RawValue | undefined>> = {
+  varParameterReset_ActiveResetType: 2,
+  varShowFalseSignal: 0,
+  varApprovalSil: 0,
+  varApprovalWhg: 0,
+  var_order_number: undefined,
+  varResetUserMinMaxLevelDistance_ResetAction: undefined,
+  varDeviceIdentificationDADO30_Variant: undefined,
+  varResetUserMinMaxElectronicTemperature_ResetAction: undefined,
+  varParameterizationState_State: undefined,
+  varParameterizationState_ConnectionState: undefined,
+  varEchoCurveSeek_GUI_Id: undefined,
+  varEchoCurveSeek_PacketNumber: undefined,
+  varEchoCurveTransmissionFinished_GUI_Id: undefined,
+};
+
+function presetEntries(): ParameterValueRecord {
+  const entries: ParameterValueRecord = {};
+  for (const [id, raw] of Object.entries(PRESET_VALUES)) {
+    entries[id] = raw === undefined ? {} : { rawDecoded: raw };
+  }
+  return entries;
+}
+
+function batchEntries(batch: ParameterBatch): [string, ParameterValueEntry | undefined][] {
+  return batch instanceof Map ? [...batch.entries()] : Object.entries(batch as Record<string, ParameterValueEntry | undefined>);
+}
+
+function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+function own<T>(record: Record<string, T>, id: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(record, id) ? record[id] : undefined;
+}
+
+function isOlder(a: ParameterValueEntry, b: ParameterValueEntry): boolean {
+  return a.timestamp !== undefined && b.timestamp !== undefined && a.timestamp < b.timestamp;
+}
+
+/**
+ * Values of device parameters. All stores share one record (published on one stream); each store
+ * keeps its own working copy, and a child store (a method run) has the root store as parent.
+ */
+export class EDDParserDataStore {
+  temporaryData: ParameterValueRecord = {};
+  parentStore?: EDDParserDataStore;
+  eddParserInstance: ValueStoreOwner;
+  defaultMaxAge = 30;
+
+  readonly globalStateChanged: Observable<ValueStoreState | undefined>;
+
+  private readonly shared: ValueStoreStateContainer;
+
+  constructor(parentStore: EDDParserDataStore | undefined, owner: ValueStoreOwner, shared: ValueStoreStateContainer = APP_VALUE_STORE_STATE) {
+    this.parentStore = parentStore;
+    this.eddParserInstance = owner;
+    this.shared = shared;
+    this.globalStateChanged = shared.changes;
+    if (parentStore) {
+      const state = shared.read();
+      shared.write({ allData: state.allData, dynamicParameters: {} });
+      this.temporaryData = structuredClone(parentStore.temporaryData);
+    } else {
+      this.clearState();
+    }
+  }
+
+  private get logger(): DescriptionLogger {
+    return this.eddParserInstance.logger ?? NO_OP_LOGGER;
+  }
+
+  isTooOld(timestamp: number | undefined, maxAge: number | undefined): boolean {
+    if (!timestamp || !maxAge || maxAge <= 0) {
+      return false;
+    }
+    return nowSeconds() - timestamp > maxAge;
+  }
+
+  async getSpecificParameter(id: string, maxAge?: number, load = false): Promise<ParameterValueEntry | undefined> {
+    const usable = (entry: ParameterValueEntry | undefined): entry is ParameterValueEntry =>
+      hasRawValue(entry) && !entry.isDynamic && !this.isTooOld(entry.timestamp, maxAge);
+    const working = own(this.temporaryData, id);
+    if (usable(working)) {
+      return working;
+    }
+    const stored = own(this.shared.read().allData, id);
+    if (usable(stored)) {
+      if (own(this.temporaryData, id) === undefined) {
+        this.temporaryData[id] = stored;
+      }
+      return stored;
+    }
+    if (this.parentStore) {
+      const fromParent = await this.parentStore.getSpecificParameter(id, maxAge, false);
+      if (hasRawValue(fromParent) && !fromParent.isDynamic) {
+        return fromParent;
+      }
+    }
+    const communication = this.eddParserInstance.getCommunicationService();
+    if (load && communication) {
+      this.logger.log('load because not available');
+      this.logger.log('communication service is available');
+      await communication.loadParameter(id, undefined, true, this, true);
+      const refresh = this.eddParserInstance.getParameterWithName(id)?.refreshAction?.member?.[0]?.reference?.name;
+      if (typeof refresh === 'string') {
+        await this.eddParserInstance.callEDDMethod(refresh, undefined, this);
+      }
+      this.logger.log('loaded should be available');
+      return own(this.shared.read().allData, id);
+    }
+    return undefined;
+  }
+
+  async getEchoParameterValue(id: string, maxAge?: number, load = false): Promise<ParameterValueEntry | undefined> {
+    const usable = (entry: ParameterValueEntry | undefined): entry is ParameterValueEntry =>
+      hasRawValue(entry) && !this.isTooOld(entry.timestamp, maxAge);
+    const working = own(this.temporaryData, id);
+    if (usable(working)) {
+      return working;
+    }
+    const stored = own(this.shared.read().allData, id);
+    if (usable(stored)) {
+      if (own(this.temporaryData, id) === undefined) {
+        this.temporaryData[id] = stored;
+      }
+      return stored;
+    }
+    if (this.parentStore) {
+      const fromParent = await this.parentStore.getEchoParameterValue(id, maxAge, false);
+      if (hasRawValue(fromParent)) {
+        return fromParent;
+      }
+    }
+    const communication = this.eddParserInstance.getCommunicationService();
+    if (load && communication) {
+      await communication.loadParameter(id, undefined, true, this, true);
+      return this.getEchoParameterValue(id, this.defaultMaxAge, false);
+    }
+    return undefined;
+  }
+
+  /**
+   * Merges a batch into the working copy and the shared record. The record is re-read just before
+   * the write and only this batch's ids are replaced in it, so merges that overlap in time
+   * (a merge waits on display texts) never drop each other's entries.
+   */
+  async addParameters(batch: ParameterBatch, scope?: string, rawOnly = false): Promise<void> {
+    const start = this.shared.read();
+    const units = start.unitsForParamters;
+    const values = start.allData;
+    const appendedToScope: string[] = [];
+    const scopeStart = scope !== undefined ? [...(own(start.dynamicParameters, scope) ?? [])] : [];
+    const touchedValues = new Set<string>();
+    const touchedUnits = new Set<string>();
+    let changed = false;
+
+    // Keep the newer of the working copy and the shared record for every id both hold.
+    for (const [id, stored] of Object.entries(values)) {
+      const working = own(this.temporaryData, id);
+      if (!working) {
+        continue;
+      }
+      if (isOlder(stored, working)) {
+        values[id] = structuredClone(working);
+        touchedValues.add(id);
+      } else if (isOlder(working, stored)) {
+        this.temporaryData[id] = stored;
+      }
+    }
+
+    const updateUnit = (id: string, entry: ParameterValueEntry): void => {
+      const known = own(units, id);
+      if (entry.unit !== undefined && known && known.unit !== entry.unit) {
+        units[id] = { unit: entry.unit, timestamp: entry.timestamp };
+        touchedUnits.add(id);
+      }
+    };
+
+    for (const [id, entry] of batchEntries(batch)) {
+      const working = own(this.temporaryData, id);
+      if (rawOnly && entry && working) {
+        working.rawDecoded = entry.rawDecoded;
+      } else if (entry) {
+        this.temporaryData[id] = entry;
+      } else {
+        delete this.temporaryData[id];
+      }
+      if (!entry) {
+        continue;
+      }
+      const stored = own(values, id);
+      if (!entry.isInfo && (hasRawValue(entry) || stored !== undefined)) {
+        changed = true;
+        if (rawOnly && stored) {
+          stored.rawDecoded = entry.rawDecoded;
+          stored.timestamp = entry.timestamp;
+        } else {
+          values[id] = structuredClone(entry);
+        }
+        touchedValues.add(id);
+        updateUnit(id, entry);
+      }
+      if (entry.isDynamic && scope !== undefined && entry.rawDecoded !== own(values, id)?.rawDecoded) {
+        appendedToScope.push(id);
+        changed = true;
+        updateUnit(id, entry);
+      }
+      const text = await this.displayTextFor(id, entry);
+      const current = own(this.temporaryData, id);
+      if (current) {
+        current.displayValue = text;
+      }
+      const target = own(values, id);
+      if (target) {
+        target.displayValue = text;
+        target.timestamp = entry.timestamp;
+      } else {
+        values[id] = { displayValue: text, timestamp: entry.timestamp };
+      }
+      touchedValues.add(id);
+    }
+
+    if (!changed) {
+      return;
+    }
+    const latest = this.shared.read();
+    for (const id of touchedValues) {
+      const value = own(values, id);
+      if (value) {
+        latest.allData[id] = value;
+      }
+    }
+    const patch: Partial<ValueStoreState> = { allData: latest.allData, dynamicParameters: latest.dynamicParameters };
+    if (touchedUnits.size > 0) {
+      for (const id of touchedUnits) {
+        const unit = own(units, id);
+        if (unit) {
+          latest.unitsForParamters[id] = unit;
+        }
+      }
+      patch.unitsForParamters = latest.unitsForParamters;
+    }
+    if (scope !== undefined) {
+      const list = own(latest.dynamicParameters, scope) ?? scopeStart;
+      for (const id of appendedToScope) {
+        list.push(id);
+      }
+      latest.dynamicParameters[scope] = list;
+    }
+    this.shared.write(patch);
+  }
+
+  /** Text shown for an entry; a failing lookup leaves the raw value as text and does not stop the batch. */
+  private async displayTextFor(id: string, entry: ParameterValueEntry): Promise<string | number | undefined> {
+    const raw = entry.rawDecoded;
+    let interpretation: string | undefined;
+    try {
+      interpretation = await this.eddParserInstance.getInterpretation(id, raw, this);
+    } catch (error) {
+      this.logger.log('display text failed for', id, error instanceof Error ? error.message : String(error));
+      interpretation = undefined;
+    }
+    if (typeof raw === 'string' || raw instanceof Date || Array.isArray(raw) || raw === null) {
+      return undefined;
+    }
+    return interpretation ?? raw ?? entry.displayValue;
+  }
+
+  async transferDataToParentStore(): Promise<void> {
+    if (this.parentStore) {
+      await this.parentStore.addParameters(this.shared.read().allData);
+      await this.parentStore.addParameters(this.temporaryData);
+    }
+    this.logger.log('transferring to parent store');
+    this.temporaryData = structuredClone(this.temporaryData);
+  }
+
+  clearState(): void {
+    const preset = presetEntries();
+    this.shared.write({ unitsForParamters: {}, allData: preset, dynamicParameters: {} });
+    this.temporaryData = structuredClone(preset);
+  }
+
+  clearTemporaryState(): void {
+    this.temporaryData = presetEntries();
+  }
+
+  clearSpecificParameter(id: string): void {
+    const state = this.shared.read();
+    delete state.allData[id];
+    delete state.unitsForParamters[id];
+    this.shared.write({ allData: state.allData, unitsForParamters: state.unitsForParamters });
+    this.temporaryData = state.allData;
+  }
+
+  getAllDataSnapshot(): ParameterValueRecord {
+    return this.shared.read().allData;
+  }
+
+  getUnitStoreSnapshot(): Record<string, UnitStoreEntry> {
+    return this.shared.read().unitsForParamters;
+  }
+
+  getDynamicParameterNamesForScope(scope?: string): string[] | undefined {
+    const state = this.shared.read();
+    if (scope !== undefined) {
+      return own(state.dynamicParameters, scope);
+    }
+    return Object.entries(state.allData)
+      .filter(([, entry]) => entry.isDynamic)
+      .map(([id]) => id);
+  }
+
+  getParameterValueOfArray(arrayId: string, position: number): RawValue | ExpressionSpecifier | undefined {
+    const parameter = this.eddParserInstance.getParameterWithName(arrayId);
+    const members = parameter?.memberList;
+    if (!parameter || !members || position < 0 || position >= members.length) {
+      return undefined;
+    }
+    const elementId = members[position]?.reference?.name;
+    const entry = typeof elementId === 'string' ? own(this.shared.read().allData, elementId) : undefined;
+    return hasRawValue(entry) ? entry.rawDecoded : parameter.defaultValue;
+  }
+
+  getParameterLabelValueOfArray(arrayId: string, index: number): string | number {
+    const parameter = this.eddParserInstance.getParameterWithName(arrayId);
+    const member = parameter?.memberList?.find((m) => m.dms_hasElementIndex === index);
+    const id = member?.reference?.name;
+    return typeof id === 'string' ? id : index;
+  }
+
+  removeParameters(ids: string[]): void {
+    const state = this.shared.read();
+    for (const id of ids) {
+      delete state.allData[id];
+    }
+    for (const [scope, list] of Object.entries(state.dynamicParameters)) {
+      state.dynamicParameters[scope] = list.filter((id) => !ids.includes(id));
+    }
+    this.shared.write({ allData: state.allData, dynamicParameters: state.dynamicParameters });
+  }
+
+  addDynamicParameterNamesForScope(scope: string, ids: string[]): void {
+    const state = this.shared.read();
+    const list = own(state.dynamicParameters, scope) ?? [];
+    for (const id of ids) {
+      if (!list.includes(id)) {
+        list.push(id);
+      }
+    }
+    state.dynamicParameters[scope] = list;
+    this.shared.write({ dynamicParameters: state.dynamicParameters });
+  }
+
+  dirtySetRawValueForParameterWithName(id: string, entry: ParameterValueEntry): void {
+    const state = this.shared.read();
+    state.allData[id] = entry;
+    this.shared.write({ allData: state.allData });
+  }
+}
