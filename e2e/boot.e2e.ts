@@ -40,6 +40,7 @@ describe('browser build start-up', () => {
     await expect.poll(() => page.locator('#sidemenu_label_TID_Support').count()).toBe(1);
     await page.locator('#sidemenu_label_hamburger').click();
     await page.locator('#sidemenu_label_TID_AppSettings').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/boot-side-menu.png' });
     await context.close();
   });

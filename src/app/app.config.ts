@@ -8,13 +8,13 @@ import {
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
-import { provideTranslateParser, provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateLoader, provideTranslateParser, provideTranslateService } from '@ngx-translate/core';
 
 import { routes } from './app.routes';
 import { ScreenProfileService } from './core/services/device-profile.service';
 import { GlobalErrorHandler } from './core/startup/global-error-handler';
 import { BraceTranslateParser } from './core/translation/brace-translate-parser';
+import { DictionaryLoader } from './core/translation/dictionary-loader';
 import { provideAppStore } from './core/app-store.providers';
 import { provideAppServices } from './core/app-services.providers';
 
@@ -27,7 +27,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withRouterConfig({ onSameUrlNavigation: 'reload' })),
     provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      loader: provideTranslateLoader(DictionaryLoader),
       parser: provideTranslateParser(BraceTranslateParser),
       fallbackLang: 'en',
     }),

@@ -1,23 +1,13 @@
 import { EnvironmentProviders, Provider, isDevMode } from '@angular/core';
-import { provideStore } from '@ngrx/store';
 import { provideStoreDevtools } from '@ngrx/store-devtools';
 
-import { rootReducers } from './store/root.reducers';
+import { actionSanitizer, provideBluetoothStore, stateSanitizer } from './store';
 
-/** Root store; immutability checks stay off because reducers write into dispatched records. */
+/** The state store; the inspection hook only in development builds, and never with secrets. */
 export function provideAppStore(): (Provider | EnvironmentProviders)[] {
-  const providers: (Provider | EnvironmentProviders)[] = [
-    provideStore(rootReducers, {
-      runtimeChecks: {
-        strictStateImmutability: false,
-        strictActionImmutability: false,
-        strictStateSerializability: false,
-        strictActionSerializability: false,
-      },
-    }),
-  ];
+  const providers: (Provider | EnvironmentProviders)[] = [...provideBluetoothStore()];
   if (isDevMode()) {
-    providers.push(provideStoreDevtools({ maxAge: 10, logOnly: true, autoPause: true }));
+    providers.push(provideStoreDevtools({ maxAge: 10, logOnly: true, autoPause: true, actionSanitizer, stateSanitizer }));
   }
   return providers;
 }
