@@ -1,6 +1,6 @@
 import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Directory } from '@capacitor/filesystem';
+import { Directory, Encoding } from '@capacitor/filesystem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DESKTOP_SHELL } from '../platform/desktop/desktop-shell';
 import { FakeCustomPlugin } from '../platform/fakes/fake-custom-plugin';
@@ -169,6 +169,12 @@ describe('FileService reading and picking', () => {
   it('reads a file as bytes', async () => {
     const buffer = await service('android').readFile(new Blob([encoded]), FileReadMode.ARRAY_BUFFER);
     expect(new Uint8Array(buffer as ArrayBuffer)).toEqual(encoded);
+  });
+
+  it('reads a phone file by its path', async () => {
+    await fs.writeFile({ path: 'file:///storage/emulated/0/Download/r.csv', data: text, encoding: Encoding.UTF8 });
+    expect(await service('android').readFile('file:///storage/emulated/0/Download/r.csv')).toBe(text);
+    expect(await service('android').readFile('file:///missing.csv')).toBe(false);
   });
 
   it('answers false for a file that cannot be read', async () => {

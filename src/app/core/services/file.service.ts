@@ -212,10 +212,13 @@ export class FileService {
     return false;
   }
 
-  /** A file's content as text, binary string or bytes; false when it cannot be read. */
-  async readFile(entry: Blob, mode: FileReadMode = FileReadMode.TEXT): Promise<string | ArrayBuffer | false> {
+  /**
+   * A file's content as text, binary string or bytes; false when it cannot be
+   * read. The entry is a picked file, or the path or file URI of a phone file.
+   */
+  async readFile(entry: Blob | string, mode: FileReadMode = FileReadMode.TEXT): Promise<string | ArrayBuffer | false> {
     try {
-      const buffer = await entry.arrayBuffer();
+      const buffer = typeof entry === 'string' ? await this.readPhoneFile(entry) : await entry.arrayBuffer();
       switch (mode) {
         case FileReadMode.ARRAY_BUFFER:
           return buffer;
@@ -314,6 +317,14 @@ export class FileService {
     return this.platform.isIos()
       ? { directory: Directory.Documents, path: name }
       : { directory: Directory.ExternalStorage, path: AppStrings.DOWNLOAD + name };
+  }
+
+  private async readPhoneFile(path: string): Promise<ArrayBuffer> {
+    const { data } = await this.filesystem.readFile({ path });
+    if (typeof data !== 'string') {
+      return data.arrayBuffer();
+    }
+    return Uint8Array.from(atob(data), (c) => c.charCodeAt(0)).buffer;
   }
 
   private async androidSdk(): Promise<number> {

@@ -179,9 +179,11 @@ describe('SqliteService rows', () => {
     expect(snapshot).toMatchObject({ SNAPSHOT_NAME: tricky, DEVICE_DATA: '{"a":"\'"}' });
   });
 
-  it('updates and deletes customers by id', async () => {
+  it('updates and deletes customers by id, taking the values one by one or as a list', async () => {
     await service.insertCustomerTable('a', 'b', 'c');
-    await service.insertCustomerTable('d', 'e', 'f');
+    await service.insertCustomerTable(['d', 'e', 'f']);
+    expect(await service.updateCustomerTable(['X', 'Y', 'Z', 2])).toBe(true);
+    expect(await service.getCustomerData()).toContainEqual({ id: 2, name: 'X', address: 'Y', email: 'Z' });
     expect(await service.updateCustomerTable('A', 'B', 'C', 1)).toBe(true);
     expect(await service.deleteCustomer(2)).toBe(true);
     expect(await service.getCustomerData()).toEqual([{ id: 1, name: 'A', address: 'B', email: 'C' }]);

@@ -187,12 +187,22 @@ export class SqliteService {
     await this.tryRun('UPDATE license_agreement SET agreement = ?, app_version = ? WHERE id = 1', bound);
   }
 
-  insertCustomerTable(name: string, address: string, email: string): Promise<boolean> {
-    return this.tryRun('INSERT INTO customer (name, address, email) values (?,?,?)', [name, address, email]);
+  /** Inserts a customer; takes the values one by one or as the list [name, address, email]. */
+  insertCustomerTable(values: readonly [string, string, string]): Promise<boolean>;
+  insertCustomerTable(name: string, address: string, email: string): Promise<boolean>;
+  insertCustomerTable(...args: [readonly [string, string, string]] | [string, string, string]): Promise<boolean> {
+    const values = args.length === 1 ? args[0] : args;
+    return this.tryRun('INSERT INTO customer (name, address, email) values (?,?,?)', values.slice(0, 3));
   }
 
-  updateCustomerTable(name: string, address: string, email: string, id: number | string): Promise<boolean> {
-    return this.tryRun('UPDATE customer SET name = ?, address = ?, email = ? where id = ?', [name, address, email, id]);
+  /** Updates a customer; takes the values one by one or as the list [name, address, email, id]. */
+  updateCustomerTable(values: readonly [string, string, string, number | string]): Promise<boolean>;
+  updateCustomerTable(name: string, address: string, email: string, id: number | string): Promise<boolean>;
+  updateCustomerTable(
+    ...args: [readonly [string, string, string, number | string]] | [string, string, string, number | string]
+  ): Promise<boolean> {
+    const values = args.length === 1 ? args[0] : args;
+    return this.tryRun('UPDATE customer SET name = ?, address = ?, email = ? where id = ?', values.slice(0, 4));
   }
 
   deleteCustomer(id: number | string): Promise<boolean> {
