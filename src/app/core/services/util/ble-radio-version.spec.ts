@@ -18,12 +18,13 @@ describe('bluetoothVersionFromLmp', () => {
 });
 
 describe('queryBleRadioVersion', () => {
-  it.each([
-    ['printed version', async () => ' 10 \n', 5.1],
-    ['no radio', async () => 'Bluetooth device not found.', 0],
-    ['printed nothing', async () => '', false],
+  const printing = (text: string) => (): Promise<string> => Promise.resolve(text);
+  it.each<[string, () => Promise<string>, number | false]>([
+    ['printed version', printing(' 10 \n'), 5.1],
+    ['no radio', printing('Bluetooth device not found.'), 0],
+    ['printed nothing', printing(''), false],
     ['could not start', () => Promise.reject(new Error('spawn failed')), false],
-  ] as const)('%s', async (_name, print, expected) => {
+  ])('%s', async (_name, print, expected) => {
     expect(await queryBleRadioVersion(print)).toBe(expected);
   });
 

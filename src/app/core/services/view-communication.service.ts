@@ -1,0 +1,157 @@
+import { DestroyRef, EventEmitter, inject, Injectable, InjectionToken, Injector, NgZone } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { ScannedDevice } from '../../ble/advertisement/scanned-device';
+
+/** One trend reading. */
+export interface ChartSample {
+  /** Time of the reading, ms since 1970. */
+  x: number;
+  /** Raw decoded value. */
+  y: unknown;
+  /** Unit text of the parameter at that time. */
+  unit?: string;
+}
+
+/** Series id (parameter id) -> samples, oldest first. */
+export type ChartSeriesMap = Record<string, ChartSample[]>;
+/** Chart group id (`parentGroup`) -> series. */
+export type ChartGroupMap = Record<string, ChartSeriesMap>;
+/** Serial number -> chart groups: the trend history of this run. */
+export type ChartDataCache = Record<string, ChartGroupMap>;
+
+/** A chart drawn for an export. */
+export interface ChartCurveImage {
+  curveName: string;
+  /** The chart as a PNG data URL. */
+  chartData: string;
+}
+
+export const DEVICE_SCAN_URL = '/sidemenu/DeviceScan';
+
+/** What the app-wide disconnect needs of the command queue. */
+export interface DisconnectQueuePort {
+  resetForDisconnect(): unknown;
+}
+
+/** What the app-wide disconnect and the start-up hand-over need of the BLE facade. */
+export interface DisconnectBlePort {
+  disconnect(device?: ScannedDevice): unknown;
+  setViewCommunicationService?(vcs: ViewCommunicationService): unknown;
+}
+
+/** What the app-wide disconnect needs of the description service. */
+export interface DisconnectDescriptionPort {
+  eddJSONParser?: { valueStorage?: { clearState(): unknown } | null } | null;
+}
+
+/** Provided by the app with `useExisting` on the communication service. */
+export const VCS_COMMUNICATION_SERVICE = new InjectionToken<DisconnectQueuePort>('VCS_COMMUNICATION_SERVICE');
+/** Provided by the app with `useExisting` on the BLE facade. */
+export const VCS_BLE_SERVICE = new InjectionToken<DisconnectBlePort>('VCS_BLE_SERVICE');
+/** Provided by the app with `useExisting` on the description service. */
+export const VCS_DESCRIPTION_SERVICE = new InjectionToken<DisconnectDescriptionPort>('VCS_DESCRIPTION_SERVICE');
+
+/**
+ * What pages share about the device in hand: the selected device, the trend
+ * history of this run, chart pictures for an export, the swipe-back flag, two
+ * device events and the app-wide disconnect.
+ */
+@Injectable({ providedIn: 'root' })
+export class ViewCommunicationService {
+  private readonly injector = inject(Injector);
+  private readonly router = inject(Router);
+  private readonly zone = inject(NgZone);
+
+  private device: ScannedDevice | undefined = undefined;
+
+  /** The advertised `DeviceName` of the selected device, else its BLE name. */
+  selectedDeviceName: string | undefined = undefined;
+
+  /** Serial number -> chart group -> series -> samples. */
+  chartData: ChartDataCache = {};
+
+  /** Chart id -> picture, prepared by the trend-chart page for the export page. */
+  chartCurves: Record<string, ChartCurveImage> = {};
+
+  /** Charts the chart pages currently show; emptied with the cache. */
+  currentCharts: Record<string, unknown> = {};
+
+  /** Whether the root outlet accepts the swipe-back gesture. */
+  swipeBackEnabled = false;
+
+  /** Raised with true when a time-sync notification of the device arrives. */
+  readonly timeSyncSuccess = new EventEmitter<boolean>();
+
+  /** Raised when the device reports a full security log. */
+  readonly securityLogSuccess = new EventEmitter<boolean>();
+
+  constructor() {
+    // Handed over after creation: the facade may itself be created while this service is.
+    const handOver = setTimeout(() => this.port(VCS_BLE_SERVICE)?.setViewCommunicationService?.(this), 0);
+    inject(DestroyRef).onDestroy(() => clearTimeout(handOver));
+  }
+
+  get selectedDevice(): ScannedDevice | undefined {
+    return this.device;
+  }
+
+  set selectedDevice(device: ScannedDevice | null | undefined) {
+    if (!device) {
+      this.device = undefined;
+      this.selectedDeviceName = undefined;
+      return;
+    }
+    this.device = device;
+    if (device.name === '') {
+      console.warn('no name for device', device.address);
+      return;
+    }
+    const advertised = device.parsedAdvertisement?.DeviceName;
+    this.selectedDeviceName = advertised ? advertised : device.name;
+    const serial = device.parsedAdvertisement?.DeviceSerialNumber;
+    if (serial !== undefined && serial !== null && serial !== '' && !this.chartData[serial]) {
+      this.chartData[serial] = {};
+    }
+  }
+
+  /** Keeps only the samples of that series taken within the last `ageSeconds`. */
+  removeChartDataOlderThanSeconds(serialNumber: string, groupId: string, seriesId: string, ageSeconds: number): void {
+    const series = this.chartData[serialNumber]?.[groupId]?.[seriesId];
+    if (!series) {
+      return;
+    }
+    const limit = Date.now() - ageSeconds * 1000;
+    this.chartData[serialNumber][groupId][seriesId] = series.filter((sample) => sample.x >= limit);
+  }
+
+  /**
+   * The app-wide disconnect: resets the command queue, closes the link, drops the
+   * loaded description and opens the scan page. The steps do not wait for the
+   * link to close. The selection stays until the scan page clears it.
+   */
+  disconnectDevice(): void {
+    this.zone.run(() => {
+      this.port(VCS_COMMUNICATION_SERVICE)?.resetForDisconnect();
+      try {
+        const closing = this.port(VCS_BLE_SERVICE)?.disconnect(this.device);
+        if (closing instanceof Promise) {
+          closing.catch((err: unknown) => console.error('disconnect failed', err));
+        }
+      } catch (err) {
+        console.error('disconnect failed', err);
+      }
+      const descriptions = this.port(VCS_DESCRIPTION_SERVICE);
+      if (descriptions?.eddJSONParser) {
+        descriptions.eddJSONParser.valueStorage?.clearState();
+        descriptions.eddJSONParser = undefined;
+      }
+      void this.router.navigate([DEVICE_SCAN_URL]);
+    });
+  }
+
+  /** Collaborators are looked up when needed, so no creation cycle arises with them. */
+  private port<T>(token: InjectionToken<T>): T | null {
+    return this.injector.get(token, null, { optional: true });
+  }
+}
