@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { PlatformInfo } from '../platform/platform-info';
 import { SerialQueue } from '../platform/serial-queue';
-import { APP_SWITCHES } from './app-switches';
+import { injectAppSwitches } from './app-switches';
 import { FileService } from './file.service';
 
 /** Level texts of log lines; each ends in one blank. */
@@ -31,7 +31,7 @@ export function formatLogLine(level: LogLevel, message: unknown, lineEnd: string
 @Injectable({ providedIn: 'root' })
 export class AppLogger {
   private readonly platform = inject(PlatformInfo);
-  private readonly switches = inject(APP_SWITCHES);
+  private readonly switches = injectAppSwitches();
   private readonly files = inject(FileService);
   private readonly queue = new SerialQueue();
   private logFileChecked = false;

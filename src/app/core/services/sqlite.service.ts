@@ -3,7 +3,7 @@ import { versionString } from '../app-version';
 import { PlatformInfo } from '../platform/platform-info';
 import { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../platform/sql/sql-database';
 import { SQL_DATABASE_FACTORY } from '../platform/sql/sql-database.provider';
-import { APP_SWITCHES } from './app-switches';
+import { injectAppSwitches } from './app-switches';
 
 /** The running version text stored with the agreement answer. */
 export const DATABASE_APP_VERSION = new InjectionToken<string>('DATABASE_APP_VERSION', {
@@ -123,7 +123,7 @@ function asRows<T>(rows: SqlRow[]): T[] {
 export class SqliteService {
   private readonly platform = inject(PlatformInfo);
   private readonly createDatabase = inject(SQL_DATABASE_FACTORY);
-  private readonly switches = inject(APP_SWITCHES);
+  private readonly switches = injectAppSwitches();
   private readonly appVersion = inject(DATABASE_APP_VERSION);
 
   /** The open database; none until `createDB` has opened it. */
