@@ -1,6 +1,5 @@
 import { inject, InjectionToken } from '@angular/core';
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
-import initSqlJs from 'sql.js';
 import { IndexedDbStore } from '../indexed-db-store';
 import { PlatformInfo } from '../platform-info';
 import { CapacitorSqlDatabase } from './capacitor-sql-database';
@@ -24,7 +23,11 @@ export const SQL_DATABASE_FACTORY = new InjectionToken<SqlDatabaseFactory>('SQL_
       if (platform.isBrowser()) {
         return new SqlJsDatabase(
           name,
-          () => initSqlJs({ locateFile: (file: string) => `${SQLJS_WASM_FOLDER}${file}` }),
+          // Loaded on first use, so the phone builds' start bundle does not carry it.
+          async () => {
+            const { default: initSqlJs } = await import('sql.js');
+            return initSqlJs({ locateFile: (file: string) => `${SQLJS_WASM_FOLDER}${file}` });
+          },
           new IndexedDbStore<Uint8Array>(BROWSER_DATABASE_FILES.databaseName, BROWSER_DATABASE_FILES.storeName),
         );
       }
