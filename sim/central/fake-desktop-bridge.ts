@@ -170,7 +170,7 @@ export class FakeDesktopBridge implements DesktopBleBridge {
   readonly failingSubscriptions = new Set<string>();
   /** Names the system reports as paired; null: the system never answers. */
   pairedNames: string[] | null = [];
-  private handlers: { [K in DesktopBridgeEvent]: ((...args: never[]) => void)[] } = { stateChange: [], discover: [], scanStop: [] };
+  private handlers: Record<DesktopBridgeEvent, ((...args: never[]) => void)[]> = { stateChange: [], discover: [], scanStop: [] };
 
   constructor(sims: SimulatedPeripheral[]) {
     this.peripherals = sims.map((s) => new FakeDesktopPeripheral(s, this));

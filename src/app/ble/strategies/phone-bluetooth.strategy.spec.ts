@@ -36,7 +36,7 @@ function makerPeripheral(extraRead?: { characteristic: string; value: number[] }
     extra: [
       { service: N.bondcheck.serviceUUID, characteristic: N.bondcheck.bondcheckCharacteristicUUID, read: new Uint8Array(extraRead?.value ?? [1]) },
       { service: N.timesync.serviceUUID, characteristic: N.timesync.timesyncCharacteristicUUID },
-      { service: N.securitylogFull.serviceUUID, characteristic: N.securitylogFull.securitylogFullCharacteristicUUID, read: new Uint8Array([1]) },
+      { service: N.securitylogFull.serviceUUID, characteristic: N.securitylogFull.securitylogFullCharacteristicUUID, read: new Uint8Array([0]) },
     ],
     advertisements: [new Uint8Array([46, 2, 0, 1, 1, 0, 1, 5])],
   });
@@ -262,6 +262,33 @@ describe('PhoneBluetoothStrategy: reconnect cycle', () => {
     expect(reasons(r)).toEqual(['reconnectStart']);
   });
 
+  it('a wait left from a cancelled cycle starts nothing on the next connection', async () => {
+    const r = await connectedVega();
+    r.client.dropLink(ADDR, true);
+    await flush();
+    r.strategy.cancelReconnect();
+    r.strategy.disconnect(r.device);
+    r.client.comeBack(ADDR);
+    r.strategy.connectToDevice(ADDR);
+    await flush();
+    r.actions.length = 0;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(reasons(r)).toEqual([]);
+    expect(r.client.isLinked(ADDR)).toBe(true);
+  });
+
+  it('the radio switched off and on again starts a new scan', async () => {
+    const r = rig('vega');
+    r.strategy.startScanning();
+    await flush();
+    r.client.switchRadio(false);
+    await flush();
+    r.client.switchRadio(true);
+    await flush();
+    expect(r.client.scanning).toBe(true);
+    expect(ofType(r, '[DEVICE] BLUETOOTH_STATE').map((a) => a.payload)).toEqual(['enabled', 'disabled', 'enabled']);
+  });
+
   it('a lost link before the main subscription is confirmed starts no cycle', async () => {
     const r = rig('norvale');
     r.strategy.connectToDevice(ADDR);
@@ -347,8 +374,9 @@ describe('PhoneBluetoothStrategy: disconnecting and reads', () => {
     await flush();
     const svc = N.securitylogFull.serviceUUID;
     const chr = N.securitylogFull.securitylogFullCharacteristicUUID;
-    await expect(r.strategy.readSecurityFullCharacterstics(ADDR, svc, chr)).resolves.toBe(true);
-    await expect(r.strategy.readSecurityFullCharacterstics(ADDR, svc, N.bondcheck.bondcheckCharacteristicUUID)).resolves.toBe(true);
+    // The device answers 0: not full, unless the caller spells the UUID otherwise.
+    await expect(r.strategy.readSecurityFullCharacterstics(ADDR, svc, chr)).resolves.toBe(false);
+    await expect(r.strategy.readSecurityFullCharacterstics(ADDR, svc, chr.toLowerCase())).resolves.toBe(true);
   });
 });
 

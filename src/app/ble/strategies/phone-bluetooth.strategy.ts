@@ -96,6 +96,11 @@ export class PhoneBluetoothStrategy extends BluetoothStrategy {
    * report of an abandoned link cannot start a reconnect cycle later.
    */
   private linkGeneration = 0;
+  /**
+   * Bumped when a reconnect cycle is abandoned (new connect, disconnect,
+   * cancel), so that its pending waits cannot start an attempt on a later link.
+   */
+  private reconnectEpoch = 0;
 
   private readonly client: PhoneBleClient;
   private readonly platform: PlatformProbe;
@@ -155,6 +160,8 @@ export class PhoneBluetoothStrategy extends BluetoothStrategy {
   }
 
   private onRadioState(state: string): void {
+    // A radio that goes off ends any scan; the next start must ask again.
+    if (state === DISABLED) this.scanning = false;
     this.bluetoothDisconnected(state);
     this.startScanning();
   }
@@ -236,6 +243,7 @@ export class PhoneBluetoothStrategy extends BluetoothStrategy {
     if (!retry) {
       this.firstConnectTry = true;
       // A new connection request starts from a clean reconnect state, whatever an abandoned cycle left.
+      this.reconnectEpoch++;
       this.movedOutOfRange = false;
       this.currentlyReconnecting = false;
       this.reconnectCounter = 0;
@@ -420,7 +428,15 @@ export class PhoneBluetoothStrategy extends BluetoothStrategy {
       this.dispatch(deviceDisconnected(this.selectedDevice, 'outOfRange'));
       return;
     }
-    setTimeout(() => void this.reconnectAttempt(), RECONNECT_AFTER_LOSS_MS);
+    this.later(() => void this.reconnectAttempt(), RECONNECT_AFTER_LOSS_MS);
+  }
+
+  /** A wait of the reconnect cycle; dropped when the cycle has been abandoned meanwhile. */
+  private later(fn: () => void, ms: number): void {
+    const epoch = this.reconnectEpoch;
+    setTimeout(() => {
+      if (epoch === this.reconnectEpoch) fn();
+    }, ms);
   }
 
   private reconnectFailed(): void {
@@ -429,12 +445,13 @@ export class PhoneBluetoothStrategy extends BluetoothStrategy {
       this.dispatch(deviceDisconnected(this.selectedDevice, 'outOfRange'));
       return;
     }
-    setTimeout(() => void this.reconnectAttempt(), RECONNECT_BACKOFF_MS * this.reconnectCounter);
+    this.later(() => void this.reconnectAttempt(), RECONNECT_BACKOFF_MS * this.reconnectCounter);
   }
 
   cancelReconnect(): void {
     // One above the limit: no further attempt starts, and a running one that fails ends the cycle.
     this.reconnectCounter = this.maxReconnectTries + 1;
+    this.reconnectEpoch++;
   }
 
   // ---- disconnecting ----
@@ -443,6 +460,7 @@ export class PhoneBluetoothStrategy extends BluetoothStrategy {
     if (!device) return false;
     this.wasConnected = false;
     this.firstConnectTry = false;
+    this.reconnectEpoch++;
     const address = device.address;
     this.linkGeneration++;
     this.client.disconnect(address).then(
