@@ -64,6 +64,12 @@ function browseNameTail(name: string): string {
   return name.slice(name.lastIndexOf('/') + 1);
 }
 
+/** The part after the last "/" names the tail exactly, with or without its namespace index ("2:DeviceHealth"). */
+function browseNameEndsWith(name: string, tail: string): boolean {
+  const last = browseNameTail(name);
+  return last === tail || last.endsWith(`:${tail}`);
+}
+
 function browseNames(value: JsonValue | undefined): string[] {
   if (typeof value === 'string') {
     return [value];
@@ -450,7 +456,7 @@ export class EDDJsonParser {
 
   getParameterIDFromOPCUABrowseName(tail: string): Parameter | undefined {
     for (const parameter of this.getCompleteParameterList()?.values() ?? []) {
-      if (browseNames(parameter.hasOPCUABrowseName).some((name) => browseNameTail(name) === tail)) {
+      if (browseNames(parameter.hasOPCUABrowseName).some((name) => browseNameEndsWith(name, tail))) {
         return parameter;
       }
     }
@@ -502,7 +508,7 @@ export class EDDJsonParser {
   getCommandFromOPCUABrowser(tail: string): CommandInformation[] {
     let last: string | undefined;
     for (const [id, parameter] of this.getCompleteParameterList() ?? []) {
-      if (browseNames(parameter.hasOPCUABrowseName).some((name) => browseNameTail(name) === tail)) {
+      if (browseNames(parameter.hasOPCUABrowseName).some((name) => browseNameEndsWith(name, tail))) {
         last = id;
       }
     }
@@ -914,6 +920,11 @@ export class EDDJsonParser {
           }
         } else if (member.type === Constants.CONDITION_IF) {
           await fillContext();
+          const chosen = await this.evaluateIf(member.expression, member.hasThenBranch, member.hasElseBranch, store, undefined, false);
+          if (chosen?.type === Constants.VAL_ENUMERATION_VALUE && chosen.numericEquivalent === rawValue) {
+            text = this.getConceptLabel(chosen.concept);
+            continue;
+          }
           const choices: DropDownChoice[] = [];
           await this.recursiveResolveIfCondition(store, member, choices, false);
           const match = choices.find((c) => c.value === rawValue);
