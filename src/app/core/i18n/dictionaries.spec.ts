@@ -88,6 +88,7 @@ describe('translation key helpers', () => {
       "const x = { 0: '_TID_Bonded' };",
       'id="sidemenu_label_TID_About"',
       "prefix + 'TID_'",
+      "'TID_ProductFWUpdateResult_' + code",
       "'TID_Ok and more'",
       "'term:TID_AssetId'",
     ].join('\n');

@@ -43,11 +43,12 @@ const QUOTED_KEY = /(['"`])((?:_TID_|TID_|DIAG_)[A-Za-z0-9_]+)\1/g;
 /**
  * Keys a source file (TypeScript or template) names as whole string literals,
  * which covers `'TID_Ok' | translate` as well as keys kept in tables and constants.
+ * A literal ending in "_" is a prefix that code completes, not a key.
  */
 export function keysNamedInSource(source: string): Set<string> {
   const keys = new Set<string>();
   for (const m of source.matchAll(QUOTED_KEY)) {
-    keys.add(m[2]);
+    if (!m[2].endsWith('_')) keys.add(m[2]);
   }
   return keys;
 }
