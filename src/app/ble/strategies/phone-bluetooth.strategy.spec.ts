@@ -524,6 +524,15 @@ describe('PhoneBluetoothStrategy: chunked writes', () => {
     expect(r.receivers.log.filter(([n]) => n === 'fota')).toEqual([['fota', []]]);
   });
 
+  it('an OTA write without a selected device completes the pending request like a failed write', async () => {
+    const r = await connectedMaker();
+    r.vcs.selectedDevice = undefined;
+    r.strategy.sendFotaCtrlByteSequence(range(10), 244);
+    await flush();
+    expect(r.receivers.log).toEqual([['fota', []]]);
+    expect(r.client.writesTo(N.fota.controlCharacteristicUUID)).toEqual([]);
+  });
+
   it('an OTA write failure reaches FOTAWriteFailed when the protocol service offers it', async () => {
     const r = await connectedMaker();
     const failed: string[] = [];

@@ -696,8 +696,13 @@ export class PhoneBluetoothStrategy extends BluetoothStrategy {
   private writeFota(characteristic: string, bytes: Uint8Array, chunkSize?: number): void {
     const address = this.selectedDevice?.address;
     const chunks = planWrites(bytes, SINGLE_WRITE_LIMIT, chunkSize, true);
-    if (!chunks || !address) {
-      this.fotaWriteFailed(chunks ? 'no selected device' : 'frame too long for one write', false);
+    if (!chunks) {
+      this.fotaWriteFailed('frame too long for one write', false);
+      return;
+    }
+    if (!address) {
+      // A write that cannot be issued counts as a failed one.
+      this.fotaWriteFailed('no selected device', true);
       return;
     }
     this.client.write(address, NORVALE.fota.serviceUUID, characteristic, toDataView(chunks[0])).then(
