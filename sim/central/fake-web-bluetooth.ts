@@ -98,9 +98,9 @@ export class FakeGattService {
   constructor(
     readonly device: FakeBluetoothDevice,
     readonly uuid: string,
-    spec: SimulatedPeripheral['services'][number],
+    table: SimulatedPeripheral['services'][number],
   ) {
-    this.characteristics = spec.characteristics.map(
+    this.characteristics = table.characteristics.map(
       (c) =>
         new FakeGattCharacteristic(this, normaliseUuid(c.uuid), {
           read: !!c.properties.read,
