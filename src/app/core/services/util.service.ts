@@ -357,6 +357,7 @@ export class UtilService {
     const loading = this.tracked(await this.loadingController.create({ message, translucent: true }));
     if (generation !== this.messageDialogGeneration) {
       // Closed while it was being built: never show it, it has no time limit.
+      (loading as Partial<Pick<Element, 'remove'>>).remove?.();
       return;
     }
     this.loadingProgressWithMessage = loading;
