@@ -51,7 +51,11 @@ export interface MultiWriteRecord {
 
 /** A bulk transfer entry: its payload's request is the parameter. */
 export interface BulkActionLike {
-  payload?: { request?: DescriptionParameter; parameterValues?: Record<string, unknown>; valueStore?: ValueStorePort };
+  payload?: { request?: unknown; parameterValues?: Record<string, unknown>; valueStore?: ValueStorePort };
+}
+
+function asParameter(x: unknown): DescriptionParameter | undefined {
+  return typeof x === 'object' && x !== null && 'id_key' in x ? (x as DescriptionParameter) : undefined;
 }
 
 type Kind =
@@ -233,6 +237,19 @@ export class ModbusService implements ModbusNotificationReceiver {
     return promise;
   }
 
+  /** Encodes with the busy flag raised, so that no other request starts before this one is sent. */
+  private async encodeWhileBusy(encode: () => Promise<Uint8Array | undefined>): Promise<Uint8Array | undefined> {
+    const wasBusy = this.currentlyExecutingCommand;
+    this.currentlyExecutingCommand = true;
+    try {
+      return await encode();
+    } catch {
+      return undefined;
+    } finally {
+      this.currentlyExecutingCommand = wasBusy;
+    }
+  }
+
   private async encodeFor(
     front: DescriptionFrontPort | undefined,
     p: DescriptionParameter,
@@ -259,12 +276,7 @@ export class ModbusService implements ModbusNotificationReceiver {
     if (!request) return this.failedAtOnce('no parameter provided');
     if (Array.isArray(request)) return this.multiWrite(request, valueStore, onlyRawValues);
     const values = Array.isArray(parameterValues) ? undefined : parameterValues;
-    let data: Uint8Array | undefined;
-    try {
-      data = await this.encodeFor(this.parser, request, values, valueStore, onlyRawValues);
-    } catch {
-      data = undefined;
-    }
+    const data = await this.encodeWhileBusy(() => this.encodeFor(this.parser, request, values, valueStore, onlyRawValues));
     if (!data || data.length === 0) return this.failedAtOnce('nothing to write');
     const register = request.getModbusRegister();
     const coil = request.getModbusCoil();
@@ -285,12 +297,7 @@ export class ModbusService implements ModbusNotificationReceiver {
     for (const r of records) {
       const p = this.parser?.getParameterWithName(r.name);
       if (!p) continue;
-      let data: Uint8Array | undefined;
-      try {
-        data = await this.encodeFor(this.parser, p, r.value, r.valueStore ?? store, onlyRaw);
-      } catch {
-        data = undefined;
-      }
+      const data = await this.encodeWhileBusy(() => this.encodeFor(this.parser, p, r.value, r.valueStore ?? store, onlyRaw));
       const register = this.parser?.getModbusRegisterAddress(p) ?? 0;
       parts.push(buildMultiWriteEntry(register, registerCountFor(p, false), data ?? new Uint8Array(0)));
     }
@@ -329,12 +336,7 @@ export class ModbusService implements ModbusNotificationReceiver {
     useSuppliedParameterValue = false,
   ): Promise<ProtocolAnswer> {
     if (!request) return this.failedAtOnce('no parameter provided');
-    let data: Uint8Array | undefined;
-    try {
-      data = await this.encodeFor(this.MCSparser, request, parameterValues, valueStore, useSuppliedParameterValue);
-    } catch {
-      data = undefined;
-    }
+    const data = await this.encodeWhileBusy(() => this.encodeFor(this.MCSparser, request, parameterValues, valueStore, useSuppliedParameterValue));
     if (!data || data.length === 0) return this.failedAtOnce('nothing to write');
     const promise = this.begin('mcsWrite', MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.writeTimeoutOrCleared, 'modbus write timeout'), {
       request: [request],
@@ -357,7 +359,7 @@ export class ModbusService implements ModbusNotificationReceiver {
 
   async readBulkDataFromDeviceWithRequest(actions: BulkActionLike[] | undefined, valueStore?: ValueStorePort): Promise<ProtocolAnswer> {
     if (!actions || actions.length === 0) return this.failedAtOnce('No read actions provided');
-    const params = actions.map((a) => a.payload?.request).filter((p): p is DescriptionParameter => !!p);
+    const params = actions.map((a) => asParameter(a.payload?.request)).filter((p): p is DescriptionParameter => !!p);
     const error = fail(ModbusErrorCode.readTimeout, 'Bulk read timeout');
     const promise = this.begin('bulkRead', MODBUS_TIMEOUT_MS, error, { request: params, store: valueStore, bulk: true });
     const { frame, total } = this.bulkAddressBlock(params);
@@ -377,15 +379,10 @@ export class ModbusService implements ModbusNotificationReceiver {
     const params: DescriptionParameter[] = [];
     const data: Uint8Array[] = [];
     for (const a of actions) {
-      const p = a.payload?.request;
+      const p = asParameter(a.payload?.request);
       if (!p) continue;
       params.push(p);
-      let bytes: Uint8Array | undefined;
-      try {
-        bytes = await this.encodeFor(this.parser, p, a.payload?.parameterValues, a.payload?.valueStore, false);
-      } catch {
-        bytes = undefined;
-      }
+      const bytes = await this.encodeWhileBusy(() => this.encodeFor(this.parser, p, a.payload?.parameterValues, a.payload?.valueStore, false));
       data.push(bytes ?? new Uint8Array(0));
     }
     const error = fail(ModbusErrorCode.writeTimeoutOrCleared, 'modbus read timeout');
