@@ -1,0 +1,47 @@
+import { EDDJsonParser } from '../../src/app/description/model/front/edd-json-parser';
+import { ValueStoreStateContainer } from '../../src/app/description/model/store/value-store-state-container';
+import { largeDescription } from '../../src/app/description/model/testing/large-description';
+
+const RUNS = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function collectGarbage(): void {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (gc) gc();
+}
+
+/** Time to load a large description into the front, as a ratio to JSON.parse of the same text, and the heap it holds. */
+export async function runDescriptionBench(): Promise<Record<string, number | string>> {
+  const text = JSON.stringify(largeDescription({ parameters: 10_000, menuEntries: 2_000, hartCommands: 300 }));
+  const parseTimes: number[] = [];
+  const loadTimes: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    let start = performance.now();
+    JSON.parse(text);
+    parseTimes.push(performance.now() - start);
+    start = performance.now();
+    new EDDJsonParser(text, { valueStoreState: new ValueStoreStateContainer() });
+    loadTimes.push(performance.now() - start);
+  }
+  collectGarbage();
+  const before = process.memoryUsage().heapUsed;
+  const held = new EDDJsonParser(text, { valueStoreState: new ValueStoreStateContainer() });
+  collectGarbage();
+  const after = process.memoryUsage().heapUsed;
+  const parseMs = median(parseTimes);
+  const loadMs = median(loadTimes);
+  return {
+    'description size (MB)': Number((text.length / 1e6).toFixed(2)),
+    'description JSON.parse (ms)': Number(parseMs.toFixed(1)),
+    'description load (ms)': Number(loadMs.toFixed(1)),
+    'description load / JSON.parse': Number((loadMs / parseMs).toFixed(2)),
+    'description heap held (MB)': Number(((after - before) / 1e6).toFixed(1)),
+    'description heap measured with gc': (globalThis as { gc?: unknown }).gc ? 'yes' : 'no (run node with --expose-gc)',
+    'description parameters loaded': held.getCompleteParameterList()?.size ?? 0,
+  };
+}
