@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController, MenuController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
+import { escapeHtml } from './util/escape-html';
 import { ViewCommunicationService } from './view-communication.service';
 
 /** Asks the user to confirm a disconnect, then disconnects. */
@@ -23,7 +24,8 @@ export class DisconnectService {
       await this.closeMenu();
       return;
     }
-    const name = this.vcs.selectedDeviceName ?? '';
+    // The name comes from the device's advertisement, and alert messages take markup.
+    const name = escapeHtml(this.vcs.selectedDeviceName ?? '');
     const alert = await this.alertController.create({
       header: this.translate.instant('TID_DisconnectDevice'),
       message: `${name} ${this.translate.instant('TID_WillBeDisconnected')}`,
