@@ -33,6 +33,19 @@ export async function runDescriptionBench(): Promise<Record<string, number | str
   const held = new EDDJsonParser(text, { valueStoreState: new ValueStoreStateContainer() });
   collectGarbage();
   const after = process.memoryUsage().heapUsed;
+  // A loader-sized batch (6 entries) merged into a store that holds every parameter.
+  const everything = new Map([...(held.getCompleteParameterList()?.keys() ?? [])].map((id, i) => [id, { rawDecoded: i % 4, timestamp: 1 }]));
+  await held.valueStorage.addParameters(everything);
+  const mergeTimes: number[] = [];
+  for (let batch = 0; batch < 20; batch++) {
+    const entries = new Map(Array.from({ length: 6 }, (_, k) => [`P${batch * 6 + k}`, { rawDecoded: 1, timestamp: 2 }]));
+    const start = performance.now();
+    await held.valueStorage.addParameters(entries);
+    mergeTimes.push(performance.now() - start);
+  }
+  const treeStart = performance.now();
+  await held.getUIElementInformation('root');
+  const treeMs = performance.now() - treeStart;
   const parseMs = median(parseTimes);
   const loadMs = median(loadTimes);
   return {
@@ -43,5 +56,7 @@ export async function runDescriptionBench(): Promise<Record<string, number | str
     'description heap held (MB)': Number(((after - before) / 1e6).toFixed(1)),
     'description heap measured with gc': (globalThis as { gc?: unknown }).gc ? 'yes' : 'no (run node with --expose-gc)',
     'description parameters loaded': held.getCompleteParameterList()?.size ?? 0,
+    'value store merge of 6 with 10,000 stored (ms)': Number(median(mergeTimes).toFixed(2)),
+    'menu tree of 2,000 entries at depth 0 (ms)': Number(treeMs.toFixed(1)),
   };
 }

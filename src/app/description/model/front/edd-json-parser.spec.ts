@@ -242,7 +242,7 @@ describe('value texts', () => {
 
   it('enriches a decoded entry with label, formatted text and default', async () => {
     const front = make(valuesDocument());
-    const entry = await front.addAdditionalDisplayInfoToResult({ rawDecoded: 3.14159 }, front, 'PLAIN', undefined, 3.14159);
+    const entry = front.addAdditionalDisplayInfoToResult({ rawDecoded: 3.14159 }, front, 'PLAIN', undefined, 3.14159);
     expect(entry).toMatchObject({ displayValue: '3.14', prefLabel: '' });
   });
 });
@@ -332,7 +332,7 @@ describe('units', () => {
   it('drops a numeric unit code in the enrichment', async () => {
     const front = make(units());
     await front.valueStorage.addParameters(new Map([['CODE_ONLY', { rawDecoded: 12, timestamp: NOW }]]));
-    const entry = await front.addAdditionalDisplayInfoToResult({ rawDecoded: 1 }, front, 'RAW', undefined, 1);
+    const entry = front.addAdditionalDisplayInfoToResult({ rawDecoded: 1 }, front, 'RAW', undefined, 1);
     expect(entry.unit).toBeUndefined();
   });
 });

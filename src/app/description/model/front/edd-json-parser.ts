@@ -19,7 +19,7 @@ import type { TypeCommand } from '../commands/type-command';
 import type { CommandTypeMember } from '../commands/command-type-member';
 import type { CommandInformation } from '../commands/command-information';
 import type { CommandTransaction } from '../commands/command-transaction';
-import type { CommandLayout } from '../commands/command-layout';
+import type { CommandLayout, LayoutItem } from '../commands/command-layout';
 import { mergeDataItemRefrenceMemberItem, type MergedLayout } from '../commands/merged-layout';
 import { ValueStorage } from '../records/value-storage';
 import { ParsingService } from '../reader/parsing-service';
@@ -343,7 +343,7 @@ export class EDDJsonParser {
     if (hasRawValue(working)) {
       return working.rawDecoded;
     }
-    return store.getAllDataSnapshot()[id]?.rawDecoded;
+    return store.getStoredEntry(id)?.rawDecoded;
   }
 
   /** Evaluates an IF through the condition interpreter; without one, no branch is chosen. */
@@ -880,6 +880,7 @@ export class EDDJsonParser {
 
   // ---- value texts, units, formats, ranges, choices ---------------------------------------------
 
+  /** The text of a raw value: an enumeration label (conditions evaluated on the store), or a time text. */
   async getInterpretation(
     id: string,
     rawValue: RawValue | JsonValue | undefined,
@@ -887,6 +888,52 @@ export class EDDJsonParser {
     selectorId?: string,
     selectorValue?: unknown,
   ): Promise<string | undefined> {
+    const members = this.getParameterWithName(id)?.enumerationList?.member ?? [];
+    const fetched = new Map<string, ParameterValueEntry | undefined>();
+    for (const member of members) {
+      const name = member.reference?.name;
+      if (member.type !== Constants.VAL_SELECT && member.type !== Constants.CONDITION_IF && rawValue !== undefined && member.dms_hasNumericEquivalent === rawValue && typeof name === 'string') {
+        fetched.set(name, await store.getSpecificParameter(name, 10000, true));
+      }
+    }
+    if (this.methodEvalution && members.some((m) => m.type === Constants.CONDITION_IF)) {
+      await this.methodEvalution.populateStorageValue(this.context, store);
+    }
+    return this.interpretationText(id, rawValue, store, selectorId, selectorValue, (name) => fetched.get(name));
+  }
+
+  /**
+   * The same text without device reads, for decoding: a label reference shows the value the
+   * store holds, so decoding one answer never waits for another read.
+   */
+  getInterpretationSync(
+    id: string,
+    rawValue: RawValue | JsonValue | undefined,
+    store: EDDParserDataStore = this.valueStorage,
+    selectorId?: string,
+    selectorValue?: unknown,
+  ): string | undefined {
+    const members = this.getParameterWithName(id)?.enumerationList?.member ?? [];
+    if (this.methodEvalution && members.some((m) => m.type === Constants.CONDITION_IF)) {
+      const filling = this.methodEvalution.populateStorageValue(this.context, store);
+      if (filling instanceof Promise) {
+        filling.catch(() => undefined);
+      }
+    }
+    return this.interpretationText(id, rawValue, store, selectorId, selectorValue, (name) => {
+      const working = store.temporaryData[name];
+      return hasRawValue(working) ? working : store.getStoredEntry(name);
+    });
+  }
+
+  private interpretationText(
+    id: string,
+    rawValue: RawValue | JsonValue | undefined,
+    store: EDDParserDataStore,
+    selectorId: string | undefined,
+    selectorValue: unknown,
+    referenceEntry: (name: string) => ParameterValueEntry | undefined,
+  ): string | undefined {
     const parameter = this.getParameterWithName(id);
     if (!parameter) {
       return undefined;
@@ -894,13 +941,6 @@ export class EDDJsonParser {
     const members = parameter.enumerationList?.member;
     if (members) {
       let text: string | undefined;
-      let contextFilled = false;
-      const fillContext = async (): Promise<void> => {
-        if (!contextFilled && this.methodEvalution) {
-          await this.methodEvalution.populateStorageValue(this.context, store);
-          contextFilled = true;
-        }
-      };
       for (const member of members) {
         if (member.type === Constants.VAL_SELECT) {
           const selector = member.expression?.reference?.name;
@@ -919,14 +959,15 @@ export class EDDJsonParser {
             }
           }
         } else if (member.type === Constants.CONDITION_IF) {
-          await fillContext();
-          const chosen = await this.evaluateIf(member.expression, member.hasThenBranch, member.hasElseBranch, store, undefined, false);
-          if (chosen?.type === Constants.VAL_ENUMERATION_VALUE && chosen.numericEquivalent === rawValue) {
-            text = this.getConceptLabel(chosen.concept);
+          const chosen = this.evaluateIfNow(member);
+          if (chosen?.type === Constants.VAL_ENUMERATION_VALUE) {
+            if (chosen.numericEquivalent === rawValue) {
+              text = this.getConceptLabel(chosen.concept);
+            }
             continue;
           }
           const choices: DropDownChoice[] = [];
-          await this.recursiveResolveIfCondition(store, member, choices, false);
+          this.collectIfChoices(store, chosen, choices, 0);
           const match = choices.find((c) => c.value === rawValue);
           if (match) {
             text = match.description;
@@ -934,7 +975,7 @@ export class EDDJsonParser {
         } else if (member.dms_hasNumericEquivalent === rawValue && rawValue !== undefined) {
           const name = member.reference?.name;
           if (typeof name === 'string') {
-            const entry = await store.getSpecificParameter(name, 10000, true);
+            const entry = referenceEntry(name);
             const shown = entry?.displayValue ?? entry?.rawDecoded;
             text = shown === undefined || shown === null ? undefined : String(shown);
           } else {
@@ -958,12 +999,88 @@ export class EDDJsonParser {
     return undefined;
   }
 
+  /** Evaluates an IF on the interpreter's current context; an interpreter answering later gives no branch here. */
+  private evaluateIfNow(node: Member | ExpressionSpecifier): ExpressionSpecifier | undefined {
+    const result = this.methodEvalution?.IfImplementation(node.expression, node.hasThenBranch, node.hasElseBranch, this.context);
+    if (result instanceof Promise) {
+      result.catch(() => undefined);
+      return undefined;
+    }
+    return result;
+  }
+
+  /** The choices of an IF result, as the conditional choice lists collect them. */
+  private collectIfChoices(store: EDDParserDataStore, result: ExpressionSpecifier | undefined, list: DropDownChoice[], depth: number): void {
+    if (!result?.member || depth > 32) {
+      return;
+    }
+    const isEnumeration = result.type === Constants.DMS_ENUMERATION_LIST_KEY;
+    for (const member of result.member) {
+      if (isEnumeration && member.type === Constants.CONDITION_IF) {
+        this.collectIfChoices(store, this.evaluateIfNow(member), list, depth + 1);
+      }
+      const value = member.dms_hasElementIndex ?? (isEnumeration ? member.dms_hasNumericEquivalent : undefined);
+      this.keepChoice(list, value, this.setDescriptionForEnumMember(member, store) || value);
+    }
+  }
+
+  /**
+   * The items a conditional element of a reply group selects for one record member kind (the
+   * kind names the member of each selected complex parameter). Evaluated on the store's values.
+   */
+  referenceArrayExpressionResolver(condition: object, store: EDDParserDataStore | undefined, keyItem: LayoutItem, kind: string): Map<string, LayoutItem> | undefined {
+    const node = condition as Member;
+    if (this.methodEvalution) {
+      const filling = this.methodEvalution.populateStorageValue(this.context, store ?? this.valueStorage);
+      if (filling instanceof Promise) {
+        filling.catch(() => undefined);
+      }
+    }
+    const result = this.evaluateIfNow(node);
+    if (!result) {
+      return undefined;
+    }
+    const items = new Map<string, LayoutItem>();
+    const results = result.member ?? [result as unknown as Member];
+    for (const member of results) {
+      const id = member.reference?.name ?? (result as ExpressionSpecifier).reference;
+      const complex = typeof id === 'string' ? this.getParameterWithName(id) : undefined;
+      for (const field of complex?.memberList ?? []) {
+        const fieldType = field.type;
+        const target = field.reference?.name;
+        if ((fieldType !== Constants.VAL_ARRAY_ELEMENT && fieldType !== Constants.VAL_COMPLEX_PARAMETER_MEMBER) || field.name !== kind || typeof target !== 'string') {
+          continue;
+        }
+        const parameter = this.getParameterWithName(target);
+        if (!parameter || items.has(target)) {
+          continue;
+        }
+        const item: LayoutItem = {
+          ArrayIndexKey: keyItem.ArrayIndexKey,
+          DataSize: this.parsingService.dataTypeResolverInTermOfBytes(parameter),
+          DataType: parameter.dms_hasDataType_key ?? '',
+          IndexValue: typeof member.dms_hasElementIndex === 'number' ? member.dms_hasElementIndex : -1,
+          LiteralValue: 0,
+          MaskValue: keyItem.MaskValue,
+          isDynamic: parameter.isDynamic ?? false,
+          isInfo: false,
+          isParameter: true,
+        };
+        if (parameter.dependentParameterList) {
+          item.dependentParameter = parameter.dependentParameterList;
+        }
+        items.set(target, item);
+      }
+    }
+    return items;
+  }
+
   private storedRaw(store: EDDParserDataStore, id: string): RawValue | undefined {
     const working = store.temporaryData[id];
     if (hasRawValue(working)) {
       return working.rawDecoded;
     }
-    return store.getAllDataSnapshot()[id]?.rawDecoded;
+    return store.getStoredEntry(id)?.rawDecoded;
   }
 
   getUnit(parameter: Parameter | undefined, values?: Record<string, unknown>): string | number | undefined {
@@ -982,7 +1099,7 @@ export class EDDJsonParser {
       return undefined;
     }
     const given = values?.[unit.reference];
-    const code = given !== undefined ? given : this.valueStorage.getAllDataSnapshot()[unit.reference]?.rawDecoded;
+    const code = given !== undefined ? given : this.valueStorage.getStoredEntry(unit.reference)?.rawDecoded;
     if (code === 0 || code === undefined || code === null) {
       return undefined;
     }
@@ -1099,16 +1216,19 @@ export class EDDJsonParser {
     return format;
   }
 
-  /** Adds label, display text, unit and default to a freshly decoded entry; never fails. */
-  async addAdditionalDisplayInfoToResult(
+  /**
+   * Adds label, display text, unit and default to a freshly decoded entry; never fails. Runs while
+   * an answer is decoded, so it reads only what the store holds and starts no device read.
+   */
+  addAdditionalDisplayInfoToResult(
     entry: ParameterValueEntry,
     _description: EDDJsonParser | undefined,
     id: string,
-    _dependencies: DependencyMap | undefined,
+    _dependencies: DependencyMap | Record<string, string[]> | undefined,
     rawValue: RawValue | undefined,
     store: EDDParserDataStore = this.valueStorage,
     decodedSoFar?: ReadonlyMap<string, ParameterValueEntry>,
-  ): Promise<ParameterValueEntry> {
+  ): ParameterValueEntry {
     const label = this.getParameterLabel(id) ?? id;
     const parameter = this.getParameterWithName(id);
     let format: string | undefined;
@@ -1119,29 +1239,29 @@ export class EDDJsonParser {
         format = this.getDisplayFormat(parameter.dms_hasDisplayFormat, store);
         const unitId = parameter.parameterUnit?.reference;
         const unitShown = unitId === undefined ? undefined : store.temporaryData[unitId]?.displayValue;
+        const storedUnit = store.getStoredUnit(id);
         if (unitShown !== undefined) {
           unit = unitShown;
-        } else if (store.getUnitStoreSnapshot()[id] !== undefined) {
-          unit = store.getUnitStoreSnapshot()[id]?.unit;
+        } else if (storedUnit !== undefined) {
+          unit = storedUnit.unit;
         } else {
           const values: Record<string, unknown> = {};
           for (const dependency of parameter.dependentParameterList?.keys() ?? []) {
-            const stored = await store.getSpecificParameter(dependency, 100, false);
-            const value = stored?.rawDecoded ?? decodedSoFar?.get(dependency)?.rawDecoded;
+            const value = this.freshStored(store, dependency, 100)?.rawDecoded ?? decodedSoFar?.get(dependency)?.rawDecoded;
             if (value !== undefined) {
               values[dependency] = value;
             }
           }
           for (const limitation of ['varDeviceConfig_General_UnitLimitation', 'varUnitLimitation']) {
-            const stored = await store.getSpecificParameter(limitation, 100000, false);
-            if (stored?.rawDecoded !== undefined) {
-              values[limitation] = stored.rawDecoded;
+            const value = this.freshStored(store, limitation, 100000)?.rawDecoded;
+            if (value !== undefined) {
+              values[limitation] = value;
             }
           }
           unit = this.getUnit(parameter, values);
         }
       }
-      text = await this.getInterpretation(id, rawValue, store);
+      text = this.getInterpretationSync(id, rawValue, store);
       entry.defaultValue = parameter?.defaultValue;
     } catch (error) {
       this.logger.log('error ', error instanceof Error ? error.message : String(error));
@@ -1158,6 +1278,18 @@ export class EDDJsonParser {
       entry.unit = String(unit);
     }
     return entry;
+  }
+
+  /** A stored entry that the store would serve without reading (not dynamic, with a value, fresh enough). */
+  private freshStored(store: EDDParserDataStore, id: string, maxAge: number): ParameterValueEntry | undefined {
+    for (let current: EDDParserDataStore | undefined = store; current; current = current.parentStore) {
+      for (const candidate of [current.temporaryData[id], current.getStoredEntry(id)]) {
+        if (hasRawValue(candidate) && !candidate.isDynamic && !current.isTooOld(candidate.timestamp, maxAge)) {
+          return candidate;
+        }
+      }
+    }
+    return undefined;
   }
 
   async getParameterMinValue(id: string): Promise<JsonValue | RawValue | undefined> {
@@ -1187,7 +1319,7 @@ export class EDDJsonParser {
           value = ownBound.value;
         }
         if (isEmptyValue(value)) {
-          const stored = this.valueStorage.getAllDataSnapshot()[otherId];
+          const stored = this.valueStorage.getStoredEntry(otherId);
           value = stored ? stored.rawDecoded : isLiteral(other.defaultValue) ? other.defaultValue?.value : undefined;
         }
       }
@@ -1204,7 +1336,7 @@ export class EDDJsonParser {
       return undefined;
     }
     const selectorId = select.expression?.reference?.name;
-    const selector = typeof selectorId === 'string' ? this.valueStorage.getAllDataSnapshot()[selectorId]?.rawDecoded : undefined;
+    const selector = typeof selectorId === 'string' ? this.valueStorage.getStoredEntry(selectorId)?.rawDecoded : undefined;
     if (selector !== undefined) {
       const selectCase = select.selectCaseList?.find((c) => c.caseConst === selector);
       const value = selectCase?.caseValueList?.[0];

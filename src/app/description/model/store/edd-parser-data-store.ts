@@ -116,7 +116,7 @@ export class EDDParserDataStore {
     if (usable(working)) {
       return working;
     }
-    const stored = own(this.shared.read().allData, id);
+    const stored = this.shared.readValue(id);
     if (usable(stored)) {
       if (own(this.temporaryData, id) === undefined) {
         this.temporaryData[id] = stored;
@@ -139,7 +139,7 @@ export class EDDParserDataStore {
         await this.eddParserInstance.callEDDMethod(refresh, undefined, this);
       }
       this.logger.log('loaded should be available');
-      return own(this.shared.read().allData, id);
+      return this.shared.readValue(id);
     }
     return undefined;
   }
@@ -151,7 +151,7 @@ export class EDDParserDataStore {
     if (usable(working)) {
       return working;
     }
-    const stored = own(this.shared.read().allData, id);
+    const stored = this.shared.readValue(id);
     if (usable(stored)) {
       if (own(this.temporaryData, id) === undefined) {
         this.temporaryData[id] = stored;
@@ -173,39 +173,44 @@ export class EDDParserDataStore {
   }
 
   /**
-   * Merges a batch into the working copy and the shared record. The record is re-read just before
-   * the write and only this batch's ids are replaced in it, so merges that overlap in time
+   * Merges a batch into the working copy and the shared record. Only the ids this batch touches
+   * are written back, into the record as it stands at the end, so merges that overlap in time
    * (a merge waits on display texts) never drop each other's entries.
    */
   async addParameters(batch: ParameterBatch, scope?: string, rawOnly = false): Promise<void> {
-    const start = this.shared.read();
-    const units = start.unitsForParamters;
-    const values = start.allData;
+    const values: ParameterValueRecord = {};
+    const stored = (id: string): ParameterValueEntry | undefined => {
+      if (Object.prototype.hasOwnProperty.call(values, id)) {
+        return values[id];
+      }
+      const live = this.shared.peekValue(id);
+      if (live === undefined) {
+        return undefined;
+      }
+      values[id] = structuredClone(live);
+      return values[id];
+    };
+    const units: Record<string, UnitStoreEntry> = {};
     const appendedToScope: string[] = [];
-    const scopeStart = scope !== undefined ? [...(own(start.dynamicParameters, scope) ?? [])] : [];
-    const touchedValues = new Set<string>();
-    const touchedUnits = new Set<string>();
     let changed = false;
 
     // Keep the newer of the working copy and the shared record for every id both hold.
-    for (const [id, stored] of Object.entries(values)) {
-      const working = own(this.temporaryData, id);
-      if (!working) {
+    for (const [id, working] of Object.entries(this.temporaryData)) {
+      const live = this.shared.peekValue(id);
+      if (!live || !working) {
         continue;
       }
-      if (isOlder(stored, working)) {
+      if (isOlder(live, working)) {
         values[id] = structuredClone(working);
-        touchedValues.add(id);
-      } else if (isOlder(working, stored)) {
-        this.temporaryData[id] = stored;
+      } else if (isOlder(working, live)) {
+        this.temporaryData[id] = structuredClone(live);
       }
     }
 
     const updateUnit = (id: string, entry: ParameterValueEntry): void => {
-      const known = own(units, id);
+      const known = this.shared.peekUnit(id);
       if (entry.unit !== undefined && known && known.unit !== entry.unit) {
         units[id] = { unit: entry.unit, timestamp: entry.timestamp };
-        touchedUnits.add(id);
       }
     };
 
@@ -221,66 +226,47 @@ export class EDDParserDataStore {
       if (!entry) {
         continue;
       }
-      const stored = own(values, id);
-      if (!entry.isInfo && (hasRawValue(entry) || stored !== undefined)) {
+      const current = stored(id);
+      if (!entry.isInfo && (hasRawValue(entry) || current !== undefined)) {
         changed = true;
-        if (rawOnly && stored) {
-          stored.rawDecoded = entry.rawDecoded;
-          stored.timestamp = entry.timestamp;
+        if (rawOnly && current) {
+          current.rawDecoded = entry.rawDecoded;
+          current.timestamp = entry.timestamp;
         } else {
           values[id] = structuredClone(entry);
         }
-        touchedValues.add(id);
         updateUnit(id, entry);
       }
-      if (entry.isDynamic && scope !== undefined && entry.rawDecoded !== own(values, id)?.rawDecoded) {
+      if (entry.isDynamic && scope !== undefined && entry.rawDecoded !== stored(id)?.rawDecoded) {
         appendedToScope.push(id);
         changed = true;
         updateUnit(id, entry);
       }
       const text = await this.displayTextFor(id, entry);
-      const current = own(this.temporaryData, id);
-      if (current) {
-        current.displayValue = text;
+      const inWorkingCopy = own(this.temporaryData, id);
+      if (inWorkingCopy) {
+        inWorkingCopy.displayValue = text;
       }
-      const target = own(values, id);
+      const target = stored(id);
       if (target) {
         target.displayValue = text;
         target.timestamp = entry.timestamp;
       } else {
         values[id] = { displayValue: text, timestamp: entry.timestamp };
       }
-      touchedValues.add(id);
     }
 
     if (!changed) {
       return;
     }
-    const latest = this.shared.read();
-    for (const id of touchedValues) {
-      const value = own(values, id);
-      if (value) {
-        latest.allData[id] = value;
-      }
-    }
-    const patch: Partial<ValueStoreState> = { allData: latest.allData, dynamicParameters: latest.dynamicParameters };
-    if (touchedUnits.size > 0) {
-      for (const id of touchedUnits) {
-        const unit = own(units, id);
-        if (unit) {
-          latest.unitsForParamters[id] = unit;
-        }
-      }
-      patch.unitsForParamters = latest.unitsForParamters;
+    const patch: Partial<ValueStoreState> = { allData: values };
+    if (Object.keys(units).length > 0) {
+      patch.unitsForParamters = units;
     }
     if (scope !== undefined) {
-      const list = own(latest.dynamicParameters, scope) ?? scopeStart;
-      for (const id of appendedToScope) {
-        list.push(id);
-      }
-      latest.dynamicParameters[scope] = list;
+      patch.dynamicParameters = { [scope]: [...(this.shared.peekScope(scope) ?? []), ...appendedToScope] };
     }
-    this.shared.write(patch);
+    this.shared.mergeEntries(patch);
   }
 
   /** Text shown for an entry; a failing lookup leaves the raw value as text and does not stop the batch. */
@@ -330,6 +316,15 @@ export class EDDParserDataStore {
     return this.shared.read().allData;
   }
 
+  /** A copy of one published value. */
+  getStoredEntry(id: string): ParameterValueEntry | undefined {
+    return this.shared.readValue(id);
+  }
+
+  getStoredUnit(id: string): UnitStoreEntry | undefined {
+    return this.shared.readUnit(id);
+  }
+
   getUnitStoreSnapshot(): Record<string, UnitStoreEntry> {
     return this.shared.read().unitsForParamters;
   }
@@ -351,7 +346,7 @@ export class EDDParserDataStore {
       return undefined;
     }
     const elementId = members[position]?.reference?.name;
-    const entry = typeof elementId === 'string' ? own(this.shared.read().allData, elementId) : undefined;
+    const entry = typeof elementId === 'string' ? this.shared.readValue(elementId) : undefined;
     return hasRawValue(entry) ? entry.rawDecoded : parameter.defaultValue;
   }
 

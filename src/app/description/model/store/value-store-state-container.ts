@@ -20,6 +20,40 @@ export class ValueStoreStateContainer {
     return structuredClone(this.state);
   }
 
+  /** A copy of one published value, without copying the whole record. */
+  readValue(id: string): ValueStoreState['allData'][string] | undefined {
+    const entry = Object.prototype.hasOwnProperty.call(this.state.allData, id) ? this.state.allData[id] : undefined;
+    return entry === undefined ? undefined : structuredClone(entry);
+  }
+
+  readUnit(id: string): ValueStoreState['unitsForParamters'][string] | undefined {
+    const entry = Object.prototype.hasOwnProperty.call(this.state.unitsForParamters, id) ? this.state.unitsForParamters[id] : undefined;
+    return entry === undefined ? undefined : { ...entry };
+  }
+
+  /** The live value of an id, for reading only: saves a copy where the caller copies what it keeps. */
+  peekValue(id: string): ValueStoreState['allData'][string] | undefined {
+    return Object.prototype.hasOwnProperty.call(this.state.allData, id) ? this.state.allData[id] : undefined;
+  }
+
+  peekUnit(id: string): ValueStoreState['unitsForParamters'][string] | undefined {
+    return Object.prototype.hasOwnProperty.call(this.state.unitsForParamters, id) ? this.state.unitsForParamters[id] : undefined;
+  }
+
+  peekScope(scope: string): readonly string[] | undefined {
+    return Object.prototype.hasOwnProperty.call(this.state.dynamicParameters, scope) ? this.state.dynamicParameters[scope] : undefined;
+  }
+
+  /** Replaces only the given ids inside each given top-level key (copies of them), then publishes. */
+  mergeEntries(patch: Partial<ValueStoreState>): void {
+    const next = { ...this.state };
+    if (patch.allData) next.allData = { ...this.state.allData, ...structuredClone(patch.allData) };
+    if (patch.unitsForParamters) next.unitsForParamters = { ...this.state.unitsForParamters, ...structuredClone(patch.unitsForParamters) };
+    if (patch.dynamicParameters) next.dynamicParameters = { ...this.state.dynamicParameters, ...structuredClone(patch.dynamicParameters) };
+    this.state = next;
+    this.published.next(structuredClone(this.state));
+  }
+
   write(patch: Partial<ValueStoreState>): void {
     const next = { ...this.state };
     for (const key of Object.keys(patch) as (keyof ValueStoreState)[]) {
