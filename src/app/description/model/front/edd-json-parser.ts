@@ -33,6 +33,8 @@ import type { DecodedValueMap, DescriptionFrameCodec } from './frame-codec';
 import type { ResolvedMember, ResolvedMemberRecord, ResolvedUIElement } from './resolved-ui-element';
 import { dateAndTimeToHumanReadable, epochStringToHumanReadable, formatWithFormat, fromTimeValue, languageWiseLabel } from './label-text';
 import { findContainerCycle } from './container-cycles';
+import { VegaSpecificApi } from './vega-specific-api';
+import { CockpitInformation } from '../records/cockpit-information';
 
 /** One choice of a drop-down list. */
 export interface DropDownChoice {
@@ -90,6 +92,7 @@ export class EDDJsonParser {
   jsonData!: JsonData;
   utils: unknown;
   context: ConditionContext;
+  vegaSpecificApies = new VegaSpecificApi();
   methodEvalution?: ConditionInterpreter;
   tempMethodEvalution?: ConditionInterpreter;
   valueStorage!: EDDParserDataStore;
@@ -741,6 +744,82 @@ export class EDDJsonParser {
         transaction.dependentCommandList = numbers;
       }
     }
+  }
+
+  /** Fills a cockpit entry with the transaction that carries its parameter and the Vega address of it. */
+  getHartAddress(info: CockpitInformation, kind?: string): CockpitInformation {
+    const records = typeof info.parameter === 'string' ? this.getCommand(info.parameter, kind) : [];
+    const transactions = records.map((r) => this.transactionOf(r.hartCommand as number, r.transactionNumber ?? 0));
+    const chosen = this.vegaSpecificApies.chooseTransaction(transactions);
+    const record = records[transactions.lastIndexOf(chosen)];
+    info.commandTransactionInfo = chosen;
+    if (chosen && record?.hartCommand !== undefined) {
+      info.registerNumber = this.vegaSpecificApies.addressFor(record.hartCommand, chosen);
+    }
+    info.readRegisterList = [];
+    return info;
+  }
+
+  /** One cockpit entry per member of a container: type, referenced id, label and register. */
+  getGroupingList(containerId: string): Map<string, CockpitInformation> {
+    const result = new Map<string, CockpitInformation>();
+    for (const member of this.getCompleteUiElementList()?.get(containerId)?.member ?? []) {
+      const entry = this.cockpitEntry(member);
+      if (entry.parameter !== undefined) {
+        result.set(entry.parameter, entry);
+      }
+    }
+    return result;
+  }
+
+  /** Like the grouping list, with nested containers flattened and entries keyed by browse-name tail when there is one. */
+  getCockpitInfo(containerId: string = Constants.COCKPIT_INFORMATION): Map<string, CockpitInformation> {
+    const result = new Map<string, CockpitInformation>();
+    const visit = (id: string, path: Set<string>): void => {
+      if (path.has(id)) {
+        return;
+      }
+      path.add(id);
+      for (const member of this.getCompleteUiElementList()?.get(id)?.member ?? []) {
+        const name = member.reference?.name;
+        if (member.type === Constants.TYPE_REFERENCE && typeof name === 'string' && this.getCompleteUiElementList()?.has(name)) {
+          visit(name, path);
+          continue;
+        }
+        const entry = this.cockpitEntry(member);
+        if (entry.parameter === undefined) {
+          continue;
+        }
+        const browseName = browseNames(this.getParameterWithName(entry.parameter)?.hasOPCUABrowseName)[0];
+        result.set(browseName === undefined ? entry.parameter : browseNameTail(browseName), entry);
+      }
+      path.delete(id);
+    };
+    visit(containerId, new Set());
+    return result;
+  }
+
+  private cockpitEntry(member: Member): CockpitInformation {
+    const entry = new CockpitInformation();
+    const reference = member.reference;
+    const id = reference?.type === Constants.VAL_INDEX_OPERATOR ? reference.reference?.name : reference?.name;
+    entry.type = member.type;
+    if (typeof id !== 'string') {
+      return entry;
+    }
+    const parameter = this.getParameterWithName(id);
+    const method = this.getMethodWithName(id);
+    entry.parameter = id;
+    entry.label = (member.concept && this.getConceptLabel(member.concept)) || (parameter && this.getParameterLabel(parameter)) || (method?.concept && this.getConceptLabel(method.concept)) || id;
+    entry.definition = this.getConceptDefinition(member.concept ?? parameter?.concept);
+    entry.showButton = this.getCompleteGraphViewList()?.has(id) ?? false;
+    entry.dataType = parameter?.dms_hasDataType_key;
+    entry.registerNumber = this.getModbusRegisterAddress(parameter);
+    entry.displayFormat = member.displayFormat ?? parameter?.dms_hasDisplayFormat;
+    entry.hasValidity = member.hasValidity ?? parameter?.hasValidity;
+    entry.isReadOnly = member.isReadOnly;
+    entry.isDynamic = parameter?.isDynamic;
+    return entry;
   }
 
   getDependentCommandList(commandNumber: number, transactionNumber: number): number[] | undefined {
