@@ -89,6 +89,24 @@ async function tablesOf(bytes: number[]): Promise<string[]> {
   return (result[0]?.values ?? []).map((row) => String(row[0]));
 }
 
+describe('broken installation', () => {
+  it.each([
+    ['missing', 404, 'Not found'],
+    ['malformed', 200, '{"deviceProfile": '],
+  ])('a %s device-profile file gives a plain error screen, not a blank page', async (_kind, status, body) => {
+    const context = await browser.newContext();
+    await context.route('**/assets/jsonFile/device-profile.json', (route) =>
+      route.fulfill({ status, contentType: 'application/json', body }),
+    );
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/`);
+    await page.locator('#startup_error').waitFor();
+    expect(await page.locator('#startup_error').innerText()).toContain('device profiles');
+    expect(await page.locator('ion-menu').count()).toBe(0);
+    await context.close();
+  });
+});
+
 describe('browser build database', () => {
   it('creates BLE.db with the app tables and keeps it across a reload', async () => {
     const context = await browser.newContext();
