@@ -1,4 +1,4 @@
-import type { JsonValue, DependencyMap } from '../document/json-value';
+import type { JsonValue, JsonObject, DependencyMap } from '../document/json-value';
 import type { ActionsSpecifierList } from './actions-specifier-list';
 import type { CommandInformation } from '../commands/command-information';
 import type { Concept } from '../labels/concept';
@@ -17,12 +17,12 @@ export class Parameter {
   hasDictionaryEntry?: JsonValue;
   dms_hasDataType_key?: string;
   dms_hasStringLen?: JsonValue;
-  hasIntegerFormat?: JsonValue;
+  hasIntegerFormat?: string;
   DataSize?: number;
   dms_hasScalingFactor?: ExpressionSpecifier;
-  hasArrayType?: JsonValue;
-  hasNumberOfElements?: JsonValue;
-  isIndexInto?: JsonValue;
+  hasArrayType?: JsonObject | string;
+  hasNumberOfElements?: number;
+  isIndexInto?: string;
   memberList?: Member[];
   dms_hasDisplayFormat?: ExpressionSpecifier;
   dms_hasEditFormat?: ExpressionSpecifier;
@@ -33,11 +33,11 @@ export class Parameter {
   defaultValue?: ExpressionSpecifier;
   dms_hasHandling_key?: ExpressionSpecifier;
   hasValidity?: ExpressionSpecifier;
-  isLocal?: JsonValue;
+  isLocal?: boolean | string | number;
   isPrivate: JsonValue = false;
   isDynamic = false;
-  modbusRegister?: JsonValue;
-  modbusCoil?: JsonValue;
+  modbusRegister?: number;
+  modbusCoil?: number;
   hasReplyCommandList?: CommandInformation[];
   hasRequestCommandList?: CommandInformation[];
   postEditAction?: ActionsSpecifierList;
@@ -97,10 +97,10 @@ export class Parameter {
   setDms_hasStringLen(value: JsonValue | undefined): void {
     this.dms_hasStringLen = value;
   }
-  getHasIntegerFormat(): JsonValue | undefined {
+  getHasIntegerFormat(): string | undefined {
     return this.hasIntegerFormat;
   }
-  setHasIntegerFormat(value: JsonValue | undefined): void {
+  setHasIntegerFormat(value: string | undefined): void {
     this.hasIntegerFormat = value;
   }
   getDms_hasScalingFactor(): ExpressionSpecifier | undefined {
@@ -109,22 +109,22 @@ export class Parameter {
   setDms_hasScalingFactor(value: ExpressionSpecifier | undefined): void {
     this.dms_hasScalingFactor = value;
   }
-  getHasArrayType(): JsonValue | undefined {
+  getHasArrayType(): JsonObject | string | undefined {
     return this.hasArrayType;
   }
-  setHasArrayType(value: JsonValue | undefined): void {
+  setHasArrayType(value: JsonObject | string | undefined): void {
     this.hasArrayType = value;
   }
-  getHasNumberOfElements(): JsonValue | undefined {
+  getHasNumberOfElements(): number | undefined {
     return this.hasNumberOfElements;
   }
-  setHasNumberOfElements(value: JsonValue | undefined): void {
+  setHasNumberOfElements(value: number | undefined): void {
     this.hasNumberOfElements = value;
   }
-  getIsIndexInto(): JsonValue | undefined {
+  getIsIndexInto(): string | undefined {
     return this.isIndexInto;
   }
-  setIsIndexInto(value: JsonValue | undefined): void {
+  setIsIndexInto(value: string | undefined): void {
     this.isIndexInto = value;
   }
   getMemberList(): Member[] | undefined {
@@ -187,13 +187,13 @@ export class Parameter {
   setHasValidity(value: ExpressionSpecifier | undefined): void {
     this.hasValidity = value;
   }
-  isIsLocal(): JsonValue | undefined {
+  isIsLocal(): boolean | string | number | undefined {
     return this.isLocal;
   }
-  getIsLocal(): JsonValue | undefined {
+  getIsLocal(): boolean | string | number | undefined {
     return this.isLocal;
   }
-  setIsLocal(value: JsonValue | undefined): void {
+  setIsLocal(value: boolean | string | number | undefined): void {
     this.isLocal = value;
   }
   getIsPrivate(): boolean {
@@ -211,16 +211,16 @@ export class Parameter {
   setIsDynamic(value: boolean): void {
     this.isDynamic = value;
   }
-  getModbusRegister(): JsonValue | undefined {
+  getModbusRegister(): number | undefined {
     return this.modbusRegister;
   }
-  setModbusRegister(value: JsonValue | undefined): void {
+  setModbusRegister(value: number | undefined): void {
     this.modbusRegister = value;
   }
-  getModbusCoil(): JsonValue | undefined {
+  getModbusCoil(): number | undefined {
     return this.modbusCoil;
   }
-  setModbusCoil(value: JsonValue | undefined): void {
+  setModbusCoil(value: number | undefined): void {
     this.modbusCoil = value;
   }
   getHasReplyCommandList(): CommandInformation[] | undefined {

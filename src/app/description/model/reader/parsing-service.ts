@@ -293,18 +293,14 @@ export class ParsingService {
       parameter.memberList = this.memberParsing(Constants.REFRENCE_COMPLEX, undefined, undefined, node[Constants.RDFS_MEMBER_KEY]);
     }
     parameter.dms_hasDataType_key = this.optionalText(node, Constants.DMS_HAS_DATATYPE_KEY);
-    parameter.hasIntegerFormat = node[Constants.DMS_HAS_INTEGER_FORMAT_KEY];
+    parameter.hasIntegerFormat = this.optionalText(node, Constants.DMS_HAS_INTEGER_FORMAT_KEY);
     if (node[Constants.DMS_HAS_STRING_LEN] !== undefined) {
       parameter.dms_hasStringLen = node[Constants.DMS_HAS_STRING_LEN];
     }
     parameter.dms_hasDisplayFormat = this.parseExpressionSpecifier(node[Constants.DMS_HAS_DISPLAY_FORMAT_KEY], Constants.DMS_HAS_DISPLAY_FORMAT_KEY);
     parameter.dms_hasEditFormat = this.parseExpressionSpecifier(node[Constants.DMS_HAS_EDIT_FORMAT_KEY], Constants.DMS_HAS_EDIT_FORMAT_KEY);
-    if (node[Constants.DMS_HAS_MODBUS_REGISTER] !== undefined) {
-      parameter.modbusRegister = node[Constants.DMS_HAS_MODBUS_REGISTER];
-    }
-    if (node[Constants.DMS_HAS_MODBUS_COIL] !== undefined) {
-      parameter.modbusCoil = node[Constants.DMS_HAS_MODBUS_COIL];
-    }
+    parameter.modbusRegister = this.optionalNumber(node, Constants.DMS_HAS_MODBUS_REGISTER);
+    parameter.modbusCoil = this.optionalNumber(node, Constants.DMS_HAS_MODBUS_COIL);
     parameter.dms_hasScalingFactor = this.parseExpressionSpecifier(node[Constants.DMS_HAS_SCALING_FACTOR_KEY], Constants.DMS_HAS_SCALING_FACTOR_KEY);
     if (node[Constants.DMS_HAS_HANDLING_KEY] !== undefined) {
       parameter.dms_hasHandling_key = this.parseExpressionSpecifier(node[Constants.DMS_HAS_HANDLING_KEY], Constants.DMS_HAS_HANDLING_KEY);
@@ -338,17 +334,16 @@ export class ParsingService {
     parameter.hasValidity = this.parseExpressionSpecifier(node[Constants.DMS_HAS_VALIDITY_KEY], Constants.DMS_HAS_VALIDITY_KEY);
     const arrayType = node[Constants.DMS_HAS_ARRAY_TYPE];
     if (arrayType !== undefined) {
+      if (!isJsonObject(arrayType) && typeof arrayType !== 'string') {
+        throw new DescriptionError('"dms:hasArrayType" must be an object or an id', parameter.id_key);
+      }
       parameter.hasArrayType = arrayType;
       if (isJsonObject(arrayType) && arrayType[Constants.DMS_IS_DYNAMIC] === true) {
         parameter.isDynamic = true;
       }
     }
-    if (node[Constants.DMS_HAS_NUMBER_OF_ELEMENTS] !== undefined) {
-      parameter.hasNumberOfElements = node[Constants.DMS_HAS_NUMBER_OF_ELEMENTS];
-    }
-    if (node[Constants.DMS_IS_INDEX_INTO] !== undefined) {
-      parameter.isIndexInto = node[Constants.DMS_IS_INDEX_INTO];
-    }
+    parameter.hasNumberOfElements = this.optionalNumber(node, Constants.DMS_HAS_NUMBER_OF_ELEMENTS);
+    parameter.isIndexInto = this.optionalText(node, Constants.DMS_IS_INDEX_INTO);
     parameter.postEditAction = this.parseActionsSpecifierList(node[Constants.DMS_HAS_POST_EDIT_ACTION]);
     parameter.refreshAction = this.parseActionsSpecifierList(node[Constants.DMS_HAS_REFRESH_ACTION]);
     parameter.postReadAction = this.parseActionsSpecifierList(node[Constants.DMS_HAS_POST_READ_ACTION]);
@@ -356,8 +351,12 @@ export class ParsingService {
     if (node[Constants.DMS_POST_WRITE_ACTION] !== undefined) {
       parameter.postWriteAction = this.parseActionsSpecifierList(node[Constants.DMS_POST_WRITE_ACTION]);
     }
-    if (node[Constants.DMS_IS_LOCAL] !== undefined) {
-      parameter.isLocal = node[Constants.DMS_IS_LOCAL];
+    const isLocal = node[Constants.DMS_IS_LOCAL];
+    if (isLocal !== undefined && isLocal !== null) {
+      if (typeof isLocal === 'object') {
+        throw new DescriptionError('"dms:isLocal" must be a flag', parameter.id_key);
+      }
+      parameter.isLocal = isLocal;
     }
     if (type === Constants.DMS_VALUE_ARRAY) {
       if (!isJsonObject(arrayType)) {
@@ -1019,6 +1018,17 @@ export class ParsingService {
   /** Id of the node being read (for error texts of the layout reader). */
   get nodeBeingRead(): string | undefined {
     return this.currentNodeId;
+  }
+
+  private optionalNumber(node: JsonObject, key: string): number | undefined {
+    const value = node[key];
+    if (value === undefined || value === null) {
+      return undefined;
+    }
+    if (typeof value !== 'number' || Number.isNaN(value)) {
+      throw new DescriptionError(`"${key}" must be a number`, this.currentNodeId);
+    }
+    return value;
   }
 
   private optionalText(node: JsonObject, key: string): string | undefined {
