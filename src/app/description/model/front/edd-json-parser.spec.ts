@@ -144,6 +144,13 @@ describe('model lookups', () => {
     expect(make(hartDocument()).getParameterIDFromOPCUABrowseName(tail)?.id_key).toBe(id);
   });
 
+  it('finds Modbus function commands by id', () => {
+    const front = make(doc(param('R', 'dmr:Unsigned16', { 'dms:hasModbusRegister': 1 }), { '@id': 'FC_RESET', '@type': 'dms:Command', 'dms:hasCommandFunction': 16, 'dms:hasCommandWriteAddr': 9000, 'dms:hasCommandWriteCount': 2 }));
+    expect(front.getCommandArgumentList()).toEqual(['FC_RESET']);
+    expect(front.getCommandTypeMember('FC_RESET')?.getCommandWriteAddr()).toBe(9000);
+    expect(front.getDeviceProtocol()).toBe('MODBUS');
+  });
+
   it('gives register 0 for a parameter without one and for an unknown id', () => {
     const front = make(doc(param('R', 'dmr:Unsigned16', { 'dms:hasModbusRegister': 4000 }), param('N', 'dmr:Unsigned16')));
     expect(front.getModbusRegisterAddress('R')).toBe(4000);
@@ -327,6 +334,12 @@ describe('units', () => {
   ])('%s with %j has unit %j', (id, values, unit) => {
     const front = make(units());
     expect(front.getUnit(front.getParameterWithName(id), values)).toBe(unit);
+  });
+
+  it('takes the unit text the unit parameter shows in the working copy', () => {
+    const front = make(units());
+    front.valueStorage.temporaryData['UNIT_P'] = { rawDecoded: 1, displayValue: 'm' };
+    expect(front.addAdditionalDisplayInfoToResult({ rawDecoded: 2.5 }, front, 'LEN', undefined, 2.5).unit).toBe('m');
   });
 
   it('drops a numeric unit code in the enrichment', async () => {

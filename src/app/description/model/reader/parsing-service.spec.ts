@@ -308,6 +308,7 @@ describe('documents that cannot be read', () => {
     ['a value array without array type', doc({ '@id': 'VA', '@type': 'dms:ValueArray' }), /node "VA"/],
     ['display items without edit items', doc({ '@id': 'ED', '@type': 'dms:EditDisplay', 'dms:displayItems': { '@type': 'dms:DisplayItems', 'rdfs:member': [] } }), /node "ED"/],
     ['a data type that is no text', doc(param('BAD', 'x', { 'dms:hasDataType': 5 })), /node "BAD"/],
+    ['a register that is no number', doc(param('REG', 'dmr:Unsigned16', { 'dms:hasModbusRegister': '100' })), /"dms:hasModbusRegister" must be a number \(node "REG"\)/],
     ['a member list of numbers', doc(container('C', [1] as unknown as string[])), /node "C"/],
     ['a HART command without number', doc(param('A', 'dmr:Unsigned8'), { '@id': 'HC', '@type': 'dms:HARTCommand' }), /node "HC"/],
   ])('rejects %s', (_name, document, message) => {
