@@ -543,21 +543,25 @@ export class EDDJsonParser {
 
   // ---- menu and chart trees -------------------------------------------------------------------
 
-  async getUIElementInformation(id: string, depth = 0, level = 0): Promise<ResolvedUIElement | ResolvedMemberRecord | undefined> {
+  /**
+   * Resolves a menu node and its members down to the depth limit (0: no limit). Answers at once;
+   * callers may await it.
+   */
+  getUIElementInformation(id: string, depth = 0, level = 0): ResolvedUIElement | ResolvedMemberRecord | undefined {
     return this.resolveNode(id, depth, level, false, new Set());
   }
 
-  async getChartInformation(id: string, depth = 0, level = 0): Promise<ResolvedUIElement | ResolvedMemberRecord | undefined> {
+  getChartInformation(id: string, depth = 0, level = 0): ResolvedUIElement | ResolvedMemberRecord | undefined {
     return this.resolveNode(id, depth, level, true, new Set());
   }
 
-  private async resolveNode(
+  private resolveNode(
     id: string,
     depth: number,
     level: number,
     charts: boolean,
     path: Set<string>,
-  ): Promise<ResolvedUIElement | ResolvedMemberRecord | undefined> {
+  ): ResolvedUIElement | ResolvedMemberRecord | undefined {
     const element: UiElement | Chart | GraphView | undefined =
       this.getCompleteUiElementList()?.get(id) ?? (charts ? this.getChartList()?.get(id) : undefined) ?? this.getCompleteGraphViewList()?.get(id);
     const parameter = this.getParameterWithName(id);
@@ -590,7 +594,7 @@ export class EDDJsonParser {
       const members = (element as { member?: Member[] }).member;
       if (members) {
         for (const member of members) {
-          const resolved = await this.resolveMember(member, depth, level + 1, charts, path);
+          const resolved = this.resolveMember(member, depth, level + 1, charts, path);
           node.member.push(resolved ?? this.unresolvedMember(member, charts));
         }
       } else if (!charts && (element as UiElement).type_key === Constants.UI_ElEMENT_CONTAINER) {
@@ -601,7 +605,7 @@ export class EDDJsonParser {
     return node;
   }
 
-  private async resolveMember(member: Member | undefined, depth: number, level: number, charts: boolean, path: Set<string>): Promise<ResolvedMember | undefined> {
+  private resolveMember(member: Member | undefined, depth: number, level: number, charts: boolean, path: Set<string>): ResolvedMember | undefined {
     if (!member) {
       return undefined;
     }
