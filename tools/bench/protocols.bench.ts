@@ -1,0 +1,111 @@
+import { Subject } from 'rxjs';
+import { CommunicationService } from '../../src/app/protocols/communication/communication.service';
+import { ModbusService } from '../../src/app/protocols/modbus/modbus.service';
+import { VegaCommunicationService } from '../../src/app/protocols/vega/vega-communication.service';
+import { VegaAuthService } from '../../src/app/protocols/vega/vega-auth.service';
+import { DataLoader } from '../../src/app/protocols/loader/data-loader';
+import { ProtocolType } from '../../src/app/protocols/protocol-type';
+import { ModbusRegisterMap, attachModbusChannels } from '../../sim/channels/modbus-channels';
+import { ChannelTestDevice, DirectTransport } from '../../sim/channels/direct-transport';
+import { FakeDescription, type FakeParameterDef } from '../../sim/channels/fakes/fake-description';
+
+const READS = 4000;
+const ROUNDS = 10;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+const LOADER_PARAMETERS = 60;
+const ROUND_TRIP_MS = 30;
+const MULTI_READ_BATCH = 6;
+
+function rig(defs: FakeParameterDef[], linkDelayMs: number) {
+  const map = new ModbusRegisterMap();
+  defs.forEach((d, i) => map.define(d.register!, [0, i & 0xff]));
+  const device = new ChannelTestDevice();
+  attachModbusChannels(device, map);
+  const transport = new DirectTransport(device, { linkDelayMs });
+  const modbus = new ModbusService();
+  const vega = new VegaCommunicationService();
+  const front = new FakeDescription(ProtocolType.modbus, defs);
+  modbus.parser = front;
+  const cs = new CommunicationService({
+    modbusService: modbus,
+    vegaService: vega,
+    bluetoothService: transport,
+    actions$: new Subject(),
+    util: { isDemoMode: () => false, isDX900Device: () => false },
+    vegaAuthService: new VegaAuthService(vega, { deviceName: () => undefined }),
+  });
+  cs.parser = front;
+  cs.configureForProtocolType(ProtocolType.modbus);
+  cs.setAuthenticationComplete(true);
+  return { cs, modbus, front };
+}
+
+const defsOf = (n: number): FakeParameterDef[] => Array.from({ length: n }, (_, i) => ({ id: `p${i}`, type: 'dmr:Unsigned16', size: 2, register: 1000 + i }));
+
+/**
+ * (a) What the communication service adds to one immediate parameter read, over
+ * the bare Modbus request on the same simulated link without delay; (b) one
+ * data-loader pass over 60 parameters on a 30 ms link, against the time the
+ * multi-reads alone need.
+ */
+export async function runProtocolBench(): Promise<Record<string, number | string>> {
+  const { cs, modbus, front } = rig(defsOf(1), 0);
+  const p = front.getParameterWithName('p0')!;
+  const direct = async () => {
+    await modbus.readDataFromDeviceWithRequest(p);
+  };
+  const viaService = async () => {
+    await cs.loadParameter('p0', undefined, true, undefined, true);
+  };
+  const timePer = async (fn: () => Promise<void>, n: number) => {
+    const t0 = performance.now();
+    for (let i = 0; i < n; i++) await fn();
+    return ((performance.now() - t0) * 1000) / n;
+  };
+  await timePer(direct, 500);
+  await timePer(viaService, 500);
+  const directRuns: number[] = [];
+  const serviceRuns: number[] = [];
+  // Interleaved rounds, so warm-up and GC fall on both alike.
+  for (let round = 0; round < ROUNDS; round++) {
+    directRuns.push(await timePer(direct, READS / ROUNDS));
+    serviceRuns.push(await timePer(viaService, READS / ROUNDS));
+  }
+  const directUs = median(directRuns);
+  const viaServiceUs = median(serviceRuns);
+  const slow = rig(defsOf(LOADER_PARAMETERS), ROUND_TRIP_MS);
+  const loader = new DataLoader(slow.cs, {
+    getParemeterSaveStatus: () => false,
+    isDemoMode: () => false,
+    isMultiReadWriteSupported: () => true,
+  });
+  const names = defsOf(LOADER_PARAMETERS).map((d) => d.id);
+  const passDone = new Promise<number>((resolve) => {
+    const sub = slow.cs.getMessage().subscribe((m) => {
+      if (m.text === 'EMPTY' && slow.cs.queue.length === 0 && !slow.cs.getCommunicationRunningStatus()) {
+        sub.unsubscribe();
+        resolve(performance.now());
+      }
+    });
+  });
+  const start = performance.now();
+  loader.setCurrentParameterList(names, 60_000);
+  const end = await passDone;
+  loader.clearCurrentParameterList();
+  slow.cs.dispose();
+  cs.dispose();
+  const requests = Math.ceil(LOADER_PARAMETERS / MULTI_READ_BATCH);
+  const passMs = end - start;
+  return {
+    'protocols: direct Modbus read on the simulated link (us)': Number(directUs.toFixed(1)),
+    'protocols: read through the communication service (us)': Number(viaServiceUs.toFixed(1)),
+    'protocols: communication service overhead per read (us)': Number((viaServiceUs - directUs).toFixed(1)),
+    'protocols: loader pass over 60 parameters (ms)': Number(passMs.toFixed(1)),
+    'protocols: loader pass / (multi-reads x 30 ms round trip)': Number((passMs / (requests * ROUND_TRIP_MS)).toFixed(3)),
+  };
+}
