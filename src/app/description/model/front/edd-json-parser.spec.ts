@@ -247,6 +247,10 @@ describe('value texts', () => {
     expect(make(valuesDocument()).formatWithFormat(format, value)).toEqual(expected);
   });
 
+  it.each([['1E 2D 0E 11 03 07 E7'], ['1E2D0E110307E7']])('reads the hexadecimal date-time fields %j', (fields) => {
+    expect(make(valuesDocument()).convertToHumanReadable(fields)).toBe(new Date(2023, 2, 17, 14, 45, 30).toLocaleString());
+  });
+
   it('enriches a decoded entry with label, formatted text and default', async () => {
     const front = make(valuesDocument());
     const entry = front.addAdditionalDisplayInfoToResult({ rawDecoded: 3.14159 }, front, 'PLAIN', undefined, 3.14159);

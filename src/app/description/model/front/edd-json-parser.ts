@@ -949,10 +949,9 @@ export class EDDJsonParser {
 
   /** Seven hexadecimal fields (seconds, minutes, hours, day, month, year high, year low) as local date-time text. */
   convertToHumanReadable(hexFields: string): string {
-    const fields = hexFields
-      .trim()
-      .split(/[\s,:-]+/)
-      .map((f) => parseInt(f, 16));
+    const trimmed = hexFields.trim();
+    const parts = /^[0-9a-fA-F]{14}$/.test(trimmed) ? (trimmed.match(/../g) ?? []) : trimmed.split(/[\s,:-]+/);
+    const fields = parts.map((f) => parseInt(f, 16));
     const [seconds, minutes, hours, day, month, yearHigh, yearLow] = fields;
     return new Date((yearHigh ?? 0) * 256 + (yearLow ?? 0), (month ?? 1) - 1, day ?? 1, hours ?? 0, minutes ?? 0, seconds ?? 0).toLocaleString();
   }
