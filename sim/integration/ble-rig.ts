@@ -1,0 +1,139 @@
+/**
+ * The real BLE facade, strategies and login service against simulated
+ * instruments, with the store's device list kept by the real reducer. Only
+ * the radio and the pages around it are stand-ins.
+ */
+import type { Action } from '@ngrx/store';
+import type { AuthAlertOptions, AuthUi } from '../../src/app/ble/auth/auth-ports';
+import type { ScannedDevice } from '../../src/app/ble/advertisement/scanned-device';
+import { ScramAuthenticationService } from '../../src/app/ble/auth/scram-authentication.service';
+import { BluetoothLEService } from '../../src/app/ble/bluetooth-le.service';
+import type { BleAction, BleLogger, PlatformProbe, ProtocolReceiver, ViewCommunicationLink } from '../../src/app/ble/strategies/bluetooth-strategy';
+import type { PhoneBleClient } from '../../src/app/ble/strategies/phone-ble-client';
+import type { WebBluetoothLike } from '../../src/app/ble/strategies/web-bluetooth-types';
+import { discoveredDevicesReducer } from '../../src/app/core/store/bluetooth.reducers';
+import type { DeviceMap } from '../../src/app/core/store/bluetooth.state';
+
+export type RecordedAction = BleAction & { payload?: unknown; reason?: string };
+
+/** Log lines as the strategies wrote them, details flattened to text. */
+export class RecordingLogger implements BleLogger {
+  readonly lines: string[] = [];
+  private add = (level: string, message: string, details: unknown[]) =>
+    void this.lines.push([level, message, ...details.map((d) => (d instanceof Uint8Array ? `[${[...d].join(',')}]` : String(d)))].join(' '));
+  error = (m: string, ...d: unknown[]) => this.add('error', m, d);
+  warn = (m: string, ...d: unknown[]) => this.add('warn', m, d);
+  debug = (m: string, ...d: unknown[]) => this.add('debug', m, d);
+}
+
+/** Main-channel notifications, in arrival order. */
+export class RecordingProtocol implements ProtocolReceiver {
+  readonly received: [string, number[]][] = [];
+  private rec = (name: string) => (b: Uint8Array) => void this.received.push([name, [...b]]);
+  dataReceived = this.rec('data');
+  multiReadDataReceived = this.rec('multiRead');
+  multiWriteDataReceived = this.rec('multiWrite');
+  MCSDataReceived = this.rec('mcs');
+  FOTADataReceived = this.rec('fota');
+}
+
+/** Dialogs as the password change opens them; tests press their buttons. */
+export class ScriptedAuthUi implements AuthUi {
+  readonly alerts: AuthAlertOptions[] = [];
+  readonly toasts: string[] = [];
+  translate = (key: string): Promise<string> => Promise.resolve(key);
+  presentAlert = (options: AuthAlertOptions): Promise<void> => {
+    this.alerts.push(options);
+    return Promise.resolve();
+  };
+  presentToast = (message: string): Promise<void> => {
+    this.toasts.push(message);
+    return Promise.resolve();
+  };
+  showLoading = (): Promise<void> => Promise.resolve();
+  dismissAllLoaders = (): Promise<void> => Promise.resolve();
+  clearLoaderClasses = (): void => undefined;
+
+  /** Presses a button of the last alert as the toolkit would; false keeps the alert open. */
+  async press(text: string, values: Record<string, string> = {}): Promise<boolean | void> {
+    const button = this.alerts.at(-1)?.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`no button ${text}`);
+    return button.handler(values);
+  }
+}
+
+export interface BleRigOptions {
+  platform: PlatformProbe;
+  phoneClient?: PhoneBleClient;
+  webBluetooth?: () => WebBluetoothLike | undefined;
+}
+
+export interface BleRig {
+  facade: BluetoothLEService;
+  scram: ScramAuthenticationService;
+  ui: ScriptedAuthUi;
+  logger: RecordingLogger;
+  protocol: RecordingProtocol;
+  vcs: ViewCommunicationLink & { selectedDevice: ScannedDevice | null; timeSync: boolean[] };
+  actions: RecordedAction[];
+  /** The store's discovered-device list after every dispatched action. */
+  devices(): DeviceMap;
+  ofType(type: string): RecordedAction[];
+  disconnectReasons(): string[];
+}
+
+export function bleRig(options: BleRigOptions): BleRig {
+  const actions: RecordedAction[] = [];
+  let devices: DeviceMap = {};
+  const logger = new RecordingLogger();
+  const facade = new BluetoothLEService({
+    dispatch: (action) => {
+      actions.push(action as RecordedAction);
+      devices = discoveredDevicesReducer(devices, action as Action);
+    },
+    runInZone: (fn) => fn(),
+    logger,
+    platform: options.platform,
+    phoneClient: options.phoneClient,
+    webBluetooth: options.webBluetooth,
+  });
+  const ui = new ScriptedAuthUi();
+  const scram = new ScramAuthenticationService({ ui, defaultPasswordSource: { getZt770DefaultPin: () => Promise.resolve(undefined) } });
+  scram.communicationService = facade;
+  const protocol = new RecordingProtocol();
+  facade.protocolService = protocol;
+  facade.scramService = scram;
+  const timeSync: boolean[] = [];
+  const vcs = { selectedDevice: null, timeSync, timeSyncSuccess: { next: (v: boolean) => void timeSync.push(v) } };
+  facade.setViewCommunicationService(vcs);
+  return {
+    facade,
+    scram,
+    ui,
+    logger,
+    protocol,
+    vcs,
+    actions,
+    devices: () => devices,
+    ofType: (type) => actions.filter((a) => a.type === type),
+    disconnectReasons: () => actions.filter((a) => a.type === '[DEVICE] DEVICE_DISCONNECTED').map((a) => a.reason ?? 'none'),
+  };
+}
+
+export const phonePlatform = (os: 'android' | 'ios' = 'android'): PlatformProbe => ({
+  isNativePlatform: () => true,
+  getPlatform: () => os,
+  isDesktopShell: () => false,
+});
+
+export const browserPlatform: PlatformProbe = {
+  isNativePlatform: () => false,
+  getPlatform: () => 'web',
+  isDesktopShell: () => false,
+};
+
+/** Waits, on real or faked timers, until the check holds. */
+export async function until(check: () => boolean, what = 'condition', tries = 500): Promise<void> {
+  for (let i = 0; i < tries && !check(); i++) await new Promise<void>((r) => queueMicrotask(() => setTimeout(r, 1)));
+  if (!check()) throw new Error(`${what} not reached`);
+}

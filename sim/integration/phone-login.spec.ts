@@ -1,0 +1,184 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { localNameBytes } from '../../src/app/ble/advertisement/advertisement-bytes';
+import type { ScannedDevice } from '../../src/app/ble/advertisement/scanned-device';
+import type { PasswordChangeResult } from '../../src/app/ble/auth/scram-result';
+import { BLUETOOTH_CONFIG } from '../../src/app/ble/gatt-config';
+import { PhoneBluetoothStrategy } from '../../src/app/ble/strategies/phone-bluetooth.strategy';
+import { BluetoothActionTypes as T } from '../../src/app/core/store/bluetooth.actions';
+import { FakeBleClient } from '../central/fake-ble-client';
+import { SimNorvaleDevice, type SimNorvaleDeviceOptions } from '../devices/norvale-device';
+import { bleRig, phonePlatform, until, type BleRig } from './ble-rig';
+
+const N = BLUETOOTH_CONFIG.norvale;
+const PASSWORD = 'right-password-1';
+const ADDRESS = 'C0:FF:EE:00:00:07';
+
+interface PhoneRig extends BleRig {
+  device: SimNorvaleDevice;
+  client: FakeBleClient;
+}
+
+function phoneRig(options: SimNorvaleDeviceOptions = {}): PhoneRig {
+  const device = new SimNorvaleDevice({ address: ADDRESS, localName: 'ZT770-0007', password: PASSWORD, ...options });
+  const client = new FakeBleClient([device]);
+  const rig = bleRig({ platform: phonePlatform('android'), phoneClient: client });
+  rig.facade.configure(N.serviceUUID, N.notifyCharacteristicUUID, N.writeCharacteristicUUID);
+  return { ...rig, device, client };
+}
+
+/** Scan until the store holds a record the scan page can log in with: three packets and the local name. */
+async function scanToConnectable(r: PhoneRig): Promise<ScannedDevice> {
+  r.facade.startScanning();
+  await until(() => r.client.scanning, 'scan start');
+  r.client.advertise();
+  await until(() => r.ofType(T.DEVICE_DISCOVERED).length === 3, 'three scan results');
+  const record = r.devices()[ADDRESS] as ScannedDevice;
+  r.facade.stopScanning();
+  return record;
+}
+
+/** What the scan page does after a tap: select, close any old link, connect, read, subscribe. */
+async function connectAndSubscribe(r: PhoneRig, record: ScannedDevice): Promise<void> {
+  r.vcs.selectedDevice = record;
+  await r.facade.closeAnyExistingConnection(record);
+  r.facade.connectToDevice(record.address);
+  await until(() => r.ofType(T.CONNECT_TO_DEVICE_SUCCESS).length === 1, 'connect success');
+  await expect(r.facade.readAuthCharacterstics(record.address, N.authentication.serviceUUID, N.authentication.responseCharacteristicUUID)).resolves.toBe(true);
+  await expect(r.facade.subscribe(record.address)).resolves.toBe(true);
+  await until(() => (r.facade.strategy as PhoneBluetoothStrategy).wasConnected, 'main subscription');
+}
+
+async function loggedInRig(options: SimNorvaleDeviceOptions = {}): Promise<{ r: PhoneRig; record: ScannedDevice }> {
+  const r = phoneRig(options);
+  const record = await scanToConnectable(r);
+  await connectAndSubscribe(r, record);
+  r.scram.setCurrentDevice(record);
+  return { r, record };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('phone build: scan and connect a maker device', () => {
+  it('merges packets 1-3 into one record that carries everything the login binds', async () => {
+    const r = phoneRig();
+    const record = await scanToConnectable(r);
+    const adv = record.parsedAdvertisement!;
+    expect(adv.norvale).toBe(true);
+    expect(adv.PACKET1).toEqual(r.device.packet1());
+    expect(adv.PACKET2).toEqual(r.device.packet2().slice(0, 26));
+    const packet3 = r.device.packet3().slice(0, 26);
+    packet3[5] = 0;
+    expect(adv.PACKET3).toEqual(packet3);
+    expect(adv.LOCAL_NAME_ARRAY).toEqual(localNameBytes('ZT770-0007'));
+    expect(adv).toMatchObject({ DeviceType: 65548, DeviceTag: 'TAG-0001', DeviceSerialNumber: 'SN0001'.padEnd(20), bluetoothInfo: 1 });
+    // What the scan page requires before it offers the device.
+    expect(adv.DeviceName).toBeTruthy();
+    expect(record.name).toBe('ZT770-0007');
+  });
+
+  it('connects, reports the discovered services and subscribes the maker channels', async () => {
+    const r = phoneRig();
+    const record = await scanToConnectable(r);
+    await connectAndSubscribe(r, record);
+    const success = r.ofType(T.CONNECT_TO_DEVICE_SUCCESS)[0].payload as ScannedDevice;
+    expect(success.address).toBe(ADDRESS);
+    expect(success.serviceUUIDs).toContain(N.serviceUUID.toUpperCase());
+    expect(success.serviceUUIDs).toContain(N.authentication.serviceUUID.toUpperCase());
+    const subscribed = r.client.subscribed(ADDRESS);
+    for (const characteristic of [N.notifyCharacteristicUUID, N.authentication.responseCharacteristicUUID, N.MCSReadWrite.responseCharacteristicUUID]) {
+      expect(subscribed.some((k) => k.endsWith(characteristic.toLowerCase()))).toBe(true);
+    }
+  });
+});
+
+describe('phone build: SCRAM login over the real strategy', () => {
+  it.each([
+    { name: 'the right password', password: PASSWORD, faults: {}, verdict: 0 },
+    { name: 'a wrong password', password: 'wrong-password-9', faults: {}, verdict: 1 },
+    { name: 'a wrong password on a device that claims success', password: 'wrong-password-9', faults: { lieAboutVerdict: true }, verdict: 1 },
+  ])('$name gives verdict $verdict', async ({ password, faults, verdict }) => {
+    const { r } = await loggedInRig({ faults });
+    const result = await r.scram.triggerSCRAM(password);
+    expect(result.signature[1]).toBe(verdict);
+    expect(result.securityResponse[2] & 1).toBe(0);
+    expect(r.device.scram.isAuthenticated).toBe(verdict === 0);
+    // Every request left as one write on the authentication request characteristic.
+    expect(r.client.writesTo(N.authentication.requestCharacteristicUUID).map((w) => w.length)).toEqual([2, 30, 33]);
+  });
+
+  it('keeps the password out of actions and log lines', async () => {
+    const { r } = await loggedInRig();
+    await r.scram.triggerSCRAM(PASSWORD);
+    await r.scram.triggerSCRAM('wrong-password-9');
+    const text = JSON.stringify(r.actions) + r.logger.lines.join('\n');
+    expect(text).not.toContain(PASSWORD);
+    expect(text).not.toContain('wrong-password-9');
+  });
+
+  it('a device on its default password forces the change; the new password then logs in and the old one fails', async () => {
+    const defaultPassword = 'adapter-default-1';
+    const newPassword = 'brand-new-password';
+    const { r } = await loggedInRig({ password: defaultPassword, isDefaultPassword: true });
+    const first = await r.scram.triggerSCRAM(defaultPassword);
+    expect(first.signature[1]).toBe(0);
+    expect(first.securityResponse[2] & 1).toBe(r.scram.DEFAULT_PASSWORD_STATUS_CODE);
+
+    // The forced change: a fresh login, then the new-password dialog without Cancel.
+    const change: Promise<PasswordChangeResult> = r.scram.startChangePassword(defaultPassword);
+    await until(() => r.ui.alerts.length === 1, 'new-password dialog');
+    expect(r.ui.alerts[0].buttons.map((b) => b.text)).toEqual(['TID_Ok']);
+    await expect(r.ui.press('TID_Ok', { bluetooth_password: newPassword, confirm_bluetooth_password: newPassword })).resolves.toBe(true);
+    const outcome = await change;
+    expect(outcome.scramStatus).toBe(true);
+    expect(outcome.changePasswordResponse?.[1]).toBe(r.scram.SUCCESSFULL_PASS_CHANGE_STATUSCODE);
+    expect(r.ui.toasts).toContain('TID_PasswordSuccessfullyChanged');
+
+    const again = await r.scram.triggerSCRAM(newPassword);
+    expect(again.signature[1]).toBe(0);
+    expect(again.securityResponse[2] & 1).toBe(0);
+    expect((await r.scram.triggerSCRAM(defaultPassword)).signature[1]).toBe(1);
+  });
+});
+
+describe('phone build: a link drop during the session', () => {
+  it('runs the reconnect cycle to "reconnectSuccess", and the login works again on the new link', async () => {
+    const { r, record } = await loggedInRig();
+    expect((await r.scram.triggerSCRAM(PASSWORD)).signature[1]).toBe(0);
+    r.client.dropLink(ADDRESS);
+    await until(() => r.disconnectReasons().includes('reconnectSuccess'), 'reconnect success');
+    expect(r.disconnectReasons()).toEqual(['reconnectStart', 'reconnectSuccess']);
+    expect(r.ofType(T.BLUETOOTH_STATE).map((a) => a.payload)).toContain('disconnected');
+    expect(r.device.scram.isAuthenticated).toBe(false);
+
+    // The scan page subscribes and logs in again after a reconnect.
+    await expect(r.facade.subscribe(record.address)).resolves.toBe(true);
+    expect((await r.scram.triggerSCRAM(PASSWORD)).signature[1]).toBe(0);
+  });
+
+  it('a device that stays away is tried four times, then reported out of range', async () => {
+    const { r } = await loggedInRig();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    r.client.dropLink(ADDRESS, true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    const reasons = r.disconnectReasons();
+    expect(reasons.filter((x) => x === 'reconnectStart')).toHaveLength(4);
+    expect(reasons.at(-1)).toBe('outOfRange');
+    expect(reasons).not.toContain('reconnectSuccess');
+    expect(r.client.calls.filter((c) => c.op === 'connect').length).toBe(1 + 4);
+  });
+
+  it('a device back in range during the cycle ends it with "reconnectSuccess"', async () => {
+    const { r } = await loggedInRig();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    r.client.dropLink(ADDRESS, true);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(r.disconnectReasons().filter((x) => x === 'reconnectStart').length).toBeGreaterThanOrEqual(2);
+    r.client.comeBack(ADDRESS);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(r.disconnectReasons().at(-1)).toBe('reconnectSuccess');
+    expect(r.disconnectReasons()).not.toContain('outOfRange');
+    expect(r.client.isLinked(ADDRESS)).toBe(true);
+  });
+});
