@@ -94,6 +94,8 @@ export class FakeDescription implements DescriptionFrontPort {
     const p: DescriptionParameter = {
       id_key: d.id,
       DataSize: d.size,
+      modbusRegister: d.register,
+      modbusCoil: d.coil,
       getModbusRegister: () => d.register,
       getModbusCoil: () => d.coil,
       getDms_hasDataType_key: () => d.type,

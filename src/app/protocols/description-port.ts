@@ -34,24 +34,25 @@ export type CommandLayout = Map<string, LayoutGroup>;
 
 /** One HART transaction that carries a parameter. */
 export interface CommandInformation {
-  hartCommand: number;
-  transactionNumber: number;
+  hartCommand?: number;
+  transactionNumber?: number;
 }
 
 /** A member of an action list, enumeration or container. */
 export interface DescriptionMember {
-  type?: string;
-  id?: string;
-  name?: string;
+  type?: unknown;
+  id?: unknown;
+  name?: unknown;
   concept?: unknown;
-  reference?: { name?: string; type?: string };
-  parameter?: DescriptionParameter;
+  reference?: { name?: unknown; type?: unknown } | null;
 }
 
 /** The parameter model as the protocol code reads it. */
 export interface DescriptionParameter {
-  id_key: string;
-  DataSize: number;
+  id_key?: string;
+  DataSize?: number;
+  modbusRegister?: number;
+  modbusCoil?: number;
   getModbusRegister(): number | undefined;
   getModbusCoil(): number | undefined;
   getDms_hasDataType_key(): string | undefined;
@@ -61,7 +62,7 @@ export interface DescriptionParameter {
   isLocal?: boolean | string | number;
   dependentParameterList?: DependencyMap;
   hasIntegerFormat?: string;
-  hasArrayType?: Record<string, unknown>;
+  hasArrayType?: unknown;
   hasNumberOfElements?: number;
   getRefreshAction?(): { member?: DescriptionMember[] } | undefined;
   getDefaultValue?(): unknown;
@@ -77,7 +78,14 @@ export interface ValueStorePort {
 
 /** Who tells the codec which protocol is active. */
 export interface ProtocolContextPort {
-  getCommunicationService?(): { currentProtocolType?: ProtocolType } | undefined;
+  /** The communication service; its `currentProtocolType` tells the active protocol. */
+  getCommunicationService?(): unknown;
+}
+
+/** The active protocol of a description's communication service, if it tells one. */
+export function activeProtocol(description: ProtocolContextPort | undefined): ProtocolType | undefined {
+  const c = description?.getCommunicationService?.() as { currentProtocolType?: ProtocolType } | undefined;
+  return typeof c === 'object' && c !== null ? c.currentProtocolType : undefined;
 }
 
 /** What the payload framing asks of the description beyond the codec. */
@@ -86,7 +94,7 @@ export interface FramingDescriptionPort extends ProtocolContextPort {
   valueStorage?: ValueStorePort;
   addAdditionalDisplayInfoToResult?(
     entry: ParameterValueEntry,
-    description: FramingDescriptionPort,
+    description: unknown,
     id: string,
     dependencyMap: DependencyMap | undefined,
     raw: DecodedValue | undefined,
@@ -104,12 +112,13 @@ export interface FramingDescriptionPort extends ProtocolContextPort {
 
 /** A UI element as `getUIElementInformation` hands it out. */
 export interface UIElementInformation {
-  id?: string;
+  id?: unknown;
   id_key?: string;
   type?: string;
   dependentParameterList?: DependencyMap;
   member?: UIElementInformation[];
-  reference?: string;
+  /** The referenced parameter id of a row. */
+  reference?: unknown;
   parameter?: DescriptionParameter;
 }
 
@@ -117,7 +126,7 @@ export interface UIElementInformation {
 export interface DescriptionFrontPort extends FramingDescriptionPort {
   valueStorage: ValueStorePort;
   getParameterWithName(name: string): DescriptionParameter | undefined;
-  getModbusRegisterAddress(parameterOrName: DescriptionParameter | string): number;
+  getModbusRegisterAddress(parameterOrName: DescriptionParameter | string | undefined): number;
   getDataForModbusParameterWrite(
     parameters: DescriptionParameter[],
     values: Record<string, unknown>,

@@ -1,18 +1,15 @@
-/** A decoded value: number, text, date-time or (Modbus arrays) a list of numbers. */
-export type DecodedValue = number | string | Date | number[];
+import type { ParameterValueEntry as StoreValueEntry, RawValue } from '../description/model/store/parameter-value-entry';
 
-/** One decoded or stored parameter value. */
-export interface ParameterValueEntry {
-  rawDecoded?: DecodedValue;
-  displayValue?: string | number | Date | number[];
-  /** Whole seconds since 1970. */
-  timestamp?: number;
-  isDynamic?: boolean;
-  isInfo?: boolean;
-  isLocal?: boolean;
-  prefLabel?: string;
-  unit?: string;
-  defaultValue?: unknown;
+/** A decoded value: number, text, date-time or (Modbus arrays) a list of numbers. */
+export type DecodedValue = Exclude<RawValue, null>;
+
+/** One decoded or stored parameter value, as the value store keeps it. */
+export type ParameterValueEntry = StoreValueEntry;
+
+/** The display value a fresh entry starts with: the decoded value, as text where it is not a number. */
+export function initialDisplayValue(value: DecodedValue | undefined): string | number | undefined {
+  if (value === undefined || typeof value === 'string' || typeof value === 'number') return value;
+  return value instanceof Date ? value.toISOString() : value.join(',');
 }
 
 /**

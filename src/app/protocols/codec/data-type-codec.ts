@@ -4,7 +4,7 @@
  * differently, the owning description tells which protocol is active.
  */
 import { ProtocolType } from '../protocol-type';
-import type { CommandLayout, LayoutGroup, LayoutItem, ProtocolContextPort } from '../description-port';
+import { type CommandLayout, type LayoutGroup, type LayoutItem, type ProtocolContextPort, activeProtocol } from '../description-port';
 import type { DecodedValue } from '../parameter-value-map';
 
 /** Data type names of the description vocabulary that the codec knows. */
@@ -60,11 +60,11 @@ function codecLog(text: string): void {
 }
 
 function isModbus(description: ProtocolContextPort | undefined): boolean {
-  return description?.getCommunicationService?.()?.currentProtocolType === ProtocolType.modbus;
+  return activeProtocol(description) === ProtocolType.modbus;
 }
 
 function isVega(description: ProtocolContextPort | undefined): boolean {
-  return description?.getCommunicationService?.()?.currentProtocolType === ProtocolType.vega;
+  return activeProtocol(description) === ProtocolType.vega;
 }
 
 export function byteLengthForDataType(dataType: string | undefined, size: number): number {

@@ -4,16 +4,17 @@
  * its payload entry points and passes itself as `description`.
  */
 import { ProtocolType } from '../protocol-type';
-import type {
-  CommandLayout,
-  DescriptionParameter,
-  FramingDescriptionPort,
-  LayoutGroup,
-  LayoutItem,
-  LayoutKey,
-  ValueStorePort,
+import {
+  type CommandLayout,
+  type DescriptionParameter,
+  type FramingDescriptionPort,
+  type LayoutGroup,
+  type LayoutItem,
+  type LayoutKey,
+  type ValueStorePort,
+  activeProtocol,
 } from '../description-port';
-import { type DecodedValue, type ParameterValueEntry, type ParameterValueMap, newValueMap, nowSeconds } from '../parameter-value-map';
+import { type DecodedValue, type ParameterValueEntry, type ParameterValueMap, initialDisplayValue, newValueMap, nowSeconds } from '../parameter-value-map';
 import { DataTypeName, byteLengthForDataType, decode, sizeOfRequest, writeIntoBuffer } from './data-type-codec';
 
 export const DATA_SIZE_MARKER = 'DataSize';
@@ -195,7 +196,7 @@ export function rawParseResponseDataWithReplyInfo(
         else bit = true;
         let e: ParameterValueEntry = {
           rawDecoded: value,
-          displayValue: value,
+          displayValue: initialDisplayValue(value),
           isDynamic: entry.isDynamic ?? false,
           isInfo: entry.isInfo ?? false,
           timestamp: now,
@@ -290,7 +291,8 @@ export async function rawBuildRequestWithRequestInfo(
 }
 
 function arrayElementType(p: DescriptionParameter): string | undefined {
-  const t = p.hasArrayType?.['dms:hasDataType'];
+  const a = p.hasArrayType;
+  const t = typeof a === 'object' && a !== null ? (a as Record<string, unknown>)['dms:hasDataType'] : undefined;
   return typeof t === 'string' ? t : undefined;
 }
 
@@ -312,26 +314,27 @@ export function rawParseModbusResponseDataWithParameters(
     const count = p.hasNumberOfElements ?? 0;
     const elementType = arrayElementType(p);
     if (elementType && count > 0) {
-      const step = p.DataSize / count;
+      const step = (p.DataSize ?? 0) / count;
       const list: number[] = [];
       for (let k = 0; k < count; k++) {
-        const v = decode(description, bytes, k * step, 0, elementType, p.DataSize, p);
+        const v = decode(description, bytes, k * step, 0, elementType, (p.DataSize ?? 0), p);
         list.push(typeof v === 'number' ? v : NaN);
       }
       value = list;
     } else {
-      value = decode(description, bytes, 0, 0, p.getDms_hasDataType_key(), p.DataSize, p);
+      value = decode(description, bytes, 0, 0, p.getDms_hasDataType_key(), (p.DataSize ?? 0), p);
     }
-    if (value === undefined && !(allData && p.id_key in allData)) return;
+    const id = p.id_key ?? '';
+    if (value === undefined && !(allData && id in allData)) return;
     let entry: ParameterValueEntry = {
       rawDecoded: value,
-      displayValue: value,
+      displayValue: initialDisplayValue(value),
       isDynamic: p.isDynamic ?? false,
       isLocal: Boolean(p.isLocal),
       timestamp: now,
     };
-    if (target) entry = enrich(description, entry, p.id_key, { dependentParameter: p.dependentParameterList }, value, target, result);
-    result.set(p.id_key, entry);
+    if (target) entry = enrich(description, entry, id, { dependentParameter: p.dependentParameterList }, value, target, result);
+    result.set(id, entry);
   });
   return result;
 }
@@ -344,22 +347,22 @@ export async function rawDataForModbusParameterWrite(
   store: ValueStorePort | undefined,
 ): Promise<Uint8Array[] | undefined> {
   if (!parameters || parameters.length === 0) return undefined;
-  const modbus = description?.getCommunicationService?.()?.currentProtocolType === ProtocolType.modbus;
+  const modbus = activeProtocol(description) === ProtocolType.modbus;
   const out: Uint8Array[] = [];
   for (const p of parameters) {
-    const size = p.DataSize <= 1 && modbus ? p.DataSize + 1 : p.DataSize;
+    const size = (p.DataSize ?? 0) <= 1 && modbus ? (p.DataSize ?? 0) + 1 : (p.DataSize ?? 0);
     const buf = new Uint8Array(Math.max(0, size));
-    let value = await lookUpValue(p.id_key, values, description, store);
+    let value = await lookUpValue(p.id_key ?? '', values, description, store);
     // A coil that is switched on is sent as 0xFF00; the caller's values stay as given.
     if (p.getModbusCoil() !== undefined && Number(value) > 0) value = 65280;
     const count = p.hasNumberOfElements ?? 0;
     if (count > 1 && Array.isArray(value)) {
-      const step = p.DataSize / count;
+      const step = (p.DataSize ?? 0) / count;
       value.forEach((v, k) => {
-        if (k < count) writeIntoBuffer(description, buf, v, p.getDms_hasDataType_key(), p.DataSize, k * step, p);
+        if (k < count) writeIntoBuffer(description, buf, v, p.getDms_hasDataType_key(), (p.DataSize ?? 0), k * step, p);
       });
     } else {
-      writeIntoBuffer(description, buf, value, p.getDms_hasDataType_key(), p.DataSize, 0, p);
+      writeIntoBuffer(description, buf, value, p.getDms_hasDataType_key(), (p.DataSize ?? 0), 0, p);
     }
     out.push(buf);
   }

@@ -1023,7 +1023,7 @@ export class CommunicationService {
     const stored = this.mainStore()?.temporaryData ?? {};
     for (const m of info.member ?? []) {
       if (m.type === 'dms:UIElementReference') {
-        const name = m.reference ?? m.parameter?.id_key;
+        const name = typeof m.reference === 'string' ? m.reference : m.parameter?.id_key;
         if (!name) continue;
         const p = m.parameter ?? this.parser?.getParameterWithName(name);
         if (onlyDynamicOrMissing && !(p?.isDynamic || !stored[name] || stored[name].rawDecoded === undefined)) continue;
@@ -1057,7 +1057,7 @@ export class CommunicationService {
 
   /** Bytes a parameter takes in a bulk block: twice its register count. */
   static bulkBytes(p: DescriptionParameter): number {
-    const registers = p.getDms_hasDataType_key() === 'dmr:Date' ? 3 : Math.round(p.DataSize / 2);
+    const registers = p.getDms_hasDataType_key() === 'dmr:Date' ? 3 : Math.round((p.DataSize ?? 0) / 2);
     return 2 * registers;
   }
 

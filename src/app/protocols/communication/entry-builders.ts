@@ -20,8 +20,8 @@ export interface DescriptionFronts {
 }
 
 export function refreshReference(p: DescriptionParameter): { name: string } | undefined {
-  const ref = p.getRefreshAction?.()?.member?.[0]?.reference;
-  return ref?.name ? { name: ref.name } : undefined;
+  const name = p.getRefreshAction?.()?.member?.[0]?.reference?.name;
+  return typeof name === 'string' && name !== '' ? { name } : undefined;
 }
 
 export class ModbusHelper {
@@ -85,7 +85,7 @@ export class VegaHelper {
 
   getCommandToUse(name: string, kind: VegaEntryKind): { hartCommand: number; transactionNumber: number } | undefined {
     const c = this.fronts.main()?.getCommand(name, kind, 1)?.[0];
-    return c ? { hartCommand: c.hartCommand, transactionNumber: c.transactionNumber } : undefined;
+    return c && c.hartCommand !== undefined ? { hartCommand: c.hartCommand, transactionNumber: c.transactionNumber ?? 0 } : undefined;
   }
 
   sendUnitDataToDevice(

@@ -10,11 +10,17 @@ export const EPOCH_TIME = 'EPOCH_TIME';
 export const DEVICE_HEALTH = 'DeviceHealth';
 
 /** A member of a description container, as the loader reads it. */
+export interface LoaderReference {
+  name?: unknown;
+  type?: unknown;
+  reference?: LoaderReference | null;
+}
+
 export interface LoaderMember {
   type?: string;
   id?: string;
   concept?: unknown;
-  reference?: { name?: string; type?: string; reference?: { name?: string } };
+  reference?: LoaderReference | null;
   parameter?: LoaderParameter;
   hasValidity?: unknown;
   dependentParameterList?: DependencyMap;
@@ -23,7 +29,7 @@ export interface LoaderMember {
 export interface LoaderParameter extends DescriptionParameter {
   type_key?: string;
   concept?: unknown;
-  hasOPCUABrowseName?: string;
+  hasOPCUABrowseName?: unknown;
   memberList?: LoaderMember[];
   enumerationList?: { member?: LoaderMember[] };
 }
@@ -31,11 +37,11 @@ export interface LoaderParameter extends DescriptionParameter {
 export interface LoaderUiElement {
   id_key?: string;
   type_key?: string;
-  style?: string;
+  style?: unknown;
   member?: LoaderMember[];
   displayItems?: LoaderUiElement;
   editItems?: LoaderUiElement;
-  depiction?: string;
+  depiction?: unknown;
   hasValidity?: unknown;
   dependentParameterList?: DependencyMap;
 }
@@ -44,9 +50,9 @@ export interface LoaderUiElement {
 export interface LoaderDescriptionPort {
   valueStorage: ValueStorePort;
   getParameterWithName(name: string): LoaderParameter | undefined;
-  getCompleteUiElementList(): Record<string, LoaderUiElement> | Map<string, LoaderUiElement>;
+  getCompleteUiElementList(): Record<string, LoaderUiElement> | Map<string, LoaderUiElement> | undefined;
   getMethodWithName?(id: string): { dependentParameterList?: DependencyMap } | undefined;
-  getImageList?(): Record<string, { dependentParameterList?: DependencyMap }> | Map<string, { dependentParameterList?: DependencyMap }>;
+  getImageList?(): Record<string, { dependentParameterList?: DependencyMap }> | Map<string, { dependentParameterList?: DependencyMap }> | undefined;
 }
 
 /** What the loader uses of the communication service. */
@@ -68,6 +74,10 @@ export interface LoaderUtilPort {
 export interface ResolvedContainer {
   parameters: Record<string, LoaderMember | LoaderParameter>;
   members: LoaderMember[];
+}
+
+function text(x: unknown): string | undefined {
+  return typeof x === 'string' ? x : undefined;
 }
 
 function keysOf(d: DependencyMap | undefined): string[] {
@@ -129,7 +139,7 @@ export class DataLoader {
   }
 
   private isDynamicName(p: LoaderParameter): boolean {
-    const browse = p.hasOPCUABrowseName ?? '';
+    const browse = typeof p.hasOPCUABrowseName === 'string' ? p.hasOPCUABrowseName : '';
     return p.isDynamic === true || p.hasIntegerFormat === EPOCH_TIME || browse.substring(browse.lastIndexOf('/') + 1) === DEVICE_HEALTH;
   }
 
@@ -166,7 +176,7 @@ export class DataLoader {
     }
     for (const d of keysOf(p.dependentParameterList)) this.getParameterDependencies(d, depth + 1, list);
     for (const m of p.enumerationList?.member ?? []) {
-      const ref = m.reference?.name;
+      const ref = text(m.reference?.name);
       if (ref && this.front?.getParameterWithName(ref) && !list.includes(ref)) list.push(ref);
     }
     list.push(name);
@@ -226,9 +236,10 @@ export class DataLoader {
   }
 
   private addParameterWithDependents(p: LoaderParameter, out: Map<string, LoaderMember>, seen: Set<string>): void {
-    if (seen.has(p.id_key)) return;
-    seen.add(p.id_key);
-    out.set(p.id_key, this.memberRecord(p));
+    const id = p.id_key ?? '';
+    if (seen.has(id)) return;
+    seen.add(id);
+    out.set(id, this.memberRecord(p));
     for (const d of keysOf(p.dependentParameterList)) {
       const dp = this.front?.getParameterWithName(d);
       if (!dp) {
@@ -242,7 +253,7 @@ export class DataLoader {
   private addRecordsFor(deps: DependencyMap | undefined, out: Map<string, LoaderMember>): void {
     for (const d of keysOf(deps)) {
       const p = this.front?.getParameterWithName(d);
-      if (p) out.set(p.id_key, this.memberRecord(p));
+      if (p) out.set(p.id_key ?? d, this.memberRecord(p));
     }
   }
 
@@ -251,7 +262,7 @@ export class DataLoader {
     if (!front) return;
     const elements = front.getCompleteUiElementList();
     for (const m of container.member ?? []) {
-      const refName = m.reference?.name;
+      const refName = text(m.reference?.name);
       if (refName !== undefined) {
         const e = lookup(elements, refName);
         const p = m.parameter ?? front.getParameterWithName(refName);
@@ -259,10 +270,11 @@ export class DataLoader {
           if (p && !e) {
             if (p.type_key === 'dms:ReferenceArray') {
               for (const el of p.memberList ?? []) {
-                const cp = el.reference?.name ? front.getParameterWithName(el.reference.name) : undefined;
+                const cpName = text(el.reference?.name);
+                const cp = cpName ? front.getParameterWithName(cpName) : undefined;
                 if (cp?.type_key !== 'dms:ComplexParameter') continue;
                 for (const cm of cp.memberList ?? []) {
-                  const key = cm.reference?.name ?? cm.id;
+                  const key = text(cm.reference?.name) ?? cm.id;
                   if (key) out.set(key, cm);
                 }
               }
@@ -270,11 +282,12 @@ export class DataLoader {
               this.addParameterWithDependents(p, out, new Set());
             }
             m.parameter = p;
-            out.set(p.id_key, m);
+            out.set(p.id_key ?? refName, m);
           } else if (!p && !e) {
             if (m.reference?.type === 'dms:IndexOperator') {
-              const ip = m.reference.reference?.name ? front.getParameterWithName(m.reference.reference.name) : undefined;
-              if (ip) out.set(ip.id_key, this.memberRecord(ip));
+              const ipName = text(m.reference.reference?.name);
+              const ip = ipName ? front.getParameterWithName(ipName) : undefined;
+              if (ip) out.set(ip.id_key ?? '', this.memberRecord(ip));
             } else {
               const method = front.getMethodWithName?.(refName);
               if (method) {
@@ -284,7 +297,7 @@ export class DataLoader {
             }
           }
         } else if (m.type === 'reference' && e && !p) {
-          if (e.depiction) this.addRecordsFor(lookup(front.getImageList?.(), e.depiction)?.dependentParameterList, out);
+          if (e.depiction) this.addRecordsFor(lookup(front.getImageList?.(), text(e.depiction))?.dependentParameterList, out);
           else if (e.hasValidity) this.addRecordsFor(e.dependentParameterList, out);
           const isContainer = e.type_key === 'dms:UIElementContainer';
           if ((isContainer && e.style === 'GROUP') || !isContainer || this.isCockpit) this.recursiveResolveUIElementContainer(e, out);
@@ -312,7 +325,7 @@ export class DataLoader {
       const p = m.parameter;
       if (!p) continue;
       if (m.concept) p.concept = m.concept;
-      parameters[m.reference?.name ?? p.id_key] = m;
+      parameters[text(m.reference?.name) ?? p.id_key ?? ''] = m;
       for (const d of keysOf(m.dependentParameterList)) {
         const dp = front?.getParameterWithName(d);
         if (dp) parameters[d] = dp;

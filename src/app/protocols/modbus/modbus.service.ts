@@ -77,7 +77,7 @@ const DATE_TYPE = 'dmr:Date';
 /** Registers a parameter occupies: 3 for a date, else half its size rounded half up. */
 export function registerCountFor(p: DescriptionParameter, dateRule = true): number {
   if (dateRule && p.getDms_hasDataType_key() === DATE_TYPE) return 3;
-  return Math.max(1, Math.round(p.DataSize / 2));
+  return Math.max(1, Math.round((p.DataSize ?? 0) / 2));
 }
 
 function fail(errorCode: number, errorMessage: string, rawBytes?: Uint8Array): ModbusProtocolError {
@@ -258,7 +258,7 @@ export class ModbusService implements ModbusNotificationReceiver {
     supplied: boolean,
   ): Promise<Uint8Array | undefined> {
     if (supplied) {
-      const v = values?.[p.id_key];
+      const v = values?.[p.id_key ?? ''];
       if (v instanceof Uint8Array) return v;
       if (Array.isArray(v)) return new Uint8Array(v as number[]);
       return undefined;
@@ -551,7 +551,7 @@ export class ModbusService implements ModbusNotificationReceiver {
           const maps: ParameterValueMap[] = [];
           let offset = 3;
           for (const p of request) {
-            const size = p.DataSize <= 1 ? 2 : p.DataSize;
+            const size = (p.DataSize ?? 0) <= 1 ? 2 : (p.DataSize ?? 0);
             maps.push(await front.parseModbusResponseDataWithParameters([buffer.slice(offset, offset + size)], [p], undefined, store, onlyRaw));
             offset += size;
           }
@@ -561,7 +561,7 @@ export class ModbusService implements ModbusNotificationReceiver {
           let offset = 3;
           for (const p of request) {
             slices.push(buffer.slice(offset));
-            offset += p.DataSize;
+            offset += (p.DataSize ?? 0);
           }
           value = await front.parseModbusResponseDataWithParameters(slices, request, undefined, store, onlyRaw);
         } else {
