@@ -8,7 +8,7 @@ import type { Value } from '../labels/value';
 export class Expression {
   type?: string;
   value?: Value;
-  reference?: Reference | null;
+  reference?: Reference;
   leftOperand?: Expression;
   rightOperand?: Expression;
   operand1?: Expression;
@@ -30,10 +30,10 @@ export class Expression {
   setValue(value: Value | undefined): void {
     this.value = value;
   }
-  getReference(): Reference | null | undefined {
+  getReference(): Reference | undefined {
     return this.reference;
   }
-  setReference(value: Reference | null | undefined): void {
+  setReference(value: Reference | undefined): void {
     this.reference = value;
   }
   getLeftOperand(): Expression | undefined {

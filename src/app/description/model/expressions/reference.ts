@@ -1,37 +1,36 @@
-import type { JsonValue } from '../document/json-value';
 import type { ArrayIndex } from './array-index';
 import type { Concept } from '../labels/concept';
 
 /** A reference to a node by id, or a dot or index operator over one. */
 export class Reference {
-  name?: JsonValue;
-  type?: JsonValue;
-  arrayIndex?: ArrayIndex | null;
-  reference?: Reference | null;
+  name?: string;
+  type?: string;
+  arrayIndex?: ArrayIndex;
+  reference?: Reference;
   concept?: Concept;
 
-  getName(): JsonValue | undefined {
+  getName(): string | undefined {
     return this.name;
   }
-  setName(value: JsonValue | undefined): void {
+  setName(value: string | undefined): void {
     this.name = value;
   }
-  getType(): JsonValue | undefined {
+  getType(): string | undefined {
     return this.type;
   }
-  setType(value: JsonValue | undefined): void {
+  setType(value: string | undefined): void {
     this.type = value;
   }
-  getArrayIndex(): ArrayIndex | null | undefined {
+  getArrayIndex(): ArrayIndex | undefined {
     return this.arrayIndex;
   }
-  setArrayIndex(value: ArrayIndex | null | undefined): void {
+  setArrayIndex(value: ArrayIndex | undefined): void {
     this.arrayIndex = value;
   }
-  getReference(): Reference | null | undefined {
+  getReference(): Reference | undefined {
     return this.reference;
   }
-  setReference(value: Reference | null | undefined): void {
+  setReference(value: Reference | undefined): void {
     this.reference = value;
   }
   getConcept(): Concept | undefined {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EDDJsonParser } from './edd-json-parser';
+import type { ParameterValueEntry } from '../store/parameter-value-entry';
 import { ValueStoreStateContainer } from '../store/value-store-state-container';
 import type { LayoutItem } from '../commands/command-layout';
 import type { Member } from '../members/member';
@@ -24,7 +25,7 @@ describe('texts while decoding', () => {
     const loadParameter = vi.fn(async () => undefined);
     front.setAppServices([{ loadParameter }]);
     front.valueStorage.temporaryData['NAME_TEXT'] = { rawDecoded: 'Pump A', displayValue: 'Pump A' };
-    const entry = front.addAdditionalDisplayInfoToResult({ rawDecoded: 1 }, front, 'CHOICE', undefined, 1);
+    const entry = front.addAdditionalDisplayInfoToResult({ rawDecoded: 1 } as ParameterValueEntry, front, 'CHOICE', undefined, 1);
     expect(entry.displayValue).toBe('Pump A');
     expect(loadParameter).not.toHaveBeenCalled();
   });

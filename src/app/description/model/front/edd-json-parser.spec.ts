@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EDDJsonParser } from './edd-json-parser';
+import type { ParameterValueEntry } from '../store/parameter-value-entry';
 import { DescriptionError } from '../reader/description-error';
 import { ValueStoreStateContainer } from '../store/value-store-state-container';
 import type { JsonObject } from '../document/json-value';
@@ -253,7 +254,7 @@ describe('value texts', () => {
 
   it('enriches a decoded entry with label, formatted text and default', async () => {
     const front = make(valuesDocument());
-    const entry = front.addAdditionalDisplayInfoToResult({ rawDecoded: 3.14159 }, front, 'PLAIN', undefined, 3.14159);
+    const entry = front.addAdditionalDisplayInfoToResult({ rawDecoded: 3.14159 } as ParameterValueEntry, front, 'PLAIN', undefined, 3.14159);
     expect(entry).toMatchObject({ displayValue: '3.14', prefLabel: '' });
   });
 });
@@ -343,13 +344,13 @@ describe('units', () => {
   it('takes the unit text the unit parameter shows in the working copy', () => {
     const front = make(units());
     front.valueStorage.temporaryData['UNIT_P'] = { rawDecoded: 1, displayValue: 'm' };
-    expect(front.addAdditionalDisplayInfoToResult({ rawDecoded: 2.5 }, front, 'LEN', undefined, 2.5).unit).toBe('m');
+    expect(front.addAdditionalDisplayInfoToResult({ rawDecoded: 2.5 } as ParameterValueEntry, front, 'LEN', undefined, 2.5).unit).toBe('m');
   });
 
   it('drops a numeric unit code in the enrichment', async () => {
     const front = make(units());
     await front.valueStorage.addParameters(new Map([['CODE_ONLY', { rawDecoded: 12, timestamp: NOW }]]));
-    const entry = front.addAdditionalDisplayInfoToResult({ rawDecoded: 1 }, front, 'RAW', undefined, 1);
+    const entry = front.addAdditionalDisplayInfoToResult({ rawDecoded: 1 } as ParameterValueEntry, front, 'RAW', undefined, 1);
     expect(entry.unit).toBeUndefined();
   });
 });

@@ -36,6 +36,15 @@ import { findContainerCycle } from './container-cycles';
 import { VegaSpecificApi } from './vega-specific-api';
 import { CockpitInformation } from '../records/cockpit-information';
 
+/** What the enrichment fills on a decoded entry. */
+export interface EnrichableEntry {
+  rawDecoded?: unknown;
+  displayValue?: unknown;
+  prefLabel?: string;
+  unit?: string;
+  defaultValue?: unknown;
+}
+
 /** One choice of a drop-down list. */
 export interface DropDownChoice {
   value: JsonValue;
@@ -376,23 +385,23 @@ export class EDDJsonParser {
   getMethodWithName(id: string): MethodType | undefined {
     return this.jsonData?.graph?.methodTypeList?.get(id);
   }
-  getCompleteParameterList(): Map<string, Parameter> | undefined {
-    return this.jsonData?.graph?.parameterList;
+  getCompleteParameterList(): Map<string, Parameter> {
+    return this.jsonData?.graph?.parameterList ?? new Map<string, Parameter>();
   }
-  getCompleteUiElementList(): Map<string, UiElement> | undefined {
-    return this.jsonData?.graph?.UIElementList;
+  getCompleteUiElementList(): Map<string, UiElement> {
+    return this.jsonData?.graph?.UIElementList ?? new Map<string, UiElement>();
   }
-  getImageList(): Map<string, ImageType> | undefined {
-    return this.jsonData?.graph?.imageTypeList;
+  getImageList(): Map<string, ImageType> {
+    return this.jsonData?.graph?.imageTypeList ?? new Map<string, ImageType>();
   }
-  getCompleteConceptList(): Map<string, Concept> | undefined {
-    return this.jsonData?.graph?.conceptTypeList;
+  getCompleteConceptList(): Map<string, Concept> {
+    return this.jsonData?.graph?.conceptTypeList ?? new Map<string, Concept>();
   }
-  getCompleteMethodList(): Map<string, MethodType> | undefined {
-    return this.jsonData?.graph?.methodTypeList;
+  getCompleteMethodList(): Map<string, MethodType> {
+    return this.jsonData?.graph?.methodTypeList ?? new Map<string, MethodType>();
   }
-  getCompleteGraphViewList(): Map<string, GraphView> | undefined {
-    return this.jsonData?.graph?.graphViewTypeList;
+  getCompleteGraphViewList(): Map<string, GraphView> {
+    return this.jsonData?.graph?.graphViewTypeList ?? new Map<string, GraphView>();
   }
   getCompleteCommandList(): Map<number, TypeCommand> | undefined {
     return this.jsonData?.graph?.commandList;
@@ -654,9 +663,9 @@ export class EDDJsonParser {
 
   // ---- HART commands and registers --------------------------------------------------------------
 
-  getModbusRegisterAddress(parameter: Parameter | string | undefined): number {
+  getModbusRegisterAddress(parameter: { modbusRegister?: number; getModbusRegister?(): number | undefined } | string | undefined): number {
     const model = typeof parameter === 'string' ? this.getParameterWithName(parameter) : parameter;
-    const register = model?.modbusRegister;
+    const register = model?.modbusRegister ?? model?.getModbusRegister?.();
     return typeof register === 'number' ? register : 0;
   }
 
@@ -1302,19 +1311,21 @@ export class EDDJsonParser {
    * Adds label, display text, unit and default to a freshly decoded entry; never fails. Runs while
    * an answer is decoded, so it reads only what the store holds and starts no device read.
    */
-  addAdditionalDisplayInfoToResult(
-    entry: ParameterValueEntry,
-    _description: EDDJsonParser | undefined,
+  addAdditionalDisplayInfoToResult<E extends EnrichableEntry>(
+    entry: E,
+    _description: unknown,
     id: string,
     _dependencies: DependencyMap | Record<string, string[]> | undefined,
     rawValue: RawValue | undefined,
-    store: EDDParserDataStore = this.valueStorage,
-    decodedSoFar?: ReadonlyMap<string, ParameterValueEntry>,
-  ): ParameterValueEntry {
+    valueStore?: object,
+    decodedSoFar?: ReadonlyMap<string, { rawDecoded?: unknown }>,
+  ): E {
+    // Any other store object is a stand-in handed through the framing; the root store answers then.
+    const store = valueStore instanceof EDDParserDataStore ? valueStore : this.valueStorage;
     const label = this.getParameterLabel(id) ?? id;
     const parameter = this.getParameterWithName(id);
     let format: string | undefined;
-    let unit: string | number | undefined;
+    let unit: RawValue | undefined;
     let text: unknown;
     try {
       if (parameter) {
@@ -1354,7 +1365,7 @@ export class EDDJsonParser {
     if (format !== undefined) {
       text = formatWithFormat(format, text);
     }
-    entry.displayValue = text as string | number | undefined;
+    entry.displayValue = text as RawValue | undefined;
     entry.prefLabel = label;
     if (unit !== undefined && typeof unit !== 'number' && Number.isNaN(Number(unit))) {
       entry.unit = String(unit);

@@ -11,10 +11,10 @@ import type { Value } from '../labels/value';
 /** One element of any member list: rows, choices, array elements, command items, chart items, statements. */
 export class Member {
   type?: string;
-  id?: JsonValue;
+  id?: string;
   name?: JsonValue;
   concept?: Concept;
-  reference?: Reference | null;
+  reference?: Reference;
   parameter?: Parameter;
   parameter_reference?: JsonValue;
   displayFormat?: ExpressionSpecifier;
@@ -56,10 +56,10 @@ export class Member {
   setType(value: string | undefined): void {
     this.type = value;
   }
-  getDms_Id(): JsonValue | undefined {
+  getDms_Id(): string | undefined {
     return this.id;
   }
-  setDms_Id(value: JsonValue | undefined): void {
+  setDms_Id(value: string | undefined): void {
     this.id = value;
   }
   getName(): JsonValue | undefined {
@@ -74,10 +74,10 @@ export class Member {
   setConcept(value: Concept | undefined): void {
     this.concept = value;
   }
-  getReference(): Reference | null | undefined {
+  getReference(): Reference | undefined {
     return this.reference;
   }
-  setReference(value: Reference | null | undefined): void {
+  setReference(value: Reference | undefined): void {
     this.reference = value;
   }
   getParameter(): Parameter | undefined {

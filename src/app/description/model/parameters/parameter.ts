@@ -9,16 +9,16 @@ import type { ParameterUnit } from '../labels/parameter-unit';
 
 /** One parameter node of any of the seven parameter kinds. */
 export class Parameter {
-  id_key?: string;
+  id_key = '';
   type_key?: string;
   concept?: Concept;
-  hasOPCUABrowseName?: JsonValue;
+  hasOPCUABrowseName?: string | string[];
   hasOPCUANodeIdList?: string[];
   hasDictionaryEntry?: JsonValue;
   dms_hasDataType_key?: string;
   dms_hasStringLen?: JsonValue;
   hasIntegerFormat?: string;
-  DataSize?: number;
+  DataSize = 0;
   dms_hasScalingFactor?: ExpressionSpecifier;
   hasArrayType?: JsonObject | string;
   hasNumberOfElements?: number;
@@ -49,10 +49,10 @@ export class Parameter {
   primaryCache?: unknown;
   isCommand?: boolean;
 
-  getId_key(): string | undefined {
+  getId_key(): string {
     return this.id_key;
   }
-  setId_key(value: string | undefined): void {
+  setId_key(value: string): void {
     this.id_key = value;
   }
   getType_key(): string | undefined {
@@ -67,10 +67,10 @@ export class Parameter {
   setConcept(value: Concept | undefined): void {
     this.concept = value;
   }
-  getHasOPCUABrowseName(): JsonValue | undefined {
+  getHasOPCUABrowseName(): string | string[] | undefined {
     return this.hasOPCUABrowseName;
   }
-  setHasOPCUABrowseName(value: JsonValue | undefined): void {
+  setHasOPCUABrowseName(value: string | string[] | undefined): void {
     this.hasOPCUABrowseName = value;
   }
   getHasOPCUANodeIdList(): string[] | undefined {

@@ -283,7 +283,7 @@ export class ParsingService {
 
   parameterParser(node: JsonObject, type: string): Parameter {
     const parameter = new Parameter();
-    parameter.id_key = text(node[Constants.ID_KEY]);
+    parameter.id_key = text(node[Constants.ID_KEY]) ?? '';
     parameter.type_key = type;
     if (this.deviceProtocolType === undefined) {
       this.deviceProtocolType =
@@ -310,8 +310,12 @@ export class ParsingService {
       handling.value = 'rw';
       parameter.dms_hasHandling_key = handling;
     }
-    if (node[Constants.DMS_HAS_OPC_UA_BROWSE_NAME] !== undefined) {
-      parameter.hasOPCUABrowseName = node[Constants.DMS_HAS_OPC_UA_BROWSE_NAME];
+    const browseName = node[Constants.DMS_HAS_OPC_UA_BROWSE_NAME];
+    if (browseName !== undefined && browseName !== null) {
+      if (typeof browseName !== 'string' && !(Array.isArray(browseName) && browseName.every((n) => typeof n === 'string'))) {
+        throw new DescriptionError('"dms:hasOPCUABrowseName" must be a text or a list of texts', parameter.id_key);
+      }
+      parameter.hasOPCUABrowseName = browseName as string | string[];
     }
     if (node[Constants.DMS_HAS_DICTIONARY_ENTRY] !== undefined) {
       parameter.hasDictionaryEntry = node[Constants.DMS_HAS_DICTIONARY_ENTRY];
@@ -661,7 +665,7 @@ export class ParsingService {
             member,
           );
         } else {
-          member.reference = this.referenceParser(element);
+          member.reference = this.referenceParser(element) ?? undefined;
           member.dependentParameterList = this.dependentParameterIdList;
         }
         this.noteEnumerationIds(member);
@@ -731,13 +735,13 @@ export class ParsingService {
           member.concept = resolved.concept;
         }
       } else {
-        member.reference = this.referenceParser(reference);
+        member.reference = this.referenceParser(reference) ?? undefined;
       }
     }
     if (has(Constants.DMS_HAS_LABEL_REFERENCE)) {
       const labelRef = String(element[Constants.DMS_HAS_LABEL_REFERENCE]);
       this.dependentDataIntoDependentList(labelRef, Constants.TYPE_UNIT);
-      member.reference = this.referenceParser(labelRef);
+      member.reference = this.referenceParser(labelRef) ?? undefined;
     }
     if (has(Constants.DMS_IS_INFO_KEY)) member.dms_isInfo = element[Constants.DMS_IS_INFO_KEY];
     if (has(Constants.DMS_IS_INDEX_KEY)) member.dms_isIndex = element[Constants.DMS_IS_INDEX_KEY];
@@ -757,7 +761,7 @@ export class ParsingService {
     if (has(Constants.DMS_HAS_OPC_UA_BROWSE_NAME)) member.dms_hasOPCUABrowseName = element[Constants.DMS_HAS_OPC_UA_BROWSE_NAME];
     if (has(Constants.DMS_HAS_LEFT_OPERAND)) member.leftOperand = this.expressionParser(element[Constants.DMS_HAS_LEFT_OPERAND]);
     if (has(Constants.DMS_HAS_RIGHT_OPERAND)) member.rightOperand = this.expressionParser(element[Constants.DMS_HAS_RIGHT_OPERAND]);
-    if (has(Constants.ID_KEY)) member.id = element[Constants.ID_KEY];
+    if (has(Constants.ID_KEY)) member.id = text(element[Constants.ID_KEY]);
     if (has(Constants.DMS_INIT_STATEMENT)) member.initStatement = this.expressionParser(element[Constants.DMS_INIT_STATEMENT]);
     if (has(Constants.DMS_INCREMENT_STATEMENT)) member.incrementStatement = this.expressionParser(element[Constants.DMS_INCREMENT_STATEMENT]);
     if (has(Constants.DMS_STATEMENT)) member.statement = this.statementParser(element[Constants.DMS_STATEMENT]);
@@ -777,7 +781,7 @@ export class ParsingService {
     if (has(Constants.DMS_HAS_THEN_BRANCH)) member.hasThenBranch = this.parseExpressionSpecifier(element[Constants.DMS_HAS_THEN_BRANCH], Constants.DMS_HAS_THEN_BRANCH);
     if (has(Constants.DMS_HAS_ELSE_BRANCH)) member.hasElseBranch = this.parseExpressionSpecifier(element[Constants.DMS_HAS_ELSE_BRANCH], Constants.DMS_HAS_ELSE_BRANCH);
     if (memberType === Constants.UI_ElEMENT_REFERENCE && isJsonObject(reference) && reference[Constants.TYPE_KEY] === Constants.VAL_DOT_OPERATOR) {
-      member.reference = this.updateReference(text(reference[Constants.DMS_NAME]), reference);
+      member.reference = this.updateReference(text(reference[Constants.DMS_NAME]), reference) ?? undefined;
     }
     if (kind === Constants.HASREQUEST || kind === Constants.HASREPLY) {
       this.hart.layoutForMember(position, kind, commandNumber, transactionNumber, memberType, element);
@@ -848,7 +852,7 @@ export class ParsingService {
       if (has(Constants.DMS_HAS_LEFT_OPERAND)) expression.leftOperand = this.expressionParser(value[Constants.DMS_HAS_LEFT_OPERAND]);
       if (has(Constants.DMS_HAS_RIGHT_OPERAND)) expression.rightOperand = this.expressionParser(value[Constants.DMS_HAS_RIGHT_OPERAND]);
       if (has(Constants.DMS_ARGS)) expression.args = this.statementParser(value[Constants.DMS_ARGS]);
-      if (has(Constants.DMS_HAS_REFERENCE_KEY)) expression.reference = this.referenceParser(value[Constants.DMS_HAS_REFERENCE_KEY]);
+      if (has(Constants.DMS_HAS_REFERENCE_KEY)) expression.reference = this.referenceParser(value[Constants.DMS_HAS_REFERENCE_KEY]) ?? undefined;
       if (has(Constants.OPERATOR_1)) expression.operand1 = this.expressionParser(value[Constants.OPERATOR_1]);
       if (has(Constants.OPERATOR_2)) expression.operand2 = this.expressionParser(value[Constants.OPERATOR_2]);
       if (has(Constants.DMS_HAS_ARRAY_INDEX)) expression.indexExpression = this.expressionParser(value[Constants.DMS_HAS_ARRAY_INDEX]);
@@ -904,10 +908,10 @@ export class ParsingService {
     }
     const reference = new Reference();
     if (isJsonObject(value)) {
-      reference.type = value[Constants.TYPE_KEY];
-      if (value[Constants.DMS_HAS_ARRAY_INDEX] !== undefined) reference.arrayIndex = this.arrayIndexParser(value[Constants.DMS_HAS_ARRAY_INDEX]);
-      if (value[Constants.DMS_HAS_REFERENCE_KEY] !== undefined) reference.reference = this.referenceParser(value[Constants.DMS_HAS_REFERENCE_KEY]);
-      if (value[Constants.DMS_NAME] !== undefined) reference.name = value[Constants.DMS_NAME];
+      reference.type = text(value[Constants.TYPE_KEY]);
+      if (value[Constants.DMS_HAS_ARRAY_INDEX] !== undefined) reference.arrayIndex = this.arrayIndexParser(value[Constants.DMS_HAS_ARRAY_INDEX]) ?? undefined;
+      if (value[Constants.DMS_HAS_REFERENCE_KEY] !== undefined) reference.reference = this.referenceParser(value[Constants.DMS_HAS_REFERENCE_KEY]) ?? undefined;
+      if (value[Constants.DMS_NAME] !== undefined) reference.name = text(value[Constants.DMS_NAME]);
       return reference;
     }
     reference.type = Constants.TYPE_REFERENCE;

@@ -15,6 +15,8 @@ import { APP_VALUE_STORE_STATE, type ValueStoreStateContainer } from './value-st
 
 /** What a value store reads from the communication service. */
 export interface ValueStoreCommunication {
+  /** The protocol in use (1 Modbus, 2 Vega), read by the value codec. */
+  currentProtocolType?: number;
   loadParameter(id: string, scope: string | undefined, synchronous: boolean, store: EDDParserDataStore, force: boolean): Promise<unknown>;
 }
 
@@ -270,7 +272,7 @@ export class EDDParserDataStore {
   }
 
   /** Text shown for an entry; a failing lookup leaves the raw value as text and does not stop the batch. */
-  private async displayTextFor(id: string, entry: ParameterValueEntry): Promise<string | number | undefined> {
+  private async displayTextFor(id: string, entry: ParameterValueEntry): Promise<RawValue | undefined> {
     const raw = entry.rawDecoded;
     let interpretation: string | undefined;
     try {

@@ -1,12 +1,13 @@
 import type { ExpressionSpecifier } from '../expressions/expression-specifier';
 
 /** A decoded value: a number, a text, a date-time or a list of numbers ("---" for a number that is not a number). */
-export type RawValue = number | string | Date | number[] | null;
+export type RawValue = number | string | Date | number[];
 
 /** One stored parameter value; copied by value whenever the shared state is read. */
 export interface ParameterValueEntry {
   rawDecoded?: RawValue;
-  displayValue?: string | number;
+  /** First the decoded value, then the text shown for it. */
+  displayValue?: RawValue;
   /** Whole seconds since 1970; absent for preset entries, which never age. */
   timestamp?: number;
   isDynamic?: boolean;
