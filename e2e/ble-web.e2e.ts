@@ -1,0 +1,135 @@
+import { build } from 'esbuild';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import type { BleWebApi, BleWebReport } from './support/ble-web-page';
+import { launchBrowser } from './support/browser';
+import { startStaticServer } from './support/static-server';
+
+const VEGA_SERVICE = '569a1101-b87f-490c-92cb-11ba5ea5167c';
+const VEGA_WRITE = '569a2001-b87f-490c-92cb-11ba5ea5167c';
+
+let folder: string;
+let browser: Browser;
+let server: Server;
+let baseUrl: string;
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'ble-web-'));
+  await build({
+    entryPoints: ['e2e/support/ble-web-page.ts'],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    outfile: join(folder, 'ble-web-page.js'),
+    logLevel: 'silent',
+  });
+  writeFileSync(join(folder, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><script src="/ble-web-page.js"></script></head><body></body></html>');
+  const started = await startStaticServer(folder);
+  server = started.server;
+  baseUrl = started.url;
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  server?.close();
+  if (folder) rmSync(folder, { recursive: true, force: true });
+});
+
+async function openPage(): Promise<Page> {
+  const page = await browser.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${baseUrl}/`);
+  await page.waitForFunction(() => 'bleWeb' in window);
+  expect(errors).toEqual([]);
+  return page;
+}
+
+interface Api {
+  bleWeb: BleWebApi;
+}
+const report = (page: Page): Promise<BleWebReport> => page.evaluate(() => (window as unknown as Api).bleWeb.report());
+
+/** Picks the device and opens its channel, as the scan page and the store effect do. */
+async function connected(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as Api).bleWeb.connect());
+  await page.evaluate(() => (window as unknown as Api).bleWeb.configure());
+}
+
+describe('browser build: the BLE strategy in chromium', () => {
+  it('picks the browser strategy in a plain page, connects the picked device and opens its channel', async () => {
+    const page = await openPage();
+    expect(await report(page)).toMatchObject({ strategy: 'web', isReady: true, actions: [] });
+    await connected(page);
+    const { actions } = await report(page);
+    expect(actions.map((a) => a.type)).toEqual(['[DEVICE] CONNECT_TO_DEVICE', '[DEVICE] CONNECT_TO_DEVICE_SUCCESS']);
+    expect(actions[0].payload).toEqual({ address: 'webbluetooth', serviceUUIDs: [VEGA_SERVICE], parsedAdvertisement: { DeviceName: 'QB2XX' } });
+    expect(actions[1].payload).toEqual({ address: 'webbluetooth', serviceUUIDs: [VEGA_SERVICE] });
+    await page.close();
+  });
+
+  it('writes a long telegram in slices, each after the previous one completed, and resolves the send before any arrives', async () => {
+    const page = await openPage();
+    await connected(page);
+    const telegram = Array.from({ length: 45 }, (_, i) => i + 1);
+    const arrivedAtResolve = await page.evaluate((bytes) => (window as unknown as Api).bleWeb.send(bytes, 20), telegram);
+    expect(arrivedAtResolve).toBe(0);
+    await page.evaluate(() => (window as unknown as Api).bleWeb.settle(200));
+    const r = await report(page);
+    expect(r.writes).toEqual([20, 20, 5].map((length) => ({ characteristic: VEGA_WRITE, length })));
+    expect(r.arrived).toEqual([20, 20, 5]);
+    expect(r.maxConcurrentWrites).toBe(1);
+    // The device echoes each slice; all three reach the protocol service, in order.
+    expect(r.received.flat()).toEqual(telegram);
+    await page.close();
+  });
+
+  it('drops the device frames that start 17, 18, 19 and hands every other notification over', async () => {
+    const page = await openPage();
+    await connected(page);
+    await page.evaluate(() => {
+      const ble = (window as unknown as Api).bleWeb;
+      ble.push([17, 18, 19, 1]);
+      ble.push([17, 18, 20, 1]);
+      ble.push([17, 18, 19]);
+      ble.push([4, 5, 6]);
+    });
+    await page.evaluate(() => (window as unknown as Api).bleWeb.settle(50));
+    expect((await report(page)).received).toEqual([
+      [17, 18, 20, 1],
+      [4, 5, 6],
+    ]);
+    await page.close();
+  });
+
+  it('writes nothing before the channel is open', async () => {
+    const page = await openPage();
+    await page.evaluate(() => (window as unknown as Api).bleWeb.connect());
+    await page.evaluate(() => (window as unknown as Api).bleWeb.send([1, 2, 3], 20));
+    await page.evaluate(() => (window as unknown as Api).bleWeb.settle(50));
+    expect((await report(page)).writes).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('the production build', () => {
+  it('carries none of the simulated radio', () => {
+    const dist = 'dist/tessaly/browser';
+    expect(existsSync(dist)).toBe(true);
+    const scripts = readdirSync(dist).filter((f) => f.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(0);
+    // Texts only the fakes contain survive minification.
+    const marks = ['User cancelled the requestDevice() chooser.', 'GATT Server is disconnected.'];
+    for (const file of scripts) {
+      const code = readFileSync(join(dist, file), 'utf8');
+      for (const mark of marks) expect(code.includes(mark), `${file} contains "${mark}"`).toBe(false);
+    }
+  });
+});
