@@ -187,6 +187,24 @@ describe('CommunicationService queue', () => {
     expect(cs.queue).toHaveLength(0);
   });
 
+  it('an immediate command started from inside another one gives up after the busy budget instead of locking', async () => {
+    const { cs, modbus, read, front } = setup();
+    cs.setAuthenticationComplete(true);
+    let inner: Promise<unknown> | undefined;
+    modbus.svc.writeToDeviceWithRequest.mockImplementationOnce(async () => {
+      // e.g. a request value that the description reads from the device while the request is built
+      inner = cs.performSynchronousCommunicationCommand(read('b'));
+      await inner;
+      return { value: [] };
+    });
+    const outer = cs.performSynchronousCommunicationCommand(new WriteParameterAction({ request: front.getParameterWithName('a'), parameterValues: { a: 1 } }));
+    await vi.advanceTimersByTimeAsync(5099);
+    expect(modbus.svc.readDataFromDeviceWithRequest).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2);
+    expect(await inner).toBeUndefined();
+    expect(await outer).toEqual({ value: [] });
+  });
+
   it('waitForEmptyQueue: at once when empty; all waiters released on drain and on clear', async () => {
     const { cs, modbus, read } = setup();
     expect(await cs.waitForEmptyQueue()).toBeUndefined();

@@ -445,16 +445,26 @@ export class CommunicationService {
 
   /**
    * Runs `fn` while no other immediate command or direct transfer sends: one device
-   * request at a time outside the queue, and the queue holds back meanwhile.
+   * request at a time outside the queue, and the queue holds back meanwhile. A
+   * command that waits longer than the busy budget for its turn gives up (resolves
+   * nothing), as a busy wait does; so a command started from inside another one
+   * (a request value read while a request is built) cannot lock both up.
    */
-  private async exclusive<T>(fn: () => Promise<T>): Promise<T> {
+  private async exclusive<T>(fn: () => Promise<T>): Promise<T | undefined> {
     const previous = this.exclusiveChain;
     let release!: () => void;
-    this.exclusiveChain = new Promise<void>((r) => (release = r));
+    const mine = new Promise<void>((r) => (release = r));
+    this.exclusiveChain = previous.then(() => mine);
     // Counted while waiting too: waiting immediate commands go before the next queued element.
     this.exclusiveActive++;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      await previous;
+      const turn = await Promise.race([
+        previous.then(() => true),
+        new Promise<boolean>((r) => (timer = setTimeout(() => r(false), BUSY_WAIT_BUDGET_MS + BUSY_CHECK_MS))),
+      ]);
+      if (timer !== undefined) clearTimeout(timer);
+      if (!turn) return undefined;
       return await fn();
     } finally {
       this.exclusiveActive--;
