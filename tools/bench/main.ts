@@ -1,9 +1,13 @@
 import { runBootBench } from './boot.bench';
+import { runDescriptionBench } from './description.bench';
+import { runProtocolBench } from './protocols.bench';
 
 type Bench = () => Promise<Record<string, number | string>>;
 
 const benches: Record<string, Bench> = {
   boot: runBootBench,
+  protocols: runProtocolBench,
+  description: runDescriptionBench,
 };
 
 /** Runs every bench (or those named on the command line) and prints its figures. */
