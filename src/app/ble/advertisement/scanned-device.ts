@@ -29,7 +29,7 @@ export interface NorvaleAdvertisementFields {
   DeviceTag?: string;
   /** Bytes 0-25 of packet 2. */
   PACKET2?: Uint8Array;
-  /** NAMUR status byte: 8 failure, 4 function check, 2 out of specification, 1 maintenance required. */
+  /** NAMUR status byte: 8 failure (F), 4 function check (C), 2 out of range (S), 1 maintenance required (M). */
   DeviceStatus?: number;
   DeviceSerialNumber?: string;
   /** Bytes 0-25 of packet 3 with the status byte (5) set to 0. */
