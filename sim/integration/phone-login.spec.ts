@@ -181,4 +181,60 @@ describe('phone build: a link drop during the session', () => {
     expect(r.disconnectReasons()).not.toContain('outOfRange');
     expect(r.client.isLinked(ADDRESS)).toBe(true);
   });
+
+  it('a link re-established by the cycle is reconnected again when it drops, without a radio-state report', async () => {
+    const { r, record } = await loggedInRig();
+    r.client.dropLink(ADDRESS);
+    await until(() => r.disconnectReasons().includes('reconnectSuccess'), 'first reconnect');
+    await r.facade.subscribe(record.address);
+    const states = r.ofType(T.BLUETOOTH_STATE).length;
+    r.client.dropLink(ADDRESS);
+    await until(() => r.disconnectReasons().filter((x) => x === 'reconnectSuccess').length === 2, 'second reconnect', 2000);
+    expect(r.disconnectReasons()).toEqual(['reconnectStart', 'reconnectSuccess', 'reconnectStart', 'reconnectSuccess']);
+    expect(r.ofType(T.BLUETOOTH_STATE)).toHaveLength(states);
+    await r.facade.subscribe(record.address);
+    expect((await r.scram.triggerSCRAM(PASSWORD)).signature[1]).toBe(0);
+  });
+
+  it('after giving up, a new connect and login get a fresh cycle on the next drop', async () => {
+    const { r, record } = await loggedInRig();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    r.client.dropLink(ADDRESS, true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(r.disconnectReasons().at(-1)).toBe('outOfRange');
+    vi.useRealTimers();
+
+    r.client.comeBack(ADDRESS);
+    r.actions.length = 0;
+    await connectAndSubscribe(r, record);
+    expect((await r.scram.triggerSCRAM(PASSWORD)).signature[1]).toBe(0);
+    r.client.dropLink(ADDRESS);
+    await until(() => r.disconnectReasons().includes('reconnectSuccess'), 'reconnect after a new connect');
+  });
+
+  it('an explicit disconnect ends the session without a reconnect cycle', async () => {
+    const { r, record } = await loggedInRig();
+    r.facade.disconnect(record);
+    await until(() => r.ofType(T.DEVICE_DISCONNECTED).length === 1, 'disconnected');
+    await new Promise((done) => setTimeout(done, 20));
+    expect(r.disconnectReasons()).toEqual(['none']);
+    expect(r.client.isLinked(ADDRESS)).toBe(false);
+    expect(r.client.calls.filter((c) => c.op === 'connect')).toHaveLength(1);
+  });
+
+  it('a link lost in the middle of a login gives the login up after the reply time-out', async () => {
+    const { r } = await loggedInRig({ faults: { silentOn: [1] } });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const login = r.scram.triggerSCRAM(PASSWORD);
+    const settled = login.then(
+      () => 'resolved',
+      (e: unknown) => (e instanceof Error ? e.message : String(e)),
+    );
+    await vi.advanceTimersByTimeAsync(50);
+    r.client.dropLink(ADDRESS, true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    const outcome = await settled;
+    expect(outcome).not.toBe('resolved');
+    expect(outcome).not.toContain(PASSWORD);
+  });
 });

@@ -6,6 +6,7 @@ import { DeviceLockUnlockService } from '../../ble/access/device-lock-unlock.ser
 import type { VegaAccessChannel } from '../../ble/access/vega-access-protection';
 import { ScramAuthenticationService } from '../../ble/auth/scram-authentication.service';
 import { BluetoothLEService } from '../../ble/bluetooth-le.service';
+import type { PhoneBleClient } from '../../ble/strategies/phone-ble-client';
 import { AppLogger } from '../services/app-logger.service';
 import { PinStoreService } from '../services/pin-store.service';
 import { UtilService } from '../services/util.service';
@@ -24,6 +25,9 @@ export const ACCESS_DESCRIPTION_SOURCE = new InjectionToken<() => AccessDescript
 
 /** The Vega communication service's old-style multi-read and multi-write, for the access protection. */
 export const VEGA_ACCESS_CHANNEL = new InjectionToken<VegaAccessChannel>('VEGA_ACCESS_CHANNEL');
+
+/** The phone's BLE central; Capacitor's client unless replaced (simulated radios in tests). */
+export const PHONE_BLE_CLIENT = new InjectionToken<PhoneBleClient>('PHONE_BLE_CLIENT');
 
 export const ACCESS_READER_MISSING = 'No parameter reader is wired for the access levels';
 export const VEGA_CHANNEL_MISSING = 'No Vega connection is set';
@@ -50,6 +54,7 @@ function createBluetoothLEService(): BluetoothLEService {
     storage: localStorageOrUndefined(),
     logger,
     platform: platformInfoProbe(inject(PlatformInfo)),
+    phoneClient: inject(PHONE_BLE_CLIENT, { optional: true }) ?? undefined,
   });
   const scram = inject(ScramAuthenticationService);
   scram.communicationService = facade;
