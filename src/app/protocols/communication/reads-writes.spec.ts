@@ -139,6 +139,88 @@ describe('reads and writes on a maker device', () => {
   });
 });
 
+describe('group transfer details', () => {
+  it('a single read of a parameter with refresh action and register runs the method; a group read uses the register', async () => {
+    const defs: FakeParameterDef[] = [{ id: 'calc', type: U16, size: 2, register: 10, refresh: 'm_calc' }];
+    const { cs, ctl, front } = modbusRig(defs, new ModbusRegisterMap().define(10, [0, 5]));
+    await cs.loadParameter('calc', undefined, true, undefined, true);
+    expect(front.methodCalls).toEqual(['m_calc']);
+    expect(ctl.requests).toHaveLength(0);
+    const r = await cs.loadGroupParameter(undefined, undefined, true, undefined, undefined, false, ['calc']);
+    expect(raw(r)).toEqual({ calc: 5 });
+  });
+
+  it('raising the echo-profile flag stops the remaining batches and coils; methods still run', async () => {
+    const defs = [...regs(13), { id: 'coil', type: 'dmr:Unsigned8', size: 1, coil: 3 }, { id: 'calc', type: U16, size: 2, refresh: 'm_calc' }];
+    const { cs, ctl, front, modbus } = modbusRig(defs, mapWith(defs).defineCoil(3, true));
+    const original = modbus.readDataFromDeviceWithRequest.bind(modbus);
+    modbus.readDataFromDeviceWithRequest = async (...args: Parameters<typeof original>) => {
+      const a = await original(...args);
+      cs.isEchoProfileRunning = true;
+      return a;
+    };
+    await cs.loadMultiParameterModbus(undefined, undefined, true, undefined, false, false, false, defs.map((d) => d.id));
+    expect(ctl.requests.filter((q) => q.channel === 'multiRead')).toHaveLength(1);
+    expect(ctl.requests.filter((q) => q.channel === 'main')).toHaveLength(0);
+    expect(front.methodCalls).toEqual(['m_calc']);
+  });
+
+  it('a bulk read whose second group fails gives the first and third groups', async () => {
+    const defs = regs(45);
+    const { cs, ctl } = modbusRig(defs, mapWith(defs), true);
+    ctl.faults.main.push({ kind: 'split', at: [] }, { kind: 'split', at: [] }, { kind: 'exception', code: 4 });
+    const r = await cs.readRequestBulkData(defs.map((d) => d.id));
+    expect(Object.keys(r!)).toEqual(['0', '1', '2']);
+    expect(r!['0']).toHaveLength(20);
+    expect(r!['1']).toBeUndefined();
+    expect(r!['2']).toHaveLength(5);
+  });
+
+  it('a bulk read while the Modbus service stays busy past the budget resolves nothing and reads nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      const defs = regs(2);
+      const { cs, ctl, modbus } = modbusRig(defs, mapWith(defs), true);
+      modbus.currentlyExecutingCommand = true;
+      const r = cs.readRequestBulkData(['p00', 'p01']);
+      await vi.advanceTimersByTimeAsync(5200);
+      expect(await r).toBeUndefined();
+      expect(ctl.requests).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('with the first-load flag a cockpit value container directly under the element is left out', async () => {
+    const defs = regs(3);
+    const { cs, ctl, front } = modbusRig(defs, mapWith(defs));
+    const row = (n: string) => ({ type: 'dms:UIElementReference', reference: n });
+    front.uiElements.set('DeviceCockpit', {
+      id_key: 'DeviceCockpit',
+      member: [
+        row('p00'),
+        { type: 'dms:UIElementContainer', id_key: 'DeviceCockpitCurrentValues', member: [row('p01')] },
+        { type: 'dms:UIElementContainer', id_key: 'inner', member: [{ type: 'dms:UIElementContainer', id_key: 'DeviceCockpitCurrentValues', member: [row('p02')] }] },
+      ],
+    });
+    const r = await cs.loadGroupParameter('DeviceCockpit', undefined, true, undefined, undefined, false, undefined, false, true);
+    expect(Object.keys(raw(r)).sort()).toEqual(['p00', 'p02']);
+    expect(ctl.requests).toHaveLength(1);
+  });
+
+  it('syncBulkQueue reads the remembered names once', async () => {
+    const defs = regs(2);
+    const { cs, ctl } = modbusRig(defs, mapWith(defs));
+    expect(await cs.syncBulkQueue()).toBe(true);
+    expect(ctl.requests).toHaveLength(0);
+    cs.pushToBulkQueue('p00');
+    cs.pushToBulkQueue('p01');
+    expect(await cs.syncBulkQueue()).toBe(true);
+    expect(ctl.requests).toHaveLength(1);
+    expect(cs.bulkTransferQueue).toEqual([]);
+  });
+});
+
 describe('bulk grouping', () => {
   it.each([
     ['21 two-byte parameters', Array.from({ length: 21 }, () => ({ type: U16, size: 2 })), [20, 1]],
