@@ -343,7 +343,7 @@ export class EDDParserService {
   }
 
   /** Reads what a method depends on before a write, in groups of 5; refresh chains are followed once. */
-  async readMethodDependentProperties(methodId: string, skip?: string, visited: Set<string> = new Set([methodId])): Promise<void> {
+  async readMethodDependentProperties(methodId: string, skip?: string, visited = new Set<string>([methodId])): Promise<void> {
     const description = this.eddJSONParser;
     const evaluator = description?.methodEvaluator as { allMethodsDependencies?: Map<string, Set<string>> } | undefined;
     const names = [...(evaluator?.allMethodsDependencies?.get(methodId) ?? [])];
