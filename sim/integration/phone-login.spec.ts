@@ -18,10 +18,12 @@ interface PhoneRig extends BleRig {
   client: FakeBleClient;
 }
 
-function phoneRig(options: SimNorvaleDeviceOptions = {}): PhoneRig {
+function phoneRig(options: SimNorvaleDeviceOptions = {}, os: 'android' | 'ios' = 'android'): PhoneRig {
   const device = new SimNorvaleDevice({ address: ADDRESS, localName: 'ZT770-0007', password: PASSWORD, ...options });
   const client = new FakeBleClient([device]);
-  const rig = bleRig({ platform: phonePlatform('android'), phoneClient: client });
+  // iOS reports manufacturer data by company id, never the raw advertising data.
+  client.rawAdvertisements = os === 'android';
+  const rig = bleRig({ platform: phonePlatform(os), phoneClient: client });
   rig.facade.configure(N.serviceUUID, N.notifyCharacteristicUUID, N.writeCharacteristicUUID);
   return { ...rig, device, client };
 }
@@ -48,8 +50,8 @@ async function connectAndSubscribe(r: PhoneRig, record: ScannedDevice): Promise<
   await until(() => (r.facade.strategy as PhoneBluetoothStrategy).wasConnected, 'main subscription');
 }
 
-async function loggedInRig(options: SimNorvaleDeviceOptions = {}): Promise<{ r: PhoneRig; record: ScannedDevice }> {
-  const r = phoneRig(options);
+async function loggedInRig(options: SimNorvaleDeviceOptions = {}, os: 'android' | 'ios' = 'android'): Promise<{ r: PhoneRig; record: ScannedDevice }> {
+  const r = phoneRig(options, os);
   const record = await scanToConnectable(r);
   await connectAndSubscribe(r, record);
   r.scram.setCurrentDevice(record);
@@ -61,8 +63,8 @@ afterEach(() => {
 });
 
 describe('phone build: scan and connect a maker device', () => {
-  it('merges packets 1-3 into one record that carries everything the login binds', async () => {
-    const r = phoneRig();
+  it.each(['android', 'ios'] as const)('%s: merges packets 1-3 into one record that carries everything the login binds', async (os) => {
+    const r = phoneRig({}, os);
     const record = await scanToConnectable(r);
     const adv = record.parsedAdvertisement!;
     expect(adv.norvale).toBe(true);
@@ -76,6 +78,19 @@ describe('phone build: scan and connect a maker device', () => {
     // What the scan page requires before it offers the device.
     expect(adv.DeviceName).toBeTruthy();
     expect(record.name).toBe('ZT770-0007');
+  });
+
+  it('reports a pairing advertisement without its code, and keeps the code out of the store', async () => {
+    const r = phoneRig();
+    r.device.pairingPin = Uint8Array.from({ length: 19 }, (_, i) => 0x30 + (i % 10));
+    r.facade.startScanning();
+    await until(() => r.client.scanning, 'scan start');
+    r.client.advertise();
+    await until(() => r.ofType(T.PAIRING_DEVICE).length > 0, 'pairing report');
+    for (const a of [...r.ofType(T.PAIRING_DEVICE), ...r.ofType(T.DEVICE_DISCOVERED)]) {
+      expect(JSON.stringify(a.payload)).not.toContain('pairingPin');
+    }
+    expect(r.devices()[ADDRESS]?.parsedAdvertisement?.pairingPin).toBeUndefined();
   });
 
   it('connects, reports the discovered services and subscribes the maker channels', async () => {
@@ -95,11 +110,12 @@ describe('phone build: scan and connect a maker device', () => {
 
 describe('phone build: SCRAM login over the real strategy', () => {
   it.each([
-    { name: 'the right password', password: PASSWORD, faults: {}, verdict: 0 },
-    { name: 'a wrong password', password: 'wrong-password-9', faults: {}, verdict: 1 },
-    { name: 'a wrong password on a device that claims success', password: 'wrong-password-9', faults: { lieAboutVerdict: true }, verdict: 1 },
-  ])('$name gives verdict $verdict', async ({ password, faults, verdict }) => {
-    const { r } = await loggedInRig({ faults });
+    { name: 'the right password', password: PASSWORD, faults: {}, verdict: 0, os: 'android' as const },
+    { name: 'the right password', password: PASSWORD, faults: {}, verdict: 0, os: 'ios' as const },
+    { name: 'a wrong password', password: 'wrong-password-9', faults: {}, verdict: 1, os: 'android' as const },
+    { name: 'a wrong password on a device that claims success', password: 'wrong-password-9', faults: { lieAboutVerdict: true }, verdict: 1, os: 'android' as const },
+  ])('$os: $name gives verdict $verdict', async ({ password, faults, verdict, os }) => {
+    const { r } = await loggedInRig({ faults }, os);
     const result = await r.scram.triggerSCRAM(password);
     expect(result.signature[1]).toBe(verdict);
     expect(result.securityResponse[2] & 1).toBe(0);
@@ -210,6 +226,15 @@ describe('phone build: a link drop during the session', () => {
     expect((await r.scram.triggerSCRAM(PASSWORD)).signature[1]).toBe(0);
     r.client.dropLink(ADDRESS);
     await until(() => r.disconnectReasons().includes('reconnectSuccess'), 'reconnect after a new connect');
+  });
+
+  it('the radio switched off ends the session: the selected device is disconnected, no reconnect cycle', async () => {
+    const { r } = await loggedInRig();
+    r.client.switchRadio(false);
+    await until(() => r.ofType(T.DEVICE_DISCONNECTED).length === 1, 'disconnected');
+    await new Promise((done) => setTimeout(done, 20));
+    expect(r.ofType(T.BLUETOOTH_STATE).map((a) => a.payload)).toContain('disabled');
+    expect(r.disconnectReasons()).toEqual(['none']);
   });
 
   it('an explicit disconnect ends the session without a reconnect cycle', async () => {
