@@ -109,6 +109,16 @@ describe('browser build: the BLE strategy in chromium', () => {
     await page.close();
   });
 
+  it.each([
+    { name: 'the right password', password: 'right-password-1', verdict: 0 },
+    { name: 'a wrong password', password: 'wrong-password-9', verdict: 1 },
+  ])('runs the login with the browser\'s own Web Crypto: $name gives verdict $verdict', async ({ password, verdict }) => {
+    const page = await openPage();
+    const login = await page.evaluate(([p]) => (window as unknown as Api).bleWeb.login('right-password-1', p), [password]);
+    expect(login).toEqual({ verdict, defaultPassword: false, requestLengths: [2, 30, 33], maxConcurrentWrites: 1 });
+    await page.close();
+  });
+
   it('writes nothing before the channel is open', async () => {
     const page = await openPage();
     await page.evaluate(() => (window as unknown as Api).bleWeb.connect());

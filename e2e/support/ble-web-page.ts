@@ -8,10 +8,17 @@ import { BluetoothLEService } from '../../src/app/ble/bluetooth-le.service';
 import { BLUETOOTH_CONFIG } from '../../src/app/ble/gatt-config';
 import type { BleAction, ProtocolReceiver } from '../../src/app/ble/strategies/bluetooth-strategy';
 import { WebBluetoothStrategy } from '../../src/app/ble/strategies/web-bluetooth.strategy';
+import { localNameBytes } from '../../src/app/ble/advertisement/advertisement-bytes';
+import { mergeParsedAdvertisement } from '../../src/app/ble/advertisement/merge-advertisement';
+import { NorvaleAdvertisementParser } from '../../src/app/ble/advertisement/norvale-advertisement-parser';
+import type { ParsedAdvertisement } from '../../src/app/ble/advertisement/scanned-device';
+import { ScramAuthenticationService } from '../../src/app/ble/auth/scram-authentication.service';
 import { EchoPeripheral } from '../../sim/central/echo-peripheral';
-import { installFakeWebBluetooth } from '../../sim/central/fake-web-bluetooth';
+import { FakeWebBluetooth, installFakeWebBluetooth } from '../../sim/central/fake-web-bluetooth';
+import { SimNorvaleDevice } from '../../sim/devices/norvale-device';
 
 const V = BLUETOOTH_CONFIG.vega;
+const AUTH = BLUETOOTH_CONFIG.norvale.authentication;
 
 export interface BleWebWrite {
   characteristic: string;
@@ -30,7 +37,16 @@ export interface BleWebReport {
   logs: string[];
 }
 
+export interface BleWebLogin {
+  verdict: number;
+  defaultPassword: boolean;
+  requestLengths: number[];
+  maxConcurrentWrites: number;
+}
+
 export interface BleWebApi {
+  /** A SCRAM login with the page's own Web Crypto, over a second browser strategy on a maker device's authentication channel. */
+  login(devicePassword: string, password: string): Promise<BleWebLogin>;
   connect(): Promise<void>;
   configure(): Promise<void>;
   /** Sends and reports how many slices had reached the device when the send resolved. */
@@ -81,7 +97,44 @@ async function waitFor(check: () => boolean, what: string): Promise<void> {
 
 const count = (type: string) => actions.filter((a) => a.type === type).length;
 
+/** The facade on its own fake radio, serving the authentication channel; its answers go to the login service. */
+async function login(devicePassword: string, password: string): Promise<BleWebLogin> {
+  const device = new SimNorvaleDevice({ password: devicePassword });
+  const authRadio = new FakeWebBluetooth([device], { writeDelayMs: 5 });
+  const loginActions: string[] = [];
+  const authFacade = new BluetoothLEService({
+    dispatch: (a) => void loginActions.push(a.type),
+    webBluetooth: () => authRadio,
+    logger: { error: () => undefined, warn: () => undefined, debug: () => undefined },
+  });
+  const scram = new ScramAuthenticationService({ communicationService: authFacade });
+  authFacade.protocolService = {
+    dataReceived: (b) => scram.authDataReceived(b),
+    multiReadDataReceived: () => undefined,
+    multiWriteDataReceived: () => undefined,
+    MCSDataReceived: () => undefined,
+    FOTADataReceived: () => undefined,
+  };
+  authFacade.configure(AUTH.serviceUUID, AUTH.responseCharacteristicUUID, AUTH.requestCharacteristicUUID);
+  authFacade.connectToDevice('');
+  await waitFor(() => loginActions.includes('[DEVICE] CONNECT_TO_DEVICE'), 'device pick');
+  authFacade.configure(AUTH.serviceUUID, AUTH.responseCharacteristicUUID, AUTH.requestCharacteristicUUID);
+  await waitFor(() => loginActions.includes('[DEVICE] CONNECT_TO_DEVICE_SUCCESS'), 'channel open');
+  const parser = new NorvaleAdvertisementParser();
+  let adv: ParsedAdvertisement | undefined;
+  for (const packet of device.advertisements()) adv = mergeParsedAdvertisement(adv, parser.parse(packet) ?? {});
+  scram.setCurrentDevice({ address: 'webbluetooth', parsedAdvertisement: { ...adv, LOCAL_NAME_ARRAY: localNameBytes(device.localName) } });
+  const result = await scram.triggerSCRAM(password);
+  return {
+    verdict: result.signature[1],
+    defaultPassword: (result.securityResponse[2] & 1) === 1,
+    requestLengths: authRadio.writesTo(AUTH.requestCharacteristicUUID).map((w) => w.length),
+    maxConcurrentWrites: authRadio.devices[0].gatt.maxConcurrentWrites,
+  };
+}
+
 const api: BleWebApi = {
+  login,
   async connect() {
     facade.connectToDevice('');
     await waitFor(() => count('[DEVICE] CONNECT_TO_DEVICE') === 1, 'device pick');
