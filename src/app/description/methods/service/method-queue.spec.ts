@@ -223,12 +223,17 @@ describe('reading what a method depends on', () => {
       method('outer', [call('builtin:PUT_MESSAGE', 'P_R')]),
     ];
     const { f, service, said } = await setup(nodes);
+    const loads = f.loads;
+    f.communication.loadParameter = async (...args) => {
+      loads.push(args);
+      const store = args[3] ?? service.eddJSONParser!.valueStorage;
+      await store.addParameters({ [args[0]]: { rawDecoded: 1, timestamp: Math.floor(Date.now() / 1000) } });
+      return undefined;
+    };
     const done = service.readMethodDependentProperties('outer');
     await vi.runAllTimersAsync();
     await done;
-    // The pre-read; the run itself reads the device parameter again, since the fake stores nothing.
-    expect(f.loads[0]?.[0]).toBe('P_DEV');
-    expect(f.loads.every((l) => l[0] === 'P_DEV')).toBe(true);
-    expect(said.length).toBe(1);
+    expect(f.loads.map((l) => l[0])).toEqual(['P_DEV']);
+    expect(said).toEqual(['1', 'undefined']);
   });
 });
