@@ -108,6 +108,33 @@ describe('phone build: scan and connect a maker device', () => {
   });
 });
 
+describe('phone build: connect failures', () => {
+  it('a refused first connect is tried again once and the login goes on as usual', async () => {
+    const r = phoneRig();
+    const record = await scanToConnectable(r);
+    r.client.connectRefusals.set(ADDRESS, 1);
+    await connectAndSubscribe(r, record);
+    await new Promise((done) => setTimeout(done, 20));
+    expect(r.ofType(T.CONNECT_TO_DEVICE_SUCCESS)).toHaveLength(1);
+    expect(r.ofType(T.DEVICE_DISCONNECTED)).toHaveLength(0);
+    r.scram.setCurrentDevice(record);
+    expect((await r.scram.triggerSCRAM(PASSWORD)).signature[1]).toBe(0);
+  });
+
+  it('a link lost before the login subscribed starts no reconnect cycle', async () => {
+    const r = phoneRig();
+    const record = await scanToConnectable(r);
+    r.vcs.selectedDevice = record;
+    r.facade.connectToDevice(record.address);
+    await until(() => r.ofType(T.CONNECT_TO_DEVICE_SUCCESS).length === 1, 'connect success');
+    r.client.dropLink(ADDRESS);
+    await until(() => r.ofType(T.BLUETOOTH_STATE).some((a) => a.payload === 'disconnected'), 'link loss report');
+    await new Promise((done) => setTimeout(done, 20));
+    expect(r.disconnectReasons()).toEqual([]);
+    expect(r.client.calls.filter((c) => c.op === 'connect')).toHaveLength(1);
+  });
+});
+
 describe('phone build: SCRAM login over the real strategy', () => {
   it.each([
     { name: 'the right password', password: PASSWORD, faults: {}, verdict: 0, os: 'android' as const },
