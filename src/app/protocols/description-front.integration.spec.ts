@@ -9,6 +9,7 @@ import { ModbusService } from './modbus/modbus.service';
 import { VegaCommunicationService } from './vega/vega-communication.service';
 import { VegaAuthService } from './vega/vega-auth.service';
 import { ProtocolType } from './protocol-type';
+import { DataLoader } from './loader/data-loader';
 import { encodeAsPackedASCII } from './codec/data-type-codec';
 import { ModbusRegisterMap, attachModbusChannels } from '../../../sim/channels/modbus-channels';
 import { attachVegaChannel } from '../../../sim/channels/vega-channel';
@@ -73,5 +74,27 @@ describe('protocol services with the description front', () => {
     );
     const r = await cs.loadParameter('varTag', undefined, true, undefined, true, false, true);
     expect(r?.get('varTag')?.rawDecoded).toBe('TANK 1  ');
+  });
+});
+
+describe('data loader with the description front', () => {
+  it('a setup page takes in its GROUP but not its sub-menu; the cockpit takes in both', () => {
+    const device = new ChannelTestDevice();
+    attachModbusChannels(device, new ModbusRegisterMap());
+    const { cs } = wire(
+      doc(
+        param('PID_A', 'dmr:Unsigned16', { 'dms:hasModbusRegister': 1 }),
+        param('PID_B', 'dmr:Unsigned16', { 'dms:hasModbusRegister': 2 }),
+        param('PID_C', 'dmr:Unsigned16', { 'dms:hasModbusRegister': 3 }),
+        { '@id': 'GRP', '@type': 'dms:UIElementContainer', 'dms:hasStyle': 'GROUP', 'rdfs:member': ['PID_B'] },
+        { '@id': 'SUB', '@type': 'dms:UIElementContainer', 'rdfs:member': ['PID_C'] },
+        { '@id': 'PAGE', '@type': 'dms:UIElementContainer', 'rdfs:member': ['PID_A', 'GRP', 'SUB'] },
+      ),
+      ProtocolType.modbus,
+      device,
+    );
+    const loader = new DataLoader(cs, { getParemeterSaveStatus: () => false, isDemoMode: () => false, isMultiReadWriteSupported: () => true });
+    expect(Object.keys(loader.resolveContainer('PAGE').parameters).sort()).toEqual(['PID_A', 'PID_B']);
+    expect(Object.keys(loader.resolveContainer('PAGE', true).parameters).sort()).toEqual(['PID_A', 'PID_B', 'PID_C']);
   });
 });
