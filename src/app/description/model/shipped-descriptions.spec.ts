@@ -1,0 +1,243 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { DeviceCatalog, type DeviceCatalogEntry, type DeviceCatalogKey } from '../../core/config/device-catalog';
+import { byteLengthForDataType, Constants, EDDJsonParser, validateDescription, ValueStoreStateContainer } from './index';
+import type { CommandLayout, LayoutItem, Member } from './index';
+
+const ASSETS = fileURLToPath(new URL('../../../assets/jsonFile/', import.meta.url));
+const REPO = fileURLToPath(new URL('../../../../', import.meta.url));
+
+/** Entries whose description no operation of the app loads. */
+const NEVER_LOADED: readonly DeviceCatalogKey[] = ['HX30', 'HN350', 'QB080'];
+const ADAPTER_FOLDER = 'ZT770';
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+function readJson(path: string): Json {
+  return JSON.parse(readFileSync(ASSETS + path, 'utf8')) as Json;
+}
+
+function load(path: string): EDDJsonParser {
+  return new EDDJsonParser(readJson(path), { valueStoreState: new ValueStoreStateContainer() });
+}
+
+const loadable = (Object.keys(DeviceCatalog) as DeviceCatalogKey[]).filter((key) => !NEVER_LOADED.includes(key)).map((key) => DeviceCatalog[key]);
+const descriptionOf = (entry: DeviceCatalogEntry): string => entry.directory + entry.jsonPath;
+
+/** Every shipped description: the catalogue's files plus the positioner's copy for old firmware. */
+const SHIPPED = [...new Set([...loadable.map(descriptionOf), 'JA200-03' + DeviceCatalog.JA200_HART.jsonPath])];
+const DEVICE_DESCRIPTIONS = SHIPPED.filter((path) => !path.startsWith(ADAPTER_FOLDER + '/') && !path.startsWith('GENERIC/'));
+
+function collectLabels(node: Json, found: Json[]): void {
+  if (Array.isArray(node)) {
+    node.forEach((n) => collectLabels(n, found));
+  } else if (node !== null && typeof node === 'object') {
+    for (const [key, value] of Object.entries(node)) {
+      if (key === Constants.SKOS_PREF_LABEL_KEY) found.push(value);
+      else collectLabels(value, found);
+    }
+  }
+}
+
+function referencedNames(members: Member[] | undefined, into: string[]): string[] {
+  for (const member of members ?? []) {
+    const name = member.reference?.name;
+    if (typeof name === 'string') into.push(name);
+    if (member.type === Constants.UI_ElEMENT_CONTAINER) referencedNames(member.member, into);
+  }
+  return into;
+}
+
+describe.each(SHIPPED)('shipped description %s', (path) => {
+  const front = load(path);
+  const graph = front.jsonData.graph!;
+  const parameters = graph.parameterList ?? new Map();
+
+  it('reads without issues', () => {
+    expect(validateDescription(readJson(path))).toEqual([]);
+  });
+
+  it('names a picture that is shipped in its resources folder', () => {
+    const depiction = front.getDeviceInfo()?.depiction;
+    expect(typeof depiction).toBe('string');
+    const file = String(graph.imageTypeList?.get(depiction as string)?.imagePath?.value ?? '');
+    expect(file).toMatch(/^resources\//);
+    expect(existsSync(ASSETS + path.slice(0, path.indexOf('/') + 1) + file)).toBe(true);
+  });
+
+  it('resolves every menu and chart member to a parameter, container, method or chart', () => {
+    const known = (name: string): boolean =>
+      parameters.has(name) || !!graph.UIElementList?.has(name) || !!graph.methodTypeList?.has(name) || !!graph.chartList?.has(name) || !!graph.graphViewTypeList?.has(name);
+    const unresolved: string[] = [];
+    for (const [id, element] of graph.UIElementList ?? []) {
+      const names = referencedNames(element.member, referencedNames(element.displayItems?.member, referencedNames(element.editItems?.member, [])));
+      unresolved.push(...names.filter((name) => !known(name)).map((name) => `${id} -> ${name}`));
+    }
+    for (const [id, chart] of [...(graph.chartList ?? []), ...(graph.graphViewTypeList ?? [])]) {
+      unresolved.push(...referencedNames(chart.member, []).filter((name) => !parameters.has(name)).map((name) => `${id} -> ${name}`));
+    }
+    expect(unresolved).toEqual([]);
+  });
+
+  it('gives every label an English text', () => {
+    const labels: Json[] = [];
+    collectLabels(readJson(path), labels);
+    const missing = labels.filter((l) => !(typeof l === 'string' ? l.length > 0 : l !== null && typeof l === 'object' && !Array.isArray(l) && typeof l['en'] === 'string' && l['en'].length > 0));
+    expect(missing).toEqual([]);
+  });
+
+  it('reaches every parameter the app reads', () => {
+    const unreachable: string[] = [];
+    for (const [id, parameter] of parameters) {
+      const kind = parameter.type_key;
+      if (parameter.isLocal || parameter.refreshAction || (kind !== Constants.VAL_PARAMETER && kind !== Constants.DMS_VALUE_ARRAY)) continue;
+      if (front.getDeviceProtocol() === Constants.MODBUS) {
+        if (parameter.modbusRegister === undefined && parameter.modbusCoil === undefined) unreachable.push(id);
+      } else if (front.getCommand(id, Constants.VAL_READ).length === 0) {
+        unreachable.push(id);
+      }
+    }
+    expect(unreachable).toEqual([]);
+  });
+});
+
+describe.each(DEVICE_DESCRIPTIONS)('device description %s', (path) => {
+  const front = load(path);
+
+  it('has the set-up menu, the cockpit with its status group and the charts', () => {
+    for (const id of [Constants.ROOT, Constants.COCKPIT_INFORMATION, 'DeviceCockpitDeviceStatus', Constants.CHART]) {
+      expect(front.getCompleteUiElementList()?.has(id), id).toBe(true);
+    }
+    const cockpit = front.getCompleteUiElementList()?.get(Constants.COCKPIT_INFORMATION);
+    const members = referencedNames(cockpit?.member, []);
+    expect(members.slice(0, 6).every((id) => front.isParameter(id))).toBe(true);
+    expect(members[6]).toBe('DeviceCockpitDeviceStatus');
+  });
+
+  it('leads its status group with the NAMUR status and the health message', () => {
+    const status = referencedNames(front.getCompleteUiElementList()?.get('DeviceCockpitDeviceStatus')?.member, []);
+    expect(status[0]).toBe(front.getParameterIDFromOPCUABrowseName('DeviceHealth')?.id_key);
+    expect(status[1]).toBe('HealthStatusMessage');
+    expect(front.getParameterIDFromOPCUABrowseName('HealthStatusMessage')?.id_key).toBe('HealthStatusMessage');
+  });
+
+  it('names its device and maker through the device node', () => {
+    expect(front.getDeviceName()).toBeTruthy();
+    expect(front.getManufacturerName()).toBe('Norvale AG');
+  });
+
+  it('starts a maker device with its lock state in the access management', () => {
+    if (front.getDeviceProtocol() !== Constants.MODBUS || path.startsWith('Flow-Provexa/')) return;
+    const access = referencedNames(front.getCompleteUiElementList()?.get('AccessManagement')?.member, []);
+    expect(front.isParameter(access[0])).toBe(true);
+  });
+});
+
+/** The items of a layout in byte order, with the byte size of each. */
+function bytesOf(layout: CommandLayout | undefined): { item: LayoutItem; size: number }[] {
+  return [...(layout?.values() ?? [])].map((group) => {
+    const first = [...group.values()][0];
+    return { item: first, size: first ? byteLengthForDataType(first.DataType || undefined, first.DataSize) || 1 : 0 };
+  });
+}
+
+describe.each(SHIPPED.filter((path) => load(path).getDeviceProtocol() === Constants.HART))('HART commands of %s', (path) => {
+  const front = load(path);
+  const commands = [...(front.getCompleteCommandList()?.values() ?? [])];
+
+  it('frames standard replies behind the response code and the device status', () => {
+    const wrong = commands
+      .filter((c) => Number(c.dms_hasCommandNumber) < 128)
+      .filter((c) => {
+        const head = bytesOf(c.commandTransactionList?.[0]?.hasReply?.parameterWithDataTypeMap).slice(0, 2);
+        return head.length < 2 || head.some((b) => b.size !== 1);
+      });
+    expect(wrong.map((c) => c.dms_hasCommandNumber)).toEqual([]);
+  });
+
+  it('addresses device-specific commands with a whole telegram entry whose length fits its payload', () => {
+    const wrong: string[] = [];
+    for (const command of commands.filter((c) => Number(c.dms_hasCommandNumber) >= 128)) {
+      const number = Number(command.dms_hasCommandNumber);
+      const transaction = command.commandTransactionList?.[0];
+      const request = bytesOf(transaction?.hasRequest?.parameterWithDataTypeMap);
+      const reply = bytesOf(transaction?.hasReply?.parameterWithDataTypeMap);
+      const literals = request.slice(0, 6).map((b) => b.item.LiteralValue);
+      const payload = request.slice(6).reduce((sum, b) => sum + b.size, 0);
+      const address = 60000 + number;
+      if (JSON.stringify(literals) !== JSON.stringify([1, 5 + payload, 3, 252, address >> 8, address & 0xff])) wrong.push(`${number} request`);
+      if (reply[4]?.item.LiteralValue !== 3 || reply[5]?.item.LiteralValue !== 252 || reply.slice(0, 8).some((b) => b.item.isParameter)) wrong.push(`${number} reply`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('echoes every written parameter in the reply of its write command', () => {
+    const unechoed: string[] = [];
+    for (const command of commands.filter((c) => front.getCommandType(Number(c.dms_hasCommandNumber)) === Constants.VAL_WRITE)) {
+      const transaction = command.commandTransactionList?.[0];
+      const replied = new Set([...(transaction?.hasReply?.parameterWithDataTypeMap?.values() ?? [])].flatMap((g) => [...g.keys()]));
+      for (const group of transaction?.hasRequest?.parameterWithDataTypeMap?.values() ?? []) {
+        for (const [key, item] of group) if (item.isParameter && !replied.has(key)) unechoed.push(`${command.dms_hasCommandNumber}: ${String(key)}`);
+      }
+    }
+    expect(unechoed).toEqual([]);
+  });
+});
+
+describe('device catalogue', () => {
+  it.each(loadable.map((e) => [e.name, e] as const))('ships the description and demo data of %s', (_, entry) => {
+    expect(existsSync(ASSETS + descriptionOf(entry))).toBe(true);
+    if (entry.demoJsonPath) expect(existsSync(`${ASSETS}DemoData${entry.demoJsonPath}`)).toBe(true);
+  });
+
+  it.each(loadable.filter((e) => e.demoJsonPath).map((e) => [e.demoJsonPath, e] as const))('fills %s only with parameters of its description', (_, entry) => {
+    const file = readJson('DemoData' + entry.demoJsonPath) as { allData?: Record<string, { rawDecoded?: Json }> };
+    const front = load(descriptionOf(entry));
+    expect(Object.keys(file.allData ?? {}).length).toBeGreaterThan(0);
+    const strangers = Object.keys(file.allData ?? {}).filter((id) => front.getParameterWithName(id) === undefined);
+    expect(strangers).toEqual([]);
+    expect(Object.values(file.allData ?? {}).every((v) => v.rawDecoded !== undefined)).toBe(true);
+  });
+
+  it('gives the demo positioners a firmware that keeps their own description', () => {
+    for (const entry of [DeviceCatalog.JA200, DeviceCatalog.JA3]) {
+      const file = readJson('DemoData' + entry.demoJsonPath) as { allData: Record<string, { displayValue?: Json }> };
+      expect(file.allData['PID_FIRMWARE_REVISION']?.displayValue).toBe('5.05.00');
+    }
+  });
+
+  it('gives the platform demo devices an open lock state (0 and 16 mean locked)', () => {
+    for (const entry of [DeviceCatalog.KM310, DeviceCatalog.QB7XX, DeviceCatalog.DX900_RADAR, DeviceCatalog.DX900_ULTRASONIC, DeviceCatalog.RVX030]) {
+      const front = load(descriptionOf(entry));
+      const lock = referencedNames(front.getCompleteUiElementList()?.get('AccessManagement')?.member, [])[0];
+      const file = readJson('DemoData' + entry.demoJsonPath) as { allData: Record<string, { rawDecoded?: Json }> };
+      expect([0, 16]).not.toContain(file.allData[lock]?.rawDecoded);
+    }
+  });
+});
+
+describe('wireless adapter descriptions', () => {
+  // Registers the adapter pages, the cockpit and the firmware update read and write.
+  const REGISTERS: [string, number][] = [
+    ['Operating_Hours', 6900], ['Hardware_Revision_Namur', 6026], ['Software_Version_Namur', 6238], ['Device_Serial_Number', 39020],
+    ['Device_Order_Number', 39052], ['AMB_Device_Type', 39001], ['Hardware_Revision', 7556], ['Device_Temperature', 7112],
+    ['Bonded_Device_List', 8100], ['remove_bonded_device', 8148], ['Security_Log_Entry_Starting_Number', 8000], ['Log_Decryption_Status', 8001],
+    ['Security_Log_Entry', 8002], ['updateCMD', 8200], ['updateStatus', 8201], ['BTM_App_SyncAppTimeAndDate', 52000],
+    ['BTM_CurrentCapabilityFactor', 52004], ['BTM_DssOnOffRequest', 52005],
+  ];
+
+  it.each(['ZT770/NORVALE.ZT770.json', 'ZT770/NORVALE.TEM400BLE.json'])('%s keeps the register map and the menu of the adapter pages', (path) => {
+    const front = load(path);
+    expect(REGISTERS.filter(([id, register]) => front.getModbusRegisterAddress(id) !== register)).toEqual([]);
+    expect(front.getRootGroupingList(Constants.ROOT)).toEqual(expect.arrayContaining(['Identification', 'Operating_Hours', 'ListofBondedDevice', 'Securitylog', 'fota']));
+    expect(front.getParameterIDFromOPCUABrowseName('LeakageCompensationEnable')?.id_key).toBe('BTM_DssOnOffRequest');
+  });
+});
+
+describe('description generator', () => {
+  it('reproduces the committed files', () => {
+    expect(() => execFileSync(process.execPath, ['tools/descriptions/generate.mjs', '--check'], { cwd: REPO, stdio: 'pipe' })).not.toThrow();
+  });
+});

@@ -1,0 +1,89 @@
+// Writes the shipped device descriptions, their pictures and the demo data files.
+// Usage: node tools/descriptions/generate.mjs [--check]
+// With --check nothing is written; the run fails when a file on disk differs from what would be written.
+import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { CONTEXT, label, lit } from './lib.mjs';
+import { km310, qb700, dx900Radar, dx900Ultrasonic } from './level.mjs';
+import { ja200, ja3 } from './positioner.mjs';
+import { rv590, rvx030, tem4000 } from './flow.mjs';
+import { provexa } from './provexa.mjs';
+import { tem400ble, zt770 } from './adapter.mjs';
+import { qb2, QB2_VARIANTS } from './qb2.mjs';
+import { adapterModule, flowMeter, instrument, levelSensor, positioner, unknownDevice } from './pictures.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'assets', 'jsonFile');
+const check = process.argv.includes('--check');
+const differing = [];
+
+/** JSON with two-space indentation; lists of plain values stay on one line. */
+function pretty(value) {
+  return `${JSON.stringify(value, null, 2).replace(/\[\n\s+((?:-?[\d.e+-]+|"[^"\n]*"|true|false|null)(?:,\n\s+(?:-?[\d.e+-]+|"[^"\n]*"|true|false|null))*)\n\s+\]/g, (_, body) => `[${body.split(/,\n\s+/).join(', ')}]`)}\n`;
+}
+
+function emit(path, text) {
+  const full = join(ROOT, path);
+  if (check) {
+    if (!existsSync(full) || readFileSync(full, 'utf8') !== text) differing.push(path);
+    return;
+  }
+  mkdirSync(dirname(full), { recursive: true });
+  writeFileSync(full, text);
+}
+
+function generic() {
+  return {
+    '@context': { ...CONTEXT },
+    '@graph': [
+      { '@id': '', '@type': 'dms:Device', 'dc:title': 'GENERIC', 'dms:depiction': 'img_device' },
+      { '@id': 'img_device', '@type': 'dms:Image', 'dms:hasConcept': { '@type': 'skos:Concept', 'skos:prefLabel': label('Device not supported') }, 'dms:hasImagePath': lit('resources/generic.svg') },
+    ],
+  };
+}
+
+// [folder, description file, builder, demo data file, picture drawing]
+const DESCRIPTIONS = [
+  ['KM310', '/Norvale_AG.VARDEN_KM310.1.0.0.MODBUS.json', km310, '/km310-demo-data.json', (t) => levelSensor(t)],
+  ['JA200', '/NORVALE.OSKAL_JA200.1.0.0.MODBUS.json', () => ja200(false), '/ja200-demo-data.json', positioner],
+  ['JA200-03', '/NORVALE.OSKAL_JA200.1.0.0.MODBUS.json', () => ja200(true), undefined, positioner],
+  ['JA3', '/NORVALE.OSKAL_JA3.1.00.00.MODBUS.json', ja3, '/ja3-demo-data.json', positioner],
+  ['QB7XX', '/NORVALE.VARDEN_QB7XX.1.00.00.BLUETOOTH.json', qb700, '/qb700-demo-data.json', (t) => levelSensor(t, true)],
+  ['TEM4000', '/NORVALE.VARDEN_TEM4000.1.0.0.MODBUS.json', tem4000, '/tem4000-demo-data.json', flowMeter],
+  ['RVX030', '/Norvale_AG.VARDEN_RVX030.1.00.00.BLUETOOTH.json', rvx030, '/Norvale_AG.VARDEN_RVX030.1.00.00.BLUETOOTH.Tessaly.DemoData.json', flowMeter],
+  ['DX900_RADAR', '/Norvale_AG.VARDEN_DX900.1.00.00.BLUETOOTH.json', dx900Radar, '/dx900-demo-data.json', (t) => levelSensor(t, true)],
+  ['DX900_ULTRASONIC', '/Norvale_AG.VARDEN_DX900.1.00.00.ULTRASONIC.BLUETOOTH.json', dx900Ultrasonic, '/Norvale_AG.VARDEN_DX900.1.00.00.ULTRASONIC.BLUETOOTH.Tessaly.DemoData.json', (t) => levelSensor(t, true)],
+  ['RV590', '/NORVALE.VARDEN_RV590.1.0.0.MODBUS.json', rv590, '/NORVALE.VARDEN_RV590.1.0.0.MODBUS.Tessaly.DemoData.json', flowMeter],
+  ['Flow-Provexa', '/qxr_bl_v1.14.1_app.json', provexa, '/pxa-demo-data.json', instrument],
+  ['ZT770', '/NORVALE.ZT770.json', zt770, undefined, adapterModule],
+  ['ZT770', '/NORVALE.TEM400BLE.json', tem400ble, undefined, adapterModule],
+];
+
+function pictureOf(description) {
+  const path = description.images.find((i) => i['@id'] === 'img_device')['dms:hasImagePath']['rdf:value'];
+  return path.replace(/^resources\//, '');
+}
+
+for (const [folder, file, build, demoFile, draw] of DESCRIPTIONS) {
+  const description = build();
+  emit(`${folder}${file}`, pretty(description.document()));
+  emit(`${folder}/resources/${pictureOf(description)}`, draw(description.o.title));
+  if (demoFile) emit(`DemoData${demoFile}`, pretty(description.demoData()));
+}
+
+// The compact radar variants share one demo file: it holds the values every variant knows.
+const variants = QB2_VARIANTS.map(([variant, folder, file]) => [qb2(variant), folder, file]);
+const common = new Set([...variants[0][0].demo.keys()].filter((id) => variants.every(([v]) => v.demo.has(id))));
+for (const [description, folder, file] of variants) {
+  emit(`${folder}${file}`, pretty(description.document()));
+  emit(`${folder}/resources/${pictureOf(description)}`, levelSensor(description.o.title));
+}
+emit('DemoData/qb220-demo-data.json', pretty(variants[0][0].demoData(common)));
+
+emit('GENERIC/GENERIC.json', pretty(generic()));
+emit('GENERIC/resources/generic.svg', unknownDevice('GENERIC'));
+
+if (check && differing.length > 0) {
+  console.error(`Out of date: ${differing.join(', ')}`);
+  process.exit(1);
+}

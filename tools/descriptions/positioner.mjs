@@ -1,0 +1,83 @@
+// OSKAL JA200 and JA3 valve positioners.
+import { readOnlyRow, whenEquals } from './lib.mjs';
+import { makerContainers, makerDevice, POSITIONER_LOCK } from './maker.mjs';
+
+const SET_POINTS = 11;
+
+/**
+ * Positioner description. `legacy` marks the description for firmware below 1.04 of the JA200:
+ * no set-point table and no diagnostics of the pneumatics.
+ */
+function positioner(o) {
+  const d = makerDevice({ ...o, lock: ['PID_LOCK_STATE', POSITIONER_LOCK, 0] });
+  d.p('PID_POSITION', 'Float32', 'Valve position', { r: true, dyn: true, unit: '%', fmt: '.1f', min: -10, max: 110, demo: 42.3, browse: 'Position' });
+  d.p('PID_SETPOINT', 'Float32', 'Position setpoint', { r: true, dyn: true, unit: '%', fmt: '.1f', min: 0, max: 100, demo: 42.5, browse: 'Setpoint' });
+  d.p('PID_CONTROL_DEVIATION', 'Float32', 'Control deviation', { r: true, dyn: true, unit: '%', fmt: '.2f', demo: 0.2, browse: 'ControlDeviation' });
+  d.p('PID_INPUT_CURRENT', 'Float32', 'Loop current', { r: true, dyn: true, unit: 'mA', fmt: '.2f', min: 3.6, max: 22, demo: 10.8, browse: 'InputCurrent' });
+  d.p('PID_ELECTRONICS_TEMPERATURE', 'Float32', 'Electronics temperature', { r: true, dyn: true, unit: '°C', fmt: '.1f', demo: 31.2, browse: 'ElectronicsTemperature' });
+  d.p('PID_SETPOINT_SOURCE', 'Enumerated8', 'Setpoint source', { choices: [[0, 'Automatic'], [1, 'Manual']], demo: 0, browse: 'PositionSetpointSource' });
+  d.p('PID_MANUAL_SETPOINT', 'Float32', 'Manual setpoint', { unit: '%', fmt: '.1f', min: 0, max: 100, demo: 50, browse: 'ManualSetpoint' });
+  d.p('PID_ACTUATOR_TYPE', 'Enumerated8', 'Actuator type', { choices: [[0, 'Linear actuator'], [1, 'Rotary actuator']], demo: 0, browse: 'ActuatorType' });
+  d.p('PID_ACTUATOR_ACTING', 'Enumerated8', 'Action', { choices: [[0, 'Single acting'], [1, 'Double acting']], demo: 0, browse: 'ActuatorActing' });
+  d.p('PID_ACTION_DIRECTION', 'Enumerated8', 'Action', { choices: [[0, 'Direct'], [1, 'Reverse']], demo: 0, browse: 'ActionDirection' });
+  d.p('PID_RATED_STROKE', 'Float32', 'Rated stroke', { unit: 'mm', fmt: '.1f', min: 5, max: 300, demo: 30, validity: whenEquals('PID_ACTUATOR_TYPE', 0), browse: 'RatedStroke' });
+  d.p('PID_RATED_ANGLE', 'Float32', 'Rated stroke', { unit: '°', fmt: '.0f', min: 30, max: 120, demo: 90, validity: whenEquals('PID_ACTUATOR_TYPE', 1), browse: 'RatedAngle' });
+  d.p('PID_CHARACTERISTIC', 'Enumerated8', 'Characteristic', { choices: [[0, 'Linear'], [1, 'Equal percentage'], [2, 'Quick opening'], [3, 'User programmable']], demo: 0, browse: 'Characteristic' });
+  d.p('PID_TIGHT_CLOSING', 'Float32', 'Tight closing', { unit: '%', fmt: '.1f', min: 0, max: 10, demo: 1, browse: 'TightClosing' });
+  d.p('PID_TRAVEL_TIME_OPEN', 'Float32', 'Travel time open', { r: true, unit: 's', fmt: '.1f', demo: 4.8, browse: 'TravelTimeOpen' });
+  d.p('PID_TRAVEL_TIME_CLOSE', 'Float32', 'Travel time close', { r: true, unit: 's', fmt: '.1f', demo: 5.3, browse: 'TravelTimeClose' });
+  d.p('PID_FAILURE_MODE', 'Enumerated8', 'Failure mode', { choices: [[0, 'Hold last value'], [1, 'Low alarm'], [2, 'High alarm']], demo: 0, browse: 'FailureMode' });
+  d.p('PID_STROKE_COUNT', 'Unsigned32', 'Stroke count', { r: true, demo: 184220, browse: 'StrokeCount' });
+  d.p('PID_OPERATING_HOURS', 'Unsigned32', 'Operating hours', { r: true, unit: 'h', demo: 8760, browse: 'OperatingHours' });
+  const setupMembers = ['PID_ACTUATOR_TYPE', 'PID_ACTUATOR_ACTING', 'PID_ACTION_DIRECTION', 'PID_RATED_STROKE', 'PID_RATED_ANGLE', 'PID_FAILURE_MODE'];
+  const characteristic = ['PID_CHARACTERISTIC', 'PID_TIGHT_CLOSING'];
+  const diagnostics = ['PID_STROKE_COUNT', 'PID_OPERATING_HOURS', 'PID_TRAVEL_TIME_OPEN', 'PID_TRAVEL_TIME_CLOSE'];
+  if (!o.legacy) {
+    d.p('PID_SUPPLY_PRESSURE', 'Float32', 'Supply pressure', { r: true, dyn: true, unit: 'bar', fmt: '.2f', demo: 5.82, browse: 'SupplyPressure' });
+    d.p('PID_ACTUATOR_PRESSURE', 'Float32', 'Actuator pressure', { r: true, dyn: true, unit: 'bar', fmt: '.2f', demo: 2.41, browse: 'ActuatorPressure' });
+    const elements = [];
+    d.at(3016);
+    for (let i = 0; i < SET_POINTS; i++) {
+      d.p(`PID_SETPOINT_TP_${i + 1}`, 'Float32', 'Set points', { unit: '%', fmt: '.3f', min: 0, max: 100, demo: i * 10, browse: `SetPointTurningPoint${i + 1}` });
+      elements.push({ '@type': 'dms:ArrayElement', 'dms:index': i, 'dms:reference': `PID_SETPOINT_TP_${i + 1}` });
+    }
+    d.at(1400);
+    d.complex('setPointTurningPointArray', 'dms:ArrayOfVariable', 'Set points', elements);
+    characteristic.push('CharacteristicSetPoints');
+    d.menu('CharacteristicSetPoints', 'Set points', ['setPointTurningPointArray'], { validity: whenEquals('PID_CHARACTERISTIC', 3) });
+    diagnostics.push('PID_SUPPLY_PRESSURE', 'PID_ACTUATOR_PRESSURE');
+  }
+  d.group('ValveSetupActuator', 'Valve setup', setupMembers);
+  d.group('ValveSetupCharacteristic', 'Characteristic', characteristic);
+  d.menu('ValveSetup', 'Valve setup', ['ValveSetupActuator', 'ValveSetupCharacteristic']);
+  d.group('ManualOperationGroup', 'Manual operation', ['PID_SETPOINT_SOURCE', 'PID_MANUAL_SETPOINT']);
+  d.group('DiagnosticsCounters', 'Diagnostics', diagnostics.map(readOnlyRow));
+  d.menu('MaintenanceAndDiagnostic', 'Maintenance and diagnostics', ['DiagnosticsCounters']);
+  d.menu('root', 'Setup', ['Identification', 'ValveSetup', 'ManualOperationGroup', 'MaintenanceAndDiagnostic']);
+  d.group('DeviceCockpitProcessValues', 'Measurement', ['PID_POSITION', 'PID_SETPOINT', 'PID_INPUT_CURRENT'].map(readOnlyRow));
+  d.chart('ControlType1__ControlTypeChart', 'Manual operation', [['PID_POSITION', 'BLUE'], ['PID_SETPOINT', 'RED'], ['PID_INPUT_CURRENT', 'GREEN']]);
+  d.chart('chart_deviation', 'Control deviation', [['PID_CONTROL_DEVIATION', 'ORANGE']]);
+  makerContainers(d, {
+    statusValues: ['PID_CONTROL_DEVIATION', 'PID_ELECTRONICS_TEMPERATURE'],
+    cockpitGroups: ['DeviceCockpitProcessValues'],
+    charts: ['ControlType1__ControlTypeChart', 'chart_deviation'],
+    lockId: 'PID_LOCK_STATE',
+  });
+  return d;
+}
+
+export function ja200(legacy = false) {
+  return positioner({
+    legacy, product: 'OSKAL JA200', identifier: 'NORVALE.OSKAL_JA200', version: legacy ? '1.0.0-03' : '1.0.0', packageName: 'com.norvale.oskal.ja200',
+    deviceTypeCode: 65539, deviceTypes: [[65539, 'OSKAL JA200'], [65537, 'OSKAL JA200'], [65544, 'OSKAL JA200 HART']],
+    tag: 'JA200_TAG', serial: 'N1L6127400397', order: 'JA200-1A0B2C', firmware: legacy ? '1.03.00' : '5.05.00', hardware: '2.00.01', picture: 'ja200.svg',
+  });
+}
+
+export function ja3() {
+  return positioner({
+    product: 'OSKAL JA3', identifier: 'NORVALE.OSKAL_JA3', version: '1.00.00', packageName: 'com.norvale.oskal.ja3',
+    deviceTypeCode: 65540, deviceTypes: [[65540, 'OSKAL JA3']],
+    tag: 'JA3_TAG', serial: 'N1F2257539782', order: 'JA3-2B1C0', firmware: '5.05.00', hardware: '1.01.00', picture: 'ja3.svg',
+  });
+}
