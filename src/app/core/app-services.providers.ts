@@ -1,17 +1,18 @@
 import { EnvironmentProviders, Provider, inject } from '@angular/core';
 
 import { AppLogger } from './services/app-logger.service';
+import { provideBle } from './wiring/ble.providers';
 import { UtilService } from './services/util.service';
 import { ViewCommunicationService } from './services/view-communication.service';
 import { CONNECTION_RESET } from './startup/connection-reset.port';
-import { BLE_PORT, COMMUNICATION_PORT, CONNECTION_APP_PORT, ConnectionAppPort } from './store/connection-ports';
+import { COMMUNICATION_PORT, CONNECTION_APP_PORT, ConnectionAppPort } from './store/connection-ports';
 
 /** App-wide wiring of the services that other layers reach through ports. */
 export function provideAppServices(): (Provider | EnvironmentProviders)[] {
   return [
+    ...provideBle(),
     { provide: CONNECTION_RESET, useValue: { resetForDisconnect: () => undefined } },
     { provide: COMMUNICATION_PORT, useValue: { configureForProtocolType: () => undefined } },
-    { provide: BLE_PORT, useValue: { connectToDevice: () => undefined } },
     {
       provide: CONNECTION_APP_PORT,
       useFactory: (): ConnectionAppPort => {

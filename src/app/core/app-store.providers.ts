@@ -1,13 +1,9 @@
-import { EnvironmentProviders, Provider, isDevMode } from '@angular/core';
-import { provideStoreDevtools } from '@ngrx/store-devtools';
+import { EnvironmentProviders, Provider } from '@angular/core';
 
-import { actionSanitizer, provideBluetoothStore, stateSanitizer } from './store';
+import { storeInspectionProviders } from '../../environments/store-inspection';
+import { provideBluetoothStore } from './store';
 
-/** The state store; the inspection hook only in development builds, and never with secrets. */
+/** The state store; the inspection hook only in development builds (swapped out by the release build). */
 export function provideAppStore(): (Provider | EnvironmentProviders)[] {
-  const providers: (Provider | EnvironmentProviders)[] = [...provideBluetoothStore()];
-  if (isDevMode()) {
-    providers.push(provideStoreDevtools({ maxAge: 10, logOnly: true, autoPause: true, actionSanitizer, stateSanitizer }));
-  }
-  return providers;
+  return [...provideBluetoothStore(), ...storeInspectionProviders()];
 }

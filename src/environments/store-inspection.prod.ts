@@ -1,0 +1,6 @@
+import { EnvironmentProviders } from '@angular/core';
+
+/** Release builds carry no store inspection hook. */
+export function storeInspectionProviders(): EnvironmentProviders[] {
+  return [];
+}
