@@ -30,6 +30,11 @@ export class Context {
   localValueMap?: Map<string, MethodContext>;
   /** The root store's committed values, read once per evaluation. */
   rootSnapshot?: ParameterValueRecord;
+  /**
+   * Snapshots filled but not yet taken by an IF. Queries that share one context fill it and then
+   * evaluate one turn later, in the same order; each IF takes the oldest snapshot still waiting.
+   */
+  pending: Map<string, MethodContext>[] = [];
 }
 
 /** What the interpreter reads of its description. */
@@ -58,6 +63,7 @@ const PASS_THROUGH: ReadonlySet<string> = new Set([
   'dms:ArrayOfCollection',
 ]);
 const MAX_BRANCH_DEPTH = 64;
+const MAX_PENDING_SNAPSHOTS = 64;
 
 function referenceName(reference: Reference | null | undefined): string | undefined {
   if (!reference) return undefined;
@@ -112,6 +118,8 @@ export class MethodEvalution implements ConditionInterpreter {
       }
     }
     ctx.parentValueMap = map;
+    ctx.pending.push(map);
+    if (ctx.pending.length > MAX_PENDING_SNAPSHOTS) ctx.pending.shift();
     ctx.rootSnapshot = undefined;
   }
 
@@ -216,10 +224,10 @@ export class MethodEvalution implements ConditionInterpreter {
     elseBranch: ExpressionSpecifier | undefined,
     context: unknown,
   ): Promise<ExpressionSpecifier | undefined> {
-    // Pin the snapshot in place now: a later query may refill the same context object.
+    // Pin this query's snapshot: a later query may refill the same context object meanwhile.
     const own = new Context();
     const given = context as Context;
-    own.parentValueMap = given.parentValueMap;
+    own.parentValueMap = given.pending.shift() ?? given.parentValueMap;
     own.localValueMap = given.localValueMap;
     own.rootSnapshot = given.rootSnapshot;
     return this.chooseBranch(expression, thenBranch, elseBranch, own, 0);
