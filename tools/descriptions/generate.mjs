@@ -11,6 +11,7 @@ import { rv590, rvx030, tem4000 } from './flow.mjs';
 import { provexa } from './provexa.mjs';
 import { tem400ble, zt770 } from './adapter.mjs';
 import { qb2, QB2_VARIANTS } from './qb2.mjs';
+import { METHODS } from './methods.mjs';
 import { adapterModule, flowMeter, instrument, levelSensor, positioner, unknownDevice } from './pictures.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'assets', 'jsonFile');
@@ -59,20 +60,35 @@ const DESCRIPTIONS = [
   ['ZT770', '/NORVALE.TEM400BLE.json', tem400ble, undefined, adapterModule],
 ];
 
+/** Adds the methods of a folder (methods.mjs) and lists them in their menus. */
+function withMethods(description, folder) {
+  for (const { node, menu, index } of METHODS[folder] ?? []) {
+    const at = description.methods.findIndex((m) => m['@id'] === node['@id']);
+    if (at >= 0) description.methods[at] = node;
+    else description.methods.push(node);
+    if (menu === undefined) continue;
+    const container = description.containers.find((c) => c['@id'] === menu);
+    if (!container) throw new Error(`${folder}: no container ${menu} for method ${node['@id']}`);
+    const members = container['rdfs:member'];
+    members.splice(index ?? members.length, 0, node['@id']);
+  }
+  return description;
+}
+
 function pictureOf(description) {
   const path = description.images.find((i) => i['@id'] === 'img_device')['dms:hasImagePath']['rdf:value'];
   return path.replace(/^resources\//, '');
 }
 
 for (const [folder, file, build, demoFile, draw] of DESCRIPTIONS) {
-  const description = build();
+  const description = withMethods(build(), folder);
   emit(`${folder}${file}`, pretty(description.document()));
   emit(`${folder}/resources/${pictureOf(description)}`, draw(description.o.title));
   if (demoFile) emit(`DemoData${demoFile}`, pretty(description.demoData()));
 }
 
 // The compact radar variants share one demo file: it holds the values every variant knows.
-const variants = QB2_VARIANTS.map(([variant, folder, file]) => [qb2(variant), folder, file]);
+const variants = QB2_VARIANTS.map(([variant, folder, file]) => [withMethods(qb2(variant), folder), folder, file]);
 const common = new Set([...variants[0][0].demo.keys()].filter((id) => variants.every(([v]) => v.demo.has(id))));
 for (const [description, folder, file] of variants) {
   emit(`${folder}${file}`, pretty(description.document()));

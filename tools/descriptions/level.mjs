@@ -73,11 +73,23 @@ function radarValues(d, { distance, rangeMax, confidenceId, confidence }) {
   d.p('var_ftp_tr_data', 'Unsigned16', 'Transfer data', { reg: 49810, registers: 74, elements: 74, r: true, dyn: true, noDemo: true, browse: 'FileTransferData' });
 }
 
+/** Breakpoints of the false signal (TVT) curve shaper: one register each, whole decibels. */
+function tvtShaper(d) {
+  const elements = [];
+  for (let i = 1; i <= 10; i++) {
+    d.p(`var_tvt_breakpoint_${i}`, 'Integer16', `Breakpoint ${i}`, { unit: 'dB', min: -50, max: 50, demo: i <= 3 ? 12 - 4 * i : 0, browse: `TvtBreakpoint${i}` });
+    elements.push({ '@type': 'dms:ArrayElement', 'dms:index': i - 1, 'dms:reference': `var_tvt_breakpoint_${i}` });
+  }
+  d.complex('array_tvt_shaper1', 'dms:ReferenceArray', 'False signal suppression', elements);
+}
+
 function diagnostics(d, values) {
+  tvtShaper(d);
+  d.group('DiagnosticsTvtShaper', 'False signal suppression', ['var_uc_entry_afes_range', 'array_tvt_shaper1']);
   d.group('DiagnosticsPeakValues', 'Peak values', ['var_min_distance_peak', 'var_max_distance_peak'].map(readOnlyRow));
   d.group('DiagnosticsStatus', 'Device status', ['PID_DEVICE_HEALTH', 'HealthStatusMessage', ...values].map(readOnlyRow));
   d.graphView('EchoCurve', 'Echo curve', [['var_distance_pv', 'BLUE']]);
-  d.menu('MaintenanceAndDiagnostic', 'Maintenance and diagnostics', ['DiagnosticsStatus', 'DiagnosticsPeakValues', 'EchoCurve']);
+  d.menu('MaintenanceAndDiagnostic', 'Maintenance and diagnostics', ['DiagnosticsStatus', 'DiagnosticsPeakValues', 'DiagnosticsTvtShaper', 'EchoCurve']);
 }
 
 function radarCockpit(d, confidenceId, extraCharts = []) {
@@ -124,6 +136,7 @@ export function qb700() {
   d.o.height = 4; d.o.percent = 71.2; d.o.volume = 21.4;
   radarValues(d, { distance: 1.152, rangeMax: 10, confidenceId: 'var_confidence_pv', confidence: 42.1 });
   batteryParameters(d, 87, 1460);
+  d.p('Var_amb_current_capability', 'Float32', 'Current capability factor', { r: true, unit: 'A', fmt: '.6f', demo: 0.000012, browse: 'CurrentCapability' });
   d.p('var_measuring_interval', 'Unsigned16', 'Measuring interval', { unit: 'min', min: 1, max: 1440, demo: 15, browse: 'MeasuringInterval' });
   d.p('var_transmission_interval', 'Unsigned16', 'Transmission interval', { unit: 'min', min: 1, max: 1440, demo: 60, browse: 'TransmissionInterval' });
   d.p('var_radio_signal_strength', 'Integer16', 'Signal strength', { r: true, dyn: true, unit: 'dBm', demo: -87, browse: 'SignalStrength' });

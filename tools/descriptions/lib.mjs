@@ -314,6 +314,22 @@ export class Description {
     });
   }
 
+  /**
+   * Copy and replacement sets: the prompt lists what must differ between devices (tag, asset id),
+   * "Cloning" adds every other writable set-up value, "menu_DeviceReplacement" both.
+   */
+  cloning(promptIds) {
+    const copied = [];
+    for (const [id, { node, o }] of this.paramById) {
+      if (node['@type'] !== 'dms:Parameter' || o.r || o.w || o.dyn || o.local || o.noDemo || promptIds.includes(id)) continue;
+      copied.push(id);
+    }
+    this.menu('CloningPrompt', 'Identification', promptIds);
+    this.menu('CloningParameters', 'Setup', copied);
+    this.menu('Cloning', 'Setup', ['CloningPrompt', 'CloningParameters']);
+    this.menu('menu_DeviceReplacement', 'Setup', [...promptIds, ...copied]);
+  }
+
   document() {
     const graph = [this.device, ...this.concepts, ...this.params, ...this.images, ...this.methods, ...this.containers, ...this.charts, ...this.commands];
     return { '@context': { ...CONTEXT }, '@graph': graph };

@@ -65,4 +65,5 @@ export function makerContainers(d, { statusValues = [], cockpitGroups = [], char
   ], { depiction: 'img_device' });
   d.menu('AccessManagement', 'Access management', [readOnlyRow(lockId)]);
   d.menu('Charts', 'Charts', charts);
+  d.cloning(['PID_TAG', 'PID_ASSET_ID']);
 }

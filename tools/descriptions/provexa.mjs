@@ -195,5 +195,6 @@ export function provexa() {
   ], { depiction: 'img_device' });
   d.chart('chart_battery', 'Battery level', [['PID_BATTERY_LEVEL', 'GREEN']]);
   d.menu('Charts', 'Charts', ['chart_battery']);
+  d.cloning(['PID_AUX_CUSTOM_TAG_NAME']);
   return d;
 }

@@ -266,6 +266,7 @@ function qb2Containers(d, { bus, rev2 }) {
   d.chart('chart_percent', 'Percent', [['varLevel_PercentValue', 'TEAL']]);
   d.chart('chart_reliability', 'Measurement reliability', [['varLevel_ReliabilityValue_Value', 'PURPLE'], ['varElectronicTemperature_Value', 'ORANGE']]);
   d.menu('Charts', 'Charts', ['chart_level', 'chart_percent', 'chart_reliability', 'EchoCurve']);
+  d.cloning(['varTag', 'varLongTag', 'varDescriptor', 'varMessage']);
 }
 
 function qb2Commands(d, { bus, rev2 }) {

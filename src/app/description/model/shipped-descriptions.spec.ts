@@ -101,6 +101,20 @@ describe.each(SHIPPED)('shipped description %s', (path) => {
     }
     expect(unreachable).toEqual([]);
   });
+
+  it('gives every Modbus parameter registers of its own', () => {
+    if (front.getDeviceProtocol() !== Constants.MODBUS) return;
+    const blocks = [...parameters.values()]
+      .filter((p) => p.modbusRegister !== undefined)
+      .map((p) => {
+        const bytes = front.getDataType(p)?.includes('String') || front.getDataType(p)?.includes('PackedAscii') ? Number(p.dms_hasStringLen) : byteLengthForDataType(p.dms_hasDataType_key);
+        const count = Math.max(1, Math.ceil((bytes * Number(p.hasNumberOfElements ?? 1)) / 2));
+        return { id: p.id_key, from: p.modbusRegister as number, to: (p.modbusRegister as number) + count };
+      })
+      .sort((a, b) => a.from - b.from);
+    const overlaps = blocks.slice(1).filter((b, i) => b.from < blocks[i].to).map((b, i) => `${blocks[i].id} / ${b.id}`);
+    expect(overlaps).toEqual([]);
+  });
 });
 
 describe.each(DEVICE_DESCRIPTIONS)('device description %s', (path) => {
