@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { DeviceCatalog, type DeviceCatalogEntry, type DeviceCatalogKey } from '../../core/config/device-catalog';
 import { byteLengthForDataType, Constants, EDDJsonParser, validateDescription, ValueStoreStateContainer } from './index';
 import type { CommandLayout, LayoutItem, Member } from './index';
+import { RawFrameCodec } from '../../protocols/codec/raw-frame-codec';
 
 const ASSETS = fileURLToPath(new URL('../../../assets/jsonFile/', import.meta.url));
 const REPO = fileURLToPath(new URL('../../../../', import.meta.url));
@@ -197,6 +198,35 @@ describe.each(SHIPPED.filter((path) => load(path).getDeviceProtocol() === Consta
       }
     }
     expect(unechoed).toEqual([]);
+  });
+});
+
+describe('compact radar command 9', () => {
+  const front = load(descriptionOf(DeviceCatalog.QB2XX_HART));
+
+  it('decodes each slot into the device variable its code selects', () => {
+    const float = (v: number): number[] => {
+      const b = new Uint8Array(4);
+      new DataView(b.buffer).setFloat32(0, v);
+      return [...b];
+    };
+    // Response code, device status, extended status, then per slot: code, classification, unit, value, status.
+    const slots: [number, number, number][] = [[4, 45, 5.5], [5, 45, 0.75], [6, 253, 18.5], [7, 57, 12.5], [0, 45, 2.5], [0, 45, 2.5], [0, 45, 2.5], [0, 45, 2.5]];
+    const bytes = [0, 0, 0, ...slots.flatMap(([code, unit, value]) => [code, 69, unit, ...float(value), 0xc0])];
+    const decoded = RawFrameCodec.rawParseResponseDataWithReplyInfo(bytes, front.getHasReply(9, 0)!, front, front.valueStorage, true);
+    const raw = (id: string): unknown => decoded.get(id)?.rawDecoded;
+    expect([raw('varLevelUnit'), raw('varLevel_PhysicalDistanceAndHeightValues_Value2')]).toEqual([45, 5.5]);
+    expect([raw('varDistanceInterfaceUnit'), raw('varInterface_DistanceValue')]).toEqual([45, 0.75]);
+    expect([raw('varMeasurementReliabilityUnit'), raw('varLevel_ReliabilityValue_Value')]).toEqual([253, 18.5]);
+    expect([raw('varPercentInterfaceUnit'), raw('varInterface_PercentValue')]).toEqual([57, 12.5]);
+    expect([raw('varDistanceUnit'), raw('varLevel_PhysicalDistanceAndHeightValues_Value1')]).toEqual([45, 2.5]);
+    expect(raw('varLevelDQ')).toBe(3);
+  });
+
+  it('builds a device-specific write as one telegram entry addressed 60000 + the command', async () => {
+    const values = { varApplication_MediumType: 1, varApplication_ApplicationTypeLiquids: 2, varApplication_ApplicationTypeSolids: 3, varApplication_VesselHeight: 8 };
+    const request = await RawFrameCodec.rawBuildRequestWithRequestInfo(front.getHasRequest(141, 0)!, values, front, front.valueStorage);
+    expect([...(request ?? [])]).toEqual([1, 12, 3, 252, 0xea, 0xed, 1, 2, 3, 0x41, 0, 0, 0]);
   });
 });
 
