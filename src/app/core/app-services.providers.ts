@@ -4,15 +4,14 @@ import { AppLogger } from './services/app-logger.service';
 import { provideBle } from './wiring/ble.providers';
 import { UtilService } from './services/util.service';
 import { ViewCommunicationService } from './services/view-communication.service';
-import { CONNECTION_RESET } from './startup/connection-reset.port';
-import { COMMUNICATION_PORT, CONNECTION_APP_PORT, ConnectionAppPort } from './store/connection-ports';
+import { CONNECTION_APP_PORT, ConnectionAppPort } from './store/connection-ports';
+import { provideProtocols } from './app-protocols.providers';
 
 /** App-wide wiring of the services that other layers reach through ports. */
 export function provideAppServices(): (Provider | EnvironmentProviders)[] {
   return [
     ...provideBle(),
-    { provide: CONNECTION_RESET, useValue: { resetForDisconnect: () => undefined } },
-    { provide: COMMUNICATION_PORT, useValue: { configureForProtocolType: () => undefined } },
+    ...provideProtocols(),
     {
       provide: CONNECTION_APP_PORT,
       useFactory: (): ConnectionAppPort => {

@@ -1,3 +1,4 @@
+import { injectablePlugin } from './injectable-plugin';
 import { InjectionToken } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
 
@@ -54,5 +55,5 @@ export const CustomPlugin = registerPlugin<CustomPluginApi>('CustomPlugin', {
 
 export const CUSTOM_PLUGIN = new InjectionToken<CustomPluginApi>('CUSTOM_PLUGIN', {
   providedIn: 'root',
-  factory: () => CustomPlugin,
+  factory: () => injectablePlugin(CustomPlugin),
 });

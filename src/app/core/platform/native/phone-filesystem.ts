@@ -1,3 +1,4 @@
+import { injectablePlugin } from './injectable-plugin';
 import { InjectionToken } from '@angular/core';
 import { Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
 
@@ -9,5 +10,5 @@ export type PhoneFilesystem = Pick<
 
 export const PHONE_FILESYSTEM = new InjectionToken<PhoneFilesystem>('PHONE_FILESYSTEM', {
   providedIn: 'root',
-  factory: () => Filesystem,
+  factory: () => injectablePlugin(Filesystem),
 });

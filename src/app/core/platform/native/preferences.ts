@@ -1,3 +1,4 @@
+import { injectablePlugin } from './injectable-plugin';
 import { InjectionToken } from '@angular/core';
 import { Preferences, PreferencesPlugin } from '@capacitor/preferences';
 
@@ -6,5 +7,5 @@ export type KeyValuePreferences = Pick<PreferencesPlugin, 'get' | 'set' | 'remov
 
 export const KEY_VALUE_PREFERENCES = new InjectionToken<KeyValuePreferences>('KEY_VALUE_PREFERENCES', {
   providedIn: 'root',
-  factory: () => Preferences,
+  factory: () => injectablePlugin(Preferences),
 });

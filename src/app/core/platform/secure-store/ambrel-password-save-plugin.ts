@@ -1,3 +1,4 @@
+import { injectablePlugin } from '../native/injectable-plugin';
 import { InjectionToken } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
 import { BrowserSecretStore } from './browser-secret-store';
@@ -85,5 +86,5 @@ export const AmbrelPasswordSavePlugin = registerPlugin<AmbrelPasswordSavePluginA
 
 export const AMBREL_PASSWORD_SAVE_PLUGIN = new InjectionToken<AmbrelPasswordSavePluginApi>(
   'AMBREL_PASSWORD_SAVE_PLUGIN',
-  { providedIn: 'root', factory: () => AmbrelPasswordSavePlugin },
+  { providedIn: 'root', factory: () => injectablePlugin(AmbrelPasswordSavePlugin) },
 );
