@@ -1,0 +1,117 @@
+import { Component, InjectionToken, OnInit, inject, input, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonButtons, IonContent, IonFooter, IonInput, IonItem, IonSelect, IonSelectOption, IonText, IonToolbar, ModalController, ToastController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import type { EDDJsonParser } from '../../model/front/edd-json-parser';
+import type { EDDParserDataStore } from '../../model/store/edd-parser-data-store';
+import { calculateInputType, isValidInput, submitOutcome, type ValuePromptKind } from '../dialogs/value-prompt';
+
+/** Gives the prompt the loaded device description (the description service's `eddJSONParser`). */
+export const VALUE_PROMPT_DESCRIPTION = new InjectionToken<() => EDDJsonParser | undefined>('VALUE_PROMPT_DESCRIPTION');
+
+interface Choice {
+  value: unknown;
+  description: string;
+}
+
+/** The value prompt of `GET_DEV_VAR_VALUE`: a text or password field, or a choice list. */
+@Component({
+  selector: 'app-input-modal-controller',
+  imports: [FormsModule, TranslatePipe, IonContent, IonItem, IonInput, IonText, IonSelect, IonSelectOption, IonFooter, IonToolbar, IonButtons, IonButton],
+  template: `
+    <ion-content class="ion-padding">
+      <p><b>{{ header() }}</b></p>
+      @if (parameterType() === 'text') {
+        <ion-item>
+          <ion-input
+            [type]="inputType() === 'password' ? 'password' : 'text'"
+            autocomplete="off"
+            [ngModel]="inputData()"
+            (ngModelChange)="inputData.set($event ?? ''); validateData()"
+          ></ion-input>
+        </ion-item>
+      } @else if (parameterType() === 'dropdown' || parameterType() === 'checkbox') {
+        <ion-item>
+          <ion-select
+            placeholder="--"
+            interface="popover"
+            [class.disabled-dropdown]="isReadOnly()"
+            [disabled]="isReadOnly()"
+            [okText]="'TID_Ok' | translate"
+            [cancelText]="'TID_Cancel' | translate"
+            [ngModel]="dropdownDeviceValues()"
+            (ngModelChange)="dropdownDeviceValues.set($event)"
+          >
+            @for (choice of dropdownValues(); track $index) {
+              <ion-select-option [value]="choice.value">{{ choice.description }}</ion-select-option>
+            }
+          </ion-select>
+        </ion-item>
+      }
+      @if (validationError()) {
+        <ion-text color="danger"><p>{{ validationError() | translate }}</p></ion-text>
+      }
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-button (click)="cancelModal()">{{ 'TID_Cancel' | translate }}</ion-button></ion-buttons>
+        <ion-buttons slot="end"><ion-button (click)="submit()">{{ 'TID_Ok' | translate }}</ion-button></ion-buttons>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+})
+export class InputModalController implements OnInit {
+  readonly inputType = input<string>('text');
+  readonly header = input<string>('');
+  readonly parameterName = input<string>('');
+  readonly parameterMin = input<unknown>(undefined);
+  readonly parameterMax = input<unknown>(undefined);
+  readonly valueStore = input<EDDParserDataStore | undefined>(undefined);
+
+  readonly parameterType = signal<ValuePromptKind | undefined>(undefined);
+  readonly inputData = signal('');
+  readonly validationError = signal<string | undefined>(undefined);
+  readonly dropdownValues = signal<Choice[]>([]);
+  readonly dropdownDeviceValues = signal<unknown>(undefined);
+  readonly isReadOnly = signal(false);
+
+  private readonly modal = inject(ModalController);
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly description = inject(VALUE_PROMPT_DESCRIPTION, { optional: true });
+  private currentValue: unknown;
+
+  async ngOnInit(): Promise<void> {
+    const description = this.description?.();
+    const parameter = description?.getParameterWithName(this.parameterName());
+    if (!description || !parameter) return;
+    const kind = calculateInputType(parameter.dms_hasDataType_key);
+    this.parameterType.set(kind);
+    if (kind === 'dropdown' || kind === 'checkbox') {
+      const store = this.valueStore();
+      this.currentValue = store?.temporaryData[this.parameterName()]?.rawDecoded ?? undefined;
+      this.dropdownDeviceValues.set(this.currentValue);
+      this.dropdownValues.set((await description.populateDropDownValue(parameter, description.valueStorage)) ?? []);
+    }
+  }
+
+  validateData(): void {
+    if (this.inputData() !== '') this.validationError.set(isValidInput(this.parameterMin(), this.parameterMax(), this.inputData()).error);
+  }
+
+  async submit(): Promise<void> {
+    const outcome = submitOutcome(this.parameterType(), this.dropdownDeviceValues(), this.inputData(), this.parameterMin(), this.parameterMax(), this.currentValue);
+    if (outcome.close) {
+      await this.modal.dismiss(outcome.data, 'agree');
+      return;
+    }
+    if (outcome.error) {
+      const toast = await this.toasts.create({ message: this.translate.instant(outcome.error), duration: 3000, position: 'bottom' });
+      await toast.present();
+    }
+  }
+
+  async cancelModal(): Promise<void> {
+    await this.modal.dismiss(undefined, 'cancel');
+  }
+}
