@@ -72,10 +72,9 @@ export async function runMethodsBench(): Promise<Record<string, number | string>
   };
   const plainTimes: number[] = [];
   const methodTimes: number[] = [];
-  let check = 0;
   for (let run = 0; run < RUNS; run++) {
     let start = performance.now();
-    check = plain();
+    const check = plain();
     plainTimes.push(performance.now() - start);
     const store = new EDDParserDataStore(parser.valueStorage, parser, state);
     start = performance.now();
