@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../model/document/json-value';
 import { assign, call, describe as doc, ifs, int, lit, loadDescription, localParam, method, op, ret, vars } from '../testing/method-fixtures';
-import { selectListMessage } from './method-evaluator-built-in-functions';
+import { enteredValue, selectListMessage } from './method-evaluator-built-in-functions';
 
 const SEL = '_:genid1';
 const UI = { '@id': 'menu_1', '@type': 'dms:UIElementContainer', 'dms:hasConcept': { '@type': 'skos:Concept', 'skos:prefLabel': { en: 'Menu' } }, 'rdfs:member': [] };
@@ -168,5 +168,28 @@ describe('prompts and alerts', () => {
     expect(await h.parser.callEDDMethod('m', [], h.child())).toBe(1);
     expect(waits).toEqual([2000]);
     expect(h.dialogs.toasts[0]).toMatchObject({ message: 'Please wait', position: 'middle', color: 'light', cssClass: 'echo-profile-toast' });
+  });
+});
+
+describe('entered values and markers', () => {
+  it.each<[unknown, string | undefined, unknown]>([
+    ['42', 'dmr:Unsigned16', 42],
+    [' -1.5 ', 'dmr:Float32', -1.5],
+    ['abc', 'dmr:Integer8', 'abc'],
+    ['', 'dmr:Integer8', ''],
+    ['0042', 'dmr:String', '0042'],
+    ['1234', 'dmr:Password', '1234'],
+    [3, 'dmr:Enumerated8', 3],
+  ])('%j for %s is kept as %j', (data, type, kept) => {
+    expect(enteredValue(data, type)).toBe(kept);
+  });
+
+  it('Acknowledge with eleven values fills %10 whole', async () => {
+    const values = Array.from({ length: 11 }, (_, i) => `v${i}`);
+    const h = loadDescription(doc([method('m', [])]));
+    const builtIns = h.parser.accessBuiltInFunctions() as { Acknowledge(b: unknown, s: unknown, m: string, v: unknown[]): Promise<unknown> };
+    h.parser.methodEvaluator?.setCommunicationService(undefined);
+    await builtIns.Acknowledge(builtIns, undefined, 'a %10 b %1 c %0', values);
+    expect(h.dialogs.alerts[0]?.message).toBe('a v10 b v1 c v0');
   });
 });

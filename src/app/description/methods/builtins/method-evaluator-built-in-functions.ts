@@ -54,6 +54,18 @@ type Store = EDDParserDataStore;
 const WIZARD_CANCEL = 7;
 const INVALID_ENTRY = 'The entered value could not be applied. \n Please check your entries!';
 
+const NUMERIC_TYPE = /^dmr:(Unsigned|Integer|Float|Index)\d+$/;
+
+/**
+ * The prompt's answer as the run keeps it: a number for a numeric parameter when the text is one
+ * (the method compares it with numbers), the text unchanged otherwise.
+ */
+export function enteredValue(data: unknown, dataType: string | undefined): unknown {
+  if (typeof data !== 'string' || !dataType || !NUMERIC_TYPE.test(dataType) || data.trim() === '') return data;
+  const number = toNumber(data);
+  return Number.isFinite(number) ? number : data;
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -216,8 +228,9 @@ export class MethodEvaluatorBuiltInFunctions {
     if (message === undefined || message === null || message === '') throw new MethodRunError('No Argument');
     let text = toText(message);
     const list = Array.isArray(values) ? values : values === undefined ? [] : [values];
+    // Each marker is matched whole, so a value for %1 never eats into a %10.
     list.forEach((value, i) => {
-      text = text.replace(`%${i}`, toText(value));
+      text = text.replace(new RegExp(`%${i}(?!\\d)`), () => toText(value));
     });
     return this.okAlert(text);
   }
@@ -244,7 +257,7 @@ export class MethodEvaluatorBuiltInFunctions {
       },
     });
     if (answer.role !== 'agree') return this.cancel(store, toText(methodId));
-    (entry as ParameterValueEntry).rawDecoded = answer.data as ParameterValueEntry['rawDecoded'];
+    (entry as ParameterValueEntry).rawDecoded = enteredValue(answer.data, parameter?.dms_hasDataType_key) as ParameterValueEntry['rawDecoded'];
     return true;
   }
 
