@@ -1,9 +1,13 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, Provider, inject, runInInjectionContext } from '@angular/core';
 import { Browser } from '@capacitor/browser';
+import { TranslateService } from '@ngx-translate/core';
 
 import { WebPages } from '../../config/web-pages';
+import { DESKTOP_SHELL } from '../../platform/desktop/desktop-shell';
 import { PlatformInfo } from '../../platform/platform-info';
+import { UtilService } from '../../services/util.service';
 import { NativeShellService } from '../../startup/native-shell.service';
+import { DeviceDocumentation, DocumentationSources } from './device-documentation';
 
 /** Addresses of the maker's web pages; settings, not code. */
 export interface MakerWebPages {
@@ -26,11 +30,26 @@ export const DOCUMENTATION_OPENER = new InjectionToken<DocumentationOpener>('DOC
   factory: () => ({ openDocumentation: async () => false }),
 });
 
-/** Opens a link outside the app: the desktop shell's external call, set when the shell is present. */
+/** Opens a link outside the app in the browser build: a new browser window. */
 export const EXTERNAL_LINK_OPENER = new InjectionToken<(url: string) => void>('EXTERNAL_LINK_OPENER', {
   providedIn: 'root',
   factory: () => (url: string) => void window.open(url, '_blank', 'noopener'),
 });
+
+/** Opens web pages outside the app, the way each build can. */
+@Injectable({ providedIn: 'root' })
+export class SystemBrowser {
+  private readonly platformInfo = inject(PlatformInfo);
+  private readonly openExternalLink = inject(EXTERNAL_LINK_OPENER);
+  private readonly desktopShell = inject(DESKTOP_SHELL);
+
+  /** Phones use the platform's URL opener, the desktop its shell's external call, the browser a new window. */
+  async open(url: string): Promise<void> {
+    if (this.platformInfo.isPhone()) await Browser.open({ url });
+    else if (this.platformInfo.isDesktop()) await this.desktopShell.openExternal(url);
+    else this.openExternalLink(url);
+  }
+}
 
 /** Platform side of the side menu's entries. */
 @Injectable({ providedIn: 'root' })
@@ -39,7 +58,7 @@ export class SideMenuActions {
   private readonly shell = inject(NativeShellService);
   private readonly pages = inject(MAKER_WEB_PAGES);
   private readonly documentation = inject(DOCUMENTATION_OPENER);
-  private readonly openExternalLink = inject(EXTERNAL_LINK_OPENER);
+  private readonly browser = inject(SystemBrowser);
 
   async unlockOrientation(): Promise<void> {
     if (this.platformInfo.isPhone()) await this.shell.unlockOrientation().catch(() => undefined);
@@ -57,9 +76,36 @@ export class SideMenuActions {
     return this.documentation.openDocumentation();
   }
 
-  /** Phones use the platform's URL opener; desktop and browser open a window outside the app. */
-  async openInSystemBrowser(url: string): Promise<void> {
-    if (this.platformInfo.isPhone()) await Browser.open({ url });
-    else this.openExternalLink(url);
+  openInSystemBrowser(url: string): Promise<void> {
+    return this.browser.open(url);
   }
+}
+
+/**
+ * The side menu's documentation entry over the app's description and
+ * communication services. `sources` runs in an injection context when the
+ * entry is first used, so it may `inject` them.
+ */
+export function provideDeviceDocumentation(sources: () => DocumentationSources): Provider {
+  return {
+    provide: DOCUMENTATION_OPENER,
+    useFactory: (): DocumentationOpener => {
+      const injector = inject(Injector);
+      const platformInfo = inject(PlatformInfo);
+      const browser = inject(SystemBrowser);
+      const util = inject(UtilService);
+      const translate = inject(TranslateService);
+      let documentation: DeviceDocumentation | undefined;
+      return {
+        openDocumentation: () => {
+          documentation ??= new DeviceDocumentation(runInInjectionContext(injector, sources), {
+            encodeAddress: !platformInfo.isBrowser(),
+            openInSystemBrowser: (url) => browser.open(url),
+            presentToast: (key, durationMs) => util.presentToast(String(translate.instant(key)), durationMs),
+          });
+          return documentation.openDocumentation();
+        },
+      };
+    },
+  };
 }
