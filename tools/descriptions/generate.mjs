@@ -9,10 +9,11 @@ import { km310, qb700, dx900Radar, dx900Ultrasonic } from './level.mjs';
 import { ja200, ja3 } from './positioner.mjs';
 import { rv590, rvx030, tem4000 } from './flow.mjs';
 import { provexa } from './provexa.mjs';
+import { h830 } from './pressure.mjs';
 import { tem400ble, zt770 } from './adapter.mjs';
 import { qb2, QB2_VARIANTS } from './qb2.mjs';
 import { METHODS } from './methods.mjs';
-import { adapterModule, flowMeter, instrument, levelSensor, positioner, unknownDevice } from './pictures.mjs';
+import { adapterModule, flowMeter, instrument, levelSensor, positioner, pressureTransmitter, unknownDevice } from './pictures.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'assets', 'jsonFile');
 const check = process.argv.includes('--check');
@@ -33,6 +34,14 @@ function emit(path, text) {
   writeFileSync(full, text);
 }
 
+/** The guided-wave radar of the Vega family: the compact radar's command set with the SIL lock. */
+function flex() {
+  return qb2('HART', {
+    title: 'VARDEN HN350', identifier: 'Norvale.VARDEN_HN', packageName: 'com.norvale.varden.hn350', picture: 'hn350.svg',
+    deviceTypeCode: 10800, deviceTypes: [[10800, 'VARDEN HN350']], tag: 'HN350', serial: 'HNB/L8260000412', sil: true,
+  });
+}
+
 function generic() {
   return {
     '@context': { ...CONTEXT },
@@ -50,6 +59,9 @@ const DESCRIPTIONS = [
   ['JA200-03', '/NORVALE.OSKAL_JA200.1.0.0.MODBUS.json', () => ja200(true), undefined, positioner],
   ['JA3', '/NORVALE.OSKAL_JA3.1.00.00.MODBUS.json', ja3, '/ja3-demo-data.json', positioner],
   ['QB7XX', '/NORVALE.VARDEN_QB7XX.1.00.00.BLUETOOTH.json', qb700, '/qb700-demo-data.json', (t) => levelSensor(t, true)],
+  ['QB080', '/NORVALE.VARDEN_QB080_IOT_RADAR.1.0.0.MODBUS.json', () => qb700(true), '/NORVALE.VARDEN_QB080_IOT_RADAR.1.0.0.MODBUS.Tessaly.DemoData.json', (t) => levelSensor(t, true)],
+  ['H830', '/Norvale.VARDEN_H830.03.01.00.HART.json', h830, '/Norvale.VARDEN_H830.03.01.00.HART.Tessaly.DemoData.json', pressureTransmitter],
+  ['FLEX', '/Norvale.VARDEN_HN.1.1.0.0.HART.json', flex, '/hn350-demo-data.json', (t) => levelSensor(t)],
   ['TEM4000', '/NORVALE.VARDEN_TEM4000.1.0.0.MODBUS.json', tem4000, '/tem4000-demo-data.json', flowMeter],
   ['RVX030', '/Norvale_AG.VARDEN_RVX030.1.00.00.BLUETOOTH.json', rvx030, '/Norvale_AG.VARDEN_RVX030.1.00.00.BLUETOOTH.Tessaly.DemoData.json', flowMeter],
   ['DX900_RADAR', '/Norvale_AG.VARDEN_DX900.1.00.00.BLUETOOTH.json', dx900Radar, '/dx900-demo-data.json', (t) => levelSensor(t, true)],

@@ -1,6 +1,6 @@
 // The maker's level instruments: KM310 probe, QB700 wireless radar, DX900 radar and ultrasonic.
 import { readOnlyRow, whenEquals } from './lib.mjs';
-import { batteryParameters, makerContainers, makerDevice, PLATFORM_LOCK } from './maker.mjs';
+import { batteryParameters, GRADED_LOCK, makerContainers, makerDevice, PLATFORM_LOCK } from './maker.mjs';
 
 const MEDIUM = [[0, 'Liquid'], [1, 'Bulk solid']];
 const LIQUID_APPS = [[0, 'Storage tank'], [1, 'Stirrer vessel'], [2, 'Dosing vessel'], [3, 'Pumping station'], [4, 'Open channel'], [5, 'Demonstration']];
@@ -126,8 +126,14 @@ export function km310() {
   return d;
 }
 
-export function qb700() {
-  const d = makerDevice({
+/** QB700 wireless radar; `iot` gives its QB080 IoT sibling (type 65556, never locked by the app). */
+export function qb700(iot = false) {
+  const d = makerDevice(iot ? {
+    product: 'VARDEN QB080', identifier: 'NORVALE.VARDEN_QB080_IOT_RADAR', version: '1.0.0', packageName: 'com.norvale.varden.qb080',
+    deviceTypeCode: 65556, deviceTypes: [[65556, 'VARDEN QB080']],
+    tag: 'IOT Radar', serial: 'QB7_KO190987', order: 'QB080-LX1A0', firmware: '1.00.03', hardware: '1.00.00',
+    lock: ['PID_ACCESS_LEVEL', GRADED_LOCK, 0], picture: 'qb080.svg',
+  } : {
     product: 'VARDEN QB700', identifier: 'NORVALE.VARDEN_QB7XX', version: '1.00.00', packageName: 'com.norvale.varden.qb7xx',
     deviceTypeCode: 65555, deviceTypes: [[65555, 'VARDEN QB700']],
     tag: 'QB700', serial: 'QB7_KO190987', order: 'QB700-BX1A2', firmware: '1.02.05', hardware: '1.00.00',

@@ -64,3 +64,13 @@ export function unknownDevice(title) {
     <path d="M104 84 q0 -18 16 -18 q16 0 16 16 q0 12 -16 18 l0 14"/>
     <circle cx="120" cy="132" r="3" fill="#2b3a4a"/>`);
 }
+
+/** Pressure transmitter: round head on a process connection. */
+export function pressureTransmitter(title) {
+  return frame(title, `    <circle cx="120" cy="70" r="44" fill="#e8eef3"/>
+    <circle cx="120" cy="70" r="26"/>
+    <path d="M120 70 L134 56" stroke="#5a8fbf"/>
+    <rect x="106" y="114" width="28" height="36" fill="#c9d4dd"/>
+    <path d="M96 150 L144 150 L144 166 L96 166 Z" fill="#f4f7f9"/>
+    <path d="M110 166 L110 196 M130 166 L130 196 M100 196 L140 196"/>`);
+}

@@ -48,19 +48,20 @@ function variableDemo(code) {
   return [DISTANCE, 67.3, 67.3, 67.3, HEIGHT - DISTANCE, 0, 21.4, 0, 0, 0, 0, 0, 0, 0, 28.7][code];
 }
 
-export function qb2(variant) {
+/** `o` re-labels the family for the guided-wave FLEX (title, type code, identifier, picture, tag, serial). */
+export function qb2(variant, o = {}) {
   const rev2 = variant.endsWith('REV2');
   const bus = variant.startsWith('MODBUS') ? 'MODBUS' : variant.startsWith('NON_HART') ? 'NON_HART' : 'HART';
   const d = new Description({
     protocol: 'HART',
-    title: 'VARDEN QB220',
-    identifier: 'Norvale_AG.VARDEN_QB210_QB220',
+    title: o.title ?? 'VARDEN QB220',
+    identifier: o.identifier ?? 'Norvale_AG.VARDEN_QB210_QB220',
     version: { HART: '1.00.00', HART_REV2: '2.00.00', MODBUS: '1.00.00', MODBUS_REV2: '1.02.00', NON_HART: '1.00.00', NON_HART_REV2: '1.02.00' }[variant],
     manufacturerCode: QB2_MANUFACTURER,
-    deviceTypeCode: QB2_TYPE,
+    deviceTypeCode: o.deviceTypeCode ?? QB2_TYPE,
     deviceRevision: rev2 ? 2 : 1,
-    packageName: 'com.norvale.varden.qb2xx',
-    picture: 'qb220.svg',
+    packageName: o.packageName ?? 'com.norvale.varden.qb2xx',
+    picture: o.picture ?? 'qb220.svg',
   });
   d.variant = variant;
 
@@ -70,7 +71,7 @@ export function qb2(variant) {
   d.p('extended_device_status', 'BitEnumerated8', 'Extended device status', { r: true, dyn: true, demo: 0, browse: 'ExtendedDeviceStatus' });
 
   // Command 0.
-  d.p('device_type', 'Enumerated16', 'Device type', { r: true, choices: [[QB2_TYPE, 'VARDEN QB220'], [0, 'VARDEN QB210']], demo: QB2_TYPE, browse: 'DeviceType' });
+  d.p('device_type', 'Enumerated16', 'Device type', { r: true, choices: o.deviceTypes ?? [[QB2_TYPE, 'VARDEN QB220'], [0, 'VARDEN QB210']], demo: o.deviceTypeCode ?? QB2_TYPE, browse: 'DeviceType' });
   d.p('request_preambles', 'Unsigned8', 'Request preambles', { r: true, demo: 5, browse: 'RequestPreambles' });
   d.p('universal_revision', 'Unsigned8', 'Universal revision', { r: true, demo: 7, browse: 'UniversalRevision' });
   d.p('device_revision', 'Unsigned8', 'Device revision', { r: true, demo: rev2 ? 2 : 1, browse: 'DeviceRevision' });
@@ -87,14 +88,14 @@ export function qb2(variant) {
   d.p('device_profile', 'Enumerated8', 'Device type', { r: true, choices: [[1, 'Process automation device']], demo: 1, browse: 'DeviceProfile' });
 
   // Identification.
-  d.p('varTag', 'PackedAscii', 'Tag', { len: 8, demo: 'KRC-010', browse: 'Tag' });
+  d.p('varTag', 'PackedAscii', 'Tag', { len: 8, demo: o.tag ?? 'KRC-010', browse: 'Tag' });
   d.p('varDescriptor', 'PackedAscii', 'Descriptor', { len: 16, demo: 'TANK 4 RADAR', browse: 'Descriptor' });
   d.p('varDate', 'Date', 'Date', { demo: '14/03/2025', noDemo: true, browse: 'Date' });
   d.p('varMessage', 'PackedAscii', 'Message', { len: 32, demo: 'CHECKED 2025-11', browse: 'Message' });
   d.p('varLongTag', 'String', 'Long tag', { len: 32, demo: 'KRC-010 Buffer tank north', browse: 'AssetId' });
   d.p('varFinalAssemblyNumber', 'Unsigned24', 'Final assembly number', { demo: 210220, browse: 'FinalAssemblyNumber' });
-  d.p('varDeviceName', 'String', 'Device name', { len: 32, r: true, demo: 'VARDEN QB220', browse: 'ProductName' });
-  d.p('varSerialNumber', 'String', 'Serial number', { len: 16, r: true, demo: 'JNB/L8260000159', browse: 'SerialNumber' });
+  d.p('varDeviceName', 'String', 'Device name', { len: 32, r: true, demo: o.title ?? 'VARDEN QB220', browse: 'ProductName' });
+  d.p('varSerialNumber', 'String', 'Serial number', { len: 16, r: true, demo: o.serial ?? 'JNB/L8260000159', browse: 'SerialNumber' });
   d.p('varOrderNumber', 'String', 'Order number', { len: 16, r: true, demo: 'QB220.XXAGD1HKMXX', browse: 'OrderNumber' });
   d.p('varDeviceSoftwareVersionAscii_VersionInfoAscii', 'String', 'Software version', { len: 16, r: true, demo: rev2 ? '2.3.0' : '1.1.3', browse: 'SoftwareRevision' });
   d.p('varHardwareVersionAscii', 'String', 'Hardware version', { len: 16, r: true, demo: '1.0.0', browse: 'HardwareRevision' });
@@ -103,6 +104,8 @@ export function qb2(variant) {
   d.p('varDeviceHealth', 'Enumerated8', 'Device health', { r: true, dyn: true, choices: NAMUR_CHOICES, demo: 0, browse: 'DeviceHealth' });
   d.p('HealthStatusMessage', 'String', 'Health status message', { len: 32, r: true, dyn: true, demo: 'No error', browse: 'HealthStatusMessage' });
   d.p('varParameterizationState_State', 'Unsigned8', 'Parameterization state', { r: true, dyn: true, choices: [[0, 'Unlocked'], [1, 'Locked']], demo: 0, browse: 'ParameterizationState' });
+  // Devices for safety applications are locked through their SIL state.
+  if (o.sil) d.p('varSilState', 'Unsigned8', 'Lock', { r: true, dyn: true, choices: [[0, 'Unlocked'], [1, 'Locked']], demo: 0, browse: 'SilState' });
 
   // Primary to quaternary values, loop current.
   d.p('varPrimaryValueUnit', 'Enumerated8', 'Primary value', { r: true, choices: HART_UNITS.length, demo: 45, browse: 'PrimaryValueUnit' });
@@ -247,7 +250,7 @@ function qb2Containers(d, { bus, rev2 }) {
   }
   d.group('DisplaySettings', 'Display', ['varDisplay_Language', 'varDisplay_Value', 'varDisplay_Backlight']);
   d.menu('Display', 'Display', ['DisplaySettings']);
-  d.group('DiagnosticsStatus', 'Device status', ['varDeviceHealth', 'HealthStatusMessage', 'varParameterizationState_State', 'config_change_counter'].map(readOnlyRow));
+  d.group('DiagnosticsStatus', 'Device status', ['varDeviceHealth', 'HealthStatusMessage', 'varParameterizationState_State', ...(d.has('varSilState') ? ['varSilState'] : []), 'config_change_counter'].map(readOnlyRow));
   d.group('DiagnosticsPeakValues', 'Peak values', ['varPeak_DistanceMin', 'varPeak_DistanceMax', 'varPeak_TemperatureMin', 'varPeak_TemperatureMax'].map(readOnlyRow));
   d.group('DiagnosticsFalseSignal', 'False signal suppression', ['varFalseSignalManualAction_Action', 'varFalseSignalManualAction_Distance', readOnlyRow('varFalseSignal_Range')]);
   d.graphView('EchoCurve', 'Echo curve', [['varEchoY', 'BLUE'], ['varTvtY', 'RED']]);
@@ -272,7 +275,7 @@ function qb2Containers(d, { bus, rev2 }) {
 function qb2Commands(d, { bus, rev2 }) {
   // Device-specific commands stand first: a parameter is read through the first command that delivers it.
   d.hartPair(132, ['varDeviceName', 'varSerialNumber', 'varOrderNumber', 'varDeviceSoftwareVersionAscii_VersionInfoAscii', 'varHardwareVersionAscii'], { readOnly: true });
-  d.hartPair(134, ['varDeviceHealth', 'HealthStatusMessage', 'varParameterizationState_State'], { readOnly: true });
+  d.hartPair(134, ['varDeviceHealth', 'HealthStatusMessage', 'varParameterizationState_State', ...(d.has('varSilState') ? ['varSilState'] : [])], { readOnly: true });
   d.hartPair(136, ['varLevel_PhysicalDistanceAndHeightValues_Value1', 'varLevel_PhysicalDistanceAndHeightValues_Value2', 'varLevel_PercentValue', 'varLevel_LinPercentValue', 'varLevel_ScaledValue', 'varLevel_ReliabilityValue_Value', 'varElectronicTemperature_Value'], { readOnly: true });
   d.hartPair(140, ['varApplication_MediumType', 'varApplication_ApplicationTypeLiquids', 'varApplication_ApplicationTypeSolids', 'varApplication_VesselHeight']);
   d.hartPair(142, ['varLevel_AdjustmentData_MinPhysicalValue', 'varLevel_AdjustmentData_MinPercent', 'varLevel_AdjustmentData_MaxPhysicalValue', 'varLevel_AdjustmentData_MaxPercent']);

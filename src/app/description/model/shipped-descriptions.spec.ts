@@ -10,8 +10,6 @@ import { RawFrameCodec } from '../../protocols/codec/raw-frame-codec';
 const ASSETS = fileURLToPath(new URL('../../../assets/jsonFile/', import.meta.url));
 const REPO = fileURLToPath(new URL('../../../../', import.meta.url));
 
-/** Entries whose description no operation of the app loads. */
-const NEVER_LOADED: readonly DeviceCatalogKey[] = ['HX30', 'HN350', 'QB080'];
 const ADAPTER_FOLDER = 'ZT770';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -24,11 +22,11 @@ function load(path: string): EDDJsonParser {
   return new EDDJsonParser(readJson(path), { valueStoreState: new ValueStoreStateContainer() });
 }
 
-const loadable = (Object.keys(DeviceCatalog) as DeviceCatalogKey[]).filter((key) => !NEVER_LOADED.includes(key)).map((key) => DeviceCatalog[key]);
+const CATALOGUE = (Object.keys(DeviceCatalog) as DeviceCatalogKey[]).map((key) => DeviceCatalog[key]);
 const descriptionOf = (entry: DeviceCatalogEntry): string => entry.directory + entry.jsonPath;
 
 /** Every shipped description: the catalogue's files plus the positioner's copy for old firmware. */
-const SHIPPED = [...new Set([...loadable.map(descriptionOf), 'JA200-03' + DeviceCatalog.JA200_HART.jsonPath])];
+const SHIPPED = [...new Set([...CATALOGUE.map(descriptionOf), 'JA200-03' + DeviceCatalog.JA200_HART.jsonPath])];
 const DEVICE_DESCRIPTIONS = SHIPPED.filter((path) => !path.startsWith(ADAPTER_FOLDER + '/') && !path.startsWith('GENERIC/'));
 
 function collectLabels(node: Json, found: Json[]): void {
@@ -231,12 +229,12 @@ describe('compact radar command 9', () => {
 });
 
 describe('device catalogue', () => {
-  it.each(loadable.map((e) => [e.name, e] as const))('ships the description and demo data of %s', (_, entry) => {
+  it.each(CATALOGUE.map((e) => [e.name, e] as const))('ships the description and demo data of %s', (_, entry) => {
     expect(existsSync(ASSETS + descriptionOf(entry))).toBe(true);
     if (entry.demoJsonPath) expect(existsSync(`${ASSETS}DemoData${entry.demoJsonPath}`)).toBe(true);
   });
 
-  it.each(loadable.filter((e) => e.demoJsonPath).map((e) => [e.demoJsonPath, e] as const))('fills %s only with parameters of its description', (_, entry) => {
+  it.each(CATALOGUE.filter((e) => e.demoJsonPath).map((e) => [e.demoJsonPath, e] as const))('fills %s only with parameters of its description', (_, entry) => {
     const file = readJson('DemoData' + entry.demoJsonPath) as { allData?: Record<string, { rawDecoded?: Json }> };
     const front = load(descriptionOf(entry));
     expect(Object.keys(file.allData ?? {}).length).toBeGreaterThan(0);
