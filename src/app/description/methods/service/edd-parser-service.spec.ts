@@ -123,6 +123,23 @@ describe('loading descriptions', () => {
     expect(service.loadedEdd).toBe(GENERIC);
   });
 
+  it('an adapter description overtaken by a newer load is not published', async () => {
+    const f = new ServiceFakes();
+    f.addFile(ZT770, file('old-adapter'));
+    f.addFile(TEM_BLE, file('new-adapter'));
+    f.addFile(GENERIC, file('generic'));
+    f.addFile(jsonForDeviceType(13).JSONToLoad, file('tem'));
+    f.hold(ZT770);
+    const service = new EDDParserService(f.deps());
+    const first = service.initializeWithDevice(device(65548, true));
+    await new Promise((r) => setTimeout(r, 0));
+    await service.initializeWithDevice(device(13, true));
+    f.pendingFetches.get(ZT770)?.();
+    await first;
+    expect(service.MCSeddJSONParser?.getParameterWithName('P_MARK')?.defaultValue?.value).toBe('new-adapter');
+    expect(markerOf(service)).toBe('tem');
+  });
+
   it('the compact radar road reads the software version only for revision 1 on Modbus', async () => {
     const f = new ServiceFakes();
     const reads: string[] = [];

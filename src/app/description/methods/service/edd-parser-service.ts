@@ -154,7 +154,7 @@ export class EDDParserService {
     await this.deps.util.presentLoading(DESCRIPTION_LOADER_LIMIT_MS);
     this.setImagePath(choice.imageRootPath);
     if (advertisement?.norvale) {
-      await this.setupMCSParserAndLoadEDDForDevice(device);
+      await this.setupMCSParserAndLoadEDDForDevice(device, generation);
     }
     if (generation !== this.loadGeneration) return;
     const loaded = await this.setupParserAndLoadEDDForDevice(device, choice.JSONToLoad, generation);
@@ -230,10 +230,11 @@ export class EDDParserService {
   }
 
   /** Loads the adapter's description; a failure is logged and leaves the previous one in place. */
-  async setupMCSParserAndLoadEDDForDevice(device: DescriptionDevice): Promise<boolean> {
+  async setupMCSParserAndLoadEDDForDevice(device: DescriptionDevice, generation = this.loadGeneration): Promise<boolean> {
     const path = mcsDescriptionFor(device.parsedAdvertisement?.DeviceType);
     try {
       const description = await this.build(path);
+      if (generation !== this.loadGeneration) return false;
       this.deps.communication.MCSparser = description;
       if (this.deps.modbus) this.deps.modbus.MCSparser = description;
       this.MCSeddJSONParser = description;
