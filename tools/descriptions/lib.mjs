@@ -22,7 +22,8 @@ export const DEMO_TIMESTAMP = 1766736000;
 /** Language map of an English text; languages without a known text are left out. */
 export function label(en) {
   const map = { en };
-  const known = WORDS[en];
+  const numbered = /^(.+) (\d+)$/.exec(en);
+  const known = WORDS[en] ?? (numbered && WORDS[numbered[1]]?.map((text) => `${text} ${numbered[2]}`));
   if (known) {
     LANGUAGES.forEach((code, i) => {
       map[code] = known[i];
