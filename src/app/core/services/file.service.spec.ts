@@ -69,6 +69,28 @@ describe('FileService.writeToFile', () => {
     expect(atob(plugin.written[0].data)).toBe('\xEF\xBB\xBF\xEF\xBB\xBFa');
   });
 
+  it.each([
+    ['android', 31, 'plugin'],
+    ['android', 29, 'file'],
+    ['ios', undefined, 'file'],
+  ] as const)('puts the byte order mark before the decoded bytes of encoded text that is no PDF (%s, SDK %s)', async (build, sdk, road) => {
+    plugin.sdkVersion = sdk;
+    // "a;b" as base64, as a caller passes content it has encoded itself.
+    await service(build).writeToFile('YTti', 'x.csv', true);
+    if (road === 'plugin') {
+      expect(plugin.written).toEqual([{ data: '77u/YTti', filename: 'x.csv', blob: true }]);
+    } else {
+      expect(plugin.written).toEqual([]);
+      expect([...fs.files.values()]).toEqual([bytes(0xef, 0xbb, 0xbf, 0x61, 0x3b, 0x62)]);
+    }
+  });
+
+  it('answers false for encoded content that is no base64', async () => {
+    plugin.sdkVersion = 31;
+    expect(await service('android').writeToFile('not base64!', 'x.csv', true)).toBe(false);
+    expect(plugin.written).toEqual([]);
+  });
+
   it('answers false when the plugin reports an error', async () => {
     plugin.failWrites = true;
     expect(await service('android').writeToFile('a', 'x.csv')).toBe(false);

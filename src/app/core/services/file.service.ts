@@ -48,13 +48,26 @@ async function contentBytes(content: FileContent): Promise<Uint8Array> {
   return content instanceof Uint8Array ? content : new Uint8Array(await content.arrayBuffer());
 }
 
-function withBom(content: FileContent): FileContent {
-  const bom = AppStrings.BOM_CHARACTER;
-  if (typeof content === 'string') {
-    return bom + content;
+/** UTF-8 byte order mark. */
+const BOM_BYTES = Object.freeze([0xef, 0xbb, 0xbf]);
+
+function base64ToBytes(base64: string): Uint8Array {
+  return Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+}
+
+/**
+ * The bytes an export file gets: base64 text decoded when the caller passes it
+ * encoded, with the byte order mark in front when asked for.
+ */
+async function exportBytes(content: FileContent, encoded: boolean, bom: boolean): Promise<Uint8Array> {
+  const body = encoded && typeof content === 'string' ? base64ToBytes(content) : await contentBytes(content);
+  if (!bom) {
+    return body;
   }
-  const bytes = content instanceof Uint8Array ? new Uint8Array(content) : content;
-  return new Blob([bom, bytes]);
+  const bytes = new Uint8Array(BOM_BYTES.length + body.length);
+  bytes.set(BOM_BYTES);
+  bytes.set(body, BOM_BYTES.length);
+  return bytes;
 }
 
 function stripFileScheme(uri: string): string {
@@ -97,23 +110,29 @@ export class FileService {
 
     const folder = await this.phoneFolder();
     // Added whatever the content starts with: readers of these files expect it.
-    const data = name.includes('.pdf') ? content : withBom(content);
-
+    const bom = !name.includes('.pdf');
+    // Encoded content without a mark to add goes on as the caller's base64 text.
+    const passThrough = encoded && !bom && typeof content === 'string';
     if (this.platform.isAndroid() && (await this.androidSdk()) > AppConstants.NUMBERS.ANDROID_VERSION_QUINCE_TART) {
       try {
-        const base64 = encoded && typeof data === 'string' ? data : bytesToBase64(await contentBytes(data));
-        await this.customPlugin.writeFile({ data: base64, filename: name, blob: encoded });
+        const data = passThrough ? (content as string) : bytesToBase64(await exportBytes(content, encoded, bom));
+        await this.customPlugin.writeFile({ data, filename: name, blob: encoded });
         return folder;
       } catch {
         return false;
       }
     }
-
     try {
-      const text = typeof data === 'string' && !encoded;
+      const text = typeof content === 'string' && !encoded;
+      let data: string;
+      if (text) {
+        data = (bom ? AppStrings.BOM_CHARACTER : '') + content;
+      } else {
+        data = passThrough ? (content as string) : bytesToBase64(await exportBytes(content, encoded, bom));
+      }
       await this.filesystem.writeFile({
         ...this.phoneLocation(name),
-        data: text ? (data as string) : typeof data === 'string' ? data : bytesToBase64(await contentBytes(data)),
+        data,
         ...(text ? { encoding: Encoding.UTF8 } : {}),
         recursive: true,
       });
