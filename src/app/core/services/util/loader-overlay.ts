@@ -11,8 +11,11 @@ const BAR_DONE = `${OVERLAY_PROGRESS_BAR_CLASS}--done`;
 
 export const DEFAULT_OVERLAY_TASK = 'fg-default';
 
+/** How strongly the overlay blurs the app behind it, in pixels. */
+export const OVERLAY_BLUR_PX = 10;
+
 const OVERLAY_STYLE = `
-.${OVERLAY_BACKDROP_CLASS}{position:fixed;inset:0;z-index:99999;display:none;align-items:center;justify-content:center;background:rgba(40,40,40,.6)}
+.${OVERLAY_BACKDROP_CLASS}{position:fixed;inset:0;z-index:99999;display:none;align-items:center;justify-content:center;background:rgba(40,40,40,.6);backdrop-filter:blur(${OVERLAY_BLUR_PX}px);-webkit-backdrop-filter:blur(${OVERLAY_BLUR_PX}px)}
 .${OVERLAY_BACKDROP_CLASS}.${VISIBLE}{display:flex}
 .${OVERLAY_BACKDROP_CLASS} .app-loader-spinner{width:56px;height:56px;border:6px solid rgba(255,255,255,.35);border-top-color:#fff;border-radius:50%;animation:app-loader-spin 1s linear infinite}
 .${OVERLAY_PROGRESS_BAR_CLASS}{position:fixed;top:0;left:0;height:3px;width:0;background:#fff;z-index:100000}
