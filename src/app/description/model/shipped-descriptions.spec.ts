@@ -243,6 +243,22 @@ describe('device catalogue', () => {
     expect(Object.values(file.allData ?? {}).every((v) => v.rawDecoded !== undefined)).toBe(true);
   });
 
+  it.each(CATALOGUE.filter((e) => e.demoJsonPath).map((e) => [e.demoJsonPath, e] as const))('keeps %s within the choices and ranges of its parameters', async (_, entry) => {
+    const file = readJson('DemoData' + entry.demoJsonPath) as { allData: Record<string, { rawDecoded?: Json }> };
+    const front = load(descriptionOf(entry));
+    const wrong: string[] = [];
+    for (const [id, { rawDecoded }] of Object.entries(file.allData)) {
+      const parameter = front.getParameterWithName(id);
+      const codes = parameter?.enumerationList?.member?.map((m) => m.dms_hasNumericEquivalent);
+      if (codes && codes.length > 0 && !codes.includes(rawDecoded as number)) wrong.push(`${id}: ${String(rawDecoded)} is no choice`);
+      if (typeof rawDecoded !== 'number') continue;
+      const [min, max] = [await front.getParameterMinValue(id), await front.getParameterMaxValue(id)];
+      if (typeof min === 'number' && rawDecoded < min) wrong.push(`${id}: ${rawDecoded} < ${min}`);
+      if (typeof max === 'number' && rawDecoded > max) wrong.push(`${id}: ${rawDecoded} > ${max}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
   it('gives the demo positioners a firmware that keeps their own description', () => {
     for (const entry of [DeviceCatalog.JA200, DeviceCatalog.JA3]) {
       const file = readJson('DemoData' + entry.demoJsonPath) as { allData: Record<string, { displayValue?: Json }> };
