@@ -74,7 +74,13 @@ const DESCRIPTIONS = [
 
 /** Adds the methods of a folder (methods.mjs) and lists them in their menus. */
 function withMethods(description, folder) {
-  for (const { node, menu, index } of METHODS[folder] ?? []) {
+  for (const { node, menu, index, parameter, keys } of METHODS[folder] ?? []) {
+    if (parameter !== undefined) {
+      const target = description.params.find((p) => p['@id'] === parameter);
+      if (!target) throw new Error(`${folder}: no parameter ${parameter}`);
+      Object.assign(target, keys);
+      continue;
+    }
     const at = description.methods.findIndex((m) => m['@id'] === node['@id']);
     if (at >= 0) description.methods[at] = node;
     else description.methods.push(node);

@@ -99,6 +99,7 @@ export function qb2(variant, o = {}) {
   d.p('varOrderNumber', 'String', 'Order number', { len: 16, r: true, demo: 'QB220.XXAGD1HKMXX', browse: 'OrderNumber' });
   d.p('varDeviceSoftwareVersionAscii_VersionInfoAscii', 'String', 'Software version', { len: 16, r: true, demo: rev2 ? '2.3.0' : '1.1.3', browse: 'SoftwareRevision' });
   d.p('varHardwareVersionAscii', 'String', 'Hardware version', { len: 16, r: true, demo: '1.0.0', browse: 'HardwareRevision' });
+  d.p('varProductInstanceUri', 'String', 'Product page', { len: 64, r: true, demo: `https://www.norvale.com/p/${o.serial ?? 'JNB/L8260000159'}`, browse: 'ProductInstanceUri' });
 
   // Status and lock.
   d.p('varDeviceHealth', 'Enumerated8', 'Device health', { r: true, dyn: true, choices: NAMUR_CHOICES, demo: 0, browse: 'DeviceHealth' });
@@ -275,6 +276,7 @@ function qb2Containers(d, { bus, rev2 }) {
 function qb2Commands(d, { bus, rev2 }) {
   // Device-specific commands stand first: a parameter is read through the first command that delivers it.
   d.hartPair(132, ['varDeviceName', 'varSerialNumber', 'varOrderNumber', 'varDeviceSoftwareVersionAscii_VersionInfoAscii', 'varHardwareVersionAscii'], { readOnly: true });
+  d.hartPair(138, ['varProductInstanceUri'], { readOnly: true });
   d.hartPair(134, ['varDeviceHealth', 'HealthStatusMessage', 'varParameterizationState_State', ...(d.has('varSilState') ? ['varSilState'] : [])], { readOnly: true });
   d.hartPair(136, ['varLevel_PhysicalDistanceAndHeightValues_Value1', 'varLevel_PhysicalDistanceAndHeightValues_Value2', 'varLevel_PercentValue', 'varLevel_LinPercentValue', 'varLevel_ScaledValue', 'varLevel_ReliabilityValue_Value', 'varElectronicTemperature_Value'], { readOnly: true });
   d.hartPair(140, ['varApplication_MediumType', 'varApplication_ApplicationTypeLiquids', 'varApplication_ApplicationTypeSolids', 'varApplication_VesselHeight']);

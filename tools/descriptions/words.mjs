@@ -320,5 +320,6 @@ export const WORDS = {
   'High': ['Hoch', 'Élevée', 'Alta', 'Alta', '高'],
   'Largest echo': ['Größtes Echo', 'Écho le plus grand', 'Eco mayor', 'Eco maggiore', '最大回波'],
   'First echo': ['Erstes Echo', 'Premier écho', 'Primer eco', 'Primo eco', '第一回波'],
+  'Product page': ['Produktseite', 'Page du produit', 'Página del producto', 'Pagina del prodotto', '产品页面'],
   'Product': ['Produkt', 'Produit', 'Producto', 'Prodotto', '产品'],
 };
