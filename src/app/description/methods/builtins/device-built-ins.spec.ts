@@ -18,7 +18,7 @@ class FakeDevice implements MethodDeviceAccess {
   }
   async writeParameter(names: string | string[], values: Record<string, unknown>): Promise<unknown> {
     this.writes.push([names, values]);
-    if (this.failWrite) throw new Error('device refused the write');
+    if (this.failWrite) throw { errorCode: 2, errorMessage: 'illegal data address', rawBytes: new Uint8Array([1]) };
     return undefined;
   }
   async sendHARTCommandWithTransaction(command: number, transaction: number): Promise<unknown> {
@@ -67,7 +67,7 @@ describe('device variables', () => {
   it('a refused write ends the method and moves nothing to the parent', async () => {
     const { h, device } = setup([assign('P_A', int(5)), call('builtin:WriteValue', 'P_A')]);
     device.failWrite = true;
-    await expect(h.parser.callEDDMethod('m', [], h.child())).rejects.toThrow('device refused the write');
+    await expect(h.parser.callEDDMethod('m', [], h.child())).rejects.toThrow('writing "P_A" failed (code 2)');
     expect(h.parser.valueStorage.temporaryData['P_A']).toBeUndefined();
   });
 

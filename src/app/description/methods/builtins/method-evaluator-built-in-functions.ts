@@ -21,7 +21,9 @@ export interface MethodDeviceAccess {
   writeCommand(register: number, data: Uint8Array): Promise<unknown>;
   readRequestBulkData?(names: string[], store?: EDDParserDataStore): Promise<unknown>;
   writeRequestBulkData?(names: string[], store?: EDDParserDataStore): Promise<unknown>;
-  loadMCSParameterModbus?(name: string, scope: string | undefined, sync: boolean, store: EDDParserDataStore | undefined, force?: boolean, onlyRawValues?: boolean): Promise<unknown>;
+  loadMCSParameterModbus?(name: string, scope: string | undefined, sync: boolean, store: EDDParserDataStore | undefined, onlyRawValues?: boolean): Promise<unknown>;
+  pushToBulkQueue?(name: string): void;
+  syncBulkQueue?(): Promise<unknown>;
   writeMCSParameter?(names: string | string[], values: Record<string, unknown>, sync?: boolean): Promise<unknown>;
   bulkTransferQueue?: string[];
 }
@@ -64,6 +66,15 @@ export function enteredValue(data: unknown, dataType: string | undefined): unkno
   if (typeof data !== 'string' || !dataType || !NUMERIC_TYPE.test(dataType) || data.trim() === '') return data;
   const number = toNumber(data);
   return Number.isFinite(number) ? number : data;
+}
+
+function refusalCode(error: unknown): string {
+  if (error && typeof error === 'object') {
+    const record = error as { errorCode?: unknown; code?: unknown };
+    const code = typeof record.errorCode === 'number' ? record.errorCode : typeof record.code === 'number' ? record.code : undefined;
+    if (code !== undefined) return ` (code ${code})`;
+  }
+  return '';
 }
 
 function sleep(ms: number): Promise<void> {
@@ -350,11 +361,21 @@ export class MethodEvaluatorBuiltInFunctions {
     const id = toText(name);
     const entry = store.temporaryData[id];
     if (!entry) throw new MethodRunError(`parameter "${id}" has no entry in the method's store`);
-    const result = await this.device().writeParameter(id, { [id]: entry.rawDecoded }, true);
-    if (result instanceof Error) throw result;
+    await this.write(id, entry);
     await this.Save_values(this, store);
     if (this.isSecret(id)) entry.rawDecoded = undefined;
     return undefined;
+  }
+
+  /** An immediate write; a refusal ends the method with a text that names the parameter and the code only. */
+  private async write(id: string, entry: ParameterValueEntry): Promise<void> {
+    let result: unknown;
+    try {
+      result = await this.device().writeParameter(id, { [id]: entry.rawDecoded }, true);
+    } catch (error) {
+      throw new MethodRunError(`writing "${id}" failed${refusalCode(error)}`);
+    }
+    if (result instanceof Error) throw new MethodRunError(`writing "${id}" failed`);
   }
 
   async ReadValues(_b: unknown, store: Store, ...names: unknown[]): Promise<boolean> {
@@ -368,13 +389,22 @@ export class MethodEvaluatorBuiltInFunctions {
   }
 
   ReadValueQ(_b: unknown, _s: unknown, name: unknown): boolean {
-    const queue = this.device().bulkTransferQueue;
+    const device = this.device();
+    if (device.pushToBulkQueue) {
+      device.pushToBulkQueue(toText(name));
+      return true;
+    }
+    const queue = device.bulkTransferQueue;
     if (queue && !queue.includes(toText(name))) queue.push(toText(name));
     return true;
   }
 
   async SyncReadCache(_b: unknown, store: Store): Promise<boolean> {
     const device = this.device();
+    if (device.syncBulkQueue) {
+      await device.syncBulkQueue();
+      return true;
+    }
     const names = [...(device.bulkTransferQueue ?? [])];
     device.bulkTransferQueue?.splice(0);
     if (names.length > 0) await device.readRequestBulkData?.(names, store);
@@ -481,15 +511,14 @@ export class MethodEvaluatorBuiltInFunctions {
     if (member) {
       const entry = store.temporaryData[member];
       if (!entry) throw new MethodRunError(`parameter "${member}" has no entry in the method's store`);
-      const result = await this.device().writeParameter(member, { [member]: entry.rawDecoded }, true);
-      if (result instanceof Error) throw result;
+      await this.write(member, entry);
     }
     return undefined;
   }
 
   async MCSReadCommand(_b: unknown, store: Store, id: unknown): Promise<undefined> {
     const member = this.memberParameter(this.command(id), true);
-    if (member) await this.device().loadMCSParameterModbus?.(member, undefined, true, store, true, false);
+    if (member) await this.device().loadMCSParameterModbus?.(member, undefined, true, store, false);
     return undefined;
   }
 
