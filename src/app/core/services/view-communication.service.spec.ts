@@ -170,6 +170,32 @@ describe('disconnectDevice', () => {
     expect(error).toHaveBeenCalled();
   });
 
+  it.each(['reset', 'clearState'])('still drops the description and opens the scan page when %s throws', (failing) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const calls: string[] = [];
+    const thrower = (name: string) => () => {
+      if (name === failing) throw new Error(`${name} broke`);
+      calls.push(name);
+    };
+    const descriptions: DisconnectDescriptionPort = { eddJSONParser: { valueStorage: { clearState: thrower('clearState') } } };
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: '**', children: [] }]),
+        { provide: VCS_COMMUNICATION_SERVICE, useValue: { resetForDisconnect: thrower('reset') } },
+        { provide: VCS_BLE_SERVICE, useValue: { disconnect: () => calls.push('disconnect') } },
+        { provide: VCS_DESCRIPTION_SERVICE, useValue: descriptions },
+      ],
+    });
+    vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation(async () => {
+      calls.push('navigate');
+      return true;
+    });
+    TestBed.inject(ViewCommunicationService).disconnectDevice();
+    expect(calls).toEqual(['reset', 'disconnect', 'clearState', 'navigate'].filter((c) => c !== failing));
+    expect(descriptions.eddJSONParser).toBeUndefined();
+    expect(error).toHaveBeenCalled();
+  });
+
   it('opens the scan page while no collaborators are provided', () => {
     const { vcs, ports } = setup(false);
     vcs.disconnectDevice();

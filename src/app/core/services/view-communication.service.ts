@@ -132,22 +132,28 @@ export class ViewCommunicationService {
    */
   disconnectDevice(): void {
     this.zone.run(() => {
-      this.port(VCS_COMMUNICATION_SERVICE)?.resetForDisconnect();
-      try {
-        const closing = this.port(VCS_BLE_SERVICE)?.disconnect(this.device);
-        if (closing instanceof Promise) {
-          closing.catch((err: unknown) => console.error('disconnect failed', err));
-        }
-      } catch (err) {
-        console.error('disconnect failed', err);
-      }
+      // Each step goes on past a failing one: the scan page must open whatever happens.
+      this.step('queue reset', () => this.port(VCS_COMMUNICATION_SERVICE)?.resetForDisconnect());
+      this.step('disconnect', () => this.port(VCS_BLE_SERVICE)?.disconnect(this.device));
       const descriptions = this.port(VCS_DESCRIPTION_SERVICE);
       if (descriptions?.eddJSONParser) {
-        descriptions.eddJSONParser.valueStorage?.clearState();
+        const loaded = descriptions.eddJSONParser;
+        this.step('value store clear', () => loaded.valueStorage?.clearState());
         descriptions.eddJSONParser = undefined;
       }
       void this.router.navigate([DEVICE_SCAN_URL]);
     });
+  }
+
+  private step(what: string, run: () => unknown): void {
+    try {
+      const result = run();
+      if (result instanceof Promise) {
+        result.catch((err: unknown) => console.error(`${what} failed`, err));
+      }
+    } catch (err) {
+      console.error(`${what} failed`, err);
+    }
   }
 
   /** Collaborators are looked up when needed, so no creation cycle arises with them. */
