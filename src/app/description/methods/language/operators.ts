@@ -24,12 +24,13 @@ function add(a: unknown, b: unknown): unknown {
   return toNumber(a) + toNumber(b);
 }
 
+// Numbers take the short road; everything else goes through the conversions.
 const shared: Readonly<Record<string, BinaryOperator>> = {
-  'dms:Add': add,
-  'dms:Sub': (a, b) => toNumber(a) - toNumber(b),
-  'dms:Mul': (a, b) => toNumber(a) * toNumber(b),
+  'dms:Add': (a, b) => (typeof a === 'number' && typeof b === 'number' ? a + b : add(a, b)),
+  'dms:Sub': (a, b) => (typeof a === 'number' && typeof b === 'number' ? a - b : toNumber(a) - toNumber(b)),
+  'dms:Mul': (a, b) => (typeof a === 'number' && typeof b === 'number' ? a * b : toNumber(a) * toNumber(b)),
   'dms:Div': (a, b) => toNumber(a) / toNumber(b),
-  'dms:Modulus': (a, b) => toNumber(a) % toNumber(b),
+  'dms:Modulus': (a, b) => (typeof a === 'number' && typeof b === 'number' ? a % b : toNumber(a) % toNumber(b)),
   'dms:BitwiseOr': (a, b) => toInt32(a) | toInt32(b),
   'dms:BitwiseXor': (a, b) => toInt32(a) ^ toInt32(b),
   'dms:LeftShift': (a, b) => toInt32(a) << (toInt32(b) & 31),
@@ -41,10 +42,10 @@ export const METHOD_OPERATORS: Readonly<Record<string, BinaryOperator>> = {
   ...shared,
   'dms:Equal': same,
   'dms:NotEqual': (a, b) => !same(a, b),
-  'dms:LessThan': (a, b) => order(a, b, (c) => c < 0),
-  'dms:LessOrEqual': (a, b) => order(a, b, (c) => c <= 0),
-  'dms:GreaterThan': (a, b) => order(a, b, (c) => c > 0),
-  'dms:GreaterOrEqual': (a, b) => order(a, b, (c) => c >= 0),
+  'dms:LessThan': (a, b) => (typeof a === 'number' && typeof b === 'number' ? a < b : order(a, b, (c) => c < 0)),
+  'dms:LessOrEqual': (a, b) => (typeof a === 'number' && typeof b === 'number' ? a <= b : order(a, b, (c) => c <= 0)),
+  'dms:GreaterThan': (a, b) => (typeof a === 'number' && typeof b === 'number' ? a > b : order(a, b, (c) => c > 0)),
+  'dms:GreaterOrEqual': (a, b) => (typeof a === 'number' && typeof b === 'number' ? a >= b : order(a, b, (c) => c >= 0)),
   'dms:BitwiseAnd': (a, b) => toInt32(a) & toInt32(b),
   // The logic operators of a method short-circuit in the translation; these are the value rules.
   'dms:LogicalAnd': (a, b) => (isTrue(a) ? b : a),

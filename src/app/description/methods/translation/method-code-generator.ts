@@ -158,6 +158,16 @@ function evaluate(e: CExpr, fr: Frame): Promise<unknown> {
 
 function combine(parts: CExpr[], join: (values: unknown[], fr: Frame) => unknown): CExpr {
   if (parts.every((p) => p.sync)) {
+    // One or two operands are the common case of tight loops; spare them the list building.
+    if (parts.length === 1) {
+      const a = parts[0].f;
+      return { sync: true, f: (fr) => join([a(fr)], fr) };
+    }
+    if (parts.length === 2) {
+      const a = parts[0].f;
+      const b = parts[1].f;
+      return { sync: true, f: (fr) => join([a(fr), b(fr)], fr) };
+    }
     return { sync: true, f: (fr) => join(parts.map((p) => p.f(fr)), fr) };
   }
   return {
@@ -382,6 +392,17 @@ export class MethodCodeGenerator {
     }
     const target = this.target(node.leftOperand, scope);
     if (!operator) {
+      if (right.sync) {
+        const value = right.f;
+        const write = target.f;
+        return {
+          sync: true,
+          f: (fr) => {
+            write(fr, value(fr));
+            return NORMAL;
+          },
+        };
+      }
       return this.exprStatement(combine([right], ([v], fr) => target.f(fr, v)));
     }
     const current = this.expression(node.leftOperand, scope);
@@ -403,9 +424,15 @@ export class MethodCodeGenerator {
   private stepStatement(node: Node, scope: MethodScope, step: number): CStmt {
     const name = referenceName(node.reference);
     if (name === undefined) throw new MethodTranslationError(`"${node.type}" without reference in method ${scope.methodId}`);
-    const read = this.referenceRead(name, scope);
-    const write = this.referenceWrite(name, scope);
-    return this.exprStatement(combine([read], ([v], fr) => write.f(fr, toNumber(v) + step)));
+    const read = this.referenceRead(name, scope).f;
+    const write = this.referenceWrite(name, scope).f;
+    return {
+      sync: true,
+      f: (fr) => {
+        write(fr, toNumber(read(fr)) + step);
+        return NORMAL;
+      },
+    };
   }
 
   private ifStatement(node: Member | Statement, scope: MethodScope): CStmt {
