@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { DeviceCatalog, type DeviceCatalogEntry, type DeviceCatalogKey } from '../../core/config/device-catalog';
 import { byteLengthForDataType, Constants, EDDJsonParser, validateDescription, ValueStoreStateContainer } from './index';
-import type { CommandLayout, LayoutItem, Member } from './index';
+import type { CommandLayout, LayoutItem, Member, ResolvedMember } from './index';
 import { RawFrameCodec } from '../../protocols/codec/raw-frame-codec';
 
 const ASSETS = fileURLToPath(new URL('../../../assets/jsonFile/', import.meta.url));
@@ -127,6 +127,24 @@ describe.each(DEVICE_DESCRIPTIONS)('device description %s', (path) => {
     const members = referencedNames(cockpit?.member, []);
     expect(members.slice(0, 6).every((id) => front.isParameter(id))).toBe(true);
     expect(members[6]).toBe('DeviceCockpitDeviceStatus');
+  });
+
+  it('resolves every row of the set-up, cockpit and chart trees to its parameter or method', () => {
+    const loose: string[] = [];
+    let rows = 0;
+    const walk = (node: ResolvedMember | undefined, where: string): void => {
+      if (!node) return;
+      const record = node as { type?: string; reference?: unknown; parameter?: unknown; method?: unknown; member?: ResolvedMember[] };
+      const row = record.type === Constants.UI_ElEMENT_REFERENCE || record.type === Constants.DMS_CHART_ITEM;
+      if (row) rows++;
+      if (row && !record.parameter && !record.method) loose.push(`${where}: ${String(record.reference)}`);
+      for (const child of record.member ?? []) walk(child, where);
+    };
+    walk(front.getUIElementInformation(Constants.ROOT), Constants.ROOT);
+    walk(front.getUIElementInformation(Constants.COCKPIT_INFORMATION), Constants.COCKPIT_INFORMATION);
+    walk(front.getChartInformation(Constants.CHART), Constants.CHART);
+    expect(loose).toEqual([]);
+    expect(rows).toBeGreaterThan(0);
   });
 
   it('leads its status group with the NAMUR status and the health message', () => {
