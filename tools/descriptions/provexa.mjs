@@ -99,8 +99,16 @@ const DEMO = {
 /** No stage, alarm state or estimated durations in the demo run; commands never have a stored value. */
 const NO_DEMO = /STAGE|ALARM_STATUS|ESTIMATED_TIME|INPUT_PIN|UAL_DEMOTE|VERIFICATION_START|VERIFICATION_ABORT|FINISH_PROCESS|SAVE_TEST_REPORT|STEPS_CHOICE|VERIFICATION_CURRENT_TEST|SAVE_RESULT/;
 
+const ABBREVIATIONS = {
+  TRN: 'transmitter', SEN: 'sensor', DUT: 'device under test', LUI: 'display', AUX: '', TA: 'transmitter', FREQ: 'frequency',
+  TOT1: 'totalizer 1', TOT2: 'totalizer 2', TOT3: 'totalizer 3', CH3: 'channel 3', P: 'pulse', SN: 'serial number', NO: 'number',
+  FW: 'firmware', HW: 'hardware', VER: 'version', CALIB: 'calibration', CAL: 'calibration', FACT: 'factor', UAL: 'access level',
+  FUP: 'factory user', SUP: 'service user', POL: 'polarity', ABS: 'absolute', VOL: 'volume', ID: 'ID', PIN: 'PIN', Q: 'Q',
+};
+
+/** English label of an instrument register name: "PID_REPORT_TRN_SERIAL_NO" -> "Report transmitter serial number". */
 function words(id) {
-  const text = id.replace(/^PID_/, '').toLowerCase().replace(/_/g, ' ');
+  const text = id.replace(/^PID_/, '').split('_').map((w) => ABBREVIATIONS[w] ?? w.toLowerCase()).filter((w) => w).join(' ');
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
