@@ -206,6 +206,15 @@ describe('compile failures', () => {
   });
 });
 
+describe('dictionary labels', () => {
+  it('a PrefLabel gives the dictionary text at run time, as an operand and as an argument', async () => {
+    const concept = { '@id': 'term:TID_Hi', '@type': 'skos:Concept', 'skos:prefLabel': { en: 'Hi\\nthere' } };
+    const label = { '@type': 'dms:PrefLabel', 'dms:hasConcept': 'term:TID_Hi' };
+    const h = loadDescription(doc([concept, method('m', [ret(op('Add', label, call('builtin:VARID', label)))])]));
+    expect(await h.parser.callEDDMethod('m', [], h.child())).toBe('Hi<br/>thereHi<br/>there');
+  });
+});
+
 describe('language change', () => {
   it('a label literal follows the language of the latest compile', async () => {
     const h = loadDescription(doc([method('m', [ret(lit({ en: 'Done', de: 'Fertig' }))])]));

@@ -757,7 +757,9 @@ export class MethodCodeGenerator {
 
   private prefLabel(node: Node): CExpr {
     const concept = node.concept;
-    const id = typeof concept === 'string' ? concept : undefined;
+    // A concept by reference: its id as written, or as the model keeps it for a parsed reference.
+    const byReference = concept && typeof concept === 'object' && !Array.isArray(concept) && concept.type === Kind.Reference ? concept.dictionaryRefernce : undefined;
+    const id = typeof concept === 'string' ? concept : typeof byReference === 'string' ? byReference : undefined;
     if (id === undefined) return constant('');
     return { sync: false, f: async (fr) => callBuiltIn(fr, 'Get_dictionary_string', [id]) };
   }
