@@ -172,3 +172,14 @@ describe('validity, handling and picture queries', () => {
     expect(await queries.conditionReferenceResolver('CX')).toBeUndefined();
   });
 });
+
+describe('queries on the description', () => {
+  it('the description answers the validity and handling queries', async () => {
+    const { h } = await setup([param('M'), param('P_IF', { 'dms:hasValidity': IF(op('Equal', 'M', lit(1)), lit(true), lit(false)), 'dms:hasHandling': lit('r') })], { M: 1 });
+    const description = h.parser as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+    const parameter = h.parser.getParameterWithName('P_IF');
+    expect(await description['parameterValidity'](parameter, h.parser.valueStorage)).toBe(true);
+    expect(await description['uiMemberValidity'](parameter, h.parser.valueStorage)).toBe(true);
+    expect(await description['getHasHandling'](parameter)).toBe('r');
+  });
+});
