@@ -23,7 +23,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     provideHttpClient(),
-    provideIonicAngular({ mode: 'md', swipeBackEnabled: true, innerHTMLTemplatesEnabled: true, persistConfig: true }),
+    provideIonicAngular({ swipeBackEnabled: true, innerHTMLTemplatesEnabled: true, persistConfig: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withRouterConfig({ onSameUrlNavigation: 'reload' })),
     provideTranslateService({

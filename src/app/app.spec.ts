@@ -9,7 +9,7 @@ import { Subject } from 'rxjs';
 import initSqlJs, { SqlJsStatic } from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { App } from './app';
+import { AppComponent } from './app';
 import { MemoryKeyValueStore } from './core/platform/key-value-store';
 import { BuildKind, PlatformInfo, PlatformInfoState } from './core/platform/platform-info';
 import { SQL_DATABASE_FACTORY } from './core/platform/sql/sql-database.provider';
@@ -31,7 +31,7 @@ let modals: { component: unknown }[];
 let shell: { exitApp: ReturnType<typeof vi.fn>; closeWindow: ReturnType<typeof vi.fn> };
 
 interface Started {
-  app: App;
+  app: AppComponent;
   util: UtilService;
   injector: EnvironmentInjector;
 }
@@ -76,7 +76,7 @@ async function startApp(build: BuildKind, version: string, phoneLanguage = 'en-U
     ],
     TestBed.inject(EnvironmentInjector),
   );
-  const app = runInInjectionContext(injector, () => new App());
+  const app = runInInjectionContext(injector, () => new AppComponent());
   app.ngOnInit();
   await app.started;
   return { app, util: injector.get(UtilService), injector };

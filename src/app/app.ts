@@ -39,7 +39,7 @@ const SCAN_URL = '/sidemenu/DeviceScan';
     }
   `,
 })
-export class App implements OnInit {
+export class AppComponent implements OnInit {
   protected readonly vcs = inject(ViewCommunicationService);
   protected readonly profiles = inject(ScreenProfileService);
   private readonly utilService = inject(UtilService);
