@@ -1,4 +1,4 @@
-import { Component, InjectionToken, OnInit, inject, input, signal } from '@angular/core';
+import { Component, InjectionToken, Input, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonButtons, IonContent, IonFooter, IonInput, IonItem, IonSelect, IonSelectOption, IonText, IonToolbar, ModalController, ToastController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -20,11 +20,11 @@ interface Choice {
   imports: [FormsModule, TranslatePipe, IonContent, IonItem, IonInput, IonText, IonSelect, IonSelectOption, IonFooter, IonToolbar, IonButtons, IonButton],
   template: `
     <ion-content class="ion-padding">
-      <p><b>{{ header() }}</b></p>
+      <p><b>{{ header }}</b></p>
       @if (parameterType() === 'text') {
         <ion-item>
           <ion-input
-            [type]="inputType() === 'password' ? 'password' : 'text'"
+            [type]="inputType === 'password' ? 'password' : 'text'"
             autocomplete="off"
             [ngModel]="inputData()"
             (ngModelChange)="inputData.set($event ?? ''); validateData()"
@@ -61,12 +61,14 @@ interface Choice {
   `,
 })
 export class InputModalController implements OnInit {
-  readonly inputType = input<string>('text');
-  readonly header = input<string>('');
-  readonly parameterName = input<string>('');
-  readonly parameterMin = input<unknown>(undefined);
-  readonly parameterMax = input<unknown>(undefined);
-  readonly valueStore = input<EDDParserDataStore | undefined>(undefined);
+  // Plain inputs: the modal service sets them either as inputs or as properties.
+  @Input() id = '';
+  @Input() inputType = 'text';
+  @Input() header = '';
+  @Input() parameterName = '';
+  @Input() parameterMin: unknown;
+  @Input() parameterMax: unknown;
+  @Input() valueStore: EDDParserDataStore | undefined;
 
   readonly parameterType = signal<ValuePromptKind | undefined>(undefined);
   readonly inputData = signal('');
@@ -83,24 +85,24 @@ export class InputModalController implements OnInit {
 
   async ngOnInit(): Promise<void> {
     const description = this.description?.();
-    const parameter = description?.getParameterWithName(this.parameterName());
+    const parameter = description?.getParameterWithName(this.parameterName);
     if (!description || !parameter) return;
     const kind = calculateInputType(parameter.dms_hasDataType_key);
     this.parameterType.set(kind);
     if (kind === 'dropdown' || kind === 'checkbox') {
-      const store = this.valueStore();
-      this.currentValue = store?.temporaryData[this.parameterName()]?.rawDecoded ?? undefined;
+      const store = this.valueStore;
+      this.currentValue = store?.temporaryData[this.parameterName]?.rawDecoded ?? undefined;
       this.dropdownDeviceValues.set(this.currentValue);
       this.dropdownValues.set((await description.populateDropDownValue(parameter, description.valueStorage)) ?? []);
     }
   }
 
   validateData(): void {
-    if (this.inputData() !== '') this.validationError.set(isValidInput(this.parameterMin(), this.parameterMax(), this.inputData()).error);
+    if (this.inputData() !== '') this.validationError.set(isValidInput(this.parameterMin, this.parameterMax, this.inputData()).error);
   }
 
   async submit(): Promise<void> {
-    const outcome = submitOutcome(this.parameterType(), this.dropdownDeviceValues(), this.inputData(), this.parameterMin(), this.parameterMax(), this.currentValue);
+    const outcome = submitOutcome(this.parameterType(), this.dropdownDeviceValues(), this.inputData(), this.parameterMin, this.parameterMax, this.currentValue);
     if (outcome.close) {
       await this.modal.dismiss(outcome.data, 'agree');
       return;

@@ -1,0 +1,78 @@
+// @vitest-environment jsdom
+import { TestBed } from '@angular/core/testing';
+import { ModalController, ToastController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { describe, expect, it } from 'vitest';
+import { describe as doc, lit, loadDescription, localParam, method } from '../testing/method-fixtures';
+import { InputModalController, VALUE_PROMPT_DESCRIPTION } from './input-modal-controller.component';
+
+function setup(dataType: string) {
+  const h = loadDescription(
+    doc([
+      localParam('P_X', dataType, {
+        'dms:hasDefaultValue': lit(1),
+        ...(dataType === 'dmr:Enumerated8'
+          ? { 'dms:hasEnumerationList': { '@type': 'dms:EnumerationList', 'rdfs:member': [{ '@type': 'dms:EnumerationValue', 'dms:code': 1, 'dms:hasConcept': { '@type': 'skos:Concept', 'skos:prefLabel': { en: 'One' } } }] } }
+          : {}),
+      }),
+      method('m', []),
+    ]),
+  );
+  const dismissed: [unknown, string | undefined][] = [];
+  const toasts: string[] = [];
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: VALUE_PROMPT_DESCRIPTION, useValue: () => h.parser },
+      { provide: ModalController, useValue: { dismiss: async (data: unknown, role?: string) => dismissed.push([data, role]) } },
+      { provide: ToastController, useValue: { create: async (o: { message: string }) => ({ present: async () => toasts.push(o.message) }) } },
+    ],
+  });
+  const fixture = TestBed.createComponent(InputModalController);
+  fixture.componentRef.setInput('parameterName', 'P_X');
+  fixture.componentRef.setInput('parameterMin', 0);
+  fixture.componentRef.setInput('parameterMax', 100);
+  return { fixture, dismissed, toasts, component: fixture.componentInstance, h };
+}
+
+describe('value prompt modal', () => {
+  it('a text parameter closes "agree" with the text as entered, and refuses an out-of-range one', async () => {
+    const { component, dismissed, toasts } = setup('dmr:Unsigned8');
+    await component.ngOnInit();
+    expect(component.parameterType()).toBe('text');
+    component.inputData.set('150');
+    component.validateData();
+    expect(component.validationError()).toBe('TID_EnteredValueAboveMaximum');
+    await component.submit();
+    expect(dismissed).toEqual([]);
+    expect(toasts).toEqual(['TID_EnteredValueAboveMaximum']);
+    component.inputData.set('50');
+    await component.submit();
+    expect(dismissed).toEqual([['50', 'agree']]);
+  });
+
+  it('an enumerated parameter shows its choices; Ok without a choice keeps the current value, or stays open without one', async () => {
+    const first = setup('dmr:Enumerated8');
+    await first.component.ngOnInit();
+    expect(first.component.parameterType()).toBe('dropdown');
+    expect(first.component.dropdownValues().map((c) => c.description)).toEqual(['One']);
+    await first.component.submit();
+    expect(first.dismissed).toEqual([]);
+    expect(first.toasts).toEqual(['TID_EnterAValidValue']);
+
+    const second = setup('dmr:Enumerated8');
+    const store = second.h.child();
+    store.temporaryData['P_X'] = { rawDecoded: 1 };
+    second.fixture.componentRef.setInput('valueStore', store);
+    await second.component.ngOnInit();
+    await second.component.submit();
+    expect(second.dismissed).toEqual([[1, 'agree']]);
+  });
+
+  it('Cancel closes with the role "cancel"', async () => {
+    const { component, dismissed } = setup('dmr:Unsigned8');
+    await component.cancelModal();
+    expect(dismissed).toEqual([[undefined, 'cancel']]);
+  });
+});
