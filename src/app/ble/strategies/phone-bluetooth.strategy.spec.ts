@@ -368,6 +368,20 @@ describe('PhoneBluetoothStrategy: disconnecting and reads', () => {
     await expect(r.strategy.readAuthCharacterstics(ADDR, N.authentication.serviceUUID, N.authentication.responseCharacteristicUUID)).resolves.toBe(false);
   });
 
+  it('a read answered after a later read started leaves that read its own 10 s limit', async () => {
+    const r = rig('norvale');
+    r.strategy.connectToDevice(ADDR);
+    await flush();
+    r.client.silentReads.add(N.bondcheck.bondcheckCharacteristicUUID);
+    const first = r.strategy.readAuthCharacterstics(ADDR, N.authentication.serviceUUID, N.authentication.responseCharacteristicUUID);
+    const second = r.strategy.readAuthCharacterstics(ADDR, N.bondcheck.serviceUUID, N.bondcheck.bondcheckCharacteristicUUID);
+    await expect(first).resolves.toBe(true);
+    let settled: boolean | undefined;
+    void second.then((v) => (settled = v));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(settled).toBe(false);
+  });
+
   it('readSecurityFullCharacterstics tests the first byte only for the exact characteristic text', async () => {
     const r = rig('norvale');
     r.strategy.connectToDevice(ADDR);

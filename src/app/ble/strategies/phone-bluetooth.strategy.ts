@@ -505,32 +505,42 @@ export class PhoneBluetoothStrategy extends BluetoothStrategy {
   readAuthCharacterstics(address: string, serviceUUID: string, characteristicUUID: string): Promise<boolean> {
     clearTimeout(this.authReadTimeout);
     if (this.isInstalledWebApp()) return this.client.isBonded(address).catch(() => false);
-    return new Promise<boolean>((resolve) => {
-      this.authReadTimeout = setTimeout(() => resolve(false), READ_TIMEOUT_MS);
-      this.client.read(address, serviceUUID, characteristicUUID).then(
-        (value) => {
-          clearTimeout(this.authReadTimeout);
-          resolve(characteristicUUID === NORVALE.bondcheck.bondcheckCharacteristicUUID ? firstByteIsOne(value) : true);
-        },
-        () => {
-          clearTimeout(this.authReadTimeout);
-          resolve(false);
-        },
-      );
-    });
+    return this.timedRead(address, serviceUUID, characteristicUUID, NORVALE.bondcheck.bondcheckCharacteristicUUID, (timer) => (this.authReadTimeout = timer));
   }
 
   readSecurityFullCharacterstics(address: string, serviceUUID: string, characteristicUUID: string): Promise<boolean> {
     clearTimeout(this.securityReadTimeout);
+    return this.timedRead(
+      address,
+      serviceUUID,
+      characteristicUUID,
+      NORVALE.securitylogFull.securitylogFullCharacteristicUUID,
+      (timer) => (this.securityReadTimeout = timer),
+    );
+  }
+
+  /**
+   * One read with its 10 s limit. For the characteristic named `byteTested` only
+   * a first byte of 1 counts; any other successful read is true. An answer
+   * clears only its own read's timer, never that of a read started after it.
+   */
+  private timedRead(
+    address: string,
+    serviceUUID: string,
+    characteristicUUID: string,
+    byteTested: string,
+    keepTimer: (timer: ReturnType<typeof setTimeout>) => void,
+  ): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
-      this.securityReadTimeout = setTimeout(() => resolve(false), READ_TIMEOUT_MS);
+      const timer = setTimeout(() => resolve(false), READ_TIMEOUT_MS);
+      keepTimer(timer);
       this.client.read(address, serviceUUID, characteristicUUID).then(
         (value) => {
-          clearTimeout(this.securityReadTimeout);
-          resolve(characteristicUUID === NORVALE.securitylogFull.securitylogFullCharacteristicUUID ? firstByteIsOne(value) : true);
+          clearTimeout(timer);
+          resolve(characteristicUUID === byteTested ? firstByteIsOne(value) : true);
         },
         () => {
-          clearTimeout(this.securityReadTimeout);
+          clearTimeout(timer);
           resolve(false);
         },
       );

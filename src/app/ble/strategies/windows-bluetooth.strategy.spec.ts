@@ -336,7 +336,7 @@ describe('WindowsBluetoothStrategy: writes', () => {
     expect(r.log).toEqual([['fota', []]]);
   });
 
-  it.each(['sendMultiWriteByteSequence', 'retrieveRSSI', 'changeBluetoothState'] as const)('%s fails with "Method not implemented."', (op) => {
+  it.each(['sendMultiWriteByteSequence', 'retrieveRSSI', 'changeBluetoothState', 'setTappedDevice'] as const)('%s fails with "Method not implemented."', (op) => {
     const r = rig();
     expect(() => r.strategy[op]()).toThrow(NOT_IMPLEMENTED);
   });

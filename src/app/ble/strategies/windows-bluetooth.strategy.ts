@@ -531,4 +531,9 @@ export class WindowsBluetoothStrategy extends BluetoothStrategy {
   changeBluetoothState(): void {
     throw notImplemented();
   }
+
+  /** The desktop connects by address from its own peripheral map; there is no tapped device to choose. */
+  setTappedDevice(): void {
+    throw notImplemented();
+  }
 }

@@ -1,3 +1,4 @@
+import type { AccessDescriptionPort } from '../../ble/access/access-management.service';
 import type { BleLogger, PlatformProbe } from '../../ble/strategies/bluetooth-strategy';
 import { LogLevel } from '../services/app-logger.service';
 import type { PlatformInfoState } from '../platform/platform-info';
@@ -33,5 +34,22 @@ export function platformInfoProbe(platform: PlatformInfoState): PlatformProbe {
     isNativePlatform: () => platform.isPhone(),
     getPlatform: () => platform.operatingSystem(),
     isDesktopShell: () => platform.isDesktop(),
+  };
+}
+
+/** What the access levels use of a loaded description front: its menu elements and its root value store. */
+export interface AccessDescriptionFront {
+  getUIElementInformation(id: string): unknown;
+  valueStorage?: { getAllDataSnapshot(): Readonly<Record<string, unknown>> } | null;
+}
+
+/** The access levels' view of a description front; none while no description is loaded. */
+export function accessDescriptionPort(front: AccessDescriptionFront | null | undefined): AccessDescriptionPort | undefined {
+  if (!front) return undefined;
+  return {
+    getUIElementInformation: (name) => front.getUIElementInformation(name) as ReturnType<AccessDescriptionPort['getUIElementInformation']>,
+    // The values live in the front's root store, not on the front itself.
+    getAllDataSnapshot: () =>
+      (front.valueStorage?.getAllDataSnapshot() ?? {}) as ReturnType<AccessDescriptionPort['getAllDataSnapshot']>,
   };
 }

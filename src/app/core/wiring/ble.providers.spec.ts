@@ -12,6 +12,7 @@ import { installFakeWebBluetooth, type FakeWebBluetooth } from '../../../../sim/
 import { AccessManagementService, DEVICE_LOCKED_ALERT_ID } from '../../ble/access/access-management.service';
 import { DeviceLockUnlockService } from '../../ble/access/device-lock-unlock.service';
 import { ScramAuthenticationService } from '../../ble/auth/scram-authentication.service';
+import { EDDParserService } from '../../description/methods/service/edd-parser-service';
 import { BluetoothLEService } from '../../ble/bluetooth-le.service';
 import { WebBluetoothStrategy } from '../../ble/strategies/web-bluetooth.strategy';
 import { PlatformInfo } from '../platform/platform-info';
@@ -212,6 +213,36 @@ describe('access levels and the device lock service', () => {
     const access = TestBed.inject(AccessManagementService);
     await expect(access.readAccessLevel()).resolves.toBeUndefined();
     await expect(access.checkAccessLevelValidation()).resolves.toBe('full_access');
+  });
+
+  it('grades the lock state of the description the description service holds, read afresh through the reader', async () => {
+    const values: Record<string, { rawDecoded?: unknown }> = {};
+    const front = {
+      getUIElementInformation: (id: string) => (id === 'AccessManagement' ? { member: [{ reference: 'lockState' }] } : undefined),
+      valueStorage: { getAllDataSnapshot: () => values },
+    };
+    const eddService = { eddJSONParser: undefined as typeof front | undefined };
+    const loadParameter = vi.fn(async (name: string) => {
+      values[name] = { rawDecoded: 2 };
+      return undefined;
+    });
+    setup([
+      { provide: ACCESS_PARAMETER_READER, useValue: { loadParameter } },
+      { provide: EDDParserService, useValue: eddService },
+    ]);
+    TestBed.inject(ViewCommunicationService).selectedDevice = { address: 'A', parsedAdvertisement: { norvale: true, DeviceType: 65537 } };
+    const access = TestBed.inject(AccessManagementService);
+
+    // No description loaded yet: nothing to read, nothing locked.
+    await access.readAccessLevel();
+    expect(loadParameter).not.toHaveBeenCalled();
+    await expect(access.checkAccessLevelValidation(true)).resolves.toBe('full_access');
+
+    eddService.eddJSONParser = front;
+    await access.readAccessLevel();
+    expect(loadParameter).toHaveBeenCalledWith('lockState', undefined, true, undefined, true);
+    expect(access.getDeviceAccessStatusParameter()).toBe('lockState');
+    await expect(access.checkAccessLevelValidation(true)).resolves.toBe('no_access');
   });
 
   it('gives the lock service the Vega channel at call time and one pause bus for the app', async () => {

@@ -7,20 +7,24 @@ import type { VegaAccessChannel } from '../../ble/access/vega-access-protection'
 import { ScramAuthenticationService } from '../../ble/auth/scram-authentication.service';
 import { BluetoothLEService } from '../../ble/bluetooth-le.service';
 import type { PhoneBleClient } from '../../ble/strategies/phone-ble-client';
+import { EDDParserService } from '../../description/methods/service/edd-parser-service';
 import { AppLogger } from '../services/app-logger.service';
 import { PinStoreService } from '../services/pin-store.service';
 import { UtilService } from '../services/util.service';
 import { VCS_BLE_SERVICE, ViewCommunicationService } from '../services/view-communication.service';
 import { PlatformInfo } from '../platform/platform-info';
 import { BLE_PORT, type BleConnectionPort } from '../store/connection-ports';
-import { appLoggerBleLogger, platformInfoProbe } from './ble-adapters';
+import { accessDescriptionPort, appLoggerBleLogger, platformInfoProbe } from './ble-adapters';
 import { IonicAccessAlerts } from './ionic-access-alerts';
 import { IonicAuthUi } from './ionic-auth-ui';
 
 /** The communication service's parameter read, for the access levels; provided where that service is wired. */
 export const ACCESS_PARAMETER_READER = new InjectionToken<AccessParameterReader>('ACCESS_PARAMETER_READER');
 
-/** The connected device's loaded description (description plus value store), when there is one. */
+/**
+ * The connected device's loaded description (description plus value store), when there is one.
+ * Optional: without it the access levels read the description service's `eddJSONParser`.
+ */
 export const ACCESS_DESCRIPTION_SOURCE = new InjectionToken<() => AccessDescriptionPort | undefined>('ACCESS_DESCRIPTION_SOURCE');
 
 /** The Vega communication service's old-style multi-read and multi-write, for the access protection. */
@@ -86,7 +90,12 @@ function createAccessManagementService(): AccessManagementService {
   return new AccessManagementService({
     selectedDevice: () => vcs.selectedDevice,
     selectedDeviceName: () => vcs.selectedDeviceName,
-    description: () => injector.get(ACCESS_DESCRIPTION_SOURCE, null, { optional: true })?.(),
+    // Looked up at each check: the description service is wired elsewhere and loads descriptions later.
+    description: () => {
+      const source = injector.get(ACCESS_DESCRIPTION_SOURCE, null, { optional: true });
+      if (source) return source();
+      return accessDescriptionPort(injector.get(EDDParserService, null, { optional: true })?.eddJSONParser);
+    },
     communicationService: reader,
     alerts: inject(IonicAccessAlerts),
     storage: {
