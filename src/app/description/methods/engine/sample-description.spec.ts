@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { EDDParserService } from '../service/edd-parser-service';
-import { ServiceFakes } from '../service/testing-service-deps';
+import { ServiceFakes } from '../testing/service-fakes';
 
 const PATH = 'assets/jsonFile/GENERIC/GENERIC.json';
 const SAMPLE = readFileSync(join(__dirname, 'sample-description.fixture.json'), 'utf8');

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { describe as doc, lit, localParam, method, assign, ret } from '../testing/method-fixtures';
 import { EDDParserService, type DescriptionDevice } from './edd-parser-service';
-import { ServiceFakes } from './testing-service-deps';
+import { ServiceFakes } from '../testing/service-fakes';
 import { jsonForDeviceType, qb2xxChoice } from './description-file-choice';
 
 const GENERIC = 'assets/jsonFile/GENERIC/GENERIC.json';

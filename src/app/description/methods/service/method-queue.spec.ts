@@ -3,7 +3,7 @@ import type { JsonObject } from '../../model/document/json-value';
 import type { AlertAnswer, AlertRequest } from '../dialogs/method-dialog-layer';
 import { call, describe as doc, lit, localParam, method } from '../testing/method-fixtures';
 import { EDDParserService } from './edd-parser-service';
-import { ServiceFakes } from './testing-service-deps';
+import { ServiceFakes } from '../testing/service-fakes';
 
 const GENERIC = 'assets/jsonFile/GENERIC/GENERIC.json';
 

@@ -2,9 +2,9 @@ import type { JsonObject } from '../../model/document/json-value';
 import { ValueStoreStateContainer } from '../../model/store/value-store-state-container';
 import { BuiltInFunction } from '../conditions/built-in-function';
 import { MethodsEngine } from '../engine/methods-engine';
-import { FakeDialogs, FakeEvents } from '../testing/method-fixtures';
-import type { DescriptionCommunication, DescriptionUtil, EDDParserServiceDeps } from './edd-parser-service';
-import type { UiScheduler } from './ui-scheduler';
+import { FakeDialogs, FakeEvents } from './method-fixtures';
+import type { DescriptionCommunication, DescriptionUtil, EDDParserServiceDeps } from '../service/edd-parser-service';
+import type { UiScheduler } from '../service/ui-scheduler';
 
 /** Fakes around the description service: files by path, a recording util and communication service. */
 export class ServiceFakes {
