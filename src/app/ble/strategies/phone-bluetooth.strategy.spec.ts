@@ -4,6 +4,7 @@ import type { ScannedDevice } from '../advertisement/scanned-device';
 import { NorvaleAdvertisementParser } from '../advertisement/norvale-advertisement-parser';
 import { VegaAdvertisementParser } from '../advertisement/vega-advertisement-parser';
 import { FakeBleClient } from '../../../../sim/central/fake-ble-client';
+import { containsBytes } from '../../../../sim/central/contains-bytes';
 import { EchoPeripheral } from '../../../../sim/central/echo-peripheral';
 import type { BleAction, ProtocolReceiver, ScramReceiver, ViewCommunicationLink } from './bluetooth-strategy';
 import { PhoneBluetoothStrategy } from './phone-bluetooth.strategy';
@@ -607,16 +608,25 @@ describe('PhoneBluetoothStrategy: scanning', () => {
     expect(r.actions).toEqual([]);
   });
 
-  it('a pairing advertisement is announced without its code, before the discovered device', async () => {
-    const r = rig('norvale', 'ios');
+  it.each(['ios', 'android'] as const)('%s: a pairing advertisement is announced without its code, before the discovered device', async (os) => {
+    const r = rig('norvale', os);
     r.strategy.startScanning();
     await flush();
     r.actions.length = 0;
     const code = Array.from({ length: 19 }, (_, i) => 0x41 + i);
-    const block = [0, 135, 0, 0, ...code, 0];
-    r.client.emitScanResult({ device: { deviceId: ADDR }, localName: 'Varden H830', manufacturerData: { '558': new DataView(new Uint8Array(block).buffer) } });
+    const block = [46, 2, 0, 135, 0, ...code, 0];
+    const name = [...'Varden H830'].map((c) => c.charCodeAt(0));
+    const raw = [name.length + 1, 9, ...name, block.length + 1, 255, ...block];
+    const view = (bytes: number[]) => new DataView(new Uint8Array(bytes).buffer);
+    r.client.emitScanResult({
+      device: { deviceId: ADDR },
+      localName: 'Varden H830',
+      manufacturerData: { '558': view(block.slice(2)) },
+      rawAdvertisement: view(raw),
+    });
     expect(r.actions.map((a) => a.type)).toEqual(['[DEVICE] PAIRING_DEVICE', '[DEVICE] DEVICE_DISCOVERED']);
-    for (const a of r.actions) expect(JSON.stringify(a)).not.toContain('pairingPin');
+    // Neither the parsed record nor the raw advertisement carries the code to the store.
+    for (const a of r.actions) expect(containsBytes(a, code)).toBe(false);
     expect((r.actions[0] as PayloadAction<{ address?: string }>).payload.address).toBe(ADDR);
   });
 });

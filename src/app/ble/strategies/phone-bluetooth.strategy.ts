@@ -221,7 +221,12 @@ export class PhoneBluetoothStrategy extends BluetoothStrategy {
     if (nameBytes) parsed.LOCAL_NAME_ARRAY = nameBytes;
     // The pairing code itself stays out of the store; its arrival is what the scan page follows.
     const published = withoutPairingCode(parsed);
-    if (parsed.pairingPin) this.dispatch(pairingDevice(published));
+    if (parsed.pairingPin) {
+      // The raw bytes of a pairing packet are the code too.
+      delete advertisement.raw;
+      delete advertisement.manufacturerData;
+      this.dispatch(pairingDevice(published));
+    }
     const device: ScannedDevice = {
       address,
       name,

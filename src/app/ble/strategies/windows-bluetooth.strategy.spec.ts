@@ -3,6 +3,7 @@ import { BLUETOOTH_CONFIG } from '../gatt-config';
 import type { ScannedDevice } from '../advertisement/scanned-device';
 import { NorvaleAdvertisementParser } from '../advertisement/norvale-advertisement-parser';
 import { VegaAdvertisementParser } from '../advertisement/vega-advertisement-parser';
+import { containsBytes } from '../../../../sim/central/contains-bytes';
 import { EchoPeripheral } from '../../../../sim/central/echo-peripheral';
 import { FakeDesktopBridge } from '../../../../sim/central/fake-desktop-bridge';
 import { NOT_IMPLEMENTED, type BleAction, type ProtocolReceiver, type ScramReceiver, type ViewCommunicationLink } from './bluetooth-strategy';
@@ -138,6 +139,15 @@ describe('WindowsBluetoothStrategy: radio and scanning', () => {
     expect(device.parsedAdvertisement).toMatchObject({ norvale: true, DeviceType: 65537, localName: 'Värden\u0142' });
     // Each character gives its low byte: ä is 0xe4, ł (U+0142) gives 0x42.
     expect([...(device.parsedAdvertisement?.LOCAL_NAME_ARRAY ?? [])]).toEqual([0x56, 0xe4, 0x72, 0x64, 0x65, 0x6e, 0x42]);
+  });
+
+  it('a pairing packet is discovered without its code, and announces no pairing', async () => {
+    const code = Array.from({ length: 19 }, (_, i) => 0x61 + i);
+    const r = rig(makerSim('Varden H830', [Uint8Array.from([46, 2, 0, 135, 0, ...code, 0])]));
+    const device = await scanned(r);
+    expect(device.parsedAdvertisement).toMatchObject({ norvale: true, localName: 'Varden H830' });
+    expect(ofType(r, '[DEVICE] PAIRING_DEVICE')).toEqual([]);
+    for (const a of r.actions) expect(containsBytes(a, code)).toBe(false);
   });
 
   it.each([

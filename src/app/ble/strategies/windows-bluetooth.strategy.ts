@@ -179,6 +179,12 @@ export class WindowsBluetoothStrategy extends BluetoothStrategy {
     if (!record) return;
     const parsed: ParsedAdvertisement = { ...record, localName: name, LOCAL_NAME_ARRAY: localNameBytes(name) };
     device.parsedAdvertisement = withoutPairingCode(parsed);
+    if (parsed.pairingPin) {
+      // The manufacturer data of a pairing packet are the code; the store gets the record without them.
+      const advertisement = { ...p.advertisement };
+      delete advertisement.manufacturerData;
+      device.advertisement = advertisement;
+    }
     this.peripherals.set(p.address, p);
     this.dispatch(deviceDiscovered(device));
   }
