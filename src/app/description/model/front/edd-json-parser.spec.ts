@@ -423,6 +423,20 @@ describe('methods and conditions', () => {
     expect(logger.log).toHaveBeenCalledWith('Method execution catch error:', 'boom');
   });
 
+  it('interprets a method\'s statements on the root store\'s values', async () => {
+    const isOne = (id: string): JsonObject => ({ '@type': 'dms:Equal', 'dms:lhs': id, 'dms:rhs': literal(1) });
+    const document = doc(param('MODE', 'dmr:Unsigned8'), param('LEVEL', 'dmr:Unsigned8'), {
+      '@id': 'M_CHECK',
+      '@type': 'dms:Method',
+      'dms:methodDefinition': { '@type': 'dms:CmpndStmnt', 'rdfs:member': [{ '@type': 'dms:If', 'dms:expr': isOne('MODE') }, { '@type': 'dms:Break' }, { '@type': 'dms:If', 'dms:expr': isOne('LEVEL') }] },
+    });
+    const front = make(document, { methodsEngine: fakeMethodsEngine() });
+    await front.valueStorage.addParameters(new Map([['MODE', { rawDecoded: 1, timestamp: NOW }], ['LEVEL', { rawDecoded: 2, timestamp: NOW }]]));
+    expect(await front.methodInterpretation('M_CHECK')).toEqual([true, undefined, false]);
+    expect(await front.methodInterpretation('M_NONE')).toBeUndefined();
+    expect(await make(document).methodInterpretation('M_CHECK')).toBeUndefined();
+  });
+
   it('refuses to run a method without an engine', async () => {
     await expect(make(menuDocument()).callEDDMethod('M_RESET')).rejects.toThrow(/no method engine/);
   });

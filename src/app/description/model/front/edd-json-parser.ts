@@ -1577,6 +1577,25 @@ export class EDDJsonParser {
     }
   }
 
+  /**
+   * Runs a method's statements in the condition interpreter on the root store's values: the value
+   * of each statement's expression, in order. No device access and no built-ins; nothing without
+   * the method or an interpreter.
+   */
+  async methodInterpretation(methodId: string): Promise<unknown[] | undefined> {
+    const method = this.getMethodWithName(methodId);
+    const interpreter = this.methodEvalution;
+    if (!method || !interpreter) {
+      return undefined;
+    }
+    await interpreter.populateStorageValue(this.context, this.valueStorage);
+    const results: unknown[] = [];
+    for (const statement of method.methodDefinition?.member ?? []) {
+      results.push(statement.expression ? await interpreter.evaluateExpression(statement.expression, this.context) : undefined);
+    }
+    return results;
+  }
+
   async getValueFromvalueStorage(store: EDDParserDataStore, id: string): Promise<RawValue | undefined> {
     return (await store.getSpecificParameter(id, 100, false))?.rawDecoded;
   }
