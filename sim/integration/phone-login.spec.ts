@@ -5,6 +5,7 @@ import type { PasswordChangeResult } from '../../src/app/ble/auth/scram-result';
 import { BLUETOOTH_CONFIG } from '../../src/app/ble/gatt-config';
 import { PhoneBluetoothStrategy } from '../../src/app/ble/strategies/phone-bluetooth.strategy';
 import { BluetoothActionTypes as T } from '../../src/app/core/store/bluetooth.actions';
+import { containsBytes } from '../central/contains-bytes';
 import { FakeBleClient } from '../central/fake-ble-client';
 import { SimNorvaleDevice, type SimNorvaleDeviceOptions } from '../devices/norvale-device';
 import { bleRig, phonePlatform, until, type BleRig } from './ble-rig';
@@ -80,9 +81,10 @@ describe('phone build: scan and connect a maker device', () => {
     expect(record.name).toBe('ZT770-0007');
   });
 
-  it('reports a pairing advertisement without its code, and keeps the code out of the store', async () => {
-    const r = phoneRig();
-    r.device.pairingPin = Uint8Array.from({ length: 19 }, (_, i) => 0x30 + (i % 10));
+  it.each(['android', 'ios'] as const)('%s: reports a pairing advertisement without its code, and keeps the code out of the store', async (os) => {
+    const r = phoneRig({}, os);
+    const code = Uint8Array.from({ length: 19 }, (_, i) => 0x30 + (i % 10));
+    r.device.pairingPin = code;
     r.facade.startScanning();
     await until(() => r.client.scanning, 'scan start');
     r.client.advertise();
@@ -91,6 +93,8 @@ describe('phone build: scan and connect a maker device', () => {
       expect(JSON.stringify(a.payload)).not.toContain('pairingPin');
     }
     expect(r.devices()[ADDRESS]?.parsedAdvertisement?.pairingPin).toBeUndefined();
+    // Nor does the raw advertisement the store keeps beside the parsed record.
+    expect(containsBytes(r.devices(), [...code])).toBe(false);
   });
 
   it('connects, reports the discovered services and subscribes the maker channels', async () => {
