@@ -111,6 +111,8 @@ export class ScramAuthenticationService {
   async triggerSCRAM(password: string): Promise<ScramResult> {
     const request0 = buildStartRequest();
     const answer0 = await this.send(request0, TIMEOUT_INTERVAL, 'complete-false');
+    // Without answer 0 the authentication message cannot be built, so the exchange ends here
+    // rather than after a request 1 whose answer could not be used.
     if (answer0 === false) throw new ScramError('The device did not answer the authentication start');
 
     const request1 = buildClientFirstRequest(this.random(CLIENT_NONCE_LENGTH));

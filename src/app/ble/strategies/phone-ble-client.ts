@@ -36,38 +36,6 @@ export interface PhoneAdvertisement {
   services?: string[];
 }
 
-export interface AdvertisingDataParts {
-  localName?: Uint8Array;
-  manufacturerData?: Uint8Array;
-}
-
-/**
- * Walks Android advertising data element by element (length, type, data):
- * type 9 gives the complete local name, type 255 the manufacturer data and
- * ends the walk. Elements of length 0 or 1 are stepped over; a truncated last
- * element is read only as far as the data go.
- */
-export function walkAdvertisingData(data: Uint8Array): AdvertisingDataParts {
-  const parts: AdvertisingDataParts = {};
-  let i = 0;
-  while (i < data.length) {
-    const len = data[i];
-    if (len <= 1) {
-      i += len + 1;
-      continue;
-    }
-    const type = data[i + 1];
-    const body = data.slice(i + 2, Math.min(i + 1 + len, data.length));
-    if (type === 9) parts.localName = body;
-    if (type === 255) {
-      parts.manufacturerData = body;
-      break;
-    }
-    i += len + 1;
-  }
-  return parts;
-}
-
 /** Manufacturer data as the plugin reports it (keyed by company id, data without the id) back to advertised bytes. */
 export function manufacturerDataBlocks(byCompany: Record<string, DataView> | undefined): Uint8Array[] {
   if (!byCompany) return [];

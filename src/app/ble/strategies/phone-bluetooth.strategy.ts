@@ -8,6 +8,7 @@ import type { BleService, ScanResult } from '@capacitor-community/bluetooth-le';
 import { Deferred } from '../../core/util/deferred';
 import { parseManufacturerData } from '../advertisement/advertisement-parser';
 import { localNameBytes } from '../advertisement/advertisement-bytes';
+import { readAdvertisingData } from '../advertisement/advertising-data';
 import type { ParsedAdvertisement, ScannedDevice } from '../advertisement/scanned-device';
 import { SCAN_RESULT_STATUS } from '../advertisement/scanned-device';
 import {
@@ -29,7 +30,7 @@ import {
   type SubscribedCharacteristics,
 } from './bluetooth-strategy';
 import { MULTI_WRITE_LIMIT, planWrites, SINGLE_WRITE_LIMIT, fromDataView, toDataView } from './chunking';
-import { manufacturerDataBlocks, walkAdvertisingData, type PhoneAdvertisement, type PhoneBleClient } from './phone-ble-client';
+import { manufacturerDataBlocks, type PhoneAdvertisement, type PhoneBleClient } from './phone-ble-client';
 import { defaultPlatformProbe } from './platform-probe';
 import {
   bluetoothState,
@@ -200,7 +201,7 @@ export class PhoneBluetoothStrategy extends BluetoothStrategy {
     let blocks: Uint8Array[];
     if (this.isAndroid && result.rawAdvertisement) {
       const raw = fromDataView(result.rawAdvertisement);
-      const parts = walkAdvertisingData(raw);
+      const parts = readAdvertisingData(raw);
       advertisement.raw = raw;
       nameBytes = parts.localName;
       blocks = parts.manufacturerData ? [parts.manufacturerData] : [];
