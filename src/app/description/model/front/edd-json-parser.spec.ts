@@ -7,6 +7,7 @@ import type { JsonObject } from '../document/json-value';
 import type { ResolvedUIElement, ResolvedMemberRecord } from './resolved-ui-element';
 import { container, doc, enumValue, enumeration, hartCommand, label, literal, param, transaction } from '../testing/description-fixtures';
 import { fakeMethodsEngine } from '../testing/fake-condition-interpreter';
+import type { DescriptionMethodsEngine } from './methods-engine';
 
 const NOW = 1_800_000_000;
 
@@ -93,6 +94,26 @@ describe('menu trees', () => {
 
   it('finds the picture of a menu level', async () => {
     expect(await make(menuDocument()).getGroupLevelImagePath('Setup')).toBe('device.png');
+  });
+
+  it('resolves a chart tree through charts and graph views, copying plotted items without images', async () => {
+    const front = make(
+      doc(
+        param('LEVEL', 'dmr:Float32', { 'dms:hasConcept': label('Level') }),
+        { '@id': 'IMG', '@type': 'dms:Image', 'dms:hasImagePath': literal('X/resources/a.png') },
+        { '@id': 'Trend', '@type': 'dms:Chart', 'rdfs:member': [{ '@type': 'dms:ChartItem', 'dms:reference': 'LEVEL', 'dms:linecolor': 'RED' }, 'Echo', 'IMG'] },
+        { '@id': 'Echo', '@type': 'dms:GraphView', 'rdfs:member': [] },
+        container('Charts', ['Trend']),
+      ),
+    );
+    const charts = (await front.getChartInformation('Charts')) as ResolvedUIElement;
+    const trend = charts.member[0] as ResolvedUIElement;
+    const [item, echo, image] = trend.member as ResolvedMemberRecord[];
+    expect(trend.id).toBe('Trend');
+    expect(item).toMatchObject({ reference: 'LEVEL', linecolor: 'RED', concept: front.getParameterWithName('LEVEL')?.concept });
+    expect((echo as unknown as ResolvedUIElement).type).toBe('dms:GraphView');
+    expect(image.image).toBeUndefined();
+    expect(await front.getUIElementInformation('Trend')).toBeUndefined();
   });
 });
 
@@ -225,6 +246,23 @@ describe('value texts', () => {
     expect(await make(valuesDocument()).getInterpretation(id, raw)).toBe(text);
   });
 
+  it.each([
+    ['the selector given', 'SYS', 2, 'in'],
+    ['the selector\'s stored value without one', undefined, undefined, 'mm'],
+  ])('names a SELECT choice by %s', async (_name, selectorId, selectorValue, text) => {
+    const select = {
+      '@type': 'dms:SELECT',
+      'dms:expr': 'SYS',
+      'dms:hasSelectCase': [
+        { '@type': 'dms:SelectCase', 'dms:caseConst': 1, 'dms:caseValue': enumValue(5, 'mm') },
+        { '@type': 'dms:SelectCase', 'dms:caseConst': 2, 'dms:caseValue': enumValue(5, 'in') },
+      ],
+    };
+    const front = make(doc(param('SYS', 'dmr:Unsigned8'), param('UNIT', 'dmr:Enumerated8', { 'dms:hasEnumerationList': enumeration(select) })));
+    front.valueStorage.temporaryData['SYS'] = { rawDecoded: 1 };
+    expect(await front.getInterpretation('UNIT', 5, front.valueStorage, selectorId, selectorValue)).toBe(text);
+  });
+
   it('raises "Invalid epoch string" for an epoch that is no number and shows a valid one locally', async () => {
     const front = make(valuesDocument());
     await expect(front.getInterpretation('STAMP', 'abc')).rejects.toThrow('Invalid epoch string');
@@ -347,6 +385,36 @@ describe('units', () => {
     expect(front.addAdditionalDisplayInfoToResult({ rawDecoded: 2.5 } as ParameterValueEntry, front, 'LEN', undefined, 2.5).unit).toBe('m');
   });
 
+  it.each([
+    ['the selector value given', { U_SEL: 5, SYS: 1 }, 'mm'],
+    ['the selector\'s literal default', { U_SEL: 5 }, 'in'],
+    ['an IF on the current context, then branch', { U_IF: 7 }, 'bar'],
+  ])('chooses a unit by %s', async (_name, values, unit) => {
+    const select = {
+      '@type': 'dms:SELECT',
+      'dms:expr': 'SYS',
+      'dms:hasSelectCase': [
+        { '@type': 'dms:SelectCase', 'dms:caseConst': 1, 'dms:caseValue': enumValue(5, 'mm') },
+        { '@type': 'dms:SelectCase', 'dms:caseConst': 2, 'dms:caseValue': enumValue(5, 'in') },
+      ],
+    };
+    const condition = { '@type': 'dms:IF', 'dms:expr': { '@type': 'dms:Equal', 'dms:lhs': 'SYS', 'dms:rhs': literal(1) }, 'dms:hasThenBranch': enumeration(enumValue(7, 'bar')), 'dms:hasElseBranch': enumeration(enumValue(7, 'psi')) };
+    const front = make(
+      doc(
+        param('SYS', 'dmr:Unsigned8', { 'dms:hasDefaultValue': literal(2) }),
+        param('U_SEL', 'dmr:Enumerated8', { 'dms:hasEnumerationList': enumeration(select) }),
+        param('U_IF', 'dmr:Enumerated8', { 'dms:hasEnumerationList': enumeration(condition) }),
+        param('V_SEL', 'dmr:Float32', { 'dms:hasUnit': 'U_SEL' }),
+        param('V_IF', 'dmr:Float32', { 'dms:hasUnit': 'U_IF' }),
+      ),
+      { methodsEngine: fakeMethodsEngine() },
+    );
+    front.valueStorage.temporaryData['SYS'] = { rawDecoded: 1 };
+    await front.methodEvalution?.populateStorageValue(front.context, front.valueStorage);
+    const id = 'U_SEL' in values ? 'V_SEL' : 'V_IF';
+    expect(front.getUnit(front.getParameterWithName(id), values)).toBe(unit);
+  });
+
   it('drops a numeric unit code in the enrichment', async () => {
     const front = make(units());
     await front.valueStorage.addParameters(new Map([['CODE_ONLY', { rawDecoded: 12, timestamp: NOW }]]));
@@ -435,6 +503,36 @@ describe('methods and conditions', () => {
     expect(await front.methodInterpretation('M_CHECK')).toEqual([true, undefined, false]);
     expect(await front.methodInterpretation('M_NONE')).toBeUndefined();
     expect(await make(document).methodInterpretation('M_CHECK')).toBeUndefined();
+  });
+
+  it('starts every post-edit and post-read method without waiting, and logs a failing dependency check', async () => {
+    const started: string[] = [];
+    const logger = { log: vi.fn() };
+    const engine = fakeMethodsEngine({ M_A: () => started.push('M_A'), M_B: () => started.push('M_B') });
+    const failingDependencies: DescriptionMethodsEngine = {
+      ...engine,
+      createMethodEvaluator: (description) => ({
+        ...engine.createMethodEvaluator(description),
+        callMethodDependency: () => {
+          throw new Error('no such method');
+        },
+      }),
+    };
+    const front = make(
+      doc(
+        param('P', 'dmr:Unsigned8', {
+          'dms:postEditActions': { '@type': 'dms:ActionsSpecifierList', 'rdfs:member': ['M_A', 'M_B'] },
+          'dms:postReadActions': { '@type': 'dms:ActionsSpecifierList', 'rdfs:member': 'M_B' },
+        }),
+      ),
+      { logger, methodsEngine: failingDependencies },
+    );
+    front.postEditAction(front.getParameterWithName('P'));
+    front.postReadAction(front.getParameterWithName('P'));
+    await Promise.resolve();
+    expect(started).toEqual(['M_A', 'M_B', 'M_B']);
+    expect(await front.getMethodDependency('M_X')).toBeUndefined();
+    expect(logger.log).toHaveBeenCalledWith('Method execution catch error:', 'no such method');
   });
 
   it('refuses to run a method without an engine', async () => {

@@ -87,6 +87,18 @@ describe('reading values by age', () => {
     expect((await store.getEchoParameterValue('LEVEL', 30, false))?.rawDecoded).toBe(5);
   });
 
+  it('reads a stale dynamic value again for the echo read, serving it within 30 s and without a refresh method', async () => {
+    owner.parameters['LEVEL'] = { refreshAction: { member: [{ reference: { name: 'M_REFRESH' } }] } } as unknown as Parameter;
+    await store.addParameters(new Map([['LEVEL', entry(5, 10, { isDynamic: true })]]));
+    owner.deviceValues['LEVEL'] = entry(6, 0, { isDynamic: true });
+    expect((await store.getEchoParameterValue('LEVEL', 5, true))?.rawDecoded).toBe(6);
+    expect(owner.loads).toEqual(['LEVEL']);
+    expect(owner.callEDDMethod).not.toHaveBeenCalled();
+    vi.setSystemTime((NOW + 10) * 1000);
+    owner.deviceValues['LEVEL'] = entry(7, 21, { isDynamic: true });
+    expect(await store.getEchoParameterValue('LEVEL', 5, true)).toBeUndefined();
+  });
+
   it('runs the refresh method named first after a load', async () => {
     owner.parameters['P'] = { refreshAction: { member: [{ reference: { name: 'M_REFRESH' } }] } } as unknown as Parameter;
     owner.deviceValues['P'] = entry(3);
