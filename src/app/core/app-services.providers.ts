@@ -5,6 +5,7 @@ import { provideBle } from './wiring/ble.providers';
 import { UtilService } from './services/util.service';
 import { ViewCommunicationService } from './services/view-communication.service';
 import { CONNECTION_APP_PORT, ConnectionAppPort } from './store/connection-ports';
+import { provideDescriptions } from './descriptions/description.providers';
 import { provideProtocols } from './app-protocols.providers';
 
 /** App-wide wiring of the services that other layers reach through ports. */
@@ -12,6 +13,7 @@ export function provideAppServices(): (Provider | EnvironmentProviders)[] {
   return [
     ...provideBle(),
     ...provideProtocols(),
+    ...provideDescriptions(),
     {
       provide: CONNECTION_APP_PORT,
       useFactory: (): ConnectionAppPort => {

@@ -1,13 +1,13 @@
-import { Component, InjectionToken, Input, OnInit, inject, signal } from '@angular/core';
+import { Component, Input, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonButtons, IonContent, IonFooter, IonInput, IonItem, IonSelect, IonSelectOption, IonText, IonToolbar, ModalController, ToastController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import type { EDDJsonParser } from '../../model/front/edd-json-parser';
 import type { EDDParserDataStore } from '../../model/store/edd-parser-data-store';
 import { calculateInputType, isValidInput, submitOutcome, type ValuePromptKind } from '../dialogs/value-prompt';
+import { VALUE_PROMPT_DESCRIPTION } from './value-prompt-description';
 
-/** Gives the prompt the loaded device description (the description service's `eddJSONParser`). */
-export const VALUE_PROMPT_DESCRIPTION = new InjectionToken<() => EDDJsonParser | undefined>('VALUE_PROMPT_DESCRIPTION');
+export { VALUE_PROMPT_DESCRIPTION };
+
 
 interface Choice {
   value: unknown;
