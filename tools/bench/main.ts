@@ -1,5 +1,6 @@
 import { runBootBench } from './boot.bench';
 import { runDescriptionBench } from './description.bench';
+import { runMethodsBench } from './methods.bench';
 import { runProtocolBench } from './protocols.bench';
 
 type Bench = () => Promise<Record<string, number | string>>;
@@ -8,6 +9,7 @@ const benches: Record<string, Bench> = {
   boot: runBootBench,
   protocols: runProtocolBench,
   description: runDescriptionBench,
+  methods: runMethodsBench,
 };
 
 /** Runs every bench (or those named on the command line) and prints its figures. */
