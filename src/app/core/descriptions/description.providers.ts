@@ -7,6 +7,7 @@ import { provideDeviceDocumentation } from '../components/side-menu/side-menu-ac
 import type { DocumentationSources } from '../components/side-menu/device-documentation';
 import { VCS_DESCRIPTION_SERVICE } from '../services/view-communication.service';
 import type { DisconnectDescriptionPort } from '../services/view-communication.service';
+import { accessDescriptionPort } from '../wiring/ble-adapters';
 import { ACCESS_DESCRIPTION_SOURCE } from '../wiring/ble.providers';
 import { DescriptionServiceLoader } from './description-service.loader';
 
@@ -36,14 +37,7 @@ export function provideDescriptions(): (Provider | EnvironmentProviders)[] {
       provide: ACCESS_DESCRIPTION_SOURCE,
       useFactory: () => {
         const loader = inject(DescriptionServiceLoader);
-        return () => {
-          const front = loader.current?.eddJSONParser;
-          if (!front) return undefined;
-          return {
-            getUIElementInformation: (id: string) => front.getUIElementInformation(id),
-            getAllDataSnapshot: () => front.valueStorage.getAllDataSnapshot(),
-          };
-        };
+        return () => accessDescriptionPort(loader.current?.eddJSONParser);
       },
     },
     provideDeviceDocumentation((): DocumentationSources => {

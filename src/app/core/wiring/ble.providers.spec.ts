@@ -12,7 +12,8 @@ import { installFakeWebBluetooth, type FakeWebBluetooth } from '../../../../sim/
 import { AccessManagementService, DEVICE_LOCKED_ALERT_ID } from '../../ble/access/access-management.service';
 import { DeviceLockUnlockService } from '../../ble/access/device-lock-unlock.service';
 import { ScramAuthenticationService } from '../../ble/auth/scram-authentication.service';
-import { EDDParserService } from '../../description/methods/service/edd-parser-service';
+import { DescriptionServiceLoader } from '../descriptions/description-service.loader';
+import { provideDescriptions } from '../descriptions/description.providers';
 import { BluetoothLEService } from '../../ble/bluetooth-le.service';
 import { WebBluetoothStrategy } from '../../ble/strategies/web-bluetooth.strategy';
 import { PlatformInfo } from '../platform/platform-info';
@@ -228,7 +229,8 @@ describe('access levels and the device lock service', () => {
     });
     setup([
       { provide: ACCESS_PARAMETER_READER, useValue: { loadParameter } },
-      { provide: EDDParserService, useValue: eddService },
+      ...provideDescriptions(),
+      { provide: DescriptionServiceLoader, useValue: { current: eddService } },
     ]);
     TestBed.inject(ViewCommunicationService).selectedDevice = { address: 'A', parsedAdvertisement: { norvale: true, DeviceType: 65537 } };
     const access = TestBed.inject(AccessManagementService);

@@ -7,14 +7,13 @@ import type { VegaAccessChannel } from '../../ble/access/vega-access-protection'
 import { ScramAuthenticationService } from '../../ble/auth/scram-authentication.service';
 import { BluetoothLEService } from '../../ble/bluetooth-le.service';
 import type { PhoneBleClient } from '../../ble/strategies/phone-ble-client';
-import { EDDParserService } from '../../description/methods/service/edd-parser-service';
 import { AppLogger } from '../services/app-logger.service';
 import { PinStoreService } from '../services/pin-store.service';
 import { UtilService } from '../services/util.service';
 import { VCS_BLE_SERVICE, ViewCommunicationService } from '../services/view-communication.service';
 import { PlatformInfo } from '../platform/platform-info';
 import { BLE_PORT, type BleConnectionPort } from '../store/connection-ports';
-import { accessDescriptionPort, appLoggerBleLogger, platformInfoProbe } from './ble-adapters';
+import { appLoggerBleLogger, platformInfoProbe } from './ble-adapters';
 import { IonicAccessAlerts } from './ionic-access-alerts';
 import { IonicAuthUi } from './ionic-auth-ui';
 
@@ -92,9 +91,8 @@ function createAccessManagementService(): AccessManagementService {
     selectedDeviceName: () => vcs.selectedDeviceName,
     // Looked up at each check: the description service is wired elsewhere and loads descriptions later.
     description: () => {
-      const source = injector.get(ACCESS_DESCRIPTION_SOURCE, null, { optional: true });
-      if (source) return source();
-      return accessDescriptionPort(injector.get(EDDParserService, null, { optional: true })?.eddJSONParser);
+      // The description engine loads on first use; the app provides the source that reads it.
+      return injector.get(ACCESS_DESCRIPTION_SOURCE, null, { optional: true })?.() ?? undefined;
     },
     communicationService: reader,
     alerts: inject(IonicAccessAlerts),
