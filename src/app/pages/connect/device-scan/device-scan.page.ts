@@ -1,27 +1,54 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, OnDestroy } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import {
+  IonButton,
   IonButtons,
   IonContent,
+  IonFooter,
   IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
   IonList,
   IonListHeader,
   IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
   IonTitle,
+  IonToggle,
   IonToolbar,
+  Platform,
+  ViewDidEnter,
   ViewWillEnter,
+  ViewWillLeave,
 } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { bluetoothOutline } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
 
+import type { ScannedDevice } from '../../../ble/advertisement/scanned-device';
+import { PlatformInfo } from '../../../core/platform/platform-info';
 import { UtilService } from '../../../core/services/util.service';
 import { ViewCommunicationService } from '../../../core/services/view-communication.service';
-import { BluetoothStateAction } from '../../../core/store/bluetooth.actions';
+import { selectDeviceSignals } from '../../../core/store/bluetooth.selectors';
+import { GenericScanDisplayComponent } from '../scan-rows/generic-scan-display.component';
+import { PreLoadComponent } from '../scan-rows/pre-load.component';
+import { DeviceScanService, type RefresherLike } from './device-scan.service';
 
-/** Start page: the devices in range. Scanning and connecting join here with the scan and connect work. */
+const BACK_BUTTON_PRIORITY = 9999;
+const ENABLE_TOGGLE_MAX_SDK = 32;
+
+/** Start page: the devices in range (or the demo devices), the demo switch and the hints that keep a scan from working. */
 @Component({
   selector: 'app-device-scan',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonList,
-  IonListHeader, TranslatePipe],
+  imports: [
+    IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonList, IonListHeader, IonItem,
+    IonLabel, IonIcon, IonToggle, IonFooter, IonButton, IonSpinner, IonRefresher, IonRefresherContent,
+    GenericScanDisplayComponent, PreLoadComponent, TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -32,26 +59,144 @@ import { BluetoothStateAction } from '../../../core/store/bluetooth.actions';
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="refreshScanning($event)">
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
+      @let btOff = !scan.isBluetoothOn() && !scan.demoMode();
+      @let accepted = scan.hasUserAcceptedLocationPermission();
+      @let android = !scan.isIOS() && isAndroid;
+      @if (btOff) {
+        <ion-item lines="none">
+          <ion-icon name="bluetooth-outline" slot="start"></ion-icon>
+          <ion-label>{{ 'TID_NoBluetoothDeviceConnected' | translate }}</ion-label>
+        </ion-item>
+      }
       <ion-list id="device_list">
         <ion-list-header>{{ 'TID_BluetoothDevices' | translate }}</ion-list-header>
+        @if (btOff && accepted) {
+          <ion-item lines="none">
+            <ion-label class="ion-text-wrap">{{ 'TID_BluetoothIsDisabledEnableBluetoothToProvideConnectionToDevices' | translate }}</ion-label>
+          </ion-item>
+        }
+        @if (btOff && android && accepted && (scan.SDKVersion() === null || scan.SDKVersion()! < enableToggleMaxSdk)) {
+          <ion-item id="BtEnableButtonAutomation">
+            <ion-label>{{ 'TID_EnableBluetooth' | translate }}</ion-label>
+            <ion-toggle slot="end" (ionChange)="scan.btStateChange($event.detail.checked)"></ion-toggle>
+          </ion-item>
+        }
+        @if (android && accepted && (!locationPermission() || !scan.isLocationOn())) {
+          <ion-item lines="none">
+            <ion-label class="ion-text-wrap">{{ 'TID_EnableBluetoothConnectivityAndLocationServices' | translate }}</ion-label>
+          </ion-item>
+        }
+        @if (android && !scan.hasLocationPermission()) {
+          <ion-item lines="none">
+            <ion-label class="ion-text-wrap">{{ 'TID_EnableLocationServices' | translate }}</ion-label>
+          </ion-item>
+        }
+        @for (device of scan.notConnectedDevicesList(); track device.address; let i = $index) {
+          <ion-item
+            class="device-row"
+            button
+            lines="full"
+            [id]="'serial_number_' + (device.parsedAdvertisement?.DeviceSerialNumber ?? '')"
+            (click)="connectDevice(device, i)"
+          >
+            <app-generic-scan-display
+              [device]="device"
+              [deviceSignal]="signals()[device.address]"
+              [evenRow]="i % 2 === 0"
+              [deviceDetails]="scan.deviceDetailsSignal()"
+            ></app-generic-scan-display>
+          </ion-item>
+        }
       </ion-list>
+      @if (showSpinner()) {
+        <div class="scanning">
+          <ion-spinner></ion-spinner>
+          <span>{{ 'TID_Scanning' | translate }}</span>
+        </div>
+      }
+      <div class="preload" hidden><app-pre-load></app-pre-load></div>
     </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-item lines="none">
+          <ion-button id="toggle_demo_mode_text" fill="clear" disabled>{{ scan.buttonText() | translate }}</ion-button>
+          <ion-toggle
+            slot="end"
+            id="toggle_demo_mode"
+            [checked]="scan.demoMode()"
+            (ionChange)="scan.toggleDevices($event.detail.checked)"
+          ></ion-toggle>
+        </ion-item>
+      </ion-toolbar>
+    </ion-footer>
   `,
+  styles: [
+    `
+      .device-row { --padding-start: 0; --inner-padding-end: 0; animation: slide-in 300ms ease-out; }
+      @keyframes slide-in { from { transform: translateX(-100%); } to { transform: translateX(0); } }
+      .scanning { display: flex; align-items: center; justify-content: center; gap: 8px; padding: 16px; }
+      .preload { display: none; }
+    `,
+  ],
 })
-export class DeviceScanPage implements ViewWillEnter {
+export class DeviceScanPage implements OnDestroy, ViewWillEnter, ViewDidEnter, ViewWillLeave {
+  readonly scan = inject(DeviceScanService);
   private readonly utilService = inject(UtilService);
   private readonly vcs = inject(ViewCommunicationService);
   private readonly store = inject(Store);
+  private readonly ionicPlatform = inject(Platform);
+  private readonly platform = inject(PlatformInfo);
+  private backButtonSub: Subscription | undefined;
+
+  readonly signals = toSignal(this.store.select(selectDeviceSignals), { initialValue: {} });
+  readonly isAndroid = this.platform.isAndroid();
+  readonly enableToggleMaxSdk = ENABLE_TOGGLE_MAX_SDK;
 
   constructor() {
     this.utilService.vcs = this.vcs;
+    addIcons({ 'bluetooth-outline': bluetoothOutline });
+    this.scan.init();
+  }
+
+  locationPermission(): boolean {
+    return this.utilService.getLocationPermission();
+  }
+
+  showSpinner(): boolean {
+    if (this.platform.isBrowser() || this.scan.demoMode() || !this.scan.isBluetoothOn()) return false;
+    if (this.scan.notConnectedDevicesList().length > 0) return false;
+    return !this.platform.isDesktop() || this.scan.idleClockRunning();
   }
 
   ionViewWillEnter(): void {
-    this.vcs.selectedDevice = undefined;
-    this.vcs.chartData = {};
-    this.vcs.chartCurves = {};
-    this.utilService.exportEchoProfileChart.next('');
-    this.store.dispatch(new BluetoothStateAction(''));
+    void this.scan.ionViewWillEnter();
+  }
+
+  ionViewDidEnter(): void {
+    this.backButtonSub?.unsubscribe();
+    this.backButtonSub = this.ionicPlatform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.scan.onBackButton());
+    void this.scan.ionViewDidEnter();
+  }
+
+  ionViewWillLeave(): void {
+    this.backButtonSub?.unsubscribe();
+    this.backButtonSub = undefined;
+    this.scan.ionViewWillLeave();
+  }
+
+  ngOnDestroy(): void {
+    this.backButtonSub?.unsubscribe();
+    this.scan.pageDestroyed();
+  }
+
+  connectDevice(device: ScannedDevice, index: number): void {
+    void this.scan.connectDevice(device, index);
+  }
+
+  refreshScanning(event: Event): void {
+    this.scan.refreshScanning(event.target as RefresherLike | null ?? undefined);
   }
 }

@@ -1,0 +1,47 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { Store } from '@ngrx/store';
+import { firstValueFrom } from 'rxjs';
+
+import { DeviceDiscoveredAction } from '../../../core/store/bluetooth.actions';
+import { EDDParserService } from '../../../description/methods/service/edd-parser-service';
+import { DemoDataStrategy, type DemoDeviceRef, type DemoParsingService, type DeviceDataStrategy } from './demo-data.strategy';
+import { buildDemoDevices } from './demo-devices';
+
+/** Publishes the demo devices into the scan list and answers the description service's demo requests. */
+@Injectable({ providedIn: 'root' })
+export class DemoDeviceDataProvider {
+  private readonly store = inject(Store);
+  private readonly http = inject(HttpClient);
+  private readonly parsingService = inject(EDDParserService, { optional: true });
+
+  readonly strategies: DeviceDataStrategy[] = [
+    new DemoDataStrategy((path) => firstValueFrom(this.http.get<unknown>(path))),
+  ];
+
+  constructor() {
+    if (this.parsingService) this.parsingService.demoDeviceDataProvider = this;
+  }
+
+  private strategy(): DemoDataStrategy {
+    const first = this.strategies[0] as DemoDataStrategy;
+    first.parsingService = (this.parsingService ?? undefined) as DemoParsingService | undefined;
+    return first;
+  }
+
+  prepareAndPublishDemozdevices(): void {
+    for (const device of buildDemoDevices()) this.store.dispatch(new DeviceDiscoveredAction(device));
+  }
+
+  initializeWithDevice(device: DemoDeviceRef): Promise<boolean> {
+    return this.strategy().initializeWithDevice(device);
+  }
+
+  async callMethod(name: string): Promise<void> {
+    try {
+      await this.strategy().callMethod(name);
+    } catch {
+      // A demo method never fails towards its caller.
+    }
+  }
+}
