@@ -34,6 +34,7 @@ import { PlatformInfo } from '../../../core/platform/platform-info';
 import { UtilService } from '../../../core/services/util.service';
 import { ViewCommunicationService } from '../../../core/services/view-communication.service';
 import { selectDeviceSignals } from '../../../core/store/bluetooth.selectors';
+import type { DeviceSignal } from '../../../core/store/bluetooth.state';
 import { GenericScanDisplayComponent } from '../scan-rows/generic-scan-display.component';
 import { PreLoadComponent } from '../scan-rows/pre-load.component';
 import { DeviceScanService, type RefresherLike } from './device-scan.service';
@@ -151,7 +152,7 @@ export class DeviceScanPage implements OnDestroy, ViewWillEnter, ViewDidEnter, V
   private readonly platform = inject(PlatformInfo);
   private backButtonSub: Subscription | undefined;
 
-  readonly signals = toSignal(this.store.select(selectDeviceSignals), { initialValue: {} });
+  readonly signals = toSignal(this.store.select(selectDeviceSignals), { initialValue: {} as Record<string, DeviceSignal> });
   readonly isAndroid = this.platform.isAndroid();
   readonly enableToggleMaxSdk = ENABLE_TOGGLE_MAX_SDK;
 
