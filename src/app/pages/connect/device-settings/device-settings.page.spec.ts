@@ -1,0 +1,225 @@
+// @vitest-environment jsdom
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { AlertController, Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import type { ScannedDevice } from '../../../ble/advertisement/scanned-device';
+import { DeviceLockUnlockService } from '../../../ble/access/device-lock-unlock.service';
+import { ScramAuthenticationService } from '../../../ble/auth/scram-authentication.service';
+import { PlatformInfo } from '../../../core/platform/platform-info';
+import { AppLogger } from '../../../core/services/app-logger.service';
+import { PinStoreService } from '../../../core/services/pin-store.service';
+import { FakeOverlayController } from '../../../core/services/util/testing/fake-overlay-controllers';
+import { UtilService } from '../../../core/services/util.service';
+import { ViewCommunicationService } from '../../../core/services/view-communication.service';
+import { EDDParserService } from '../../../description/methods/service/edd-parser-service';
+import { CommunicationService } from '../../../protocols/communication/communication.service';
+import { SCAN_STORAGE } from '../device-scan/scan-page-ports';
+import { isPinInput } from './device-settings-rules';
+import { DeviceSettingsPage } from './device-settings.page';
+
+interface Setup {
+  page: DeviceSettingsPage;
+  alerts: FakeOverlayController;
+  toasts: string[];
+  lock: { newEvent: ReturnType<typeof vi.fn>; lockService: ReturnType<typeof vi.fn>; unlockService: ReturnType<typeof vi.fn> };
+  comm: { loadParameter: ReturnType<typeof vi.fn>; clearCommandQueue: ReturnType<typeof vi.fn> };
+  stored: { raw: number };
+  methods: string[];
+  pins: Map<string, string>;
+  vcs: { disconnectDevice: ReturnType<typeof vi.fn> };
+  scram: { systemResetRequest: ReturnType<typeof vi.fn>; showCurrentPasswordDialog: ReturnType<typeof vi.fn> };
+  storage: Map<string, string>;
+}
+
+function setUp(device: ScannedDevice, opts: { demo?: boolean; locked?: boolean; name?: string } = {}): Setup {
+  const stored = { raw: opts.locked ? 1 : 0 };
+  const toasts: string[] = [];
+  const methods: string[] = [];
+  const pins = new Map<string, string>([['ZT770-1', 'old-password-12']]);
+  const storage = new Map<string, string>();
+  const alerts = new FakeOverlayController();
+  const lock = { newEvent: vi.fn(), lockService: vi.fn(async () => void (stored.raw = 1)), unlockService: vi.fn(async () => undefined) };
+  const comm = { loadParameter: vi.fn(async () => new Map()), clearCommandQueue: vi.fn() };
+  const vcs = { selectedDevice: device, selectedDeviceName: opts.name ?? device.parsedAdvertisement?.DeviceName, disconnectDevice: vi.fn() };
+  const scram = {
+    systemResetRequest: vi.fn(async () => new Uint8Array([5, 1])),
+    showCurrentPasswordDialog: vi.fn(async () => ({ scramStatus: true, changePasswordResponse: new Uint8Array([4, 0]), password: 'new-password-12' })),
+  };
+  const platform = new PlatformInfo();
+  platform.setBuild('android');
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: CommunicationService, useValue: comm },
+      {
+        provide: EDDParserService,
+        useValue: {
+          eddJSONParser: { valueStorage: { getStoredEntry: () => ({ rawDecoded: stored.raw }) } },
+          callEDDMethod: async (id: string) => (methods.push(id), true),
+        },
+      },
+      { provide: DeviceLockUnlockService, useValue: lock },
+      { provide: ScramAuthenticationService, useValue: scram },
+      {
+        provide: PinStoreService,
+        useValue: { setPin: async (s: string, k: string) => (pins.set(k, s), true), deletePin: async (k: string) => void pins.delete(k) },
+      },
+      {
+        provide: UtilService,
+        useValue: {
+          isDemoMode: () => opts.demo === true,
+          isTEM4G: () => false,
+          isZt770NG: () => false,
+          getCurrentUrl: () => '/sidemenu/tabs/tabs/DeviceCockpit',
+          presentLoading: async () => true,
+          dismissLoading: async () => true,
+          presentToast: async (m: string) => void toasts.push(m),
+          confirmPasswordReset: async () => true,
+        },
+      },
+      { provide: ViewCommunicationService, useValue: vcs },
+      { provide: AlertController, useValue: alerts },
+      { provide: TranslateService, useValue: { instant: (k: string) => k } },
+      { provide: Router, useValue: { navigateByUrl: vi.fn() } },
+      { provide: Platform, useValue: { backButton: { subscribeWithPriority: () => new Subject().subscribe() } } },
+      { provide: PlatformInfo, useValue: platform },
+      { provide: SCAN_STORAGE, useValue: { getItem: (k: string) => storage.get(k) ?? null, setItem: (k: string, v: string) => void storage.set(k, v), removeItem: (k: string) => void storage.delete(k) } },
+      { provide: AppLogger, useValue: { writeLog: async () => true } },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new DeviceSettingsPage());
+  return { page, alerts, toasts, lock, comm, stored, methods, pins, vcs, scram, storage };
+}
+
+const vega = (name = 'VARDEN QB220'): ScannedDevice => ({ address: 'v', parsedAdvertisement: { vega: true, DeviceType: 0, DeviceName: name } });
+const maker: ScannedDevice = { address: 'm', name: 'ZT770-1', parsedAdvertisement: { norvale: true, DeviceType: 6, localName: 'ZT770-1', DeviceName: 'VARDEN DX900' } };
+
+/** Taps the toggle and answers the PIN dialog with its second button. */
+async function enterPin(s: Setup, pin: string): Promise<void> {
+  s.page.onToggleTap(new Event('click'));
+  await vi.waitFor(() => expect(s.alerts.open.length).toBe(1));
+  const dialog = s.alerts.open[0];
+  (dialog.options.buttons?.[1].handler as (v: { pin: string }) => void)({ pin });
+  await dialog.dismiss();
+  await vi.waitFor(() => expect(s.page.notify()).toBeDefined());
+}
+
+afterEach(() => TestBed.resetTestingModule());
+
+describe('device lock by PIN', () => {
+  it.each([
+    ['7', false],
+    ['12a', false],
+    ['12', true],
+    ['1234567890', true],
+  ])('the dialog accepts %j: %s', (pin, ok) => {
+    expect(isPinInput(pin)).toBe(ok);
+  });
+
+  it('reads the lock state at creation, bypassing the stored value', async () => {
+    const s = setUp(vega(), { locked: true });
+    await vi.waitFor(() => expect(s.page.isDeviceLocked()).toBe(true));
+    expect(s.comm.loadParameter).toHaveBeenCalledWith('varParameterizationState_State', undefined, true, undefined, true);
+    expect(s.page.notify()).toBe(false);
+  });
+
+  it('refuses an input that is not all digits and puts the toggle back', async () => {
+    const s = setUp(vega(), { locked: true });
+    await vi.waitFor(() => expect(s.page.isDeviceLocked()).toBe(true));
+    await enterPin(s, '12a');
+    expect(s.toasts).toEqual(['TID_EnterNewPin6Digits']);
+    expect(s.page.notify()).toBe(false);
+    expect(s.lock.unlockService).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['8 digits is refused without an exchange', '12345678', 0],
+    ['10 digits takes the PUK exchange', '1234567890', 1],
+  ])('unlocking with %s', async (_, pin, exchanges) => {
+    const s = setUp(vega(), { locked: true });
+    await vi.waitFor(() => expect(s.page.isDeviceLocked()).toBe(true));
+    await enterPin(s, pin);
+    await vi.waitFor(() => expect(s.toasts).toEqual(['TID_WrongPinEnteredReenterPinOrDeviceAccessPuk']));
+    expect(s.lock.unlockService).toHaveBeenCalledTimes(exchanges);
+    expect(s.page.notify()).toBe(false);
+  });
+
+  it('locks with 6 digits and refuses 10', async () => {
+    const s = setUp(vega());
+    await vi.waitFor(() => expect(s.page.isDeviceLocked()).toBe(false));
+    await enterPin(s, '1234567890');
+    expect(s.toasts).toEqual(['TID_EnterNewPin6Digits']);
+    expect(s.page.notify()).toBe(true);
+    await enterPin(s, '123456');
+    await vi.waitFor(() => expect(s.toasts).toContain('TID_DeviceIsLocked'));
+    expect(s.storage.get('deviceLockAlertShown')).toBe('YES');
+  });
+
+  it('closes the loader and reads again when the exchange fails', async () => {
+    const s = setUp(vega(), { locked: true });
+    await vi.waitFor(() => expect(s.page.isDeviceLocked()).toBe(true));
+    s.lock.unlockService.mockRejectedValueOnce(new Error('no answer'));
+    const reads = s.comm.loadParameter.mock.calls.length;
+    await s.page.savePinChanges('123456');
+    expect(s.comm.loadParameter.mock.calls.length).toBe(reads + 1);
+    expect(s.toasts).toEqual(['TID_WrongPinEnteredReenterPinOrDeviceAccessPuk']);
+  });
+
+  it('runs the assistant methods, never the PIN dialog, for a VAVOZERE device outside demo mode', async () => {
+    const s = setUp(vega('VAVOZERE 60'), { locked: true });
+    await vi.waitFor(() => expect(s.page.isDeviceLocked()).toBe(true));
+    expect(s.comm.loadParameter.mock.calls[0][0]).toBe('varSilState');
+    s.stored.raw = 0;
+    s.page.onToggleTap(new Event('click'));
+    await vi.waitFor(() => expect(s.storage.get('deviceLockAlertShown')).toBe('NO'));
+    expect(s.methods).toEqual(['mthimpStartUnlockAssistent']);
+    expect(s.alerts.created.map((a) => a.options.message)).toEqual(['TID_DeviceIsUnlocked']);
+  });
+
+  it('in demo mode reads nothing and a confirmed PIN changes nothing', async () => {
+    const s = setUp(vega('VAVOZERE 60'), { demo: true });
+    expect(s.comm.loadParameter).not.toHaveBeenCalled();
+    await s.page.savePinChanges('123456');
+    expect(s.lock.lockService).not.toHaveBeenCalled();
+    expect(s.lock.unlockService).not.toHaveBeenCalled();
+  });
+});
+
+describe('device settings of a maker device', () => {
+  it('pauses the readers and clears the queue on entry, resumes them on destroy', () => {
+    const s = setUp(maker);
+    s.page.ionViewDidEnter();
+    expect(s.lock.newEvent).toHaveBeenLastCalledWith(true);
+    expect(s.comm.clearCommandQueue).toHaveBeenCalled();
+    s.page.ngOnDestroy();
+    expect(s.lock.newEvent).toHaveBeenLastCalledWith(false);
+  });
+
+  it('stores the new password under the local name after a change', async () => {
+    const s = setUp(maker);
+    await s.page.changePassword();
+    expect(s.pins.get('ZT770-1')).toBe('new-password-12');
+  });
+
+  it('shows the wrong-password toast when the current password is refused', async () => {
+    const s = setUp(maker);
+    s.scram.showCurrentPasswordDialog.mockResolvedValueOnce({ scramStatus: false });
+    await s.page.changePassword();
+    expect(s.toasts).toEqual(['TID_WrongPassword']);
+    expect(s.pins.get('ZT770-1')).toBe('old-password-12');
+  });
+
+  it('a started reset deletes the stored password and disconnects; a refused one keeps it', async () => {
+    const s = setUp(maker);
+    s.scram.systemResetRequest.mockResolvedValueOnce(new Uint8Array([5, 0]));
+    await s.page.systemReset();
+    expect(s.toasts).toEqual(['TID_ActionFailedTryAgain']);
+    expect(s.pins.has('ZT770-1')).toBe(true);
+    await s.page.systemReset();
+    expect(s.pins.has('ZT770-1')).toBe(false);
+    expect(s.vcs.disconnectDevice).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,412 @@
+import { AfterViewInit, Component, inject, OnDestroy, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  Platform,
+  ViewDidEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, bluetoothOutline, lockClosedOutline, lockOpenOutline, refreshOutline } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+
+import { DeviceLockUnlockService } from '../../../ble/access/device-lock-unlock.service';
+import { ScramAuthenticationService } from '../../../ble/auth/scram-authentication.service';
+import { StorageKeys } from '../../../core/config/storage-keys';
+import { PlatformInfo } from '../../../core/platform/platform-info';
+import { AppLogger, LogLevel } from '../../../core/services/app-logger.service';
+import { PinStoreService } from '../../../core/services/pin-store.service';
+import { escapeHtml } from '../../../core/services/util/escape-html';
+import { UtilService } from '../../../core/services/util.service';
+import { ViewCommunicationService } from '../../../core/services/view-communication.service';
+import { EDDParserService } from '../../../description/methods/service/edd-parser-service';
+import { CommunicationService } from '../../../protocols/communication/communication.service';
+import { SCAN_STORAGE } from '../device-scan/scan-page-ports';
+import { isLockCode, isLockedValue, isPinInput, isUnlockCode, lockStateParameter, usesLockAssistant } from './device-settings-rules';
+
+export const ADAPTER_URL = '/sidemenu/varden-zt770';
+export const COCKPIT_URL = '/sidemenu/tabs/tabs/DeviceCockpit';
+const BACK_BUTTON_PRIORITY = 99991;
+const USER_CANCELLED = 'USER_CANCELLED';
+const UNLOCK_METHOD = 'mthimpStartUnlockAssistent';
+const LOCK_METHOD = 'mthimpStartLockAssistent';
+const TEM4000_TYPE = 13;
+const FUNCTION_BUTTON_PRESSES = 10;
+const PASSWORD_CHANGED = 0;
+const RESET_STARTED = 1;
+
+/** The settings that protect the connected device: the lock, the Bluetooth password and its reset. */
+@Component({
+  selector: 'app-device-settings',
+  imports: [
+    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonMenuButton, IonContent, IonList, IonItem,
+    IonLabel, IonToggle, TranslatePipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button id="page_btn_back" (click)="goBack()"><ion-icon slot="icon-only" name="arrow-back"></ion-icon></ion-button>
+        </ion-buttons>
+        <ion-title id="label_DeviceSetting">{{ 'TID_DeviceSetting' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-menu-button menu="main" id="sidemenu_label_hamburger"></ion-menu-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list>
+        @if (!isMaker) {
+          <ion-item>
+            <ion-icon id="icon_DeviceUnlock" slot="start" [name]="isDeviceLocked() ? 'md-quarzo-lock-state' : 'md-quarzo-unlock'"></ion-icon>
+            <ion-label id="label_DeviceUnlock">{{ 'TID_DeviceUnlock' | translate }}</ion-label>
+            <ion-toggle slot="end" id="DeviceUnlock" [checked]="notify() === true" (click)="onToggleTap($event)"></ion-toggle>
+          </ion-item>
+        }
+        @if (isMaker && !demoMode) {
+          <ion-item id="VardenZt77" button (click)="openAdapter()">
+            <ion-icon slot="start" name="md-quarzo-bluetooth"></ion-icon>
+            <ion-label>{{ adapterLabel | translate }}</ion-label>
+          </ion-item>
+          <ion-item button (click)="changePassword()">
+            <ion-icon slot="start" name="md-quarzo-lock-state"></ion-icon>
+            <ion-label>{{ 'TID_ChangePassword' | translate }}</ion-label>
+          </ion-item>
+          <ion-item button (click)="systemReset()">
+            <ion-icon slot="start" name="refresh"></ion-icon>
+            <ion-label>{{ 'TID_BluetoothPasswordReset' | translate }}</ion-label>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+})
+export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave, OnDestroy {
+  private readonly communication = inject(CommunicationService);
+  private readonly descriptions = inject(EDDParserService, { optional: true });
+  private readonly lockService = inject(DeviceLockUnlockService);
+  private readonly scram = inject(ScramAuthenticationService);
+  private readonly pinStore = inject(PinStoreService);
+  private readonly util = inject(UtilService);
+  private readonly vcs = inject(ViewCommunicationService);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly ionicPlatform = inject(Platform);
+  private readonly platform = inject(PlatformInfo);
+  private readonly storage = inject(SCAN_STORAGE);
+  private readonly logger = inject(AppLogger);
+
+  readonly isDeviceLocked = signal<boolean | undefined>(undefined);
+  /** The toggle "Device unlock": true = unlocked. */
+  readonly notify = signal<boolean | undefined>(undefined);
+  previousUrl = '';
+
+  readonly isMaker = this.vcs.selectedDevice?.parsedAdvertisement?.norvale === true;
+  readonly demoMode = this.util.isDemoMode();
+  readonly adapterLabel = this.chooseAdapterLabel();
+
+  private pinAlert: HTMLIonAlertElement | undefined;
+  private cancelListening = false;
+  private backButtonSub: Subscription | undefined;
+  private readonly onMethodCancelled = (): void => this.handleMethodCancel();
+
+  constructor() {
+    addIcons({
+      'arrow-back': arrowBack,
+      'md-quarzo-lock-state': lockClosedOutline,
+      'md-quarzo-unlock': lockOpenOutline,
+      'md-quarzo-bluetooth': bluetoothOutline,
+      refresh: refreshOutline,
+    });
+    if (!this.isMaker && !this.demoMode) void this.loadPrameterization();
+  }
+
+  private chooseAdapterLabel(): string {
+    if (Number(this.vcs.selectedDevice?.parsedAdvertisement?.DeviceType) !== TEM4000_TYPE) return 'TID_VardenZt77';
+    return this.util.isTEM4G() ? 'TID_VARDENFMTem4000IOT4G' : 'TID_VardenFmTem4000LoraBle';
+  }
+
+  ngAfterViewInit(): void {
+    this.previousUrl = this.util.getCurrentUrl();
+  }
+
+  ionViewDidEnter(): void {
+    this.lockService.newEvent(true);
+    this.communication.clearCommandQueue();
+    this.backButtonSub?.unsubscribe();
+    this.backButtonSub = this.ionicPlatform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.goBack());
+  }
+
+  ionViewWillLeave(): void {
+    this.backButtonSub?.unsubscribe();
+    this.backButtonSub = undefined;
+  }
+
+  ngOnDestroy(): void {
+    this.lockService.newEvent(false);
+    this.backButtonSub?.unsubscribe();
+    if (this.cancelListening && typeof document !== 'undefined') document.removeEventListener(USER_CANCELLED, this.onMethodCancelled);
+  }
+
+  goBack(): void {
+    void this.router.navigateByUrl(this.previousUrl || COCKPIT_URL);
+  }
+
+  openAdapter(): void {
+    void this.router.navigateByUrl(ADAPTER_URL);
+  }
+
+  private deviceName(): string | undefined {
+    return this.vcs.selectedDeviceName;
+  }
+
+  /** Reads the lock state from the device, bypassing the stored value. */
+  async loadPrameterization(): Promise<void> {
+    const name = lockStateParameter(this.deviceName());
+    try {
+      await this.communication.loadParameter(name, undefined, true, undefined, true);
+    } catch {
+      return;
+    }
+    const entry = this.descriptions?.eddJSONParser?.valueStorage?.getStoredEntry(name);
+    if (!entry) return;
+    this.applyLockState(isLockedValue(entry.rawDecoded));
+  }
+
+  private applyLockState(locked: boolean): void {
+    this.isDeviceLocked.set(locked);
+    this.notify.set(!locked);
+  }
+
+  /** The toggle was tapped: it flips at once, the device follows after the PIN or the assistant. */
+  onToggleTap(event: Event): void {
+    event.preventDefault();
+    this.notify.set(!this.notify());
+    void this.lockUnlockEnterPin();
+  }
+
+  async lockUnlockEnterPin(): Promise<void> {
+    if (!this.demoMode && usesLockAssistant(this.deviceName())) {
+      await this.lockUnlockDevice();
+      return;
+    }
+    if (this.pinAlert) {
+      const open = this.pinAlert;
+      this.pinAlert = undefined;
+      await open.dismiss().catch(() => false);
+      // The tap that closed the dialog changes nothing.
+      this.notify.set(!this.notify());
+      return;
+    }
+    const locked = this.isDeviceLocked() === true;
+    const alert = await this.alerts.create({
+      header: this.tr('TID_Enter_Current_PIN'),
+      backdropDismiss: false,
+      inputs: [{ name: 'pin', type: 'password' }],
+      buttons: [
+        { text: this.tr('TID_Cancel'), role: 'cancel', handler: () => void this.notify.set(!this.notify()) },
+        {
+          text: this.tr(locked ? 'TID_Unlock' : 'TID_Lock'),
+          handler: (values: { pin?: string }) => {
+            const pin = values?.pin;
+            if (isPinInput(pin)) {
+              void this.util.presentLoading();
+              void this.savePinChanges(pin);
+            } else {
+              this.notify.set(!this.notify());
+              void this.toast('TID_EnterNewPin6Digits');
+            }
+          },
+        },
+      ],
+    });
+    this.pinAlert = alert;
+    void alert.onDidDismiss().then(() => {
+      if (this.pinAlert === alert) this.pinAlert = undefined;
+    });
+    await alert.present();
+  }
+
+  /** The lock and unlock assistants of the description. */
+  async lockUnlockDevice(): Promise<void> {
+    if (!this.cancelListening && typeof document !== 'undefined') {
+      document.addEventListener(USER_CANCELLED, this.onMethodCancelled);
+      this.cancelListening = true;
+    }
+    const locked = this.isDeviceLocked() === true;
+    try {
+      await this.descriptions?.callEDDMethod(locked ? UNLOCK_METHOD : LOCK_METHOD);
+    } catch (e) {
+      void this.logger.writeLog('Lock assistant failed: ' + (e instanceof Error ? e.message : String(e)), LogLevel.ERROR);
+      return;
+    }
+    await this.loadPrameterization();
+    if (locked && this.isDeviceLocked() === false) {
+      this.notify.set(true);
+      await this.unLockDeviceMessage();
+      this.storage.setItem(StorageKeys.DEVICE_LOCK_ALERT_SHOWN, 'NO');
+    } else if (!locked && this.isDeviceLocked() === true) {
+      this.notify.set(false);
+      this.storage.setItem(StorageKeys.DEVICE_LOCK_ALERT_SHOWN, 'YES');
+    }
+  }
+
+  /** The user cancelled the assistant: the stored state decides, without a read. */
+  handleMethodCancel(): void {
+    const entry = this.descriptions?.eddJSONParser?.valueStorage?.getStoredEntry('varSilState');
+    this.applyLockState(isLockedValue(entry?.rawDecoded));
+  }
+
+  async unLockDeviceMessage(): Promise<void> {
+    const alert = await this.alerts.create({
+      message: this.tr('TID_DeviceIsUnlocked'),
+      backdropDismiss: false,
+      buttons: [{ text: this.tr('TID_Ok') }],
+    });
+    await alert.present();
+  }
+
+  /** The PIN dialog was confirmed with an acceptable input. */
+  async savePinChanges(pin: string): Promise<void> {
+    if (this.demoMode) {
+      void this.util.dismissLoading();
+      return;
+    }
+    if (this.isDeviceLocked() !== true) {
+      await this.callLockService(pin);
+      return;
+    }
+    if (!isUnlockCode(pin)) {
+      void this.util.dismissLoading();
+      this.notify.set(false);
+      void this.toast('TID_WrongPinEnteredReenterPinOrDeviceAccessPuk');
+      return;
+    }
+    await this.exchange(() => this.lockService.unlockService(pin));
+    if (this.isDeviceLocked() === true) {
+      this.notify.set(false);
+      void this.toast('TID_WrongPinEnteredReenterPinOrDeviceAccessPuk');
+    } else {
+      this.notify.set(true);
+      void this.toast('TID_DeviceIsUnlocked');
+      this.storage.setItem(StorageKeys.DEVICE_LOCK_ALERT_SHOWN, 'NO');
+    }
+  }
+
+  async callLockService(pin: string): Promise<void> {
+    if (!isLockCode(pin)) {
+      void this.util.dismissLoading();
+      this.notify.set(true);
+      void this.toast('TID_EnterNewPin6Digits');
+      return;
+    }
+    await this.exchange(() => this.lockService.lockService(pin));
+    if (this.isDeviceLocked() === true) {
+      this.notify.set(false);
+      void this.toast('TID_DeviceIsLocked');
+      this.storage.setItem(StorageKeys.DEVICE_LOCK_ALERT_SHOWN, 'YES');
+    } else {
+      this.notify.set(this.isDeviceLocked() === false ? true : this.notify());
+    }
+  }
+
+  /** One lock or unlock exchange; a failing one still closes the loader and reads the state again. */
+  private async exchange(run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch {
+      void this.logger.writeLog('Device lock exchange failed', LogLevel.ERROR);
+    }
+    void this.util.dismissLoading();
+    await this.loadPrameterization();
+  }
+
+  private passwordKey(): string | undefined {
+    const device = this.vcs.selectedDevice;
+    const key = this.platform.isDesktop() ? device?.name : device?.parsedAdvertisement?.localName;
+    return key ? key : undefined;
+  }
+
+  async changePassword(): Promise<void> {
+    let result;
+    try {
+      result = await this.scram.showCurrentPasswordDialog();
+    } catch {
+      void this.util.dismissLoading();
+      return;
+    }
+    void this.util.dismissLoading();
+    if (!result.scramStatus) {
+      void this.toast('TID_WrongPassword');
+      return;
+    }
+    const key = this.passwordKey();
+    if (result.changePasswordResponse?.[1] === PASSWORD_CHANGED && result.password && key) {
+      const name = this.vcs.selectedDevice?.parsedAdvertisement?.DeviceName ?? '';
+      await this.pinStore.setPin(result.password, key, name).catch(() => false);
+    }
+  }
+
+  async systemReset(): Promise<void> {
+    if (!(await this.util.confirmPasswordReset())) return;
+    const key = this.passwordKey() ?? '';
+    let answer: Uint8Array | undefined;
+    try {
+      answer = await this.scram.systemResetRequest(key);
+    } catch {
+      answer = undefined;
+    }
+    if (answer?.[1] === RESET_STARTED) {
+      await this.pinStore.deletePin(key).catch(() => undefined);
+      void this.userActionAfterPasswordReset();
+      this.vcs.disconnectDevice();
+    } else {
+      void this.toast('TID_ActionFailedTryAgain');
+    }
+  }
+
+  async userActionAfterPasswordReset(): Promise<void> {
+    const quoted = `'${escapeHtml(this.passwordKey() ?? '')}'`;
+    const unpair = this.tr('TID_UnpairDevice').split('{0}').join(quoted);
+    let message: string;
+    if (Number(this.vcs.selectedDevice?.parsedAdvertisement?.DeviceType) === TEM4000_TYPE) {
+      message = this.tr('TID_LedIsFlashingToIndicateThatPasswordResetIsInitiatedPressFunctionButtonNTimesToConfirm')
+        .split('{0}')
+        .join(String(FUNCTION_BUTTON_PRESSES));
+    } else if (this.util.isZt770NG()) {
+      message = `<p>${this.tr('TID_Password_reset_succeeded')}</p><p>${unpair}</p>`;
+    } else {
+      message = `<p>${this.tr('TID_DisconnectTheRibbonCable')}</p><p>${unpair}</p>`;
+    }
+    const alert = await this.alerts.create({
+      header: this.tr('TID_BluetoothPasswordReset'),
+      message,
+      backdropDismiss: false,
+      buttons: [{ text: this.tr('TID_Ok') }],
+    });
+    await alert.present();
+  }
+
+  private tr(key: string): string {
+    const text: unknown = this.translate.instant(key);
+    return typeof text === 'string' && text !== '' ? text : key;
+  }
+
+  private toast(key: string): Promise<void> {
+    return this.util.presentToast(this.tr(key));
+  }
+}

@@ -1,0 +1,136 @@
+import { Component, inject, OnInit, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  Platform,
+  ViewDidEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+
+import { PlatformInfo } from '../../../core/platform/platform-info';
+import { PinStoreService, type PinRecord } from '../../../core/services/pin-store.service';
+import { ViewCommunicationService } from '../../../core/services/view-communication.service';
+
+export const SETTINGS_URL = '/sidemenu/language';
+const BACK_BUTTON_PRIORITY = 9999;
+
+/** A storing time as a UTC date text ("Thu, 01 Jan 1970 00:00:00 GMT"), whatever the app language. */
+export function readableTime(timestamp: number): string {
+  return new Date(timestamp).toUTCString();
+}
+
+/** The saved Bluetooth passwords and PINs; the secrets themselves are never shown. */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the saved-passwords page keeps its established selector
+  selector: 'vty-pin-store',
+  imports: [
+    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonMenuButton, IonContent, IonList, IonItem,
+    IonLabel, TranslatePipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button id="page_btn_back" (click)="goBack()"><ion-icon slot="icon-only" name="arrow-back"></ion-icon></ion-button>
+        </ion-buttons>
+        <ion-title>{{ 'TID_SavedBluetoothPasswords' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-menu-button menu="main" id="sidemenu_label_hamburger"></ion-menu-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list>
+        @for (pin of pins(); track pin.serialNumber) {
+          <ion-item>
+            <ion-label>
+              <h2>{{ 'TID_DeviceName' | translate }}: {{ pin.deviceName }}</h2>
+              <p class="serial">{{ 'TID_SerialNumber' | translate }}: {{ pin.serialNumber }}</p>
+              <p class="stored-on">{{ 'TID_StoredOn' | translate }}: {{ readableTime(pin.timestamp) }}</p>
+            </ion-label>
+            <ion-button slot="end" color="danger" (click)="removePin(pin)">{{ 'TID_Delete' | translate }}</ion-button>
+          </ion-item>
+        }
+      </ion-list>
+      @if (pins().length === 0 && isAndroid() && !isDeviceSecure()) {
+        <p class="ion-text-center ion-padding">{{ 'TID_BluetoothPasswordsAreOnlySaved' | translate }}</p>
+      }
+    </ion-content>
+  `,
+  styles: ['.stored-on { color: var(--ion-color-medium, #92949c); }'],
+})
+export class PinStorePage implements OnInit, ViewDidEnter, ViewWillLeave {
+  private readonly pinStore = inject(PinStoreService);
+  private readonly ionicPlatform = inject(Platform);
+  private readonly platform = inject(PlatformInfo);
+  private readonly vcs = inject(ViewCommunicationService);
+  private readonly router = inject(Router);
+  private backButtonSub: Subscription | undefined;
+
+  readonly pins = signal<PinRecord[]>([]);
+  readonly isAndroid = signal(false);
+  readonly isDeviceSecure = signal(true);
+  readonly readableTime = readableTime;
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack });
+  }
+
+  async ngOnInit(): Promise<void> {
+    await this.ionicPlatform.ready();
+    this.isAndroid.set(this.platform.isAndroid());
+    await this.loadPins();
+    try {
+      this.isDeviceSecure.set(await this.pinStore.isDeviceSecure());
+    } catch {
+      // The notice stays hidden.
+    }
+  }
+
+  async loadPins(): Promise<void> {
+    try {
+      this.pins.set(await this.pinStore.getListOfAllStoredPins());
+    } catch {
+      // The list stays as it was.
+    }
+  }
+
+  async removePin(pin: PinRecord): Promise<void> {
+    try {
+      await this.pinStore.deletePin(pin.serialNumber);
+    } catch {
+      return;
+    }
+    await this.loadPins();
+  }
+
+  goBack(): void {
+    void this.router.navigateByUrl(SETTINGS_URL);
+  }
+
+  ionViewDidEnter(): void {
+    this.vcs.swipeBackEnabled = true;
+    this.backButtonSub?.unsubscribe();
+    this.backButtonSub = this.ionicPlatform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.goBack());
+  }
+
+  ionViewWillLeave(): void {
+    this.vcs.swipeBackEnabled = false;
+    this.backButtonSub?.unsubscribe();
+    this.backButtonSub = undefined;
+  }
+}
