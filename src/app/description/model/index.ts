@@ -3,7 +3,15 @@ export { EDDJsonParser, parseDescriptionText } from './front/edd-json-parser';
 export type { DropDownChoice, EDDJsonParserOptions } from './front/edd-json-parser';
 export { validateDescription, assertValidDescription } from './front/validate-description';
 export type { DescriptionIssue } from './front/validate-description';
-export type { ConditionContext, ConditionInterpreter, DescriptionMethodEvaluator, DescriptionMethodsEngine } from './front/methods-engine';
+export type {
+  ConditionCarrier,
+  ConditionContext,
+  ConditionInterpreter,
+  DescriptionConditionQueries,
+  DescriptionMethodEvaluator,
+  DescriptionMethodsEngine,
+  HandlingCarrier,
+} from './front/methods-engine';
 export type { DecodedValueMap, DescriptionFrameCodec } from './front/frame-codec';
 export type { ResolvedMember, ResolvedMemberRecord, ResolvedUIElement } from './front/resolved-ui-element';
 export { formatWithFormat } from './front/label-text';

@@ -1,9 +1,10 @@
 import type { ExpressionSpecifier } from '../../model/expressions/expression-specifier';
 import type { ImageType } from '../../model/elements/image-type';
 import type { UiElement } from '../../model/elements/ui-element';
-import type { Parameter } from '../../model/parameters/parameter';
 import type { EDDParserDataStore } from '../../model/store/edd-parser-data-store';
 import type { RawValue } from '../../model/store/parameter-value-entry';
+import type { JsonValue } from '../../model/document/json-value';
+import type { ConditionCarrier, DescriptionConditionQueries, HandlingCarrier } from '../../model/front/methods-engine';
 import { Constants } from '../../model/vocabulary/constants';
 import { specifierValue } from '../evaluator/edd-method-evaluator';
 import { Kind } from '../language/node-kinds';
@@ -16,11 +17,7 @@ export interface QueryDescription extends ConditionDescription {
   getDeviceInfo(): { depiction?: unknown } | undefined;
 }
 
-/** An element that may carry a condition: a menu member, a container, a parameter or a method. */
-export interface ConditionCarrier {
-  hasValidity?: ExpressionSpecifier;
-  id_key?: string;
-}
+export type { ConditionCarrier } from '../../model/front/methods-engine';
 
 const isLiteral = (s: ExpressionSpecifier | undefined): boolean => s?.type === Kind.Literal || s?.type === Kind.IntegerLiteral;
 
@@ -28,7 +25,7 @@ const isLiteral = (s: ExpressionSpecifier | undefined): boolean => s?.type === K
  * Validity, handling and picture conditions of one description. Every query gets a context of its
  * own, so queries that interleave while they wait never read each other's snapshot.
  */
-export class ConditionQueries {
+export class ConditionQueries implements DescriptionConditionQueries {
   constructor(
     private readonly description: QueryDescription,
     private readonly interpreter: () => MethodEvalution,
@@ -41,7 +38,7 @@ export class ConditionQueries {
     return interpreter.IfImplementation(specifier.expression, specifier.hasThenBranch, specifier.hasElseBranch, context);
   }
 
-  async uiMemberValidity(element: ConditionCarrier | undefined, store?: EDDParserDataStore): Promise<unknown> {
+  async uiMemberValidity(element: ConditionCarrier | undefined, store?: EDDParserDataStore): Promise<JsonValue | undefined> {
     const condition = element?.hasValidity;
     if (!condition) return true;
     if (condition.type === Constants.CONDITION_IF) {
@@ -52,7 +49,7 @@ export class ConditionQueries {
     return isLiteral(condition) ? condition.value : undefined;
   }
 
-  async parameterValidity(parameter: Pick<Parameter, 'hasValidity'> | undefined, store?: EDDParserDataStore): Promise<unknown> {
+  async parameterValidity(parameter: ConditionCarrier | undefined, store?: EDDParserDataStore): Promise<JsonValue | undefined> {
     const condition = parameter?.hasValidity;
     if (!condition) return undefined;
     if (condition.type === Constants.CONDITION_IF) {
@@ -62,7 +59,7 @@ export class ConditionQueries {
     return isLiteral(condition) ? condition.value : undefined;
   }
 
-  async groupValidity(element: ConditionCarrier | undefined, store?: EDDParserDataStore): Promise<unknown> {
+  async groupValidity(element: ConditionCarrier | undefined, store?: EDDParserDataStore): Promise<JsonValue | undefined> {
     if (!element) return undefined;
     const condition = element.id_key !== undefined ? this.description.getCompleteUiElementList()?.get(element.id_key)?.hasValidity : element.hasValidity;
     if (!condition) return undefined;
@@ -73,7 +70,7 @@ export class ConditionQueries {
     return isLiteral(condition) ? condition.value : undefined;
   }
 
-  async getHasHandling(parameter: Pick<Parameter, 'dms_hasHandling_key'> | undefined, store?: EDDParserDataStore): Promise<unknown> {
+  async getHasHandling(parameter: HandlingCarrier | undefined, store?: EDDParserDataStore): Promise<JsonValue | undefined> {
     const handling = parameter?.dms_hasHandling_key;
     if (!handling) return undefined;
     if (isLiteral(handling)) return handling.value;

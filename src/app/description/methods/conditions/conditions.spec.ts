@@ -174,12 +174,30 @@ describe('validity, handling and picture queries', () => {
 });
 
 describe('queries on the description', () => {
-  it('the description answers the validity and handling queries', async () => {
-    const { h } = await setup([param('M'), param('P_IF', { 'dms:hasValidity': IF(op('Equal', 'M', lit(1)), lit(true), lit(false)), 'dms:hasHandling': lit('r') })], { M: 1 });
-    const description = h.parser as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+  it.each([
+    [1, true, 'r'],
+    [2, false, 'w'],
+  ])('the description answers the validity and handling queries through the engine (M = %s)', async (m, valid, handling) => {
+    const { h } = await setup(
+      [
+        param('M'),
+        param('P_IF', { 'dms:hasValidity': IF(op('Equal', 'M', lit(1)), lit(true), lit(false)), 'dms:hasHandling': IF(op('Equal', 'M', lit(1)), lit('r'), lit('w')) }),
+        { '@id': 'C1', '@type': 'dms:UIElementContainer', 'dms:hasValidity': IF(op('Equal', 'M', lit(1)), lit(true), lit(false)) },
+      ],
+      { M: m },
+    );
     const parameter = h.parser.getParameterWithName('P_IF');
-    expect(await description['parameterValidity'](parameter, h.parser.valueStorage)).toBe(true);
-    expect(await description['uiMemberValidity'](parameter, h.parser.valueStorage)).toBe(true);
-    expect(await description['getHasHandling'](parameter)).toBe('r');
+    const store = h.parser.valueStorage;
+    expect(await h.parser.parameterValidity(parameter, store)).toBe(valid);
+    expect(await h.parser.uiMemberValidity(parameter, store)).toBe(valid);
+    expect(await h.parser.groupValidity({ id_key: 'C1' }, store)).toBe(valid);
+    expect(await h.parser.getHasHandling(parameter)).toBe(handling);
+  });
+
+  it('leaves the description instance as it is: the queries are the class\'s own', async () => {
+    const { h } = await setup([param('M')]);
+    for (const name of ['uiMemberValidity', 'parameterValidity', 'groupValidity', 'getHasHandling']) {
+      expect(Object.prototype.hasOwnProperty.call(h.parser, name)).toBe(false);
+    }
   });
 });

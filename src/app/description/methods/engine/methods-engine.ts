@@ -2,9 +2,7 @@ import type { DescriptionMethodsEngine } from '../../model/front/methods-engine'
 import type { EDDJsonParser } from '../../model/front/edd-json-parser';
 import { BuiltInFunction } from '../conditions/built-in-function';
 import { ConditionMethodRunnerImpl } from '../conditions/condition-method-runner';
-import { ConditionQueries, type ConditionCarrier } from '../conditions/condition-queries';
-import type { Parameter } from '../../model/parameters/parameter';
-import type { EDDParserDataStore } from '../../model/store/edd-parser-data-store';
+import { ConditionQueries } from '../conditions/condition-queries';
 import { Context, MethodEvalution, Utils } from '../conditions/method-evalution';
 import { EDDMethodEvaluator } from '../evaluator/edd-method-evaluator';
 import { MethodEvaluatorBuiltInFunctions, type BuiltInCollaborators, type BuiltInHost } from '../builtins/method-evaluator-built-in-functions';
@@ -75,26 +73,7 @@ export class MethodsEngine implements DescriptionMethodsEngine {
   }
 
   createMethodEvaluator(description: EDDJsonParser): EDDMethodEvaluator {
-    this.offerConditionQueries(description);
     return new EDDMethodEvaluator(description, this.builtIns(description));
-  }
-
-  /**
-   * The validity and handling queries are asked of the description itself; where its class does
-   * not offer them (yet), they are added to the instance, delegating to this engine's queries.
-   */
-  private offerConditionQueries(description: EDDJsonParser): void {
-    const target = description as unknown as Record<string, unknown>;
-    const queries = (): ConditionQueries => this.conditionQueries(description);
-    const offered: Record<string, (...args: never[]) => Promise<unknown>> = {
-      uiMemberValidity: (element: ConditionCarrier | undefined, store?: EDDParserDataStore) => queries().uiMemberValidity(element, store),
-      parameterValidity: (parameter: ConditionCarrier | undefined, store?: EDDParserDataStore) => queries().parameterValidity(parameter, store),
-      groupValidity: (element: ConditionCarrier | undefined, store?: EDDParserDataStore) => queries().groupValidity(element, store),
-      getHasHandling: (parameter: Parameter | undefined, store?: EDDParserDataStore) => queries().getHasHandling(parameter, store),
-    };
-    for (const [name, query] of Object.entries(offered)) {
-      if (!(name in target)) target[name] = query;
-    }
   }
 
   /** The second built-in object of a description; used from outside runs (`Process_abort`). */
@@ -102,7 +81,7 @@ export class MethodsEngine implements DescriptionMethodsEngine {
     return this.builtIns(description);
   }
 
-  /** Validity, handling and picture queries of a description. */
+  /** Validity, handling and picture queries of a description; the description's own validity and handling operations ask these. */
   conditionQueries(description: EDDJsonParser): ConditionQueries {
     let queries = this.queries.get(description);
     if (!queries) {

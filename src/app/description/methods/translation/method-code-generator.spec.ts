@@ -128,6 +128,29 @@ describe('calls between methods', () => {
     expect(await h.parser.callEDDMethod('caller', [], store)).toBe(22);
   });
 
+  const ternary = (test: JsonValue, yes?: JsonValue, no?: JsonValue): JsonObject => ({
+    '@type': 'dms:TernaryOperator',
+    'dms:lhs': test,
+    ...(yes === undefined ? {} : { 'dms:op1': yes }),
+    ...(no === undefined ? {} : { 'dms:op2': no }),
+  });
+  const echo = method('echo', [ret('_:genid8')], { 'dms:fnctparameters': { 'rdfs:member': vars('DDString', '_:genid8') } });
+
+  it.each<[string, JsonValue, unknown]>([
+    ['a true test passes the first value', int(1), 'on'],
+    ['a false test passes the second value', int(0), 'off'],
+    ['a test on a variable', op('GreaterThan', I, int(2)), 'on'],
+  ])('a conditional value as a call argument: %s', async (_name, test, result) => {
+    const h = loadDescription(doc([echo, method('caller', [vars('Int', I), assign(I, int(5)), ret(call('echo', ternary(test, lit('on'), lit('off'))))])]));
+    expect(await h.parser.callEDDMethod('caller', [], h.child())).toBe(result);
+  });
+
+  it('a conditional call argument without its second value fails the translation', () => {
+    const h = loadDescription(doc([echo, method('caller', [ret(call('echo', ternary(int(1), lit('on'))))])]));
+    const generator = (h.parser.methodEvaluator as unknown as { codeGenerator: { parseMethod(m: unknown): unknown } }).codeGenerator;
+    expect(() => generator.parseMethod(h.parser.getMethodWithName('caller'))).toThrow(MethodTranslationError);
+  });
+
   it('a callee with a dependency that gets no entry yields no value and the caller goes on', async () => {
     const h = loadDescription(
       doc([

@@ -680,7 +680,7 @@ export class MethodCodeGenerator {
       case Kind.Negation:
         return combine([this.expression(node.rightOperand, scope)], ([v]) => negation(v));
       case Kind.TernaryOperator:
-        return this.ternary(node as Expression, scope);
+        return this.ternary(node, scope);
       case Kind.IndexOperator:
         return this.indexRead(node, scope);
       case Kind.PrefLabel:
@@ -733,13 +733,15 @@ export class MethodCodeGenerator {
     };
   }
 
-  private ternary(node: Expression, scope: MethodScope): CExpr {
-    if (!isLiteralNode(node.operand1) || !isLiteralNode(node.operand2)) {
+  /** A conditional value; it stands as an expression or, as a call argument, as a member. */
+  private ternary(node: Node, scope: MethodScope): CExpr {
+    const { operand1, operand2 } = node;
+    if (!operand1 || !operand2 || !isLiteralNode(operand1) || !isLiteralNode(operand2)) {
       throw new MethodTranslationError(`ternary operator without literal operands in method ${scope.methodId}`);
     }
     const test = this.expression(node.leftOperand, scope);
-    const yes = this.literal(node.operand1 as Expression, scope);
-    const no = this.literal(node.operand2 as Expression, scope);
+    const yes = this.literal(operand1, scope);
+    const no = this.literal(operand2, scope);
     return combine([test], ([v]) => (isTrue(v) ? yes : no));
   }
 

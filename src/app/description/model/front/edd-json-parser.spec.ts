@@ -7,7 +7,7 @@ import type { JsonObject } from '../document/json-value';
 import type { ResolvedUIElement, ResolvedMemberRecord } from './resolved-ui-element';
 import { container, doc, enumValue, enumeration, hartCommand, label, literal, param, transaction } from '../testing/description-fixtures';
 import { fakeMethodsEngine } from '../testing/fake-condition-interpreter';
-import type { DescriptionMethodsEngine } from './methods-engine';
+import type { ConditionCarrier, DescriptionConditionQueries, DescriptionMethodsEngine } from './methods-engine';
 
 const NOW = 1_800_000_000;
 
@@ -357,6 +357,23 @@ describe('ranges', () => {
     expect(await front.getParameterMaxValue('A')).toBe(40);
     expect(await front.getParameterMinValue('UNKNOWN')).toBeUndefined();
   });
+
+  it('reads a negated literal as a negative bound, also as the referenced default', async () => {
+    const negated = { '@type': 'dms:Negation', 'dms:rhs': { '@type': 'dms:IntegerLiteral', 'rdf:value': 20 } };
+    const front = make(doc(param('OFFSET', 'dmr:Integer8', { 'dms:hasDefaultValue': negated }), param('C', 'dmr:Integer8', { 'dms:hasMinValue': negated, 'dms:hasMaxValue': 'OFFSET' })));
+    expect(await front.getParameterMinValue('C')).toBe(-20);
+    expect(await front.getParameterMaxValue('C')).toBe(-20);
+  });
+
+  it.each<[string, Partial<ParameterValueEntry> | undefined, unknown]>([
+    ['a referenced value of 0 stays 0', { rawDecoded: 0, timestamp: NOW }, 0],
+    ['a referenced value is taken as it stands', { rawDecoded: 12, timestamp: NOW }, 12],
+    ['a referenced parameter without value gives its default', undefined, 40],
+  ])('resolves a bound on another parameter: %s', async (_name, entry, expected) => {
+    const front = make(ranges());
+    if (entry) front.valueStorage.temporaryData['LIMIT'] = entry as ParameterValueEntry;
+    expect(await front.getParameterMaxValue('A')).toBe(expected);
+  });
 });
 
 describe('units', () => {
@@ -539,12 +556,17 @@ describe('methods and conditions', () => {
     await expect(make(menuDocument()).callEDDMethod('M_RESET')).rejects.toThrow(/no method engine/);
   });
 
-  it.each([
-    ['the working-copy value', { rawDecoded: 4 }, 4],
-    ['the literal default for 0', { rawDecoded: 0 }, 9],
-  ])('resolves a condition reference to %s', async (_name, working, expected) => {
-    const front = make(doc(param('Q', 'dmr:Unsigned8', { 'dms:hasDefaultValue': literal(9) })));
-    front.valueStorage.temporaryData['Q'] = working;
+  const negated = (value: number): JsonObject => ({ '@type': 'dms:Negation', 'dms:rhs': { '@type': 'dms:IntegerLiteral', 'rdf:value': value } });
+  it.each<[string, JsonObject, Partial<ParameterValueEntry>, unknown]>([
+    ['the working-copy value', literal(9), { rawDecoded: 4 }, 4],
+    ['a genuine 0, not the default', literal(9), { rawDecoded: 0 }, 0],
+    ['a genuine empty text, not the default', literal(9), { rawDecoded: '' }, ''],
+    ['the literal default when no value is known', literal(9), {}, 9],
+    ['a negated default when no value is known', negated(5), {}, -5],
+    ['a genuine 0 despite a negated default', negated(5), { rawDecoded: 0 }, 0],
+  ])('resolves a condition reference to %s', async (_name, fallback, working, expected) => {
+    const front = make(doc(param('Q', 'dmr:Integer8', { 'dms:hasDefaultValue': fallback })));
+    front.valueStorage.temporaryData['Q'] = working as ParameterValueEntry;
     expect(await front.conditionReferenceResolver('Q')).toBe(expected);
   });
 
@@ -555,5 +577,94 @@ describe('methods and conditions', () => {
   ])('resolves the image path of %s', async (_name, path, values, file) => {
     const front = make(doc({ '@id': 'IMG_DEVICE', '@type': 'dms:Image', 'dms:hasImagePath': path }));
     expect(await front.imagePath(undefined, undefined, values)).toBe(file);
+  });
+
+  const bySelector = {
+    '@type': 'dms:SELECT',
+    'dms:expr': 'M',
+    'dms:hasSelectCase': [
+      { '@type': 'dms:SelectCase', 'dms:caseConst': 0, 'dms:caseValue': literal('a/b/zero.png') },
+      { '@type': 'dms:SelectCase', 'dms:caseConst': 1, 'dms:caseValue': literal('a/b/one.png') },
+      { '@type': 'dms:SelectCase', 'dms:caseConst': 2, 'dms:caseValue': literal('a/b/two.png') },
+    ],
+    'dms:hasSelectDefault': literal('a/b/none.png'),
+  };
+  it.each<[string, number | undefined, number | undefined, Record<string, unknown> | undefined, string]>([
+    ['the published value, not the working copy', 1, 2, undefined, 'one.png'],
+    ['a given value over the published one', 1, 2, { M: 2 }, 'two.png'],
+    ['a published 0 as a case', 0, undefined, undefined, 'zero.png'],
+    ['the default without any value', undefined, 1, undefined, 'none.png'],
+    ['the published value when the given one is null', 2, undefined, { M: null }, 'two.png'],
+  ])('lets a picture SELECT read %s', async (_name, published, working, values, file) => {
+    const front = make(doc(param('M', 'dmr:Unsigned8'), { '@id': 'IMG_DEVICE', '@type': 'dms:Image', 'dms:hasImagePath': bySelector }));
+    if (published !== undefined) await front.valueStorage.addParameters(new Map([['M', { rawDecoded: published, timestamp: NOW }]]));
+    if (working !== undefined) front.valueStorage.temporaryData['M'] = { rawDecoded: working, timestamp: NOW };
+    expect(await front.imagePath(undefined, undefined, values)).toBe(file);
+  });
+});
+
+describe('validity and handling', () => {
+  const conditions = () =>
+    doc(
+      param('M', 'dmr:Unsigned8'),
+      param('P_PLAIN', 'dmr:Unsigned8'),
+      param('P_LIT', 'dmr:Unsigned8', { 'dms:hasValidity': literal(false), 'dms:hasHandling': literal('r') }),
+      param('P_IF', 'dmr:Unsigned8', {
+        'dms:hasValidity': { '@type': 'dms:IF', 'dms:expr': { '@type': 'dms:Equal', 'dms:lhs': 'M', 'dms:rhs': literal(1) }, 'dms:hasThenBranch': literal(true) },
+        'dms:hasHandling': { '@type': 'dms:IF', 'dms:expr': 'M', 'dms:hasThenBranch': literal('rw') },
+      }),
+      container('C_LIT', [], { 'dms:hasValidity': literal(true) }),
+    );
+  type Query = 'uiMemberValidity' | 'parameterValidity' | 'groupValidity' | 'getHasHandling';
+
+  it.each<[Query, string | ConditionCarrier | undefined, unknown]>([
+    ['uiMemberValidity', 'P_PLAIN', true],
+    ['uiMemberValidity', undefined, true],
+    ['uiMemberValidity', 'P_LIT', false],
+    ['uiMemberValidity', 'P_IF', false],
+    ['parameterValidity', 'P_PLAIN', undefined],
+    ['parameterValidity', 'P_LIT', false],
+    ['parameterValidity', 'P_IF', undefined],
+    ['groupValidity', { id_key: 'C_LIT' }, true],
+    ['groupValidity', { id_key: 'NO_SUCH' }, undefined],
+    ['groupValidity', undefined, undefined],
+    ['getHasHandling', 'P_LIT', 'r'],
+    ['getHasHandling', 'P_PLAIN', 'rw'],
+    ['getHasHandling', 'P_IF', undefined],
+  ])('without engine queries, %s of %j answers only literals: %j', async (query, element, expected) => {
+    const front = make(conditions(), { methodsEngine: fakeMethodsEngine() });
+    const target = typeof element === 'string' ? front.getParameterWithName(element) : element;
+    expect(await front[query](target, front.valueStorage)).toBe(expected);
+  });
+
+  it('hands every query with its element and store to the engine', async () => {
+    const calls: [string, unknown, unknown][] = [];
+    const answer =
+      (name: Query, value: string) =>
+      async (element: unknown, store?: unknown): Promise<string> => {
+        calls.push([name, element, store]);
+        return value;
+      };
+    const queries: DescriptionConditionQueries = {
+      uiMemberValidity: answer('uiMemberValidity', 'u'),
+      parameterValidity: answer('parameterValidity', 'p'),
+      groupValidity: answer('groupValidity', 'g'),
+      getHasHandling: answer('getHasHandling', 'h'),
+    };
+    const front = make(conditions(), { methodsEngine: { ...fakeMethodsEngine(), conditionQueries: () => queries } });
+    const parameter = front.getParameterWithName('P_IF');
+    const store = front.valueStorage;
+    expect([
+      await front.uiMemberValidity(parameter, store),
+      await front.parameterValidity(parameter, store),
+      await front.groupValidity(parameter, store),
+      await front.getHasHandling(parameter),
+    ]).toEqual(['u', 'p', 'g', 'h']);
+    expect(calls).toEqual([
+      ['uiMemberValidity', parameter, store],
+      ['parameterValidity', parameter, store],
+      ['groupValidity', parameter, store],
+      ['getHasHandling', parameter, undefined],
+    ]);
   });
 });

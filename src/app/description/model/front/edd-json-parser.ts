@@ -28,7 +28,15 @@ import { NO_OP_LOGGER, type DescriptionLogger } from '../reader/description-logg
 import { EDDParserDataStore, type ValueStoreCommunication } from '../store/edd-parser-data-store';
 import type { ValueStoreStateContainer } from '../store/value-store-state-container';
 import { hasRawValue, type ParameterValueEntry, type RawValue } from '../store/parameter-value-entry';
-import type { ConditionContext, ConditionInterpreter, DescriptionMethodEvaluator, DescriptionMethodsEngine } from './methods-engine';
+import type {
+  ConditionCarrier,
+  ConditionContext,
+  ConditionInterpreter,
+  DescriptionConditionQueries,
+  DescriptionMethodEvaluator,
+  DescriptionMethodsEngine,
+  HandlingCarrier,
+} from './methods-engine';
 import type { DecodedValueMap, DescriptionFrameCodec } from './frame-codec';
 import type { ResolvedMember, ResolvedMemberRecord, ResolvedUIElement } from './resolved-ui-element';
 import { dateAndTimeToHumanReadable, epochStringToHumanReadable, formatWithFormat, fromTimeValue, languageWiseLabel } from './label-text';
@@ -67,8 +75,18 @@ function isLiteral(specifier: ExpressionSpecifier | undefined): boolean {
   return specifier !== undefined && LITERALS.has(specifier.type);
 }
 
-function isEmptyValue(value: unknown): boolean {
-  return value === undefined || value === null || value === 0 || value === '';
+function literalValue(specifier: ExpressionSpecifier | undefined): JsonValue | undefined {
+  return isLiteral(specifier) ? specifier?.value : undefined;
+}
+
+/** No value at all; a 0 or an empty text read from the device is a value. */
+function isMissing(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+/** A literal, or a negated literal (a negative bound or default) whose number the reader worked out. */
+function isConstant(specifier: ExpressionSpecifier | undefined): boolean {
+  return isLiteral(specifier) || (specifier?.type === Constants.VAL_NEGATION && specifier.value !== undefined);
 }
 
 function browseNameTail(name: string): string {
@@ -285,7 +303,10 @@ export class EDDJsonParser {
     this.startActions(parameter?.postReadAction);
   }
 
-  /** The current raw value a condition sees for a parameter, falling back to its literal default. */
+  /**
+   * The current raw value a condition sees for a parameter. Only a missing value falls back to the
+   * literal default: a 0 read from the device is a genuine value and must not turn into the default.
+   */
   async conditionReferenceResolver(id: string): Promise<RawValue | JsonValue | undefined> {
     const parameter = this.getParameterWithName(id);
     if (!parameter || parameter.type_key !== Constants.VAL_PARAMETER) {
@@ -297,7 +318,7 @@ export class EDDJsonParser {
       value = (await this.valueStorage.getSpecificParameter(id, 10000, true))?.rawDecoded;
     }
     const fallback = parameter.defaultValue;
-    if (isEmptyValue(value) && fallback && (isLiteral(fallback) || fallback.type === Constants.VAL_NEGATION)) {
+    if (isMissing(value) && fallback && (isLiteral(fallback) || fallback.type === Constants.VAL_NEGATION)) {
       return fallback.value;
     }
     return value;
@@ -335,27 +356,93 @@ export class EDDJsonParser {
       return this.resolvePathSpecifier(chosen, store, values, depth + 1);
     }
     if (specifier.type === Constants.VAL_SELECT) {
-      const selector = this.selectorValue(specifier, store, values);
-      const match = specifier.selectCaseList?.find((c) => c.caseConst === selector);
+      const selector = await this.selectorValue(specifier, store, values);
+      const counts = selector !== undefined && selector !== null && (Boolean(selector) || selector === 0);
+      const match = counts ? specifier.selectCaseList?.find((c) => c.caseConst === selector) : undefined;
       const chosen = match ? match.caseValueList?.[0] : specifier.selectDefault;
       return this.resolvePathSpecifier(chosen, store, values, depth + 1);
     }
     return undefined;
   }
 
-  private selectorValue(specifier: ExpressionSpecifier, store: EDDParserDataStore, values?: Record<string, unknown>): unknown {
-    const id = specifier.expression?.reference?.name;
-    if (typeof id !== 'string') {
+  /**
+   * The selector of a picture SELECT reads the same snapshot as a picture IF: the given values
+   * first, then the published values. The working copy is not read, so values still being edited
+   * elsewhere do not change the picture unless the caller passes them.
+   */
+  private async selectorValue(specifier: ExpressionSpecifier, store: EDDParserDataStore, values?: Record<string, unknown>): Promise<unknown> {
+    const expression = specifier.expression;
+    if (expression?.type === Constants.TYPE_REFERENCE) {
+      const id = expression.reference?.name;
+      if (typeof id !== 'string') {
+        return undefined;
+      }
+      const given = values?.[id];
+      if (given !== undefined && given !== null) {
+        return given;
+      }
+      return store.getStoredEntry(id)?.rawDecoded ?? undefined;
+    }
+    const interpreter = this.methodEvalution;
+    if (!expression || !interpreter || !this.methodsEngine) {
       return undefined;
     }
-    if (values && values[id] !== undefined) {
-      return values[id];
+    const context = this.methodsEngine.createContext();
+    await interpreter.populateStorageValue(context, store, values);
+    return interpreter.evaluateExpression(expression, context);
+  }
+
+  // ---- validity and handling --------------------------------------------------------------------
+
+  /** The engine's queries; without an engine an IF chooses no branch and only literals answer. */
+  private engineQueries(): DescriptionConditionQueries | undefined {
+    return this.methodsEngine?.conditionQueries?.(this);
+  }
+
+  /** Validity of a menu member, container, method or parameter: true without a condition. */
+  async uiMemberValidity(element: ConditionCarrier | undefined, store?: EDDParserDataStore): Promise<JsonValue | undefined> {
+    const queries = this.engineQueries();
+    if (queries) {
+      return queries.uiMemberValidity(element, store);
     }
-    const working = store.temporaryData[id];
-    if (hasRawValue(working)) {
-      return working.rawDecoded;
+    const condition = element?.hasValidity;
+    if (!condition) {
+      return true;
     }
-    return store.getStoredEntry(id)?.rawDecoded;
+    if (condition.type === Constants.CONDITION_IF) {
+      return false;
+    }
+    return isLiteral(condition) ? condition.value : undefined;
+  }
+
+  /** Validity of a parameter: no value without a condition or when the condition gives no literal. */
+  async parameterValidity(parameter: ConditionCarrier | undefined, store?: EDDParserDataStore): Promise<JsonValue | undefined> {
+    const queries = this.engineQueries();
+    if (queries) {
+      return queries.parameterValidity(parameter, store);
+    }
+    return literalValue(parameter?.hasValidity);
+  }
+
+  /** Validity of a container, looked up by its id when the element has one, else of the element's own condition. */
+  async groupValidity(element: ConditionCarrier | undefined, store?: EDDParserDataStore): Promise<JsonValue | undefined> {
+    const queries = this.engineQueries();
+    if (queries) {
+      return queries.groupValidity(element, store);
+    }
+    if (!element) {
+      return undefined;
+    }
+    return literalValue(element.id_key !== undefined ? this.getCompleteUiElementList().get(element.id_key)?.hasValidity : element.hasValidity);
+  }
+
+  /** Handling of a parameter: "r", "w" or "rw", or no value. */
+  async getHasHandling(parameter: HandlingCarrier | undefined, store?: EDDParserDataStore): Promise<JsonValue | undefined> {
+    const queries = this.engineQueries();
+    if (queries) {
+      return queries.getHasHandling(parameter, store);
+    }
+    return literalValue(parameter?.dms_hasHandling_key);
   }
 
   /** Evaluates an IF through the condition interpreter; without one, no branch is chosen. */
@@ -1399,7 +1486,7 @@ export class EDDJsonParser {
     if (!bound) {
       return undefined;
     }
-    if (isLiteral(bound)) {
+    if (isConstant(bound)) {
       return bound.value;
     }
     if (bound.type === Constants.TYPE_REFERENCE && bound.reference !== undefined) {
@@ -1411,9 +1498,9 @@ export class EDDJsonParser {
         if (ownBound) {
           value = ownBound.value;
         }
-        if (isEmptyValue(value)) {
+        if (isMissing(value)) {
           const stored = this.valueStorage.getStoredEntry(otherId);
-          value = stored ? stored.rawDecoded : isLiteral(other.defaultValue) ? other.defaultValue?.value : undefined;
+          value = stored ? stored.rawDecoded : isConstant(other.defaultValue) ? other.defaultValue?.value : undefined;
         }
       }
       return value;

@@ -1,3 +1,4 @@
+import type { JsonValue } from '../document/json-value';
 import type { Expression } from '../expressions/expression';
 import type { ExpressionSpecifier } from '../expressions/expression-specifier';
 import type { EDDParserDataStore } from '../store/edd-parser-data-store';
@@ -25,6 +26,25 @@ export interface DescriptionMethodEvaluator {
   executeMethod(methodId: string, args: unknown[] | undefined, store: EDDParserDataStore): Promise<unknown>;
 }
 
+/** An element that may carry a condition: a menu member or node, a container, a parameter or a method. */
+export interface ConditionCarrier {
+  hasValidity?: ExpressionSpecifier;
+  id_key?: string;
+}
+
+/** An element that may carry a handling condition ("r", "w", "rw" or an IF choosing one). */
+export interface HandlingCarrier {
+  dms_hasHandling_key?: ExpressionSpecifier;
+}
+
+/** Validity and handling of the description's elements, answered on a value store's values. */
+export interface DescriptionConditionQueries {
+  uiMemberValidity(element: ConditionCarrier | undefined, store?: EDDParserDataStore): Promise<JsonValue | undefined>;
+  parameterValidity(parameter: ConditionCarrier | undefined, store?: EDDParserDataStore): Promise<JsonValue | undefined>;
+  groupValidity(element: ConditionCarrier | undefined, store?: EDDParserDataStore): Promise<JsonValue | undefined>;
+  getHasHandling(parameter: HandlingCarrier | undefined, store?: EDDParserDataStore): Promise<JsonValue | undefined>;
+}
+
 /**
  * Builds the condition interpreter, the method evaluator and the built-in functions for one
  * description. Plugged in by the methods subsystem; without it conditions select nothing and
@@ -36,4 +56,6 @@ export interface DescriptionMethodsEngine {
   createMethodEvalution(utils: unknown, description: EDDJsonParser): ConditionInterpreter;
   createMethodEvaluator(description: EDDJsonParser): DescriptionMethodEvaluator;
   createBuiltInFunctions(description: EDDJsonParser): unknown;
+  /** The validity and handling queries of one description; without them only literal conditions are answered. */
+  conditionQueries?(description: EDDJsonParser): DescriptionConditionQueries;
 }

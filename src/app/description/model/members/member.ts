@@ -40,6 +40,8 @@ export class Member {
   dms_hasResponseCodeType?: JsonValue;
   leftOperand?: Expression;
   rightOperand?: Expression;
+  operand1?: Expression;
+  operand2?: Expression;
   initStatement?: Expression;
   incrementStatement?: Expression;
   statement?: Statement;
@@ -232,6 +234,18 @@ export class Member {
   }
   setRightOperand(value: Expression | undefined): void {
     this.rightOperand = value;
+  }
+  getOperand1(): Expression | undefined {
+    return this.operand1;
+  }
+  setOperand1(value: Expression | undefined): void {
+    this.operand1 = value;
+  }
+  getOperand2(): Expression | undefined {
+    return this.operand2;
+  }
+  setOperand2(value: Expression | undefined): void {
+    this.operand2 = value;
   }
   getInitStatement(): Expression | undefined {
     return this.initStatement;

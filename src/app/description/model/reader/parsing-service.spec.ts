@@ -284,6 +284,43 @@ describe('members, expressions and specifiers', () => {
     expect(kindsOf(reader.parameterList.get('P')?.dependentParameterList)).toEqual({ PID_A: ['OperandType'] });
   });
 
+  const negation = (rhs: JsonObject | string): JsonObject => ({ '@type': 'dms:Negation', 'dms:rhs': rhs });
+  it.each<[string, JsonObject, number | undefined]>([
+    ['an integer literal', negation({ '@type': 'dms:IntegerLiteral', 'rdf:value': 40 }), -40],
+    ['a literal', negation(literal(2.5)), -2.5],
+    ['a numeric text', negation(literal('7')), -7],
+    ['a text that is no number', negation(literal('abc')), undefined],
+    ['a literal of zero', negation({ '@type': 'dms:IntegerLiteral', 'rdf:value': 0 }), -0],
+  ])('keeps the operand of a negated %s and gives its negative as value', (_name, specifier, value) => {
+    const parameter = read(param('P', 'dmr:Integer16', { 'dms:hasMinValue': specifier, 'dms:hasDefaultValue': specifier })).parameterList.get('P');
+    for (const given of [parameter?.minValue, parameter?.defaultValue]) {
+      expect(given?.type).toBe('dms:Negation');
+      expect(given?.rightOperand?.type).toBe((specifier['dms:rhs'] as JsonObject)['@type']);
+      expect(given?.value).toBe(value);
+    }
+  });
+
+  it('keeps a negated parameter as an operand without a value and records it', () => {
+    const parameter = read(param('P', 'dmr:Integer16', { 'dms:hasDefaultValue': negation('OFFSET') })).parameterList.get('P');
+    expect(parameter?.defaultValue?.rightOperand?.reference?.name).toBe('OFFSET');
+    expect(parameter?.defaultValue?.value).toBeUndefined();
+    expect(kindsOf(parameter?.dependentParameterList)).toEqual({ OFFSET: ['OperandType'] });
+  });
+
+  it('reads both values of a conditional expression given as a call argument', () => {
+    const ternary = { '@type': 'dms:TernaryOperator', 'dms:lhs': literal(1), 'dms:op1': literal('yes'), 'dms:op2': literal('no') };
+    const document = doc({
+      '@id': 'M',
+      '@type': 'dms:Method',
+      'dms:methodDefinition': { '@type': 'dms:CmpndStmnt', 'rdfs:member': [{ '@type': 'dms:FnctCall', 'dms:reference': 'M2', 'dms:args': { 'rdfs:member': [ternary] } }] },
+    });
+    const argument = new ParsingService().startParsing(document).graph?.methodTypeList?.get('M')?.getMethodDefinition()?.member?.[0].args?.member?.[0];
+    expect(argument?.type).toBe('dms:TernaryOperator');
+    expect(argument?.leftOperand?.value?.defaultValue).toBe(1);
+    expect(argument?.getOperand1()?.value?.defaultValue).toBe('yes');
+    expect(argument?.getOperand2()?.value?.defaultValue).toBe('no');
+  });
+
   it('keeps "dms:If" (a statement) apart from "dms:IF" (a condition)', () => {
     expect(Constants.CONDITION_IF).not.toBe(Constants.CONDITION_C_IF);
     const reader = read(param('P', 'dmr:Unsigned8', { 'dms:hasValidity': { '@type': 'dms:If', 'dms:expr': 'X' } }));

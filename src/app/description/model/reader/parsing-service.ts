@@ -54,6 +54,8 @@ const COMPLEX_KINDS = new Set<string>([
 
 const CONTAINER_KINDS = new Set<string>([Constants.UI_ElEMENT_CONTAINER, Constants.Edit_Display, Constants.DMS_HAS_GRID_KEY]);
 
+const LITERAL_TYPES = new Set<string | undefined>([Constants.VAL_LITERAL, Constants.INT_VAL_LITERAL]);
+
 const SPECIFIER_LIST_TYPES = new Set<string>([
   Constants.DMS_ENUMERATION_LIST_KEY,
   Constants.VAL_REFERENCE_ARRAY,
@@ -761,6 +763,9 @@ export class ParsingService {
     if (has(Constants.DMS_HAS_OPC_UA_BROWSE_NAME)) member.dms_hasOPCUABrowseName = element[Constants.DMS_HAS_OPC_UA_BROWSE_NAME];
     if (has(Constants.DMS_HAS_LEFT_OPERAND)) member.leftOperand = this.expressionParser(element[Constants.DMS_HAS_LEFT_OPERAND]);
     if (has(Constants.DMS_HAS_RIGHT_OPERAND)) member.rightOperand = this.expressionParser(element[Constants.DMS_HAS_RIGHT_OPERAND]);
+    // A conditional expression passed as a call argument arrives as a member.
+    if (has(Constants.OPERATOR_1)) member.operand1 = this.expressionParser(element[Constants.OPERATOR_1]);
+    if (has(Constants.OPERATOR_2)) member.operand2 = this.expressionParser(element[Constants.OPERATOR_2]);
     if (has(Constants.ID_KEY)) member.id = text(element[Constants.ID_KEY]);
     if (has(Constants.DMS_INIT_STATEMENT)) member.initStatement = this.expressionParser(element[Constants.DMS_INIT_STATEMENT]);
     if (has(Constants.DMS_INCREMENT_STATEMENT)) member.incrementStatement = this.expressionParser(element[Constants.DMS_INCREMENT_STATEMENT]);
@@ -891,6 +896,9 @@ export class ParsingService {
       if (value[Constants.RDF_VALUE_KEY] !== undefined) specifier.value = value[Constants.RDF_VALUE_KEY];
       if (value[Constants.DMS_HAS_SELECT_CASE] !== undefined) specifier.selectCaseList = this.selectCaseParser(value[Constants.DMS_HAS_SELECT_CASE], kind);
       if (value[Constants.DMS_HAS_SELECT_DEFAULT] !== undefined) specifier.selectDefault = this.parseExpressionSpecifier(value[Constants.DMS_HAS_SELECT_DEFAULT], kind);
+      if (type === Constants.VAL_NEGATION && value[Constants.DMS_HAS_RIGHT_OPERAND] !== undefined) {
+        this.readNegation(specifier, value[Constants.DMS_HAS_RIGHT_OPERAND]);
+      }
       return specifier;
     }
     if (typeof value === 'string') {
@@ -900,6 +908,23 @@ export class ParsingService {
       return specifier;
     }
     throw new DescriptionError(`A value of "${kind ?? 'a specifier'}" must be an object or an id, not ${JSON.stringify(value)}`, this.currentNodeId);
+  }
+
+  /**
+   * A negative bound or default is written as the negation of a literal; its operand is kept, and
+   * the negated number becomes the specifier's value so readers of literal values see it.
+   */
+  private readNegation(specifier: ExpressionSpecifier, operand: JsonValue | undefined): void {
+    const expression = this.expressionParser(operand);
+    specifier.rightOperand = expression;
+    if (specifier.value !== undefined || !expression || !LITERAL_TYPES.has(expression.type)) {
+      return;
+    }
+    const raw = expression.value?.defaultValue;
+    const number = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : Number.NaN;
+    if (Number.isFinite(number)) {
+      specifier.value = -number;
+    }
   }
 
   referenceParser(value: JsonValue | undefined): Reference | null {
