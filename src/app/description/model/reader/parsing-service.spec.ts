@@ -290,7 +290,7 @@ describe('members, expressions and specifiers', () => {
     ['a literal', negation(literal(2.5)), -2.5],
     ['a numeric text', negation(literal('7')), -7],
     ['a text that is no number', negation(literal('abc')), undefined],
-    ['a literal of zero', negation({ '@type': 'dms:IntegerLiteral', 'rdf:value': 0 }), -0],
+    ['a literal of zero', negation({ '@type': 'dms:IntegerLiteral', 'rdf:value': 0 }), 0],
   ])('keeps the operand of a negated %s and gives its negative as value', (_name, specifier, value) => {
     const parameter = read(param('P', 'dmr:Integer16', { 'dms:hasMinValue': specifier, 'dms:hasDefaultValue': specifier })).parameterList.get('P');
     for (const given of [parameter?.minValue, parameter?.defaultValue]) {

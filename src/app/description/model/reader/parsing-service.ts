@@ -923,7 +923,7 @@ export class ParsingService {
     const raw = expression.value?.defaultValue;
     const number = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : Number.NaN;
     if (Number.isFinite(number)) {
-      specifier.value = -number;
+      specifier.value = number === 0 ? 0 : -number;
     }
   }
 
