@@ -161,24 +161,29 @@ const SOLID_APPS = ['Silo', 'Bunker', 'Heap', 'Crusher', 'Demonstration'];
 
 /**
  * Medium and application, then the vessel height with its unit and range until the technician
- * confirms it; nothing reaches the device before that. The empty distance follows the height.
+ * confirms it; nothing reaches the device before that. The choices wait in variables and each value
+ * is set just before its write, because every write also saves the run's values: a refused write
+ * then leaves only what the device took in the app. The empty distance follows the height.
  */
 function quickSetup(p) {
   const choice = '_:genid1';
+  const medium = '_:genid2';
+  const application = '_:genid3';
   return method('method_QuickSetup', 'Quick setup', [
-    ints(choice),
-    set(p.medium, bi('SELECT_FROM_LIST', text('Which medium is measured?'), lit(choices(['Liquid', 'Bulk solid'])))),
-    ifs(eq(p.medium, 0),
-      [set(p.liquids, bi('SELECT_FROM_LIST', text('Choose the application.'), lit(choices(LIQUID_APPS))))],
-      [set(p.solids, bi('SELECT_FROM_LIST', text('Choose the application.'), lit(choices(SOLID_APPS))))]),
+    ints(choice, medium, application),
+    set(medium, bi('SELECT_FROM_LIST', text('Which medium is measured?'), lit(choices(['Liquid', 'Bulk solid'])))),
+    ifs(eq(medium, 0),
+      [set(application, bi('SELECT_FROM_LIST', text('Choose the application.'), lit(choices(LIQUID_APPS))))],
+      [set(application, bi('SELECT_FROM_LIST', text('Choose the application.'), lit(choices(SOLID_APPS))))]),
     doWhile(eq(choice, 1),
       bi('GET_DEV_VAR_VALUE', text('Vessel height'), p.height),
       set(choice, bi('SELECT_FROM_LIST', lit(withPlaceholder('Vessel height', `%[.3f]{${p.height}} {${p.unit}}`)), lit(choices(['Write', 'Change height']))))),
-    set(p.emptyDistance, p.height),
-    write(p.medium),
-    ifs(eq(p.medium, 0), [write(p.liquids)], [write(p.solids)]),
     write(p.height),
+    set(p.emptyDistance, p.height),
     write(p.emptyDistance),
+    set(p.medium, medium),
+    write(p.medium),
+    ifs(eq(medium, 0), [set(p.liquids, application), write(p.liquids)], [set(p.solids, application), write(p.solids)]),
     read(p.level),
     bi('Acknowledge', text('Quick setup finished. Level: %0'), p.level),
   ]);
@@ -213,7 +218,8 @@ function makerLevel(lockedCodes, extra = []) {
 
 /**
  * False signal suppression: the current distance is offered, the technician sets the range and
- * confirms, the device records the suppression (command 157) and the new range is read back.
+ * confirms, the device records the suppression (command 157); the new range and the action, which
+ * the device sets back once done, are read back before the run's values are saved.
  */
 const SUPPRESSION_MARGIN = 0.1;
 
@@ -231,6 +237,7 @@ function falseSignalSuppression() {
     set('varFalseSignalManualAction_Action', 1),
     bi('Send_command', int(157)),
     read('varFalseSignal_Range'),
+    read('varFalseSignalManualAction_Action'),
     bi('Acknowledge', text('False signal suppression created up to %0 m.'), 'varFalseSignal_Range'),
     bi('Save_values'),
   ]);

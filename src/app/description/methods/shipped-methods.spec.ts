@@ -27,6 +27,8 @@ class FakeInstrument implements MethodDeviceAccess {
   readonly reads: string[] = [];
   readonly writes: [string, unknown][] = [];
   readonly commands: { command: number; request: Values }[] = [];
+  /** Parameters whose writes the device refuses (Modbus exception 3, illegal data value). */
+  readonly refuse = new Set<string>();
 
   constructor(readonly values: Values) {}
 
@@ -40,6 +42,7 @@ class FakeInstrument implements MethodDeviceAccess {
 
   async writeParameter(names: string | string[], values: Record<string, unknown>): Promise<unknown> {
     for (const [id, value] of Object.entries(values)) {
+      if (this.refuse.has(id)) throw { errorCode: 3, errorMessage: 'illegal data value' };
       this.writes.push([id, value]);
       this.values[id] = value;
       this.react(id, value);
@@ -62,6 +65,7 @@ class FakeInstrument implements MethodDeviceAccess {
     this.commands.push({ command, request });
     if (command === 157 && request['varFalseSignalManualAction_Action'] === 1) {
       this.values['varFalseSignal_Range'] = request['varFalseSignalManualAction_Distance'];
+      this.values['varFalseSignalManualAction_Action'] = 0;
     }
     return new Map();
   }
@@ -225,7 +229,7 @@ describe('quick setup of a level transmitter', () => {
       ['Vessel height', height, min, max],
       ['Vessel height', height, min, max],
     ]);
-    expect(c.device.writes).toEqual([[medium, 0], [liquids, 2], [height, 7.5], [empty, 7.5]]);
+    expect(c.device.writes).toEqual([[height, 7.5], [empty, 7.5], [medium, 0], [liquids, 2]]);
     expect(before).not.toBe(7.5);
     expect(c.root(height)).toBe(7.5);
     const expectedLevel = c.device.values[level];
@@ -241,6 +245,20 @@ describe('quick setup of a level transmitter', () => {
     expect(c.device.writes).toEqual([]);
     expect([c.root(medium), c.root(solids), c.root(height)]).toEqual(before);
     expect(c.h.events.raised).toEqual([['USER_ENTER', 'method_QuickSetup'], ['USER_ENTER', 'method_QuickSetup'], ['USER_CANCELLED', 'method_QuickSetup']]);
+  });
+
+  it.each(ROWS)('%s: a refused write ends the run; the root store holds only what the device took', async (key, medium, liquids, solids, height, empty) => {
+    const c = await connect(key);
+    c.device.refuse.add(medium);
+    const before = [c.root(medium), c.root(solids)];
+    c.h.dialogs.choiceAnswers = [1, 3, 0];
+    c.h.dialogs.modalAnswers = [agree('4.25')];
+    await expect(c.run('method_QuickSetup')).rejects.toThrow(`writing "${medium}" failed (code 3)`);
+    expect(c.device.writes).toEqual([[height, 4.25], [empty, 4.25]]);
+    expect([c.root(height), c.root(empty)]).toEqual([4.25, 4.25]);
+    expect([c.root(medium), c.root(solids)]).toEqual(before);
+    expect(c.device.writes.some(([id]) => id === liquids || id === solids)).toBe(false);
+    expect(alertTexts(c)).toEqual([]);
   });
 
   it('speaks the language the methods were built in', async () => {
@@ -346,7 +364,7 @@ describe('false signal suppression of the compact radar', () => {
     expect(c.h.dialogs.choiceRequests[0]?.message).toBe('Suppress false signals up to  1.900  m');
     expect(c.device.commands.map((x) => [x.command, x.request['varFalseSignalManualAction_Action'], x.request['varFalseSignalManualAction_Distance']])).toEqual([[157, 1, 1.9]]);
     expect(alertTexts(c)).toEqual(['False signal suppression created up to 1.9 m.']);
-    expect(c.root('varFalseSignal_Range')).toBe(1.9);
+    expect([c.root('varFalseSignal_Range'), c.root('varFalseSignalManualAction_Action')]).toEqual([1.9, 0]);
   });
 
   it('a cancel sends no command', async () => {
