@@ -86,7 +86,8 @@ class FakeUtil {
   getLocationPermission(): boolean { return true; }
   async confirmPasswordReset(): Promise<boolean> { return this.confirmAnswer; }
   async presentInformationAlert(): Promise<{ onDidDismiss(): Promise<void> }> { return { onDidDismiss: async () => undefined }; }
-  async getBleVersionFromWindowsSystem(): Promise<''> { return ''; }
+  versions: (number | '' | false)[] = [];
+  async getBleVersionFromWindowsSystem(): Promise<number | '' | false> { return this.versions.shift() ?? ''; }
 }
 
 class FakeVcs {
@@ -190,6 +191,7 @@ interface Harness {
   router: { navigateByUrl: ReturnType<typeof vi.fn> };
   logLines: string[];
   demo: { prepareAndPublishDemozdevices: ReturnType<typeof vi.fn> };
+  sqlite: { lastDate: string | null; getAppUpdateRecord(): Promise<string | null>; updateTableValue: ReturnType<typeof vi.fn> };
 }
 
 function setUp(build: BuildKind = 'android'): Harness {
@@ -208,6 +210,11 @@ function setUp(build: BuildKind = 'android'): Harness {
     modals: new FakeModals(),
     router: { navigateByUrl: vi.fn(async () => true) },
     logLines: [],
+    sqlite: {
+      lastDate: null,
+      async getAppUpdateRecord() { return this.lastDate; },
+      updateTableValue: vi.fn(async () => undefined),
+    },
     demo: { prepareAndPublishDemozdevices: vi.fn(() => buildDemoDevices().forEach((d) => store.dispatch({ type: BluetoothActionTypes.DEVICE_DISCOVERED, payload: d } as Action))) },
   };
   const platform = new PlatformInfo();
@@ -222,7 +229,7 @@ function setUp(build: BuildKind = 'android'): Harness {
       { provide: PinStoreService, useValue: h.pins },
       { provide: ScreenProfileService, useValue: h.profiles },
       { provide: AppLogger, useValue: { writeLog: async (m: unknown) => (h.logLines.push(String(m)), true) } },
-      { provide: SqliteService, useValue: { getAppUpdateRecord: async () => null } },
+      { provide: SqliteService, useValue: h.sqlite },
       { provide: BluetoothLEService, useValue: h.ble },
       { provide: ScramAuthenticationService, useValue: h.scram },
       { provide: CommunicationService, useValue: h.comm },
@@ -634,5 +641,68 @@ describe('scan list and demo switch', () => {
     h.scan.onBackButton();
     expect(exit).toHaveBeenCalledTimes(1);
     expect(h.scan.isPairingKeyLaunched).toBe(false);
+  });
+});
+
+describe('desktop notes and idle clock', () => {
+  it.each([
+    ['5.1', [5.1], ['critical', 'reminder']],
+    ['5.2', [5.2], ['reminder']],
+    ['version 1', [1], ['reminder']],
+    ['no version on either try', ['', false], []],
+    ['a version on the second try', ['', 4.2], ['critical', 'reminder']],
+  ] as const)('radio %s', async (_, versions, expected) => {
+    const h = setUp('desktop');
+    h.util.versions = [...versions];
+    const shown: string[] = [];
+    vi.spyOn(h.scan, 'showCriticalBLENotification').mockImplementation(async () => {
+      shown.push('critical');
+      await h.scan.showAppUpdateNotification();
+    });
+    vi.spyOn(h.scan, 'showAppUpdateNotification').mockImplementation(async () => void shown.push('reminder'));
+    h.util._eulaSubject.next('eulaAccepted');
+    await vi.waitFor(() => expect(shown).toEqual(expected));
+  });
+
+  it.each([
+    [366, true],
+    [365, false],
+  ])('the update reminder shows %i days after the last one: %s', async (days, shows) => {
+    const h = setUp('desktop');
+    const info = vi.spyOn(h.util, 'presentInformationAlert');
+    h.sqlite.lastDate = new Date(Date.now() - days * 86_400_000 + 60_000).toString();
+    await h.scan.showAppUpdateNotification();
+    expect(info).toHaveBeenCalledTimes(shows ? 1 : 0);
+    expect(h.sqlite.updateTableValue).toHaveBeenCalledTimes(shows ? 1 : 0);
+  });
+
+  it('stops the scan after 25 minutes and asks to start again; No leaves it stopped', async () => {
+    vi.useFakeTimers();
+    const h = setUp('desktop');
+    await h.scan.startScanning();
+    expect(h.scan.idleClockRunning()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1_500_000);
+    expect(h.ble.stopScanning).toHaveBeenCalled();
+    const alert = h.alerts.last();
+    expect(alert.options.message).toBe('TID_RestartScanning');
+    await alert.press(0);
+    expect(h.scan.idleClockRunning()).toBe(false);
+  });
+});
+
+describe('location watch', () => {
+  it('empties the list and restarts the scan once when the location service goes off and on within a second', async () => {
+    vi.useFakeTimers();
+    const h = setUp('android');
+    h.store.devices$.next([makerDevice()]);
+    document.dispatchEvent(new Event('locationOFF'));
+    await vi.advanceTimersByTimeAsync(500);
+    document.dispatchEvent(new Event('locationON'));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(h.scan.notConnectedDevicesList()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.scan.notConnectedDevicesList()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(h.ble.startScanning).toHaveBeenCalledTimes(1);
   });
 });

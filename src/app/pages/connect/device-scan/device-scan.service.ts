@@ -183,9 +183,15 @@ export class DeviceScanService {
   private checksGeneration = 0;
   private ngRxSubscriptionDeregister: Subscription | undefined;
   private created = false;
+  private readonly onLocationOn = (): void => this.onLocationEvent(true);
+  private readonly onLocationOff = (): void => this.onLocationEvent(false);
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
+      if (typeof document !== 'undefined') {
+        document.removeEventListener(LOCATION_ON_EVENT, this.onLocationOn);
+        document.removeEventListener(LOCATION_OFF_EVENT, this.onLocationOff);
+      }
       this.ngRxSubscriptionDeregister?.unsubscribe();
       this.clearIdleClock();
       this.stopSubscribedPoll();
@@ -221,8 +227,8 @@ export class DeviceScanService {
       if (value === 'eulaAccepted') void this.onEulaAccepted();
     });
     if (typeof document !== 'undefined') {
-      document.addEventListener(LOCATION_ON_EVENT, () => this.onLocationEvent(true));
-      document.addEventListener(LOCATION_OFF_EVENT, () => this.onLocationEvent(false));
+      document.addEventListener(LOCATION_ON_EVENT, this.onLocationOn);
+      document.addEventListener(LOCATION_OFF_EVENT, this.onLocationOff);
     }
     this.ionicPlatform.resume?.subscribe(() => void this.onResume());
   }
