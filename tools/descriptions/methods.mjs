@@ -19,6 +19,14 @@ const TEXTS = {
   'Quick setup': ['Schnellinbetriebnahme', 'Mise en service rapide', 'Puesta en marcha rápida', 'Messa in servizio rapida', '快速设置'],
   'Valve travel check': ['Ventilhubprüfung', 'Contrôle de course de vanne', 'Comprobación de carrera de válvula', 'Verifica corsa valvola', '阀门行程检查'],
   'Leave manual operation': ['Handbetrieb verlassen', 'Quitter le mode manuel', 'Salir del modo manual', 'Uscire dal funzionamento manuale', '退出手动操作'],
+  'Auto-adjustment': ['Autojustage', 'Réglage automatique', 'Ajuste automático', 'Regolazione automatica', '自动调整'],
+  'Stop auto-adjustment': ['Autojustage stoppen', 'Arrêter le réglage automatique', 'Detener ajuste automático', 'Arrestare regolazione automatica', '停止自动调整'],
+  'The valve moves through its whole travel during the auto-adjustment. Make sure the process allows it.': ['Das Ventil durchfährt bei der Autojustage den ganzen Hub. Stellen Sie sicher, dass der Prozess dies zulässt.', 'La vanne parcourt toute sa course pendant le réglage automatique. Assurez-vous que le procédé le permet.', 'La válvula recorre toda su carrera durante el ajuste automático. Asegúrese de que el proceso lo permite.', 'Durante la regolazione automatica la valvola percorre l’intera corsa. Assicurarsi che il processo lo consenta.', '自动调整期间阀门将走完全行程。请确认工艺允许。'],
+  'Start': ['Starten', 'Démarrer', 'Iniciar', 'Avviare', '启动'],
+  'Wait': ['Warten', 'Attendre', 'Esperar', 'Attendere', '等待'],
+  'Auto-adjustment running:': ['Autojustage läuft:', 'Réglage automatique en cours :', 'Ajuste automático en curso:', 'Regolazione automatica in corso:', '自动调整进行中：'],
+  'Auto-adjustment passed. Travel time open: %0 s': ['Autojustage bestanden. Stellzeit Auf: %0 s', 'Réglage automatique réussi. Temps d’ouverture : %0 s', 'Ajuste automático superado. Tiempo de apertura: %0 s', 'Regolazione automatica superata. Tempo di apertura: %0 s', '自动调整通过。开启行程时间：%0 s'],
+  'Auto-adjustment not passed. Check the supply air and the mounting of the positioner.': ['Autojustage nicht bestanden. Zuluft und Anbau des Stellungsreglers prüfen.', 'Réglage automatique échoué. Vérifiez l’air d’alimentation et le montage du positionneur.', 'Ajuste automático no superado. Compruebe el aire de alimentación y el montaje del posicionador.', 'Regolazione automatica non superata. Controllare l’aria di alimentazione e il montaggio del posizionatore.', '自动调整未通过。请检查气源和定位器的安装。'],
   'Reset totalizer': ['Summenzähler zurücksetzen', 'Réinitialiser le totalisateur', 'Restablecer totalizador', 'Azzerare totalizzatore', '复位累加器'],
   'Read volume values': ['Volumenwerte lesen', 'Lire les valeurs de volume', 'Leer valores de volumen', 'Leggere valori di volume', '读取体积值'],
   'Read distance settings': ['Distanzeinstellungen lesen', 'Lire les réglages de distance', 'Leer ajustes de distancia', 'Leggere impostazioni di distanza', '读取距离设置'],
@@ -301,13 +309,49 @@ function leaveManualOperation() {
   return method('method_LeaveManualOperation', 'Leave manual operation', [set('PID_SETPOINT_SOURCE', 0), write('PID_SETPOINT_SOURCE')]);
 }
 
+/**
+ * Starts the positioner's auto-adjustment after a warning and follows its progress; while it runs,
+ * each progress dialog can be cancelled, which stops the adjustment through the abort method. The
+ * travel times it measured are read back once it has passed.
+ */
+function autoAdjustment() {
+  const choice = '_:genid1';
+  const status = 'PID_AUTO_ADJUSTMENT_STATUS';
+  return method('method_AutoAdjustment', 'Auto-adjustment', [
+    ints(choice),
+    set(choice, bi('SELECT_FROM_LIST', text('The valve moves through its whole travel during the auto-adjustment. Make sure the process allows it.'), lit(choices(['Start', 'Stop'])))),
+    ifs(ne(choice, 0), [ret()]),
+    bi('Add_abort_method', 'method_StopAutoAdjustment'),
+    set('PID_AUTO_ADJUSTMENT', 1),
+    write('PID_AUTO_ADJUSTMENT'),
+    doWhile(eq(status, 1),
+      bi('DELAY_TIME', int(2)),
+      read(status),
+      read('PID_AUTO_ADJUSTMENT_PROGRESS'),
+      ifs(eq(status, 1), [bi('SELECT_FROM_LIST', lit(withPlaceholder('Auto-adjustment running:', '%[.0f]{PID_AUTO_ADJUSTMENT_PROGRESS} {PID_AUTO_ADJUSTMENT_STATUS}')), lit(choices(['Wait'])))])),
+    bi('Remove_abort_method', 'method_StopAutoAdjustment'),
+    ifs(eq(status, 2), [
+      read('PID_TRAVEL_TIME_OPEN'),
+      read('PID_TRAVEL_TIME_CLOSE'),
+      bi('Acknowledge', text('Auto-adjustment passed. Travel time open: %0 s'), 'PID_TRAVEL_TIME_OPEN'),
+      bi('Save_values'),
+    ], [bi('ACKNOWLEDGE', text('Auto-adjustment not passed. Check the supply air and the mounting of the positioner.'))]),
+  ]);
+}
+
+function stopAutoAdjustment() {
+  return method('method_StopAutoAdjustment', 'Stop auto-adjustment', [set('PID_AUTO_ADJUSTMENT', 0), write('PID_AUTO_ADJUSTMENT')]);
+}
+
 function positioner(legacy) {
   const extra = legacy
     ? [ifs(lt('PID_FIRMWARE_REVISION', lit('1.04.00')), [bi('Acknowledge', text('Firmware %0 is older than 1.04: the set-point table and the pneumatic diagnostics are not available. An update is recommended.'), 'PID_FIRMWARE_REVISION')])]
     : [];
   return [
     { node: makerConnect('PID_LOCK_STATE', POSITIONER_LOCKED, extra) },
-    { node: valveTravelCheck(), menu: 'root', index: 3 },
+    { node: autoAdjustment(), menu: 'root', index: 2 },
+    { node: stopAutoAdjustment() },
+    { node: valveTravelCheck(), menu: 'root', index: 4 },
     { node: leaveManualOperation() },
   ];
 }

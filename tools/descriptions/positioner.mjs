@@ -47,6 +47,10 @@ function positioner(o) {
     d.menu('CharacteristicSetPoints', 'Set points', ['setPointTurningPointArray'], { validity: whenEquals('PID_CHARACTERISTIC', 3) });
     diagnostics.push('PID_SUPPLY_PRESSURE', 'PID_ACTUATOR_PRESSURE');
   }
+  // Auto-adjustment: a start/stop command, its state and progress; placed after every other register.
+  d.p('PID_AUTO_ADJUSTMENT', 'Enumerated8', 'Auto-adjustment', { w: true, choices: [[0, 'Stop'], [1, 'Start']], noDemo: true, browse: 'AutoAdjustment' });
+  d.p('PID_AUTO_ADJUSTMENT_STATUS', 'Enumerated8', 'Status', { r: true, dyn: true, choices: [[0, 'None'], [1, 'Active'], [2, 'Passed'], [3, 'Not passed']], demo: 0, browse: 'AutoAdjustmentStatus' });
+  d.p('PID_AUTO_ADJUSTMENT_PROGRESS', 'Float32', 'Progress', { r: true, dyn: true, unit: '%', fmt: '.0f', min: 0, max: 100, demo: 0, browse: 'AutoAdjustmentProgress' });
   d.group('ValveSetupActuator', 'Valve setup', setupMembers);
   d.group('ValveSetupCharacteristic', 'Characteristic', characteristic);
   d.menu('ValveSetup', 'Valve setup', ['ValveSetupActuator', 'ValveSetupCharacteristic']);

@@ -322,4 +322,8 @@ export const WORDS = {
   'First echo': ['Erstes Echo', 'Premier écho', 'Primer eco', 'Primo eco', '第一回波'],
   'Product page': ['Produktseite', 'Page du produit', 'Página del producto', 'Pagina del prodotto', '产品页面'],
   'Product': ['Produkt', 'Produit', 'Producto', 'Prodotto', '产品'],
+  'Auto-adjustment': ['Autojustage', 'Réglage automatique', 'Ajuste automático', 'Regolazione automatica', '自动调整'],
+  'Progress': ['Fortschritt', 'Progression', 'Progreso', 'Avanzamento', '进度'],
+  'Start': ['Start', 'Démarrer', 'Iniciar', 'Avvio', '启动'],
+  'Stop': ['Stopp', 'Arrêt', 'Parar', 'Arresto', '停止'],
 };

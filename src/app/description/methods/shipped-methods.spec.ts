@@ -27,6 +27,8 @@ class FakeInstrument implements MethodDeviceAccess {
   readonly reads: string[] = [];
   readonly writes: [string, unknown][] = [];
   readonly commands: { command: number; request: Values }[] = [];
+  /** How the positioner's auto-adjustment ends: 2 passed, 3 not passed. */
+  adjustmentOutcome = 2;
   /** Parameters whose writes the device refuses (Modbus exception 3, illegal data value). */
   readonly refuse = new Set<string>();
 
@@ -34,6 +36,7 @@ class FakeInstrument implements MethodDeviceAccess {
 
   async loadParameter(id: string, _scope: string | undefined, _sync: boolean, store: EDDParserDataStore | undefined): Promise<unknown> {
     this.reads.push(id);
+    if (id === 'PID_AUTO_ADJUSTMENT_STATUS') this.advanceAdjustment();
     if (!(id in this.values) || !store) return undefined;
     const entry: ParameterValueEntry = { rawDecoded: this.values[id] as ParameterValueEntry['rawDecoded'], timestamp: Math.floor(Date.now() / 1000) };
     await store.addParameters({ [id]: entry });
@@ -50,7 +53,18 @@ class FakeInstrument implements MethodDeviceAccess {
     return undefined;
   }
 
+  /** A running auto-adjustment moves on by half its travel each time its state is asked for. */
+  private advanceAdjustment(): void {
+    if (this.values['PID_AUTO_ADJUSTMENT_STATUS'] !== 1) return;
+    const progress = Number(this.values['PID_AUTO_ADJUSTMENT_PROGRESS']) + 50;
+    this.values['PID_AUTO_ADJUSTMENT_PROGRESS'] = progress;
+    if (progress < 100) return;
+    this.values['PID_AUTO_ADJUSTMENT_STATUS'] = this.adjustmentOutcome;
+    if (this.adjustmentOutcome === 2) Object.assign(this.values, { PID_TRAVEL_TIME_OPEN: 6.1, PID_TRAVEL_TIME_CLOSE: 6.4 });
+  }
+
   private react(id: string, value: unknown): void {
+    if (id === 'PID_AUTO_ADJUSTMENT') Object.assign(this.values, { PID_AUTO_ADJUSTMENT_STATUS: value === 1 ? 1 : 0, PID_AUTO_ADJUSTMENT_PROGRESS: 0 });
     const reset = /^PID_TOTALIZER_(\d)_RESET$/.exec(id);
     if (reset && value === 1) this.values[`PID_TOTALIZER_${reset[1]}`] = 0;
     if (id === 'PID_MANUAL_SETPOINT' && this.values['PID_SETPOINT_SOURCE'] === 1) this.values['PID_POSITION'] = value;
@@ -313,6 +327,45 @@ describe('valve travel check of a positioner', () => {
     expect(c.device.writes).toEqual([]);
     expect(c.builtIns.abortList).toEqual([]);
     expect(c.h.dialogs.choiceRequests[0]).toMatchObject({ message: 'The valve will move. Make sure the process allows it.', choices: ['Continue', 'Stop'] });
+  });
+});
+
+describe('auto-adjustment of a positioner', () => {
+  const KEYS: [DeviceCatalogKey, string | undefined][] = [['JA200', undefined], ['JA200', 'JA200-03'], ['JA3', undefined]];
+
+  it.each(KEYS)('%s (%s): started after the warning, its progress shown, the travel times read back', async (key, folder) => {
+    const c = await connect(key, {}, folder);
+    expect(rootMembers(c, 'root')[2]).toBe('method_AutoAdjustment');
+    c.h.dialogs.choiceAnswers = [0, 0];
+    await c.run('method_AutoAdjustment');
+    expect(c.h.dialogs.choiceRequests.map((r) => [r.message, r.choices])).toEqual([
+      ['The valve moves through its whole travel during the auto-adjustment. Make sure the process allows it.', ['Start', 'Stop']],
+      ['Auto-adjustment running:  50  Active', ['Wait']],
+    ]);
+    expect(c.device.writes).toEqual([['PID_AUTO_ADJUSTMENT', 1]]);
+    expect(alertTexts(c)).toEqual(['Auto-adjustment passed. Travel time open: 6.1 s']);
+    expect([c.root('PID_AUTO_ADJUSTMENT_STATUS'), c.root('PID_TRAVEL_TIME_OPEN'), c.root('PID_TRAVEL_TIME_CLOSE')]).toEqual([2, 6.1, 6.4]);
+    expect(c.builtIns.abortList).toEqual([]);
+  });
+
+  it.each(KEYS)('%s (%s): a cancel while it runs stops it on the device', async (key, folder) => {
+    const c = await connect(key, {}, folder);
+    c.h.dialogs.choiceAnswers = [0, 'cancel'];
+    await expect(c.run('method_AutoAdjustment')).rejects.toThrow(USER_CANCELLED_MESSAGE);
+    expect(c.device.writes).toEqual([['PID_AUTO_ADJUSTMENT', 1], ['PID_AUTO_ADJUSTMENT', 0]]);
+    expect(c.device.values['PID_AUTO_ADJUSTMENT_STATUS']).toBe(0);
+    expect(c.h.events.raised.at(-1)).toEqual(['USER_CANCELLED', 'method_AutoAdjustment']);
+    expect(c.builtIns.abortList).toEqual([]);
+  });
+
+  it('a failed adjustment says so and keeps the old travel times', async () => {
+    const c = await connect('JA3');
+    c.device.adjustmentOutcome = 3;
+    const before = c.root('PID_TRAVEL_TIME_OPEN');
+    c.h.dialogs.choiceAnswers = [0, 0];
+    await c.run('method_AutoAdjustment');
+    expect(alertTexts(c)).toEqual(['Auto-adjustment not passed. Check the supply air and the mounting of the positioner.']);
+    expect(c.root('PID_TRAVEL_TIME_OPEN')).toBe(before);
   });
 });
 
