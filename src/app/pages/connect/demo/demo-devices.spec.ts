@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+
 import { describe, expect, it, vi } from 'vitest';
 
 import type { ParameterValueEntry, ParameterValueRecord } from '../../../description/model/store/parameter-value-entry';
@@ -93,5 +95,14 @@ describe('demo values', () => {
   it('does nothing without a loaded description', async () => {
     const strategy = new DemoDataStrategy(async () => ({}));
     await expect(strategy.callMethod('x')).resolves.toBeUndefined();
+  });
+});
+
+describe('shipped demo value files', () => {
+  it.each(buildDemoDevices().map((d) => [d.name, d] as const))('%s finds its file and fills the store', async (_, device) => {
+    const { strategy, store } = strategyWith(async (path) => JSON.parse(await readFile(`src/${path}`, 'utf8')) as unknown);
+    await strategy.initializeWithDevice(device);
+    expect(store.batches).toHaveLength(1);
+    expect(Object.keys(store.batches[0]).length).toBeGreaterThan(0);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, computed, input } from '@angular/core';
+import { Component, computed, Input, signal } from '@angular/core';
 
 import type { DeviceSignal } from '../../../core/store/bluetooth.state';
 import { filledBars, signalColorClass, signalText } from './scan-row-rules';
@@ -32,7 +32,14 @@ import { filledBars, signalColorClass, signalText } from './scan-row-rules';
   ],
 })
 export class DeviceSignalComponent {
-  readonly deviceSignal = input<DeviceSignal | undefined | null>(undefined);
+  private readonly value = signal<DeviceSignal | undefined | null>(undefined);
+
+  @Input() set deviceSignal(signalRecord: DeviceSignal | undefined | null) {
+    this.value.set(signalRecord);
+  }
+  get deviceSignal(): DeviceSignal | undefined | null {
+    return this.value();
+  }
 
   readonly bars = [
     { name: 'first-bar', height: 4 },
@@ -41,7 +48,7 @@ export class DeviceSignalComponent {
     { name: 'fourth-bar', height: 13 },
   ];
 
-  readonly colorClass = computed(() => signalColorClass(this.deviceSignal()));
-  readonly text = computed(() => signalText(this.deviceSignal()));
+  readonly colorClass = computed(() => signalColorClass(this.value()));
+  readonly text = computed(() => signalText(this.value()));
   readonly filled = computed(() => filledBars(this.colorClass()));
 }

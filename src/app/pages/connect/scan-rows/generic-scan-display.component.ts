@@ -16,10 +16,10 @@ import { VegaScanDisplayComponent } from './vega-scan-display.component';
   template: `
     @switch (layout()) {
       @case ('vega') {
-        <app-vega-scan-display [device]="device()" [deviceSignal]="deviceSignal()" [evenRow]="evenRow()" [deviceDetails]="deviceDetails()"></app-vega-scan-display>
+        <app-vega-scan-display [device]="device" [deviceSignal]="deviceSignal" [evenRow]="evenRow" [deviceDetails]="deviceDetails"></app-vega-scan-display>
       }
       @case ('norvale') {
-        <app-norvale-scan-display [device]="device()" [deviceSignal]="deviceSignal()" [evenRow]="evenRow()" [deviceDetails]="deviceDetails()"></app-norvale-scan-display>
+        <app-norvale-scan-display [device]="device" [deviceSignal]="deviceSignal" [evenRow]="evenRow" [deviceDetails]="deviceDetails"></app-norvale-scan-display>
       }
     }
   `,
@@ -39,7 +39,7 @@ export class GenericScanDisplayComponent extends ScanRowBase implements DoCheck 
 
   /** Drops the row of a device that has stopped advertising; the dispatch waits for the next turn. Never true. */
   isOldAdvertisment(): boolean {
-    const device = this.device();
+    const device = this.device;
     if (device && isStale(device.parsedAdvertisement, Date.now(), this.connectedDevice().length > 0)) {
       setTimeout(() => this.store.dispatch(new ClearSelectedDeviceAction(device)), 0);
     }

@@ -2,6 +2,7 @@ import { Component, computed } from '@angular/core';
 
 import { DeviceSignalComponent } from './device-signal.component';
 import { ScanRowBase } from './scan-row-base';
+import { SCAN_ROW_STYLES } from './scan-row-styles';
 import { norvaleAdvertisementIncomplete, VERIFICATION_INSTRUMENT_TYPE } from './scan-row-rules';
 
 /** Row of one of the maker's devices. */
@@ -10,9 +11,9 @@ import { norvaleAdvertisementIncomplete, VERIFICATION_INSTRUMENT_TYPE } from './
   imports: [DeviceSignalComponent],
   template: `
     @let a = adv();
-    <div class="scan-row" [class.evenRowBackground]="evenRow()" [class.tapped-device]="isTapped()">
+    <div class="scan-row" [class.evenRowBackground]="evenRow" [class.tapped-device]="isTapped()">
       <div class="left">
-        <app-device-signal [deviceSignal]="deviceSignal()"></app-device-signal>
+        <app-device-signal [deviceSignal]="deviceSignal"></app-device-signal>
         @if (waiting()) {
           <div class="waiting">...</div>
         }
@@ -32,7 +33,7 @@ import { norvaleAdvertisementIncomplete, VERIFICATION_INSTRUMENT_TYPE } from './
       </div>
     </div>
   `,
-  styleUrl: './scan-row.css',
+  styles: [SCAN_ROW_STYLES],
 })
 export class NorvaleScanDisplayComponent extends ScanRowBase {
   readonly waiting = computed(() => norvaleAdvertisementIncomplete(this.adv()));

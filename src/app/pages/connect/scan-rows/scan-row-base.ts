@@ -1,25 +1,53 @@
-import { computed, Directive, inject, input } from '@angular/core';
+import { computed, Directive, inject, Input, signal } from '@angular/core';
 
 import type { ScannedDevice } from '../../../ble/advertisement/scanned-device';
 import { UtilService } from '../../../core/services/util.service';
 import type { DeviceSignal } from '../../../core/store/bluetooth.state';
 
-/** Inputs every scan row takes. */
+/** Inputs every scan row takes; each is kept in a signal so derived values follow it. */
 @Directive()
 export abstract class ScanRowBase {
   protected readonly util = inject(UtilService);
 
-  readonly device = input<ScannedDevice | undefined>(undefined);
-  readonly deviceSignal = input<DeviceSignal | undefined | null>(undefined);
-  readonly evenRow = input(false);
-  readonly deviceDetails = input<ScannedDevice | '' | null | undefined>(undefined);
+  private readonly deviceValue = signal<ScannedDevice | undefined>(undefined);
+  private readonly signalValue = signal<DeviceSignal | undefined | null>(undefined);
+  private readonly evenValue = signal(false);
+  private readonly tappedValue = signal<ScannedDevice | '' | null | undefined>(undefined);
 
-  readonly adv = computed(() => this.device()?.parsedAdvertisement);
+  @Input() set device(value: ScannedDevice | undefined) {
+    this.deviceValue.set(value);
+  }
+  get device(): ScannedDevice | undefined {
+    return this.deviceValue();
+  }
+
+  @Input() set deviceSignal(value: DeviceSignal | undefined | null) {
+    this.signalValue.set(value);
+  }
+  get deviceSignal(): DeviceSignal | undefined | null {
+    return this.signalValue();
+  }
+
+  @Input() set evenRow(value: boolean) {
+    this.evenValue.set(value);
+  }
+  get evenRow(): boolean {
+    return this.evenValue();
+  }
+
+  @Input() set deviceDetails(value: ScannedDevice | '' | null | undefined) {
+    this.tappedValue.set(value);
+  }
+  get deviceDetails(): ScannedDevice | '' | null | undefined {
+    return this.tappedValue();
+  }
+
+  readonly adv = computed(() => this.deviceValue()?.parsedAdvertisement);
 
   /** The row of the device the user tapped last. */
   readonly isTapped = computed(() => {
-    const tapped = this.deviceDetails();
-    const device = this.device();
+    const tapped = this.tappedValue();
+    const device = this.deviceValue();
     return !!tapped && !!device && tapped.address === device.address;
   });
 

@@ -2,6 +2,7 @@ import { Component, computed } from '@angular/core';
 
 import { DeviceSignalComponent } from './device-signal.component';
 import { ScanRowBase } from './scan-row-base';
+import { SCAN_ROW_STYLES } from './scan-row-styles';
 import { vegaAdvertisementIncomplete } from './scan-row-rules';
 
 /** Row of a Vega-protocol device. */
@@ -10,9 +11,9 @@ import { vegaAdvertisementIncomplete } from './scan-row-rules';
   imports: [DeviceSignalComponent],
   template: `
     @let a = adv();
-    <div class="scan-row" [class.evenRowBackground]="evenRow()" [class.tapped-device]="isTapped()">
+    <div class="scan-row" [class.evenRowBackground]="evenRow" [class.tapped-device]="isTapped()">
       <div class="left">
-        <app-device-signal [deviceSignal]="deviceSignal()"></app-device-signal>
+        <app-device-signal [deviceSignal]="deviceSignal"></app-device-signal>
         @if (waiting()) {
           <div class="waiting">...</div>
         }
@@ -27,7 +28,7 @@ import { vegaAdvertisementIncomplete } from './scan-row-rules';
       </div>
     </div>
   `,
-  styleUrl: './scan-row.css',
+  styles: [SCAN_ROW_STYLES],
 })
 export class VegaScanDisplayComponent extends ScanRowBase {
   readonly waiting = computed(() => vegaAdvertisementIncomplete(this.adv()));
