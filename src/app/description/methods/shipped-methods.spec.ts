@@ -233,9 +233,14 @@ describe('quick setup of a level transmitter', () => {
     const c = await connect(key);
     expect(rootMembers(c, 'root')[1]).toBe('method_QuickSetup');
     const before = c.root(height);
+    const rootWhileAsking: unknown[] = [];
+    const show = c.h.dialogs.showChoice.bind(c.h.dialogs);
+    c.h.dialogs.showChoice = (request) => (rootWhileAsking.push(c.root(height)), show(request));
     c.h.dialogs.choiceAnswers = [0, 2, 1, 0];
     c.h.dialogs.modalAnswers = [agree('7'), agree('7.5')];
     await c.run('method_QuickSetup');
+    // The entered height stays in the run's store until its write has saved it.
+    expect(rootWhileAsking).toEqual([before, before, before, before]);
     const asked = c.h.dialogs.choiceRequests.map((r) => r.message);
     expect(asked).toEqual(['Which medium is measured?', 'Choose the application.', `Vessel height  7.000  ${unit}`, `Vessel height  7.500  ${unit}`]);
     expect(c.h.dialogs.choiceRequests[1]?.choices).toEqual(['Storage tank', 'Stirrer vessel', 'Dosing vessel', 'Pumping station', 'Open channel', 'Demonstration']);
