@@ -223,9 +223,12 @@ describe('quick setup of a level transmitter', () => {
   const ROWS: [DeviceCatalogKey, string, string, string, string, string, string, string, [number, number]][] = [
     ['KM310', 'varMediumType', 'varApplicationTypeLiquids', 'varApplicationTypeSolids', 'var_vessel_height', 'var_adj_min_distance', 'var_level_pv', 'm', [0, 15]],
     ['QB7XX', 'varMediumType', 'varApplicationTypeLiquids', 'varApplicationTypeSolids', 'var_vessel_height', 'var_adj_min_distance', 'var_level_pv', 'm', [0, 10]],
+    ['QB080', 'varMediumType', 'varApplicationTypeLiquids', 'varApplicationTypeSolids', 'var_vessel_height', 'var_adj_min_distance', 'var_level_pv', 'm', [0, 10]],
     ['QB2XX_HART', 'varApplication_MediumType', 'varApplication_ApplicationTypeLiquids', 'varApplication_ApplicationTypeSolids', 'varApplication_VesselHeight',
       'varLevel_AdjustmentData_MinPhysicalValue', 'varLevel_PhysicalDistanceAndHeightValues_Value2', 'm', [0, 30]],
     ['QB2XX_MODBUS_REV2', 'varApplication_MediumType', 'varApplication_ApplicationTypeLiquids', 'varApplication_ApplicationTypeSolids', 'varApplication_VesselHeight',
+      'varLevel_AdjustmentData_MinPhysicalValue', 'varLevel_PhysicalDistanceAndHeightValues_Value2', 'm', [0, 30]],
+    ['HN350', 'varApplication_MediumType', 'varApplication_ApplicationTypeLiquids', 'varApplication_ApplicationTypeSolids', 'varApplication_VesselHeight',
       'varLevel_AdjustmentData_MinPhysicalValue', 'varLevel_PhysicalDistanceAndHeightValues_Value2', 'm', [0, 30]],
   ];
 
