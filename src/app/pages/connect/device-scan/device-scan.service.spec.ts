@@ -85,7 +85,7 @@ class FakeUtil {
   setLocationPermission(): void { /* not on these builds */ }
   getLocationPermission(): boolean { return true; }
   async confirmPasswordReset(): Promise<boolean> { return this.confirmAnswer; }
-  async presentInformationAlert(): Promise<{ onDidDismiss(): Promise<void> }> { return { onDidDismiss: async () => undefined }; }
+  async presentInformationAlert(message: string): Promise<{ onDidDismiss(): Promise<void> }> { void message; return { onDidDismiss: async () => undefined }; }
   versions: (number | '' | false)[] = [];
   async getBleVersionFromWindowsSystem(): Promise<number | '' | false> { return this.versions.shift() ?? ''; }
 }
@@ -119,6 +119,8 @@ class FakeBle {
   isManuallyDisconnected(): boolean { return this.manual; }
   async isConnected(): Promise<boolean> { return this.connectedAnswer; }
   getCharactersticsSubscribedStatus(): null { return null; }
+  pairedList: string[] = [];
+  async getPairedList(): Promise<string[]> { return this.pairedList; }
 }
 
 class FakeScram {
@@ -704,5 +706,23 @@ describe('location watch', () => {
     expect(h.scan.notConnectedDevicesList()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(10);
     expect(h.ble.startScanning).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('desktop pairing list', () => {
+  it('asks to pair a device missing from the system list, with its name escaped, and does not connect', async () => {
+    const h = setUp('desktop');
+    const info = vi.spyOn(h.util, 'presentInformationAlert');
+    h.ble.pairedList = ['ZT770-OTHER'];
+    await h.scan.connectDevice({ ...makerDevice(), name: '<b onclick=x>ZT770' }, 0);
+    expect(h.store.types()).not.toContain(BluetoothActionTypes.CONNECT_TO_DEVICE);
+    expect(String(info.mock.calls[0][0])).not.toContain('<b onclick');
+  });
+
+  it('connects a device that the system has paired', async () => {
+    const h = setUp('desktop');
+    h.ble.pairedList = ['ZT770-1234'];
+    await h.scan.connectDevice(makerDevice(), 0);
+    expect(h.store.types()).toContain(BluetoothActionTypes.CONNECT_TO_DEVICE);
   });
 });
