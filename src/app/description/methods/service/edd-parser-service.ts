@@ -1,4 +1,5 @@
 import { AppStrings } from '../../../core/config/app-strings';
+import { runAbortMethodsAfterFailure } from './abort-after-failure';
 import { EDDJsonParser } from '../../model/front/edd-json-parser';
 import type { DescriptionLogger } from '../../model/reader/description-logger';
 import type { EDDParserDataStore } from '../../model/store/edd-parser-data-store';
@@ -325,6 +326,7 @@ export class EDDParserService {
         } catch (error) {
           clearTimeout(timer);
           this.logger.log('callEDDMethodForSetup failed', errorText(error));
+          await runAbortMethodsAfterFailure(this.eddJSONParser, error, methodId, (m, d) => this.logger.log(m, d));
           resolve(false);
         }
       })();

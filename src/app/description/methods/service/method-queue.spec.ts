@@ -236,4 +236,31 @@ describe('reading what a method depends on', () => {
     expect(f.loads.map((l) => l[0])).toEqual(['P_DEV']);
     expect(said).toEqual(['1', 'undefined']);
   });
+
+  it('a method that fails half way runs its abort methods, newest first, on the queue and the direct road', async () => {
+    const nodes: JsonObject[] = [
+      method('toManual', [say('manual'), call('builtin:Add_abort_method', lit('toAuto')), call('builtin:Add_abort_method', lit('release')), call('builtin:NoSuchThing')]),
+      method('toAuto', [say('auto')]),
+      method('release', [say('release')]),
+      method('fine', [say('fine'), call('builtin:Add_abort_method', lit('toAuto'))]),
+    ];
+    const { service, said } = await setup(nodes);
+    const queued = service.callEDDMethod('toManual');
+    await vi.runAllTimersAsync();
+    expect(await queued).toBe(false);
+    expect(said).toEqual(['manual', 'release', 'auto']);
+
+    said.length = 0;
+    const direct = service.callEDDMethodForSetup('toManual');
+    await vi.runAllTimersAsync();
+    expect(await direct).toBe(false);
+    expect(said).toEqual(['manual', 'release', 'auto']);
+
+    // A method that ends normally keeps its abort methods registered, as before.
+    said.length = 0;
+    const fine = service.callEDDMethod('fine');
+    await vi.runAllTimersAsync();
+    expect(await fine).toBe(true);
+    expect(said).toEqual(['fine']);
+  });
 });

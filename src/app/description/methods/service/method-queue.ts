@@ -1,4 +1,5 @@
 import { Deferred } from '../../../core/util/deferred';
+import { runAbortMethodsAfterFailure } from './abort-after-failure';
 import type { EDDParserDataStore } from '../../model/store/edd-parser-data-store';
 import type { MethodEventBus } from '../dialogs/method-dialog-layer';
 import type { UiScheduler } from './ui-scheduler';
@@ -134,6 +135,7 @@ export class MethodQueue {
       return true;
     } catch (error) {
       this.host.log('Error executing method:', errorText(error));
+      await runAbortMethodsAfterFailure(description, error, entry.id, (m, d) => this.host.log(m, d));
       return false;
     }
   }
