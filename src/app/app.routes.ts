@@ -8,6 +8,10 @@ export const routes: Routes = [
     loadChildren: () => import('./core/components/side-menu/side-menu.routes').then((m) => m.sideMenuRoutes),
   },
   {
+    path: 'pin-store',
+    loadComponent: () => import('./pages/connect/pin-store/pin-store.page').then((m) => m.PinStorePage),
+  },
+  {
     path: 'licence-agreement',
     loadComponent: () =>
       import('./pages/info/licence-agreement/licence-agreement.page').then((m) => m.LicenceAgreementPage),

@@ -12,6 +12,7 @@ export class DescriptionServiceLoader {
   private readonly injector = inject(Injector);
   private loading: Promise<EDDParserService> | undefined;
   private service: EDDParserService | undefined;
+  private readonly onLoad: ((service: EDDParserService) => void)[] = [];
 
   /** The description service once loaded; undefined before. */
   get current(): EDDParserService | undefined {
@@ -20,9 +21,17 @@ export class DescriptionServiceLoader {
 
   load(): Promise<EDDParserService> {
     this.loading ??= import('./description-service.factory').then((m) => {
-      this.service = m.createDescriptionService(this.injector);
-      return this.service;
+      const service = m.createDescriptionService(this.injector);
+      this.service = service;
+      for (const fn of this.onLoad.splice(0)) fn(service);
+      return service;
     });
     return this.loading;
+  }
+
+  /** Runs `fn` with the service once it exists (at once when it already does). */
+  whenLoaded(fn: (service: EDDParserService) => void): void {
+    if (this.service) fn(this.service);
+    else this.onLoad.push(fn);
   }
 }

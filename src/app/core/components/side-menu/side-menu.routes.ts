@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { connectRoutes } from '../../../pages/connect/connect.routes';
 import { SideMenuPage } from './side-menu.page';
 
 export const sideMenuRoutes: Routes = [
@@ -6,11 +7,7 @@ export const sideMenuRoutes: Routes = [
     path: '',
     component: SideMenuPage,
     children: [
-      {
-        path: 'DeviceScan',
-        loadComponent: () =>
-          import('../../../pages/connect/device-scan/device-scan.page').then((m) => m.DeviceScanPage),
-      },
+      ...connectRoutes.filter((route) => route.path !== 'pin-store'),
       {
         path: 'tabs',
         loadChildren: () => import('../tabs/tabs.routes').then((m) => m.tabsRoutes),

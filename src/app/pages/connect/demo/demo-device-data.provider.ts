@@ -4,7 +4,7 @@ import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
 import { DeviceDiscoveredAction } from '../../../core/store/bluetooth.actions';
-import { EDDParserService } from '../../../description/methods/service/edd-parser-service';
+import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
 import { DemoDataStrategy, type DemoDeviceRef, type DemoParsingService, type DeviceDataStrategy } from './demo-data.strategy';
 import { buildDemoDevices } from './demo-devices';
 
@@ -13,19 +13,19 @@ import { buildDemoDevices } from './demo-devices';
 export class DemoDeviceDataProvider {
   private readonly store = inject(Store);
   private readonly http = inject(HttpClient);
-  private readonly parsingService = inject(EDDParserService, { optional: true });
+  private readonly descriptions = inject(DescriptionServiceLoader);
 
   readonly strategies: DeviceDataStrategy[] = [
     new DemoDataStrategy((path) => firstValueFrom(this.http.get<unknown>(path))),
   ];
 
   constructor() {
-    if (this.parsingService) this.parsingService.demoDeviceDataProvider = this;
+    this.descriptions.whenLoaded((service) => (service.demoDeviceDataProvider = this));
   }
 
   private strategy(): DemoDataStrategy {
     const first = this.strategies[0] as DemoDataStrategy;
-    first.parsingService = (this.parsingService ?? undefined) as DemoParsingService | undefined;
+    first.parsingService = this.descriptions.current as DemoParsingService | undefined;
     return first;
   }
 

@@ -15,7 +15,7 @@ import { PinStoreService } from '../../../core/services/pin-store.service';
 import { FakeOverlayController } from '../../../core/services/util/testing/fake-overlay-controllers';
 import { UtilService } from '../../../core/services/util.service';
 import { ViewCommunicationService } from '../../../core/services/view-communication.service';
-import { EDDParserService } from '../../../description/methods/service/edd-parser-service';
+import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
 import { CommunicationService } from '../../../protocols/communication/communication.service';
 import { SCAN_STORAGE } from '../device-scan/scan-page-ports';
 import { isPinInput } from './device-settings-rules';
@@ -55,10 +55,12 @@ function setUp(device: ScannedDevice, opts: { demo?: boolean; locked?: boolean; 
     providers: [
       { provide: CommunicationService, useValue: comm },
       {
-        provide: EDDParserService,
+        provide: DescriptionServiceLoader,
         useValue: {
-          eddJSONParser: { valueStorage: { getStoredEntry: () => ({ rawDecoded: stored.raw }) } },
-          callEDDMethod: async (id: string) => (methods.push(id), true),
+          current: {
+            eddJSONParser: { valueStorage: { getStoredEntry: () => ({ rawDecoded: stored.raw }) } },
+            callEDDMethod: async (id: string) => (methods.push(id), true),
+          },
         },
       },
       { provide: DeviceLockUnlockService, useValue: lock },

@@ -32,7 +32,7 @@ import { PinStoreService } from '../../../core/services/pin-store.service';
 import { escapeHtml } from '../../../core/services/util/escape-html';
 import { UtilService } from '../../../core/services/util.service';
 import { ViewCommunicationService } from '../../../core/services/view-communication.service';
-import { EDDParserService } from '../../../description/methods/service/edd-parser-service';
+import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
 import { CommunicationService } from '../../../protocols/communication/communication.service';
 import { SCAN_STORAGE } from '../device-scan/scan-page-ports';
 import { isLockCode, isLockedValue, isPinInput, isUnlockCode, lockStateParameter, usesLockAssistant } from './device-settings-rules';
@@ -96,7 +96,12 @@ const RESET_STARTED = 1;
 })
 export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly communication = inject(CommunicationService);
-  private readonly descriptions = inject(EDDParserService, { optional: true });
+  private readonly descriptionLoader = inject(DescriptionServiceLoader);
+
+  /** The description service, once a description has been loaded. */
+  private get descriptions() {
+    return this.descriptionLoader.current;
+  }
   private readonly lockService = inject(DeviceLockUnlockService);
   private readonly scram = inject(ScramAuthenticationService);
   private readonly pinStore = inject(PinStoreService);
