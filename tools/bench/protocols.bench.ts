@@ -1,13 +1,8 @@
-import { Subject } from 'rxjs';
-import { CommunicationService } from '../../src/app/protocols/communication/communication.service';
-import { ModbusService } from '../../src/app/protocols/modbus/modbus.service';
-import { VegaCommunicationService } from '../../src/app/protocols/vega/vega-communication.service';
-import { VegaAuthService } from '../../src/app/protocols/vega/vega-auth.service';
 import { DataLoader } from '../../src/app/protocols/loader/data-loader';
-import { ProtocolType } from '../../src/app/protocols/protocol-type';
 import { ModbusRegisterMap, attachModbusChannels } from '../../sim/channels/modbus-channels';
 import { ChannelTestDevice, DirectTransport } from '../../sim/channels/direct-transport';
-import { FakeDescription, type FakeParameterDef } from '../../sim/channels/fakes/fake-description';
+import { type FakeParameterDef } from '../../sim/channels/fakes/fake-description';
+import { modbusCommunicationRig } from '../../sim/channels/modbus-rig';
 
 const READS = 4000;
 const ROUNDS = 10;
@@ -27,22 +22,7 @@ function rig(defs: FakeParameterDef[], linkDelayMs: number) {
   const device = new ChannelTestDevice();
   attachModbusChannels(device, map);
   const transport = new DirectTransport(device, { linkDelayMs });
-  const modbus = new ModbusService();
-  const vega = new VegaCommunicationService();
-  const front = new FakeDescription(ProtocolType.modbus, defs);
-  modbus.parser = front;
-  const cs = new CommunicationService({
-    modbusService: modbus,
-    vegaService: vega,
-    bluetoothService: transport,
-    actions$: new Subject(),
-    util: { isDemoMode: () => false, isDX900Device: () => false },
-    vegaAuthService: new VegaAuthService(vega, { deviceName: () => undefined }),
-  });
-  cs.parser = front;
-  cs.configureForProtocolType(ProtocolType.modbus);
-  cs.setAuthenticationComplete(true);
-  return { cs, modbus, front };
+  return modbusCommunicationRig(transport, defs);
 }
 
 const defsOf = (n: number): FakeParameterDef[] => Array.from({ length: n }, (_, i) => ({ id: `p${i}`, type: 'dmr:Unsigned16', size: 2, register: 1000 + i }));

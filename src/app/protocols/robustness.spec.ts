@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { Subject } from 'rxjs';
 import { ModbusService } from './modbus/modbus.service';
 import { VegaCommunicationService } from './vega/vega-communication.service';
-import { VegaAuthService } from './vega/vega-auth.service';
-import { CommunicationService } from './communication/communication.service';
 import { isModbusProtocolError, isVegaProtocolError } from './protocol-error';
 import { ProtocolType } from './protocol-type';
 import { ModbusRegisterMap, attachModbusChannels } from '../../../sim/channels/modbus-channels';
 import { attachVegaChannel } from '../../../sim/channels/vega-channel';
 import type { ChannelFault } from '../../../sim/channels/channel-faults';
+import { modbusCommunicationRig } from '../../../sim/channels/modbus-rig';
 import { ChannelTestDevice, DirectTransport } from '../../../sim/channels/direct-transport';
 import { FakeDescription, f32 } from '../../../sim/channels/fakes/fake-description';
 import { hartLayout, layoutItem, literal } from '../../../sim/channels/fakes/layouts';
@@ -147,24 +145,10 @@ describe('robustness against faulty peers', () => {
         const device = new ChannelTestDevice();
         const ctl = attachModbusChannels(device, map);
         const transport = new DirectTransport(device);
-        const modbus = new ModbusService();
-        const vega = new VegaCommunicationService();
-        const front = new FakeDescription(ProtocolType.modbus, [
+        const { cs } = modbusCommunicationRig(transport, [
           { id: 'level', type: 'dmr:Float32', size: 4, register: 1000 },
           { id: 'mode', type: 'dmr:Unsigned16', size: 2, register: 1010 },
         ]);
-        modbus.parser = front;
-        const cs = new CommunicationService({
-          modbusService: modbus,
-          vegaService: vega,
-          bluetoothService: transport,
-          actions$: new Subject(),
-          util: { isDemoMode: () => false, isDX900Device: () => false },
-          vegaAuthService: new VegaAuthService(vega, { deviceName: () => undefined }),
-        });
-        cs.parser = front;
-        cs.configureForProtocolType(ProtocolType.modbus);
-        cs.setAuthenticationComplete(true);
         const messages: string[] = [];
         cs.getMessage().subscribe((m) => messages.push(m.text));
         for (const f of faults) if (f) ctl.faults.main.push(f);

@@ -9,6 +9,7 @@ import { ProtocolType } from '../protocol-type';
 import { ModbusRegisterMap, attachModbusChannels } from '../../../../sim/channels/modbus-channels';
 import { attachVegaChannel } from '../../../../sim/channels/vega-channel';
 import { ChannelTestDevice, DirectTransport } from '../../../../sim/channels/direct-transport';
+import { modbusCommunicationRig } from '../../../../sim/channels/modbus-rig';
 import { FakeDescription, f32, type FakeParameterDef } from '../../../../sim/channels/fakes/fake-description';
 import { hartLayout, layoutItem, literal } from '../../../../sim/channels/fakes/layouts';
 import { nowSeconds } from '../parameter-value-map';
@@ -19,22 +20,7 @@ function modbusRig(defs: FakeParameterDef[], map: ModbusRegisterMap, dx900 = fal
   const device = new ChannelTestDevice();
   const ctl = attachModbusChannels(device, map);
   const transport = new DirectTransport(device);
-  const modbus = new ModbusService();
-  const vega = new VegaCommunicationService();
-  const front = new FakeDescription(ProtocolType.modbus, defs);
-  modbus.parser = front;
-  const cs = new CommunicationService({
-    modbusService: modbus,
-    vegaService: vega,
-    bluetoothService: transport,
-    actions$: new Subject(),
-    util: { isDemoMode: () => false, isDX900Device: () => dx900 },
-    vegaAuthService: new VegaAuthService(vega, { deviceName: () => undefined }),
-  });
-  cs.parser = front;
-  cs.configureForProtocolType(ProtocolType.modbus);
-  cs.setAuthenticationComplete(true);
-  return { cs, ctl, front, modbus, transport };
+  return { ...modbusCommunicationRig(transport, defs, dx900), ctl, transport };
 }
 
 const regs = (n: number, base = 1000): FakeParameterDef[] => Array.from({ length: n }, (_, i) => ({ id: `p${String(i).padStart(2, '0')}`, type: U16, size: 2, register: base + i }));
