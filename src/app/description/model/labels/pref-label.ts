@@ -1,16 +1,11 @@
 import type { JsonValue, JsonObject } from '../document/json-value';
+import { LanguageKeys } from './language-keys';
 
 /** A label in several languages: six fixed fields and the raw language map. */
-export class PrefLabel {
+export class PrefLabel extends LanguageKeys {
   prefLabel?: JsonObject;
   type?: JsonValue;
   typeIfParser?: JsonValue;
-  lang_en_key?: string;
-  lang_de_key?: string;
-  lang_fr_key?: string;
-  lang_it_key?: string;
-  lang_es_key?: string;
-  lang_zh_key?: string;
 
   getPrefLabel(): JsonObject | undefined {
     return this.prefLabel;
@@ -29,41 +24,5 @@ export class PrefLabel {
   }
   setTypeIfParser(value: JsonValue | undefined): void {
     this.typeIfParser = value;
-  }
-  getLang_en_key(): string | undefined {
-    return this.lang_en_key;
-  }
-  setLang_en_key(value: string | undefined): void {
-    this.lang_en_key = value;
-  }
-  getLang_de_key(): string | undefined {
-    return this.lang_de_key;
-  }
-  setLang_de_key(value: string | undefined): void {
-    this.lang_de_key = value;
-  }
-  getLang_fr_key(): string | undefined {
-    return this.lang_fr_key;
-  }
-  setLang_fr_key(value: string | undefined): void {
-    this.lang_fr_key = value;
-  }
-  getLang_it_key(): string | undefined {
-    return this.lang_it_key;
-  }
-  setLang_it_key(value: string | undefined): void {
-    this.lang_it_key = value;
-  }
-  getLang_es_key(): string | undefined {
-    return this.lang_es_key;
-  }
-  setLang_es_key(value: string | undefined): void {
-    this.lang_es_key = value;
-  }
-  getLang_zh_key(): string | undefined {
-    return this.lang_zh_key;
-  }
-  setLang_zh_key(value: string | undefined): void {
-    this.lang_zh_key = value;
   }
 }
