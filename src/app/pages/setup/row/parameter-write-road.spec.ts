@@ -1,0 +1,126 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { Parameter } from '../../../description/model/parameters/parameter';
+import type { ParameterValueEntry } from '../../../description/model/store/parameter-value-entry';
+import type { RowMessage } from '../page/group-table';
+import type { EditorKind } from './editor-kind';
+import { ParameterWriteRoad, type WriteRoadPorts, type WriteRow } from './parameter-write-road';
+
+function action(id: string) {
+  return { member: [{ reference: { name: id } }] } as unknown as Parameter['postEditAction'];
+}
+
+function param(id: string, extra: Partial<Parameter> = {}): Parameter {
+  return Object.assign(new Parameter(), { id_key: id, dms_hasDataType_key: 'dmr:Unsigned16' }, extra);
+}
+
+function setup(opts: { access?: string; demo?: boolean; postEditOk?: boolean; device?: string } = {}) {
+  const data: Record<string, ParameterValueEntry> = {};
+  const store = {
+    temporaryData: data,
+    addParameters: vi.fn(async (batch: Record<string, ParameterValueEntry>) => void Object.assign(data, batch)),
+    getSpecificParameter: vi.fn(async () => undefined),
+    clearState: vi.fn(),
+    clearTemporaryState: vi.fn(),
+    clearSpecificParameter: vi.fn(),
+  };
+  const calls: string[] = [];
+  const ports: WriteRoadPorts = {
+    store: () => store,
+    methods: {
+      clearMethodQueue: vi.fn(),
+      callEDDMethod: vi.fn(async (id: string) => (calls.push(`queued ${id}`), opts.postEditOk ?? true)),
+      callEDDMethodForSetup: vi.fn(async (id: string) => (calls.push(`direct ${id}`), true)),
+      readMethodDependentProperties: vi.fn(async () => undefined),
+    },
+    communication: {
+      isEchoProfileRunning: false,
+      writeParameter: vi.fn(async (name: string, values: Record<string, unknown>) => void calls.push(`write ${name}=${String(values[name])}`)),
+      loadParameter: vi.fn(async (name: string) => (calls.push(`read ${name}`), new Map([[name, { rawDecoded: 5 }]]))),
+      clearCommandQueue: vi.fn(),
+    },
+    access: { readAccessLevel: vi.fn(async () => undefined), checkAccessLevelValidation: vi.fn(async () => opts.access ?? 'full_access') },
+    util: { setParemeterSaveStatus: vi.fn(), isDemoMode: () => opts.demo ?? false, presentToast: vi.fn(async () => undefined), changeSetupImage: vi.fn() },
+    deviceName: () => opts.device ?? 'VARDEN Probe KM310',
+    translate: (key) => key,
+    log: vi.fn(),
+  };
+  return { ports, store, calls, road: new ParameterWriteRoad(ports) };
+}
+
+function row(parameter: Parameter, value: unknown, kind: EditorKind = 'number', hasArrayIndex = false) {
+  const messages: RowMessage[] = [];
+  const r: WriteRow & { messages: RowMessage[]; toggles: number } = {
+    parameter, kind, hasArrayIndex, valueToWrite: value, currentlySaving: false, messages, toggles: 0,
+    toggleAccordion: () => void r.toggles++,
+    emit: (m) => void messages.push(m),
+  };
+  return r;
+}
+
+describe('parameter write road', () => {
+  it('writes nothing without access, closes the editor and restarts the page once', async () => {
+    const { road, calls, ports } = setup({ access: 'no_access' });
+    const r = row(param('var_damping'), '3');
+    expect(await road.saveChanges(r, false)).toBe(true);
+    expect(calls).toEqual([]);
+    expect(r.toggles).toBe(1);
+    expect(r.messages).toEqual([{ parameter: 'xxx', value: -10000 }]);
+    expect(r.currentlySaving).toBe(false);
+    expect(ports.util.setParemeterSaveStatus).toHaveBeenLastCalledWith(false);
+  });
+
+  it('writes, reads back and confirms; encodings for packed text, trailing points and addresses', async () => {
+    const { road, calls, ports, store } = setup();
+    await road.saveChanges(row(param('tag', { dms_hasDataType_key: 'dmr:PackedAscii8' }), 'abc', 'string'), false);
+    await road.saveChanges(row(param('lvl'), '12.', 'float'), false);
+    await road.saveChanges(row(param('PID_ETH_NTP_SERVER'), '192.168.0.1', 'number'), false);
+    expect(calls).toEqual(['write tag=ABC', 'read tag', 'write lvl=12.0', 'read lvl', 'write PID_ETH_NTP_SERVER=3232235521', 'read PID_ETH_NTP_SERVER']);
+    expect(ports.util.presentToast).toHaveBeenCalledTimes(3);
+    expect(store.clearSpecificParameter).toHaveBeenCalledWith('tag');
+  });
+
+  it('cancels the write when the post-edit method fails, yet runs the refresh method', async () => {
+    const { road, calls, ports } = setup({ postEditOk: false });
+    const r = row(param('p', { postEditAction: action('m_edit'), refreshAction: action('m_refresh') }), '4');
+    await road.saveChanges(r, false);
+    expect(calls).toEqual(['queued m_edit', 'direct m_refresh']);
+    expect(ports.util.presentToast).not.toHaveBeenCalled();
+    expect(r.messages).toHaveLength(1);
+  });
+
+  it('restarts twice after the application post-write method and redraws the picture for picture parameters', async () => {
+    const { road, ports } = setup();
+    const r = row(param('varMeasurementOperatingMode', { postWriteAction: action('method_application_post_write') }), 1, '');
+    await road.saveChanges(r, true);
+    expect(r.messages).toHaveLength(2);
+    expect(ports.util.changeSetupImage).toHaveBeenCalledWith('varMeasurementOperatingMode');
+    expect(ports.communication.clearCommandQueue).toHaveBeenCalled();
+  });
+
+  it('clears the whole store after a unit write when connected, but keeps it (and stores the value) in demo mode', async () => {
+    const live = setup();
+    await live.road.saveChanges(row(param('var_qs_entry_units'), 2, ''), true);
+    expect(live.store.clearState).toHaveBeenCalled();
+    const demo = setup({ demo: true });
+    await demo.road.saveChanges(row(param('var_qs_entry_units'), '2', ''), true);
+    expect(demo.store.clearState).not.toHaveBeenCalled();
+    expect(demo.store.clearSpecificParameter).not.toHaveBeenCalled();
+    expect(demo.store.temporaryData['var_qs_entry_units'].rawDecoded).toBe(2);
+  });
+
+  it('answers a second save during a write at once without writing again', async () => {
+    const { road, calls } = setup();
+    const r = row(param('p'), '1');
+    r.currentlySaving = true;
+    await road.saveChanges(r, false);
+    expect(calls).toEqual([]);
+  });
+
+  it.each([[5, true, 1], [1, false, 5]])('bit toggle of raw %s (set %s) with mask 4 writes %s', async (raw, isSet, written) => {
+    const { road, ports, calls } = setup();
+    ports.communication.loadParameter = vi.fn(async (name: string) => (calls.push(`read ${name}`), new Map([[name, { rawDecoded: raw }]])));
+    await road.toggleBitRow(row(param('bits'), '', 'bitenumerated', true), 4, isSet, true);
+    expect(calls).toContain(`write bits=${written}`);
+  });
+});

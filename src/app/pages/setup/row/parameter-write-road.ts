@@ -1,0 +1,226 @@
+import type { Parameter } from '../../../description/model/parameters/parameter';
+import type { ActionsSpecifierList } from '../../../description/model/parameters/actions-specifier-list';
+import type { ParameterValueEntry } from '../../../description/model/store/parameter-value-entry';
+import type { RowMessage } from '../page/group-table';
+import { RESTART_REFRESH } from '../page/group-table';
+import { IP_ADDRESS_ID } from './closed-value';
+import { isPackedAscii, type EditorKind } from './editor-kind';
+import { completeTrailingPoint, convertIPAddressToInteger, toggleBit } from './value-encoders';
+
+export const FULL_ACCESS = 'full_access';
+export const PARTIAL_ACCESS = 'partial_access';
+export const APPLICATION_POST_WRITE = 'method_application_post_write';
+export const PICTURE_REDRAW_ID = 'varMeasurementOperatingMode';
+export const STORED_VALUE_ANY_AGE = 1e9;
+
+export const allUnitParameters: readonly string[] = Object.freeze([
+  'var_damped_pvunit', 'varDeviceUnits_TemperatureUnit', 'varDeviceUnits_PhysicalValueUnit', 'var_menu_entry_length_unit',
+  'var_temperature1_pvunit', 'var_qs_entry_units', 'varLevel_Scaling_ScalingUnit', 'var_volume_pvunit',
+  'PID_CH2_C_INPUT_SELECTOR', 'PID_CH3_F_INPUT_SELECTOR',
+]);
+
+export const PICTURE_PARAMETERS: readonly string[] = Object.freeze([
+  'var_qs_entry_material_type', 'varApplication_MediumType', 'varMediumType', 'virtualApplicationTypeLiquids', 'varApplicationTypeLiquids',
+  'varApplicationTypeSolids', 'varApplication_ApplicationTypeSolids', 'varApplication_ApplicationTypeLiquids', 'var_qs_application_type',
+  'varMeasurementOperatingMode', 'var_qs_entry_application',
+]);
+
+/** Choices of these are shown by the group picture before they are saved. */
+export const APPLICATION_CHOICE_PARAMETERS: readonly string[] = PICTURE_PARAMETERS.filter((id) => id !== 'varMeasurementOperatingMode' && id !== 'var_qs_entry_application');
+
+const STORE_CLEARING_DEVICES = ['QB2', 'VAVOZERE', 'HN'];
+
+/** The first method named by an action list. */
+export function firstMethodOf(actions: ActionsSpecifierList | undefined): string | undefined {
+  const name = actions?.member?.[0]?.reference?.name;
+  return typeof name === 'string' && name.length > 0 ? name : undefined;
+}
+
+/** Only ids that name a unit clear the store; the channel input selectors in the list do not. */
+export function clearsValueStore(id: string): boolean {
+  return allUnitParameters.includes(id) && id.toLowerCase().includes('unit');
+}
+
+export interface WriteValueStore {
+  temporaryData: Record<string, ParameterValueEntry>;
+  addParameters(batch: Record<string, ParameterValueEntry>): Promise<void>;
+  getSpecificParameter(id: string, maxAge?: number, load?: boolean): Promise<ParameterValueEntry | undefined>;
+  clearState(): void;
+  clearTemporaryState(): void;
+  clearSpecificParameter(id: string): void;
+}
+
+export interface WriteRoadPorts {
+  store(): WriteValueStore | undefined;
+  methods: {
+    clearMethodQueue(): void;
+    callEDDMethod(id: string): Promise<boolean>;
+    callEDDMethodForSetup(id: string): Promise<boolean>;
+    readMethodDependentProperties(id: string, skip?: string): Promise<void>;
+  };
+  communication: {
+    isEchoProfileRunning: boolean;
+    writeParameter(name: string, values: Record<string, unknown>, sync: boolean): Promise<unknown>;
+    loadParameter(name: string, scope: string | undefined, sync: boolean, store: undefined, force: boolean): Promise<unknown>;
+    clearCommandQueue(): void;
+  };
+  access: {
+    readAccessLevel(): Promise<void>;
+    checkAccessLevelValidation(): Promise<string>;
+  };
+  util: {
+    setParemeterSaveStatus(saving: boolean): void;
+    isDemoMode(): boolean;
+    presentToast(text: string): Promise<void>;
+    changeSetupImage(id: string): void;
+  };
+  deviceName(): string | undefined;
+  translate(key: string): string;
+  log(text: string, detail?: unknown): void;
+}
+
+/** What the write road needs of one parameter row. */
+export interface WriteRow {
+  readonly parameter: Parameter | undefined;
+  readonly kind: EditorKind | undefined;
+  readonly hasArrayIndex: boolean;
+  valueToWrite: unknown;
+  currentlySaving: boolean;
+  toggleAccordion(): void;
+  emit(message: RowMessage): void;
+}
+
+class PostEditFailed extends Error {}
+
+/**
+ * The one road by which a setup row changes a device value: access check, post-edit, write,
+ * post-write, store clearing, refresh, read-back; always ends with the saving state off and
+ * a restart message to the page.
+ */
+export class ParameterWriteRoad {
+  constructor(private readonly ports: WriteRoadPorts) {}
+
+  toggleSavingState(row: WriteRow, on: boolean): void {
+    row.currentlySaving = on;
+    this.ports.communication.isEchoProfileRunning = on;
+    this.ports.util.setParemeterSaveStatus(on);
+  }
+
+  async saveChanges(row: WriteRow, skipPostEdit: boolean): Promise<boolean> {
+    if (row.currentlySaving) return true;
+    const { ports } = this;
+    const parameter = row.parameter;
+    const target = parameter?.id_key ?? '';
+    ports.methods.clearMethodQueue();
+    this.toggleSavingState(row, true);
+    let wrote = false;
+    try {
+      if (isPackedAscii(parameter?.dms_hasDataType_key) && typeof row.valueToWrite === 'string' && row.valueToWrite !== '') {
+        row.valueToWrite = row.valueToWrite.toUpperCase();
+      }
+      await ports.access.readAccessLevel();
+      const level = await ports.access.checkAccessLevelValidation();
+      if (level === FULL_ACCESS || level === PARTIAL_ACCESS) {
+        wrote = await this.writeWithActions(row, target, skipPostEdit);
+      }
+    } catch (error) {
+      ports.log('error writing', error instanceof Error ? error.message : String(error));
+    } finally {
+      row.valueToWrite = '';
+      this.toggleSavingState(row, false);
+      if (!row.hasArrayIndex) row.toggleAccordion();
+      if (wrote && PICTURE_PARAMETERS.includes(target)) ports.util.changeSetupImage(PICTURE_REDRAW_ID);
+      row.emit({ parameter: 'xxx', value: RESTART_REFRESH });
+    }
+    return true;
+  }
+
+  private async writeWithActions(row: WriteRow, target: string, skipPostEdit: boolean): Promise<boolean> {
+    const { ports } = this;
+    const parameter = row.parameter;
+    const store = ports.store();
+    const name = (ports.deviceName() ?? '').toUpperCase();
+    if (store && STORE_CLEARING_DEVICES.some((part) => name.includes(part))) {
+      await store.getSpecificParameter(target, STORED_VALUE_ANY_AGE, true);
+    }
+    if (row.kind === 'float' && typeof row.valueToWrite === 'string') {
+      row.valueToWrite = completeTrailingPoint(row.valueToWrite);
+    }
+    let cancelled = false;
+    if (!skipPostEdit) {
+      try {
+        await this.checkActionSpecifier(row, target);
+      } catch (error) {
+        if (!(error instanceof PostEditFailed)) throw error;
+        cancelled = true;
+      }
+    }
+    if (!cancelled) {
+      const value = target === IP_ADDRESS_ID ? convertIPAddressToInteger(String(row.valueToWrite)) : row.valueToWrite;
+      await ports.communication.writeParameter(target, { [target]: value }, true);
+      if (ports.util.isDemoMode() && store) {
+        // Demo devices have no device behind the queue: the store is the device.
+        await store.addParameters({ [target]: this.demoEntry(row, store.temporaryData[target], value) });
+      }
+      const postWrite = firstMethodOf(parameter?.postWriteAction);
+      if (postWrite) {
+        ports.communication.clearCommandQueue();
+        if (row.kind === 'dateandtime' && store) await store.addParameters({ [target]: { rawDecoded: row.valueToWrite as number } });
+        const ok = await ports.methods.callEDDMethodForSetup(postWrite);
+        if (!ok) ports.log('post-write method failed', postWrite);
+        if (postWrite === APPLICATION_POST_WRITE) row.emit({ parameter: 'xxx', value: RESTART_REFRESH });
+      }
+      if (!ports.util.isDemoMode() && store) {
+        if (clearsValueStore(target)) {
+          store.clearState();
+          store.clearTemporaryState();
+        }
+        store.clearSpecificParameter(target);
+      }
+    }
+    const refresh = firstMethodOf(parameter?.refreshAction);
+    if (refresh) {
+      await ports.methods.readMethodDependentProperties(refresh, target);
+      await ports.methods.callEDDMethodForSetup(refresh);
+    }
+    if (cancelled) return false;
+    await ports.communication.loadParameter(target, undefined, true, undefined, true);
+    await ports.util.presentToast(ports.translate('TID_RequestSentToDevice'));
+    return true;
+  }
+
+  private demoEntry(row: WriteRow, current: ParameterValueEntry | undefined, value: unknown): ParameterValueEntry {
+    const numeric = row.kind === 'number' || row.kind === 'float' || row.kind === '' || row.kind === 'bitenumerated';
+    const raw = numeric && value !== '' && !Number.isNaN(Number(value)) ? Number(value) : value;
+    return { ...current, rawDecoded: raw as ParameterValueEntry['rawDecoded'], displayValue: undefined, timestamp: Math.floor(Date.now() / 1000) };
+  }
+
+  /** The post-edit step: the pending value goes into the working copy, then the method decides. */
+  async checkActionSpecifier(row: WriteRow, target: string): Promise<void> {
+    const postEdit = firstMethodOf(row.parameter?.postEditAction);
+    const store = this.ports.store();
+    if (!postEdit || !store) return;
+    store.temporaryData[target] = { ...store.temporaryData[target], rawDecoded: row.valueToWrite as ParameterValueEntry['rawDecoded'] };
+    const ok = await this.ports.methods.callEDDMethod(postEdit);
+    if (ok === false) throw new PostEditFailed(postEdit);
+  }
+
+  /** A tap on a bit row: a fresh read, then the member's bit flipped and saved. */
+  async toggleBitRow(row: WriteRow, mask: number, isSet: boolean, hasEntry: boolean): Promise<void> {
+    if (!hasEntry || row.currentlySaving) return;
+    const id = row.parameter?.id_key ?? '';
+    const answer = await this.ports.communication.loadParameter(id, undefined, true, undefined, true);
+    const raw = rawFrom(answer, id) ?? this.ports.store()?.temporaryData[id]?.rawDecoded;
+    if (raw === undefined || raw === null || raw === '') {
+      await this.ports.util.presentToast(this.ports.translate('TID_ActionFailedTryAgain'));
+      return;
+    }
+    row.valueToWrite = toggleBit(Number(raw), mask, isSet);
+    await this.saveChanges(row, false);
+  }
+}
+
+function rawFrom(answer: unknown, id: string): unknown {
+  if (answer instanceof Map) return (answer.get(id) as ParameterValueEntry | undefined)?.rawDecoded;
+  return undefined;
+}
