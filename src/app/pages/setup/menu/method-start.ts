@@ -1,0 +1,155 @@
+export const USER_CANCELLED = 'USER_CANCELLED';
+export const USER_ENTER = 'USER_ENTER';
+export const LINK_CHECK_MS = 5000;
+export const FACTORY_RESET_OVERLAY_MS = 18000;
+export const NO_ACCESS = 'no_access';
+
+export const methodListNeedReadCheck: readonly string[] = Object.freeze([
+  'method_initialiation_start', 'method_initialiation_stop', 'method_leakage_test_start', 'method_leakage_test_stop',
+  'method_speed_test_start', 'method_speed_test_stop', 'method_wizard_units', 'method_wizard_quick_start',
+  'method_wizard_basic_control', 'method_wizard_pump_control', 'method_wizard_alarms',
+]);
+
+const LOOP_SIMULATION = 'method_LoopCurrentSimulation';
+const LEAVE_FIXED_CURRENT = 'method_LeaveFixedCurrentMode';
+const FACTORY_RESET = 'method_factoryReset';
+const APPLICATION_POST_WRITE = 'method_application_post_write';
+
+export interface MethodStartPorts {
+  linkBusy(): boolean;
+  access: { readAccessLevel(): Promise<void>; checkAccessLevelValidation(): Promise<string> };
+  util: {
+    setParemeterSaveStatus(on: boolean): void;
+    getParemeterSaveStatus(): boolean;
+    setMethodRunning(on: boolean): void;
+    isJA200Device(): boolean;
+    presentLoading(ms?: number): Promise<unknown>;
+  };
+  communication: { clearCommandQueue(): void; waitForEmptyQueue(): Promise<unknown> };
+  methods: {
+    clearMethodQueue(): void;
+    callEDDMethod(id: string, args: unknown[], store: undefined, clear: boolean): Promise<unknown>;
+    processAbort(methodName: string): Promise<unknown> | unknown;
+    clearValueStore(): void;
+  };
+  events: {
+    add(name: string, handler: (event: Event) => void, once: boolean): void;
+    remove(name: string, handler: (event: Event) => void): void;
+  };
+  setTimer(fn: () => void, ms: number): unknown;
+  clearTimer(handle: unknown): void;
+}
+
+export interface MethodToStart {
+  id: string;
+  browseName?: string | string[];
+}
+
+/** Whether a run of the method resets the value store afterwards. */
+export function clearsStorage(method: MethodToStart): boolean {
+  const names = Array.isArray(method.browseName) ? method.browseName.join(' ') : (method.browseName ?? '');
+  return names.includes('FactoryReset') || names.includes('LevelOperatingMode') || method.id === 'method_wizard_units';
+}
+
+/**
+ * Starts the description method of one menu entry: waits for an idle link, checks access for
+ * the listed methods, drains the command queue and queues the run; answers the method dialogs'
+ * cancel and confirm, and aborts a run when its entry goes.
+ */
+export class MenuMethodStart {
+  currentlyExecutingMethod = false;
+  currentRunningMethod = '';
+  clearStorage = false;
+  private waitTimer: unknown;
+  private destroyed = false;
+  private readonly cancelHandler = (event: Event): void => void this.handleMethodCancel(event);
+  private readonly enterHandler = (): void => this.handleMethodEnter();
+
+  constructor(
+    private readonly ports: MethodStartPorts,
+    private readonly onChange: (running: boolean) => void = () => undefined,
+  ) {}
+
+  private setExecuting(on: boolean): void {
+    this.currentlyExecutingMethod = on;
+    this.onChange(on);
+  }
+
+  async start(method: MethodToStart): Promise<void> {
+    const { ports } = this;
+    const busy = ports.linkBusy();
+    this.setExecuting(busy);
+    ports.util.setParemeterSaveStatus(busy);
+    if (busy) {
+      this.waitForLink(method);
+      return;
+    }
+    this.clearStorage = false;
+    if (methodListNeedReadCheck.includes(method.id)) {
+      await ports.access.readAccessLevel();
+      const level = await ports.access.checkAccessLevelValidation();
+      if (level === NO_ACCESS) return;
+    }
+    if (ports.util.getParemeterSaveStatus()) return;
+    ports.util.setParemeterSaveStatus(true);
+    this.setExecuting(true);
+    ports.events.remove(USER_CANCELLED, this.cancelHandler);
+    ports.events.add(USER_CANCELLED, this.cancelHandler, false);
+    ports.events.add(USER_ENTER, this.enterHandler, true);
+    ports.communication.clearCommandQueue();
+    await ports.communication.waitForEmptyQueue();
+    this.currentRunningMethod = method.id;
+    ports.util.setMethodRunning(true);
+    this.clearStorage = clearsStorage(method);
+    ports.methods.clearMethodQueue();
+    try {
+      await ports.methods.callEDDMethod(method.id, [], undefined, this.clearStorage);
+    } finally {
+      this.setExecuting(false);
+      if (this.clearStorage || method.id === APPLICATION_POST_WRITE) ports.methods.clearValueStore();
+      ports.util.setMethodRunning(false);
+      ports.util.setParemeterSaveStatus(false);
+    }
+  }
+
+  /** While the link is busy the save flag stays held, so the data loader lets it drain. */
+  private waitForLink(method: MethodToStart): void {
+    this.waitTimer = this.ports.setTimer(() => {
+      this.waitTimer = undefined;
+      if (this.destroyed) return;
+      const busy = this.ports.linkBusy();
+      this.setExecuting(busy);
+      this.ports.util.setParemeterSaveStatus(busy);
+      if (this.ports.util.getParemeterSaveStatus()) this.waitForLink(method);
+      else void this.start(method);
+    }, LINK_CHECK_MS);
+  }
+
+  async handleMethodCancel(event: Event): Promise<void> {
+    const detail = String((event as CustomEvent<unknown>).detail ?? '');
+    this.clearStorage = false;
+    await this.ports.methods.processAbort(detail);
+    this.setExecuting(false);
+    this.ports.util.setParemeterSaveStatus(false);
+    if (detail === LOOP_SIMULATION) void this.ports.methods.callEDDMethod(LEAVE_FIXED_CURRENT, [], undefined, false);
+  }
+
+  handleMethodEnter(): void {
+    if (this.currentRunningMethod === FACTORY_RESET && !this.ports.util.isJA200Device()) {
+      void this.ports.util.presentLoading(FACTORY_RESET_OVERLAY_MS);
+    }
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    if (this.waitTimer !== undefined) this.ports.clearTimer(this.waitTimer);
+    this.ports.events.remove(USER_CANCELLED, this.cancelHandler);
+    this.ports.events.remove(USER_ENTER, this.enterHandler);
+    if (this.currentlyExecutingMethod) {
+      void this.ports.methods.processAbort(this.currentRunningMethod);
+      this.setExecuting(false);
+      this.ports.util.setParemeterSaveStatus(false);
+      if (this.currentRunningMethod === LOOP_SIMULATION) void this.ports.methods.callEDDMethod(LEAVE_FIXED_CURRENT, [], undefined, false);
+    }
+  }
+}
