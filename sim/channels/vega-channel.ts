@@ -1,16 +1,23 @@
 /**
  * Protocol half of a simulated Vega device: telegrams reassembled from 20-byte
- * pieces and CRC-checked, old-style entries at their addresses, HART commands at
- * 60000 + C, device-specific command bodies, and the PIN exchange with busy
- * polls and a penalty time.
+ * pieces and CRC-checked, old-style entries at their addresses (several per
+ * telegram), HART commands at 60000 + C, device-specific command bodies, and
+ * the PIN exchange with busy polls and a penalty time.
  */
 import { BLUETOOTH_CONFIG } from '../../src/app/ble/gatt-config';
 import { computeSha256, computeVegaCrc } from '../../src/app/protocols/vega/vega-telegram';
-import type { SimChannelContext, SimPeripheralBase, SimWriteHandler } from '../core/sim-peripheral';
+import type { SimChannelContext, SimPeripheralBase, SimService, SimWriteHandler } from '../core/sim-peripheral';
+import type { SimChannelHost, SimChannelModule } from '../devices/channel-module';
 import { FaultQueue, deliver, splitAt } from './channel-faults';
 
-/** Answers one entry: data bytes, or a status code with no data. */
-export type VegaEntryHandler = (payload: Uint8Array, opcode: number) => { data?: ArrayLike<number>; status?: number };
+/** What an entry answers: data bytes, or a status code with no data. */
+export interface VegaEntryAnswer {
+  data?: ArrayLike<number>;
+  status?: number;
+}
+
+/** Answers one entry; may take its time (hashing, a busy device). */
+export type VegaEntryHandler = (payload: Uint8Array, opcode: number) => VegaEntryAnswer | Promise<VegaEntryAnswer>;
 
 export interface VegaPinSettings {
   /** The PIN form the device expects (see the login's PIN form table). */
@@ -37,122 +44,179 @@ export interface VegaChannelControl {
   outcome: { result: number; reason: number };
 }
 
-function hooks(device: SimPeripheralBase) {
-  // The channel modules extend a device from outside; the base keeps these hooks protected.
-  return {
-    onWrite: (s: string, c: string, h: SimWriteHandler) => device['onWrite'](s, c, h),
-    addService: (svc: { uuid: string; characteristics: { uuid: string; properties: Record<string, boolean> }[] }) => device['addService'](svc),
-  };
+/** One entry of a received telegram. */
+export interface VegaTelegramEntry {
+  address: number;
+  payload: Uint8Array;
 }
+
+/** Status when no handler serves an address. */
+export const VEGA_STATUS_NO_PARAMETER = 129;
+
+const CFG = BLUETOOTH_CONFIG.vega;
 
 function equal(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
-export function buildVegaAnswer(address: number, status: number, data: ArrayLike<number>): Uint8Array {
-  const body = [0x01, 0, 6 + data.length, status, 0x03, 0xfc, (address >> 8) & 0xff, address & 0xff, ...Array.from(data)];
+/** An answer of several entries; byte 3 (the status the app reads) is the first entry's. */
+export function buildVegaMultiAnswer(entries: { address: number; status: number; data: ArrayLike<number> }[]): Uint8Array {
+  const body: number[] = [0x01, 0];
+  for (const e of entries) {
+    body.push(6 + e.data.length, e.status, 0x03, 0xfc, (e.address >> 8) & 0xff, e.address & 0xff, ...Array.from(e.data));
+  }
   body[1] = body.length; // total length (with CRC) minus 1
   return new Uint8Array([...body, computeVegaCrc(body)]);
 }
 
-export function attachVegaChannel(device: SimPeripheralBase, pin?: Partial<VegaPinSettings>): VegaChannelControl {
-  const cfg = BLUETOOTH_CONFIG.vega;
-  const h = hooks(device);
-  const control: VegaChannelControl = {
-    faults: new FaultQueue(),
-    entries: new Map(),
-    pin: {
+export function buildVegaAnswer(address: number, status: number, data: ArrayLike<number>): Uint8Array {
+  return buildVegaMultiAnswer([{ address, status, data }]);
+}
+
+/**
+ * The entries of a telegram (CRC included). Device-specific HART bodies that
+ * are no entry list are read as one entry, as the device does.
+ */
+export function parseVegaTelegramEntries(t: Uint8Array): VegaTelegramEntry[] {
+  const headerLength = t[7] === 0x01 ? 2 : 1;
+  const start = 7 + headerLength;
+  const end = t.length - 1;
+  const count = t[start] ?? 0;
+  const out: VegaTelegramEntry[] = [];
+  let o = start + 1;
+  for (let i = 0; i < count; i++) {
+    const length = t[o];
+    if (length === undefined || length < 5 || o + length > end) break;
+    out.push({ address: (t[o + 3] << 8) | t[o + 4], payload: t.slice(o + 5, o + length) });
+    o += length;
+  }
+  if (out.length > 0) return out;
+  const length = t[start + 1] ?? 0;
+  return [{ address: ((t[start + 4] ?? 0) << 8) | (t[start + 5] ?? 0), payload: t.slice(start + 6, start + 1 + length) }];
+}
+
+/** The telegram peer as a channel module: install it on a device, or attach it from outside. */
+export class VegaTelegramPeer implements SimChannelModule, VegaChannelControl {
+  readonly faults = new FaultQueue();
+  readonly entries = new Map<number, VegaEntryHandler>();
+  readonly pin: VegaPinSettings;
+  readonly telegrams: Uint8Array[] = [];
+  penaltyLeft = 0;
+  outcome = { result: 1, reason: 0 };
+
+  private buf = new Uint8Array(0);
+  /** Telegrams are answered one after another, like the device's single channel. */
+  private queue: Promise<void> = Promise.resolve();
+  private clientRandom = new Uint8Array(0);
+  private pollsLeft = 0;
+  private wrongCount = 0;
+  private evaluation: Promise<void> = Promise.resolve();
+
+  constructor(pin?: Partial<VegaPinSettings>) {
+    this.pin = {
       pinForm: new Uint8Array([0xd2, 0x04]),
       busyPolls: 1,
       wrongBeforePenalty: 3,
       penaltySeconds: 60,
       deviceRandom: new Uint8Array(28).map((_, i) => (i * 37 + 11) & 0xff),
       ...pin,
-    },
-    telegrams: [],
-    penaltyLeft: 0,
-    outcome: { result: 1, reason: 0 },
-  };
-  h.addService({
-    uuid: cfg.serviceUUID,
-    characteristics: [
-      { uuid: cfg.writeCharacteristicUUID, properties: { write: true } },
-      { uuid: cfg.notifyCharacteristicUUID, properties: { notify: true } },
-    ],
-  });
+    };
+    this.installLogin();
+  }
 
-  // PIN exchange state.
-  let clientRandom = new Uint8Array(0);
-  let pollsLeft = 0;
-  let wrongCount = 0;
-  let evaluation: Promise<void> = Promise.resolve();
+  install(host: Pick<SimChannelHost, 'addCharacteristic' | 'onWrite'>): void {
+    host.addCharacteristic(CFG.serviceUUID, { uuid: CFG.notifyCharacteristicUUID, properties: { notify: true } });
+    host.addCharacteristic(CFG.serviceUUID, { uuid: CFG.writeCharacteristicUUID, properties: { write: true } });
+    host.onWrite(CFG.serviceUUID, CFG.writeCharacteristicUUID, (value, ctx) => this.onWrite(value, ctx));
+  }
 
-  const evaluate = (proof: Uint8Array, emergency: boolean) => {
-    control.outcome = { result: 1, reason: 0 };
-    pollsLeft = control.pin.busyPolls;
-    const form = emergency ? control.pin.emergencyPinForm ?? control.pin.pinForm : control.pin.pinForm;
-    evaluation = (async () => {
-      if (control.penaltyLeft > 0) {
-        control.outcome = { result: 2, reason: 3 };
+  onDisconnect(): void {
+    // Half a telegram does not survive the link.
+    this.buf = new Uint8Array(0);
+  }
+
+  private installLogin(): void {
+    const u32 = (n: number) => [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
+    this.entries.set(50, () => ({ data: [1, ...u32(this.penaltyLeft), 0, 1, 0] }));
+    this.entries.set(51, (payload) => {
+      this.clientRandom = payload.slice();
+      return { data: [] };
+    });
+    this.entries.set(52, () => ({ data: this.pin.deviceRandom }));
+    this.entries.set(53, (payload) => {
+      this.evaluate(payload.slice(), false);
+      return { data: [] };
+    });
+    this.entries.set(55, (payload) => {
+      this.evaluate(payload.slice(), true);
+      return { data: [] };
+    });
+    this.entries.set(54, async () => {
+      await this.evaluation;
+      if (this.pollsLeft > 0) {
+        this.pollsLeft--;
+        return { data: [1, 0] };
+      }
+      return { data: [this.outcome.result, this.outcome.reason] };
+    });
+  }
+
+  private evaluate(proof: Uint8Array, emergency: boolean): void {
+    this.outcome = { result: 1, reason: 0 };
+    this.pollsLeft = this.pin.busyPolls;
+    const form = emergency ? (this.pin.emergencyPinForm ?? this.pin.pinForm) : this.pin.pinForm;
+    const clientRandom = this.clientRandom;
+    this.evaluation = (async () => {
+      if (this.penaltyLeft > 0) {
+        this.outcome = { result: 2, reason: 3 };
         return;
       }
       const inner = await computeSha256(new Uint8Array([...form, ...clientRandom]));
-      const expected = await computeSha256(new Uint8Array([...inner, ...control.pin.deviceRandom]));
+      const expected = await computeSha256(new Uint8Array([...inner, ...this.pin.deviceRandom]));
       if (equal(expected, proof)) {
-        wrongCount = 0;
-        control.outcome = { result: 0, reason: 0 };
+        this.wrongCount = 0;
+        this.outcome = { result: 0, reason: 0 };
       } else {
-        wrongCount++;
-        if (wrongCount >= control.pin.wrongBeforePenalty) control.penaltyLeft = control.pin.penaltySeconds;
-        control.outcome = { result: 2, reason: 1 };
+        this.wrongCount++;
+        if (this.wrongCount >= this.pin.wrongBeforePenalty) this.penaltyLeft = this.pin.penaltySeconds;
+        this.outcome = { result: 2, reason: 1 };
       }
     })();
-  };
+  }
 
-  const u32 = (n: number) => [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
-  control.entries.set(50, () => ({ data: [1, ...u32(control.penaltyLeft), 0, 1, 0] }));
-  control.entries.set(51, (payload) => {
-    clientRandom = payload.slice();
-    return { data: [] };
-  });
-  control.entries.set(52, () => ({ data: control.pin.deviceRandom }));
-  control.entries.set(53, (payload) => {
-    evaluate(payload.slice(), false);
-    return { data: [] };
-  });
-  control.entries.set(55, (payload) => {
-    evaluate(payload.slice(), true);
-    return { data: [] };
-  });
-  control.entries.set(54, () => {
-    if (pollsLeft > 0) {
-      pollsLeft--;
-      return { data: [1, 0] };
-    }
-    return { data: [control.outcome.result, control.outcome.reason] };
-  });
+  private onWrite(value: Uint8Array, ctx: SimChannelContext): void {
+    const next = new Uint8Array(this.buf.length + value.length);
+    next.set(this.buf);
+    next.set(value, this.buf.length);
+    this.buf = next;
+    if (this.buf.length < 7) return;
+    const total = this.buf[6] + 6;
+    if (this.buf.length < total) return;
+    const t = this.buf.slice(0, total);
+    this.buf = new Uint8Array(0);
+    // A telegram with a wrong CRC is ignored, as the device does.
+    if (t[total - 1] !== computeVegaCrc(t.subarray(0, total - 1))) return;
+    this.telegrams.push(t);
+    this.queue = this.queue.then(() => this.answer(t, ctx)).catch(() => undefined);
+  }
 
-  let buf = new Uint8Array(0);
-  const onTelegram = async (t: Uint8Array, ctx: SimChannelContext) => {
-    control.telegrams.push(t);
+  private async answer(t: Uint8Array, ctx: SimChannelContext): Promise<void> {
     const opcode = t[5];
-    const headerLength = t[7] === 0x01 ? 2 : 1;
-    let o = 7 + headerLength;
-    o += 1; // entry count
-    const entryLength = t[o];
-    const address = (t[o + 3] << 8) | t[o + 4];
-    const payload = t.slice(o + 5, o + entryLength);
-    if (address === 54) await evaluation;
-    const handler = control.entries.get(address);
-    const result = handler ? handler(payload, opcode) : { status: 129 };
-    let bytes = buildVegaAnswer(address, result.status ?? 0, result.data ?? []);
+    const parts: { address: number; status: number; data: ArrayLike<number> }[] = [];
+    for (const entry of parseVegaTelegramEntries(t)) {
+      const handler = this.entries.get(entry.address);
+      const result: VegaEntryAnswer = handler ? await handler(entry.payload, opcode) : { status: VEGA_STATUS_NO_PARAMETER };
+      parts.push({ address: entry.address, status: result.status ?? 0, data: result.data ?? [] });
+    }
+    const first = parts[0]?.address ?? 0;
+    let bytes = buildVegaMultiAnswer(parts);
     let pieceSize = 20;
     let order: number[] | undefined;
     let delay: number | undefined;
     let cuts: number[] | undefined;
-    for (const f of control.faults.take()) {
+    for (const f of this.faults.take()) {
       if (f.kind === 'silence') return;
-      if (f.kind === 'status') bytes = buildVegaAnswer(address, f.code, []);
+      if (f.kind === 'status') bytes = buildVegaAnswer(first, f.code, []);
       if (f.kind === 'wrongCrc') bytes[bytes.length - 1] ^= 0xff;
       if (f.kind === 'garbage') bytes = f.bytes;
       if (f.kind === 'loneZero') bytes = new Uint8Array([0]);
@@ -165,23 +229,48 @@ export function attachVegaChannel(device: SimPeripheralBase, pin?: Partial<VegaP
     if (cuts) pieces = splitAt(bytes, cuts);
     else for (let i = 0; i < bytes.length; i += pieceSize) pieces.push(bytes.slice(i, i + pieceSize));
     if (order) pieces = order.filter((i) => i < pieces.length).map((i) => pieces[i]);
-    deliver(pieces, delay, (p) => ctx.notify(cfg.serviceUUID, cfg.notifyCharacteristicUUID, p));
+    deliver(pieces, delay, (p) => ctx.notify(CFG.serviceUUID, CFG.notifyCharacteristicUUID, p));
+  }
+}
+
+function hostOf(device: SimPeripheralBase): Pick<SimChannelHost, 'addCharacteristic' | 'onWrite'> {
+  // A bare peripheral keeps these hooks protected; the peer extends it from outside.
+  const addService = (svc: SimService) => device['addService'](svc);
+  const onWrite = (s: string, c: string, h: SimWriteHandler) => device['onWrite'](s, c, h);
+  return {
+    addCharacteristic: (uuid, characteristic) => {
+      let service = device.services.find((s) => s.uuid.toLowerCase() === uuid.toLowerCase());
+      if (!service) {
+        service = { uuid, characteristics: [] };
+        addService(service);
+      }
+      if (!service.characteristics.some((c) => c.uuid.toLowerCase() === characteristic.uuid.toLowerCase())) {
+        service.characteristics.push(characteristic);
+      }
+    },
+    onWrite,
   };
+}
 
-  h.onWrite(cfg.serviceUUID, cfg.writeCharacteristicUUID, (value, ctx) => {
-    const next = new Uint8Array(buf.length + value.length);
-    next.set(buf);
-    next.set(value, buf.length);
-    buf = next;
-    if (buf.length < 7) return;
-    const total = buf[6] + 6;
-    if (buf.length < total) return;
-    const t = buf.slice(0, total);
-    buf = new Uint8Array(0);
-    // A telegram with a wrong CRC is ignored, as the device does.
-    if (t[total - 1] !== computeVegaCrc(t.subarray(0, total - 1))) return;
-    void onTelegram(t, ctx);
-  });
+/** A device that already carries a telegram peer (a simulated Vega device). */
+interface WithVegaPeer {
+  readonly vega: VegaTelegramPeer;
+}
 
-  return control;
+function carriesPeer(device: SimPeripheralBase): device is SimPeripheralBase & WithVegaPeer {
+  return (device as Partial<WithVegaPeer>).vega instanceof VegaTelegramPeer;
+}
+
+/**
+ * The telegram peer of a device: the one a Vega device carries (PIN settings
+ * given here then replace its own), or a new one installed on a bare peripheral.
+ */
+export function attachVegaChannel(device: SimPeripheralBase, pin?: Partial<VegaPinSettings>): VegaChannelControl {
+  if (carriesPeer(device)) {
+    Object.assign(device.vega.pin, pin);
+    return device.vega;
+  }
+  const peer = new VegaTelegramPeer(pin);
+  peer.install(hostOf(device));
+  return peer;
 }

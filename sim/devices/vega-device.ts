@@ -1,9 +1,8 @@
-import { BLUETOOTH_CONFIG } from '../../src/app/ble/gatt-config';
+import { VegaTelegramPeer, type VegaPinSettings } from '../channels/vega-channel';
 import type { SimChannelModule } from './channel-module';
 import { SimModularDevice, int32LE, textField } from './sim-device-base';
 import { SimVegaAccessProtection } from './vega-access-protection';
 
-const V = BLUETOOTH_CONFIG.vega;
 const COMPANY_ID = [77, 4];
 
 export interface SimVegaDeviceOptions {
@@ -23,14 +22,22 @@ export interface SimVegaDeviceOptions {
   measurements?: string;
   bluetoothInfo?: number;
   accessProtection?: SimVegaAccessProtection;
-  /** Further channels (telegrams with HART commands, PIN exchange, ...). */
+  /** The PIN login's settings on the telegram channel. */
+  login?: Partial<VegaPinSettings>;
+  /** Further channels (firmware transfer, test probes, ...). */
   channels?: SimChannelModule[];
 }
 
-/** A Vega device: advertisement packets 1 to 7 and its main channel; protocol answers come from channel modules. */
+/**
+ * A Vega device: advertisement packets 1 to 7 and its one telegram channel.
+ * The access protection and the PIN login answer through that channel; HART
+ * commands are added as entries of `vega`.
+ */
 export class SimVegaDevice extends SimModularDevice {
   readonly accessProtection: SimVegaAccessProtection;
-  private readonly o: Required<Omit<SimVegaDeviceOptions, 'address' | 'localName' | 'accessProtection' | 'channels'>>;
+  /** The telegram peer on the Vega service. */
+  readonly vega: VegaTelegramPeer;
+  private readonly o: Required<Omit<SimVegaDeviceOptions, 'address' | 'localName' | 'accessProtection' | 'login' | 'channels'>>;
 
   constructor(options: SimVegaDeviceOptions = {}) {
     super(options.address ?? 'VE:6A:00:00:00:01', options.localName ?? 'VEGA 12345678');
@@ -48,13 +55,9 @@ export class SimVegaDevice extends SimModularDevice {
       bluetoothInfo: options.bluetoothInfo ?? 1,
     };
     this.accessProtection = options.accessProtection ?? new SimVegaAccessProtection();
-    this.addService({
-      uuid: V.serviceUUID,
-      characteristics: [
-        { uuid: V.notifyCharacteristicUUID, properties: { notify: true } },
-        { uuid: V.writeCharacteristicUUID, properties: { write: true } },
-      ],
-    });
+    this.vega = new VegaTelegramPeer(options.login);
+    this.accessProtection.serve(this.vega);
+    this.use(this.vega);
     for (const channel of options.channels ?? []) this.use(channel);
   }
 
