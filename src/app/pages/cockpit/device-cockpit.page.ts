@@ -1,0 +1,216 @@
+import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonRow,
+  IonSpinner,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  ModalController,
+  NavController,
+  Platform,
+  ViewDidEnter,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { bluetoothOutline } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+
+import { BatteryStatusComponent } from './battery/battery-status.component';
+import { CockpitNamurStatusComponent } from './cockpit-namur-status.component';
+import { DEVICE_STATUS_GROUP } from './cockpit-tree';
+import { DeviceCockpitService } from './device-cockpit.service';
+
+const BACK_BUTTON_PRIORITY = 9999;
+
+/** The first page after connecting: identification, picture, status and live values of the device. */
+@Component({
+  selector: 'app-device-cockpit',
+  imports: [
+    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonMenuButton, IonContent,
+    IonCard, IonCardHeader, IonCardSubtitle, IonCardContent, IonGrid, IonRow, IonCol, IonToggle, IonSpinner,
+    TranslatePipe, BatteryStatusComponent, CockpitNamurStatusComponent,
+  ],
+  providers: [DeviceCockpitService],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-menu-button id="sidemenu_label_hamburger"></ion-menu-button>
+        </ion-buttons>
+        <ion-title>{{ c.deviceName }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button id="page_btn_back" (click)="c.disconnect()">
+            <ion-icon name="bluetooth-outline" slot="start"></ion-icon>
+            {{ 'TID_disconnect' | translate }}
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (!c.isDeviceSupported()) {
+        <ion-card id="cockpit_unsupported_card">
+          <ion-card-header>
+            <ion-card-subtitle>{{ 'TID_Warning' | translate }}</ion-card-subtitle>
+          </ion-card-header>
+          <ion-card-content>
+            {{ (c.isJA3Device() ? 'DIAG_FirmwareConfigurationError' : 'TID_ConnectedDeviceIsNotSupported') | translate }}
+          </ion-card-content>
+        </ion-card>
+      } @else if (c.parser && c.newCockpitInfo(); as tree) {
+        @let layout = c.layout();
+        @let texts = c.valueTexts();
+        <ion-grid class="cockpit">
+          <ion-row class="heading-row">
+            <ion-col>
+              <h2 id="cockpit_device_heading">{{ c.label(tree.concept) }}</h2>
+            </ion-col>
+            @if (c.showBattery()) {
+              <ion-col size="auto">
+                <battery-status-tsq [batteryDetails]="c.batteryParams"></battery-status-tsq>
+              </ion-col>
+            }
+            @if (c.isDSSFeatureAvailble()) {
+              <ion-col size="auto" class="dss">
+                <ion-toggle id="cockpit_dss_toggle" [checked]="c.dssEnabled()" [disabled]="c.dssRequestInProcess()"
+                  [enableOnOffLabels]="true" (ionChange)="c.toggleDSS($event)">DSS</ion-toggle>
+                @if (c.dssRequestInProcess()) {
+                  <ion-spinner name="crescent"></ion-spinner>
+                }
+              </ion-col>
+            }
+          </ion-row>
+          @if (layout) {
+            <ion-row class="main-row">
+              <ion-col>
+                @for (row of layout.valueRows; track row.valueId + row.member.uuid) {
+                  <div class="value-line">
+                    <span class="label" [id]="row.labelId">{{ c.label(row.member.concept) }}</span>
+                    <span class="value" [id]="row.valueId">{{ texts[row.valueId] }}</span>
+                  </div>
+                }
+              </ion-col>
+              @if (c.cockpitPicture(); as picture) {
+                <ion-col size="5" class="picture">
+                  <img id="cockpitPicture" [src]="picture" alt="" />
+                  @if (layout.pictureRow; as row) {
+                    <div class="value-line">
+                      <span class="label" [id]="row.labelId">{{ c.label(row.member.concept) }}</span>
+                      <span class="value" [id]="row.valueId">{{ texts[row.valueId] }}</span>
+                    </div>
+                  }
+                </ion-col>
+              }
+            </ion-row>
+            @for (block of layout.blocks; track block.id + $index) {
+              <ion-row class="spacer"><ion-col></ion-col></ion-row>
+              <ion-row class="block">
+                <ion-col>
+                  <div class="block-heading">
+                    <h3>{{ c.label(block.concept) }}</h3>
+                    @if (block.showStatusSymbol) {
+                      <app-cockpit-namur-status [deviceStatus]="c.deviceStatus()"
+                        [showErrorOverride]="c.statusOverride(statusSize(block.id))"
+                        [label]="c.statusLabel(statusSize(block.id))"></app-cockpit-namur-status>
+                    }
+                  </div>
+                  @if (block.showHealthMessage && c.healthStatusMessage()) {
+                    <div id="device_current_status_message">{{ c.healthStatusMessage() }}</div>
+                  }
+                  @for (row of block.rows; track row.valueId + row.member.uuid) {
+                    <div class="value-line">
+                      <span class="label" [id]="row.labelId">{{ c.label(row.member.concept) }}</span>
+                      <span class="value" [id]="row.valueId">{{ texts[row.valueId] }}</span>
+                    </div>
+                  }
+                  @for (nested of block.nested; track nested.id + $index) {
+                    <h4>{{ c.label(nested.concept) }}</h4>
+                    @for (row of nested.rows; track row.valueId + row.member.uuid) {
+                      <div class="value-line">
+                        <span class="label" [id]="row.labelId">{{ c.label(row.member.concept) }}</span>
+                        <span class="value" [id]="row.valueId">{{ texts[row.valueId] }}</span>
+                      </div>
+                    }
+                  }
+                </ion-col>
+              </ion-row>
+            }
+          }
+        </ion-grid>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .heading-row { align-items: center; }
+    .dss { display: flex; align-items: center; gap: 4px; }
+    .value-line { display: flex; justify-content: space-between; gap: 8px; padding: 4px 0; }
+    .value-line .label { color: var(--ion-color-medium); }
+    .value-line .value { text-align: right; word-break: break-word; }
+    .picture img { max-width: 100%; }
+    .block-heading { display: flex; align-items: center; gap: 8px; }
+    .spacer { min-height: 8px; }
+  `,
+})
+export class DeviceCockpitPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
+  readonly c = inject(DeviceCockpitService);
+  private readonly ionicPlatform = inject(Platform);
+  private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
+  private backButtonSub?: Subscription;
+
+  @ViewChild(IonContent) private content?: IonContent;
+
+  constructor() {
+    addIcons({ 'bluetooth-outline': bluetoothOutline });
+    this.c.onDisconnect = () => void this.content?.scrollToTop();
+  }
+
+  /** Members of the status group as the description lists them; decides the override and the message. */
+  statusSize(blockId: string): number {
+    const group = this.c.newCockpitInfo()?.member.find((m) => m.id === blockId && blockId === DEVICE_STATUS_GROUP);
+    return group?.member?.length ?? 0;
+  }
+
+  ionViewWillEnter(): void {
+    this.backButtonSub?.unsubscribe();
+    this.backButtonSub = this.ionicPlatform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
+      this.c.onBackButton(() => void this.nav.back()),
+    );
+    this.c.willEnter();
+  }
+
+  ionViewDidEnter(): void {
+    this.c.didEnter();
+  }
+
+  ionViewWillLeave(): void {
+    this.backButtonSub?.unsubscribe();
+    this.backButtonSub = undefined;
+    this.c.willLeave();
+    void this.closeModal();
+    void this.content?.scrollToTop();
+  }
+
+  ngOnDestroy(): void {
+    this.backButtonSub?.unsubscribe();
+    void this.closeModal();
+  }
+
+  private async closeModal(): Promise<void> {
+    const top = await this.modals.getTop().catch(() => undefined);
+    await top?.dismiss().catch(() => undefined);
+  }
+}
