@@ -1,0 +1,679 @@
+import { Component, DestroyRef, effect, inject, input, output, signal, untracked } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonDatetime, IonIcon, IonInput, IonItem, IonLabel, IonSelect, IonSelectOption, IonSpinner } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkboxOutline, chevronDown, chevronUp, pencil, stopOutline } from 'ionicons/icons';
+
+import { DisplayFormatPipe } from '../../../core/pipes/display-format.pipe';
+import type { Parameter } from '../../../description/model/parameters/parameter';
+import type { ParameterValueEntry, ParameterValueRecord } from '../../../description/model/store/parameter-value-entry';
+import type { RowMessage } from '../page/group-table';
+import { SetupContextService } from '../setup-context.service';
+import { EXT_DEV_STATUS, GPS_ID, HEALTH_MESSAGE_ID, IP_ADDRESS_ID, enumerationValueFor, rowDisplayValue, type Choice } from './closed-value';
+import { EPOCH_TIME, getInputTypeData, isPackedAscii, type EditorKind } from './editor-kind';
+import { blockSpecialCharacters, validateIPAddress } from './input-checks';
+import { APPLICATION_CHOICE_PARAMETERS, firstMethodOf, type ParameterWriteRoad, type WriteRow } from './parameter-write-road';
+import {
+  convertHumanReadableToDecimal, encodePickedDate, epochSeconds, formatLatLong, handleIPAddress, isBitSet, localIsoText, timeOfDaySeconds,
+} from './value-encoders';
+
+export const HANDLING_RETRY_MS = 1000;
+export const LIMITS_RETRY_MS = 1000;
+const NBSP = '\u00a0';
+const QB080_NAME = 'VARDEN QB080';
+const ACTUAL_DATE_TIME = 'ActualDateTime';
+const LITERAL = 'dms:Literal';
+const SELECT = 'dms:SELECT';
+const REFERENCE = 'reference';
+const DEVICE_HEALTH = 'DeviceHealth';
+const TABLE_IDS = ['VolumeLinTable', 'setPointTurningPointArray', 'array_tvt_shaper1'];
+
+/** The menu member of a parameter row. */
+export interface RowMember {
+  parameter?: Parameter;
+  concept?: unknown;
+  arrayIndex?: unknown;
+  isReadOnly?: unknown;
+  type?: string;
+  displayItems?: unknown;
+  editItems?: unknown;
+  displayFormat?: unknown;
+  [key: string]: unknown;
+}
+
+interface Coordinates {
+  coords?: { latitude?: number; longitude?: number };
+}
+
+function browseName(parameter: Parameter | undefined): string {
+  const id = parameter?.id_key ?? '';
+  return id.slice(id.lastIndexOf('/') + 1);
+}
+
+function literalNumber(spec: { type?: string; value?: unknown } | undefined): number | null {
+  if (!spec || spec.type !== LITERAL) return null;
+  const n = Number(spec.value);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** One parameter of a setup level: its closed line, and in place its editor. */
+@Component({
+  selector: 'app-setup-parameter-item',
+  imports: [FormsModule, IonItem, IonLabel, IonIcon, IonInput, IonSelect, IonSelectOption, IonButton, IonSpinner, IonDatetime, TranslatePipe],
+  styles: [
+    `.editor { animation: slide-in 200ms ease-in; padding: 4px 16px 8px; }
+     @keyframes slide-in { from { transform: translateX(-100%); } to { transform: translateX(0); } }
+     .open { font-weight: bold; --background: var(--ion-color-light); }
+     .error { color: var(--ion-color-danger); }
+     .health { white-space: pre-line; }
+     .editor-line { display: flex; align-items: center; gap: 8px; }
+     .editor-line ion-input, .editor-line ion-select { flex: 1; }`,
+  ],
+  template: `
+    @if (form() === 'bit') {
+      <ion-item [attr.id]="'setup_item_' + name()" (click)="toggleAccordion()">
+        <ion-label class="ion-text-wrap" [attr.id]="'setup_item_label_' + name()">{{ label() }}</ion-label>
+        @if (isIndexOperator()) {
+          <ion-icon slot="end" name="checkbox-outline" [attr.id]="'setup_item_checkbox_' + name()" />
+        } @else {
+          <ion-icon slot="end" name="stop-outline" [attr.id]="'setup_item_uncheckbox_' + name()" />
+        }
+      </ion-item>
+    } @else if (form() === 'boolean') {
+      <ion-item [attr.id]="'setup_item_' + name()">
+        <ion-label class="ion-text-wrap" [attr.id]="'setup_item_label_' + name()">{{ label() }}</ion-label>
+        <ion-icon slot="end" [name]="closedValue() === 'true' ? 'checkbox-outline' : 'stop-outline'" [attr.id]="'setup_item_value_' + name()" />
+      </ion-item>
+    } @else if (form() === 'standard') {
+      <ion-item [attr.id]="'setup_item_' + name()" [class.open]="accordionOpen()" [lines]="accordionOpen() ? 'none' : undefined" (click)="toggleAccordion()">
+        <ion-label class="ion-text-wrap">
+          <div [attr.id]="'setup_item_label_' + name()">{{ label() }}</div>
+          @if (!accordionOpen()) {
+            @if (healthStatusMessage() !== undefined) {
+              <p class="health" [attr.id]="'setup_item_value_' + name()">{{ healthStatusMessage() }}</p>
+            } @else {
+              <p><span [attr.id]="'setup_item_value_' + name()">{{ closedValue() }}</span>{{ closedUnit() ? nbsp : '' }}<span [attr.id]="'setup_item_unit_' + name()">{{ closedUnit() }}</span></p>
+            }
+          }
+        </ion-label>
+        @if (handling() !== 'r') {
+          <ion-icon slot="end" [name]="accordionOpen() ? 'chevron-up' : 'chevron-down'" />
+        }
+      </ion-item>
+    }
+    @if (accordionOpen()) {
+      <div class="editor">
+        @switch (inputType()) {
+          @case ('') {
+            <div class="editor-line">
+              <ion-select interface="popover" placeholder="--" [attr.id]="'parameter_dropdown_' + name()" [value]="valueToWriteSignal()"
+                [disabled]="savingSignal()" (ionChange)="dropdownCheck($any($event).detail.value)">
+                @for (choice of dropdownValues(); track $index) {
+                  <ion-select-option [value]="choice.value">{{ choice.description }}</ion-select-option>
+                }
+              </ion-select>
+              @if (selectHasSave()) {
+                <ion-button id="save_btn_id" [disabled]="disableSelectSaveButton()" (click)="save(true)">
+                  @if (savingSignal()) { <ion-spinner name="crescent" /> }
+                  {{ 'TID_Save' | translate }}
+                </ion-button>
+              } @else if (savingSignal()) {
+                <ion-spinner name="crescent" />
+              }
+            </div>
+          }
+          @default {}
+        }
+        @if (inputType() === 'number' || inputType() === 'float' || inputType() === 'string') {
+          <div class="editor-line">
+            <ion-input [attr.id]="'parameter_input_' + name()" [value]="valueToWriteSignal()" [disabled]="savingSignal()"
+              [clearInput]="inputType() !== 'string'" [placeholder]="placeholder()"
+              (ionInput)="onInput($any($event).detail.value)" />
+            <span>{{ closedUnit() }}</span>
+            <ion-button id="save_btn_id" [disabled]="disableTextSaveButton()" (click)="save(false)">
+              @if (savingSignal()) { <ion-spinner name="crescent" /> }
+              {{ 'TID_Save' | translate }}
+            </ion-button>
+            <ion-icon name="pencil" />
+          </div>
+        }
+        @if (inputType() === 'date' || inputType() === 'dateandtime' || inputType() === 'timevalue') {
+          @if (inputType() === 'timevalue') {
+            <ion-datetime presentation="time" hourCycle="h12" (ionChange)="onTimeChange($any($event).detail.value)" />
+          } @else {
+            <ion-datetime [presentation]="inputType() === 'date' ? 'date' : 'date-time'" [preferWheel]="inputType() === 'date'" [showClearButton]="true"
+              [max]="pickerMax()" [min]="inputType() === 'date' ? '1900' : '2000'" (ionChange)="selectedDate($any($event).detail.value)" />
+          }
+          <ion-button id="save_btn_id" [disabled]="isSpecialChar()" (click)="save(false)">
+            @if (savingSignal()) { <ion-spinner name="crescent" /> }
+            {{ 'TID_Save' | translate }}
+          </ion-button>
+        }
+        @if (maxValueError() || minValueError() || isSpecialChar() || isInvalidIPAddress() || hint()) {
+          <div class="messages">
+            @if (maxValueError()) { <p class="error">{{ 'TID_EnteredValueAboveMaximum' | translate }}</p> }
+            @if (minValueError()) { <p class="error">{{ 'TID_EnteredValueBelowMinimum' | translate }}</p> }
+            @if (isSpecialChar()) { <p class="error">{{ 'TID_EnteredCharacterInvalid' | translate }}</p> }
+            @if (isInvalidIPAddress()) { <p class="error">{{ 'TID_InvalidIpAddressFormat' | translate }}</p> }
+            @if (hint()) { <p class="ion-text-wrap">{{ hint() }}</p> }
+            @if (displayDefinition()) { <p class="ion-text-wrap">{{ definitionTitle() }} : {{ displayDefinition() }}</p> }
+          </div>
+        }
+      </div>
+    }
+    @if (name() === gpsId) {
+      <div class="editor">
+        <p><strong>{{ 'TID_CellPhoneLocation' | translate }}</strong></p>
+        <p>{{ isLocationAvailable() ? latlongvalue() : ('TID_NoGeoLocationAvailable' | translate) }}</p>
+        <ion-button id="save_btn_id" (click)="synclocation()">
+          @if (locationSyncInprogress()) { <ion-spinner name="crescent" /> }
+          {{ (isLocationAvailable() ? 'TID_Sync' : 'TID_FetchLocation') | translate }}
+        </ion-button>
+      </div>
+    }
+  `,
+})
+export class SetupParameterItemComponent implements WriteRow {
+  readonly UIElement = input<RowMember>();
+  readonly data = input<ParameterValueRecord | undefined>();
+  readonly messageToEmit = output<RowMessage>();
+
+  readonly nbsp = NBSP;
+  readonly gpsId = GPS_ID;
+  readonly accordionOpen = signal(false);
+  readonly handling = signal<string | undefined>(undefined);
+  readonly inputType = signal<EditorKind | undefined>(undefined);
+  readonly label = signal('');
+  readonly hint = signal('');
+  readonly dropdownValues = signal<Choice[]>([]);
+  readonly valueToWriteSignal = signal<unknown>('');
+  readonly savingSignal = signal(false);
+  readonly isIndexOperator = signal(false);
+  readonly definitionTitle = signal('');
+  readonly displayDefinition = signal('');
+  readonly isSpecialChar = signal(false);
+  readonly minValueError = signal(false);
+  readonly maxValueError = signal(false);
+  readonly isInvalidIPAddress = signal(false);
+  readonly healthStatusMessage = signal<string | undefined>(undefined);
+  readonly latlongvalue = signal('');
+  readonly isLocationAvailable = signal(false);
+  readonly locationSyncInprogress = signal(false);
+  readonly closedValue = signal('');
+  readonly closedUnit = signal('');
+  readonly placeholder = signal('');
+  readonly pickerMax = signal<string | undefined>(undefined);
+  readonly form = signal<'bit' | 'boolean' | 'standard' | 'table' | 'none'>('none');
+  readonly name = signal('');
+  minValue: number | null = null;
+  maxValue: number | null = null;
+
+  private readonly ctx = inject(SetupContextService);
+  private readonly displayFormat = inject(DisplayFormatPipe);
+  private road: ParameterWriteRoad | undefined;
+  private bound = false;
+  private destroyed = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    addIcons({ checkboxOutline, stopOutline, chevronDown, chevronUp, pencil });
+    effect(() => {
+      const member = this.UIElement();
+      const data = this.data();
+      untracked(() => void this.bind(member, data));
+    });
+    inject(DestroyRef).onDestroy(() => this.onRemoved());
+  }
+
+  // ---- WriteRow -------------------------------------------------------------------------------
+
+  get parameter(): Parameter | undefined {
+    return this.UIElement()?.parameter;
+  }
+  get kind(): EditorKind | undefined {
+    return this.inputType();
+  }
+  get hasArrayIndex(): boolean {
+    const index = this.UIElement()?.arrayIndex;
+    return index !== undefined && index !== null;
+  }
+  get valueToWrite(): unknown {
+    return this.valueToWriteSignal();
+  }
+  set valueToWrite(value: unknown) {
+    this.valueToWriteSignal.set(value);
+  }
+  get currentlySaving(): boolean {
+    return this.savingSignal();
+  }
+  set currentlySaving(on: boolean) {
+    this.savingSignal.set(on);
+  }
+  emit(message: RowMessage): void {
+    this.messageToEmit.emit(message);
+  }
+
+  // ---- binding ----------------------------------------------------------------------------------
+
+  private entry(data = this.data()): ParameterValueEntry | undefined {
+    const id = this.parameter?.id_key;
+    return id ? data?.[id] : undefined;
+  }
+
+  private later(fn: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.destroyed) fn();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  async bind(member: RowMember | undefined, data: ParameterValueRecord | undefined): Promise<void> {
+    const description = this.ctx.description;
+    if (!member || !description) return;
+    const parameter = member.parameter;
+    const conceptLabel = (c: unknown): string => (c ? (description.getConceptLabel(c as never) ?? '') : '');
+    const first = !this.bound;
+    this.bound = true;
+    this.name.set(browseName(parameter));
+    if (!parameter) {
+      this.label.set(conceptLabel(member.concept));
+      this.form.set('standard');
+      return;
+    }
+    this.handleHasHandling(member, parameter);
+    if (first) {
+      const kind = getInputTypeData(parameter.dms_hasDataType_key);
+      this.inputType.set(kind);
+      this.form.set(this.formOf(member, parameter, kind));
+      const choices = ((await description.populateDropDownValue(parameter)) ?? []) as Choice[];
+      this.dropdownValues.set(kind === '' ? choices : []);
+      if (this.hasArrayIndex) {
+        this.label.set(choices.find((c) => Number(c.value) === Number(member.arrayIndex))?.description ?? '');
+      } else {
+        this.label.set(conceptLabel(member.concept) || conceptLabel(parameter.concept));
+      }
+      const definitionConcept = member.concept ?? parameter.concept;
+      this.hint.set(definitionConcept ? (description.getConceptDefinition(definitionConcept as never) ?? '') : '');
+      this.getMinAndMax(parameter);
+    } else if (parameter.enumerationList && parameter.dependentParameterList && data) {
+      const deps = [...(parameter.dependentParameterList as Map<string, unknown>).keys?.() ?? []];
+      if (deps.some((d) => data[d] !== undefined)) this.dropdownValues.set(((await description.populateDropDownValue(parameter)) ?? []) as Choice[]);
+    }
+    if (this.hasArrayIndex) {
+      const raw = this.entry(data)?.rawDecoded;
+      if (raw !== undefined && raw !== null) this.isIndexOperator.set(isBitSet(Number(raw), Number(member.arrayIndex)));
+    }
+    if (parameter.id_key === HEALTH_MESSAGE_ID) {
+      const raw = this.entry(data)?.rawDecoded;
+      this.healthStatusMessage.set(raw === undefined || raw === null ? undefined : String(raw).replace(/\s+$/, ''));
+    }
+    await this.refreshClosedValue(member, parameter, data);
+    if (first) this.onAppeared(parameter);
+  }
+
+  private formOf(member: RowMember, parameter: Parameter, kind: EditorKind | undefined): 'bit' | 'boolean' | 'standard' | 'table' {
+    const id = parameter.id_key;
+    if (this.hasArrayIndex && kind === 'bitenumerated') return 'bit';
+    if (kind === 'boolean') return 'boolean';
+    if (this.hasArrayIndex) return 'bit';
+    if (TABLE_IDS.includes(id) || id.includes('LinTable') || parameter.type_key === 'dms:ArrayOfVariable') return 'table';
+    return 'standard';
+  }
+
+  private handleHasHandling(member: RowMember, parameter: Parameter): void {
+    if (member.isReadOnly === true || member.isReadOnly === 'true') {
+      this.handling.set('r');
+      return;
+    }
+    const spec = parameter.dms_hasHandling_key;
+    if (!spec) {
+      this.handling.set('rw');
+      return;
+    }
+    if (spec.type === LITERAL && typeof spec.value === 'string') {
+      this.handling.set(spec.value);
+      return;
+    }
+    void this.hasHandlingCheck(parameter);
+  }
+
+  private async hasHandlingCheck(parameter: Parameter): Promise<void> {
+    const description = this.ctx.description;
+    if (!description || this.destroyed) return;
+    const snapshot = description.valueStorage.getAllDataSnapshot();
+    const deps = parameter.dependentParameterList ? [...(parameter.dependentParameterList as Map<string, unknown>).keys()] : [];
+    if (!this.ctx.util.isDemoMode() && !deps.every((d) => snapshot[d] !== undefined)) {
+      this.later(() => void this.hasHandlingCheck(parameter), HANDLING_RETRY_MS);
+      return;
+    }
+    const result = await description.getHasHandling(parameter, description.valueStorage);
+    if (typeof result === 'string') this.handling.set(result);
+  }
+
+  private getMinAndMax(parameter: Parameter): void {
+    if (this.currentlySaving) return;
+    const description = this.ctx.description;
+    const deps = parameter.dependentParameterList ? [...(parameter.dependentParameterList as Map<string, unknown>).keys()] : [];
+    const stored = description?.valueStorage.temporaryData ?? {};
+    if (deps.length > 0 && !deps.every((d) => stored[d] !== undefined)) {
+      this.minValue = null;
+      this.maxValue = null;
+      this.later(() => void this.resolveMinMax(parameter), LIMITS_RETRY_MS);
+      return;
+    }
+    void this.resolveMinMax(parameter);
+  }
+
+  async resolveMinMax(parameter: Parameter): Promise<void> {
+    if (this.inputType() === 'string') {
+      const length = Number(parameter.dms_hasStringLen);
+      this.maxValue = Number.isFinite(length) && length > 0 ? length : null;
+      this.minValue = this.maxValue === null ? null : 0;
+      return;
+    }
+    this.maxValue = await this.bound_(parameter.maxValue, parameter.id_key, 'max');
+    this.minValue = await this.bound_(parameter.minValue, parameter.id_key, 'min');
+  }
+
+  private async bound_(spec: Parameter['maxValue'], id: string, which: 'min' | 'max'): Promise<number | null> {
+    const description = this.ctx.description;
+    if (!spec || !description) return null;
+    const literal = literalNumber(spec);
+    if (literal !== null) return literal;
+    const referenced = spec.type === REFERENCE ? spec.reference : undefined;
+    const usable = spec.type === SELECT || (referenced && description.getParameterWithName(referenced) && description.valueStorage.temporaryData[referenced]);
+    if (!usable) return null;
+    const value = which === 'max' ? await description.getParameterMaxValue(id) : await description.getParameterMinValue(id);
+    const n = Number(value);
+    return value === undefined || value === null || !Number.isFinite(n) ? null : n;
+  }
+
+  private async refreshClosedValue(member: RowMember, parameter: Parameter, data: ParameterValueRecord | undefined): Promise<void> {
+    const description = this.ctx.description;
+    const entry = this.entry(data);
+    const id = parameter.id_key;
+    const unit = entry?.unit ?? '';
+    const scaling = description?.getHasScalingFactor(parameter);
+    const plain = rowDisplayValue(id, entry, scaling === undefined || scaling === null ? undefined : Number(scaling), (c) => this.ctx.util.errorMessageForDeviceState(c));
+    const choices = this.dropdownValues();
+    const isStatus = this.isDeviceStatusParameter(parameter);
+    if (choices.length > 0 && entry && (present(entry.displayValue) || present(entry.rawDecoded)) && entry.prefLabel !== EXT_DEV_STATUS && !isStatus) {
+      const found = enumerationValueFor(id, entry.rawDecoded, choices);
+      if (found?.choice && !this.accordionOpen()) this.valueToWrite = found.choice.value;
+      this.closedValue.set(found ? found.text : plain);
+      this.closedUnit.set(unit);
+      return;
+    }
+    if (choices.length > 0 && entry?.prefLabel === EXT_DEV_STATUS) {
+      this.closedValue.set('');
+      this.closedUnit.set('');
+      return;
+    }
+    if (id === IP_ADDRESS_ID) {
+      this.closedValue.set(present(entry?.displayValue) ? handleIPAddress(entry?.rawDecoded) : '');
+      this.closedUnit.set('');
+      return;
+    }
+    if (!entry) {
+      this.closedValue.set('');
+      this.closedUnit.set('');
+      return;
+    }
+    const formatted = isStatus ? plain : await this.format(plain, member);
+    this.closedValue.set(String(formatted ?? ''));
+    this.closedUnit.set(isStatus ? '' : unit);
+  }
+
+  private async format(value: unknown, member: RowMember): Promise<unknown> {
+    try {
+      return await this.displayFormat.transform(value, member as never, { eddJSONParser: this.ctx.description as never });
+    } catch {
+      return value;
+    }
+  }
+
+  isDeviceStatusParameter(parameter: Parameter | undefined): boolean {
+    const names = parameter?.hasOPCUABrowseName;
+    const text = Array.isArray(names) ? names.join(' ') : (names ?? '');
+    return text.includes(DEVICE_HEALTH);
+  }
+
+  private onAppeared(parameter: Parameter): void {
+    const description = this.ctx.description;
+    description?.postReadAction(parameter);
+    const unitRef = parameter.parameterUnit?.reference;
+    const unitParameter = unitRef ? description?.getParameterWithName(unitRef) : undefined;
+    const unitRefresh = firstMethodOf(unitParameter?.refreshAction);
+    if (unitRefresh) void this.ctx.service?.callEDDMethod(unitRefresh);
+    if (parameter.id_key === GPS_ID) this.later(() => void this.getLatLong(2), 0);
+  }
+
+  private onRemoved(): void {
+    this.destroyed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    const refresh = firstMethodOf(this.parameter?.refreshAction);
+    if (refresh) void this.ctx.service?.callEDDMethodForSetup(refresh);
+  }
+
+  // ---- opening and closing ------------------------------------------------------------------------
+
+  toggleAccordion(): void {
+    const name = this.ctx.vcs.selectedDeviceName ?? this.ctx.vcs.selectedDevice?.name;
+    if (name === QB080_NAME) this.handling.set('w');
+    const handling = this.handling();
+    if (handling === undefined || handling === 'r') {
+      void this.ctx.util.presentToast(this.ctx.tr('TID_ReadOnlyParameter'));
+      return;
+    }
+    const member = this.UIElement();
+    if (this.hasArrayIndex && Number(member?.arrayIndex) !== 0) {
+      if (!this.currentlySaving) void this.toggleBit();
+      return;
+    }
+    if (this.inputType() === undefined || this.inputType() === 'boolean') return;
+    const open = !this.accordionOpen();
+    this.accordionOpen.set(open);
+    if (!open) return;
+    this.clearFlags();
+    const entry = this.entry();
+    const parameter = this.parameter;
+    const display = entry?.displayValue;
+    if (!entry || display === undefined || display === null || display === '' || display === 0) {
+      this.valueToWrite = this.dropdownValues().length > 0 ? (entry?.rawDecoded ?? '') : '';
+      this.placeholder.set(this.placeholderText(entry));
+      return;
+    }
+    const kind = this.inputType();
+    if (kind === 'string') {
+      if (this.valueToWrite === '' || this.valueToWrite === undefined) this.valueToWrite = String(display);
+    } else if (kind === 'number' || kind === 'float') {
+      if (parameter?.hasIntegerFormat === EPOCH_TIME) {
+        this.inputType.set('dateandtime');
+        this.prepareDateTime(parameter);
+      } else {
+        this.valueToWrite = '';
+      }
+    } else if (kind === 'date') {
+      this.valueToWrite = String(display);
+      this.pickerMax.set(localIsoText(new Date()));
+    } else if (kind === 'dateandtime') {
+      this.prepareDateTime(parameter);
+    } else if (kind === 'timevalue') {
+      this.valueToWrite = Date.now();
+    }
+    this.placeholder.set(this.placeholderText(entry));
+    this.showDefinition(entry?.rawDecoded);
+  }
+
+  private prepareDateTime(parameter: Parameter | undefined): void {
+    const now = new Date();
+    this.pickerMax.set(localIsoText(now));
+    this.valueToWrite = parameter?.hasIntegerFormat === EPOCH_TIME ? epochSeconds(now) : convertHumanReadableToDecimal(localIsoText(now));
+  }
+
+  private placeholderText(entry: ParameterValueEntry | undefined): string {
+    if (this.parameter?.id_key === IP_ADDRESS_ID) return handleIPAddress(entry?.rawDecoded);
+    const value = entry?.displayValue !== undefined && entry.displayValue !== '' ? entry.displayValue : entry?.rawDecoded;
+    return value === undefined || value === null ? '' : String(value);
+  }
+
+  private showDefinition(raw: unknown): void {
+    const description = this.ctx.description;
+    const members = this.parameter?.enumerationList?.member ?? [];
+    const match = members.find((m) => m.dms_hasNumericEquivalent !== undefined && Number(m.dms_hasNumericEquivalent) === Number(raw));
+    if (match?.concept && description) {
+      this.definitionTitle.set(description.getConceptLabel(match.concept) ?? '');
+      this.displayDefinition.set(description.getConceptDefinition(match.concept) ?? '');
+    }
+  }
+
+  private clearFlags(): void {
+    this.isSpecialChar.set(false);
+    this.minValueError.set(false);
+    this.maxValueError.set(false);
+    this.isInvalidIPAddress.set(false);
+  }
+
+  // ---- editing -----------------------------------------------------------------------------------
+
+  onInput(value: unknown): void {
+    const text = value === null || value === undefined ? '' : String(value);
+    if (this.parameter?.id_key === IP_ADDRESS_ID) {
+      this.valueToWrite = text;
+      this.isInvalidIPAddress.set(!validateIPAddress(text));
+      return;
+    }
+    this.valueToWrite = text;
+    const flags = blockSpecialCharacters(this.inputType(), isPackedAscii(this.parameter?.dms_hasDataType_key), text, { minValue: this.minValue, maxValue: this.maxValue });
+    this.isSpecialChar.set(flags.isSpecialChar);
+    this.maxValueError.set(flags.maxValueError);
+    this.minValueError.set(flags.minValueError);
+  }
+
+  disableTextSaveButton(): boolean {
+    const v = this.valueToWrite;
+    return v === '' || v === undefined || v === null || this.isSpecialChar() || this.maxValueError() || this.minValueError() || this.isInvalidIPAddress();
+  }
+
+  disableSelectSaveButton(): boolean {
+    return this.valueToWrite === '' || this.isSpecialChar();
+  }
+
+  selectHasSave(): boolean {
+    const p = this.parameter;
+    return p?.modbusRegister !== undefined || p?.modbusCoil !== undefined || firstMethodOf(p?.postWriteAction) !== undefined || this.ctx.description?.isVegaDevice() === true;
+  }
+
+  async dropdownCheck(choice: unknown): Promise<void> {
+    if (choice === '' || choice === undefined || choice === null) return;
+    const parameter = this.parameter;
+    const id = parameter?.id_key ?? '';
+    if (APPLICATION_CHOICE_PARAMETERS.includes(id)) {
+      this.ctx.util.setTempData(id, choice);
+      this.ctx.util.sendMessage();
+    }
+    this.valueToWrite = choice;
+    this.emit({ parameter: id, value: choice });
+    const postEdit = firstMethodOf(parameter?.postEditAction);
+    const store = this.ctx.description?.valueStorage;
+    if (postEdit && store) {
+      await store.addParameters({ [id]: { rawDecoded: choice as number } });
+      this.writeRoad().toggleSavingState(this, true);
+      try {
+        await this.ctx.service?.callEDDMethodForSetup(postEdit);
+      } finally {
+        this.writeRoad().toggleSavingState(this, false);
+      }
+    }
+    this.showDefinition(choice);
+  }
+
+  selectedDate(value: unknown): void {
+    if (typeof value !== 'string' || !value) return;
+    const picked = new Date(value);
+    if (Number.isNaN(picked.getTime())) return;
+    const id = this.parameter?.id_key ?? '';
+    if (this.inputType() === 'date') {
+      this.valueToWrite = encodePickedDate(picked);
+      this.emit({ parameter: id, value: this.valueToWrite });
+      return;
+    }
+    if (this.parameter?.hasIntegerFormat === EPOCH_TIME) {
+      this.valueToWrite = epochSeconds(picked);
+      return;
+    }
+    if (id === ACTUAL_DATE_TIME) {
+      this.valueToWrite = convertHumanReadableToDecimal(localIsoText(picked));
+      this.emit({ parameter: id, value: this.valueToWrite });
+    }
+  }
+
+  onTimeChange(value: unknown): void {
+    if (typeof value !== 'string' || !value) return;
+    const match = /T?(\d{2}):(\d{2})(?::(\d{2}))?/.exec(value);
+    if (!match) return;
+    const picked = new Date(2000, 0, 1, Number(match[1]), Number(match[2]), Number(match[3] ?? 0));
+    this.valueToWrite = timeOfDaySeconds(picked);
+    this.emit({ parameter: this.parameter?.id_key ?? '', value: this.valueToWrite });
+  }
+
+  private writeRoad(): ParameterWriteRoad {
+    this.road ??= this.ctx.createWriteRoad();
+    return this.road;
+  }
+
+  save(skipPostEdit: boolean): Promise<boolean> {
+    return this.writeRoad().saveChanges(this, skipPostEdit);
+  }
+
+  private async toggleBit(): Promise<void> {
+    const hasEntry = this.entry() !== undefined;
+    await this.ctx.util.presentLoading();
+    try {
+      await this.writeRoad().toggleBitRow(this, Number(this.UIElement()?.arrayIndex), this.isIndexOperator(), hasEntry);
+    } finally {
+      await this.ctx.util.dismissLoading();
+    }
+  }
+
+  // ---- phone position -------------------------------------------------------------------------------
+
+  async getLatLong(attempt: number): Promise<void> {
+    if (attempt >= 3) {
+      this.locationSyncInprogress.set(false);
+      return;
+    }
+    const util = this.ctx.util;
+    const granted = await util.requestLocationPermission();
+    if (granted && !(await util.isLocationOn())) await util.alertGPSOff();
+    const position = (await util.fetchUserLocation()) as Coordinates | undefined;
+    const lat = position?.coords?.latitude;
+    const long = position?.coords?.longitude;
+    if (typeof lat === 'number' && typeof long === 'number') {
+      this.latlongvalue.set(formatLatLong(lat, long));
+      this.isLocationAvailable.set(true);
+      this.locationSyncInprogress.set(false);
+      return;
+    }
+    this.ctx.log('position not available');
+    if (!this.destroyed) await this.getLatLong(attempt + 1);
+  }
+
+  async synclocation(): Promise<void> {
+    this.locationSyncInprogress.set(true);
+    if (this.isLocationAvailable()) {
+      this.valueToWrite = this.latlongvalue();
+      await this.save(false);
+      this.locationSyncInprogress.set(false);
+      return;
+    }
+    await this.getLatLong(0);
+  }
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}

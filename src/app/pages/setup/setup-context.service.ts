@@ -1,0 +1,143 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+
+import { AccessManagementService } from '../../ble/access/access-management.service';
+import { DescriptionServiceLoader } from '../../core/descriptions/description-service.loader';
+import { AppLogger } from '../../core/services/app-logger.service';
+import { UtilService } from '../../core/services/util.service';
+import { ViewCommunicationService } from '../../core/services/view-communication.service';
+import type { EDDJsonParser } from '../../description/model';
+import type { EDDParserService } from '../../description/methods';
+import { CommunicationService } from '../../protocols/communication/communication.service';
+import { DataLoader } from '../../protocols/loader/data-loader';
+import { MenuMethodStart } from './menu/method-start';
+import { ParameterWriteRoad, type WriteValueStore } from './row/parameter-write-road';
+
+interface AbortBuiltIns {
+  Process_abort(self: unknown, store: undefined): Promise<void>;
+}
+
+/**
+ * What the setup pages, their entries and rows share: the loaded description, the services
+ * they reach through it, and the write road and method starts wired to the app's services.
+ */
+@Injectable({ providedIn: 'root' })
+export class SetupContextService {
+  readonly loader = inject(DescriptionServiceLoader);
+  readonly util = inject(UtilService);
+  readonly vcs = inject(ViewCommunicationService);
+  readonly communication = inject(CommunicationService);
+  readonly dataLoader = inject(DataLoader);
+  readonly access = inject(AccessManagementService);
+  readonly translate = inject(TranslateService);
+  private readonly logger = inject(AppLogger);
+
+  get service(): EDDParserService | undefined {
+    return this.loader.current;
+  }
+
+  get description(): EDDJsonParser | undefined {
+    return this.loader.current?.eddJSONParser;
+  }
+
+  /** The description service with the connected device's description, loading it when no one has yet. */
+  async ensureDescription(): Promise<EDDParserService> {
+    const service = await this.loader.load();
+    if (!service.eddJSONParser && this.vcs.selectedDevice) {
+      await service.initializeWithDevice(this.vcs.selectedDevice);
+    }
+    return service;
+  }
+
+  tr(key: string): string {
+    const text = this.translate.instant(key) as unknown;
+    return typeof text === 'string' ? text : key;
+  }
+
+  log(text: string, detail?: unknown): void {
+    void this.logger.writeLog(detail === undefined ? text : `${text} ${String(detail)}`);
+  }
+
+  createWriteRoad(): ParameterWriteRoad {
+    const communication = this.communication;
+    return new ParameterWriteRoad({
+      store: () => this.description?.valueStorage as unknown as WriteValueStore | undefined,
+      methods: {
+        clearMethodQueue: () => this.service?.clearMethodQueue(),
+        callEDDMethod: (id) => this.service?.callEDDMethod(id) ?? Promise.resolve(true),
+        callEDDMethodForSetup: (id) => this.service?.callEDDMethodForSetup(id) ?? Promise.resolve(true),
+        readMethodDependentProperties: (id, skip) => this.service?.readMethodDependentProperties(id, skip) ?? Promise.resolve(),
+      },
+      communication: {
+        get isEchoProfileRunning() {
+          return communication.isEchoProfileRunning;
+        },
+        set isEchoProfileRunning(on: boolean) {
+          communication.isEchoProfileRunning = on;
+        },
+        writeParameter: (name, values, sync) => communication.writeParameter(name, values, sync),
+        loadParameter: (name, scope, sync, store, force) => communication.loadParameter(name, scope, sync, store, force),
+        clearCommandQueue: () => communication.clearCommandQueue(),
+      },
+      access: {
+        readAccessLevel: () => this.access.readAccessLevel(),
+        checkAccessLevelValidation: async () => String(await this.access.checkAccessLevelValidation()),
+      },
+      util: {
+        setParemeterSaveStatus: (on) => this.util.setParemeterSaveStatus(on),
+        isDemoMode: () => this.util.isDemoMode(),
+        presentToast: (text) => this.util.presentToast(text),
+        changeSetupImage: (id) => this.util.changeSetupImage(id),
+      },
+      deviceName: () => this.vcs.selectedDeviceName ?? this.vcs.selectedDevice?.name,
+      translate: (key) => this.tr(key),
+      log: (text, detail) => this.log(text, detail),
+    });
+  }
+
+  createMethodStart(onChange: (running: boolean) => void): MenuMethodStart {
+    return new MenuMethodStart(
+      {
+        linkBusy: () => this.communication.getCommunicationRunningStatus(),
+        access: {
+          readAccessLevel: () => this.access.readAccessLevel(),
+          checkAccessLevelValidation: async () => String(await this.access.checkAccessLevelValidation()),
+        },
+        util: {
+          setParemeterSaveStatus: (on) => this.util.setParemeterSaveStatus(on),
+          getParemeterSaveStatus: () => this.util.getParemeterSaveStatus(),
+          setMethodRunning: (on) => void (this.util.isMethodRunning = on),
+          isJA200Device: () => this.util.isJA200Device(),
+          presentLoading: (ms) => this.util.presentLoading(ms),
+        },
+        communication: {
+          clearCommandQueue: () => this.communication.clearCommandQueue(),
+          waitForEmptyQueue: () => this.communication.waitForEmptyQueue(),
+        },
+        methods: {
+          clearMethodQueue: () => this.service?.clearMethodQueue(),
+          callEDDMethod: (id, args, store, clear) => this.service?.callEDDMethod(id, args, store, clear) ?? Promise.resolve(false),
+          processAbort: async () => {
+            const builtIns = this.description?.accessBuiltInFunctions() as AbortBuiltIns | undefined;
+            try {
+              await builtIns?.Process_abort(builtIns, undefined);
+            } catch (error) {
+              this.log('abort methods failed', error instanceof Error ? error.message : error);
+            }
+          },
+          clearValueStore: () => {
+            this.description?.valueStorage.clearState();
+            this.description?.valueStorage.clearTemporaryState();
+          },
+        },
+        events: {
+          add: (name, handler, once) => document.addEventListener(name, handler, { once }),
+          remove: (name, handler) => document.removeEventListener(name, handler),
+        },
+        setTimer: (fn, ms) => setTimeout(fn, ms),
+        clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      },
+      onChange,
+    );
+  }
+}
