@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { chooseRoad, dependentsPresent, isParameterRow, normaliseMember, reportName, unconditionalReport } from './member-validity';
+import { withReferencedMethod, chooseRoad, dependentsPresent, isParameterRow, normaliseMember, reportName, unconditionalReport } from './member-validity';
 
 describe('member validity road', () => {
   it.each([
@@ -39,5 +39,11 @@ describe('member validity road', () => {
     expect(dependentsPresent(deps, { a: {} })).toBe(false);
     expect(dependentsPresent(deps, { a: {}, b: {} })).toBe(true);
     expect(dependentsPresent(undefined, {})).toBe(true);
+  });
+
+  it('turns a bare reference to a description method into a method entry', () => {
+    const methods = { getMethodWithName: (id: string) => (id === 'method_x' ? { id: 'method_x' } : undefined) };
+    expect(withReferencedMethod({ reference: { name: 'method_x' } }, methods)).toMatchObject({ method: { id: 'method_x' }, id_key: 'method_x' });
+    expect(withReferencedMethod({ reference: { name: 'Sub' } }, methods).method).toBeUndefined();
   });
 });

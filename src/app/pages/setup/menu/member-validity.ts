@@ -68,3 +68,18 @@ export function dependentsPresent(dependents: unknown, data: Record<string, unkn
 export function isParameterRow(member: SwitchMember): boolean {
   return member.parameter !== undefined || member.displayItems !== undefined;
 }
+
+interface MethodSource {
+  getMethodWithName(id: string): unknown;
+}
+
+/** A bare reference that names a description method becomes a method entry. */
+export function withReferencedMethod<T extends SwitchMember>(member: T, description: MethodSource | undefined): T {
+  if (member.method || member.parameter || !description) return member;
+  const reference = member['reference'] as { name?: unknown } | string | undefined;
+  const name = typeof reference === 'string' ? reference : reference?.name;
+  if (typeof name !== 'string') return member;
+  const method = description.getMethodWithName(name) as SwitchMember['method'];
+  if (!method) return member;
+  return { ...member, method, id_key: member.id_key ?? name };
+}

@@ -4,7 +4,7 @@ import type { ParameterValueRecord } from '../../../description/model/store/para
 import type { GroupTable, MemberValidityReport, RowMessage } from '../page/group-table';
 import { SetupParameterItemComponent } from '../row/setup-parameter-item.component';
 import { SetupContextService } from '../setup-context.service';
-import { chooseRoad, dependentsPresent, isParameterRow, normaliseMember, reportName, roadObject, unconditionalReport, type SwitchMember } from './member-validity';
+import { withReferencedMethod, chooseRoad, dependentsPresent, isParameterRow, normaliseMember, reportName, roadObject, unconditionalReport, type SwitchMember } from './member-validity';
 import { SetupStandardItemComponent } from './setup-standard-item.component';
 
 export const DEPENDENTS_RETRY_MS = 2000;
@@ -18,7 +18,7 @@ type ConditionQuery = (element: unknown, store?: unknown) => Promise<unknown>;
   template: `
     @if (hasValidity()) {
       @if (parameterRow()) {
-        <app-setup-parameter-item [UIElement]="member()" [data]="data()" (messageToEmit)="getMessage($event)" />
+        <app-setup-parameter-item [UIElement]="$any(member())" [data]="data()" (messageToEmit)="getMessage($event)" />
       } @else {
         <app-setup-standard-item
           [UIElement]="member()"
@@ -70,7 +70,7 @@ export class SetupUiComponentSwitchComponent {
     const token = ++this.evaluation;
     clearTimeout(this.retryTimer);
     if (!element) return;
-    const member = normaliseMember(element);
+    const member = normaliseMember(withReferencedMethod(element, this.ctx.description));
     this.member.set(member);
     this.parameterRow.set(isParameterRow(member));
     const road = chooseRoad(member);
