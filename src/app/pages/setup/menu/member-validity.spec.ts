@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { withReferencedMethod, chooseRoad, dependentsPresent, isParameterRow, normaliseMember, reportName, unconditionalReport } from './member-validity';
+import { withReferencedMethod, chooseRoad, dependentsPresent, isParameterRow, normaliseMember, reportName, unconditionalReport, type SwitchMember } from './member-validity';
 
 describe('member validity road', () => {
   it.each([
@@ -44,6 +44,6 @@ describe('member validity road', () => {
   it('turns a bare reference to a description method into a method entry', () => {
     const methods = { getMethodWithName: (id: string) => (id === 'method_x' ? { id: 'method_x' } : undefined) };
     expect(withReferencedMethod({ reference: { name: 'method_x' } }, methods)).toMatchObject({ method: { id: 'method_x' }, id_key: 'method_x' });
-    expect(withReferencedMethod({ reference: { name: 'Sub' } }, methods).method).toBeUndefined();
+    expect(withReferencedMethod<SwitchMember>({ reference: { name: 'Sub' } }, methods).method).toBeUndefined();
   });
 });

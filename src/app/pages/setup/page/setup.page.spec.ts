@@ -1,0 +1,124 @@
+// @vitest-environment jsdom
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router } from '@angular/router';
+import { Platform } from '@ionic/angular';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { DeviceLockUnlockService } from '../../../ble/access/device-lock-unlock.service';
+import { SetupContextService } from '../setup-context.service';
+import { SETUP_EXPORT_PAUSE, SetupPage } from './setup.page';
+
+function setup(url: string, levelId: string | null, opts: { methodRunning?: boolean; connected?: boolean } = {}) {
+  const lock = new BehaviorSubject(false);
+  const exportPause = new BehaviorSubject(false);
+  const state = new BehaviorSubject<unknown>({ allData: {} });
+  const level = { id: levelId ?? 'root', id_key: levelId ?? 'root', concept: {}, member: [{ id_key: 'p', parameter: { id_key: 'p' } }] };
+  const description = {
+    valueStorage: { globalStateChanged: state, temporaryData: {} },
+    getUIElementInformation: vi.fn((id: string) => (id === (levelId ?? 'root') ? level : { concept: {} })),
+    getConceptLabel: () => 'Label',
+    getImageList: () => new Map(),
+    getCompleteUiElementList: () => new Map(),
+  };
+  const service = { eddJSONParser: description, isDeviceSupported: () => true, clearMethodQueue: vi.fn() };
+  const util = {
+    setParemeterSaveStatus: vi.fn(),
+    reportContainerIds: [],
+    getPreviousUrl: () => '',
+    sendAppEventMessage: vi.fn(),
+    isMethodRunning: opts.methodRunning ?? false,
+    getCheckIsBleConnected: () => opts.connected ?? false,
+    presentInformationAlertWithTitle: vi.fn(async () => undefined),
+  };
+  const dataLoader = { resolveContainer: vi.fn(() => ({ parameters: { p: {}, q: {} }, members: [] })), setCurrentParameterList: vi.fn(), clearCurrentParameterList: vi.fn() };
+  const ctx = {
+    util, dataLoader, vcs: { swipeBackEnabled: false },
+    communication: { isEchoProfileRunning: true, clearCommandQueue: vi.fn() },
+    translate: { onLangChange: new Subject() },
+    service, description,
+    ensureDescription: async () => service,
+    tr: (key: string) => key,
+    log: vi.fn(),
+  };
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: SetupContextService, useValue: ctx },
+      { provide: Router, useValue: { url, navigateByUrl: vi.fn() } },
+      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: new Map(levelId ? [['levelIdentifier', levelId]] : []) } } },
+      { provide: Platform, useValue: { backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) } } },
+      { provide: DeviceLockUnlockService, useValue: { events: lock } },
+      { provide: SETUP_EXPORT_PAUSE, useValue: exportPause },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new SetupPage());
+  return { page, ctx, dataLoader, lock, util };
+}
+
+describe('setup page', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+  });
+
+  it('hands the level parameters to the data loader 5 s after entering, and never on the root level', async () => {
+    const { page, dataLoader } = setup('/sidemenu/tabs/tabs/setup/A', 'A');
+    await page.buildLevel();
+    expect(page.breadCrumbPath()).toBe('TID_Setup > Label');
+    expect(page.breadCrumbPathForAutomation()).toBe('Setup_A');
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(dataLoader.setCurrentParameterList).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(dataLoader.setCurrentParameterList).toHaveBeenCalledWith(['p', 'q'], 5000);
+
+    const root = setup('/sidemenu/tabs/tabs/setup', null);
+    await root.page.buildLevel();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(root.dataLoader.resolveContainer).not.toHaveBeenCalled();
+    expect(root.dataLoader.setCurrentParameterList).not.toHaveBeenCalled();
+  });
+
+  it('hands nothing over when the page is left, or a table stops the refresh, within those 5 s', async () => {
+    const { page, dataLoader } = setup('/sidemenu/tabs/tabs/setup/A', 'A');
+    await page.buildLevel();
+    page.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(6000);
+    const other = setup('/sidemenu/tabs/tabs/setup/B', 'B');
+    await other.page.buildLevel();
+    other.page.getMessage({ parameter: 'xxx', value: -50000 });
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(dataLoader.setCurrentParameterList).not.toHaveBeenCalled();
+    expect(other.dataLoader.setCurrentParameterList).not.toHaveBeenCalled();
+    expect(other.dataLoader.clearCurrentParameterList).toHaveBeenCalled();
+  });
+
+  it('stops its readers while a pause stream holds true', async () => {
+    const { page, dataLoader, lock } = setup('/sidemenu/tabs/tabs/setup/A', 'A');
+    await page.buildLevel();
+    page.ionViewDidEnter();
+    lock.next(true);
+    expect(dataLoader.clearCurrentParameterList).toHaveBeenCalled();
+    expect(page.refreshActive).toBe(false);
+  });
+
+  it('publishes the group table and shows the empty block 10 ms after every member turned false', async () => {
+    const { page, util } = setup('/sidemenu/tabs/tabs/setup/A', 'A');
+    page.updateGroupValidity({ group: 'A', parameter: 'p', value: false });
+    expect(util.sendAppEventMessage).toHaveBeenCalledWith({ A: { show: false, members: [{ name: 'p', value: false }] } });
+    expect(page.isPageEmpty$.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(page.isPageEmpty$.value).toBe(true);
+  });
+
+  it.each([
+    [true, true, false],
+    [true, false, true],
+    [false, true, true],
+  ])('with a method running %s and connected %s the page may be left: %s', async (methodRunning, connected, allowed) => {
+    const { page, util } = setup('/sidemenu/tabs/tabs/setup', null, { methodRunning, connected });
+    expect(await page.canDeactivate()).toBe(allowed);
+    expect(util.presentInformationAlertWithTitle).toHaveBeenCalledTimes(allowed ? 0 : 1);
+  });
+});
