@@ -70,7 +70,7 @@ const BACK_BUTTON_PRIORITY = 9999;
             {{ (c.isJA3Device() ? 'DIAG_FirmwareConfigurationError' : 'TID_ConnectedDeviceIsNotSupported') | translate }}
           </ion-card-content>
         </ion-card>
-      } @else if (c.parser && c.newCockpitInfo(); as tree) {
+      } @else if (c.newCockpitInfo(); as tree) {
         @let layout = c.layout();
         @let texts = c.valueTexts();
         <ion-grid class="cockpit">

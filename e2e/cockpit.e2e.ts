@@ -1,0 +1,70 @@
+import { Server } from 'node:http';
+import { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { launchBrowser } from './support/browser';
+import { startStaticServer } from './support/static-server';
+
+let browser: Browser;
+let server: Server;
+let baseUrl: string;
+
+beforeAll(async () => {
+  const started = await startStaticServer('dist/tessaly/browser');
+  server = started.server;
+  baseUrl = started.url;
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  server?.close();
+});
+
+async function openDemoDevice(serial: string, name: string): Promise<Page> {
+  const context = await browser.newContext({ locale: 'en-US' });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log('page error:', e.message));
+  await page.goto(`${baseUrl}/`);
+  await page.waitForURL('**/sidemenu/DeviceScan');
+  await page.locator('app-device-scan #toggle_demo_mode').click();
+  // Several demo devices share a serial number; the row is chosen by its device name too.
+  const rows = page.locator('app-device-scan ion-item.device-row');
+  await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(11);
+  await page.locator(`[id="serial_number_${serial}"]`).filter({ hasText: name }).first().click();
+  await page.waitForURL('**/sidemenu/tabs/tabs/DeviceCockpit', { timeout: 15000 });
+  return page;
+}
+
+function cockpit(page: Page) {
+  return page.locator('app-device-cockpit');
+}
+
+describe('device cockpit in demo mode', () => {
+  it('shows the KM310 cockpit with labelled identification values, picture, status and current values', async () => {
+    const page = await openDemoDevice('PBD_KO190107', 'VARDEN Probe KM310');
+    const c = cockpit(page);
+    await c.locator('#cockpit_device_heading').waitFor({ timeout: 20000 });
+    expect(await c.locator('#cockpit_device_heading').textContent()).toContain('Device cockpit');
+    await expect.poll(() => c.locator('#cockpit_value_PID_SERIAL_NUMBER').textContent(), { timeout: 10000 }).toContain('PBD_KO190107');
+    expect((await c.locator('#cockpit_label_PID_SERIAL_NUMBER').textContent())?.trim()).not.toBe('');
+    expect((await c.locator('#cockpit_value_PID_PRODUCT_NAME').textContent())?.trim()).not.toBe('');
+    await c.locator('#cockpitPicture').waitFor({ timeout: 10000 });
+    expect(await c.locator('#cockpitPicture').getAttribute('src')).toMatch(/\.(png|jpe?g|svg)$/i);
+    await expect.poll(() => c.locator('[id^="cockpit_current_value_"]').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    const texts = await c.locator('[id^="cockpit_current_value_"]').allInnerTexts();
+    expect(texts.some((t) => t.trim() !== '')).toBe(true);
+    await page.screenshot({ path: 'test-results/cockpit-km310.png', fullPage: true });
+    await page.context().close();
+  });
+
+  it('asks for a disconnect from the header button and returns to the scan page on confirmation', async () => {
+    const page = await openDemoDevice('PBD_KO190107', 'VARDEN Probe KM310');
+    const c = cockpit(page);
+    await c.locator('#cockpit_device_heading').waitFor({ timeout: 20000 });
+    await c.locator('#page_btn_back').click();
+    await page.locator('#disconnect_ok_btn').click();
+    await page.waitForURL('**/sidemenu/DeviceScan', { timeout: 10000 });
+    await page.context().close();
+  });
+});
