@@ -1,0 +1,368 @@
+// @vitest-environment jsdom
+import { EventEmitter } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { DeviceLockUnlockService } from '../../ble/access/device-lock-unlock.service';
+import { BluetoothLEService } from '../../ble/bluetooth-le.service';
+import { DescriptionServiceLoader } from '../../core/descriptions/description-service.loader';
+import { AppLogger } from '../../core/services/app-logger.service';
+import { DisconnectService } from '../../core/services/disconnect.service';
+import { UtilService } from '../../core/services/util.service';
+import { ViewCommunicationService } from '../../core/services/view-communication.service';
+import type { ParameterValueRecord, ValueStoreState } from '../../description/model/store/parameter-value-entry';
+import { CommunicationService } from '../../protocols/communication/communication.service';
+import { DataLoader } from '../../protocols/loader/data-loader';
+import { VegaCommunicationService } from '../../protocols/vega/vega-communication.service';
+import { COCKPIT_EXPORT_EVENTS, COCKPIT_FIRMWARE, COCKPIT_FOTA_EVENTS, type CockpitFirmwarePort } from './cockpit-ports';
+import type { CockpitMember } from './cockpit-tree';
+import { COCKPIT_ROUTE, DeviceCockpitService } from './device-cockpit.service';
+
+const flush = async (ms = 0) => {
+  await vi.advanceTimersByTimeAsync(ms);
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+function ref(id: string, extra: Partial<CockpitMember> = {}): CockpitMember {
+  return { type: 'dms:UIElementReference', reference: id, parameter: { id_key: id, hasOPCUABrowseName: `n/${id}` }, concept: id, ...extra };
+}
+
+function makeTree(): CockpitMember & { member: CockpitMember[] } {
+  return {
+    id: 'DeviceCockpit',
+    concept: 'root',
+    member: [
+      ref('PID_PRODUCT_NAME'),
+      ref('PID_TAG', { parameter: { id_key: 'PID_TAG', hasValidity: { type: 'IF' } } }),
+      ref('PID_SERIAL_NUMBER', { hasValidity: { type: 'IF' } }),
+      { id: 'DeviceCockpitDeviceStatus', member: [ref('PID_DEVICE_HEALTH'), ref('HealthStatusMessage'), ref('var_level')] },
+    ],
+  };
+}
+
+function setup(opts: { name?: string; demo?: boolean; supported?: boolean; firmware?: CockpitFirmwarePort; url?: string } = {}) {
+  const state = new BehaviorSubject<ValueStoreState | undefined>(undefined);
+  const emit = (allData: ParameterValueRecord) => state.next({ allData, unitsForParamters: {}, dynamicParameters: {} });
+  const parser = {
+    getUIElementInformation: vi.fn(() => makeTree()),
+    getParameterIDFromOPCUABrowseName: vi.fn((tail: string) => (tail === 'DeviceHealth' ? { id_key: 'PID_DEVICE_HEALTH', getEnumerationList: () => undefined } : undefined)),
+    getConceptLabel: (c: unknown) => `L:${String(c)}`,
+    getCompleteUiElementList: () => new Map([['DeviceCockpit', { depiction: 'img_device' }]]),
+    getImageList: () => new Map([['img_device', { getDependentParameterList: () => new Map([['var_variant', {}]]) }]]),
+    getGroupLevelImagePath: vi.fn(async () => 'device pic.png'),
+    uiMemberValidity: vi.fn(async () => false),
+    parameterValidity: vi.fn(async () => true),
+    valueStorage: { globalStateChanged: state.asObservable(), getAllDataSnapshot: () => state.value?.allData ?? {} },
+  };
+  const description = {
+    eddJSONParser: undefined as typeof parser | undefined,
+    imagePath: 'assets/jsonFile/KM310/resources/',
+    isDeviceSupported: vi.fn(() => opts.supported ?? true),
+    initializeWithDevice: vi.fn(async () => void (description.eddJSONParser = parser)),
+    initializeWithEDDPath: vi.fn(async () => void (description.eddJSONParser = parser)),
+    callEDDMethod: vi.fn(async () => true),
+  };
+  const device = { address: 'AA:BB', name: opts.name ?? 'VARDEN Probe KM310', parsedAdvertisement: { DeviceType: 65538 } };
+  const vcs = { selectedDevice: device, selectedDeviceName: device.name, swipeBackEnabled: true, timeSyncSuccess: new EventEmitter<boolean>(), securityLogSuccess: new EventEmitter<boolean>() };
+  let saving = false;
+  const util = {
+    isDemoMode: () => opts.demo ?? false,
+    setParemeterSaveStatus: vi.fn((s: boolean) => void (saving = s)),
+    dismissLoading: vi.fn(async () => true),
+    isJA3Device: () => false,
+    parseBrowseName: (n: unknown) => (typeof n === 'string' ? n.slice(n.lastIndexOf('/') + 1) : ''),
+    isDssFeatureAvailable: () => true,
+    isCurrentConfigFeatureAvailble: () => true,
+    getD_ForDevice: (hex: string) => parseInt(hex + '4D', 16),
+    isZt770NG: () => true,
+    getOperatingSystem: () => 'web',
+    updateValuesInTranslation: (t: string, v: Record<string, unknown>) => t.replace('{0}', String(v['0'])),
+    getCurrentUrl: () => opts.url ?? COCKPIT_ROUTE,
+  };
+  const dataLoader = { clearCurrentParameterList: vi.fn(), setCurrentParameterList: vi.fn(), resolveContainer: vi.fn(() => ({ parameters: { PID_PRODUCT_NAME: {}, var_level: {} }, members: [] })) };
+  let releaseQueue: () => void = () => undefined;
+  const communication = {
+    isEchoProfileRunning: true,
+    clearCommandQueue: vi.fn(),
+    waitForEmptyQueue: vi.fn(() => new Promise<true>((r) => (releaseQueue = () => r(true)))),
+    loadParameter: vi.fn(async (name: string) => (name === 'Var_amb_current_capability' ? new Map([[name, { rawDecoded: 12 }]]) : undefined)),
+    writeMCSParameter: vi.fn(async () => undefined),
+  };
+  const vega = { getDeviceInformation: vi.fn(async () => ({ value: { 1: { varDeviceRev: 2, varBusTypeId: 4 } } }) as unknown) };
+  const ble = {
+    subscribeTimeSycnCharacteristic: vi.fn(() => {
+      throw new Error('Method not implemented.');
+    }),
+    readSecurityFullCharacterstics: vi.fn(async () => false),
+  };
+  const lock = new BehaviorSubject(false);
+  const exportEvents = new BehaviorSubject(false);
+  const disconnect$ = new Subject<string>();
+  const alert = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+  const alerts = { create: vi.fn<(o: Record<string, unknown>) => Promise<typeof alert>>(async () => alert), getTop: vi.fn(async (): Promise<typeof alert | undefined> => undefined) };
+
+  TestBed.configureTestingModule({
+    providers: [
+      DeviceCockpitService,
+      { provide: UtilService, useValue: util },
+      { provide: ViewCommunicationService, useValue: vcs },
+      { provide: DisconnectService, useValue: { disconnect$, disconnect: vi.fn(async () => undefined) } },
+      { provide: DescriptionServiceLoader, useValue: { load: async () => description, get current() { return description; } } },
+      { provide: DataLoader, useValue: dataLoader },
+      { provide: CommunicationService, useValue: communication },
+      { provide: VegaCommunicationService, useValue: vega },
+      { provide: BluetoothLEService, useValue: ble },
+      { provide: DeviceLockUnlockService, useValue: { events: lock.asObservable() } },
+      { provide: COCKPIT_EXPORT_EVENTS, useValue: exportEvents.asObservable() },
+      { provide: COCKPIT_FOTA_EVENTS, useValue: new BehaviorSubject(false).asObservable() },
+      { provide: COCKPIT_FIRMWARE, useValue: opts.firmware ?? null },
+      { provide: AppLogger, useValue: { writeLog: vi.fn(async () => true) } },
+      { provide: AlertController, useValue: alerts },
+      { provide: TranslateService, useValue: { instant: (k: string) => (k.includes('ToVersionN') ? `${k} {0}` : k) } },
+      { provide: Router, useValue: { navigateByUrl: vi.fn(async () => true) } },
+    ],
+  });
+  const service = TestBed.inject(DeviceCockpitService);
+  const enter = async () => {
+    service.willEnter();
+    service.didEnter();
+    await flush(10);
+    await flush(0);
+  };
+  return { service, parser, description, device, vcs, util, dataLoader, communication, vega, ble, lock, exportEvents, disconnect$, alerts, alert, emit, enter, releaseQueue: () => releaseQueue(), saving: () => saving };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  TestBed.resetTestingModule();
+});
+
+describe('first entry of a connection', () => {
+  it('loads the description by device type, runs OnConnect and starts the loader on the cockpit parameters', async () => {
+    const h = setup();
+    await h.enter();
+    expect(h.description.initializeWithDevice).toHaveBeenCalledWith(h.device);
+    expect(h.description.callEDDMethod).toHaveBeenCalledWith('OnConnect');
+    expect(h.service.didInitializeParser).toBe(true);
+    expect(h.communication.isEchoProfileRunning).toBe(false);
+    expect(h.vcs.swipeBackEnabled).toBe(false);
+    expect(h.util.dismissLoading).toHaveBeenCalled();
+    expect(h.dataLoader.resolveContainer).toHaveBeenCalledWith('DeviceCockpit', true);
+    expect(h.dataLoader.setCurrentParameterList).toHaveBeenLastCalledWith(['PID_PRODUCT_NAME', 'var_level'], 0);
+    expect(h.service.healthStatusParam?.id_key).toBe('PID_DEVICE_HEALTH');
+  });
+
+  it('hides members with conditions until evaluated, then applies each result to its own place', async () => {
+    const h = setup();
+    await h.enter();
+    const ids = () => h.service.layout()?.valueRows.map((r) => r.valueId);
+    expect(ids()).toEqual(['cockpit_value_PID_PRODUCT_NAME', 'cockpit_value_PID_TAG']);
+    expect(h.parser.uiMemberValidity).toHaveBeenCalled();
+    expect(h.parser.parameterValidity).toHaveBeenCalled();
+  });
+
+  it('shows the store values with units once the store publishes them', async () => {
+    const h = setup();
+    await h.enter();
+    h.emit({
+      PID_PRODUCT_NAME: { rawDecoded: 'KM310', displayValue: 'KM310' },
+      var_level: { rawDecoded: 1.23456, displayValue: 1.23456, unit: 'm' },
+      HealthStatusMessage: { rawDecoded: '  Device OK  ' },
+      PID_DEVICE_HEALTH: { rawDecoded: 0 },
+    });
+    await flush(0);
+    expect(h.service.valueTexts()['cockpit_value_PID_PRODUCT_NAME']).toBe('KM310');
+    expect(h.service.valueTexts()['cockpit_current_value_var_level']).toBe('1.235 m');
+    expect(h.service.healthStatusMessage()).toBe('Device OK');
+    expect(h.service.deviceStatus()).toBe(0);
+  });
+
+  it('requests the missing picture dependencies every second and sets the encoded picture once they are there', async () => {
+    const h = setup();
+    await h.enter();
+    expect(h.communication.loadParameter).toHaveBeenCalledWith('var_variant', undefined, false);
+    expect(h.service.cockpitPicture()).toBeUndefined();
+    h.emit({ var_variant: { rawDecoded: 1 } });
+    await flush(1000);
+    expect(h.service.cockpitPicture()).toBe('assets/jsonFile/KM310/resources/device%20pic.png');
+  });
+
+  it('writes the current-capability factor word of a KM310 once and tolerates the missing time-sync characteristic', async () => {
+    const h = setup();
+    await h.enter();
+    expect(h.communication.loadParameter).toHaveBeenCalledWith('Var_amb_current_capability', undefined, true, undefined, true);
+    expect(h.communication.writeMCSParameter).toHaveBeenCalledWith('BTM_CurrentCapabilityFactor', { BTM_CurrentCapabilityFactor: 333 }, true);
+    expect(h.service.isDSSFeatureAvailble()).toBe(true);
+  });
+});
+
+describe('choosing the description', () => {
+  it('identifies a QB2 device first and loads by revision and bus type', async () => {
+    const h = setup({ name: 'VARDEN QB220' });
+    await h.enter();
+    expect(h.description.initializeWithEDDPath).toHaveBeenCalledWith(h.device, 2, 4);
+    expect(h.description.initializeWithDevice).not.toHaveBeenCalled();
+  });
+
+  it('stays empty when the QB2 identification gets no answer, and tries again on the next entry', async () => {
+    const h = setup({ name: 'VARDEN QB220' });
+    h.vega.getDeviceInformation.mockResolvedValueOnce(undefined);
+    await h.enter();
+    expect(h.description.initializeWithEDDPath).not.toHaveBeenCalled();
+    expect(h.service.didInitializeParser).toBe(false);
+    await h.enter();
+    expect(h.description.initializeWithEDDPath).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads a QB2 demo device by device type without identification', async () => {
+    const h = setup({ name: 'VARDEN QB220', demo: true });
+    await h.enter();
+    expect(h.vega.getDeviceInformation).not.toHaveBeenCalled();
+    expect(h.description.initializeWithDevice).toHaveBeenCalled();
+  });
+
+  it('shows the unsupported card for the generic description, runs nothing and loads again next time', async () => {
+    const h = setup({ supported: false });
+    await h.enter();
+    expect(h.service.isDeviceSupported()).toBe(false);
+    expect(h.description.callEDDMethod).not.toHaveBeenCalled();
+    expect(h.dataLoader.setCurrentParameterList).not.toHaveBeenCalled();
+    await h.enter();
+    expect(h.description.initializeWithDevice).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('re-entry and pausing', () => {
+  it('restarts the loader on re-entry without loading or running OnConnect again', async () => {
+    const h = setup();
+    await h.enter();
+    h.service.willLeave();
+    h.dataLoader.setCurrentParameterList.mockClear();
+    await h.enter();
+    expect(h.description.initializeWithDevice).toHaveBeenCalledTimes(1);
+    expect(h.description.callEDDMethod).toHaveBeenCalledTimes(1);
+    expect(h.dataLoader.setCurrentParameterList).toHaveBeenCalled();
+  });
+
+  it('stops the loader while a pause stream is true and restarts it when it turns false on the cockpit route', async () => {
+    const h = setup();
+    await h.enter();
+    h.dataLoader.clearCurrentParameterList.mockClear();
+    h.dataLoader.setCurrentParameterList.mockClear();
+    h.lock.next(true);
+    expect(h.service.refreshValues).toBe(false);
+    expect(h.dataLoader.clearCurrentParameterList).toHaveBeenCalledTimes(1);
+    h.lock.next(false);
+    expect(h.service.refreshValues).toBe(true);
+    expect(h.dataLoader.setCurrentParameterList).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not restart the loader when a stream turns false on another route', async () => {
+    const h = setup({ url: '/sidemenu/tabs/tabs/setup' });
+    await h.enter();
+    h.dataLoader.setCurrentParameterList.mockClear();
+    h.exportEvents.next(true);
+    h.exportEvents.next(false);
+    expect(h.dataLoader.setCurrentParameterList).not.toHaveBeenCalled();
+  });
+
+  it('forgets the connection on its own confirmed disconnect only', async () => {
+    const h = setup();
+    await h.enter();
+    h.disconnect$.next('someOtherPage');
+    expect(h.service.didInitializeParser).toBe(true);
+    h.disconnect$.next('tessalyDeviceCockpitPage');
+    expect(h.service.didInitializeParser).toBe(false);
+  });
+});
+
+describe('device-locked notice', () => {
+  it('tells once per connection that the device is locked', async () => {
+    const h = setup();
+    await h.enter();
+    localStorage.setItem('deviceLockAlertShown', 'NO');
+    h.emit({ varParameterizationState_State: { rawDecoded: 1 } });
+    await flush(0);
+    h.emit({ varParameterizationState_State: { rawDecoded: 1 }, x: { rawDecoded: 2 } });
+    await flush(0);
+    const locked = h.alerts.create.mock.calls.filter(([o]) => o['id'] === 'DeviceLockedAlert');
+    expect(locked).toHaveLength(1);
+    expect(localStorage.getItem('deviceLockAlertShown')).toBe('YES');
+  });
+
+  it('only closes an alert already open and waits for a later change', async () => {
+    const h = setup();
+    await h.enter();
+    localStorage.setItem('deviceLockAlertShown', 'NO');
+    h.alerts.getTop.mockResolvedValueOnce(h.alert);
+    h.emit({ varParameterizationState_State: { rawDecoded: 1 } });
+    await flush(0);
+    expect(h.alert.dismiss).toHaveBeenCalled();
+    expect(localStorage.getItem('deviceLockAlertShown')).toBe('NO');
+  });
+});
+
+describe('adapter actions', () => {
+  it('writes the local time to the adapter on each time-sync notification, unchanged bytes, immediately', async () => {
+    const h = setup();
+    vi.setSystemTime(new Date(2026, 11, 31, 23, 59, 59));
+    h.vcs.timeSyncSuccess.emit(true);
+    await flush(0);
+    expect(h.communication.writeMCSParameter).toHaveBeenCalledWith(
+      'BTM_App_SyncAppTimeAndDate', { BTM_App_SyncAppTimeAndDate: [0x07, 0xea, 12, 31, 23, 59, 59, 0] }, true, undefined, true,
+    );
+  });
+
+  it('drains the queue under the save flag before writing DSS and refuses a second change meanwhile', async () => {
+    const h = setup();
+    const first = h.service.toggleDSS({ detail: { checked: false } });
+    expect(h.service.dssRequestInProcess()).toBe(true);
+    expect(h.saving()).toBe(true);
+    await h.service.toggleDSS({ detail: { checked: true } });
+    expect(h.service.dssEnabled()).toBe(false);
+    h.releaseQueue();
+    await first;
+    expect(h.communication.clearCommandQueue).toHaveBeenCalled();
+    expect(h.communication.writeMCSParameter).toHaveBeenCalledTimes(1);
+    expect(h.communication.writeMCSParameter).toHaveBeenCalledWith('BTM_DssOnOffRequest', { BTM_DssOnOffRequest: 0 }, true);
+    expect(h.service.dssRequestInProcess()).toBe(false);
+    expect(h.saving()).toBe(false);
+  });
+});
+
+describe('firmware result after an adapter update', () => {
+  const firmware = (updated: boolean): CockpitFirmwarePort => ({ checkupdateStatus: vi.fn(async () => updated), currentFWVersion: '<b>2.0</b>', stopTransferProcess: vi.fn() });
+
+  it('reports success with the escaped new version and removes both keys', async () => {
+    localStorage.setItem('FOTA_VERSION', '1.0');
+    localStorage.setItem('FOTA_ADDRESS', 'AA:BB');
+    const fw = firmware(true);
+    const h = setup({ firmware: fw });
+    await h.enter();
+    const call = h.alerts.create.mock.calls.find(([o]) => o['cssClass'] === 'fota-modal');
+    expect(String(call?.[0]['message'])).toContain('&lt;b&gt;2.0&lt;/b&gt;');
+    expect(localStorage.getItem('FOTA_VERSION')).toBeNull();
+    expect(localStorage.getItem('FOTA_ADDRESS')).toBeNull();
+    h.service.willLeave();
+    expect(fw.stopTransferProcess).toHaveBeenCalled();
+  });
+
+  it('leaves both keys for another device', async () => {
+    localStorage.setItem('FOTA_VERSION', '1.0');
+    localStorage.setItem('FOTA_ADDRESS', 'CC:DD');
+    const fw = firmware(true);
+    const h = setup({ firmware: fw });
+    await h.enter();
+    expect(fw.checkupdateStatus).not.toHaveBeenCalled();
+    expect(localStorage.getItem('FOTA_VERSION')).toBe('1.0');
+  });
+});
