@@ -1,4 +1,4 @@
-import { Component, DestroyRef, forwardRef, inject, input, OnInit, output, signal } from '@angular/core';
+import { Component, EventEmitter, Input, Output, DestroyRef, forwardRef, inject, OnInit, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -84,9 +84,9 @@ export function entryElementId(member: SwitchMember, kind: EntryKind): string | 
           <app-setup-ui-component-switch
             [UIElement]="member"
             [levelIdentifier]="groupInfo()!.id_key"
-            [data]="data()"
-            [parentGroupItem]="UIElement()"
-            [groupVisibility]="groupVisibility()"
+            [data]="data"
+            [parentGroupItem]="UIElement"
+            [groupVisibility]="groupVisibility"
             (messageToEmit)="getMessage($event)"
             (updateGroup)="updateGroupValidity($event)"
           />
@@ -96,13 +96,43 @@ export function entryElementId(member: SwitchMember, kind: EntryKind): string | 
   `,
 })
 export class SetupStandardItemComponent implements OnInit {
-  readonly UIElement = input<SwitchMember>();
-  readonly parentGroupItem = input<SwitchMember | undefined>();
-  readonly levelIdentifier = input<string | undefined>();
-  readonly data = input<ParameterValueRecord | undefined>();
-  readonly groupVisibility = input<GroupTable | undefined>();
-  readonly messageToEmit = output<RowMessage>();
-  readonly updateGroup = output<MemberValidityReport>();
+  private readonly UIElement$ = signal<SwitchMember | undefined>(undefined);
+  @Input() set UIElement(value: SwitchMember | undefined) {
+    this.UIElement$.set(value);
+  }
+  get UIElement(): SwitchMember | undefined {
+    return this.UIElement$();
+  }
+  private readonly parentGroupItem$ = signal<SwitchMember | undefined>(undefined);
+  @Input() set parentGroupItem(value: SwitchMember | undefined) {
+    this.parentGroupItem$.set(value);
+  }
+  get parentGroupItem(): SwitchMember | undefined {
+    return this.parentGroupItem$();
+  }
+  private readonly levelIdentifier$ = signal<string | undefined>(undefined);
+  @Input() set levelIdentifier(value: string | undefined) {
+    this.levelIdentifier$.set(value);
+  }
+  get levelIdentifier(): string | undefined {
+    return this.levelIdentifier$();
+  }
+  private readonly data$ = signal<ParameterValueRecord | undefined>(undefined);
+  @Input() set data(value: ParameterValueRecord | undefined) {
+    this.data$.set(value);
+  }
+  get data(): ParameterValueRecord | undefined {
+    return this.data$();
+  }
+  private readonly groupVisibility$ = signal<GroupTable | undefined>(undefined);
+  @Input() set groupVisibility(value: GroupTable | undefined) {
+    this.groupVisibility$.set(value);
+  }
+  get groupVisibility(): GroupTable | undefined {
+    return this.groupVisibility$();
+  }
+  @Output() readonly messageToEmit = new EventEmitter<RowMessage>();
+  @Output() readonly updateGroup = new EventEmitter<MemberValidityReport>();
 
   readonly shouldShowGroup = signal(true);
   readonly currentlyExecutingMethod = signal(false);
@@ -127,7 +157,7 @@ export class SetupStandardItemComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    const member = this.UIElement();
+    const member = this.UIElement;
     if (!member) return;
     const kind = entryKind(member);
     this.kind.set(kind);
@@ -161,7 +191,7 @@ export class SetupStandardItemComponent implements OnInit {
   }
 
   private applyGroupTable(table: unknown): void {
-    const key = this.UIElement()?.id_key;
+    const key = this.UIElement?.id_key;
     if (!key || !table || typeof table !== 'object') return;
     const entry = (table as GroupTable)[key];
     if (!entry) return;
@@ -170,7 +200,7 @@ export class SetupStandardItemComponent implements OnInit {
   }
 
   navigateAction(): void {
-    const member = this.UIElement();
+    const member = this.UIElement;
     if (!member) return;
     const kind = this.kind();
     if (kind === 'group' || kind === 'picture') return;

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, effect, inject, input, output, signal, untracked } from '@angular/core';
+import { Component, EventEmitter, Input, Output, DestroyRef, effect, inject, signal, untracked } from '@angular/core';
 
 import type { ParameterValueRecord } from '../../../description/model/store/parameter-value-entry';
 import type { GroupTable, MemberValidityReport, RowMessage } from '../page/group-table';
@@ -18,14 +18,14 @@ type ConditionQuery = (element: unknown, store?: unknown) => Promise<unknown>;
   template: `
     @if (hasValidity()) {
       @if (parameterRow()) {
-        <app-setup-parameter-item [UIElement]="$any(member())" [data]="data()" (messageToEmit)="getMessage($event)" />
+        <app-setup-parameter-item [UIElement]="$any(member())" [data]="data" (messageToEmit)="getMessage($event)" />
       } @else {
         <app-setup-standard-item
           [UIElement]="member()"
-          [levelIdentifier]="levelIdentifier()"
-          [data]="data()"
-          [parentGroupItem]="parentGroupItem()"
-          [groupVisibility]="groupVisibility()"
+          [levelIdentifier]="levelIdentifier"
+          [data]="data"
+          [parentGroupItem]="parentGroupItem"
+          [groupVisibility]="groupVisibility"
           (messageToEmit)="getMessage($event)"
           (updateGroup)="updateGroupValidity($event)"
         />
@@ -34,13 +34,43 @@ type ConditionQuery = (element: unknown, store?: unknown) => Promise<unknown>;
   `,
 })
 export class SetupUiComponentSwitchComponent {
-  readonly UIElement = input<SwitchMember>();
-  readonly parentGroupItem = input<SwitchMember | undefined>();
-  readonly levelIdentifier = input<string | undefined>();
-  readonly data = input<ParameterValueRecord | undefined>();
-  readonly groupVisibility = input<GroupTable | undefined>();
-  readonly messageToEmit = output<RowMessage>();
-  readonly updateGroup = output<MemberValidityReport>();
+  private readonly UIElement$ = signal<SwitchMember | undefined>(undefined);
+  @Input() set UIElement(value: SwitchMember | undefined) {
+    this.UIElement$.set(value);
+  }
+  get UIElement(): SwitchMember | undefined {
+    return this.UIElement$();
+  }
+  private readonly parentGroupItem$ = signal<SwitchMember | undefined>(undefined);
+  @Input() set parentGroupItem(value: SwitchMember | undefined) {
+    this.parentGroupItem$.set(value);
+  }
+  get parentGroupItem(): SwitchMember | undefined {
+    return this.parentGroupItem$();
+  }
+  private readonly levelIdentifier$ = signal<string | undefined>(undefined);
+  @Input() set levelIdentifier(value: string | undefined) {
+    this.levelIdentifier$.set(value);
+  }
+  get levelIdentifier(): string | undefined {
+    return this.levelIdentifier$();
+  }
+  private readonly data$ = signal<ParameterValueRecord | undefined>(undefined);
+  @Input() set data(value: ParameterValueRecord | undefined) {
+    this.data$.set(value);
+  }
+  get data(): ParameterValueRecord | undefined {
+    return this.data$();
+  }
+  private readonly groupVisibility$ = signal<GroupTable | undefined>(undefined);
+  @Input() set groupVisibility(value: GroupTable | undefined) {
+    this.groupVisibility$.set(value);
+  }
+  get groupVisibility(): GroupTable | undefined {
+    return this.groupVisibility$();
+  }
+  @Output() readonly messageToEmit = new EventEmitter<RowMessage>();
+  @Output() readonly updateGroup = new EventEmitter<MemberValidityReport>();
 
   readonly hasValidity = signal(false);
   readonly member = signal<SwitchMember | undefined>(undefined);
@@ -53,10 +83,10 @@ export class SetupUiComponentSwitchComponent {
 
   constructor() {
     effect(() => {
-      const element = this.UIElement();
-      const parent = this.parentGroupItem();
-      this.data();
-      this.groupVisibility();
+      const element = this.UIElement$();
+      const parent = this.parentGroupItem$();
+      this.data$();
+      this.groupVisibility$();
       untracked(() => void this.evaluate(element, parent));
     });
     inject(DestroyRef).onDestroy(() => {

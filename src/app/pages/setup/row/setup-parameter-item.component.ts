@@ -1,4 +1,4 @@
-import { Component, DestroyRef, effect, inject, input, output, signal, untracked } from '@angular/core';
+import { Component, EventEmitter, Input, Output, DestroyRef, effect, inject, signal, untracked } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonDatetime, IonIcon, IonInput, IonItem, IonLabel, IonSelect, IonSelectOption, IonSpinner } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -175,9 +175,21 @@ function literalNumber(spec: { type?: string; value?: unknown } | undefined): nu
   `,
 })
 export class SetupParameterItemComponent implements WriteRow {
-  readonly UIElement = input<RowMember>();
-  readonly data = input<ParameterValueRecord | undefined>();
-  readonly messageToEmit = output<RowMessage>();
+  private readonly UIElement$ = signal<RowMember | undefined>(undefined);
+  @Input() set UIElement(value: RowMember | undefined) {
+    this.UIElement$.set(value);
+  }
+  get UIElement(): RowMember | undefined {
+    return this.UIElement$();
+  }
+  private readonly data$ = signal<ParameterValueRecord | undefined>(undefined);
+  @Input() set data(value: ParameterValueRecord | undefined) {
+    this.data$.set(value);
+  }
+  get data(): ParameterValueRecord | undefined {
+    return this.data$();
+  }
+  @Output() readonly messageToEmit = new EventEmitter<RowMessage>();
 
   readonly nbsp = NBSP;
   readonly gpsId = GPS_ID;
@@ -219,8 +231,8 @@ export class SetupParameterItemComponent implements WriteRow {
   constructor() {
     addIcons({ checkboxOutline, stopOutline, chevronDown, chevronUp, pencil });
     effect(() => {
-      const member = this.UIElement();
-      const data = this.data();
+      const member = this.UIElement$();
+      const data = this.data$();
       untracked(() => void this.bind(member, data));
     });
     inject(DestroyRef).onDestroy(() => this.onRemoved());
@@ -229,13 +241,13 @@ export class SetupParameterItemComponent implements WriteRow {
   // ---- WriteRow -------------------------------------------------------------------------------
 
   get parameter(): Parameter | undefined {
-    return this.UIElement()?.parameter;
+    return this.UIElement?.parameter;
   }
   get kind(): EditorKind | undefined {
     return this.inputType();
   }
   get hasArrayIndex(): boolean {
-    const index = this.UIElement()?.arrayIndex;
+    const index = this.UIElement?.arrayIndex;
     return index !== undefined && index !== null;
   }
   get valueToWrite(): unknown {
@@ -256,7 +268,7 @@ export class SetupParameterItemComponent implements WriteRow {
 
   // ---- binding ----------------------------------------------------------------------------------
 
-  private entry(data = this.data()): ParameterValueEntry | undefined {
+  private entry(data = this.data): ParameterValueEntry | undefined {
     const id = this.parameter?.id_key;
     return id ? data?.[id] : undefined;
   }
@@ -468,7 +480,7 @@ export class SetupParameterItemComponent implements WriteRow {
       void this.ctx.util.presentToast(this.ctx.tr('TID_ReadOnlyParameter'));
       return;
     }
-    const member = this.UIElement();
+    const member = this.UIElement;
     if (this.hasArrayIndex && Number(member?.arrayIndex) !== 0) {
       if (!this.currentlySaving) void this.toggleBit();
       return;
@@ -633,7 +645,7 @@ export class SetupParameterItemComponent implements WriteRow {
     const hasEntry = this.entry() !== undefined;
     await this.ctx.util.presentLoading();
     try {
-      await this.writeRoad().toggleBitRow(this, Number(this.UIElement()?.arrayIndex), this.isIndexOperator(), hasEntry);
+      await this.writeRoad().toggleBitRow(this, Number(this.UIElement?.arrayIndex), this.isIndexOperator(), hasEntry);
     } finally {
       await this.ctx.util.dismissLoading();
     }
