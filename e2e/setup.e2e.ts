@@ -88,6 +88,32 @@ describe('setup pages in demo mode', () => {
     await page.context().close();
   });
 
+  it('keeps a container hidden while its validity condition fails and shows it once a choice makes it valid', async () => {
+    const page = await openSetup();
+    await level(page).locator('#setup_menu_label_MeasurementSetup').click();
+    await page.waitForURL(`**${SETUP}/MeasurementSetup`);
+    const m = level(page);
+    await expect.poll(() => m.locator('#setup_item_value_var_lin_type').textContent(), { timeout: 15000 }).toBe('Linear');
+    expect(await m.locator('#setup_menu_label_MeasurementSetupLinTable').count()).toBe(0);
+    await m.locator('#setup_item_var_lin_type').click();
+    await m.locator('#parameter_dropdown_var_lin_type').click();
+    await page.locator('ion-popover ion-radio, ion-popover ion-item').filter({ hasText: 'User programmable' }).first().click();
+    await m.locator('#save_btn_id').click();
+    await expect.poll(() => m.locator('#setup_menu_label_MeasurementSetupLinTable').count(), { timeout: 10000 }).toBe(1);
+    await page.context().close();
+  });
+
+  it('starts a menu method through the method queue: its first dialog opens and the entry shows it runs', async () => {
+    const page = await openSetup();
+    const entry = level(page).locator('#setup_menu_label_method_QuickSetup');
+    await entry.waitFor({ timeout: 20000 });
+    await entry.click();
+    await page.getByText('Which medium is measured?').first().waitFor({ timeout: 10000 });
+    expect(await entry.locator('ion-spinner').count()).toBe(1);
+    await page.screenshot({ path: 'test-results/setup-method-dialog.png' });
+    await page.context().close();
+  });
+
   it('changes a choice through its list and shows the new choice text', async () => {
     const page = await openSetup();
     const root = level(page);
