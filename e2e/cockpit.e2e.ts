@@ -58,6 +58,15 @@ describe('device cockpit in demo mode', () => {
     await page.context().close();
   });
 
+  it('shows the battery gauge of a battery-powered demo device', async () => {
+    const page = await openDemoDevice('PBD_KO190123', 'VARDEN DX900 Ultrasonic');
+    const c = cockpit(page);
+    await c.locator('#cockpit_device_heading').waitFor({ timeout: 20000 });
+    await expect.poll(() => c.locator('battery-status-tsq #cockpit_battery_percentage').textContent(), { timeout: 10000 }).toMatch(/^\d+%$/);
+    expect(await c.locator('battery-status-tsq .battery-segment').count()).toBe(5);
+    await page.context().close();
+  });
+
   it('asks for a disconnect from the header button and returns to the scan page on confirmation', async () => {
     const page = await openDemoDevice('PBD_KO190107', 'VARDEN Probe KM310');
     const c = cockpit(page);

@@ -242,6 +242,23 @@ describe('choosing the description', () => {
 });
 
 describe('re-entry and pausing', () => {
+  it('loads once when the page is entered again while the first load still runs', async () => {
+    const h = setup();
+    let finish: () => void = () => undefined;
+    h.description.initializeWithDevice.mockImplementationOnce(
+      () => new Promise<undefined>((r) => (finish = () => { h.description.eddJSONParser = h.parser; r(undefined); })),
+    );
+    await h.enter();
+    h.service.willLeave();
+    await h.enter();
+    finish();
+    await flush(0);
+    await flush(0);
+    expect(h.description.initializeWithDevice).toHaveBeenCalledTimes(1);
+    expect(h.description.callEDDMethod).toHaveBeenCalledTimes(1);
+    expect(h.service.didInitializeParser).toBe(true);
+  });
+
   it('restarts the loader on re-entry without loading or running OnConnect again', async () => {
     const h = setup();
     await h.enter();

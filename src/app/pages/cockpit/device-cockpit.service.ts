@@ -130,6 +130,7 @@ export class DeviceCockpitService implements OnDestroy {
   private entrySubs = new Subscription();
   private storeSub?: Subscription;
   private textGeneration = 0;
+  private loading?: Promise<void>;
 
   constructor() {
     this.creationSubs.add(this.disconnectService.disconnect$.subscribe((name) => name === this.componentName && this.disconnectDevice()));
@@ -212,11 +213,22 @@ export class DeviceCockpitService implements OnDestroy {
 
   async loadConnectedDeviceEDD(): Promise<void> {
     this.dataLoader.clearCurrentParameterList();
+    if (this.loading) {
+      // Entered again while the first load runs: one load and one "OnConnect" per connection.
+      await this.loading;
+      if (this.didInitializeParser) this.reEnter();
+      return;
+    }
     const device = this.vcs.selectedDevice;
     if (this.didInitializeParser || !device) {
       if (this.didInitializeParser) this.reEnter();
       return;
     }
+    this.loading = this.loadForDevice(device).finally(() => (this.loading = undefined));
+    await this.loading;
+  }
+
+  private async loadForDevice(device: NonNullable<ViewCommunicationService['selectedDevice']>): Promise<void> {
     const service = await this.descriptions.load();
     if (this.vcs.selectedDevice !== device) return;
     if (this.deviceName.toUpperCase().includes('QB2') && !this.util.isDemoMode()) {
