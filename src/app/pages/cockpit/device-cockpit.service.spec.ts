@@ -259,6 +259,23 @@ describe('re-entry and pausing', () => {
     expect(h.service.didInitializeParser).toBe(true);
   });
 
+  it('does not start the cockpit readers when the load finishes after the page was left', async () => {
+    const h = setup();
+    let finish: () => void = () => undefined;
+    h.description.initializeWithDevice.mockImplementationOnce(
+      () => new Promise<undefined>((r) => (finish = () => { h.description.eddJSONParser = h.parser; r(undefined); })),
+    );
+    await h.enter();
+    h.service.willLeave();
+    finish();
+    await flush(0);
+    await flush(0);
+    expect(h.service.didInitializeParser).toBe(true);
+    expect(h.dataLoader.setCurrentParameterList).not.toHaveBeenCalled();
+    await h.enter();
+    expect(h.dataLoader.setCurrentParameterList).toHaveBeenCalledWith(['PID_PRODUCT_NAME', 'var_level'], 0);
+  });
+
   it('restarts the loader on re-entry without loading or running OnConnect again', async () => {
     const h = setup();
     await h.enter();

@@ -131,6 +131,8 @@ export class DeviceCockpitService implements OnDestroy {
   private storeSub?: Subscription;
   private textGeneration = 0;
   private loading?: Promise<void>;
+  /** Between about-to-be-shown and about-to-be-left. */
+  private shown = false;
 
   constructor() {
     this.creationSubs.add(this.disconnectService.disconnect$.subscribe((name) => name === this.componentName && this.disconnectDevice()));
@@ -158,6 +160,7 @@ export class DeviceCockpitService implements OnDestroy {
 
   /** Runs each time the page is about to be shown. */
   willEnter(): void {
+    this.shown = true;
     this.communication.isEchoProfileRunning = false;
     this.util.setParemeterSaveStatus(false);
     this.vcs.swipeBackEnabled = false;
@@ -175,6 +178,7 @@ export class DeviceCockpitService implements OnDestroy {
   }
 
   willLeave(): void {
+    this.shown = false;
     this.refreshValues = false;
     this.dataLoader.clearCurrentParameterList();
     this.closeFotaPopup();
@@ -183,6 +187,7 @@ export class DeviceCockpitService implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.shown = false;
     this.closeFotaPopup();
     this.endEntrySubscriptions();
     this.creationSubs.unsubscribe();
@@ -278,6 +283,12 @@ export class DeviceCockpitService implements OnDestroy {
     await this.checkFirmwareResult();
     this.subscribeToValueStore();
     this.parameterList = this.dataLoader.resolveContainer(DEVICE_COCKPIT, true);
+    // Left while loading: the next entry starts the readers, not this late finish on another page.
+    if (!this.shown) {
+      this.storeSub?.unsubscribe();
+      this.storeSub = undefined;
+      return;
+    }
     this.refreshValues = true;
     void this.handleValidity();
     await this.readCockpitValues();
