@@ -58,6 +58,30 @@ describe('device cockpit in demo mode', () => {
     await page.context().close();
   });
 
+  // Scan list order of the demo devices; the verification instrument opens its own start page.
+  it.each([
+    'VARDEN Probe KM310', 'OSKAL JA200', 'OSKAL JA3', 'VARDEN QB700', 'VARDEN QB220', 'VARDEN VQ TEM4000',
+    'VARDEN RVX030', 'VARDEN DX900', 'VARDEN DX900 Ultrasonic', 'VARDEN RV590',
+  ].map((name, index) => [name, index] as const))('%s: cockpit with identification, picture and current values', async (name, index) => {
+    const context = await browser.newContext({ locale: 'en-US' });
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/`);
+    await page.waitForURL('**/sidemenu/DeviceScan');
+    await page.locator('app-device-scan #toggle_demo_mode').click();
+    const rows = page.locator('app-device-scan ion-item.device-row');
+    await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(11);
+    expect(await rows.nth(index).innerText()).toContain(name);
+    await rows.nth(index).click();
+    await page.waitForURL('**/sidemenu/tabs/tabs/DeviceCockpit', { timeout: 15000 });
+    const c = cockpit(page);
+    await c.locator('#cockpit_device_heading').waitFor({ timeout: 20000 });
+    await c.locator('#cockpitPicture').waitFor({ timeout: 10000 });
+    await expect.poll(() => c.locator('[id^="cockpit_value_"]').count(), { timeout: 10000 }).toBe(6);
+    expect(await c.locator('[id^="cockpit_current_value_"]').count()).toBeGreaterThan(0);
+    expect(await c.locator('#cockpit_unsupported_card').count()).toBe(0);
+    await context.close();
+  });
+
   it('shows the battery gauge of a battery-powered demo device', async () => {
     const page = await openDemoDevice('PBD_KO190123', 'VARDEN DX900 Ultrasonic');
     const c = cockpit(page);
