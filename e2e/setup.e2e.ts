@@ -114,6 +114,22 @@ describe('setup pages in demo mode', () => {
     await page.context().close();
   });
 
+  it('shows the device health of an inline status group as its status symbol and the health message as text', async () => {
+    const page = await openSetup();
+    await level(page).locator('#setup_menu_label_MaintenanceAndDiagnostic').click();
+    await page.waitForURL(`**${SETUP}/MaintenanceAndDiagnostic`);
+    const status = level(page);
+    await status.locator('#page_heading_Setup_MaintenanceAndDiagnostic').waitFor({ timeout: 10000 });
+    await status.locator('#setup_menu_label_DiagnosticsStatus').click();
+    expect(page.url()).toContain(`${SETUP}/MaintenanceAndDiagnostic`);
+    const symbol = status.locator('#setup_item_PID_DEVICE_HEALTH #cockpit_device_status_img');
+    // The icon files are assets still to come, so the image is attached but has no size.
+    await symbol.waitFor({ state: 'attached', timeout: 10000 });
+    expect(await symbol.getAttribute('src')).toContain('namur-ok-filled-green');
+    await expect.poll(() => status.locator('#setup_item_value_HealthStatusMessage').textContent(), { timeout: 10000 }).toBe('Device OK');
+    await page.context().close();
+  });
+
   it('changes a choice through its list and shows the new choice text', async () => {
     const page = await openSetup();
     const root = level(page);

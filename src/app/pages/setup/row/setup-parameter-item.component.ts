@@ -9,6 +9,7 @@ import { DisplayFormatPipe } from '../../../core/pipes/display-format.pipe';
 import type { Parameter } from '../../../description/model/parameters/parameter';
 import type { ParameterValueEntry, ParameterValueRecord } from '../../../description/model/store/parameter-value-entry';
 import type { RowMessage } from '../page/group-table';
+import { NamurStatusComponent } from '../namur/namur-status.component';
 import { SetupContextService } from '../setup-context.service';
 import { EXT_DEV_STATUS, GPS_ID, HEALTH_MESSAGE_ID, IP_ADDRESS_ID, enumerationValueFor, rowDisplayValue, type Choice } from './closed-value';
 import { EPOCH_TIME, getInputTypeData, isPackedAscii, type EditorKind } from './editor-kind';
@@ -60,7 +61,7 @@ function literalNumber(spec: { type?: string; value?: unknown } | undefined): nu
 /** One parameter of a setup level: its closed line, and in place its editor. */
 @Component({
   selector: 'app-setup-parameter-item',
-  imports: [FormsModule, IonItem, IonLabel, IonIcon, IonInput, IonSelect, IonSelectOption, IonButton, IonSpinner, IonDatetime, TranslatePipe],
+  imports: [FormsModule, IonItem, IonLabel, IonIcon, IonInput, IonSelect, IonSelectOption, IonButton, IonSpinner, IonDatetime, TranslatePipe, NamurStatusComponent],
   styles: [
     `.editor { animation: slide-in 200ms ease-in; padding: 4px 16px 8px; }
      @keyframes slide-in { from { transform: translateX(-100%); } to { transform: translateX(0); } }
@@ -90,7 +91,9 @@ function literalNumber(spec: { type?: string; value?: unknown } | undefined): nu
         <ion-label class="ion-text-wrap">
           <div [attr.id]="'setup_item_label_' + name()">{{ label() }}</div>
           @if (!accordionOpen()) {
-            @if (healthStatusMessage() !== undefined) {
+            @if (statusRaw() !== undefined) {
+              <app-namur-status [deviceStatus]="statusRaw()" [deviceStatusParameter]="parameter?.id_key" [isCockpit]="true" [showLabel]="true" [showErrorOverride]="0" />
+            } @else if (healthStatusMessage() !== undefined) {
               <p class="health" [attr.id]="'setup_item_value_' + name()">{{ healthStatusMessage() }}</p>
             } @else {
               <p><span [attr.id]="'setup_item_value_' + name()">{{ closedValue() }}</span>{{ closedUnit() ? nbsp : '' }}<span [attr.id]="'setup_item_unit_' + name()">{{ closedUnit() }}</span></p>
@@ -213,6 +216,7 @@ export class SetupParameterItemComponent implements WriteRow {
   readonly isLocationAvailable = signal(false);
   readonly locationSyncInprogress = signal(false);
   readonly closedValue = signal('');
+  readonly statusRaw = signal<number | undefined>(undefined);
   readonly closedUnit = signal('');
   readonly placeholder = signal('');
   readonly pickerMax = signal<string | undefined>(undefined);
@@ -295,6 +299,7 @@ export class SetupParameterItemComponent implements WriteRow {
       return;
     }
     this.handleHasHandling(member, parameter);
+    this.handleParameterUnit(parameter, data);
     if (first) {
       const kind = getInputTypeData(parameter.dms_hasDataType_key);
       this.inputType.set(kind);
@@ -323,6 +328,22 @@ export class SetupParameterItemComponent implements WriteRow {
     }
     await this.refreshClosedValue(member, parameter, data);
     if (first) this.onAppeared(parameter);
+  }
+
+  /** A unit given by another parameter lands in the row's working-copy entry once that parameter has a value. */
+  private handleParameterUnit(parameter: Parameter, data: ParameterValueRecord | undefined): void {
+    const description = this.ctx.description;
+    const unitId = parameter.parameterUnit?.type === REFERENCE ? parameter.parameterUnit.reference : undefined;
+    if (!description || !unitId) return;
+    const own = description.valueStorage.temporaryData[parameter.id_key];
+    const unitRaw = (data?.[unitId] ?? description.valueStorage.temporaryData[unitId])?.rawDecoded;
+    if (!own || own.unit || unitRaw === undefined || unitRaw === null) return;
+    try {
+      const unit = description.getUnit(parameter, { [unitId]: unitRaw });
+      if (unit !== undefined && unit !== null) own.unit = String(unit);
+    } catch (error) {
+      this.ctx.log('unit lookup failed', error instanceof Error ? error.message : error);
+    }
   }
 
   private formOf(member: RowMember, parameter: Parameter, kind: EditorKind | undefined): 'bit' | 'boolean' | 'standard' | 'table' {
@@ -406,11 +427,13 @@ export class SetupParameterItemComponent implements WriteRow {
     const description = this.ctx.description;
     const entry = this.entry(data);
     const id = parameter.id_key;
-    const unit = entry?.unit ?? '';
+    const unit = entry?.unit ?? this.ctx.description?.valueStorage.temporaryData[id]?.unit ?? '';
     const scaling = description?.getHasScalingFactor(parameter);
     const plain = rowDisplayValue(id, entry, scaling === undefined || scaling === null ? undefined : Number(scaling), (c) => this.ctx.util.errorMessageForDeviceState(c));
     const choices = this.dropdownValues();
     const isStatus = this.isDeviceStatusParameter(parameter);
+    const statusValue = isStatus && present(entry?.rawDecoded) ? Number(entry?.rawDecoded) : undefined;
+    this.statusRaw.set(statusValue !== undefined && !Number.isNaN(statusValue) ? statusValue : undefined);
     if (choices.length > 0 && entry && (present(entry.displayValue) || present(entry.rawDecoded)) && entry.prefLabel !== EXT_DEV_STATUS && !isStatus) {
       const found = enumerationValueFor(id, entry.rawDecoded, choices);
       if (found?.choice && !this.accordionOpen()) this.valueToWrite = found.choice.value;

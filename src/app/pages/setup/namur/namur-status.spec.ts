@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+
+import { cockpitSymbolShown, namurIcon, signalFromBits, signalFromValue, statusText, type StatusEnumeration } from './namur-status';
+
+const description: StatusEnumeration = {
+  getCompleteParameterList: () => new Map([['health', { enumerationList: { member: [{ dms_hasNumericEquivalent: 5, concept: 'FIVE' }] } }], ['plain', {}]]),
+  getConceptLabel: (c: never) => `label ${String(c)}`,
+};
+
+describe('NAMUR status', () => {
+  it.each([[12, 'failure'], [6, 'check'], [3, 'outOfSpec'], [1, 'maintenance'], [0, 'ok'], [16, 'ok'], [undefined, undefined]] as const)(
+    'status bits %s read as %s', (status, signal) => {
+      expect(signalFromBits(status)).toBe(signal);
+    },
+  );
+
+  it('reads enumerated values by equality, not by bits', () => {
+    expect(signalFromValue(4)).toBe('maintenance');
+    expect(signalFromValue(3)).toBe('outOfSpec');
+    expect(signalFromValue(5)).toBeUndefined();
+    expect(namurIcon('ok')).toBe('/assets/icon/namur/namur-ok-filled-green@3x.png');
+    expect(namurIcon(undefined)).toBe('');
+  });
+
+  it('hides the symbol under an error override with a negative status, and names a zero status a failure', () => {
+    expect(cockpitSymbolShown(-1, 1)).toBe(false);
+    expect(cockpitSymbolShown(0, 1)).toBe(true);
+    expect(cockpitSymbolShown(-1, 0)).toBe(true);
+    expect(cockpitSymbolShown(-1, 'x')).toBe(false);
+    expect(statusText(0, 'health', 1, description, 'Failure')).toBe('Failure');
+  });
+
+  it('takes the text from the status parameter enumeration; empty without one', () => {
+    expect(statusText(5, 'health', 0, description, 'Failure')).toBe('label FIVE');
+    expect(statusText(5, 'plain', 0, description, 'Failure')).toBe('');
+    expect(statusText(5, 'missing', 0, description, 'Failure')).toBe('');
+  });
+});
