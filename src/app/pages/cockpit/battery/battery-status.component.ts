@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
+import { Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, take } from 'rxjs';
@@ -44,7 +44,13 @@ export interface BatteryDetails {
   `,
 })
 export class BatteryStatusComponent implements OnInit {
-  readonly batteryDetails = input.required<BatteryDetails>();
+  private readonly details = signal<BatteryDetails | undefined>(undefined);
+
+  // A decorator input, so the gauge also compiles in the JIT test runner.
+  @Input({ required: true })
+  set batteryDetails(value: BatteryDetails) {
+    this.details.set(value);
+  }
 
   readonly totalPin = TOTAL_PIN;
   readonly percentage = signal(0);
@@ -69,7 +75,8 @@ export class BatteryStatusComponent implements OnInit {
   }
 
   async initBatteryDetails(): Promise<void> {
-    const details = this.batteryDetails();
+    const details = this.details();
+    if (!details) return;
     const remainingDays = this.allData[details.batteryRemainingDays]?.rawDecoded;
     this.CalculatePercentage(this.allData[details.batteryLevel]?.rawDecoded);
     if (!isBatteryLow(remainingDays)) return;
