@@ -139,7 +139,7 @@ export class ViewCommunicationService {
       if (descriptions?.eddJSONParser) {
         const loaded = descriptions.eddJSONParser;
         this.step('value store clear', () => loaded.valueStorage?.clearState());
-        descriptions.eddJSONParser = undefined;
+        this.step('description drop', () => (descriptions.eddJSONParser = undefined));
       }
       void this.router.navigate([DEVICE_SCAN_URL]);
     });
