@@ -10,6 +10,7 @@ import { DOWNLOAD_PREFIX, GRAPH_VIEW_URL } from '../page/level-rules';
 import { SetupContextService } from '../setup-context.service';
 import type { SwitchMember } from './member-validity';
 import type { MenuMethodStart } from './method-start';
+import { DepictionComponent } from './depiction.component';
 import { SetupUiComponentSwitchComponent } from './setup-ui-component-switch.component';
 
 const IMAGE = 'dms:Image';
@@ -45,12 +46,14 @@ export function entryElementId(member: SwitchMember, kind: EntryKind): string | 
 /** A sub-menu link, inline group, echo profile link, description method or download entry of a level. */
 @Component({
   selector: 'app-setup-standard-item',
-  imports: [IonItem, IonLabel, IonIcon, IonSpinner, forwardRef(() => SetupUiComponentSwitchComponent)],
+  imports: [IonItem, IonLabel, IonIcon, IonSpinner, DepictionComponent, forwardRef(() => SetupUiComponentSwitchComponent)],
   styles: [`.group-block.framed { border-left: 3px solid var(--ion-color-primary); margin-left: 4px; }`],
   template: `
     @if (shouldShowGroup()) {
       @switch (kind()) {
-        @case ('picture') {}
+        @case ('picture') {
+          <app-depiction [levelIdentifier]="levelIdentifier" [UIElement]="$any(UIElement)" />
+        }
         @case ('group') {
           <ion-item lines="none" class="group-heading" [attr.id]="elementId()" (click)="navigateAction()">
             <ion-label><h2>{{ label() }}</h2></ion-label>
