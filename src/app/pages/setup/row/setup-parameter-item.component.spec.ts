@@ -103,4 +103,10 @@ describe('parameter row', () => {
     expect(bit.row.form()).toBe('bit');
     expect(bit.row.isIndexOperator()).toBe(true);
   });
+
+  it('never shows a password value in the clear', async () => {
+    const { row } = await mount({ parameter: param('pw', 'dmr:Password') }, { pw: { rawDecoded: 'secret', displayValue: 'secret' } });
+    expect(row.closedValue()).not.toContain('secret');
+    expect(row.closedValue()).not.toBe('');
+  });
 });

@@ -12,7 +12,7 @@ import type { RowMessage } from '../page/group-table';
 import { NamurStatusComponent } from '../namur/namur-status.component';
 import { SetupContextService } from '../setup-context.service';
 import { EXT_DEV_STATUS, GPS_ID, HEALTH_MESSAGE_ID, IP_ADDRESS_ID, enumerationValueFor, rowDisplayValue, type Choice } from './closed-value';
-import { EPOCH_TIME, getInputTypeData, isPackedAscii, type EditorKind } from './editor-kind';
+import { EPOCH_TIME, dataTypeName, getInputTypeData, isPackedAscii, type EditorKind } from './editor-kind';
 import { blockSpecialCharacters, validateIPAddress } from './input-checks';
 import { APPLICATION_CHOICE_PARAMETERS, firstMethodOf, type ParameterWriteRoad, type WriteRow } from './parameter-write-road';
 import {
@@ -22,6 +22,7 @@ import {
 export const HANDLING_RETRY_MS = 1000;
 export const LIMITS_RETRY_MS = 1000;
 const NBSP = '\u00a0';
+const PASSWORD_MASK = '\u2022\u2022\u2022\u2022\u2022\u2022';
 const QB080_NAME = 'VARDEN QB080';
 const ACTUAL_DATE_TIME = 'ActualDateTime';
 const LITERAL = 'dms:Literal';
@@ -453,6 +454,12 @@ export class SetupParameterItemComponent implements WriteRow {
     }
     if (!entry) {
       this.closedValue.set('');
+      this.closedUnit.set('');
+      return;
+    }
+    if (dataTypeName(parameter.dms_hasDataType_key) === 'password') {
+      // A password is never shown in the clear.
+      this.closedValue.set(plain ? PASSWORD_MASK : '');
       this.closedUnit.set('');
       return;
     }
