@@ -371,4 +371,4 @@ export class Description {
 }
 
 /** NAMUR NE 107 status enumeration shared by every device. */
-export const NAMUR_CHOICES = [[0, 'OK'], [1, 'Failure'], [2, 'Function check'], [3, 'Out of specification'], [4, 'Maintenance required']];
+export const NAMUR_CHOICES = [[0, 'OK'], [1, 'Failure'], [2, 'Function check'], [3, 'Out of spec'], [4, 'Maintenance required']];

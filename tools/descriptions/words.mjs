@@ -110,7 +110,7 @@ export const WORDS = {
   'OK': ['OK', 'OK', 'OK', 'OK', '正常'],
   'Failure': ['Ausfall', 'Défaillance', 'Fallo', 'Guasto', '故障'],
   'Function check': ['Funktionskontrolle', 'Contrôle de fonctionnement', 'Control de funcionamiento', 'Controllo funzionale', '功能检查'],
-  'Out of specification': ['Außerhalb der Spezifikation', 'Hors spécification', 'Fuera de especificación', 'Fuori specifica', '超出规格'],
+  'Out of spec': ['Außerhalb der Spezifikation', 'Hors spécification', 'Fuera de especificación', 'Fuori specifica', '超出规格'],
   'Maintenance required': ['Wartungsbedarf', 'Maintenance requise', 'Mantenimiento necesario', 'Manutenzione necessaria', '需要维护'],
   'Locked': ['Gesperrt', 'Verrouillé', 'Bloqueado', 'Bloccato', '已锁定'],
   'Unlocked': ['Entsperrt', 'Déverrouillé', 'Desbloqueado', 'Sbloccato', '已解锁'],
