@@ -1,52 +1,44 @@
 import { build } from 'esbuild';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
 
 import type { BleWebApi, BleWebReport } from './support/ble-web-page';
-import { launchBrowser } from './support/browser';
-import { startStaticServer } from './support/static-server';
+import { useServedApp } from './support/served-app';
 
 const VEGA_SERVICE = '569a1101-b87f-490c-92cb-11ba5ea5167c';
 const VEGA_WRITE = '569a2001-b87f-490c-92cb-11ba5ea5167c';
 
-let folder: string;
-let browser: Browser;
-let server: Server;
-let baseUrl: string;
+let folder: string | undefined;
 
-beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'ble-web-'));
+// The page script bundled alone into a temporary folder, served on its own.
+const app = useServedApp(async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'ble-web-'));
   await build({
     entryPoints: ['e2e/support/ble-web-page.ts'],
     bundle: true,
     format: 'iife',
     platform: 'browser',
     target: 'es2022',
-    outfile: join(folder, 'ble-web-page.js'),
+    outfile: join(dir, 'ble-web-page.js'),
     logLevel: 'silent',
   });
-  writeFileSync(join(folder, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><script src="/ble-web-page.js"></script></head><body></body></html>');
-  const started = await startStaticServer(folder);
-  server = started.server;
-  baseUrl = started.url;
-  browser = await launchBrowser();
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><script src="/ble-web-page.js"></script></head><body></body></html>');
+  folder = dir;
+  return dir;
 });
 
-afterAll(async () => {
-  await browser?.close();
-  server?.close();
+afterAll(() => {
   if (folder) rmSync(folder, { recursive: true, force: true });
 });
 
 async function openPage(): Promise<Page> {
-  const page = await browser.newPage();
+  const page = await app.browser.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${baseUrl}/`);
+  await page.goto(`${app.baseUrl}/`);
   await page.waitForFunction(() => 'bleWeb' in window);
   expect(errors).toEqual([]);
   return page;

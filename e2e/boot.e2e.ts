@@ -1,29 +1,13 @@
-import { Server } from 'node:http';
-import { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { launchBrowser } from './support/browser';
-import { startStaticServer } from './support/static-server';
+import { useServedApp } from './support/served-app';
 
-let browser: Browser;
-let server: Server;
-let baseUrl: string;
-
-beforeAll(async () => {
-  const started = await startStaticServer('dist/tessaly/browser');
-  server = started.server;
-  baseUrl = started.url;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  server?.close();
-});
+const app = useServedApp();
 
 async function openApp(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(`${baseUrl}/`);
+  await page.goto(`${app.baseUrl}/`);
   await page.waitForURL('**/sidemenu/DeviceScan');
   await page.locator('app-device-scan ion-title').waitFor();
   return page;
@@ -31,7 +15,7 @@ async function openApp(context: BrowserContext): Promise<Page> {
 
 describe('browser build start-up', () => {
   it('boots to the scan page with the side menu', async () => {
-    const context = await browser.newContext({ locale: 'en-US' });
+    const context = await app.browser.newContext({ locale: 'en-US' });
     const page = await openApp(context);
     expect(new URL(page.url()).pathname).toBe('/sidemenu/DeviceScan');
     await expect.poll(() => page.locator('app-device-scan ion-title').innerText()).toBe('VARDEN Tessaly');
@@ -53,7 +37,7 @@ describe('browser build start-up', () => {
     // A stored language without a dictionary falls back to English and stores that.
     { locale: 'en-US', stored: 'xx', lang: 'en' },
   ])('chooses the language: phone $locale, stored $stored', async ({ locale, stored, lang }) => {
-    const context = await browser.newContext({ locale });
+    const context = await app.browser.newContext({ locale });
     if (stored) await context.addInitScript((code) => localStorage.setItem('user_lang', code), stored);
     const page = await openApp(context);
     await expect.poll(() => page.evaluate(() => document.documentElement.lang || '')).toBe(lang);
@@ -94,12 +78,12 @@ describe('broken installation', () => {
     ['missing', 404, 'Not found'],
     ['malformed', 200, '{"deviceProfile": '],
   ])('a %s device-profile file gives a plain error screen, not a blank page', async (_kind, status, body) => {
-    const context = await browser.newContext();
+    const context = await app.browser.newContext();
     await context.route('**/assets/jsonFile/device-profile.json', (route) =>
       route.fulfill({ status, contentType: 'application/json', body }),
     );
     const page = await context.newPage();
-    await page.goto(`${baseUrl}/`);
+    await page.goto(`${app.baseUrl}/`);
     await page.locator('#startup_error').waitFor();
     expect(await page.locator('#startup_error').innerText()).toContain('device profiles');
     expect(await page.locator('ion-menu').count()).toBe(0);
@@ -109,7 +93,7 @@ describe('broken installation', () => {
 
 describe('browser build database', () => {
   it('creates BLE.db with the app tables and keeps it across a reload', async () => {
-    const context = await browser.newContext();
+    const context = await app.browser.newContext();
     const page = await openApp(context);
     await expect.poll(() => storedDatabase(page), { timeout: 15000 }).not.toBeNull();
     const tables = await tablesOf((await storedDatabase(page)) ?? []);

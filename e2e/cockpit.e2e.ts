@@ -1,40 +1,10 @@
-import { Server } from 'node:http';
-import { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { launchBrowser } from './support/browser';
-import { startStaticServer } from './support/static-server';
+import { openDemoDevice, openScanPage, scanRows, turnOnDemoMode, waitForCockpit } from './support/demo-device';
+import { useServedApp } from './support/served-app';
 
-let browser: Browser;
-let server: Server;
-let baseUrl: string;
-
-beforeAll(async () => {
-  const started = await startStaticServer('dist/tessaly/browser');
-  server = started.server;
-  baseUrl = started.url;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  server?.close();
-});
-
-async function openDemoDevice(serial: string, name: string): Promise<Page> {
-  const context = await browser.newContext({ locale: 'en-US' });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.log('page error:', e.message));
-  await page.goto(`${baseUrl}/`);
-  await page.waitForURL('**/sidemenu/DeviceScan');
-  await page.locator('app-device-scan #toggle_demo_mode').click();
-  // Several demo devices share a serial number; the row is chosen by its device name too.
-  const rows = page.locator('app-device-scan ion-item.device-row');
-  await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(11);
-  await page.locator(`[id="serial_number_${serial}"]`).filter({ hasText: name }).first().click();
-  await page.waitForURL('**/sidemenu/tabs/tabs/DeviceCockpit', { timeout: 15000 });
-  return page;
-}
+const app = useServedApp();
 
 function cockpit(page: Page) {
   return page.locator('app-device-cockpit');
@@ -42,7 +12,7 @@ function cockpit(page: Page) {
 
 describe('device cockpit in demo mode', () => {
   it('shows the KM310 cockpit with labelled identification values, picture, status and current values', async () => {
-    const page = await openDemoDevice('PBD_KO190107', 'VARDEN Probe KM310');
+    const page = await openDemoDevice(app, 'PBD_KO190107', 'VARDEN Probe KM310');
     const c = cockpit(page);
     await c.locator('#cockpit_device_heading').waitFor({ timeout: 20000 });
     expect(await c.locator('#cockpit_device_heading').textContent()).toContain('Device cockpit');
@@ -63,27 +33,23 @@ describe('device cockpit in demo mode', () => {
     'VARDEN Probe KM310', 'OSKAL JA200', 'OSKAL JA3', 'VARDEN QB700', 'VARDEN QB220', 'VARDEN VQ TEM4000',
     'VARDEN RVX030', 'VARDEN DX900', 'VARDEN DX900 Ultrasonic', 'VARDEN RV590',
   ].map((name, index) => [name, index] as const))('%s: cockpit with identification, picture and current values', async (name, index) => {
-    const context = await browser.newContext({ locale: 'en-US' });
-    const page = await context.newPage();
-    await page.goto(`${baseUrl}/`);
-    await page.waitForURL('**/sidemenu/DeviceScan');
-    await page.locator('app-device-scan #toggle_demo_mode').click();
-    const rows = page.locator('app-device-scan ion-item.device-row');
-    await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(11);
+    const page = await openScanPage(app);
+    await turnOnDemoMode(page);
+    const rows = scanRows(page);
     expect(await rows.nth(index).innerText()).toContain(name);
     await rows.nth(index).click();
-    await page.waitForURL('**/sidemenu/tabs/tabs/DeviceCockpit', { timeout: 15000 });
+    await waitForCockpit(page);
     const c = cockpit(page);
     await c.locator('#cockpit_device_heading').waitFor({ timeout: 20000 });
     await c.locator('#cockpitPicture').waitFor({ timeout: 10000 });
     await expect.poll(() => c.locator('[id^="cockpit_value_"]').count(), { timeout: 10000 }).toBe(6);
     expect(await c.locator('[id^="cockpit_current_value_"]').count()).toBeGreaterThan(0);
     expect(await c.locator('#cockpit_unsupported_card').count()).toBe(0);
-    await context.close();
+    await page.context().close();
   });
 
   it('shows the battery gauge of a battery-powered demo device', async () => {
-    const page = await openDemoDevice('PBD_KO190123', 'VARDEN DX900 Ultrasonic');
+    const page = await openDemoDevice(app, 'PBD_KO190123', 'VARDEN DX900 Ultrasonic');
     const c = cockpit(page);
     await c.locator('#cockpit_device_heading').waitFor({ timeout: 20000 });
     await expect.poll(() => c.locator('battery-status-tsq #cockpit_battery_percentage').textContent(), { timeout: 10000 }).toMatch(/^\d+%$/);
@@ -92,7 +58,7 @@ describe('device cockpit in demo mode', () => {
   });
 
   it('asks for a disconnect from the header button and returns to the scan page on confirmation', async () => {
-    const page = await openDemoDevice('PBD_KO190107', 'VARDEN Probe KM310');
+    const page = await openDemoDevice(app, 'PBD_KO190107', 'VARDEN Probe KM310');
     const c = cockpit(page);
     await c.locator('#cockpit_device_heading').waitFor({ timeout: 20000 });
     await c.locator('#page_btn_back').click();

@@ -1,37 +1,15 @@
-import { Server } from 'node:http';
-import { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { launchBrowser } from './support/browser';
-import { startStaticServer } from './support/static-server';
+import { openDemoDevice } from './support/demo-device';
+import { useServedApp } from './support/served-app';
 
-let browser: Browser;
-let server: Server;
-let baseUrl: string;
+const app = useServedApp();
 const SETUP = '/sidemenu/tabs/tabs/setup';
-
-beforeAll(async () => {
-  const started = await startStaticServer('dist/tessaly/browser');
-  server = started.server;
-  baseUrl = started.url;
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  server?.close();
-});
 
 /** Connects the KM310 demo device and opens the setup tab. */
 async function openSetup(): Promise<Page> {
-  const context = await browser.newContext({ locale: 'en-US' });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.log('page error:', e.message));
-  await page.goto(`${baseUrl}/`);
-  await page.waitForURL('**/sidemenu/DeviceScan');
-  await page.locator('app-device-scan #toggle_demo_mode').click();
-  await page.locator('#serial_number_PBD_KO190107').first().click();
-  await page.waitForURL('**/sidemenu/tabs/tabs/DeviceCockpit', { timeout: 15000 });
+  const page = await openDemoDevice(app, 'PBD_KO190107', 'VARDEN Probe KM310');
   await page.locator('#tab-button-setup').click();
   await page.waitForURL(`**${SETUP}`, { timeout: 10000 });
   return page;
