@@ -36,6 +36,7 @@ import { CommunicationService } from '../../../protocols/communication/communica
 import { DemoDeviceDataProvider } from '../demo/demo-device-data.provider';
 import { NorvalePasswordPopup } from '../popups/norvale-password-popup.component';
 import { VegaPasswordPopup } from '../popups/vega-password-popup.component';
+import { translateOrKey } from '../translation/translate-or-key';
 import { APP_EXIT, LOCATION_AGREEMENT_COMPONENT, SCAN_STORAGE, SPLASH_HIDE } from './scan-page-ports';
 import {
   adapterKind,
@@ -1276,8 +1277,7 @@ export class DeviceScanService {
   // =========================================================================
 
   private tr(key: string): string {
-    const text: unknown = this.translate.instant(key);
-    return typeof text === 'string' && text !== '' ? text : key;
+    return translateOrKey(this.translate, key);
   }
 
   private toast(key: string): Promise<void> {

@@ -35,6 +35,7 @@ import { ViewCommunicationService } from '../../../core/services/view-communicat
 import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
 import { CommunicationService } from '../../../protocols/communication/communication.service';
 import { SCAN_STORAGE } from '../device-scan/scan-page-ports';
+import { translateOrKey } from '../translation/translate-or-key';
 import { isLockCode, isLockedValue, isPinInput, isUnlockCode, lockStateParameter, usesLockAssistant } from './device-settings-rules';
 
 export const ADAPTER_URL = '/sidemenu/varden-zt770';
@@ -407,8 +408,7 @@ export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWill
   }
 
   private tr(key: string): string {
-    const text: unknown = this.translate.instant(key);
-    return typeof text === 'string' && text !== '' ? text : key;
+    return translateOrKey(this.translate, key);
   }
 
   private toast(key: string): Promise<void> {

@@ -1,8 +1,6 @@
-import { Component, inject } from '@angular/core';
-import { IonButton, IonContent, IonIcon, IonInput, IonItem, ModalController } from '@ionic/angular';
+import { Component } from '@angular/core';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { eye, eyeOff } from 'ionicons/icons';
 
 import { PasswordPopupBase } from './password-popup-base';
 
@@ -36,14 +34,7 @@ import { PasswordPopupBase } from './password-popup-base';
   ],
 })
 export class NorvalePasswordPopup extends PasswordPopupBase {
-  private readonly modals = inject(ModalController);
-
-  constructor() {
-    super();
-    addIcons({ eye, 'eye-off': eyeOff });
-  }
-
   resetPassword(): Promise<boolean> {
-    return this.modals.dismiss(undefined, 'resetPassword');
+    return this.modalController.dismiss(undefined, 'resetPassword');
   }
 }

@@ -1,5 +1,7 @@
 import { Directive, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { eye, eyeOff } from 'ionicons/icons';
 
 import { PinStoreService } from '../../../core/services/pin-store.service';
 
@@ -17,7 +19,7 @@ export function storageNoticeKey(secure: unknown): string {
  */
 @Directive()
 export abstract class PasswordPopupBase {
-  private readonly modalController = inject(ModalController);
+  protected readonly modalController = inject(ModalController);
   private readonly pinStore = inject(PinStoreService);
 
   /** What the user typed; unset until something is typed. */
@@ -27,6 +29,8 @@ export abstract class PasswordPopupBase {
   readonly message = signal('');
 
   constructor() {
+    // The show/hide toggle's icons.
+    addIcons({ eye, 'eye-off': eyeOff });
     void this.isSecureDevice();
   }
 

@@ -1,8 +1,6 @@
 import { Component } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonIcon, IonInput, IonItem } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { eye, eyeOff } from 'ionicons/icons';
 
 import { PasswordPopupBase } from './password-popup-base';
 
@@ -32,9 +30,4 @@ import { PasswordPopupBase } from './password-popup-base';
     </ion-content>
   `,
 })
-export class VegaPasswordPopup extends PasswordPopupBase {
-  constructor() {
-    super();
-    addIcons({ eye, 'eye-off': eyeOff });
-  }
-}
+export class VegaPasswordPopup extends PasswordPopupBase {}

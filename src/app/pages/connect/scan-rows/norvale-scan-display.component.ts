@@ -1,39 +1,20 @@
 import { Component, computed } from '@angular/core';
 
-import { DeviceSignalComponent } from './device-signal.component';
 import { ScanRowBase } from './scan-row-base';
-import { SCAN_ROW_STYLES } from './scan-row-styles';
+import { ScanRowLayoutComponent } from './scan-row-layout.component';
 import { norvaleAdvertisementIncomplete, VERIFICATION_INSTRUMENT_TYPE } from './scan-row-rules';
 
 /** Row of one of the maker's devices. */
 @Component({
   selector: 'app-norvale-scan-display',
-  imports: [DeviceSignalComponent],
+  imports: [ScanRowLayoutComponent],
   template: `
-    @let a = adv();
-    <div class="scan-row" [class.evenRowBackground]="evenRow" [class.tapped-device]="isTapped()">
-      <div class="left">
-        <app-device-signal [deviceSignal]="deviceSignal"></app-device-signal>
-        @if (waiting()) {
-          <div class="waiting">...</div>
-        }
-      </div>
-      <div class="lines">
-        <div class="line">
-          <b class="tag">{{ a?.DeviceTag }}</b>
-          <b class="category" [id]="'device_type_' + a?.DeviceType">{{ getDeviceType(a?.DeviceType) }}</b>
-        </div>
-        <div class="line">{{ a?.DeviceName }}</div>
-        <div class="line">
-          <span class="serial">{{ a?.DeviceSerialNumber }}</span>
-          @if (showsStatus()) {
-            <span class="namur-status" [attr.data-device-status]="a?.DeviceStatus"></span>
-          }
-        </div>
-      </div>
-    </div>
+    <app-scan-row-layout [row]="this" [waiting]="waiting()">
+      @if (showsStatus()) {
+        <span class="namur-status" [attr.data-device-status]="adv()?.DeviceStatus"></span>
+      }
+    </app-scan-row-layout>
   `,
-  styles: [SCAN_ROW_STYLES],
 })
 export class NorvaleScanDisplayComponent extends ScanRowBase {
   readonly waiting = computed(() => norvaleAdvertisementIncomplete(this.adv()));
