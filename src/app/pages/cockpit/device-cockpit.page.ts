@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import {
   IonButton,
@@ -42,10 +43,16 @@ const BACK_BUTTON_PRIORITY = 9999;
   imports: [
     IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonMenuButton, IonContent,
     IonCard, IonCardHeader, IonCardSubtitle, IonCardContent, IonGrid, IonRow, IonCol, IonToggle, IonSpinner,
-    TranslatePipe, BatteryStatusComponent, CockpitNamurStatusComponent,
+    NgTemplateOutlet, TranslatePipe, BatteryStatusComponent, CockpitNamurStatusComponent,
   ],
   providers: [DeviceCockpitService],
   template: `
+    <ng-template #valueLine let-row>
+      <div class="value-line">
+        <span class="label" [id]="row.labelId">{{ c.label(row.member.concept) }}</span>
+        <span class="value" [id]="row.valueId">{{ c.valueTexts()[row.valueId] }}</span>
+      </div>
+    </ng-template>
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
@@ -72,7 +79,6 @@ const BACK_BUTTON_PRIORITY = 9999;
         </ion-card>
       } @else if (c.newCockpitInfo(); as tree) {
         @let layout = c.layout();
-        @let texts = c.valueTexts();
         <ion-grid class="cockpit">
           <ion-row class="heading-row">
             <ion-col>
@@ -97,20 +103,14 @@ const BACK_BUTTON_PRIORITY = 9999;
             <ion-row class="main-row">
               <ion-col>
                 @for (row of layout.valueRows; track row.valueId + row.member.uuid) {
-                  <div class="value-line">
-                    <span class="label" [id]="row.labelId">{{ c.label(row.member.concept) }}</span>
-                    <span class="value" [id]="row.valueId">{{ texts[row.valueId] }}</span>
-                  </div>
+                  <ng-container *ngTemplateOutlet="valueLine; context: { $implicit: row }"></ng-container>
                 }
               </ion-col>
               @if (c.cockpitPicture(); as picture) {
                 <ion-col size="5" class="picture">
                   <img id="cockpitPicture" [src]="picture" alt="" />
                   @if (layout.pictureRow; as row) {
-                    <div class="value-line">
-                      <span class="label" [id]="row.labelId">{{ c.label(row.member.concept) }}</span>
-                      <span class="value" [id]="row.valueId">{{ texts[row.valueId] }}</span>
-                    </div>
+                    <ng-container *ngTemplateOutlet="valueLine; context: { $implicit: row }"></ng-container>
                   }
                 </ion-col>
               }
@@ -131,18 +131,12 @@ const BACK_BUTTON_PRIORITY = 9999;
                     <div id="device_current_status_message">{{ c.healthStatusMessage() }}</div>
                   }
                   @for (row of block.rows; track row.valueId + row.member.uuid) {
-                    <div class="value-line">
-                      <span class="label" [id]="row.labelId">{{ c.label(row.member.concept) }}</span>
-                      <span class="value" [id]="row.valueId">{{ texts[row.valueId] }}</span>
-                    </div>
+                    <ng-container *ngTemplateOutlet="valueLine; context: { $implicit: row }"></ng-container>
                   }
                   @for (nested of block.nested; track nested.id + $index) {
                     <h4>{{ c.label(nested.concept) }}</h4>
                     @for (row of nested.rows; track row.valueId + row.member.uuid) {
-                      <div class="value-line">
-                        <span class="label" [id]="row.labelId">{{ c.label(row.member.concept) }}</span>
-                        <span class="value" [id]="row.valueId">{{ texts[row.valueId] }}</span>
-                      </div>
+                      <ng-container *ngTemplateOutlet="valueLine; context: { $implicit: row }"></ng-container>
                     }
                   }
                 </ion-col>

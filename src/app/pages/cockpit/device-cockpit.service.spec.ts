@@ -241,13 +241,19 @@ describe('choosing the description', () => {
   });
 });
 
+/** Keeps the next description load open until the returned function finishes it. */
+function holdDescriptionLoad(h: ReturnType<typeof setup>): () => void {
+  let finish: () => void = () => undefined;
+  h.description.initializeWithDevice.mockImplementationOnce(
+    () => new Promise<undefined>((r) => (finish = () => { h.description.eddJSONParser = h.parser; r(undefined); })),
+  );
+  return () => finish();
+}
+
 describe('re-entry and pausing', () => {
   it('loads once when the page is entered again while the first load still runs', async () => {
     const h = setup();
-    let finish: () => void = () => undefined;
-    h.description.initializeWithDevice.mockImplementationOnce(
-      () => new Promise<undefined>((r) => (finish = () => { h.description.eddJSONParser = h.parser; r(undefined); })),
-    );
+    const finish = holdDescriptionLoad(h);
     await h.enter();
     h.service.willLeave();
     await h.enter();
@@ -261,10 +267,7 @@ describe('re-entry and pausing', () => {
 
   it('does not start the cockpit readers when the load finishes after the page was left', async () => {
     const h = setup();
-    let finish: () => void = () => undefined;
-    h.description.initializeWithDevice.mockImplementationOnce(
-      () => new Promise<undefined>((r) => (finish = () => { h.description.eddJSONParser = h.parser; r(undefined); })),
-    );
+    const finish = holdDescriptionLoad(h);
     await h.enter();
     h.service.willLeave();
     finish();
