@@ -36,6 +36,7 @@ import { CommunicationService } from '../../../protocols/communication/communica
 import { DemoDeviceDataProvider } from '../demo/demo-device-data.provider';
 import { NorvalePasswordPopup } from '../popups/norvale-password-popup.component';
 import { VegaPasswordPopup } from '../popups/vega-password-popup.component';
+import { passwordResetMessage } from '../translation/password-reset-message';
 import { translateOrKey } from '../translation/translate-or-key';
 import { APP_EXIT, LOCATION_AGREEMENT_COMPONENT, SCAN_STORAGE, SPLASH_HIDE } from './scan-page-ports';
 import {
@@ -76,8 +77,6 @@ const SUCCESSFUL_PASSWORD_CHANGE = 0;
 const RESET_STARTED = 1;
 const PENALTY_TIME_KICKED = 5;
 const WRONG_PIN = 2;
-const TEM4000_TYPE = 13;
-const FUNCTION_BUTTON_PRESSES = 10;
 const DAY_MS = 86_400_000;
 const REMINDER_DAYS = 365;
 
@@ -1158,18 +1157,9 @@ export class DeviceScanService {
   /** The instructions after a started password reset. */
   async userActionAfterPasswordReset(): Promise<void> {
     const device = this.vcs.selectedDevice;
-    const quoted = `'${escapeHtml(this.localNameOf(device) ?? '')}'`;
-    const unpair = this.tr('TID_UnpairDevice').split('{0}').join(quoted);
-    let message: string;
-    if (Number(device?.parsedAdvertisement?.DeviceType) === TEM4000_TYPE) {
-      message = this.tr('TID_LedIsFlashingToIndicateThatPasswordResetIsInitiatedPressFunctionButtonNTimesToConfirm')
-        .split('{0}')
-        .join(String(FUNCTION_BUTTON_PRESSES));
-    } else if (this.util.isZt770NG()) {
-      message = `<p>${this.tr('TID_Password_reset_succeeded')}</p><p>${unpair}</p>`;
-    } else {
-      message = `<p>${this.tr('TID_DisconnectTheRibbonCable')}</p><p>${unpair}</p>`;
-    }
+    const message = passwordResetMessage(
+      (key) => this.tr(key), device?.parsedAdvertisement?.DeviceType, this.localNameOf(device) ?? '', () => this.util.isZt770NG(),
+    );
     const alert = await this.alerts.create({
       header: this.tr('TID_BluetoothPasswordReset'),
       message,

@@ -29,12 +29,12 @@ import { StorageKeys } from '../../../core/config/storage-keys';
 import { PlatformInfo } from '../../../core/platform/platform-info';
 import { AppLogger, LogLevel } from '../../../core/services/app-logger.service';
 import { PinStoreService } from '../../../core/services/pin-store.service';
-import { escapeHtml } from '../../../core/services/util/escape-html';
 import { UtilService } from '../../../core/services/util.service';
 import { ViewCommunicationService } from '../../../core/services/view-communication.service';
 import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
 import { CommunicationService } from '../../../protocols/communication/communication.service';
 import { SCAN_STORAGE } from '../device-scan/scan-page-ports';
+import { passwordResetMessage, TEM4000_TYPE } from '../translation/password-reset-message';
 import { translateOrKey } from '../translation/translate-or-key';
 import { isLockCode, isLockedValue, isPinInput, isUnlockCode, lockStateParameter, usesLockAssistant } from './device-settings-rules';
 
@@ -44,8 +44,6 @@ const BACK_BUTTON_PRIORITY = 99991;
 const USER_CANCELLED = 'USER_CANCELLED';
 const UNLOCK_METHOD = 'mthimpStartUnlockAssistent';
 const LOCK_METHOD = 'mthimpStartLockAssistent';
-const TEM4000_TYPE = 13;
-const FUNCTION_BUTTON_PRESSES = 10;
 const PASSWORD_CHANGED = 0;
 const RESET_STARTED = 1;
 
@@ -386,18 +384,9 @@ export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWill
   }
 
   async userActionAfterPasswordReset(): Promise<void> {
-    const quoted = `'${escapeHtml(this.passwordKey() ?? '')}'`;
-    const unpair = this.tr('TID_UnpairDevice').split('{0}').join(quoted);
-    let message: string;
-    if (Number(this.vcs.selectedDevice?.parsedAdvertisement?.DeviceType) === TEM4000_TYPE) {
-      message = this.tr('TID_LedIsFlashingToIndicateThatPasswordResetIsInitiatedPressFunctionButtonNTimesToConfirm')
-        .split('{0}')
-        .join(String(FUNCTION_BUTTON_PRESSES));
-    } else if (this.util.isZt770NG()) {
-      message = `<p>${this.tr('TID_Password_reset_succeeded')}</p><p>${unpair}</p>`;
-    } else {
-      message = `<p>${this.tr('TID_DisconnectTheRibbonCable')}</p><p>${unpair}</p>`;
-    }
+    const message = passwordResetMessage(
+      (key) => this.tr(key), this.vcs.selectedDevice?.parsedAdvertisement?.DeviceType, this.passwordKey() ?? '', () => this.util.isZt770NG(),
+    );
     const alert = await this.alerts.create({
       header: this.tr('TID_BluetoothPasswordReset'),
       message,
