@@ -6,6 +6,7 @@ import { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import type { BleWebApi, BleWebReport } from './support/ble-web-page';
+import { E2E_BROWSER_ROOT } from './support/dist-folder';
 import { useServedApp } from './support/served-app';
 
 const VEGA_SERVICE = '569a1101-b87f-490c-92cb-11ba5ea5167c';
@@ -123,7 +124,7 @@ describe('browser build: the BLE strategy in chromium', () => {
 
 describe('the production build', () => {
   it('carries none of the simulated radio', () => {
-    const dist = 'dist/tessaly/browser';
+    const dist = E2E_BROWSER_ROOT;
     expect(existsSync(dist)).toBe(true);
     const scripts = readdirSync(dist).filter((f) => f.endsWith('.js'));
     expect(scripts.length).toBeGreaterThan(0);

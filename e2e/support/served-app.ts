@@ -3,6 +3,7 @@ import { Browser } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 
 import { launchBrowser } from './browser';
+import { E2E_BROWSER_ROOT } from './dist-folder';
 import { startStaticServer } from './static-server';
 
 /** The browser and the address of the served files, valid once the suite's set-up has run. */
@@ -15,7 +16,7 @@ export interface ServedApp {
  * Serves `root` on loopback and launches chromium for the calling suite; both end with it.
  * `root` may be a function that prepares the folder first.
  */
-export function useServedApp(root: string | (() => Promise<string>) = 'dist/tessaly/browser'): ServedApp {
+export function useServedApp(root: string | (() => Promise<string>) = E2E_BROWSER_ROOT): ServedApp {
   let browser: Browser | undefined;
   let server: Server | undefined;
   let baseUrl: string | undefined;
