@@ -90,6 +90,8 @@ export function bleRig(options: BleRigOptions): BleRig {
     dispatch: (action) => {
       actions.push(action as RecordedAction);
       devices = discoveredDevicesReducer(devices, action as Action);
+      // As the app wires it: a lost link ends the pending authentication step.
+      if (action.type === '[DEVICE] DEVICE_DISCONNECTED') scram.connectionLost();
     },
     runInZone: (fn) => fn(),
     logger,

@@ -41,7 +41,7 @@ export interface ScramAuthenticationOptions {
   /** Defaults to the build's app constant. */
   appConstant?: Uint8Array;
   random?: (length: number) => Uint8Array;
-  /** Wait for the answers to requests 1 and 2, ms. */
+  /** Wait for the answers to requests 1 to 5, ms. */
   replyTimeout?: number;
 }
 
@@ -49,6 +49,8 @@ interface PendingStep {
   deferred: Deferred<Uint8Array | false>;
   timer?: ReturnType<typeof setTimeout>;
 }
+
+export const LINK_LOST_MESSAGE = 'The Bluetooth connection was lost';
 
 /** Thrown when a step is given up; carries no exchange data. */
 export class ScramError extends Error {
@@ -79,6 +81,8 @@ export class ScramAuthenticationService {
 
   private currentDevice: ScannedDevice | undefined;
   private pending: PendingStep | null = null;
+  /** Counts lost links, so an exchange that spans a loss stops at its next request. */
+  private linkGeneration = 0;
   private readonly appConstant: () => Uint8Array;
   private readonly random: (length: number) => Uint8Array;
   private readonly replyTimeout: number;
@@ -107,16 +111,30 @@ export class ScramAuthenticationService {
     this.completePending(bytes);
   }
 
+  /**
+   * The link to the device is gone: the pending step can never be answered, and
+   * the device forgets the exchange, so the step and the rest of its exchange fail.
+   */
+  connectionLost(): void {
+    this.linkGeneration++;
+    const step = this.pending;
+    if (!step) return;
+    this.pending = null;
+    if (step.timer !== undefined) clearTimeout(step.timer);
+    step.deferred.reject(new ScramError(LINK_LOST_MESSAGE));
+  }
+
   /** Runs the login exchange (requests 0, 1, 2) with the given password. */
   async triggerSCRAM(password: string): Promise<ScramResult> {
+    const link = this.linkGeneration;
     const request0 = buildStartRequest();
-    const answer0 = await this.send(request0, TIMEOUT_INTERVAL, 'complete-false');
+    const answer0 = await this.send(request0, TIMEOUT_INTERVAL, 'complete-false', link);
     // Without answer 0 the authentication message cannot be built, so the exchange ends here
     // rather than after a request 1 whose answer could not be used.
     if (answer0 === false) throw new ScramError('The device did not answer the authentication start');
 
     const request1 = buildClientFirstRequest(this.random(CLIENT_NONCE_LENGTH));
-    const answer1 = await this.sendExpectingAnswer(request1);
+    const answer1 = await this.sendExpectingAnswer(request1, link);
     const { iterationCount, salt } = parseClientFirstAnswer(answer1);
 
     const keys = await deriveScramKeys(password, salt, iterationCount);
@@ -131,7 +149,7 @@ export class ScramAuthenticationService {
       );
       const clientSignature = await hmacSha256(keys.storedKey, authMessage);
       const proof = xorBytes(keys.clientKey, clientSignature);
-      const answer2 = await this.sendExpectingAnswer(buildClientProofRequest(proof));
+      const answer2 = await this.sendExpectingAnswer(buildClientProofRequest(proof), link);
       if (answer2.length < 2) throw new ScramError('The device sent a short authentication answer');
 
       // The verdict rests on the server signature alone, never on the device's own byte 1.
@@ -266,12 +284,13 @@ export class ScramAuthenticationService {
 
   /** Requests 3 and 4: the device receives only the keys derived from the new password. Resolves answer 4. */
   async changePassword(newPassword: string): Promise<Uint8Array> {
-    const answer3 = await this.sendExpectingAnswer(buildPasswordChangeStartRequest(this.random(CHANGE_NONCE_LENGTH)), 0);
+    const link = this.linkGeneration;
+    const answer3 = await this.sendExpectingAnswer(buildPasswordChangeStartRequest(this.random(CHANGE_NONCE_LENGTH)), link);
     const { iterationCount, salt } = parsePasswordChangeStartAnswer(answer3);
     const keys = await deriveScramKeys(newPassword, salt, iterationCount);
     let answer4: Uint8Array;
     try {
-      answer4 = await this.sendExpectingAnswer(buildPasswordChangeKeysRequest(keys.storedKey, keys.serverKey), 0);
+      answer4 = await this.sendExpectingAnswer(buildPasswordChangeKeysRequest(keys.storedKey, keys.serverKey), link);
     } finally {
       keys.clientKey.fill(0);
       keys.storedKey.fill(0);
@@ -287,7 +306,7 @@ export class ScramAuthenticationService {
 
   /** Request 5; resolves answer 5 (byte 1 is 1 when the reset was started). No login is needed. */
   async systemResetRequest(localName: string): Promise<Uint8Array> {
-    return this.sendExpectingAnswer(buildSystemResetRequest(localName), 0);
+    return this.sendExpectingAnswer(buildSystemResetRequest(localName), this.linkGeneration);
   }
 
   async presentToast(message: string, duration: number = TOAST_DURATION, cssClass?: string): Promise<void> {
@@ -316,9 +335,9 @@ export class ScramAuthenticationService {
     step.deferred.resolve(bytes.slice());
   }
 
-  /** A request whose answer must arrive; `timeout` 0 waits without a limit. */
-  private async sendExpectingAnswer(request: Uint8Array, timeout: number = this.replyTimeout): Promise<Uint8Array> {
-    const answer = await this.send(request, timeout, 'reject');
+  /** A request whose answer must arrive within the reply time-out. */
+  private async sendExpectingAnswer(request: Uint8Array, link: number): Promise<Uint8Array> {
+    const answer = await this.send(request, this.replyTimeout, 'reject', link);
     if (answer === false) throw new ScramError('The device did not answer');
     return answer;
   }
@@ -326,10 +345,12 @@ export class ScramAuthenticationService {
   /**
    * Opens a new pending step, then writes the request as one write. A step still
    * pending from an earlier request is given up, so no caller waits forever on it.
+   * `link` is the link generation the exchange began on.
    */
-  private async send(request: Uint8Array, timeout: number, onTimeout: 'complete-false' | 'reject'): Promise<Uint8Array | false> {
+  private async send(request: Uint8Array, timeout: number, onTimeout: 'complete-false' | 'reject', link: number): Promise<Uint8Array | false> {
     const transport = this.communicationService;
     if (!transport) throw new ScramError('No Bluetooth connection is set');
+    if (link !== this.linkGeneration) throw new ScramError(LINK_LOST_MESSAGE);
     const previous = this.pending;
     if (previous) {
       if (previous.timer !== undefined) clearTimeout(previous.timer);

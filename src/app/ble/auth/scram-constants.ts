@@ -7,7 +7,7 @@ export const SERVER_KEY = 'Server Key';
 
 /** Wait for the answer to request 0, ms. */
 export const TIMEOUT_INTERVAL = 15000;
-/** Wait for the answers to requests 1 and 2, ms; without it a silent device would hang the login. */
+/** Wait for the answers to requests 1 to 5, ms; without it a silent device would hang the login, change or reset. */
 export const REPLY_TIMEOUT_INTERVAL = 15000;
 
 /** Verdict byte of a verified exchange. */

@@ -2,7 +2,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular';
-import { Store } from '@ngrx/store';
+import { ActionsSubject, Store } from '@ngrx/store';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,7 +11,7 @@ import { SimVegaDevice } from '../../../../sim/devices/vega-device';
 import { installFakeWebBluetooth, type FakeWebBluetooth } from '../../../../sim/central/fake-web-bluetooth';
 import { AccessManagementService, DEVICE_LOCKED_ALERT_ID } from '../../ble/access/access-management.service';
 import { DeviceLockUnlockService } from '../../ble/access/device-lock-unlock.service';
-import { ScramAuthenticationService } from '../../ble/auth/scram-authentication.service';
+import { LINK_LOST_MESSAGE, ScramAuthenticationService } from '../../ble/auth/scram-authentication.service';
 import { DescriptionServiceLoader } from '../descriptions/description-service.loader';
 import { provideDescriptions } from '../descriptions/description.providers';
 import { BluetoothLEService } from '../../ble/bluetooth-le.service';
@@ -137,6 +137,17 @@ describe('the app-wide BLE wiring', () => {
     expect(scram.communicationService).toBe(facade);
     expect(facade.scramService).toBe(scram);
     expect(facade.strategy?.scramService).toBe(scram);
+  });
+
+  it('a disconnect in the store ends the pending login step at once', async () => {
+    const actions = new ActionsSubject();
+    setup([{ provide: ActionsSubject, useValue: actions }]);
+    const scram = TestBed.inject(ScramAuthenticationService);
+    // The browser strategy has no link here; the written request simply gets no answer.
+    scram.communicationService = { sendAutenticationByteSequence: () => undefined };
+    const login = scram.triggerSCRAM('some-password-1');
+    actions.next({ type: BluetoothActionTypes.DEVICE_DISCONNECTED });
+    await expect(login).rejects.toThrow(LINK_LOST_MESSAGE);
   });
 
   it('connects through the connection port into the store, inside the framework zone', async () => {

@@ -1,5 +1,5 @@
 import { EnvironmentProviders, InjectionToken, Injector, NgZone, Provider, inject } from '@angular/core';
-import { Store, type Action } from '@ngrx/store';
+import { ActionsSubject, Store, type Action } from '@ngrx/store';
 
 import { AccessManagementService, type AccessDescriptionPort, type AccessParameterReader } from '../../ble/access/access-management.service';
 import { DeviceLockUnlockService } from '../../ble/access/device-lock-unlock.service';
@@ -12,6 +12,7 @@ import { PinStoreService } from '../services/pin-store.service';
 import { UtilService } from '../services/util.service';
 import { VCS_BLE_SERVICE, ViewCommunicationService } from '../services/view-communication.service';
 import { PlatformInfo } from '../platform/platform-info';
+import { BluetoothActionTypes } from '../store/bluetooth.actions';
 import { BLE_PORT, type BleConnectionPort } from '../store/connection-ports';
 import { appLoggerBleLogger, platformInfoProbe } from './ble-adapters';
 import { IonicAccessAlerts } from './ionic-access-alerts';
@@ -68,10 +69,15 @@ function createBluetoothLEService(): BluetoothLEService {
 }
 
 function createScramAuthenticationService(): ScramAuthenticationService {
-  return new ScramAuthenticationService({
+  const scram = new ScramAuthenticationService({
     ui: inject(IonicAuthUi),
     defaultPasswordSource: inject(PinStoreService),
   });
+  // A lost link ends the pending login, change or reset step at once; the app-wide service lives as long as the app.
+  inject(ActionsSubject, { optional: true })?.subscribe((action) => {
+    if (action.type === BluetoothActionTypes.DEVICE_DISCONNECTED) scram.connectionLost();
+  });
+  return scram;
 }
 
 function createAccessManagementService(): AccessManagementService {

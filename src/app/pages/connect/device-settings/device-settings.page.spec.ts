@@ -17,6 +17,14 @@ import { UtilService } from '../../../core/services/util.service';
 import { ViewCommunicationService } from '../../../core/services/view-communication.service';
 import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
 import { CommunicationService } from '../../../protocols/communication/communication.service';
+import { connectAuthLink } from '../../../../../sim/devices/auth-link';
+import { SimNorvaleDevice } from '../../../../../sim/devices/norvale-device';
+import { ScriptedAuthUi } from '../../../../../sim/integration/ble-rig';
+import { localNameBytes } from '../../../ble/advertisement/advertisement-bytes';
+import { mergeParsedAdvertisement } from '../../../ble/advertisement/merge-advertisement';
+import { NorvaleAdvertisementParser } from '../../../ble/advertisement/norvale-advertisement-parser';
+import type { ParsedAdvertisement } from '../../../ble/advertisement/scanned-device';
+import { REPLY_TIMEOUT_INTERVAL, ScramRequest } from '../../../ble/auth/scram-constants';
 import { SCAN_STORAGE } from '../device-scan/scan-page-ports';
 import { isPinInput } from './device-settings-rules';
 import { DeviceSettingsPage } from './device-settings.page';
@@ -33,9 +41,13 @@ interface Setup {
   vcs: { disconnectDevice: ReturnType<typeof vi.fn> };
   scram: { systemResetRequest: ReturnType<typeof vi.fn>; showCurrentPasswordDialog: ReturnType<typeof vi.fn> };
   storage: Map<string, string>;
+  loaderCloses: { count: number };
 }
 
-function setUp(device: ScannedDevice, opts: { demo?: boolean; locked?: boolean; name?: string } = {}): Setup {
+function setUp(
+  device: ScannedDevice,
+  opts: { demo?: boolean; locked?: boolean; name?: string; scramService?: ScramAuthenticationService } = {},
+): Setup {
   const stored = { raw: opts.locked ? 1 : 0 };
   const toasts: string[] = [];
   const methods: string[] = [];
@@ -49,6 +61,7 @@ function setUp(device: ScannedDevice, opts: { demo?: boolean; locked?: boolean; 
     systemResetRequest: vi.fn(async () => new Uint8Array([5, 1])),
     showCurrentPasswordDialog: vi.fn(async () => ({ scramStatus: true, changePasswordResponse: new Uint8Array([4, 0]), password: 'new-password-12' })),
   };
+  const loaderCloses = { count: 0 };
   const platform = new PlatformInfo();
   platform.setBuild('android');
   TestBed.configureTestingModule({
@@ -64,7 +77,7 @@ function setUp(device: ScannedDevice, opts: { demo?: boolean; locked?: boolean; 
         },
       },
       { provide: DeviceLockUnlockService, useValue: lock },
-      { provide: ScramAuthenticationService, useValue: scram },
+      { provide: ScramAuthenticationService, useValue: opts.scramService ?? scram },
       {
         provide: PinStoreService,
         useValue: { setPin: async (s: string, k: string) => (pins.set(k, s), true), deletePin: async (k: string) => void pins.delete(k) },
@@ -77,7 +90,7 @@ function setUp(device: ScannedDevice, opts: { demo?: boolean; locked?: boolean; 
           isZt770NG: () => false,
           getCurrentUrl: () => '/sidemenu/tabs/tabs/DeviceCockpit',
           presentLoading: async () => true,
-          dismissLoading: async () => true,
+          dismissLoading: async () => (loaderCloses.count++, true),
           presentToast: async (m: string) => void toasts.push(m),
           confirmPasswordReset: async () => true,
         },
@@ -93,7 +106,7 @@ function setUp(device: ScannedDevice, opts: { demo?: boolean; locked?: boolean; 
     ],
   });
   const page = TestBed.runInInjectionContext(() => new DeviceSettingsPage());
-  return { page, alerts, toasts, lock, comm, stored, methods, pins, vcs, scram, storage };
+  return { page, alerts, toasts, lock, comm, stored, methods, pins, vcs, scram, storage, loaderCloses };
 }
 
 const vega = (name = 'VARDEN QB220'): ScannedDevice => ({ address: 'v', parsedAdvertisement: { vega: true, DeviceType: 0, DeviceName: name } });
@@ -109,7 +122,24 @@ async function enterPin(s: Setup, pin: string): Promise<void> {
   await vi.waitFor(() => expect(s.page.notify()).toBeDefined());
 }
 
-afterEach(() => TestBed.resetTestingModule());
+afterEach(() => {
+  vi.useRealTimers();
+  TestBed.resetTestingModule();
+});
+
+/** The real login service on the simulated maker device's authentication channel. */
+function simulatedLogin(password: string): { scram: ScramAuthenticationService; ui: ScriptedAuthUi; device: SimNorvaleDevice; record: ScannedDevice } {
+  const device = new SimNorvaleDevice({ password, localName: 'ZT770-1' });
+  const ui = new ScriptedAuthUi();
+  const scram = new ScramAuthenticationService({ ui, defaultPasswordSource: { getZt770DefaultPin: async () => undefined } });
+  scram.communicationService = connectAuthLink(device, scram);
+  const parser = new NorvaleAdvertisementParser();
+  let adv: ParsedAdvertisement | undefined;
+  for (const packet of device.advertisements()) adv = mergeParsedAdvertisement(adv, parser.parse(packet)!);
+  const record: ScannedDevice = { address: device.address, name: 'ZT770-1', parsedAdvertisement: { ...adv, LOCAL_NAME_ARRAY: localNameBytes('ZT770-1'), localName: 'ZT770-1' } };
+  scram.setCurrentDevice(record);
+  return { scram, ui, device, record };
+}
 
 describe('device lock by PIN', () => {
   it.each([
@@ -212,6 +242,24 @@ describe('device settings of a maker device', () => {
     await s.page.changePassword();
     expect(s.toasts).toEqual(['TID_WrongPassword']);
     expect(s.pins.get('ZT770-1')).toBe('old-password-12');
+  });
+
+  it('a change the device stops answering after request 3 ends: the loader closes and the stored password stays', async () => {
+    const sim = simulatedLogin('old-password-12');
+    const s = setUp(sim.record, { scramService: sim.scram });
+    const change = s.page.changePassword();
+    await vi.waitFor(() => expect(sim.ui.alerts.length).toBe(1));
+    await sim.ui.press('TID_Ok', { bluetooth_password: 'old-password-12' });
+    await vi.waitFor(() => expect(sim.ui.alerts.length).toBe(2), { timeout: 3000 });
+    sim.device.scram.faults.silentOn = [ScramRequest.PASSWORD_CHANGE_INITIATE];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await sim.ui.press('TID_Ok', { bluetooth_password: 'new-password-34', confirm_bluetooth_password: 'new-password-34' });
+    const closesBefore = s.loaderCloses.count;
+    await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_INTERVAL + 1);
+    await change;
+    expect(s.loaderCloses.count).toBeGreaterThan(closesBefore);
+    expect(s.pins.get('ZT770-1')).toBe('old-password-12');
+    expect(s.toasts).toEqual([]);
   });
 
   it('a started reset deletes the stored password and disconnects; a refused one keeps it', async () => {
