@@ -34,6 +34,10 @@ export const RequestNotSentCode = {
   noEntry: -1603,
   /** The queue is closed (not logged in) or the connection is gone. */
   notConnected: -1604,
+  /** The entry waited in the queue and the queue was cleared before its turn. */
+  queueCleared: -1605,
+  /** The protocol services stayed busy past the wait budget; nothing was sent. */
+  serviceBusy: -1606,
 } as const;
 
 /** Thrown while a request is built; the protocol service ends that request as failed, sending nothing. */

@@ -202,7 +202,7 @@ describe('CommunicationService queue', () => {
     expect(modbus.svc.readDataFromDeviceWithRequest).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(2);
     expect(await inner).toBeUndefined();
-    expect(await outer).toEqual({ value: [] });
+    expect(await outer).toEqual({ kind: 'written', answer: { value: [] } });
   });
 
   it('waitForEmptyQueue: at once when empty; all waiters released on drain and on clear', async () => {
@@ -302,13 +302,13 @@ describe('CommunicationService queue', () => {
     expect(cs.queue).toHaveLength(0);
   });
 
-  it('writes never reject: a failed immediate write resolves nothing', async () => {
+  it('writes never reject: a timed-out immediate write resolves its outcome', async () => {
     const { cs, modbus, front } = setup();
     cs.setAuthenticationComplete(true);
     const w = cs.performSynchronousCommunicationCommand(new WriteParameterAction({ request: front.getParameterWithName('a'), parameterValues: { a: 1 } }));
     await vi.advanceTimersByTimeAsync(0);
     modbus.pending.shift()!.reject({ errorCode: -1512, errorMessage: 'modbus write timeout' });
-    expect(await w).toBeUndefined();
+    expect(await w).toMatchObject({ kind: 'timedOut', code: -1512 });
   });
 
   it('transactions collect the values of every read', async () => {

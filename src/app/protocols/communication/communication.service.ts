@@ -19,12 +19,16 @@ import {
   ReadParameterAction,
   RefreshMethodAction,
   WriteParameterAction,
+  type WriteMCSParameterAction,
   methodIdOf,
   type CommunicationAction,
   type CommunicationActionPayload,
   type QueueElement,
 } from './communication-actions';
 import { ModbusHelper, VegaHelper, refreshReference } from './entry-builders';
+import { missingRequestValues } from './request-values';
+import { combineOutcomes, notSent, writeFailureOf } from './write-outcome-of';
+import { RequestNotSentCode, type WriteFailure, type WriteOutcome } from '../write-outcome';
 
 export { AuthenticationResult };
 
@@ -78,6 +82,19 @@ export interface PinLoginResult {
 interface BusyService { currentlyExecutingCommand: boolean }
 type Values = Record<string, unknown> | Map<string, unknown>;
 type CommandResult = ParameterValueMap | ParameterValueMap[] | ProtocolAnswer | undefined;
+type WriteEntry = WriteParameterAction | WriteMCSParameterAction;
+
+const WRITTEN: WriteOutcome = { kind: 'written' };
+const GATE_SHUT = (): WriteFailure => notSent(RequestNotSentCode.notConnected, 'not logged in to the device; nothing was written');
+const BUSY = (): WriteFailure => notSent(RequestNotSentCode.serviceBusy, 'the device stayed busy; nothing was written');
+
+function isWriteEntry(element: QueueElement): element is WriteEntry {
+  return !Array.isArray(element) && (element.type === CommunicationActionTypes.WriteParameter || element.type === CommunicationActionTypes.WriteMCSParameter);
+}
+
+function noEntry(name: string | string[]): WriteFailure {
+  return notSent(RequestNotSentCode.noEntry, `no register, coil or command to write ${Array.isArray(name) ? name.join(', ') : name}`);
+}
 
 function toRecord(values: Values | undefined): Record<string, unknown> {
   if (!values) return {};
@@ -130,6 +147,8 @@ export class CommunicationService {
   private idleWatch: ReturnType<typeof setInterval> | undefined;
   private exclusiveChain: Promise<void> = Promise.resolve();
   private exclusiveActive = 0;
+  /** Callers of queued writes, told the outcome once the entry has run or was dropped. */
+  private readonly writeWaiters = new Map<QueueElement, (o: WriteOutcome) => void>();
 
   constructor(c: CommunicationCollaborators) {
     this.modbusService = c.modbusService;
@@ -282,21 +301,47 @@ export class CommunicationService {
     waiters.forEach((w) => w());
   }
 
-  async processCommand(element: QueueElement): Promise<CommandResult> {
-    if (!this.gateOpen()) return undefined;
+  processCommand(element: WriteEntry): Promise<WriteOutcome | undefined>;
+  processCommand(element: QueueElement): Promise<CommandResult | WriteOutcome>;
+  async processCommand(element: QueueElement): Promise<CommandResult | WriteOutcome> {
+    if (!this.gateOpen()) return isWriteEntry(element) ? GATE_SHUT() : undefined;
     if (this.currentlyProcessing) {
       this.queue.unshift(element);
       return undefined;
     }
     this.currentlyProcessing = true;
-    let answer: ProtocolAnswer | undefined;
+    let answer: ProtocolAnswer | WriteOutcome | undefined;
     try {
+      if (isWriteEntry(element)) {
+        const outcome = await this.runWrite(element);
+        this.settleWrite(element, outcome);
+        return outcome;
+      }
       answer = await this.runElement(element);
     } finally {
       this.currentlyProcessing = false;
       this.processQueue();
     }
     return this.deliver(answer);
+  }
+
+  private runWrite(element: WriteEntry): Promise<WriteOutcome> {
+    return element.type === CommunicationActionTypes.WriteMCSParameter ? this.writeMCS(element.payload) : this.write(element.payload);
+  }
+
+  /** Appends a write and resolves its outcome once it has run; the queue order stays first in, first out. */
+  private queueWrite(entry: WriteEntry): Promise<WriteOutcome> {
+    return new Promise<WriteOutcome>((resolve) => {
+      this.writeWaiters.set(entry, resolve);
+      this.queueCommunicationCommand(entry);
+    });
+  }
+
+  private settleWrite(element: QueueElement, outcome: WriteOutcome): void {
+    const waiter = this.writeWaiters.get(element);
+    if (!waiter) return;
+    this.writeWaiters.delete(element);
+    waiter(outcome);
   }
 
   /** Merges an answer into an open transaction and hands on its value with the answer bytes. */
@@ -314,7 +359,7 @@ export class CommunicationService {
     return value;
   }
 
-  private async runElement(element: QueueElement): Promise<ProtocolAnswer | undefined> {
+  private async runElement(element: Exclude<QueueElement, WriteEntry>): Promise<ProtocolAnswer | undefined> {
     if (Array.isArray(element)) {
       if (this.util.isDemoMode()) return undefined;
       if (this.util.isDX900Device()) {
@@ -330,10 +375,6 @@ export class CommunicationService {
     }
     const p = element.payload;
     switch (element.type) {
-      case CommunicationActionTypes.WriteMCSParameter:
-        return this.writeMCS(p);
-      case CommunicationActionTypes.WriteParameter:
-        return this.write(p);
       case CommunicationActionTypes.ReadMCSParameter:
         return this.readMCS(p);
       default: {
@@ -396,29 +437,87 @@ export class CommunicationService {
     return undefined;
   }
 
-  async write(p: CommunicationActionPayload): Promise<ProtocolAnswer | undefined> {
-    if (this.util.isDemoMode()) return undefined;
-    try {
-      if (this.currentProtocolType === ProtocolType.modbus) {
-        return await this.modbusService.writeToDeviceWithRequest(p.request as DescriptionParameter, p.parameterValues, p.valueStore, p.onlyRawValues);
-      }
-      if (this.currentProtocolType === ProtocolType.vega) {
-        return await this.vegaService.writeToDeviceWithRequest(p.request as CommandLayout, p.parameterValues, p.reply, p.HARTCommandNumber ?? 0, p.valueStore, this.getPlicscomDevice(), p.onlyRawValues);
-      }
-    } catch (e) {
-      this.log('write failed', e);
-    }
-    return undefined;
+  private failedWrite(text: string, e: unknown): WriteFailure {
+    this.log(text, e);
+    return writeFailureOf(e, this.currentProtocolType);
   }
 
-  async writeMCS(p: CommunicationActionPayload): Promise<ProtocolAnswer | undefined> {
-    if (this.util.isDemoMode() || this.currentProtocolType !== ProtocolType.modbus) return undefined;
+  async write(p: CommunicationActionPayload): Promise<WriteOutcome> {
+    if (this.util.isDemoMode()) return WRITTEN;
     try {
-      return await this.modbusService.writeMCSToDeviceWithRequest(p.request as DescriptionParameter, p.parameterValues, p.valueStore, undefined, p.useSuppliedParameterValue);
+      if (this.currentProtocolType === ProtocolType.modbus) {
+        const answer = await this.modbusService.writeToDeviceWithRequest(p.request as DescriptionParameter, p.parameterValues, p.valueStore, p.onlyRawValues);
+        return { kind: 'written', answer };
+      }
+      if (this.currentProtocolType === ProtocolType.vega) {
+        const missing = this.missingVegaValues(p);
+        if (missing.length > 0) return this.valuesNotRead(p, missing);
+        const answer = await this.vegaService.writeToDeviceWithRequest(p.request as CommandLayout, p.parameterValues, p.reply, p.HARTCommandNumber ?? 0, p.valueStore, this.getPlicscomDevice(), p.onlyRawValues);
+        return { kind: 'written', answer };
+      }
     } catch (e) {
-      this.log('MCS write failed', e);
-      return undefined;
+      return this.failedWrite('write failed', e);
     }
+    return notSent(RequestNotSentCode.notConnected, 'no device protocol configured; nothing was written');
+  }
+
+  async writeMCS(p: CommunicationActionPayload): Promise<WriteOutcome> {
+    if (this.util.isDemoMode()) return WRITTEN;
+    if (this.currentProtocolType !== ProtocolType.modbus) return notSent(RequestNotSentCode.notConnected, 'adapter registers travel only over Modbus; nothing was written');
+    try {
+      const answer = await this.modbusService.writeMCSToDeviceWithRequest(p.request as DescriptionParameter, p.parameterValues, p.valueStore, undefined, p.useSuppliedParameterValue);
+      return { kind: 'written', answer };
+    } catch (e) {
+      return this.failedWrite('MCS write failed', e);
+    }
+  }
+
+  /** Values a HART write request would carry that the app neither was given nor has read. */
+  private missingVegaValues(p: CommunicationActionPayload): string[] {
+    return missingRequestValues(p.request as CommandLayout | undefined, p.parameterValues, [p.valueStore, this.mainStore()]);
+  }
+
+  private valuesNotRead(p: CommunicationActionPayload, missing: string[]): WriteFailure {
+    const target = p.requestedParameter ?? `command ${p.HARTCommandNumber ?? '?'}`;
+    return notSent(RequestNotSentCode.valueNotRead, `${target} not written: the device's value of ${missing.join(', ')} could not be read`);
+  }
+
+  /**
+   * Reads, through the immediate road or the queue, the values a HART write
+   * carries besides its own, so the request never sends a value the app did not
+   * read. Queued, the reads go ahead of the write, which checks again when it
+   * runs. A value that no command reads refuses the write at once.
+   */
+  private async readVegaRequestValues(entry: WriteParameterAction, sync: boolean): Promise<WriteFailure | undefined> {
+    const helper = this.vegaHelper;
+    const store = this.mainStore();
+    if (!helper) return undefined;
+    const queuedCommands = new Set<string>();
+    for (const id of this.missingVegaValues(entry.payload)) {
+      if (!this.missingVegaValues(entry.payload).includes(id)) continue;
+      const read = helper.vegaActionDescriptionForParameterName(id, 'READ', undefined, store, undefined);
+      if (!read) {
+        // A local value without a command may just have got its default.
+        if (!this.missingVegaValues(entry.payload).includes(id)) continue;
+        return this.valuesNotRead(entry.payload, [id]);
+      }
+      if (sync) {
+        try {
+          await this.performSynchronousCommunicationCommand(read);
+        } catch (e) {
+          this.log(`reading ${id} before a write failed`, e);
+        }
+        continue;
+      }
+      const cmd = helper.getCommandToUse(id, 'READ');
+      const key = read.payload.HARTCommandNumber === 9 ? `9:${JSON.stringify(read.payload.parameterValues)}` : `${cmd?.hartCommand}:${cmd?.transactionNumber}`;
+      if (queuedCommands.has(key)) continue;
+      queuedCommands.add(key);
+      this.queueCommunicationCommand(read);
+    }
+    if (!sync) return undefined;
+    const missing = this.missingVegaValues(entry.payload);
+    return missing.length > 0 ? this.valuesNotRead(entry.payload, missing) : undefined;
   }
 
   async multiRead(entries: CommunicationAction[], requestValues: unknown[] = []): Promise<ProtocolAnswer | undefined> {
@@ -431,13 +530,13 @@ export class CommunicationService {
     }
   }
 
-  async multiWrite(records: MultiWriteRecord[]): Promise<ProtocolAnswer | undefined> {
-    if (this.currentProtocolType !== ProtocolType.modbus) return undefined;
+  async multiWrite(records: MultiWriteRecord[]): Promise<WriteOutcome> {
+    if (this.currentProtocolType !== ProtocolType.modbus) return notSent(RequestNotSentCode.notConnected, 'multi-writes travel only over Modbus; nothing was written');
     try {
-      return await this.modbusService.writeToDeviceWithRequest(records, records, records[0]?.valueStore);
+      const answer = await this.modbusService.writeToDeviceWithRequest(records, records, records[0]?.valueStore);
+      return { kind: 'written', answer };
     } catch (e) {
-      this.log('multi-write failed', e);
-      return undefined;
+      return this.failedWrite('multi-write failed', e);
     }
   }
 
@@ -487,7 +586,15 @@ export class CommunicationService {
     return true;
   }
 
-  async performSynchronousCommunicationCommand(element: QueueElement | undefined): Promise<CommandResult> {
+  performSynchronousCommunicationCommand(element: WriteEntry): Promise<WriteOutcome>;
+  performSynchronousCommunicationCommand(element: QueueElement | undefined): Promise<CommandResult | WriteOutcome>;
+  async performSynchronousCommunicationCommand(element: QueueElement | undefined): Promise<CommandResult | WriteOutcome> {
+    if (element && isWriteEntry(element)) {
+      if (!this.gateOpen()) return GATE_SHUT();
+      // An immediate write runs now, also an adapter write: handed back to the queue it would have no outcome to give.
+      const outcome = await this.exclusive(async () => ((await this.waitForIdleServices()) ? this.runWrite(element) : BUSY()));
+      return outcome ?? BUSY();
+    }
     if (!element || !this.gateOpen()) return undefined;
     const isEntry = !Array.isArray(element);
     if (isEntry && element.type === CommunicationActionTypes.ReadParameter && methodIdOf(element.payload) !== undefined) {
@@ -498,7 +605,6 @@ export class CommunicationService {
     return this.exclusive(async () => {
       if (!(await this.waitForIdleServices())) return undefined;
       if (isEntry && element.type === CommunicationActionTypes.ReadParameter) return this.readTypeHandler(element);
-      if (isEntry && element.type === CommunicationActionTypes.WriteParameter) return this.write(element.payload);
       return this.processCommand(element);
     });
   }
@@ -561,7 +667,9 @@ export class CommunicationService {
   }
 
   clearCommandQueue(): void {
+    const dropped = this.queue;
     this.queue = [];
+    for (const e of dropped) this.settleWrite(e, notSent(RequestNotSentCode.queueCleared, 'the write was dropped from the queue before it was sent'));
     this.releaseEmptyQueueWaiters();
   }
 
@@ -741,6 +849,11 @@ export class CommunicationService {
     return rest;
   }
 
+  /**
+   * Writes one parameter (all its values) or a list of names (one value each).
+   * Resolves how the write ended; with `sync` false once the queued entries have
+   * run. Local values and demo mode need no device and count as written.
+   */
   async writeParameter(
     names: string | string[],
     values: Values,
@@ -749,15 +862,15 @@ export class CommunicationService {
     cloning = false,
     readBack = true,
     onlyRawValues = false,
-  ): Promise<CommandResult> {
+  ): Promise<WriteOutcome> {
     const rest = this.takeOutLocal(values, this.parser);
-    if (Object.keys(rest).length === 0) return undefined;
-    if (this.util.isDemoMode()) return undefined;
+    if (Object.keys(rest).length === 0) return WRITTEN;
+    if (this.util.isDemoMode()) return WRITTEN;
     const store = this.mainStore();
     if (this.currentProtocolType === ProtocolType.modbus) {
       if (Array.isArray(names)) return this.writeParameterModbus(names, rest, readBack, sync, store, onlyRawValues, readBackGroupId);
       const p = this.parser?.getParameterWithName(names);
-      if (!p || (p.getModbusRegister() === undefined && p.getModbusCoil() === undefined)) return undefined;
+      if (!p || (p.getModbusRegister() === undefined && p.getModbusCoil() === undefined)) return noEntry(names);
       return this.writeParameterModbus(names, rest, readBack, sync, store, onlyRawValues, readBackGroupId);
     }
     if (this.currentProtocolType === ProtocolType.vega) {
@@ -765,7 +878,19 @@ export class CommunicationService {
       const s = cloning ? this.EDDParserService?.originalCloningValuestore ?? store : store;
       return this.writeParameterVega(name, rest, readBack, sync, s);
     }
-    return undefined;
+    return notSent(RequestNotSentCode.notConnected, 'no device protocol configured; nothing was written');
+  }
+
+  /** Runs write entries now one after another, or queues them and waits until they have run. */
+  private async runWrites(entries: WriteEntry[], sync: boolean, afterQueued?: () => void): Promise<WriteOutcome[]> {
+    if (sync) {
+      const outcomes: WriteOutcome[] = [];
+      for (const e of entries) outcomes.push(await this.performSynchronousCommunicationCommand(e));
+      return outcomes;
+    }
+    const pending = entries.map((e) => this.queueWrite(e));
+    afterQueued?.();
+    return Promise.all(pending);
   }
 
   async writeParameterModbus(
@@ -776,33 +901,41 @@ export class CommunicationService {
     valueStore?: ValueStorePort,
     onlyRawValues = false,
     readBackGroupId?: string,
-  ): Promise<CommandResult> {
+  ): Promise<WriteOutcome> {
     const entries = (Array.isArray(names) ? names.map((n) => this.modbusEntry(n, 'WRITE', undefined, valueStore, { [n]: values[n] }, onlyRawValues)) : [this.modbusEntry(names, 'WRITE', undefined, valueStore, values, onlyRawValues)]).filter(
-      (e): e is CommunicationAction => !!e,
+      (e): e is WriteParameterAction => e instanceof WriteParameterAction,
     );
-    let last: CommandResult;
-    if (sync) {
-      for (const e of entries) last = await this.performSynchronousCommunicationCommand(e);
-    } else {
-      entries.forEach((e) => this.queueCommunicationCommand(e));
-    }
-    if (readBack) return this.loadGroupParameter(readBackGroupId, undefined, false, undefined, undefined, onlyRawValues);
-    return sync ? last : undefined;
+    if (entries.length === 0) return noEntry(names);
+    // The read-back group is queued after the writes and not waited for; the outcome is the writes'.
+    const startReadBack = () => {
+      if (readBack) void this.loadGroupParameter(readBackGroupId, undefined, false, undefined, undefined, onlyRawValues);
+    };
+    const outcomes = await this.runWrites(entries, sync, startReadBack);
+    if (sync) startReadBack();
+    return combineOutcomes(outcomes, noEntry(names));
   }
 
-  async writeParameterVega(name: string, values: Record<string, unknown>, readBack = true, sync = false, valueStore?: ValueStorePort): Promise<CommandResult> {
+  async writeParameterVega(name: string, values: Record<string, unknown>, readBack = true, sync = false, valueStore?: ValueStorePort): Promise<WriteOutcome> {
     void readBack;
     const entry = this.vegaHelper?.vegaActionDescriptionForParameterName(name, 'WRITE', undefined, valueStore, values);
-    if (!entry) return undefined;
-    if (sync) return this.performSynchronousCommunicationCommand(entry);
-    this.queueCommunicationCommand(entry);
-    return undefined;
+    if (!entry) return noEntry(name);
+    if (!(entry instanceof WriteParameterAction)) {
+      // A unit of the device variables has no write command: its unit data are read instead.
+      if (sync) await this.performSynchronousCommunicationCommand(entry).catch((e: unknown) => this.log('unit read failed', e));
+      else this.queueCommunicationCommand(entry);
+      return notSent(RequestNotSentCode.noEntry, `${name} has no write command; its unit data were read instead`);
+    }
+    if (!this.gateOpen()) return GATE_SHUT();
+    const unread = await this.readVegaRequestValues(entry, sync);
+    if (unread) return unread;
+    const [outcome] = await this.runWrites([entry], sync);
+    return outcome;
   }
 
-  async writeMCSParameter(names: string | string[], values: Values, sync = false, readBackGroupId?: string, useSuppliedParameterValue = false): Promise<CommandResult> {
+  async writeMCSParameter(names: string | string[], values: Values, sync = false, readBackGroupId?: string, useSuppliedParameterValue = false): Promise<WriteOutcome> {
     const rest = this.takeOutLocal(values, this.MCSparser);
-    if (Object.keys(rest).length === 0) return undefined;
-    if (this.util.isDemoMode()) return undefined;
+    if (Object.keys(rest).length === 0) return WRITTEN;
+    if (this.util.isDemoMode()) return WRITTEN;
     return this.writeMCSParameterModbus(names, rest, true, sync, this.mainStore(), false, readBackGroupId, useSuppliedParameterValue);
   }
 
@@ -815,35 +948,37 @@ export class CommunicationService {
     onlyRawValues = false,
     readBackGroupId?: string,
     useSuppliedParameterValue = false,
-  ): Promise<CommandResult> {
+  ): Promise<WriteOutcome> {
     void readBack;
     void onlyRawValues;
     const entries = (Array.isArray(names)
       ? names.map((n) => this.modbusEntry(n, 'MCSWRITE', undefined, valueStore, { [n]: values[n] }))
       : [this.modbusEntry(names, 'MCSWRITE', undefined, valueStore, values, undefined, useSuppliedParameterValue)]
-    ).filter((e): e is CommunicationAction => !!e);
-    let last: CommandResult;
-    if (sync) {
-      for (const e of entries) last = await this.performSynchronousCommunicationCommand(e);
-    } else {
-      entries.forEach((e) => this.queueCommunicationCommand(e));
-    }
-    if (readBackGroupId !== undefined) {
-      const r = await this.loadGroupParameter(readBackGroupId, undefined, false);
-      return r && r.size > 0 ? r : undefined;
-    }
-    return last;
+    ).filter((e): e is WriteMCSParameterAction => e?.type === CommunicationActionTypes.WriteMCSParameter);
+    if (entries.length === 0) return noEntry(names);
+    const startReadBack = () => {
+      if (readBackGroupId !== undefined) void this.loadGroupParameter(readBackGroupId, undefined, false);
+    };
+    const outcomes = await this.runWrites(entries, sync, startReadBack);
+    if (sync) startReadBack();
+    return combineOutcomes(outcomes, noEntry(names));
   }
 
-  async sendHARTCommandWithTransaction(command: number, transaction: number, valueStore?: ValueStorePort): Promise<CommandResult> {
+  /** A read command resolves its value map (or nothing); any other command its write outcome. */
+  async sendHARTCommandWithTransaction(command: number, transaction: number, valueStore?: ValueStorePort): Promise<CommandResult | WriteOutcome> {
     const front = this.parser;
     if (!front) return undefined;
     const reply = front.getHasReply(command, transaction);
     const request = front.getHasRequest(command, transaction);
-    const read = front.getCommandType(command) === 'READ';
-    const entry = read
-      ? new ReadParameterAction({ reply, request, HARTCommandNumber: command, valueStore, onlyRawValues: false })
-      : new WriteParameterAction({ reply, request, HARTCommandNumber: command, valueStore, onlyRawValues: true });
+    if (front.getCommandType(command) === 'READ') {
+      return this.performSynchronousCommunicationCommand(new ReadParameterAction({ reply, request, HARTCommandNumber: command, valueStore, onlyRawValues: false }));
+    }
+    const entry = new WriteParameterAction({ reply, request, HARTCommandNumber: command, valueStore, onlyRawValues: true });
+    if (!this.gateOpen()) return GATE_SHUT();
+    if (this.currentProtocolType === ProtocolType.vega) {
+      const unread = await this.readVegaRequestValues(entry, true);
+      if (unread) return unread;
+    }
     return this.performSynchronousCommunicationCommand(entry);
   }
 
@@ -864,15 +999,20 @@ export class CommunicationService {
     });
   }
 
-  async writeCommand(register: number, data: Uint8Array): Promise<ProtocolAnswer | undefined> {
+  async writeCommand(register: number, data: Uint8Array): Promise<WriteOutcome> {
     if (this.util.isDemoMode()) {
       await this.wait(1);
-      return undefined;
+      return WRITTEN;
     }
-    return this.exclusive(async () => {
-      if (!(await this.waitForIdleServices())) return undefined;
-      return this.modbusService.writeDataToDeviceViaModbusCommand(register, data);
+    const outcome = await this.exclusive(async (): Promise<WriteOutcome> => {
+      if (!(await this.waitForIdleServices())) return BUSY();
+      try {
+        return { kind: 'written', answer: await this.modbusService.writeDataToDeviceViaModbusCommand(register, data) };
+      } catch (e) {
+        return this.failedWrite('command write failed', e);
+      }
     });
+    return outcome ?? BUSY();
   }
 
   // ---- Vega login ----------------------------------------------------------------
@@ -1058,11 +1198,9 @@ export class CommunicationService {
     return result;
   }
 
-  async writeMultipleParameters(records: MultiWriteRecord[]): Promise<ProtocolAnswer | undefined> {
-    return this.exclusive(async () => {
-      if (!(await this.waitForIdleServices())) return undefined;
-      return this.multiWrite(records);
-    });
+  async writeMultipleParameters(records: MultiWriteRecord[]): Promise<WriteOutcome> {
+    const outcome = await this.exclusive(async () => ((await this.waitForIdleServices()) ? this.multiWrite(records) : BUSY()));
+    return outcome ?? BUSY();
   }
 
   /** Bytes a parameter takes in a bulk block: twice its register count. */
@@ -1130,14 +1268,19 @@ export class CommunicationService {
     return out;
   }
 
-  async writeRequestBulkData(names: string[], valueStore?: ValueStorePort): Promise<Record<string, unknown> | undefined> {
-    if (!this.gateOpen()) return undefined;
-    return this.exclusive(async () => {
+  /**
+   * Writes the working copy's values of the names in bulk groups. Written when
+   * every group was; otherwise the first group's failure (later groups still go).
+   * The answer's value holds each written group's answer under its index.
+   */
+  async writeRequestBulkData(names: string[], valueStore?: ValueStorePort): Promise<WriteOutcome> {
+    if (!this.gateOpen()) return GATE_SHUT();
+    const outcome = await this.exclusive(async (): Promise<WriteOutcome> => {
       if (this.modbusService.currentlyExecutingCommand) {
         try {
           await this.waitForCommunicationService(this.modbusService, BUSY_WAIT_BUDGET_MS);
         } catch {
-          return undefined;
+          return BUSY();
         }
       }
       const entries: CommunicationAction[] = [];
@@ -1146,18 +1289,21 @@ export class CommunicationService {
         const e = this.modbusEntry(n, 'WRITE', undefined, valueStore, { [n]: value });
         if (e) entries.push(e);
       }
+      if (entries.length === 0) return noEntry(names);
       const out: Record<string, unknown> = {};
+      const failures: WriteFailure[] = [];
       const groups = this.groupEntries(entries);
       for (let i = 0; i < groups.length; i++) {
         try {
           out[String(i)] = (await this.modbusService.writeBulkDataFromDeviceWithRequest(groups[i])).value;
         } catch (e) {
-          this.log('bulk group write failed', e);
+          failures.push(this.failedWrite('bulk group write failed', e));
           out[String(i)] = undefined;
         }
       }
-      return out;
+      return failures[0] ?? { kind: 'written', answer: { value: out } };
     });
+    return outcome ?? BUSY();
   }
 
   pushToBulkQueue(name: string): void {

@@ -1,6 +1,6 @@
 /** Turn parameter names into queue entries for the connected device's protocol. */
 import type { CommandLayout, DescriptionFrontPort, DescriptionParameter, ValueStorePort } from '../description-port';
-import { newValueMap } from '../parameter-value-map';
+import { type DecodedValue, newValueMap } from '../parameter-value-map';
 import {
   ReadMCSParameterAction,
   ReadParameterAction,
@@ -22,6 +22,19 @@ export interface DescriptionFronts {
 export function refreshReference(p: DescriptionParameter): { name: string } | undefined {
   const name = p.getRefreshAction?.()?.member?.[0]?.reference?.name;
   return typeof name === 'string' && name !== '' ? { name } : undefined;
+}
+
+/** The value a default specifier stands for: a literal's value, or a plain value as given. */
+export function defaultValueOf(spec: unknown): DecodedValue | undefined {
+  if (spec === null || spec === undefined) return undefined;
+  if (typeof spec === 'number' || typeof spec === 'string' || spec instanceof Date) return spec;
+  if (typeof spec === 'boolean') return spec ? 1 : 0;
+  if (Array.isArray(spec)) return spec.every((n) => typeof n === 'number') ? (spec as number[]) : undefined;
+  if (typeof spec !== 'object') return undefined;
+  // Only a literal carries its value; an expression would need evaluating, so it gives none.
+  const type = (spec as { type?: unknown }).type;
+  if (type !== undefined && type !== 'dms:Literal' && type !== 'dms:IntegerLiteral') return undefined;
+  return defaultValueOf((spec as { value?: unknown }).value);
 }
 
 export class ModbusHelper {
@@ -133,7 +146,7 @@ export class VegaHelper {
       if (refresh) return new RefreshMethodAction({ methodName: refresh, request: p, scope, requestedParameter: name, valueStore: valueStore ?? main.valueStorage });
       if (p.isLocal && valueStore) {
         const m = newValueMap();
-        m.set(name, { rawDecoded: p.getDefaultValue?.() as never });
+        m.set(name, { rawDecoded: defaultValueOf(p.getDefaultValue?.()) });
         void valueStore.addParameters(m);
       }
       return undefined;

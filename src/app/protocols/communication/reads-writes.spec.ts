@@ -77,14 +77,12 @@ describe('reads and writes on a maker device', () => {
     expect(ctl.requests.filter((q) => q.channel === 'multiRead')).toHaveLength(2);
   });
 
-  it('a write with read-back resolves the empty group result; without read-back the answer', async () => {
+  it('a write resolves its own outcome, with or without read-back', async () => {
     const defs: FakeParameterDef[] = [{ id: 'tag', type: 'dmr:String', size: 4, register: 30 }];
     const { cs, ctl } = modbusRig(defs, new ModbusRegisterMap().define(30, [0x41, 0x41, 0x41, 0x41]));
-    const withReadBack = await cs.writeParameter('tag', { tag: 'WXYZ' }, true);
-    expect(withReadBack).toBeInstanceOf(Map);
-    expect((withReadBack as Map<string, unknown>).size).toBe(0);
-    const answer = (await cs.writeParameter('tag', { tag: 'ABCD' }, true, undefined, false, false)) as { value: unknown };
-    expect(answer.value).toEqual([]);
+    expect(await cs.writeParameter('tag', { tag: 'WXYZ' }, true)).toMatchObject({ kind: 'written' });
+    const answer = await cs.writeParameter('tag', { tag: 'ABCD' }, true, undefined, false, false);
+    expect(answer).toMatchObject({ kind: 'written', answer: { value: [] } });
     expect(raw(await cs.loadParameter('tag', undefined, true, undefined, true))).toEqual({ tag: 'ABCD' });
     expect(ctl.map.writes.map((w) => w.register)).toEqual([30, 30]);
   });
@@ -92,7 +90,7 @@ describe('reads and writes on a maker device', () => {
   it('local values only go into the store', async () => {
     const defs: FakeParameterDef[] = [{ id: 'loc', type: U16, size: 2, local: true }];
     const { cs, ctl, front } = modbusRig(defs, new ModbusRegisterMap());
-    expect(await cs.writeParameter('loc', { loc: 5 }, true)).toBeUndefined();
+    expect(await cs.writeParameter('loc', { loc: 5 }, true)).toEqual({ kind: 'written' });
     expect(front.valueStorage.allData['loc'].rawDecoded).toBe(5);
     expect(ctl.requests).toHaveLength(0);
   });
@@ -120,7 +118,8 @@ describe('reads and writes on a maker device', () => {
     expect(front.valueStorage.allData['p20'].rawDecoded).toBe(20);
     front.valueStorage.temporaryData['p03'] = { rawDecoded: 333 };
     const w = await cs.writeRequestBulkData(['p03', 'p04'], front.valueStorage);
-    expect(Object.keys(w!)).toEqual(['0']);
+    expect(w).toMatchObject({ kind: 'written' });
+    expect(Object.keys((w as { answer: { value: object } }).answer.value)).toEqual(['0']);
     expect([...ctl.map.read(1003, 1)]).toEqual([1, 77]);
   });
 });
