@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { DeviceCatalog, type DeviceCatalogKey } from '../../core/config/device-catalog';
+import type { WriteOutcome } from '../../protocols/write-outcome';
 import type { JsonObject } from '../model/document/json-value';
 import type { EDDParserDataStore } from '../model/store/edd-parser-data-store';
 import type { ParameterValueEntry } from '../model/store/parameter-value-entry';
@@ -43,14 +44,15 @@ class FakeInstrument implements MethodDeviceAccess {
     return new Map([[id, entry]]);
   }
 
-  async writeParameter(names: string | string[], values: Record<string, unknown>): Promise<unknown> {
+  /** Answers as the communication service does: an outcome, never a throw. */
+  async writeParameter(names: string | string[], values: Record<string, unknown>): Promise<WriteOutcome> {
     for (const [id, value] of Object.entries(values)) {
-      if (this.refuse.has(id)) throw { errorCode: 3, errorMessage: 'illegal data value' };
+      if (this.refuse.has(id)) return { kind: 'refused', code: 3, message: 'illegal data value' };
       this.writes.push([id, value]);
       this.values[id] = value;
       this.react(id, value);
     }
-    return undefined;
+    return { kind: 'written' };
   }
 
   /** A running auto-adjustment moves on by half its travel each time its state is asked for. */
@@ -88,8 +90,8 @@ class FakeInstrument implements MethodDeviceAccess {
     return undefined;
   }
 
-  async writeCommand(): Promise<unknown> {
-    return undefined;
+  async writeCommand(): Promise<WriteOutcome> {
+    return { kind: 'written' };
   }
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { WriteOutcome } from '../../../protocols/write-outcome';
 import type { JsonObject } from '../../model/document/json-value';
 import { assign, call, describe as doc, int, lit, loadDescription, localParam, method, ret, vars } from '../testing/method-fixtures';
 import type { MethodDeviceAccess } from './method-evaluator-built-in-functions';
@@ -16,10 +17,11 @@ class FakeDevice implements MethodDeviceAccess {
     this.reads.push(args);
     return new Map([[args[0], { rawDecoded: 1 }]]);
   }
-  async writeParameter(names: string | string[], values: Record<string, unknown>): Promise<unknown> {
+  /** Resolves an outcome as the communication service does; a refusal is no throw. */
+  async writeParameter(names: string | string[], values: Record<string, unknown>): Promise<WriteOutcome> {
     this.writes.push([names, values]);
-    if (this.failWrite) throw { errorCode: 2, errorMessage: 'illegal data address', rawBytes: new Uint8Array([1]) };
-    return undefined;
+    if (this.failWrite) return { kind: 'refused', code: 2, message: 'illegal data address' };
+    return { kind: 'written' };
   }
   async sendHARTCommandWithTransaction(command: number, transaction: number): Promise<unknown> {
     this.harts.push([command, transaction]);
@@ -28,9 +30,9 @@ class FakeDevice implements MethodDeviceAccess {
   async readCommand(): Promise<{ rawBytes?: Uint8Array } | undefined> {
     return this.readAnswer;
   }
-  async writeCommand(register: number, data: Uint8Array): Promise<unknown> {
+  async writeCommand(register: number, data: Uint8Array): Promise<WriteOutcome> {
     this.commandWrites.push([register, data]);
-    return undefined;
+    return { kind: 'written' };
   }
 }
 

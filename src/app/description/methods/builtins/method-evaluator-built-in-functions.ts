@@ -6,25 +6,31 @@ import type { DescriptionLogger } from '../../model/reader/description-logger';
 import type { EDDParserDataStore } from '../../model/store/edd-parser-data-store';
 import type { ParameterValueEntry } from '../../model/store/parameter-value-entry';
 import { Constants } from '../../model/vocabulary/constants';
+import type { WriteOutcome } from '../../../protocols/write-outcome';
 import type { MethodDialogLayer, MethodEventBus, MethodTranslator } from '../dialogs/method-dialog-layer';
 import { toSafeMarkup } from '../dialogs/safe-markup';
 import { toNumber, toText } from '../language/values';
 import { MethodRunError, USER_CANCELLED_MESSAGE } from '../translation/method-errors';
 import * as util from './utility-functions';
+import { bulkWriteFailure, isWriteOutcome, transactionFailure, writeFailure } from './write-outcome-check';
 
-/** The calls to the communication service that the built-ins make, named as that service names them. */
+/**
+ * The calls to the communication service that the built-ins make, named as that service names them.
+ * Writes resolve how they ended; only a written outcome lets a method go on.
+ */
 export interface MethodDeviceAccess {
   loadParameter(name: string, scope: string | undefined, sync: boolean, store: EDDParserDataStore | undefined, force: boolean, onlyRawValues?: boolean, forceVega?: boolean): Promise<unknown>;
-  writeParameter(names: string | string[], values: Record<string, unknown>, sync?: boolean): Promise<unknown>;
+  writeParameter(names: string | string[], values: Record<string, unknown>, sync?: boolean): Promise<WriteOutcome | unknown>;
+  /** A read resolves its value map; a write transaction its outcome. */
   sendHARTCommandWithTransaction(command: number, transaction: number, store?: EDDParserDataStore): Promise<unknown>;
   readCommand(register: number, byteCount: number, store?: EDDParserDataStore, requestList?: Parameter[]): Promise<{ rawBytes?: Uint8Array } | undefined>;
-  writeCommand(register: number, data: Uint8Array): Promise<unknown>;
+  writeCommand(register: number, data: Uint8Array): Promise<WriteOutcome | unknown>;
   readRequestBulkData?(names: string[], store?: EDDParserDataStore): Promise<unknown>;
   writeRequestBulkData?(names: string[], store?: EDDParserDataStore): Promise<unknown>;
   loadMCSParameterModbus?(name: string, scope: string | undefined, sync: boolean, store: EDDParserDataStore | undefined, onlyRawValues?: boolean): Promise<unknown>;
   pushToBulkQueue?(name: string): void;
   syncBulkQueue?(): Promise<unknown>;
-  writeMCSParameter?(names: string | string[], values: Record<string, unknown>, sync?: boolean): Promise<unknown>;
+  writeMCSParameter?(names: string | string[], values: Record<string, unknown>, sync?: boolean): Promise<WriteOutcome | unknown>;
   bulkTransferQueue?: string[];
 }
 
@@ -66,15 +72,6 @@ export function enteredValue(data: unknown, dataType: string | undefined): unkno
   if (typeof data !== 'string' || !dataType || !NUMERIC_TYPE.test(dataType) || data.trim() === '') return data;
   const number = toNumber(data);
   return Number.isFinite(number) ? number : data;
-}
-
-function refusalCode(error: unknown): string {
-  if (error && typeof error === 'object') {
-    const record = error as { errorCode?: unknown; code?: unknown };
-    const code = typeof record.errorCode === 'number' ? record.errorCode : typeof record.code === 'number' ? record.code : undefined;
-    if (code !== undefined) return ` (code ${code})`;
-  }
-  return '';
 }
 
 function sleep(ms: number): Promise<void> {
@@ -356,7 +353,7 @@ export class MethodEvaluatorBuiltInFunctions {
     return this.device().loadParameter(toText(name), undefined, true, store, true, false, true);
   }
 
-  /** Writes the run's value; only a write that succeeded moves the run's values to the parent. */
+  /** Writes the run's value; only a write the device took moves the run's values to the parent. */
   async WriteValue(_b: unknown, store: Store, name: unknown): Promise<undefined> {
     const id = toText(name);
     const entry = store.temporaryData[id];
@@ -367,15 +364,36 @@ export class MethodEvaluatorBuiltInFunctions {
     return undefined;
   }
 
-  /** An immediate write; a refusal ends the method with a text that names the parameter and the code only. */
+  /** An immediate write; anything but written ends the method (see `failWrite`). */
   private async write(id: string, entry: ParameterValueEntry): Promise<void> {
-    let result: unknown;
+    const device = this.device();
+    await this.checkWrite(id, () => device.writeParameter(id, { [id]: entry.rawDecoded }, true), writeFailure);
+  }
+
+  private async checkWrite(target: string, send: () => Promise<unknown>, failure: (target: string, outcome: unknown) => string | undefined): Promise<unknown> {
+    let outcome: unknown;
     try {
-      result = await this.device().writeParameter(id, { [id]: entry.rawDecoded }, true);
-    } catch (error) {
-      throw new MethodRunError(`writing "${id}" failed${refusalCode(error)}`);
+      outcome = await send();
+    } catch {
+      return this.failWrite(writeFailure(target, undefined) as string);
     }
-    if (result instanceof Error) throw new MethodRunError(`writing "${id}" failed`);
+    const why = failure(target, outcome);
+    if (why !== undefined) await this.failWrite(why);
+    return outcome;
+  }
+
+  /**
+   * A write the device did not take leaves it half way through what the method was doing (a
+   * positioner in manual operation): the abort methods bring it back before the method ends, so
+   * this holds whichever road started the run. The run's values stay out of the app's store.
+   */
+  private async failWrite(message: string): Promise<never> {
+    try {
+      await this.Process_abort(this, undefined);
+    } catch (error) {
+      this.host.logger.log('abort after a failed write failed', error instanceof Error ? error.message : String(error));
+    }
+    throw new MethodRunError(message);
   }
 
   async ReadValues(_b: unknown, store: Store, ...names: unknown[]): Promise<boolean> {
@@ -384,7 +402,10 @@ export class MethodEvaluatorBuiltInFunctions {
   }
 
   async WriteValues(_b: unknown, store: Store, ...names: unknown[]): Promise<boolean> {
-    await this.device().writeRequestBulkData?.(names.map(toText), store);
+    const device = this.device();
+    const list = names.map(toText);
+    if (!device.writeRequestBulkData || list.length === 0) return true;
+    await this.checkWrite(list.join(', '), () => device.writeRequestBulkData?.(list, store) ?? Promise.resolve(undefined), bulkWriteFailure);
     return true;
   }
 
@@ -504,7 +525,8 @@ export class MethodEvaluatorBuiltInFunctions {
     if (command.dmsCommandFuction !== undefined && command.dmsCommandFuction !== null) {
       const names = transactionMembers(command, Constants.DMS_HAS_REQUEST_KEY);
       const buffer = this.createDataBuffer(store, names, 2 * toNumber(command.hasCommandWriteCount));
-      await this.device().writeCommand(toNumber(command.hasCommandWriteAddr), buffer);
+      const device = this.device();
+      await this.checkWrite(`command ${toText(id)}`, () => device.writeCommand(toNumber(command.hasCommandWriteAddr), buffer), writeFailure);
       return 0;
     }
     const member = this.memberParameter(command, false);
@@ -527,7 +549,9 @@ export class MethodEvaluatorBuiltInFunctions {
     if (!member) return undefined;
     const entry = store.temporaryData[member];
     if (!entry) throw new MethodRunError(`parameter "${member}" has no entry in the method's store`);
-    await this.device().writeMCSParameter?.(member, { [member]: entry.rawDecoded }, true);
+    const device = this.device();
+    if (!device.writeMCSParameter) return undefined;
+    await this.checkWrite(member, () => device.writeMCSParameter?.(member, { [member]: entry.rawDecoded }, true) ?? Promise.resolve(undefined), writeFailure);
     return undefined;
   }
 
@@ -551,8 +575,13 @@ export class MethodEvaluatorBuiltInFunctions {
     return buffer;
   }
 
+  /** Runs a HART transaction; a write the device did not take ends the method. Resolves the reply's values. */
   private async hart(store: Store, command: unknown, transaction: unknown): Promise<unknown> {
-    return this.device().sendHARTCommandWithTransaction(toNumber(command), toNumber(transaction), store);
+    const number = toNumber(command);
+    const result = await this.device().sendHARTCommandWithTransaction(number, toNumber(transaction), store);
+    const why = transactionFailure(number, result);
+    if (why !== undefined) await this.failWrite(why);
+    return isWriteOutcome(result) && result.kind === 'written' ? result.answer?.value : result;
   }
 
   async Send(_b: unknown, store: Store, command: unknown, status: unknown): Promise<number> {
