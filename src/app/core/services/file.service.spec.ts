@@ -127,6 +127,35 @@ describe('FileService.writeToFile', () => {
     await expect(service('desktop').writeToFile('a', 'x.csv')).rejects.toThrow('EACCES');
   });
 
+  it.each([
+    { build: 'desktop', length: 10_000, written: false },
+    { build: 'desktop', length: 256, written: false },
+    { build: 'desktop', length: 255, written: true },
+    { build: 'android', length: 10_000, written: false },
+    { build: 'ios', length: 300, written: false },
+    { build: 'ios', length: 255, written: true },
+  ] as const)('$build: a file name of $length characters is written whole or not at all', async ({ build, length, written }) => {
+    plugin.sdkVersion = 31;
+    const name = `${'n'.repeat(length - 4)}.csv`;
+    const answer = await service(build).writeToFile('a', name);
+    const files = [...fs.files.keys(), ...shell.fs.files.keys(), ...plugin.written.map((w) => w.filename)].filter((k) => !k.endsWith('_app.txt'));
+    if (written) {
+      expect(answer).not.toBe(false);
+      expect(files).toHaveLength(1);
+      expect(files[0].endsWith(name)).toBe(true);
+    } else {
+      expect(answer).toBe(false);
+      expect(files).toEqual([]);
+      expect(vi.mocked(console.error).mock.calls.flat().join(' ')).toMatch(/file name is \d+ (bytes|characters) long/);
+    }
+  });
+
+  it('counts a name as its file system does: UTF-8 bytes on a phone, UTF-16 units on the desktop', async () => {
+    const name = `${'\u00fc'.repeat(128)}.csv`;
+    expect(await service('ios').writeToFile('a', name)).toBe(false);
+    expect(await service('desktop').writeToFile('a', name)).toBe(`${DOWNLOADS}\\`);
+  });
+
   it('writes nothing in the browser build', async () => {
     expect(await service('browser').writeToFile('a', 'x.csv')).toBe(false);
   });

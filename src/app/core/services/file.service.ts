@@ -4,6 +4,7 @@ import { AppConstants } from '../config/app-constants';
 import { AppStrings } from '../config/app-strings';
 import { DESKTOP_SHELL } from '../platform/desktop/desktop-shell';
 import { FILE_CHOOSER } from '../platform/files/file-chooser';
+import { fileNameProblem } from '../platform/files/file-name-limit';
 import { safeFileName } from '../platform/files/safe-file-name';
 import { CUSTOM_PLUGIN } from '../platform/native/custom-plugin';
 import { PHONE_FILESYSTEM } from '../platform/native/phone-filesystem';
@@ -98,6 +99,15 @@ export class FileService {
   /** Writes an export file; resolves the folder it went to, or false when nothing was written. */
   async writeToFile(content: FileContent, fileName: string, encoded = false): Promise<string | false> {
     const name = safeFileName(fileName);
+    if (this.platform.isBrowser()) {
+      return false;
+    }
+    // Refused up front: a shortened name would be a file the caller never asked for.
+    const problem = fileNameProblem(name, this.platform.isDesktop() ? 'utf16-units' : 'utf8-bytes');
+    if (problem) {
+      console.error(`FileService: ${problem}`);
+      return false;
+    }
     if (this.platform.isDesktop()) {
       const folder = await this.desktop.getPath('downloads');
       const data = typeof content === 'string' ? content : await contentBytes(content);

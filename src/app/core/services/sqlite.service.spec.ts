@@ -179,6 +179,34 @@ describe('SqliteService rows', () => {
     expect(snapshot).toMatchObject({ SNAPSHOT_NAME: tricky, DEVICE_DATA: '{"a":"\'"}' });
   });
 
+  it.each([
+    { name: 'a NUL character', text: 'a\u0000b', refused: /NUL character/ },
+    { name: 'a high surrogate without its pair', text: 'a\uD800b', refused: /unpaired surrogate/ },
+    { name: 'a low surrogate without its pair', text: '\uDC00b', refused: /unpaired surrogate/ },
+    { name: 'a surrogate pair and other non-ASCII text', text: 'Ω \u{1F600} Füllstand', refused: undefined },
+  ])('text with $name is stored as given or refused with a clear message, never shortened', async ({ text, refused }) => {
+    const stored = await service.insertCustomerTable(text, 'addr', 'a@b.c');
+    await service.insertSnapShotData('KM310', '10797', 'before', 'S1', JSON.stringify({ tag: text }), '2026-01-01', '10:00');
+    const renamed = service.updateSnapShotData(text, '2026-01-02', '11:00', 1);
+    if (refused) {
+      expect(stored).toBe(false);
+      await expect(renamed).rejects.toThrow(refused);
+      expect(await service.getCustomerData()).toEqual([]);
+      // The caller's text stays out of the log line.
+      const logged = vi.mocked(console.error).mock.calls.flat().map(String).join('\n');
+      expect(logged).toMatch(refused);
+      expect(logged).not.toContain(text);
+    } else {
+      expect(stored).toBe(true);
+      await renamed;
+      expect(await service.getCustomerData()).toEqual([{ id: 1, name: text, address: 'addr', email: 'a@b.c' }]);
+    }
+    // Snapshot data is JSON text, which escapes what the database cannot keep, so it always arrives whole.
+    const [snapshot] = await service.retrieveSnapShotData('10797');
+    expect(JSON.parse(snapshot.DEVICE_DATA)).toEqual({ tag: text });
+    expect(snapshot.SNAPSHOT_NAME).toBe(refused ? 'before' : text);
+  });
+
   it('updates and deletes customers by id, taking the values one by one or as a list', async () => {
     await service.insertCustomerTable('a', 'b', 'c');
     await service.insertCustomerTable(['d', 'e', 'f']);

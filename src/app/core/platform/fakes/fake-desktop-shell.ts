@@ -56,6 +56,10 @@ export class FakeDesktopFileSystem implements DesktopFileSystem {
     if (this.failing.has(path)) {
       throw new Error('EACCES');
     }
+    // As NTFS: at most 255 UTF-16 units per name.
+    if (path.split('\\').some((part) => part.length > 255)) {
+      throw new Error(`ENAMETOOLONG: name too long, open '${path}'`);
+    }
   }
 }
 

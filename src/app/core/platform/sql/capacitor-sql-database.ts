@@ -1,6 +1,7 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { SerialQueue } from '../serial-queue';
 import { SqlDatabase, SqlExecutor, SqlRow, SqlRunResult, SqlValue } from './sql-database';
+import { checkSqlText } from './sql-text';
 
 /** The part of the plugin's connection manager this driver uses. */
 export type SqliteConnectionManager = Pick<
@@ -94,6 +95,7 @@ export class CapacitorSqlDatabase implements SqlDatabase {
     params: readonly SqlValue[],
     ownTransaction: boolean,
   ): Promise<SqlRunResult> {
+    checkSqlText(params);
     const answer = await db.run(sql, [...params], ownTransaction);
     const changes = answer.changes?.changes ?? 0;
     const lastId = answer.changes?.lastId;
@@ -101,6 +103,7 @@ export class CapacitorSqlDatabase implements SqlDatabase {
   }
 
   private async select(db: SQLiteDBConnection, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    checkSqlText(params);
     const answer = await db.query(sql, [...params]);
     const rows = (answer.values ?? []) as SqlRow[];
     // iOS puts the column names first as a row of their own.

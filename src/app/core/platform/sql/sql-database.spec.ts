@@ -6,6 +6,7 @@ import { IndexedDbStore } from '../indexed-db-store';
 import { MemoryKeyValueStore } from '../key-value-store';
 import { CapacitorSqlDatabase, SqliteConnectionManager } from './capacitor-sql-database';
 import { SqlJsDatabase } from './sqljs-database';
+import { SqlTextError } from './sql-text';
 
 let sqlJs: Promise<SqlJsStatic> | undefined;
 const loadSqlJs = () => (sqlJs ??= initSqlJs());
@@ -129,6 +130,14 @@ describe('CapacitorSqlDatabase', () => {
     connection.rows = [{ v: 2 }];
     expect(await db.query('SELECT v FROM t')).toEqual([{ v: 2 }]);
     expect(connection.log.slice(1, 2)).toEqual(['run INSERT INTO t VALUES (?) ["a\'b"] true']);
+  });
+
+  it.each(['a\u0000b', 'a\uD83Db'])('hands the plugin no statement whose text it would shorten (%j)', async (text) => {
+    const { db, connection } = capacitor(false);
+    await db.open();
+    await expect(db.execute('INSERT INTO t VALUES (?)', [text])).rejects.toThrow(SqlTextError);
+    await expect(db.query('SELECT * FROM t WHERE v = ?', [text])).rejects.toThrow(SqlTextError);
+    expect(connection.log).toEqual(['open']);
   });
 
   it('rolls a failed transaction back, its statements not opening transactions of their own', async () => {

@@ -2,6 +2,7 @@ import type { BindParams, Database, SqlJsStatic } from 'sql.js';
 import { KeyValueStore } from '../key-value-store';
 import { SerialQueue } from '../serial-queue';
 import { SqlDatabase, SqlExecutor, SqlRow, SqlRunResult, SqlValue } from './sql-database';
+import { checkSqlText } from './sql-text';
 
 /** Loads the sql.js module (the WebAssembly build). */
 export type SqlJsLoader = () => Promise<SqlJsStatic>;
@@ -91,6 +92,7 @@ export class SqlJsDatabase implements SqlDatabase {
   }
 
   private run(db: Database, sql: string, params: readonly SqlValue[]): SqlRunResult {
+    checkSqlText(params);
     db.run(sql, params as BindParams);
     const changes = db.getRowsModified();
     const last = db.exec('SELECT last_insert_rowid() AS id');
@@ -99,6 +101,7 @@ export class SqlJsDatabase implements SqlDatabase {
   }
 
   private select(db: Database, sql: string, params: readonly SqlValue[]): SqlRow[] {
+    checkSqlText(params);
     const statement = db.prepare(sql);
     try {
       statement.bind(params as BindParams);
