@@ -10,7 +10,7 @@ import type { WriteOutcome } from '../../../protocols/write-outcome';
 import type { MethodDialogLayer, MethodEventBus, MethodTranslator } from '../dialogs/method-dialog-layer';
 import { toSafeMarkup } from '../dialogs/safe-markup';
 import { toNumber, toText } from '../language/values';
-import { MethodRunError, USER_CANCELLED_MESSAGE } from '../translation/method-errors';
+import { MethodCancelledError, MethodRunError } from '../translation/method-errors';
 import * as util from './utility-functions';
 import { bulkWriteFailure, isWriteOutcome, transactionFailure, writeFailure } from './write-outcome-check';
 
@@ -143,7 +143,7 @@ export class MethodEvaluatorBuiltInFunctions {
       // Listeners clear their flags on this event, so it goes out even when an abort method failed.
       this.collaborators.events?.dispatch('USER_CANCELLED', detail);
     }
-    throw new MethodRunError(USER_CANCELLED_MESSAGE);
+    throw new MethodCancelledError(detail);
   }
 
   // ---- abort list ---------------------------------------------------------------------------
@@ -289,7 +289,7 @@ export class MethodEvaluatorBuiltInFunctions {
       this.collaborators.events?.dispatch('USER_CANCELLED', 'VOID');
     }
     void this.okAlert(INVALID_ENTRY, 'acknowledge_alert').catch(() => undefined);
-    throw new MethodRunError(USER_CANCELLED_MESSAGE);
+    throw new MethodCancelledError('VOID');
   }
 
   async SELECT_FROM_LIST(_b: unknown, store: Store, methodId: unknown, message: unknown, choices: unknown): Promise<number | undefined> {

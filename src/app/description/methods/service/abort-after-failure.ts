@@ -1,4 +1,4 @@
-import { USER_CANCELLED_MESSAGE } from '../translation/method-errors';
+import { isCancelled } from '../translation/method-errors';
 
 interface AbortCapable {
   accessBuiltInFunctions(): unknown;
@@ -18,8 +18,7 @@ export async function runAbortMethodsAfterFailure(
   methodId: string,
   log: (message: string, detail: string) => void,
 ): Promise<void> {
-  const message = error instanceof Error ? error.message : String(error);
-  if (!description || message === USER_CANCELLED_MESSAGE) return;
+  if (!description || isCancelled(error)) return;
   const builtIns = description.accessBuiltInFunctions() as { Process_abort?: ProcessAbort } | undefined;
   if (!builtIns?.Process_abort) return;
   try {

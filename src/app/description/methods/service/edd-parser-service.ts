@@ -1,5 +1,6 @@
 import { AppStrings } from '../../../core/config/app-strings';
 import { runAbortMethodsAfterFailure } from './abort-after-failure';
+import { isCancelled } from '../translation/method-errors';
 import { EDDJsonParser } from '../../model/front/edd-json-parser';
 import type { DescriptionLogger } from '../../model/reader/description-logger';
 import type { EDDParserDataStore } from '../../model/store/edd-parser-data-store';
@@ -325,6 +326,11 @@ export class EDDParserService {
           resolve(true);
         } catch (error) {
           clearTimeout(timer);
+          // A cancel is no failure: its dialog has already run the abort methods.
+          if (isCancelled(error)) {
+            resolve(true);
+            return;
+          }
           this.logger.log('callEDDMethodForSetup failed', errorText(error));
           await runAbortMethodsAfterFailure(this.eddJSONParser, error, methodId, (m, d) => this.logger.log(m, d));
           resolve(false);

@@ -36,7 +36,8 @@ async function setup(nodes: JsonObject[] = []): Promise<Setup> {
       release = () => resolve({ button: 0 });
     });
   f.engine.setCollaborators({ console: (text) => said.push(text) });
-  f.addFile(GENERIC, doc([...nodes, ...METHODS]));
+  const own = new Set(nodes.map((n) => n['@id']));
+  f.addFile(GENERIC, doc([...nodes, ...METHODS.filter((m) => !own.has(m['@id']))]));
   const service = new EDDParserService(f.deps());
   const loading = service.initializeWithDevice({ name: 'x', parsedAdvertisement: { DeviceType: 999 } });
   await vi.runAllTimersAsync();
@@ -113,6 +114,42 @@ describe('method queue', () => {
     expect(f.saveFlag).toBe(false);
     expect(said).toEqual(['loop', 'leave']);
     expect(f.events.raised).toEqual([['USER_CANCELLED', 'method_LoopCurrentSimulation']]);
+  });
+
+  describe('a cancel in a nested method is a cancel of the run', () => {
+    const NESTED: JsonObject[] = [
+      method('ask', [say('ask'), call('builtin:SELECT_FROM_LIST', lit('Go on?'), lit('Yes;No')), say('asked')]),
+      method('outer', [say('outer'), call('ask'), say('outer:end')]),
+      method('deep', [call('outer'), say('deep:end')]),
+      method('loopOuter', [call('method_LoopCurrentSimulation'), say('loopOuter:end')]),
+    ];
+    const LOOP_ASKING: JsonObject = method('method_LoopCurrentSimulation', [say('loop'), call('ask')]);
+
+    // [queued method, with the current simulation asking through a nested method, what runs]
+    it.each([
+      ['outer', false, ['outer', 'ask']],
+      ['deep', false, ['outer', 'ask']],
+      ['loopOuter', false, ['loop', 'leave']],
+      ['method_LoopCurrentSimulation', true, ['loop', 'ask', 'leave']],
+    ] as const)('%s (simulation asking nested: %s): true, save flag cleared, follow-up queued', async (id, nestedLoop, runs) => {
+      const { f, service, said } = await setup(nestedLoop ? [...NESTED, LOOP_ASKING] : NESTED);
+      f.saveFlag = true;
+      f.dialogs.choiceAnswers = ['cancel'];
+      const result = service.callEDDMethod(id);
+      await vi.runAllTimersAsync();
+      expect(await result).toBe(true);
+      expect(f.saveFlag).toBe(false);
+      expect(said).toEqual(runs);
+      expect(f.events.raised.filter(([name]) => name === 'USER_CANCELLED')).toHaveLength(1);
+    });
+
+    it('the direct setup run answers true for a nested cancel', async () => {
+      const { f, service } = await setup(NESTED);
+      f.dialogs.choiceAnswers = ['cancel'];
+      const answer = service.callEDDMethodForSetup('outer');
+      await vi.runAllTimersAsync();
+      expect(await answer).toBe(true);
+    });
   });
 
   it('a cancel of another method (a direct run) does not settle the queued call', async () => {

@@ -1,5 +1,6 @@
 import { Deferred } from '../../../core/util/deferred';
 import { runAbortMethodsAfterFailure } from './abort-after-failure';
+import { MethodCancelledError, isCancelled } from '../translation/method-errors';
 import type { EDDParserDataStore } from '../../model/store/edd-parser-data-store';
 import type { MethodEventBus } from '../dialogs/method-dialog-layer';
 import type { UiScheduler } from './ui-scheduler';
@@ -30,6 +31,8 @@ export interface MethodQueueHost {
 
 export const QUEUE_DEBOUNCE_MS = 10;
 const CANCEL_DETAILS_WITHOUT_ID: ReadonlySet<string> = new Set(['MenuDisplay', 'VOID']);
+const LOOP_SIMULATION = 'method_LoopCurrentSimulation';
+const LEAVE_FIXED_CURRENT = 'method_LeaveFixedCurrentMode';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -47,6 +50,8 @@ export class MethodQueue {
   clearStorageGlobal = false;
   processQueueDebounceTimer?: ReturnType<typeof setTimeout>;
   private stopCancelHandler?: () => void;
+  /** Queued calls whose cancel has been handled, so the event and the run's end handle it once. */
+  private readonly cancelled = new WeakSet<MethodQueueEntry>();
 
   constructor(
     private readonly host: MethodQueueHost,
@@ -134,6 +139,13 @@ export class MethodQueue {
       await description.callEDDMethod(entry.id, entry.args, entry.store);
       return true;
     } catch (error) {
+      // A dialog of a nested method raises its own id, which the event handler leaves alone;
+      // the run's end tells it was a cancel all the same.
+      if (isCancelled(error)) {
+        this.stopCancel();
+        this.handleMethodCancel(entry, error instanceof MethodCancelledError ? error.detail : entry.id);
+        return true;
+      }
       this.host.log('Error executing method:', errorText(error));
       await runAbortMethodsAfterFailure(description, error, entry.id, (m, d) => this.host.log(m, d));
       return false;
@@ -161,10 +173,13 @@ export class MethodQueue {
   }
 
   private handleMethodCancel(entry: MethodQueueEntry, detail: string): void {
+    if (this.cancelled.has(entry)) return;
+    this.cancelled.add(entry);
     const builtIns = this.host.description()?.accessBuiltInFunctions() as { Process_abort?: (b: unknown, s: unknown, d: string) => Promise<unknown> } | undefined;
     void Promise.resolve(builtIns?.Process_abort?.(builtIns, undefined, detail)).catch((error: unknown) => this.host.log('abort after cancel failed', errorText(error)));
     if (!entry.deferred.isSettled) entry.deferred.resolve(true);
     this.host.setParemeterSaveStatus(false);
-    if (detail === 'method_LoopCurrentSimulation') void this.callEDDMethod('method_LeaveFixedCurrentMode');
+    // The loop current stays fixed until this runs, whichever of its dialogs was cancelled.
+    if (detail === LOOP_SIMULATION || entry.id === LOOP_SIMULATION) void this.callEDDMethod(LEAVE_FIXED_CURRENT);
   }
 }

@@ -15,3 +15,17 @@ export class MethodRunError extends Error {
 
 /** The error a cancelled method dialog ends its method with. */
 export const USER_CANCELLED_MESSAGE = 'User has cancelled';
+
+/**
+ * A method dialog the technician cancelled, at whatever depth of nested calls. `detail` is what the
+ * dialog raised "USER_CANCELLED" with (the dialog's own method id, "MenuDisplay" or "VOID").
+ */
+export class MethodCancelledError extends MethodRunError {
+  constructor(readonly detail: string) {
+    super(USER_CANCELLED_MESSAGE);
+  }
+}
+
+export function isCancelled(error: unknown): boolean {
+  return error instanceof MethodCancelledError || (error instanceof Error && error.message === USER_CANCELLED_MESSAGE);
+}
