@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { EDDParserService } from '../../../description/methods/service/edd-parser-service';
+import { call, describe as doc, lit, method } from '../../../description/methods/testing/method-fixtures';
+import { ServiceFakes } from '../../../description/methods/testing/service-fakes';
 import { MenuMethodStart, type MethodStartPorts } from './method-start';
 
 function setup(opts: { access?: string; busy?: boolean[]; ja200?: boolean } = {}) {
@@ -83,5 +86,50 @@ describe('menu method start', () => {
     jaStart.currentRunningMethod = 'method_factoryReset';
     jaStart.handleMethodEnter();
     expect(ja.ports.util.presentLoading).not.toHaveBeenCalled();
+  });
+});
+
+describe('menu method start with the description service', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  /** The real method queue behind the entry; the method says when it runs. */
+  async function withService() {
+    const f = new ServiceFakes();
+    const said: string[] = [];
+    f.engine.setCollaborators({ console: (text) => said.push(text) });
+    f.addFile('assets/jsonFile/GENERIC/GENERIC.json', doc([method('method_Run', [call('builtin:PUT_MESSAGE', lit('ran'))])]));
+    const service = new EDDParserService(f.deps());
+    const loading = service.initializeWithDevice({ name: 'x', parsedAdvertisement: { DeviceType: 999 } });
+    await vi.runAllTimersAsync();
+    await loading;
+    return { f, service, said };
+  }
+
+  // [link busy at each check, tap times in ms]
+  it.each([
+    [[true, true, false], [0, 1000]],
+    [[true, true, true, false], [0, 1000, 6000, 7000]],
+    [[false], [0, 1]],
+  ] as const)('link busy %j, taps at %j: the method runs once', async (busy, taps) => {
+    const { f, service, said } = await withService();
+    const { ports } = setup({ busy: [...busy] });
+    ports.methods.callEDDMethod = (id, args, store, clear) => service.callEDDMethod(id, args, store, clear);
+    ports.util.setParemeterSaveStatus = (on) => f.util.setParemeterSaveStatus(on);
+    ports.util.getParemeterSaveStatus = () => f.saveFlag ?? false;
+    const entry = new MenuMethodStart(ports);
+    let at = 0;
+    for (const tap of taps) {
+      await vi.advanceTimersByTimeAsync(tap - at);
+      at = tap;
+      void entry.start({ id: 'method_Run' });
+    }
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(said).toEqual(['ran']);
+    expect(entry.currentlyExecutingMethod).toBe(false);
+    // Once it has run, the next tap starts it again.
+    void entry.start({ id: 'method_Run' });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(said).toEqual(['ran', 'ran']);
   });
 });

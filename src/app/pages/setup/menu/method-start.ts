@@ -62,6 +62,8 @@ export class MenuMethodStart {
   clearStorage = false;
   private waitTimer: unknown;
   private destroyed = false;
+  /** A tap is being handled: waiting for the link, starting or running. Further taps add nothing. */
+  private pending = false;
   private readonly cancelHandler = (event: Event): void => void this.handleMethodCancel(event);
   private readonly enterHandler = (): void => this.handleMethodEnter();
 
@@ -75,22 +77,35 @@ export class MenuMethodStart {
     this.onChange(on);
   }
 
+  /** One start per entry until it has run: a tap while one waits or runs is dropped. */
   async start(method: MethodToStart): Promise<void> {
+    if (this.pending) return;
+    this.pending = true;
+    let waiting = false;
+    try {
+      waiting = await this.attempt(method);
+    } finally {
+      if (!waiting) this.pending = false;
+    }
+  }
+
+  /** True when the start now waits for an idle link and stays pending. */
+  private async attempt(method: MethodToStart): Promise<boolean> {
     const { ports } = this;
     const busy = ports.linkBusy();
     this.setExecuting(busy);
     ports.util.setParemeterSaveStatus(busy);
     if (busy) {
       this.waitForLink(method);
-      return;
+      return true;
     }
     this.clearStorage = false;
     if (methodListNeedReadCheck.includes(method.id)) {
       await ports.access.readAccessLevel();
       const level = await ports.access.checkAccessLevelValidation();
-      if (level === NO_ACCESS) return;
+      if (level === NO_ACCESS) return false;
     }
-    if (ports.util.getParemeterSaveStatus()) return;
+    if (ports.util.getParemeterSaveStatus()) return false;
     ports.util.setParemeterSaveStatus(true);
     this.setExecuting(true);
     ports.events.remove(USER_CANCELLED, this.cancelHandler);
@@ -110,6 +125,7 @@ export class MenuMethodStart {
       ports.util.setMethodRunning(false);
       ports.util.setParemeterSaveStatus(false);
     }
+    return false;
   }
 
   /** While the link is busy the save flag stays held, so the data loader lets it drain. */
@@ -120,8 +136,15 @@ export class MenuMethodStart {
       const busy = this.ports.linkBusy();
       this.setExecuting(busy);
       this.ports.util.setParemeterSaveStatus(busy);
-      if (this.ports.util.getParemeterSaveStatus()) this.waitForLink(method);
-      else void this.start(method);
+      if (this.ports.util.getParemeterSaveStatus()) {
+        this.waitForLink(method);
+        return;
+      }
+      void this.attempt(method)
+        .then((waiting) => {
+          if (!waiting) this.pending = false;
+        })
+        .catch(() => (this.pending = false));
     }, LINK_CHECK_MS);
   }
 
