@@ -31,6 +31,7 @@ import type { CommandTransaction } from '../commands/command-transaction';
 import type { CommandResponse } from '../commands/command-response';
 import type { CommandLayout, LayoutGroup } from '../commands/command-layout';
 import { DescriptionError } from './description-error';
+import { checkDescriptionNesting } from './description-limits';
 import { NO_OP_LOGGER, type DescriptionLogger } from './description-logger';
 import { HartLayoutReader } from './hart-layout-reader';
 
@@ -126,6 +127,7 @@ export class ParsingService {
     if (!Array.isArray(graph)) {
       throw new DescriptionError('"@graph" of a description must be an array');
     }
+    checkDescriptionNesting(graph);
     this.jsonData.context = this.contextParser(context);
     this.jsonData.graph = this.graphParsing(graph);
     return this.jsonData;
