@@ -60,6 +60,7 @@ export interface BuiltInCollaborators {
 type Store = EDDParserDataStore;
 
 const WIZARD_CANCEL = 7;
+const STOPPED = 'The method did not come to an end and was stopped.';
 const INVALID_ENTRY = 'The entered value could not be applied. \n Please check your entries!';
 
 const NUMERIC_TYPE = /^dmr:(Unsigned|Integer|Float|Index)\d+$/;
@@ -111,6 +112,11 @@ export class MethodEvaluatorBuiltInFunctions {
 
   setCommunicationService(service: unknown): void {
     this.communicationService = (service ?? undefined) as MethodDeviceAccess | undefined;
+  }
+
+  /** Not a description built-in: the evaluator calls it when a run went past its bounds. */
+  tellStopped(): void {
+    void this.okAlert(this.text('TID_MethodStopped', STOPPED), 'method_stopped_alert').catch(() => undefined);
   }
 
   setCollaborators(collaborators: BuiltInCollaborators): void {

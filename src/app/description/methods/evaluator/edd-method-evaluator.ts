@@ -8,7 +8,7 @@ import type { ParameterValueEntry } from '../../model/store/parameter-value-entr
 import { Constants } from '../../model/vocabulary/constants';
 import { Kind } from '../language/node-kinds';
 import { toNumber } from '../language/values';
-import { MethodBuildError } from '../translation/method-errors';
+import { MethodBuildError, MethodStoppedError } from '../translation/method-errors';
 import { MethodCodeGenerator, type BuiltInSet, type CompiledMethod, type MethodDescription, type MethodRunStore } from '../translation/method-code-generator';
 
 /** What the evaluator asks of its description beyond the translation. */
@@ -22,6 +22,8 @@ export interface EvaluatorDescription extends MethodDescription {
 /** The built-in object as the evaluator drives it. */
 export interface EvaluatorBuiltIns extends BuiltInSet {
   setCommunicationService(service: unknown): void;
+  /** Tells the technician that a run went past its bounds and was stopped. */
+  tellStopped(): void;
 }
 
 const ARRAY_KINDS: ReadonlySet<string> = new Set([Constants.VAL_REFERENCE_ARRAY, Constants.VAL_ELEMENTS_SPECIFIER_LIST, Constants.VAL_COLLECTION_ARRAY]);
@@ -106,7 +108,16 @@ export class EDDMethodEvaluator {
       if (!Object.prototype.hasOwnProperty.call(store.temporaryData, name)) return undefined;
     }
     this.parser.logger.log('triggered methodName', methodId);
-    return form.run(this.builtInFunctions, store as MethodRunStore, ...(args ?? []));
+    try {
+      return await form.run(this.builtInFunctions, store as MethodRunStore, ...(args ?? []));
+    } catch (error) {
+      // A stopped run would otherwise end with a log line only; nested runs pass it up told once.
+      if (error instanceof MethodStoppedError && !error.told) {
+        error.told = true;
+        this.builtInFunctions.tellStopped();
+      }
+      throw error;
+    }
   }
 
   async resolveMethodDependencies(methodId: string, store: EDDParserDataStore): Promise<void> {

@@ -20,6 +20,7 @@ import { complement, METHOD_OPERATORS, negation } from '../language/operators';
 import { isTrue, normalise, toNumber, unescapeText } from '../language/values';
 import { MethodBuildError, MethodRunError, MethodTranslationError } from './method-errors';
 import { countPass, enterRun, type RunState } from './run-bounds';
+import { METHOD_BUILT_INS } from '../builtins/built-in-names';
 
 /** What the translation and the compiled methods ask of the description. */
 export interface MethodDescription {
@@ -977,9 +978,12 @@ export class MethodCodeGenerator {
   }
 }
 
-/** Calls a built-in by name with (builtIns, store, ...values); an unknown name fails the run. */
+/**
+ * Calls a built-in by name with (builtIns, store, ...values). Only the language's built-ins are
+ * reachable; any other name, a member of the built-in object included, fails the run.
+ */
 async function callBuiltIn(fr: Frame, name: string, values: unknown[]): Promise<unknown> {
-  const fn = (fr.builtIns as Record<string, unknown>)[name];
+  const fn = METHOD_BUILT_INS.has(name) ? (fr.builtIns as Record<string, unknown>)[name] : undefined;
   if (typeof fn !== 'function') throw new MethodRunError(`unknown built-in function "${name}"`);
   return (fn as (...a: unknown[]) => unknown).call(fr.builtIns, fr.builtIns, fr.store, ...values);
 }

@@ -29,3 +29,8 @@ export class MethodCancelledError extends MethodRunError {
 export function isCancelled(error: unknown): boolean {
   return error instanceof MethodCancelledError || (error instanceof Error && error.message === USER_CANCELLED_MESSAGE);
 }
+
+/** A run that went past its bounds (loop passes, call depth) and was stopped; told to the technician once. */
+export class MethodStoppedError extends MethodRunError {
+  told = false;
+}

@@ -1,4 +1,4 @@
-import { MethodRunError } from './method-errors';
+import { MethodStoppedError } from './method-errors';
 
 /** Nested method calls (a method calling itself included) allowed within one run. */
 export const MAX_METHOD_CALL_DEPTH = 64;
@@ -22,7 +22,7 @@ export function enterRun(store: object): { state: RunState; leave: () => void } 
     active.set(store, state);
   }
   if (state.depth >= MAX_METHOD_CALL_DEPTH) {
-    throw new MethodRunError(`methods nested deeper than ${MAX_METHOD_CALL_DEPTH} calls`);
+    throw new MethodStoppedError(`methods nested deeper than ${MAX_METHOD_CALL_DEPTH} calls`);
   }
   state.depth++;
   const held = state;
@@ -37,6 +37,6 @@ export function enterRun(store: object): { state: RunState; leave: () => void } 
 
 export function countPass(state: RunState): void {
   if (++state.passes > MAX_LOOP_PASSES) {
-    throw new MethodRunError(`method stopped after ${MAX_LOOP_PASSES} loop passes`);
+    throw new MethodStoppedError(`method stopped after ${MAX_LOOP_PASSES} loop passes`);
   }
 }
