@@ -16,18 +16,18 @@ export const MAX_INLINE_CONTAINER_NESTING = 32;
  * recursion so that the check itself cannot run out of stack.
  */
 export function checkDescriptionNesting(graph: readonly JsonValue[]): void {
-  const stack: { value: JsonValue; depth: number; inline: number; nodeId: string | undefined }[] = [];
+  const stack: { value: JsonValue | undefined; depth: number; inline: number; nodeId: string | undefined }[] = [];
   for (const node of graph) {
     const id = node !== null && typeof node === 'object' && !Array.isArray(node) ? node[Constants.ID_KEY] : undefined;
     stack.push({ value: node, depth: 0, inline: 0, nodeId: typeof id === 'string' ? id : undefined });
   }
   while (stack.length > 0) {
     const { value, depth, inline, nodeId } = stack.pop()!;
-    if (value === null || typeof value !== 'object') continue;
+    if (value === null || value === undefined || typeof value !== 'object') continue;
     if (depth > MAX_NODE_NESTING) {
       throw new DescriptionError(`The description nests deeper than ${MAX_NODE_NESTING} levels`, nodeId);
     }
-    let children: JsonValue[];
+    let children: readonly (JsonValue | undefined)[];
     let nested = inline;
     if (Array.isArray(value)) {
       children = value;
