@@ -48,7 +48,7 @@ export class DemoDataStrategy extends DeviceDataStrategy {
     return this.parsingService?.eddJSONParser?.valueStorage ?? undefined;
   }
 
-  /** Hands every member of the file's `allData` to the value store; true in every case. */
+  /** Hands every member of the file's `allData` to the value store and waits for the merge; true in every case. */
   async initializeWithDevice(device: DemoDeviceRef): Promise<boolean> {
     const entry = catalogEntryForType(device.parsedAdvertisement?.DeviceType);
     const path = entry ? demoDataPath(entry) : undefined;
@@ -61,8 +61,9 @@ export class DemoDataStrategy extends DeviceDataStrategy {
     }
     const store = this.store();
     if (allData && store) {
-      // Not awaited: the store publishes once it has merged every entry.
-      store.addParameters({ ...allData }).catch(() => undefined);
+      // Awaited: the description service reads the firmware right after (the positioner rule), and
+      // a merge still under way would make a JA3 look like an old one.
+      await store.addParameters({ ...allData }).catch(() => undefined);
     }
     return true;
   }
