@@ -15,6 +15,7 @@ import {
   activeProtocol,
 } from '../description-port';
 import { type DecodedValue, type ParameterValueEntry, type ParameterValueMap, initialDisplayValue, newValueMap, nowSeconds } from '../parameter-value-map';
+import { RequestBuildError, RequestNotSentCode } from '../write-outcome';
 import { DataTypeName, byteLengthForDataType, decode, sizeOfRequest, writeIntoBuffer } from './data-type-codec';
 
 export const DATA_SIZE_MARKER = 'DataSize';
@@ -233,7 +234,26 @@ function givenValue(values: Values, id: string): unknown {
   return Object.prototype.hasOwnProperty.call(values, id) ? values[id] : undefined;
 }
 
-/** The value to send for an id: given, else the store's working copy, else the description's store. */
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null;
+}
+
+/** A value a store holds for an id, of any age, without asking the device. */
+async function storedValue(store: ValueStorePort | undefined, id: string): Promise<unknown> {
+  if (!store) return undefined;
+  const working = Object.prototype.hasOwnProperty.call(store.temporaryData, id) ? store.temporaryData[id]?.rawDecoded : undefined;
+  if (present(working)) return working;
+  const stored = (await store.getSpecificParameter(id, 0, false))?.rawDecoded;
+  if (present(stored)) return stored;
+  // Dynamic values are left out above; a request may still carry the last one read.
+  return store.getAllDataSnapshot()[id]?.rawDecoded;
+}
+
+/**
+ * The value to send for an id: given, else the store's working copy, else the
+ * value stored for it. Never reads the device: a request being built can't wait
+ * for another request, and a value nobody read or entered must not be sent.
+ */
 export async function lookUpValue(
   id: string,
   values: Values,
@@ -242,10 +262,9 @@ export async function lookUpValue(
 ): Promise<unknown> {
   const v = givenValue(values, id);
   if (v !== undefined) return v;
-  if (store && Object.prototype.hasOwnProperty.call(store.temporaryData, id)) return store.temporaryData[id]?.rawDecoded;
-  const root = description?.valueStorage;
-  if (root) return (await root.getSpecificParameter(id, 100, true))?.rawDecoded;
-  return undefined;
+  const value = (await storedValue(store, id)) ?? (await storedValue(description?.valueStorage, id));
+  if (present(value)) return value;
+  throw new RequestBuildError(RequestNotSentCode.valueNotRead, `the value of ${id} has not been read from the device`, id);
 }
 
 const LITERALS = new Set<string>([DataTypeName.LITERAL, DataTypeName.INTEGER_LITERAL]);
@@ -270,8 +289,13 @@ export async function rawBuildRequestWithRequestInfo(
         const mask = item.MaskValue ?? 0;
         let shift = 0;
         while (mask > 0 && ((mask >> shift) & 1) === 0) shift++;
-        const n = typeof key === 'string' ? Number((await lookUpValue(key, values, description, store)) ?? 0) : 0;
-        byte |= ((Number.isFinite(n) ? n : 0) << shift) & mask;
+        const n = typeof key === 'string' ? Number(await lookUpValue(key, values, description, store)) : 0;
+        // Bits that don't fit the mask would change a neighbour's value.
+        const bits = n * 2 ** shift;
+        if (!Number.isInteger(n) || n < 0 || bits > 0xff || (bits & ~mask) !== 0) {
+          throw new RequestBuildError(RequestNotSentCode.encodeFailed, `the value of ${String(key)} does not fit its bits`, String(key));
+        }
+        byte |= bits;
       }
       if (offset < out.length) out[offset] = byte & 0xff;
       offset += 1;
@@ -282,7 +306,12 @@ export async function rawBuildRequestWithRequestInfo(
         out[offset] = item.LiteralValue & 0xff;
       } else {
         const value = typeof key === 'string' ? await lookUpValue(key, values, description, store) : undefined;
-        writeIntoBuffer(description, out, value, item.DataType, item.DataSize, offset, item);
+        try {
+          writeIntoBuffer(description, out, value, item.DataType, item.DataSize, offset, item);
+        } catch (e) {
+          const why = e instanceof Error ? e.message : 'not encodable';
+          throw new RequestBuildError(RequestNotSentCode.encodeFailed, `the value of ${String(key)} can't be sent: ${why}`, typeof key === 'string' ? key : undefined);
+        }
       }
       offset += byteLengthForDataType(item.DataType, item.DataSize);
     }

@@ -8,7 +8,7 @@ import { BLUETOOTH_CONFIG, type BluetoothConfig } from '../../ble/gatt-config';
 import { type BleFacadePort, plicscomFlag } from '../ble-port';
 import type { CommandLayout, DescriptionFrontPort, DescriptionParameter, DescriptionServicePort, UIElementInformation, ValueStorePort } from '../description-port';
 import { type ParameterValueEntry, type ParameterValueMap, type ProtocolAnswer, mergeValueMaps, newValueMap } from '../parameter-value-map';
-import { isModbusProtocolError, isVegaProtocolError } from '../protocol-error';
+import { ModbusErrorCode, isModbusProtocolError, isVegaProtocolError } from '../protocol-error';
 import { ProtocolType } from '../protocol-type';
 import { ModbusExceptionCode } from '../modbus/modbus-frames';
 import type { ModbusService, MultiWriteRecord } from '../modbus/modbus.service';
@@ -507,6 +507,9 @@ export class CommunicationService {
         } catch (e) {
           this.log(`reading ${id} before a write failed`, e);
         }
+        // No use asking for the rest: without this one the write cannot go.
+        const left = this.missingVegaValues(entry.payload);
+        if (left.includes(id)) return this.valuesNotRead(entry.payload, left);
         continue;
       }
       const cmd = helper.getCommandToUse(id, 'READ');
@@ -1007,7 +1010,10 @@ export class CommunicationService {
     const outcome = await this.exclusive(async (): Promise<WriteOutcome> => {
       if (!(await this.waitForIdleServices())) return BUSY();
       try {
-        return { kind: 'written', answer: await this.modbusService.writeDataToDeviceViaModbusCommand(register, data) };
+        const answer = await this.modbusService.writeDataToDeviceViaModbusCommand(register, data);
+        // The command road gives no answer for a refused or unanswered request.
+        if (!answer) return { kind: 'timedOut', code: ModbusErrorCode.generic, message: `the device did not confirm the write to register ${register}` };
+        return { kind: 'written', answer };
       } catch (e) {
         return this.failedWrite('command write failed', e);
       }
