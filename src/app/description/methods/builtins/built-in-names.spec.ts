@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import type { EDDMethodEvaluator } from '../evaluator/edd-method-evaluator';
 import { call, describe as doc, lit, loadDescription, method } from '../testing/method-fixtures';
 import { METHOD_BUILT_INS } from './built-in-names';
 import type { MethodEvaluatorBuiltInFunctions } from './method-evaluator-built-in-functions';
@@ -20,7 +21,7 @@ function shippedBuiltIns(): Set<string> {
 describe('what a description method can call', () => {
   it('every built-in of the language is a function of the built-in object, and the shipped methods use no other', () => {
     const h = loadDescription(doc([method('m', [])]));
-    const builtIns = h.parser.methodEvaluator?.getBuiltInMethods() as unknown as Record<string, unknown>;
+    const builtIns = (h.parser.methodEvaluator as unknown as EDDMethodEvaluator).getBuiltInMethods() as unknown as Record<string, unknown>;
     expect([...METHOD_BUILT_INS].filter((n) => typeof builtIns[n] !== 'function')).toEqual([]);
     expect([...shippedBuiltIns()].filter((n) => !METHOD_BUILT_INS.has(n))).toEqual([]);
   });
@@ -29,7 +30,7 @@ describe('what a description method can call', () => {
     '"%s" is no built-in: the run fails and nothing of the app is touched',
     async (name) => {
       const h = loadDescription(doc([method('m', [call(`builtin:${name}`, lit('x'))])]));
-      const builtIns = h.parser.methodEvaluator?.getBuiltInMethods() as unknown as MethodEvaluatorBuiltInFunctions;
+      const builtIns = (h.parser.methodEvaluator as unknown as EDDMethodEvaluator).getBuiltInMethods() as unknown as MethodEvaluatorBuiltInFunctions;
       const device = { loadParameter: async () => undefined };
       builtIns.setCommunicationService(device);
       await expect(h.parser.callEDDMethod('m', [], h.child())).rejects.toThrow(`unknown built-in function "${name}"`);
