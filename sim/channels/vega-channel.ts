@@ -5,7 +5,7 @@
  * the PIN exchange with busy polls and a penalty time.
  */
 import { BLUETOOTH_CONFIG } from '../../src/app/ble/gatt-config';
-import { computeSha256, computeVegaCrc } from '../../src/app/protocols/vega/vega-telegram';
+import { computeSha256, computeVegaCrc, isVegaError } from '../../src/app/protocols/vega/vega-telegram';
 import type { SimChannelContext, SimPeripheralBase, SimService, SimWriteHandler } from '../core/sim-peripheral';
 import type { SimChannelHost, SimChannelModule } from '../devices/channel-module';
 import { FaultQueue, deliver, splitAt } from './channel-faults';
@@ -216,7 +216,8 @@ export class VegaTelegramPeer implements SimChannelModule, VegaChannelControl {
     let cuts: number[] | undefined;
     for (const f of this.faults.take()) {
       if (f.kind === 'silence') return;
-      if (f.kind === 'status') bytes = buildVegaAnswer(first, f.code, []);
+      // An error status carries no data; a status that counts as success keeps the answer's data.
+      if (f.kind === 'status') bytes = isVegaError(f.code) !== '' ? buildVegaAnswer(first, f.code, []) : buildVegaMultiAnswer(parts.map((p, i) => (i === 0 ? { ...p, status: f.code } : p)));
       if (f.kind === 'wrongCrc') bytes[bytes.length - 1] ^= 0xff;
       if (f.kind === 'garbage') bytes = f.bytes;
       if (f.kind === 'loneZero') bytes = new Uint8Array([0]);

@@ -10,6 +10,8 @@ export interface ModbusProtocolError {
 export interface VegaProtocolError {
   code: number;
   rawBytes?: Uint8Array;
+  /** Why a request was not sent (request building failed); device and time-out errors carry none. */
+  message?: string;
 }
 
 export type ProtocolError = ModbusProtocolError | VegaProtocolError;

@@ -1,14 +1,17 @@
 /**
  * Vega telegram service: builds the telegrams, sends them in 20-byte pieces,
  * reassembles and checks the answers, decodes them. At most one request is
- * outstanding. Writes nothing to the app log: old-style writes carry login
- * material.
+ * outstanding, and only an answer that names its address and fills its reply
+ * ends it. Dropped answers are logged by reason, address and length only:
+ * old-style writes carry login material.
  */
 import { Deferred } from '../../core/util/deferred';
 import { type BleFacadePort, type VegaNotificationReceiver, plicscomFlag } from '../ble-port';
 import type { CommandLayout, DescriptionFrontPort, ValueStorePort } from '../description-port';
 import type { ProtocolAnswer } from '../parameter-value-map';
 import { VegaErrorCode, type VegaProtocolError } from '../protocol-error';
+import { RequestNotSentCode, isRequestBuildError } from '../write-outcome';
+import { type VegaAnswerExpectation, judgeVegaAnswer } from './vega-answer-fit';
 import {
   VEGA_OPCODE_READ,
   VEGA_OPCODE_WRITE,
@@ -19,12 +22,17 @@ import {
   buildOldStyleMultiRequest,
   buildTelegramWithRawPayload,
   computeVegaCrc,
+  firstPieceAddress,
   isVegaError,
   parseOldStyleMultiResponse,
-  validateTelegramAndResponse,
+  telegramAddress,
 } from './vega-telegram';
 
 export const VEGA_TIMEOUT_MS = 5000;
+/** Pieces kept while an answer is assembled; older ones are given up. */
+const MAX_PIECES = 48;
+/** Reordering tries every ordering of the middle pieces; beyond this many it gives up. */
+const MAX_REORDERED_MIDDLE = 7;
 
 const IDENTIFICATION: VegaOldStyleEntry = {
   address: 1,
@@ -102,9 +110,20 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
 
   private oldStyleIsRead = true;
   private requestId = 0;
+  private expected: VegaAnswerExpectation = { address: undefined };
+  /** Set once an answer is taken: later pieces are not another answer to the same request. */
+  private answerTaken = false;
+  /** Starts of pieces already found not to begin this request's answer. */
+  private readonly deadStarts = new WeakSet<Uint8Array>();
 
-  /** @param isPhoneBuild true on the Android and iOS builds, where pieces arrive in order. */
-  constructor(private readonly isPhoneBuild: () => boolean = () => true) {}
+  /**
+   * @param isPhoneBuild true on the Android and iOS builds, where pieces arrive in order.
+   * @param log where dropped answers are reported (reason, address and length only).
+   */
+  constructor(
+    private readonly isPhoneBuild: () => boolean = () => true,
+    private readonly log: (text: string) => void = (text) => console.debug(text),
+  ) {}
 
   configureBluetoothService(serviceUUID: string, notifyUUID: string, writeUUID: string): void {
     this.bluetoothService?.configure(serviceUUID, notifyUUID, writeUUID);
@@ -116,11 +135,15 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
 
   // ---- requests -----------------------------------------------------------------
 
-  private start(telegram: Uint8Array, timeoutCode: number): Promise<ProtocolAnswer> {
+  private start(telegram: Uint8Array, timeoutCode: number, expected: VegaAnswerExpectation): Promise<ProtocolAnswer> {
     this.deferred = new Deferred<ProtocolAnswer>();
     const id = ++this.requestId;
     // A fresh buffer per request: stray bytes from an earlier exchange must not spoil this answer.
     this.resetAssembly();
+    this.expected = expected;
+    this.answerTaken = false;
+    this.currentTelegram = telegram;
+    this.telegramCheckDone = false;
     this.currentlyExecutingCommand = true;
     if (this.timeout !== undefined) clearTimeout(this.timeout);
     this.timeout = setTimeout(() => {
@@ -129,24 +152,20 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
       this.finish(timeoutCode, undefined, this.currentBuffer);
     }, VEGA_TIMEOUT_MS);
     const promise = this.deferred.promise;
-    if (telegram.length > 0) {
-      try {
-        const p = this.bluetoothService?.sendByteSequence(telegram, VEGA_PIECE_SIZE);
-        if (p && typeof p.catch === 'function') p.catch(() => undefined);
-      } catch {
-        // A failed write shows as a missing answer; the timer ends the request.
-      }
+    try {
+      const p = this.bluetoothService?.sendByteSequence(telegram, VEGA_PIECE_SIZE);
+      if (p && typeof p.catch === 'function') p.catch(() => undefined);
+    } catch {
+      // A failed write shows as a missing answer; the timer ends the request.
     }
     return promise;
   }
 
-  private async buildHart(request: CommandLayout | undefined, values: Record<string, unknown> | undefined, store: ValueStorePort | undefined): Promise<Uint8Array | undefined> {
-    if (!request || !this.parser) return undefined;
-    try {
-      return await this.parser.buildRequestWithRequestInfo(request, values, store);
-    } catch {
-      return undefined;
-    }
+  /** Ends a request that could not be built: nothing goes out, the caller learns why. */
+  private notSent(code: number, message: string): Promise<never> {
+    this.currentlyExecutingCommand = false;
+    const error: VegaProtocolError = { code, rawBytes: new Uint8Array(0), message };
+    return Promise.reject(error);
   }
 
   async readFromDeviceWithRequest(
@@ -159,18 +178,7 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     displayFlag: number,
     onlyRawValues = false,
   ): Promise<ProtocolAnswer> {
-    this.currentlyExecutingCommand = true;
-    this.wasStandardHARTCommand = command < 128;
-    this.currentScope = scope;
-    this.currentValueStore = valueStore;
-    this.oldStyleVVO3Request = false;
-    const bytes = await this.buildHart(request, parameterValues, valueStore);
-    const telegram = buildTelegramWithRawPayload(VEGA_OPCODE_READ, bytes, command, displayFlag || this.getPlicscomDevice());
-    this.readOnlyRawValues = onlyRawValues;
-    this.currentReplyInfo = reply;
-    this.currentTelegram = telegram;
-    this.telegramCheckDone = false;
-    return this.start(telegram, VegaErrorCode.readTimeout);
+    return this.hartRequest(true, request, parameterValues, reply, command, scope, valueStore, displayFlag, onlyRawValues);
   }
 
   async writeToDeviceWithRequest(
@@ -182,17 +190,41 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     displayFlag: number,
     onlyRawValues = false,
   ): Promise<ProtocolAnswer> {
+    return this.hartRequest(false, request, parameterValues, reply, command, undefined, valueStore, displayFlag, onlyRawValues);
+  }
+
+  private async hartRequest(
+    read: boolean,
+    request: CommandLayout | undefined,
+    parameterValues: Record<string, unknown> | undefined,
+    reply: CommandLayout | undefined,
+    command: number,
+    scope: string | undefined,
+    valueStore: ValueStorePort | undefined,
+    displayFlag: number,
+    onlyRawValues: boolean,
+  ): Promise<ProtocolAnswer> {
+    // Busy while the request bytes are built, so nothing else starts meanwhile.
     this.currentlyExecutingCommand = true;
+    let bytes: Uint8Array | undefined;
+    try {
+      bytes = request && this.parser ? await this.parser.buildRequestWithRequestInfo(request, parameterValues, valueStore) : undefined;
+    } catch (e) {
+      if (isRequestBuildError(e)) return this.notSent(e.code, e.message);
+      return this.notSent(RequestNotSentCode.encodeFailed, `HART command ${command}: ${e instanceof Error ? e.message : 'request not encodable'}`);
+    }
+    const opcode = read || command === 132 ? VEGA_OPCODE_READ : VEGA_OPCODE_WRITE;
+    const telegram = buildTelegramWithRawPayload(opcode, bytes, command, displayFlag || this.getPlicscomDevice());
+    // Sending nothing would leave the request open to any answer that comes along.
+    if (telegram.length === 0) return this.notSent(RequestNotSentCode.encodeFailed, `HART command ${command}: no request bytes`);
     this.wasStandardHARTCommand = command < 128;
-    this.currentScope = undefined;
+    this.currentScope = read ? scope : undefined;
     this.currentValueStore = valueStore;
     this.oldStyleVVO3Request = false;
-    const bytes = await this.buildHart(request, parameterValues, valueStore);
-    const opcode = command === 132 ? VEGA_OPCODE_READ : VEGA_OPCODE_WRITE;
-    const telegram = buildTelegramWithRawPayload(opcode, bytes, command, displayFlag || this.getPlicscomDevice());
     this.readOnlyRawValues = onlyRawValues;
     this.currentReplyInfo = reply;
-    return this.start(telegram, VegaErrorCode.writeTimeoutOrCleared);
+    const expected: VegaAnswerExpectation = { address: telegramAddress(telegram), reply, standardHart: command < 128 };
+    return this.start(telegram, read ? VegaErrorCode.readTimeout : VegaErrorCode.writeTimeoutOrCleared, expected);
   }
 
   private oldStyle(entries: VegaOldStyleEntry[], read: boolean): Promise<ProtocolAnswer> {
@@ -202,8 +234,8 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     this.oldStyleIsRead = read;
     this.currentReplyInfo = entries;
     const telegram = buildOldStyleMultiRequest(read ? VEGA_OPCODE_READ : VEGA_OPCODE_WRITE, entries, 0);
-    this.currentTelegram = telegram;
-    return this.start(telegram, read ? VegaErrorCode.readTimeout : VegaErrorCode.writeTimeoutOrCleared);
+    const expected: VegaAnswerExpectation = { address: entries[0]?.address, oldStyleRead: read ? entries : undefined };
+    return this.start(telegram, read ? VegaErrorCode.readTimeout : VegaErrorCode.writeTimeoutOrCleared, expected);
   }
 
   readMultipleFromDeviceOldVVO3Style(entries: VegaOldStyleEntry[]): Promise<ProtocolAnswer<VegaOldStyleResult>> {
@@ -251,7 +283,17 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     }
   }
 
+  private dropped(reason: string, bytes: Uint8Array, address?: number): void {
+    const where = address === undefined ? '' : ` from address ${address}`;
+    this.log(`Vega answer dropped: ${reason}${where} (${bytes.length} bytes)`);
+  }
+
   private receive(n: Uint8Array): void {
+    if (n.length === 0) return;
+    if (!this.deferred || this.answerTaken) {
+      this.dropped('no request waits for it', n);
+      return;
+    }
     if (!this.currentBuffer) {
       this.currentBuffer = new Uint8Array(0);
       this.currentDataSegment = [];
@@ -259,25 +301,53 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
       this.currentDataSegmentCRCIndex = -1;
       this.isDataJumblePossible = false;
     }
-    if (!this.telegramCheckDone) {
-      if (!validateTelegramAndResponse(this.currentTelegram, n)) return;
-      this.telegramCheckDone = true;
+    // A first piece that names another address belongs to another request.
+    const shown = firstPieceAddress(n);
+    if (shown !== undefined && this.expected.address !== undefined && shown !== this.expected.address) {
+      this.dropped('another address', n, shown);
+      return;
     }
-    if (n.length === 0) return;
-    this.currentBuffer = concat(this.currentBuffer, n);
+    if (shown !== undefined) this.telegramCheckDone = true;
     this.currentDataSegment.push(n.slice());
-    const reply = this.currentReplyInfo;
-    if (!this.isPhoneBuild() && isLayout(reply)) {
-      if (!this.reorder(n, reply)) return;
+    if (this.currentDataSegment.length > MAX_PIECES) {
+      this.currentDataSegment.shift();
+      this.currentDataSegmentLengthIndex = Math.max(-1, this.currentDataSegmentLengthIndex - 1);
+      this.currentDataSegmentCRCIndex = Math.max(-1, this.currentDataSegmentCRCIndex - 1);
     }
-    const buf = this.currentBuffer;
-    if (buf.length < 2 || buf.length < buf[1]) return;
-    if (!crcHolds(buf)) return;
-    void this.parse(buf);
+    this.currentBuffer = concat(this.currentBuffer, n);
+    const reply = this.currentReplyInfo;
+    const reorder = !this.isPhoneBuild() && isLayout(reply);
+    const answer = this.inOrderAnswer() ?? (reorder ? this.reorderedAnswer(n, reply) : undefined);
+    if (answer) this.take(answer);
   }
 
-  /** Puts pieces that came out of order back in place; false while waiting for more. */
-  private reorder(n: Uint8Array, reply: CommandLayout): boolean {
+  /** The answer that starts at one of the pieces and runs on in arrival order, if one is complete and fits. */
+  private inOrderAnswer(): Uint8Array | undefined {
+    const pieces = this.currentDataSegment;
+    for (let h = 0; h < pieces.length; h++) {
+      const first = pieces[h];
+      if (first[0] !== 0x01 || this.deadStarts.has(first)) continue;
+      const bytes = concatAll(pieces.slice(h));
+      if (bytes.length < 2 || bytes.length < bytes[1] + 1) continue;
+      const candidate = bytes.slice(0, bytes[1] + 1);
+      if (this.fits(candidate)) return candidate;
+      this.deadStarts.add(first);
+    }
+    return undefined;
+  }
+
+  /** Checks CRC, address and data of a complete candidate; logs why one is dropped. */
+  private fits(candidate: Uint8Array): boolean {
+    if (!crcHolds(candidate)) return false;
+    const answer = candidate.subarray(0, candidate.length - 1);
+    const verdict = judgeVegaAnswer(answer, this.expected, answer.length > 5 && isVegaError(answer[3]) !== '');
+    if (verdict === 'fits') return true;
+    this.dropped(verdict === 'otherAddress' ? 'another address' : 'too little data for the request', candidate);
+    return false;
+  }
+
+  /** Puts pieces that came out of order back in place; nothing while waiting for more. */
+  private reorderedAnswer(n: Uint8Array, reply: CommandLayout): Uint8Array | undefined {
     const buf = this.currentBuffer!;
     if (buf.length > VEGA_PIECE_SIZE) this.isDataJumblePossible = true;
     const index = this.currentDataSegment.length - 1;
@@ -290,9 +360,9 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     } else if (n.length < VEGA_PIECE_SIZE) {
       this.currentDataSegmentCRCIndex = index;
     }
-    if (!this.isDataJumblePossible) return true;
+    if (!this.isDataJumblePossible) return undefined;
     const lengthPiece = this.currentDataSegment[this.currentDataSegmentLengthIndex];
-    if (!lengthPiece || buf.length - 1 !== lengthPiece[1]) return false;
+    if (!lengthPiece || buf.length - 1 !== lengthPiece[1]) return undefined;
     const pieces = this.currentDataSegment.slice();
     const li = this.currentDataSegmentLengthIndex;
     [pieces[0], pieces[li]] = [pieces[li], pieces[0]];
@@ -303,22 +373,22 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
       [pieces[last], pieces[ci]] = [pieces[ci], pieces[last]];
     }
     const straight = concatAll(pieces);
-    if (crcHolds(straight)) {
-      this.currentBuffer = straight;
-      return true;
-    }
-    if (pieces.length > 2) {
+    if (crcHolds(straight)) return this.fits(straight) ? straight : undefined;
+    if (pieces.length > 2 && pieces.length - 2 <= MAX_REORDERED_MIDDLE) {
       const first = pieces[0];
       const last = pieces[pieces.length - 1];
       for (const middle of orderings(pieces.slice(1, -1))) {
         const candidateBytes = concatAll([first, ...middle, last]);
-        if (crcHolds(candidateBytes)) {
-          this.currentBuffer = candidateBytes;
-          return true;
-        }
+        if (crcHolds(candidateBytes)) return this.fits(candidateBytes) ? candidateBytes : undefined;
       }
     }
-    return true;
+    return undefined;
+  }
+
+  private take(answer: Uint8Array): void {
+    this.answerTaken = true;
+    this.currentBuffer = answer;
+    void this.parse(answer);
   }
 
   private async parse(buffer: Uint8Array): Promise<void> {
@@ -340,11 +410,12 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
         value = parseOldStyleMultiResponse(answer, Array.isArray(reply) ? reply : undefined, this.oldStyleIsRead);
       } else {
         const bytes = this.wasStandardHARTCommand ? concat(answer.subarray(0, 2), answer.subarray(8)) : answer.slice();
-        if (!this.parser || !isLayout(reply)) return;
+        if (!this.parser || !isLayout(reply)) throw new Error('no reply layout');
         value = await this.parser.parseResponseDataWithReplyInfo(bytes, reply, this.currentScope, this.currentValueStore, this.readOnlyRawValues);
       }
     } catch {
-      // Undecodable answers end by the request's timer.
+      // Undecodable answers end by the request's timer; a later good answer may still come.
+      if (id === this.requestId) this.answerTaken = false;
       return;
     }
     if (id !== this.requestId) return;
@@ -361,6 +432,7 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     this.currentReplyInfo = undefined;
     this.currentTelegram = undefined;
     this.readOnlyRawValues = false;
+    this.expected = { address: undefined };
     if (!d) return;
     if (code > 0) {
       const error: VegaProtocolError = { code, rawBytes: rawBytes ?? new Uint8Array(0) };

@@ -180,7 +180,7 @@ function readTyped(data: Uint8Array, offset: number, p: VegaOldStyleParameter): 
 export function parseOldStyleMultiResponse(answer: Uint8Array, entries: VegaOldStyleEntry[] | undefined, isRead = true): VegaOldStyleResult {
   const result: VegaOldStyleResult = {};
   if (!isRead || !entries || entries.length === 0) return result;
-  const data = answer.subarray(8, Math.max(8, Math.min(answer.length, answer[2] + 2)));
+  const data = oldStyleDataOf(answer);
   let offset = 0;
   for (const e of entries) {
     for (const p of e.parameters ?? []) {
@@ -212,6 +212,59 @@ export function validateTelegramAndResponse(telegram: Uint8Array | undefined, no
   const a = twoAfterFirstFc(telegram);
   const b = twoAfterFirstFc(notification);
   return a[0] === b[0] && a[1] === b[1];
+}
+
+function addressAfterFirstFc(bytes: Uint8Array, from = 0): number | undefined {
+  const i = bytes.indexOf(0xfc, from);
+  return i < 0 || i + 2 >= bytes.length ? undefined : (bytes[i + 1] << 8) | bytes[i + 2];
+}
+
+/** The entry address a request telegram names: its first entry's, or the one in a device-specific body. */
+export function telegramAddress(telegram: Uint8Array | undefined): number | undefined {
+  if (!telegram || telegram.length < 9) return undefined;
+  const bodyStart = 7 + (telegram[7] === 0x01 ? 2 : 1);
+  return addressAfterFirstFc(telegram.subarray(0, telegram.length - 1), bodyStart);
+}
+
+/** The entry address an answer (or its first piece) names: behind 03 FC at bytes 4 and 5, else after its first 0xFC. */
+export function answerAddress(answer: Uint8Array): number | undefined {
+  if (answer.length >= 8 && answer[4] === 0x03 && answer[5] === 0xfc) return (answer[6] << 8) | answer[7];
+  return addressAfterFirstFc(answer);
+}
+
+/** The address a piece shows when it is plainly the first piece of an answer, else nothing. */
+export function firstPieceAddress(piece: Uint8Array): number | undefined {
+  return piece.length >= 8 && piece[0] === 0x01 && piece[4] === 0x03 && piece[5] === 0xfc ? (piece[6] << 8) | piece[7] : undefined;
+}
+
+function typedSize(p: VegaOldStyleParameter): number {
+  const n = p.numberOfElements ?? 0;
+  switch (p.dataType) {
+    case VegaDataType.VBOOL:
+      return 1;
+    case VegaDataType.VU8:
+      return n > 0 ? n : 1;
+    case VegaDataType.VU16:
+      return 2;
+    case VegaDataType.VU32:
+    case VegaDataType.VFLT32:
+      return 4;
+    case VegaDataType.VU64:
+      return 8;
+    case VegaDataType.VCHAR:
+      return Math.max(0, n);
+  }
+  return 0;
+}
+
+/** Data bytes an old-style read answer must carry to fill every typed parameter. */
+export function oldStyleDataLength(entries: VegaOldStyleEntry[] | undefined): number {
+  return (entries ?? []).reduce((sum, e) => sum + (e.parameters ?? []).reduce((s, p) => s + typedSize(p), 0), 0);
+}
+
+/** Data bytes of an old-style answer (without its CRC), as its first entry's length bounds them. */
+export function oldStyleDataOf(answer: Uint8Array): Uint8Array {
+  return answer.subarray(8, Math.max(8, Math.min(answer.length, answer[2] + 2)));
 }
 
 /** Splits a telegram into the pieces the radio carries. */

@@ -1,0 +1,59 @@
+/**
+ * Whether a checked Vega answer belongs to the request in flight: the entry
+ * address it names, and enough data to fill what the request reads. An answer
+ * that doesn't fit is dropped, so a foreign or cut-off telegram never ends a
+ * request as a success.
+ */
+import { byteLengthForDataType } from '../codec/data-type-codec';
+import type { CommandLayout, LayoutItem } from '../description-port';
+import { type VegaOldStyleEntry, answerAddress, oldStyleDataLength, oldStyleDataOf } from './vega-telegram';
+
+/** What the request in flight expects of its answer. */
+export interface VegaAnswerExpectation {
+  /** Entry address of the request (60000 + C, the device-specific body's, or the first old-style entry's). */
+  address: number | undefined;
+  /** HART: the merged reply layout and whether the command is a standard one (below 128). */
+  reply?: CommandLayout;
+  standardHart?: boolean;
+  /** Old-style reads: the typed entries to fill. */
+  oldStyleRead?: VegaOldStyleEntry[];
+}
+
+export type VegaAnswerVerdict = 'fits' | 'otherAddress' | 'tooLittleData';
+
+function isItem(x: unknown): x is LayoutItem {
+  return typeof x === 'object' && x !== null && !(x instanceof Map);
+}
+
+/**
+ * Bytes a HART reply must hold at least. Groups of alternatives may decode
+ * nothing, so they count as none; a merged masked run is one byte.
+ */
+export function replyMinimumLength(layout: CommandLayout | undefined): number {
+  let total = 0;
+  for (const group of layout?.values() ?? []) {
+    if (group.has('DataSize')) {
+      total += 1;
+      continue;
+    }
+    if (group.size !== 1) continue;
+    const item = group.values().next().value;
+    if (!isItem(item)) continue;
+    total += (item.MaskValue ?? 0) > 0 ? 1 : byteLengthForDataType(item.DataType, item.DataSize);
+  }
+  return Math.floor(total);
+}
+
+/** Judges an answer without its CRC; status errors and too-short answers fit once the address does. */
+export function judgeVegaAnswer(answer: Uint8Array, expected: VegaAnswerExpectation, statusIsError: boolean): VegaAnswerVerdict {
+  if (expected.address !== undefined && answerAddress(answer) !== expected.address) return 'otherAddress';
+  if (answer.length <= 5 || statusIsError) return 'fits';
+  if (expected.oldStyleRead) {
+    return oldStyleDataOf(answer).length >= oldStyleDataLength(expected.oldStyleRead) ? 'fits' : 'tooLittleData';
+  }
+  if (expected.reply) {
+    const data = expected.standardHart ? 2 + Math.max(0, answer.length - 8) : answer.length;
+    return data >= replyMinimumLength(expected.reply) ? 'fits' : 'tooLittleData';
+  }
+  return 'fits';
+}
