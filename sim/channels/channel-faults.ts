@@ -4,6 +4,8 @@
  */
 export type ChannelFault =
   | { kind: 'silence' }
+  /** The request is lost on the way: the device neither applies nor answers it. */
+  | { kind: 'drop' }
   | { kind: 'delay'; ms: number }
   | { kind: 'split'; at: number[] }
   | { kind: 'loneZero' }

@@ -68,7 +68,7 @@ export interface ModbusChannelControl {
   readonly map: ModbusRegisterMap;
   readonly mcs: ModbusRegisterMap;
   readonly faults: { main: FaultQueue; mcs: FaultQueue; multiRead: FaultQueue; multiWrite: FaultQueue };
-  /** Requests seen per channel. */
+  /** Requests that reached the device, per channel (a dropped one never does). */
   readonly requests: { channel: string; bytes: Uint8Array }[];
 }
 
@@ -107,6 +107,10 @@ function answer(ctx: SimChannelContext, service: string, characteristic: string,
     if (f.kind === 'split') pieces = splitAt(out, f.at);
   }
   deliver(pieces ?? [out], delay, (p) => ctx.notify(service, characteristic, p));
+}
+
+function lost(faults: ChannelFault[]): boolean {
+  return faults.some((f) => f.kind === 'drop');
 }
 
 /** Collects writes until a whole length-prefixed frame is there. */
@@ -203,21 +207,27 @@ export function attachModbusChannels(device: SimPeripheralBase, map: ModbusRegis
   h.onWrite(cfg.serviceUUID, cfg.writeCharacteristicUUID, (value, ctx) => {
     const req = mainAsm.push(value);
     if (!req) return;
+    const faults = control.faults.main.take();
+    if (lost(faults)) return;
     control.requests.push({ channel: 'main', bytes: req });
     const out = handleFrame(req, map, new Set([1, 3, 5, 16]), true);
-    answer(ctx, cfg.serviceUUID, cfg.notifyCharacteristicUUID, out, control.faults.main.take(), req[1]);
+    answer(ctx, cfg.serviceUUID, cfg.notifyCharacteristicUUID, out, faults, req[1]);
   });
 
   const mcsAsm = new FrameAssembler();
   h.onWrite(cfg.MCSReadWrite.serviceUUID, cfg.MCSReadWrite.requestCharacteristicUUID, (value, ctx) => {
     const req = mcsAsm.push(value);
     if (!req) return;
+    const faults = control.faults.mcs.take();
+    if (lost(faults)) return;
     control.requests.push({ channel: 'mcs', bytes: req });
     const out = handleFrame(req, mcs, new Set([3, 16]), false);
-    answer(ctx, cfg.MCSReadWrite.serviceUUID, cfg.MCSReadWrite.responseCharacteristicUUID, out, control.faults.mcs.take(), req[1]);
+    answer(ctx, cfg.MCSReadWrite.serviceUUID, cfg.MCSReadWrite.responseCharacteristicUUID, out, faults, req[1]);
   });
 
   h.onWrite(cfg.serviceUUID, cfg.multiReadWrite.readRequestCharacteristicUUID, (value, ctx) => {
+    const faults = control.faults.multiRead.take();
+    if (lost(faults)) return;
     control.requests.push({ channel: 'multiRead', bytes: value });
     const out: number[] = [];
     for (let i = 0; i + 2 < value.length; i += 3) {
@@ -227,10 +237,12 @@ export function attachModbusChannels(device: SimPeripheralBase, map: ModbusRegis
       if (illegal.has(reg) || !map.has(reg, count)) out.push(value[i], value[i + 1], 0);
       else out.push(value[i], value[i + 1], count, ...map.read(reg, count));
     }
-    answer(ctx, cfg.serviceUUID, cfg.multiReadWrite.readResponseCharacteristicUUID, new Uint8Array(out), control.faults.multiRead.take(), 3);
+    answer(ctx, cfg.serviceUUID, cfg.multiReadWrite.readResponseCharacteristicUUID, new Uint8Array(out), faults, 3);
   });
 
   h.onWrite(cfg.serviceUUID, cfg.multiReadWrite.writeRequestCharacteristicUUID, (value, ctx) => {
+    const faults = control.faults.multiWrite.take();
+    if (lost(faults)) return;
     control.requests.push({ channel: 'multiWrite', bytes: value });
     let i = 0;
     while (i + 2 < value.length) {
@@ -239,7 +251,7 @@ export function attachModbusChannels(device: SimPeripheralBase, map: ModbusRegis
       map.write(reg, value.slice(i + 3, i + 3 + 2 * count));
       i += 3 + 2 * count;
     }
-    answer(ctx, cfg.serviceUUID, cfg.multiReadWrite.writeResponseCharacteristicUUID, new Uint8Array([1]), control.faults.multiWrite.take(), 16);
+    answer(ctx, cfg.serviceUUID, cfg.multiReadWrite.writeResponseCharacteristicUUID, new Uint8Array([1]), faults, 16);
   });
 
   return control;

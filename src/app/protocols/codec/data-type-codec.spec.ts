@@ -7,9 +7,11 @@ import {
   decode,
   decodePackedASCII,
   encodeAsPackedASCII,
+  modbusByteLength,
   retrieveValueUsingBitmask,
   writeIntoBuffer,
 } from './data-type-codec';
+import { RequestBuildError, RequestNotSentCode } from '../write-outcome';
 
 const on = (p: ProtocolType) => ({ getCommunicationService: () => ({ currentProtocolType: p }) });
 const MODBUS = on(ProtocolType.modbus);
@@ -94,7 +96,8 @@ describe('packed ASCII', () => {
 describe('writeIntoBuffer', () => {
   it.each([
     ['date with four-digit year', VEGA, '1-1-2030', T.DATE, 3, [1, 1, 130]],
-    ['date 5-12-2023', MODBUS, '5-12-2023', T.DATE, 3, [5, 12, 123]],
+    ['Modbus date in registers, as it is read', MODBUS, '5-12-2023', T.DATE, 3, [0, 5, 0, 12, 0, 123]],
+    ['Modbus 24-bit in two registers, as it is read', MODBUS, 258, T.UNSIGNED24, 3, [0, 0, 1, 2]],
     ['Modbus 8-bit fills a register', MODBUS, 42, T.UNSIGNED8, 1, [0, 42]],
     ['Vega 8-bit is one byte', VEGA, 42, T.UNSIGNED8, 1, [42]],
     ['Modbus Integer8 is a register', MODBUS, -2, T.INTEGER8, 1, [0xff, 0xfe]],
@@ -110,10 +113,58 @@ describe('writeIntoBuffer', () => {
     expect([...target]).toEqual(expected);
   });
 
-  it('refuses numbers outside their field', () => {
-    expect(() => writeIntoBuffer(VEGA, new Uint8Array(1), 256, T.UNSIGNED8, 1, 0)).toThrow(RangeError);
-    expect(() => writeIntoBuffer(VEGA, new Uint8Array(2), -1, T.UNSIGNED16, 2, 0)).toThrow(RangeError);
-    expect(() => writeIntoBuffer(VEGA, new Uint8Array(1), 128, T.INTEGER8, 1, 0)).toThrow(RangeError);
+  it.each([
+    ['256 into 8 bits', VEGA, 256, T.UNSIGNED8, 1],
+    ['-1 into unsigned 16 bits', VEGA, -1, T.UNSIGNED16, 2],
+    ['128 into signed 8 bits', VEGA, 128, T.INTEGER8, 1],
+    ['a float beyond single precision', MODBUS, 3.5e38, T.FLOAT32, 4],
+    ['a negative float beyond single precision', VEGA, -1e39, T.FLOAT32, 4],
+    ['text that is no number into a float', MODBUS, 'abc', T.FLOAT32, 4],
+    ['a not-a-number into a float', MODBUS, NaN, T.FLOAT32, 4],
+    ['a date register beyond 16 bits', MODBUS, '70000-1-2020', T.DATE, 3],
+    ['a date byte beyond 8 bits', VEGA, '1-1-2400', T.DATE, 3],
+    ['a 24-bit Vega value beyond 24 bits', VEGA, 2 ** 24, T.UNSIGNED24, 3],
+  ])('refuses %s, naming no value', (_n, desc, value, type, size) => {
+    const target = new Uint8Array(8);
+    let thrown: unknown;
+    try {
+      writeIntoBuffer(desc, target, value, type, size, 0);
+    } catch (e) {
+      thrown = e;
+    }
+    expect(thrown).toBeInstanceOf(RequestBuildError);
+    expect(thrown).toMatchObject({ code: RequestNotSentCode.encodeFailed });
+  });
+
+  it('a refusal does not repeat the value, which may be a secret', () => {
+    expect(() => writeIntoBuffer(MODBUS, new Uint8Array(4), 'pin 4711', T.UNSIGNED32, 4, 0)).toThrow(/^(?!.*4711)/);
+  });
+
+  it('the largest single-precision float is still written', () => {
+    const target = new Uint8Array(4);
+    writeIntoBuffer(MODBUS, target, 3.4028234663852886e38, T.FLOAT32, 4, 0);
+    expect(decode(MODBUS, target, 0, 0, T.FLOAT32, 4)).toBe(3.4028234663852886e38);
+  });
+});
+
+describe('Modbus values are written in the layout they are read in', () => {
+  it.each([
+    [T.DATE, 3, '5-12-2023'],
+    [T.DATE, 3, '31-1-1999'],
+    [T.DATE, 3, '1-1-2030'],
+    [T.UNSIGNED24, 3, 0],
+    [T.UNSIGNED24, 3, 258],
+    [T.UNSIGNED24, 3, 2 ** 24 - 1],
+    [T.Enumerated24, 3, 70000],
+    [T.BitEnumerated24, 3, 0x800001],
+    [T.UNSIGNED8, 1, 42],
+    [T.INTEGER8, 1, -2],
+    [T.UNSIGNED16, 2, 65535],
+    [T.FLOAT32, 4, 1.5],
+  ])('%s of size %i: %s', (type, size, value) => {
+    const buf = new Uint8Array(modbusByteLength(type, size));
+    writeIntoBuffer(MODBUS, buf, value, type, size, 0);
+    expect(decode(MODBUS, buf, 0, 0, type, size)).toBe(value);
   });
 });
 

@@ -6,6 +6,7 @@
 import { ProtocolType } from '../protocol-type';
 import { type CommandLayout, type LayoutGroup, type LayoutItem, type ProtocolContextPort, activeProtocol } from '../description-port';
 import type { DecodedValue } from '../parameter-value-map';
+import { RequestBuildError, RequestNotSentCode } from '../write-outcome';
 
 /** Data type names of the description vocabulary that the codec knows. */
 export const DataTypeName = {
@@ -65,6 +66,16 @@ function isModbus(description: ProtocolContextPort | undefined): boolean {
 
 function isVega(description: ProtocolContextPort | undefined): boolean {
   return activeProtocol(description) === ProtocolType.vega;
+}
+
+/**
+ * Bytes a value of this type takes in a Modbus register block: a date is three
+ * registers, a 24-bit number two, an 8-bit value one whole register.
+ */
+export function modbusByteLength(dataType: string | undefined, size: number): number {
+  if (dataType === T.DATE) return 6;
+  if (dataType !== undefined && U24_TYPES.has(dataType)) return 4;
+  return size <= 1 ? size + 1 : size;
 }
 
 export function byteLengthForDataType(dataType: string | undefined, size: number): number {
@@ -241,17 +252,29 @@ function decodeByType(
   return undefined;
 }
 
+// Messages name no value: the value may be a secret.
+function refuse(message: string): never {
+  throw new RequestBuildError(RequestNotSentCode.encodeFailed, message);
+}
+
 function toNumber(value: unknown): number {
   if (value === undefined || value === null || value === '') return 0;
   if (value instanceof Date) return value.getTime();
   const n = typeof value === 'number' ? value : Number(value);
-  if (Number.isNaN(n)) throw new RangeError(`not a number: ${String(value)}`);
+  if (Number.isNaN(n)) refuse('value is not a number');
   return n;
 }
 
 function checkRange(n: number, min: number, max: number): number {
-  if (!Number.isFinite(n) || n < min || n > max) throw new RangeError(`value ${n} outside ${min}..${max}`);
+  if (!Number.isFinite(n) || n < min || n > max) refuse(`value outside ${min}..${max}`);
   return Math.trunc(n);
+}
+
+/** A finite number beyond single precision would go out as Infinity. */
+function toFloat32(value: unknown): number {
+  const n = toNumber(value);
+  if (Number.isFinite(n) && !Number.isFinite(Math.fround(n))) refuse('value outside the single-precision range');
+  return n;
 }
 
 function writeText(target: Uint8Array, bytes: ArrayLike<number>, offset: number): void {
@@ -281,7 +304,7 @@ function writeUnsigned(v: DataView, offset: number, width: number, n: number, le
       v.setBigUint64(offset, BigInt(x), le);
       return;
     default: {
-      if (offset + width > v.byteLength) throw new RangeError('field beyond the buffer');
+      if (offset + width > v.byteLength) refuse('field beyond the buffer');
       let rest = x;
       for (let k = width - 1; k >= 0; k--) {
         v.setUint8(offset + (le ? width - 1 - k : k), rest % 256);
@@ -320,12 +343,14 @@ export function writeIntoBuffer(
     return;
   }
   if (type === T.DATE) {
+    // The same layout as read: bytes on Vega, 16-bit registers on Modbus.
+    const width = modbus ? 2 : 1;
     const parts = String(value ?? '').split('-');
     for (let k = 0; k < 3; k++) {
       const part = parts[k] ?? '';
       let n = part === '' ? 0 : toNumber(part);
       if (k === 2 && part.length === 4) n -= 1900;
-      v.setUint8(offset + k, checkRange(n, 0, 255));
+      writeUnsigned(v, offset + k * width, width, n, le);
     }
     return;
   }
@@ -333,11 +358,12 @@ export function writeIntoBuffer(
   if (U8_TYPES.has(type)) return writeUnsigned(v, offset, modbus ? 2 : 1, toNumber(value), le);
   if (type === T.INTEGER16) return writeSigned(v, offset, 2, toNumber(value), le);
   if (U16_TYPES.has(type)) return writeUnsigned(v, offset, 2, toNumber(value), le);
-  if (U24_TYPES.has(type)) return writeUnsigned(v, offset, size, toNumber(value), le);
+  // Modbus reads a 24-bit value as two registers; write it the same way.
+  if (U24_TYPES.has(type)) return writeUnsigned(v, offset, modbus ? 4 : size, toNumber(value), le);
   if (U32_TYPES.has(type) || type === T.TIME_VALUE4) return writeUnsigned(v, offset, 4, toNumber(value), le);
   if (type === T.INTEGER32) return writeSigned(v, offset, 4, toNumber(value), le);
   if (type === T.FLOAT32) {
-    v.setFloat32(offset, toNumber(value), le);
+    v.setFloat32(offset, toFloat32(value), le);
     return;
   }
   if (type === T.UNSIGNED64 || type === T.TIME_VALUE8) return writeUnsigned(v, offset, 8, toNumber(value), le);
@@ -379,6 +405,7 @@ export function sizeOfRequest(layout: CommandLayout | undefined): number {
 /** The codec's function set under one name. */
 export const DataTypeCodec = {
   byteLengthForDataType,
+  modbusByteLength,
   decode,
   writeIntoBuffer,
   retrieveValueUsingBitmask,

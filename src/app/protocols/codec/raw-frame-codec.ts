@@ -16,7 +16,7 @@ import {
 } from '../description-port';
 import { type DecodedValue, type ParameterValueEntry, type ParameterValueMap, initialDisplayValue, newValueMap, nowSeconds } from '../parameter-value-map';
 import { RequestBuildError, RequestNotSentCode } from '../write-outcome';
-import { DataTypeName, byteLengthForDataType, decode, sizeOfRequest, writeIntoBuffer } from './data-type-codec';
+import { DataTypeName, byteLengthForDataType, decode, modbusByteLength, sizeOfRequest, writeIntoBuffer } from './data-type-codec';
 
 export const DATA_SIZE_MARKER = 'DataSize';
 
@@ -379,7 +379,7 @@ export async function rawDataForModbusParameterWrite(
   const modbus = activeProtocol(description) === ProtocolType.modbus;
   const out: Uint8Array[] = [];
   for (const p of parameters) {
-    const size = (p.DataSize ?? 0) <= 1 && modbus ? (p.DataSize ?? 0) + 1 : (p.DataSize ?? 0);
+    const size = modbus ? modbusByteLength(p.getDms_hasDataType_key(), p.DataSize ?? 0) : (p.DataSize ?? 0);
     const buf = new Uint8Array(Math.max(0, size));
     let value = await lookUpValue(p.id_key ?? '', values, description, store);
     // A coil that is switched on is sent as 0xFF00; the caller's values stay as given.

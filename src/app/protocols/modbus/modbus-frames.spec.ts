@@ -11,13 +11,9 @@ import {
   getInitialBulkDataWritePacket,
   getInitialBulkReadPacket,
   getInitialBulkResponsePacket,
-  judgeMainAnswer,
-  judgeMCSAnswer,
-  judgeMultiReadAnswer,
   modbusExceptionText,
   prependPacketlength,
   splitMultiReadAnswer,
-  type AnswerJudgement,
 } from './modbus-frames';
 
 const b = (...x: number[]) => new Uint8Array(x);
@@ -45,38 +41,7 @@ describe('request frames', () => {
   });
 });
 
-/** Feeds the pieces one after another and collects the judgement after each. */
-function feed(judge: (b: Uint8Array) => AnswerJudgement, ...pieces: number[][]): string[] {
-  let buf = new Uint8Array(0);
-  return pieces.map((p) => {
-    const next = new Uint8Array(buf.length + p.length);
-    next.set(buf);
-    next.set(p, buf.length);
-    buf = next;
-    const j = judge(buf);
-    return j.kind === 'exception' ? `exception ${j.code}` : j.kind === 'failure' ? `failure ${j.message}` : j.kind;
-  });
-}
-
-describe('answer assembly', () => {
-  it.each([
-    ['main: complete read', judgeMainAnswer, [[7, 3, 4, 0, 0, 0x41, 0x20]], ['complete']],
-    ['main: split read', judgeMainAnswer, [[7, 3, 4, 0], [0, 0x41, 0x20]], ['wait', 'complete']],
-    ['main: write answer in two', judgeMainAnswer, [[6, 0x10, 0xa0], [0xf0, 0, 2]], ['wait', 'complete']],
-    ['main: coil write echo', judgeMainAnswer, [[6, 5, 0, 1, 0xff, 0]], ['complete']],
-    ['main: too long', judgeMainAnswer, [[4, 3, 1, 0xaa, 0xbb]], ['failure received modbus telegram is too long']],
-    ['main: exception 2', judgeMainAnswer, [[3, 0x83, 2]], ['exception 2']],
-    ['main: exception 9', judgeMainAnswer, [[3, 0x90, 9]], ['exception 9']],
-    ['main: exception to function 1 is no answer', judgeMainAnswer, [[3, 0x81, 2]], ['failure not a valid/supported modbus request']],
-    ['main: lone zero', judgeMainAnswer, [[0]], ['adapterTimeout']],
-    ['main: two bytes wait', judgeMainAnswer, [[0, 0]], ['wait']],
-    ['MCS: lone zero waits', judgeMCSAnswer, [[0]], ['wait']],
-    ['MCS: function 1 refused', judgeMCSAnswer, [[4, 1, 1, 1]], ['failure not a valid/supported modbus request']],
-    ['MCS: read', judgeMCSAnswer, [[5, 3, 2], [0, 1]], ['wait', 'complete']],
-    ['multi-read: lone zero', judgeMultiReadAnswer, [[0]], ['adapterTimeout']],
-    ['multi-read: 4 bytes wait, 5 complete', judgeMultiReadAnswer, [[0, 0, 1, 0], [1]], ['wait', 'complete']],
-  ])('%s', (_n, judge, pieces, expected) => expect(feed(judge, ...pieces)).toEqual(expected));
-
+describe('multi-read answer blocks', () => {
   it('multi-read blocks: an empty second block, a short buffer', () => {
     const answer = b(0, 0, 1, 0, 7, 0, 0, 0, 0, 0, 2, 1, 2, 3, 4);
     expect(splitMultiReadAnswer(answer, 3).map((x) => [...x])).toEqual([[0, 7], [], [1, 2, 3, 4]]);

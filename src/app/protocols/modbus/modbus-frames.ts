@@ -1,7 +1,6 @@
 /**
  * Modbus over BLE: a PDU behind one length byte (no unit id, no CRC), the
- * multi-read / multi-write lists, the bulk register block, and the rules by
- * which received bytes become an answer.
+ * multi-read / multi-write lists and the bulk register block.
  */
 
 export const MULTI_READ_MAX_PACKET_LENGHT = 18;
@@ -123,47 +122,7 @@ export function buildMultiReadRequest(entries: Uint8Array[]): Uint8Array {
   return out;
 }
 
-export type AnswerJudgement =
-  | { kind: 'wait' }
-  | { kind: 'complete'; functionCode: number }
-  | { kind: 'exception'; code: number }
-  | { kind: 'adapterTimeout' }
-  | { kind: 'failure'; message: string };
-
-export const NOT_VALID_REQUEST = 'not a valid/supported modbus request';
 export const TELEGRAM_TOO_LONG = 'received modbus telegram is too long';
-
-function judgeFrame(buffer: Uint8Array, accepted: ReadonlySet<number>, adapterTimeoutByte: boolean): AnswerJudgement {
-  if (buffer.length < 3) {
-    if (adapterTimeoutByte && buffer.length === 1 && buffer[0] === 0) return { kind: 'adapterTimeout' };
-    return { kind: 'wait' };
-  }
-  const fc = buffer[1];
-  if (!accepted.has(fc)) return { kind: 'failure', message: NOT_VALID_REQUEST };
-  if (fc === 0x83 || fc === 0x90) return { kind: 'exception', code: buffer[2] };
-  // Functions 5 and 16 echo address and value/quantity; 1 and 3 carry a byte count.
-  const expected = fc === 0x10 || fc === 0x05 ? 6 : buffer[2] + 3;
-  if (buffer.length < expected) return { kind: 'wait' };
-  if (buffer.length > expected) return { kind: 'failure', message: TELEGRAM_TOO_LONG };
-  return { kind: 'complete', functionCode: fc };
-}
-
-const MAIN_CODES = new Set([0x01, 0x03, 0x05, 0x10, 0x83, 0x90]);
-const MCS_CODES = new Set([0x03, 0x10, 0x83, 0x90]);
-
-export function judgeMainAnswer(buffer: Uint8Array): AnswerJudgement {
-  return judgeFrame(buffer, MAIN_CODES, true);
-}
-
-export function judgeMCSAnswer(buffer: Uint8Array): AnswerJudgement {
-  return judgeFrame(buffer, MCS_CODES, false);
-}
-
-export function judgeMultiReadAnswer(buffer: Uint8Array): AnswerJudgement {
-  if (buffer.length === 1 && buffer[0] === 0) return { kind: 'adapterTimeout' };
-  if (buffer.length < 5) return { kind: 'wait' };
-  return { kind: 'complete', functionCode: 0x03 };
-}
 
 /** Cuts a multi-read answer into one data block per requested entry; missing blocks are empty. */
 export function splitMultiReadAnswer(buffer: Uint8Array, entryCount: number): Uint8Array[] {

@@ -1,17 +1,21 @@
 /**
  * Sends the Modbus requests of the maker's devices, assembles the answers from
  * notifications and decodes them. At most one request is outstanding: one
- * pending holder, one receive buffer, one timer.
+ * pending holder, one timer, and the bytes received for it on its own channel.
+ * Bytes that are not its answer (other channels, other functions, counts or
+ * registers, late answers of earlier requests) are dropped, never decoded.
  */
 import { Deferred } from '../../core/util/deferred';
 import type { BleFacadePort, ModbusNotificationReceiver } from '../ble-port';
 import type { DescriptionFrontPort, DescriptionParameter, ValueStorePort } from '../description-port';
 import { type ParameterValueMap, type ProtocolAnswer, newValueMap } from '../parameter-value-map';
 import { ModbusErrorCode, type ModbusProtocolError } from '../protocol-error';
+import { RequestNotSentCode, isRequestBuildError } from '../write-outcome';
+import { type ExpectedAnswer, type ModbusChannel, assembleAnswer } from './modbus-answer-match';
 import {
   BULK_ADDRESS_REGISTER,
   BULK_DATA_REGISTER,
-  type AnswerJudgement,
+  TELEGRAM_TOO_LONG,
   buildMultiReadEntry,
   buildMultiReadRequest,
   buildMultiWriteEntry,
@@ -24,9 +28,6 @@ import {
   getInitialBulkDataWritePacket,
   getInitialBulkReadPacket,
   getInitialBulkResponsePacket,
-  judgeMainAnswer,
-  judgeMCSAnswer,
-  judgeMultiReadAnswer,
   modbusExceptionText,
   prependPacketlength,
   splitMultiReadAnswer,
@@ -58,30 +59,49 @@ function asParameter(x: unknown): DescriptionParameter | undefined {
   return typeof x === 'object' && x !== null && 'id_key' in x ? (x as DescriptionParameter) : undefined;
 }
 
-type Kind =
-  | 'read'
-  | 'write'
-  | 'mcsRead'
-  | 'mcsWrite'
-  | 'multiRead'
-  | 'multiWrite'
-  | 'bulkRead'
-  | 'bulkWrite'
-  | 'raw'
-  | 'fota';
+/** The request in flight and the answer it waits for. */
+interface InFlight {
+  id: number;
+  expected: ExpectedAnswer;
+  /** An answer was taken and is being decoded; later bytes belong to no one. */
+  taken: boolean;
+}
 
 type StoreLike = ValueStorePort | { parser?: { valueStorage?: ValueStorePort } } | undefined;
 
 const DATE_TYPE = 'dmr:Date';
 
-/** Registers a parameter occupies: 3 for a date, else half its size rounded half up. */
-export function registerCountFor(p: DescriptionParameter, dateRule = true): number {
-  if (dateRule && p.getDms_hasDataType_key() === DATE_TYPE) return 3;
+/**
+ * Registers a parameter occupies: 3 for a date, else half its size rounded half
+ * up. Reads, writes, multi-reads, multi-writes and the bulk block all count the
+ * same, so a value is written in the layout it is read in.
+ */
+export function registerCountFor(p: DescriptionParameter): number {
+  if (p.getDms_hasDataType_key() === DATE_TYPE) return 3;
   return Math.max(1, Math.round((p.DataSize ?? 0) / 2));
+}
+
+/** Cut or zero-padded to the bytes of its registers. */
+function fitToRegisters(data: Uint8Array, p: DescriptionParameter): Uint8Array {
+  const out = new Uint8Array(2 * registerCountFor(p));
+  out.set(data.subarray(0, out.length));
+  return out;
 }
 
 function fail(errorCode: number, errorMessage: string, rawBytes?: Uint8Array): ModbusProtocolError {
   return rawBytes === undefined ? { errorCode, errorMessage } : { errorCode, errorMessage, rawBytes };
+}
+
+/** Register and quantity (or coil value) that a function 5 or 16 answer echoes. */
+function echoOf(pdu: Uint8Array): Uint8Array {
+  return pdu.slice(1, 5);
+}
+
+/** A value that can't be encoded ends the request before anything is sent. */
+function buildFailure(e: unknown, p: DescriptionParameter): ModbusProtocolError {
+  const name = p.id_key ?? 'parameter';
+  if (isRequestBuildError(e)) return fail(e.code, `${e.message} (${name})`);
+  return fail(RequestNotSentCode.encodeFailed, `value could not be encoded (${name})`);
 }
 
 export class ModbusService implements ModbusNotificationReceiver {
@@ -89,7 +109,8 @@ export class ModbusService implements ModbusNotificationReceiver {
 
   currentlyExecutingCommand = false;
   deferred: Deferred<ProtocolAnswer> | undefined;
-  currentBuffer = new Uint8Array(0);
+  /** Bytes received so far for the request in flight, on its own channel. */
+  currentBuffer: Uint8Array = new Uint8Array(0);
   timeout: ReturnType<typeof setTimeout> | undefined;
   currentRequest: DescriptionParameter[] | MultiReadEntryLike[] | undefined;
   currentValueStore: ValueStorePort | undefined;
@@ -98,11 +119,12 @@ export class ModbusService implements ModbusNotificationReceiver {
   parser: DescriptionFrontPort | undefined;
   MCSparser: DescriptionFrontPort | undefined;
   bluetoothService: BleFacadePort | undefined;
+  /** Where dropped notifications are noted: channel, size and why, never their bytes. */
+  log: (text: string) => void = (text) => console.debug(text);
 
-  private kind: Kind = 'read';
+  private flight: InFlight | undefined;
   private requestId = 0;
   private bulkStep: (() => void) | undefined;
-  private timeoutError: ModbusProtocolError | undefined;
 
   configureBluetoothService(serviceUUID: string, notifyUUID: string, writeUUID: string): void {
     this.bluetoothService?.configure(serviceUUID, notifyUUID, writeUUID);
@@ -113,7 +135,6 @@ export class ModbusService implements ModbusNotificationReceiver {
   private armTimer(ms: number, error: ModbusProtocolError): void {
     if (this.timeout !== undefined) clearTimeout(this.timeout);
     const id = this.requestId;
-    this.timeoutError = error;
     this.timeout = setTimeout(() => {
       if (id !== this.requestId) return;
       this.timeout = undefined;
@@ -122,7 +143,7 @@ export class ModbusService implements ModbusNotificationReceiver {
   }
 
   private begin(
-    kind: Kind,
+    expected: ExpectedAnswer,
     ms: number,
     timeoutError: ModbusProtocolError,
     opts: { request?: MultiReadEntryLike[] | DescriptionParameter[]; store?: ValueStorePort; onlyRaw?: boolean; bulk?: boolean; keepRequest?: boolean },
@@ -130,7 +151,7 @@ export class ModbusService implements ModbusNotificationReceiver {
     this.deferred = new Deferred<ProtocolAnswer>();
     this.requestId++;
     this.armTimer(ms, timeoutError);
-    this.kind = kind;
+    this.flight = { id: this.requestId, expected, taken: false };
     this.onlyRawValues = opts.onlyRaw ?? false;
     this.isBulkRequest = opts.bulk ?? false;
     this.currentBuffer = new Uint8Array(0);
@@ -143,6 +164,16 @@ export class ModbusService implements ModbusNotificationReceiver {
     return this.deferred.promise;
   }
 
+  /** The next exchange of a bulk transfer: same request, a new answer to wait for, a new timer. */
+  private nextExchange(expected: ExpectedAnswer, error: ModbusProtocolError, frame: Uint8Array): void {
+    this.currentlyExecutingCommand = true;
+    this.isBulkRequest = true;
+    this.currentBuffer = new Uint8Array(0);
+    this.flight = { id: this.requestId, expected, taken: false };
+    this.armTimer(MODBUS_TIMEOUT_MS, error);
+    this.send('main', frame);
+  }
+
   private failedAtOnce(message: string): Promise<ProtocolAnswer> {
     return Promise.reject(fail(ModbusErrorCode.generic, message));
   }
@@ -151,6 +182,7 @@ export class ModbusService implements ModbusNotificationReceiver {
     if (this.timeout !== undefined) clearTimeout(this.timeout);
     this.timeout = undefined;
     this.currentlyExecutingCommand = false;
+    this.flight = undefined;
     const d = this.deferred;
     this.deferred = undefined;
     this.currentBuffer = new Uint8Array(0);
@@ -210,30 +242,32 @@ export class ModbusService implements ModbusNotificationReceiver {
     const register = request.getModbusRegister();
     const coil = request.getModbusCoil();
     if (register === undefined && coil === undefined) return this.failedAtOnce('no read parameter provided');
-    const promise = this.begin('read', MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.readTimeout, 'modbus read timeout'), {
+    const count = registerCountFor(request);
+    const expected: ExpectedAnswer =
+      register !== undefined ? { channel: 'main', functionCode: 0x03, byteCount: 2 * count } : { channel: 'main', functionCode: 0x01, byteCount: 1 };
+    const promise = this.begin(expected, MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.readTimeout, 'modbus read timeout'), {
       request: [request],
       store: valueStore,
       onlyRaw: onlyRawValues,
     });
-    const pdu = register !== undefined ? buildReadRegistersPdu(register, registerCountFor(request)) : buildReadCoilsPdu(coil!, 1);
+    const pdu = register !== undefined ? buildReadRegistersPdu(register, count) : buildReadCoilsPdu(coil!, 1);
     this.send('main', prependPacketlength(pdu));
     return promise;
   }
 
   private multiRead(entries: MultiReadEntryLike[], valueStore: ValueStorePort | undefined, onlyRaw: boolean): Promise<ProtocolAnswer> {
     const store = valueStore ?? entries.find((e) => e.payload?.valueStore)?.payload?.valueStore;
-    const promise = this.begin('multiRead', MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.readTimeout, 'modbus read timeout'), {
+    const asked = entries.slice(0, 6).map((e) => {
+      const name = e.payload?.requestedParameter ?? '';
+      const p = this.parser?.getParameterWithName(name);
+      return { register: this.parser?.getModbusRegisterAddress(p ?? name) ?? 0, count: p ? registerCountFor(p) : 1 };
+    });
+    const promise = this.begin({ channel: 'multiRead', entries: asked }, MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.readTimeout, 'modbus read timeout'), {
       request: entries,
       store,
       onlyRaw,
     });
-    const parts = entries.slice(0, 6).map((e) => {
-      const name = e.payload?.requestedParameter ?? '';
-      const p = this.parser?.getParameterWithName(name);
-      const register = this.parser?.getModbusRegisterAddress(p ?? name) ?? 0;
-      return buildMultiReadEntry(register, p ? registerCountFor(p) : 1);
-    });
-    this.send('multiRead', buildMultiReadRequest(parts));
+    this.send('multiRead', buildMultiReadRequest(asked.map((a) => buildMultiReadEntry(a.register, a.count))));
     return promise;
   }
 
@@ -243,13 +277,12 @@ export class ModbusService implements ModbusNotificationReceiver {
     this.currentlyExecutingCommand = true;
     try {
       return await encode();
-    } catch {
-      return undefined;
     } finally {
       this.currentlyExecutingCommand = wasBusy;
     }
   }
 
+  /** The parameter's bytes to write; rejects with the build failure when its value can't be encoded. */
   private async encodeFor(
     front: DescriptionFrontPort | undefined,
     p: DescriptionParameter,
@@ -263,8 +296,11 @@ export class ModbusService implements ModbusNotificationReceiver {
       if (Array.isArray(v)) return new Uint8Array(v as number[]);
       return undefined;
     }
-    const buffers = await front?.getDataForModbusParameterWrite([p], values ?? {}, store);
-    return buffers?.[0];
+    try {
+      return await this.encodeWhileBusy(async () => (await front?.getDataForModbusParameterWrite([p], values ?? {}, store))?.[0]);
+    } catch (e) {
+      throw buildFailure(e, p);
+    }
   }
 
   async writeToDeviceWithRequest(
@@ -276,17 +312,18 @@ export class ModbusService implements ModbusNotificationReceiver {
     if (!request) return this.failedAtOnce('no parameter provided');
     if (Array.isArray(request)) return this.multiWrite(request, valueStore, onlyRawValues);
     const values = Array.isArray(parameterValues) ? undefined : parameterValues;
-    const data = await this.encodeWhileBusy(() => this.encodeFor(this.parser, request, values, valueStore, onlyRawValues));
+    const data = await this.encodeFor(this.parser, request, values, valueStore, onlyRawValues);
     if (!data || data.length === 0) return this.failedAtOnce('nothing to write');
     const register = request.getModbusRegister();
     const coil = request.getModbusCoil();
     if (register === undefined && coil === undefined) return this.failedAtOnce('no parameter provided');
-    const promise = this.begin('write', MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.writeTimeoutOrCleared, 'modbus write timeout'), {
-      request: [request],
-      store: valueStore,
-      onlyRaw: onlyRawValues,
-    });
     const pdu = register !== undefined ? buildWriteRegistersPdu(register, data) : buildWriteCoilPdu(coil!, data);
+    const promise = this.begin(
+      { channel: 'main', functionCode: register !== undefined ? 0x10 : 0x05, echo: echoOf(pdu) },
+      MODBUS_TIMEOUT_MS,
+      fail(ModbusErrorCode.writeTimeoutOrCleared, 'modbus write timeout'),
+      { request: [request], store: valueStore, onlyRaw: onlyRawValues },
+    );
     this.send('main', prependPacketlength(pdu));
     return promise;
   }
@@ -297,12 +334,14 @@ export class ModbusService implements ModbusNotificationReceiver {
     for (const r of records) {
       const p = this.parser?.getParameterWithName(r.name);
       if (!p) continue;
-      const data = await this.encodeWhileBusy(() => this.encodeFor(this.parser, p, r.value, r.valueStore ?? store, onlyRaw));
+      const data = await this.encodeFor(this.parser, p, r.value, r.valueStore ?? store, onlyRaw);
+      // Never fill a register with zeros in place of a value that is not there.
+      if (!data || data.length === 0) return this.failedAtOnce('nothing to write');
       const register = this.parser?.getModbusRegisterAddress(p) ?? 0;
-      parts.push(buildMultiWriteEntry(register, registerCountFor(p, false), data ?? new Uint8Array(0)));
+      parts.push(buildMultiWriteEntry(register, registerCountFor(p), data));
     }
     if (parts.length === 0) return this.failedAtOnce('nothing to write');
-    const promise = this.begin('multiWrite', MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.writeTimeoutOrCleared, 'modbus write timeout'), {
+    const promise = this.begin({ channel: 'multiWrite' }, MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.writeTimeoutOrCleared, 'modbus write timeout'), {
       store,
       onlyRaw,
     });
@@ -319,12 +358,14 @@ export class ModbusService implements ModbusNotificationReceiver {
     void parameterValues;
     if (!request) return this.failedAtOnce('no read parameter provided');
     const register = request.getModbusRegister() ?? 0;
-    const promise = this.begin('mcsRead', MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.readTimeout, 'modbus MCS read timeout'), {
-      request: [request],
-      store: valueStore,
-      onlyRaw: onlyRawValues,
-    });
-    this.send('mcs', prependPacketlength(buildReadRegistersPdu(register, registerCountFor(request, false))));
+    const count = registerCountFor(request);
+    const promise = this.begin(
+      { channel: 'mcs', functionCode: 0x03, byteCount: 2 * count },
+      MODBUS_TIMEOUT_MS,
+      fail(ModbusErrorCode.readTimeout, 'modbus MCS read timeout'),
+      { request: [request], store: valueStore, onlyRaw: onlyRawValues },
+    );
+    this.send('mcs', prependPacketlength(buildReadRegistersPdu(register, count)));
     return promise;
   }
 
@@ -336,41 +377,40 @@ export class ModbusService implements ModbusNotificationReceiver {
     useSuppliedParameterValue = false,
   ): Promise<ProtocolAnswer> {
     if (!request) return this.failedAtOnce('no parameter provided');
-    const data = await this.encodeWhileBusy(() => this.encodeFor(this.MCSparser, request, parameterValues, valueStore, useSuppliedParameterValue));
+    const data = await this.encodeFor(this.MCSparser, request, parameterValues, valueStore, useSuppliedParameterValue);
     if (!data || data.length === 0) return this.failedAtOnce('nothing to write');
-    const promise = this.begin('mcsWrite', MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.writeTimeoutOrCleared, 'modbus write timeout'), {
+    const pdu = buildWriteRegistersPdu(request.getModbusRegister() ?? 0, data);
+    const promise = this.begin({ channel: 'mcs', functionCode: 0x10, echo: echoOf(pdu) }, MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.writeTimeoutOrCleared, 'modbus write timeout'), {
       request: [request],
       store: valueStore,
       onlyRaw: onlyRawValues,
     });
-    this.send('mcs', prependPacketlength(buildWriteRegistersPdu(request.getModbusRegister() ?? 0, data)));
+    this.send('mcs', prependPacketlength(pdu));
     return promise;
   }
 
-  private bulkAddressBlock(params: DescriptionParameter[]): { frame: Uint8Array; total: number } {
+  /** The address block and the data bytes T it announces: every parameter by its registers. */
+  private bulkAddressBlock(params: DescriptionParameter[]): { pdu: Uint8Array; total: number } {
     const parts = [getInitialBulkReadPacket(BULK_ADDRESS_REGISTER, params.length)];
     let total = 0;
     for (const p of params) {
       parts.push(buildRegisterAddress(this.parser?.getModbusRegisterAddress(p) ?? p.getModbusRegister() ?? 0));
       total += 2 * registerCountFor(p);
     }
-    return { frame: prependPacketlength(concatBytes(parts)), total };
+    return { pdu: concatBytes(parts), total };
   }
 
   async readBulkDataFromDeviceWithRequest(actions: BulkActionLike[] | undefined, valueStore?: ValueStorePort): Promise<ProtocolAnswer> {
     if (!actions || actions.length === 0) return this.failedAtOnce('No read actions provided');
     const params = actions.map((a) => asParameter(a.payload?.request)).filter((p): p is DescriptionParameter => !!p);
     const error = fail(ModbusErrorCode.readTimeout, 'Bulk read timeout');
-    const promise = this.begin('bulkRead', MODBUS_TIMEOUT_MS, error, { request: params, store: valueStore, bulk: true });
-    const { frame, total } = this.bulkAddressBlock(params);
+    const { pdu, total } = this.bulkAddressBlock(params);
+    const promise = this.begin({ channel: 'main', functionCode: 0x10, echo: echoOf(pdu) }, MODBUS_TIMEOUT_MS, error, { request: params, store: valueStore, bulk: true });
     this.bulkStep = () => {
-      // Second exchange: the data block, under a new timer.
-      this.currentlyExecutingCommand = true;
-      this.isBulkRequest = true;
-      this.armTimer(MODBUS_TIMEOUT_MS, error);
-      this.send('main', prependPacketlength(getInitialBulkResponsePacket(BULK_DATA_REGISTER, total / 2)));
+      const read = getInitialBulkResponsePacket(BULK_DATA_REGISTER, total / 2);
+      this.nextExchange({ channel: 'main', functionCode: 0x03, byteCount: total }, error, prependPacketlength(read));
     };
-    this.send('main', frame);
+    this.send('main', prependPacketlength(pdu));
     return promise;
   }
 
@@ -382,21 +422,20 @@ export class ModbusService implements ModbusNotificationReceiver {
       const p = asParameter(a.payload?.request);
       if (!p) continue;
       params.push(p);
-      const bytes = await this.encodeWhileBusy(() => this.encodeFor(this.parser, p, a.payload?.parameterValues, a.payload?.valueStore, false));
-      data.push(bytes ?? new Uint8Array(0));
+      const bytes = await this.encodeFor(this.parser, p, a.payload?.parameterValues, a.payload?.valueStore, false);
+      if (!bytes || bytes.length === 0) return this.failedAtOnce('nothing to write');
+      // Each value fills exactly the registers the address block announces for it.
+      data.push(fitToRegisters(bytes, p));
     }
     const error = fail(ModbusErrorCode.writeTimeoutOrCleared, 'modbus read timeout');
-    const promise = this.begin('bulkWrite', MODBUS_TIMEOUT_MS, error, { request: params, bulk: true });
-    const { frame } = this.bulkAddressBlock(params);
+    const { pdu } = this.bulkAddressBlock(params);
     const block = concatBytes(data);
+    const promise = this.begin({ channel: 'main', functionCode: 0x10, echo: echoOf(pdu) }, MODBUS_TIMEOUT_MS, error, { request: params, bulk: true });
     this.bulkStep = () => {
-      this.currentlyExecutingCommand = true;
-      this.isBulkRequest = true;
-      this.armTimer(MODBUS_TIMEOUT_MS, error);
-      const head = getInitialBulkDataWritePacket(BULK_DATA_REGISTER, params.length, block.length);
-      this.send('main', prependPacketlength(concatBytes([head, block])));
+      const write = concatBytes([getInitialBulkDataWritePacket(BULK_DATA_REGISTER, params.length, block.length), block]);
+      this.nextExchange({ channel: 'main', functionCode: 0x10, echo: echoOf(write) }, error, prependPacketlength(write));
     };
-    this.send('main', frame);
+    this.send('main', prependPacketlength(pdu));
     return promise;
   }
 
@@ -412,11 +451,12 @@ export class ModbusService implements ModbusNotificationReceiver {
   }
 
   private startRawRead(channel: 'main' | 'mcs', register: number, size: number, ms: number, params?: DescriptionParameter[], store?: ValueStorePort): Promise<ProtocolAnswer> {
-    const promise = this.begin(channel === 'main' ? 'read' : 'mcsRead', ms, fail(ModbusErrorCode.readTimeout, 'modbus read timeout'), {
+    const count = Math.max(1, Math.round(size / 2));
+    const promise = this.begin({ channel, functionCode: 0x03, byteCount: 2 * count }, ms, fail(ModbusErrorCode.readTimeout, 'modbus read timeout'), {
       request: params,
       store,
     });
-    this.send(channel, prependPacketlength(buildReadRegistersPdu(register, Math.max(1, Math.round(size / 2)))));
+    this.send(channel, prependPacketlength(buildReadRegistersPdu(register, count)));
     return promise;
   }
 
@@ -432,11 +472,16 @@ export class ModbusService implements ModbusNotificationReceiver {
     return this.raw(this.startRawRead('mcs', register, size, MODBUS_MCS_RAW_TIMEOUT_MS));
   }
 
+  private startRawWrite(channel: 'main' | 'mcs', register: number, bytes: Uint8Array, ms: number): Promise<ProtocolAnswer> {
+    const pdu = buildWriteRegistersPdu(register, bytes);
+    const promise = this.begin({ channel, functionCode: 0x10, echo: echoOf(pdu) }, ms, fail(ModbusErrorCode.readTimeout, 'modbus write timeout'), { keepRequest: true });
+    this.send(channel, prependPacketlength(pdu));
+    return promise;
+  }
+
   /** A raw function 16 write on the main channel that rejects on failure. */
   writeDataToDeviceViaModbus(register: number, bytes: Uint8Array): Promise<ProtocolAnswer> {
-    const promise = this.begin('raw', MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.readTimeout, 'modbus write timeout'), { keepRequest: true });
-    this.send('main', prependPacketlength(buildWriteRegistersPdu(register, bytes)));
-    return promise;
+    return this.startRawWrite('main', register, bytes, MODBUS_TIMEOUT_MS);
   }
 
   writeDataToDeviceViaModbusCommand(register: number, bytes: Uint8Array): Promise<ProtocolAnswer | undefined> {
@@ -448,14 +493,12 @@ export class ModbusService implements ModbusNotificationReceiver {
   }
 
   writeDataToDeviceViaModbusMCS(register: number, bytes: Uint8Array): Promise<ProtocolAnswer | undefined> {
-    const promise = this.begin('raw', MODBUS_MCS_RAW_TIMEOUT_MS, fail(ModbusErrorCode.readTimeout, 'modbus write timeout'), { keepRequest: true });
-    this.send('mcs', prependPacketlength(buildWriteRegistersPdu(register, bytes)));
-    return this.raw(promise);
+    return this.raw(this.startRawWrite('mcs', register, bytes, MODBUS_MCS_RAW_TIMEOUT_MS));
   }
 
   private fota(channel: 'fotaCtrl' | 'fotaData', bytes: Uint8Array): Promise<ProtocolAnswer> {
     if (!this.deferred) this.deferred = new Deferred<ProtocolAnswer>();
-    this.kind = 'fota';
+    this.flight = { id: this.requestId, expected: { channel: 'fota' }, taken: false };
     const promise = this.deferred.promise;
     this.send(channel, bytes);
     return promise;
@@ -471,69 +514,95 @@ export class ModbusService implements ModbusNotificationReceiver {
 
   // ---- receiving ----------------------------------------------------------------
 
-  private append(value: Uint8Array): Uint8Array {
-    const next = new Uint8Array(this.currentBuffer.length + value.length);
-    next.set(this.currentBuffer);
-    next.set(value, this.currentBuffer.length);
-    this.currentBuffer = next;
-    return next;
+  private dropped(channel: ModbusChannel, bytes: number, why: string): void {
+    this.log(`modbus: dropped ${bytes} byte(s) on the ${channel} channel: ${why}`);
   }
 
-  /** Ends the request for a judgement that is not a complete answer; true when it did. */
-  private settleFailure(j: AnswerJudgement, buffer: Uint8Array): boolean {
+  /** Takes a notification on one channel; only the request in flight there may use it. */
+  private receive(channel: ModbusChannel, value: Uint8Array): void {
+    const f = this.flight;
+    if (!f || f.taken || f.expected.channel !== channel) {
+      if (value.length > 0) this.dropped(channel, value.length, f?.taken ? 'the answer was already taken' : 'no request waits on this channel');
+      return;
+    }
+    const r = assembleAnswer(this.currentBuffer, value, f.expected);
+    if (r.dropped > 0) this.dropped(channel, r.dropped, r.reason ?? 'not the answer');
+    this.currentBuffer = r.buffer;
+    const j = r.judgement;
     switch (j.kind) {
-      case 'wait':
-        return true;
+      case 'partial':
+      case 'foreign':
+        return;
       case 'adapterTimeout':
         this.rejectCurrent(fail(ModbusErrorCode.adapterTimeout, 'Modbus: ZT770 timeout'));
-        return true;
+        return;
       case 'exception':
         this.rejectCurrent(fail(j.code, modbusExceptionText(j.code)));
-        return true;
-      case 'failure':
-        if (this.timeout !== undefined) clearTimeout(this.timeout);
-        this.rejectCurrent(fail(ModbusErrorCode.generic, j.message, buffer));
-        return true;
-      default:
-        return false;
+        return;
+      case 'tooLong':
+        this.rejectCurrent(fail(ModbusErrorCode.generic, TELEGRAM_TOO_LONG, r.buffer));
+        return;
+      case 'complete':
+        f.taken = true;
+        this.complete(f.expected, r.buffer);
     }
+  }
+
+  private complete(expected: ExpectedAnswer, buffer: Uint8Array): void {
+    switch (expected.channel) {
+      case 'multiRead':
+        void this.completeMultiRead(buffer);
+        return;
+      case 'multiWrite':
+        this.resolveCurrent({ rawBytes: buffer, value: newValueMap() });
+        return;
+      case 'fota':
+        this.resolveCurrent({ rawBytes: new Uint8Array(0), value: [] });
+        return;
+    }
+    if (expected.functionCode === 0x10 || expected.functionCode === 0x05) {
+      const next = this.bulkStep;
+      if (next && this.isBulkRequest) {
+        this.bulkStep = undefined;
+        next();
+        return;
+      }
+      this.resolveCurrent({ rawBytes: buffer, value: [] }, this.isBulkRequest);
+      return;
+    }
+    void this.completeRead(buffer, expected.channel === 'mcs' ? this.MCSparser : this.parser);
   }
 
   dataReceived(value: Uint8Array): void {
-    try {
-      const buffer = this.append(value);
-      const j = judgeMainAnswer(buffer);
-      if (this.settleFailure(j, buffer) || j.kind !== 'complete') return;
-      if (j.functionCode === 0x10 || j.functionCode === 0x05) {
-        const next = this.bulkStep;
-        if (next && this.isBulkRequest) {
-          this.bulkStep = undefined;
-          this.currentBuffer = new Uint8Array(0);
-          next();
-          return;
-        }
-        const kind = this.kind;
-        this.resolveCurrent({ rawBytes: buffer, value: kind === 'multiWrite' ? newValueMap() : [] }, this.isBulkRequest);
-        return;
-      }
-      void this.completeRead(buffer, this.parser);
-    } catch {
-      // Notifications never throw into the transport.
-    }
+    this.guarded(() => this.receive('main', value));
   }
 
   MCSDataReceived(value: Uint8Array): void {
+    this.guarded(() => this.receive('mcs', value));
+  }
+
+  multiReadDataReceived(value: Uint8Array): void {
+    this.guarded(() => this.receive('multiRead', value));
+  }
+
+  multiWriteDataReceived(value: Uint8Array): void {
+    this.guarded(() => this.receive('multiWrite', value));
+  }
+
+  FOTADataReceived(value: Uint8Array): void {
+    void value;
+    this.guarded(() => {
+      // The transport reports the write done; no bytes are judged.
+      if (this.flight?.expected.channel === 'fota') this.complete(this.flight.expected, new Uint8Array(0));
+    });
+  }
+
+  /** Notifications never throw into the transport. */
+  private guarded(run: () => void): void {
     try {
-      const buffer = this.append(value);
-      const j = judgeMCSAnswer(buffer);
-      if (this.settleFailure(j, buffer) || j.kind !== 'complete') return;
-      if (j.functionCode === 0x10) {
-        this.resolveCurrent({ rawBytes: buffer, value: [] }, this.isBulkRequest);
-        return;
-      }
-      void this.completeRead(buffer, this.MCSparser);
+      run();
     } catch {
-      // see dataReceived
+      // An answer that cannot be handled ends by the request's timer.
     }
   }
 
@@ -543,15 +612,15 @@ export class ModbusService implements ModbusNotificationReceiver {
     const store = this.storeOf(this.currentValueStore);
     const bulk = this.isBulkRequest;
     const onlyRaw = this.onlyRawValues;
-    this.currentBuffer = new Uint8Array(0);
     try {
       let value: unknown = undefined;
       if (request && request.length > 0 && front) {
         if (bulk) {
+          // Each parameter takes the bytes of its registers, as the address block counted them.
           const maps: ParameterValueMap[] = [];
           let offset = 3;
           for (const p of request) {
-            const size = (p.DataSize ?? 0) <= 1 ? 2 : (p.DataSize ?? 0);
+            const size = 2 * registerCountFor(p);
             maps.push(await front.parseModbusResponseDataWithParameters([buffer.slice(offset, offset + size)], [p], undefined, store, onlyRaw));
             offset += size;
           }
@@ -575,23 +644,11 @@ export class ModbusService implements ModbusNotificationReceiver {
     }
   }
 
-  multiReadDataReceived(value: Uint8Array): void {
-    try {
-      const buffer = this.append(value);
-      const j = judgeMultiReadAnswer(buffer);
-      if (this.settleFailure(j, buffer) || j.kind !== 'complete') return;
-      void this.completeMultiRead(buffer);
-    } catch {
-      // see dataReceived
-    }
-  }
-
   private async completeMultiRead(buffer: Uint8Array): Promise<void> {
     const id = this.requestId;
     const entries = (this.currentRequest ?? []) as MultiReadEntryLike[];
     const store = this.storeOf(this.currentValueStore);
     const onlyRaw = this.onlyRawValues;
-    this.currentBuffer = new Uint8Array(0);
     try {
       const blocks = splitMultiReadAnswer(buffer, entries.length);
       const maps: ParameterValueMap[] = [];
@@ -611,25 +668,6 @@ export class ModbusService implements ModbusNotificationReceiver {
       this.resolveCurrent({ rawBytes: buffer, value: maps });
     } catch {
       // ends by the timer
-    }
-  }
-
-  multiWriteDataReceived(value: Uint8Array): void {
-    try {
-      if (value.length === 0) return;
-      const buffer = this.append(value);
-      this.resolveCurrent({ rawBytes: buffer, value: newValueMap() });
-    } catch {
-      // see dataReceived
-    }
-  }
-
-  FOTADataReceived(value: Uint8Array): void {
-    void value;
-    try {
-      this.resolveCurrent({ rawBytes: new Uint8Array(0), value: [] });
-    } catch {
-      // see dataReceived
     }
   }
 }
