@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
+import { EnvironmentInjector, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController, ToastController } from '@ionic/angular';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { provideTranslateService } from '@ngx-translate/core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { describe as doc, lit, loadDescription, localParam, method } from '../testing/method-fixtures';
 import { InputModalController, VALUE_PROMPT_DESCRIPTION } from './input-modal-controller.component';
 
@@ -26,6 +28,8 @@ function setup(dataType: string) {
       provideTranslateService(),
       { provide: VALUE_PROMPT_DESCRIPTION, useValue: () => h.parser },
       { provide: ModalController, useValue: { dismiss: async (data: unknown, role?: string) => dismissed.push([data, role]) } },
+      AngularDelegate,
+      { provide: ConfigToken, useValue: {} },
       { provide: ToastController, useValue: { create: async (o: { message: string }) => ({ present: async () => toasts.push(o.message) }) } },
     ],
   });
@@ -74,5 +78,21 @@ describe('value prompt modal', () => {
     const { component, dismissed } = setup('dmr:Unsigned8');
     await component.cancelModal();
     expect(dismissed).toEqual([[undefined, 'cancel']]);
+  });
+
+  it('opens through the modal service without a reserved property error', async () => {
+    const { h } = setup('dmr:Unsigned8');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      // The delegate the modal service opens its components with; it names the overlay "modal".
+      const delegate = TestBed.inject(AngularDelegate).create(TestBed.inject(EnvironmentInjector), TestBed.inject(Injector), 'modal');
+      const container = document.createElement('ion-modal');
+      const element = (await delegate.attachViewToDom(container, InputModalController, { id: 'input_alert', parameterName: 'P_X', valueStore: h.child(), header: 'Height' })) as HTMLElement;
+      expect(errors.mock.calls.filter((c) => String(c[0]).includes('reserved property'))).toEqual([]);
+      expect(element.textContent).toContain('Height');
+      await delegate.removeViewFromDom(container, element);
+    } finally {
+      errors.mockRestore();
+    }
   });
 });

@@ -77,7 +77,8 @@ export class InputModalController implements OnInit {
   readonly dropdownDeviceValues = signal<unknown>(undefined);
   readonly isReadOnly = signal(false);
 
-  private readonly modal = inject(ModalController);
+  // Not `modal`: the modal service hands the overlay element to its component under that name.
+  private readonly modalController = inject(ModalController);
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly description = inject(VALUE_PROMPT_DESCRIPTION, { optional: true });
@@ -104,7 +105,7 @@ export class InputModalController implements OnInit {
   async submit(): Promise<void> {
     const outcome = submitOutcome(this.parameterType(), this.dropdownDeviceValues(), this.inputData(), this.parameterMin, this.parameterMax, this.currentValue);
     if (outcome.close) {
-      await this.modal.dismiss(outcome.data, 'agree');
+      await this.modalController.dismiss(outcome.data, 'agree');
       return;
     }
     if (outcome.error) {
@@ -114,6 +115,6 @@ export class InputModalController implements OnInit {
   }
 
   async cancelModal(): Promise<void> {
-    await this.modal.dismiss(undefined, 'cancel');
+    await this.modalController.dismiss(undefined, 'cancel');
   }
 }
