@@ -76,7 +76,7 @@ export class SetupContextService {
           communication.isEchoProfileRunning = on;
         },
         writeParameter: (name, values, sync) => communication.writeParameter(name, values, sync),
-        loadParameter: (name, scope, sync, store, force) => communication.loadParameter(name, scope, sync, store, force),
+        loadParameter: (name, scope, sync, store, force, onlyRaw, forceVega) => communication.loadParameter(name, scope, sync, store, force, onlyRaw, forceVega),
         clearCommandQueue: () => communication.clearCommandQueue(),
       },
       access: {

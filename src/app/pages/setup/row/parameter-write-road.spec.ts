@@ -1,10 +1,23 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Subject } from 'rxjs';
 
 import { Parameter } from '../../../description/model/parameters/parameter';
 import type { ParameterValueEntry } from '../../../description/model/store/parameter-value-entry';
 import type { RowMessage } from '../page/group-table';
 import type { EditorKind } from './editor-kind';
-import { ParameterWriteRoad, type WriteRoadPorts, type WriteRow } from './parameter-write-road';
+import { ParameterWriteRoad, type WriteRoadPorts, type WriteRow, type WriteValueStore } from './parameter-write-road';
+import { EDDJsonParser } from '../../../description/model/front/edd-json-parser';
+import { ValueStoreStateContainer } from '../../../description/model/store/value-store-state-container';
+import { doc, param as node } from '../../../description/model/testing/description-fixtures';
+import { RawFrameCodec } from '../../../protocols/codec/raw-frame-codec';
+import { CommunicationService } from '../../../protocols/communication/communication.service';
+import { ModbusService } from '../../../protocols/modbus/modbus.service';
+import { ProtocolType } from '../../../protocols/protocol-type';
+import { VegaAuthService } from '../../../protocols/vega/vega-auth.service';
+import { VegaCommunicationService } from '../../../protocols/vega/vega-communication.service';
+import { ModbusRegisterMap, attachModbusChannels } from '../../../../../sim/channels/modbus-channels';
+import type { ChannelFault } from '../../../../../sim/channels/channel-faults';
+import { ChannelTestDevice, DirectTransport } from '../../../../../sim/channels/direct-transport';
 
 function action(id: string) {
   return { member: [{ reference: { name: id } }] } as unknown as Parameter['postEditAction'];
@@ -35,7 +48,7 @@ function setup(opts: { access?: string; demo?: boolean; postEditOk?: boolean; de
     },
     communication: {
       isEchoProfileRunning: false,
-      writeParameter: vi.fn(async (name: string, values: Record<string, unknown>) => void calls.push(`write ${name}=${String(values[name])}`)),
+      writeParameter: vi.fn(async (name: string, values: Record<string, unknown>) => (calls.push(`write ${name}=${String(values[name])}`), { kind: 'written' as const })),
       loadParameter: vi.fn(async (name: string) => (calls.push(`read ${name}`), new Map([[name, { rawDecoded: 5 }]]))),
       clearCommandQueue: vi.fn(),
     },
@@ -122,5 +135,99 @@ describe('parameter write road', () => {
     ports.communication.loadParameter = vi.fn(async (name: string) => (calls.push(`read ${name}`), new Map([[name, { rawDecoded: raw }]])));
     await road.toggleBitRow(row(param('bits'), '', 'bitenumerated', true), 4, isSet, true);
     expect(calls).toContain(`write bits=${written}`);
+  });
+});
+
+/** The road wired to the real communication service and description front, against a simulated maker device. */
+function onDevice() {
+  const device = new ChannelTestDevice();
+  const map = new ModbusRegisterMap().define(10, [0, 2]).define(20, [0, 5]);
+  const ctl = attachModbusChannels(device, map);
+  const front = new EDDJsonParser(
+    doc(
+      node('PID_MODE', 'dmr:Unsigned16', { 'dms:hasModbusRegister': 10, 'dms:postEditActions': { '@type': 'dms:ActionsSpecifierList', 'rdfs:member': ['m_edit'] }, 'dms:hasPostWriteActions': { '@type': 'dms:ActionsSpecifierList', 'rdfs:member': ['m_after'] } }),
+      node('PID_BITS', 'dmr:BitEnumerated16', { 'dms:hasModbusRegister': 20 }),
+    ),
+    { valueStoreState: new ValueStoreStateContainer(), frameCodec: RawFrameCodec },
+  );
+  const modbus = new ModbusService();
+  const vega = new VegaCommunicationService();
+  const cs = new CommunicationService({
+    modbusService: modbus,
+    vegaService: vega,
+    bluetoothService: new DirectTransport(device),
+    actions$: new Subject(),
+    util: { isDemoMode: () => false, isDX900Device: () => false },
+    vegaAuthService: new VegaAuthService(vega, { deviceName: () => undefined }),
+  });
+  front.setAppServices([cs]);
+  cs.parser = front;
+  modbus.parser = front;
+  cs.configureForProtocolType(ProtocolType.modbus);
+  cs.setAuthenticationComplete(true);
+  const { ports, calls } = setup();
+  ports.store = () => front.valueStorage as unknown as WriteValueStore;
+  ports.communication = cs;
+  const writes = () => ctl.requests.filter((q) => q.channel === 'main' && q.bytes[1] === 16).map((q) => (q.bytes[2] << 8) | q.bytes[3]);
+  return { road: new ParameterWriteRoad(ports), ports, calls, ctl, map, front, writes };
+}
+
+/** Runs the simulated clock until the promise settles. */
+async function settle<T>(p: Promise<T>): Promise<T> {
+  let done = false;
+  void p.finally(() => (done = true));
+  for (let i = 0; i < 300 && !done; i++) await vi.advanceTimersByTimeAsync(100);
+  return p;
+}
+
+describe('parameter write road on a device that does not take the write', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const failures: [string, ChannelFault][] = [
+    ['refused with an exception', { kind: 'exception', code: 3 }],
+    ['not answered', { kind: 'silence' }],
+  ];
+  it.each(failures)('%s: the failure text, no post-write method, the device value kept', async (_n, fault) => {
+    vi.useFakeTimers();
+    const { road, ports, calls, ctl, map, front } = onDevice();
+    await front.valueStorage.addParameters(new Map([['PID_MODE', { rawDecoded: 2 }]]));
+    ctl.faults.main.push(fault);
+    const r = row(front.getParameterWithName('PID_MODE')!, '7', 'number');
+    expect(await settle(road.saveChanges(r, false))).toBe(true);
+    expect(ports.util.presentToast).toHaveBeenCalledWith('TID_ActionFailedTryAgain');
+    expect(ports.util.presentToast).not.toHaveBeenCalledWith('TID_RequestSentToDevice');
+    expect(calls).toEqual(['queued m_edit']);
+    expect(front.valueStorage.temporaryData['PID_MODE']?.rawDecoded).toBe(2);
+    if (fault.kind === 'exception') expect([...map.read(10, 1)]).toEqual([0, 7]);
+    expect(r.currentlySaving).toBe(false);
+    expect(r.messages).toEqual([{ parameter: 'xxx', value: -10000 }]);
+  });
+
+  it('a write the device takes: post-write method, read-back, "TID_RequestSentToDevice"', async () => {
+    const { road, ports, calls, map, front } = onDevice();
+    await road.saveChanges(row(front.getParameterWithName('PID_MODE')!, '7', 'number'), false);
+    expect(calls).toEqual(['queued m_edit', 'direct m_after']);
+    expect([...map.read(10, 1)]).toEqual([0, 7]);
+    expect(front.valueStorage.temporaryData['PID_MODE']?.rawDecoded).toBe(7);
+    expect(ports.util.presentToast).toHaveBeenCalledWith('TID_RequestSentToDevice');
+  });
+});
+
+describe('bit toggle on a device', () => {
+  it('a fresh read that fails: "TID_ActionFailedTryAgain" and nothing written, whatever the store holds', async () => {
+    const { road, ports, ctl, front, writes } = onDevice();
+    await front.valueStorage.addParameters(new Map([['PID_BITS', { rawDecoded: 1 }]]));
+    ctl.faults.main.push({ kind: 'exception', code: 4 });
+    await road.toggleBitRow(row(front.getParameterWithName('PID_BITS')!, '', 'bitenumerated', true), 4, false, true);
+    expect(ports.util.presentToast).toHaveBeenCalledWith('TID_ActionFailedTryAgain');
+    expect(writes()).toEqual([]);
+  });
+
+  it('the bit is flipped in the value the device gives, not a stale stored one', async () => {
+    const { road, front, map, writes } = onDevice();
+    await front.valueStorage.addParameters(new Map([['PID_BITS', { rawDecoded: 1 }]]));
+    await road.toggleBitRow(row(front.getParameterWithName('PID_BITS')!, '', 'bitenumerated', true), 4, true, true);
+    expect(writes()).toEqual([20]);
+    expect([...map.read(20, 1)]).toEqual([0, 1]);
   });
 });

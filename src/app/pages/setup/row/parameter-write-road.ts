@@ -1,6 +1,7 @@
 import type { Parameter } from '../../../description/model/parameters/parameter';
 import type { ActionsSpecifierList } from '../../../description/model/parameters/actions-specifier-list';
 import type { ParameterValueEntry } from '../../../description/model/store/parameter-value-entry';
+import { isWritten, type WriteOutcome } from '../../../protocols/write-outcome';
 import type { RowMessage } from '../page/group-table';
 import { RESTART_REFRESH } from '../page/group-table';
 import { IP_ADDRESS_ID } from './closed-value';
@@ -29,6 +30,7 @@ export const PICTURE_PARAMETERS: readonly string[] = Object.freeze([
 export const APPLICATION_CHOICE_PARAMETERS: readonly string[] = PICTURE_PARAMETERS.filter((id) => id !== 'varMeasurementOperatingMode' && id !== 'var_qs_entry_application');
 
 const STORE_CLEARING_DEVICES = ['QB2', 'VAVOZERE', 'HN'];
+export const WRITE_FAILED_TEXT = 'TID_ActionFailedTryAgain';
 
 /** The first method named by an action list. */
 export function firstMethodOf(actions: ActionsSpecifierList | undefined): string | undefined {
@@ -60,8 +62,8 @@ export interface WriteRoadPorts {
   };
   communication: {
     isEchoProfileRunning: boolean;
-    writeParameter(name: string, values: Record<string, unknown>, sync: boolean): Promise<unknown>;
-    loadParameter(name: string, scope: string | undefined, sync: boolean, store: undefined, force: boolean): Promise<unknown>;
+    writeParameter(name: string, values: Record<string, unknown>, sync: boolean): Promise<WriteOutcome>;
+    loadParameter(name: string, scope: string | undefined, sync: boolean, store: undefined, force: boolean, onlyRawValues?: boolean, forceVega?: boolean): Promise<unknown>;
     clearCommandQueue(): void;
   };
   access: {
@@ -146,6 +148,8 @@ export class ParameterWriteRoad {
     if (row.kind === 'float' && typeof row.valueToWrite === 'string') {
       row.valueToWrite = completeTrailingPoint(row.valueToWrite);
     }
+    // What the store held before the post-edit step put the pending value in: restored if the device does not take it.
+    const held = store ? store.temporaryData[target] : undefined;
     let cancelled = false;
     if (!skipPostEdit) {
       try {
@@ -157,7 +161,13 @@ export class ParameterWriteRoad {
     }
     if (!cancelled) {
       const value = target === IP_ADDRESS_ID ? convertIPAddressToInteger(String(row.valueToWrite)) : row.valueToWrite;
-      await ports.communication.writeParameter(target, { [target]: value }, true);
+      const outcome = await ports.communication.writeParameter(target, { [target]: value }, true);
+      if (!isWritten(outcome)) {
+        this.restore(target, held);
+        ports.log('error writing', `${outcome.kind}: ${outcome.message}`);
+        await ports.util.presentToast(ports.translate(WRITE_FAILED_TEXT));
+        return false;
+      }
       if (ports.util.isDemoMode() && store) {
         // Demo devices have no device behind the queue: the store is the device.
         await store.addParameters({ [target]: this.demoEntry(row, store.temporaryData[target], value) });
@@ -189,6 +199,13 @@ export class ParameterWriteRoad {
     return true;
   }
 
+  private restore(target: string, held: ParameterValueEntry | undefined): void {
+    const store = this.ports.store();
+    if (!store || store.temporaryData[target] === held) return;
+    if (held === undefined) delete store.temporaryData[target];
+    else store.temporaryData[target] = held;
+  }
+
   private demoEntry(row: WriteRow, current: ParameterValueEntry | undefined, value: unknown): ParameterValueEntry {
     const numeric = row.kind === 'number' || row.kind === 'float' || row.kind === '' || row.kind === 'bitenumerated';
     const raw = numeric && value !== '' && !Number.isNaN(Number(value)) ? Number(value) : value;
@@ -205,12 +222,20 @@ export class ParameterWriteRoad {
     if (ok === false) throw new PostEditFailed(postEdit);
   }
 
-  /** A tap on a bit row: a fresh read, then the member's bit flipped and saved. */
+  /**
+   * A tap on a bit row: a fresh read, then the member's bit flipped and saved. Only the
+   * device's answer counts: a stale stored value would write back bits the device has changed.
+   */
   async toggleBitRow(row: WriteRow, mask: number, isSet: boolean, hasEntry: boolean): Promise<void> {
     if (!hasEntry || row.currentlySaving) return;
     const id = row.parameter?.id_key ?? '';
-    const answer = await this.ports.communication.loadParameter(id, undefined, true, undefined, true);
-    const raw = rawFrom(answer, id) ?? this.ports.store()?.temporaryData[id]?.rawDecoded;
+    let answer: unknown;
+    try {
+      answer = await this.ports.communication.loadParameter(id, undefined, true, undefined, true, false, true);
+    } catch (error) {
+      this.ports.log('bit read failed', error instanceof Error ? error.message : String(error));
+    }
+    const raw = rawFrom(answer, id);
     if (raw === undefined || raw === null || raw === '') {
       await this.ports.util.presentToast(this.ports.translate('TID_ActionFailedTryAgain'));
       return;
