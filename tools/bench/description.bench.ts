@@ -3,6 +3,8 @@ import { ValueStoreStateContainer } from '../../src/app/description/model/store/
 import { largeDescription } from '../../src/app/description/model/testing/large-description';
 
 const RUNS = 5;
+const MERGE_BATCHES = 200;
+const MAP_PASSES = 50;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -33,16 +35,24 @@ export async function runDescriptionBench(): Promise<Record<string, number | str
   const held = new EDDJsonParser(text, { valueStoreState: new ValueStoreStateContainer() });
   collectGarbage();
   const after = process.memoryUsage().heapUsed;
-  // A loader-sized batch (6 entries) merged into a store that holds every parameter.
+  // Loader-sized batches (6 entries) merged into a store that holds every parameter, against the
+  // same batches set into a plain Map of the same size.
   const everything = new Map([...(held.getCompleteParameterList()?.keys() ?? [])].map((id, i) => [id, { rawDecoded: i % 4, timestamp: 1 }]));
   await held.valueStorage.addParameters(everything);
+  const batches = Array.from({ length: MERGE_BATCHES }, (_, batch) => new Map(Array.from({ length: 6 }, (_, k) => [`P${batch * 6 + k}`, { rawDecoded: 1, timestamp: 2 }])));
   const mergeTimes: number[] = [];
-  for (let batch = 0; batch < 20; batch++) {
-    const entries = new Map(Array.from({ length: 6 }, (_, k) => [`P${batch * 6 + k}`, { rawDecoded: 1, timestamp: 2 }]));
+  for (const entries of batches) {
     const start = performance.now();
     await held.valueStorage.addParameters(entries);
     mergeTimes.push(performance.now() - start);
   }
+  const plainMap = new Map(everything);
+  const plainStart = performance.now();
+  for (let pass = 0; pass < MAP_PASSES; pass++) {
+    for (const entries of batches) for (const [id, entry] of entries) plainMap.set(id, entry);
+  }
+  const plainMergeMs = (performance.now() - plainStart) / (MAP_PASSES * MERGE_BATCHES);
+  const storeMergeMs = mergeTimes.reduce((sum, ms) => sum + ms, 0) / MERGE_BATCHES;
   const treeStart = performance.now();
   await held.getUIElementInformation('root');
   const treeMs = performance.now() - treeStart;
@@ -56,7 +66,8 @@ export async function runDescriptionBench(): Promise<Record<string, number | str
     'description heap held (MB)': Number(((after - before) / 1e6).toFixed(1)),
     'description heap measured with gc': (globalThis as { gc?: unknown }).gc ? 'yes' : 'no (run node with --expose-gc)',
     'description parameters loaded': held.getCompleteParameterList()?.size ?? 0,
-    'value store merge of 6 with 10,000 stored (ms)': Number(median(mergeTimes).toFixed(2)),
+    'value store merge of 6 with 10,000 stored (ms)': Number(median(mergeTimes).toFixed(3)),
+    'value store merge / plain Map merge of the same values': Number((storeMergeMs / plainMergeMs).toFixed(1)),
     'menu tree of 2,000 entries at depth 0 (ms)': Number(treeMs.toFixed(1)),
   };
 }

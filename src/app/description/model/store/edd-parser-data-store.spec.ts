@@ -248,6 +248,59 @@ describe('stores and their children', () => {
   });
 });
 
+describe('working copy and shared record', () => {
+  it.each<[string, (child: EDDParserDataStore) => Promise<void>]>([
+    ['at once', async () => undefined],
+    ['after many merges of other values', async (child) => {
+      for (let i = 0; i < 1500; i++) await child.addParameters(new Map([['OTHER', entry(i)]]));
+    }],
+    ['after another store cleared one parameter', async (child) => child.clearSpecificParameter('OTHER')],
+  ])('takes a newer value that another store merged with its next merge: %s', async (_name, meanwhile) => {
+    await store.addParameters(new Map([['X', entry(1, 50)], ['OTHER', entry(0)]]));
+    const child = new EDDParserDataStore(store, owner, shared);
+    await child.addParameters(new Map([['X', entry(2, 0)]]));
+    await meanwhile(child);
+    expect(store.temporaryData['X']?.rawDecoded).toBe(1);
+    await store.addParameters(new Map([['Y', entry(3)]]));
+    expect(store.temporaryData['X']).toMatchObject({ rawDecoded: 2, timestamp: NOW });
+  });
+
+  it.each<[string, () => EDDParserDataStore]>([
+    ['by the store itself', () => store],
+    ['by a child created afterwards', () => new EDDParserDataStore(store, owner, shared)],
+  ])('publishes a newer working-copy value the record did not take with the next merge, %s', async (_name, merger) => {
+    await store.addParameters(new Map([['A', entry(1, 10)]]));
+    await store.addParameters(new Map([['A', entry(9, 0, { isInfo: true })]]));
+    expect(store.getAllDataSnapshot()['A']?.rawDecoded).toBe(1);
+    await merger().addParameters(new Map([['C', entry(2)]]));
+    expect(store.getAllDataSnapshot()['A']).toMatchObject({ rawDecoded: 9, timestamp: NOW });
+  });
+
+  it('publishes a newer value of a working copy replaced from outside', async () => {
+    await store.addParameters(new Map([['Q', entry(1, 10)]]));
+    await store.addParameters(new Map([['C', entry(2)]]));
+    store.temporaryData = { ...store.temporaryData, Q: entry(5) };
+    await store.addParameters(new Map([['D', entry(3)]]));
+    expect(store.getAllDataSnapshot()['Q']?.rawDecoded).toBe(5);
+  });
+
+  it('keeps each publication as it was published, and its changes to itself', async () => {
+    const seen: (ValueStoreState | undefined)[] = [];
+    store.globalStateChanged.subscribe((s) => seen.push(s));
+    await store.addParameters(new Map([['A', entry(1)]]), 'page');
+    await store.addParameters(new Map([['A', entry(2)], ['LIVE', entry(3, 0, { isDynamic: true, isInfo: true })]]), 'page');
+    const [, first, second] = seen;
+    expect(first?.allData['A']?.rawDecoded).toBe(1);
+    expect(first?.allData['LIVE']).toBeUndefined();
+    expect(first?.dynamicParameters).toEqual({ page: [] });
+    (second?.allData['A'] as ParameterValueEntry).rawDecoded = 99;
+    second?.dynamicParameters['page']?.push('Z');
+    expect(second?.allData['A']?.rawDecoded).toBe(99);
+    expect(store.getAllDataSnapshot()['A']?.rawDecoded).toBe(2);
+    expect(store.getDynamicParameterNamesForScope('page')).toEqual(['LIVE']);
+  });
+});
+
 describe('array helpers', () => {
   beforeEach(() => {
     owner.parameters['ARR'] = {

@@ -77,7 +77,6 @@ function isOlder(a: ParameterValueEntry, b: ParameterValueEntry): boolean {
  * keeps its own working copy, and a child store (a method run) has the root store as parent.
  */
 export class EDDParserDataStore {
-  temporaryData: ParameterValueRecord = {};
   parentStore?: EDDParserDataStore;
   eddParserInstance: ValueStoreOwner;
   defaultMaxAge = 30;
@@ -85,6 +84,14 @@ export class EDDParserDataStore {
   readonly globalStateChanged: Observable<ValueStoreState | undefined>;
 
   private readonly shared: ValueStoreStateContainer;
+  private working: ParameterValueRecord = {};
+
+  // Which ids the working copy and the shared record may disagree on, so that a merge looks at
+  // those and not at every id: shared ids changed since `reconciledAt`, plus ids this store wrote
+  // only into its working copy; every id once the working copy was replaced from outside.
+  private reconciledAt = 0;
+  private pendingIds = new Set<string>();
+  private lookAtAll = false;
 
   constructor(parentStore: EDDParserDataStore | undefined, owner: ValueStoreOwner, shared: ValueStoreStateContainer = APP_VALUE_STORE_STATE) {
     this.parentStore = parentStore;
@@ -92,16 +99,48 @@ export class EDDParserDataStore {
     this.shared = shared;
     this.globalStateChanged = shared.changes;
     if (parentStore) {
-      const state = shared.read();
-      shared.write({ allData: state.allData, dynamicParameters: {} });
-      this.temporaryData = structuredClone(parentStore.temporaryData);
+      // Publishes the values unchanged, with empty scope lists.
+      shared.write({ dynamicParameters: {} });
+      this.working = structuredClone(parentStore.working);
+      if (parentStore.shared === shared) {
+        this.reconciledAt = parentStore.reconciledAt;
+        this.pendingIds = new Set(parentStore.pendingIds);
+        this.lookAtAll = parentStore.lookAtAll;
+      } else {
+        this.lookAtAll = true;
+      }
     } else {
       this.clearState();
     }
   }
 
+  /** The working copy; its entries are live records that pages and method code read and write. */
+  get temporaryData(): ParameterValueRecord {
+    return this.working;
+  }
+
+  set temporaryData(record: ParameterValueRecord) {
+    this.working = record;
+    this.lookAtAll = true;
+  }
+
   private get logger(): DescriptionLogger {
     return this.eddParserInstance.logger ?? NO_OP_LOGGER;
+  }
+
+  /** The working copy now agrees with the shared record on every id. */
+  private reconciled(): void {
+    this.reconciledAt = this.shared.changePosition;
+    this.pendingIds = new Set();
+    this.lookAtAll = false;
+  }
+
+  /** Ids the working copy and the shared record may disagree on; tracking starts afresh. */
+  private idsToReconcile(): Iterable<string> {
+    const changed = this.lookAtAll ? undefined : this.shared.changedSince(this.reconciledAt);
+    const ids = changed === undefined ? Object.keys(this.working) : new Set([...changed, ...this.pendingIds]);
+    this.reconciled();
+    return ids;
   }
 
   isTooOld(timestamp: number | undefined, maxAge: number | undefined): boolean {
@@ -114,14 +153,14 @@ export class EDDParserDataStore {
   async getSpecificParameter(id: string, maxAge?: number, load = false): Promise<ParameterValueEntry | undefined> {
     const usable = (entry: ParameterValueEntry | undefined): entry is ParameterValueEntry =>
       hasRawValue(entry) && !entry.isDynamic && !this.isTooOld(entry.timestamp, maxAge);
-    const working = own(this.temporaryData, id);
+    const working = own(this.working, id);
     if (usable(working)) {
       return working;
     }
     const stored = this.shared.readValue(id);
     if (usable(stored)) {
-      if (own(this.temporaryData, id) === undefined) {
-        this.temporaryData[id] = stored;
+      if (own(this.working, id) === undefined) {
+        this.working[id] = stored;
       }
       return stored;
     }
@@ -149,14 +188,14 @@ export class EDDParserDataStore {
   async getEchoParameterValue(id: string, maxAge?: number, load = false): Promise<ParameterValueEntry | undefined> {
     const usable = (entry: ParameterValueEntry | undefined): entry is ParameterValueEntry =>
       hasRawValue(entry) && !this.isTooOld(entry.timestamp, maxAge);
-    const working = own(this.temporaryData, id);
+    const working = own(this.working, id);
     if (usable(working)) {
       return working;
     }
     const stored = this.shared.readValue(id);
     if (usable(stored)) {
-      if (own(this.temporaryData, id) === undefined) {
-        this.temporaryData[id] = stored;
+      if (own(this.working, id) === undefined) {
+        this.working[id] = stored;
       }
       return stored;
     }
@@ -177,10 +216,46 @@ export class EDDParserDataStore {
   /**
    * Merges a batch into the working copy and the shared record. Only the ids this batch touches
    * are written back, into the record as it stands at the end, so merges that overlap in time
-   * (a merge waits on display texts) never drop each other's entries.
+   * (a merge waits on display texts) never drop each other's entries. Costs what the batch holds
+   * and what changed since the last merge, not the size of the store.
    */
   async addParameters(batch: ParameterBatch, scope?: string, rawOnly = false): Promise<void> {
     const values: ParameterValueRecord = {};
+    // Keep the newer of the working copy and the shared record for every id both hold.
+    const newerHere: string[] = [];
+    for (const id of this.idsToReconcile()) {
+      const working = own(this.working, id);
+      const live = this.shared.peekValue(id);
+      if (!live || !working) {
+        continue;
+      }
+      if (isOlder(live, working)) {
+        values[id] = structuredClone(working);
+        newerHere.push(id);
+      } else if (isOlder(working, live)) {
+        this.working[id] = structuredClone(live);
+      }
+    }
+    const entries = batchEntries(batch);
+    let written = false;
+    try {
+      written = await this.mergeBatch(entries, values, scope, rawOnly);
+    } finally {
+      if (!written) {
+        // The working copy holds values the shared record did not take: look at them next time.
+        for (const id of newerHere) this.pendingIds.add(id);
+        for (const [id] of entries) this.pendingIds.add(id);
+      }
+    }
+  }
+
+  /** Steps through a batch; writes the shared record and returns true when anything changed. */
+  private async mergeBatch(
+    entries: readonly [string, ParameterValueEntry | undefined][],
+    values: ParameterValueRecord,
+    scope: string | undefined,
+    rawOnly: boolean,
+  ): Promise<boolean> {
     const stored = (id: string): ParameterValueEntry | undefined => {
       if (Object.prototype.hasOwnProperty.call(values, id)) {
         return values[id];
@@ -196,19 +271,6 @@ export class EDDParserDataStore {
     const appendedToScope: string[] = [];
     let changed = false;
 
-    // Keep the newer of the working copy and the shared record for every id both hold.
-    for (const [id, working] of Object.entries(this.temporaryData)) {
-      const live = this.shared.peekValue(id);
-      if (!live || !working) {
-        continue;
-      }
-      if (isOlder(live, working)) {
-        values[id] = structuredClone(working);
-      } else if (isOlder(working, live)) {
-        this.temporaryData[id] = structuredClone(live);
-      }
-    }
-
     const updateUnit = (id: string, entry: ParameterValueEntry): void => {
       const known = this.shared.peekUnit(id);
       if (entry.unit !== undefined && known && known.unit !== entry.unit) {
@@ -216,14 +278,14 @@ export class EDDParserDataStore {
       }
     };
 
-    for (const [id, entry] of batchEntries(batch)) {
-      const working = own(this.temporaryData, id);
+    for (const [id, entry] of entries) {
+      const working = own(this.working, id);
       if (rawOnly && entry && working) {
         working.rawDecoded = entry.rawDecoded;
       } else if (entry) {
-        this.temporaryData[id] = entry;
+        this.working[id] = entry;
       } else {
-        delete this.temporaryData[id];
+        delete this.working[id];
       }
       if (!entry) {
         continue;
@@ -245,7 +307,7 @@ export class EDDParserDataStore {
         updateUnit(id, entry);
       }
       const text = await this.displayTextFor(id, entry);
-      const inWorkingCopy = own(this.temporaryData, id);
+      const inWorkingCopy = own(this.working, id);
       if (inWorkingCopy) {
         inWorkingCopy.displayValue = text;
       }
@@ -259,7 +321,7 @@ export class EDDParserDataStore {
     }
 
     if (!changed) {
-      return;
+      return false;
     }
     const patch: Partial<ValueStoreState> = { allData: values };
     if (Object.keys(units).length > 0) {
@@ -269,6 +331,7 @@ export class EDDParserDataStore {
       patch.dynamicParameters = { [scope]: [...(this.shared.peekScope(scope) ?? []), ...appendedToScope] };
     }
     this.shared.mergeEntries(patch);
+    return true;
   }
 
   /** Text shown for an entry; a failing lookup leaves the raw value as text and does not stop the batch. */
@@ -289,21 +352,25 @@ export class EDDParserDataStore {
 
   async transferDataToParentStore(): Promise<void> {
     if (this.parentStore) {
-      await this.parentStore.addParameters(this.shared.read().allData);
-      await this.parentStore.addParameters(this.temporaryData);
+      await this.parentStore.addParameters(this.shared.readAllData());
+      await this.parentStore.addParameters(this.working);
     }
     this.logger.log('transferring to parent store');
-    this.temporaryData = structuredClone(this.temporaryData);
+    // Same values, own records: what agreed with the shared record still does.
+    this.working = structuredClone(this.working);
   }
 
   clearState(): void {
     const preset = presetEntries();
     this.shared.write({ unitsForParamters: {}, allData: preset, dynamicParameters: {} });
-    this.temporaryData = structuredClone(preset);
+    this.working = structuredClone(preset);
+    this.reconciled();
   }
 
   clearTemporaryState(): void {
-    this.temporaryData = presetEntries();
+    // Preset entries carry no time stamp, so they never disagree with the shared record.
+    this.working = presetEntries();
+    this.reconciled();
   }
 
   clearSpecificParameter(id: string): void {
@@ -311,11 +378,12 @@ export class EDDParserDataStore {
     delete state.allData[id];
     delete state.unitsForParamters[id];
     this.shared.write({ allData: state.allData, unitsForParamters: state.unitsForParamters });
-    this.temporaryData = state.allData;
+    this.working = state.allData;
+    this.reconciled();
   }
 
   getAllDataSnapshot(): ParameterValueRecord {
-    return this.shared.read().allData;
+    return this.shared.readAllData();
   }
 
   /** A copy of one published value. */
@@ -332,11 +400,10 @@ export class EDDParserDataStore {
   }
 
   getDynamicParameterNamesForScope(scope?: string): string[] | undefined {
-    const state = this.shared.read();
     if (scope !== undefined) {
-      return own(state.dynamicParameters, scope);
+      return this.shared.readScope(scope);
     }
-    return Object.entries(state.allData)
+    return Object.entries(this.shared.peekAllData())
       .filter(([, entry]) => entry.isDynamic)
       .map(([id]) => id);
   }
