@@ -18,6 +18,11 @@ import type { ParameterValueRecord, ValueStoreState } from '../../description/mo
 import { CommunicationService } from '../../protocols/communication/communication.service';
 import { DataLoader } from '../../protocols/loader/data-loader';
 import { VegaCommunicationService } from '../../protocols/vega/vega-communication.service';
+import { ModbusRegisterMap, attachModbusChannels } from '../../../../sim/channels/modbus-channels';
+import { ChannelTestDevice, DirectTransport } from '../../../../sim/channels/direct-transport';
+import { modbusCommunicationRig } from '../../../../sim/channels/modbus-rig';
+import { FakeDescription } from '../../../../sim/channels/fakes/fake-description';
+import { ProtocolType } from '../../protocols/protocol-type';
 import { COCKPIT_EXPORT_EVENTS, COCKPIT_FIRMWARE, COCKPIT_FOTA_EVENTS, type CockpitFirmwarePort } from './cockpit-ports';
 import type { CockpitMember } from './cockpit-tree';
 import { COCKPIT_ROUTE, DeviceCockpitService } from './device-cockpit.service';
@@ -44,7 +49,7 @@ function makeTree(): CockpitMember & { member: CockpitMember[] } {
   };
 }
 
-function setup(opts: { name?: string; demo?: boolean; supported?: boolean; firmware?: CockpitFirmwarePort; url?: string } = {}) {
+function setup(opts: { name?: string; demo?: boolean; supported?: boolean; firmware?: CockpitFirmwarePort; url?: string; communication?: CommunicationService } = {}) {
   const state = new BehaviorSubject<ValueStoreState | undefined>(undefined);
   const emit = (allData: ParameterValueRecord) => state.next({ allData, unitsForParamters: {}, dynamicParameters: {} });
   const parser = {
@@ -90,7 +95,7 @@ function setup(opts: { name?: string; demo?: boolean; supported?: boolean; firmw
     clearCommandQueue: vi.fn(),
     waitForEmptyQueue: vi.fn(() => new Promise<true>((r) => (releaseQueue = () => r(true)))),
     loadParameter: vi.fn(async (name: string) => (name === 'Var_amb_current_capability' ? new Map([[name, { rawDecoded: 12 }]]) : undefined)),
-    writeMCSParameter: vi.fn(async () => undefined),
+    writeMCSParameter: vi.fn(async () => ({ kind: 'written' as const })),
   };
   const vega = { getDeviceInformation: vi.fn(async () => ({ value: { 1: { varDeviceRev: 2, varBusTypeId: 4 } } }) as unknown) };
   const ble = {
@@ -113,7 +118,7 @@ function setup(opts: { name?: string; demo?: boolean; supported?: boolean; firmw
       { provide: DisconnectService, useValue: { disconnect$, disconnect: vi.fn(async () => undefined) } },
       { provide: DescriptionServiceLoader, useValue: { load: async () => description, get current() { return description; } } },
       { provide: DataLoader, useValue: dataLoader },
-      { provide: CommunicationService, useValue: communication },
+      { provide: CommunicationService, useValue: opts.communication ?? communication },
       { provide: VegaCommunicationService, useValue: vega },
       { provide: BluetoothLEService, useValue: ble },
       { provide: DeviceLockUnlockService, useValue: { events: lock.asObservable() } },
@@ -371,6 +376,33 @@ describe('adapter actions', () => {
     expect(h.communication.clearCommandQueue).toHaveBeenCalled();
     expect(h.communication.writeMCSParameter).toHaveBeenCalledTimes(1);
     expect(h.communication.writeMCSParameter).toHaveBeenCalledWith('BTM_DssOnOffRequest', { BTM_DssOnOffRequest: 0 }, true);
+    expect(h.service.dssRequestInProcess()).toBe(false);
+    expect(h.saving()).toBe(false);
+  });
+});
+
+describe('adapter writes the adapter does not take', () => {
+  /** The real command queue against a simulated adapter that answers its next MCS write with an exception. */
+  function adapter() {
+    const device = new ChannelTestDevice();
+    const ctl = attachModbusChannels(device, new ModbusRegisterMap(), { mcs: new ModbusRegisterMap().define(52005, [0, 1]) });
+    const rig = modbusCommunicationRig(new DirectTransport(device), []);
+    const mcs = new FakeDescription(ProtocolType.modbus, [{ id: 'BTM_DssOnOffRequest', type: 'dmr:Enumerated8', size: 2, register: 52005 }]);
+    rig.cs.MCSparser = mcs;
+    rig.modbus.MCSparser = mcs;
+    return { cs: rig.cs, ctl };
+  }
+
+  it.each([
+    ['refused', true, true],
+    ['taken', false, false],
+  ])('DSS switch, write %s: the switch ends where the adapter is', async (_n, refuse, expected) => {
+    const { cs, ctl } = adapter();
+    if (refuse) ctl.faults.mcs.push({ kind: 'exception', code: 4 });
+    const h = setup({ communication: cs });
+    await h.service.toggleDSS({ detail: { checked: false } });
+    expect(ctl.requests.filter((q) => q.channel === 'mcs')).toHaveLength(1);
+    expect(h.service.dssEnabled()).toBe(expected);
     expect(h.service.dssRequestInProcess()).toBe(false);
     expect(h.saving()).toBe(false);
   });

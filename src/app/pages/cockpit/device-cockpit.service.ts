@@ -22,6 +22,7 @@ import type { EDDParserService } from '../../description/methods';
 import { CommunicationService } from '../../protocols/communication/communication.service';
 import { DataLoader, type ResolvedContainer } from '../../protocols/loader/data-loader';
 import { VegaCommunicationService } from '../../protocols/vega/vega-communication.service';
+import { isWritten } from '../../protocols/write-outcome';
 import { currentCapabilityFactor, getCurrentTimeFormatted } from './cockpit-adapter-records';
 import { namurStatusLabel } from './cockpit-namur-status.component';
 import { COCKPIT_EXPORT_EVENTS, COCKPIT_FIRMWARE, COCKPIT_FOTA_EVENTS } from './cockpit-ports';
@@ -498,7 +499,8 @@ export class DeviceCockpitService implements OnDestroy {
       if (factor === undefined) return;
       const word = this.util.getD_ForDevice(factor.toString(16));
       if (!Number.isFinite(word)) return;
-      await this.communication.writeMCSParameter('BTM_CurrentCapabilityFactor', { BTM_CurrentCapabilityFactor: word }, true);
+      const outcome = await this.communication.writeMCSParameter('BTM_CurrentCapabilityFactor', { BTM_CurrentCapabilityFactor: word }, true);
+      if (!isWritten(outcome)) console.error('current capability factor not written', `${outcome.kind}: ${outcome.message}`);
     } catch (error) {
       console.error('current capability factor', errorText(error));
     }
@@ -506,20 +508,32 @@ export class DeviceCockpitService implements OnDestroy {
 
   async triggetTimeSync(): Promise<void> {
     const name = 'BTM_App_SyncAppTimeAndDate';
-    void this.communication.writeMCSParameter(name, { [name]: getCurrentTimeFormatted() }, true, undefined, true).catch(() => undefined);
+    void this.communication
+      .writeMCSParameter(name, { [name]: getCurrentTimeFormatted() }, true, undefined, true)
+      .then((outcome) => {
+        if (!isWritten(outcome)) console.error('time sync not written', outcome.kind);
+      })
+      .catch(() => undefined);
   }
 
   async toggleDSS(event: { detail?: { checked?: boolean } } | boolean): Promise<void> {
     const on = typeof event === 'boolean' ? event : event.detail?.checked === true;
     if (this.dssRequestInProcess()) return;
+    const before = this.dssEnabled();
     this.dssEnabled.set(on);
     this.dssRequestInProcess.set(true);
     this.util.setParemeterSaveStatus(true);
     try {
       await this.communication.waitForEmptyQueue();
       this.communication.clearCommandQueue();
-      await this.communication.writeMCSParameter('BTM_DssOnOffRequest', { BTM_DssOnOffRequest: on ? 1 : 0 }, true);
+      const outcome = await this.communication.writeMCSParameter('BTM_DssOnOffRequest', { BTM_DssOnOffRequest: on ? 1 : 0 }, true);
+      // The switch shows what the adapter runs: back to where it was when the adapter did not take it.
+      if (!isWritten(outcome)) {
+        this.dssEnabled.set(before);
+        console.error('DSS not written', `${outcome.kind}: ${outcome.message}`);
+      }
     } catch (error) {
+      this.dssEnabled.set(before);
       console.error('DSS write', errorText(error));
     } finally {
       this.dssRequestInProcess.set(false);
