@@ -33,6 +33,8 @@ describe('password field', () => {
     const { fixture, el, input } = render(false);
     expect(input().type).toBe('password');
     expect(input().placeholder).toBe('Enter PIN');
+    // The browser offers no stored or suggested entries for a device secret.
+    expect(input().getAttribute('autocomplete')).toBe('off');
     (el.querySelector('ion-button') as HTMLElement).click();
     fixture.detectChanges();
     expect(input().type).toBe('text');

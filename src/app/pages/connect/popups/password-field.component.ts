@@ -14,6 +14,7 @@ import type { PasswordPopupBase } from './password-popup-base';
         [type]="popup.showPassword() ? 'text' : 'password'"
         [value]="popup.userPasswordInput() ?? ''"
         [placeholder]="placeholder"
+        autocomplete="off"
         (ionInput)="popup.onInput($event.detail.value)"
       ></ion-input>
       <ion-button slot="end" fill="clear" (click)="popup.toggleShowPassword()">
