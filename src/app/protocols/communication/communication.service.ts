@@ -928,7 +928,8 @@ export class CommunicationService {
       else this.queueCommunicationCommand(entry);
       return notSent(RequestNotSentCode.noEntry, `${name} has no write command; its unit data were read instead`);
     }
-    if (!this.gateOpen()) return GATE_SHUT();
+    // Queued, the reads and the write wait behind the gate together; immediate, there is nothing to wait for.
+    if (sync && !this.gateOpen()) return GATE_SHUT();
     const unread = await this.readVegaRequestValues(entry, sync);
     if (unread) return unread;
     const [outcome] = await this.runWrites([entry], sync);
