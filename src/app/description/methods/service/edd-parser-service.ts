@@ -58,6 +58,8 @@ export interface DescriptionUtil {
 export interface DemoDeviceDataProvider {
   initializeWithDevice(device: DescriptionDevice): Promise<unknown>;
   callMethod(methodId: string): Promise<unknown>;
+  /** The instrument the methods of a demo device talk to, in place of the communication service. */
+  methodDevice?(): unknown;
 }
 
 export interface EDDParserServiceDeps {
@@ -194,6 +196,9 @@ export class EDDParserService {
     description.setLanguage(this.deps.currentLanguage());
     (description.methodEvaluator as { parseAllMethods?: () => void } | undefined)?.parseAllMethods?.();
     description.setAppServices([this.deps.communication, ...this.deps.appServices()]);
+    // A demo device has no link: its side of every method is played by the demo provider.
+    const demoDevice = this.deps.util.isDemoMode() ? this.demoDeviceDataProvider?.methodDevice?.() : undefined;
+    if (demoDevice) (description.methodEvaluator as { setCommunicationService?(service: unknown): void } | undefined)?.setCommunicationService?.(demoDevice);
     return description;
   }
 

@@ -6,6 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { DeviceDiscoveredAction } from '../../../core/store/bluetooth.actions';
 import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
 import { DemoDataStrategy, type DemoDeviceRef, type DemoParsingService, type DeviceDataStrategy } from './demo-data.strategy';
+import { DemoMethodDevice, type DemoMethodStore } from './demo-method-device';
 import { buildDemoDevices } from './demo-devices';
 
 /** Publishes the demo devices into the scan list and answers the description service's demo requests. */
@@ -19,6 +20,11 @@ export class DemoDeviceDataProvider {
     new DemoDataStrategy((path) => firstValueFrom(this.http.get<unknown>(path))),
   ];
 
+  /** The instrument that description methods talk to in demo mode. */
+  private readonly instrument = new DemoMethodDevice(
+    () => (this.descriptions.current as { eddJSONParser?: { valueStorage?: DemoMethodStore } } | undefined)?.eddJSONParser?.valueStorage,
+  );
+
   constructor() {
     this.descriptions.whenLoaded((service) => (service.demoDeviceDataProvider = this));
   }
@@ -27,6 +33,10 @@ export class DemoDeviceDataProvider {
     const first = this.strategies[0] as DemoDataStrategy;
     first.parsingService = this.descriptions.current as DemoParsingService | undefined;
     return first;
+  }
+
+  methodDevice(): DemoMethodDevice {
+    return this.instrument;
   }
 
   prepareAndPublishDemozdevices(): void {

@@ -1,0 +1,135 @@
+import { readFile } from 'node:fs/promises';
+
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { ChannelTestDevice, DirectTransport } from '../../../../../sim/channels/direct-transport';
+import { CommunicationService } from '../../../protocols/communication/communication.service';
+import { ModbusService } from '../../../protocols/modbus/modbus.service';
+import { VegaAuthService } from '../../../protocols/vega/vega-auth.service';
+import { VegaCommunicationService } from '../../../protocols/vega/vega-communication.service';
+
+import { DeviceCatalog, type DeviceCatalogKey } from '../../../core/config/device-catalog';
+import type { ModalAnswer } from '../../../description/methods/dialogs/method-dialog-layer';
+import { EDDParserService } from '../../../description/methods/service/edd-parser-service';
+import { ServiceFakes } from '../../../description/methods/testing/service-fakes';
+import type { JsonObject } from '../../../description/model/document/json-value';
+import { DemoDataStrategy } from './demo-data.strategy';
+import { buildDemoDevices } from './demo-devices';
+import { DemoMethodDevice } from './demo-method-device';
+
+async function json(path: string): Promise<JsonObject> {
+  return JSON.parse(await readFile(`src/${path}`, 'utf8')) as JsonObject;
+}
+
+/**
+ * A demo device opened as the app opens it: the description service and the communication service
+ * in demo mode, the demo values and the demo instrument wired as the demo provider wires them, the
+ * real methods engine.
+ */
+async function openDemo(key: DeviceCatalogKey) {
+  const f = new ServiceFakes();
+  f.demo = true;
+  f.ja200 = key === 'JA200';
+  f.ja3 = key === 'JA3';
+  const entry = DeviceCatalog[key];
+  const path = `assets/jsonFile/${entry.directory}${entry.jsonPath}`;
+  f.addFile(path, await json(path));
+  // The app's communication service in demo mode: no link behind it.
+  const vega = new VegaCommunicationService();
+  const communication = new CommunicationService({
+    modbusService: new ModbusService(),
+    vegaService: vega,
+    bluetoothService: new DirectTransport(new ChannelTestDevice()),
+    actions$: new Subject(),
+    util: { isDemoMode: () => true, isDX900Device: () => false },
+    vegaAuthService: new VegaAuthService(vega, { deviceName: () => undefined }),
+  });
+  const service = new EDDParserService({ ...f.deps(), communication, currentLanguage: () => 'en' });
+  const strategy = new DemoDataStrategy(async (p) => json(p));
+  const instrument = new DemoMethodDevice(() => service.eddJSONParser?.valueStorage);
+  service.demoDeviceDataProvider = {
+    initializeWithDevice: (device) => {
+      strategy.parsingService = service;
+      return strategy.initializeWithDevice(device);
+    },
+    callMethod: (name) => strategy.callMethod(name),
+    methodDevice: () => instrument,
+  };
+  const loading = service.initializeWithDevice(buildDemoDevices().find((d) => d.name === entry.name));
+  await vi.runAllTimersAsync();
+  await loading;
+  expect(service.loadedEdd).toBe(path);
+  const root = (id: string): unknown => service.eddJSONParser?.valueStorage.temporaryData[id]?.rawDecoded;
+  const run = async (id: string, choices: number[], modals: ModalAnswer[] = []): Promise<string[]> => {
+    f.dialogs.choiceAnswers = [...choices];
+    f.dialogs.modalAnswers = [...modals];
+    const done = service.callEDDMethod(id);
+    await vi.runAllTimersAsync();
+    expect(await done).toBe(true);
+    return f.dialogs.alerts.map((a) => a.message);
+  };
+  return { f, service, root, run };
+}
+
+const agree = (data: string): ModalAnswer => ({ role: 'agree', data });
+
+beforeEach(() => void vi.useFakeTimers());
+afterEach(() => void vi.useRealTimers());
+
+describe('shipped methods on the demo devices end as on a device', () => {
+  it.each(['JA3', 'JA200'] as DeviceCatalogKey[])('%s: the auto-adjustment runs through its progress and passes', async (key) => {
+    const d = await openDemo(key);
+    const texts = await d.run('method_AutoAdjustment', [0, 0, 0, 0, 0, 0]);
+    expect(d.f.dialogs.choiceRequests.map((r) => r.message)).toEqual([
+      'The valve moves through its whole travel during the auto-adjustment. Make sure the process allows it.',
+      'Auto-adjustment running:  25  Active',
+      'Auto-adjustment running:  50  Active',
+      'Auto-adjustment running:  75  Active',
+    ]);
+    expect(texts).toEqual([`Auto-adjustment passed. Travel time open: ${String(d.root('PID_TRAVEL_TIME_OPEN'))} s`]);
+    expect(d.root('PID_AUTO_ADJUSTMENT_STATUS')).toBe(2);
+  });
+
+  it.each(['JA3', 'JA200'] as DeviceCatalogKey[])('%s: the valve travel check moves the valve to each set point and back to automatic', async (key) => {
+    const d = await openDemo(key);
+    const texts = await d.run('method_ValveTravelCheck', [0, 0, 1], [agree('25'), agree('75')]);
+    expect(texts).toEqual(['Valve position: 25 %', 'Valve position: 75 %', 'Valve travel check finished. The positioner follows the input signal again.']);
+    expect(d.root('PID_SETPOINT_SOURCE')).toBe(0);
+  });
+
+  it.each(['TEM_4000', 'RV590'] as DeviceCatalogKey[])('%s: a totalizer reset shows the new total', async (key) => {
+    const d = await openDemo(key);
+    const before = d.root('PID_TOTALIZER_2');
+    expect(before).not.toBe(0);
+    const texts = await d.run('method_ResetTotalizer', [1, 1]);
+    expect(texts).toEqual(['Totalizer 2 0']);
+    expect(d.root('PID_TOTALIZER_2')).toBe(0);
+  });
+
+  it('QB2XX_HART: a false signal suppression reports the new range', async () => {
+    const d = await openDemo('QB2XX_HART');
+    const texts = await d.run('method_FalseSignalSuppression', [0], [agree('1.9')]);
+    expect(texts).toEqual(['False signal suppression created up to 1.9 m.']);
+    expect([d.root('varFalseSignal_Range'), d.root('varFalseSignalManualAction_Action')]).toEqual([1.9, 0]);
+  });
+
+  // [device, level id, distance id]
+  it.each([
+    ['KM310', 'var_level_pv', 'var_distance_pv'],
+    ['QB7XX', 'var_level_pv', 'var_distance_pv'],
+    ['QB2XX_HART', 'varLevel_PhysicalDistanceAndHeightValues_Value2', 'varLevel_PhysicalDistanceAndHeightValues_Value1'],
+  ] as [DeviceCatalogKey, string, string][])('%s: the quick setup ends with the level of the new adjustment', async (key, level, distance) => {
+    const d = await openDemo(key);
+    const measured = Number(d.root(distance));
+    const texts = await d.run('method_QuickSetup', [0, 2, 0], [agree('7')]);
+    expect(texts).toEqual([`Quick setup finished. Level: ${String(7 - measured)}`]);
+    expect(d.root(level)).toBeDefined();
+  });
+
+  it.each(buildDemoDevices().map((d) => d.name))('%s: the connect method runs to its end', async (name) => {
+    const key = (Object.keys(DeviceCatalog) as DeviceCatalogKey[]).find((k) => DeviceCatalog[k].name === name && DeviceCatalog[k].demoMode) as DeviceCatalogKey;
+    const d = await openDemo(key);
+    await d.run('OnConnect', []);
+  });
+});
