@@ -138,8 +138,16 @@ const CASES = REQUESTS.flatMap((q) =>
 describe('a Vega request takes only its own answer', () => {
   afterEach(() => vi.useRealTimers());
 
-  it.each(CASES)('$request, $stranger first: resolves with its own answer', async ({ q, s }) => {
+  /** A rig whose service already served a request, as in the middle of a session. */
+  async function inSession(): Promise<Rig> {
     const r = rig();
+    await Promise.all([REQUESTS[0].send(r), vi.advanceTimersByTimeAsync(10)]);
+    r.received.length = 0;
+    return r;
+  }
+
+  it.each(CASES)('$request, $stranger first: resolves with its own answer', async ({ q, s }) => {
+    const r = await inSession();
     r.before.set(q.address, s.pieces(q.address));
     const answer = q.send(r);
     await vi.advanceTimersByTimeAsync(10);
@@ -148,7 +156,7 @@ describe('a Vega request takes only its own answer', () => {
   });
 
   it.each(CASES)('$request, $stranger and then silence: times out with its own code', async ({ q, s }) => {
-    const r = rig();
+    const r = await inSession();
     r.before.set(q.address, s.pieces(q.address));
     r.device.vega.faults.push({ kind: 'silence' });
     let outcome: unknown = 'open';

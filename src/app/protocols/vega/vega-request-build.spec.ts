@@ -7,6 +7,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EDDJsonParser } from '../../description/model/front/edd-json-parser';
+import { EDDParserDataStore } from '../../description/model/store/edd-parser-data-store';
 import { ValueStoreStateContainer } from '../../description/model/store/value-store-state-container';
 import { doc, hartCommand, literal, param, transaction } from '../../description/model/testing/description-fixtures';
 import { RawFrameCodec } from '../codec/raw-frame-codec';
@@ -48,7 +49,8 @@ function rig() {
   device.vega.entries.set(60018, (p) => ({ data: (tagBlock = [...p]) }));
   device.vega.entries.set(60035, (p) => ({ data: [...p] }));
   device.vega.entries.set(60151, () => ({ data: [] }));
-  const front = new EDDJsonParser(DOCUMENT, { valueStoreState: new ValueStoreStateContainer(), frameCodec: RawFrameCodec });
+  const state = new ValueStoreStateContainer();
+  const front = new EDDJsonParser(DOCUMENT, { valueStoreState: state, frameCodec: RawFrameCodec });
   const transport = new DirectTransport(device);
   const vega = new VegaCommunicationService(() => true, () => undefined);
   const cs = new CommunicationService({
@@ -65,10 +67,12 @@ function rig() {
   cs.configureForProtocolType(ProtocolType.vega);
   cs.setAuthenticationComplete(true);
   const sentTo = () => device.vega.telegrams.map((t) => (t[12] << 8) | t[13]);
+  // A method's store, made before anything was read: what was read since is only in the description's store.
+  const methodStore = new EDDParserDataStore(front.valueStorage, front, state);
   const write = (n: number, values: Record<string, unknown>) =>
-    vega.writeToDeviceWithRequest(front.getHasRequest(n, 0) as CommandLayout, values, front.getHasReply(n, 0) as CommandLayout, n, front.valueStorage, 0);
+    vega.writeToDeviceWithRequest(front.getHasRequest(n, 0) as CommandLayout, values, front.getHasReply(n, 0) as CommandLayout, n, methodStore, 0);
   const read13 = () => vega.readFromDeviceWithRequest(front.getHasRequest(13, 0) as CommandLayout, undefined, front.getHasReply(13, 0) as CommandLayout, 13, undefined, front.valueStorage, 0);
-  return { device, vega, front, sentTo, write, read13 };
+  return { device, vega, front, methodStore, sentTo, write, read13 };
 }
 
 /** Settles the promise with no time passing: building a request must not wait on anything. */
@@ -130,8 +134,7 @@ describe('building a HART request', () => {
   it('a value the method store holds goes before the stored one', async () => {
     const r = rig();
     await settledAtOnce(r.read13());
-    const store = r.front.valueStorage;
-    store.temporaryData['varDescriptor'] = { rawDecoded: 'EAST WING' };
+    r.methodStore.temporaryData['varDescriptor'] = { rawDecoded: 'EAST WING' };
     await settledAtOnce(r.write(18, { varTag: 'tank 9' }));
     expect(decodePackedASCII(r.device.vega.telegrams[1].subarray(20, 32)).trim()).toBe('EAST WING');
   });
