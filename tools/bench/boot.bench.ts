@@ -1,11 +1,36 @@
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/support/browser';
 import { startStaticServer } from '../../e2e/support/static-server';
 
-const RUNS = 5;
+const RUNS = 7;
+const CPU_RATES = [1, 4] as const;
+const BARE_SHELL = process.env['BARE_SHELL_DIR'] ?? '/work/shared/yardsticks/bare-shell';
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-US' };
+
+/** One app to measure: where its build lives, its scan page and what shows that the page is there. */
+interface Target {
+  name: string;
+  root: string;
+  path: string;
+  ready: (page: Page) => Locator;
+}
+
+interface Built {
+  ok: boolean;
+  output: string;
+}
+
+interface Figures {
+  gzipBytes: number;
+  rawBytes: number;
+  medians: Map<number, number>;
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -13,44 +38,139 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** JavaScript loaded before the scan page shows (gzip bytes) and the median time to it. */
-export async function runBootBench(): Promise<Record<string, number | string>> {
-  if (!existsSync('dist/tessaly/browser/index.html')) {
-    execSync('npx ng build --configuration production', { stdio: 'inherit' });
-  }
-  const { server, url } = await startStaticServer('dist/tessaly/browser');
-  const browser = await launchBrowser();
+/** Runs a shell command, keeping its output to show when it fails. */
+function run(command: string, cwd: string): Promise<Built> {
+  return new Promise((resolve) => {
+    // The yardstick lists playwright; its browsers are never wanted, chromium comes from the system.
+    const env = { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1', NG_CLI_ANALYTICS: 'false' };
+    const child = spawn('sh', ['-c', command], { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const keep = (chunk: Buffer): void => {
+      output = (output + chunk.toString()).slice(-8000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', (error) => resolve({ ok: false, output: `${output}\n${error.message}` }));
+    child.on('close', (code) => resolve({ ok: code === 0, output }));
+  });
+}
+
+function failure(what: string, built: Built): string {
+  const tail = built.output.trim().split('\n').slice(-15).join('\n');
+  return `${what} failed:\n${tail}`;
+}
+
+/** Loads the scan page once in a fresh context and returns the time to it and the scripts loaded before. */
+async function visit(browser: Browser, url: string, target: Target, rate: number): Promise<{ ms: number; scripts: Buffer[] }> {
+  const context = await browser.newContext(PHONE);
   try {
-    const times: number[] = [];
-    let gzipBytes = 0;
-    let rawBytes = 0;
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      const scripts: Promise<Buffer | null>[] = [];
-      page.on('response', (response) => {
-        if (response.request().resourceType() === 'script') scripts.push(response.body().catch(() => null));
-      });
-      const start = Date.now();
-      await page.goto(`${url}/`);
-      await page.locator('app-device-scan ion-title').waitFor({ state: 'visible' });
-      times.push(Date.now() - start);
-      if (run === 0) {
-        for (const body of await Promise.all(scripts)) {
-          if (!body) continue;
-          rawBytes += body.length;
-          gzipBytes += gzipSync(body, { level: 9 }).length;
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const scripts: Promise<Buffer | null>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response.body().catch(() => null));
+    });
+    const start = Date.now();
+    await page.goto(`${url}${target.path}`);
+    await target.ready(page).waitFor({ state: 'visible', timeout: 60_000 });
+    const ms = Date.now() - start;
+    const before = await Promise.all(scripts.slice());
+    return { ms, scripts: before.filter((body): body is Buffer => body !== null) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Both apps measured in turns, so that a slower moment of the machine hits both alike. */
+async function measure(browser: Browser, targets: Target[]): Promise<Map<string, Figures>> {
+  const served = await Promise.all(targets.map((target) => startStaticServer(target.root)));
+  const figures = new Map<string, Figures>(targets.map((target) => [target.name, { gzipBytes: 0, rawBytes: 0, medians: new Map() }]));
+  try {
+    for (const rate of CPU_RATES) {
+      const times = new Map<string, number[]>(targets.map((target) => [target.name, []]));
+      for (let round = 0; round < RUNS; round++) {
+        for (const [index, target] of targets.entries()) {
+          const { ms, scripts } = await visit(browser, served[index].url, target, rate);
+          times.get(target.name)?.push(ms);
+          const own = figures.get(target.name);
+          if (own && rate === 1 && round === 0) {
+            for (const body of scripts) {
+              own.rawBytes += body.length;
+              own.gzipBytes += gzipSync(body, { level: 9 }).length;
+            }
+          }
         }
       }
-      await context.close();
+      for (const target of targets) figures.get(target.name)?.medians.set(rate, median(times.get(target.name) ?? []));
     }
-    return {
-      'boot: JS before scan page, gzip kB': +(gzipBytes / 1024).toFixed(1),
-      'boot: JS before scan page, raw kB': +(rawBytes / 1024).toFixed(1),
-      [`boot: navigation to scan page, median of ${RUNS} runs, ms`]: median(times),
-    };
   } finally {
-    await browser.close();
-    server.close();
+    for (const { server } of served) server.close();
+  }
+  return figures;
+}
+
+const kB = (bytes: number): number => +(bytes / 1024).toFixed(1);
+const ratio = (a: number | undefined, b: number | undefined): number | string => (a && b ? +(a / b).toFixed(2) : 'n/a');
+
+/**
+ * JavaScript loaded before the scan page shows (gzip bytes) and the median time to it at 1x and
+ * 4x CPU slowdown, for the app's production build and the bare shell built beside it, with ratios.
+ */
+export async function runBootBench(): Promise<Record<string, number | string>> {
+  const work = mkdtempSync(join(tmpdir(), 'tessaly-boot-bench-'));
+  const appOut = join(work, 'app');
+  const bareDir = join(work, 'bare-shell');
+  try {
+    let bareBuild: Promise<Built>;
+    if (existsSync(join(BARE_SHELL, 'package.json'))) {
+      cpSync(BARE_SHELL, bareDir, { recursive: true, filter: (src) => !['node_modules', 'dist', '.angular'].includes(basename(src)) });
+      console.error(`boot: building the bare shell in ${bareDir} and the app in ${appOut} ...`);
+      bareBuild = run('npm ci --no-audit --no-fund && npx ng build', bareDir);
+    } else {
+      bareBuild = Promise.resolve({ ok: false, output: `no bare shell at ${BARE_SHELL}` });
+    }
+    const appBuild = run(`npx ng build --configuration production --output-path "${appOut}"`, process.cwd());
+    const [app, bare] = await Promise.all([appBuild, bareBuild]);
+    if (!app.ok) return { 'boot: app': failure('app build', app).replace(/\n/g, '\n  ') };
+    const figures: Record<string, number | string> = {};
+    const targets: Target[] = [
+      { name: 'app', root: join(appOut, 'browser'), path: '/sidemenu/DeviceScan', ready: (page) => page.locator('app-device-scan #toggle_demo_mode') },
+    ];
+    if (bare.ok) {
+      targets.push({ name: 'bare', root: join(bareDir, 'dist/probe/browser'), path: '/scan', ready: (page) => page.getByText('Demo radar') });
+    } else {
+      figures['boot: bare shell'] = failure('bare shell build', bare).replace(/\n/g, '\n  ');
+    }
+
+    const browser = await launchBrowser();
+    let measured: Map<string, Figures>;
+    try {
+      measured = await measure(browser, targets);
+    } finally {
+      await browser.close();
+    }
+    const ownApp = measured.get('app');
+    const shell = measured.get('bare');
+    Object.assign(figures, {
+      'boot: JS before scan page, gzip kB': kB(ownApp?.gzipBytes ?? 0),
+      'boot: JS before scan page, raw kB': kB(ownApp?.rawBytes ?? 0),
+      [`boot: navigation to scan page, median of ${RUNS} runs, ms`]: ownApp?.medians.get(1) ?? 'n/a',
+      [`boot: navigation to scan page at 4x CPU slowdown, median of ${RUNS} runs, ms`]: ownApp?.medians.get(4) ?? 'n/a',
+    });
+    if (shell) {
+      Object.assign(figures, {
+        'boot: bare shell JS before scan page, gzip kB': kB(shell.gzipBytes),
+        'boot: bare shell JS before scan page, raw kB': kB(shell.rawBytes),
+        [`boot: bare shell navigation to scan page, median of ${RUNS} runs, ms`]: shell.medians.get(1) ?? 'n/a',
+        [`boot: bare shell navigation to scan page at 4x CPU slowdown, median of ${RUNS} runs, ms`]: shell.medians.get(4) ?? 'n/a',
+        'boot: JS before scan page, gzip, app / bare shell': ratio(ownApp?.gzipBytes, shell.gzipBytes),
+        'boot: navigation to scan page at 1x CPU, app / bare shell': ratio(ownApp?.medians.get(1), shell.medians.get(1)),
+        'boot: navigation to scan page at 4x CPU slowdown, app / bare shell': ratio(ownApp?.medians.get(4), shell.medians.get(4)),
+      });
+    }
+    return figures;
+  } finally {
+    rmSync(work, { recursive: true, force: true });
   }
 }
