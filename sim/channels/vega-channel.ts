@@ -196,11 +196,14 @@ export class VegaTelegramPeer implements SimChannelModule, VegaChannelControl {
     this.buf = new Uint8Array(0);
     // A telegram with a wrong CRC is ignored, as the device does.
     if (t[total - 1] !== computeVegaCrc(t.subarray(0, total - 1))) return;
-    this.telegrams.push(t);
     this.queue = this.queue.then(() => this.answer(t, ctx)).catch(() => undefined);
   }
 
   private async answer(t: Uint8Array, ctx: SimChannelContext): Promise<void> {
+    const faults = this.faults.take();
+    // A telegram lost on the way is neither applied nor answered.
+    if (faults.some((f) => f.kind === 'drop')) return;
+    this.telegrams.push(t);
     const opcode = t[5];
     const parts: { address: number; status: number; data: ArrayLike<number> }[] = [];
     for (const entry of parseVegaTelegramEntries(t)) {
@@ -214,7 +217,7 @@ export class VegaTelegramPeer implements SimChannelModule, VegaChannelControl {
     let order: number[] | undefined;
     let delay: number | undefined;
     let cuts: number[] | undefined;
-    for (const f of this.faults.take()) {
+    for (const f of faults) {
       if (f.kind === 'silence') return;
       // An error status carries no data; a status that counts as success keeps the answer's data.
       if (f.kind === 'status') bytes = isVegaError(f.code) !== '' ? buildVegaAnswer(first, f.code, []) : buildVegaMultiAnswer(parts.map((p, i) => (i === 0 ? { ...p, status: f.code } : p)));

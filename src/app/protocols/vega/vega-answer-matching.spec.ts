@@ -189,8 +189,13 @@ describe('the PIN login counts only the device`s own outcome', () => {
     const poll = r.device.vega.entries.get(54)!;
     r.device.vega.entries.set(54, (payload, opcode) => {
       for (const piece of strangers) r.vega.dataReceived(piece);
-      if (silentPoll) r.device.vega.faults.push({ kind: 'silence' });
       return poll(payload, opcode);
+    });
+    const proof = r.device.vega.entries.get(53)!;
+    r.device.vega.entries.set(53, (payload, opcode) => {
+      // Faults go with the next telegram: the poll.
+      if (silentPoll) r.device.vega.faults.push({ kind: 'silence' });
+      return proof(payload, opcode);
     });
     let now = 0;
     const auth = new VegaAuthService(r.vega, {
