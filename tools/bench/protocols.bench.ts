@@ -3,6 +3,7 @@ import { ModbusRegisterMap, attachModbusChannels } from '../../sim/channels/modb
 import { ChannelTestDevice, DirectTransport } from '../../sim/channels/direct-transport';
 import { type FakeParameterDef } from '../../sim/channels/fakes/fake-description';
 import { modbusCommunicationRig } from '../../sim/channels/modbus-rig';
+import { runModbusFuzz } from '../../sim/fuzz/modbus-fuzz';
 
 const READS = 4000;
 const ROUNDS = 10;
@@ -15,6 +16,8 @@ function median(values: number[]): number {
 const LOADER_PARAMETERS = 60;
 const ROUND_TRIP_MS = 30;
 const MULTI_READ_BATCH = 6;
+const FUZZ_NOTIFICATIONS = 100_000;
+const FUZZ_SEED = 20261226;
 
 function rig(defs: FakeParameterDef[], linkDelayMs: number) {
   const map = new ModbusRegisterMap();
@@ -31,7 +34,9 @@ const defsOf = (n: number): FakeParameterDef[] => Array.from({ length: n }, (_, 
  * (a) What the communication service adds to one immediate parameter read, over
  * the bare Modbus request on the same simulated link without delay; (b) one
  * data-loader pass over 60 parameters on a 30 ms link, against the time the
- * multi-reads alone need.
+ * multi-reads alone need; (c) the Modbus robustness run with 100,000 foreign
+ * notifications per channel: values landed in the wrong request, lost writes
+ * confirmed, and how often the next good request after a burst of faults is right.
  */
 export async function runProtocolBench(): Promise<Record<string, number | string>> {
   const { cs, modbus, front } = rig(defsOf(1), 0);
@@ -81,11 +86,20 @@ export async function runProtocolBench(): Promise<Record<string, number | string
   cs.dispose();
   const requests = Math.ceil(LOADER_PARAMETERS / MULTI_READ_BATCH);
   const passMs = end - start;
+  const fuzzStart = performance.now();
+  const fuzz = await runModbusFuzz({ seed: FUZZ_SEED, notifications: FUZZ_NOTIFICATIONS });
+  const fuzzSeconds = (performance.now() - fuzzStart) / 1000;
   return {
     'protocols: direct Modbus read on the simulated link (us)': Number(directUs.toFixed(1)),
     'protocols: read through the communication service (us)': Number(viaServiceUs.toFixed(1)),
     'protocols: communication service overhead per read (us)': Number((viaServiceUs - directUs).toFixed(1)),
     'protocols: loader pass over 60 parameters (ms)': Number(passMs.toFixed(1)),
     'protocols: loader pass / (multi-reads x 30 ms round trip)': Number((passMs / (requests * ROUND_TRIP_MS)).toFixed(3)),
+    'protocols: Modbus fuzz requests (100,000 notifications per channel)': fuzz.requests,
+    'protocols: Modbus fuzz values landed in a request they do not belong to': fuzz.misplacedValues,
+    'protocols: Modbus fuzz writes confirmed that never reached the device': fuzz.falseConfirmations,
+    'protocols: Modbus fuzz next good request right after a burst of faults': `${fuzz.nextGoodRight} of ${fuzz.nextGoodTotal} (${((100 * fuzz.nextGoodRight) / Math.max(1, fuzz.nextGoodTotal)).toFixed(1)} %)`,
+    'protocols: Modbus fuzz crashes / hung requests': `${fuzz.crashes} / ${fuzz.hung}`,
+    'protocols: Modbus fuzz run time (s)': Number(fuzzSeconds.toFixed(1)),
   };
 }

@@ -13,6 +13,7 @@ import { FakeDescription, f32 } from '../../../sim/channels/fakes/fake-descripti
 import { hartLayout, layoutItem, literal } from '../../../sim/channels/fakes/layouts';
 import { vi } from 'vitest';
 import { BLUETOOTH_CONFIG } from '../ble/gatt-config';
+import { runModbusFuzz } from '../../../sim/fuzz/modbus-fuzz';
 
 const SEED = 20261226;
 const bytes = (max: number) => fc.uint8Array({ minLength: 0, maxLength: max });
@@ -96,6 +97,20 @@ describe('robustness against faulty peers', () => {
       }),
       { seed: SEED, numRuns: 60 },
     );
+  });
+
+  it('Modbus: foreign, late and broken notifications on every channel land in no request, confirm no lost write, and leave the next good request right', async () => {
+    // The run keeps its own virtual clock, so real timers must be in place.
+    vi.useRealTimers();
+    const r = await runModbusFuzz({ seed: SEED, notifications: 3000 });
+    expect({ misplacedValues: r.misplacedValues, falseConfirmations: r.falseConfirmations, crashes: r.crashes, hung: r.hung }).toEqual({
+      misplacedValues: 0,
+      falseConfirmations: 0,
+      crashes: 0,
+      hung: 0,
+    });
+    expect(r.nextGoodRight).toBe(r.nextGoodTotal);
+    for (const fed of Object.values(r.fed)) expect(fed).toBeGreaterThanOrEqual(3000);
   });
 
   it.each([

@@ -15,7 +15,7 @@ const multiRead = (...entries: [number, number][]): ExpectedAnswer => ({ channel
 
 /** Feeds the pieces one after another and names the judgement after each. */
 function feed(expected: ExpectedAnswer, ...pieces: number[][]): string[] {
-  let kept = new Uint8Array(0);
+  let kept: Uint8Array = new Uint8Array(0);
   return pieces.map((p) => {
     const r = assembleAnswer(kept, new Uint8Array(p), expected);
     kept = r.buffer;
