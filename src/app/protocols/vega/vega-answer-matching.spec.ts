@@ -43,8 +43,11 @@ const IDENTIFICATION: VegaOldStyleEntry = {
 const IDENTIFICATION_DATA = [0, 0, 0, 0x62, 0, 1, 0xe2, 0x40];
 
 /** The simulated device with tag, descriptor and date; `before` lets a test slip notifications in ahead of an answer. */
+/** Timers are fake; setImmediate stays real so the platform's digests can finish in between. */
+const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+
 function rig() {
-  vi.useFakeTimers();
+  fakeTimers();
   const device = new SimVegaDevice({ deviceName: 'QB2XX' });
   let tagBlock = [...encodeAsPackedASCII('SILO 7', 8), ...encodeAsPackedASCII('LIME STORE NORTH', 16), 12, 5, 124];
   const received: { address: number; payload: number[] }[] = [];
@@ -180,7 +183,7 @@ describe('a Vega request takes only its own answer', () => {
 });
 
 describe('the PIN login counts only the device`s own outcome', () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => fakeTimers());
   afterEach(() => vi.useRealTimers());
 
   function login(strangers: Uint8Array[], silentPoll = false) {
@@ -225,8 +228,11 @@ describe('the PIN login counts only the device`s own outcome', () => {
       (v) => (outcome = v),
       (e: unknown) => (outcome = e instanceof Error ? 'failed' : e),
     );
-    // The poll's own time-out is the only wait; crypto runs on real time, so step until it is due.
-    for (let i = 0; i < 200 && outcome === 'open'; i++) await vi.advanceTimersByTimeAsync(50);
+    // The poll's own time-out is the only wait; the digests run on real time, so step until it is due.
+    for (let i = 0; i < 2000 && outcome === 'open'; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(10);
+    }
     await settled;
     expect(outcome).toBe('failed');
   });

@@ -31,8 +31,12 @@ import {
 export const VEGA_TIMEOUT_MS = 5000;
 /** Pieces kept while an answer is assembled; older ones are given up. */
 const MAX_PIECES = 48;
-/** Reordering tries every ordering of the middle pieces; beyond this many it gives up. */
-const MAX_REORDERED_MIDDLE = 7;
+/**
+ * Reordering tries every ordering of the middle pieces. Each try has a 1 in 256
+ * chance of a CRC-8 match by accident, so beyond this many it gives up rather
+ * than take a wrongly ordered answer.
+ */
+const MAX_REORDERED_MIDDLE = 4;
 
 const IDENTIFICATION: VegaOldStyleEntry = {
   address: 1,
