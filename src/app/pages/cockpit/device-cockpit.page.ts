@@ -30,8 +30,8 @@ import { addIcons } from 'ionicons';
 import { bluetoothOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 
+import { NamurStatusComponent } from '../setup/namur/namur-status.component';
 import { BatteryStatusComponent } from './battery/battery-status.component';
-import { CockpitNamurStatusComponent } from './cockpit-namur-status.component';
 import { DEVICE_STATUS_GROUP } from './cockpit-tree';
 import { DeviceCockpitService } from './device-cockpit.service';
 
@@ -43,7 +43,7 @@ const BACK_BUTTON_PRIORITY = 9999;
   imports: [
     IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonMenuButton, IonContent,
     IonCard, IonCardHeader, IonCardSubtitle, IonCardContent, IonGrid, IonRow, IonCol, IonToggle, IonSpinner,
-    NgTemplateOutlet, TranslatePipe, BatteryStatusComponent, CockpitNamurStatusComponent,
+    NgTemplateOutlet, TranslatePipe, BatteryStatusComponent, NamurStatusComponent,
   ],
   providers: [DeviceCockpitService],
   template: `
@@ -122,9 +122,9 @@ const BACK_BUTTON_PRIORITY = 9999;
                   <div class="block-heading">
                     <h3>{{ c.label(block.concept) }}</h3>
                     @if (block.showStatusSymbol) {
-                      <app-cockpit-namur-status [deviceStatus]="c.deviceStatus()"
-                        [showErrorOverride]="c.statusOverride(statusSize(block.id))"
-                        [label]="c.statusLabel(statusSize(block.id))"></app-cockpit-namur-status>
+                      <app-namur-status [isCockpit]="true" [showLabel]="true" [deviceStatus]="c.statusNumber()"
+                        [deviceStatusParameter]="c.healthStatusParam?.id_key"
+                        [showErrorOverride]="c.statusOverride(statusSize(block.id))"></app-namur-status>
                     }
                   </div>
                   @if (block.showHealthMessage && c.healthStatusMessage()) {

@@ -24,7 +24,6 @@ import { DataLoader, type ResolvedContainer } from '../../protocols/loader/data-
 import { VegaCommunicationService } from '../../protocols/vega/vega-communication.service';
 import { isWritten } from '../../protocols/write-outcome';
 import { currentCapabilityFactor, getCurrentTimeFormatted } from './cockpit-adapter-records';
-import { namurStatusLabel } from './cockpit-namur-status.component';
 import { COCKPIT_EXPORT_EVENTS, COCKPIT_FIRMWARE, COCKPIT_FOTA_EVENTS } from './cockpit-ports';
 import {
   CockpitMember,
@@ -369,14 +368,11 @@ export class DeviceCockpitService implements OnDestroy {
     return groupSize > 1 ? this.entryRaw(this.healthMessageParam?.id_key) : false;
   }
 
-  statusLabel(groupSize: number): string | undefined {
-    const param = this.healthStatusParam;
-    const enumText = (status: number): string | undefined => {
-      const members = param?.getEnumerationList()?.getMemberList?.() ?? [];
-      const hit = members.find((m) => Number(m.getDms_hasNumericEquivalent()) === status);
-      return hit ? this.label(hit.getConcept()) : undefined;
-    };
-    return namurStatusLabel(this.deviceStatus(), this.statusOverride(groupSize), enumText, this.translate.instant('TID_Failure') as string);
+  /** The health status as the status symbol reads it: a number, or none. */
+  statusNumber(): number | undefined {
+    const raw = this.deviceStatus();
+    const n = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+    return Number.isFinite(n) ? n : undefined;
   }
 
   private async refreshTexts(): Promise<void> {

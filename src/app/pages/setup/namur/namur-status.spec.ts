@@ -35,4 +35,21 @@ describe('NAMUR status', () => {
     expect(statusText(5, 'plain', 0, description, 'Failure')).toBe('');
     expect(statusText(5, 'missing', 0, description, 'Failure')).toBe('');
   });
+
+  // The cockpit's cases: [status, error override, text]
+  it.each([
+    [0, false, 'label OK'],
+    [1, 0, 'label FAIL'],
+    [0, 1, 'Failure'],
+    [-1, 2, 'Failure'],
+    [1, 2, 'label FAIL'],
+    [undefined, false, ''],
+    [7, false, ''],
+  ] as const)('status %s with override %s reads "%s"', (status, override, text) => {
+    const cockpit: StatusEnumeration = {
+      getCompleteParameterList: () => new Map([['health', { enumerationList: { member: [{ dms_hasNumericEquivalent: 0, concept: 'OK' }, { dms_hasNumericEquivalent: 1, concept: 'FAIL' }] } }]]),
+      getConceptLabel: (c: never) => `label ${String(c)}`,
+    };
+    expect(statusText(status, 'health', override, cockpit, 'Failure')).toBe(text);
+  });
 });
