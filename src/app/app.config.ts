@@ -25,7 +25,8 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     provideIonicAngular({ swipeBackEnabled: true, innerHTMLTemplatesEnabled: true, persistConfig: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withRouterConfig({ onSameUrlNavigation: 'reload' })),
+    // A refused Back (the cockpit's disconnect question) puts the browser history back where it was.
+    provideRouter(routes, withRouterConfig({ onSameUrlNavigation: 'reload', canceledNavigationResolution: 'computed' })),
     provideTranslateService({
       loader: provideTranslateLoader(DictionaryLoader),
       parser: provideTranslateParser(BraceTranslateParser),

@@ -1,5 +1,7 @@
 import { Routes } from '@angular/router';
 
+import { pageNotAvailableGuard } from './core/guards/page-not-available.guard';
+
 /** Root routes. Pages of later areas join here as they are built. */
 export const routes: Routes = [
   { path: '', redirectTo: '/sidemenu/DeviceScan', pathMatch: 'full' },
@@ -17,5 +19,6 @@ export const routes: Routes = [
       import('./pages/info/licence-agreement/licence-agreement.page').then((m) => m.LicenceAgreementPage),
   },
   { path: 'licence', redirectTo: 'licence-agreement' },
-  { path: '**', redirectTo: '/sidemenu/DeviceScan' },
+  // An address without a page keeps the shown one (and any connection) and says so.
+  { path: '**', canActivate: [pageNotAvailableGuard], children: [] },
 ];

@@ -30,6 +30,7 @@ import { addIcons } from 'ionicons';
 import { bluetoothOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 
+import type { AsksBeforeDisconnect } from '../../core/guards/back-asks-disconnect.guard';
 import { NamurStatusComponent } from '../setup/namur/namur-status.component';
 import { BatteryStatusComponent } from './battery/battery-status.component';
 import { DEVICE_STATUS_GROUP } from './cockpit-tree';
@@ -158,7 +159,7 @@ const BACK_BUTTON_PRIORITY = 9999;
     .spacer { min-height: 8px; }
   `,
 })
-export class DeviceCockpitPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
+export class DeviceCockpitPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy, AsksBeforeDisconnect {
   readonly c = inject(DeviceCockpitService);
   private readonly ionicPlatform = inject(Platform);
   private readonly nav = inject(NavController);
@@ -176,6 +177,11 @@ export class DeviceCockpitPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   statusSize(blockId: string): number {
     const group = this.c.newCockpitInfo()?.member.find((m) => m.id === blockId && blockId === DEVICE_STATUS_GROUP);
     return group?.member?.length ?? 0;
+  }
+
+  /** Back off the cockpit asks as the header button does. */
+  askDisconnect(): void {
+    void this.c.disconnect();
   }
 
   ionViewWillEnter(): void {

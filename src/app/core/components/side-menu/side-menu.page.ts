@@ -22,6 +22,7 @@ import { APP_VERSION_INFO } from '../../app-version';
 import { PlatformInfo } from '../../platform/platform-info';
 import { DisconnectService } from '../../services/disconnect.service';
 import { ScreenProfileService } from '../../services/device-profile.service';
+import { PreviousRouteService } from '../../services/previous-route.service';
 import { UtilService } from '../../services/util.service';
 import { ViewCommunicationService } from '../../services/view-communication.service';
 import { SideMenuItem } from '../../config/device-profile.model';
@@ -105,6 +106,11 @@ export class SideMenuPage implements OnInit, OnDestroy {
   /** Android keeps the inner swipe-back off. */
   protected readonly swipeGesture = !(this.platformInfo.isPhone() && this.platformInfo.isAndroid());
   private readonly subscriptions = new Subscription();
+
+  constructor() {
+    // Created with the frame, so it has seen every navigation before a page asks where it came from.
+    inject(PreviousRouteService);
+  }
 
   ngOnInit(): void {
     this.subscriptions.add(

@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
-import { connectRoutes } from '../../../pages/connect/connect.routes';
+import { connectRoutes, settingsPinRoutes } from '../../../pages/connect/connect.routes';
+import { pageNotAvailableGuard } from '../../guards/page-not-available.guard';
 import { SideMenuPage } from './side-menu.page';
 
 export const sideMenuRoutes: Routes = [
@@ -7,10 +8,15 @@ export const sideMenuRoutes: Routes = [
     path: '',
     component: SideMenuPage,
     children: [
-      ...connectRoutes.filter((route) => route.path !== 'pin-store'),
+      ...connectRoutes,
       {
         path: 'tabs',
         loadChildren: () => import('../tabs/tabs.routes').then((m) => m.tabsRoutes),
+      },
+      {
+        // The app settings page itself is still to come; its saved-passwords child is here.
+        path: 'language',
+        children: [{ path: '', pathMatch: 'full', canActivate: [pageNotAvailableGuard], children: [] }, ...settingsPinRoutes],
       },
       { path: '', redirectTo: 'DeviceScan', pathMatch: 'full' },
     ],

@@ -806,8 +806,16 @@ export class DeviceScanService {
           : this.profiles.getDeviceProfileByDeviceName(adv?.DeviceName);
       this.profiles.loadTabsBySelectedDeviceProfile(key);
       const route = this.profiles.getTabDefaultRouteByProfile(this.profiles.selectedScreenLayout);
-      if (route) void this.router.navigateByUrl(route);
+      if (route) void this.router.navigateByUrl(route).then((shown) => this.afterStartPage(shown));
     });
+  }
+
+  /**
+   * A device whose start page is not built yet: the router has said so, and the
+   * attempt ends at once instead of leaving it connected behind the list.
+   */
+  private afterStartPage(shown: boolean | null): void {
+    if (!shown && this.router.url === DEVICE_SCAN_URL) this.zone.run(() => this.disconnectDevice());
   }
 
   /** Ends the attempt: the link is closed and the scan starts again. */

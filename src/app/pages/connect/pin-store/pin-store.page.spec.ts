@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformInfo, type BuildKind } from '../../../core/platform/platform-info';
 import { PinStoreService, type PinRecord } from '../../../core/services/pin-store.service';
 import { ViewCommunicationService } from '../../../core/services/view-communication.service';
-import { PinStorePage, readableTime } from './pin-store.page';
+import { backTarget, PinStorePage, readableTime } from './pin-store.page';
 
 function pageWith(records: PinRecord[], build: BuildKind, secure: boolean) {
   const store = {
@@ -25,7 +25,7 @@ function pageWith(records: PinRecord[], build: BuildKind, secure: boolean) {
       { provide: PlatformInfo, useValue: platform },
       { provide: Platform, useValue: { ready: async () => 'dom', backButton: { subscribeWithPriority: () => new Subject().subscribe() } } },
       { provide: ViewCommunicationService, useValue: { swipeBackEnabled: false } },
-      { provide: Router, useValue: { navigateByUrl: vi.fn() } },
+      { provide: Router, useValue: { navigateByUrl: vi.fn(), events: new Subject(), url: '/sidemenu/tabs/tabs/DeviceCockpit' } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new PinStorePage());
@@ -53,6 +53,23 @@ describe('saved passwords page', () => {
     await page.removePin(page.pins()[0]);
     expect(store.deletePin).toHaveBeenCalledWith('ZT770-1');
     expect(page.pins().map((p) => p.serialNumber)).toEqual(['JNB1']);
+  });
+
+  it.each([
+    ['/sidemenu/tabs/tabs/DeviceCockpit', '/sidemenu/tabs/tabs/DeviceCockpit'],
+    ['/sidemenu/device-settings?x=1', '/sidemenu/device-settings?x=1'],
+    ['/sidemenu/language/pins', '/sidemenu/DeviceScan'],
+    ['/sidemenu/pin-store', '/sidemenu/DeviceScan'],
+    ['/', '/sidemenu/DeviceScan'],
+    [undefined, '/sidemenu/DeviceScan'],
+  ])('opened from %s, goes back to %s', (from, to) => {
+    expect(backTarget(from)).toBe(to);
+  });
+
+  it('goes back to the page it was opened from, not to the settings page', () => {
+    const { page } = pageWith([], 'browser', false);
+    page.goBack();
+    expect(TestBed.inject(Router).navigateByUrl).toHaveBeenCalledWith('/sidemenu/tabs/tabs/DeviceCockpit');
   });
 
   it.each([

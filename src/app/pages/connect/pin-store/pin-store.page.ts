@@ -23,7 +23,8 @@ import type { Subscription } from 'rxjs';
 
 import { PlatformInfo } from '../../../core/platform/platform-info';
 import { PinStoreService, type PinRecord } from '../../../core/services/pin-store.service';
-import { ViewCommunicationService } from '../../../core/services/view-communication.service';
+import { PreviousRouteService } from '../../../core/services/previous-route.service';
+import { DEVICE_SCAN_URL, ViewCommunicationService } from '../../../core/services/view-communication.service';
 
 export const SETTINGS_URL = '/sidemenu/language';
 const BACK_BUTTON_PRIORITY = 9999;
@@ -31,6 +32,14 @@ const BACK_BUTTON_PRIORITY = 9999;
 /** A storing time as a UTC date text ("Thu, 01 Jan 1970 00:00:00 GMT"), whatever the app language. */
 export function readableTime(timestamp: number): string {
   return new Date(timestamp).toUTCString();
+}
+
+const OWN_URLS = ['/pin-store', '/sidemenu/pin-store', SETTINGS_URL + '/pins'];
+
+/** The page to go back to; opened with no page before it (a first address), the scan page. */
+export function backTarget(openedFrom: string | undefined): string {
+  const path = (openedFrom ?? '').split(/[?#]/)[0];
+  return !path || path === '/' || OWN_URLS.includes(path) ? DEVICE_SCAN_URL : (openedFrom as string);
 }
 
 /** The saved Bluetooth passwords and PINs; the secrets themselves are never shown. */
@@ -79,6 +88,8 @@ export class PinStorePage implements OnInit, ViewDidEnter, ViewWillLeave {
   private readonly platform = inject(PlatformInfo);
   private readonly vcs = inject(ViewCommunicationService);
   private readonly router = inject(Router);
+  /** Asked while the navigation here is still under way: the page this one was opened from. */
+  private readonly backUrl = backTarget(inject(PreviousRouteService).getPreviousUrl());
   private backButtonSub: Subscription | undefined;
 
   readonly pins = signal<PinRecord[]>([]);
@@ -118,8 +129,9 @@ export class PinStorePage implements OnInit, ViewDidEnter, ViewWillLeave {
     await this.loadPins();
   }
 
+  /** Back to where the page was opened from. */
   goBack(): void {
-    void this.router.navigateByUrl(SETTINGS_URL);
+    void this.router.navigateByUrl(this.backUrl);
   }
 
   ionViewDidEnter(): void {

@@ -4,6 +4,7 @@ import { IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForward, play, trendingUp } from 'ionicons/icons';
 
+import { NotAvailableNotice } from '../../../core/guards/not-available-notice';
 import type { ParameterValueRecord } from '../../../description/model/store/parameter-value-entry';
 import type { GroupEntry, GroupTable, MemberValidityReport, RowMessage } from '../page/group-table';
 import { DOWNLOAD_PREFIX, GRAPH_VIEW_URL } from '../page/level-rules';
@@ -149,6 +150,7 @@ export class SetupStandardItemComponent implements OnInit {
   private readonly ctx = inject(SetupContextService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
+  private readonly notAvailable = inject(NotAvailableNotice);
   private starter: MenuMethodStart | undefined;
 
   constructor() {
@@ -212,8 +214,8 @@ export class SetupStandardItemComponent implements OnInit {
       return;
     }
     if (kind === 'download') {
-      // The report and log writers belong to the export area; until they are wired the entry only says so.
-      this.ctx.log('no report writer for', member.id);
+      // The report and log writers belong to the export area; until they are wired the entry says so.
+      void this.notAvailable.show();
       return;
     }
     if (kind === 'method') {
