@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { ErrorHandler } from '@angular/core';
+import { computed, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular';
@@ -441,6 +441,12 @@ describe('UtilService device tests', () => {
     ['isCurrentConfigFeatureAvailble DX900 on NG', (u) => u.isCurrentConfigFeatureAvailble(), device({ DeviceType: 6 }), 69632, false],
     ['isMultiReadWriteSupported maker', (u) => u.isMultiReadWriteSupported(), device({ norvale: true }), 0, true],
     ['isMultiReadWriteSupported Vega', (u) => u.isMultiReadWriteSupported(), device({ vega: true }), 0, false],
+    ['isVegaDevice QB220 (type 0)', (u) => u.isVegaDevice(), device({ vega: true, DeviceType: 0, DeviceName: 'VARDEN QB220' }), 0, true],
+    ['isVegaDevice QB2XX HART 10795', (u) => u.isVegaDevice(), device({ vega: true, DeviceType: 10795 }), 0, true],
+    ['isVegaDevice KM310 (maker)', (u) => u.isVegaDevice(), device({ norvale: true, DeviceType: 65538 }), 0, false],
+    ['isVegaDevice maker device with a Vega-family type', (u) => u.isVegaDevice(), device({ norvale: true, DeviceType: 15121 }), 0, false],
+    ['isVegaDevice without the family flag', (u) => u.isVegaDevice(), device({ DeviceType: 0 }), 0, false],
+    ['isVegaDevice without a device', (u) => u.isVegaDevice(), undefined, 0, false],
     ['getD_ForDevice KM310', (u) => u.getD_ForDevice('0A'), device({ DeviceType: 10797 }), 0, 0x0a4d],
     ['getD_ForDevice QB7XX', (u) => u.getD_ForDevice('0A'), device({ DeviceType: 65555 }), 0, 0x0a63],
     ['getD_ForDevice RV590', (u) => u.getD_ForDevice('0A'), device({ DeviceType: 12 }), 0, 0],
@@ -489,6 +495,18 @@ describe('UtilService device tests', () => {
 });
 
 describe('UtilService flags, streams and history', () => {
+  it('lets a reader that tracks it follow the method-running flag', () => {
+    const { util } = setup();
+    // Templates and computed values re-read it when a method ends in a timer or a device answer.
+    const running = computed(() => util.isMethodRunning);
+    const seen = [running()];
+    util.isMethodRunning = true;
+    seen.push(running());
+    util.isMethodRunning = false;
+    seen.push(running());
+    expect(seen).toEqual([false, true, false]);
+  });
+
   it('starts with the documented values', () => {
     const { util } = setup();
     expect({

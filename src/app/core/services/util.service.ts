@@ -1,4 +1,4 @@
-import { DestroyRef, ErrorHandler, inject, Injectable } from '@angular/core';
+import { DestroyRef, ErrorHandler, inject, Injectable, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -124,8 +124,17 @@ export class UtilService {
 
   demoMode = false;
   private appLogEnabled = false;
-  /** A description method started from a screen is running; the side menu is disabled meanwhile. */
-  isMethodRunning = false;
+  /**
+   * A description method started from a screen is running; the side menu is disabled meanwhile.
+   * Methods end in timers and device answers, so templates read it through a signal.
+   */
+  private readonly methodRunning = signal(false);
+  get isMethodRunning(): boolean {
+    return this.methodRunning();
+  }
+  set isMethodRunning(running: boolean) {
+    this.methodRunning.set(running);
+  }
   private parameterSaveStatus = false;
   private isBleOn = false;
   private isBleConnected = false;
@@ -567,6 +576,11 @@ export class UtilService {
 
   isCurrentConfigFeatureAvailble(): boolean {
     return this.isZt770NG() && this.typeIn(TYPE.QB7XX, ...TYPE.KM310);
+  }
+
+  /** A device of the Vega family (the advertisement's `vega` flag). */
+  isVegaDevice(): boolean {
+    return this.vcs?.selectedDevice?.parsedAdvertisement?.vega === true;
   }
 
   /** One of the maker's own devices. */

@@ -606,7 +606,7 @@ export class SetupParameterItemComponent implements WriteRow {
 
   selectHasSave(): boolean {
     const p = this.parameter;
-    return p?.modbusRegister !== undefined || p?.modbusCoil !== undefined || firstMethodOf(p?.postWriteAction) !== undefined || this.ctx.description?.isVegaDevice() === true;
+    return p?.modbusRegister !== undefined || p?.modbusCoil !== undefined || firstMethodOf(p?.postWriteAction) !== undefined || this.ctx.util.isVegaDevice();
   }
 
   async dropdownCheck(choice: unknown): Promise<void> {
