@@ -30,6 +30,7 @@ import { bluetoothOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 
 import type { ScannedDevice } from '../../../ble/advertisement/scanned-device';
+import { BluetoothLEService } from '../../../ble/bluetooth-le.service';
 import { PlatformInfo } from '../../../core/platform/platform-info';
 import { UtilService } from '../../../core/services/util.service';
 import { ViewCommunicationService } from '../../../core/services/view-communication.service';
@@ -112,6 +113,16 @@ const ENABLE_TOGGLE_MAX_SDK = 32;
           </ion-item>
         }
       </ion-list>
+      @if (isBrowser && !scan.demoMode()) {
+        <!-- The browser has no background scan; its chooser opens only from a tap. -->
+        <ion-item lines="none" id="browser_chooser_hint">
+          <ion-label class="ion-text-wrap">{{ 'TID_BrowserDeviceChooserHint' | translate }}</ion-label>
+        </ion-item>
+        <ion-button id="browser_select_device" expand="block" class="ion-margin" (click)="selectBrowserDevice()">
+          <ion-icon name="bluetooth-outline" slot="start"></ion-icon>
+          {{ 'TID_SelectDevice' | translate }}
+        </ion-button>
+      }
       @if (showSpinner()) {
         <div class="scanning">
           <ion-spinner></ion-spinner>
@@ -150,10 +161,12 @@ export class DeviceScanPage implements OnDestroy, ViewWillEnter, ViewDidEnter, V
   private readonly store = inject(Store);
   private readonly ionicPlatform = inject(Platform);
   private readonly platform = inject(PlatformInfo);
+  private readonly ble = inject(BluetoothLEService);
   private backButtonSub: Subscription | undefined;
 
   readonly signals = toSignal(this.store.select(selectDeviceSignals), { initialValue: {} as Record<string, DeviceSignal> });
   readonly isAndroid = this.platform.isAndroid();
+  readonly isBrowser = this.platform.isBrowser();
   readonly enableToggleMaxSdk = ENABLE_TOGGLE_MAX_SDK;
 
   constructor() {
@@ -195,6 +208,15 @@ export class DeviceScanPage implements OnDestroy, ViewWillEnter, ViewDidEnter, V
 
   connectDevice(device: ScannedDevice, index: number): void {
     void this.scan.connectDevice(device, index);
+  }
+
+  /** Opens the browser's device chooser; called straight from the tap, which the browser requires. */
+  selectBrowserDevice(): void {
+    try {
+      this.ble.connectToDevice('');
+    } catch {
+      // No strategy for this page: nothing to choose from.
+    }
   }
 
   refreshScanning(event: Event): void {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
 import { type Action, Store } from '@ngrx/store';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -9,17 +10,24 @@ import { categoryForType } from '../../../core/config/device-catalog';
 import { UtilService } from '../../../core/services/util.service';
 import { BluetoothActionTypes } from '../../../core/store/bluetooth.actions';
 import type { DeviceRecord, DeviceSignal } from '../../../core/store/bluetooth.state';
+import de from '../../../../assets/i18n/de.json';
+import en from '../../../../assets/i18n/en.json';
 import { GenericScanDisplayComponent } from './generic-scan-display.component';
 
-function render(device: ScannedDevice, signal?: DeviceSignal, connected: DeviceRecord[] = []) {
+function render(device: ScannedDevice, signal?: DeviceSignal, connected: DeviceRecord[] = [], lang = 'en') {
   const dispatched: Action[] = [];
   TestBed.configureTestingModule({
     imports: [GenericScanDisplayComponent],
     providers: [
+      provideTranslateService({ fallbackLang: 'en' }),
       { provide: Store, useValue: { select: () => new BehaviorSubject(connected), dispatch: (a: Action) => dispatched.push(a) } },
       { provide: UtilService, useValue: { getDeviceType: (t: number) => categoryForType(t) } },
     ],
   });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', en);
+  translate.setTranslation('de', de);
+  translate.use(lang);
   const fixture = TestBed.createComponent(GenericScanDisplayComponent);
   fixture.componentRef.setInput('device', device);
   fixture.componentRef.setInput('deviceSignal', signal);
@@ -72,7 +80,30 @@ describe('scan row', () => {
 
   it('renders device markup in a tag as text', () => {
     const { el } = render(maker({ DeviceTag: '<img src=x onerror=alert(1)>' }));
-    expect(el.querySelector('img')).toBeNull();
+    expect(el.querySelector('.tag img')).toBeNull();
+    expect(el.querySelector('.tag')?.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+
+  it.each([
+    ['en', 6, 'Level'],
+    ['de', 6, 'Füllstand'],
+    ['de', 7, 'Durchfluss'],
+    ['de', 65539, 'Stellungsregler'],
+    ['de', 65548, 'BLE'],
+    ['de', 99, ''],
+  ])('in %s shows the category of type %i as %j', (lang, type, text) => {
+    const { el } = render(maker({ DeviceType: type }), undefined, [], lang);
+    expect(el.querySelector(`#device_type_${String(type)}`)?.textContent).toBe(text);
+  });
+
+  it.each([
+    [0, 'namur-ok-filled-green'],
+    [1, 'namur-maintenance-filled-blue'],
+    [2, 'namur-out-of-spec-filled-yellow'],
+    [8, 'namur-failure-filled-red'],
+  ])('draws the NAMUR symbol of advertised status %i', (status, icon) => {
+    const { el } = render(maker({ DeviceStatus: status }));
+    expect(el.querySelector('.namur-status img')?.getAttribute('src')).toContain(icon);
   });
 
   it.each([

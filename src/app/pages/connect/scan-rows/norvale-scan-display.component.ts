@@ -1,5 +1,6 @@
 import { Component, computed } from '@angular/core';
 
+import { NamurStatusComponent } from '../../setup/namur/namur-status.component';
 import { ScanRowBase } from './scan-row-base';
 import { ScanRowLayoutComponent } from './scan-row-layout.component';
 import { norvaleAdvertisementIncomplete, VERIFICATION_INSTRUMENT_TYPE } from './scan-row-rules';
@@ -7,11 +8,11 @@ import { norvaleAdvertisementIncomplete, VERIFICATION_INSTRUMENT_TYPE } from './
 /** Row of one of the maker's devices. */
 @Component({
   selector: 'app-norvale-scan-display',
-  imports: [ScanRowLayoutComponent],
+  imports: [ScanRowLayoutComponent, NamurStatusComponent],
   template: `
     <app-scan-row-layout [row]="this" [waiting]="waiting()">
       @if (showsStatus()) {
-        <span class="namur-status" [attr.data-device-status]="adv()?.DeviceStatus"></span>
+        <app-namur-status class="namur-status" [deviceStatus]="adv()?.DeviceStatus"></app-namur-status>
       }
     </app-scan-row-layout>
   `,

@@ -3,6 +3,7 @@ import { computed, Directive, inject, Input, signal } from '@angular/core';
 import type { ScannedDevice } from '../../../ble/advertisement/scanned-device';
 import { UtilService } from '../../../core/services/util.service';
 import type { DeviceSignal } from '../../../core/store/bluetooth.state';
+import { deviceTypeKey } from './scan-row-rules';
 
 /** Inputs every scan row takes; each is kept in a signal so derived values follow it. */
 @Directive()
@@ -51,8 +52,13 @@ export abstract class ScanRowBase {
     return !!tapped && !!device && tapped.address === device.address;
   });
 
-  /** The device category, shown untranslated; empty for an unknown type. */
+  /** The device category ("Level", "Flow", ...); empty for an unknown type. */
   getDeviceType(deviceType: number | string | undefined): string {
     return deviceType === undefined ? '' : this.util.getDeviceType(deviceType);
+  }
+
+  /** Dictionary key of the device category, so the row shows it in the app's language. */
+  deviceTypeKey(deviceType: number | string | undefined): string {
+    return deviceTypeKey(this.getDeviceType(deviceType));
   }
 }

@@ -1,4 +1,5 @@
 import { Component, Input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { DeviceSignalComponent } from './device-signal.component';
 import type { ScanRowBase } from './scan-row-base';
@@ -9,7 +10,7 @@ import type { ScanRowBase } from './scan-row-base';
  */
 @Component({
   selector: 'app-scan-row-layout',
-  imports: [DeviceSignalComponent],
+  imports: [DeviceSignalComponent, TranslatePipe],
   template: `
     @let r = row;
     @let a = r.adv();
@@ -23,7 +24,8 @@ import type { ScanRowBase } from './scan-row-base';
       <div class="lines">
         <div class="line">
           <b class="tag">{{ a?.DeviceTag }}</b>
-          <b class="category" [id]="'device_type_' + a?.DeviceType">{{ r.getDeviceType(a?.DeviceType) }}</b>
+          @let categoryKey = r.deviceTypeKey(a?.DeviceType);
+          <b class="category" [id]="'device_type_' + a?.DeviceType">{{ categoryKey ? (categoryKey | translate) : '' }}</b>
         </div>
         <div class="line">{{ a?.DeviceName }}</div>
         <div class="line">

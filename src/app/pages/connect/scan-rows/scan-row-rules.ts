@@ -9,6 +9,11 @@ export const VERIFICATION_INSTRUMENT_TYPE = 7;
 
 export type RowLayout = 'vega' | 'norvale' | 'none';
 
+/** Dictionary key of a device category ("Level" gives "TID_DeviceTypeLevel"); empty for no category. */
+export function deviceTypeKey(category: string): string {
+  return category ? 'TID_DeviceType' + category : '';
+}
+
 export function rowLayout(adv: ParsedAdvertisement | undefined): RowLayout {
   if (!adv) return 'none';
   return adv.vega === true ? 'vega' : 'norvale';
