@@ -10,6 +10,8 @@ class FakeDevice implements MethodDeviceAccess {
   readonly harts: [number, number][] = [];
   readonly commandWrites: [number, Uint8Array][] = [];
   failWrite = false;
+  /** When set, every write and HART transaction ends so. */
+  outcome?: WriteOutcome;
   replyKeys: string[] = [];
   readAnswer?: { rawBytes?: Uint8Array };
   bulkTransferQueue: string[] = [];
@@ -21,10 +23,11 @@ class FakeDevice implements MethodDeviceAccess {
   async writeParameter(names: string | string[], values: Record<string, unknown>): Promise<WriteOutcome> {
     this.writes.push([names, values]);
     if (this.failWrite) return { kind: 'refused', code: 2, message: 'illegal data address' };
-    return { kind: 'written' };
+    return this.outcome ?? { kind: 'written' };
   }
   async sendHARTCommandWithTransaction(command: number, transaction: number): Promise<unknown> {
     this.harts.push([command, transaction]);
+    if (this.outcome) return this.outcome;
     return new Map(this.replyKeys.map((k) => [k, {}]));
   }
   async readCommand(): Promise<{ rawBytes?: Uint8Array } | undefined> {
@@ -32,7 +35,11 @@ class FakeDevice implements MethodDeviceAccess {
   }
   async writeCommand(register: number, data: Uint8Array): Promise<WriteOutcome> {
     this.commandWrites.push([register, data]);
-    return { kind: 'written' };
+    return this.outcome ?? { kind: 'written' };
+  }
+  async writeMCSParameter(names: string | string[], values: Record<string, unknown>): Promise<WriteOutcome> {
+    this.writes.push([names, values]);
+    return this.outcome ?? { kind: 'written' };
   }
 }
 
@@ -166,4 +173,45 @@ describe('Modbus function commands', () => {
     expect(() => builtIns.createDataBuffer(store, ['W2'], 2)).toThrow(/does not fit/);
     expect(() => builtIns.createDataBuffer(store, ['W4'], 2)).toThrow(/does not fit/);
   });
+});
+
+describe('a device write that does not end written', () => {
+  const FAILURES: [WriteOutcome, string][] = [
+    [{ kind: 'refused', code: 3, message: 'illegal data value' }, 'failed (code 3): it was refused by the device'],
+    [{ kind: 'timedOut', code: -1512, message: 'no answer' }, 'failed (code -1512): it timed out'],
+    [{ kind: 'notSent', code: -1604, message: 'not connected' }, 'failed (code -1604): it was not sent'],
+  ];
+  const WRITERS: [string, JsonObject][] = [
+    ['WriteValue', call('builtin:WriteValue', 'P_A')],
+    ['WriteCommand', call('builtin:WriteCommand', 'CMD_W')],
+    ['MCSWriteCommand', call('builtin:MCSWriteCommand', 'CMD_M')],
+    ['Send_command', call('builtin:Send_command', int(131))],
+  ];
+  const commands: JsonObject[] = [
+    { '@id': 'CMD_W', '@type': 'dms:Command', 'dms:hasCommandFunction': 16, 'dms:hasCommandWriteAddr': 200, 'dms:hasCommandWriteCount': 1 },
+    { '@id': 'CMD_M', '@type': 'dms:Command', 'dms:hasCommandTransaction': { '@type': 'dms:Transaction', 'dms:hasRequest': { '@type': 'dms:Request', 'rdfs:member': ['P_A'] } } },
+  ];
+
+  it.each(WRITERS.flatMap(([name, statement]) => FAILURES.map(([outcome, text]) => [name, outcome.kind, statement, outcome, text] as const)))(
+    '%s, %s: the method ends, its abort methods run and the parent keeps its values',
+    async (_name, _kind, statement, outcome, text) => {
+      const said: string[] = [];
+      const h = loadDescription(
+        doc([
+          ...params,
+          ...commands,
+          method('undo', [call('builtin:PUT_MESSAGE', lit('undo'))]),
+          method('m', [call('builtin:Add_abort_method', 'undo'), assign('P_A', int(5)), statement, call('builtin:Save_values'), call('builtin:PUT_MESSAGE', lit('went on'))]),
+        ]),
+        { console: (t) => said.push(t) },
+      );
+      const device = new FakeDevice();
+      device.outcome = outcome;
+      h.parser.methodEvaluator?.setCommunicationService(device);
+      await expect(h.parser.callEDDMethod('m', [], h.child())).rejects.toThrow(text);
+      expect(said).toEqual(['undo']);
+      expect(h.parser.valueStorage.temporaryData['P_A']).toBeUndefined();
+      expect((h.parser.accessBuiltInFunctions() as { abortList: string[] }).abortList).toEqual([]);
+    },
+  );
 });
