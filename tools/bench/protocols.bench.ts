@@ -4,6 +4,7 @@ import { ChannelTestDevice, DirectTransport } from '../../sim/channels/direct-tr
 import { type FakeParameterDef } from '../../sim/channels/fakes/fake-description';
 import { modbusCommunicationRig } from '../../sim/channels/modbus-rig';
 import { runModbusFuzz } from '../../sim/fuzz/modbus-fuzz';
+import { runVegaFuzz } from '../../sim/fuzz/vega-fuzz';
 
 const READS = 4000;
 const ROUNDS = 10;
@@ -89,6 +90,22 @@ export async function runProtocolBench(): Promise<Record<string, number | string
   const fuzzStart = performance.now();
   const fuzz = await runModbusFuzz({ seed: FUZZ_SEED, notifications: FUZZ_NOTIFICATIONS });
   const fuzzSeconds = (performance.now() - fuzzStart) / 1000;
+  const vegaStart = performance.now();
+  // Phone builds take pieces in order; the browser and desktop builds sort shuffled pieces back.
+  const vegaRuns = [await runVegaFuzz({ seed: FUZZ_SEED, pieces: FUZZ_NOTIFICATIONS, phone: true }), await runVegaFuzz({ seed: FUZZ_SEED + 1, pieces: FUZZ_NOTIFICATIONS, phone: false })];
+  const vegaSeconds = (performance.now() - vegaStart) / 1000;
+  const vega = vegaRuns.reduce((a, r) => ({
+    requests: a.requests + r.requests,
+    misplacedValues: a.misplacedValues + r.misplacedValues,
+    falseConfirmations: a.falseConfirmations + r.falseConfirmations,
+    nextGoodRight: a.nextGoodRight + r.nextGoodRight,
+    nextGoodTotal: a.nextGoodTotal + r.nextGoodTotal,
+    crashes: a.crashes + r.crashes,
+    hung: a.hung + r.hung,
+    pieces: a.pieces + r.pieces,
+    foreign: a.foreign + r.foreign,
+  }));
+  const share = (right: number, total: number) => `${right} of ${total} (${((100 * right) / Math.max(1, total)).toFixed(1)} %)`;
   return {
     'protocols: direct Modbus read on the simulated link (us)': Number(directUs.toFixed(1)),
     'protocols: read through the communication service (us)': Number(viaServiceUs.toFixed(1)),
@@ -98,8 +115,14 @@ export async function runProtocolBench(): Promise<Record<string, number | string
     'protocols: Modbus fuzz requests (100,000 notifications per channel)': fuzz.requests,
     'protocols: Modbus fuzz values landed in a request they do not belong to': fuzz.misplacedValues,
     'protocols: Modbus fuzz writes confirmed that never reached the device': fuzz.falseConfirmations,
-    'protocols: Modbus fuzz next good request right after a burst of faults': `${fuzz.nextGoodRight} of ${fuzz.nextGoodTotal} (${((100 * fuzz.nextGoodRight) / Math.max(1, fuzz.nextGoodTotal)).toFixed(1)} %)`,
+    'protocols: Modbus fuzz next good request right after a burst of faults': share(fuzz.nextGoodRight, fuzz.nextGoodTotal),
     'protocols: Modbus fuzz crashes / hung requests': `${fuzz.crashes} / ${fuzz.hung}`,
     'protocols: Modbus fuzz run time (s)': Number(fuzzSeconds.toFixed(1)),
+    'protocols: Vega fuzz requests (100,000 pieces per build, phone and browser)': vega.requests,
+    'protocols: Vega fuzz values landed in a request they do not belong to': vega.misplacedValues,
+    'protocols: Vega fuzz writes confirmed that never reached the device': vega.falseConfirmations,
+    'protocols: Vega fuzz next good request right after a burst of faults': share(vega.nextGoodRight, vega.nextGoodTotal),
+    'protocols: Vega fuzz crashes / hung requests': `${vega.crashes} / ${vega.hung}`,
+    'protocols: Vega fuzz run time (s)': Number(vegaSeconds.toFixed(1)),
   };
 }
