@@ -8,7 +8,7 @@ import { BLUETOOTH_CONFIG, type BluetoothConfig } from '../../ble/gatt-config';
 import { type BleFacadePort, plicscomFlag } from '../ble-port';
 import type { CommandLayout, DescriptionFrontPort, DescriptionParameter, DescriptionServicePort, UIElementInformation, ValueStorePort } from '../description-port';
 import { type ParameterValueEntry, type ParameterValueMap, type ProtocolAnswer, mergeValueMaps, newValueMap } from '../parameter-value-map';
-import { ModbusErrorCode, isModbusProtocolError, isVegaProtocolError } from '../protocol-error';
+import { isModbusProtocolError, isVegaProtocolError } from '../protocol-error';
 import { ProtocolType } from '../protocol-type';
 import { ModbusExceptionCode } from '../modbus/modbus-frames';
 import type { ModbusService, MultiWriteRecord } from '../modbus/modbus.service';
@@ -1011,9 +1011,8 @@ export class CommunicationService {
     const outcome = await this.exclusive(async (): Promise<WriteOutcome> => {
       if (!(await this.waitForIdleServices())) return BUSY();
       try {
-        const answer = await this.modbusService.writeDataToDeviceViaModbusCommand(register, data);
-        // The command road gives no answer for a refused or unanswered request.
-        if (!answer) return { kind: 'timedOut', code: ModbusErrorCode.generic, message: `the device did not confirm the write to register ${register}` };
+        // The rejecting form of the raw write, so a refusal keeps the device's code.
+        const answer = await this.modbusService.writeDataToDeviceViaModbus(register, data);
         return { kind: 'written', answer };
       } catch (e) {
         return this.failedWrite('command write failed', e);

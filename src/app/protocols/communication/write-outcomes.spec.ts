@@ -137,7 +137,9 @@ describe('every Modbus write resolves how it ended', () => {
     expect(await settle(cs.writeMultipleParameters(records))).toMatchObject({ kind: 'timedOut' });
     expect(await settle(cs.writeMultipleParameters(records))).toMatchObject({ kind: 'written' });
     ctl.faults.main.push({ kind: 'exception', code: 2 });
-    expect((await settle(cs.writeCommand(10, new Uint8Array([0, 4])))).kind).not.toBe('written');
+    expect(await settle(cs.writeCommand(10, new Uint8Array([0, 4])))).toMatchObject({ kind: 'refused', code: 2 });
+    ctl.faults.main.push({ kind: 'silence' });
+    expect(await settle(cs.writeCommand(10, new Uint8Array([0, 4])))).toMatchObject({ kind: 'timedOut' });
     expect(await settle(cs.writeCommand(10, new Uint8Array([0, 4])))).toMatchObject({ kind: 'written' });
   });
 });
