@@ -89,20 +89,30 @@ async function measure(browser: Browser, targets: Target[]): Promise<Map<string,
   try {
     for (const rate of CPU_RATES) {
       const times = new Map<string, number[]>(targets.map((target) => [target.name, []]));
+      const sizes = new Map<string, { gzip: number; raw: number }[]>(targets.map((target) => [target.name, []]));
       for (let round = 0; round < RUNS; round++) {
         for (const [index, target] of targets.entries()) {
           const { ms, scripts } = await visit(browser, served[index].url, target, rate);
           times.get(target.name)?.push(ms);
-          const own = figures.get(target.name);
-          if (own && rate === 1 && round === 0) {
-            for (const body of scripts) {
-              own.rawBytes += body.length;
-              own.gzipBytes += gzipSync(body, { level: 9 }).length;
-            }
+          if (rate === 1) {
+            sizes.get(target.name)?.push({
+              gzip: scripts.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0),
+              raw: scripts.reduce((sum, body) => sum + body.length, 0),
+            });
           }
         }
       }
-      for (const target of targets) figures.get(target.name)?.medians.set(rate, median(times.get(target.name) ?? []));
+      for (const target of targets) {
+        const own = figures.get(target.name);
+        if (!own) continue;
+        own.medians.set(rate, median(times.get(target.name) ?? []));
+        // A chunk that lands just as the page shows may count in one run and not the next.
+        const counted = sizes.get(target.name) ?? [];
+        if (counted.length) {
+          own.gzipBytes = median(counted.map((size) => size.gzip));
+          own.rawBytes = median(counted.map((size) => size.raw));
+        }
+      }
     }
   } finally {
     for (const { server } of served) server.close();
@@ -114,8 +124,9 @@ const kB = (bytes: number): number => +(bytes / 1024).toFixed(1);
 const ratio = (a: number | undefined, b: number | undefined): number | string => (a && b ? +(a / b).toFixed(2) : 'n/a');
 
 /**
- * JavaScript loaded before the scan page shows (gzip bytes) and the median time to it at 1x and
- * 4x CPU slowdown, for the app's production build and the bare shell built beside it, with ratios.
+ * JavaScript loaded before the scan page shows (gzip bytes, median of the runs at 1x) and the
+ * median time to it at 1x and 4x CPU slowdown, for the app's production build and the bare shell
+ * built beside it, with their ratios.
  */
 export async function runBootBench(): Promise<Record<string, number | string>> {
   const work = mkdtempSync(join(tmpdir(), 'tessaly-boot-bench-'));
