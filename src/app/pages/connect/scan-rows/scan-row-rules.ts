@@ -9,9 +9,18 @@ export const VERIFICATION_INSTRUMENT_TYPE = 7;
 
 export type RowLayout = 'vega' | 'norvale' | 'none';
 
-/** Dictionary key of a device category ("Level" gives "TID_DeviceTypeLevel"); empty for no category. */
+const CATEGORY_KEYS: Readonly<Record<string, string>> = {
+  Level: 'TID_DeviceTypeLevel',
+  Flow: 'TID_DeviceTypeFlow',
+  Positioner: 'TID_DeviceTypePositioner',
+  Pressure: 'TID_DeviceTypePressure',
+  BLE: 'TID_DeviceTypeBLE',
+  GENERIC: 'TID_DeviceTypeGENERIC',
+};
+
+/** Dictionary key of a device category ("Level" gives "TID_DeviceTypeLevel"); empty for no or an unknown category. */
 export function deviceTypeKey(category: string): string {
-  return category ? 'TID_DeviceType' + category : '';
+  return Object.prototype.hasOwnProperty.call(CATEGORY_KEYS, category) ? CATEGORY_KEYS[category] : '';
 }
 
 export function rowLayout(adv: ParsedAdvertisement | undefined): RowLayout {
