@@ -3,6 +3,21 @@ const eslint = require("@eslint/js");
 const { defineConfig } = require("eslint/config");
 const tseslint = require("typescript-eslint");
 const angular = require("angular-eslint");
+const boundaries = require("eslint-plugin-boundaries");
+
+// The rooms of src/app from the ground up; a room may import only itself and the rooms below it.
+const rooms = ["ground", "ble", "protocols", "description-model", "description-methods", "core", "pages", "verification", "shell"];
+const roomPaths = {
+  ground: "src/app/ground/**",
+  ble: "src/app/ble/**",
+  protocols: "src/app/protocols/**",
+  "description-model": "src/app/description/model/**",
+  "description-methods": "src/app/description/methods/**",
+  core: "src/app/core/**",
+  pages: "src/app/pages/**",
+  verification: "src/app/verification/**",
+  shell: "src/app/shell/**",
+};
 
 module.exports = defineConfig([
   {
@@ -29,6 +44,29 @@ module.exports = defineConfig([
           type: "element",
           prefix: "app",
           style: "kebab-case",
+        },
+      ],
+    },
+  },
+  {
+    // Tests and their fixtures may reach across rooms to drive a road end to end.
+    files: ["src/app/**/*.ts"],
+    ignores: ["**/*.spec.ts", "**/testing/**"],
+    plugins: { boundaries },
+    settings: {
+      "boundaries/elements": rooms.map((type) => ({ type, pattern: roomPaths[type], partialMatch: false })),
+      "boundaries/include": ["src/app/**/*.ts"],
+      "import/resolver": { node: { extensions: [".ts", ".js", ".mjs"] } },
+    },
+    rules: {
+      "boundaries/dependencies": [
+        "error",
+        {
+          default: "disallow",
+          policies: rooms.map((type, i) => ({
+            from: { element: { type } },
+            allow: { to: { element: { types: rooms.slice(0, i + 1) } } },
+          })),
         },
       ],
     },

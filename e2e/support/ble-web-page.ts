@@ -5,7 +5,7 @@
  * drives it through `window.bleWeb` and asserts on what it reports.
  */
 import { BluetoothLEService } from '../../src/app/ble/bluetooth-le.service';
-import { BLUETOOTH_CONFIG } from '../../src/app/ble/gatt-config';
+import { BLUETOOTH_CONFIG } from '../../src/app/ground/config/gatt-config';
 import type { BleAction, ProtocolReceiver } from '../../src/app/ble/strategies/bluetooth-strategy';
 import { WebBluetoothStrategy } from '../../src/app/ble/strategies/web-bluetooth.strategy';
 import { localNameBytes } from '../../src/app/ble/advertisement/advertisement-bytes';

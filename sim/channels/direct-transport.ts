@@ -3,7 +3,7 @@
  * simulated peripheral: writes go to the device in chunks, notifications come
  * back to the wired receiver after an optional link delay.
  */
-import { BLUETOOTH_CONFIG } from '../../src/app/ble/gatt-config';
+import { BLUETOOTH_CONFIG } from '../../src/app/ground/config/gatt-config';
 import type {
   BleFacadePort,
   ModbusNotificationReceiver,

@@ -3,7 +3,7 @@
  * the main channel (functions 1, 3, 5, 16), the adapter's MCS channel (3, 16),
  * the multi-read and multi-write characteristics and the bulk block 41200/41220.
  */
-import { BLUETOOTH_CONFIG } from '../../src/app/ble/gatt-config';
+import { BLUETOOTH_CONFIG } from '../../src/app/ground/config/gatt-config';
 import type { SimChannelContext, SimPeripheralBase, SimWriteHandler } from '../core/sim-peripheral';
 import { FaultQueue, deliver, splitAt, type ChannelFault } from './channel-faults';
 

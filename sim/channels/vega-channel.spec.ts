@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BLUETOOTH_CONFIG } from '../../src/app/ble/gatt-config';
+import { BLUETOOTH_CONFIG } from '../../src/app/ground/config/gatt-config';
 import {
   VEGA_OPCODE_READ,
   VEGA_OPCODE_WRITE,

@@ -4,7 +4,7 @@
  * telegram), HART commands at 60000 + C, device-specific command bodies, and
  * the PIN exchange with busy polls and a penalty time.
  */
-import { BLUETOOTH_CONFIG } from '../../src/app/ble/gatt-config';
+import { BLUETOOTH_CONFIG } from '../../src/app/ground/config/gatt-config';
 import { computeSha256, computeVegaCrc, isVegaError } from '../../src/app/protocols/vega/vega-telegram';
 import type { SimChannelContext, SimPeripheralBase, SimService, SimWriteHandler } from '../core/sim-peripheral';
 import type { SimChannelHost, SimChannelModule } from '../devices/channel-module';

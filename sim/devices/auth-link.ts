@@ -1,4 +1,4 @@
-import { BLUETOOTH_CONFIG } from '../../src/app/ble/gatt-config';
+import { BLUETOOTH_CONFIG } from '../../src/app/ground/config/gatt-config';
 import type { ScramTransport } from '../../src/app/ble/auth/auth-ports';
 import type { SimulatedPeripheral } from '../core/sim-peripheral';
 

@@ -1,4 +1,4 @@
-import { BLUETOOTH_CONFIG } from '../../src/app/ble/gatt-config';
+import { BLUETOOTH_CONFIG } from '../../src/app/ground/config/gatt-config';
 import { scramAppConstant } from '../../src/app/ble/auth/scram-settings';
 import type { SimChannelModule } from './channel-module';
 import { SimScramServer, type ScramServerFaults } from './scram-server';

@@ -1,4 +1,4 @@
-import { BLUETOOTH_CONFIG } from '../../src/app/ble/gatt-config';
+import { BLUETOOTH_CONFIG } from '../../src/app/ground/config/gatt-config';
 import { hmacSha256, pbkdf2Sha256, randomBytes, sha256, utf8 } from '../../src/app/ble/auth/scram-crypto';
 import type { SimChannelHost, SimChannelModule } from './channel-module';
 

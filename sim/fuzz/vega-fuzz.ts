@@ -17,7 +17,7 @@
  * answers in time or not at all, so no late answer of its own outlives its
  * request.
  */
-import { BLUETOOTH_CONFIG } from '../../src/app/ble/gatt-config';
+import { BLUETOOTH_CONFIG } from '../../src/app/ground/config/gatt-config';
 import type { BleFacadePort } from '../../src/app/protocols/ble-port';
 import { decodePackedASCII, encodeAsPackedASCII } from '../../src/app/protocols/codec/data-type-codec';
 import type { ProtocolAnswer } from '../../src/app/protocols/parameter-value-map';

@@ -12,7 +12,7 @@ import type { BleAction, BleLogger, PlatformProbe, ProtocolReceiver, ViewCommuni
 import type { PhoneBleClient } from '../../src/app/ble/strategies/phone-ble-client';
 import type { WebBluetoothLike } from '../../src/app/ble/strategies/web-bluetooth-types';
 import { discoveredDevicesReducer } from '../../src/app/core/store/bluetooth.reducers';
-import type { DeviceMap } from '../../src/app/core/store/bluetooth.state';
+import type { DeviceMap } from '../../src/app/ble/state/bluetooth.state';
 
 export type RecordedAction = BleAction & { payload?: unknown; reason?: string };
 

@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceCatalog } from '../../src/app/core/config/device-catalog';
+import { DeviceCatalog } from '../../src/app/ground/config/device-catalog';
 import { EDDJsonParser } from '../../src/app/description/model/front/edd-json-parser';
 import { ValueStoreStateContainer } from '../../src/app/description/model/store/value-store-state-container';
 import { RawFrameCodec } from '../../src/app/protocols/codec/raw-frame-codec';

@@ -10,10 +10,10 @@ import type { VegaAccessChannel } from '../../src/app/ble/access/vega-access-pro
 import { mergeParsedAdvertisement } from '../../src/app/ble/advertisement/merge-advertisement';
 import type { ParsedAdvertisement, ScannedDevice } from '../../src/app/ble/advertisement/scanned-device';
 import { VegaAdvertisementParser } from '../../src/app/ble/advertisement/vega-advertisement-parser';
-import { BLUETOOTH_CONFIG } from '../../src/app/ble/gatt-config';
+import { BLUETOOTH_CONFIG } from '../../src/app/ground/config/gatt-config';
 import type { ProtocolReceiver } from '../../src/app/ble/strategies/bluetooth-strategy';
 import { WEB_BLUETOOTH_ADDRESS, WebBluetoothStrategy } from '../../src/app/ble/strategies/web-bluetooth.strategy';
-import { BluetoothActionTypes as T } from '../../src/app/core/store/bluetooth.actions';
+import { BluetoothActionTypes as T } from '../../src/app/ble/state/bluetooth.actions';
 import { VegaAuthService } from '../../src/app/protocols/vega/vega-auth.service';
 import { VegaCommunicationService } from '../../src/app/protocols/vega/vega-communication.service';
 import { VegaDataType } from '../../src/app/protocols/vega/vega-telegram';

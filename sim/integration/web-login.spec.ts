@@ -3,10 +3,10 @@ import { localNameBytes } from '../../src/app/ble/advertisement/advertisement-by
 import { mergeParsedAdvertisement } from '../../src/app/ble/advertisement/merge-advertisement';
 import { NorvaleAdvertisementParser } from '../../src/app/ble/advertisement/norvale-advertisement-parser';
 import type { ParsedAdvertisement, ScannedDevice } from '../../src/app/ble/advertisement/scanned-device';
-import { BLUETOOTH_CONFIG } from '../../src/app/ble/gatt-config';
+import { BLUETOOTH_CONFIG } from '../../src/app/ground/config/gatt-config';
 import type { ProtocolReceiver } from '../../src/app/ble/strategies/bluetooth-strategy';
 import { WebBluetoothStrategy, WEB_BLUETOOTH_ADDRESS } from '../../src/app/ble/strategies/web-bluetooth.strategy';
-import { BluetoothActionTypes as T } from '../../src/app/core/store/bluetooth.actions';
+import { BluetoothActionTypes as T } from '../../src/app/ble/state/bluetooth.actions';
 import { FakeWebBluetooth } from '../central/fake-web-bluetooth';
 import { SimNorvaleDevice } from '../devices/norvale-device';
 import { bleRig, browserPlatform, until, type BleRig } from './ble-rig';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BLUETOOTH_CONFIG } from './gatt-config';
+import { BLUETOOTH_CONFIG } from '../ground/config/gatt-config';
 import { VegaAdvertisementParser } from './advertisement/vega-advertisement-parser';
 import { NorvaleAdvertisementParser } from './advertisement/norvale-advertisement-parser';
 import { BluetoothLEService, NO_ACTIVE_STRATEGY } from './bluetooth-le.service';

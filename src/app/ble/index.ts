@@ -4,7 +4,7 @@
  * the login and password change, access levels and the device lock service,
  * and, from the state store, the Bluetooth actions, action types and selectors.
  */
-export * from './gatt-config';
+export * from '../ground/config/gatt-config';
 export { BluetoothLEService, NO_ACTIVE_STRATEGY, type BluetoothLEServiceDeps } from './bluetooth-le.service';
 export {
   BluetoothStrategy,
@@ -47,5 +47,4 @@ export { AccessLevel, gradeAccessLevel, type AccessLevelValue } from './access/a
 export { DeviceLockUnlockService } from './access/device-lock-unlock.service';
 export { PollingPauseBus } from './access/polling-pause-bus';
 
-export * from '../core/store/bluetooth.actions';
-export * from '../core/store/bluetooth.selectors';
+export * from './state/bluetooth.actions';

@@ -1,10 +1,23 @@
-import type { ParameterValueEntry as StoreValueEntry, RawValue } from '../description/model/store/parameter-value-entry';
 
 /** A decoded value: number, text, date-time or (Modbus arrays) a list of numbers. */
 export type DecodedValue = Exclude<RawValue, null>;
 
-/** One decoded or stored parameter value, as the value store keeps it. */
-export type ParameterValueEntry = StoreValueEntry;
+/** A decoded value: a number, a text, a date-time or a list of numbers ("---" for a number that is not a number). */
+export type RawValue = number | string | Date | number[];
+
+/** One decoded parameter value as a protocol service hands it on; the value store keeps it as it is. */
+export interface ParameterValueEntry {
+  rawDecoded?: RawValue;
+  /** First the decoded value, then the text shown for it. */
+  displayValue?: RawValue;
+  /** Whole seconds since 1970; absent for preset entries, which never age. */
+  timestamp?: number;
+  isDynamic?: boolean;
+  isInfo?: boolean;
+  isLocal?: boolean;
+  prefLabel?: string;
+  unit?: string;
+}
 
 /** The display value a fresh entry starts with: the decoded value, as text where it is not a number. */
 export function initialDisplayValue(value: DecodedValue | undefined): string | number | undefined {

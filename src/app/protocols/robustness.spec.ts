@@ -12,7 +12,7 @@ import { ChannelTestDevice, DirectTransport } from '../../../sim/channels/direct
 import { FakeDescription, f32 } from '../../../sim/channels/fakes/fake-description';
 import { hartLayout, layoutItem, literal } from '../../../sim/channels/fakes/layouts';
 import { vi } from 'vitest';
-import { BLUETOOTH_CONFIG } from '../ble/gatt-config';
+import { BLUETOOTH_CONFIG } from '../ground/config/gatt-config';
 import { runModbusFuzz } from '../../../sim/fuzz/modbus-fuzz';
 
 const SEED = 20261226;

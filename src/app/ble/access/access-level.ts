@@ -1,5 +1,5 @@
-import { AccessLevel, type AccessLevelValue } from '../../core/config/app-config';
-import { isAmbrelPlatformDevice } from '../../core/config/app-constants';
+import { AccessLevel, type AccessLevelValue } from '../../ground/config/app-config';
+import { isAmbrelPlatformDevice } from '../../ground/config/app-constants';
 
 export { AccessLevel, type AccessLevelValue };
 

@@ -1,4 +1,4 @@
-import { StorageKeys } from '../../core/config/storage-keys';
+import { StorageKeys } from '../../ground/config/storage-keys';
 import type { ScannedDevice } from '../advertisement/scanned-device';
 import { AccessLevel, gradeAccessLevel, vegaAccessStatusParameter, type AccessLevelValue } from './access-level';
 

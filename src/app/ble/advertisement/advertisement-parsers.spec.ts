@@ -6,7 +6,7 @@ import { NorvaleAdvertisementParser } from './norvale-advertisement-parser';
 import { withoutPairingPin } from './pairing-advertisement';
 import type { ParsedAdvertisement } from './scanned-device';
 import { VegaAdvertisementParser } from './vega-advertisement-parser';
-import { DEVICE_NAME, deviceNameForType } from '../gatt-config';
+import { DEVICE_NAME, deviceNameForType } from '../../ground/config/gatt-config';
 
 const NOW = 1_700_000_000_000;
 const parsers = [new VegaAdvertisementParser(() => NOW), new NorvaleAdvertisementParser(() => NOW)];

@@ -1,4 +1,4 @@
-import { deviceNameForType } from '../gatt-config';
+import { deviceNameForType } from '../../ground/config/gatt-config';
 import type { AdvertisementParser } from './advertisement-parser';
 import { cleanAdvertisedText, readInt24LE } from './advertisement-bytes';
 import type { ParsedAdvertisement } from './scanned-device';

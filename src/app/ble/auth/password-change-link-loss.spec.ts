@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBleClient } from '../../../../sim/central/fake-ble-client';
 import { SimNorvaleDevice } from '../../../../sim/devices/norvale-device';
 import { bleRig, phonePlatform, until, type BleRig } from '../../../../sim/integration/ble-rig';
-import { BluetoothActionTypes as T } from '../../core/store/bluetooth.actions';
+import { BluetoothActionTypes as T } from '../state/bluetooth.actions';
 import type { ScannedDevice } from '../advertisement/scanned-device';
-import { BLUETOOTH_CONFIG } from '../gatt-config';
+import { BLUETOOTH_CONFIG } from '../../ground/config/gatt-config';
 import type { PhoneBluetoothStrategy } from '../strategies/phone-bluetooth.strategy';
 import { REPLY_TIMEOUT_INTERVAL, ScramRequest } from './scram-constants';
 

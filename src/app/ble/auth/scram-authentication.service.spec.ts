@@ -5,7 +5,7 @@ import { localNameBytes } from '../advertisement/advertisement-bytes';
 import { mergeParsedAdvertisement } from '../advertisement/merge-advertisement';
 import { NorvaleAdvertisementParser } from '../advertisement/norvale-advertisement-parser';
 import type { ParsedAdvertisement, ScannedDevice } from '../advertisement/scanned-device';
-import { BLUETOOTH_CONFIG } from '../gatt-config';
+import { BLUETOOTH_CONFIG } from '../../ground/config/gatt-config';
 import { AUTH_SUCCESS, DEFAULT_PASSWORD_STATUS_CODE, TIMEOUT_INTERVAL } from './scram-constants';
 import { ScramAuthenticationService } from './scram-authentication.service';
 

@@ -1,4 +1,4 @@
-import { Deferred } from '../../core/util/deferred';
+import { Deferred } from '../../ground/util/deferred';
 import type { ScannedDevice } from '../advertisement/scanned-device';
 import type { AuthAlertButton, AuthAlertValues, AuthUi, DefaultPasswordSource, ScramTransport } from './auth-ports';
 import {

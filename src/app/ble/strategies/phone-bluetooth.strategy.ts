@@ -5,7 +5,7 @@
  */
 import { BleClient, ScanMode } from '@capacitor-community/bluetooth-le';
 import type { BleService, ScanResult } from '@capacitor-community/bluetooth-le';
-import { Deferred } from '../../core/util/deferred';
+import { Deferred } from '../../ground/util/deferred';
 import { parseManufacturerData } from '../advertisement/advertisement-parser';
 import { localNameBytes } from '../advertisement/advertisement-bytes';
 import { readAdvertisingData } from '../advertisement/advertising-data';
@@ -18,7 +18,7 @@ import {
   ENABLED,
   SCAN_ALREADY_PROGRESS_ERROR,
   SCAN_ALREADY_STARTED_ERROR,
-} from '../gatt-config';
+} from '../../ground/config/gatt-config';
 import {
   BluetoothStrategy,
   errorText,

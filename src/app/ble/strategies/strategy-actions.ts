@@ -12,7 +12,7 @@ import {
   DeviceRssiUpdatedAction,
   PairingDeviceAction,
   SubscribeCharactersticsAction,
-} from '../../core/store/bluetooth.actions';
+} from '../state/bluetooth.actions';
 import type { DisconnectReason, ParsedAdvertisement, ScannedDevice } from '../advertisement/scanned-device';
 import type { BleAction, DeviceRef, SubscribedCharacteristics } from './bluetooth-strategy';
 

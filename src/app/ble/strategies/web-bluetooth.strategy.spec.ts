@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BLUETOOTH_CONFIG, webbluetoothConfig } from '../gatt-config';
+import { BLUETOOTH_CONFIG, webbluetoothConfig } from '../../ground/config/gatt-config';
 import { EchoPeripheral } from '../../../../sim/central/echo-peripheral';
 import { FakeWebBluetooth, installFakeWebBluetooth, type FakeWebBluetoothOptions } from '../../../../sim/central/fake-web-bluetooth';
 import { NOT_IMPLEMENTED, type BleAction, type ProtocolReceiver } from './bluetooth-strategy';

@@ -4,7 +4,7 @@
  * no scan, no reconnect and no link-loss report; channels only the maker's
  * devices have are answered by stubs or refused.
  */
-import { webbluetoothConfig } from '../gatt-config';
+import { webbluetoothConfig } from '../../ground/config/gatt-config';
 import { BluetoothStrategy, errorText, notImplemented, type DeviceRef, type PlatformProbe, type StrategyDeps, type SubscribedCharacteristics } from './bluetooth-strategy';
 import { planWrites, SINGLE_WRITE_LIMIT } from './chunking';
 import { defaultPlatformProbe } from './platform-probe';

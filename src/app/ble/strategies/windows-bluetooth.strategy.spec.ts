@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BLUETOOTH_CONFIG } from '../gatt-config';
+import { BLUETOOTH_CONFIG } from '../../ground/config/gatt-config';
 import type { ScannedDevice } from '../advertisement/scanned-device';
 import { NorvaleAdvertisementParser } from '../advertisement/norvale-advertisement-parser';
 import { VegaAdvertisementParser } from '../advertisement/vega-advertisement-parser';

@@ -7,7 +7,7 @@ import { parseManufacturerData } from '../advertisement/advertisement-parser';
 import { localNameBytes } from '../advertisement/advertisement-bytes';
 import type { ParsedAdvertisement, ScannedDevice } from '../advertisement/scanned-device';
 import { SCAN_RESULT_STATUS } from '../advertisement/scanned-device';
-import { BLUETOOTH_CONFIG, DISABLED, ENABLED, POWEREDON } from '../gatt-config';
+import { BLUETOOTH_CONFIG, DISABLED, ENABLED, POWEREDON } from '../../ground/config/gatt-config';
 import {
   BluetoothStrategy,
   errorText,

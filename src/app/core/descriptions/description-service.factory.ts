@@ -1,6 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injector } from '@angular/core';
-import { AlertController, ModalController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -10,7 +12,7 @@ import { IonicMethodDialogs } from '../../description/methods/ui/ionic-method-di
 import { CommunicationService } from '../../protocols/communication/communication.service';
 import { ModbusService } from '../../protocols/modbus/modbus.service';
 import { VegaCommunicationService } from '../../protocols/vega/vega-communication.service';
-import { escapeHtml } from '../services/util/escape-html';
+import { escapeHtml } from '../../ground/util/escape-html';
 import { UtilService } from '../services/util.service';
 
 /** Builds the app's one description service and its method engine; loaded with the first description. */

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { TranslationLanguages } from '../config/languages';
+import { TranslationLanguages } from '../../ground/config/languages';
 import {
   isFixedEnglishKey,
   isTranslationKey,

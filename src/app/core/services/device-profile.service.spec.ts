@@ -8,8 +8,8 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { DeviceProfileFormatError, parseDeviceProfileFile } from '../config/device-profile-file';
-import type { DeviceProfileFile } from '../config/device-profile.model';
+import { DeviceProfileFormatError, parseDeviceProfileFile } from '../../ground/config/device-profile-file';
+import type { DeviceProfileFile } from '../../ground/config/device-profile.model';
 import { ScreenProfileService } from './device-profile.service';
 
 const FILE_URL = 'assets/jsonFile/device-profile.json';

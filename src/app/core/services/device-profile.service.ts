@@ -2,9 +2,9 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { BehaviorSubject, type Observable, firstValueFrom } from 'rxjs';
 
-import { DeviceProfileConfig } from '../config/asset-paths';
-import { parseDeviceProfileFile } from '../config/device-profile-file';
-import type { DeviceProfile, DeviceProfileFile, ScreenLayout, TabDetail } from '../config/device-profile.model';
+import { DeviceProfileConfig } from '../../ground/config/asset-paths';
+import { parseDeviceProfileFile } from '../../ground/config/device-profile-file';
+import type { DeviceProfile, DeviceProfileFile, ScreenLayout, TabDetail } from '../../ground/config/device-profile.model';
 
 /** Profile for a device whose type no profile lists. */
 export const DEFAULT_DEVICE_PROFILE = 'profileNorvaleTessaly';

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, MenuController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
-import { escapeHtml } from './util/escape-html';
+import { escapeHtml } from '../../ground/util/escape-html';
 import { ViewCommunicationService } from './view-communication.service';
 
 /** Asks the user to confirm a disconnect, then disconnects. */

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Directory, Encoding } from '@capacitor/filesystem';
-import { AppConstants } from '../config/app-constants';
-import { AppStrings } from '../config/app-strings';
+import { AppConstants } from '../../ground/config/app-constants';
+import { AppStrings } from '../../ground/config/app-strings';
 import { DESKTOP_SHELL } from '../platform/desktop/desktop-shell';
 import { FILE_CHOOSER } from '../platform/files/file-chooser';
 import { fileNameProblem } from '../platform/files/file-name-limit';

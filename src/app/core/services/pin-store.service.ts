@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { KeychainNames } from '../config/keychain-names';
+import { KeychainNames } from '../../ground/config/keychain-names';
 import { DESKTOP_SHELL } from '../platform/desktop/desktop-shell';
 import { KEY_VALUE_PREFERENCES } from '../platform/native/preferences';
 import { PlatformInfo } from '../platform/platform-info';

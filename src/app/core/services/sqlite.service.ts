@@ -1,5 +1,5 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
-import { versionString } from '../app-version';
+import { versionString } from '../../ground/config/app-version';
 import { PlatformInfo } from '../platform/platform-info';
 import { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../platform/sql/sql-database';
 import { SQL_DATABASE_FACTORY } from '../platform/sql/sql-database.provider';

@@ -1,18 +1,20 @@
 import { DestroyRef, ErrorHandler, inject, Injectable, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, filter, Subject } from 'rxjs';
 
-import { categoryForType } from '../config/device-catalog';
-import { FeatureFlags } from '../config/app-config';
-import { AppConstants } from '../config/app-constants';
+import { categoryForType } from '../../ground/config/device-catalog';
+import { FeatureFlags } from '../../ground/config/app-config';
+import { AppConstants } from '../../ground/config/app-constants';
 import { DisplayFormatPipe } from '../pipes/display-format.pipe';
 import { PlatformInfo } from '../platform/platform-info';
 import { DESKTOP_SHELL } from '../platform/desktop/desktop-shell';
 import { AMBREL_PASSWORD_SAVE_PLUGIN } from '../platform/secure-store/ambrel-password-save-plugin';
 import { queryBleRadioVersion } from './util/ble-radio-version';
-import { escapeHtml } from './util/escape-html';
+import { escapeHtml } from '../../ground/util/escape-html';
 import {
   ByteList,
   colorClassForRSSI,
@@ -41,8 +43,8 @@ import { getBase64ImageFromUrl } from './util/report-images';
 import { VEGA_STATE, vegaStateKey } from './util/vega-state';
 import type { ViewCommunicationService } from './view-communication.service';
 
-export { Deferred } from '../util/deferred';
-export { escapeHtml } from './util/escape-html';
+export { Deferred } from '../../ground/util/deferred';
+export { escapeHtml } from '../../ground/util/escape-html';
 export type { MacAddressEntry, RssiColorClass } from './util/formatters';
 
 /** One failed register of a group read or write. */

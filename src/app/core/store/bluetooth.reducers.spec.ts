@@ -14,7 +14,7 @@ import {
   DeviceDiscoveredAction,
   DeviceRssiUpdatedAction,
   PairingDeviceAction,
-} from './bluetooth.actions';
+} from '../../ble/state/bluetooth.actions';
 import { bluetoothReducers } from './bluetooth.reducers';
 import {
   selectBluetoothState,
@@ -25,7 +25,7 @@ import {
   selectPairingState,
   selectUnconnectedDevices,
 } from './bluetooth.selectors';
-import type { BluetoothState } from './bluetooth.state';
+import type { BluetoothState } from '../../ble/state/bluetooth.state';
 import { rootReducers } from './root.reducers';
 
 const reducer = combineReducers(bluetoothReducers);

@@ -3,7 +3,7 @@ import type { Action, ActionReducer, ActionReducerMap } from '@ngrx/store';
 import { mergeParsedAdvertisement } from '../../ble/advertisement/merge-advertisement';
 import { withoutPairingPin } from '../../ble/advertisement/pairing-advertisement';
 import type { ParsedAdvertisement, ScannedDevice } from '../../ble/advertisement/scanned-device';
-import { BluetoothActionTypes, type RssiReport } from './bluetooth.actions';
+import { BluetoothActionTypes, type RssiReport } from '../../ble/state/bluetooth.actions';
 import {
   AUTH_SUCCESS_DEVICE_KEY,
   type BluetoothState,
@@ -14,7 +14,7 @@ import {
   type PairingState,
   type SignalColor,
   initialConnectionState,
-} from './bluetooth.state';
+} from '../../ble/state/bluetooth.state';
 
 /*
  * The reducers keep the records they are handed (the store's immutability checks

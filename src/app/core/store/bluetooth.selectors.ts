@@ -1,7 +1,7 @@
 import { createFeatureSelector, createSelector } from '@ngrx/store';
 
 import type { ScannedDevice } from '../../ble/advertisement/scanned-device';
-import { BLUETOOTH_FEATURE_KEY, type BluetoothState, type DeviceRecord } from './bluetooth.state';
+import { BLUETOOTH_FEATURE_KEY, type BluetoothState, type DeviceRecord } from '../../ble/state/bluetooth.state';
 
 /*
  * The maps keep insertion order as long as their keys are not array-index-like

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { ScannedDevice } from '../../ble/advertisement/scanned-device';
 import { ProtocolType } from '../../protocols/protocol-type';
-import { BluetoothActionTypes, ConnectToDeviceAction, ConnectToDeviceSuccessAction } from './bluetooth.actions';
+import { BluetoothActionTypes, ConnectToDeviceAction, ConnectToDeviceSuccessAction } from '../../ble/state/bluetooth.actions';
 import { BLE_PORT, COMMUNICATION_PORT, CONNECTION_APP_PORT } from './connection-ports';
 import { ConnectionEffects } from './connection.effects';
 

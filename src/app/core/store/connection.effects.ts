@@ -5,7 +5,7 @@ import { concatMap, tap } from 'rxjs';
 
 import type { ScannedDevice } from '../../ble/advertisement/scanned-device';
 import { ProtocolType } from '../../protocols/protocol-type';
-import { BluetoothActionTypes, ConnectToDeviceSuccessAction } from './bluetooth.actions';
+import { BluetoothActionTypes, ConnectToDeviceSuccessAction } from '../../ble/state/bluetooth.actions';
 import { BLE_PORT, COMMUNICATION_PORT, CONNECTION_APP_PORT } from './connection-ports';
 
 /** The one device of the browser build, which speaks only to Vega devices. */

@@ -1,7 +1,7 @@
 import type { StoreDevtoolsOptions } from '@ngrx/store-devtools';
 import { describe, expect, it } from 'vitest';
 
-import { PairingDeviceAction } from './bluetooth.actions';
+import { PairingDeviceAction } from '../../ble/state/bluetooth.actions';
 import { REDACTED, actionSanitizer, isSecretKey, stateSanitizer } from './devtools-sanitizer';
 
 describe('store inspection sanitizer', () => {

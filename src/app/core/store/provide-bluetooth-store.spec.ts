@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import type { ScannedDevice } from '../../ble/advertisement/scanned-device';
 import { ProtocolType } from '../../protocols/protocol-type';
-import { ConnectToDeviceAction, DeviceDiscoveredAction } from './bluetooth.actions';
+import { ConnectToDeviceAction, DeviceDiscoveredAction } from '../../ble/state/bluetooth.actions';
 import { selectConnectedDeviceList, selectUnconnectedDevices } from './bluetooth.selectors';
 import { BLE_PORT, COMMUNICATION_PORT, CONNECTION_APP_PORT } from './connection-ports';
 import { provideBluetoothStore } from './provide-bluetooth-store';

@@ -3,7 +3,7 @@ import { provideEffects } from '@ngrx/effects';
 import { provideState, provideStore } from '@ngrx/store';
 
 import { bluetoothReducers } from './bluetooth.reducers';
-import { BLUETOOTH_FEATURE_KEY } from './bluetooth.state';
+import { BLUETOOTH_FEATURE_KEY } from '../../ble/state/bluetooth.state';
 import { ConnectionEffects } from './connection.effects';
 import { rootReducers } from './root.reducers';
 

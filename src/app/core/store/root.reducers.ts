@@ -1,7 +1,7 @@
 import type { Action, ActionReducer, ActionReducerMap } from '@ngrx/store';
 
 import type { ScannedDevice } from '../../ble/advertisement/scanned-device';
-import { BluetoothActionTypes } from './bluetooth.actions';
+import { BluetoothActionTypes } from '../../ble/state/bluetooth.actions';
 import { storableDevice } from './bluetooth.reducers';
 import {
   type DeviceDataState,
@@ -9,7 +9,7 @@ import {
   type ViewState,
   initialDeviceDataState,
   initialViewState,
-} from './bluetooth.state';
+} from '../../ble/state/bluetooth.state';
 
 function devicePayload(action: Action): ScannedDevice | undefined {
   const payload = (action as Action & { payload?: unknown }).payload;

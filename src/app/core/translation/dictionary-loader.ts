@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { Observable, map } from 'rxjs';
 
-import { translationFilePath } from '../config/languages';
+import { translationFilePath } from '../../ground/config/languages';
 
 /**
  * Loads "./assets/i18n/<code>.json". Unlike the stock loader it fails on a missing or

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { ChannelTestDevice, DirectTransport } from '../../../../sim/channels/direct-transport';
 import { f32 } from '../../../../sim/channels/fakes/fake-description';
 import { ModbusRegisterMap, attachModbusChannels } from '../../../../sim/channels/modbus-channels';
-import { DeviceCatalog } from '../../core/config/device-catalog';
+import { DeviceCatalog } from '../../ground/config/device-catalog';
 import { RawFrameCodec } from '../../protocols/codec/raw-frame-codec';
 import { CommunicationService } from '../../protocols/communication/communication.service';
 import { ModbusService } from '../../protocols/modbus/modbus.service';

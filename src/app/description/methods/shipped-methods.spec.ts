@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { DeviceCatalog, type DeviceCatalogKey } from '../../core/config/device-catalog';
+import { DeviceCatalog, type DeviceCatalogKey } from '../../ground/config/device-catalog';
 import type { WriteOutcome } from '../../protocols/write-outcome';
 import type { JsonObject } from '../model/document/json-value';
 import type { EDDParserDataStore } from '../model/store/edd-parser-data-store';

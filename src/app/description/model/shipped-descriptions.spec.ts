@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { DeviceCatalog, type DeviceCatalogEntry, type DeviceCatalogKey } from '../../core/config/device-catalog';
+import { DeviceCatalog, type DeviceCatalogEntry, type DeviceCatalogKey } from '../../ground/config/device-catalog';
 import { byteLengthForDataType, Constants, EDDJsonParser, validateDescription, ValueStoreStateContainer } from './index';
 import type { CommandLayout, LayoutItem, Member, ResolvedMember } from './index';
 import { RawFrameCodec } from '../../protocols/codec/raw-frame-codec';

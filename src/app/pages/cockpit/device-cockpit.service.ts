@@ -1,15 +1,15 @@
 import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
 import { DeviceLockUnlockService } from '../../ble/access/device-lock-unlock.service';
 import { BluetoothLEService } from '../../ble/bluetooth-le.service';
-import { StorageKeys } from '../../core/config/storage-keys';
+import { StorageKeys } from '../../ground/config/storage-keys';
 import { DescriptionServiceLoader } from '../../core/descriptions/description-service.loader';
 import { DisplayFormatPipe, type DisplayFormatElement, type DisplayFormatHolder } from '../../core/pipes/display-format.pipe';
-import { escapeHtml } from '../../core/services/util/escape-html';
+import { escapeHtml } from '../../ground/util/escape-html';
 import { AppLogger } from '../../core/services/app-logger.service';
 import { DisconnectService } from '../../core/services/disconnect.service';
 import { UtilService } from '../../core/services/util.service';

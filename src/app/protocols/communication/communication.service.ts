@@ -4,7 +4,7 @@
  * named reads and writes, group, multi and bulk transfers, and the Vega login.
  */
 import { BehaviorSubject, Observable, Subject, type Subscription } from 'rxjs';
-import { BLUETOOTH_CONFIG, type BluetoothConfig } from '../../ble/gatt-config';
+import { BLUETOOTH_CONFIG, type BluetoothConfig } from '../../ground/config/gatt-config';
 import { type BleFacadePort, plicscomFlag } from '../ble-port';
 import type { CommandLayout, DescriptionFrontPort, DescriptionParameter, DescriptionServicePort, UIElementInformation, ValueStorePort } from '../description-port';
 import { type ParameterValueEntry, type ParameterValueMap, type ProtocolAnswer, mergeValueMaps, newValueMap } from '../parameter-value-map';

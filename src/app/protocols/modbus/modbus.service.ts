@@ -5,7 +5,7 @@
  * Bytes that are not its answer (other channels, other functions, counts or
  * registers, late answers of earlier requests) are dropped, never decoded.
  */
-import { Deferred } from '../../core/util/deferred';
+import { Deferred } from '../../ground/util/deferred';
 import type { BleFacadePort, ModbusNotificationReceiver } from '../ble-port';
 import type { DescriptionFrontPort, DescriptionParameter, ValueStorePort } from '../description-port';
 import { type ParameterValueMap, type ProtocolAnswer, newValueMap } from '../parameter-value-map';

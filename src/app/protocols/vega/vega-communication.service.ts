@@ -5,7 +5,7 @@
  * ends it. Dropped answers are logged by reason, address and length only:
  * old-style writes carry login material.
  */
-import { Deferred } from '../../core/util/deferred';
+import { Deferred } from '../../ground/util/deferred';
 import { type BleFacadePort, type VegaNotificationReceiver, plicscomFlag } from '../ble-port';
 import type { CommandLayout, DescriptionFrontPort, ValueStorePort } from '../description-port';
 import type { ProtocolAnswer } from '../parameter-value-map';

@@ -1,4 +1,4 @@
-import { escapeHtml } from '../../../core/services/util/escape-html';
+import { escapeHtml } from '../../../ground/util/escape-html';
 
 const ESCAPED_BREAK = /&lt;br\s*\/?&gt;/gi;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BusType } from '../../../core/config/app-config';
+import { BusType } from '../../../ground/config/app-config';
 import { ja200LegacyChoice, ja200NeedsLegacy, ja3NeedsGeneric, jsonForDeviceType, mcsDescriptionFor, qb2xxChoice, isGenericPath } from './description-file-choice';
 
 describe('description choice by device type', () => {

@@ -1,6 +1,6 @@
-import { BusType } from '../../../core/config/app-config';
-import { AssetPaths } from '../../../core/config/asset-paths';
-import { catalogEntryForType, DeviceCatalog, descriptionPath, resourcePath, type DeviceCatalogEntry } from '../../../core/config/device-catalog';
+import { BusType } from '../../../ground/config/app-config';
+import { AssetPaths } from '../../../ground/config/asset-paths';
+import { catalogEntryForType, DeviceCatalog, descriptionPath, resourcePath, type DeviceCatalogEntry } from '../../../ground/config/device-catalog';
 
 /** A chosen description file and the folder of its pictures. */
 export interface DescriptionChoice {

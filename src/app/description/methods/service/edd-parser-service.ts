@@ -1,4 +1,4 @@
-import { AppStrings } from '../../../core/config/app-strings';
+import { AppStrings } from '../../../ground/config/app-strings';
 import { runAbortMethodsAfterFailure } from './abort-after-failure';
 import { isCancelled } from '../translation/method-errors';
 import { EDDJsonParser } from '../../model/front/edd-json-parser';

@@ -1,4 +1,4 @@
-import { Deferred } from '../../../core/util/deferred';
+import { Deferred } from '../../../ground/util/deferred';
 import { runAbortMethodsAfterFailure } from './abort-after-failure';
 import { MethodCancelledError, isCancelled } from '../translation/method-errors';
 import type { EDDParserDataStore } from '../../model/store/edd-parser-data-store';

@@ -1,20 +1,10 @@
+import type { ParameterValueEntry as DecodedValueEntry } from '../../../protocols/parameter-value-map';
 import type { ExpressionSpecifier } from '../expressions/expression-specifier';
 
-/** A decoded value: a number, a text, a date-time or a list of numbers ("---" for a number that is not a number). */
-export type RawValue = number | string | Date | number[];
+export type { RawValue } from '../../../protocols/parameter-value-map';
 
-/** One stored parameter value; copied by value whenever the shared state is read. */
-export interface ParameterValueEntry {
-  rawDecoded?: RawValue;
-  /** First the decoded value, then the text shown for it. */
-  displayValue?: RawValue;
-  /** Whole seconds since 1970; absent for preset entries, which never age. */
-  timestamp?: number;
-  isDynamic?: boolean;
-  isInfo?: boolean;
-  isLocal?: boolean;
-  prefLabel?: string;
-  unit?: string;
+/** One stored parameter value (a decoded entry, perhaps with its default); copied by value whenever the shared state is read. */
+export interface ParameterValueEntry extends DecodedValueEntry {
   defaultValue?: ExpressionSpecifier;
 }
 

@@ -1,4 +1,4 @@
-import { catalogEntryForType, demoDataPath } from '../../../core/config/device-catalog';
+import { catalogEntryForType, demoDataPath } from '../../../ground/config/device-catalog';
 import type { ParameterBatch } from '../../../description/model/store/edd-parser-data-store';
 import type { ParameterValueEntry, ParameterValueRecord } from '../../../description/model/store/parameter-value-entry';
 

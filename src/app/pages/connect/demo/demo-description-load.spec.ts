@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { DeviceCatalog, type DeviceCatalogKey } from '../../../core/config/device-catalog';
+import { DeviceCatalog, type DeviceCatalogKey } from '../../../ground/config/device-catalog';
 import type { JsonObject } from '../../../description/model/document/json-value';
 import { EDDParserService } from '../../../description/methods/service/edd-parser-service';
 import { ServiceFakes } from '../../../description/methods/testing/service-fakes';

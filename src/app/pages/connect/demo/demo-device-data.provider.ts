@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
-import { DeviceDiscoveredAction } from '../../../core/store/bluetooth.actions';
+import { DeviceDiscoveredAction } from '../../../ble/state/bluetooth.actions';
 import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
 import { DemoDataStrategy, type DemoDeviceRef, type DemoParsingService, type DeviceDataStrategy } from './demo-data.strategy';
 import { DemoMethodDevice, type DemoMethodStore } from './demo-method-device';

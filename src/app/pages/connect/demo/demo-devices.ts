@@ -1,5 +1,5 @@
 import type { ScannedDevice } from '../../../ble/advertisement/scanned-device';
-import { DEMO_NORVALE_SERVICE_UUIDS, demoCatalogItems } from '../../../core/config/device-catalog';
+import { DEMO_NORVALE_SERVICE_UUIDS, demoCatalogItems } from '../../../ground/config/device-catalog';
 
 /** Address prefix of the demo devices; an address containing "demo" switches the app to demo mode. */
 export const DEMO_ADDRESS_PREFIX = 'demo-';

@@ -9,7 +9,7 @@ import { ModbusService } from '../../../protocols/modbus/modbus.service';
 import { VegaAuthService } from '../../../protocols/vega/vega-auth.service';
 import { VegaCommunicationService } from '../../../protocols/vega/vega-communication.service';
 
-import { DeviceCatalog, type DeviceCatalogKey } from '../../../core/config/device-catalog';
+import { DeviceCatalog, type DeviceCatalogKey } from '../../../ground/config/device-catalog';
 import type { ModalAnswer } from '../../../description/methods/dialogs/method-dialog-layer';
 import { EDDParserService } from '../../../description/methods/service/edd-parser-service';
 import { ServiceFakes } from '../../../description/methods/testing/service-fakes';

@@ -3,7 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Actions } from '@ngrx/effects';
 import { type Action, Store } from '@ngrx/store';
-import { AlertController, ModalController, Platform } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -24,7 +26,7 @@ import {
   BluetoothActionTypes,
   ConnectToDeviceSuccessAction,
   DeviceDisconnectedAction,
-} from '../../../core/store/bluetooth.actions';
+} from '../../../ble/state/bluetooth.actions';
 import { selectBluetoothState, selectDeviceSignals, selectPairingState, selectUnconnectedDevices } from '../../../core/store/bluetooth.selectors';
 import { CommunicationService } from '../../../protocols/communication/communication.service';
 import { DemoDeviceDataProvider } from '../demo/demo-device-data.provider';

@@ -2,23 +2,25 @@ import { DestroyRef, inject, Injectable, NgZone, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { Actions } from '@ngrx/effects';
 import { type Action, Store } from '@ngrx/store';
-import { AlertController, ModalController, Platform } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 
 import type { DisconnectReason, ParsedAdvertisement, ScannedDevice } from '../../../ble/advertisement/scanned-device';
 import { ScramAuthenticationService } from '../../../ble/auth/scram-authentication.service';
 import { BluetoothLEService } from '../../../ble/bluetooth-le.service';
-import { BLUETOOTH_CONFIG } from '../../../ble/gatt-config';
-import { AppConfig } from '../../../core/config/app-config';
-import { StorageKeys } from '../../../core/config/storage-keys';
+import { BLUETOOTH_CONFIG } from '../../../ground/config/gatt-config';
+import { AppConfig } from '../../../ground/config/app-config';
+import { StorageKeys } from '../../../ground/config/storage-keys';
 import { CUSTOM_PLUGIN, LOCATION_OFF_EVENT, LOCATION_ON_EVENT } from '../../../core/platform/native/custom-plugin';
 import { PlatformInfo } from '../../../core/platform/platform-info';
 import { AppLogger, LogLevel } from '../../../core/services/app-logger.service';
 import { ScreenProfileService } from '../../../core/services/device-profile.service';
 import { PinStoreService } from '../../../core/services/pin-store.service';
 import { SqliteService, UPDATE_APP_UPDATE_NOTIFY_DATE } from '../../../core/services/sqlite.service';
-import { escapeHtml } from '../../../core/services/util/escape-html';
+import { escapeHtml } from '../../../ground/util/escape-html';
 import { UtilService } from '../../../core/services/util.service';
 import { DEVICE_SCAN_URL, ViewCommunicationService } from '../../../core/services/view-communication.service';
 import {
@@ -27,9 +29,9 @@ import {
   ConnectToDeviceAction,
   DeviceAuthSuccessAction,
   DeviceDisconnectedAction,
-} from '../../../core/store/bluetooth.actions';
+} from '../../../ble/state/bluetooth.actions';
 import { selectBluetoothState, selectPairingState, selectUnconnectedDevices } from '../../../core/store/bluetooth.selectors';
-import type { DeviceRecord, PairingState } from '../../../core/store/bluetooth.state';
+import type { DeviceRecord, PairingState } from '../../../ble/state/bluetooth.state';
 import { deviceLogText } from '../../../core/store/connection.effects';
 import { CommunicationActionTypes, RemoveAllRegisterAction } from '../../../protocols/communication/communication-actions';
 import { CommunicationService } from '../../../protocols/communication/communication.service';

@@ -1,7 +1,7 @@
 import type { ParsedAdvertisement, ScannedDevice } from '../../../ble/advertisement/scanned-device';
-import { BLUETOOTH_CONFIG } from '../../../ble/gatt-config';
-import { AppConstants } from '../../../core/config/app-constants';
-import { catalogEntryForType } from '../../../core/config/device-catalog';
+import { BLUETOOTH_CONFIG } from '../../../ground/config/gatt-config';
+import { AppConstants } from '../../../ground/config/app-constants';
+import { catalogEntryForType } from '../../../ground/config/device-catalog';
 
 /** The maker's authentication service, as the phone builds report it and as the desktop build reports it. */
 const AUTH_SERVICE = BLUETOOTH_CONFIG.norvale.authentication.serviceUUID;

@@ -1,5 +1,7 @@
 import { Component } from '@angular/core';
-import { IonButton, IonButtons, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { PasswordFieldComponent } from './password-field.component';

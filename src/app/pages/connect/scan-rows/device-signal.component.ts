@@ -1,6 +1,6 @@
 import { Component, computed, Input, signal } from '@angular/core';
 
-import type { DeviceSignal } from '../../../core/store/bluetooth.state';
+import type { DeviceSignal } from '../../../ble/state/bluetooth.state';
 import { filledBars, signalColorClass, signalText } from './scan-row-rules';
 
 /** Four signal bars and the rssi in dB. */

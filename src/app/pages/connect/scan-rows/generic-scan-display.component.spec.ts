@@ -6,10 +6,10 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { ScannedDevice } from '../../../ble/advertisement/scanned-device';
-import { categoryForType } from '../../../core/config/device-catalog';
+import { categoryForType } from '../../../ground/config/device-catalog';
 import { UtilService } from '../../../core/services/util.service';
-import { BluetoothActionTypes } from '../../../core/store/bluetooth.actions';
-import type { DeviceRecord, DeviceSignal } from '../../../core/store/bluetooth.state';
+import { BluetoothActionTypes } from '../../../ble/state/bluetooth.actions';
+import type { DeviceRecord, DeviceSignal } from '../../../ble/state/bluetooth.state';
 import de from '../../../../assets/i18n/de.json';
 import en from '../../../../assets/i18n/en.json';
 import { GenericScanDisplayComponent } from './generic-scan-display.component';

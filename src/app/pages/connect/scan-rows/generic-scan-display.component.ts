@@ -2,7 +2,7 @@ import { Component, DoCheck, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
 
-import { ClearSelectedDeviceAction } from '../../../core/store/bluetooth.actions';
+import { ClearSelectedDeviceAction } from '../../../ble/state/bluetooth.actions';
 import { selectConnectedDeviceList } from '../../../core/store/bluetooth.selectors';
 import { NorvaleScanDisplayComponent } from './norvale-scan-display.component';
 import { ScanRowBase } from './scan-row-base';

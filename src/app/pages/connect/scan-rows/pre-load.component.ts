@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 
 /** The menu icons, drawn once out of sight so they are at hand when the first device page opens. */
 export const PRELOAD_ICONS: readonly string[] = Object.freeze([

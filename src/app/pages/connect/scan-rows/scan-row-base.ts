@@ -2,7 +2,7 @@ import { computed, Directive, inject, Input, signal } from '@angular/core';
 
 import type { ScannedDevice } from '../../../ble/advertisement/scanned-device';
 import { UtilService } from '../../../core/services/util.service';
-import type { DeviceSignal } from '../../../core/store/bluetooth.state';
+import type { DeviceSignal } from '../../../ble/state/bluetooth.state';
 import { deviceTypeKey } from './scan-row-rules';
 
 /** Inputs every scan row takes; each is kept in a signal so derived values follow it. */

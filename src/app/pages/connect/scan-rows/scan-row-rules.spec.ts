@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { DeviceSignal } from '../../../core/store/bluetooth.state';
+import type { DeviceSignal } from '../../../ble/state/bluetooth.state';
 import {
   isStale,
   norvaleAdvertisementIncomplete,

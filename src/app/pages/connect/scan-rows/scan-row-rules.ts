@@ -1,5 +1,5 @@
 import type { ParsedAdvertisement } from '../../../ble/advertisement/scanned-device';
-import type { DeviceSignal } from '../../../core/store/bluetooth.state';
+import type { DeviceSignal } from '../../../ble/state/bluetooth.state';
 
 /** Advertisements older than this drop out of the list while no device is connected. */
 export const STALE_AFTER_MS = 60_000;

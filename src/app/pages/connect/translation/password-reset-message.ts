@@ -1,4 +1,4 @@
-import { escapeHtml } from '../../../core/services/util/escape-html';
+import { escapeHtml } from '../../../ground/util/escape-html';
 
 export const TEM4000_TYPE = 13;
 const FUNCTION_BUTTON_PRESSES = 10;

@@ -1,5 +1,5 @@
 import { Component, DestroyRef, Input, OnInit, inject, signal } from '@angular/core';
-import { IonSpinner } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { SetupContextService } from '../setup-context.service';
 import { allDependentsReady, messageTriggersDrawing, pictureAddress, pictureInputsOf } from './depiction-triggers';

@@ -1,0 +1,15 @@
+import { Routes } from '@angular/router';
+
+import { cockpitRoutes } from '../../pages/cockpit/cockpit.routes';
+import { setupRoutes } from '../../pages/setup/setup.routes';
+import { TabsPage } from './tabs.page';
+
+/** The device pages under "/sidemenu/tabs/tabs/"; tabs of later areas join here as they are built. */
+export const tabsRoutes: Routes = [
+  {
+    path: 'tabs',
+    component: TabsPage,
+    children: [...cockpitRoutes, setupRoutes],
+  },
+  { path: '', redirectTo: '/sidemenu/DeviceScan', pathMatch: 'full' },
+];

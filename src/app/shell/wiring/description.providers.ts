@@ -1,0 +1,62 @@
+import { EnvironmentProviders, Provider, inject } from '@angular/core';
+
+import type { EDDJsonParser } from '../../description/model/front/edd-json-parser';
+import { VALUE_PROMPT_DESCRIPTION } from '../../description/methods/ui/value-prompt-description';
+import { CommunicationService } from '../../protocols/communication/communication.service';
+import { provideDeviceDocumentation } from '../side-menu/side-menu-actions.service';
+import type { DocumentationSources } from '../side-menu/device-documentation';
+import { VCS_DESCRIPTION_SERVICE } from '../../core/services/view-communication.service';
+import type { DisconnectDescriptionPort } from '../../core/services/view-communication.service';
+import { accessDescriptionPort } from './ble-adapters';
+import { ACCESS_DESCRIPTION_SOURCE } from './ble.providers';
+import { DescriptionServiceLoader } from '../../core/descriptions/description-service.loader';
+
+/** Root-level ports onto the description service; each acts only once a description has loaded. */
+export function provideDescriptions(): (Provider | EnvironmentProviders)[] {
+  return [
+    {
+      provide: VALUE_PROMPT_DESCRIPTION,
+      useFactory: () => {
+        const loader = inject(DescriptionServiceLoader);
+        return (): EDDJsonParser | undefined => loader.current?.eddJSONParser;
+      },
+    },
+    {
+      provide: VCS_DESCRIPTION_SERVICE,
+      useFactory: (): DisconnectDescriptionPort => {
+        const loader = inject(DescriptionServiceLoader);
+        // Nothing to clear before the first description loaded.
+        return {
+          get eddJSONParser() {
+            return loader.current?.eddJSONParser;
+          },
+          // The disconnect drops the loaded description.
+          set eddJSONParser(front) {
+            if (loader.current) loader.current.eddJSONParser = front as typeof loader.current.eddJSONParser;
+          },
+        };
+      },
+    },
+    {
+      provide: ACCESS_DESCRIPTION_SOURCE,
+      useFactory: () => {
+        const loader = inject(DescriptionServiceLoader);
+        return () => accessDescriptionPort(loader.current?.eddJSONParser);
+      },
+    },
+    provideDeviceDocumentation((): DocumentationSources => {
+      const loader = inject(DescriptionServiceLoader);
+      return {
+        descriptions: {
+          get eddJSONParser() {
+            return loader.current?.eddJSONParser;
+          },
+          callEDDMethod: async (id, args, store) => (await loader.load()).callEDDMethod(id, args, store as never),
+          getSpecificParameter: async (name, maxAge, load) =>
+            (await loader.load()).getSpecificParameter(name, maxAge, load),
+        },
+        communication: inject(CommunicationService),
+      };
+    }),
+  ];
+}
