@@ -4,6 +4,7 @@ import { provideRouter } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { NotAvailableNotice } from '../../../core/guards/not-available-notice';
 import type { MemberValidityReport } from '../page/group-table';
 import { SetupContextService } from '../setup-context.service';
 import { SetupUiComponentSwitchComponent } from './setup-ui-component-switch.component';
@@ -20,6 +21,7 @@ function mount(opts: { demo?: boolean; snapshot?: Record<string, unknown>; valid
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
+      { provide: NotAvailableNotice, useValue: { show: vi.fn(async () => undefined) } },
       { provide: SetupContextService, useValue: { description, util: { isDemoMode: () => opts.demo ?? false, appMessage: new BehaviorSubject('') }, log: vi.fn() } },
     ],
   });
