@@ -27,6 +27,7 @@ import type { ChannelFault } from '../channels/channel-faults';
 import { ChannelTestDevice, DirectTransport } from '../channels/direct-transport';
 import { FakeDescription, f32 } from '../channels/fakes/fake-description';
 import { ModbusRegisterMap, attachModbusChannels, type ModbusChannelControl } from '../channels/modbus-channels';
+import type { FuzzCounts } from './fuzz-result';
 import { VirtualClock } from './virtual-clock';
 
 export interface ModbusFuzzOptions {
@@ -35,18 +36,7 @@ export interface ModbusFuzzOptions {
   notifications: number;
 }
 
-export interface ModbusFuzzResult {
-  requests: number;
-  /** Reads that ended as a success with a value that is not the device's. */
-  misplacedValues: number;
-  /** Writes that ended as a success although the device never got them. */
-  falseConfirmations: number;
-  nextGoodRight: number;
-  nextGoodTotal: number;
-  /** Receive calls that threw, or rejections that are no protocol error. */
-  crashes: number;
-  /** Requests still open after their time-out. */
-  hung: number;
+export interface ModbusFuzzResult extends FuzzCounts {
   /** Foreign notifications fed per channel. */
   fed: Record<Channel, number>;
 }

@@ -29,6 +29,7 @@ import { ChannelTestDevice } from '../channels/direct-transport';
 import { FakeDescription, ProtocolType, f32 } from '../channels/fakes/fake-description';
 import { hartLayout, layoutItem, literal } from '../channels/fakes/layouts';
 import { type VegaTelegramPeer, attachVegaChannel, buildVegaAnswer } from '../channels/vega-channel';
+import type { FuzzCounts } from './fuzz-result';
 import { VirtualClock } from './virtual-clock';
 
 export interface VegaFuzzOptions {
@@ -39,18 +40,7 @@ export interface VegaFuzzOptions {
   phone?: boolean;
 }
 
-export interface VegaFuzzResult {
-  requests: number;
-  /** Requests that ended as a success with a value that is not the device's answer to them. */
-  misplacedValues: number;
-  /** Writes that ended as a success although the device never got them. */
-  falseConfirmations: number;
-  nextGoodRight: number;
-  nextGoodTotal: number;
-  /** Receive calls that threw, or rejections that are no protocol error. */
-  crashes: number;
-  /** Requests still open after their time-out. */
-  hung: number;
+export interface VegaFuzzResult extends FuzzCounts {
   /** Pieces delivered, and how many of them were foreign. */
   pieces: number;
   foreign: number;
