@@ -29,6 +29,8 @@ export interface SimNorvaleDeviceOptions {
   faults?: ScramServerFaults;
   /** Further channels (Modbus registers, firmware transfer, ...). */
   channels?: SimChannelModule[];
+  /** The adapter's security log has no room left. */
+  securityLogFull?: boolean;
 }
 
 /** A maker's device: advertisement packets 1-3 (and pairing packets on request) and the authentication channel. */
@@ -42,6 +44,8 @@ export class SimNorvaleDevice extends SimModularDevice {
   bluetoothInfo: number;
   /** Pairing packets 135/136 are advertised while set. */
   pairingPin: Uint8Array | undefined;
+  /** Read as the first byte of the adapter's security-log characteristic. */
+  securityLogFull: boolean;
 
   constructor(options: SimNorvaleDeviceOptions = {}) {
     super(options.address ?? 'C0:FF:EE:00:00:01', options.localName ?? 'ZT770-0001');
@@ -51,6 +55,7 @@ export class SimNorvaleDevice extends SimModularDevice {
     this.serialNumber = options.serialNumber ?? 'SN0001';
     this.status = options.status ?? 0;
     this.bluetoothInfo = options.bluetoothInfo ?? 1;
+    this.securityLogFull = options.securityLogFull ?? false;
 
     this.addService({
       uuid: N.serviceUUID,
@@ -71,6 +76,16 @@ export class SimNorvaleDevice extends SimModularDevice {
       ],
     });
 
+    // The adapter's clock and security log: it asks for the phone's time and tells when its log is full.
+    this.addService({
+      uuid: N.timesync.serviceUUID,
+      characteristics: [
+        { uuid: N.timesync.timesyncCharacteristicUUID, properties: { notify: true } },
+        { uuid: N.securitylogFull.securitylogFullCharacteristicUUID, properties: { read: true, notify: true } },
+      ],
+    });
+    this.onRead(N.securitylogFull.serviceUUID, N.securitylogFull.securitylogFullCharacteristicUUID, () => Uint8Array.of(this.securityLogFull ? 1 : 0));
+
     this.scram = new SimScramServer({
       password: options.password ?? 'device-password-1',
       isDefaultPassword: options.isDefaultPassword,
@@ -87,6 +102,17 @@ export class SimNorvaleDevice extends SimModularDevice {
     });
     this.use(this.scram);
     for (const channel of options.channels ?? []) this.use(channel);
+  }
+
+  /** The adapter asks for the phone's time (it does so after a start and once a day). */
+  requestTimeSync(): void {
+    this.notify(N.timesync.serviceUUID, N.timesync.timesyncCharacteristicUUID, Uint8Array.of(1));
+  }
+
+  /** The security log runs full: the read gives 1 from now on and subscribers are told. */
+  fillSecurityLog(): void {
+    this.securityLogFull = true;
+    this.notify(N.securitylogFull.serviceUUID, N.securitylogFull.securitylogFullCharacteristicUUID, Uint8Array.of(1));
   }
 
   packet1(): Uint8Array {

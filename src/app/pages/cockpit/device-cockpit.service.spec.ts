@@ -425,6 +425,22 @@ describe('firmware result after an adapter update', () => {
     expect(fw.stopTransferProcess).toHaveBeenCalled();
   });
 
+  it.each([
+    ['no version read', true, undefined],
+    ['a blank version', true, '  '],
+    ['the same version', false, '1.0'],
+  ])('reports a failure for %s and removes both keys', async (_n, differs, version) => {
+    localStorage.setItem('FOTA_VERSION', '1.0');
+    localStorage.setItem('FOTA_ADDRESS', 'AA:BB');
+    const h = setup({ firmware: { checkupdateStatus: vi.fn(async () => differs), currentFWVersion: version, stopTransferProcess: vi.fn() } });
+    await h.enter();
+    const headers = h.alerts.create.mock.calls.map(([o]) => o['header']);
+    expect(headers).toContain('TID_WID_FWUpdate');
+    expect(headers).not.toContain('TID_VardenTessaly');
+    expect(localStorage.getItem('FOTA_VERSION')).toBeNull();
+    expect(localStorage.getItem('FOTA_ADDRESS')).toBeNull();
+  });
+
   it('leaves both keys for another device', async () => {
     localStorage.setItem('FOTA_VERSION', '1.0');
     localStorage.setItem('FOTA_ADDRESS', 'CC:DD');

@@ -477,7 +477,8 @@ export class DeviceCockpitService implements OnDestroy {
 
   // ---- adapter actions -------------------------------------------------------------------------------
 
-  private async connectTimeAdapterActions(address: string): Promise<void> {
+  /** Once per connection, right after "OnConnect": time-sync subscription, DSS offer, capability factor. */
+  async connectTimeAdapterActions(address: string): Promise<void> {
     try {
       this.ble.subscribeTimeSycnCharacteristic(address);
     } catch {
@@ -572,7 +573,8 @@ export class DeviceCockpitService implements OnDestroy {
     if (!this.firmware || !store || !version || !address || store.getItem(FOTA_ADDRESS) !== address) return;
     let updated = false;
     try {
-      updated = await this.firmware.checkupdateStatus();
+      // A version that could not be read proves no update: it is reported as a failure.
+      updated = (await this.firmware.checkupdateStatus()) && Boolean(this.firmware.currentFWVersion?.trim());
     } catch (error) {
       console.error('firmware result check', errorText(error));
     }

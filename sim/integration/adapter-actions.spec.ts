@@ -1,0 +1,175 @@
+// @vitest-environment jsdom
+/**
+ * The cockpit's adapter actions on a simulated phone: the app's providers, store, connection
+ * effect, phone strategy and command queue against a simulated KM310 behind the next-generation
+ * adapter. Only the radio and the alert toolkit are stand-ins.
+ */
+import { EnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { Store } from '@ngrx/store';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import type { ScannedDevice } from '../../src/app/ble/advertisement/scanned-device';
+import { ScramAuthenticationService } from '../../src/app/ble/auth/scram-authentication.service';
+import { BluetoothLEService } from '../../src/app/ble/bluetooth-le.service';
+import { ConnectToDeviceAction } from '../../src/app/ble/state/bluetooth.actions';
+import { PlatformInfo, PlatformInfoState } from '../../src/app/core/platform/platform-info';
+import { UtilService } from '../../src/app/core/services/util.service';
+import { ViewCommunicationService } from '../../src/app/core/services/view-communication.service';
+import { selectBluetoothFeature } from '../../src/app/core/store/bluetooth.selectors';
+import { provideBluetoothStore } from '../../src/app/core/store/provide-bluetooth-store';
+import { BLUETOOTH_CONFIG } from '../../src/app/ground/config/gatt-config';
+import { DeviceCockpitService } from '../../src/app/pages/cockpit/device-cockpit.service';
+import { CommunicationService } from '../../src/app/protocols/communication/communication.service';
+import { ModbusService } from '../../src/app/protocols/modbus/modbus.service';
+import { ProtocolType } from '../../src/app/protocols/protocol-type';
+import { provideAppServices } from '../../src/app/shell/providers/app-services.providers';
+import { PHONE_BLE_CLIENT } from '../../src/app/shell/wiring/ble.providers';
+import { FakeBleClient } from '../central/fake-ble-client';
+import { ModbusRegisterMap, attachModbusChannels, type ModbusChannelControl } from '../channels/modbus-channels';
+import { FakeDescription } from '../channels/fakes/fake-description';
+import { SimNorvaleDevice } from '../devices/norvale-device';
+import { until } from './ble-rig';
+
+const ADDRESS = 'C0:FF:EE:00:00:77';
+const PASSWORD = 'tank-farm-3';
+const N = BLUETOOTH_CONFIG.norvale;
+const ZT770_NG = 69632;
+
+afterEach(() => TestBed.resetTestingModule());
+
+interface AlertRecord {
+  header?: string;
+  presented: boolean;
+}
+
+/** Register values of a function-16 write to the adapter, as the simulated adapter received them. */
+function mcsWrites(modbus: ModbusChannelControl, register: number): number[][] {
+  return modbus.requests
+    .filter((q) => q.channel === 'mcs' && q.bytes[1] === 16 && ((q.bytes[2] << 8) | q.bytes[3]) === register)
+    .map((q) => [...q.bytes.slice(7, 7 + q.bytes[6])]);
+}
+
+async function connectedCockpit(deviceType: number, capability: number, securityLogFull = false) {
+  const device = new SimNorvaleDevice({ address: ADDRESS, localName: 'ZT770-0077', password: PASSWORD, deviceType, securityLogFull });
+  const registers = new ModbusRegisterMap().define(300, [0, capability]);
+  const mcs = new ModbusRegisterMap().define(52000, [0, 0, 0, 0, 0, 0, 0, 0]).define(52004, [0, 0]).define(52005, [0, 1]);
+  const modbus = attachModbusChannels(device, registers, { mcs });
+  const client = new FakeBleClient([device]);
+  const alerts: AlertRecord[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideTranslateService({ fallbackLang: 'en' }),
+      ...provideBluetoothStore(),
+      ...provideAppServices(),
+      { provide: PlatformInfo, useValue: new PlatformInfoState('android') },
+      { provide: PHONE_BLE_CLIENT, useValue: client },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (o: { header?: string }) => {
+            const a: AlertRecord = { header: o.header, presented: false };
+            alerts.push(a);
+            return { present: async () => void (a.presented = true), dismiss: async () => true };
+          },
+          getTop: async () => undefined,
+        },
+      },
+      DeviceCockpitService,
+    ],
+  });
+  const root = TestBed.inject(EnvironmentInjector);
+  const store = root.get(Store);
+  const facade = root.get(BluetoothLEService);
+  const communication = root.get(CommunicationService);
+  const vcs = root.get(ViewCommunicationService);
+  const util = root.get(UtilService);
+  let state = await firstValueFrom(store.select(selectBluetoothFeature));
+  store.select(selectBluetoothFeature).subscribe((s) => (state = s));
+
+  facade.startScanning();
+  await until(() => client.scanning, 'scan start');
+  client.advertise();
+  await until(() => Boolean(state.discoveredDevices[ADDRESS]?.parsedAdvertisement?.PACKET3), 'merged record');
+  facade.stopScanning();
+  const record = state.discoveredDevices[ADDRESS] as ScannedDevice;
+  vcs.selectedDevice = record;
+  // As the scan page does before the login: the selected device and the adapter generation.
+  util.vcs = vcs;
+  util.setZt770ID(ZT770_NG);
+  store.dispatch(new ConnectToDeviceAction(record));
+  await until(() => Boolean(state.connectedDevices[ADDRESS]), 'connected');
+  await facade.readAuthCharacterstics(ADDRESS, N.authentication.serviceUUID, N.authentication.responseCharacteristicUUID);
+  await facade.subscribe(ADDRESS);
+  const scram = root.get(ScramAuthenticationService);
+  scram.setCurrentDevice(record);
+  expect((await scram.triggerSCRAM(PASSWORD)).signature[1]).toBe(0);
+
+  const front = new FakeDescription(ProtocolType.modbus, [{ id: 'Var_amb_current_capability', type: 'dmr:Unsigned16', size: 2, register: 300 }]);
+  const adapter = new FakeDescription(ProtocolType.modbus, [
+    { id: 'BTM_App_SyncAppTimeAndDate', type: 'dmr:String', size: 8, register: 52000 },
+    { id: 'BTM_CurrentCapabilityFactor', type: 'dmr:Unsigned16', size: 2, register: 52004 },
+    { id: 'BTM_DssOnOffRequest', type: 'dmr:Enumerated8', size: 2, register: 52005 },
+  ]);
+  communication.parser = front;
+  communication.MCSparser = adapter;
+  const modbusService = root.get(ModbusService);
+  modbusService.parser = front;
+  modbusService.MCSparser = adapter;
+  communication.setAuthenticationComplete(true);
+  const cockpit = root.get(DeviceCockpitService);
+  return { device, modbus, cockpit, facade, alerts };
+}
+
+describe('cockpit adapter actions over the phone strategy', () => {
+  it.each([
+    ['KM310', 65538, 333],
+    ['QB7XX', 65555, 355],
+  ])('%s: the factor word %s reaches the adapter once; each time-sync notification writes the phone time', async (_n, type, word) => {
+    const h = await connectedCockpit(type, 17);
+    await h.cockpit.connectTimeAdapterActions(ADDRESS);
+    expect(mcsWrites(h.modbus, 52004)).toEqual([[word >> 8, word & 0xff]]);
+    expect(h.cockpit.isDSSFeatureAvailble()).toBe(true);
+
+    const before = new Date();
+    h.device.requestTimeSync();
+    await until(() => mcsWrites(h.modbus, 52000).length === 1, 'time record written');
+    const [record] = mcsWrites(h.modbus, 52000);
+    expect(record).toHaveLength(8);
+    expect((record[0] << 8) | record[1]).toBe(before.getFullYear());
+    expect(record.slice(2, 4)).toEqual([before.getMonth() + 1, before.getDate()]);
+    expect(record[7]).toBe(0);
+    h.device.requestTimeSync();
+    await until(() => mcsWrites(h.modbus, 52000).length === 2, 'second time record');
+  });
+
+  it('a reading of 0 writes no factor', async () => {
+    const h = await connectedCockpit(65538, 0);
+    await h.cockpit.connectTimeAdapterActions(ADDRESS);
+    expect(mcsWrites(h.modbus, 52004)).toEqual([]);
+  });
+
+  it('the DSS switch writes 0 then 1 and ends where the adapter is', async () => {
+    const h = await connectedCockpit(65538, 5);
+    await h.cockpit.toggleDSS({ detail: { checked: false } });
+    await h.cockpit.toggleDSS({ detail: { checked: true } });
+    expect(mcsWrites(h.modbus, 52005)).toEqual([[0, 0], [0, 1]]);
+    expect(h.cockpit.dssEnabled()).toBe(true);
+    h.modbus.faults.mcs.push({ kind: 'exception', code: 4 });
+    await h.cockpit.toggleDSS({ detail: { checked: false } });
+    expect(h.cockpit.dssEnabled()).toBe(true);
+  });
+
+  it('a security log that runs full while connected brings up its alert', async () => {
+    const h = await connectedCockpit(65538, 5);
+    h.facade.subscribeTimeSycnCharacteristic(ADDRESS);
+    await until(() => true);
+    h.device.fillSecurityLog();
+    await until(() => h.alerts.some((a) => a.header === '_TID_SecurityLogFull' && a.presented), 'security log alert');
+  });
+});
