@@ -12,32 +12,39 @@ export const MAX_NODE_NESTING = 200;
 export const MAX_INLINE_CONTAINER_NESTING = 32;
 
 /**
- * Refuses a graph nested deeper than the readers can take, walking it without
- * recursion so that the check itself cannot run out of stack.
+ * Refuses a graph nested deeper than the readers can take. The walk recurses, but
+ * stops at the bound before going one level further, so it never holds more than
+ * MAX_NODE_NESTING frames however deep the document is.
  */
 export function checkDescriptionNesting(graph: readonly JsonValue[]): void {
-  const stack: { value: JsonValue | undefined; depth: number; inline: number; nodeId: string | undefined }[] = [];
-  for (const node of graph) {
-    const id = node !== null && typeof node === 'object' && !Array.isArray(node) ? node[Constants.ID_KEY] : undefined;
-    stack.push({ value: node, depth: 0, inline: 0, nodeId: typeof id === 'string' ? id : undefined });
+  for (let i = 0; i < graph.length; i++) {
+    const node = graph[i];
+    if (node === null || typeof node !== 'object') continue;
+    const id = Array.isArray(node) ? undefined : node[Constants.ID_KEY];
+    checkNode(node, 0, 0, typeof id === 'string' ? id : undefined);
   }
-  while (stack.length > 0) {
-    const { value, depth, inline, nodeId } = stack.pop()!;
-    if (value === null || value === undefined || typeof value !== 'object') continue;
-    if (depth > MAX_NODE_NESTING) {
-      throw new DescriptionError(`The description nests deeper than ${MAX_NODE_NESTING} levels`, nodeId);
+}
+
+function checkNode(value: object, depth: number, inline: number, nodeId: string | undefined): void {
+  if (depth > MAX_NODE_NESTING) {
+    throw new DescriptionError(`The description nests deeper than ${MAX_NODE_NESTING} levels`, nodeId);
+  }
+  if (Array.isArray(value)) {
+    const list = value as readonly unknown[];
+    for (let i = 0; i < list.length; i++) {
+      const child = list[i];
+      if (child !== null && typeof child === 'object') checkNode(child, depth + 1, inline, nodeId);
     }
-    let children: readonly (JsonValue | undefined)[];
-    let nested = inline;
-    if (Array.isArray(value)) {
-      children = value;
-    } else {
-      if (depth > 0 && value[Constants.TYPE_KEY] === Constants.UI_ElEMENT_CONTAINER) nested++;
-      if (nested > MAX_INLINE_CONTAINER_NESTING) {
-        throw new DescriptionError(`Inline containers nest deeper than ${MAX_INLINE_CONTAINER_NESTING} levels`, nodeId);
-      }
-      children = Object.values(value);
-    }
-    for (const child of children) stack.push({ value: child, depth: depth + 1, inline: nested, nodeId });
+    return;
+  }
+  const record = value as Record<string, unknown>;
+  let nested = inline;
+  if (depth > 0 && record[Constants.TYPE_KEY] === Constants.UI_ElEMENT_CONTAINER) nested++;
+  if (nested > MAX_INLINE_CONTAINER_NESTING) {
+    throw new DescriptionError(`Inline containers nest deeper than ${MAX_INLINE_CONTAINER_NESTING} levels`, nodeId);
+  }
+  for (const key in record) {
+    const child = record[key];
+    if (child !== null && typeof child === 'object') checkNode(child, depth + 1, nested, nodeId);
   }
 }

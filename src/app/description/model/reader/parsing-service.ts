@@ -73,6 +73,15 @@ const LANGUAGE_FIELDS: readonly (readonly [string, 'lang_en_key' | 'lang_de_key'
   [Constants.LANG_ZH_KEY, 'lang_zh_key'],
 ];
 
+/** The keys of a node that hold a value, in the node's own order. */
+function presentKeys(node: JsonObject): string[] {
+  const keys: string[] = [];
+  for (const key in node) {
+    if (node[key] !== undefined) keys.push(key);
+  }
+  return keys;
+}
+
 function text(value: JsonValue | undefined): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
@@ -714,7 +723,10 @@ export class ParsingService {
     element: JsonObject,
     member: Member,
   ): void {
-    const has = (key: string): boolean => element[key] !== undefined;
+    // One pass over the element's own keys; the checks below then test a short list instead of
+    // looking up some forty keys an element mostly does not have.
+    const present = presentKeys(element);
+    const has = (key: string): boolean => present.includes(key);
     if (has(Constants.DMS_HAS_DISPLAY_FORMAT_KEY)) {
       member.displayFormat = this.parseExpressionSpecifier(element[Constants.DMS_HAS_DISPLAY_FORMAT_KEY], Constants.DMS_HAS_DISPLAY_FORMAT_KEY);
     }
