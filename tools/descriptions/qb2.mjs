@@ -115,8 +115,9 @@ export function qb2(variant, o = {}) {
     d.p(`var${name}ValueUnit`, 'Enumerated8', en, { r: true, choices: UNIT_CHOICES[unitKind], demo: UNIT_DEMO[unitKind], browse: `${name}ValueUnit` });
     d.p(`var${name}Value`, 'Float32', en, { r: true, dyn: true, unit: `@var${name}ValueUnit`, fmt: '.3f', demo, browse: `${name}Value` });
   }
+  // Every command 3 answer starts with the loop current, whatever the field bus.
+  d.p('varLoopCurrent', 'Float32', 'Loop current', { r: true, dyn: true, unit: 'mA', fmt: '.3f', ...(bus === 'HART' ? { demo: 14.768 } : { noDemo: true }), browse: 'LoopCurrent' });
   if (bus === 'HART') {
-    d.p('varLoopCurrent', 'Float32', 'Loop current', { r: true, dyn: true, unit: 'mA', fmt: '.3f', demo: 14.768, browse: 'LoopCurrent' });
     d.p('varPercentOfRange', 'Float32', 'Percent of range', { r: true, dyn: true, unit: '%', fmt: '.2f', demo: 67.3, browse: 'PercentOfRange' });
   }
   // Command 15 and the output set-up.
@@ -133,6 +134,8 @@ export function qb2(variant, o = {}) {
   for (let k = 1; k <= 8; k++) {
     d.p(`device_variable_code_${k}`, 'Unsigned8', 'Device variables', { local: true, def: k - 1, noDemo: true, browse: `DeviceVariableCode${k}` });
   }
+  // Counted in 1/32 ms since midnight; it follows the last slot the device answers.
+  d.p('time_stamp', 'Unsigned32', 'Time stamp', { r: true, dyn: true, noDemo: true, browse: 'TimeStamp' });
   const elements = [];
   DEVICE_VARIABLES.forEach(([id, valueId, unitKind, en], code) => {
     d.p(`${id}Classification`, 'Enumerated8', en, { r: true, choices: [[0, 'None'], [65, 'Temperature'], [69, 'Length'], [81, 'Percent']], demo: 0, noDemo: true, browse: `${id}Classification` });
@@ -301,28 +304,22 @@ function qb2Commands(d, { bus, rev2 }) {
     'max_device_variables', 'config_change_counter', 'extended_device_status', 'manufacturer_id', 'private_label_distributor', 'device_profile',
   ]);
   d.hartStd(1, 'READ', [], ['varPrimaryValueUnit', 'varPrimaryValue']);
-  if (bus === 'HART') {
-    d.hartStd(2, 'READ', [], ['varLoopCurrent', 'varPercentOfRange']);
-    d.hartStd(3, 'READ', [], [
-      'varLoopCurrent', 'varPrimaryValueUnit', 'varPrimaryValue', 'varSecondaryValueUnit', 'varSecondaryValue',
-      'varTertiaryValueUnit', 'varTertiaryValue', 'varQuaternaryValueUnit', 'varQuaternaryValue',
-    ]);
-  } else {
-    d.hartStd(3, 'READ', [], [
-      'varPrimaryValueUnit', 'varPrimaryValue', 'varSecondaryValueUnit', 'varSecondaryValue',
-      'varTertiaryValueUnit', 'varTertiaryValue', 'varQuaternaryValueUnit', 'varQuaternaryValue',
-    ]);
-  }
+  if (bus === 'HART') d.hartStd(2, 'READ', [], ['varLoopCurrent', 'varPercentOfRange']);
+  d.hartStd(3, 'READ', [], [
+    'varLoopCurrent', 'varPrimaryValueUnit', 'varPrimaryValue', 'varSecondaryValueUnit', 'varSecondaryValue',
+    'varTertiaryValueUnit', 'varTertiaryValue', 'varQuaternaryValueUnit', 'varQuaternaryValue',
+  ]);
   const slot = (k) => {
     const pick = (name, mask) => {
       const item = { '@type': 'dms:DataItemReference', 'dms:name': name, 'dms:reference': { '@type': 'dms:IndexOperator', 'dms:reference': 'deviceVariables', 'dms:indexexpr': `device_variable_code_${k}` } };
       if (mask) item['dms:hasItemMask'] = mask;
       return item;
     };
-    return [`device_variable_code_${k}`, pick('CLASSIFICATION'), pick('DIGITAL_UNITS'), pick('DIGITAL_VALUE'), pick('DATA_QUALITY', 0xc0), pick('LIMIT_STATUS', 0x30), pick('DEVICE_FAMILY_STATUS', 0x0f)];
+    // Slot status: process data quality, limit status, bit 3 "more status available", device family status.
+    return [`device_variable_code_${k}`, pick('CLASSIFICATION'), pick('DIGITAL_UNITS'), pick('DIGITAL_VALUE'), pick('DATA_QUALITY', 0xc0), pick('LIMIT_STATUS', 0x30), pick('DEVICE_FAMILY_STATUS', 0x07)];
   };
   const codes = Array.from({ length: 8 }, (_, i) => `device_variable_code_${i + 1}`);
-  d.hartStd(9, 'READ', codes, ['extended_device_status', ...codes.flatMap((_, i) => slot(i + 1))]);
+  d.hartStd(9, 'READ', codes, ['extended_device_status', ...codes.flatMap((_, i) => slot(i + 1)), 'time_stamp']);
   d.hartStd(12, 'READ', [], ['varMessage']);
   d.hartStd(13, 'READ', [], ['varTag', 'varDescriptor', 'varDate']);
   d.hartStd(15, 'READ', [], ['varAlarmSelection', 'varTransferFunction', 'varRangeUnit', 'varUpperRangeValue', 'varLowerRangeValue', 'varDamping', 'varWriteProtect', lit(250), 'varAnalogChannelFlags']);
