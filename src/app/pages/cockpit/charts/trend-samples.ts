@@ -1,0 +1,25 @@
+import type { ChartDataCache, ChartSample } from '../../../core/services/view-communication.service';
+
+/** One day: the history a series keeps when it is handed to a chart. */
+export const TREND_HISTORY_SECONDS = 86_400;
+
+/** The cache list of one series, with the maps on the way created when missing. */
+export function validateAndCreate(cache: ChartDataCache, serial: string, groupId: string, seriesId: string): ChartSample[] {
+  const groups = (cache[serial] ??= {});
+  const series = (groups[groupId] ??= {});
+  return (series[seriesId] ??= []);
+}
+
+/**
+ * Appends a reading. A unit other than the last sample's empties the series first when it holds two
+ * or more samples; a lone sample stays, so one mixed pair is possible (as the charts expect).
+ */
+export function appendSample(cache: ChartDataCache, serial: string, groupId: string, seriesId: string, sample: ChartSample): ChartSample[] {
+  let list = validateAndCreate(cache, serial, groupId, seriesId);
+  const last = list.at(-1);
+  if (last && list.length > 1 && last.unit !== sample.unit) {
+    list = cache[serial][groupId][seriesId] = [];
+  }
+  list.push(sample);
+  return list;
+}
