@@ -113,6 +113,47 @@ describe('assignments and values', () => {
   });
 });
 
+describe('operands read from variables, literals, parameters and nested expressions', () => {
+  // The translation folds variable reads and literals into the closure of their operator; every
+  // way of giving each operand must keep the operand order and the operator's own rules.
+  const left: [string, JsonValue][] = [
+    ['variable', I],
+    ['literal', int(10)],
+    ['parameter', 'P_L'],
+    ['expression', op('Add', int(4), int(6))],
+  ];
+  const right: [string, JsonValue][] = [
+    ['variable', J],
+    ['literal', int(3)],
+    ['parameter', 'P_R'],
+    ['expression', op('Add', int(1), int(2))],
+  ];
+  const nodes = [localParam('P_L', 'dmr:Integer', { 'dms:hasDefaultValue': int(10) }), localParam('P_R', 'dmr:Integer', { 'dms:hasDefaultValue': int(3) })];
+  const cases = left.flatMap(([leftName, a]) => right.map(([rightName, b]) => ({ leftName, rightName, a, b })));
+  it.each(cases)('$leftName Sub $rightName, and the comparisons, keep the operand order', async ({ a, b }) => {
+    const values = [assign(I, int(10)), assign(J, int(3))];
+    expect(await run([...values, ret(op('Sub', a, b))], nodes)).toBe(7);
+    expect(await run([...values, ret(op('GreaterThan', a, b))], nodes)).toBe(true);
+    expect(await run([...values, ret(op('LessThan', a, b))], nodes)).toBe(false);
+  });
+
+  it.each<[string, JsonValue[], unknown]>([
+    ['a text variable before a number joins as text', [assign(I, lit('x')), ret(op('Add', I, int(3)))], 'x3'],
+    ['a number before a text variable joins as text', [assign(J, lit('x')), ret(op('Add', int(3), J))], '3x'],
+    ['a variable without value in arithmetic is not-a-number', [ret(op('Mul', I, int(2)))], Number.NaN],
+    ['two variables compare as texts when both hold text', [assign(I, lit('b')), assign(J, lit('a')), ret(op('GreaterThan', I, J))], true],
+    ['a compound assignment reads the variable before its right side', [assign(I, int(10)), assign(I, op('Mul', int(1), int(3)), 'SubAssign'), ret(I)], 7],
+    ['a compound assignment to a text variable joins', [assign(I, lit('a')), assign(I, int(1), 'AddAssign'), ret(I)], 'a1'],
+    ['a text variable steps as a number', [assign(I, lit('7')), inc(I), ret(I)], 8],
+    ['a decrement steps down', [assign(I, int(7)), inc(I, 'PostDecrement'), ret(I)], 6],
+    ['a Break in the first of two loop statements leaves the loop', [assign(I, int(0)), whileLoop(lit(true), ifs(op('GreaterThan', I, int(2)), [{ '@type': 'dms:Break' }]), inc(I)), ret(I)], 3],
+    ['a Return in the first of two loop statements ends the run', [assign(I, int(0)), whileLoop(lit(true), ifs(op('Equal', I, int(4)), [ret(lit('four'))]), inc(I)), ret(I)], 'four'],
+    ['a Continue in the first of two loop statements skips the second', [assign(I, int(0)), assign(J, int(0)), forLoop(assign(I, int(0)), op('LessThan', I, int(3)), inc(I), { '@type': 'dms:Continue' }, inc(J)), ret(J)], 0],
+  ])('%s', async (_name, body, result) => {
+    expect(await run(body)).toEqual(result);
+  });
+});
+
 describe('calls between methods', () => {
   it('a callee shares the caller store and receives its arguments', async () => {
     const h = loadDescription(

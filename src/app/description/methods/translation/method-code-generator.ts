@@ -20,6 +20,7 @@ import { complement, METHOD_OPERATORS, negation } from '../language/operators';
 import { isTrue, normalise, toNumber, unescapeText } from '../language/values';
 import { MethodBuildError, MethodRunError, MethodTranslationError } from './method-errors';
 import { countPass, enterRun, type RunState } from './run-bounds';
+import { binaryClosure, type OperandShape } from './operand-shapes';
 import { METHOD_BUILT_INS } from '../builtins/built-in-names';
 
 /** What the translation and the compiled methods ask of the description. */
@@ -63,9 +64,8 @@ interface Frame {
 }
 
 /** A compiled expression: `sync` closures return the value, others a promise of it. */
-interface CExpr {
+interface CExpr extends OperandShape<Frame> {
   sync: boolean;
-  f: (fr: Frame) => unknown;
 }
 
 type Completion = 0 | 1 | 2 | 3;
@@ -82,6 +82,8 @@ interface CStmt {
 interface Assigner {
   sync: true;
   f: (fr: Frame, value: unknown) => void;
+  /** The local slot written, when the target is a plain variable. */
+  slot?: number;
 }
 
 const NOTHING: CStmt = { sync: true, f: () => NORMAL };
@@ -113,7 +115,7 @@ async function resolve(value: unknown): Promise<unknown> {
 }
 
 function constant(value: unknown): CExpr {
-  return { sync: true, f: () => value };
+  return { sync: true, f: () => value, isConstant: true, value };
 }
 
 function fail(message: string): CExpr {
@@ -302,6 +304,10 @@ export class MethodCodeGenerator {
       if (list.length === 0) return NOTHING;
       if (list.length === 1) return list[0];
       if (list.every((s) => s.sync)) {
+        if (list.length === 2) {
+          const [first, second] = list.map((s) => s.f as (fr: Frame) => Completion);
+          return { sync: true, f: (fr) => first(fr) || second(fr) };
+        }
         return {
           sync: true,
           f: (fr) => {
@@ -396,6 +402,16 @@ export class MethodCodeGenerator {
       if (right.sync) {
         const value = right.f;
         const write = target.f;
+        const slot = target.slot;
+        if (slot !== undefined) {
+          return {
+            sync: true,
+            f: (fr) => {
+              fr.slots[slot] = value(fr);
+              return NORMAL;
+            },
+          };
+        }
         return {
           sync: true,
           f: (fr) => {
@@ -408,6 +424,17 @@ export class MethodCodeGenerator {
     }
     const current = this.expression(node.leftOperand, scope);
     const op = METHOD_OPERATORS[operator];
+    const slot = target.slot;
+    if (slot !== undefined && current.slot === slot && right.sync) {
+      const value = binaryClosure(op, current, right);
+      return {
+        sync: true,
+        f: (fr) => {
+          fr.slots[slot] = value(fr);
+          return NORMAL;
+        },
+      };
+    }
     return this.exprStatement(combine([current, right], ([a, b], fr) => target.f(fr, op(a, b))));
   }
 
@@ -425,8 +452,20 @@ export class MethodCodeGenerator {
   private stepStatement(node: Node, scope: MethodScope, step: number): CStmt {
     const name = referenceName(node.reference);
     if (name === undefined) throw new MethodTranslationError(`"${node.type}" without reference in method ${scope.methodId}`);
-    const read = this.referenceRead(name, scope).f;
-    const write = this.referenceWrite(name, scope).f;
+    const reader = this.referenceRead(name, scope);
+    const writer = this.referenceWrite(name, scope);
+    const slot = writer.slot;
+    if (slot !== undefined && reader.slot === slot) {
+      return {
+        sync: true,
+        f: (fr) => {
+          fr.slots[slot] = toNumber(fr.slots[slot]) + step;
+          return NORMAL;
+        },
+      };
+    }
+    const read = reader.f;
+    const write = writer.f;
     return {
       sync: true,
       f: (fr) => {
@@ -598,7 +637,7 @@ export class MethodCodeGenerator {
       return { sync: true, f: (fr) => readParameter(fr, name) };
     }
     const slot = scope.lookup(variableName(name));
-    if (slot !== undefined) return { sync: true, f: (fr) => fr.slots[slot] };
+    if (slot !== undefined) return { sync: true, f: (fr) => fr.slots[slot], slot };
     return fail(`"${name}" names neither a parameter nor a variable of method ${scope.methodId}`);
   }
 
@@ -614,6 +653,7 @@ export class MethodCodeGenerator {
         f: (fr, v) => {
           fr.slots[slot] = v;
         },
+        slot,
       };
     }
     return {
@@ -697,11 +737,7 @@ export class MethodCodeGenerator {
         }
         const a = this.expression(node.leftOperand, scope);
         const b = this.expression(node.rightOperand, scope);
-        if (a.sync && b.sync) {
-          const fa = a.f;
-          const fb = b.f;
-          return { sync: true, f: (fr) => op(fa(fr), fb(fr)) };
-        }
+        if (a.sync && b.sync) return { sync: true, f: binaryClosure(op, a, b) };
         return combine([a, b], ([x, y]) => op(x, y));
       }
     }

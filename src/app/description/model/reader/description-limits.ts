@@ -17,8 +17,7 @@ export const MAX_INLINE_CONTAINER_NESTING = 32;
  * MAX_NODE_NESTING frames however deep the document is.
  */
 export function checkDescriptionNesting(graph: readonly JsonValue[]): void {
-  for (let i = 0; i < graph.length; i++) {
-    const node = graph[i];
+  for (const node of graph) {
     if (node === null || typeof node !== 'object') continue;
     const id = Array.isArray(node) ? undefined : node[Constants.ID_KEY];
     checkNode(node, 0, 0, typeof id === 'string' ? id : undefined);
@@ -30,9 +29,7 @@ function checkNode(value: object, depth: number, inline: number, nodeId: string 
     throw new DescriptionError(`The description nests deeper than ${MAX_NODE_NESTING} levels`, nodeId);
   }
   if (Array.isArray(value)) {
-    const list = value as readonly unknown[];
-    for (let i = 0; i < list.length; i++) {
-      const child = list[i];
+    for (const child of value as readonly unknown[]) {
       if (child !== null && typeof child === 'object') checkNode(child, depth + 1, inline, nodeId);
     }
     return;
