@@ -1,5 +1,5 @@
 // OSKAL JA200 and JA3 valve positioners.
-import { readOnlyRow, whenEquals } from './lib.mjs';
+import { concept, lit, readOnlyRow, whenEquals } from './lib.mjs';
 import { makerContainers, makerDevice, POSITIONER_LOCK } from './maker.mjs';
 
 const SET_POINTS = 11;
@@ -35,13 +35,17 @@ function positioner(o) {
   if (!o.legacy) {
     d.p('PID_SUPPLY_PRESSURE', 'Float32', 'Supply pressure', { r: true, dyn: true, unit: 'bar', fmt: '.2f', demo: 5.82, browse: 'SupplyPressure' });
     d.p('PID_ACTUATOR_PRESSURE', 'Float32', 'Actuator pressure', { r: true, dyn: true, unit: 'bar', fmt: '.2f', demo: 2.41, browse: 'ActuatorPressure' });
+    // The set points are one array of floats from register 3016; the table's members name its elements.
+    d.p('PID_SETPOINT_TURNING_POINTS', 'Float32', 'Set points', {
+      reg: 3016, elements: SET_POINTS, unit: '%', fmt: '.3f', min: 0, max: 100, demo: Array.from({ length: SET_POINTS }, (_, i) => i * 10), browse: 'SetPointTurningPoints',
+    });
     const elements = [];
-    d.at(3016);
     for (let i = 0; i < SET_POINTS; i++) {
-      d.p(`PID_SETPOINT_TP_${i + 1}`, 'Float32', 'Set points', { unit: '%', fmt: '.3f', min: 0, max: 100, demo: i * 10, browse: `SetPointTurningPoint${i + 1}` });
-      elements.push({ '@type': 'dms:ArrayElement', 'dms:index': i, 'dms:reference': `PID_SETPOINT_TP_${i + 1}` });
+      elements.push({
+        '@type': 'dms:ArrayElement', 'dms:index': i, 'dms:hasConcept': concept(`Set point ${i + 1}`),
+        'dms:reference': { '@type': 'dms:IndexOperator', 'dms:reference': 'PID_SETPOINT_TURNING_POINTS', 'dms:indexexpr': lit(i) },
+      });
     }
-    d.at(1400);
     d.complex('setPointTurningPointArray', 'dms:ArrayOfVariable', 'Set points', elements);
     characteristic.push('CharacteristicSetPoints');
     d.menu('CharacteristicSetPoints', 'Set points', ['setPointTurningPointArray'], { validity: whenEquals('PID_CHARACTERISTIC', 3) });

@@ -8,7 +8,8 @@ export const QB2_TYPE = 10795;
 const MEDIUM = [[0, 'Liquid'], [1, 'Bulk solid']];
 const LIQUID_APPS = [[0, 'Storage tank'], [1, 'Stirrer vessel'], [2, 'Dosing vessel'], [3, 'Pumping station'], [4, 'Open channel'], [5, 'Demonstration']];
 const SOLID_APPS = [[0, 'Silo'], [1, 'Bunker'], [2, 'Heap'], [3, 'Crusher'], [4, 'Demonstration']];
-const LIN_POINTS = 16;
+const LIN_POINTS = 32;
+const LIN_TABLE_COMMAND = 166;
 const ECHO_POINTS = 200;
 
 /** Device variables of command 9 by code: [complex id, value id, unit kind, English label]. */
@@ -285,10 +286,11 @@ function qb2Commands(d, { bus, rev2 }) {
   d.hartPair(140, ['varApplication_MediumType', 'varApplication_ApplicationTypeLiquids', 'varApplication_ApplicationTypeSolids', 'varApplication_VesselHeight']);
   d.hartPair(142, ['varLevel_AdjustmentData_MinPhysicalValue', 'varLevel_AdjustmentData_MinPercent', 'varLevel_AdjustmentData_MaxPhysicalValue', 'varLevel_AdjustmentData_MaxPercent']);
   d.hartPair(144, ['varLinearisation_Type', 'varScaling_0', 'varScaling_100']);
+  // Four points of the linearisation table per command pair, after every other device-specific pair.
   for (let group = 0; group < LIN_POINTS / 4; group++) {
     const ids = [];
     for (let i = group * 4 + 1; i <= group * 4 + 4; i++) ids.push(`varLinTable_Level_${i}`, `varLinTable_Volume_${i}`);
-    d.hartPair(146 + 2 * group, ids);
+    d.hartPair(LIN_TABLE_COMMAND + 2 * group, ids);
   }
   d.hartPair(154, ['varDisplay_Language', 'varDisplay_Value', 'varDisplay_Backlight']);
   d.hartPair(156, ['varFalseSignalManualAction_Action', 'varFalseSignalManualAction_Distance', 'varFalseSignal_Range'], { writeIds: ['varFalseSignalManualAction_Action', 'varFalseSignalManualAction_Distance'] });

@@ -190,6 +190,7 @@ export const WORDS = {
   'Equal percentage': ['Gleichprozentig', 'Égal pourcentage', 'Isoporcentual', 'Equipercentuale', '等百分比'],
   'Quick opening': ['Schnellöffnend', 'Ouverture rapide', 'Apertura rápida', 'Apertura rapida', '快开'],
   'Set points': ['Stützpunkte', 'Points de consigne', 'Puntos de consigna', 'Punti di regolazione', '设定点'],
+  'Set point': ['Stützpunkt', 'Point de consigne', 'Punto de consigna', 'Punto di regolazione', '设定点'],
   'Initialisation': ['Initialisierung', 'Initialisation', 'Inicialización', 'Inizializzazione', '初始化'],
   'Stroke count': ['Hubzähler', 'Compteur de courses', 'Contador de carreras', 'Contatore di corse', '行程计数'],
   'Flow': ['Durchfluss', 'Débit', 'Caudal', 'Portata', '流量'],

@@ -1,0 +1,148 @@
+import { signal } from '@angular/core';
+
+import type { Parameter } from '../../../description/model/parameters/parameter';
+import { isWritten } from '../../../protocols/write-outcome';
+import { cellDisplay, checkBreakpointCell, isEmptyCell, NO_ERROR, type CellError } from './cell-checks';
+import { mayWrite, WRITE_FAILED, type TablePorts } from './table-ports';
+
+export const BREAKPOINT_TABLE_ID = 'array_tvt_shaper1';
+
+/** One breakpoint of the TVT shaper: a device parameter of its own. */
+export interface BreakpointRow {
+  id: string;
+  concept: Parameter['concept'];
+  dataType?: string;
+  minValue?: number;
+  maxValue?: number;
+  register?: number;
+  value: string;
+  isChanged: boolean;
+  error: CellError;
+}
+
+function literal(spec: Parameter['minValue']): number | undefined {
+  const n = Number(spec?.value);
+  return spec?.value === undefined || spec.value === null || !Number.isFinite(n) ? undefined : n;
+}
+
+/** The breakpoint table: one group read, a check per cell, changed rows written one by one. */
+export class BreakpointTable {
+  readonly breakPointArray = signal<BreakpointRow[]>([]);
+  readonly currentlySaving = signal(false);
+  breakPointParameterList: string[] = [];
+
+  constructor(
+    private readonly parameter: Parameter,
+    private readonly ports: TablePorts,
+  ) {}
+
+  private touch(): void {
+    this.breakPointArray.set([...this.breakPointArray()]);
+  }
+
+  label(row: BreakpointRow): string {
+    return (row.concept ? this.ports.description()?.getConceptLabel(row.concept) : undefined) ?? row.id;
+  }
+
+  getBreakPoingtValue(): void {
+    const description = this.ports.description();
+    const rows: BreakpointRow[] = [];
+    this.breakPointParameterList = [];
+    for (const member of this.parameter.memberList ?? []) {
+      const point = member.parameter ?? (member.reference?.name ? description?.getParameterWithName(member.reference.name) : undefined);
+      if (!point) continue;
+      rows.push({
+        id: point.id_key, concept: point.concept, dataType: point.dms_hasDataType_key, minValue: literal(point.minValue), maxValue: literal(point.maxValue),
+        register: point.modbusRegister, value: '', isChanged: false, error: { ...NO_ERROR, isNotInteger: false },
+      });
+      this.breakPointParameterList.push(point.id_key);
+    }
+    this.breakPointArray.set(rows);
+  }
+
+  async loadBreakPointData(): Promise<void> {
+    try {
+      this.ports.communication.clearCommandQueue();
+      await this.ports.communication.waitForEmptyQueue();
+      const answer = await this.ports.communication.loadGroupParameter(undefined, undefined, true, undefined, undefined, true, [...this.breakPointParameterList]);
+      const stored = this.ports.description()?.valueStorage.temporaryData ?? {};
+      for (const row of this.breakPointArray()) {
+        // Demo devices answer no group read; their stored values stand in for the device's.
+        const value = (answer?.get(row.id) ?? (this.ports.util.isDemoMode() ? stored[row.id] : undefined))?.rawDecoded;
+        if (value !== undefined && value !== null) row.value = String(value);
+      }
+      this.touch();
+    } catch (error) {
+      this.ports.log('breakpoint read failed', error instanceof Error ? error.message : error);
+    } finally {
+      await this.ports.util.dismissLoading();
+    }
+  }
+
+  blockBreakpointValue(value: unknown, index: number): void {
+    const row = this.breakPointArray()[index];
+    if (!row) return;
+    const entered = String(value ?? '').trim();
+    row.isChanged = true;
+    row.value = cellDisplay(entered);
+    row.error = checkBreakpointCell(entered, { min: row.minValue, max: row.maxValue });
+    this.touch();
+  }
+
+  private failure(row: BreakpointRow): string | undefined {
+    const e = row.error;
+    if (e.isMaxError) return 'TID_EnteredValueAboveMaximum';
+    if (e.isMinError) return 'TID_EnteredValueBelowMinimum';
+    if (e.isNotNumber || isEmptyCell(row.value)) return 'TID_EnteredCharacterInvalid';
+    if (e.isNotInteger) return 'TID_OnlyIntegerValueSupported';
+    return undefined;
+  }
+
+  /** Writes the changed breakpoints after every row has passed its check; resolves whether all were written. */
+  async saveBreakpointData(): Promise<boolean> {
+    const { util, translate, communication } = this.ports;
+    if (!(await mayWrite(this.ports))) return false;
+    for (const row of this.breakPointArray()) {
+      const reason = this.failure(row);
+      if (reason) {
+        await util.presentToast(translate(reason));
+        return false;
+      }
+    }
+    await util.presentLoading();
+    this.currentlySaving.set(true);
+    try {
+      for (const row of this.breakPointArray()) {
+        if (!row.isChanged) continue;
+        const values = { [row.id]: Number(row.value) };
+        const outcome = await communication.writeParameter(row.id, values, true);
+        if (!isWritten(outcome)) {
+          this.ports.log(`breakpoint write of ${row.id} failed`, outcome.message);
+          await util.presentToast(translate(WRITE_FAILED));
+          return false;
+        }
+        if (util.isDemoMode()) {
+          await this.ports.description()?.valueStorage.addParameters(new Map([[row.id, { rawDecoded: values[row.id], displayValue: values[row.id] }]]));
+        }
+        void communication.loadParameter(row.id);
+      }
+      return true;
+    } catch (error) {
+      this.ports.log('breakpoint save failed', error instanceof Error ? error.message : error);
+      return false;
+    } finally {
+      await util.dismissLoading();
+      this.currentlySaving.set(false);
+    }
+  }
+
+  message(row: BreakpointRow): string[] {
+    const e = row.error;
+    return [
+      e.isNotNumber ? 'TID_EnteredCharacterInvalid' : '',
+      e.isMaxError ? 'TID_EnteredValueAboveMaximum' : '',
+      e.isMinError ? 'TID_EnteredValueBelowMinimum' : '',
+      e.isNotInteger ? 'TID_OnlyIntegerValueSupported' : '',
+    ].filter((m) => m !== '');
+  }
+}
