@@ -2,6 +2,7 @@ import { EnvironmentProviders, Provider, inject } from '@angular/core';
 
 import type { EDDJsonParser } from '../../description/model/front/edd-json-parser';
 import { VALUE_PROMPT_DESCRIPTION } from '../../description/methods/ui/value-prompt-description';
+import { METHOD_WIZARD_COMPONENT } from '../../description/methods/ui/method-wizard-component';
 import { CommunicationService } from '../../protocols/communication/communication.service';
 import { provideDeviceDocumentation } from '../side-menu/side-menu-actions.service';
 import type { DocumentationSources } from '../side-menu/device-documentation';
@@ -14,6 +15,11 @@ import { DescriptionServiceLoader } from '../../core/descriptions/description-se
 /** Root-level ports onto the description service; each acts only once a description has loaded. */
 export function provideDescriptions(): (Provider | EnvironmentProviders)[] {
   return [
+    // Loaded with the first wizard page a method opens.
+    {
+      provide: METHOD_WIZARD_COMPONENT,
+      useValue: () => import('../../pages/setup/wizard/wizard-modal-controller.component').then((m) => m.WizardModalController),
+    },
     {
       provide: VALUE_PROMPT_DESCRIPTION,
       useFactory: () => {

@@ -14,6 +14,7 @@ import type {
   ToastRequest,
 } from '../dialogs/method-dialog-layer';
 import { InputModalController } from './input-modal-controller.component';
+import { METHOD_WIZARD_COMPONENT } from './method-wizard-component';
 
 /** The method dialogs on the UI toolkit's alerts, modals and toasts. */
 @Injectable({ providedIn: 'root' })
@@ -21,6 +22,7 @@ export class IonicMethodDialogs implements MethodDialogLayer {
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly toasts = inject(ToastController);
+  private readonly loadWizard = inject(METHOD_WIZARD_COMPONENT, { optional: true });
   private wizardComponent?: Type<unknown>;
 
   /** The wizard page component that `MenuDisplay` opens. */
@@ -103,7 +105,7 @@ export class IonicMethodDialogs implements MethodDialogLayer {
   }
 
   async openModal(request: ModalRequest): Promise<ModalAnswer> {
-    const component = request.kind === 'input' ? InputModalController : this.wizardComponent;
+    const component = request.kind === 'input' ? InputModalController : (this.wizardComponent ??= await this.loadWizard?.());
     if (!component) return {};
     const modal = await this.modals.create({
       component,

@@ -1,0 +1,72 @@
+import type { EDDJsonParser } from '../../../description/model/front/edd-json-parser';
+import type { Parameter } from '../../../description/model/parameters/parameter';
+import { blockSpecialCharacters, type InputFlags, type Limits } from '../row/input-checks';
+
+export type WizardInputType = 'number' | 'float' | 'string' | 'date' | 'dateandtime' | 'boolean' | '';
+
+const TYPES: Readonly<Record<string, WizardInputType>> = {
+  unsigned: 'number',
+  integer: 'number',
+  signed: 'number',
+  float: 'float',
+  string: 'string',
+  packedascii: 'string',
+  date: 'date',
+  dateandtime: 'dateandtime',
+  boolean: 'boolean',
+};
+
+/** The field kind of a data type key: "dmr:" off, the part before the first digit, any case. */
+export function getInputType(dataTypeKey: string | undefined): WizardInputType {
+  if (!dataTypeKey) return '';
+  const rest = dataTypeKey.slice(4);
+  const digit = rest.search(/[0-9]/);
+  const name = (digit >= 0 ? rest.slice(0, digit) : rest).toLowerCase();
+  return Object.prototype.hasOwnProperty.call(TYPES, name) ? TYPES[name] : '';
+}
+
+function toBound(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') return null;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : null;
+}
+
+async function bound(parameter: Parameter, description: EDDJsonParser, which: 'minValue' | 'maxValue'): Promise<number | null> {
+  const specifier = parameter[which];
+  const query = (): Promise<unknown> =>
+    which === 'maxValue' ? description.getParameterMaxValue(parameter.id_key) : description.getParameterMinValue(parameter.id_key);
+  switch (specifier?.type) {
+    case 'dms:Literal':
+      return toBound(specifier.value);
+    case 'reference': {
+      const name = specifier.reference;
+      const known = typeof name === 'string' && description.getParameterWithName(name) !== undefined && description.valueStorage.temporaryData[name] !== undefined;
+      return known ? toBound(await query()) : null;
+    }
+    case 'dms:SELECT':
+      return toBound(await query());
+    default:
+      return null;
+  }
+}
+
+/** Lower and upper bound: the allowed length for texts, the description's range for the rest. */
+export async function resolveMinMax(parameter: Parameter, type: WizardInputType, description: EDDJsonParser): Promise<Limits> {
+  if (type === 'string') {
+    const length = Number(parameter.dms_hasStringLen);
+    return Number.isFinite(length) && length > 0 ? { minValue: 0, maxValue: length } : { minValue: null, maxValue: null };
+  }
+  return { minValue: await bound(parameter, description, 'minValue'), maxValue: await bound(parameter, description, 'maxValue') };
+}
+
+/** The character check of the typed text, then (when it passes) the range check. */
+export function checkKeystroke(type: WizardInputType, dataTypeKey: string | undefined, text: string, limits: Limits): InputFlags {
+  return blockSpecialCharacters(type, dataTypeKey === 'dmr:PackedAscii', text, limits);
+}
+
+/** The value a left field hands on: a number for numeric fields (an empty text is 0), else the text. */
+export function enteredValue(type: WizardInputType, text: string | undefined): string | number {
+  const value = text ?? '';
+  if (type === 'number' || type === 'float') return value === '' ? 0 : Number(value);
+  return value;
+}
