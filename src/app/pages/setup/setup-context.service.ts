@@ -1,8 +1,11 @@
 import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { AccessManagementService } from '../../ble/access/access-management.service';
 import { DescriptionServiceLoader } from '../../core/descriptions/description-service.loader';
+import { PlatformInfo } from '../../core/platform/platform-info';
+import { POSITION_SOURCE } from '../../core/services/util/location-diagnostics';
 import { AppLogger } from '../../core/services/app-logger.service';
 import { UtilService } from '../../core/services/util.service';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
@@ -12,6 +15,11 @@ import { CommunicationService } from '../../protocols/communication/communicatio
 import { DataLoader } from '../../protocols/loader/data-loader';
 import { MenuMethodStart } from './menu/method-start';
 import { ParameterWriteRoad, type WriteValueStore } from './row/parameter-write-road';
+import type { PhonePositionPorts } from './row/phone-position';
+
+const APP_TITLE_KEY = 'TID_VardenTessaly';
+const LOCATION_OFF_KEY = 'TID_YourLocationServicesGpsAreDisabledEnableLocationServicesInTheAppSettings';
+const POSITION_TIMEOUT_MS = 5000;
 
 interface AbortBuiltIns {
   Process_abort(self: unknown, store: undefined): Promise<void>;
@@ -31,6 +39,9 @@ export class SetupContextService {
   readonly access = inject(AccessManagementService);
   readonly translate = inject(TranslateService);
   private readonly logger = inject(AppLogger);
+  private readonly platform = inject(PlatformInfo);
+  private readonly positionSource = inject(POSITION_SOURCE);
+  private readonly alerts = inject(AlertController);
 
   get service(): EDDParserService | undefined {
     return this.loader.current;
@@ -56,6 +67,33 @@ export class SetupContextService {
 
   log(text: string, detail?: unknown): void {
     void this.logger.writeLog(detail === undefined ? text : `${text} ${String(detail)}`);
+  }
+
+  /** The position reading of the GPS coordinates row: the app's permission road, on iOS the platform's own. */
+  phonePositionPorts(): PhonePositionPorts {
+    return {
+      isIos: () => this.platform.isIos(),
+      requestLocationPermission: () => this.util.requestLocationPermission(),
+      isLocationOn: () => this.util.isLocationOn(),
+      alertGPSOff: () => this.util.alertGPSOff(),
+      fetchUserLocation: () => this.util.fetchUserLocation(),
+      requestIosPermission: async () => {
+        const { Geolocation } = await import('@capacitor/geolocation');
+        return String((await Geolocation.requestPermissions()).location);
+      },
+      currentIosPosition: () => this.positionSource.getCurrentPosition({ enableHighAccuracy: false, timeout: POSITION_TIMEOUT_MS }),
+      alertLocationServicesOff: async () => {
+        const alert = await this.alerts.create({
+          header: this.tr(APP_TITLE_KEY),
+          message: this.tr(LOCATION_OFF_KEY),
+          backdropDismiss: false,
+          buttons: [{ text: this.tr('TID_Ok'), role: 'ok' }],
+        });
+        await alert.present();
+        await alert.onDidDismiss();
+      },
+      log: (text, detail) => this.log(text, detail),
+    };
   }
 
   createWriteRoad(): ParameterWriteRoad {

@@ -44,3 +44,9 @@ export function enumerationValueFor(id: string, raw: unknown, choices: readonly 
   const choice = choices.find((c) => c.value === raw || (present(raw) && Number(c.value) === Number(raw)));
   return choice ? { text: choice.description, choice } : undefined;
 }
+
+/** A pick equals the current value (choice values are numbers; stored raw values may be text). */
+export function sameChoice(pick: unknown, current: unknown): boolean {
+  if (!present(pick) || !present(current)) return false;
+  return pick === current || (!Number.isNaN(Number(pick)) && Number(pick) === Number(current));
+}

@@ -5,7 +5,7 @@ import { Parameter } from '../../../description/model/parameters/parameter';
 import type { ParameterValueEntry } from '../../../description/model/store/parameter-value-entry';
 import type { RowMessage } from '../page/group-table';
 import type { EditorKind } from './editor-kind';
-import { ParameterWriteRoad, type WriteRoadPorts, type WriteRow, type WriteValueStore } from './parameter-write-road';
+import { ParameterWriteRoad, type EditDisplayRow, type WriteRoadPorts, type WriteRow, type WriteValueStore } from './parameter-write-road';
 import { EDDJsonParser } from '../../../description/model/front/edd-json-parser';
 import { ValueStoreStateContainer } from '../../../description/model/store/value-store-state-container';
 import { doc, param as node } from '../../../description/model/testing/description-fixtures';
@@ -229,5 +229,53 @@ describe('bit toggle on a device', () => {
     await road.toggleBitRow(row(front.getParameterWithName('PID_BITS')!, '', 'bitenumerated', true), 4, true, true);
     expect(writes()).toEqual([20]);
     expect([...map.read(20, 1)]).toEqual([0, 1]);
+  });
+});
+
+/** A display/edit element over the simulated device: a local check-box item, the value item PID_MODE. */
+function editDisplayOnDevice() {
+  const h = onDevice();
+  const check = param('var_auto', { dms_hasDataType_key: 'dmr:Boolean', postWriteAction: action('m_auto_written'), refreshAction: action('m_auto_refresh') });
+  const value = h.front.getParameterWithName('PID_MODE')!;
+  const seen: string[] = [];
+  const edit: EditDisplayRow = {
+    checkItem: check,
+    valueItem: value,
+    itemParameters: [check, value],
+    autoPostWriteAction: '',
+    setEditable: (on) => void seen.push(`editable ${String(on)}`),
+    setCheckBoxSpinner: (on) => void seen.push(`spinner ${String(on)}`),
+    setUnit: (unit) => void seen.push(`unit ${unit}`),
+  };
+  const r = Object.assign(row(undefined as unknown as Parameter, '9', 'number'), { editDisplay: edit });
+  return { ...h, edit, r, seen };
+}
+
+describe('display/edit element', () => {
+  it('writes the value item on the device, runs its post-edit directly, then every item refresh, and reads it back', async () => {
+    const { road, calls, map, front, r, edit } = editDisplayOnDevice();
+    await road.saveChanges(r, false);
+    expect(edit.autoPostWriteAction).toBe('PID_MODE');
+    expect([...map.read(10, 1)]).toEqual([0, 9]);
+    expect(front.valueStorage.temporaryData['PID_MODE']?.rawDecoded).toBe(9);
+    // The value item's post-edit runs directly, its post-write through the queue; the check box's refresh follows.
+    expect(calls).toEqual(['direct m_edit', 'queued m_after', 'direct m_auto_refresh']);
+    expect(r.messages).toEqual([{ parameter: 'xxx', value: -10000 }]);
+  });
+
+  it.each([
+    ['set', true, ['direct m_auto_written', 'direct m_auto_refresh'], 'var_auto', ['spinner true', 'editable false', 'unit ', 'spinner false']],
+    ['cleared', false, ['direct m_auto_written'], 'PID_MODE', ['editable true', 'spinner true', 'spinner false']],
+  ] as const)('a check box %s: the item stored as %s, its methods run, nothing written with a write request', async (_n, on, methods, target, states) => {
+    const { road, calls, front, r, edit, seen, writes } = editDisplayOnDevice();
+    if (on) await road.changeCheckBox(r, edit);
+    else await road.unCheckedBox(r, edit);
+    expect(front.valueStorage.temporaryData['var_auto']?.rawDecoded).toBe(on);
+    expect(calls).toEqual(methods);
+    expect(edit.autoPostWriteAction).toBe(target);
+    expect(seen).toEqual(states);
+    expect(writes()).toEqual([]);
+    expect(r.currentlySaving).toBe(false);
+    expect(r.toggles).toBe(1);
   });
 });

@@ -81,11 +81,29 @@ export interface WriteRoadPorts {
   log(text: string, detail?: unknown): void;
 }
 
+/**
+ * A display/edit element: a check-box item (never written itself; its post-write method carries
+ * the change) and a value item, whose parameter is the one written.
+ */
+export interface EditDisplayRow {
+  readonly checkItem: Parameter | undefined;
+  readonly valueItem: Parameter | undefined;
+  /** Every edit item's parameter, in item order. */
+  readonly itemParameters: readonly Parameter[];
+  /** The id a write targets; empty until the first write or check-box tap. */
+  autoPostWriteAction: string;
+  /** The value item becomes editable (its unit, parameter and kind shown) or not. */
+  setEditable(on: boolean): void;
+  setCheckBoxSpinner(on: boolean): void;
+  setUnit(unit: string): void;
+}
+
 /** What the write road needs of one parameter row. */
 export interface WriteRow {
   readonly parameter: Parameter | undefined;
   readonly kind: EditorKind | undefined;
   readonly hasArrayIndex: boolean;
+  readonly editDisplay?: EditDisplayRow;
   valueToWrite: unknown;
   currentlySaving: boolean;
   toggleAccordion(): void;
@@ -111,13 +129,15 @@ export class ParameterWriteRoad {
   async saveChanges(row: WriteRow, skipPostEdit: boolean): Promise<boolean> {
     if (row.currentlySaving) return true;
     const { ports } = this;
-    const parameter = row.parameter;
-    const target = parameter?.id_key ?? '';
+    const edit = row.editDisplay;
+    if (edit && !edit.autoPostWriteAction) edit.autoPostWriteAction = edit.valueItem?.id_key ?? '';
+    const target = edit ? edit.autoPostWriteAction : (row.parameter?.id_key ?? '');
+    const written = edit ? edit.valueItem : row.parameter;
     ports.methods.clearMethodQueue();
     this.toggleSavingState(row, true);
     let wrote = false;
     try {
-      if (isPackedAscii(parameter?.dms_hasDataType_key) && typeof row.valueToWrite === 'string' && row.valueToWrite !== '') {
+      if (isPackedAscii(written?.dms_hasDataType_key) && typeof row.valueToWrite === 'string' && row.valueToWrite !== '') {
         row.valueToWrite = row.valueToWrite.toUpperCase();
       }
       await ports.access.readAccessLevel();
@@ -129,6 +149,7 @@ export class ParameterWriteRoad {
       ports.log('error writing', error instanceof Error ? error.message : String(error));
     } finally {
       row.valueToWrite = '';
+      edit?.setCheckBoxSpinner(false);
       this.toggleSavingState(row, false);
       if (!row.hasArrayIndex) row.toggleAccordion();
       if (wrote && PICTURE_PARAMETERS.includes(target)) ports.util.changeSetupImage(PICTURE_REDRAW_ID);
@@ -172,6 +193,8 @@ export class ParameterWriteRoad {
         // Demo devices have no device behind the queue: the store is the device.
         await store.addParameters({ [target]: this.demoEntry(row, store.temporaryData[target], value) });
       }
+      const itemPostWrite = firstMethodOf(row.editDisplay?.valueItem?.postWriteAction);
+      if (itemPostWrite && !(await ports.methods.callEDDMethod(itemPostWrite))) ports.log('post-write method failed', itemPostWrite);
       const postWrite = firstMethodOf(parameter?.postWriteAction);
       if (postWrite) {
         ports.communication.clearCommandQueue();
@@ -192,6 +215,10 @@ export class ParameterWriteRoad {
     if (refresh) {
       await ports.methods.readMethodDependentProperties(refresh, target);
       await ports.methods.callEDDMethodForSetup(refresh);
+    }
+    for (const item of row.editDisplay?.itemParameters ?? []) {
+      const itemRefresh = firstMethodOf(item.refreshAction);
+      if (itemRefresh) await ports.methods.callEDDMethodForSetup(itemRefresh);
     }
     if (cancelled) return false;
     await ports.communication.loadParameter(target, undefined, true, undefined, true);
@@ -214,12 +241,80 @@ export class ParameterWriteRoad {
 
   /** The post-edit step: the pending value goes into the working copy, then the method decides. */
   async checkActionSpecifier(row: WriteRow, target: string): Promise<void> {
+    if (row.editDisplay) {
+      await this.editItemPostEdit(row, row.editDisplay);
+      return;
+    }
     const postEdit = firstMethodOf(row.parameter?.postEditAction);
     const store = this.ports.store();
     if (!postEdit || !store) return;
     store.temporaryData[target] = { ...store.temporaryData[target], rawDecoded: row.valueToWrite as ParameterValueEntry['rawDecoded'] };
     const ok = await this.ports.methods.callEDDMethod(postEdit);
     if (ok === false) throw new PostEditFailed(postEdit);
+  }
+
+  /** The value item's post-edit: its pending value in the working copy; a failing method is logged and cancels nothing. */
+  private async editItemPostEdit(row: WriteRow, edit: EditDisplayRow): Promise<void> {
+    const store = this.ports.store();
+    const item = edit.valueItem;
+    if (!item || !store) return;
+    const id = item.id_key;
+    store.temporaryData[id] = { ...store.temporaryData[id], rawDecoded: row.valueToWrite as ParameterValueEntry['rawDecoded'] };
+    edit.setUnit(store.temporaryData[id]?.unit ?? '');
+    const postEdit = firstMethodOf(item.postEditAction);
+    if (postEdit && !(await this.ports.methods.callEDDMethodForSetup(postEdit))) this.ports.log('post-edit method failed', postEdit);
+  }
+
+  /** The post-write and then the refresh method of one parameter, each run directly. */
+  async postAndRefreshAction(parameter: Parameter | undefined): Promise<void> {
+    const postWrite = firstMethodOf(parameter?.postWriteAction);
+    if (postWrite) await this.ports.methods.callEDDMethodForSetup(postWrite);
+    const refresh = firstMethodOf(parameter?.refreshAction);
+    if (refresh) await this.ports.methods.callEDDMethodForSetup(refresh);
+  }
+
+  /** Tap on the empty check box: the check-box item set, its methods carry it to the device; the value item stops being editable. */
+  async changeCheckBox(row: WriteRow, edit: EditDisplayRow): Promise<void> {
+    const store = this.ports.store();
+    const check = edit.checkItem;
+    edit.setCheckBoxSpinner(true);
+    edit.setEditable(false);
+    this.toggleSavingState(row, true);
+    try {
+      edit.autoPostWriteAction = check?.id_key ?? '';
+      if (check && store) await store.addParameters({ [check.id_key]: checkBoxEntry(true) });
+      await this.postAndRefreshAction(check);
+    } catch (error) {
+      this.ports.log('check box failed', error instanceof Error ? error.message : String(error));
+    } finally {
+      this.toggleSavingState(row, false);
+      edit.setUnit('');
+      edit.setCheckBoxSpinner(false);
+      row.toggleAccordion();
+    }
+  }
+
+  /** Tap on the checked box: the check-box item cleared, the value item editable again. */
+  async unCheckedBox(row: WriteRow, edit: EditDisplayRow): Promise<void> {
+    const store = this.ports.store();
+    const check = edit.checkItem;
+    this.toggleSavingState(row, true);
+    edit.setEditable(true);
+    edit.setCheckBoxSpinner(true);
+    try {
+      edit.autoPostWriteAction = edit.valueItem?.id_key ?? '';
+      if (check && store) await store.addParameters({ [check.id_key]: checkBoxEntry(false) });
+      const postWrite = firstMethodOf(check?.postWriteAction);
+      if (postWrite) await this.ports.methods.callEDDMethodForSetup(postWrite);
+      const refresh = firstMethodOf(edit.valueItem?.refreshAction);
+      if (refresh) await this.ports.methods.callEDDMethodForSetup(refresh);
+    } catch (error) {
+      this.ports.log('check box failed', error instanceof Error ? error.message : String(error));
+    } finally {
+      edit.setCheckBoxSpinner(false);
+      this.toggleSavingState(row, false);
+      row.toggleAccordion();
+    }
   }
 
   /**
@@ -243,6 +338,11 @@ export class ParameterWriteRoad {
     row.valueToWrite = toggleBit(Number(raw), mask, isSet);
     await this.saveChanges(row, false);
   }
+}
+
+/** The check-box item is a boolean description variable: conditions compare it with true and false. */
+function checkBoxEntry(on: boolean): ParameterValueEntry {
+  return { rawDecoded: on as unknown as ParameterValueEntry['rawDecoded'], displayValue: String(on) };
 }
 
 function rawFrom(answer: unknown, id: string): unknown {
