@@ -9,10 +9,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { describe as doc, lit, loadDescription, localParam, method } from '../testing/method-fixtures';
 import { InputModalController, VALUE_PROMPT_DESCRIPTION } from './input-modal-controller.component';
 
-function setup(dataType: string) {
+function setup(dataType: string, extra: Record<string, number> = {}) {
   const h = loadDescription(
     doc([
       localParam('P_X', dataType, {
+        ...extra,
         'dms:hasDefaultValue': lit(1),
         ...(dataType === 'dmr:Enumerated8'
           ? { 'dms:hasEnumerationList': { '@type': 'dms:EnumerationList', 'rdfs:member': [{ '@type': 'dms:EnumerationValue', 'dms:code': 1, 'dms:hasConcept': { '@type': 'skos:Concept', 'skos:prefLabel': { en: 'One' } } }] } }
@@ -95,5 +96,27 @@ describe('value prompt modal', () => {
     } finally {
       errors.mockRestore();
     }
+  });
+});
+
+describe('value prompt tells what may be entered', () => {
+  it.each([
+    ['a number with both bounds', 'dmr:Unsigned8', {}, 0, 100, { key: 'TID_AllowedRange0To1', params: { 0: '0\u00a0m', 1: '100\u00a0m' } }],
+    ['a number with one bound (the prompt checks none)', 'dmr:Unsigned8', {}, 0, undefined, undefined],
+    ['a text with a length', 'dmr:String', { 'dms:hasStringLen': 16 }, undefined, undefined, { key: 'TID_AtMost0Characters', params: { 0: '16' } }],
+  ])('%s', async (_name, dataType, extra, min, max, allowed) => {
+    const { fixture, component, h } = setup(dataType, extra);
+    const store = h.child();
+    store.temporaryData['P_X'] = { rawDecoded: 7, displayValue: '7', unit: 'm' };
+    fixture.componentRef.setInput('valueStore', store);
+    fixture.componentRef.setInput('parameterMin', min);
+    fixture.componentRef.setInput('parameterMax', max);
+    await component.ngOnInit();
+    fixture.detectChanges();
+    expect(component.allowedText()).toEqual(allowed);
+    expect(component.currentText()).toEqual({ key: 'TID_CurrentValue0', params: { 0: '7\u00a0m' } });
+    const text = (fixture.nativeElement as HTMLElement).textContent ?? '';
+    expect(text).toContain('TID_CurrentValue0');
+    expect(text.includes('TID_Allowed') || text.includes('TID_AtMost')).toBe(allowed !== undefined);
   });
 });

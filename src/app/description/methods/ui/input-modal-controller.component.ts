@@ -15,6 +15,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { EDDParserDataStore } from '../../model/store/edd-parser-data-store';
 import { calculateInputType, isValidInput, submitOutcome, type ValuePromptKind } from '../dialogs/value-prompt';
+import { allowedEntryText, currentValueText, type KeyedText } from './limit-texts';
 import { VALUE_PROMPT_DESCRIPTION } from './value-prompt-description';
 
 export { VALUE_PROMPT_DESCRIPTION };
@@ -62,6 +63,12 @@ interface Choice {
       @if (validationError()) {
         <ion-text color="danger"><p>{{ validationError() | translate }}</p></ion-text>
       }
+      @if (currentText(); as current) {
+        <p id="value_prompt_current">{{ current.key | translate: current.params }}</p>
+      }
+      @if (allowedText(); as allowed) {
+        <p id="value_prompt_allowed">{{ allowed.key | translate: allowed.params }}</p>
+      }
     </ion-content>
     <ion-footer>
       <ion-toolbar>
@@ -87,6 +94,9 @@ export class InputModalController implements OnInit {
   readonly dropdownValues = signal<Choice[]>([]);
   readonly dropdownDeviceValues = signal<unknown>(undefined);
   readonly isReadOnly = signal(false);
+  /** What the prompt tells beside the field: the value now and what may be entered. */
+  readonly currentText = signal<KeyedText | undefined>(undefined);
+  readonly allowedText = signal<KeyedText | undefined>(undefined);
 
   // Not `modal`: the modal service hands the overlay element to its component under that name.
   private readonly modalController = inject(ModalController);
@@ -101,6 +111,17 @@ export class InputModalController implements OnInit {
     if (!description || !parameter) return;
     const kind = calculateInputType(parameter.dms_hasDataType_key);
     this.parameterType.set(kind);
+    const entry = this.valueStore?.temporaryData[this.parameterName];
+    const unit = entry?.unit ?? '';
+    if (kind === 'text' && this.inputType !== 'password') {
+      const shown = entry?.displayValue !== undefined && entry.displayValue !== '' ? entry.displayValue : entry?.rawDecoded;
+      this.currentText.set(currentValueText(shown, unit));
+      const length = Number(parameter.dms_hasStringLen);
+      const isText = /string|packedascii/i.test(parameter.dms_hasDataType_key ?? '');
+      // The prompt checks a range only when both bounds are given, so it tells only such a range.
+      const bothBounds = [this.parameterMin, this.parameterMax].every((b) => b !== undefined && b !== null && b !== '');
+      this.allowedText.set(isText ? allowedEntryText('text', null, length) : bothBounds ? allowedEntryText('number', this.parameterMin, this.parameterMax, unit) : undefined);
+    }
     if (kind === 'dropdown' || kind === 'checkbox') {
       const store = this.valueStore;
       this.currentValue = store?.temporaryData[this.parameterName]?.rawDecoded ?? undefined;
