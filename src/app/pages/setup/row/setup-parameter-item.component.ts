@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output, DestroyRef, effect, inject, signal, untracked } from '@angular/core';
+import { Component, EventEmitter, Input, Output, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -14,18 +14,24 @@ import { addIcons } from 'ionicons';
 import { checkboxOutline, chevronDown, chevronUp, pencil, stopOutline } from 'ionicons/icons';
 
 import { DisplayFormatPipe } from '../../../core/pipes/display-format.pipe';
+import { allowedEntryText, currentValueText, tooLongText, type KeyedText } from '../../../description/methods/ui/limit-texts';
 import type { Parameter } from '../../../description/model/parameters/parameter';
 import type { ParameterValueEntry, ParameterValueRecord } from '../../../description/model/store/parameter-value-entry';
 import type { RowMessage } from '../page/group-table';
 import { NamurStatusComponent } from '../namur/namur-status.component';
 import { SetupTableEditorComponent } from '../tables/table-editor.component';
 import { SetupContextService } from '../setup-context.service';
+import { SetupParameterService } from '../setup-parameter.service';
+import { isStaticText, itemReference, itemsOf, literalLimit, type EditItem } from './edit-display';
 import { EXT_DEV_STATUS, GPS_ID, HEALTH_MESSAGE_ID, IP_ADDRESS_ID, enumerationValueFor, rowDisplayValue, type Choice } from './closed-value';
 import { EPOCH_TIME, dataTypeName, getInputTypeData, isPackedAscii, type EditorKind } from './editor-kind';
 import { blockSpecialCharacters, validateIPAddress } from './input-checks';
-import { APPLICATION_CHOICE_PARAMETERS, firstMethodOf, type ParameterWriteRoad, type WriteRow } from './parameter-write-road';
+import { applyFocusSelection, focusSelection } from './input-focus';
+import { APPLICATION_CHOICE_PARAMETERS, firstMethodOf, type EditDisplayRow, type ParameterWriteRoad, type WriteRow } from './parameter-write-road';
+import { PhonePosition } from './phone-position';
+import { sameChoice } from './closed-value';
 import {
-  convertHumanReadableToDecimal, encodePickedDate, epochSeconds, formatLatLong, handleIPAddress, isBitSet, localIsoText, timeOfDaySeconds,
+  convertHumanReadableToDecimal, encodePickedDate, epochSeconds, handleIPAddress, isBitSet, localIsoText, timeOfDaySeconds,
 } from './value-encoders';
 
 export const HANDLING_RETRY_MS = 1000;
@@ -53,8 +59,8 @@ export interface RowMember {
   [key: string]: unknown;
 }
 
-interface Coordinates {
-  coords?: { latitude?: number; longitude?: number };
+interface FocusTarget {
+  getInputElement?: () => Promise<HTMLInputElement>;
 }
 
 function browseName(parameter: Parameter | undefined): string {
@@ -79,7 +85,9 @@ function literalNumber(spec: { type?: string; value?: unknown } | undefined): nu
      .error { color: var(--ion-color-danger); }
      .health { white-space: pre-line; }
      .editor-line { display: flex; align-items: center; gap: 8px; }
-     .editor-line ion-input, .editor-line ion-select { flex: 1; }`,
+     .editor-line ion-input, .editor-line ion-select { flex: 1; }
+     .edit-display.editable { border-left: 3px solid var(--ion-color-primary); padding-left: 8px; }
+     .info { color: var(--ion-color-medium-shade); margin: 4px 0; }`,
   ],
   template: `
     @if (form() === 'bit') {
@@ -120,6 +128,27 @@ function literalNumber(spec: { type?: string; value?: unknown } | undefined): nu
     }
     @if (accordionOpen()) {
       <div class="editor">
+        @if (isEditDisplay()) {
+          <div class="edit-display" [class.editable]="isEditItem()">
+            <div class="editor-line">
+              <ion-icon [name]="isEditItem() ? 'stop-outline' : 'checkbox-outline'" (click)="tapCheckBox()" />
+              <span>{{ editItemDisplay() }}</span>
+              @if (checkBoxSpinner()) { <ion-spinner name="crescent" /> }
+            </div>
+            @if (isEditItem()) {
+              <div class="editor-line">
+                <ion-input [attr.id]="'parameter_input_' + name()" [value]="valueToWriteSignal()" [disabled]="savingSignal()"
+                  [clearInput]="inputType() !== 'string'" [placeholder]="placeholder()"
+                  (ionInput)="onInput($any($event).detail.value)" (ionFocus)="onInputFocus($event.target)" />
+                <span>{{ displayItemUnit() }}</span>
+                <ion-button id="save_btn_id" [disabled]="disableTextSaveButton()" (click)="save(false)">
+                  @if (savingSignal()) { <ion-spinner name="crescent" /> }
+                  {{ 'TID_Save' | translate }}
+                </ion-button>
+              </div>
+            }
+          </div>
+        } @else {
         @switch (inputType()) {
           @case ('') {
             <div class="editor-line">
@@ -141,11 +170,12 @@ function literalNumber(spec: { type?: string; value?: unknown } | undefined): nu
           }
           @default {}
         }
-        @if (inputType() === 'number' || inputType() === 'float' || inputType() === 'string') {
+        }
+        @if (!isEditDisplay() && (inputType() === 'number' || inputType() === 'float' || inputType() === 'string')) {
           <div class="editor-line">
             <ion-input [attr.id]="'parameter_input_' + name()" [value]="valueToWriteSignal()" [disabled]="savingSignal()"
               [clearInput]="inputType() !== 'string'" [placeholder]="placeholder()"
-              (ionInput)="onInput($any($event).detail.value)" />
+              (ionInput)="onInput($any($event).detail.value)" (ionFocus)="onInputFocus($event.target)" />
             <span>{{ closedUnit() }}</span>
             <ion-button id="save_btn_id" [disabled]="disableTextSaveButton()" (click)="save(false)">
               @if (savingSignal()) { <ion-spinner name="crescent" /> }
@@ -154,7 +184,7 @@ function literalNumber(spec: { type?: string; value?: unknown } | undefined): nu
             <ion-icon name="pencil" />
           </div>
         }
-        @if (inputType() === 'date' || inputType() === 'dateandtime' || inputType() === 'timevalue') {
+        @if (!isEditDisplay() && (inputType() === 'date' || inputType() === 'dateandtime' || inputType() === 'timevalue')) {
           @if (inputType() === 'timevalue') {
             <ion-datetime presentation="time" hourCycle="h12" (ionChange)="onTimeChange($any($event).detail.value)" />
           } @else {
@@ -166,12 +196,20 @@ function literalNumber(spec: { type?: string; value?: unknown } | undefined): nu
             {{ 'TID_Save' | translate }}
           </ion-button>
         }
-        @if (maxValueError() || minValueError() || isSpecialChar() || isInvalidIPAddress() || hint()) {
+        @if (maxValueError() || minValueError() || isSpecialChar() || isInvalidIPAddress() || hint() || currentText() || allowedText()) {
           <div class="messages">
-            @if (maxValueError()) { <p class="error">{{ 'TID_EnteredValueAboveMaximum' | translate }}</p> }
+            @if (maxValueError()) {
+              @if (lengthLimitText(); as tooLong) {
+                <p class="error">{{ tooLong.key | translate: tooLong.params }}</p>
+              } @else {
+                <p class="error">{{ 'TID_EnteredValueAboveMaximum' | translate }}</p>
+              }
+            }
             @if (minValueError()) { <p class="error">{{ 'TID_EnteredValueBelowMinimum' | translate }}</p> }
             @if (isSpecialChar()) { <p class="error">{{ 'TID_EnteredCharacterInvalid' | translate }}</p> }
             @if (isInvalidIPAddress()) { <p class="error">{{ 'TID_InvalidIpAddressFormat' | translate }}</p> }
+            @if (currentText(); as current) { <p class="info" [attr.id]="'parameter_current_' + name()">{{ current.key | translate: current.params }}</p> }
+            @if (allowedText(); as allowed) { <p class="info" [attr.id]="'parameter_allowed_' + name()">{{ allowed.key | translate: allowed.params }}</p> }
             @if (hint()) { <p class="ion-text-wrap">{{ hint() }}</p> }
             @if (displayDefinition()) { <p class="ion-text-wrap">{{ definitionTitle() }} : {{ displayDefinition() }}</p> }
           </div>
@@ -235,15 +273,57 @@ export class SetupParameterItemComponent implements WriteRow {
   readonly pickerMax = signal<string | undefined>(undefined);
   readonly form = signal<'bit' | 'boolean' | 'standard' | 'table' | 'none'>('none');
   readonly name = signal('');
-  minValue: number | null = null;
-  maxValue: number | null = null;
+  readonly displayItemList = signal<unknown>(undefined);
+  readonly displayItemParameter = signal<Parameter | undefined>(undefined);
+  readonly displayItemUnit = signal('');
+  readonly isEditItem = signal(false);
+  readonly editItemDisplay = signal('');
+  readonly editItemsParameter = signal<Parameter | undefined>(undefined);
+  readonly checkBoxSpinner = signal(false);
+  readonly isEditDisplay = signal(false);
+  /** The limits as the open editor tells them. */
+  private readonly limits = signal<{ min: number | null; max: number | null }>({ min: null, max: null });
+  private readonly currentRaw = signal<unknown>(undefined);
+  readonly currentText = signal<KeyedText | undefined>(undefined);
+  readonly allowedText = computed<KeyedText | undefined>(() => {
+    const kind = this.inputType();
+    const { min, max } = this.limits();
+    if (kind === 'string') return allowedEntryText('text', min, max);
+    if (kind === 'number' || kind === 'float') return allowedEntryText('number', min, max, this.isEditDisplay() ? this.displayItemUnit() : this.closedUnit());
+    return undefined;
+  });
+  /** A text above its length limit is told the limit. */
+  readonly lengthLimitText = computed<KeyedText | undefined>(() => {
+    const max = this.limits().max;
+    return this.inputType() === 'string' && max !== null ? tooLongText(max) : undefined;
+  });
+  private minValue_: number | null = null;
+  private maxValue_: number | null = null;
+  get minValue(): number | null {
+    return this.minValue_;
+  }
+  set minValue(value: number | null) {
+    this.minValue_ = value;
+    this.limits.set({ min: value, max: this.maxValue_ });
+  }
+  get maxValue(): number | null {
+    return this.maxValue_;
+  }
+  set maxValue(value: number | null) {
+    this.maxValue_ = value;
+    this.limits.set({ min: this.minValue_, max: value });
+  }
+  editDisplay: EditDisplayRow | undefined;
 
   private readonly ctx = inject(SetupContextService);
+  private readonly setupParameters = inject(SetupParameterService);
   private readonly displayFormat = inject(DisplayFormatPipe);
   private road: ParameterWriteRoad | undefined;
   private bound = false;
   private destroyed = false;
+  private focusCount = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private position: PhonePosition | undefined;
 
   constructor() {
     addIcons({ checkboxOutline, stopOutline, chevronDown, chevronUp, pencil });
@@ -252,7 +332,13 @@ export class SetupParameterItemComponent implements WriteRow {
       const data = this.data$();
       untracked(() => void this.bind(member, data));
     });
-    inject(DestroyRef).onDestroy(() => this.onRemoved());
+    const accordion = this.setupParameters.getAccordionEvent().subscribe((close) => {
+      if (close !== undefined) this.accordionOpen.set(!close);
+    });
+    inject(DestroyRef).onDestroy(() => {
+      accordion.unsubscribe();
+      this.onRemoved();
+    });
   }
 
   // ---- WriteRow -------------------------------------------------------------------------------
@@ -309,6 +395,7 @@ export class SetupParameterItemComponent implements WriteRow {
     if (!parameter) {
       this.label.set(conceptLabel(member.concept));
       this.form.set('standard');
+      if (member.editItems !== undefined || member.displayItems !== undefined) await this.bindEditDisplay(member, first);
       return;
     }
     this.handleHasHandling(member, parameter);
@@ -341,6 +428,102 @@ export class SetupParameterItemComponent implements WriteRow {
     }
     await this.refreshClosedValue(member, parameter, data);
     if (first) this.onAppeared(parameter);
+  }
+
+  /** A display/edit element: the last valid display item is its value; a read-only member stays closed. */
+  private async bindEditDisplay(member: RowMember, first: boolean): Promise<void> {
+    const description = this.ctx.description;
+    if (!description) return;
+    if (first) {
+      this.isEditDisplay.set(itemsOf(member.editItems).length > 0);
+      this.handling.set(member.isReadOnly === true || member.isReadOnly === 'true' ? 'r' : 'rw');
+      const items = itemsOf(member.editItems).map((item) => this.itemParameter(item));
+      const edit: EditDisplayRow = {
+        checkItem: items[0],
+        valueItem: items[1],
+        itemParameters: items.filter((p): p is Parameter => p !== undefined),
+        autoPostWriteAction: '',
+        setEditable: (on) => {
+          this.isEditItem.set(on);
+          const value = edit.valueItem;
+          this.displayItemUnit.set(on && value ? (this.stored(value.id_key)?.unit ?? '') : '');
+          if (on && value) {
+            this.editItemsParameter.set(value);
+            this.inputType.set(getInputTypeData(value.dms_hasDataType_key));
+          }
+        },
+        setCheckBoxSpinner: (on) => this.checkBoxSpinner.set(on),
+        setUnit: (unit) => this.displayItemUnit.set(unit),
+      };
+      this.editDisplay = edit;
+    }
+    const store = description.valueStorage;
+    for (const item of itemsOf(member.displayItems)) {
+      if (!item.hasValidity || !(await description.uiMemberValidity(item as never, store))) continue;
+      if (isStaticText(item)) {
+        this.displayItemList.set(item.concept ? (description.getConceptLabel(item.concept as never) ?? '') : '');
+        this.displayItemUnit.set('');
+        this.displayItemParameter.set(undefined);
+        continue;
+      }
+      const itemParameter = this.itemParameter(item);
+      const entry = itemParameter ? this.stored(itemParameter.id_key) : undefined;
+      const raw = entry?.rawDecoded;
+      if (itemParameter && raw !== undefined && raw !== null && raw !== '' && raw !== 0) {
+        this.displayItemList.set(raw);
+        this.displayItemParameter.set(itemParameter);
+        this.displayItemUnit.set(entry?.unit ?? '');
+      }
+    }
+    const shown = this.displayItemList();
+    const formatted = shown === undefined ? '' : await this.format(shown, { ...member, parameter: this.displayItemParameter() });
+    this.closedValue.set(String(formatted ?? ''));
+    this.closedUnit.set(this.displayItemUnit());
+  }
+
+  private itemParameter(item: EditItem): Parameter | undefined {
+    const id = itemReference(item);
+    return id ? this.ctx.description?.getParameterWithName(id) : undefined;
+  }
+
+  private stored(id: string): ParameterValueEntry | undefined {
+    return this.data?.[id] ?? this.ctx.description?.valueStorage.temporaryData[id];
+  }
+
+  /** Opening a display/edit element: the value item is editable while its condition holds. */
+  private async prepareEditItems(member: RowMember): Promise<void> {
+    const description = this.ctx.description;
+    if (!description) return;
+    for (const item of itemsOf(member.editItems)) {
+      const itemParameter = this.itemParameter(item);
+      if (!item.hasValidity) {
+        this.editItemDisplay.set(item.concept ? (description.getConceptLabel(item.concept as never) ?? '') : '');
+        continue;
+      }
+      const valid = await description.uiMemberValidity(item as never, description.valueStorage);
+      if (valid && itemParameter) {
+        const entry = this.stored(itemParameter.id_key);
+        this.isEditItem.set(true);
+        this.displayItemUnit.set(entry?.unit ?? '');
+        this.editItemsParameter.set(itemParameter);
+        this.inputType.set(getInputTypeData(itemParameter.dms_hasDataType_key));
+        this.minValue = literalLimit(itemParameter, 'min');
+        this.maxValue = literalLimit(itemParameter, 'max');
+        const placeholder = entry?.rawDecoded === undefined || entry.rawDecoded === null ? '' : await this.format(entry.rawDecoded, member);
+        this.placeholder.set(String(placeholder ?? ''));
+        this.currentText.set(currentValueText(placeholder, entry?.unit));
+      } else {
+        this.isEditItem.set(false);
+        this.displayItemUnit.set('');
+      }
+    }
+  }
+
+  async tapCheckBox(): Promise<void> {
+    const edit = this.editDisplay;
+    if (!edit || this.currentlySaving) return;
+    if (this.isEditItem()) await this.writeRoad().changeCheckBox(this, edit);
+    else await this.writeRoad().unCheckedBox(this, edit);
   }
 
   /** A unit given by another parameter lands in the row's working-copy entry once that parameter has a value. */
@@ -527,13 +710,22 @@ export class SetupParameterItemComponent implements WriteRow {
       if (!this.currentlySaving) void this.toggleBit();
       return;
     }
-    if (this.inputType() === undefined || this.inputType() === 'boolean') return;
+    if (!this.isEditDisplay() && (this.inputType() === undefined || this.inputType() === 'boolean')) return;
     const open = !this.accordionOpen();
     this.accordionOpen.set(open);
     if (!open) return;
     this.clearFlags();
+    this.focusCount = 0;
+    if (this.isEditDisplay()) {
+      this.valueToWrite = '';
+      if (member) void this.prepareEditItems(member);
+      return;
+    }
     const entry = this.entry();
     const parameter = this.parameter;
+    this.currentRaw.set(entry?.rawDecoded);
+    const shownNow = this.closedValue();
+    this.currentText.set(dataTypeName(parameter?.dms_hasDataType_key) === 'password' ? undefined : currentValueText(shownNow, this.closedUnit()));
     const display = entry?.displayValue;
     if (!entry || display === undefined || display === null || display === '' || display === 0) {
       this.valueToWrite = this.dropdownValues().length > 0 ? (entry?.rawDecoded ?? '') : '';
@@ -601,10 +793,24 @@ export class SetupParameterItemComponent implements WriteRow {
       return;
     }
     this.valueToWrite = text;
-    const flags = blockSpecialCharacters(this.inputType(), isPackedAscii(this.parameter?.dms_hasDataType_key), text, { minValue: this.minValue, maxValue: this.maxValue });
+    const edited = this.isEditDisplay() ? this.editItemsParameter() : this.parameter;
+    const flags = blockSpecialCharacters(this.inputType(), isPackedAscii(edited?.dms_hasDataType_key), text, { minValue: this.minValue, maxValue: this.maxValue });
     this.isSpecialChar.set(flags.isSpecialChar);
     this.maxValueError.set(flags.maxValueError);
     this.minValueError.set(flags.minValueError);
+    this.setupParameters.isSaveResetEnable = text !== '' && !flags.isSpecialChar && !flags.maxValueError && !flags.minValueError;
+  }
+
+  /** Focus of a text field with a pending text: select it all, then the caret at the start, alternately. */
+  async onInputFocus(target: EventTarget | FocusTarget | null): Promise<void> {
+    if (this.inputType() !== 'string') return;
+    const pending = this.valueToWrite;
+    if (pending === '' || pending === undefined || pending === null) return;
+    const field = target as FocusTarget | null;
+    const input = field?.getInputElement ? await field.getInputElement() : undefined;
+    if (!input) return;
+    this.focusCount += 1;
+    applyFocusSelection(input, focusSelection(this.focusCount));
   }
 
   disableTextSaveButton(): boolean {
@@ -612,8 +818,9 @@ export class SetupParameterItemComponent implements WriteRow {
     return v === '' || v === undefined || v === null || this.isSpecialChar() || this.maxValueError() || this.minValueError() || this.isInvalidIPAddress();
   }
 
+  /** A choice is savable unless it is empty, flagged, or the value the device holds now. */
   disableSelectSaveButton(): boolean {
-    return this.valueToWrite === '' || this.isSpecialChar();
+    return this.valueToWrite === '' || this.isSpecialChar() || sameChoice(this.valueToWrite, this.currentRaw());
   }
 
   selectHasSave(): boolean {
@@ -695,25 +902,16 @@ export class SetupParameterItemComponent implements WriteRow {
 
   // ---- phone position -------------------------------------------------------------------------------
 
-  async getLatLong(attempt: number): Promise<void> {
-    if (attempt >= 3) {
-      this.locationSyncInprogress.set(false);
-      return;
-    }
-    const util = this.ctx.util;
-    const granted = await util.requestLocationPermission();
-    if (granted && !(await util.isLocationOn())) await util.alertGPSOff();
-    const position = (await util.fetchUserLocation()) as Coordinates | undefined;
-    const lat = position?.coords?.latitude;
-    const long = position?.coords?.longitude;
-    if (typeof lat === 'number' && typeof long === 'number') {
-      this.latlongvalue.set(formatLatLong(lat, long));
-      this.isLocationAvailable.set(true);
-      this.locationSyncInprogress.set(false);
-      return;
-    }
-    this.ctx.log('position not available');
-    if (!this.destroyed) await this.getLatLong(attempt + 1);
+  getLatLong(attempt: number): Promise<void> {
+    this.position ??= new PhonePosition(this.ctx.phonePositionPorts(), {
+      setPosition: (text) => {
+        this.latlongvalue.set(text);
+        this.isLocationAvailable.set(true);
+      },
+      setInProgress: (on) => this.locationSyncInprogress.set(on),
+      stopped: () => this.destroyed,
+    });
+    return this.position.getLatLong(attempt);
   }
 
   async synclocation(): Promise<void> {
