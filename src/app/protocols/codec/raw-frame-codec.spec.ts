@@ -83,6 +83,30 @@ describe('HART reply decoding', () => {
   });
 });
 
+describe('HART reply slots: an index and the same-size alternatives it selects', () => {
+  // Two slots of code, value (16 bits) and a masked status pair, then a 1-byte tail.
+  const slot = (k: number) => {
+    const pick = (id: string, index: number, extra: Partial<LayoutItem> = {}): [string, LayoutItem] => [`${id}${index}`, item(T.UNSIGNED8, 1, { ArrayIndexKey: `code${k}`, IndexValue: index, ...extra })];
+    return [
+      group([`code${k}`, item(T.UNSIGNED8, 1)]),
+      group(pick('v', 1, { DataType: T.UNSIGNED16, DataSize: 2 }), pick('v', 2, { DataType: T.UNSIGNED16, DataSize: 2 })),
+      group(pick('hi', 1, { MaskValue: 0xf0 }), pick('hi', 2, { MaskValue: 0xf0 })),
+      group(pick('lo', 1, { MaskValue: 0x07 }), pick('lo', 2, { MaskValue: 0x07 })),
+    ];
+  };
+  const l = mergeDataItemRefrenceMemberItem(layout(...slot(1), ...slot(2), group(['tail', item(T.UNSIGNED8, 1)])));
+  it.each([
+    ['both slots and the tail', [1, 0, 5, 0x3f, 2, 0, 6, 0x21, 9], { code1: 1, v1: 5, hi1: 3, lo1: 7, code2: 2, v2: 6, hi2: 2, lo2: 1, tail: 9 }],
+    ['an unmapped code takes its slot all the same', [7, 0, 5, 0x3f, 2, 0, 6, 0x21, 9], { code1: 7, code2: 2, v2: 6, hi2: 2, lo2: 1, tail: 9 }],
+    ['one slot and the tail', [1, 0, 5, 0x3f, 9], { code1: 1, v1: 5, hi1: 3, lo1: 7, tail: 9 }],
+    ['one slot, no tail', [1, 0, 5, 0x3f], { code1: 1, v1: 5, hi1: 3, lo1: 7 }],
+    ['bytes too few for a slot are what follows the slots', [1, 0, 5, 0x3f, 9, 0], { code1: 1, v1: 5, hi1: 3, lo1: 7, tail: 9 }],
+  ] as const)('%s', (_n, bytes, expected) => {
+    // Strict: a field the answer does not hold has no entry at all.
+    expect(raw(rawParseResponseDataWithReplyInfo([...bytes], l, VEGA, undefined))).toStrictEqual(expected);
+  });
+});
+
 describe('HART request building', () => {
   it('an 8-character packed item gives 6 packed bytes and 2 zero bytes', async () => {
     const l = layout(group(['tag', item(T.PACKED_ASCII, 8)]));

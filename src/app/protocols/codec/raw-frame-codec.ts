@@ -17,8 +17,9 @@ import {
 import { type DecodedValue, type ParameterValueEntry, type ParameterValueMap, initialDisplayValue, newValueMap, nowSeconds } from '../parameter-value-map';
 import { RequestBuildError, RequestNotSentCode } from '../write-outcome';
 import { DataTypeName, byteLengthForDataType, decode, modbusByteLength, sizeOfRequest, writeIntoBuffer } from './data-type-codec';
+import { DATA_SIZE_MARKER, findReplySlots, indexMatches, plainGroupSize, selectedItems } from './reply-slots';
 
-export const DATA_SIZE_MARKER = 'DataSize';
+export { DATA_SIZE_MARKER };
 
 /** Ids that set the record member kind for the condition keys that follow them. */
 const KIND_TABLE: Record<string, string> = {};
@@ -102,15 +103,6 @@ export function mergeDataItemRefrenceMemberItem(layout: CommandLayout): CommandL
   return ordered;
 }
 
-function indexMatches(item: LayoutItem, decoded: ParameterValueMap): boolean {
-  const key = item.ArrayIndexKey;
-  if (key === undefined || key === null) return false;
-  const raw = decoded.get(String(key))?.rawDecoded;
-  const iv = item.IndexValue;
-  if (Array.isArray(iv)) return iv.some((v) => v === raw);
-  return iv === raw;
-}
-
 function hasIndexKey(item: LayoutItem): boolean {
   return item.ArrayIndexKey !== undefined && item.ArrayIndexKey !== null;
 }
@@ -167,7 +159,12 @@ function enrich(
   return fn.call(description, entry, description, id, item.dependentParameter, raw, store, decoded);
 }
 
-/** Decodes a HART reply by its merged layout. Never throws: errors end with the values so far. */
+/**
+ * Decodes a HART reply by its merged layout. Never throws: errors end with the values so far.
+ * Slots (an index and the groups it selects) take their whole size whatever the index,
+ * and only when the answer holds all of it; from the first slot on, a field the answer
+ * does not hold gets no entry, so a short answer never lends one field's bytes to another.
+ */
 export function rawParseResponseDataWithReplyInfo(
   bytes: Uint8Array | number[],
   layout: CommandLayout | undefined,
@@ -179,10 +176,46 @@ export function rawParseResponseDataWithReplyInfo(
   const result = newValueMap();
   if (!layout) return result;
   const now = nowSeconds();
-  let offset = 0;
   const allData = store && !rawOnly ? store.getAllDataSnapshot() : undefined;
+  const groups = [...layout.values()];
+  const slots = new Map(findReplySlots(groups).map((s) => [s.start, s]));
+  const firstSlot = Math.min(...slots.keys());
+
+  const take = (key: LayoutKey, entry: LayoutItem, offset: number): void => {
+    const id = String(key);
+    const value = decode(description, data, offset, entry.MaskValue ?? 0, entry.DataType, entry.DataSize, entry);
+    let e: ParameterValueEntry = {
+      rawDecoded: value,
+      displayValue: initialDisplayValue(value),
+      isDynamic: entry.isDynamic ?? false,
+      isInfo: entry.isInfo ?? false,
+      timestamp: now,
+    };
+    if (!rawOnly && store && (value !== undefined || (allData && id in allData))) {
+      e = enrich(description, e, id, entry, value, store, result);
+    }
+    if (!result.has(id)) result.set(id, e);
+  };
+
+  let offset = 0;
   try {
-    for (const group of layout.values()) {
+    for (let g = 0; g < groups.length; g++) {
+      const slot = slots.get(g);
+      if (slot) {
+        g = slot.end - 1;
+        if (offset + slot.size > data.length) continue;
+        slot.groupSizes.forEach((size, i) => {
+          const group = groups[slot.start + i];
+          for (const [key, entry] of i === 0 ? flattenGroup(group) : selectedItems(group, result)) take(key, entry, offset);
+          offset += size;
+        });
+        continue;
+      }
+      const group = groups[g];
+      if (g > firstSlot) {
+        const size = plainGroupSize(group);
+        if (size !== undefined && offset + size > data.length) continue;
+      }
       const resolved = resolveReplyGroup(group, result, description, store);
       let bit = false;
       let length = 0;
@@ -191,21 +224,9 @@ export function rawParseResponseDataWithReplyInfo(
           bit = true;
           continue;
         }
-        const id = String(key);
-        const value = decode(description, data, offset, entry.MaskValue ?? 0, entry.DataType, entry.DataSize, entry);
+        take(key, entry, offset);
         if ((entry.MaskValue ?? 0) <= 0) length += byteLengthForDataType(entry.DataType, entry.DataSize);
         else bit = true;
-        let e: ParameterValueEntry = {
-          rawDecoded: value,
-          displayValue: initialDisplayValue(value),
-          isDynamic: entry.isDynamic ?? false,
-          isInfo: entry.isInfo ?? false,
-          timestamp: now,
-        };
-        if (!rawOnly && store && (value !== undefined || (allData && id in allData))) {
-          e = enrich(description, e, id, entry, value, store, result);
-        }
-        if (!result.has(id)) result.set(id, e);
       }
       offset += bit ? 1 : length;
     }

@@ -5,6 +5,7 @@
  * request as a success.
  */
 import { byteLengthForDataType } from '../codec/data-type-codec';
+import { findReplySlots } from '../codec/reply-slots';
 import type { CommandLayout, LayoutItem } from '../description-port';
 import { type VegaOldStyleEntry, answerAddress, oldStyleDataLength, oldStyleDataOf } from './vega-telegram';
 
@@ -27,11 +28,14 @@ function isItem(x: unknown): x is LayoutItem {
 
 /**
  * Bytes a HART reply must hold at least. Groups of alternatives may decode
- * nothing, so they count as none; a merged masked run is one byte.
+ * nothing, so they count as none; a merged masked run is one byte. Devices
+ * may answer fewer slots than asked for: the first slot counts, what follows it not.
  */
 export function replyMinimumLength(layout: CommandLayout | undefined): number {
-  let total = 0;
-  for (const group of layout?.values() ?? []) {
+  const groups = [...(layout?.values() ?? [])];
+  const first = findReplySlots(groups)[0];
+  let total = first?.size ?? 0;
+  for (const group of first ? groups.slice(0, first.start) : groups) {
     if (group.has('DataSize')) {
       total += 1;
       continue;
