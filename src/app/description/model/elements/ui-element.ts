@@ -5,17 +5,17 @@ import type { Member } from '../members/member';
 
 /** A menu container, edit display or grid (also the display and edit item groups). */
 export class UiElement {
-  id_key?: string;
-  type_key?: string;
-  concept?: Concept;
-  member?: Member[];
-  displayItems?: UiElement;
-  editItems?: UiElement;
-  depiction?: JsonValue;
-  style?: JsonValue;
+  declare id_key?: string;
+  declare type_key?: string;
+  declare concept?: Concept;
+  declare member?: Member[];
+  declare displayItems?: UiElement;
+  declare editItems?: UiElement;
+  declare depiction?: JsonValue;
+  declare style?: JsonValue;
   hasIcon: JsonValue = '';
-  hasValidity?: ExpressionSpecifier;
-  dependentParameterList?: DependencyMap;
+  declare hasValidity?: ExpressionSpecifier;
+  declare dependentParameterList?: DependencyMap;
 
   getId_key(): string | undefined {
     return this.id_key;

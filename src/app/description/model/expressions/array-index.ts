@@ -2,9 +2,9 @@ import type { JsonValue } from '../document/json-value';
 
 /** The index of an index operator: a literal or the id of an index parameter. */
 export class ArrayIndex {
-  dms_type?: JsonValue;
-  literal_value?: JsonValue;
-  reference?: string;
+  declare dms_type?: JsonValue;
+  declare literal_value?: JsonValue;
+  declare reference?: string;
 
   getDms_type(): JsonValue | undefined {
     return this.dms_type;

@@ -6,20 +6,20 @@ import type { SelectCase } from './select-case';
 
 /** A value given by a document key: handling, range, default, format, scaling, validity, image path, branch or case value. */
 export class ExpressionSpecifier {
-  type?: string;
-  value?: JsonValue;
-  reference?: string;
-  expression?: Expression;
-  hasThenBranch?: ExpressionSpecifier;
-  hasElseBranch?: ExpressionSpecifier;
-  selectDefault?: ExpressionSpecifier;
-  selectCaseList?: SelectCase[];
-  member?: Member[];
-  numericEquivalent?: JsonValue;
-  concept?: Concept;
-  leftOperand?: Expression;
-  rightOperand?: Expression;
-  selectExpression?: Expression;
+  declare type?: string;
+  declare value?: JsonValue;
+  declare reference?: string;
+  declare expression?: Expression;
+  declare hasThenBranch?: ExpressionSpecifier;
+  declare hasElseBranch?: ExpressionSpecifier;
+  declare selectDefault?: ExpressionSpecifier;
+  declare selectCaseList?: SelectCase[];
+  declare member?: Member[];
+  declare numericEquivalent?: JsonValue;
+  declare concept?: Concept;
+  declare leftOperand?: Expression;
+  declare rightOperand?: Expression;
+  declare selectExpression?: Expression;
 
   getType(): string | undefined {
     return this.type;

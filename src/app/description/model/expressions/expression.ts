@@ -6,17 +6,17 @@ import type { Value } from '../labels/value';
 
 /** A node of a condition or method expression. */
 export class Expression {
-  type?: string;
-  value?: Value;
-  reference?: Reference;
-  leftOperand?: Expression;
-  rightOperand?: Expression;
-  operand1?: Expression;
-  operand2?: Expression;
-  args?: Statement;
-  concept?: JsonValue | Concept;
-  indexExpression?: Expression;
-  name?: JsonValue;
+  declare type?: string;
+  declare value?: Value;
+  declare reference?: Reference;
+  declare leftOperand?: Expression;
+  declare rightOperand?: Expression;
+  declare operand1?: Expression;
+  declare operand2?: Expression;
+  declare args?: Statement;
+  declare concept?: JsonValue | Concept;
+  declare indexExpression?: Expression;
+  declare name?: JsonValue;
 
   getType(): string | undefined {
     return this.type;

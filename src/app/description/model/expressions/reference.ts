@@ -3,11 +3,11 @@ import type { Concept } from '../labels/concept';
 
 /** A reference to a node by id, or a dot or index operator over one. */
 export class Reference {
-  name?: string;
-  type?: string;
-  arrayIndex?: ArrayIndex;
-  reference?: Reference;
-  concept?: Concept;
+  declare name?: string;
+  declare type?: string;
+  declare arrayIndex?: ArrayIndex;
+  declare reference?: Reference;
+  declare concept?: Concept;
 
   getName(): string | undefined {
     return this.name;

@@ -3,9 +3,9 @@ import type { ExpressionSpecifier } from './expression-specifier';
 
 /** One case of a SELECT: its constant and the values it selects. */
 export class SelectCase {
-  type?: JsonValue;
-  caseConst?: JsonValue;
-  caseValueList?: ExpressionSpecifier[];
+  declare type?: JsonValue;
+  declare caseConst?: JsonValue;
+  declare caseValueList?: ExpressionSpecifier[];
 
   getType(): JsonValue | undefined {
     return this.type;

@@ -4,11 +4,11 @@ import type { Member } from '../members/member';
 
 /** A statement of the method language. */
 export class Statement {
-  type?: JsonValue;
-  member?: Member[];
-  expression?: Expression;
-  cThen?: Statement;
-  cElse?: Statement;
+  declare type?: JsonValue;
+  declare member?: Member[];
+  declare expression?: Expression;
+  declare cThen?: Statement;
+  declare cElse?: Statement;
 
   getType(): JsonValue | undefined {
     return this.type;

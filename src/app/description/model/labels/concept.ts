@@ -3,10 +3,10 @@ import type { PrefLabel } from './pref-label';
 
 /** A concept: label and definition of a node, inline or shared with a concept node. */
 export class Concept {
-  type?: string | string[];
-  prefLabel?: PrefLabel;
-  definition?: PrefLabel;
-  dictionaryRefernce?: JsonValue;
+  declare type?: string | string[];
+  declare prefLabel?: PrefLabel;
+  declare definition?: PrefLabel;
+  declare dictionaryRefernce?: JsonValue;
 
   getType(): string | string[] | undefined {
     return this.type;

@@ -1,11 +1,11 @@
 /** The six languages a label carries in fixed fields; other languages stay in the raw map. */
 export class LanguageKeys {
-  lang_en_key?: string;
-  lang_de_key?: string;
-  lang_fr_key?: string;
-  lang_it_key?: string;
-  lang_es_key?: string;
-  lang_zh_key?: string;
+  declare lang_en_key?: string;
+  declare lang_de_key?: string;
+  declare lang_fr_key?: string;
+  declare lang_it_key?: string;
+  declare lang_es_key?: string;
+  declare lang_zh_key?: string;
 
   getLang_en_key(): string | undefined {
     return this.lang_en_key;

@@ -3,10 +3,10 @@ import type { Concept } from './concept';
 
 /** The unit of a parameter: a constant concept, or the id of the parameter whose value selects it. */
 export class ParameterUnit {
-  type?: string;
-  concept?: Concept;
-  reference?: string;
-  unitFromParameter?: JsonObject;
+  declare type?: string;
+  declare concept?: Concept;
+  declare reference?: string;
+  declare unitFromParameter?: JsonObject;
 
   gettype(): string | undefined {
     return this.type;

@@ -3,9 +3,9 @@ import { LanguageKeys } from './language-keys';
 
 /** A label in several languages: six fixed fields and the raw language map. */
 export class PrefLabel extends LanguageKeys {
-  prefLabel?: JsonObject;
-  type?: JsonValue;
-  typeIfParser?: JsonValue;
+  declare prefLabel?: JsonObject;
+  declare type?: JsonValue;
+  declare typeIfParser?: JsonValue;
 
   getPrefLabel(): JsonObject | undefined {
     return this.prefLabel;

@@ -3,9 +3,9 @@ import { LanguageKeys } from './language-keys';
 
 /** An "rdf:value": a scalar, or a text in several languages. */
 export class Value extends LanguageKeys {
-  defaultValue?: string | number | boolean | null;
-  prefLabel?: JsonObject;
-  type?: JsonValue;
+  declare defaultValue?: string | number | boolean | null;
+  declare prefLabel?: JsonObject;
+  declare type?: JsonValue;
 
   getDefaultValue(): string | number | boolean | null | undefined {
     return this.defaultValue;

@@ -3,8 +3,8 @@ import type { Member } from '../members/member';
 
 /** A list of method references run after an edit, read, write or refresh. */
 export class ActionsSpecifierList {
-  type?: JsonValue;
-  member?: Member[];
+  declare type?: JsonValue;
+  declare member?: Member[];
 
   getType(): JsonValue | undefined {
     return this.type;

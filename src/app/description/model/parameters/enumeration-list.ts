@@ -3,8 +3,8 @@ import type { Member } from '../members/member';
 
 /** The choices of an enumerated parameter. */
 export class EnumerationList {
-  type?: JsonValue;
-  member?: Member[];
+  declare type?: JsonValue;
+  declare member?: Member[];
 
   getType(): JsonValue | undefined {
     return this.type;

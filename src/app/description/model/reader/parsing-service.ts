@@ -9,6 +9,7 @@ import { Concept } from '../labels/concept';
 import { PrefLabel } from '../labels/pref-label';
 import { Value } from '../labels/value';
 import { Legend } from '../labels/legend';
+import type { LanguageKeys } from '../labels/language-keys';
 import { ParameterUnit } from '../labels/parameter-unit';
 import { Parameter } from '../parameters/parameter';
 import { EnumerationList } from '../parameters/enumeration-list';
@@ -64,14 +65,29 @@ const SPECIFIER_LIST_TYPES = new Set<string>([
   Constants.VAL_ELEMENTS_SPECIFIER_LIST,
 ]);
 
-const LANGUAGE_FIELDS: readonly (readonly [string, 'lang_en_key' | 'lang_de_key' | 'lang_fr_key' | 'lang_it_key' | 'lang_es_key' | 'lang_zh_key'])[] = [
-  [Constants.LANG_EN_KEY, 'lang_en_key'],
-  [Constants.LANG_DE_KEY, 'lang_de_key'],
-  [Constants.LANG_FR_KEY, 'lang_fr_key'],
-  [Constants.LANG_IT_KEY, 'lang_it_key'],
-  [Constants.LANG_ES_KEY, 'lang_es_key'],
-  [Constants.LANG_ZH_KEY, 'lang_zh_key'],
-];
+function languageText(entry: JsonValue | undefined): string | undefined {
+  return entry === undefined || entry === null ? undefined : String(entry);
+}
+
+/**
+ * Copies the six fixed languages of a label map. Written out key by key: a loop over the
+ * languages makes every read and write a lookup by a changing name, which labels pay for
+ * thousands of times in a large description.
+ */
+function readLanguages(map: JsonObject, target: LanguageKeys): void {
+  const en = languageText(map[Constants.LANG_EN_KEY]);
+  if (en !== undefined) target.lang_en_key = en;
+  const de = languageText(map[Constants.LANG_DE_KEY]);
+  if (de !== undefined) target.lang_de_key = de;
+  const fr = languageText(map[Constants.LANG_FR_KEY]);
+  if (fr !== undefined) target.lang_fr_key = fr;
+  const it = languageText(map[Constants.LANG_IT_KEY]);
+  if (it !== undefined) target.lang_it_key = it;
+  const es = languageText(map[Constants.LANG_ES_KEY]);
+  if (es !== undefined) target.lang_es_key = es;
+  const zh = languageText(map[Constants.LANG_ZH_KEY]);
+  if (zh !== undefined) target.lang_zh_key = zh;
+}
 
 /** The keys of a node that hold a value, in the node's own order. */
 function presentKeys(node: JsonObject): string[] {
@@ -552,12 +568,7 @@ export class ParsingService {
     if (isJsonObject(value)) {
       label.type = value[Constants.TYPE_KEY];
       label.prefLabel = value;
-      for (const [code, field] of LANGUAGE_FIELDS) {
-        const entry = value[code];
-        if (entry !== undefined && entry !== null) {
-          label[field] = String(entry);
-        }
-      }
+      readLanguages(value, label);
     } else if (typeof value === 'string') {
       label.prefLabel = { [Constants.LANG_EN_KEY]: value };
       label.lang_en_key = value;
@@ -824,12 +835,7 @@ export class ParsingService {
     const result = new Value();
     if (isJsonObject(value)) {
       result.prefLabel = value;
-      for (const [code, field] of LANGUAGE_FIELDS) {
-        const entry = value[code];
-        if (entry !== undefined) {
-          result[field] = entry === null ? undefined : String(entry);
-        }
-      }
+      readLanguages(value, result);
     } else if (Array.isArray(value)) {
       result.defaultValue = null;
     } else {
