@@ -16,11 +16,12 @@ import type { EDDJsonParser } from '../../../description/model/front/edd-json-pa
 import type { EDDParserDataStore } from '../../../description/model/store/edd-parser-data-store';
 import type { ParameterValueEntry } from '../../../description/model/store/parameter-value-entry';
 import { WIZARD_PAGE_VALIDITY, type WizardPageValidity } from './wizard-page-validity';
+import type { WizardElement } from './wizard-element';
 import { WIZARD_CANCEL, pageElementOf, splitActionButtons, wizardPageType, type WizardPageElement } from './wizard-page';
 import { WizardGridComponent } from './wizard-grid.component';
 import { WizardSwitchComponent } from './wizard-switch.component';
 import { WizardService } from './wizard.service';
-import { writeAllParameters } from './wizard-writes';
+import { WizardPageSession } from './wizard-page-session';
 
 /** A description method's wizard page: its fields fill the pending list, an action button writes it. */
 @Component({
@@ -34,7 +35,7 @@ import { writeAllParameters } from './wizard-writes';
     <ion-content class="ion-padding wizard-page">
       @switch (pageType()) {
         @case ('DIALOG') {
-          @for (member of membersOf(uiElement); track $index) {
+          @for (member of membersOf(uiElement); track drawn($index)) {
             <app-wizard-switch [uiElement]="member" [valueStore]="valueStore" [currentData]="currentData()" [parserService]="parserService" [wizardService]="wizardService" [displayFormatPipe]="displayFormatPipe"></app-wizard-switch>
           }
         }
@@ -42,12 +43,14 @@ import { writeAllParameters } from './wizard-writes';
           @if (pageHeader() && pageHeader() !== header) {
             <p class="wizard-subheading"><b>{{ pageHeader() }}</b></p>
           }
-          @for (member of membersOf(pageUIElement()); track $index) {
+          @for (member of membersOf(pageUIElement()); track drawn($index)) {
             <app-wizard-switch [uiElement]="member" [valueStore]="valueStore" [currentData]="currentData()" [parserService]="parserService" [wizardService]="wizardService" [displayFormatPipe]="displayFormatPipe"></app-wizard-switch>
           }
         }
         @case ('GRID') {
-          <app-wizard-grid [uiElement]="uiElement" [valueStore]="valueStore" [currentData]="currentData()" [parserService]="parserService" [wizardService]="wizardService" [displayFormatPipe]="displayFormatPipe"></app-wizard-grid>
+          @for (grid of [drawing()]; track grid) {
+            <app-wizard-grid [uiElement]="uiElement" [valueStore]="valueStore" [currentData]="currentData()" [parserService]="parserService" [wizardService]="wizardService" [displayFormatPipe]="displayFormatPipe"></app-wizard-grid>
+          }
         }
       }
       @if (writeFailed()) {
@@ -89,14 +92,17 @@ export class WizardModalController implements OnInit, OnDestroy, WizardPageValid
   readonly disableActionButtons = signal(false);
   readonly writing = signal(false);
   readonly writeFailed = signal(false);
+  /** Counts the put-backs: the fields are drawn afresh from the values after each. */
+  readonly drawing = signal(0);
   /** True while a text field holds a character its type does not allow. */
   readonly actionButtonsValidity = new BehaviorSubject<boolean>(false);
 
   private readonly invalidFields = new Set<object>();
   private subscriptions: Subscription[] = [];
+  private session: WizardPageSession | undefined;
 
   ngOnInit(): void {
-    this.wizardService.clearWriteParametersList();
+    this.session = new WizardPageSession(this.wizardService, this.parserService, this.valueStore);
     this.subscriptions.push(this.actionButtonsValidity.subscribe((flag) => this.disableActionButtons.set(flag)));
     this.pageType.set(wizardPageType(this.uiElement));
     this.buttons.set(splitActionButtons(this.actionButtons));
@@ -112,10 +118,15 @@ export class WizardModalController implements OnInit, OnDestroy, WizardPageValid
   ngOnDestroy(): void {
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.subscriptions = [];
+    void this.session?.close();
   }
 
-  membersOf(element: WizardPageElement | undefined): unknown[] {
-    return Array.isArray(element?.member) ? element.member : [];
+  drawn(index: number): string {
+    return `${this.drawing()}:${index}`;
+  }
+
+  membersOf(element: WizardPageElement | undefined): WizardElement[] {
+    return Array.isArray(element?.member) ? (element.member as WizardElement[]) : [];
   }
 
   /** Any text field still holding an invalid character keeps the action buttons disabled. */
@@ -129,11 +140,12 @@ export class WizardModalController implements OnInit, OnDestroy, WizardPageValid
     this.writing.set(true);
     this.writeFailed.set(false);
     try {
-      const result = await writeAllParameters(this.wizardService.writeParametersList, this.parserService, this.valueStore);
+      const result = this.session ? await this.session.write() : { done: true as const };
       if (!result.done) {
-        // The page stays open: another button writes the whole list again, Cancel leaves.
+        // The page stays open with the device's values where a write did not reach it.
         this.parserService.logger.log('wizard write stopped at', result.name, result.reason);
         this.writeFailed.set(true);
+        this.drawing.update((n) => n + 1);
         return;
       }
     } finally {
@@ -143,7 +155,7 @@ export class WizardModalController implements OnInit, OnDestroy, WizardPageValid
   }
 
   async cancelModal(): Promise<void> {
-    this.wizardService.clearWriteParametersList();
+    await this.session?.cancel();
     await this.modalController.dismiss(WIZARD_CANCEL, 'agree');
   }
 }

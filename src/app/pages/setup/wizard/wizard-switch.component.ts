@@ -50,7 +50,7 @@ function dependentNames(list: unknown): string[] {
       @if (show.grid) {
         <app-wizard-grid [uiElement]="e" [valueStore]="valueStore" [currentData]="currentData" [parserService]="parserService" [wizardService]="wizardService" [displayFormatPipe]="displayFormatPipe"></app-wizard-grid>
       }
-      @if (show.field) {
+      @if (show.field && e) {
         @switch (elementType()) {
           @case ('input') {
             <app-wizard-input [uiElement]="e" [valueStore]="valueStore" [currentData]="currentData" [parserService]="parserService" [wizardService]="wizardService"></app-wizard-input>
