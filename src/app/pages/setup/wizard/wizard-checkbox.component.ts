@@ -151,7 +151,8 @@ export class WizardCheckboxComponent implements OnInit, OnDestroy {
   private async store(value: number): Promise<void> {
     const entry: ParameterValueEntry = { rawDecoded: value, timestamp: nowSeconds() };
     this.currentData = { ...this.currentData, [this.name]: entry };
-    await this.valueStore.addParameters({ [this.name]: entry });
+    // Listed (or settled) by the post-edit step below.
+    await this.wizardService.putFieldValue(this.valueStore, this.name, entry, false);
     try {
       await this.performPostEditActions();
     } catch (error) {
@@ -165,6 +166,7 @@ export class WizardCheckboxComponent implements OnInit, OnDestroy {
     const method = postEditMethodOf(this.uiElement.parameter);
     if (method) {
       await this.parserService.callEDDMethod(method, [], this.valueStore);
+      this.wizardService.priorValues.settle(this.name);
       return;
     }
     this.parserService.logger.log('No postEditAction defined for parameter', this.name);

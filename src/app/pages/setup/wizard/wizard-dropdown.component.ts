@@ -100,7 +100,6 @@ export class WizardDropdownComponent implements OnInit, OnChanges, OnDestroy {
     if (value === this.dropdownDeviceValues()) return;
     this.dropdownDeviceValues.set(value);
     const entry: ParameterValueEntry = { ...(this.valueStore.temporaryData[this.name] ?? {}), rawDecoded: value as ParameterValueEntry['rawDecoded'], timestamp: nowSeconds() };
-    this.wizardService.writeParametersList.set(this.name, value);
-    await this.valueStore.addParameters({ [this.name]: entry });
+    await this.wizardService.putFieldValue(this.valueStore, this.name, entry);
   }
 }

@@ -134,7 +134,6 @@ export class WizardInputComponent implements OnInit, OnChanges, OnDestroy {
     const value = enteredValue(this.inputType, this.inputDeviceValue());
     const entry: ParameterValueEntry = { ...(this.valueStore.temporaryData[this.name] ?? {}), rawDecoded: value, timestamp: nowSeconds() };
     delete entry.displayValue;
-    this.wizardService.writeParametersList.set(this.name, value);
-    await this.valueStore.addParameters({ [this.name]: entry });
+    await this.wizardService.putFieldValue(this.valueStore, this.name, entry);
   }
 }

@@ -20,11 +20,13 @@ function errorText(error: unknown): string {
  * Writes the pending list in its order, one entry after the other: a parameter with a post-edit
  * action runs that method in the page's store instead of being written. The first write that does
  * not end written (or method that fails) ends the writing there; later entries are not written.
+ * `written` hears of each entry that the device took (or whose post-edit method ran to its end).
  */
 export async function writeAllParameters(
   list: ReadonlyMap<string, unknown>,
   description: EDDJsonParser,
   store: EDDParserDataStore,
+  written: (name: string) => void = () => undefined,
 ): Promise<WizardWriteResult> {
   for (const [name, value] of [...list]) {
     const method = postEditMethodOf(description.getParameterWithName(name));
@@ -34,6 +36,7 @@ export async function writeAllParameters(
       } catch (error) {
         return { done: false, name, reason: errorText(error) };
       }
+      written(name);
       continue;
     }
     const device = wizardDeviceAccess(description);
@@ -45,6 +48,7 @@ export async function writeAllParameters(
     }
     const failure = writeFailure(name, outcome);
     if (failure) return { done: false, name, reason: failure };
+    written(name);
   }
   return { done: true };
 }

@@ -7,6 +7,7 @@ import type { ParameterValueEntry } from '../../../description/model/store/param
 import type { Parameter } from '../../../description/model/parameters/parameter';
 import { wizardDeviceAccess } from './wizard-device';
 import type { WizardOptions, WizardOptionsSource } from './wizard-options';
+import { WizardPriorValues } from './wizard-prior-values';
 
 const MAX_READS = 3;
 
@@ -24,6 +25,8 @@ function dependentNames(parameter: { dependentParameterList?: unknown } | undefi
 export class WizardService {
   /** Parameter name -> raw value to write, in the order the names were first entered. */
   writeParametersList = new Map<string, unknown>();
+  /** What the open page's fields changed, as it was before; each open page holds its own. */
+  priorValues = new WizardPriorValues();
 
   private readonly desktop: boolean;
 
@@ -33,6 +36,16 @@ export class WizardService {
 
   clearWriteParametersList(): void {
     this.writeParametersList = new Map();
+  }
+
+  /**
+   * A field's new value: remembered for a put-back, into the page's store, and unless the field
+   * leaves it to a post-edit method (`listed` false) into the pending list.
+   */
+  async putFieldValue(store: EDDParserDataStore, name: string, entry: ParameterValueEntry, listed = true): Promise<void> {
+    this.priorValues.remember(name, store);
+    if (listed) this.writeParametersList.set(name, entry.rawDecoded);
+    await store.addParameters({ [name]: entry });
   }
 
   deriveOptionsValues(element: WizardOptionsSource | undefined, description: EDDJsonParser): WizardOptions {
