@@ -16,7 +16,7 @@ function electromagneticMeter(d, o) {
   d.p('PID_CONDUCTIVITY', 'Float32', 'Conductivity', { r: true, dyn: true, unit: 'µS/cm', fmt: '.0f', demo: 512, browse: 'Conductivity' });
   for (const n of [1, 2, 3]) {
     d.p(`PID_TOTALIZER_${n}`, 'Float64', `Totalizer ${n}`, { r: true, dyn: true, unit: '@PID_VOLUME_UNIT', fmt: '.3f', demo: o.totals[n - 1], browse: `Totalizer${n}` });
-    d.p(`PID_TOTALIZER_${n}_MODE`, 'Enumerated8', 'Totalizer mode', { choices: TOTALIZER_MODES, demo: n - 1, browse: `Totalizer${n}Mode` });
+    d.p(`PID_TOTALIZER_${n}_MODE`, 'Enumerated8', `Totalizer mode ${n}`, { choices: TOTALIZER_MODES, demo: n - 1, browse: `Totalizer${n}Mode` });
     d.p(`PID_TOTALIZER_${n}_RESET`, 'Enumerated8', 'Reset', { coil: 20 + n, w: true, choices: [[0, 'Off'], [1, 'On']], noDemo: true, browse: `Totalizer${n}Reset` });
   }
   d.p('PID_NOMINAL_DIAMETER', 'Enumerated16', 'Nominal diameter', { choices: DIAMETERS, demo: o.diameter, browse: 'NominalDiameter' });

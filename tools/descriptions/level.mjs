@@ -16,8 +16,8 @@ function linearisationTable(d, prefix, levelUnit, maxLevel) {
   const elements = [];
   for (let i = 1; i <= LIN_POINTS; i++) {
     const level = i === 1 ? 0 : Number(((maxLevel * (i - 1)) / (LIN_POINTS - 1)).toFixed(3));
-    d.p(`${prefix}_level_${i}`, 'Float32', 'Level', { unit: levelUnit, fmt: '.3f', min: 0, max: maxLevel, demo: level, browse: `LinTableLevel${i}` });
-    d.p(`${prefix}_volume_${i}`, 'Float32', 'Volume', { unit: '@var_lin_volume_unit', fmt: '.1f', min: 0, max: 9999999, demo: Number((level * 12.5).toFixed(1)), browse: `LinTableVolume${i}` });
+    d.p(`${prefix}_level_${i}`, 'Float32', `Level ${i}`, { unit: levelUnit, fmt: '.3f', min: 0, max: maxLevel, demo: level, browse: `LinTableLevel${i}` });
+    d.p(`${prefix}_volume_${i}`, 'Float32', `Volume ${i}`, { unit: '@var_lin_volume_unit', fmt: '.1f', min: 0, max: 9999999, demo: Number((level * 12.5).toFixed(1)), browse: `LinTableVolume${i}` });
     d.complex(`${prefix}_point_${i}`, 'dms:ComplexParameter', `Point ${i}`, [
       { '@type': 'dms:ComplexParameterMember', 'dms:name': 'LEVEL', 'dms:reference': `${prefix}_level_${i}`, 'dms:hasConcept': { '@type': 'skos:Concept', 'skos:prefLabel': { en: 'Level', de: 'Füllstand', fr: 'Niveau', es: 'Nivel', it: 'Livello', zh: '物位' } } },
       { '@type': 'dms:ComplexParameterMember', 'dms:name': 'VOLUME', 'dms:reference': `${prefix}_volume_${i}`, 'dms:hasConcept': { '@type': 'skos:Concept', 'skos:prefLabel': { en: 'Volume', de: 'Volumen', fr: 'Volume', es: 'Volumen', it: 'Volume', zh: '体积' } } },
@@ -172,13 +172,13 @@ function dx900(o) {
     const level = point === 1 ? o.level1 : o.level2;
     d.p(`PAR_PV_LEVEL_${point}`, 'Float32', `Measuring point ${point}`, { r: true, dyn: true, unit: '@var_unit_distance', fmt: '.3f', demo: level, browse: `Level${point}` });
     d.p(`PAR_PV_DISTANCE_${point}`, 'Float32', 'Distance', { r: true, dyn: true, unit: '@var_unit_distance', fmt: '.3f', demo: Number((o.span - level).toFixed(3)), browse: `Distance${point}` });
-    d.p(`PAR_PV_PERCENT_${point}`, 'Float32', 'Percent', { r: true, dyn: true, unit: '%', fmt: '.1f', demo: Number(((level / o.span) * 100).toFixed(1)), browse: `Percent${point}` });
-    d.p(`PAR_SPAN_${point}`, 'Float32', 'Measuring range', { unit: '@var_unit_distance', fmt: '.3f', min: 0.3, max: o.rangeMax, demo: o.span, browse: `Span${point}` });
-    d.p(`PAR_EMPTY_DISTANCE_${point}`, 'Float32', 'Min. adjustment distance', { unit: '@var_unit_distance', fmt: '.3f', min: 0, max: o.rangeMax, demo: o.span, browse: `EmptyDistance${point}` });
-    d.p(`PAR_DAMPING_${point}`, 'Float32', 'Damping', { unit: 's', fmt: '.1f', min: 0, max: 999, demo: 2, browse: `Damping${point}` });
+    d.p(`PAR_PV_PERCENT_${point}`, 'Float32', `Percent ${point}`, { r: true, dyn: true, unit: '%', fmt: '.1f', demo: Number(((level / o.span) * 100).toFixed(1)), browse: `Percent${point}` });
+    d.p(`PAR_SPAN_${point}`, 'Float32', `Measuring range ${point}`, { unit: '@var_unit_distance', fmt: '.3f', min: 0.3, max: o.rangeMax, demo: o.span, browse: `Span${point}` });
+    d.p(`PAR_EMPTY_DISTANCE_${point}`, 'Float32', `Min. adjustment distance ${point}`, { unit: '@var_unit_distance', fmt: '.3f', min: 0, max: o.rangeMax, demo: o.span, browse: `EmptyDistance${point}` });
+    d.p(`PAR_DAMPING_${point}`, 'Float32', `Damping ${point}`, { unit: 's', fmt: '.1f', min: 0, max: 999, demo: 2, browse: `Damping${point}` });
   }
-  d.p(src1, 'Enumerated8', o.radar ? 'Level source' : 'Transducer', { choices: sourceChoices, demo: o.radar ? 250 : 1, browse: src1 });
-  d.p(src2, 'Enumerated8', o.radar ? 'Level source' : 'Transducer', { choices: sourceChoices, demo: o.radar ? 1 : 250, browse: src2 });
+  d.p(src1, 'Enumerated8', o.radar ? 'Level source 1' : 'Transducer 1', { choices: sourceChoices, demo: o.radar ? 250 : 1, browse: src1 });
+  d.p(src2, 'Enumerated8', o.radar ? 'Level source 2' : 'Transducer 2', { choices: sourceChoices, demo: o.radar ? 1 : 250, browse: src2 });
   d.p('var_pointSelection', 'Enumerated8', 'Measuring point', { choices: [[1, 'Measuring point 1'], [2, 'Measuring point 2']], demo: 1, browse: 'PointSelection' });
   d.p('PAR_TEMPERATURE', 'Float32', 'Temperature', { r: true, dyn: true, unit: '@var_unit_temperature', fmt: '.1f', demo: 18.6, browse: 'Temperature' });
   batteryParameters(d, o.battery, o.batteryDays);

@@ -31,7 +31,7 @@ export function makerDevice(o) {
   d.p('PID_ASSET_ID', 'String', 'Asset ID', { len: 32, demo: o.assetId ?? '', browse: 'AssetId' });
   d.p('PID_PRODUCT_INSTANCE_URI', 'String', 'Product page', { len: 64, r: true, demo: `https://www.norvale.com/p/${o.serial}`, browse: 'ProductInstanceUri' });
   d.p('PID_DEVICE_HEALTH', 'Enumerated8', 'Device health', { r: true, dyn: true, choices: NAMUR_CHOICES, demo: 0, browse: 'DeviceHealth' });
-  d.p('HealthStatusMessage', 'String', 'Health status message', { len: 64, r: true, dyn: true, demo: 'Device OK', browse: 'HealthStatusMessage' });
+  d.p('HealthStatusMessage', 'String', 'Health status message', { len: 64, r: true, dyn: true, demo: 'TID_DeviceOk', browse: 'HealthStatusMessage' });
   const [lockId, lockChoices, lockDemo] = o.lock;
   d.p(lockId, 'Enumerated8', 'Access level', { r: true, dyn: true, choices: lockChoices, demo: lockDemo, browse: 'CurrentAccessLevel' });
   d.method('OnConnect', 'Connect');

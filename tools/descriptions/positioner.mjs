@@ -18,10 +18,10 @@ function positioner(o) {
   d.p('PID_SETPOINT_SOURCE', 'Enumerated8', 'Setpoint source', { choices: [[0, 'Automatic'], [1, 'Manual']], demo: 0, browse: 'PositionSetpointSource' });
   d.p('PID_MANUAL_SETPOINT', 'Float32', 'Manual setpoint', { unit: '%', fmt: '.1f', min: 0, max: 100, demo: 50, browse: 'ManualSetpoint' });
   d.p('PID_ACTUATOR_TYPE', 'Enumerated8', 'Actuator type', { choices: [[0, 'Linear actuator'], [1, 'Rotary actuator']], demo: 0, browse: 'ActuatorType' });
-  d.p('PID_ACTUATOR_ACTING', 'Enumerated8', 'Action', { choices: [[0, 'Single acting'], [1, 'Double acting']], demo: 0, browse: 'ActuatorActing' });
-  d.p('PID_ACTION_DIRECTION', 'Enumerated8', 'Action', { choices: [[0, 'Direct'], [1, 'Reverse']], demo: 0, browse: 'ActionDirection' });
+  d.p('PID_ACTUATOR_ACTING', 'Enumerated8', 'Actuator action', { choices: [[0, 'Single acting'], [1, 'Double acting']], demo: 0, browse: 'ActuatorActing' });
+  d.p('PID_ACTION_DIRECTION', 'Enumerated8', 'Action direction', { choices: [[0, 'Direct'], [1, 'Reverse']], demo: 0, browse: 'ActionDirection' });
   d.p('PID_RATED_STROKE', 'Float32', 'Rated stroke', { unit: 'mm', fmt: '.1f', min: 5, max: 300, demo: 30, validity: whenEquals('PID_ACTUATOR_TYPE', 0), browse: 'RatedStroke' });
-  d.p('PID_RATED_ANGLE', 'Float32', 'Rated stroke', { unit: '°', fmt: '.0f', min: 30, max: 120, demo: 90, validity: whenEquals('PID_ACTUATOR_TYPE', 1), browse: 'RatedAngle' });
+  d.p('PID_RATED_ANGLE', 'Float32', 'Rated angle', { unit: '°', fmt: '.0f', min: 30, max: 120, demo: 90, validity: whenEquals('PID_ACTUATOR_TYPE', 1), browse: 'RatedAngle' });
   d.p('PID_CHARACTERISTIC', 'Enumerated8', 'Characteristic', { choices: [[0, 'Linear'], [1, 'Equal percentage'], [2, 'Quick opening'], [3, 'User programmable']], demo: 0, browse: 'Characteristic' });
   d.p('PID_TIGHT_CLOSING', 'Float32', 'Tight closing', { unit: '%', fmt: '.1f', min: 0, max: 10, demo: 1, browse: 'TightClosing' });
   d.p('PID_TRAVEL_TIME_OPEN', 'Float32', 'Travel time open', { r: true, unit: 's', fmt: '.1f', demo: 4.8, browse: 'TravelTimeOpen' });

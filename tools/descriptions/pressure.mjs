@@ -28,7 +28,7 @@ export function h830() {
   d.p('varDeviceSoftwareVersionAscii_VersionInfoAscii', 'String', 'Software version', { len: 16, r: true, demo: '3.1.0', browse: 'SoftwareRevision' });
   d.p('varHardwareVersionAscii', 'String', 'Hardware version', { len: 16, r: true, demo: '1.2.0', browse: 'HardwareRevision' });
   d.p('varDeviceHealth', 'Enumerated8', 'Device health', { r: true, dyn: true, choices: NAMUR_CHOICES, demo: 0, browse: 'DeviceHealth' });
-  d.p('HealthStatusMessage', 'String', 'Health status message', { len: 32, r: true, dyn: true, demo: 'No error', browse: 'HealthStatusMessage' });
+  d.p('HealthStatusMessage', 'String', 'Health status message', { len: 32, r: true, dyn: true, demo: 'TID_NoError', browse: 'HealthStatusMessage' });
   d.p('varParameterizationState_State', 'Unsigned8', 'Parameterization state', { r: true, dyn: true, choices: [[0, 'Unlocked'], [1, 'Locked']], demo: 0, browse: 'ParameterizationState' });
   d.p('varPrimaryValueUnit', 'Enumerated8', 'Primary value', { choices: PRESSURE_UNITS, demo: 7, browse: 'PrimaryValueUnit' });
   d.p('varPrimaryValue', 'Float32', 'Pressure', { r: true, dyn: true, unit: '@varPrimaryValueUnit', fmt: '.4f', demo: 4.2185, browse: 'PrimaryValue' });

@@ -137,7 +137,7 @@ export function provexa() {
   d.p('device_type', 'Enumerated16', 'Device type', { r: true, choices: [[7, 'VARDEN VQ Provexa']], demo: 7, browse: 'DeviceType' });
   d.p('manufacturer_id', 'Enumerated16', 'Manufacturer', { r: true, choices: [[NORVALE_CODE, 'Norvale AG']], demo: NORVALE_CODE, browse: 'Manufacturer' });
   d.p('PID_DEVICE_HEALTH', 'Enumerated8', 'Device health', { r: true, dyn: true, choices: NAMUR_CHOICES, demo: 0, browse: 'DeviceHealth' });
-  d.p('HealthStatusMessage', 'String', 'Health status message', { len: 64, r: true, dyn: true, demo: 'Device OK', browse: 'HealthStatusMessage' });
+  d.p('HealthStatusMessage', 'String', 'Health status message', { len: 64, r: true, dyn: true, demo: 'TID_DeviceOk', browse: 'HealthStatusMessage' });
   for (const id of NAMES) {
     const o = { browse: id.replace(/^PID_/, '') };
     if (NO_DEMO.test(id)) o.noDemo = true;

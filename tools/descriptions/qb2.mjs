@@ -104,7 +104,7 @@ export function qb2(variant, o = {}) {
 
   // Status and lock.
   d.p('varDeviceHealth', 'Enumerated8', 'Device health', { r: true, dyn: true, choices: NAMUR_CHOICES, demo: 0, browse: 'DeviceHealth' });
-  d.p('HealthStatusMessage', 'String', 'Health status message', { len: 32, r: true, dyn: true, demo: 'No error', browse: 'HealthStatusMessage' });
+  d.p('HealthStatusMessage', 'String', 'Health status message', { len: 32, r: true, dyn: true, demo: 'TID_NoError', browse: 'HealthStatusMessage' });
   d.p('varParameterizationState_State', 'Unsigned8', 'Parameterization state', { r: true, dyn: true, choices: [[0, 'Unlocked'], [1, 'Locked']], demo: 0, browse: 'ParameterizationState' });
   // Devices for safety applications are locked through their SIL state.
   if (o.sil) d.p('varSilState', 'Unsigned8', 'Lock', { r: true, dyn: true, choices: [[0, 'Unlocked'], [1, 'Locked']], demo: 0, browse: 'SilState' });
@@ -169,8 +169,8 @@ export function qb2(variant, o = {}) {
   const points = [];
   for (let i = 1; i <= LIN_POINTS; i++) {
     const percent = Number(((100 * (i - 1)) / (LIN_POINTS - 1)).toFixed(2));
-    d.p(`varLinTable_Level_${i}`, 'Float32', 'Level', { unit: '%', fmt: '.2f', min: 0, max: 100, demo: percent, browse: `LinTableLevel${i}` });
-    d.p(`varLinTable_Volume_${i}`, 'Float32', 'Volume', { unit: '%', fmt: '.2f', min: 0, max: 100, demo: percent, browse: `LinTableVolume${i}` });
+    d.p(`varLinTable_Level_${i}`, 'Float32', `Level ${i}`, { unit: '%', fmt: '.2f', min: 0, max: 100, demo: percent, browse: `LinTableLevel${i}` });
+    d.p(`varLinTable_Volume_${i}`, 'Float32', `Volume ${i}`, { unit: '%', fmt: '.2f', min: 0, max: 100, demo: percent, browse: `LinTableVolume${i}` });
     d.complex(`varLinTable_Point_${i}`, 'dms:ComplexParameter', `Point ${i}`, [
       { '@type': 'dms:ComplexParameterMember', 'dms:name': 'LEVEL', 'dms:reference': `varLinTable_Level_${i}`, 'dms:hasConcept': { '@type': 'skos:Concept', 'skos:prefLabel': { en: 'Level', de: 'Füllstand', fr: 'Niveau', es: 'Nivel', it: 'Livello', zh: '物位' } } },
       { '@type': 'dms:ComplexParameterMember', 'dms:name': 'VOLUME', 'dms:reference': `varLinTable_Volume_${i}`, 'dms:hasConcept': { '@type': 'skos:Concept', 'skos:prefLabel': { en: 'Volume', de: 'Volumen', fr: 'Volume', es: 'Volumen', it: 'Volume', zh: '体积' } } },
@@ -184,14 +184,14 @@ export function qb2(variant, o = {}) {
   d.p('varDisplay_Value', 'Enumerated8', 'Display value', { choices: [[0, 'Distance'], [1, 'Level'], [2, 'Percent'], [3, 'Lin. percent'], [4, 'Scaled']], demo: 2, browse: 'DisplayValue' });
   d.p('varDisplay_Backlight', 'Enumerated8', 'Backlight', { choices: [[0, 'Off'], [1, 'On']], demo: 1, browse: 'Backlight' });
   d.p('varFalseSignalManualAction_Action', 'Enumerated8', 'False signal suppression', { choices: [[0, 'None'], [1, 'Active'], [2, 'Reset']], demo: 0, browse: 'FalseSignalAction' });
-  d.p('varFalseSignalManualAction_Distance', 'Float32', 'False signal range', { unit: 'm', fmt: '.3f', min: 0, max: 30, demo: 0.8, browse: 'FalseSignalDistance' });
+  d.p('varFalseSignalManualAction_Distance', 'Float32', 'Suppression distance', { unit: 'm', fmt: '.3f', min: 0, max: 30, demo: 0.8, browse: 'FalseSignalDistance' });
   d.p('varFalseSignal_Range', 'Float32', 'False signal range', { r: true, unit: 'm', fmt: '.3f', demo: 0.8, browse: 'AFESRange' });
   d.p('varEchoXStart', 'Float32', 'Start distance', { unit: 'm', fmt: '.3f', min: 0, max: 30, demo: 0, browse: 'EchoXStart' });
   d.p('varEchoXEnd', 'Float32', 'End distance', { unit: 'm', fmt: '.3f', min: 0, max: 30, demo: HEIGHT, browse: 'EchoXEnd' });
   d.p('varPeak_DistanceMin', 'Float32', 'Minimum distance', { r: true, unit: 'm', fmt: '.3f', demo: 0.614, browse: 'PeakDistanceMin' });
   d.p('varPeak_DistanceMax', 'Float32', 'Maximum distance', { r: true, unit: 'm', fmt: '.3f', demo: 7.812, browse: 'PeakDistanceMax' });
-  d.p('varPeak_TemperatureMin', 'Float32', 'Temperature', { r: true, unit: '°C', fmt: '.1f', demo: -4.2, browse: 'PeakTemperatureMin' });
-  d.p('varPeak_TemperatureMax', 'Float32', 'Temperature', { r: true, unit: '°C', fmt: '.1f', demo: 41.8, browse: 'PeakTemperatureMax' });
+  d.p('varPeak_TemperatureMin', 'Float32', 'Temperature min.', { r: true, unit: '°C', fmt: '.1f', demo: -4.2, browse: 'PeakTemperatureMin' });
+  d.p('varPeak_TemperatureMax', 'Float32', 'Temperature max.', { r: true, unit: '°C', fmt: '.1f', demo: 41.8, browse: 'PeakTemperatureMax' });
   if (rev2) {
     d.p('varSensitivity', 'Enumerated8', 'Sensitivity', { choices: [[0, 'Low'], [1, 'Normal'], [2, 'High']], demo: 1, browse: 'Sensitivity' });
     d.p('varEchoSelection', 'Enumerated8', 'Measurement', { choices: [[0, 'Largest echo'], [1, 'First echo']], demo: 0, browse: 'EchoSelection' });
@@ -257,7 +257,7 @@ function qb2Containers(d, { bus, rev2 }) {
   d.menu('Display', 'Display', ['DisplaySettings']);
   d.group('DiagnosticsStatus', 'Device status', ['varDeviceHealth', 'HealthStatusMessage', 'varParameterizationState_State', ...(d.has('varSilState') ? ['varSilState'] : []), 'config_change_counter'].map(readOnlyRow));
   d.group('DiagnosticsPeakValues', 'Peak values', ['varPeak_DistanceMin', 'varPeak_DistanceMax', 'varPeak_TemperatureMin', 'varPeak_TemperatureMax'].map(readOnlyRow));
-  d.group('DiagnosticsFalseSignal', 'False signal suppression', ['varFalseSignalManualAction_Action', 'varFalseSignalManualAction_Distance', readOnlyRow('varFalseSignal_Range')]);
+  d.group('DiagnosticsFalseSignal', 'False signal settings', ['varFalseSignalManualAction_Action', 'varFalseSignalManualAction_Distance', readOnlyRow('varFalseSignal_Range')]);
   d.graphView('EchoCurve', 'Echo curve', [['varEchoY', 'BLUE'], ['varTvtY', 'RED']]);
   d.menu('MaintenanceAndDiagnostic', 'Maintenance and diagnostics', ['DiagnosticsStatus', 'DiagnosticsPeakValues', 'DiagnosticsFalseSignal', 'EchoCurve']);
   root.push('Display', 'MaintenanceAndDiagnostic');
