@@ -146,6 +146,19 @@ describe('WebBluetoothStrategy: data', () => {
     expect(r.radio.writes).toEqual([]);
   });
 
+  it('a write made while the channel is being opened goes out once it is open', async () => {
+    const r = rig();
+    r.strategy.connectToDevice('');
+    await vi.advanceTimersByTimeAsync(0);
+    // As the store effect does: configure, then report the link at once, and the page asks the device.
+    r.strategy.configure(V.serviceUUID, V.notifyCharacteristicUUID, V.writeCharacteristicUUID);
+    await r.strategy.sendByteSequence(new Uint8Array([7, 8, 9]), 20);
+    expect(r.radio.writes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.radio.writesTo(V.writeCharacteristicUUID)).toEqual([new Uint8Array([7, 8, 9])]);
+    expect(r.actions.map((a) => a.type)).toEqual(['[DEVICE] CONNECT_TO_DEVICE', '[DEVICE] CONNECT_TO_DEVICE_SUCCESS']);
+  });
+
   it('passes notifications to dataReceived and drops 17, 18, 19 frames', async () => {
     const r = await opened();
     r.p.push(V.serviceUUID, V.notifyCharacteristicUUID, new Uint8Array([17, 18, 19, 1]));

@@ -40,6 +40,8 @@ export class WebBluetoothStrategy extends BluetoothStrategy {
   private readonly bluetooth: () => WebBluetoothLike | undefined;
   private readonly platform: PlatformProbe;
   private readonly onValueChanged = (event: Event) => this.valueChanged(event);
+  /** The channel being opened by the last `configure`; writes made meanwhile wait for it. */
+  private opening: Promise<void> | undefined;
 
   constructor(deps: WebStrategyDeps) {
     super(deps);
@@ -55,7 +57,11 @@ export class WebBluetoothStrategy extends BluetoothStrategy {
     this.serviceUUID = serviceUUID;
     this.notifyCharacteristicUUID = notifyCharacteristicUUID;
     this.writeCharacteristicUUID = writeCharacteristicUUID;
-    void this.openChannel();
+    const opening = this.openChannel();
+    this.opening = opening;
+    void opening.finally(() => {
+      if (this.opening === opening) this.opening = undefined;
+    });
   }
 
   private async openChannel(): Promise<void> {
@@ -137,6 +143,8 @@ export class WebBluetoothStrategy extends BluetoothStrategy {
 
   /** Each slice is written after the previous one completed. */
   private async writeInOrder(bytes: Uint8Array, chunkSize?: number): Promise<void> {
+    // The store effect reports the link before the channel is open; the first request goes out once it is.
+    if (!this.writeCharacteristic && this.opening) await this.opening;
     const characteristic = this.writeCharacteristic;
     if (!characteristic) return;
     const chunks = planWrites(bytes, SINGLE_WRITE_LIMIT, chunkSize);

@@ -11,6 +11,7 @@ import type { Subscription } from 'rxjs';
 import type { DisconnectReason, ParsedAdvertisement, ScannedDevice } from '../../../ble/advertisement/scanned-device';
 import { ScramAuthenticationService } from '../../../ble/auth/scram-authentication.service';
 import { BluetoothLEService } from '../../../ble/bluetooth-le.service';
+import { WEB_BLUETOOTH_ADDRESS } from '../../../ble/strategies/web-bluetooth.strategy';
 import { BLUETOOTH_CONFIG } from '../../../ground/config/gatt-config';
 import { AppConfig } from '../../../ground/config/app-config';
 import { StorageKeys } from '../../../ground/config/storage-keys';
@@ -173,6 +174,8 @@ export class DeviceScanService {
   wrongPinAlert: HTMLIonAlertElement | undefined;
   reconnectAlert: HTMLIonAlertElement | undefined;
   private reconnectAlertOpening = false;
+  /** The PIN step of the current link has begun; a further connect success of the link starts no second one. */
+  private pinStepStarted = false;
   disconnectAlert: HTMLIonAlertElement | undefined;
   disconnectAlertShowing = false;
   scanStoppedAlert: HTMLIonAlertElement | undefined;
@@ -385,6 +388,13 @@ export class DeviceScanService {
       case BluetoothActionTypes.BLUETOOTH_STATE:
         if (payload === 'disconnected') this.endReadinessChecks();
         break;
+      case BluetoothActionTypes.CONNECT_TO_DEVICE: {
+        const record = recordOf(payload);
+        if (record?.address === WEB_BLUETOOTH_ADDRESS && this.platform.isBrowser() && !this.util.isDemoMode()) {
+          this.onBrowserDevicePicked(record as ScannedDevice);
+        }
+        break;
+      }
       case BluetoothActionTypes.CONNECT_TO_DEVICE_SUCCESS: {
         const record = recordOf(payload);
         if (record) this.onConnectSuccess(record);
@@ -490,6 +500,7 @@ export class DeviceScanService {
     this.notConnectedDevicesList.set([]);
     this.deviceDetails = null;
     this.isPairingKeyLaunched = false;
+    this.pinStepStarted = false;
     this.store.dispatch(new ClearDeviceListAction());
     this.store.dispatch(new RemoveAllRegisterAction([]));
     this.util.setZt770ID(0);
@@ -680,11 +691,29 @@ export class DeviceScanService {
   }
 
   async getDeviceConnect(device: ScannedDevice): Promise<void> {
+    this.pinStepStarted = false;
     this.deviceDetails = device;
     void this.util.presentLoading(ScanTimings.CONNECT_LOADER);
     this.vcs.selectedDevice = device;
     await this.ble.closeAnyExistingConnection(device).catch(() => undefined);
     this.store.dispatch(new ConnectToDeviceAction(device));
+  }
+
+  /**
+   * The browser build has no list to tap: the device picked in the browser's
+   * chooser arrives as the strategy's connect request, and becomes the device of
+   * the attempt as a tapped row would. The request itself is already on its way.
+   */
+  private onBrowserDevicePicked(picked: ScannedDevice): void {
+    // The browser build speaks only to Vega devices; the record says so for the pages that ask.
+    const device: ScannedDevice = { ...picked, parsedAdvertisement: { ...picked.parsedAdvertisement, vega: true } };
+    void this.log('Started connecting: ' + deviceLogText(device.parsedAdvertisement));
+    this.scramInProgress = false;
+    this.pinStepStarted = false;
+    this.isPairingKeyLaunched = false;
+    this.deviceDetails = device;
+    void this.util.presentLoading(ScanTimings.CONNECT_LOADER);
+    this.vcs.selectedDevice = device;
   }
 
   private onConnectSuccess(payload: DeviceRecord): void {
@@ -713,6 +742,9 @@ export class DeviceScanService {
       void this.checkCommunicationIsReady();
       return;
     }
+    // The browser build reports one link twice (the store effect, then the opened channel).
+    if (this.pinStepStarted) return;
+    this.pinStepStarted = true;
     if (this.platform.isDesktop()) {
       this.subscribedPoll = setInterval(() => {
         if (this.ble.getCharactersticsSubscribedStatus()?.authentication === true) {
@@ -849,6 +881,7 @@ export class DeviceScanService {
     this.endReadinessChecks();
     this.stopSubscribedPoll();
     this.isSCRAMCalled = false;
+    this.pinStepStarted = false;
     this.deviceDetails = '';
     this.safely(() => this.communication.resetForDisconnect());
     void this.log('DEVICE_DISCONNECTED state reason ' + String(reason));

@@ -1,0 +1,54 @@
+/**
+ * Init script of the browser build's chooser tests, bundled on the fly and put
+ * into the page before the app starts: a simulated Vega device behind a fake
+ * `navigator.bluetooth`. The app itself is the unchanged production build; the
+ * Node side steers the device through `window.simVega`.
+ */
+import { installFakeWebBluetooth } from '../../sim/central/fake-web-bluetooth';
+import { parseVegaTelegramEntries } from '../../sim/channels/vega-channel';
+import { SimVegaDevice } from '../../sim/devices/vega-device';
+
+/** The PIN the simulated device expects; a QB2 device takes a four-digit PIN as a 16-bit number. */
+export const SIM_VEGA_PIN = '4711';
+const PIN_FORM = new Uint8Array([4711 & 0xff, 4711 >> 8]);
+
+/** Identification block (address 1): manufacturer, device type, bus type HART, principle, serial, DTM id, device revision 2. */
+const IDENTIFICATION = [0, 0, 0, 0x62, 0, 0, 0x2a, 0x2b, 1, 2, 0, 1, 0xe2, 0x40, 0, 0, 0x12, 0x34, 0, 2];
+const IDENTIFICATION_ADDRESS = 1;
+
+export interface SimVegaApi {
+  /** Old-style and HART addresses the device was asked for, in order. */
+  addresses(): number[];
+  /** Outcome of the last PIN evaluation: 0 success, 2 refused. */
+  loginResult(): number | undefined;
+  /** Requests the chooser was opened with. */
+  chooserRequests(): number;
+  /** Holds the identification answer back until `releaseIdentification`. */
+  holdIdentification(): void;
+  releaseIdentification(): void;
+}
+
+const device = new SimVegaDevice({ deviceName: 'QB2XX', login: { pinForm: PIN_FORM, busyPolls: 1 } });
+const radio = installFakeWebBluetooth([device], { writeDelayMs: 2 });
+
+let release: (() => void) | undefined;
+let gate: Promise<void> = Promise.resolve();
+device.vega.entries.set(IDENTIFICATION_ADDRESS, async () => {
+  await gate;
+  return { data: IDENTIFICATION };
+});
+
+const api: SimVegaApi = {
+  addresses: () => device.vega.telegrams.flatMap((t) => parseVegaTelegramEntries(t).map((e) => e.address)),
+  loginResult: () => (device.vega.telegrams.length ? device.vega.outcome.result : undefined),
+  chooserRequests: () => radio.requests.length,
+  holdIdentification() {
+    gate = new Promise((resolve) => (release = resolve));
+  },
+  releaseIdentification() {
+    release?.();
+    release = undefined;
+    gate = Promise.resolve();
+  },
+};
+(window as unknown as { simVega: SimVegaApi }).simVega = api;
