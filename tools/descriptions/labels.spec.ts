@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 const ASSETS = fileURLToPath(new URL('../../src/assets/jsonFile/', import.meta.url));
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-type Node = { [key: string]: Json };
+type Node = Record<string, Json>;
 
 const isNode = (value: Json | undefined): value is Node => value !== null && typeof value === 'object' && !Array.isArray(value);
 

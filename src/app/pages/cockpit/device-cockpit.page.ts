@@ -27,6 +27,7 @@ import { bluetoothOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 
 import type { AsksBeforeDisconnect } from '../../core/guards/back-asks-disconnect.guard';
+import { isTranslationKey } from '../../core/i18n/translation-keys';
 import { NamurStatusComponent } from '../setup/namur/namur-status.component';
 import { BatteryStatusComponent } from './battery/battery-status.component';
 import { DEVICE_STATUS_GROUP } from './cockpit-tree';
@@ -53,14 +54,14 @@ const BACK_BUTTON_PRIORITY = 9999;
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-menu-button id="sidemenu_label_hamburger"></ion-menu-button>
-        </ion-buttons>
-        <ion-title>{{ c.deviceName }}</ion-title>
-        <ion-buttons slot="end">
           <ion-button id="page_btn_back" (click)="c.disconnect()">
             <ion-icon name="bluetooth-outline" slot="start"></ion-icon>
             {{ 'TID_disconnect' | translate }}
           </ion-button>
+        </ion-buttons>
+        <ion-title><span class="tsq-title-wrap">{{ c.deviceName }}</span></ion-title>
+        <ion-buttons slot="end">
+          <ion-menu-button id="sidemenu_label_hamburger"></ion-menu-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -76,7 +77,7 @@ const BACK_BUTTON_PRIORITY = 9999;
         </ion-card>
       } @else if (c.newCockpitInfo(); as tree) {
         @let layout = c.layout();
-        <ion-grid class="cockpit">
+        <ion-grid class="cockpit tsq-readable">
           <ion-row class="heading-row">
             <ion-col>
               <h2 id="cockpit_device_heading">{{ c.label(tree.concept) }}</h2>
@@ -125,7 +126,8 @@ const BACK_BUTTON_PRIORITY = 9999;
                     }
                   </div>
                   @if (block.showHealthMessage && c.healthStatusMessage()) {
-                    <div id="device_current_status_message">{{ c.healthStatusMessage() }}</div>
+                    @let health = c.healthStatusMessage() ?? '';
+                    <div id="device_current_status_message">{{ isKey(health) ? (health | translate) : health }}</div>
                   }
                   @for (row of block.rows; track row.valueId + row.member.uuid) {
                     <ng-container *ngTemplateOutlet="valueLine; context: { $implicit: row }"></ng-container>
@@ -148,8 +150,8 @@ const BACK_BUTTON_PRIORITY = 9999;
     .heading-row { align-items: center; }
     .dss { display: flex; align-items: center; gap: 4px; }
     .value-line { display: flex; justify-content: space-between; gap: 8px; padding: 4px 0; }
-    .value-line .label { color: var(--ion-color-medium); }
-    .value-line .value { text-align: right; word-break: break-word; }
+    .value-line .label { color: var(--ion-color-medium); min-width: 0; overflow-wrap: anywhere; }
+    .value-line .value { text-align: right; overflow-wrap: normal; word-break: normal; }
     .picture img { max-width: 100%; }
     .block-heading { display: flex; align-items: center; gap: 8px; }
     .spacer { min-height: 8px; }
@@ -168,6 +170,9 @@ export class DeviceCockpitPage implements ViewWillEnter, ViewDidEnter, ViewWillL
     addIcons({ 'bluetooth-outline': bluetoothOutline });
     this.c.onDisconnect = () => void this.content?.scrollToTop();
   }
+
+  /** A demo device's health text is a dictionary key; a device's own text is shown as it comes. */
+  readonly isKey = isTranslationKey;
 
   /** Members of the status group as the description lists them; decides the override and the message. */
   statusSize(blockId: string): number {

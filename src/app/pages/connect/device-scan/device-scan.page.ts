@@ -130,13 +130,13 @@ const ENABLE_TOGGLE_MAX_SDK = 32;
     <ion-footer>
       <ion-toolbar>
         <ion-item lines="none">
-          <ion-button id="toggle_demo_mode_text" fill="clear" disabled>{{ scan.buttonText() | translate }}</ion-button>
+          <!-- The text is the switch's own label: one control that reads and acts as a switch. -->
           <ion-toggle
-            slot="end"
             id="toggle_demo_mode"
+            justify="space-between"
             [checked]="scan.demoMode()"
             (ionChange)="scan.toggleDevices($event.detail.checked)"
-          ></ion-toggle>
+          ><span id="toggle_demo_mode_text">{{ scan.buttonText() | translate }}</span></ion-toggle>
         </ion-item>
       </ion-toolbar>
     </ion-footer>

@@ -81,4 +81,22 @@ describe('saved passwords page', () => {
     await page.ngOnInit();
     expect(page.pins().length === 0 && page.isAndroid() && !page.isDeviceSecure()).toBe(shows);
   });
+
+  it.each([
+    ['an empty store', [], false, true],
+    ['a store whose list cannot be read', [], true, false],
+    ['a store with an entry', [{ deviceName: 'VARDEN QB700', serialNumber: 'ZT770-1', timestamp: 0 }], false, false],
+  ] as const)('says there are none saved for %s: %s', async (_name, records, failing, saysNone) => {
+    const { page, store } = pageWith([...records], 'browser', true);
+    if (failing) store.getListOfAllStoredPins.mockRejectedValueOnce(new Error('locked'));
+    await page.ngOnInit();
+    expect(page.listed() && page.pins().length === 0).toBe(saysNone);
+  });
+
+  it('says there are none once the last entry is deleted', async () => {
+    const { page } = pageWith([{ deviceName: 'VARDEN QB700', serialNumber: 'ZT770-1', timestamp: 0 }], 'browser', true);
+    await page.ngOnInit();
+    await page.removePin(page.pins()[0]);
+    expect(page.listed() && page.pins().length === 0).toBe(true);
+  });
 });

@@ -60,18 +60,21 @@ export function backTarget(openedFrom: string | undefined): string {
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-list>
+      <ion-list class="tsq-readable">
         @for (pin of pins(); track pin.serialNumber) {
           <ion-item>
-            <ion-label>
+            <ion-label class="ion-text-wrap">
               <h2>{{ 'TID_DeviceName' | translate }}: {{ pin.deviceName }}</h2>
-              <p class="serial">{{ 'TID_SerialNumber' | translate }}: {{ pin.serialNumber }}</p>
+              <p class="serial">{{ 'TID_SerialNumber' | translate }}: <span class="tsq-no-break">{{ pin.serialNumber }}</span></p>
               <p class="stored-on">{{ 'TID_StoredOn' | translate }}: {{ readableTime(pin.timestamp) }}</p>
             </ion-label>
             <ion-button slot="end" color="danger" (click)="removePin(pin)">{{ 'TID_Delete' | translate }}</ion-button>
           </ion-item>
         }
       </ion-list>
+      @if (listed() && pins().length === 0) {
+        <p id="pin_store_empty" class="ion-text-center ion-padding">{{ 'TID_NoSavedBluetoothPasswords' | translate }}</p>
+      }
       @if (pins().length === 0 && isAndroid() && !isDeviceSecure()) {
         <p class="ion-text-center ion-padding">{{ 'TID_BluetoothPasswordsAreOnlySaved' | translate }}</p>
       }
@@ -90,6 +93,8 @@ export class PinStorePage implements OnInit, ViewDidEnter, ViewWillLeave {
   private backButtonSub: Subscription | undefined;
 
   readonly pins = signal<PinRecord[]>([]);
+  /** The list has been read once: only then does an empty list mean there is nothing saved. */
+  readonly listed = signal(false);
   readonly isAndroid = signal(false);
   readonly isDeviceSecure = signal(true);
   readonly readableTime = readableTime;
@@ -112,6 +117,7 @@ export class PinStorePage implements OnInit, ViewDidEnter, ViewWillLeave {
   async loadPins(): Promise<void> {
     try {
       this.pins.set(await this.pinStore.getListOfAllStoredPins());
+      this.listed.set(true);
     } catch {
       // The list stays as it was.
     }

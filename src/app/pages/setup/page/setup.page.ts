@@ -35,6 +35,7 @@ export const REFRESH_SYNC_DELAY_MS = 5000;
 export const EMPTY_PAGE_DELAY_MS = 10;
 export const BACK_BUTTON_PRIORITY = 9999;
 export const SETUP_KEY = 'setup_key';
+const CRUMB_SEPARATOR = ' > ';
 
 /** The export service's pause stream; the setup pages stop their readers while it holds true. */
 export const SETUP_EXPORT_PAUSE = new InjectionToken<Observable<boolean>>('SETUP_EXPORT_PAUSE');
@@ -51,7 +52,9 @@ export const SETUP_EXPORT_PAUSE = new InjectionToken<Observable<boolean>>('SETUP
             <ion-button id="page_btn_back" (click)="navigateback()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
           }
         </ion-buttons>
-        <ion-title [attr.id]="'page_heading_' + breadCrumbPathForAutomation()">{{ breadCrumbPath() }}</ion-title>
+        <ion-title [attr.id]="'page_heading_' + breadCrumbPathForAutomation()">
+          <span class="tsq-crumbs"><span class="tsq-crumbs-trail">{{ breadCrumbTrail() }}</span><span class="tsq-crumbs-here">{{ breadCrumbHere() }}</span></span>
+        </ion-title>
         <ion-buttons slot="end">
           <ion-menu-button id="sidemenu_label_hamburger" />
         </ion-buttons>
@@ -59,7 +62,7 @@ export const SETUP_EXPORT_PAUSE = new InjectionToken<Observable<boolean>>('SETUP
     </ion-header>
     <ion-content>
       @if (currentUIInfo(); as level) {
-        <ion-list>
+        <ion-list class="tsq-readable">
           @for (member of visibleMembers(); track $index) {
             <app-setup-ui-component-switch
               [groupVisibility]="groupMemberValidityList()"
@@ -96,6 +99,13 @@ export class SetupPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, On
   readonly currentUIInfo = signal<LevelRecord | null>(null);
   readonly currentData = signal<ParameterValueRecord | undefined>(undefined);
   readonly breadCrumbPath = signal('');
+  /** The title in two parts: the levels above, which give way when space is short, and the shown level, which does not. */
+  private readonly breadCrumbParts = signal<string[]>([]);
+  readonly breadCrumbTrail = computed(() => {
+    const parts = this.breadCrumbParts();
+    return parts.length > 1 ? parts.slice(0, -1).join(CRUMB_SEPARATOR) + CRUMB_SEPARATOR : '';
+  });
+  readonly breadCrumbHere = computed(() => this.breadCrumbParts().at(-1) ?? '');
   readonly breadCrumbPathForAutomation = signal('Setup');
   readonly groupMemberValidityList = signal<GroupTable>({});
   readonly isPageEmpty$ = new BehaviorSubject<boolean>(false);
@@ -131,7 +141,7 @@ export class SetupPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, On
     const service = await this.ctx.ensureDescription();
     if (generation !== this.buildGeneration) return;
     if (!service.isDeviceSupported() || !service.eddJSONParser) {
-      this.breadCrumbPath.set(this.ctx.tr('TID_Setup'));
+      this.setTitle([this.ctx.tr('TID_Setup')]);
       return;
     }
     const description = service.eddJSONParser;
@@ -165,14 +175,19 @@ export class SetupPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, On
 
   private buildTitle(segments: string[]): void {
     const description = this.ctx.description;
-    let title = this.ctx.tr('TID_Setup');
+    const parts = [this.ctx.tr('TID_Setup')];
     for (const segment of segments) {
       const element = description?.getUIElementInformation(segment) as { concept?: unknown } | undefined;
       if (!element) return;
-      title += ' > ' + (element.concept ? (description?.getConceptLabel(element.concept as never) ?? '') : '');
+      parts.push(element.concept ? (description?.getConceptLabel(element.concept as never) ?? '') : '');
     }
-    this.breadCrumbPath.set(title);
+    this.setTitle(parts);
     this.breadCrumbPathForAutomation.set(titleAutomationTail(segments));
+  }
+
+  private setTitle(parts: string[]): void {
+    this.breadCrumbParts.set(parts);
+    this.breadCrumbPath.set(parts.join(CRUMB_SEPARATOR));
   }
 
   private takeBackButton(handler: () => void): void {

@@ -13,6 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkboxOutline, chevronDown, chevronUp, pencil, stopOutline } from 'ionicons/icons';
 
+import { isTranslationKey } from '../../../core/i18n/translation-keys';
 import { DisplayFormatPipe } from '../../../core/pipes/display-format.pipe';
 import { allowedEntryText, currentValueText, tooLongText, type KeyedText } from '../../../description/methods/ui/limit-texts';
 import type { Parameter } from '../../../description/model/parameters/parameter';
@@ -112,7 +113,8 @@ function literalNumber(spec: { type?: string; value?: unknown } | undefined): nu
             @if (statusRaw() !== undefined) {
               <app-namur-status [deviceStatus]="statusRaw()" [deviceStatusParameter]="parameter?.id_key" [isCockpit]="true" [showLabel]="true" [showErrorOverride]="0" />
             } @else if (healthStatusMessage() !== undefined) {
-              <p class="health" [attr.id]="'setup_item_value_' + name()">{{ healthStatusMessage() }}</p>
+              @let health = healthStatusMessage() ?? '';
+              <p class="health" [attr.id]="'setup_item_value_' + name()">{{ isKey(health) ? (health | translate) : health }}</p>
             } @else {
               <p><span [attr.id]="'setup_item_value_' + name()">{{ closedValue() }}</span>{{ closedUnit() ? nbsp : '' }}<span [attr.id]="'setup_item_unit_' + name()">{{ closedUnit() }}</span></p>
             }
@@ -246,6 +248,8 @@ export class SetupParameterItemComponent implements WriteRow {
   @Output() readonly messageToEmit = new EventEmitter<RowMessage>();
 
   readonly nbsp = NBSP;
+  /** A demo device's health text is a dictionary key; a device's own text is shown as it comes. */
+  readonly isKey = isTranslationKey;
   readonly gpsId = GPS_ID;
   readonly accordionOpen = signal(false);
   readonly handling = signal<string | undefined>(undefined);
