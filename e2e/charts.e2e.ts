@@ -1,0 +1,48 @@
+import { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { openDemoDevice } from './support/demo-device';
+import { useServedApp } from './support/served-app';
+
+const app = useServedApp();
+
+function charts(page: Page) {
+  return page.locator('device-charts');
+}
+
+/** A picture of the first chart's drawing surface. */
+function firstCanvas(page: Page): Promise<string> {
+  return charts(page).locator('app-default-line-chart canvas').first().evaluate((c) => (c as HTMLCanvasElement).toDataURL());
+}
+
+describe('trend charts in demo mode', () => {
+  it('shows moving series on the Charts tab, switches a group from the options and saves', async () => {
+    const page = await openDemoDevice(app, 'PBD_KO190107', 'VARDEN Probe KM310');
+    await page.locator('#tab-button-device-charts').click();
+    await page.waitForURL('**/sidemenu/tabs/tabs/device-charts', { timeout: 15000 });
+    const c = charts(page);
+    await c.locator('app-default-line-chart canvas').first().waitFor({ timeout: 20000 });
+    expect(await c.locator('app-default-line-chart').count()).toBe(1);
+
+    // The real-time axis scrolls and new samples join: the drawing changes from one second to the next.
+    const before = await firstCanvas(page);
+    await expect.poll(() => firstCanvas(page), { timeout: 10000, interval: 1000 }).not.toBe(before);
+
+    // The options list the description's groups; switching the percent group on adds its chart.
+    await c.locator('#charts_btn_chartOptions').click();
+    const toggle = page.locator('ambrel-chart-options-popover #chart_option_toggle_chart_percent');
+    await toggle.waitFor({ timeout: 5000 });
+    expect(await page.locator('ambrel-chart-options-popover #chart_option_label_chart_level').textContent()).toContain('Level');
+    expect(await page.locator('ambrel-chart-options-popover #chart_option_action_EchoCurve').count()).toBe(1);
+    await toggle.click();
+    await expect.poll(() => c.locator('app-default-line-chart').count(), { timeout: 5000 }).toBe(2);
+    await page.keyboard.press('Escape');
+    await page.locator('ion-popover').waitFor({ state: 'detached', timeout: 5000 });
+
+    // The browser build's file service writes no file: the save ends with the "not saved" notice.
+    await c.locator('#charts_btn_saveChartData').click();
+    await expect.poll(() => page.locator('ion-toast').first().evaluate((t) => (t as HTMLIonToastElement).message?.toString() ?? ''), { timeout: 5000 }).toBe('Data not saved');
+    await page.screenshot({ path: 'test-results/charts-km310.png', fullPage: true });
+    await page.context().close();
+  });
+});

@@ -1,0 +1,99 @@
+import { Injectable, inject } from '@angular/core';
+
+import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
+import { CommunicationService } from '../../../protocols/communication/communication.service';
+import { isWritten, type WriteOutcome } from '../../../protocols/write-outcome';
+import { initialManualSetpoint, oneDecimal, type ManualSetpointState } from './manual-setpoint-state';
+
+/** What the service reads and writes through. */
+export interface ManualChartCommunication {
+  loadParameter: CommunicationService['loadParameter'];
+  writeParameter: CommunicationService['writeParameter'];
+  clearCommandQueue(): void;
+  waitForEmptyQueue(): Promise<true | undefined>;
+}
+
+/** Runs a description method by name and waits for it. */
+export type ManualMethodRunner = (name: string) => Promise<unknown>;
+
+/** Mode and set-point of a positioner's manual operation, read and written for the manual operation page. */
+@Injectable({ providedIn: 'root' })
+export class ManualChartService {
+  private readonly descriptions = inject(DescriptionServiceLoader);
+  communication: ManualChartCommunication = inject(CommunicationService);
+  /** The description's method queue; replaced in tests. */
+  runMethod: ManualMethodRunner = (name) => this.descriptions.current?.callEDDMethod(name) ?? Promise.resolve(false);
+
+  manualSetpoint: ManualSetpointState = initialManualSetpoint();
+  modeId: string | undefined;
+  setpointId: string | undefined;
+
+  getBrwoserParameterName(modeId: string | undefined, setpointId: string | undefined): void {
+    if (modeId !== this.modeId) this.manualSetpoint = initialManualSetpoint();
+    this.modeId = modeId;
+    this.setpointId = setpointId;
+  }
+
+  async loadManualSetpointToggleValue(): Promise<boolean | undefined> {
+    const id = this.modeId;
+    if (!id) return undefined;
+    const answer = await this.communication.loadParameter(id, undefined, true, undefined, false, false, true);
+    const entry = answer?.get(id);
+    if (!entry || entry.rawDecoded === undefined || entry.rawDecoded === null) return undefined;
+    this.manualSetpoint.isToggleButtonEnable = Number(entry.rawDecoded) !== 0;
+    return this.manualSetpoint.isToggleButtonEnable;
+  }
+
+  async loadSetpointValue(): Promise<number | string | undefined> {
+    const id = this.setpointId;
+    if (!id) return undefined;
+    const answer = await this.communication.loadParameter(id, undefined, true, undefined, false);
+    const raw = answer?.get(id)?.rawDecoded;
+    if (raw === undefined || raw === null || typeof raw === 'object' || typeof raw === 'boolean') return undefined;
+    const value = Number(raw) !== 0 ? oneDecimal(raw) : raw;
+    this.manualSetpoint.setpointValue = value;
+    this.manualSetpoint.oldSetPointValue = value;
+    return value;
+  }
+
+  /** Writes the set-point; one the device does not take returns the field to the last value read or saved. */
+  async saveManualSetpoint(): Promise<WriteOutcome | undefined> {
+    const state = this.manualSetpoint;
+    const id = this.setpointId;
+    if (state.setpointValue === undefined || state.setpointValue === '' || !id) return undefined;
+    const rounded = oneDecimal(state.setpointValue);
+    const value = rounded === state.setpointValue ? state.setpointValue : Number(rounded);
+    const outcome = await this.communication.writeParameter(id, { [id]: value }, true);
+    if (isWritten(outcome)) {
+      state.setpointValue = value;
+      state.oldSetPointValue = value;
+    } else {
+      state.setpointValue = state.oldSetPointValue;
+    }
+    return outcome;
+  }
+
+  /** Writes the mode (1 on, after the post-edit method; 0 off) and reads it back, once more when that gives nothing. */
+  async saveManualToggleButtonValue(postEditMethod: string | undefined): Promise<WriteOutcome | undefined> {
+    const id = this.modeId;
+    if (!id) return undefined;
+    const value = this.manualSetpoint.isToggleButtonEnable ? 1 : 0;
+    if (value === 1 && postEditMethod) await this.runMethod(postEditMethod);
+    const outcome = await this.communication.writeParameter(id, { [id]: value }, true);
+    if (!isWritten(outcome)) console.error('manual mode not written', outcome.kind);
+    if ((await this.loadManualSetpointToggleValue()) === undefined) await this.loadManualSetpointToggleValue();
+    return outcome;
+  }
+
+  async loadSetpointAndManulModeValues(): Promise<true> {
+    try {
+      this.communication.clearCommandQueue();
+      await this.communication.waitForEmptyQueue();
+      await this.loadManualSetpointToggleValue();
+      await this.loadSetpointValue();
+    } catch (error) {
+      console.error('manual operation values', error instanceof Error ? error.message : String(error));
+    }
+    return true;
+  }
+}
