@@ -131,6 +131,8 @@ export class DeviceCockpitService implements OnDestroy {
   private storeSub?: Subscription;
   private textGeneration = 0;
   private loading?: Promise<void>;
+  /** Bumped by every ask and every confirmed disconnect: an older question is no longer kept. */
+  private questionGeneration = 0;
   /** Between about-to-be-shown and about-to-be-left. */
   private shown = false;
 
@@ -462,14 +464,36 @@ export class DeviceCockpitService implements OnDestroy {
     await alert.present();
   }
 
-  disconnect(): Promise<void> {
-    return this.disconnectService.disconnect(this.componentName);
+  async disconnect(): Promise<void> {
+    const generation = ++this.questionGeneration;
+    const loading = this.loading;
+    // An open dialog is closed by this tap instead of asking; only a question asked now is kept.
+    const openBefore = await this.alerts.getTop();
+    await this.disconnectService.disconnect(this.componentName);
+    if (loading && !openBefore) void this.keepQuestion(generation, loading);
+  }
+
+  /**
+   * The loaders of the loading close every open alert, the question too. One the
+   * technician has not answered is asked again once the loading is over, while the
+   * cockpit is shown and the device still connected.
+   */
+  private async keepQuestion(generation: number, loading: Promise<void>): Promise<void> {
+    const question = await this.alerts.getTop();
+    if (!question) return;
+    const { role } = await question.onDidDismiss();
+    if (role === 'cancel' || generation !== this.questionGeneration) return;
+    await loading.catch(() => undefined);
+    if (generation !== this.questionGeneration || !this.shown || !this.util.getCheckIsBleConnected()) return;
+    if (await this.alerts.getTop()) return;
+    await this.disconnect();
   }
 
   /** The page scrolls to the top on a confirmed disconnect. */
   onDisconnect?: () => void;
 
   disconnectDevice(): void {
+    this.questionGeneration++;
     this.onDisconnect?.();
     this.refreshValues = false;
     this.didInitializeParser = false;
