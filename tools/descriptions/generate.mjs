@@ -74,7 +74,11 @@ const DESCRIPTIONS = [
 
 /** Adds the methods of a folder (methods.mjs) and lists them in their menus. */
 function withMethods(description, folder) {
-  for (const { node, menu, index, parameter, keys } of METHODS[folder] ?? []) {
+  for (const { node, menu, index, parameter, keys, container: page } of METHODS[folder] ?? []) {
+    if (page !== undefined) {
+      description.containers.push(page);
+      continue;
+    }
     if (parameter !== undefined) {
       const target = description.params.find((p) => p['@id'] === parameter);
       if (!target) throw new Error(`${folder}: no parameter ${parameter}`);

@@ -4,6 +4,7 @@
 //   menu:  optional id of a container of that description that lists the method as a row;
 //   index: optional position in that container's members (appended when absent).
 // A node whose id the description already has (such as "OnConnect") replaces the built-in one.
+// An entry { container } adds a whole "dms:UIElementContainer" node (a method's wizard page, say).
 // An entry { parameter, keys } instead merges keys into a parameter node, for instance
 //   { parameter: 'PID_PRODUCT_INSTANCE_URI', keys: { 'dms:hasRefreshActions': { '@type': 'dms:ActionsSpecifierList', 'rdfs:member': ['method_x'] } } }.
 import { label } from './lib.mjs';
@@ -32,11 +33,7 @@ const TEXTS = {
   'Read distance settings': ['Distanzeinstellungen lesen', 'Lire les réglages de distance', 'Leer ajustes de distancia', 'Leggere impostazioni di distanza', '读取距离设置'],
   'Read adjustment': ['Abgleich lesen', 'Lire le réglage', 'Leer ajuste', 'Leggere taratura', '读取调整'],
   'False signal suppression': ['Störsignalausblendung', 'Suppression des signaux parasites', 'Supresión de señal parásita', 'Soppressione segnali di disturbo', '虚假信号抑制'],
-  'Which medium is measured?': ['Welches Medium wird gemessen?', 'Quel produit est mesuré ?', '¿Qué medio se mide?', 'Quale fluido viene misurato?', '测量的是哪种介质？'],
-  'Choose the application.': ['Anwendung wählen.', 'Choisissez l’application.', 'Elija la aplicación.', 'Scegliere l’applicazione.', '选择应用。'],
-  'Vessel height': ['Behälterhöhe', 'Hauteur de la cuve', 'Altura del depósito', 'Altezza serbatoio', '容器高度'],
   'Write': ['Schreiben', 'Écrire', 'Escribir', 'Scrivere', '写入'],
-  'Change height': ['Höhe ändern', 'Modifier la hauteur', 'Cambiar altura', 'Modificare altezza', '更改高度'],
   'Quick setup finished. Level: %0': ['Schnellinbetriebnahme abgeschlossen. Füllstand: %0', 'Mise en service rapide terminée. Niveau : %0', 'Puesta en marcha rápida terminada. Nivel: %0', 'Messa in servizio rapida completata. Livello: %0', '快速设置完成。物位：%0'],
   'The valve will move. Make sure the process allows it.': ['Das Ventil wird bewegt. Stellen Sie sicher, dass der Prozess dies zulässt.', 'La vanne va bouger. Assurez-vous que le procédé le permet.', 'La válvula se moverá. Asegúrese de que el proceso lo permite.', 'La valvola si muoverà. Assicurarsi che il processo lo consenta.', '阀门将会移动。请确认工艺允许。'],
   'Continue': ['Weiter', 'Continuer', 'Continuar', 'Continua', '继续'],
@@ -164,45 +161,44 @@ const batteryWarning = ifs(lt('PID_POW_BATTERY_CAPACITY', LOW_BATTERY_PERCENT), 
 
 // ---- level: quick setup -------------------------------------------------------------------------
 
-const LIQUID_APPS = ['Storage tank', 'Stirrer vessel', 'Dosing vessel', 'Pumping station', 'Open channel', 'Demonstration'];
-const SOLID_APPS = ['Silo', 'Bunker', 'Heap', 'Crusher', 'Demonstration'];
-
 /**
- * Medium and application, then the vessel height with its unit and range until the technician
- * confirms it; nothing reaches the device before that. The choices wait in variables and each value
- * is set just before its write, because every write also saves the run's values: a refused write
- * then leaves only what the device took in the app. The empty distance follows the height.
+ * One wizard page: the medium, the application list of that medium, the vessel height with its
+ * unit and range, and "Write". The page writes what was picked; the empty distance then follows
+ * the height and the new level is shown. Cancel, or a page closed otherwise, ends it unwritten.
  */
 function quickSetup(p) {
   const choice = '_:genid1';
-  const medium = '_:genid2';
-  const application = '_:genid3';
   return method('method_QuickSetup', 'Quick setup', [
-    ints(choice, medium, application),
-    set(medium, bi('SELECT_FROM_LIST', text('Which medium is measured?'), lit(choices(['Liquid', 'Bulk solid'])))),
-    ifs(eq(medium, 0),
-      [set(application, bi('SELECT_FROM_LIST', text('Choose the application.'), lit(choices(LIQUID_APPS))))],
-      [set(application, bi('SELECT_FROM_LIST', text('Choose the application.'), lit(choices(SOLID_APPS))))]),
-    doWhile(eq(choice, 1),
-      bi('GET_DEV_VAR_VALUE', text('Vessel height'), p.height),
-      set(choice, bi('SELECT_FROM_LIST', lit(withPlaceholder('Vessel height', `%[.3f]{${p.height}} {${p.unit}}`)), lit(choices(['Write', 'Change height']))))),
-    write(p.height),
+    ints(choice),
+    bi('MenuDisplay', p.page, text('Write'), choice),
+    ifs(ne(choice, 0), [ret()]),
     set(p.emptyDistance, p.height),
     write(p.emptyDistance),
-    set(p.medium, medium),
-    write(p.medium),
-    ifs(eq(medium, 0), [set(p.liquids, application), write(p.liquids)], [set(p.solids, application), write(p.solids)]),
     read(p.level),
     bi('Acknowledge', text('Quick setup finished. Level: %0'), p.level),
   ]);
 }
 
+const field = (id, validity) => (validity ? { '@type': 'dms:UIElementReference', 'dms:reference': id, 'dms:hasValidity': validity } : { '@type': 'dms:UIElementReference', 'dms:reference': id });
+const whenMedium = (id, value) => ({ '@type': 'dms:IF', 'dms:expr': eq(id, value), 'dms:hasThenBranch': lit(true), 'dms:hasElseBranch': lit(false) });
+
+/** The quick setup's page: the application shown is the one of the picked medium. */
+function quickSetupPage(p) {
+  return {
+    '@id': p.page,
+    '@type': 'dms:UIElementContainer',
+    'dms:hasConcept': { '@type': 'skos:Concept', 'skos:prefLabel': words('Quick setup') },
+    'dms:hasStyle': 'PAGE',
+    'rdfs:member': [field(p.medium), field(p.liquids, whenMedium(p.medium, 0)), field(p.solids, whenMedium(p.medium, 1)), field(p.height)],
+  };
+}
+
 const MAKER_LEVEL = {
-  medium: 'varMediumType', liquids: 'varApplicationTypeLiquids', solids: 'varApplicationTypeSolids',
+  page: 'QuickSetupPage', medium: 'varMediumType', liquids: 'varApplicationTypeLiquids', solids: 'varApplicationTypeSolids',
   height: 'var_vessel_height', unit: 'var_qs_entry_units', emptyDistance: 'var_adj_min_distance', level: 'var_level_pv',
 };
 const VEGA_LEVEL = {
-  medium: 'varApplication_MediumType', liquids: 'varApplication_ApplicationTypeLiquids', solids: 'varApplication_ApplicationTypeSolids',
+  page: 'QuickSetupPage', medium: 'varApplication_MediumType', liquids: 'varApplication_ApplicationTypeLiquids', solids: 'varApplication_ApplicationTypeSolids',
   height: 'varApplication_VesselHeight', unit: 'varDistanceUnit', emptyDistance: 'varLevel_AdjustmentData_MinPhysicalValue',
   level: 'varLevel_PhysicalDistanceAndHeightValues_Value2',
 };
@@ -217,6 +213,7 @@ function makerLevel(lockedCodes, extra = []) {
   return [
     { node: makerConnect('PID_ACCESS_LEVEL', lockedCodes, extra) },
     { node: quickSetup(MAKER_LEVEL), menu: 'root', index: 1 },
+    { container: quickSetupPage(MAKER_LEVEL) },
     { node: readDistanceSettings() },
     { parameter: 'var_qs_entry_units', keys: { 'dms:hasPostWriteActions': actions('method_ReadDistanceSettings') } },
   ];
@@ -270,6 +267,7 @@ function compactRadar(sil = false) {
   return [
     { node: vegaConnect(sil) },
     { node: quickSetup(VEGA_LEVEL), menu: 'root', index: 1 },
+    { container: quickSetupPage(VEGA_LEVEL) },
     { node: falseSignalSuppression(), menu: 'MaintenanceAndDiagnostic', index: 0 },
     { node: readAdjustment() },
     { parameter: 'varApplication_VesselHeight', keys: { 'dms:hasPostWriteActions': actions('method_ReadAdjustment') } },

@@ -8,6 +8,8 @@ import type { EDDParserDataStore } from '../model/store/edd-parser-data-store';
 import type { ParameterValueEntry } from '../model/store/parameter-value-entry';
 import type { MethodDeviceAccess, MethodEvaluatorBuiltInFunctions } from './builtins/method-evaluator-built-in-functions';
 import type { ModalAnswer, ModalRequest } from './dialogs/method-dialog-layer';
+import { resolveMinMax } from '../../pages/setup/wizard/wizard-input-rules';
+import { workWizardPages } from '../../pages/setup/wizard/testing/wizard-page-at-hand';
 import { loadDescription, type Harness } from './testing/method-fixtures';
 import { USER_CANCELLED_MESSAGE } from './translation/method-errors';
 
@@ -221,67 +223,82 @@ describe('OnConnect', () => {
 });
 
 describe('quick setup of a level transmitter', () => {
-  // [catalogue key, medium, liquid application, solid application, height, empty distance, level, unit text, height range]
-  const ROWS: [DeviceCatalogKey, string, string, string, string, string, string, string, [number, number]][] = [
-    ['KM310', 'varMediumType', 'varApplicationTypeLiquids', 'varApplicationTypeSolids', 'var_vessel_height', 'var_adj_min_distance', 'var_level_pv', 'm', [0, 15]],
-    ['QB7XX', 'varMediumType', 'varApplicationTypeLiquids', 'varApplicationTypeSolids', 'var_vessel_height', 'var_adj_min_distance', 'var_level_pv', 'm', [0, 10]],
-    ['QB080', 'varMediumType', 'varApplicationTypeLiquids', 'varApplicationTypeSolids', 'var_vessel_height', 'var_adj_min_distance', 'var_level_pv', 'm', [0, 10]],
+  // [catalogue key, medium, liquid application, solid application, height, empty distance, level, height range]
+  const ROWS: [DeviceCatalogKey, string, string, string, string, string, string, [number, number]][] = [
+    ['KM310', 'varMediumType', 'varApplicationTypeLiquids', 'varApplicationTypeSolids', 'var_vessel_height', 'var_adj_min_distance', 'var_level_pv', [0, 15]],
+    ['QB7XX', 'varMediumType', 'varApplicationTypeLiquids', 'varApplicationTypeSolids', 'var_vessel_height', 'var_adj_min_distance', 'var_level_pv', [0, 10]],
+    ['QB080', 'varMediumType', 'varApplicationTypeLiquids', 'varApplicationTypeSolids', 'var_vessel_height', 'var_adj_min_distance', 'var_level_pv', [0, 10]],
     ['QB2XX_HART', 'varApplication_MediumType', 'varApplication_ApplicationTypeLiquids', 'varApplication_ApplicationTypeSolids', 'varApplication_VesselHeight',
-      'varLevel_AdjustmentData_MinPhysicalValue', 'varLevel_PhysicalDistanceAndHeightValues_Value2', 'm', [0, 30]],
+      'varLevel_AdjustmentData_MinPhysicalValue', 'varLevel_PhysicalDistanceAndHeightValues_Value2', [0, 30]],
     ['QB2XX_MODBUS_REV2', 'varApplication_MediumType', 'varApplication_ApplicationTypeLiquids', 'varApplication_ApplicationTypeSolids', 'varApplication_VesselHeight',
-      'varLevel_AdjustmentData_MinPhysicalValue', 'varLevel_PhysicalDistanceAndHeightValues_Value2', 'm', [0, 30]],
+      'varLevel_AdjustmentData_MinPhysicalValue', 'varLevel_PhysicalDistanceAndHeightValues_Value2', [0, 30]],
     ['HN350', 'varApplication_MediumType', 'varApplication_ApplicationTypeLiquids', 'varApplication_ApplicationTypeSolids', 'varApplication_VesselHeight',
-      'varLevel_AdjustmentData_MinPhysicalValue', 'varLevel_PhysicalDistanceAndHeightValues_Value2', 'm', [0, 30]],
+      'varLevel_AdjustmentData_MinPhysicalValue', 'varLevel_PhysicalDistanceAndHeightValues_Value2', [0, 30]],
   ];
 
-  it.each(ROWS)('%s: liquid, a height changed once, confirmed, then written in order', async (key, medium, liquids, _solids, height, empty, level, unit, [min, max]) => {
-    const c = await connect(key);
+  /** What the app shows for a parameter: the record every page reads. */
+  const shown = (c: Connected, id: string): unknown => c.h.parser.valueStorage.getStoredEntry(id)?.rawDecoded;
+
+  it.each(ROWS)('%s: one page with the application of the picked medium; Write writes the picks in order, then the empty distance', async (key, medium, liquids, solids, height, empty, level, [min, max]) => {
+    const c = await connect(key, { [medium]: 1 });
     expect(rootMembers(c, 'root')[1]).toBe('method_QuickSetup');
     const before = c.root(height);
-    const rootWhileAsking: unknown[] = [];
-    const show = c.h.dialogs.showChoice.bind(c.h.dialogs);
-    c.h.dialogs.showChoice = (request) => (rootWhileAsking.push(c.root(height)), show(request));
-    c.h.dialogs.choiceAnswers = [0, 2, 1, 0];
-    c.h.dialogs.modalAnswers = [agree('7'), agree('7.5')];
+    const seen: unknown[] = [];
+    workWizardPages(c.h.dialogs, async (page) => {
+      seen.push(page.header, page.buttons, await page.shown());
+      await page.pick(medium, 1);
+      seen.push(await page.shown());
+      await page.pick(medium, 0);
+      seen.push(await page.shown());
+      await page.pick(liquids, 2);
+      await page.pick(height, 7.5);
+      return (await page.press(0)) ?? page.cancel();
+    });
     await c.run('method_QuickSetup');
-    // The entered height stays in the run's store until its write has saved it.
-    expect(rootWhileAsking).toEqual([before, before, before, before]);
-    const asked = c.h.dialogs.choiceRequests.map((r) => r.message);
-    expect(asked).toEqual(['Which medium is measured?', 'Choose the application.', `Vessel height  7.000  ${unit}`, `Vessel height  7.500  ${unit}`]);
-    expect(c.h.dialogs.choiceRequests[1]?.choices).toEqual(['Storage tank', 'Stirrer vessel', 'Dosing vessel', 'Pumping station', 'Open channel', 'Demonstration']);
-    expect(c.h.dialogs.modals.map((m) => [m.inputs['header'], m.inputs['parameterName'], m.inputs['parameterMin'], m.inputs['parameterMax']])).toEqual([
-      ['Vessel height', height, min, max],
-      ['Vessel height', height, min, max],
-    ]);
-    expect(c.device.writes).toEqual([[height, 7.5], [empty, 7.5], [medium, 0], [liquids, 2]]);
+    expect(seen).toEqual(['Quick setup', ['Write'], [medium, liquids, height], [medium, solids, height], [medium, liquids, height]]);
+    expect(c.device.writes).toEqual([[medium, 0], [liquids, 2], [height, 7.5], [empty, 7.5]]);
     expect(before).not.toBe(7.5);
-    expect(c.root(height)).toBe(7.5);
-    const expectedLevel = c.device.values[level];
-    expect(alertTexts(c)).toEqual([`Quick setup finished. Level: ${String(expectedLevel)}`]);
+    expect([c.root(height), c.root(empty), shown(c, height)]).toEqual([7.5, 7.5, 7.5]);
+    const parameter = c.h.parser.getParameterWithName(height);
+    expect(parameter && (await resolveMinMax(parameter, 'float', c.h.parser))).toEqual({ minValue: min, maxValue: max });
+    expect(alertTexts(c)).toEqual([`Quick setup finished. Level: ${String(c.device.values[level])}`]);
   });
 
-  it.each(ROWS)('%s: a cancel at the confirmation writes nothing and leaves the root store as it was', async (key, medium, _liquids, solids, height) => {
+  it.each(ROWS)('%s: Cancel writes nothing and leaves the app\'s values as they were', async (key, medium, _liquids, solids, height) => {
     const c = await connect(key);
-    const before = [c.root(medium), c.root(solids), c.root(height)];
-    c.h.dialogs.choiceAnswers = [1, 0, 'cancel'];
-    c.h.dialogs.modalAnswers = [agree('9')];
+    const ids = [medium, solids, height];
+    const before = ids.map((id) => [c.root(id), shown(c, id)]);
+    workWizardPages(c.h.dialogs, async (page) => {
+      await page.pick(medium, 1);
+      await page.pick(solids, 0);
+      await page.pick(height, 9);
+      return page.cancel();
+    });
     await expect(c.run('method_QuickSetup')).rejects.toThrow(USER_CANCELLED_MESSAGE);
     expect(c.device.writes).toEqual([]);
-    expect([c.root(medium), c.root(solids), c.root(height)]).toEqual(before);
-    expect(c.h.events.raised).toEqual([['USER_ENTER', 'method_QuickSetup'], ['USER_ENTER', 'method_QuickSetup'], ['USER_CANCELLED', 'method_QuickSetup']]);
+    expect(ids.map((id) => [c.root(id), shown(c, id)])).toEqual(before);
+    expect(c.h.events.raised).toEqual([['USER_CANCELLED', 'MenuDisplay']]);
   });
 
-  it.each(ROWS)('%s: a refused write ends the run; the root store holds only what the device took', async (key, medium, liquids, solids, height, empty) => {
+  it.each(ROWS)('%s: a refused write keeps the page open with the device\'s value back; what was written stays', async (key, medium, _liquids, solids, height, empty) => {
     const c = await connect(key);
-    c.device.refuse.add(medium);
-    const before = [c.root(medium), c.root(solids)];
-    c.h.dialogs.choiceAnswers = [1, 3, 0];
-    c.h.dialogs.modalAnswers = [agree('4.25')];
-    await expect(c.run('method_QuickSetup')).rejects.toThrow(`writing "${medium}" failed (code 3)`);
-    expect(c.device.writes).toEqual([[height, 4.25], [empty, 4.25]]);
-    expect([c.root(height), c.root(empty)]).toEqual([4.25, 4.25]);
-    expect([c.root(medium), c.root(solids)]).toEqual(before);
-    expect(c.device.writes.some(([id]) => id === liquids || id === solids)).toBe(false);
+    c.device.refuse.add(height);
+    const before = [c.root(height), shown(c, height)];
+    const list: string[][] = [];
+    workWizardPages(c.h.dialogs, async (page) => {
+      await page.pick(medium, 1);
+      await page.pick(solids, 3);
+      await page.pick(height, 4.25);
+      expect(await page.press(0)).toBeUndefined();
+      list.push([...page.service.writeParametersList.keys()]);
+      return page.cancel();
+    });
+    await expect(c.run('method_QuickSetup')).rejects.toThrow(USER_CANCELLED_MESSAGE);
+    expect(c.device.writes).toEqual([[medium, 1], [solids, 3]]);
+    expect(list).toEqual([[medium, solids]]);
+    expect([c.root(height), shown(c, height)]).toEqual(before);
+    expect([shown(c, medium), shown(c, solids)]).toEqual([1, 3]);
+    expect(c.device.writes.some(([id]) => id === empty)).toBe(false);
     expect(alertTexts(c)).toEqual([]);
   });
 
@@ -289,9 +306,9 @@ describe('quick setup of a level transmitter', () => {
     const c = await connect('KM310');
     c.h.parser.setLanguage('de');
     (c.h.parser.methodEvaluator as unknown as { parseAllMethods(): void }).parseAllMethods();
-    c.h.dialogs.choiceAnswers = ['cancel'];
+    const pages = workWizardPages(c.h.dialogs, (page) => page.cancel());
     await expect(c.run('method_QuickSetup')).rejects.toThrow(USER_CANCELLED_MESSAGE);
-    expect(c.h.dialogs.choiceRequests[0]).toMatchObject({ message: 'Welches Medium wird gemessen?', choices: ['Flüssigkeit', 'Schüttgut'] });
+    expect(pages.map((p) => [p.header, p.buttons])).toEqual([['Schnellinbetriebnahme', ['Schreiben']]]);
   });
 
   it('a new distance unit reads the distances back into the root store', async () => {

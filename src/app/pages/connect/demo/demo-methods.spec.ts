@@ -16,6 +16,7 @@ import { ServiceFakes } from '../../../description/methods/testing/service-fakes
 import type { JsonObject } from '../../../description/model/document/json-value';
 import { DemoDataStrategy } from './demo-data.strategy';
 import { buildDemoDevices } from './demo-devices';
+import { workWizardPages } from '../../setup/wizard/testing/wizard-page-at-hand';
 import { DemoMethodDevice } from './demo-method-device';
 
 async function json(path: string): Promise<JsonObject> {
@@ -69,7 +70,7 @@ async function openDemo(key: DeviceCatalogKey) {
     expect(await done).toBe(true);
     return f.dialogs.alerts.map((a) => a.message);
   };
-  return { f, service, root, run };
+  return { f, service, root, run, instrument };
 }
 
 const agree = (data: string): ModalAnswer => ({ role: 'agree', data });
@@ -114,17 +115,41 @@ describe('shipped methods on the demo devices end as on a device', () => {
     expect([d.root('varFalseSignal_Range'), d.root('varFalseSignalManualAction_Action')]).toEqual([1.9, 0]);
   });
 
-  // [device, level id, distance id]
-  it.each([
-    ['KM310', 'var_level_pv', 'var_distance_pv'],
-    ['QB7XX', 'var_level_pv', 'var_distance_pv'],
-    ['QB2XX_HART', 'varLevel_PhysicalDistanceAndHeightValues_Value2', 'varLevel_PhysicalDistanceAndHeightValues_Value1'],
-  ] as [DeviceCatalogKey, string, string][])('%s: the quick setup ends with the level of the new adjustment', async (key, level, distance) => {
+  // [device, level id, distance id, vessel height id, medium id]
+  const LEVELS: [DeviceCatalogKey, string, string, string, string][] = [
+    ['KM310', 'var_level_pv', 'var_distance_pv', 'var_vessel_height', 'varMediumType'],
+    ['QB7XX', 'var_level_pv', 'var_distance_pv', 'var_vessel_height', 'varMediumType'],
+    ['QB2XX_HART', 'varLevel_PhysicalDistanceAndHeightValues_Value2', 'varLevel_PhysicalDistanceAndHeightValues_Value1', 'varApplication_VesselHeight', 'varApplication_MediumType'],
+  ];
+
+  it.each(LEVELS)('%s: the quick setup page writes the new height and ends with the level of the new adjustment', async (key, level, distance, height) => {
     const d = await openDemo(key);
     const measured = Number(d.root(distance));
-    const texts = await d.run('method_QuickSetup', [0, 2, 0], [agree('7')]);
+    workWizardPages(d.f.dialogs, async (page) => {
+      await page.pick(height, 7);
+      return (await page.press(0)) ?? page.cancel();
+    });
+    const texts = await d.run('method_QuickSetup', []);
     expect(texts).toEqual([`Quick setup finished. Level: ${String(7 - measured)}`]);
     expect(d.root(level)).toBeDefined();
+    expect(d.root(height)).toBe(7);
+  });
+
+  it.each(LEVELS)('%s: a cancelled quick setup page leaves the app\'s values and the instrument as they were', async (key, level, _distance, height, medium) => {
+    const d = await openDemo(key);
+    const shown = (id: string): unknown => d.service.eddJSONParser?.valueStorage.getStoredEntry(id)?.rawDecoded;
+    const before = [height, medium, level].map((id) => [d.root(id), shown(id)]);
+    workWizardPages(d.f.dialogs, async (page) => {
+      await page.pick(medium, 1);
+      await page.pick(height, 9);
+      return page.cancel();
+    });
+    await d.run('method_QuickSetup', []);
+    expect([height, medium, level].map((id) => [d.root(id), shown(id)])).toEqual(before);
+    // The instrument, asked again, still has its own height.
+    const store = d.service.eddJSONParser?.valueStorage;
+    await d.instrument.loadParameter(height, undefined, true, store);
+    expect(shown(height)).toEqual(before[0]?.[1]);
   });
 
   it.each(buildDemoDevices().map((d) => d.name))('%s: the connect method runs to its end', async (name) => {
