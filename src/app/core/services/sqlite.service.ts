@@ -226,7 +226,20 @@ export class SqliteService {
     date: string,
     time: string,
   ): Promise<void> {
-    await this.tryRun(`INSERT INTO snapShotList (${SNAPSHOT_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`, [
+    await this.storeSnapShotData(deviceName, deviceType, snapshotName, serialNumber, deviceData, date, time);
+  }
+
+  /** Inserts a snapshot row; true when it was stored, false (logged) when not. */
+  storeSnapShotData(
+    deviceName: string,
+    deviceType: string,
+    snapshotName: string,
+    serialNumber: string,
+    deviceData: string,
+    date: string,
+    time: string,
+  ): Promise<boolean> {
+    return this.tryRun(`INSERT INTO snapShotList (${SNAPSHOT_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`, [
       deviceName,
       deviceType,
       snapshotName,
@@ -235,6 +248,11 @@ export class SqliteService {
       date,
       time,
     ]);
+  }
+
+  /** Whether the database is open (the browser and desktop builds go on without one when it cannot be). */
+  hasDatabase(): boolean {
+    return this.db !== undefined;
   }
 
   retrieveSnapShotData(deviceType: string): Promise<SnapshotRecord[]> {
