@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -225,5 +226,29 @@ describe('start', () => {
     vcs.timeSyncSuccess.emit(true);
     vcs.securityLogSuccess.emit(true);
     expect(seen).toEqual([true, false]);
+  });
+});
+
+@Component({
+  selector: 'app-swipe-probe',
+  template: `<span>{{ vcs.swipeBackEnabled }}</span>`,
+})
+class SwipeProbeComponent {
+  readonly vcs = inject(ViewCommunicationService);
+}
+
+describe('swipeBackEnabled', () => {
+  it('a binding follows a write made after an await, with nothing else changing', async () => {
+    const { vcs } = setup();
+    const fixture = TestBed.createComponent(SwipeProbeComponent);
+    await fixture.whenStable();
+    expect(fixture.nativeElement.textContent).toBe('false');
+    await Promise.resolve();
+    vcs.swipeBackEnabled = true;
+    await fixture.whenStable();
+    expect(fixture.nativeElement.textContent).toBe('true');
+    vcs.swipeBackEnabled = false;
+    await fixture.whenStable();
+    expect(fixture.nativeElement.textContent).toBe('false');
   });
 });

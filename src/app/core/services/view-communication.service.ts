@@ -1,4 +1,4 @@
-import { DestroyRef, EventEmitter, inject, Injectable, InjectionToken, Injector, NgZone } from '@angular/core';
+import { DestroyRef, EventEmitter, inject, Injectable, InjectionToken, Injector, NgZone, signal } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { ScannedDevice } from '../../ble/advertisement/scanned-device';
@@ -77,8 +77,20 @@ export class ViewCommunicationService {
   /** Charts the chart pages currently show; emptied with the cache. */
   currentCharts: Record<string, unknown> = {};
 
-  /** Whether the root outlet accepts the swipe-back gesture. */
-  swipeBackEnabled = false;
+  private readonly swipeBack = signal(false);
+
+  /**
+   * Whether the root outlet accepts the swipe-back gesture. Pages set it from
+   * their lifecycle steps, which run after the toolkit's own awaits: a signal
+   * underneath lets the outlet bindings follow without another change.
+   */
+  get swipeBackEnabled(): boolean {
+    return this.swipeBack();
+  }
+
+  set swipeBackEnabled(enabled: boolean) {
+    this.swipeBack.set(enabled);
+  }
 
   /** Raised with true when a time-sync notification of the device arrives. */
   readonly timeSyncSuccess = new EventEmitter<boolean>();
