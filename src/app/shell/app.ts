@@ -1,6 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { injectAlertController } from '../core/overlays/lazy-overlay-controllers';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -52,7 +52,7 @@ export class AppComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
   private readonly platformInfo = inject(PlatformInfo);
-  private readonly alertController = inject(AlertController);
+  private readonly alertController = injectAlertController();
   private readonly popoverController = inject(PopoverController);
   private readonly modalController = inject(ModalController);
   private readonly store = inject(Store);
@@ -100,10 +100,9 @@ export class AppComponent implements OnInit {
       await this.openDatabaseThenAskAgreement();
     } else {
       this.utilService._eulaSubject.next('eulaAccepted');
-      // The browser build asks no consent, but keeps its database (snapshots, customers) all the same.
-      await this.sqliteService.createDB(DB_NAME).catch((error: unknown) => {
-        console.error('Local database could not be opened', error);
-      });
+      // The browser build asks no consent, but keeps its database (snapshots, customers) all the same;
+      // nothing at start reads it, so it opens with the first statement.
+      this.sqliteService.openOnFirstUse(DB_NAME);
     }
   }
 

@@ -310,6 +310,35 @@ describe('SqliteService per build', () => {
     expect(await service.getCustomerData()).toEqual([]);
   });
 
+  it('opens a database left for its first statement once, with its tables, running statements issued together in order', async () => {
+    const opened: string[] = [];
+    const service = start('browser', '2.0.0_7', (name) => {
+      opened.push(name);
+      return new SqlJsDatabase(name, loadSqlJs, files);
+    });
+    service.openOnFirstUse('BLE.db');
+    expect(opened).toEqual([]);
+
+    const [inserted, customers] = await Promise.all([
+      service.insertCustomerTable('Ada', 'Dock 4', 'ada@example.org'),
+      service.getCustomerData(),
+      service.insertSnapShotData('RV590', '12', 'first', 'SN1', '{}', '2026-12-30', '10:00'),
+    ]);
+    expect(opened).toEqual(['BLE.db']);
+    expect(inserted).toBe(true);
+    // Run in the order they were issued.
+    expect(customers).toEqual([{ id: 1, name: 'Ada', address: 'Dock 4', email: 'ada@example.org' }]);
+    expect(await service.retrieveSnapShotData('12')).toHaveLength(1);
+    expect(await tables()).toContain('license_agreement');
+  });
+
+  it('answers the failure values when a database left for its first statement cannot be opened', async () => {
+    const service = start('browser', '2.0.0_7', (name) => new SqlJsDatabase(name, () => Promise.reject(new Error('no wasm')), files));
+    service.openOnFirstUse('BLE.db');
+    expect(await service.getCustomerData()).toEqual([]);
+    expect(await service.insertCustomerTable('Ada', 'Dock 4', 'ada@example.org')).toBe(false);
+  });
+
   it('reads the app-update date on the desktop only', async () => {
     const desktop = start('desktop');
     await desktop.createDB('BLE.db');

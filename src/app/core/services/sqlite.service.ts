@@ -128,6 +128,17 @@ export class SqliteService {
 
   /** The open database; none until `createDB` has opened it. */
   private db?: SqlDatabase;
+  /** A database to open at its first statement (`openOnFirstUse`), and that opening once begun. */
+  private deferredName?: string;
+  private deferredOpening?: Promise<void>;
+
+  /**
+   * Opens the database with its first statement instead of now, for builds whose
+   * start-up reads nothing from it: the driver then stays out of the first screen.
+   */
+  openOnFirstUse(name: string): void {
+    if (!this.db) this.deferredName = name;
+  }
 
   /** Opens the database and creates or migrates the tables. */
   async createDB(name: string): Promise<void> {
@@ -261,7 +272,7 @@ export class SqliteService {
 
   /** Renames a snapshot and sets its date and time; rejects when the statement fails. */
   async updateSnapShotData(name: string, date: string, time: string, id: number | string): Promise<void> {
-    await this.connection().execute('UPDATE snapShotList SET SNAPSHOT_NAME = ?, DATE = ?, TIME = ? WHERE id = ?', [
+    await (await this.connection()).execute('UPDATE snapShotList SET SNAPSHOT_NAME = ?, DATE = ?, TIME = ? WHERE id = ?', [
       name,
       date,
       time,
@@ -271,7 +282,7 @@ export class SqliteService {
 
   /** Deletes a snapshot; rejects when the statement fails. */
   async deleteSnapshotData(id: number | string): Promise<void> {
-    await this.connection().execute('DELETE FROM snapShotList WHERE id = ?', [id]);
+    await (await this.connection()).execute('DELETE FROM snapShotList WHERE id = ?', [id]);
   }
 
   /** Keeps exactly one tenant id: the given one. */
@@ -281,7 +292,7 @@ export class SqliteService {
     }
     try {
       // One transaction, so a failed insert does not lose the id stored before.
-      await this.connection().transaction(async (tx) => {
+      await (await this.connection()).transaction(async (tx) => {
         await tx.execute('DELETE FROM merroblockage');
         await tx.execute('INSERT INTO merroblockage (tenantId) VALUES (?)', [tenantId]);
       });
@@ -298,7 +309,7 @@ export class SqliteService {
       return [];
     }
     if (this.platform.isDesktop()) {
-      const rows = await this.connection().query('SELECT * FROM merroblockage');
+      const rows = await (await this.connection()).query('SELECT * FROM merroblockage');
       return asRows<TenantRecord>(rows).slice(0, 1);
     }
     return this.select<TenantRecord>(() => 'SELECT * FROM merroblockage');
@@ -310,7 +321,7 @@ export class SqliteService {
       return null;
     }
     try {
-      const rows = await this.connection().query('SELECT * FROM app_update_notify LIMIT 1');
+      const rows = await (await this.connection()).query('SELECT * FROM app_update_notify LIMIT 1');
       const date = rows[0]?.['last_notify_date'];
       return date === undefined || date === null || date === '' ? null : String(date);
     } catch (error) {
@@ -357,7 +368,7 @@ export class SqliteService {
       if (!columns.includes(column)) {
         throw new UnknownStatementError(`"${column}" is not a column of ${name}`);
       }
-      await this.connection().execute(`UPDATE ${name} SET "${column}" = ? WHERE device_serial_number = ?`, [
+      await (await this.connection()).execute(`UPDATE ${name} SET "${column}" = ? WHERE device_serial_number = ?`, [
         value,
         serialNumber,
       ]);
@@ -428,7 +439,15 @@ export class SqliteService {
     }
   }
 
-  private connection(): SqlDatabase {
+  private async connection(): Promise<SqlDatabase> {
+    const name = this.deferredName;
+    if (!this.db && name !== undefined) {
+      // Statements issued while it opens wait for the same opening; createDB's own statements find `db` set.
+      this.deferredOpening ??= this.createDB(name).catch((error: unknown) => {
+        console.error('SqliteService: the database could not be opened', error);
+      });
+      await this.deferredOpening;
+    }
     if (!this.db) {
       throw new Error('the database is not open');
     }
@@ -436,14 +455,14 @@ export class SqliteService {
   }
 
   private async run(sql: string): Promise<void> {
-    await this.connection().execute(sql);
+    await (await this.connection()).execute(sql);
   }
 
   /** Runs a write; true on success, false (logged) on failure. */
   private async tryRun(sql: string | (() => string), values: readonly SqlValue[] = []): Promise<boolean> {
     try {
       const text = typeof sql === 'string' ? sql : sql();
-      await this.connection().execute(text, values);
+      await (await this.connection()).execute(text, values);
       return true;
     } catch (error) {
       console.error('SqliteService: statement failed', error);
@@ -454,7 +473,7 @@ export class SqliteService {
   /** Runs a read; the empty list (logged) on failure. */
   private async select<T>(sql: () => string, values: readonly SqlValue[] = []): Promise<T[]> {
     try {
-      return asRows<T>(await this.connection().query(sql(), values));
+      return asRows<T>(await (await this.connection()).query(sql(), values));
     } catch (error) {
       console.error('SqliteService: query failed', error);
       return [];

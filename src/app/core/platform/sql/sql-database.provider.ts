@@ -1,8 +1,8 @@
 import { inject, InjectionToken } from '@angular/core';
-import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
+import type { SQLiteConnection } from '@capacitor-community/sqlite';
 import { IndexedDbStore } from '../indexed-db-store';
 import { PlatformInfo } from '../platform-info';
-import { CapacitorSqlDatabase } from './capacitor-sql-database';
+import { CapacitorSqlDatabase, type SqliteConnectionManager } from './capacitor-sql-database';
 import { SqlDatabaseFactory } from './sql-database';
 import { SqlJsDatabase } from './sqljs-database';
 
@@ -12,7 +12,21 @@ export const SQLJS_WASM_FOLDER = 'assets/sqljs/';
 /** IndexedDB database and store that hold the browser build's database files. */
 export const BROWSER_DATABASE_FILES = { databaseName: 'tessaly-sqlite', storeName: 'files' } as const;
 
-let connectionManager: SQLiteConnection | undefined;
+let connectionManager: Promise<SQLiteConnection> | undefined;
+
+/** The plugin's one connection manager, its module loaded with the first database call. */
+function pluginConnectionManager(): SqliteConnectionManager {
+  const manager = (): Promise<SQLiteConnection> =>
+    (connectionManager ??= import('@capacitor-community/sqlite').then(
+      ({ CapacitorSQLite, SQLiteConnection }) => new SQLiteConnection(CapacitorSQLite),
+    ));
+  return {
+    checkConnectionsConsistency: async () => (await manager()).checkConnectionsConsistency(),
+    isConnection: async (name, readonly) => (await manager()).isConnection(name, readonly),
+    retrieveConnection: async (name, readonly) => (await manager()).retrieveConnection(name, readonly),
+    createConnection: async (...args) => (await manager()).createConnection(...args),
+  };
+}
 
 /** Creates the database driver of the running build; tests provide their own. */
 export const SQL_DATABASE_FACTORY = new InjectionToken<SqlDatabaseFactory>('SQL_DATABASE_FACTORY', {
@@ -31,8 +45,7 @@ export const SQL_DATABASE_FACTORY = new InjectionToken<SqlDatabaseFactory>('SQL_
           new IndexedDbStore<Uint8Array>(BROWSER_DATABASE_FILES.databaseName, BROWSER_DATABASE_FILES.storeName),
         );
       }
-      connectionManager ??= new SQLiteConnection(CapacitorSQLite);
-      return new CapacitorSqlDatabase(name, connectionManager);
+      return new CapacitorSqlDatabase(name, pluginConnectionManager());
     };
   },
 });
