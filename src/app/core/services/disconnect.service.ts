@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { injectAlertController } from '../overlays/lazy-overlay-controllers';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
@@ -9,7 +9,7 @@ import { ViewCommunicationService } from './view-communication.service';
 /** Asks the user to confirm a disconnect, then disconnects. */
 @Injectable({ providedIn: 'root' })
 export class DisconnectService {
-  private readonly alertController = inject(AlertController);
+  private readonly alertController = injectAlertController();
   private readonly menuController = inject(MenuController);
   private readonly translate = inject(TranslateService);
   private readonly vcs = inject(ViewCommunicationService);

@@ -6,8 +6,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { preloadOverlayControllers } from '../overlays/lazy-overlay-controllers';
 import { ScannedDevice } from '../../ble/advertisement/scanned-device';
 import { DESKTOP_SHELL, NoDesktopShell } from '../platform/desktop/desktop-shell';
 import { BuildKind, PlatformInfo } from '../platform/platform-info';
@@ -17,6 +18,9 @@ import { LOCATION_DIAGNOSTICS, LocationDiagnostics, POSITION_SOURCE } from './ut
 import { FakeOverlayController } from './util/testing/fake-overlay-controllers';
 import { DISMISS_FAILED_MESSAGE, UtilService } from './util.service';
 import { ViewCommunicationService } from './view-communication.service';
+
+// Loaded once the first screen is up in the app; the cases here start after that.
+beforeAll(() => preloadOverlayControllers());
 
 interface Setup {
   util: UtilService;

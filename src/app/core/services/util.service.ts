@@ -1,14 +1,12 @@
 import { DestroyRef, ErrorHandler, inject, Injectable, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, filter, Subject } from 'rxjs';
 
 import { categoryForType } from '../../ground/config/device-catalog';
 import { FeatureFlags } from '../../ground/config/app-config';
 import { AppConstants } from '../../ground/config/app-constants';
+import { injectAlertController, injectLoadingController, injectToastController } from '../overlays/lazy-overlay-controllers';
 import { DisplayFormatPipe } from '../pipes/display-format.pipe';
 import { PlatformInfo } from '../platform/platform-info';
 import { DESKTOP_SHELL } from '../platform/desktop/desktop-shell';
@@ -92,9 +90,9 @@ interface DialogLookup {
 export class UtilService {
   static readonly VEGA_STATE = VEGA_STATE;
 
-  private readonly alertController = inject(AlertController);
-  private readonly loadingController = inject(LoadingController);
-  private readonly toastController = inject(ToastController);
+  private readonly alertController = injectAlertController();
+  private readonly loadingController = injectLoadingController();
+  private readonly toastController = injectToastController();
   private readonly translate = inject(TranslateService);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly overlay = inject(LoaderOverlay);

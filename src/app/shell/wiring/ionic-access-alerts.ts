@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { injectAlertController } from '../../core/overlays/lazy-overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -8,7 +8,7 @@ import type { AccessAlertPort, DeviceLockedAlertOptions } from '../../ble/access
 /** The device-locked notice on Ionic alerts. */
 @Injectable()
 export class IonicAccessAlerts implements AccessAlertPort {
-  private readonly alertController = inject(AlertController);
+  private readonly alertController = injectAlertController();
   private readonly translateService = inject(TranslateService);
 
   async getTop(): Promise<{ dismiss(): Promise<unknown> } | undefined> {

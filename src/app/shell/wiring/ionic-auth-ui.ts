@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { injectAlertController } from '../../core/overlays/lazy-overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -26,7 +26,7 @@ function alertValues(data: unknown): AuthAlertValues {
 export class IonicAuthUi implements AuthUi {
   private readonly util = inject(UtilService);
   private readonly translateService = inject(TranslateService);
-  private readonly alertController = inject(AlertController);
+  private readonly alertController = injectAlertController();
   private readonly overlay = inject(LoaderOverlay);
 
   async translate(key: string): Promise<string> {

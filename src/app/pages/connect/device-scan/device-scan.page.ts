@@ -1,4 +1,4 @@
-import { Component, inject, OnDestroy } from '@angular/core';
+import { afterNextRender, Component, inject, OnDestroy } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -34,6 +34,7 @@ import { selectDeviceSignals } from '../../../core/store/bluetooth.selectors';
 import type { DeviceSignal } from '../../../ble/state/bluetooth.state';
 import { GenericScanDisplayComponent } from '../scan-rows/generic-scan-display.component';
 import { PreLoadComponent } from '../scan-rows/pre-load.component';
+import { preloadConnectRoad } from './connect-road.preload';
 import { DeviceScanService, type RefresherLike } from './device-scan.service';
 
 const BACK_BUTTON_PRIORITY = 9999;
@@ -169,6 +170,7 @@ export class DeviceScanPage implements OnDestroy, ViewWillEnter, ViewDidEnter, V
     this.utilService.vcs = this.vcs;
     addIcons({ 'bluetooth-outline': bluetoothOutline });
     this.scan.init();
+    afterNextRender(() => preloadConnectRoad());
   }
 
   locationPermission(): boolean {

@@ -8,8 +8,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { preloadOverlayControllers } from '../../../core/overlays/lazy-overlay-controllers';
+import { preloadPasswordPopups } from '../popups/password-popups.loader';
 import type { DisconnectReason, ScannedDevice } from '../../../ble/advertisement/scanned-device';
 import { ScramAuthenticationService } from '../../../ble/auth/scram-authentication.service';
 import { BluetoothLEService } from '../../../ble/bluetooth-le.service';
@@ -33,6 +35,9 @@ import { DemoDeviceDataProvider } from '../demo/demo-device-data.provider';
 import { buildDemoDevices } from '../demo/demo-devices';
 import { DeviceScanService } from './device-scan.service';
 import { APP_EXIT, SCAN_STORAGE, SPLASH_HIDE } from './scan-page-ports';
+
+// Loaded once the first screen is up in the app; the cases here start after that.
+beforeAll(() => Promise.all([preloadOverlayControllers(), preloadPasswordPopups()]));
 
 const AUTH_UUID = '27954540-7AC1-11E9-8F9E-8D3245345393';
 const PASSWORD = 'correct-horse-battery';

@@ -1,8 +1,8 @@
-import { DestroyRef, inject, Injectable, NgZone, signal } from '@angular/core';
+import { DestroyRef, inject, Injectable, NgZone, signal, type Type } from '@angular/core';
 import { Router } from '@angular/router';
 import { Actions } from '@ngrx/effects';
 import { type Action, Store } from '@ngrx/store';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { injectAlertController } from '../../../core/overlays/lazy-overlay-controllers';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
@@ -22,6 +22,7 @@ import { ScreenProfileService } from '../../../core/services/device-profile.serv
 import { PinStoreService } from '../../../core/services/pin-store.service';
 import { SqliteService, UPDATE_APP_UPDATE_NOTIFY_DATE } from '../../../core/services/sqlite.service';
 import { escapeHtml } from '../../../ground/util/escape-html';
+import type { OnFirstUse } from '../../../ground/util/on-first-use';
 import { UtilService } from '../../../core/services/util.service';
 import { DEVICE_SCAN_URL, ViewCommunicationService } from '../../../core/services/view-communication.service';
 import {
@@ -37,8 +38,7 @@ import { deviceLogText } from '../../../core/store/connection.effects';
 import { CommunicationActionTypes, RemoveAllRegisterAction } from '../../../protocols/communication/communication-actions';
 import { CommunicationService } from '../../../protocols/communication/communication.service';
 import { DemoDeviceDataProvider } from '../demo/demo-device-data.provider';
-import { NorvalePasswordPopup } from '../popups/norvale-password-popup.component';
-import { VegaPasswordPopup } from '../popups/vega-password-popup.component';
+import { NORVALE_PASSWORD_POPUP, VEGA_PASSWORD_POPUP } from '../popups/password-popups.loader';
 import { passwordResetMessage } from '../translation/password-reset-message';
 import { translateOrKey } from '../translation/translate-or-key';
 import { APP_EXIT, LOCATION_AGREEMENT_COMPONENT, SCAN_STORAGE, SPLASH_HIDE } from './scan-page-ports';
@@ -130,7 +130,7 @@ export class DeviceScanService {
   private readonly router = inject(Router);
   private readonly zone = inject(NgZone);
   private readonly translate = inject(TranslateService);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = injectAlertController();
   private readonly modals = inject(ModalController);
   private readonly ionicPlatform = inject(Platform);
   private readonly platform = inject(PlatformInfo);
@@ -1052,7 +1052,8 @@ export class DeviceScanService {
     void this.pinStore.setPin(secret, key, name).catch(() => false);
   }
 
-  private async openPopup(component: typeof NorvalePasswordPopup | typeof VegaPasswordPopup, cssClass: string): Promise<HTMLIonModalElement> {
+  private async openPopup(popup: OnFirstUse<Type<unknown>>, cssClass: string): Promise<HTMLIonModalElement> {
+    const component = popup.value ?? (await popup.load());
     await this.closeAllPopups();
     const modal = await this.modals.create({ component, cssClass, backdropDismiss: false });
     this.mAlert = modal;
@@ -1087,7 +1088,7 @@ export class DeviceScanService {
       }
     }
     if (this.isPasswordKeyLaunched) return;
-    const modal = await this.openPopup(NorvalePasswordPopup, 'norvale-password-modal');
+    const modal = await this.openPopup(NORVALE_PASSWORD_POPUP, 'norvale-password-modal');
     this.isPasswordKeyLaunched = true;
     void this.util.dismissLoading();
     this.password = undefined;
@@ -1242,7 +1243,7 @@ export class DeviceScanService {
     }
     if (this.isPairingKeyLaunched) return;
     this.isPairingKeyLaunched = true;
-    const modal = await this.openPopup(VegaPasswordPopup, 'password-dialog-modal');
+    const modal = await this.openPopup(VEGA_PASSWORD_POPUP, 'password-dialog-modal');
     void this.util.dismissLoading();
     this.pairingKey = undefined;
     await modal.present();
