@@ -1,14 +1,13 @@
 import { Routes } from '@angular/router';
 
 import { pageNotAvailableGuard } from '../core/guards/page-not-available.guard';
+import { sideMenuRoutes } from './side-menu/side-menu.routes';
 
 /** Root routes. Pages of later areas join here as they are built. */
 export const routes: Routes = [
   { path: '', redirectTo: '/sidemenu/DeviceScan', pathMatch: 'full' },
-  {
-    path: 'sidemenu',
-    loadChildren: () => import('./side-menu/side-menu.routes').then((m) => m.sideMenuRoutes),
-  },
+  // The first screen sits in the side menu: loaded with the app, so the scan page's load starts at once.
+  { path: 'sidemenu', children: sideMenuRoutes },
   {
     path: 'pin-store',
     loadComponent: () => import('../pages/connect/pin-store/pin-store.page').then((m) => m.PinStorePage),
