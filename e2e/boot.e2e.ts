@@ -52,6 +52,8 @@ async function storedDatabase(page: Page): Promise<number[] | null> {
     () =>
       new Promise<number[] | null>((resolve) => {
         const open = indexedDB.open('tessaly-sqlite');
+        // The look must not create the database itself before the app does.
+        open.onupgradeneeded = () => open.transaction?.abort();
         open.onerror = () => resolve(null);
         open.onsuccess = () => {
           const db = open.result;

@@ -100,9 +100,15 @@ export class AppComponent implements OnInit {
       await this.openDatabaseThenAskAgreement();
     } else {
       this.utilService._eulaSubject.next('eulaAccepted');
-      // The browser build asks no consent, but keeps its database (snapshots, customers) all the same;
-      // nothing at start reads it, so it opens with the first statement.
+      // The browser build asks no consent, but keeps its database (snapshots, customers) all the same.
+      // Nothing at start reads it: it opens once the first page is up, or with an earlier statement.
       this.sqliteService.openOnFirstUse(DB_NAME);
+      const firstPage = this.router.navigated
+        ? Promise.resolve()
+        : firstValueFrom(this.router.events.pipe(filter((e) => e instanceof NavigationEnd)));
+      void firstPage.then(() => {
+        setTimeout(() => void this.sqliteService.openDeferred(), 0);
+      });
     }
   }
 

@@ -332,6 +332,20 @@ describe('SqliteService per build', () => {
     expect(await tables()).toContain('license_agreement');
   });
 
+  it('opens a database left for its first statement when asked to, and nothing when none was left', async () => {
+    const opened: string[] = [];
+    const service = start('browser', '2.0.0_7', (name) => {
+      opened.push(name);
+      return new SqlJsDatabase(name, loadSqlJs, files);
+    });
+    await service.openDeferred();
+    expect(opened).toEqual([]);
+    service.openOnFirstUse('BLE.db');
+    await service.openDeferred();
+    expect(opened).toEqual(['BLE.db']);
+    expect(await tables()).toContain('customer');
+  });
+
   it('answers the failure values when a database left for its first statement cannot be opened', async () => {
     const service = start('browser', '2.0.0_7', (name) => new SqlJsDatabase(name, () => Promise.reject(new Error('no wasm')), files));
     service.openOnFirstUse('BLE.db');

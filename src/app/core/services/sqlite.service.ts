@@ -140,6 +140,11 @@ export class SqliteService {
     if (!this.db) this.deferredName = name;
   }
 
+  /** Opens a database left for its first statement now (when the app has time for it). */
+  async openDeferred(): Promise<void> {
+    await this.connection().catch(() => undefined);
+  }
+
   /** Opens the database and creates or migrates the tables. */
   async createDB(name: string): Promise<void> {
     const db = this.createDatabase(name);
