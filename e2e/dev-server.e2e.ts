@@ -37,6 +37,8 @@ function storedDatabaseHeader(page: Page): Promise<string | null> {
     () =>
       new Promise<string | null>((resolve) => {
         const open = indexedDB.open('tessaly-sqlite');
+        // The look must not create the database itself before the app does.
+        open.onupgradeneeded = () => open.transaction?.abort();
         open.onerror = () => resolve(null);
         open.onsuccess = () => {
           const db = open.result;
