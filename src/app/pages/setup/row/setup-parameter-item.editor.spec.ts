@@ -8,6 +8,7 @@ import { EDDJsonParser } from '../../../description/model/front/edd-json-parser'
 import type { ParameterValueRecord } from '../../../description/model/store/parameter-value-entry';
 import { ValueStoreStateContainer } from '../../../description/model/store/value-store-state-container';
 import { doc, enumValue, enumeration, label, literal, param } from '../../../description/model/testing/description-fixtures';
+import { describe as methodDoc, loadDescription, localParam } from '../../../description/methods/testing/method-fixtures';
 import { SetupContextService } from '../setup-context.service';
 import { SetupParameterService } from '../setup-parameter.service';
 import { SetupParameterItemComponent } from './setup-parameter-item.component';
@@ -158,5 +159,78 @@ describe('shared setup parameter state', () => {
     expect(row.accordionOpen()).toBe(false);
     expect(shared.isSaveResetEnable).toBe(false);
     expect(shared.getPendingChanges().size).toBe(0);
+  });
+});
+
+/** A display/edit element: its value item is shown and edited only while the automatic check box is off. */
+function editDisplayDescription() {
+  const whenManual = { '@type': 'dms:IF', 'dms:expr': { '@type': 'dms:Equal', 'dms:lhs': 'var_auto', 'dms:rhs': literal(0) }, 'dms:hasThenBranch': literal(true), 'dms:hasElseBranch': literal(false) };
+  return methodDoc([
+    localParam('var_auto', 'dmr:Unsigned8', { 'dms:hasConcept': label('Automatic') }),
+    param('PID_OUTPUT', 'dmr:Unsigned16', { 'dms:hasMinValue': literal(1), 'dms:hasMaxValue': literal(240), 'dms:hasModbusRegister': 120 }),
+    {
+      '@id': 'ED_OUTPUT',
+      '@type': 'dms:EditDisplay',
+      'dms:hasConcept': label('Output value'),
+      'dms:displayItems': { '@type': 'dms:DisplayItems', 'rdfs:member': [{ '@type': 'dms:UIElementReference', 'dms:reference': 'PID_OUTPUT', 'dms:hasValidity': whenManual }] },
+      'dms:editItems': {
+        '@type': 'dms:EditItems',
+        'rdfs:member': [
+          { '@type': 'dms:UIElementReference', 'dms:reference': 'var_auto', 'dms:hasConcept': label('Automatic') },
+          { '@type': 'dms:UIElementReference', 'dms:reference': 'PID_OUTPUT', 'dms:hasValidity': whenManual },
+        ],
+      },
+    },
+    { '@id': 'L', '@type': 'dms:UIElementContainer', 'rdfs:member': ['ED_OUTPUT'] },
+  ]);
+}
+
+async function mountEditDisplay(auto: number) {
+  const { parser } = loadDescription(editDisplayDescription());
+  await parser.valueStorage.addParameters(new Map([['var_auto', { rawDecoded: auto }], ['PID_OUTPUT', { rawDecoded: 42, unit: '%' }]]));
+  const level = parser.getUIElementInformation('L', 1) as { member: Record<string, unknown>[] };
+  const ctx = {
+    description: parser,
+    service: { callEDDMethod: vi.fn(async () => true), callEDDMethodForSetup: vi.fn(async () => true) },
+    util: { presentToast: vi.fn(async () => undefined), isDemoMode: () => true, isVegaDevice: () => false, errorMessageForDeviceState: () => '' },
+    vcs: { selectedDeviceName: 'VARDEN Probe KM310' },
+    tr: (key: string) => key,
+    log: vi.fn(),
+  };
+  TestBed.configureTestingModule({ providers: [provideTranslateService(), { provide: SetupContextService, useValue: ctx }, DisplayFormatPipe] });
+  const fixture = TestBed.createComponent(SetupParameterItemComponent);
+  fixture.componentRef.setInput('UIElement', level.member[0]);
+  fixture.componentRef.setInput('data', parser.valueStorage.getAllDataSnapshot());
+  for (let i = 0; i < 5; i++) {
+    fixture.detectChanges();
+    await new Promise((r) => setTimeout(r, 0));
+  }
+  return { row: fixture.componentInstance, fixture };
+}
+
+describe('display/edit element', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it.each([
+    ['manual: the value item shows and opens editable with its limits', 0, '42', true, { key: 'TID_AllowedRange0To1', params: { 0: '1\u00a0%', 1: '240\u00a0%' } }],
+    ['automatic: no value, the value item not editable', 1, '', false, undefined],
+  ])('%s', async (_name, auto, shown, editable, allowed) => {
+    const { row, fixture } = await mountEditDisplay(auto);
+    expect(row.label()).toBe('Output value');
+    expect(row.closedValue()).toBe(shown);
+    row.toggleAccordion();
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+    fixture.detectChanges();
+    expect(row.accordionOpen()).toBe(true);
+    expect(row.editItemDisplay()).toBe('Automatic');
+    expect(row.isEditItem()).toBe(editable);
+    expect(row.allowedText()).toEqual(allowed);
+    const field = (fixture.nativeElement as HTMLElement).querySelector('#parameter_input_');
+    expect(field !== null).toBe(editable);
+    if (editable) {
+      row.onInput('241');
+      expect(row.maxValueError()).toBe(true);
+      expect(row.disableTextSaveButton()).toBe(true);
+    }
   });
 });
