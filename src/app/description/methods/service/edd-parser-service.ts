@@ -1,4 +1,5 @@
 import { AppStrings } from '../../../ground/config/app-strings';
+import { RawFrameCodec } from '../../../protocols/codec/raw-frame-codec';
 import { runAbortMethodsAfterFailure } from './abort-after-failure';
 import { isCancelled } from '../translation/method-errors';
 import { EDDJsonParser } from '../../model/front/edd-json-parser';
@@ -192,7 +193,8 @@ export class EDDParserService {
   /** Fetches and builds one description, in the current language and wired to the app's services. */
   private async build(path: string): Promise<EDDJsonParser> {
     const text = await this.deps.fetchText(path);
-    const description = new EDDJsonParser(text, { methodsEngine: this.deps.engine, logger: this.logger, valueStoreState: this.deps.valueStoreState });
+    // The framing turns the description's command layouts into request bytes and answers into values: without it no read or write leaves.
+    const description = new EDDJsonParser(text, { methodsEngine: this.deps.engine, logger: this.logger, valueStoreState: this.deps.valueStoreState, frameCodec: RawFrameCodec });
     description.setLanguage(this.deps.currentLanguage());
     (description.methodEvaluator as { parseAllMethods?: () => void } | undefined)?.parseAllMethods?.();
     description.setAppServices([this.deps.communication, ...this.deps.appServices()]);
