@@ -171,10 +171,10 @@ describe('side menu after a method', () => {
     const entry = page.locator('app-setup').last().locator('#setup_menu_label_method_QuickSetup');
     await entry.waitFor({ timeout: 20000 });
     await entry.click();
-    await page.getByText('Which medium is measured?').first().waitFor({ timeout: 10000 });
+    await page.locator('app-wizard-modal-controller .wizard-title').filter({ hasText: 'Quick setup' }).waitFor({ timeout: 10000 });
     const menuDisabled = () => page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).disabled);
     expect(await menuDisabled()).toBe(true);
-    await page.locator('#alert_cancel').click();
+    await page.locator('app-wizard-modal-controller .wizard-cancel').click();
     await expect.poll(menuDisabled, { timeout: 10000 }).toBe(false);
     const button = page.locator('app-setup').last().locator('#sidemenu_label_hamburger');
     await expect.poll(() => button.isVisible(), { timeout: 5000 }).toBe(true);

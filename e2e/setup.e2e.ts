@@ -86,7 +86,7 @@ describe('setup pages in demo mode', () => {
     const entry = level(page).locator('#setup_menu_label_method_QuickSetup');
     await entry.waitFor({ timeout: 20000 });
     await entry.click();
-    await page.getByText('Which medium is measured?').first().waitFor({ timeout: 10000 });
+    await page.locator('app-wizard-modal-controller .wizard-title').filter({ hasText: 'Quick setup' }).waitFor({ timeout: 10000 });
     expect(await entry.locator('ion-spinner').count()).toBe(1);
     await page.screenshot({ path: 'test-results/setup-method-dialog.png' });
     await page.context().close();

@@ -126,8 +126,9 @@ export class WizardSwitchComponent implements OnChanges, OnDestroy {
   }
 
   async validateValidity(): Promise<void> {
+    // The element stays as shown until this evaluation ends: every published store state starts one,
+    // and hiding it meanwhile would remove its field with what the technician is typing.
     const run = ++this.evaluation;
-    this.hasValidity.set(false);
     let element = this.uiElement;
     if (!element || !this.parserService) return;
     const description = this.parserService;

@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 
 import { describe as doc, assign, call, int, lit, loadDescription, localParam, method, vars } from '../../../description/methods/testing/method-fixtures';
@@ -10,6 +11,7 @@ import { setElementType, type WizardElement } from './wizard-element';
 import { checkKeystroke, enteredValue, getInputType, resolveMinMax } from './wizard-input-rules';
 import { WIZARD_CANCEL, pageElementOf, splitActionButtons, wizardPageType, type WizardPageElement } from './wizard-page';
 import { WizardService } from './wizard.service';
+import { WizardSwitchComponent } from './wizard-switch.component';
 import { writeAllParameters } from './wizard-writes';
 
 const concept = (en: string): JsonObject => ({ '@type': 'skos:Concept', 'skos:prefLabel': { en } });
@@ -262,5 +264,30 @@ describe('MenuDisplay answers', () => {
     expect(store.temporaryData['L_ABORTED']?.rawDecoded).toBe(1);
     expect(h.events.raised).toEqual([['USER_CANCELLED', 'MenuDisplay']]);
     expect(store.temporaryData['L_PICK']?.rawDecoded).toBe(0);
+  });
+});
+
+describe('wizard switch', () => {
+  it('a shown element stays shown while the next evaluation runs, so its field keeps what is typed', async () => {
+    const h = loadDescription(
+      doc([
+        device('P_MODE', 'dmr:Unsigned8'),
+        device('P_A', 'dmr:Unsigned8'),
+        { '@id': 'page', '@type': 'dms:UIElementContainer', 'dms:hasStyle': 'PAGE', 'rdfs:member': [{ '@type': 'dms:UIElementReference', 'dms:reference': 'P_A', 'dms:hasValidity': { '@type': 'dms:IF', 'dms:expr': { '@type': 'dms:Equal', 'dms:lhs': 'P_MODE', 'dms:rhs': lit(1) }, 'dms:hasThenBranch': lit(true), 'dms:hasElseBranch': lit(false) } }] },
+      ]),
+    );
+    const store = h.child();
+    await store.addParameters({ P_MODE: { rawDecoded: 1, timestamp: Math.floor(Date.now() / 1000) } });
+    const page = h.parser.getUIElementInformation('page') as WizardPageElement;
+    const sw = TestBed.runInInjectionContext(() => new WizardSwitchComponent());
+    Object.assign(sw, { uiElement: page.member?.[0], valueStore: store, parserService: h.parser, wizardService: new WizardService() });
+    await sw.validateValidity();
+    expect(sw.hasValidity()).toBe(true);
+    const next = sw.validateValidity();
+    expect(sw.hasValidity()).toBe(true);
+    await next;
+    await store.addParameters({ P_MODE: { rawDecoded: 0, timestamp: Math.floor(Date.now() / 1000) + 1 } });
+    await sw.validateValidity();
+    expect(sw.hasValidity()).toBe(false);
   });
 });
