@@ -9,6 +9,8 @@ const app = useServedApp();
 const COCKPIT = '/sidemenu/tabs/tabs/DeviceCockpit';
 const SCAN = '/sidemenu/DeviceScan';
 const PIN = '4711';
+/** The cockpit's text of the level the simulated device measures. */
+const LEVEL_TEXT = 'cockpit_current_value_varLevel_PhysicalDistanceAndHeightValues_Value2';
 
 let radioScript = '';
 
@@ -74,6 +76,11 @@ describe('browser build: the device picked in the chooser is connected, logged i
     // The cockpit identifies the device over the open channel before it chooses the description.
     await expect.poll(() => sim(page, (s) => s.addresses().includes(1)), { timeout: 10000 }).toBe(true);
     await expect.poll(() => page.locator('app-device-cockpit #cockpit_device_heading').count(), { timeout: 20000 }).toBe(1);
+    // After the identification the cockpit reads the device: the level it measures shows, and follows the device.
+    const level = page.locator(`app-device-cockpit #${LEVEL_TEXT}`);
+    await expect.poll(() => level.textContent(), { timeout: 15000 }).toBe('5.846 m');
+    await page.evaluate(() => (window as unknown as { simVega: SimVegaApi }).simVega.setLevel(7.25));
+    await expect.poll(() => level.textContent(), { timeout: 15000 }).toBe('7.25 m');
     // One PIN exchange for the one pick.
     const addresses = await sim(page, (s) => s.addresses());
     expect(addresses.filter((a) => a === 53)).toHaveLength(1);

@@ -5,6 +5,7 @@
  * Node side steers the device through `window.simVega`.
  */
 import { installFakeWebBluetooth } from '../../sim/central/fake-web-bluetooth';
+import { serveDeviceVariables, type HartDeviceVariable } from '../../sim/channels/hart-device-variables';
 import { parseVegaTelegramEntries } from '../../sim/channels/vega-channel';
 import { SimVegaDevice } from '../../sim/devices/vega-device';
 
@@ -15,6 +16,11 @@ const PIN_FORM = new Uint8Array([4711 & 0xff, 4711 >> 8]);
 /** Identification block (address 1): manufacturer, device type, bus type HART, principle, serial, DTM id, device revision 2. */
 const IDENTIFICATION = [0, 0, 0, 0x62, 0, 0, 0x2a, 0x2b, 1, 2, 0, 1, 0xe2, 0x40, 0, 0, 0x12, 0x34, 0, 2];
 const IDENTIFICATION_ADDRESS = 1;
+/** Device variable code 4, the level, in metres, measured good. */
+const LEVEL_CODE = 4;
+const level = (value: number): HartDeviceVariable => ({ classification: 69, unit: 45, value, status: 0xc0 });
+/** The level the device measures until a test sets another. */
+export const SIM_VEGA_LEVEL = 5.846;
 
 export interface SimVegaApi {
   /** Old-style and HART addresses the device was asked for, in order. */
@@ -26,10 +32,15 @@ export interface SimVegaApi {
   /** Holds the identification answer back until `releaseIdentification`. */
   holdIdentification(): void;
   releaseIdentification(): void;
+  /** The level (metres) the device measures from now on. */
+  setLevel(value: number): void;
 }
 
 const device = new SimVegaDevice({ deviceName: 'QB2XX', login: { pinForm: PIN_FORM, busyPolls: 1 } });
 const radio = installFakeWebBluetooth([device], { writeDelayMs: 2 });
+
+const variables = new Map([[LEVEL_CODE, level(SIM_VEGA_LEVEL)]]);
+serveDeviceVariables(device.vega, variables);
 
 let release: (() => void) | undefined;
 let gate: Promise<void> = Promise.resolve();
@@ -49,6 +60,9 @@ const api: SimVegaApi = {
     release?.();
     release = undefined;
     gate = Promise.resolve();
+  },
+  setLevel(value) {
+    variables.set(LEVEL_CODE, level(value));
   },
 };
 (window as unknown as { simVega: SimVegaApi }).simVega = api;

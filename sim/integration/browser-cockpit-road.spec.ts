@@ -108,12 +108,12 @@ describe('browser build: the cockpit of a picked Vega device shows its live valu
     await vi.waitFor(() => expect(addresses(device)).toContain(60009), { timeout: 5000 });
     expect(addresses(device).indexOf(1)).toBeLessThan(addresses(device).indexOf(60009));
     await vi.waitFor(() => expect(cockpit.currentData()?.[LEVEL_ID]?.rawDecoded).toBe(asF32(5.846)), { timeout: 5000 });
-    await vi.waitFor(() => expect(cockpit.valueTexts()[LEVEL_TEXT]).toContain('5.8'), { timeout: 5000 });
+    await vi.waitFor(() => expect(cockpit.valueTexts()[LEVEL_TEXT]).toBe('5.846 m'), { timeout: 5000 });
 
     // The level is a live value: the loader reads it again and the cockpit follows the device.
     variables.set(LEVEL_CODE, level(7.25));
     await vi.waitFor(() => expect(cockpit.currentData()?.[LEVEL_ID]?.rawDecoded).toBe(7.25), { timeout: 5000 });
-    await vi.waitFor(() => expect(cockpit.valueTexts()[LEVEL_TEXT]).toContain('7.25'), { timeout: 5000 });
+    await vi.waitFor(() => expect(cockpit.valueTexts()[LEVEL_TEXT]).toBe('7.25 m'), { timeout: 5000 });
     cockpit.willLeave();
   }, 30000);
 });
