@@ -2,6 +2,7 @@ import { Routes } from '@angular/router';
 
 import { cockpitRoutes } from '../../pages/cockpit/cockpit.routes';
 import { setupRoutes } from '../../pages/setup/setup.routes';
+import { copyRoutes } from '../../pages/snapshots/snapshots.routes';
 import { TabsPage } from './tabs.page';
 
 /** The device pages under "/sidemenu/tabs/tabs/"; tabs of later areas join here as they are built. */
@@ -9,7 +10,7 @@ export const tabsRoutes: Routes = [
   {
     path: 'tabs',
     component: TabsPage,
-    children: [...cockpitRoutes, setupRoutes],
+    children: [...cockpitRoutes, setupRoutes, copyRoutes],
   },
   { path: '', redirectTo: '/sidemenu/DeviceScan', pathMatch: 'full' },
 ];

@@ -1,0 +1,120 @@
+import type { Parameter } from '../../description/model/parameters/parameter';
+import { RequestNotSentCode, isWritten, type WriteFailure, type WriteOutcome } from '../../protocols/write-outcome';
+import { actionMethod, isDynamicOrLocal, isReadOnlyHandling } from './parameter-traits';
+import { firstEntry, hasSnapshotValue, type SnapshotEntry } from './snapshot-entry';
+import { isSecretParameter } from './snapshot-secrets';
+
+/** One parameter a write-back writes. */
+export interface SnapshotWriteEntry {
+  name: string;
+  value: Record<string, unknown>;
+  postWriteAction: string | null;
+  postEditAction: string | null;
+  parameter: Parameter;
+}
+
+/** A write that did not reach the device as written. */
+export interface WriteBackFailure {
+  id: string;
+  outcome: WriteFailure;
+}
+
+export interface WriteBackReport {
+  written: string[];
+  failed: WriteBackFailure[];
+  /** The write-back was stopped (page left) before its end. */
+  stopped: boolean;
+  total: number;
+}
+
+export interface WriteBackPort {
+  writeParameter(names: string, values: Record<string, unknown>, sync: boolean, readBackGroupId: string | undefined, cloning: boolean): Promise<WriteOutcome>;
+  clearCommandQueue(): void;
+  waitForEmptyQueue(): Promise<unknown>;
+}
+
+export interface WriteBackMethods {
+  /** Runs a description method through the method queue and waits for its end. */
+  runMethod(name: string): Promise<unknown>;
+  /** Sets a parameter's working value (raw and display) in the main value store before its post-edit method. */
+  setWorkingValue(id: string, raw: unknown): void;
+}
+
+function limit(spec: Parameter['minValue']): number | undefined {
+  const v = spec?.value;
+  if (v === undefined || v === null || v === '') return undefined;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** Whether a numeric value lies outside the parameter's range (a value that is not a number is not judged here). */
+export function outOfRange(p: Parameter | undefined, raw: unknown): boolean {
+  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : Number.NaN;
+  if (!Number.isFinite(n)) return false;
+  const min = limit(p?.minValue);
+  const max = limit(p?.maxValue);
+  return (min !== undefined && n < min) || (max !== undefined && n > max);
+}
+
+/** The writes of a snapshot, in the cloning list's order; read-only, dynamic, local, secret and value-less ids are left out. */
+export function buildWriteList(cloningList: ReadonlyMap<string, Parameter>, data: readonly SnapshotEntry[], promptIds: ReadonlySet<string>, isRunning: () => boolean = () => true): SnapshotWriteEntry[] {
+  const list: SnapshotWriteEntry[] = [];
+  for (const [id, p] of cloningList) {
+    if (!isRunning()) break;
+    if (isSecretParameter(id) || isReadOnlyHandling(p) || isDynamicOrLocal(p)) continue;
+    const entry = firstEntry(data, id);
+    if (!entry || !hasSnapshotValue(entry)) continue;
+    list.push({
+      name: id,
+      value: { [id]: entry[1]?.rawDecoded },
+      postWriteAction: actionMethod(p, 'postWrite') ?? null,
+      postEditAction: promptIds.has(id) ? (actionMethod(p, 'postEdit') ?? null) : null,
+      parameter: p,
+    });
+  }
+  return list;
+}
+
+const notSent = (message: string): WriteFailure => ({ kind: 'notSent', code: RequestNotSentCode.encodeFailed, message });
+
+/**
+ * Writes the entries one at a time: post-edit, write, post-write. Every write's outcome is
+ * kept, so a refused or timed-out write is reported, never counted as copied. A value out of
+ * its parameter's range is not sent, and a failed write does not run its post-write method.
+ */
+export async function writeSnapshotEntries(list: readonly SnapshotWriteEntry[], port: WriteBackPort, methods: WriteBackMethods, isRunning: () => boolean, onProgress: (done: number, total: number) => void): Promise<WriteBackReport> {
+  const report: WriteBackReport = { written: [], failed: [], stopped: false, total: list.length };
+  onProgress(0, list.length);
+  port.clearCommandQueue();
+  await port.waitForEmptyQueue();
+  let done = 0;
+  for (const entry of list) {
+    if (!isRunning()) {
+      report.stopped = true;
+      return report;
+    }
+    const raw = entry.value[entry.name];
+    if (outOfRange(entry.parameter, raw)) {
+      report.failed.push({ id: entry.name, outcome: notSent(`${String(raw)} is outside the allowed range`) });
+    } else {
+      if (entry.postEditAction) {
+        methods.setWorkingValue(entry.name, raw);
+        await methods.runMethod(entry.postEditAction);
+      }
+      let outcome: WriteOutcome;
+      try {
+        outcome = await port.writeParameter(entry.name, entry.value, true, undefined, true);
+      } catch (e) {
+        outcome = { kind: 'notSent', code: RequestNotSentCode.notConnected, message: e instanceof Error ? e.message : String(e) };
+      }
+      if (isWritten(outcome)) {
+        report.written.push(entry.name);
+        if (entry.postWriteAction) await methods.runMethod(entry.postWriteAction);
+      } else {
+        report.failed.push({ id: entry.name, outcome });
+      }
+    }
+    onProgress(++done, list.length);
+  }
+  return report;
+}
