@@ -18,6 +18,17 @@ export const routes: Routes = [
       import('../pages/info/licence-agreement/licence-agreement.page').then((m) => m.LicenceAgreementPage),
   },
   { path: 'licence', redirectTo: 'licence-agreement' },
+  { path: 'about', loadChildren: () => import('../pages/info/about/about.routes').then((m) => m.aboutRoutes) },
+  { path: 'support', loadComponent: () => import('../pages/info/support/support.page').then((m) => m.SupportPage) },
+  {
+    path: 'installation',
+    loadComponent: () => import('../pages/info/installation/installation.page').then((m) => m.InstallationPage),
+  },
+  {
+    path: 'calibration-date-notifier',
+    loadComponent: () =>
+      import('../pages/info/calibration-date-notifier/calibration-date-notifier.page').then((m) => m.CalibrationDateNotifierPage),
+  },
   // An address without a page keeps the shown one (and any connection) and says so.
   { path: '**', canActivate: [pageNotAvailableGuard], children: [] },
 ];

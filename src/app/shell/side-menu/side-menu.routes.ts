@@ -14,10 +14,19 @@ export const sideMenuRoutes: Routes = [
         loadChildren: () => import('../tabs/tabs.routes').then((m) => m.tabsRoutes),
       },
       {
-        // The app settings page itself is still to come; its saved-passwords child is here.
         path: 'language',
-        children: [{ path: '', pathMatch: 'full', canActivate: [pageNotAvailableGuard], children: [] }, ...settingsPinRoutes],
+        children: [
+          {
+            path: '',
+            pathMatch: 'full',
+            loadComponent: () => import('../../pages/info/settings/language.page').then((m) => m.LanguagePage),
+          },
+          ...settingsPinRoutes,
+          // The instrument's notification settings are still to come.
+          { path: 'notifications', canActivate: [pageNotAvailableGuard], children: [] },
+        ],
       },
+      { path: 'about', loadChildren: () => import('../../pages/info/about/about.routes').then((m) => m.aboutRoutes) },
       { path: '', redirectTo: 'DeviceScan', pathMatch: 'full' },
     ],
   },

@@ -14,25 +14,31 @@ import { PlatformInfo } from '../../../core/platform/platform-info';
 import { SqliteService } from '../../../core/services/sqlite.service';
 import { UtilService } from '../../../core/services/util.service';
 import { NativeShellService } from '../../../core/startup/native-shell.service';
+import { AgreementText, agreementTextFor } from '../agreements/agreement-choice';
+import { AndroidAgreementComponent } from '../agreements/android-agreement.component';
+import { IosAgreementComponent } from '../agreements/ios-agreement.component';
+import { WindowsAgreementComponent } from '../agreements/windows-agreement.component';
+import { ExternalLinksDirective } from '../external-links/external-links.directive';
 import { DesktopWindowPort, DESKTOP_WINDOW } from './desktop-window.port';
-
-type AgreementText = 'ios' | 'android' | 'windows';
 
 /** End-user agreement consent, opened by the start-up gate on phones and the desktop. */
 @Component({
   selector: 'app-licence-agreement',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButtons, IonButton, TranslatePipe],
+  imports: [
+    IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButtons, IonButton, TranslatePipe,
+    IosAgreementComponent, AndroidAgreementComponent, WindowsAgreementComponent, ExternalLinksDirective,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-title>{{ 'TID_LicenseAgreement' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding license-modal">
+    <ion-content class="ion-padding license-modal" appExternalLinks>
       @switch (text()) {
-        @case ('ios') { <p></p><p id="eula_text_ios"><b>End User License Agreement for the app on the Apple operating systems</b></p><p>Status: December 2026</p> }
-        @case ('android') { <p></p><p id="eula_text_android"><b>End User License Agreement for the app on Android</b></p><p>Status: December 2026</p> }
-        @case ('windows') { <p></p><p id="eula_text_windows"><b>End User License Agreement for the app on the Windows operating systems</b></p><p>Status: December 2026</p> }
+        @case ('ios') { <vty-ios-agreement /> }
+        @case ('android') { <vty-android-agreement /> }
+        @case ('windows') { <vty-windows-agreement /> }
       }
     </ion-content>
     <ion-footer>
@@ -59,11 +65,7 @@ export class LicenceAgreementPage {
   protected readonly text = signal<AgreementText | null>(null);
 
   constructor() {
-    void this.platform.ready().then(() => {
-      if (this.platformInfo.isPhone() && this.platformInfo.isIos()) this.text.set('ios');
-      else if (this.platformInfo.isPhone() && this.platformInfo.isAndroid()) this.text.set('android');
-      else this.text.set('windows');
-    });
+    void this.platform.ready().then(() => this.text.set(agreementTextFor(this.platformInfo)));
   }
 
   async agreeLicence(): Promise<void> {
