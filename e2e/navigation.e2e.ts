@@ -51,7 +51,7 @@ async function openMenu(page: Page, from: Locator): Promise<void> {
 }
 
 describe('pages that are not built yet keep the connection and say so', () => {
-  it.each(['device-charts', 'copy'])('the %s tab leaves the cockpit in place with the notice', async (tab) => {
+  it.each(['device-charts'])('the %s tab leaves the cockpit in place with the notice', async (tab) => {
     const page = await openKm310();
     await page.locator(`#tab-button-${tab}`).click();
     await waitForNotice(page);

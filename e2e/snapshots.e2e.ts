@@ -1,0 +1,60 @@
+import { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { openDemoDevice } from './support/demo-device';
+import { useServedApp } from './support/served-app';
+
+const app = useServedApp();
+const HOSTILE = `Pump 7 "north" <b>it's</b> \\ x'); DROP TABLE snapShotList; --`;
+
+async function toastTexts(page: Page): Promise<string[]> {
+  return page.locator('ion-toast').evaluateAll((ts) => ts.map((t) => String((t as HTMLIonToastElement).message ?? '')));
+}
+
+/** Types into the input of the open alert and presses its last button (Ok / Yes). */
+async function answerAlert(page: Page, text?: string): Promise<void> {
+  const alert = page.locator('ion-alert').last();
+  await alert.waitFor({ timeout: 5000 });
+  if (text !== undefined) await alert.locator('input').fill(text);
+  await alert.locator('button.alert-button').last().click();
+  await alert.waitFor({ state: 'detached', timeout: 5000 });
+}
+
+describe('copy and snapshot list in demo mode', () => {
+  it('copies a device into a snapshot, lists it, renames it with a hostile name shown literally, and deletes it', async () => {
+    const page = await openDemoDevice(app, 'PBD_KO190107', 'VARDEN Probe KM310');
+    await page.locator('#tab-button-copy').click();
+    await page.waitForURL('**/sidemenu/tabs/tabs/copy/cloning', { timeout: 15000 });
+    const copy = page.locator('app-copy');
+    await copy.locator('#copy_save_btn').click();
+
+    // The name prompt offers the device name and its tag; a name of blanks is refused.
+    const prompt = page.locator('ion-alert').last();
+    await prompt.waitFor({ timeout: 5000 });
+    expect(await prompt.locator('input').inputValue()).toMatch(/^VARDEN Probe KM310_/);
+    await answerAlert(page, '   ');
+    await expect.poll(() => toastTexts(page), { timeout: 5000 }).toContain('Enter a valid filename');
+    await copy.locator('#copy_save_btn').click();
+    await answerAlert(page, '  level copy  ');
+    await expect.poll(() => toastTexts(page), { timeout: 15000 }).toContain('Device parameter saving completed');
+    await copy.locator('#copy_save_btn').waitFor({ timeout: 5000 });
+
+    await copy.locator('#copy_restore_btn').click();
+    await page.waitForURL('**/sidemenu/tabs/tabs/copy/snapshot-list', { timeout: 10000 });
+    const list = page.locator('app-snapshot-list');
+    await expect.poll(() => list.locator('#snapshot_1 .snapshot-name').textContent(), { timeout: 10000 }).toBe('level copy');
+
+    await list.locator('#snapshot_edit_1').click();
+    await answerAlert(page, `  ${HOSTILE}  `);
+    await expect.poll(() => list.locator('#snapshot_1 .snapshot-name').textContent(), { timeout: 10000 }).toBe(HOSTILE);
+    expect(await list.locator('#snapshot_1 b').count()).toBe(0);
+
+    await list.locator('#snapshot_delete_1').click();
+    await answerAlert(page);
+    await list.locator('#snapshot_list_empty').waitFor({ timeout: 10000 });
+    const deleted = page.locator('ion-toast').last();
+    await expect.poll(() => deleted.evaluate((t) => t.shadowRoot?.querySelector('.toast-message')?.textContent ?? ''), { timeout: 5000 }).toBe(`${HOSTILE}Deleted`);
+    await page.screenshot({ path: 'test-results/snapshots-list.png', fullPage: true });
+    await page.context().close();
+  });
+});
