@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, Input } from '@angular/core';
 
 import { LegalLinks, MakerDetails } from '../maker-details';
 
@@ -33,7 +33,7 @@ const PLATFORM_NAMES: Record<EnglishAgreementPlatform, { title: string; devices:
     <h3>A. General conditions for free-of-charge and commercial mobile apps</h3>
     <p>By installing or using the app you accept this agreement. If you do not accept it, do not install or use the app.</p>
     <p>This agreement is concluded between you and {{ maker.legalName }} (“Norvale”) and not with the provider of the app store.</p>
-    @if (platform() !== 'android') {
+    @if (platform !== 'android') {
       <p>The provider of the platform's app store is not responsible for the app or its content and has no obligation to provide maintenance or support.</p>
     }
     <h4>1 Definitions</h4>
@@ -74,7 +74,7 @@ const PLATFORM_NAMES: Record<EnglishAgreementPlatform, { title: string; devices:
     <p>10.1 Should a provision be invalid, the remaining provisions stay in force.</p>
     <p>10.2 The invalid provision is replaced by a valid one that comes closest to its purpose.</p>
     <p>10.3 Amendments must be made in text form.</p>
-    @if (platform() === 'android') {
+    @if (platform === 'android') {
       <p>10.4 This agreement exists in an English and a Chinese version; where they differ, the English version prevails.</p>
     }
 
@@ -91,7 +91,7 @@ const PLATFORM_NAMES: Record<EnglishAgreementPlatform, { title: string; devices:
       <li>Egypt: placeholder for the provisions that apply in Egypt.</li>
       <li>Germany:
         <p>2.1 Liability under the Product Liability Act and for injury to life, body or health remains unaffected.</p>
-        @if (platform() !== 'android') {
+        @if (platform !== 'android') {
           <ul><li>intent;</li><li>gross negligence;</li><li>breach of essential contractual duties.</li></ul>
         }
         <p>2.2 Consumer rights under German law remain unaffected.</p>
@@ -131,10 +131,10 @@ const PLATFORM_NAMES: Record<EnglishAgreementPlatform, { title: string; devices:
   `,
 })
 export class EnglishAgreementBodyComponent {
-  readonly platform = input.required<EnglishAgreementPlatform>();
+  @Input({ required: true }) platform: EnglishAgreementPlatform = 'windows';
   protected readonly maker = MakerDetails;
   protected readonly links = LegalLinks;
   protected names(): { title: string; devices: string } {
-    return PLATFORM_NAMES[this.platform()];
+    return PLATFORM_NAMES[this.platform];
   }
 }
