@@ -1,0 +1,67 @@
+import type { DropDownChoice } from '../../description/model/front/edd-json-parser';
+import type { Parameter } from '../../description/model/parameters/parameter';
+import type { SnapshotEntry } from './snapshot-entry';
+import { isSecretParameter } from './snapshot-secrets';
+
+/** One reviewed value of a replacement snapshot. */
+export interface ReviewItem {
+  id: string;
+  parameter?: Parameter;
+  label: string;
+  hint?: string;
+  editor: 'choice' | 'number' | 'text';
+  clonedRawDecodedValue: unknown;
+  displayValue: unknown;
+  dropdownValues: DropDownChoice[];
+  min?: number;
+  max?: number;
+}
+
+export interface ReviewResult {
+  dismissed: true;
+  data: string | null;
+  promptList?: SnapshotEntry[];
+  confirmed: boolean;
+}
+
+export interface ReviewDescription {
+  getParameterWithName(id: string): Parameter | undefined;
+  getConceptLabel(concept: Parameter['concept']): string | undefined;
+  getConceptDefinition(concept: Parameter['concept']): string | undefined;
+}
+
+const num = (v: unknown) => (v === undefined || v === null || v === '' ? undefined : Number.isFinite(Number(v)) ? Number(v) : undefined);
+
+/** Review items in snapshot order; the stored PIN (and any secret) is never shown. */
+export function buildReviewItems(entries: readonly SnapshotEntry[], d: ReviewDescription, choicesOf: (p: Parameter) => DropDownChoice[]): ReviewItem[] {
+  const items: ReviewItem[] = [];
+  for (const [id, value] of entries) {
+    if (isSecretParameter(id)) continue;
+    const p = d.getParameterWithName(id);
+    const type = p?.dms_hasDataType_key;
+    const choices = p && type === 'dmr:Enumerated8' ? choicesOf(p) : [];
+    const editor = choices.length > 0 ? 'choice' : type === 'dmr:Float32' || type === 'dmr:Unsigned8' ? 'number' : 'text';
+    items.push({
+      id,
+      parameter: p,
+      label: p ? d.getConceptLabel(p.concept) || id : '',
+      hint: (p && d.getConceptDefinition(p.concept)) || undefined,
+      editor,
+      clonedRawDecodedValue: value?.rawDecoded,
+      displayValue: value?.displayValue ?? value?.rawDecoded,
+      dropdownValues: choices,
+      min: num(p?.minValue?.value),
+      max: num(p?.maxValue?.value),
+    });
+  }
+  return items;
+}
+
+/** 'max' or 'min' when the typed number lies outside the item's range. */
+export function reviewRange(item: Pick<ReviewItem, 'min' | 'max'>, text: string): 'max' | 'min' | undefined {
+  const n = Number(text);
+  if (text.trim() === '' || !Number.isFinite(n)) return undefined;
+  if (item.max !== undefined && n > item.max) return 'max';
+  if (item.min !== undefined && n < item.min) return 'min';
+  return undefined;
+}
