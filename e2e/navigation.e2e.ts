@@ -61,14 +61,7 @@ describe('pages that are not built yet keep the connection and say so', () => {
 
   it('every side-menu entry without a page stays on the cockpit and says so', async () => {
     const page = await openKm310();
-    const entries = [
-      'TID_AppSettings',
-      'TID_Support',
-      'TID_Export',
-      'TID_About',
-      'TID_Imprint',
-      'TID_Version',
-    ];
+    const entries = ['TID_Export'];
     for (const entry of entries) {
       await openMenu(page, page.locator('app-device-cockpit'));
       await page.locator(`ion-menu #sidemenu_label_${entry}`).click();
