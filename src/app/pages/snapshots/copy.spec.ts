@@ -40,13 +40,13 @@ interface Spec {
  * The real command queue against a simulated maker device, the real database on sql.js,
  * and a read set given by hand (the "Cloning" walk has its own tests).
  */
-async function makerCopy(specs: Spec[], options: { refuse?: number[]; confirm?: boolean } = {}) {
+async function makerCopy(specs: Spec[], options: { refuse?: number[]; confirm?: boolean; dx900?: boolean } = {}) {
   const device = new ChannelTestDevice();
   const registers = new ModbusRegisterMap();
   for (const s of specs) if (s.register !== undefined && !options.refuse?.includes(s.register)) registers.define(s.register, [0, s.value ?? 0]);
   const wire = attachModbusChannels(device, registers);
   const defs: FakeParameterDef[] = specs.filter((s) => s.register !== undefined).map((s) => ({ id: s.id, type: 'dmr:Unsigned16', size: 2, register: s.register }));
-  const { cs } = modbusCommunicationRig(new DirectTransport(device), defs);
+  const { cs, front } = modbusCommunicationRig(new DirectTransport(device), defs, options.dx900);
   const readSet = new Map(specs.map((s) => [s.id, parameter(s.id, { modbusRegister: s.register, ...s.extra })]));
   const files = new MemoryKeyValueStore<Uint8Array>();
   const injector = createEnvironmentInjector(
@@ -68,12 +68,12 @@ async function makerCopy(specs: Spec[], options: { refuse?: number[]; confirm?: 
   const scanned = { address: 'AA', name: 'KM310', parsedAdvertisement: { norvale: true, DeviceType: 10797, DeviceName: 'KM310' } } as ScannedDevice;
   const session: CopySession = new CopySession({
     communication: cs,
-    description: () => ({ callEDDMethodForSetup: async () => true, getSpecificParameter: async () => undefined, valueStore: () => undefined }),
+    description: () => ({ callEDDMethodForSetup: async () => true, getSpecificParameter: async () => undefined, valueStore: () => front.valueStorage }),
     readSet: { clearCloningList: () => undefined, copyfromCloningContainer: async () => readSet },
     store: injector.get(CloningService),
     device: () => scanned,
     isDemo: () => false,
-    isDX900: () => false,
+    isDX900: () => options.dx900 ?? false,
     progressTemplate: () => EN,
     confirmIncomplete: async (missing, total) => (asked.push([missing, total]), options.confirm ?? true),
   });
@@ -142,6 +142,17 @@ describe('copying a maker device into a snapshot', () => {
     expect(await h.session.run('n')).toBe(end);
     expect(h.asked).toEqual([[2, 8]]);
     expect(await h.rows()).toHaveLength(rows);
+  });
+});
+
+describe('copying a DX900', () => {
+  it('reads the whole list in one bulk transfer, counting progress by the groups the device answered', async () => {
+    const h = await makerCopy(plain(25), { dx900: true });
+    expect(await h.session.run('bulk')).toBe('saved');
+    expect([...new Set(h.progress)]).toEqual([0, 20, 25].map((n) => `Copied\u00a0${n}\u00a0of\u00a025\u00a0parameters`));
+    expect(h.multiReads()).toEqual([]);
+    const [row] = await h.rows();
+    expect(parseSnapshotData(row.DEVICE_DATA).map(([id, v]) => [id, v?.rawDecoded])).toEqual(plain(25).map((s) => [s.id, s.value]));
   });
 });
 

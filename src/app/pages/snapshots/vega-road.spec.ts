@@ -1,0 +1,107 @@
+/**
+ * Copy and write-back on a Vega device: the shipped compact radar description, its "Cloning"
+ * walk, and the real command queue against the simulated Vega device (HART over Vega telegrams).
+ */
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { DescriptionServiceLoader } from '../../core/descriptions/description-service.loader';
+import { DeviceCatalog } from '../../ground/config/device-catalog';
+import { EDDJsonParser } from '../../description/model/front/edd-json-parser';
+import { ValueStoreStateContainer } from '../../description/model/store/value-store-state-container';
+import { RawFrameCodec } from '../../protocols/codec/raw-frame-codec';
+import { decodePackedASCII, encodeAsPackedASCII } from '../../protocols/codec/data-type-codec';
+import { CommunicationService } from '../../protocols/communication/communication.service';
+import { ModbusService } from '../../protocols/modbus/modbus.service';
+import { ProtocolType } from '../../protocols/protocol-type';
+import { VegaAuthService } from '../../protocols/vega/vega-auth.service';
+import { VegaCommunicationService } from '../../protocols/vega/vega-communication.service';
+import { DirectTransport } from '../../../../sim/channels/direct-transport';
+import { SimVegaDevice } from '../../../../sim/devices/vega-device';
+import { CloningParameterService } from './cloning-parameter.service';
+import { copyDevice } from './snapshot-copy';
+import { parseSnapshotData, snapshotDataText } from './snapshot-entry';
+import { buildWriteList, writeSnapshotEntries } from './snapshot-write-back';
+
+const QB2XX = JSON.parse(
+  readFileSync(fileURLToPath(new URL(`../../../assets/jsonFile/${DeviceCatalog.QB2XX_HART.directory}${DeviceCatalog.QB2XX_HART.jsonPath}`, import.meta.url)), 'utf8'),
+) as object;
+const READ_TAG = 60013;
+const WRITE_TAG = 60018;
+
+function radar() {
+  const d = new SimVegaDevice({ deviceName: 'QB2XX' });
+  let tagBlock = [...encodeAsPackedASCII('SILO 7', 8), ...encodeAsPackedASCII('LIME STORE NORTH', 16), 12, 5, 124];
+  const written: Uint8Array[] = [];
+  d.vega.entries.set(READ_TAG, () => ({ data: tagBlock }));
+  d.vega.entries.set(WRITE_TAG, (p) => {
+    written.push(p.slice());
+    tagBlock = [...p];
+    return { data: tagBlock };
+  });
+  const front = new EDDJsonParser(QB2XX, { valueStoreState: new ValueStoreStateContainer(), frameCodec: RawFrameCodec });
+  const vega = new VegaCommunicationService();
+  const cs = new CommunicationService({
+    modbusService: new ModbusService(),
+    vegaService: vega,
+    bluetoothService: new DirectTransport(d, { selectedDevice: { parsedAdvertisement: { advertisingSet: 3, DeviceName: 'QB2XX' } } }),
+    actions$: new Subject(),
+    util: { isDemoMode: () => false, isDX900Device: () => false },
+    vegaAuthService: new VegaAuthService(vega, { deviceName: () => 'QB2XX' }),
+  });
+  front.setAppServices([cs]);
+  cs.parser = front;
+  vega.parser = front;
+  cs.configureForProtocolType(ProtocolType.vega);
+  cs.setAuthenticationComplete(true);
+  const injector = createEnvironmentInjector(
+    [CloningParameterService, { provide: DescriptionServiceLoader, useValue: { current: { eddJSONParser: front } } }],
+    TestBed.inject(EnvironmentInjector),
+  );
+  return { cs, front, written, walk: injector.get(CloningParameterService), setTag: (t: string) => (tagBlock = [...encodeAsPackedASCII(t, 8), ...tagBlock.slice(6)]) };
+}
+
+/** Lets the simulated clock run until the work is done. */
+async function settle<T>(work: Promise<T>): Promise<T> {
+  let done = false;
+  let value: T | undefined;
+  void work.then((v) => ((done = true), (value = v)));
+  for (let i = 0; i < 20000 && !done; i++) await vi.advanceTimersByTimeAsync(50);
+  return value as T;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('a Vega radar copied and written back', () => {
+  it('reads one parameter at a time, counts what the device did not answer, and writes the tag back with the descriptor it had', async () => {
+    const h = radar();
+    const walk = h.walk;
+    walk.clearCloningList();
+    const readSet = await walk.copyfromCloningContainer('CloningCopy');
+    expect([...readSet.keys()]).toEqual(expect.arrayContaining(['varTag', 'varDescriptor']));
+    const copy = await settle(
+      copyDevice(readSet, h.cs, { callEDDMethodForSetup: async () => true, getSpecificParameter: async () => undefined, valueStore: () => undefined }, {
+        family: 'vega', dx900: false, demo: false, isCopying: () => true, onProgress: () => undefined,
+      }),
+    );
+    expect(copy.cancelled).toBe(false);
+    const data = parseSnapshotData(snapshotDataText(copy.values));
+    expect(String(data.find(([id]) => id === 'varTag')?.[1]?.rawDecoded).trim()).toBe('SILO 7');
+    expect(copy.missing).not.toContain('varTag');
+    expect(copy.missing.length).toBeGreaterThan(0);
+
+    // The device's tag changes; writing the snapshot back puts the copied one again.
+    h.setTag('OTHER');
+    const tagOnly = new Map([['varTag', readSet.get('varTag')!]]);
+    const report = await settle(writeSnapshotEntries(buildWriteList(tagOnly, data, new Set()), h.cs, { runMethod: async () => undefined, setWorkingValue: () => undefined }, () => true, () => undefined));
+    expect(report.failed).toEqual([]);
+    expect(report.written).toEqual(['varTag']);
+    expect(decodePackedASCII(h.written[0].subarray(0, 6))).toBe('SILO 7  ');
+    expect(decodePackedASCII(h.written[0].subarray(6, 18))).toBe('LIME STORE NORTH');
+  });
+});
