@@ -1,6 +1,11 @@
 import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { isWebAppPage } from '../src/app/pages/snapshots/commission-address';
+import { XSRF_COOKIE, parseCookie } from '../src/app/pages/snapshots/commission-cookie';
+import { buildCommissionPayload, readCommissionPayload } from '../src/app/pages/snapshots/commission-payload';
+import { commissionPostScript } from '../src/app/pages/snapshots/commission-post-script';
+import { startFakeCloudApp } from '../sim/cloud/fake-cloud-app';
 import { openDemoDevice } from './support/demo-device';
 import { useServedApp } from './support/served-app';
 
@@ -56,5 +61,38 @@ describe('copy and snapshot list in demo mode', () => {
     await expect.poll(() => deleted.evaluate((t) => t.shadowRoot?.querySelector('.toast-message')?.textContent ?? ''), { timeout: 5000 }).toBe(`${HOSTILE}Deleted`);
     await page.screenshot({ path: 'test-results/snapshots-list.png', fullPage: true });
     await page.context().close();
+  });
+});
+
+describe('commissioning post against a local fake of the cloud web app', () => {
+  it('reads the XSRF-TOKEN of a web app page, posts the form once and the web app takes records in every language', async () => {
+    const cloud = await startFakeCloudApp();
+    const context = await app.browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(`${cloud.origin}/`);
+      // The production web app is https; the fake serves the same road on loopback.
+      const webApp = `${cloud.origin}/`;
+      expect(isWebAppPage(page.url(), webApp)).toBe(true);
+      expect(isWebAppPage(`http://evil.example/?next=${webApp}`, webApp)).toBe(false);
+      const token = parseCookie(await page.evaluate(() => document.cookie))[XSRF_COOKIE];
+      expect(token).toBe(cloud.token);
+      const records = [
+        { name: 'PID_RES', label: 'Widerstand', dataType: 'Float32', value: '12.5', unit: 'Ω' },
+        { name: 'PID_TAG', label: '位号', dataType: 'String', value: 'Бак "1" </script>', unit: '' },
+      ];
+      const payload = buildCommissionPayload(records, (n) => (n === 'PID_TAG' ? '2:Identification/2:AssetId' : undefined));
+      const address = `${cloud.origin}/api/bpapi-merroukd/v1/bpapi/v1/DeviceRegistration/deviceConfigPage?latitude=48.1&longitude=11.5`;
+      await page.evaluate(commissionPostScript(address, token, payload));
+      await page.locator('#registered').waitFor({ timeout: 10000 });
+      expect(cloud.posts).toHaveLength(1);
+      const [post] = cloud.posts;
+      expect(post.tokenMatched).toBe(true);
+      expect(post.query).toEqual({ latitude: '48.1', longitude: '11.5' });
+      expect(readCommissionPayload(post.fields['commission'])).toEqual([records[0], { ...records[1], browseName: '2:Identification/2:AssetId' }]);
+    } finally {
+      await context.close();
+      await cloud.close();
+    }
   });
 });
