@@ -179,7 +179,7 @@ function dx900(o) {
   }
   d.p(src1, 'Enumerated8', o.radar ? 'Level source 1' : 'Transducer 1', { choices: sourceChoices, demo: o.radar ? 250 : 1, browse: src1 });
   d.p(src2, 'Enumerated8', o.radar ? 'Level source 2' : 'Transducer 2', { choices: sourceChoices, demo: o.radar ? 1 : 250, browse: src2 });
-  d.p('var_pointSelection', 'Enumerated8', 'Measuring point', { choices: [[1, 'Measuring point 1'], [2, 'Measuring point 2']], demo: 1, browse: 'PointSelection' });
+  d.p('var_pointSelection', 'Enumerated8', 'Measuring point', { choices: [[0, 'Measuring point 1'], [1, 'Measuring point 2']], demo: 0, browse: 'PointSelection' });
   d.p('PAR_TEMPERATURE', 'Float32', 'Temperature', { r: true, dyn: true, unit: '@var_unit_temperature', fmt: '.1f', demo: 18.6, browse: 'Temperature' });
   batteryParameters(d, o.battery, o.batteryDays);
   // Echo captures are filled by the capture method from the file transfer, not read register by register.
@@ -202,14 +202,17 @@ function dx900(o) {
   d.p('var_ftp_x_increment', 'Float32', 'Distance increment', { r: true, unit: 'm', fmt: '.4f', demo: Number((step * 0.925).toFixed(5)), browse: 'EchoIncrement' });
   d.p('var_ftp_distance', 'Float32', 'Distance', { r: true, unit: 'm', fmt: '.3f', demo: o.echoAt, browse: 'EchoDistance' });
   d.p('var_ftp_confidence', 'Float32', 'Confidence', { r: true, unit: 'dB', fmt: '.1f', demo: 31.5, browse: 'EchoConfidence' });
-  d.p('var_ftp_timestamp', 'Timevalue8', 'Time stamp', { r: true, demo: 28275609600000, browse: 'EchoTimestamp' });
+  d.p('var_ftp_reported_distance', 'Float32', 'Reported distance', { r: true, unit: 'm', fmt: '.3f', demo: o.echoAt, browse: 'EchoReportedDistance' });
+  d.p('var_ftp_echo_strength', 'Float32', 'Echo strength', { r: true, unit: 'dB', fmt: '.1f', demo: 64, browse: 'EchoStrength' });
+  d.p('var_ftp_algorithm', 'Enumerated8', 'Echo algorithm', { r: true, choices: [[0, 'Largest echo'], [1, 'First echo'], [8, 'Largest and first echo']], demo: 8, browse: 'EchoAlgorithm' });
+  d.p('var_ftp_time_value', 'Timevalue8', 'Time stamp', { r: true, demo: 28275609600000, browse: 'EchoTimestamp' });
   d.p('var_ftp_tr_data', 'Unsigned16', 'Transfer data', { reg: 49810, registers: 74, elements: 74, r: true, dyn: true, noDemo: true, browse: 'FileTransferData' });
 
   d.group('PointSetup1', 'Measuring point 1', ['PAR_SPAN_1', 'PAR_EMPTY_DISTANCE_1', 'PAR_DAMPING_1', src1]);
   d.group('PointSetup2', 'Measuring point 2', ['PAR_SPAN_2', 'PAR_EMPTY_DISTANCE_2', 'PAR_DAMPING_2', src2]);
   d.group('UnitSettings', 'Units', ['var_unit_distance', 'var_unit_temperature']);
   d.menu('MeasurementSetup', 'Measurement setup', ['PointSetup1', 'PointSetup2', 'UnitSettings']);
-  d.group('EchoData', 'Echo curve data', ['var_ftp_x_start', 'var_ftp_x_end', 'var_ftp_distance', 'var_ftp_confidence', 'var_ftp_timestamp'].map(readOnlyRow));
+  d.group('EchoData', 'Echo curve data', ['var_ftp_x_start', 'var_ftp_x_end', 'var_ftp_distance', 'var_ftp_confidence', 'var_ftp_time_value'].map(readOnlyRow));
   d.graphView('EchoCurve', 'Echo curve', [['var_epu_echoPoints', 'BLUE'], ['var_epu_tvtPoints', 'RED']]);
   d.menu('MaintenanceAndDiagnostic', 'Maintenance and diagnostics', ['var_pointSelection', 'EchoData', 'EchoCurve']);
   d.menu('root', 'Setup', ['Identification', 'MeasurementSetup', 'MaintenanceAndDiagnostic']);

@@ -1,7 +1,7 @@
 import type { Route, Routes } from '@angular/router';
 
 import { canDeactivateGuard } from '../../core/guards/can-deactivate.guard';
-import { pageNotAvailableGuard } from '../../core/guards/page-not-available.guard';
+import { echoChartRoute } from '../cockpit/echo/echo-chart.routes';
 
 const page = (): Promise<unknown> => import('./page/setup.page').then((m) => m.SetupPage);
 const level = (path: string): Route => ({ path, ...(path === '' ? { pathMatch: 'full' as const } : {}), loadComponent: page as Route['loadComponent'], canDeactivate: [canDeactivateGuard] });
@@ -9,8 +9,7 @@ const level = (path: string): Route => ({ path, ...(path === '' ? { pathMatch: '
 /** Level routes below the setup tab; at most eight segments, the last one naming the shown container. */
 export const setupChildRoutes: Routes = [
   level(''),
-  // The echo profile page mounts here (its own area); until then the entry says it is not available.
-  { path: 'graphView', canActivate: [pageNotAvailableGuard], children: [] },
+  echoChartRoute('graphView'),
   level(':levelIdentifier'),
   level(':level1/:levelIdentifier'),
   level(':level1/:level2/:levelIdentifier'),

@@ -17,14 +17,19 @@ function peak(i: number, at: number, height: number, width: number): number {
 
 /** Deterministic small noise, so every build shows the same curve. */
 function noise(i: number): number {
-  return ((i * 37 + 11) % 17) / 2;
+  const hash = (k: number) => {
+    const v = Math.sin(k * 12.9898) * 43758.5453;
+    return v - Math.floor(v);
+  };
+  // Two neighbouring samples mixed: grass that rises and falls, not a saw.
+  return 3 + 4 * (0.6 * hash(i) + 0.4 * hash(i - 1));
 }
 
 export function demoProfileCurve(): number[] {
   const out: number[] = [];
   for (let i = 0; i < ECHO_POINTS; i++) {
     const ringing = 70 * Math.exp(-i / 6);
-    const y = 9 + noise(i) + Math.max(ringing, peak(i, 86, 85, 4), peak(i, 46, 55, 3), peak(i, 172, 28, 6));
+    const y = 9 + noise(i) - 3 + Math.max(ringing, peak(i, 86, 85, 4), peak(i, 46, 55, 3), peak(i, 172, 28, 6));
     out.push(Math.min(94, Math.round(y)));
   }
   return out;

@@ -25,6 +25,8 @@ import type { EchoPoint } from './echo-point';
 import { isEchoProfileFailure, type EchoProfileRecord } from './echo-profile-record';
 import { QB7XX_DEVICE_TYPE, hasPositive, isQb7xxName, km310ChartModel } from './km310-echo-chart';
 import { Km310EchoProfileService } from './km310-echo-profile.service';
+import { EchoFileWriter } from './echo-file-writer.service';
+import { recordEchoJsonText } from './echo-files';
 
 const DIALOG_CAP_MS = 150_000;
 const RETRY_DELAY_MS = 500;
@@ -49,6 +51,9 @@ function sleep(ms: number): Promise<void> {
   template: `
     <div class="echo-tools">
       <ion-button fill="clear" size="small" id="reset_zoom_btn" (click)="resetZoom()" aria-label="Reset zoom"><img src="assets/icon/resetzoom.png" alt="" /></ion-button>
+      @if (hasEcho()) {
+        <ion-button fill="clear" size="small" id="save_echo_btn" (click)="saveProfileToCSV()" aria-label="Save"><img src="assets/icon/savechart.png" alt="" /></ion-button>
+      }
       <ion-button fill="clear" size="small" id="refresh_chart_btn" (click)="loadEchoProfileCurve()" aria-label="Refresh">
         @if (currentlyRefreshing()) {
           <ion-spinner name="crescent"></ion-spinner>
@@ -92,6 +97,7 @@ export class Km310EchoProfileComponent implements OnInit, AfterViewInit, OnDestr
   private readonly access = inject(AccessManagementService);
   private readonly alerts = inject(AlertController);
   private readonly popovers = inject(PopoverController);
+  private readonly fileWriter = inject(EchoFileWriter);
 
   settings: Record<string, boolean> = { autoRefresh: false, loadTVT: true, afes: false };
   isKM310 = true;
@@ -268,6 +274,26 @@ export class Km310EchoProfileComponent implements OnInit, AfterViewInit, OnDestr
     ]);
     plot.setMarker(Number(this.distanceValue()), Number(this.confidenceValue()));
     plot.update();
+  }
+
+  /** The CSV file, then the JSON file with the record as drawn. */
+  saveProfileToCSV(): Promise<void> {
+    return this.fileWriter.save(
+      {
+        distance: Number(this.distanceValue()),
+        distanceUnit: this.distanceUnit(),
+        confidence: Number(this.confidenceValue()),
+        confidenceUnit: this.confidenceUnit(),
+        furtherHeadings: [this.settings['loadTVT'] !== false ? 'TID_TVT' : 'TID_AFES'],
+        columns: [this.mainCurveData, this.tvtCurveData],
+      },
+      () => this.saveProfileToJSON(),
+    );
+  }
+
+  saveProfileToJSON(): string {
+    const record = (this.shownRecord ?? {}) as unknown as Record<string, unknown>;
+    return recordEchoJsonText(record, this.fileWriter.deviceInfo(), this.distanceUnit() || undefined, this.confidenceUnit() || undefined);
   }
 
   async presentCurveSettingsPopover(event: Event): Promise<void> {

@@ -1,0 +1,66 @@
+import { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { openDemoDevice } from './support/demo-device';
+import { useServedApp } from './support/served-app';
+
+const app = useServedApp();
+const SETUP = '/sidemenu/tabs/tabs/setup';
+
+/** Pixels of the echo canvas: how many are the echo curve's colour and how many the marker's black. */
+function inkOf(page: Page): Promise<{ curve: number; marker: number }> {
+  return page.locator('app-echo-chart #echo_chart_canvas').evaluate((c) => {
+    const canvas = c as HTMLCanvasElement;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let curve = 0;
+    let marker = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const [r, g, b, a] = [data[i], data[i + 1], data[i + 2], data[i + 3]];
+      if (a < 200) continue;
+      if (Math.abs(r - 0x67) < 30 && Math.abs(g - 0x5d) < 30 && b > 220) curve++;
+      if (r < 25 && g < 25 && b < 25) marker++;
+    }
+    return { curve, marker };
+  });
+}
+
+async function openEchoFromSetup(page: Page): Promise<void> {
+  await page.locator('#tab-button-setup').click();
+  await page.waitForURL(`**${SETUP}`);
+  await page.locator('app-setup').last().locator('#setup_menu_label_MaintenanceAndDiagnostic').click({ timeout: 20000 });
+  await page.waitForURL(`**${SETUP}/MaintenanceAndDiagnostic`);
+  const entry = page.locator('app-setup').last().locator('[id="EchoCurve"]');
+  await entry.waitFor({ timeout: 10000 });
+  await entry.click();
+  await page.waitForURL(`**${SETUP}/graphView`, { timeout: 10000 });
+}
+
+describe('echo curves in demo mode', () => {
+  it('a Vega compact radar opens its echo curve from the setup menu, drawn with its marker', async () => {
+    const page = await openDemoDevice(app, 'JNB/L8260000159', 'VARDEN QB220');
+    await openEchoFromSetup(page);
+    const chart = page.locator('app-echo-chart echo-profile');
+    await chart.waitFor({ timeout: 10000 });
+    expect(await page.locator('app-echo-chart echo-profile-km310, app-echo-chart echo-profile-dx900').count()).toBe(0);
+    await expect.poll(async () => (await inkOf(page)).curve, { timeout: 15000 }).toBeGreaterThan(200);
+    await expect.poll(async () => (await inkOf(page)).marker, { timeout: 10000 }).toBeGreaterThan(20);
+    await expect.poll(() => chart.locator('.echo-marker-text').textContent(), { timeout: 10000 }).toMatch(/\d/);
+    await page.screenshot({ path: 'test-results/echo-qb220.png', fullPage: true });
+    await page.context().close();
+  });
+
+  it('a KM310 fetches its echo file, draws curve and marker at 1.15 m and lets the options be opened', async () => {
+    const page = await openDemoDevice(app, 'PBD_KO190107', 'VARDEN Probe KM310');
+    await openEchoFromSetup(page);
+    const chart = page.locator('app-echo-chart echo-profile-km310');
+    await chart.waitFor({ timeout: 10000 });
+    await expect.poll(async () => (await inkOf(page)).curve, { timeout: 20000 }).toBeGreaterThan(200);
+    await expect.poll(async () => (await inkOf(page)).marker, { timeout: 10000 }).toBeGreaterThan(20);
+    await expect.poll(() => chart.locator('.echo-marker-text').textContent(), { timeout: 10000 }).toContain('1.15');
+    await chart.locator('#echo_options_btn').click();
+    await page.locator('ambrel-chart-options-popover #chart_option_action_createAFES').waitFor({ timeout: 5000 });
+    expect(await page.locator('ambrel-chart-options-popover #chart_option_toggle_afes').count()).toBe(1);
+    await page.screenshot({ path: 'test-results/echo-km310.png', fullPage: true });
+    await page.context().close();
+  });
+});
