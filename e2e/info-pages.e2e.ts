@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { openDemoDevice } from './support/demo-device';
 import { useServedApp } from './support/served-app';
 
 const app = useServedApp();
@@ -128,6 +129,41 @@ describe('the app settings page', () => {
     await settings.locator('#settings_row_savedPasswords').click();
     await page.waitForURL('**/sidemenu/language/pins');
     await page.locator('vty-pin-store').waitFor({ timeout: 10000 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('with a connected device', () => {
+  const COCKPIT = '/sidemenu/tabs/tabs/DeviceCockpit';
+
+  it('the settings and support entries of its menu open their pages and lead back to the cockpit', async () => {
+    const page = await openDemoDevice(app, 'PBD_KO190107', 'VARDEN Probe KM310');
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    const cockpit = page.locator('app-device-cockpit');
+    await cockpit.locator('#cockpit_value_PID_SERIAL_NUMBER').waitFor({ timeout: 20000 });
+    for (const [entry, selector, url] of [
+      ['TID_AppSettings', 'app-language', '/sidemenu/language'],
+      ['TID_Support', 'vty-support', '/about/support'],
+    ] as const) {
+      await cockpit.locator('#sidemenu_label_hamburger').click();
+      await page.locator('ion-menu.show-menu').waitFor({ timeout: 5000 });
+      await page.locator(`ion-menu #sidemenu_label_${entry}`).click();
+      await page.waitForURL(`**${url}`, { timeout: 10000 });
+      const shown = page.locator(selector).last();
+      await shown.waitFor();
+      if (entry === 'TID_AppSettings') {
+        await expect.poll(() => shown.locator('ion-item[id^="settings_row_"]').evaluateAll((items) => items.map((i) => i.id))).toEqual([
+          'settings_row_language', 'settings_row_decimalSeparator', 'settings_row_savedPasswords',
+        ]);
+      }
+      await shown.locator('#page_btn_back').click();
+      await page.waitForURL(`**${COCKPIT}`, { timeout: 10000 });
+      expect(await page.locator('app-device-cockpit ion-title').first().textContent()).toContain('KM310');
+    }
     expect(errors).toEqual([]);
     await page.context().close();
   });
