@@ -1,0 +1,391 @@
+import { isWritten, type WriteOutcome } from '../../../protocols/write-outcome';
+import { isBatteryTooLow } from '../model/battery-sufficiency';
+import { RESTART_ALARM, alarmMessageKey } from '../model/verification-alarm-status';
+import { VerificationStage, ReportSelectorValue } from '../model/verification-stage';
+import { FULL_VERIFICATION, VerificationStepMask, hasStep } from '../model/verification-step-mask';
+import { isRunVerdictPassed } from '../model/verdict-rules';
+import { AuxiliaryParameters, RunParameters, TestResultParameterNames } from '../model/test-result-parameter-names';
+import { VerificationCockpitParameters } from '../model/verification-cockpit-parameters';
+import { RunRoutes } from './run-routes';
+import type { RunDependencies } from './run-ports';
+
+/** Whole seconds a process finish and a report save may take. */
+export const IDLE_WAIT_LIMIT_S = 20;
+export const SAVE_WAIT_LIMIT_S = 20;
+
+const T = TestResultParameterNames;
+
+const EXECUTING_TEST_NAMES: Readonly<Record<number, string>> = {
+  0: '_TID_Verification_About_To_Finish',
+  1: 'TID_TransmitterTest',
+  16: 'TID_TransmitterTest',
+  2: 'TID_CoilCircuitTest',
+  8: 'TID_CoilCircuitTest',
+  4: 'TID_InsulationTest',
+};
+
+export type SaveOutcome = number;
+
+/**
+ * Drives a verification on the instrument: the app writes control parameters, follows
+ * the stage and reads the stored results; the instrument runs the tests itself.
+ */
+export class VerificationTestService {
+  currentTestNumber: VerificationStepMask | undefined;
+  devicePrepTime = 0;
+  transmitterTestEstimation = 0;
+  fingerPrintTestEstimation = 0;
+  insulationTestEstimation = 0;
+  coilResistanceTestEstimation = 0;
+  rvxOutputTestEstimation = 0;
+
+  isTestRestarted = false;
+  isTestFinishedAndNavigated = false;
+  isResultLoading = false;
+  isShutdownDisplay = false;
+  isCustomerInformationModification = false;
+  isTestALarmRaised = false;
+  isReportSaved = false;
+
+  isTransmitterTestPassed = false;
+  isRVX030TestPassed = false;
+  isfingerPrintTestPassed = false;
+  isInsulationTestPassed = false;
+  isCoilResistanceTestPassed = false;
+
+  readonly transmitterResultData = new Map<string, unknown>();
+  readonly parameterUnitList = new Map<string, string>();
+  readonly transmitterResultParameterDetails = T;
+
+  constructor(private readonly d: RunDependencies) {}
+
+  // ---- instrument access ----------------------------------------------------------
+
+  /** Immediate forced read: the value, or undefined without an answer. */
+  async readValue(name: string): Promise<unknown> {
+    const map = await this.d.instrument.loadParameter(name, undefined, true, undefined, true);
+    return map?.get(name)?.rawDecoded;
+  }
+
+  private async readNumber(name: string): Promise<number | undefined> {
+    const v = await this.readValue(name);
+    return typeof v === 'number' ? v : undefined;
+  }
+
+  /** Immediate read that may take a recent stored value. */
+  private async readCachedNumber(name: string): Promise<number> {
+    const map = await this.d.instrument.loadParameter(name, undefined, true, undefined, false);
+    const v = map?.get(name)?.rawDecoded;
+    return typeof v === 'number' ? v : 0;
+  }
+
+  async write(name: string, value: unknown): Promise<WriteOutcome> {
+    const outcome = await this.d.instrument.writeParameter(name, { [name]: value }, true, undefined, false, false);
+    if (!isWritten(outcome)) this.d.log(`writing ${name} failed: ${outcome.kind}`);
+    return outcome;
+  }
+
+  private elapsedSince(startS: number): number {
+    return Math.floor(this.d.now() / 1000) - startS;
+  }
+
+  private nowS(): number {
+    return Math.floor(this.d.now() / 1000);
+  }
+
+  // ---- start ------------------------------------------------------------------------
+
+  setVerificationStepChoice(mask: VerificationStepMask): Promise<WriteOutcome> {
+    return this.write(T.verificationStepChoice, mask);
+  }
+
+  async readEstimateTime(): Promise<void> {
+    this.resetEstimates();
+    const mask = this.currentTestNumber ?? 0;
+    this.devicePrepTime = (await this.readNumber(T.estimateTimeParams['devicePrepTime'])) ?? 0;
+    if (hasStep(mask, VerificationStepMask.transmitter)) await this.readTransmitterEstTime();
+    if (hasStep(mask, VerificationStepMask.fingerprint)) await this.readFingerprintEstTime();
+    if (hasStep(mask, VerificationStepMask.insulation)) await this.readInsulationEstTime();
+    if (hasStep(mask, VerificationStepMask.coilResistance)) await this.readCoilResistanceEstTime();
+    await this.readValue(RunParameters.connectedTransmitterType);
+  }
+
+  resetEstimates(): void {
+    this.devicePrepTime = 0;
+    this.transmitterTestEstimation = 0;
+    this.fingerPrintTestEstimation = 0;
+    this.insulationTestEstimation = 0;
+    this.coilResistanceTestEstimation = 0;
+    this.rvxOutputTestEstimation = 0;
+  }
+
+  async readTransmitterEstTime(): Promise<void> {
+    this.transmitterTestEstimation = (await this.readNumber(T.estimateTimeParams['transTestEstimation'])) ?? 0;
+    this.rvxOutputTestEstimation = (await this.readNumber(T.estimateTimeParams['rvx030TestEstimation'])) ?? 0;
+  }
+
+  async readFingerprintEstTime(): Promise<void> {
+    this.fingerPrintTestEstimation = (await this.readNumber(T.estimateTimeParams['fingerPrintTestEstimation'])) ?? 0;
+  }
+
+  async readInsulationEstTime(): Promise<void> {
+    this.insulationTestEstimation = (await this.readNumber(T.estimateTimeParams['insulationTestEstimation'])) ?? 0;
+  }
+
+  async readCoilResistanceEstTime(): Promise<void> {
+    this.coilResistanceTestEstimation = (await this.readNumber(T.estimateTimeParams['coilResistanceTestEstimation'])) ?? 0;
+  }
+
+  /** Full start: step choice, estimates, start. True when the instrument took the start. */
+  async startFullVerification(): Promise<boolean> {
+    this.d.commonService.startNewRun();
+    const choice = await this.setVerificationStepChoice(this.currentTestNumber ?? FULL_VERIFICATION);
+    if (!isWritten(choice)) return this.startRefused();
+    await this.readEstimateTime();
+    return this.sendStart();
+  }
+
+  /** Partial start: estimates come before the step choice here. */
+  async startPartialVerification(mask: VerificationStepMask): Promise<boolean> {
+    this.d.commonService.startNewRun();
+    this.currentTestNumber = mask;
+    await this.readEstimateTime();
+    const choice = await this.setVerificationStepChoice(mask);
+    if (!isWritten(choice)) return this.startRefused();
+    return this.sendStart();
+  }
+
+  private async sendStart(): Promise<boolean> {
+    const start = await this.write(RunParameters.start, 1);
+    if (!isWritten(start)) return this.startRefused();
+    await this.d.dialogs.closeLoader();
+    await this.d.navigate(RunRoutes.progress);
+    return true;
+  }
+
+  private async startRefused(): Promise<boolean> {
+    await this.d.dialogs.closeLoader();
+    await this.d.dialogs.toast(this.d.translate('TID_VerificationCouldNotBeStarted'), 5000);
+    return false;
+  }
+
+  // ---- stage, alarm, finish ------------------------------------------------------------
+
+  getVerificationStage(): Promise<number | undefined> {
+    return this.readNumber(T.verificationStage);
+  }
+
+  getCurrentTestRunning(): Promise<number | undefined> {
+    return this.readNumber(T.verificationCurrentTest);
+  }
+
+  async getCurrentTestValue(): Promise<number> {
+    return (await this.getCurrentTestRunning()) ?? 0;
+  }
+
+  async getExecutingTest(): Promise<string | undefined> {
+    const code = await this.readNumber(T.verificationExecutingTest);
+    const key = code === undefined ? undefined : EXECUTING_TEST_NAMES[code];
+    return key ? this.d.translate(key) : undefined;
+  }
+
+  getAlarmStatus(): Promise<number | undefined> {
+    return this.readNumber(RunParameters.alarmStatus);
+  }
+
+  getAlarmStatusMessage(code: number | undefined): string | undefined {
+    const key = alarmMessageKey(code);
+    return key ? this.d.translate(key) : undefined;
+  }
+
+  /** Answers stage 128 (and 64 from the cockpit); false when the alarm code could not be read. */
+  async HandleTestAlarm(): Promise<boolean> {
+    await this.d.dialogs.showLoader(this.d.translate('TID_Error'));
+    const code = await this.getAlarmStatus();
+    if (code === undefined) {
+      await this.d.dialogs.closeLoader();
+      return false;
+    }
+    const message = this.getAlarmStatusMessage(code);
+    if (message !== undefined && code !== RESTART_ALARM) await this.makeVerificationStage_Idle();
+    await this.d.dialogs.closeLoader();
+    if (message !== undefined) await this.d.dialogs.alert({ header: this.d.translate('TID_Error'), message });
+    return true;
+  }
+
+  /**
+   * Brings the instrument back to stage 1. Resolves true once stage 1 is read, false when
+   * the finish was not taken or the wait ran out: callers must not go on as if idle.
+   */
+  async makeVerificationStage_Idle(): Promise<boolean> {
+    if (this.d.isDemoMode()) return true;
+    const finish = await this.write(RunParameters.finish, 1);
+    if (!isWritten(finish)) return false;
+    const start = this.nowS();
+    for (;;) {
+      if ((await this.getVerificationStage()) === VerificationStage.idle) return true;
+      if (this.elapsedSince(start) > IDLE_WAIT_LIMIT_S) {
+        this.d.log('the instrument did not return to idle in time');
+        return false;
+      }
+    }
+  }
+
+  async showErrorMessage_DeviceIdleFails(): Promise<void> {
+    await this.d.dialogs.closeLoader();
+    await this.d.dialogs.alert({ header: this.d.translate('TID_Error'), message: this.d.translate('TID_ErrorRestartTheProvexa') });
+  }
+
+  writeReportSelector(value: number): Promise<WriteOutcome> {
+    return this.write(T.reportSelector, value);
+  }
+
+  async readSensorSerialNo(): Promise<Map<string, unknown>> {
+    try {
+      const map = await this.d.instrument.loadParameter(RunParameters.sensorSerialNo, undefined, true, undefined, true);
+      return new Map([...(map ?? new Map())].map(([k, v]) => [k, v.rawDecoded]));
+    } catch {
+      return new Map();
+    }
+  }
+
+  async getLongTag(): Promise<string> {
+    const v = await this.readValue('PID_REPORT_TAG_NAME');
+    return v === undefined || v === null ? '' : String(v).trim();
+  }
+
+  async checkBatteryThreshold(beforeStart = true): Promise<boolean> {
+    const b = VerificationCockpitParameters.batteryParams;
+    const level = await this.readCachedNumber(b.batteryLevel);
+    const warningThreshold = await this.readCachedNumber(b.batteryWarningThreshold);
+    const shutdownThreshold = await this.readCachedNumber(b.batteryShutdownThreshold);
+    const consumptionRate = await this.readCachedNumber(b.powerConsumptionRate);
+    return isBatteryTooLow({ level, warningThreshold, shutdownThreshold, consumptionRate }, beforeStart);
+  }
+
+  navigateToVerificationHome(): void {
+    void this.d.navigate(RunRoutes.start);
+  }
+
+  // ---- verdicts and results -----------------------------------------------------------------
+
+  async getVerificationVerdictByTest(name: string): Promise<boolean> {
+    return isRunVerdictPassed(await this.readValue(name));
+  }
+
+  /** The run verdict of the selected report; undefined when its step mask cannot be read. */
+  async IsVerificationPassed(selector: number): Promise<boolean | undefined> {
+    if (selector >= 0) await this.writeReportSelector(selector);
+    const mask = await this.getCurrentTestRunning();
+    if (mask === undefined) return undefined;
+    this.isTransmitterTestPassed = true;
+    this.isRVX030TestPassed = true;
+    this.isfingerPrintTestPassed = true;
+    this.isInsulationTestPassed = true;
+    this.isCoilResistanceTestPassed = true;
+    if (hasStep(mask, VerificationStepMask.transmitter)) {
+      this.isTransmitterTestPassed = await this.getVerificationVerdictByTest(T.testVerdict_TRN);
+      this.isRVX030TestPassed = await this.getVerificationVerdictByTest(T.testVerdict_RVX030);
+    }
+    if (hasStep(mask, VerificationStepMask.fingerprint)) this.isfingerPrintTestPassed = await this.getVerificationVerdictByTest(T.testVerdict_FingerPrint);
+    if (hasStep(mask, VerificationStepMask.insulation)) this.isInsulationTestPassed = await this.getVerificationVerdictByTest(T.testVerdict_Insulation);
+    if (hasStep(mask, VerificationStepMask.coilResistance)) this.isCoilResistanceTestPassed = await this.getVerificationVerdictByTest(T.testVerdict_CoilResistance);
+    return this.isTransmitterTestPassed && this.isRVX030TestPassed && this.isfingerPrintTestPassed && this.isInsulationTestPassed && this.isCoilResistanceTestPassed;
+  }
+
+  /** Reads the results of the run just performed; returns its step mask when it could be read. */
+  async loadTestResult(): Promise<number | undefined> {
+    await this.writeReportSelector(ReportSelectorValue.currentRun);
+    const mask = await this.getCurrentTestRunning();
+    // A value missing from this run must not show the previous run's.
+    this.transmitterResultData.clear();
+    this.parameterUnitList.clear();
+    if (mask !== undefined) {
+      if (hasStep(mask, VerificationStepMask.transmitter)) await this.loadTransmitterTestResults();
+      if (hasStep(mask, VerificationStepMask.fingerprint)) await this.loadTestResultParameters(T.fingerPrintParams);
+      if (hasStep(mask, VerificationStepMask.insulation)) await this.loadTestResultParameters(T.insulationParams);
+      if (hasStep(mask, VerificationStepMask.coilResistance)) await this.loadTestResultParameters(T.resistanceParams);
+    }
+    await this.d.dialogs.closeLoader();
+    return mask;
+  }
+
+  async loadTransmitterTestResults(): Promise<void> {
+    await this.loadTestResultParameters(T.signalInputParams);
+    await this.loadTestResultParameters(T.digitalOutput);
+    await this.loadTestResultParameters(T.currentOutput);
+  }
+
+  async loadTestResultParameters(table: Readonly<Record<string, string>>): Promise<void> {
+    for (const name of Object.values(table)) {
+      const v = await this.readValue(name);
+      if (v === undefined) continue;
+      this.transmitterResultData.set(name, v);
+      const unit = this.getParameterUnit(name);
+      if (unit !== undefined) this.parameterUnitList.set(name, unit);
+    }
+  }
+
+  getParameterUnit(name: string): string | undefined {
+    return this.d.unitOf(name);
+  }
+
+  // ---- saving ---------------------------------------------------------------------------------
+
+  /** Writes the user information of the report; a field without text is one blank. */
+  async WriteAuxilaryData(): Promise<WriteOutcome[]> {
+    const s = this.d.commonService.getCustomerSelectionObj();
+    const text = (v: string | undefined) => (v === undefined || v === null || v === '' ? ' ' : v);
+    const a = AuxiliaryParameters;
+    const writes: [string, string][] = [
+      [a.email, text(s?.email)],
+      [a.name, text(s?.name)],
+      [a.location, text(s?.address)],
+      [a.phone, ' '],
+      [a.technicianName, text(s?.technicianName)],
+      [a.technicianCompany, text(s?.company)],
+    ];
+    if (typeof s?.tag === 'string' && s.tag !== '') writes.push([a.tag, s.tag]);
+    const outcomes: WriteOutcome[] = [];
+    for (const [name, value] of writes) outcomes.push(await this.write(name, value));
+    return outcomes;
+  }
+
+  /** Requests the save and answers its outcome stage (8 when it never left 8). */
+  async SaveTestReport(): Promise<SaveOutcome> {
+    await this.d.dialogs.showLoader(this.d.translate('TID_PleaseWait'));
+    let outcome: number = VerificationStage.resultsReady;
+    if (!this.d.isDemoMode()) {
+      const save = await this.write(T.saveTestReport, 1);
+      if (isWritten(save)) {
+        const start = this.nowS();
+        for (;;) {
+          const stage = await this.getVerificationStage();
+          if (stage !== undefined && stage !== VerificationStage.resultsReady) {
+            outcome = stage;
+            break;
+          }
+          if (this.elapsedSince(start) > SAVE_WAIT_LIMIT_S) break;
+        }
+        await this.readValue(RunParameters.saveResult);
+      }
+    }
+    await this.d.dialogs.closeLoader();
+    if (outcome === VerificationStage.reportSaved) {
+      this.isTestALarmRaised = false;
+      if (!(await this.makeVerificationStage_Idle())) this.d.log('finishing after the save did not reach idle');
+    } else if (outcome === VerificationStage.savedWithoutUserInformation) {
+      this.isTestALarmRaised = false;
+      await this.HandleIncompleteTestReport();
+      if (!(await this.makeVerificationStage_Idle())) this.d.log('finishing after the save did not reach idle');
+    } else if (outcome === VerificationStage.alarm) {
+      this.isTestALarmRaised = true;
+      if (!(await this.HandleTestAlarm())) this.d.log('the alarm after the save could not be read');
+    }
+    return outcome;
+  }
+
+  async HandleIncompleteTestReport(): Promise<void> {
+    await this.d.dialogs.alert({ header: this.d.translate('TID_SaveReport'), message: this.d.translate('TID_VerificationSavedWithoutUserInformation') });
+  }
+}
