@@ -2,6 +2,7 @@ import { runBootBench } from './boot.bench';
 import { runDescriptionBench } from './description.bench';
 import { runMethodsBench } from './methods.bench';
 import { runProtocolBench } from './protocols.bench';
+import { runSnapshotBench } from './snapshots.bench';
 
 type Bench = () => Promise<Record<string, number | string>>;
 
@@ -10,6 +11,7 @@ const benches: Record<string, Bench> = {
   protocols: runProtocolBench,
   description: runDescriptionBench,
   methods: runMethodsBench,
+  snapshots: runSnapshotBench,
 };
 
 /** Runs every bench (or those named on the command line) and prints its figures. */

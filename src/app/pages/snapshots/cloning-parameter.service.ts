@@ -5,6 +5,7 @@ import type { Member } from '../../description/model/members/member';
 import type { Parameter } from '../../description/model/parameters/parameter';
 import type { UiElement } from '../../description/model/elements/ui-element';
 import type { CloningPromptPair } from './cloning-prompt-result';
+import { memberReference } from './member-reference';
 
 /** What the walk reads of a loaded description. */
 export interface CloningDescription {
@@ -15,13 +16,6 @@ export interface CloningDescription {
 export const CLONING_ELEMENT = 'Cloning';
 export const CLONING_COPY_FLAG = 'CloningCopy';
 
-/** The id a member points at: a plain reference text or a reference node's name. */
-export function memberReference(member: Member | undefined): string | undefined {
-  const ref = member?.reference as unknown;
-  if (typeof ref === 'string') return ref;
-  const name = (ref as { getName?: () => string | undefined; name?: unknown } | undefined)?.name;
-  return typeof name === 'string' ? name : undefined;
-}
 
 /** Sets each entry of `from` into `into`: a known id keeps its place and takes the new value. */
 function mergeInto(into: Map<string, Parameter>, from: Map<string, Parameter>): void {

@@ -2,7 +2,7 @@ import type { DropDownChoice, EDDJsonParser } from '../../description/model/fron
 import type { Member } from '../../description/model/members/member';
 import type { Parameter } from '../../description/model/parameters/parameter';
 import type { CloningPromptPair } from './cloning-prompt-result';
-import { memberReference } from './cloning-parameter.service';
+import { memberReference } from './member-reference';
 import { getInputType, type PromptInputType } from './prompt-input-check';
 import { firstEntry, type SnapshotEntry } from './snapshot-entry';
 import { isSecretParameter } from './snapshot-secrets';

@@ -11,7 +11,7 @@ import { ViewCommunicationService } from '../../core/services/view-communication
 import type { DropDownChoice } from '../../description/model/front/edd-json-parser';
 import type { Parameter } from '../../description/model/parameters/parameter';
 import { CommunicationService } from '../../protocols/communication/communication.service';
-import { memberReference } from './cloning-parameter.service';
+import { memberReference } from './member-reference';
 import { CloningService, REPLACEMENT_TYPE_SUFFIX } from './cloning.service';
 import { copyProgressText } from './copy-progress';
 import { DeviceReplacementPromptComponent } from './device-replacement-prompt.component';

@@ -1,5 +1,5 @@
 import type { Parameter } from '../../description/model/parameters/parameter';
-import { memberReference } from './cloning-parameter.service';
+import { memberReference } from './member-reference';
 
 /** Handling given as the literal "r" (a conditional handling does not count). */
 export function isReadOnlyHandling(p: Parameter | undefined): boolean {
