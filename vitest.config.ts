@@ -5,7 +5,7 @@ import { defineConfig } from 'vitest/config';
 // Components are tested with inline templates under JIT, pages end to end in e2e/.
 export default defineConfig({
   test: {
-    include: ['src/**/*.spec.ts', 'sim/**/*.spec.ts', 'tools/**/*.spec.ts'],
+    include: ['src/**/*.spec.ts', 'sim/**/*.spec.ts', 'tools/**/*.spec.ts', 'desktop/**/*.spec.ts'],
     exclude: ['node_modules/**'],
     environment: 'node',
     setupFiles: ['src/test-setup.node.ts'],

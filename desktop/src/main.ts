@@ -1,0 +1,62 @@
+import { app, BrowserWindow, dialog, ipcMain, safeStorage, session, shell } from 'electron';
+import { createRequire } from 'node:module';
+import * as path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { BleHost } from './ble-host';
+import { loadBleLibrary } from './ble-library';
+import { IPC } from './ipc-channels';
+import type { IpcInvokeEvent } from './ipc-main-port';
+import { nodeKeychainFile, nodeShellFiles } from './node-shell-files';
+import { SafeKeychain } from './safe-keychain';
+import { registerShellHandlers } from './shell-handlers';
+import { consoleShellLog } from './shell-log';
+import { systemQueries } from './system-queries';
+import { guardContents, safeWebPreferences } from './window-guards';
+
+/** The built app sits next to the shell's code in the package. */
+const appIndex = path.join(__dirname, '..', 'app', 'index.html');
+const appBase = pathToFileURL(path.dirname(appIndex)).href + '/';
+const isAppUrl = (url: string): boolean => url.startsWith(appBase);
+const trusted = (event: IpcInvokeEvent): boolean => isAppUrl(event.senderFrame?.url ?? '');
+
+let window: BrowserWindow | undefined;
+
+function createWindow(): void {
+  window = new BrowserWindow({ width: 1280, height: 860, show: false, webPreferences: safeWebPreferences(path.join(__dirname, 'preload.js')) });
+  guardContents(window.webContents, isAppUrl, (url) => shell.openExternal(url), consoleShellLog);
+  window.once('ready-to-show', () => window?.show());
+  window.on('closed', () => (window = undefined));
+  void window.loadFile(appIndex);
+}
+
+void app.whenReady().then(() => {
+  // The app asks for no device permissions beyond Bluetooth, which the main process handles.
+  session.defaultSession.setPermissionRequestHandler((_contents, _permission, callback) => callback(false));
+
+  const queries = systemQueries(undefined, (text) => consoleShellLog.warn(text));
+  registerShellHandlers({
+    ipc: ipcMain,
+    folder: (name) => app.getPath(name),
+    files: nodeShellFiles,
+    showOpenDialog: (options) =>
+      window ? dialog.showOpenDialog(window, { ...options, properties: ['openFile'] }) : Promise.resolve({ canceled: true, filePaths: [] }),
+    openExternal: (url) => shell.openExternal(url),
+    keychain: new SafeKeychain(safeStorage, nodeKeychainFile(path.join(app.getPath('userData'), 'keychain.json'))),
+    queries,
+    trusted,
+    log: consoleShellLog,
+  });
+  new BleHost({
+    ipc: ipcMain,
+    // Loaded at run time: its native part exists only in the Windows package.
+    library: loadBleLibrary(createRequire(__filename)),
+    pairedDeviceNames: () => queries.pairedDeviceNames(),
+    send: (event) => window?.webContents.send(IPC.bleEvent, event),
+    trusted,
+    log: consoleShellLog,
+  }).register();
+
+  createWindow();
+});
+
+app.on('window-all-closed', () => app.quit());
