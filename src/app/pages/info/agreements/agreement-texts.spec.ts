@@ -9,7 +9,10 @@ import { firstValueFrom, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { BuildKind, PlatformInfo } from '../../../core/platform/platform-info';
+import { SqliteService } from '../../../core/services/sqlite.service';
 import { UtilService } from '../../../core/services/util.service';
+import { NativeShellService } from '../../../core/startup/native-shell.service';
+import { LicenceAgreementPage } from '../licence-agreement/licence-agreement.page';
 import { LocationAgreementPage, locationTextFor } from '../location-agreement/location-agreement.page';
 import { PrivacyPolicyPage } from '../privacy-policy/privacy-policy.page';
 import { TermsOfUsePage } from '../terms-of-use/terms-of-use.page';
@@ -30,7 +33,9 @@ async function configure(build: BuildKind, language: string): Promise<void> {
       { provide: Platform, useValue: { ready: async () => 'dom', backButton: { subscribeWithPriority: () => new Subject().subscribe() } } },
       { provide: ModalController, useValue: modal },
       { provide: Router, useValue: { navigateByUrl: vi.fn(), events: new Subject() } },
-      { provide: UtilService, useValue: { getPreviousUrl: () => '/about' } },
+      { provide: UtilService, useValue: { getPreviousUrl: () => '/about', _eulaSubject: new Subject<string>() } },
+      { provide: SqliteService, useValue: { updateLicenceTableValue: async () => undefined } },
+      { provide: NativeShellService, useValue: { exitApp: async () => undefined } },
     ],
   });
   await firstValueFrom(TestBed.inject(TranslateService).use(language));
@@ -70,6 +75,23 @@ describe('which agreement text a build shows', () => {
       expect(page.element.querySelector(selector)).not.toBeNull();
     });
     expect(page.element.querySelectorAll('[id^="eula_text_"]').length).toBe(1);
+  });
+});
+
+describe('the consent modal', () => {
+  it.each([
+    ['android', 'zh', '#eula_text_android_zh'],
+    ['android', 'fr', '#eula_text_android'],
+    ['ios', 'de', '#eula_text_ios'],
+    ['desktop', 'en', '#eula_text_windows'],
+  ] as const)('on %s in "%s" shows the full text %s', async (build, language, selector) => {
+    await configure(build, language);
+    const modalPage = render(LicenceAgreementPage);
+    await vi.waitFor(() => {
+      modalPage.detect();
+      expect(modalPage.element.querySelector(selector)).not.toBeNull();
+    });
+    expect(modalPage.element.textContent).toContain(language === 'zh' ? '最终用户许可协议' : 'End User License Agreement');
   });
 });
 

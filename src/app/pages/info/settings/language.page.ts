@@ -56,14 +56,13 @@ interface LanguageAware {
     IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonMenuButton, IonContent, IonList, IonItem, IonIcon,
     IonLabel, IonSelect, IonSelectOption, IonButton, TranslatePipe,
   ],
-  styles: [`.wrap-title { white-space: normal; }`],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-back-button id="page_btn_back" mode="md" text=""></ion-back-button>
         </ion-buttons>
-        <ion-title class="wrap-title">{{ 'TID_AppSettings' | translate }}</ion-title>
+        <ion-title><span class="tsq-title-wrap">{{ 'TID_AppSettings' | translate }}</span></ion-title>
         <ion-buttons slot="end">
           <ion-menu-button menu="main" id="sidemenu_label_hamburger"></ion-menu-button>
         </ion-buttons>
