@@ -73,7 +73,7 @@ describe('pages that are not built yet keep the connection and say so', () => {
     await page.context().close();
   });
 
-  it('the echo curve entry of a setup level stays on the level and says so', async () => {
+  it('the echo curve entry of a setup level opens the echo profile page', async () => {
     const page = await openKm310();
     await page.locator('#tab-button-setup').click();
     await page.waitForURL(`**${SETUP}`);
@@ -83,8 +83,9 @@ describe('pages that are not built yet keep the connection and say so', () => {
     const echoCurve = page.locator('app-setup').last().locator('[id="EchoCurve"]');
     await echoCurve.waitFor({ timeout: 10000 });
     await echoCurve.click();
-    await waitForNotice(page);
-    expect(path(page)).toBe(`${SETUP}/MaintenanceAndDiagnostic`);
+    await page.waitForURL(`**${SETUP}/graphView`, { timeout: 10000 });
+    await page.locator('app-echo-chart echo-profile-km310').waitFor({ timeout: 10000 });
+    expect(await notice(page).count()).toBe(0);
     await page.context().close();
   });
 

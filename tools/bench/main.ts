@@ -1,5 +1,6 @@
 import { runBootBench } from './boot.bench';
 import { runDescriptionBench } from './description.bench';
+import { runEchoBench } from './echo.bench';
 import { runMethodsBench } from './methods.bench';
 import { runProtocolBench } from './protocols.bench';
 import { runSnapshotBench } from './snapshots.bench';
@@ -11,6 +12,7 @@ const benches: Record<string, Bench> = {
   protocols: runProtocolBench,
   description: runDescriptionBench,
   methods: runMethodsBench,
+  echo: runEchoBench,
   snapshots: runSnapshotBench,
 };
 
