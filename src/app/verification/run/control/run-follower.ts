@@ -23,7 +23,7 @@ export type RunEnd =
 export type StopEnd = 'aborted' | 'abortFailed' | 'completedBeforeStop' | 'stopRefused';
 
 export interface FollowHooks {
-  isConnected(): boolean;
+  isConnected(): boolean | Promise<boolean>;
   /** True once the page that follows the run is gone. */
   isCancelled(): boolean;
   onStage?(stage: number | undefined, phase: RunPhase): void;
@@ -50,7 +50,7 @@ export class RunFollower {
     const start = this.seconds();
     for (;;) {
       if (this.h.isCancelled()) return { kind: 'cancelled' };
-      if (!this.h.isConnected()) return { kind: 'linkLost', stage: this.lastStage };
+      if (!(await this.h.isConnected())) return { kind: 'linkLost', stage: this.lastStage };
       if (each) await each();
       const stage = await this.run.getVerificationStage();
       if (stage !== undefined) this.lastStage = stage;
@@ -101,7 +101,7 @@ export class RunFollower {
     for (;;) {
       stage = await this.run.getVerificationStage();
       if (stage === VerificationStage.alarm || stage === VerificationStage.resultsReady) break;
-      if (this.seconds() - start > ABORT_WAIT_LIMIT_S || !this.h.isConnected()) break;
+      if (this.seconds() - start > ABORT_WAIT_LIMIT_S || !(await this.h.isConnected())) break;
     }
     if (stage === VerificationStage.resultsReady) return 'completedBeforeStop';
     await this.h.sleep(ABORT_SETTLE_MS);

@@ -1,0 +1,93 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslateService } from '@ngx-translate/core';
+
+import { DescriptionServiceLoader } from '../../core/descriptions/description-service.loader';
+import { AppLogger } from '../../core/services/app-logger.service';
+import { UtilService } from '../../core/services/util.service';
+import { ViewCommunicationService } from '../../core/services/view-communication.service';
+import { BluetoothLEService } from '../../ble/bluetooth-le.service';
+import { StorageKeys } from '../../ground/config/storage-keys';
+import { SCAN_STORAGE } from '../../pages/connect/device-scan/scan-page-ports';
+import { CommunicationService } from '../../protocols/communication/communication.service';
+import type { RunDependencies } from './control/run-ports';
+import { VerificationTestService } from './control/verification-test.service';
+import { CommonService } from './state/common.service';
+
+/** The app's one verification engine, wired to the communication service and the app's dialogs. */
+@Injectable({ providedIn: 'root' })
+export class VerificationRunService {
+  private readonly util = inject(UtilService);
+  private readonly alerts = inject(AlertController);
+  private readonly translateService = inject(TranslateService);
+  private readonly router = inject(Router);
+  private readonly descriptions = inject(DescriptionServiceLoader);
+  private readonly vcs = inject(ViewCommunicationService);
+  private readonly ble = inject(BluetoothLEService);
+  private readonly logger = inject(AppLogger);
+  private readonly storage = inject(SCAN_STORAGE);
+  readonly commonService = inject(CommonService);
+  private loadedFor: string | undefined;
+
+  readonly engine = new VerificationTestService(this.dependencies(inject(CommunicationService)));
+
+  private dependencies(instrument: CommunicationService): RunDependencies {
+    return {
+      instrument,
+      commonService: this.commonService,
+      dialogs: {
+        showLoader: (m) => this.util.presentLoadingWithMessage(m),
+        closeLoader: async () => this.util.dissmissloadingProgressWithMessage(),
+        alert: async (a) => {
+          const alert = await this.alerts.create({ header: a.header, message: a.message, backdropDismiss: false, buttons: [{ text: this.translate('TID_Ok') }] });
+          await alert.present();
+        },
+        toast: (m, ms) => this.util.presentToast(m, ms),
+      },
+      translate: (k) => this.translate(k),
+      navigate: (url) => this.router.navigateByUrl(url),
+      isDemoMode: () => this.util.isDemoMode(),
+      now: () => Date.now(),
+      log: (m) => void this.logger.writeLog(m),
+      unitOf: (name) => {
+        const parser = this.descriptions.current?.eddJSONParser;
+        const u = parser?.getUnit(parser.getParameterWithName(name));
+        return u === undefined ? undefined : String(u);
+      },
+    };
+  }
+
+  translate(key: string): string {
+    return String(this.translateService.instant(key));
+  }
+
+  /** Loads the instrument's description once per connection; true when this entry loaded it. */
+  async ensureDescription(): Promise<boolean> {
+    const device = this.vcs.selectedDevice;
+    const service = await this.descriptions.load();
+    if (!device) return false;
+    if (this.loadedFor === device.address && service.eddJSONParser) return false;
+    await service.initializeWithDevice(device);
+    this.loadedFor = device.address;
+    return true;
+  }
+
+  /** Forgets the loaded description so the next connection loads it again. */
+  forgetDescription(): void {
+    this.loadedFor = undefined;
+  }
+
+  /** Stored value of a parameter of the loaded description. */
+  stored(name: string): unknown {
+    return this.descriptions.current?.eddJSONParser?.valueStorage?.getStoredEntry(name)?.rawDecoded;
+  }
+
+  /** Whether the instrument is still connected (always in demo mode). */
+  async isConnected(): Promise<boolean> {
+    if (this.util.isDemoMode()) return true;
+    const address = this.storage.getItem(StorageKeys.LAST_CONNECTED_MAC_ADDRESS);
+    if (!address) return false;
+    return this.ble.isConnected(address).catch(() => false);
+  }
+}
