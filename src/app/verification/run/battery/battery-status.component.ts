@@ -3,7 +3,7 @@ import { batteryPercent, segmentWidths } from './battery-gauge';
 
 /** The instrument's battery as a percentage over five segments. */
 @Component({
-  selector: 'battery-status',
+  selector: 'app-pxa-battery-status',
   template: `
     <span class="pxa-battery" id="pxa_battery">
       @for (w of widths(); track $index) {
