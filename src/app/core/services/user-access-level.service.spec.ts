@@ -1,0 +1,157 @@
+// @vitest-environment jsdom
+/**
+ * The access-level service over the app's real communication road (injector from
+ * the app's providers, phone strategy, login, Modbus) against a simulated
+ * verification instrument; only the radio and the dialogs are fakes.
+ */
+import { EnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Store } from '@ngrx/store';
+import { provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { FakeBleClient } from '../../../../sim/central/fake-ble-client';
+import { attachModbusChannels } from '../../../../sim/channels/modbus-channels';
+import { FakeDescription } from '../../../../sim/channels/fakes/fake-description';
+import { SimNorvaleDevice } from '../../../../sim/devices/norvale-device';
+import { PROVEXA_ACCESS_REGISTERS, ProvexaAccessLevels } from '../../../../sim/devices/provexa-access-levels';
+import { until } from '../../../../sim/integration/ble-rig';
+import type { ScannedDevice } from '../../ble/advertisement/scanned-device';
+import { ScramAuthenticationService } from '../../ble/auth/scram-authentication.service';
+import { BluetoothLEService } from '../../ble/bluetooth-le.service';
+import { ConnectToDeviceAction } from '../../ble/state/bluetooth.actions';
+import { BLUETOOTH_CONFIG } from '../../ground/config/gatt-config';
+import { CommunicationService } from '../../protocols/communication/communication.service';
+import { ModbusService } from '../../protocols/modbus/modbus.service';
+import { ProtocolType } from '../../protocols/protocol-type';
+import { provideAppServices } from '../../shell/providers/app-services.providers';
+import { PHONE_BLE_CLIENT } from '../../shell/wiring/ble.providers';
+import { PlatformInfo, PlatformInfoState } from '../platform/platform-info';
+import { selectBluetoothFeature } from '../store/bluetooth.selectors';
+import { provideBluetoothStore } from '../store/provide-bluetooth-store';
+import { FakeOverlayController } from './util/testing/fake-overlay-controllers';
+import { ACCESS_LEVEL_DEMOTE, CURRENT_ACCESS_LEVEL, FACTORY_PIN_INPUT, UserAccessLevelService } from './user-access-level.service';
+import { ViewCommunicationService } from './view-communication.service';
+
+const ADDRESS = 'C0:FF:EE:00:00:07';
+const BLE_PASSWORD = 'plant-floor-7';
+const FACTORY_PIN = 81726354;
+const N = BLUETOOTH_CONFIG.norvale;
+
+afterEach(() => TestBed.resetTestingModule());
+
+interface Rig {
+  service: UserAccessLevelService;
+  instrument: ProvexaAccessLevels;
+  alerts: FakeOverlayController;
+  toasts: FakeOverlayController;
+}
+
+/** Connects and logs in to a simulated verification instrument whose description names the three access parameters. */
+async function connected(level = 2): Promise<Rig> {
+  const device = new SimNorvaleDevice({ address: ADDRESS, localName: 'PXA-0007', password: BLE_PASSWORD });
+  const instrument = new ProvexaAccessLevels(FACTORY_PIN, level);
+  attachModbusChannels(device, instrument);
+  const client = new FakeBleClient([device]);
+  const alerts = new FakeOverlayController();
+  const toasts = new FakeOverlayController();
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideTranslateService({ fallbackLang: 'en' }),
+      ...provideBluetoothStore(),
+      ...provideAppServices(),
+      { provide: PlatformInfo, useValue: new PlatformInfoState('android') },
+      { provide: PHONE_BLE_CLIENT, useValue: client },
+      { provide: AlertController, useValue: alerts },
+      { provide: ToastController, useValue: toasts },
+    ],
+  });
+  const root = TestBed.inject(EnvironmentInjector);
+  const store = root.get(Store);
+  const facade = root.get(BluetoothLEService);
+  const communication = root.get(CommunicationService);
+  let state = await firstValueFrom(store.select(selectBluetoothFeature));
+  store.select(selectBluetoothFeature).subscribe((s) => (state = s));
+  facade.startScanning();
+  await until(() => client.scanning, 'scan start');
+  client.advertise();
+  await until(() => Boolean(state.discoveredDevices[ADDRESS]?.parsedAdvertisement?.PACKET3), 'merged record');
+  facade.stopScanning();
+  const record = state.discoveredDevices[ADDRESS] as ScannedDevice;
+  root.get(ViewCommunicationService).selectedDevice = record;
+  store.dispatch(new ConnectToDeviceAction(record));
+  await until(() => Boolean(state.connectedDevices[ADDRESS]), 'connected');
+  await facade.readAuthCharacterstics(ADDRESS, N.authentication.serviceUUID, N.authentication.responseCharacteristicUUID);
+  await facade.subscribe(ADDRESS);
+  const scram = root.get(ScramAuthenticationService);
+  scram.setCurrentDevice(record);
+  await scram.triggerSCRAM(BLE_PASSWORD);
+  communication.parser = new FakeDescription(ProtocolType.modbus, [
+    { id: CURRENT_ACCESS_LEVEL, type: 'dmr:Unsigned16', size: 2, register: PROVEXA_ACCESS_REGISTERS.currentLevel },
+    { id: FACTORY_PIN_INPUT, type: 'dmr:Unsigned32', size: 4, register: PROVEXA_ACCESS_REGISTERS.factoryPin },
+    { id: ACCESS_LEVEL_DEMOTE, type: 'dmr:Unsigned16', size: 2, register: PROVEXA_ACCESS_REGISTERS.demote },
+  ]);
+  root.get(ModbusService).parser = communication.parser;
+  communication.setAuthenticationComplete(true);
+  return { service: root.get(UserAccessLevelService), instrument, alerts, toasts };
+}
+
+/** Answers the open password dialog with Ok and that text, or with Cancel. */
+async function answer(rig: Rig, text: string | 'cancel'): Promise<void> {
+  await vi.waitFor(() => expect(rig.alerts.open.length).toBe(1));
+  const dialog = rig.alerts.open[0];
+  expect(dialog.options.backdropDismiss).toBe(false);
+  const buttons = dialog.options.buttons as unknown as { handler: (data?: Record<string, string>) => void }[];
+  if (text === 'cancel') buttons[0].handler();
+  else buttons[1].handler({ access_level_password: text });
+  await dialog.dismiss();
+}
+
+describe('user access level of the verification instrument', () => {
+  it('reads the level from the instrument', async () => {
+    const rig = await connected(4);
+    await expect(rig.service.getCurrentAccessLevel()).resolves.toBe(4);
+  });
+
+  it.each([
+    ['the factory PIN raises it to the factory level', String(FACTORY_PIN), true, 5],
+    ['a wrong PIN leaves it', '12345678', false, 2],
+    ['a password that is no PIN reaches the instrument not at all', 'not-a-number', false, 2],
+  ])('%s', async (_case, entered, answerValue, level) => {
+    const rig = await connected(2);
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m));
+    const pending = rig.service.launchPinDialog(5);
+    await answer(rig, entered);
+    await expect(pending).resolves.toBe(answerValue);
+    // Neither the password nor the PIN reaches a console line.
+    for (const spy of spies) expect(JSON.stringify(spy.mock.calls)).not.toContain(entered);
+    spies.forEach((spy) => spy.mockRestore());
+    expect(rig.instrument.level).toBe(level);
+    await expect(rig.service.getCurrentAccessLevel()).resolves.toBe(level);
+  });
+
+  it('cancel and an empty password write nothing', async () => {
+    const rig = await connected(2);
+    const cancelled = rig.service.launchPinDialog(5);
+    await answer(rig, 'cancel');
+    await expect(cancelled).resolves.toBe('Cancelled');
+    const empty = rig.service.launchPinDialog(5);
+    await answer(rig, '');
+    await expect(empty).resolves.toBe(false);
+    expect(rig.toasts.created[0]?.options.message).toBe('TID_PasswordShouldHaveMin12Characters');
+    expect(rig.instrument.writes.filter((w) => w.register === PROVEXA_ACCESS_REGISTERS.factoryPin)).toEqual([]);
+  });
+
+  it('demoting writes 1 to the demote register only when the level is not the end user', async () => {
+    const rig = await connected(5);
+    await expect(rig.service.demoteUserLevel()).resolves.toBe(true);
+    expect(rig.instrument.level).toBe(2);
+    await expect(rig.service.demoteUserLevel()).resolves.toBe(true);
+    expect(rig.instrument.writes.filter((w) => w.register === PROVEXA_ACCESS_REGISTERS.demote)).toHaveLength(1);
+  });
+});
