@@ -53,6 +53,8 @@ export class FakeBleClient implements PhoneBleClient {
   readonly subscriptionFailures = new Map<string, string>();
   /** Characteristics (lower case) whose writes fail. */
   readonly failingWrites = new Set<string>();
+  /** A peripheral that acknowledges a write late or never: the write's response waits for this. */
+  writeResponse?: (characteristic: string, value: Uint8Array) => Promise<void> | undefined;
   /** getServices fails this many times. */
   discoveryFailures = 0;
   readonly bonded = new Set<string>();
@@ -277,6 +279,8 @@ export class FakeBleClient implements PhoneBleClient {
     const p = this.linkedPeripheral(deviceId);
     if (this.failingWrites.has(c)) throw new Error('Write failed.');
     p.write(service, characteristic, bytes);
+    const response = this.writeResponse?.(c, bytes);
+    if (response) await response;
   }
 
   private linkedPeripheral(deviceId: string): SimulatedPeripheral {

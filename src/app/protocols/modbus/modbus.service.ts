@@ -597,6 +597,13 @@ export class ModbusService implements ModbusNotificationReceiver {
     });
   }
 
+  /** The platform reported the OTA write failed: the waiting write ends with an error, not as done. */
+  FOTAWriteFailed(reason: string): void {
+    this.guarded(() => {
+      if (this.flight?.expected.channel === 'fota') this.rejectCurrent(fail(ModbusErrorCode.generic, `OTA write failed: ${reason}`));
+    });
+  }
+
   /** Notifications never throw into the transport. */
   private guarded(run: () => void): void {
     try {

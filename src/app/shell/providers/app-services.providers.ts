@@ -1,6 +1,7 @@
 import { EnvironmentProviders, Provider, inject } from '@angular/core';
 
 import { AppLogger } from '../../core/services/app-logger.service';
+import { provideAdapterFirmware } from '../../pages/adapter/adapter-firmware.providers';
 import { provideBle } from '../wiring/ble.providers';
 import { UtilService } from '../../core/services/util.service';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
@@ -14,6 +15,7 @@ export function provideAppServices(): (Provider | EnvironmentProviders)[] {
     ...provideBle(),
     ...provideProtocols(),
     ...provideDescriptions(),
+    ...provideAdapterFirmware(),
     {
       provide: CONNECTION_APP_PORT,
       useFactory: (): ConnectionAppPort => {

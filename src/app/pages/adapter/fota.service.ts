@@ -1,0 +1,340 @@
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { BehaviorSubject, Observable } from 'rxjs';
+
+import { BluetoothLEService } from '../../ble/bluetooth-le.service';
+import { AppConfig } from '../../ground/config/app-config';
+import { PlatformInfo } from '../../core/platform/platform-info';
+import { AppLogger } from '../../core/services/app-logger.service';
+import { UtilService } from '../../core/services/util.service';
+import { ViewCommunicationService } from '../../core/services/view-communication.service';
+import { CommunicationService } from '../../protocols/communication/communication.service';
+import { FOTA_CHUNK, ModbusService } from '../../protocols/modbus/modbus.service';
+import type { ParameterValueMap, RawValue } from '../../protocols/parameter-value-map';
+import type { WriteOutcome } from '../../protocols/write-outcome';
+import { TEM4000_BLE_TYPE, FIRMWARE_FOLDER, firmwareFileName, isImageIntact } from './firmware-image';
+import { type FirmwareManifest, parseManifest } from './firmware-manifest';
+import { FOTA_ERROR_TEXTS, FotaStatus, type FotaStatusFlags, UPDATE_CMD, UPDATE_STATUS, Zt770ParameterName, flagsOf, noFlags } from './fota-status';
+
+/** Fetches an asset; the browser's fetch unless a test reads the files itself. */
+export const FIRMWARE_FETCH = new InjectionToken<(url: string) => Promise<Response>>('firmware image fetch', {
+  providedIn: 'root',
+  factory: () => (url: string) => fetch(url),
+});
+
+export const FOTA_VERSION_KEY = 'FOTA_VERSION';
+export const FOTA_ADDRESS_KEY = 'FOTA_ADDRESS';
+export const FW_UPDATE_INFO_KEY = 'FW_UPDATE_INFO';
+const READ_RETRIES = 3;
+const COMMAND_SETTLE_MS = 100;
+
+export interface FirmwareFile {
+  text: string | undefined;
+  buffer: Uint8Array | undefined;
+}
+
+function webStorage(): Storage | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+function valueOf(map: ParameterValueMap | undefined, name: string): RawValue | undefined {
+  const entry = map?.get(name);
+  return entry?.rawDecoded ?? (entry?.displayValue as RawValue | undefined);
+}
+
+/** State and shared operations of an adapter firmware update; one for the whole app. */
+@Injectable({ providedIn: 'root' })
+export class FotaService {
+  private readonly communication = inject(CommunicationService);
+  private readonly modbus = inject(ModbusService);
+  private readonly vcs = inject(ViewCommunicationService);
+  private readonly util = inject(UtilService);
+  private readonly logger = inject(AppLogger);
+  private readonly platform = inject(PlatformInfo);
+  private readonly bluetootLE = inject(BluetoothLEService);
+  private readonly fetchAsset = inject(FIRMWARE_FETCH);
+
+  private readonly pause = new BehaviorSubject<boolean>(false);
+  private readonly status = signal(FotaStatus.NOT_STARTED);
+  private readonly logLines = signal<string[]>([]);
+  private readonly percent = signal(0);
+  /** Bytes of the image that reached the device in the running transfer. */
+  readonly bytesSent = signal(0);
+  readonly bytesTotal = signal(0);
+
+  currentFWVersion: string | number | undefined = 0;
+  errorCode = 0;
+  statusFlags: FotaStatusFlags = noFlags();
+  stopTransfer = false;
+  fileContent: Uint8Array | undefined;
+  fWFileSize = 0;
+  maxSegment = 0;
+  lastOffset = 0;
+  errorCount = 0;
+  fileOpencheckCount = 0;
+  isCloseTriggered = false;
+  retryCTR = READ_RETRIES;
+  readonly SEGMENT_SIZE = 226;
+  readonly FILE_PORT = 512;
+  readonly OPEN_FILE = 1;
+  readonly CLOSE_FILE = 3;
+
+  get FW_update_inprogress(): FotaStatus {
+    return this.status();
+  }
+  set FW_update_inprogress(value: FotaStatus) {
+    this.status.set(value);
+  }
+  readonly statusSignal = this.status.asReadonly();
+
+  get logs(): readonly string[] {
+    return this.logLines();
+  }
+  readonly logsSignal = this.logLines.asReadonly();
+
+  get progress(): number {
+    return this.percent();
+  }
+  set progress(value: number) {
+    this.percent.set(value);
+  }
+  get progressPercentage(): number {
+    return Math.min(100, Math.ceil(this.percent()));
+  }
+  readonly progressSignal = this.percent.asReadonly();
+
+  // ---- pause stream ---------------------------------------------------------------------------------
+
+  get events(): Observable<boolean> {
+    return this.pause.asObservable();
+  }
+
+  publishEvent(flag: boolean): void {
+    this.pause.next(flag);
+  }
+
+  // ---- state ----------------------------------------------------------------------------------------
+
+  resetFOTAState(): void {
+    this.stopTransfer = false;
+    this.FW_update_inprogress = FotaStatus.NOT_STARTED;
+    this.logLines.set([]);
+    this.fWFileSize = 0;
+    this.fileContent = undefined;
+    this.maxSegment = 0;
+    this.errorCount = 0;
+    this.progress = 0;
+    this.lastOffset = 0;
+    this.bytesSent.set(0);
+    this.bytesTotal.set(0);
+  }
+
+  stopTransferProcess(): void {
+    this.stopTransfer = true;
+  }
+
+  getTransferProcess(): boolean {
+    return this.stopTransfer;
+  }
+
+  addLogs(text: string): void {
+    this.logLines.update((lines) => [...lines, text]);
+    void this.logger.writeLog(text);
+  }
+
+  getErrorMessage(code: number): string | undefined {
+    return FOTA_ERROR_TEXTS[code];
+  }
+
+  /** Transfer progress: bytes that reached the device out of the image length. */
+  setProgress(sent: number, total: number): void {
+    this.bytesSent.set(sent);
+    this.bytesTotal.set(total);
+    this.progress = total > 0 ? (sent * 100) / total : 100;
+  }
+
+  // ---- adapter registers ----------------------------------------------------------------------------
+
+  async readZt770Parameter(name: string): Promise<RawValue | undefined> {
+    for (;;) {
+      let answer: ParameterValueMap | undefined;
+      try {
+        answer = await this.communication.loadMCSParameterModbus(name, undefined, true);
+      } catch {
+        answer = undefined;
+      }
+      const value = valueOf(answer, name);
+      if (value !== undefined) {
+        this.retryCTR = READ_RETRIES;
+        return value;
+      }
+      if (this.retryCTR > 0) {
+        this.retryCTR--;
+        continue;
+      }
+      this.retryCTR = READ_RETRIES;
+      return undefined;
+    }
+  }
+
+  readDeviceType(): Promise<RawValue | undefined> {
+    return this.readZt770Parameter(Zt770ParameterName.DEVICE_TYPE);
+  }
+
+  readHardwareRevision(): Promise<RawValue | undefined> {
+    return this.readZt770Parameter(Zt770ParameterName.HARDWARE_REVISION);
+  }
+
+  readDeviceTemperature(): Promise<RawValue | undefined> {
+    return this.readZt770Parameter(Zt770ParameterName.DEVICE_TEMPERATURE);
+  }
+
+  readSoftwareVersion(): Promise<RawValue | undefined> {
+    return this.readZt770Parameter(Zt770ParameterName.SOFTWARE_VERSION);
+  }
+
+  async checkFOTAStatus(): Promise<number | undefined> {
+    let answer: ParameterValueMap | undefined;
+    try {
+      answer = await this.communication.loadMCSParameterModbus(UPDATE_STATUS, undefined, true);
+    } catch {
+      answer = undefined;
+    }
+    if (!answer) return undefined;
+    const value = valueOf(answer, UPDATE_STATUS);
+    this.addLogs(`updateStatus: ${value === undefined ? 'none' : String(value)}`);
+    return typeof value === 'number' ? value : undefined;
+  }
+
+  computeFlags(value: number): FotaStatusFlags {
+    this.statusFlags = flagsOf(value);
+    return this.statusFlags;
+  }
+
+  updateCommand(value: number): Promise<WriteOutcome> {
+    return this.communication.writeMCSParameter(UPDATE_CMD, { [UPDATE_CMD]: value }, true);
+  }
+
+  // ---- versions -------------------------------------------------------------------------------------
+
+  private deviceType(): number | undefined {
+    const t = this.vcs.selectedDevice?.parsedAdvertisement?.DeviceType;
+    return t === undefined ? undefined : Number(t);
+  }
+
+  get latestFWVersion(): string {
+    return this.deviceType() === TEM4000_BLE_TYPE ? AppConfig.TEM_BLE_FIRMWARE_VERSION : AppConfig.ADAPTER_FIRMWARE_VERSION;
+  }
+
+  isFWDifferent(): boolean {
+    return String(this.currentFWVersion) !== this.latestFWVersion;
+  }
+
+  /**
+   * True when the adapter now reports a version other than the one stored before the update.
+   * A version that cannot be read proves nothing and counts as no update.
+   */
+  async checkupdateStatus(): Promise<boolean> {
+    const version = await this.readSoftwareVersion();
+    if (version === undefined || String(version).trim() === '') return false;
+    this.currentFWVersion = String(version);
+    return this.currentFWVersion !== webStorage()?.getItem(FOTA_VERSION_KEY);
+  }
+
+  // ---- image ----------------------------------------------------------------------------------------
+
+  fileName(): string {
+    return firmwareFileName(this.deviceType());
+  }
+
+  /** The device's image and its text; false when it can't be fetched or its bytes are not the shipped ones. */
+  async readFWFile(): Promise<{ text: string; buffer: Uint8Array } | false> {
+    const name = this.fileName();
+    try {
+      const response = await this.fetchAsset(FIRMWARE_FOLDER + name);
+      if (!response.ok) return false;
+      const buffer = new Uint8Array(await response.arrayBuffer());
+      if (!(await isImageIntact(name, buffer))) {
+        this.addLogs(`firmware image ${name} does not match its digest; nothing is sent`);
+        return false;
+      }
+      return { text: new TextDecoder().decode(buffer), buffer };
+    } catch {
+      return false;
+    }
+  }
+
+  /** Holds the command queue back while the image is read; released again when the read fails. */
+  async getStaticFWFile(): Promise<FirmwareFile> {
+    this.modbus.currentlyExecutingCommand = true;
+    const file = await this.readFWFile();
+    if (!file) {
+      this.modbus.currentlyExecutingCommand = false;
+      return { text: undefined, buffer: undefined };
+    }
+    return file;
+  }
+
+  /** Keeps the command queue from sending between the transfer's writes. */
+  holdQueue(): void {
+    this.modbus.currentlyExecutingCommand = true;
+  }
+
+  /** Lets the queue run again once the transfer ended. */
+  releaseBusyMark(): void {
+    if (!this.modbus.deferred) this.modbus.currentlyExecutingCommand = false;
+  }
+
+  parseManifest(text: string): FirmwareManifest {
+    return parseManifest(text);
+  }
+
+  // ---- over-the-air writes ---------------------------------------------------------------------------
+
+  /** The platform negotiates the ATT MTU at connection on the phones; a write of 244 bytes needs the link up. */
+  async configureMTU(): Promise<boolean> {
+    if (!this.platform.isPhone()) return true;
+    const address = this.vcs.selectedDevice?.address;
+    if (!address) return false;
+    try {
+      return await this.bluetootLE.isConnected(address);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Control write; resolves after the write completed and a short settle time, rejects when it failed. */
+  async sendFOTACommand(bytes: Uint8Array): Promise<void> {
+    await this.modbus.writeFOTACtrlToDeviceViaFOTA(bytes);
+    await this.util.wait(COMMAND_SETTLE_MS);
+  }
+
+  async sendFOTAData(bytes: Uint8Array): Promise<void> {
+    if (bytes.length > FOTA_CHUNK) throw new Error(`an OTA write carries at most ${FOTA_CHUNK} bytes`);
+    await this.modbus.writeFOTADataToDeviceViaFOTA(bytes);
+  }
+
+  /** Ends a write that got no acknowledgement, so the next one does not join it. */
+  abandonWrite(): void {
+    this.modbus.clearCurrentRequest();
+  }
+
+  storeUpdateKeys(): void {
+    const store = webStorage();
+    store?.setItem(FOTA_VERSION_KEY, String(this.currentFWVersion ?? 0));
+    store?.setItem(FOTA_ADDRESS_KEY, this.vcs.selectedDevice?.address ?? '');
+  }
+
+  removeUpdateKeys(): void {
+    const store = webStorage();
+    store?.removeItem(FOTA_VERSION_KEY);
+    store?.removeItem(FOTA_ADDRESS_KEY);
+  }
+
+  isTem4000(): boolean {
+    return this.deviceType() === TEM4000_BLE_TYPE;
+  }
+}
