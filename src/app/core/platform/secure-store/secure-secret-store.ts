@@ -29,7 +29,8 @@ export class PluginSecretStore implements SecureSecretStore {
   }
 
   async load(key: string): Promise<string | undefined> {
-    const answer = await this.plugin.loadEncryptedSecretWithKey({ key });
+    // A missing or failing native side reads as nothing stored, like an `error` answer.
+    const answer = await this.plugin.loadEncryptedSecretWithKey({ key }).catch(() => undefined);
     if (!answer || answer.error !== undefined || typeof answer.secret !== 'string') {
       return undefined;
     }
