@@ -8,10 +8,11 @@ import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeBleClient } from '../../../../sim/central/fake-ble-client';
@@ -35,6 +36,7 @@ import { selectBluetoothFeature } from '../store/bluetooth.selectors';
 import { provideBluetoothStore } from '../store/provide-bluetooth-store';
 import { FakeOverlayController } from './util/testing/fake-overlay-controllers';
 import { ACCESS_LEVEL_DEMOTE, CURRENT_ACCESS_LEVEL, FACTORY_PIN_INPUT, UserAccessLevelService } from './user-access-level.service';
+import { UtilService } from './util.service';
 import { ViewCommunicationService } from './view-communication.service';
 
 const ADDRESS = 'C0:FF:EE:00:00:07';
@@ -69,6 +71,7 @@ async function connected(level = 2): Promise<Rig> {
       { provide: PHONE_BLE_CLIENT, useValue: client },
       { provide: AlertController, useValue: alerts },
       { provide: ToastController, useValue: toasts },
+      { provide: Platform, useValue: { backButton: { subscribeWithPriority: () => new Subject().subscribe() } } },
     ],
   });
   const root = TestBed.inject(EnvironmentInjector);
@@ -153,5 +156,32 @@ describe('user access level of the verification instrument', () => {
     expect(rig.instrument.level).toBe(2);
     await expect(rig.service.demoteUserLevel()).resolves.toBe(true);
     expect(rig.instrument.writes.filter((w) => w.register === PROVEXA_ACCESS_REGISTERS.demote)).toHaveLength(1);
+  });
+});
+
+describe('the settings page over the same road', () => {
+  it('shows the change-to-factory row at level 2, raises the level with the factory PIN and then shows the change-to-user row', async () => {
+    const rig = await connected(2);
+    const vcs = TestBed.inject(ViewCommunicationService);
+    const selected = vcs.selectedDevice as ScannedDevice;
+    vcs.selectedDevice = { ...selected, parsedAdvertisement: { ...selected.parsedAdvertisement, DeviceType: 7 } };
+    // As the scan page hands it over.
+    TestBed.inject(UtilService).vcs = vcs;
+    const { LanguagePage } = await import('../../pages/info/settings/language.page');
+    const page = TestBed.runInInjectionContext(() => new LanguagePage());
+    page.ionViewDidEnter();
+    await vi.waitFor(() => expect(page.currentUserAccessLevel()).toBe(2));
+    expect(page.rows()).toEqual(['language', 'savedPasswords', 'notifications', 'changeToFactory']);
+
+    const raising = page.changeUserAccessLevelToFUP();
+    await answer(rig, String(FACTORY_PIN));
+    await raising;
+    expect(rig.alerts.created.map((a) => a.options.message)).toContain('TID_UserAccessLevelHasBeenChangedSuccessfully');
+    expect(page.rows()).toEqual(['language', 'savedPasswords', 'notifications', 'changeToUser']);
+
+    await page.demoteUAL();
+    expect(rig.instrument.level).toBe(2);
+    expect(page.rows()).toContain('changeToFactory');
+    page.ngOnDestroy();
   });
 });
