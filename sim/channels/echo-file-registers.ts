@@ -17,8 +17,8 @@ const LAST = 1024;
 export interface EchoFileKnobs {
   /** Offsets served past, as if the segment was lost on the device's side: offset to times (Infinity: never served). */
   skip: Map<number, number>;
-  /** Offsets whose next serving carries file status 127. */
-  corruptAt: Set<number>;
+  /** Offsets served with file status 127: offset to times. */
+  corruptAt: Map<number, number>;
   /** Byte count announced for the last segment, this many times (then 42). */
   shortTail: { count: number; times: number } | undefined;
   /** Open checks that do not show the file open. */
@@ -26,7 +26,7 @@ export interface EchoFileKnobs {
 }
 
 export class EchoFileRegisters extends ModbusRegisterMap {
-  readonly knobs: EchoFileKnobs = { skip: new Map(), corruptAt: new Set(), shortTail: undefined, failedOpens: 0 };
+  readonly knobs: EchoFileKnobs = { skip: new Map(), corruptAt: new Map(), shortTail: undefined, failedOpens: 0 };
   /** Open/close blocks as written, in order. */
   readonly fileOperations: Uint8Array[] = [];
   /** Offsets asked for by recovery writes, in order. */
@@ -98,8 +98,9 @@ export class EchoFileRegisters extends ModbusRegisterMap {
       offset += SEGMENT;
     }
     let status = 0;
-    if (this.knobs.corruptAt.has(offset)) {
-      this.knobs.corruptAt.delete(offset);
+    const corrupt = this.knobs.corruptAt.get(offset) ?? 0;
+    if (corrupt > 0) {
+      this.knobs.corruptAt.set(offset, corrupt - 1);
       status = 127;
     }
     let count = Math.max(0, Math.min(SEGMENT, FILE_BYTES - offset));

@@ -23,7 +23,8 @@ import { parseAfesDistance } from './afes-distance';
 import { EchoChartPlot, PREVIOUS_ECHO_COLOR } from './echo-chart-plot';
 import type { EchoPoint } from './echo-point';
 import { isEchoProfileFailure, type EchoProfileRecord } from './echo-profile-record';
-import { QB7XX_DEVICE_TYPE, hasPositive, isQb7xxName, km310ChartModel } from './km310-echo-chart';
+import { hasPositive, isQb7xxName, km310ChartModel } from './km310-echo-chart';
+import { echoAfesFlag, fetchEchoProfile } from './echo-fetch';
 import { Km310EchoProfileService } from './km310-echo-profile.service';
 import { EchoFileWriter } from './echo-file-writer.service';
 import { recordEchoJsonText } from './echo-files';
@@ -118,7 +119,6 @@ export class Km310EchoProfileComponent implements OnInit, AfterViewInit, OnDestr
   mainCurveData: EchoPoint[] = [];
   tvtCurveData: EchoPoint[] = [];
   previousCurveData: EchoPoint[] = [];
-  echoProfileRetryCounter = 0;
   afesRangeValue: unknown;
   afesRangeUnit = '';
   plot: EchoChartPlot | undefined;
@@ -176,23 +176,14 @@ export class Km310EchoProfileComponent implements OnInit, AfterViewInit, OnDestr
     this.plot?.resetZoom();
   }
 
-  async loadEchoProfileCurve(isRetry = false): Promise<void> {
-    if (!isRetry) {
-      void this.util.presentLoadingWithMessage(this.t('TID_PleaseWait'));
-      if (this.dialogTimer !== undefined) clearTimeout(this.dialogTimer);
-      this.dialogTimer = setTimeout(() => this.util.dissmissloadingProgressWithMessage(), DIALOG_CAP_MS);
-    }
+  async loadEchoProfileCurve(): Promise<void> {
+    void this.util.presentLoadingWithMessage(this.t('TID_PleaseWait'));
+    if (this.dialogTimer !== undefined) clearTimeout(this.dialogTimer);
+    this.dialogTimer = setTimeout(() => this.util.dissmissloadingProgressWithMessage(), DIALOG_CAP_MS);
     this.currentlyRefreshing.set(true);
-    const afes = this.deviceType === QB7XX_DEVICE_TYPE || !this.isKM310 ? false : !this.settings['loadTVT'];
-    const result = await this.transfer.method_retrieveEchoProfile(this.util.isDemoMode(), afes);
-    if (this.destroyed) return;
-    if (isEchoProfileFailure(result) && result.retry && this.echoProfileRetryCounter === 0) {
-      await sleep(RETRY_DELAY_MS);
-      if (this.destroyed) return;
-      this.echoProfileRetryCounter = 1;
-      return this.loadEchoProfileCurve(true);
-    }
-    this.echoProfileRetryCounter = 0;
+    const afes = echoAfesFlag(this.deviceType, this.vcs.selectedDeviceName, this.settings['loadTVT'] !== false);
+    const result = await fetchEchoProfile(this.transfer, this.util.isDemoMode(), afes, () => !this.destroyed);
+    if (this.destroyed || !result) return;
     setTimeout(() => {
       if (this.dialogTimer !== undefined) clearTimeout(this.dialogTimer);
       this.dialogTimer = undefined;

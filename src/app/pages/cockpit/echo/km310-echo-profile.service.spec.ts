@@ -116,7 +116,7 @@ describe('echo file transfer against a simulated KM310', () => {
 
   it('file status 127 ends the loop at once with the retryable corrupt failure, the file closed', async () => {
     const { ctl, peer, cs, service } = rig();
-    peer.knobs.corruptAt.add(384);
+    peer.knobs.corruptAt.set(384, 1);
     const r = await settle(service.method_retrieveEchoProfile(false, false));
     expect(r).toEqual({ error: true, retry: true, message: 'TID_EchoProfileCorruptedTryAgain' });
     // Reads of 0, 128, 256 and the corrupt 384; no read after it.
