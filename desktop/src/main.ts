@@ -1,7 +1,8 @@
-import { app, BrowserWindow, dialog, ipcMain, safeStorage, session, shell } from 'electron';
+import { app, BrowserWindow, dialog, ipcMain, net, protocol, safeStorage, shell } from 'electron';
 import { createRequire } from 'node:module';
 import * as path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { APP_ORIGIN, APP_SCHEME, appFileFor, isAppUrl } from './app-protocol';
 import { BleHost } from './ble-host';
 import { loadBleLibrary } from './ble-library';
 import { IPC } from './ipc-channels';
@@ -14,9 +15,7 @@ import { systemQueries } from './system-queries';
 import { guardContents, safeWebPreferences } from './window-guards';
 
 /** The built app sits next to the shell's code in the package. */
-const appIndex = path.join(__dirname, '..', 'app', 'index.html');
-const appBase = pathToFileURL(path.dirname(appIndex)).href + '/';
-const isAppUrl = (url: string): boolean => url.startsWith(appBase);
+const appFolder = path.join(__dirname, '..', 'app');
 const trusted = (event: IpcInvokeEvent): boolean => isAppUrl(event.senderFrame?.url ?? '');
 
 let window: BrowserWindow | undefined;
@@ -26,12 +25,17 @@ function createWindow(): void {
   guardContents(window.webContents, isAppUrl, (url) => shell.openExternal(url), consoleShellLog);
   window.once('ready-to-show', () => window?.show());
   window.on('closed', () => (window = undefined));
-  void window.loadFile(appIndex);
+  void window.loadURL(`${APP_ORIGIN}/`);
 }
 
+// A standard, secure scheme: Web Crypto and absolute asset paths work as on a web server.
+protocol.registerSchemesAsPrivileged([{ scheme: APP_SCHEME, privileges: { standard: true, secure: true, supportFetchAPI: true } }]);
+
 void app.whenReady().then(() => {
-  // The app asks for no device permissions beyond Bluetooth, which the main process handles.
-  session.defaultSession.setPermissionRequestHandler((_contents, _permission, callback) => callback(false));
+  protocol.handle(APP_SCHEME, (request) => {
+    const file = appFileFor(request.url, appFolder);
+    return file ? net.fetch(pathToFileURL(file).href) : new Response(null, { status: 404 });
+  });
 
   const queries = systemQueries(undefined, (text) => consoleShellLog.warn(text));
   registerShellHandlers({
