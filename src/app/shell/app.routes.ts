@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 
 import { pageNotAvailableGuard } from '../core/guards/page-not-available.guard';
+import { echoChartRoute } from '../pages/cockpit/echo/echo-chart.routes';
 import { sideMenuRoutes } from './side-menu/side-menu.routes';
 
 /** Root routes. Pages of later areas join here as they are built. */
@@ -29,6 +30,7 @@ export const routes: Routes = [
     loadComponent: () =>
       import('../pages/info/calibration-date-notifier/calibration-date-notifier.page').then((m) => m.CalibrationDateNotifierPage),
   },
+  echoChartRoute('echo-chart'),
   // An address without a page keeps the shown one (and any connection) and says so.
   { path: '**', canActivate: [pageNotAvailableGuard], children: [] },
 ];

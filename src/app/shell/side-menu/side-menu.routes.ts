@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 import { connectRoutes, settingsPinRoutes } from '../../pages/connect/connect.routes';
 import { pageNotAvailableGuard } from '../../core/guards/page-not-available.guard';
+import { echoChartRoute } from '../../pages/cockpit/echo/echo-chart.routes';
 import { SideMenuPage } from './side-menu.page';
 
 export const sideMenuRoutes: Routes = [
@@ -26,6 +27,7 @@ export const sideMenuRoutes: Routes = [
           { path: 'notifications', canActivate: [pageNotAvailableGuard], children: [] },
         ],
       },
+      echoChartRoute('echo-chart'),
       { path: 'about', loadChildren: () => import('../../pages/info/about/about.routes').then((m) => m.aboutRoutes) },
       { path: '', redirectTo: 'DeviceScan', pathMatch: 'full' },
     ],
