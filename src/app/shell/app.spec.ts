@@ -139,6 +139,19 @@ describe('start-up agreement gate', () => {
     expect(updated.util._eulaSubject.value).toBe('');
   });
 
+  it.each(['', 'yes', 'maybe'])('a stored agreement %j that is not "Yes" asks again', async (stored) => {
+    await startApp('android', '3.1.0');
+    const db = new SqlJsDatabase('BLE.db', loadSqlJs, files);
+    await db.open();
+    await db.execute('UPDATE license_agreement SET agreement = ?', [stored]);
+    await db.close();
+
+    modals = [];
+    const again = await startApp('android', '3.1.0');
+    expect(modals).toHaveLength(1);
+    expect(again.util._eulaSubject.value).toBe('');
+  });
+
   it('refusing publishes eulaRejected and ends the app; nothing is stored', async () => {
     const phone = await startApp('android', '3.1.0');
     await agreementPage(phone).cancelModal();

@@ -140,7 +140,8 @@ export class AppComponent implements OnInit {
   async showLicenceAgreement(): Promise<void> {
     const rows = await this.getAgreement();
     const row = rows[0];
-    if (row && row.agreement !== 'No' && row.app_version === this.runningVersion) {
+    // Only an explicit consent for this version counts; anything else asks again.
+    if (row && row.agreement === 'Yes' && row.app_version === this.runningVersion) {
       this.utilService._eulaSubject.next('eulaAccepted');
       return;
     }
