@@ -63,4 +63,18 @@ describe('echo curves in demo mode', () => {
     await page.screenshot({ path: 'test-results/echo-km310.png', fullPage: true });
     await page.context().close();
   });
+
+  it('a DX900 shows its measuring point, the sensor, the meta panel and the echo with its marker', async () => {
+    const page = await openDemoDevice(app, 'PBD_KO190123', 'VARDEN DX900 Ultrasonic');
+    await openEchoFromSetup(page);
+    const chart = page.locator('app-echo-chart echo-profile-dx900');
+    await chart.waitFor({ timeout: 10000 });
+    await expect.poll(async () => (await inkOf(page)).curve, { timeout: 15000 }).toBeGreaterThan(200);
+    await expect.poll(async () => (await inkOf(page)).marker, { timeout: 10000 }).toBeGreaterThan(20);
+    await expect.poll(() => chart.locator('.meta-cell').count(), { timeout: 5000 }).toBe(6);
+    expect(await chart.locator('.meta').textContent()).toContain('01/01/2000, 12:00:00 AM');
+    expect(await chart.locator('#save_echo_btn').count()).toBe(1);
+    await page.screenshot({ path: 'test-results/echo-dx900.png', fullPage: true });
+    await page.context().close();
+  });
 });
