@@ -5,5 +5,6 @@ import UIKit
 class TessalyViewController: CAPBridgeViewController {
     override open func capacitorDidLoad() {
         bridge?.registerPluginInstance(AmbrelPasswordSavePlugin())
+        bridge?.registerPluginInstance(Diagnostic())
     }
 }

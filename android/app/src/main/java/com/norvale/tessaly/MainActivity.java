@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins, under the names the app calls.
         registerPlugin(AmbrelPasswordSavePlugin.class);
         registerPlugin(CustomPlugin.class);
+        registerPlugin(Diagnostic.class);
         super.onCreate(savedInstanceState);
     }
 }
