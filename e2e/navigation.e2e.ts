@@ -112,17 +112,13 @@ describe('pages that are not built yet keep the connection and say so', () => {
     await context.close();
   });
 
-  it('the Provexa demo device says at once that its pages are missing and leaves the list usable', async () => {
+  it('the Provexa demo device opens its own start page, the instrument cockpit, without the missing-page notice', async () => {
     const page = await openScanPage(app);
     await turnOnDemoMode(page);
-    const started = Date.now();
     await page.locator('ion-item.device-row', { hasText: 'Flow Provexa' }).click();
-    await waitForNotice(page);
-    expect(Date.now() - started).toBeLessThan(5000);
-    expect(path(page)).toBe(SCAN);
-    // The connect loader is gone and the demo list is back.
-    await expect.poll(() => page.locator('.loading-overlay, ngx-loading, ion-loading').filter({ visible: true }).count(), { timeout: 5000 }).toBe(0);
-    await expect.poll(() => scanRows(page).count(), { timeout: 10000 }).toBe(11);
+    await page.waitForURL('**/sidemenu/tabs/tabs/home', { timeout: 15000 });
+    await page.locator('app-device-cockpit #pxa_start_full_verification').waitFor({ timeout: 15000 });
+    expect(await notice(page).count()).toBe(0);
     await page.context().close();
   });
 });

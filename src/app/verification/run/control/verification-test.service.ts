@@ -165,7 +165,7 @@ export class VerificationTestService {
 
   private async startRefused(): Promise<boolean> {
     await this.d.dialogs.closeLoader();
-    await this.d.dialogs.toast(this.d.translate('TID_VerificationCouldNotBeStarted'), 5000);
+    await this.d.dialogs.toast(this.d.translate('TID_ErrorWaitUntilTheDeviceIsReady'), 5000);
     return false;
   }
 

@@ -1,0 +1,211 @@
+import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewDidEnter } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { UtilService } from '../../../core/services/util.service';
+import { RunFollower, type RunEnd, type RunPhase } from '../control/run-follower';
+import { RunRoutes } from '../control/run-routes';
+import { RunParameters } from '../model/test-result-parameter-names';
+import { isFullVerification } from '../model/verification-step-mask';
+import { VerificationRunService } from '../verification-run.service';
+import { remainingSeconds, tickIntervalMs } from './progress-estimate';
+
+const DEMO_TICK_MS = 2500;
+const LAST_TICK = 12;
+
+/** Follows a run: phase, executing test, elapsed and estimated time, stop, and the verdict at its end. */
+@Component({
+  selector: 'app-verification',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonButton, IonProgressBar, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ 'TID_Verification' | translate }} > {{ verType() }}</ion-title>
+        <ion-buttons slot="end"><ion-menu-button></ion-menu-button></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (!completed()) {
+        <div id="verification_running">
+          <img src="assets/icon/Provexa.jpg" alt="" height="74" /><img src="assets/icon/lineanimation.gif" alt="" height="74" /><img src="assets/icon/RVX030Sensor.jpg" alt="" height="74" />
+          <div>{{ 'TID_VardenProvexa' | translate }} <span id="sensor_serial_no">{{ sensorSerialNo() }}</span></div>
+          <div id="verification_phase">{{ testType() | translate }}{{ separator() }}{{ executingTestName() }}</div>
+          <div id="verification_time"><span id="verification_elapsed">{{ elapsedS() }}</span> s / <span id="verification_estimate">{{ estimateS() }}</span> s</div>
+          <ion-progress-bar color="success" [value]="progress()"></ion-progress-bar>
+          <div><span>0%</span> <span style="float: right">100%</span></div>
+          @if (message(); as m) {
+            <p id="verification_message">{{ m | translate }}</p>
+          }
+          <ion-button id="stop_verification" color="danger" (click)="stopVerification()">{{ 'TID_StopVerification' | translate }}</ion-button>
+        </div>
+      } @else {
+        <div id="verification_completed">
+          <img [src]="passed() ? 'assets/icon/confirmation_icon.png' : 'assets/icon/failed.png'" alt="" />
+          <h2 id="verification_verdict">{{ (passed() ? 'TID_VerificationPassed' : 'TID_VerificationFailed') | translate }}</h2>
+          <p>{{ 'TID_VerificationCompleted' | translate }}</p>
+          <ion-progress-bar color="success" [value]="1"></ion-progress-bar>
+          <ion-button id="display_results" (click)="navigateToVerificationResults()">{{ 'TID_DisplayResults' | translate }}</ion-button>
+        </div>
+      }
+    </ion-content>
+  `,
+})
+export class VerificationPage implements ViewDidEnter, OnDestroy {
+  private readonly run = inject(VerificationRunService);
+  private readonly util = inject(UtilService);
+  private readonly router = inject(Router);
+  protected readonly verType = signal('Flow  ');
+  protected readonly testType = signal('');
+  protected readonly separator = signal('');
+  protected readonly executingTestName = signal('');
+  protected readonly sensorSerialNo = signal('');
+  protected readonly progress = signal(0);
+  protected readonly completed = signal(false);
+  protected readonly passed = signal(false);
+  protected readonly elapsedS = signal(0);
+  protected readonly estimateS = signal(0);
+  protected readonly message = signal<string | undefined>(undefined);
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private clock: ReturnType<typeof setInterval> | undefined;
+  private destroyed = false;
+  private follower: RunFollower | undefined;
+
+  async ionViewDidEnter(): Promise<void> {
+    const engine = this.run.engine;
+    const mask = engine.currentTestNumber ?? 0;
+    if (mask > 0) this.verType.set(this.run.translate(isFullVerification(mask) ? 'TID_FullVerification' : 'TID_PartialVerification') + ' ');
+    this.executingTestName.set(this.run.translate('_TID_TestScheduled'));
+    this.completed.set(false);
+    this.progress.set(0);
+    const started = Date.now();
+    this.clock = setInterval(() => this.elapsedS.set(Math.floor((Date.now() - started) / 1000)), 1000);
+    if (this.util.isDemoMode()) {
+      this.runDemo();
+      return;
+    }
+    if (!this.sensorSerialNo()) {
+      const serial = (await engine.readSensorSerialNo()).get(RunParameters.sensorSerialNo);
+      this.sensorSerialNo.set(serial === undefined ? '' : String(serial));
+    }
+    await this.startProgressBar();
+    this.follower = new RunFollower(engine, {
+      isConnected: () => this.run.isConnected(),
+      isCancelled: () => this.destroyed,
+      onStage: (_stage, phase) => this.showPhase(phase),
+      onExecutingTest: (name) => this.executingTestName.set(name ?? ''),
+      now: () => Date.now(),
+      sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
+    });
+    this.ended(await this.follower.follow());
+  }
+
+  private showPhase(phase: RunPhase): void {
+    if (phase !== 'testing') return;
+    this.separator.set(' : ');
+    this.testType.set(isFullVerification(this.run.engine.currentTestNumber) ? 'TID_FullVerification' : 'TID_PartialVerification');
+  }
+
+  private async startProgressBar(): Promise<void> {
+    const engine = this.run.engine;
+    let elapsed = 0;
+    if (engine.isTestRestarted) {
+      const now = Number(await engine.readValue(RunParameters.deviceTime));
+      const stamp = Number(await engine.readValue(RunParameters.testTimestamp));
+      if (Number.isFinite(now) && Number.isFinite(stamp)) elapsed = now - stamp;
+    }
+    const seconds = remainingSeconds(engine, elapsed);
+    this.estimateS.set(Math.max(0, seconds));
+    this.tick(tickIntervalMs(seconds));
+  }
+
+  private tick(intervalMs: number, onLast?: () => void): void {
+    let ticks = 0;
+    this.timer = setInterval(() => {
+      ticks++;
+      if (this.progress() <= 1) this.progress.update((p) => Math.min(1, p + 0.1));
+      if (ticks >= LAST_TICK) {
+        clearInterval(this.timer);
+        onLast?.();
+      }
+    }, intervalMs);
+  }
+
+  private runDemo(): void {
+    this.separator.set(' : ');
+    this.testType.set(isFullVerification(this.run.engine.currentTestNumber ?? 31) ? 'TID_FullVerification' : 'TID_PartialVerification');
+    this.executingTestName.set(this.run.translate('TID_TransmitterTest'));
+    this.estimateS.set((LAST_TICK * DEMO_TICK_MS) / 1000);
+    this.tick(DEMO_TICK_MS, () => this.finish(true));
+  }
+
+  private finish(passed: boolean | undefined): void {
+    clearInterval(this.clock);
+    this.passed.set(passed === true);
+    this.completed.set(true);
+  }
+
+  private ended(end: RunEnd): void {
+    clearInterval(this.timer);
+    switch (end.kind) {
+      case 'results':
+        this.finish(end.passed);
+        return;
+      case 'alarm':
+        this.run.engine.navigateToVerificationHome();
+        return;
+      case 'stalled':
+        this.message.set(end.idle ? 'TID_VerificationStoppedWaitUntilTheDeviceIsReady' : 'TID_ErrorRestartTheProvexa');
+        return;
+      case 'linkLost':
+        // Never reported as passed: the stage seen last says where the run stood.
+        this.message.set('TID_ConnectionLost');
+        void this.router.navigateByUrl('/sidemenu/DeviceScan');
+        return;
+      case 'cancelled':
+        return;
+    }
+  }
+
+  async stopVerification(): Promise<void> {
+    if (this.util.isDemoMode()) {
+      this.destroyed = true;
+      clearInterval(this.timer);
+      await this.router.navigateByUrl(RunRoutes.start);
+      return;
+    }
+    await this.util.presentLoadingWithMessage(this.run.translate('TID_WaitUntilVerificationIsAborted'));
+    const engine = this.run.engine;
+    const follower = new RunFollower(engine, { isConnected: () => this.run.isConnected(), isCancelled: () => false, now: () => Date.now(), sleep: (ms) => new Promise((r) => setTimeout(r, ms)) });
+    const end = await follower.stop();
+    this.util.dissmissloadingProgressWithMessage();
+    if (end === 'aborted') {
+      this.destroyed = true;
+      await this.util.presentToast(this.run.translate('TID_VerificationAborted'), 3000);
+      await this.router.navigateByUrl(RunRoutes.start);
+    } else if (end === 'completedBeforeStop') {
+      await this.util.presentToast(this.run.translate('TID_VerificationHasBeenCompletedBeforeItCouldBeStopped'), 5000);
+    } else {
+      await this.util.presentToast(this.run.translate('TID_AbortFailedTryAgain'), 5000);
+    }
+  }
+
+  async navigateToVerificationResults(): Promise<void> {
+    this.run.engine.isTestFinishedAndNavigated = true;
+    await this.router.navigateByUrl(RunRoutes.result);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    clearInterval(this.timer);
+    clearInterval(this.clock);
+  }
+}

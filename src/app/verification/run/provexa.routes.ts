@@ -1,0 +1,14 @@
+import type { Routes } from '@angular/router';
+
+/** The verification instrument's tabs: its cockpit ("home") and the verification road ("test-adapters"). */
+export const provexaRoutes: Routes = [
+  { path: 'home', loadComponent: () => import('./cockpit/provexa-cockpit.page').then((m) => m.ProvexaCockpitPage) },
+  {
+    path: 'test-adapters',
+    children: [
+      { path: '', loadComponent: () => import('./start/test-adapters.page').then((m) => m.TestAdaptersPage) },
+      { path: 'verification', loadComponent: () => import('./progress/verification.page').then((m) => m.VerificationPage) },
+      { path: 'verification-result', loadComponent: () => import('./result/verification-result.page').then((m) => m.VerificationResultPage) },
+    ],
+  },
+];
