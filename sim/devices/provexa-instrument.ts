@@ -4,11 +4,12 @@
  * report selector, counters, battery, clock and access levels, with fault knobs for tests.
  */
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { attachModbusChannels, ModbusRegisterMap, type ModbusChannelControl } from '../channels/modbus-channels';
 import { ChannelTestDevice } from '../channels/direct-transport';
 
-const ASSETS = fileURLToPath(new URL('../../src/assets/jsonFile/', import.meta.url));
+// From the repository root, where the test runs start (a browser-like test environment has no file URL).
+const ASSETS = join(process.cwd(), 'src/assets/jsonFile/');
 export const PROVEXA_DESCRIPTION = ASSETS + 'Flow-Provexa/qxr_bl_v1.14.1_app.json';
 export const PROVEXA_DEMO_DATA = ASSETS + 'DemoData/pxa-demo-data.json';
 

@@ -15,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { UserAccessLevelService } from '../../../core/services/user-access-level.service';
 import { UtilService } from '../../../core/services/util.service';
 import { ProvexaBatteryStatusComponent } from '../battery/battery-status.component';
 import { RunRoutes } from '../control/run-routes';
@@ -74,6 +75,7 @@ export class ProvexaCockpitPage implements ViewWillEnter {
   private readonly run = inject(VerificationRunService);
   private readonly util = inject(UtilService);
   private readonly router = inject(Router);
+  private readonly accessLevels = inject(UserAccessLevelService);
   protected readonly values = signal<Record<string, unknown>>({});
   protected readonly totals = signal(NO_TOTALS);
   protected readonly battery = signal({ level: 0, capacity: 0 });
@@ -88,7 +90,11 @@ export class ProvexaCockpitPage implements ViewWillEnter {
       this.totals.set(verificationTotals((n) => this.run.stored(n), this.totals()));
       if (firstEntry) for (const name of [...P.deviceInformation, ...P.deviceUnderTest]) await engine.readValue(name);
       let running = false;
-      if (firstEntry && !this.util.isDemoMode()) running = await this.resumeRun();
+      if (firstEntry && !this.util.isDemoMode()) {
+        // Every connection starts at the end-user level.
+        await this.accessLevels.demoteUserLevel();
+        running = await this.resumeRun();
+      }
       // A run found at connection lives only for this entry; later entries read the battery again.
       if (!running) for (const name of Object.values(P.batteryParams)) await engine.readValue(name);
       this.showValues();
