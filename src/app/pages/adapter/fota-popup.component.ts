@@ -13,7 +13,9 @@ import { UtilService, escapeHtml } from '../../core/services/util.service';
 import type { ParameterValueEntry } from '../../protocols/parameter-value-map';
 import { FotaStatus, Zt770ParameterName } from './fota-status';
 import { FotaService } from './fota.service';
+import type { FirmwareFile } from './fota.service';
 import { OTA_BEGIN, OTA_END, OTA_TIMING, OtaUpdateService } from './ota-update.service';
+import { RegisterUpdateService } from './register-update.service';
 
 export type FotaPopupRole = 'dismiss' | 'postpone' | 'cancel';
 const MODAL_EXTRA_PX = 50;
@@ -89,6 +91,7 @@ const MODAL_EXTRA_PX = 50;
 export class FotaPopupComponent implements OnInit, AfterViewInit, OnDestroy {
   readonly fotaService = inject(FotaService);
   private readonly ota = inject(OtaUpdateService);
+  private readonly registerUpdate = inject(RegisterUpdateService);
   private readonly util = inject(UtilService);
   private readonly modal = inject(ModalController);
   private readonly translate = inject(TranslateService);
@@ -100,8 +103,12 @@ export class FotaPopupComponent implements OnInit, AfterViewInit, OnDestroy {
   readonly aboutScreen = signal(false);
   readonly currentVersion = signal<string>('0');
   currentData: Record<string, ParameterValueEntry> | undefined;
-  updateCheckCounter = 0;
-  currentlyVerifying = false;
+  get updateCheckCounter(): number {
+    return this.registerUpdate.updateCheckCounter;
+  }
+  get currentlyVerifying(): boolean {
+    return this.registerUpdate.currentlyVerifying;
+  }
 
   readonly fotaModal = viewChild<ElementRef<HTMLElement>>('fotaModal');
   private storeSub: Subscription | undefined;
@@ -114,9 +121,9 @@ export class FotaPopupComponent implements OnInit, AfterViewInit, OnDestroy {
   ngOnInit(): void {
     this.versionCheckScreen.set(true);
     this.aboutScreen.set(false);
-    this.updateCheckCounter = 0;
+    this.registerUpdate.updateCheckCounter = 0;
     this.currentData = undefined;
-    this.currentlyVerifying = false;
+    this.registerUpdate.currentlyVerifying = false;
     this.fotaService.resetFOTAState();
     this.currentVersion.set(String(this.fotaService.currentFWVersion ?? 0));
     const store = this.descriptions.current?.MCSeddJSONParser?.valueStorage;
@@ -160,6 +167,19 @@ export class FotaPopupComponent implements OnInit, AfterViewInit, OnDestroy {
     await this.modal.dismiss(undefined, 'dismiss');
     await this.util.wait(OTA_TIMING.afterClose);
     await this.ota.run();
+  }
+
+  /** The register path; no control of the popup starts it. */
+  update1(): Promise<boolean> {
+    return this.registerUpdate.update1(this);
+  }
+
+  validateFWContentDetails(content: FirmwareFile): Promise<boolean> {
+    return this.registerUpdate.validateFWContentDetails(content);
+  }
+
+  sendFWUpdateCMD(): Promise<boolean> {
+    return this.registerUpdate.sendFWUpdateCMD(this);
   }
 
   disconnect(): Promise<void> {

@@ -13,6 +13,19 @@ import type { ParameterValueMap, RawValue } from '../../protocols/parameter-valu
 import type { WriteOutcome } from '../../protocols/write-outcome';
 import { TEM4000_BLE_TYPE, FIRMWARE_FOLDER, firmwareFileName, isImageIntact } from './firmware-image';
 import { type FirmwareManifest, parseManifest } from './firmware-manifest';
+import {
+  FIRST_WRITE_BYTES,
+  OPEN_CLOSE_REGISTER,
+  OPEN_STATUS_REGISTERS,
+  RECOVERY_REGISTERS,
+  SEGMENT_REGISTER,
+  TRANSFER_REGISTER,
+  initialWriteBlock,
+  openCloseBlock,
+  resumeHeaderBlock,
+  segmentBlock,
+} from './file-transfer-blocks';
+import { byteToInt32 } from './fota-bytes';
 import { FOTA_ERROR_TEXTS, FotaStatus, type FotaStatusFlags, UPDATE_CMD, UPDATE_STATUS, Zt770ParameterName, flagsOf, noFlags } from './fota-status';
 
 /** Fetches an asset; the browser's fetch unless a test reads the files itself. */
@@ -25,6 +38,10 @@ export const FOTA_VERSION_KEY = 'FOTA_VERSION';
 export const FOTA_ADDRESS_KEY = 'FOTA_ADDRESS';
 export const FW_UPDATE_INFO_KEY = 'FW_UPDATE_INFO';
 const READ_RETRIES = 3;
+const OPEN_CHECK_WAIT_MS = 2000;
+const MAX_RECOVERIES = 5;
+/** Open status: the adapter is still busy with a file; closed and opened once more. */
+const OPEN_STATUS_BUSY = 10;
 const COMMAND_SETTLE_MS = 100;
 
 export interface FirmwareFile {
@@ -332,6 +349,194 @@ export class FotaService {
     const store = webStorage();
     store?.removeItem(FOTA_VERSION_KEY);
     store?.removeItem(FOTA_ADDRESS_KEY);
+  }
+
+  // ---- register transfer -----------------------------------------------------------------------------
+
+  /** Prepares a register transfer; true when there is an image to send. */
+  async startFileTransfer(bytes: Uint8Array | undefined): Promise<boolean> {
+    this.stopTransfer = false;
+    this.lastOffset = 0;
+    if (!bytes) return false;
+    this.communication.clearCommandQueue();
+    await this.communication.waitForEmptyQueue();
+    this.logLines.set([]);
+    // The reopening after a busy open is allowed once per transfer.
+    this.fileOpencheckCount = 0;
+    if (this.platform.isAndroid()) await this.configureMTU();
+    return bytes.length > 0;
+  }
+
+  /** Sets the image for the register transfer and runs it: open, transfer with recovery, close. */
+  async runFileTransfer(bytes: Uint8Array): Promise<boolean> {
+    this.fileContent = bytes;
+    this.fWFileSize = bytes.length;
+    this.maxSegment = this.SEGMENT_SIZE;
+    this.FW_update_inprogress = FotaStatus.STARTED;
+    const opened = await this.openFileRequest();
+    if (!opened) {
+      this.FW_update_inprogress = FotaStatus.ERROR;
+      return false;
+    }
+    return new Promise<boolean>((resolve) => void this.recoverCallBack(resolve, 0, false));
+  }
+
+  async openFileRequest(): Promise<Uint8Array | false> {
+    this.addLogs('Opening file');
+    if (!(await this.fileOperation(this.FILE_PORT, this.OPEN_FILE))) {
+      this.errorCode = 1;
+      return false;
+    }
+    await this.util.wait(OPEN_CHECK_WAIT_MS);
+    this.addLogs('Checking file status');
+    const status = await this.checkOpenFileStatus();
+    if (!status) {
+      this.addLogs('File not opened');
+      this.FW_update_inprogress = FotaStatus.ERROR;
+      this.errorCode = 2;
+      return false;
+    }
+    const last = status[status.length - 1];
+    if (last === OPEN_STATUS_BUSY) {
+      await this.fileOperation(this.FILE_PORT, this.CLOSE_FILE);
+      if (this.fileOpencheckCount === 0) {
+        this.fileOpencheckCount++;
+        return this.openFileRequest();
+      }
+      this.errorCode = 3;
+      return false;
+    }
+    if (status.length === 1 || last !== 0) {
+      this.errorCode = 3;
+      return false;
+    }
+    return status;
+  }
+
+  async recoverCallBack(done: (ok: boolean) => void, offset: number, resume: boolean): Promise<void> {
+    let from = offset;
+    let resumed = resume;
+    for (;;) {
+      if (this.stopTransfer) {
+        this.errorCode = 4;
+        await this.closeFile(false);
+        done(false);
+        return;
+      }
+      const ok = await this.startTransfer(from, resumed);
+      this.addLogs(`recoverCallBack status ${ok} ${from} ${resumed}`);
+      if (ok) {
+        this.addLogs('File Transfer completed');
+        this.errorCode = 0;
+        const closed = await this.closeFile(true);
+        done(closed && this.FW_update_inprogress === FotaStatus.SUCCESS);
+        return;
+      }
+      const next = this.errorCount < MAX_RECOVERIES && !this.stopTransfer ? await this.startRecovery() : false;
+      if (next === false || this.stopTransfer) {
+        this.errorCode = 4;
+        await this.closeFile(false);
+        done(false);
+        return;
+      }
+      from = next;
+      resumed = true;
+    }
+  }
+
+  async startTransfer(offset: number, resume: boolean): Promise<boolean> {
+    const image = this.fileContent ?? new Uint8Array(0);
+    const length = this.fWFileSize;
+    let at = offset;
+    if (!resume) {
+      this.setProgress(0, length);
+      const answer = await this.fileInitialWrite(this.FILE_PORT, image.subarray(at, at + FIRST_WRITE_BYTES));
+      this.addLogs(`initialWriteResponse: ${JSON.stringify(Boolean(answer))}`);
+      if (!answer) {
+        this.lastOffset = 0;
+        return false;
+      }
+      at = Math.min(length, at + FIRST_WRITE_BYTES);
+      this.setProgress(at, length);
+    } else {
+      this.setProgress(at, length);
+    }
+    const segment = this.maxSegment > 0 ? this.maxSegment : this.SEGMENT_SIZE;
+    const chunks = Math.max(0, Math.ceil((length - at) / segment));
+    this.addLogs(`Number of chunks:  ${chunks}`);
+    this.addLogs(`Current Offset:  ${at}`);
+    for (let n = 1; n <= chunks; n++) {
+      if (!this.vcs.selectedDevice || this.stopTransfer) {
+        this.lastOffset = at;
+        return false;
+      }
+      this.addLogs(`Writing chunk:  ${n}`);
+      const answer = await this.fileWrite(image.subarray(at, Math.min(length, at + segment)));
+      if (!answer) {
+        this.addLogs(`No response for chunk:  ${n}`);
+        this.lastOffset = at;
+        return false;
+      }
+      at = Math.min(length, at + segment);
+      this.setProgress(at, length);
+    }
+    this.lastOffset = at;
+    return true;
+  }
+
+  /** The offset the adapter says it reached, or false (no answer, or an offset outside the image). */
+  async startRecovery(): Promise<number | false> {
+    this.errorCount++;
+    this.addLogs(`Starting recovery for offset ${this.lastOffset}`);
+    await this.fileRetryInitialWrite(this.FILE_PORT, this.lastOffset);
+    const answer = await this.readRecoveryInfo(this.FILE_PORT);
+    if (!answer || answer.length <= 1 || answer.length < 11) return false;
+    const offset = byteToInt32(answer.subarray(7, 11));
+    this.addLogs(`Recovery read maxSegment: ${this.maxSegment} ${offset}`);
+    return offset >= 0 && offset <= this.fWFileSize ? offset : false;
+  }
+
+  /** Closes file 512; SUCCESS only for a complete transfer whose close the adapter answered. */
+  async closeFile(success: boolean): Promise<boolean> {
+    if (this.isCloseTriggered) return success;
+    this.isCloseTriggered = true;
+    this.addLogs('Closing the file');
+    const closed = await this.fileOperation(this.FILE_PORT, this.CLOSE_FILE);
+    if (!closed) this.errorCode = 5;
+    await this.checkOpenFileStatus();
+    this.FW_update_inprogress = success && closed ? FotaStatus.SUCCESS : FotaStatus.ERROR;
+    this.communication.clearCommandQueue();
+    await this.communication.waitForEmptyQueue();
+    this.communication.isEchoProfileRunning = false;
+    this.communication.clearCommandQueue();
+    await this.communication.waitForEmptyQueue();
+    this.isCloseTriggered = false;
+    return true;
+  }
+
+  async fileOperation(fileId: number, functionCode: number): Promise<boolean> {
+    return Boolean(await this.modbus.writeDataToDeviceViaModbusMCS(OPEN_CLOSE_REGISTER, openCloseBlock(fileId, functionCode, this.SEGMENT_SIZE)));
+  }
+
+  async checkOpenFileStatus(): Promise<Uint8Array | undefined> {
+    return (await this.modbus.readDataToDeviceViaModbusMCS(OPEN_CLOSE_REGISTER, 2 * OPEN_STATUS_REGISTERS))?.rawBytes;
+  }
+
+  async fileInitialWrite(fileId: number, bytes: Uint8Array): Promise<boolean> {
+    return Boolean(await this.modbus.writeDataToDeviceViaModbusMCS(TRANSFER_REGISTER, initialWriteBlock(fileId, bytes)));
+  }
+
+  async fileRetryInitialWrite(fileId: number, offset: number): Promise<boolean> {
+    return Boolean(await this.modbus.writeDataToDeviceViaModbusMCS(TRANSFER_REGISTER, resumeHeaderBlock(fileId, offset)));
+  }
+
+  async readRecoveryInfo(fileId: number): Promise<Uint8Array | undefined> {
+    void fileId;
+    return (await this.modbus.readDataToDeviceViaModbusMCS(TRANSFER_REGISTER, 2 * RECOVERY_REGISTERS))?.rawBytes;
+  }
+
+  async fileWrite(bytes: Uint8Array): Promise<boolean> {
+    return Boolean(await this.modbus.writeDataToDeviceViaModbusMCS(SEGMENT_REGISTER, segmentBlock(bytes)));
   }
 
   isTem4000(): boolean {
