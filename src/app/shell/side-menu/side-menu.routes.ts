@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import { connectRoutes, settingsPinRoutes } from '../../pages/connect/connect.routes';
-import { pageNotAvailableGuard } from '../../core/guards/page-not-available.guard';
+import { provexaSettingsRoute } from '../../verification/run/provexa.routes';
 import { echoChartRoute } from '../../pages/cockpit/echo/echo-chart.routes';
 import { SideMenuPage } from './side-menu.page';
 
@@ -23,8 +23,7 @@ export const sideMenuRoutes: Routes = [
             loadComponent: () => import('../../pages/info/settings/language.page').then((m) => m.LanguagePage),
           },
           ...settingsPinRoutes,
-          // The instrument's notification settings are still to come.
-          { path: 'notifications', canActivate: [pageNotAvailableGuard], children: [] },
+          provexaSettingsRoute,
         ],
       },
       echoChartRoute('echo-chart'),

@@ -9,6 +9,13 @@ export const provexaRoutes: Routes = [
       { path: '', loadComponent: () => import('./start/test-adapters.page').then((m) => m.TestAdaptersPage) },
       { path: 'verification', loadComponent: () => import('./progress/verification.page').then((m) => m.VerificationPage) },
       { path: 'verification-result', loadComponent: () => import('./result/verification-result.page').then((m) => m.VerificationResultPage) },
+      { path: 'troubleshoot', loadComponent: () => import('./troubleshooting/troubleshooting.page').then((m) => m.TroubleshootingPage) },
     ],
   },
 ];
+
+/** The calibration reminder's settings page under the app settings ("/sidemenu/language/notifications"). */
+export const provexaSettingsRoute = {
+  path: 'notifications',
+  loadComponent: () => import('./reminders/notifications.page').then((m) => m.NotificationsPage),
+};

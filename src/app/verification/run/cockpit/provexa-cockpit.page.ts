@@ -13,6 +13,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { UserAccessLevelService } from '../../../core/services/user-access-level.service';
@@ -22,6 +23,8 @@ import { RunRoutes } from '../control/run-routes';
 import { VerificationCockpitParameters } from '../model/verification-cockpit-parameters';
 import { VerificationStage, isRunInProgress } from '../model/verification-stage';
 import { FULL_VERIFICATION } from '../model/verification-step-mask';
+import { NotificationService } from '../reminders/notification.service';
+import { NotifyCalibrationPage } from '../reminders/notify-calibration.page';
 import { VerificationRunService } from '../verification-run.service';
 import { NO_TOTALS, verificationTotals } from './verification-totals';
 
@@ -76,6 +79,8 @@ export class ProvexaCockpitPage implements ViewWillEnter {
   private readonly util = inject(UtilService);
   private readonly router = inject(Router);
   private readonly accessLevels = inject(UserAccessLevelService);
+  private readonly notifications = inject(NotificationService);
+  private readonly modals = inject(ModalController);
   protected readonly values = signal<Record<string, unknown>>({});
   protected readonly totals = signal(NO_TOTALS);
   protected readonly battery = signal({ level: 0, capacity: 0 });
@@ -91,6 +96,7 @@ export class ProvexaCockpitPage implements ViewWillEnter {
       if (firstEntry) for (const name of [...P.deviceInformation, ...P.deviceUnderTest]) await engine.readValue(name);
       let running = false;
       if (firstEntry && !this.util.isDemoMode()) {
+        if (await this.notifications.CheckForNotifications()) await this.colibrationDateNotificationModal();
         // Every connection starts at the end-user level.
         await this.accessLevels.demoteUserLevel();
         running = await this.resumeRun();
@@ -111,6 +117,17 @@ export class ProvexaCockpitPage implements ViewWillEnter {
     this.battery.set({ level, capacity });
     const last = Number(this.run.stored(P.staticParameters.lastCalibrationDate));
     this.lastCalibration.set(last > 0 && last < EPOCH_MAX ? new Date(last * 1000) : undefined);
+  }
+
+  /** Opens the calibration-due notice; resolves once it is shown. */
+  async colibrationDateNotificationModal(): Promise<void> {
+    const modal = await this.modals.create({
+      component: NotifyCalibrationPage,
+      cssClass: 'notify-calibration-modal',
+      backdropDismiss: false,
+      componentProps: { lastCalibrationDate: this.run.stored(P.staticParameters.lastCalibrationDate) ?? '', nextCalibrationDate: this.run.stored(P.staticParameters.nextCalibrationDate) ?? '' },
+    });
+    await modal.present();
   }
 
   /** A run the instrument reports at connection is taken up where it stands. */
