@@ -12,6 +12,7 @@ import { provideRouter } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { expect } from 'vitest';
@@ -38,11 +39,12 @@ import { FakeBleClient } from '../central/fake-ble-client';
 import { ModbusRegisterMap, attachModbusChannels } from '../channels/modbus-channels';
 import { FakeDescription, type FakeParameterDef } from '../channels/fakes/fake-description';
 import { SimNorvaleDevice } from '../devices/norvale-device';
+import type { ScramServerFaults } from '../devices/scram-server';
 import { type OtaPeerFaults, SimOtaPeer, softwareVersionBytes } from '../devices/ota-peer';
 import { until } from './ble-rig';
 
 export const ADDRESS = 'C0:FF:EE:00:07:70';
-const PASSWORD = 'adapter-pass-77';
+export const PASSWORD = 'adapter-pass-77';
 const N = BLUETOOTH_CONFIG.norvale;
 export const OLD_VERSION = '1.00.09';
 export const NEW_VERSION = '1.01.03';
@@ -51,7 +53,7 @@ export interface OverlayRecord {
   header?: string;
   message?: string;
   presented: boolean;
-  buttons: { text?: string; handler?: () => unknown }[];
+  buttons: { text?: string; handler?: (values?: unknown) => unknown }[];
 }
 
 /** The shipped asset as the browser would fetch it; `tamper` flips one of its bytes. */
@@ -68,19 +70,20 @@ export function shippedImage(deviceType: number): Uint8Array {
 }
 
 
-export async function connectedAdapter(options: { deviceType?: number; faults?: OtaPeerFaults; tamper?: boolean; mcs?: ModbusRegisterMap; adapter?: FakeParameterDef[] } = {}) {
+export async function connectedAdapter(options: { deviceType?: number; faults?: OtaPeerFaults; tamper?: boolean; mcs?: ModbusRegisterMap; adapter?: FakeParameterDef[]; scramFaults?: ScramServerFaults } = {}) {
   const deviceType = options.deviceType ?? 69632;
   const mcs = (options.mcs ?? new ModbusRegisterMap()).define(6238, softwareVersionBytes(OLD_VERSION));
   const peer = new SimOtaPeer({ registers: mcs, newVersion: NEW_VERSION, expected: shippedImage(deviceType), faults: options.faults });
-  const device = new SimNorvaleDevice({ address: ADDRESS, localName: 'ZT770 NG-0770', password: PASSWORD, deviceType, channels: [peer] });
+  const device = new SimNorvaleDevice({ address: ADDRESS, localName: 'ZT770 NG-0770', password: PASSWORD, deviceType, channels: [peer], faults: options.scramFaults });
   const modbus = attachModbusChannels(device, new ModbusRegisterMap(), { mcs });
   const client = new FakeBleClient([device]);
   peer.attach(client, ADDRESS);
   const alerts: OverlayRecord[] = [];
   const loaders: string[] = [];
+  const toasts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([{ path: 'sidemenu/DeviceScan', children: [] }]),
+      provideRouter([{ path: '**', children: [] }]),
       provideTranslateService({ fallbackLang: 'en' }),
       ...provideBluetoothStore(),
       ...provideAppServices(),
@@ -104,6 +107,16 @@ export async function connectedAdapter(options: { deviceType?: number; faults?: 
           create: async (o: { message?: string }) => {
             loaders.push(o.message ?? '');
             return { present: async () => undefined, dismiss: async () => true, message: o.message };
+          },
+          getTop: async () => undefined,
+        },
+      },
+      {
+        provide: ToastController,
+        useValue: {
+          create: async (o: { message?: string }) => {
+            toasts.push(o.message ?? '');
+            return { present: async () => undefined, dismiss: async () => true };
           },
           getTop: async () => undefined,
         },
@@ -145,7 +158,7 @@ export async function connectedAdapter(options: { deviceType?: number; faults?: 
   await connect();
   const fota = root.get(FotaService);
   fota.currentFWVersion = OLD_VERSION;
-  return { root, peer, client, modbus, mcs, alerts, loaders, connect, fota, ota: root.get(OtaUpdateService), cockpit: root.get(DeviceCockpitService), isLinked: () => client.isLinked(ADDRESS) };
+  return { root, device, peer, client, modbus, mcs, alerts, toasts, loaders, connect, fota, ota: root.get(OtaUpdateService), cockpit: root.get(DeviceCockpitService), isLinked: () => client.isLinked(ADDRESS) };
 }
 
 export type AdapterRig = Awaited<ReturnType<typeof connectedAdapter>>;
