@@ -1,4 +1,5 @@
 import type { Routes } from '@angular/router';
+import { runLeaveGuard } from './run-leave.guard';
 
 /** The verification instrument's tabs: its cockpit ("home") and the verification road ("test-adapters"). */
 export const provexaRoutes: Routes = [
@@ -7,8 +8,8 @@ export const provexaRoutes: Routes = [
     path: 'test-adapters',
     children: [
       { path: '', loadComponent: () => import('./start/test-adapters.page').then((m) => m.TestAdaptersPage) },
-      { path: 'verification', loadComponent: () => import('./progress/verification.page').then((m) => m.VerificationPage) },
-      { path: 'verification-result', loadComponent: () => import('./result/verification-result.page').then((m) => m.VerificationResultPage) },
+      { path: 'verification', loadComponent: () => import('./progress/verification.page').then((m) => m.VerificationPage), canDeactivate: [runLeaveGuard] },
+      { path: 'verification-result', loadComponent: () => import('./result/verification-result.page').then((m) => m.VerificationResultPage), canDeactivate: [runLeaveGuard] },
       { path: 'troubleshoot', loadComponent: () => import('./troubleshooting/troubleshooting.page').then((m) => m.TroubleshootingPage) },
     ],
   },

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -29,6 +29,8 @@ export class VerificationRunService {
   private readonly storage = inject(SCAN_STORAGE);
   readonly commonService = inject(CommonService);
   private loadedFor: string | undefined;
+  /** Set while the instrument cockpit is shown; the battery gauge refreshes only then. */
+  readonly loadBatteryLevel = signal(false);
 
   readonly engine = new VerificationTestService(this.dependencies(inject(CommunicationService)));
 
@@ -60,6 +62,31 @@ export class VerificationRunService {
 
   translate(key: string): string {
     return String(this.translateService.instant(key));
+  }
+
+  /** A Yes/No question that cannot be dismissed by tapping outside; any other close answers No. */
+  async confirm(headerKey: string, messageKey: string): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header: this.translate(headerKey),
+      message: this.translate(messageKey),
+      backdropDismiss: false,
+      buttons: [
+        { text: this.translate('TID_No'), role: 'cancel' },
+        { text: this.translate('TID_Yes'), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  /** Saves the report of the run just performed without user information, only while it is unsaved. */
+  async saveWithoutUserInformation(): Promise<void> {
+    this.commonService.setCustomerSelectionObj(null);
+    if (this.util.isDemoMode()) return;
+    if ((await this.engine.getVerificationStage()) !== 8) return;
+    await this.engine.WriteAuxilaryData();
+    await this.engine.SaveTestReport();
   }
 
   /** Loads the instrument's description once per connection; true when this entry loaded it. */

@@ -12,7 +12,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillEnter } from '@ionic/angular';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -52,7 +52,7 @@ const EPOCH_MAX = 9999999999;
             <div>{{ 'TID_LastCalibrationDate' | translate }}: <span id="pxa_last_calibration">{{ d | date: 'yyyy/MM/dd' }}</span></div>
           }
           @if (battery().level && battery().capacity) {
-            <app-pxa-battery-status [level]="battery().level" [capacity]="battery().capacity" />
+            <app-pxa-battery-status />
           }
         </ion-card-content>
       </ion-card>
@@ -73,7 +73,7 @@ const EPOCH_MAX = 9999999999;
     </ion-content>
   `,
 })
-export class ProvexaCockpitPage implements ViewWillEnter {
+export class ProvexaCockpitPage implements ViewWillEnter, ViewWillLeave {
   protected readonly P = P;
   private readonly run = inject(VerificationRunService);
   private readonly util = inject(UtilService);
@@ -88,6 +88,7 @@ export class ProvexaCockpitPage implements ViewWillEnter {
 
   async ionViewWillEnter(): Promise<void> {
     const engine = this.run.engine;
+    this.run.loadBatteryLevel.set(true);
     await this.util.presentLoadingWithMessage(this.run.translate('TID_PleaseWait'));
     try {
       const firstEntry = await this.run.ensureDescription();
@@ -107,6 +108,10 @@ export class ProvexaCockpitPage implements ViewWillEnter {
     } finally {
       this.util.dissmissloadingProgressWithMessage();
     }
+  }
+
+  ionViewWillLeave(): void {
+    this.run.loadBatteryLevel.set(false);
   }
 
   private showValues(): void {
@@ -158,6 +163,7 @@ export class ProvexaCockpitPage implements ViewWillEnter {
       await this.util.presentToast(this.run.translate('TID_BatteryCapacityIsNotSufficientToRunAVerificationChargeTheBattery'), 5000);
       return;
     }
+    this.run.loadBatteryLevel.set(false);
     await this.util.presentLoadingWithMessage(this.run.translate('TID_PleaseWait'));
     engine.currentTestNumber = FULL_VERIFICATION;
     await engine.startFullVerification();

@@ -14,6 +14,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { UtilService } from '../../../core/services/util.service';
 import { RunFollower, type RunEnd, type RunPhase } from '../control/run-follower';
 import { RunRoutes } from '../control/run-routes';
+import type { AsksBeforeLeavingRun } from '../run-leave.guard';
+import { VerificationStage, isRunInProgress } from '../model/verification-stage';
 import { RunParameters } from '../model/test-result-parameter-names';
 import { isFullVerification } from '../model/verification-step-mask';
 import { VerificationRunService } from '../verification-run.service';
@@ -59,7 +61,7 @@ const LAST_TICK = 12;
     </ion-content>
   `,
 })
-export class VerificationPage implements ViewDidEnter, OnDestroy {
+export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeavingRun {
   private readonly run = inject(VerificationRunService);
   private readonly util = inject(UtilService);
   private readonly router = inject(Router);
@@ -196,6 +198,26 @@ export class VerificationPage implements ViewDidEnter, OnDestroy {
     } else {
       await this.util.presentToast(this.run.translate('TID_AbortFailedTryAgain'), 5000);
     }
+  }
+
+  /** Every leave is answered: a run in progress asks to stop, unsaved results ask to save. */
+  async navigateAwaySelection(): Promise<boolean> {
+    const engine = this.run.engine;
+    if (this.destroyed || this.util.isDemoMode() || engine.isTestFinishedAndNavigated) return true;
+    const stage = await engine.getVerificationStage();
+    if (isRunInProgress(stage) && !this.completed()) {
+      if (!(await this.run.confirm('TID_StopVerification', 'TID_VerificationWillBeStopped'))) return false;
+      await this.stopVerification();
+      return true;
+    }
+    if (stage === VerificationStage.resultsReady) {
+      if (!(await this.run.confirm('TID_SaveReport', 'TID_SaveReportWithoutUserInformation'))) return false;
+      this.destroyed = true;
+      await this.run.saveWithoutUserInformation();
+      engine.isTestRestarted = false;
+      return true;
+    }
+    return true;
   }
 
   async navigateToVerificationResults(): Promise<void> {

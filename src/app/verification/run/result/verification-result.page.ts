@@ -17,6 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { UtilService } from '../../../core/services/util.service';
 import { RunRoutes } from '../control/run-routes';
+import type { AsksBeforeLeavingRun } from '../run-leave.guard';
 import { ReportSelectorValue, VerificationStage } from '../model/verification-stage';
 import { VerificationStepMask, hasStep } from '../model/verification-step-mask';
 import { VerificationRunService } from '../verification-run.service';
@@ -63,7 +64,7 @@ import { getCoilCircuitTestResultData, getInsulationTestData, getSignalInputData
     </ion-content>
   `,
 })
-export class VerificationResultPage implements ViewDidEnter {
+export class VerificationResultPage implements ViewDidEnter, AsksBeforeLeavingRun {
   private readonly run = inject(VerificationRunService);
   private readonly util = inject(UtilService);
   private readonly router = inject(Router);
@@ -98,15 +99,24 @@ export class VerificationResultPage implements ViewDidEnter {
     return typeof v === 'number' ? v : null;
   }
 
+  private closing = false;
+
   /** Saves without user information, but only while the instrument holds unsaved results. */
   async close(): Promise<void> {
-    const engine = this.run.engine;
-    this.run.commonService.setCustomerSelectionObj(null);
-    if (!this.util.isDemoMode() && (await engine.getVerificationStage()) === VerificationStage.resultsReady) {
-      await engine.WriteAuxilaryData();
-      await engine.SaveTestReport();
-    }
-    engine.resetEstimates();
+    await this.run.saveWithoutUserInformation();
+    this.run.engine.resetEstimates();
+    this.closing = true;
     await this.router.navigateByUrl(RunRoutes.start);
+  }
+
+  /** Leaving with unsaved results asks whether to save them without user information. */
+  async navigateAwaySelection(): Promise<boolean> {
+    const engine = this.run.engine;
+    if (this.closing || this.util.isDemoMode() || engine.isCustomerInformationModification) return true;
+    if ((await engine.getVerificationStage()) !== VerificationStage.resultsReady) return true;
+    if (!(await this.run.confirm('TID_SaveReport', 'TID_SaveReportWithoutUserInformation'))) return false;
+    await this.run.saveWithoutUserInformation();
+    engine.resetEstimates();
+    return true;
   }
 }
