@@ -33,6 +33,13 @@ describe('verification with the Provexa demo device', () => {
     await result.locator('#result_transmitter').waitFor({ timeout: 5000 });
     await result.locator('#result_insulation').waitFor({ timeout: 5000 });
     await result.locator('#result_coil_circuit').waitFor({ timeout: 5000 });
+    // The demo report's fingerprint reference is 0: the instrument stored the value just measured.
+    const notice = page.locator('ion-alert', { hasText: 'Overwrite fingerprint' });
+    await notice.waitFor({ timeout: 5000 });
+    await notice.locator('button', { hasText: 'Ok' }).click();
+    await notice.waitFor({ state: 'detached', timeout: 5000 });
+    expect(await result.locator('#result_coil_boost').textContent()).toContain('void');
+    expect(await result.locator('#result_insulation_measured').textContent()).toContain('74451.72');
     await result.locator('#result_close').click();
     await page.waitForURL('**/sidemenu/tabs/tabs/test-adapters', { timeout: 10000 });
     await page.context().close();

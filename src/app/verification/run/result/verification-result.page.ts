@@ -1,4 +1,3 @@
-import { DecimalPipe } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,18 +14,20 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { PxaDecimalPipe, formatPxaDecimal } from '../../../core/pipes/pxa-decimal.pipe';
 import { UtilService } from '../../../core/services/util.service';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { RunRoutes } from '../control/run-routes';
 import type { AsksBeforeLeavingRun } from '../run-leave.guard';
 import { ReportSelectorValue, VerificationStage } from '../model/verification-stage';
 import { VerificationStepMask, hasStep } from '../model/verification-step-mask';
 import { VerificationRunService } from '../verification-run.service';
-import { getCoilCircuitTestResultData, getInsulationTestData, getSignalInputData, type CoilCircuitResult, type InsulationResult, type VerificationResultGroup } from './result-records';
+import { getCoilCircuitTestResultData, getCurrentOutputData, getDigitalOutputData, getInsulationTestData, getSignalInputData, type CoilCircuitResult, type InsulationResult, type VerificationResultGroup } from './result-records';
 
 /** Results and verdicts of the run just performed; closing saves the report without user information. */
 @Component({
   selector: 'app-verification-result',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, TranslatePipe, DecimalPipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, TranslatePipe, PxaDecimalPipe],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -37,26 +38,49 @@ import { getCoilCircuitTestResultData, getInsulationTestData, getSignalInputData
     <ion-content>
       @if (loaded()) {
         <h2 id="result_verdict">{{ (passed() ? 'TID_VerificationPassed' : 'TID_VerificationFailed') | translate }}</h2>
-        @for (g of signalInput(); track g.title) {
+        @if (signalInput().length) {
           <ion-card id="result_transmitter">
-            <ion-card-header><ion-card-title>{{ 'TID_TransmitterTest' | translate }}</ion-card-title></ion-card-header>
+            <ion-card-header><ion-card-title>{{ 'TID_TransmitterTest' | translate }} {{ mark(engine.isTransmitterTestPassed && engine.isRVX030TestPassed) }}</ion-card-title></ion-card-header>
             <ion-card-content>
-              @for (row of g.items; track row.name) {
-                <div class="result-row">{{ row.name }}: <span>{{ asNumber(row.measuredValue.value) | number: '1.0-3' }}</span> {{ row.measuredValue.unit }}</div>
+              @for (g of transmitterGroups(); track g.title) {
+                <h3>{{ g.title }}</h3>
+                @for (row of g.items; track row.name) {
+                  <div class="result-row">
+                    <span>{{ cell(row.simulatedValue.value, '1.0-3', g.noGrouping) }} {{ row.simulatedValue.unit }}</span> |
+                    <span>{{ cell(row.measuredValue.value, '1.0-3', g.noGrouping) }} {{ row.measuredValue.unit }}</span> |
+                    <span>{{ row.deviationValue | pxaDecimal: '1.0-4' }} % / {{ row.toleranceValue | pxaDecimal: '1.0-3' }} %</span>
+                  </div>
+                }
               }
             </ion-card-content>
           </ion-card>
         }
         @if (insulation(); as ins) {
           <ion-card id="result_insulation">
-            <ion-card-header><ion-card-title>{{ 'TID_InsulationTest' | translate }}</ion-card-title></ion-card-header>
-            <ion-card-content>{{ asNumber(ins.measuredValue.value) | number: '1.0-2' }} {{ ins.measuredValue.unit }}</ion-card-content>
+            <ion-card-header><ion-card-title>{{ 'TID_InsulationTest' | translate }} {{ mark(engine.isInsulationTestPassed) }}</ion-card-title></ion-card-header>
+            <ion-card-content>
+              <span>{{ ins.thresholdValue.value | pxaDecimal: '1.0-2' }} {{ ins.thresholdValue.unit }}</span> |
+              <span id="result_insulation_measured">{{ cell(ins.measuredValue.value, '1.0-2', true) }} {{ ins.measuredValue.unit }}</span>
+            </ion-card-content>
           </ion-card>
         }
         @if (coil(); as c) {
           <ion-card id="result_coil_circuit">
-            <ion-card-header><ion-card-title>{{ 'TID_CoilCircuitTest' | translate }}</ion-card-title></ion-card-header>
-            <ion-card-content>{{ asNumber(c.coilResistanceMeasuredValue.value) | number: '1.0-3' }} {{ c.coilResistanceMeasuredValue.unit }}</ion-card-content>
+            <ion-card-header><ion-card-title>{{ 'TID_CoilCircuitTest' | translate }} {{ mark(engine.isCoilResistanceTestPassed && engine.isfingerPrintTestPassed) }}</ion-card-title></ion-card-header>
+            <ion-card-content>
+              <h3>{{ 'TID_CoilResistance' | translate }}</h3>
+              <div id="result_coil_resistance">
+                <span>{{ c.coilResistanceThresholdValue.value === 0 ? ' void ' : (c.coilResistanceThresholdValue.value | pxaDecimal: '1.0-2') + ' ' + (c.coilResistanceThresholdValue.unit ?? '') }}</span> |
+                <span>{{ c.coilResistanceMeasuredValue.value | pxaDecimal: '1.0-2' }} {{ c.coilResistanceMeasuredValue.unit }}</span> |
+                <span>{{ c.coilResistanceThresholdValue.value === 0 ? ' N.A. ' : (c.coilResistanceDeviation.value | pxaDecimal: '1.0-2') + ' ' + (c.coilResistanceDeviation.unit ?? '') }} / {{ c.coilResistanceLowerTolerance.value | pxaDecimal: '1.0-2' }} - {{ c.coilResistanceUpperTolerance.value | pxaDecimal: '1.0-2' }} {{ c.coilResistanceUpperTolerance.unit }}</span>
+              </div>
+              <h3>{{ 'TID_CoilBoostTime' | translate }}</h3>
+              <div id="result_coil_boost">
+                <span>{{ c.fingerPrintReferenceValue.value === 0 ? ' void ' : cell(c.fingerPrintReferenceValue.value, '1.0-2', true) + ' ' + (c.fingerPrintReferenceValue.unit ?? '') }}</span> |
+                <span>{{ cell(c.fingerPrintMeasuredValue.value, '1.0-2', true) }} {{ c.fingerPrintMeasuredValue.unit }}</span> |
+                <span>{{ c.fingerPrintReferenceValue.value === 0 ? 'N.A. ' : c.fingerprintDeviation === undefined ? '' : (c.fingerprintDeviation | pxaDecimal: '1.0-2') + ' % ' }} / {{ c.fingerprintTolerance === undefined ? '' : (c.fingerprintTolerance | pxaDecimal: '1.0-2') + ' % ' }}</span>
+              </div>
+            </ion-card-content>
           </ion-card>
         }
       }
@@ -70,7 +94,10 @@ export class VerificationResultPage implements ViewDidEnter, AsksBeforeLeavingRu
   private readonly router = inject(Router);
   protected readonly loaded = signal(false);
   protected readonly passed = signal(false);
+  private readonly alerts = inject(AlertController);
+  protected readonly engine = this.run.engine;
   protected readonly signalInput = signal<VerificationResultGroup[]>([]);
+  protected readonly transmitterGroups = signal<(VerificationResultGroup & { noGrouping: boolean })[]>([]);
   protected readonly insulation = signal<InsulationResult | undefined>(undefined);
   protected readonly coil = signal<CoilCircuitResult | undefined>(undefined);
 
@@ -84,7 +111,14 @@ export class VerificationResultPage implements ViewDidEnter, AsksBeforeLeavingRu
       this.passed.set((await engine.IsVerificationPassed(ReportSelectorValue.currentRun)) === true);
       const mask = await engine.loadTestResult();
       if (mask !== undefined) {
-        if (hasStep(mask, VerificationStepMask.transmitter)) this.signalInput.set(getSignalInputData(engine, this.run.translate('TID_SignalInput')));
+        if (hasStep(mask, VerificationStepMask.transmitter)) {
+          this.signalInput.set(getSignalInputData(engine, this.run.translate('TID_SignalInput')));
+          this.transmitterGroups.set([
+            ...this.signalInput().map((g) => ({ ...g, noGrouping: false })),
+            ...getCurrentOutputData(engine, this.run.translate('_TID_CurrentOutput')).map((g) => ({ ...g, noGrouping: false })),
+            ...getDigitalOutputData(engine, this.run.translate('TID_DigitalOutput')).map((g) => ({ ...g, noGrouping: true })),
+          ]);
+        }
         if (hasStep(mask, VerificationStepMask.insulation)) this.insulation.set(getInsulationTestData(engine));
         if (hasStep(mask, VerificationStepMask.fingerprint) || hasStep(mask, VerificationStepMask.coilResistance)) this.coil.set(getCoilCircuitTestResultData(engine));
       }
@@ -93,10 +127,27 @@ export class VerificationResultPage implements ViewDidEnter, AsksBeforeLeavingRu
       engine.isResultLoading = false;
       this.util.dissmissloadingProgressWithMessage();
     }
+    if (this.coil()?.fingerPrintReferenceValue.value === 0) await this.showOverwriteNotice();
   }
 
-  protected asNumber(v: unknown): number | null {
-    return typeof v === 'number' ? v : null;
+  /** A figure of a cell; some cells carry no group separators, and an empty cell stays empty there. */
+  protected cell(v: unknown, digits: string, noGrouping = false): string {
+    if (noGrouping && (v === undefined || v === null)) return '';
+    const text = formatPxaDecimal(v, digits);
+    return noGrouping ? text.replace(/,/g, '') : text;
+  }
+
+  protected mark(passed: boolean): string {
+    return passed ? '✓' : '✗';
+  }
+
+  private async showOverwriteNotice(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.run.translate('TID_OverwriteFingerprint'),
+      message: this.run.translate('TID_FingerprintValueInTheSondrixWas0TheProvexaDidOverwriteItWithTheRecentlyMeasuredValue'),
+      buttons: [{ text: this.run.translate('TID_Ok') }],
+    });
+    await alert.present();
   }
 
   private closing = false;
