@@ -102,6 +102,8 @@ export interface ProvexaKnobs {
   /** Milliseconds of preparation and of testing. */
   preparationMs?: number;
   testingMs?: number;
+  /** Parameters the instrument answers with an exception (refused). */
+  refuse?: string[];
   /** Verdict values the next run stores (default all 65535). */
   verdicts?: Partial<Record<string, number>>;
 }
@@ -176,7 +178,8 @@ export class SimProvexaInstrument {
       for (const a of AUX) this.set(a, '');
       if (knobs.stageAtConnection === 2 || knobs.stageAtConnection === 4) this.schedule(knobs.stageAtConnection === 2 ? 'preparing' : 'testing');
     }
-    this.channels = attachModbusChannels(this.device, this.map);
+    const illegal = new Set((knobs.refuse ?? []).map((n) => this.shapes.get(n)?.register).filter((r): r is number => r !== undefined));
+    this.channels = attachModbusChannels(this.device, this.map, { illegal });
   }
 
   /** Silences or restores every answer (the instrument out of reach). */

@@ -88,6 +88,17 @@ describe('a verification run against the simulated instrument', () => {
     rig.peer.dispose();
   });
 
+  it('a start the instrument refuses is reported and the progress page is not opened', async () => {
+    const rig = provexaRig({ refuse: ['PID_VERIFICATION_START'] });
+    const run = new VerificationTestService(rig.deps);
+    run.currentTestNumber = 31;
+    expect(await settle(run.startFullVerification())).toBe(false);
+    expect(rig.routes).toEqual([]);
+    expect(rig.dialogs.toasts).toEqual(['TID_ErrorWaitUntilTheDeviceIsReady']);
+    expect(rig.peer.stage()).toBe(1);
+    rig.peer.dispose();
+  });
+
   it('stop at stage 4: abort, alarm 1, finish back to idle', async () => {
     const rig = provexaRig({ stageAtConnection: 4, testingMs: 600_000 });
     const run = new VerificationTestService(rig.deps);
@@ -236,6 +247,41 @@ describe('finishing a process and saving the report', () => {
     const run = new VerificationTestService(rig.deps);
     expect(await settle(run.SaveTestReport())).toBe(8);
     expect(writtenNames(rig)).toEqual(['PID_SAVE_TEST_REPORT']);
+    rig.peer.dispose();
+  });
+});
+
+describe('estimates and demo mode', () => {
+  it('mask 0 reads only the preparation time and the transmitter type', async () => {
+    const rig = provexaRig();
+    const run = new VerificationTestService(rig.deps);
+    const reads: string[] = [];
+    const load = rig.cs.loadParameter.bind(rig.cs);
+    rig.cs.loadParameter = (name, ...rest) => (reads.push(name), load(name, ...rest));
+    run.currentTestNumber = 0;
+    await settle(run.readEstimateTime());
+    expect(reads).toEqual(['PID_PREPARATION_ESTIMATED_TIME', 'PID_DEVICE_CONNECTED_TRN_TYPE']);
+    expect([run.transmitterTestEstimation, run.fingerPrintTestEstimation, run.insulationTestEstimation, run.coilResistanceTestEstimation, run.rvxOutputTestEstimation]).toEqual([0, 0, 0, 0, 0]);
+    rig.peer.dispose();
+  });
+
+  it('in demo mode finishing a process and saving write nothing and return at once', async () => {
+    const rig = provexaRig({ stageAtConnection: 8 });
+    const run = new VerificationTestService({ ...rig.deps, isDemoMode: () => true });
+    expect(await run.makeVerificationStage_Idle()).toBe(true);
+    expect(await settle(run.SaveTestReport())).toBe(8);
+    expect(rig.peer.written).toEqual([]);
+    expect(rig.dialogs.alerts).toEqual([]);
+    rig.peer.dispose();
+  });
+
+  it('a long tag comes back trimmed; no answer gives an empty text', async () => {
+    const rig = provexaRig();
+    rig.peer.set('PID_REPORT_TAG_NAME', '  FT-101  ');
+    const run = new VerificationTestService(rig.deps);
+    expect(await settle(run.getLongTag())).toBe('FT-101');
+    rig.peer.setSilent(true);
+    expect(await settle(run.getLongTag(), 60_000)).toBe('');
     rig.peer.dispose();
   });
 });
