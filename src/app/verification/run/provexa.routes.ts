@@ -1,9 +1,10 @@
 import type { Routes } from '@angular/router';
+import { backAsksDisconnectGuard } from '../../core/guards/back-asks-disconnect.guard';
 import { runLeaveGuard } from './run-leave.guard';
 
 /** The verification instrument's tabs: its cockpit ("home") and the verification road ("test-adapters"). */
 export const provexaRoutes: Routes = [
-  { path: 'home', loadComponent: () => import('./cockpit/provexa-cockpit.page').then((m) => m.ProvexaCockpitPage) },
+  { path: 'home', loadComponent: () => import('./cockpit/provexa-cockpit.page').then((m) => m.ProvexaCockpitPage), canDeactivate: [backAsksDisconnectGuard] },
   {
     path: 'test-adapters',
     children: [

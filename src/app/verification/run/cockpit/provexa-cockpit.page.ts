@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { Component, inject, signal } from '@angular/core';
+import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,6 +16,8 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import type { AsksBeforeDisconnect } from '../../../core/guards/back-asks-disconnect.guard';
+import { DisconnectService } from '../../../core/services/disconnect.service';
 import { UserAccessLevelService } from '../../../core/services/user-access-level.service';
 import { UtilService } from '../../../core/services/util.service';
 import { ProvexaBatteryStatusComponent } from '../battery/battery-status.component';
@@ -30,6 +32,7 @@ import { NO_TOTALS, verificationTotals } from './verification-totals';
 
 const P = VerificationCockpitParameters;
 const EPOCH_MAX = 9999999999;
+const DISCONNECT_SOURCE = 'pxaDeviceCockpitPage';
 
 /** The instrument's first page: identity, device under test, battery, statistics and the full start. */
 @Component({
@@ -38,6 +41,9 @@ const EPOCH_MAX = 9999999999;
   template: `
     <ion-header>
       <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button id="page_btn_back" (click)="disconnect()">{{ 'TID_disconnect' | translate }}</ion-button>
+        </ion-buttons>
         <ion-title>{{ 'TID_DeviceCockpit' | translate }}</ion-title>
         <ion-buttons slot="end"><ion-menu-button id="sidemenu_label_hamburger"></ion-menu-button></ion-buttons>
       </ion-toolbar>
@@ -73,7 +79,7 @@ const EPOCH_MAX = 9999999999;
     </ion-content>
   `,
 })
-export class ProvexaCockpitPage implements ViewWillEnter, ViewWillLeave {
+export class ProvexaCockpitPage implements ViewWillEnter, ViewWillLeave, AsksBeforeDisconnect, OnDestroy {
   protected readonly P = P;
   private readonly run = inject(VerificationRunService);
   private readonly util = inject(UtilService);
@@ -81,6 +87,11 @@ export class ProvexaCockpitPage implements ViewWillEnter, ViewWillLeave {
   private readonly accessLevels = inject(UserAccessLevelService);
   private readonly notifications = inject(NotificationService);
   private readonly modals = inject(ModalController);
+  private readonly disconnects = inject(DisconnectService);
+  // A confirmed disconnect from here means the next connection loads the description again.
+  private readonly disconnected = this.disconnects.disconnect$.subscribe((source) => {
+    if (source === DISCONNECT_SOURCE) this.run.forgetDescription();
+  });
   protected readonly values = signal<Record<string, unknown>>({});
   protected readonly totals = signal(NO_TOTALS);
   protected readonly battery = signal({ level: 0, capacity: 0 });
@@ -108,6 +119,18 @@ export class ProvexaCockpitPage implements ViewWillEnter, ViewWillLeave {
     } finally {
       this.util.dissmissloadingProgressWithMessage();
     }
+  }
+
+  disconnect(): void {
+    void this.disconnects.disconnect(DISCONNECT_SOURCE);
+  }
+
+  askDisconnect(): void {
+    this.disconnect();
+  }
+
+  ngOnDestroy(): void {
+    this.disconnected.unsubscribe();
   }
 
   ionViewWillLeave(): void {
