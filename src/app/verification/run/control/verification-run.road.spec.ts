@@ -162,6 +162,16 @@ describe('a verification run against the simulated instrument', () => {
     rig.peer.dispose();
   });
 
+  it('a resumed run counts its elapsed time on the instrument clock, whatever the skew to the phone', async () => {
+    const rig = provexaRig({ stageAtConnection: 4, clockSkewS: 3600, testingMs: 600_000 });
+    const run = new VerificationTestService(rig.deps);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await settle(run.readElapsedRunSeconds())).toBe(40);
+    rig.peer.setSilent(true);
+    expect(await settle(run.readElapsedRunSeconds(), 60_000)).toBe(0);
+    rig.peer.dispose();
+  });
+
   it('a lost link during the run ends it with the last stage, never as passed', async () => {
     const rig = provexaRig({ stageAtConnection: 4, testingMs: 600_000 });
     const run = new VerificationTestService(rig.deps);

@@ -189,6 +189,13 @@ export class VerificationTestService {
     return key ? this.d.translate(key) : undefined;
   }
 
+  /** Seconds the running verification has taken, on the instrument's own clock (0 when unknown). */
+  async readElapsedRunSeconds(): Promise<number> {
+    const now = await this.readNumber(RunParameters.deviceTime);
+    const stamp = await this.readNumber(RunParameters.testTimestamp);
+    return now === undefined || stamp === undefined ? 0 : now - stamp;
+  }
+
   getAlarmStatus(): Promise<number | undefined> {
     return this.readNumber(RunParameters.alarmStatus);
   }

@@ -118,12 +118,7 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
 
   private async startProgressBar(): Promise<void> {
     const engine = this.run.engine;
-    let elapsed = 0;
-    if (engine.isTestRestarted) {
-      const now = Number(await engine.readValue(RunParameters.deviceTime));
-      const stamp = Number(await engine.readValue(RunParameters.testTimestamp));
-      if (Number.isFinite(now) && Number.isFinite(stamp)) elapsed = now - stamp;
-    }
+    const elapsed = engine.isTestRestarted ? await engine.readElapsedRunSeconds() : 0;
     const seconds = remainingSeconds(engine, elapsed);
     this.estimateS.set(Math.max(0, seconds));
     this.tick(tickIntervalMs(seconds));
