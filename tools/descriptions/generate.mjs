@@ -68,8 +68,8 @@ const DESCRIPTIONS = [
   ['DX900_ULTRASONIC', '/Norvale_AG.VARDEN_DX900.1.00.00.ULTRASONIC.BLUETOOTH.json', dx900Ultrasonic, '/Norvale_AG.VARDEN_DX900.1.00.00.ULTRASONIC.BLUETOOTH.Tessaly.DemoData.json', (t) => levelSensor(t, true)],
   ['RV590', '/NORVALE.VARDEN_RV590.1.0.0.MODBUS.json', rv590, '/NORVALE.VARDEN_RV590.1.0.0.MODBUS.Tessaly.DemoData.json', flowMeter],
   ['Flow-Provexa', '/qxr_bl_v1.14.1_app.json', provexa, '/pxa-demo-data.json', instrument],
-  ['ZT770', '/NORVALE.ZT770.json', zt770, undefined, adapterModule],
-  ['ZT770', '/NORVALE.TEM400BLE.json', tem400ble, undefined, adapterModule],
+  ['ZT770', '/NORVALE.ZT770.json', zt770, '/NORVALE.ZT770.Tessaly.DemoData.json', adapterModule],
+  ['ZT770', '/NORVALE.TEM400BLE.json', tem400ble, '/NORVALE.TEM400BLE.Tessaly.DemoData.json', adapterModule],
 ];
 
 /** Adds the methods of a folder (methods.mjs) and lists them in their menus. */

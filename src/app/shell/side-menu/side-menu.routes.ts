@@ -28,6 +28,7 @@ export const sideMenuRoutes: Routes = [
       },
       echoChartRoute('echo-chart'),
       { path: 'about', loadChildren: () => import('../../pages/info/about/about.routes').then((m) => m.aboutRoutes) },
+      { path: 'varden-zt770', loadChildren: () => import('../../pages/adapter/adapter.routes').then((m) => m.adapterRoutes) },
       { path: '', redirectTo: 'DeviceScan', pathMatch: 'full' },
     ],
   },
