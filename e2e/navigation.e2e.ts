@@ -50,11 +50,14 @@ async function openMenu(page: Page, from: Locator): Promise<void> {
   await page.locator('ion-menu.show-menu').waitFor({ timeout: 5000 });
 }
 
-describe('pages that are not built yet keep the connection and say so', () => {
-  it.each(['device-charts'])('the %s tab leaves the cockpit in place with the notice', async (tab) => {
+describe('tabs and menu entries keep the connection; pages not built yet say so', () => {
+  it.each(['device-charts', 'copy'])('the %s tab opens its page and the device stays connected', async (tab) => {
     const page = await openKm310();
     await page.locator(`#tab-button-${tab}`).click();
-    await waitForNotice(page);
+    await page.waitForURL(`**/sidemenu/tabs/tabs/${tab}`, { timeout: 10000 });
+    expect(await notice(page).count()).toBe(0);
+    await page.locator('#tab-button-DeviceCockpit').click();
+    await page.waitForURL(`**${COCKPIT}`, { timeout: 10000 });
     await expectStillConnected(page, COCKPIT);
     await page.context().close();
   });
