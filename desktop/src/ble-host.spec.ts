@@ -3,8 +3,10 @@ import { BLUETOOTH_CONFIG } from '../../src/app/ground/config/gatt-config';
 import type { ScannedDevice } from '../../src/app/ble/advertisement/scanned-device';
 import { NorvaleAdvertisementParser } from '../../src/app/ble/advertisement/norvale-advertisement-parser';
 import { VegaAdvertisementParser } from '../../src/app/ble/advertisement/vega-advertisement-parser';
+import type { DesktopPeripheral } from '../../src/app/ble/strategies/desktop-ble-bridge';
 import type { BleAction, ProtocolReceiver, ScramReceiver, ViewCommunicationLink } from '../../src/app/ble/strategies/bluetooth-strategy';
 import { WindowsBluetoothStrategy } from '../../src/app/ble/strategies/windows-bluetooth.strategy';
+import { contextIsolated } from '../../sim/central/context-isolated';
 import { EchoPeripheral } from '../../sim/central/echo-peripheral';
 import { FakeBleLibrary } from '../testing/fake-ble-library';
 import { FakeIpc } from '../testing/fake-ipc';
@@ -51,7 +53,8 @@ function rig(library = new FakeBleLibrary([makerSim()])) {
     trusted: (event) => event.senderFrame?.url === 'file:///app/index.html',
     log: { warn: (t) => void warnings.push(t), error: (t) => void warnings.push(t) },
   }).register();
-  const bridge = createBleBridge(ipc.renderer);
+  // The page gets the bridge as context isolation hands it over: frozen copies, live functions.
+  const bridge = contextIsolated(createBleBridge(ipc.renderer));
   const actions: Recorded[] = [];
   const log: [string, number[]][] = [];
   const rec = (n: string) => (b: Uint8Array) => void log.push([n, [...b]]);
@@ -78,7 +81,7 @@ function rig(library = new FakeBleLibrary([makerSim()])) {
   const vcs: ViewCommunicationLink = { timeSyncSuccess: { next: () => undefined } };
   strategy.viewCommunicationService = vcs;
   strategy.configure(N.serviceUUID, N.notifyCharacteristicUUID, N.writeCharacteristicUUID);
-  return { ipc, library, strategy, actions, log, vcs, warnings, paired, sim: library.peripherals[0].sim as EchoPeripheral };
+  return { ipc, library, bridge, strategy, actions, log, vcs, warnings, paired, sim: library.peripherals[0].sim as EchoPeripheral };
 }
 
 type Rig = ReturnType<typeof rig>;
@@ -150,6 +153,52 @@ describe('desktop BLE bridge driven by the desktop strategy', () => {
     r.library.peripherals[0].endLink();
     await vi.advanceTimersByTimeAsync(0);
     expect(ofType(r, '[DEVICE] DEVICE_DISCONNECTED').map((a) => a.reason)).toEqual(['outOfRange']);
+  });
+
+  it('closeAnyExistingConnection on a live link makes the loss that follows "self"; on a dropped link it marks nothing', async () => {
+    const live = rig();
+    await connected(live);
+    await live.strategy.closeAnyExistingConnection({ address: ADDR });
+    expect(live.strategy.isManuallyDisconnected()).toBe(true);
+    live.library.peripherals[0].endLink();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ofType(live, '[DEVICE] DEVICE_DISCONNECTED').map((a) => a.reason)).toEqual(['self']);
+
+    const dropped = rig();
+    await connected(dropped);
+    dropped.library.peripherals[0].endLink();
+    await vi.advanceTimersByTimeAsync(0);
+    await dropped.strategy.closeAnyExistingConnection({ address: ADDR });
+    expect(dropped.strategy.isManuallyDisconnected()).toBe(false);
+  });
+
+  it('the page\'s link and radio states follow the main process, though the handed-over fields stay as they were', async () => {
+    const r = rig();
+    r.strategy.activeForCurrentPlatform();
+    await vi.advanceTimersByTimeAsync(1000);
+    const seen: DesktopPeripheral[] = [];
+    r.bridge.onDiscover((p) => void seen.push(p));
+    expect(r.bridge.state).toBe('unknown');
+    expect(r.bridge.radioState?.()).toBe('poweredOn');
+    r.library.advertise();
+    await vi.advanceTimersByTimeAsync(0);
+    const p = seen[0];
+    const link = () => p.linkState?.();
+    expect(link()).toBe('disconnected');
+    await p.connect();
+    expect([p.state, link()]).toEqual(['disconnected', 'connected']);
+    r.library.peripherals[0].endLink();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(link()).toBe('disconnected');
+    await p.connect();
+    await p.disconnect();
+    expect(link()).toBe('disconnected');
+    r.library.refuseConnect = true;
+    await expect(p.connect()).rejects.toThrow();
+    expect(link()).toBe('disconnected');
+    r.library.setState('poweredOff');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.bridge.radioState?.()).toBe('poweredOff');
   });
 
   it('a refused connect ends in an own disconnect', async () => {

@@ -54,8 +54,16 @@ export class BleHost {
     on(IPC.bleStartScan, scan, (uuids, duplicates) => void this.radio().startScanning(uuids, duplicates));
     on(IPC.bleStopScan, none, () => void library?.stopScanning());
     on(IPC.blePaired, none, () => this.deps.pairedDeviceNames());
-    on(IPC.bleConnect, peripheralId, (id) => this.connect(id));
-    on(IPC.bleDisconnect, peripheralId, (id) => this.peripheral(id).disconnectAsync());
+    // Connect and disconnect answer the link state the library holds afterwards.
+    on(IPC.bleConnect, peripheralId, async (id) => {
+      await this.connect(id);
+      return this.peripheral(id).state;
+    });
+    on(IPC.bleDisconnect, peripheralId, async (id) => {
+      const p = this.peripheral(id);
+      await p.disconnectAsync();
+      return p.state;
+    });
     on(IPC.bleDiscover, peripheralId, (id) => this.discover(id));
     on(IPC.bleRead, characteristicRef, async (id, s, c) => bytes(await this.characteristic(id, s, c).readAsync()));
     on(IPC.bleWrite, writeRef, (id, s, c, data, withoutResponse) =>

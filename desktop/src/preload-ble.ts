@@ -14,14 +14,18 @@ const LINK_STATES: readonly string[] = ['disconnected', 'connecting', 'connected
 const linkState = (state: string): DesktopLinkState => (LINK_STATES.includes(state) ? (state as DesktopLinkState) : 'disconnected');
 
 /**
- * The page's Bluetooth central over IPC. Objects given to the page are plain
+ * The page's Bluetooth central over IPC. Objects given to the page are frozen
  * copies (context isolation copies them), so the radio state is also replayed
- * to every new state handler.
+ * to every new state handler, and the current radio and link states are
+ * answered by functions, which stay live across the isolation.
  */
 export function createBleBridge(ipc: IpcRendererPort): DesktopBleBridge {
   const handlers: Record<DesktopBridgeEvent, ((...args: never[]) => void)[]> = { stateChange: [], discover: [], scanStop: [] };
   const lossHandlers = new Map<string, () => void>();
   const dataHandlers = new Map<string, ((data: Uint8Array) => void)[]>();
+  // The main process's link state per peripheral, as its answers and events report it.
+  const links = new Map<string, DesktopLinkState>();
+  const answered = (s: unknown, otherwise: DesktopLinkState): DesktopLinkState => (typeof s === 'string' ? linkState(s) : otherwise);
   let state = 'unknown';
   const key = (id: string, s: string, c: string): string => `${id}|${s}|${c}`;
 
@@ -40,10 +44,28 @@ export function createBleBridge(ipc: IpcRendererPort): DesktopBleBridge {
     address: w.address,
     rssi: w.rssi,
     state: linkState(w.state),
+    linkState: () => links.get(w.id) ?? 'disconnected',
     connectable: w.connectable,
     advertisement: { ...w.advertisement },
-    connect: async () => void (await ipc.invoke(IPC.bleConnect, w.id)),
-    disconnect: async () => void (await ipc.invoke(IPC.bleDisconnect, w.id)),
+    connect: async () => {
+      links.set(w.id, 'connecting');
+      try {
+        links.set(w.id, answered(await ipc.invoke(IPC.bleConnect, w.id), 'connected'));
+      } catch (e) {
+        links.set(w.id, 'disconnected');
+        throw e;
+      }
+    },
+    disconnect: async () => {
+      const before = links.get(w.id) ?? 'disconnected';
+      links.set(w.id, 'disconnecting');
+      try {
+        links.set(w.id, answered(await ipc.invoke(IPC.bleDisconnect, w.id), 'disconnected'));
+      } catch (e) {
+        links.set(w.id, before);
+        throw e;
+      }
+    },
     onceDisconnected: (handler) => void lossHandlers.set(w.id, handler),
     discoverAllServicesAndCharacteristics: async (): Promise<DesktopDiscovery> => {
       const found = (await ipc.invoke(IPC.bleDiscover, w.id)) as WireDiscovery;
@@ -66,12 +88,14 @@ export function createBleBridge(ipc: IpcRendererPort): DesktopBleBridge {
         emit('stateChange', e.state);
         break;
       case 'discover':
+        links.set(e.peripheral.id, linkState(e.peripheral.state));
         emit('discover', peripheral(e.peripheral));
         break;
       case 'scanStop':
         emit('scanStop');
         break;
       case 'disconnect': {
+        links.set(e.id, 'disconnected');
         const h = lossHandlers.get(e.id);
         lossHandlers.delete(e.id);
         h?.();
@@ -94,6 +118,7 @@ export function createBleBridge(ipc: IpcRendererPort): DesktopBleBridge {
     get state() {
       return state;
     },
+    radioState: () => state,
     onStateChange: (handler) => {
       handlers.stateChange.push(handler);
       void ready.then(() => {

@@ -65,6 +65,20 @@ export class FakeDesktopCharacteristic implements DesktopCharacteristic {
     return this.handlers.length;
   }
 
+  /** The characteristic as a plain object, as a preload script hands it over. */
+  view(): DesktopCharacteristic {
+    return {
+      uuid: this.uuid,
+      serviceUuid: this.serviceUuid,
+      read: () => this.read(),
+      write: (data, withoutResponse) => this.write(data, withoutResponse),
+      subscribe: () => this.subscribe(),
+      unsubscribe: () => this.unsubscribe(),
+      onData: (handler) => this.onData(handler),
+      removeDataHandlers: () => this.removeDataHandlers(),
+    };
+  }
+
   receive(value: Uint8Array): void {
     if (!this.subscribed) return;
     for (const h of [...this.handlers]) h(value.slice());
@@ -99,6 +113,29 @@ export class FakeDesktopPeripheral implements DesktopPeripheral {
 
   get rssi(): number {
     return this.sim.rssi() - 0.4;
+  }
+
+  linkState(): DesktopLinkState {
+    return this.state;
+  }
+
+  /** The peripheral as a plain object, as a preload script hands it over. */
+  view(): DesktopPeripheral {
+    return {
+      address: this.address,
+      rssi: this.rssi,
+      state: this.state,
+      linkState: () => this.linkState(),
+      connectable: this.connectable,
+      advertisement: this.advertisement,
+      connect: () => this.connect(),
+      disconnect: () => this.disconnect(),
+      onceDisconnected: (handler) => this.onceDisconnected(handler),
+      discoverAllServicesAndCharacteristics: async () => {
+        const found = await this.discoverAllServicesAndCharacteristics();
+        return { services: found.services, characteristics: found.characteristics.map((c) => (c instanceof FakeDesktopCharacteristic ? c.view() : c)) };
+      },
+    };
   }
 
   fullUuid(compactUuid: string): string {
@@ -174,6 +211,29 @@ export class FakeDesktopBridge implements DesktopBleBridge {
 
   constructor(sims: SimulatedPeripheral[]) {
     this.peripherals = sims.map((s) => new FakeDesktopPeripheral(s, this));
+  }
+
+  radioState(): string {
+    return this.state;
+  }
+
+  /** The bridge as a plain object, as the shell's preload script exposes it. */
+  view(): DesktopBleBridge {
+    return {
+      state: this.state,
+      radioState: () => this.radioState(),
+      onStateChange: (handler) => this.onStateChange(handler),
+      onDiscover: (handler) => this.onDiscover((p) => handler(this.peripheralView(p))),
+      onScanStop: (handler) => this.onScanStop(handler),
+      removeHandlers: (event) => this.removeHandlers(event),
+      startScanning: (services, allowDuplicates) => this.startScanning(services, allowDuplicates),
+      stopScanning: () => this.stopScanning(),
+      pairedDeviceNames: () => this.pairedDeviceNames(),
+    };
+  }
+
+  private peripheralView(p: DesktopPeripheral): DesktopPeripheral {
+    return p instanceof FakeDesktopPeripheral ? p.view() : p;
   }
 
   onStateChange(handler: (state: string) => void): void {

@@ -3,6 +3,11 @@
  * The shell exposes an object of this shape on the window (see
  * `loadDesktopBleBridge`); UUIDs cross it in compact form: lower case without
  * dashes. Link states are the shell library's texts.
+ *
+ * Under the shell's context isolation every value crossing into the page is a
+ * frozen copy taken when it crosses; only functions stay live. So the `state`
+ * fields are the state at that moment, and `linkState()` / `radioState()`
+ * answer the current one (absent from shells that predate them).
  */
 
 export type DesktopLinkState = 'disconnected' | 'connecting' | 'connected' | 'disconnecting';
@@ -44,7 +49,10 @@ export interface DesktopDiscovery {
 export interface DesktopPeripheral {
   readonly address: string;
   readonly rssi: number;
+  /** The link state when the peripheral was handed over. */
   readonly state: DesktopLinkState;
+  /** The link state now. */
+  linkState?(): DesktopLinkState;
   readonly connectable: boolean;
   readonly advertisement: DesktopAdvertisement;
   /** Resolves once connected; rejects when the library reports an error on the request. */
@@ -58,8 +66,10 @@ export interface DesktopPeripheral {
 export type DesktopBridgeEvent = 'stateChange' | 'discover' | 'scanStop';
 
 export interface DesktopBleBridge {
-  /** Radio state text: "poweredOn", "poweredOff", ... */
+  /** Radio state text ("poweredOn", "poweredOff", ...) when the bridge was handed over. */
   readonly state: string;
+  /** The radio state now. */
+  radioState?(): string;
   onStateChange(handler: (state: string) => void): void;
   onDiscover(handler: (peripheral: DesktopPeripheral) => void): void;
   onScanStop(handler: () => void): void;
@@ -81,4 +91,14 @@ export function loadDesktopBleBridge(globals: object = globalThis): DesktopBleBr
 /** A UUID in the library's form. */
 export function compactUuid(uuid: string): string {
   return uuid.replace(/-/g, '').toLowerCase();
+}
+
+/** The radio state now, or the handed-over one from a shell without `radioState`. */
+export function radioStateOf(bridge: DesktopBleBridge): string {
+  return bridge.radioState ? bridge.radioState() : bridge.state;
+}
+
+/** The link state now, or the handed-over one from a shell without `linkState`. */
+export function linkStateOf(peripheral: DesktopPeripheral): DesktopLinkState {
+  return peripheral.linkState ? peripheral.linkState() : peripheral.state;
 }

@@ -5,6 +5,7 @@ import { NorvaleAdvertisementParser } from '../advertisement/norvale-advertiseme
 import { VegaAdvertisementParser } from '../advertisement/vega-advertisement-parser';
 import { containsBytes } from '../../../../sim/central/contains-bytes';
 import { EchoPeripheral } from '../../../../sim/central/echo-peripheral';
+import { contextIsolated } from '../../../../sim/central/context-isolated';
 import { FakeDesktopBridge } from '../../../../sim/central/fake-desktop-bridge';
 import { NOT_IMPLEMENTED, type BleAction, type ProtocolReceiver, type ScramReceiver, type ViewCommunicationLink } from './bluetooth-strategy';
 import { WindowsBluetoothStrategy } from './windows-bluetooth.strategy';
@@ -46,7 +47,8 @@ function vegaSim(): EchoPeripheral {
   });
 }
 
-function rig(sim: EchoPeripheral = makerSim(), family: 'norvale' | 'vega' = 'norvale') {
+/** `isolated`: the strategy sees the bridge as the shell's context isolation hands it over. */
+function rig(sim: EchoPeripheral = makerSim(), family: 'norvale' | 'vega' = 'norvale', isolated = false) {
   const bridge = new FakeDesktopBridge([sim]);
   const actions: Recorded[] = [];
   const log: [string, number[]][] = [];
@@ -64,7 +66,7 @@ function rig(sim: EchoPeripheral = makerSim(), family: 'norvale' | 'vega' = 'nor
   const rescan = { rescan: false };
   const strategy = new WindowsBluetoothStrategy({
     dispatch: (a) => actions.push({ ...a }),
-    loadBridge: () => bridge,
+    loadBridge: () => (isolated ? contextIsolated(bridge.view()) : bridge),
     platform: { isDesktopShell: () => true, isNativePlatform: () => false, getPlatform: () => 'web' },
     rescanFlag: rescan,
     storage: { removeItem: (k) => void removed.push(k) },
@@ -248,6 +250,53 @@ describe('WindowsBluetoothStrategy: connecting and disconnecting', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(ofType(r, '[DEVICE] CONNECT_TO_DEVICE_SUCCESS')).toEqual([]);
     expect(r.strategy.isManuallyDisconnected()).toBe(true);
+  });
+});
+
+describe('WindowsBluetoothStrategy: a bridge behind context isolation (frozen snapshots, live functions)', () => {
+  const isolatedRig = () => rig(makerSim(), 'norvale', true);
+
+  it('closeAnyExistingConnection on a live link marks a self disconnect, so the loss that follows is "self"', async () => {
+    const r = isolatedRig();
+    await connected(r);
+    expect(ofType(r, '[DEVICE] CONNECT_TO_DEVICE_SUCCESS')).toHaveLength(1);
+    await expect(r.strategy.closeAnyExistingConnection({ address: ADDR })).resolves.toBe(false);
+    expect(r.strategy.isManuallyDisconnected()).toBe(true);
+    r.bridge.peripherals[0].endLink();
+    expect(reasons(r)).toEqual(['self']);
+  });
+
+  it('closeAnyExistingConnection after the device dropped the link marks nothing', async () => {
+    const r = isolatedRig();
+    await connected(r);
+    r.bridge.peripherals[0].endLink();
+    await r.strategy.closeAnyExistingConnection({ address: ADDR });
+    expect(r.strategy.isManuallyDisconnected()).toBe(false);
+    expect(reasons(r)).toEqual(['outOfRange']);
+  });
+
+  it('a radio that came on after the hand-over still scans when the page asks again', async () => {
+    const r = isolatedRig();
+    r.bridge.state = 'unknown';
+    r.strategy.activeForCurrentPlatform();
+    r.bridge.setState('poweredOn');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(r.bridge.scanStarts).toHaveLength(1);
+    r.strategy.startScanning();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(r.bridge.scanStarts).toHaveLength(2);
+    expect(ofType(r, '[DEVICE] BLUETOOTH_STATE').map((a) => a.payload)).toEqual(['enabled', 'enabled']);
+  });
+
+  it('an own disconnect is "self", and a link the device drops is "outOfRange"', async () => {
+    const own = isolatedRig();
+    own.strategy.disconnect(await connected(own));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reasons(own)).toEqual(['self']);
+    const lost = isolatedRig();
+    await connected(lost);
+    lost.bridge.peripherals[0].endLink();
+    expect(reasons(lost)).toEqual(['outOfRange']);
   });
 });
 

@@ -22,7 +22,9 @@ import {
 import { planWrites, SINGLE_WRITE_LIMIT } from './chunking';
 import {
   compactUuid,
+  linkStateOf,
   loadDesktopBleBridge,
+  radioStateOf,
   type DesktopBleBridge,
   type DesktopCharacteristic,
   type DesktopDiscovery,
@@ -118,7 +120,7 @@ export class WindowsBluetoothStrategy extends BluetoothStrategy {
       return true;
     }
     this.watchRadio();
-    if (this.bridge.state === POWEREDON) this.runInZone(() => this.onRadioState(POWEREDON));
+    if (radioStateOf(this.bridge) === POWEREDON) this.runInZone(() => this.onRadioState(POWEREDON));
     return true;
   }
 
@@ -152,7 +154,7 @@ export class WindowsBluetoothStrategy extends BluetoothStrategy {
   }
 
   startScanning(): void {
-    if (this.bridge?.state === POWEREDON) this.scanRoutine();
+    if (this.bridge && radioStateOf(this.bridge) === POWEREDON) this.scanRoutine();
     else this.stopScanning();
   }
 
@@ -164,13 +166,14 @@ export class WindowsBluetoothStrategy extends BluetoothStrategy {
     const name = p.advertisement.localName;
     if (!name || name.includes('Varden QM')) return;
     const known = this.peripherals.get(p.address);
+    const link = linkStateOf(p);
     const device: ScannedDevice = {
       address: p.address,
       name,
       rssi: Math.round(p.rssi),
       advertisement: p.advertisement,
       status: SCAN_RESULT_STATUS,
-      state: p.state === 'connecting' ? 'disconnected' : p.state,
+      state: link === 'connecting' ? 'disconnected' : link,
       connectable: p.connectable || !!known?.connectable,
     };
     const data = p.advertisement.manufacturerData;
@@ -501,7 +504,7 @@ export class WindowsBluetoothStrategy extends BluetoothStrategy {
 
   closeAnyExistingConnection(device?: DeviceRef): Promise<boolean> {
     void device;
-    if (this.peripheral && this.peripheral.state !== 'disconnected') this.selfDisconnect = true;
+    if (this.peripheral && linkStateOf(this.peripheral) !== 'disconnected') this.selfDisconnect = true;
     return Promise.resolve(false);
   }
 
