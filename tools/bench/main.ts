@@ -4,6 +4,7 @@ import { runEchoBench } from './echo.bench';
 import { runMethodsBench } from './methods.bench';
 import { runProtocolBench } from './protocols.bench';
 import { runSnapshotBench } from './snapshots.bench';
+import { runTrendBench } from './trend.bench';
 
 type Bench = () => Promise<Record<string, number | string>>;
 
@@ -12,8 +13,9 @@ const benches: Record<string, Bench> = {
   protocols: runProtocolBench,
   description: runDescriptionBench,
   methods: runMethodsBench,
-  echo: runEchoBench,
   snapshots: runSnapshotBench,
+  trend: runTrendBench,
+  echo: runEchoBench,
 };
 
 /** Runs every bench (or those named on the command line) and prints its figures. */

@@ -1,31 +1,12 @@
 import { AfterViewInit, Component, ElementRef, Input, OnDestroy, ViewChild, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Chart, registerables, type ChartConfiguration, type ChartDataset, type Plugin } from 'chart.js';
-import 'chartjs-adapter-date-fns';
-import annotationPlugin from 'chartjs-plugin-annotation';
-import zoomPlugin from 'chartjs-plugin-zoom';
-import { RealTimeScale, StreamingPlugin } from '@aziham/chartjs-plugin-streaming';
+import { Chart } from 'chart.js';
 
 import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
 import { ViewCommunicationService, type ChartSample } from '../../../core/services/view-communication.service';
 import type { ChartSeriesConfig } from './chart-series-config';
-import { thinnedView } from './series-thinning';
-
-Chart.register(...registerables, StreamingPlugin, RealTimeScale, zoomPlugin, annotationPlugin);
-
-export const NO_UNIT = 'no unit';
-const WINDOW_MS = 60_000;
-const RETENTION_MS = 86_400_000;
-
-/** A drawn point: the sample's time and its value as a number. */
-export interface ChartPoint {
-  x: number;
-  y: number;
-}
-
-/** One line of the chart with what the page and the legend need to know of it. */
-export type SeriesDataset = ChartDataset<'line', ChartPoint[]> & { unit: string; parameterLabel: string; parameter: string; parentGroup: string };
+import { NO_UNIT, lineChartConfig, reduceDataPointsPlugin, type ChartPoint, type FullSeriesLists, type SeriesDataset } from './line-chart-config';
 
 function point(sample: ChartSample): ChartPoint {
   return { x: sample.x, y: typeof sample.y === 'number' ? sample.y : Number(sample.y) };
@@ -57,8 +38,7 @@ export class DefaultLineChartComponent implements AfterViewInit, OnDestroy {
 
   chart: Chart<'line', ChartPoint[]> | undefined;
   /** Per series the full point list beside what the series shows. */
-  origDatasetsData: ChartPoint[][] = [];
-  private firstDraw = true;
+  private readonly lists: FullSeriesLists = { origDatasetsData: [], firstDraw: true };
 
   ngAfterViewInit(): void {
     this.createChart();
@@ -92,56 +72,11 @@ export class DefaultLineChartComponent implements AfterViewInit, OnDestroy {
     });
   }
 
-  private readonly reduceDataPointsPlugin: Plugin<'line'> = {
-    id: 'reduceDataPoints',
-    beforeUpdate: (chart) => {
-      const axis = Object.values(chart.scales).find((s) => s.axis === 'x');
-      if (!axis) return;
-      const datasets = chart.data.datasets as unknown as SeriesDataset[];
-      if (this.firstDraw) {
-        this.firstDraw = false;
-        this.origDatasetsData = datasets.map((d) => d.data);
-        return;
-      }
-      const first = datasets[0];
-      const full = this.origDatasetsData[0];
-      if (!first || !full) return;
-      first.data = thinnedView(full, first.data, axis.max - axis.min);
-    },
-  };
-
   private createChart(): void {
     const datasets = this.initilizeDataSet();
-    this.origDatasetsData = datasets.map((d) => d.data);
-    this.firstDraw = true;
-    const config: ChartConfiguration<'line', ChartPoint[]> = {
-      type: 'line',
-      data: { datasets },
-      plugins: [this.reduceDataPointsPlugin],
-      options: {
-        animation: false,
-        transitions: { active: { animation: { duration: 0 } }, resize: { animation: { duration: 0 } } },
-        responsive: true,
-        maintainAspectRatio: false,
-        elements: { point: { radius: 0 } },
-        plugins: {
-          legend: { display: true },
-          zoom: { pan: { enabled: true, mode: 'xy' }, zoom: { wheel: { enabled: true }, pinch: { enabled: true }, mode: 'xy' } },
-          streaming: { frameRate: 5 },
-        },
-        scales: {
-          x: {
-            type: 'realtime',
-            realtime: { duration: WINDOW_MS, ttl: RETENTION_MS, pause: false, frameRate: 5, refresh: 1000 },
-            time: { unit: 'second', displayFormats: { second: 'mm:ss' }, stepSize: 1 },
-            ticks: { maxTicksLimit: 7, autoSkip: true, source: 'auto', minRotation: 30, maxRotation: 30 },
-            title: { display: false, font: { size: 12 } },
-          },
-          y: { suggestedMin: 0, beginAtZero: true, title: { display: false, text: '', font: { size: 12 } } },
-        } as never,
-      },
-    };
-    this.chart = new Chart(this.canvas.nativeElement, config);
+    this.lists.origDatasetsData = datasets.map((d) => d.data);
+    this.lists.firstDraw = true;
+    this.chart = new Chart(this.canvas.nativeElement, lineChartConfig(datasets, [reduceDataPointsPlugin(this.lists)]));
   }
 
   private series(index: number): SeriesDataset | undefined {
@@ -152,7 +87,7 @@ export class DefaultLineChartComponent implements AfterViewInit, OnDestroy {
     const series = this.series(index);
     if (!this.chart || !series) return;
     const points = list.map(point);
-    this.origDatasetsData[index] = points;
+    this.lists.origDatasetsData[index] = points;
     series.data = points;
     this.chart.update('none');
   }
@@ -162,7 +97,7 @@ export class DefaultLineChartComponent implements AfterViewInit, OnDestroy {
     const series = this.series(index);
     if (!this.chart || !series) return;
     const p = point(sample);
-    const full = (this.origDatasetsData[index] ??= series.data);
+    const full = (this.lists.origDatasetsData[index] ??= series.data);
     full.push(p);
     if (series.data !== full) series.data.push(p);
     this.chart.update('quiet');

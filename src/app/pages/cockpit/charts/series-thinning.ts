@@ -15,3 +15,26 @@ export function thinnedView<T extends XYPoint>(full: T[], shown: T[], spanMs: nu
   if (shown.length > THIN_ABOVE_POINTS) return largestTriangleThreeBuckets(full, THIN_TO_POINTS);
   return shown;
 }
+
+/** First index whose x is not below `x` in a list sorted by x. */
+function lowerBound(points: readonly XYPoint[], x: number): number {
+  let lo = 0;
+  let hi = points.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (points[mid].x < x) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * The points of a sorted list from `from` to `to`, with one point more on each side so that lines
+ * run on to the edges. Every point in view stays drawn; the chart no longer walks a day of points
+ * that lie outside it at each redraw.
+ */
+export function visibleSlice<T extends XYPoint>(points: T[], from: number, to: number): T[] {
+  const start = Math.max(0, lowerBound(points, from) - 1);
+  const end = Math.min(points.length, lowerBound(points, to) + 1);
+  return start === 0 && end === points.length ? points : points.slice(start, end);
+}

@@ -1,0 +1,92 @@
+import { Chart, registerables, type ChartConfiguration, type ChartDataset, type Plugin } from 'chart.js';
+import 'chartjs-adapter-date-fns';
+import annotationPlugin from 'chartjs-plugin-annotation';
+import zoomPlugin from 'chartjs-plugin-zoom';
+import { RealTimeScale, StreamingPlugin } from '@aziham/chartjs-plugin-streaming';
+
+import { THIN_BELOW_SPAN_MS, thinnedView, visibleSlice } from './series-thinning';
+
+Chart.register(...registerables, StreamingPlugin, RealTimeScale, zoomPlugin, annotationPlugin);
+
+export const NO_UNIT = 'no unit';
+const WINDOW_MS = 60_000;
+const RETENTION_MS = 86_400_000;
+
+/** A drawn point: the sample's time and its value as a number. */
+export interface ChartPoint {
+  x: number;
+  y: number;
+}
+
+/** One line of the chart with what the page and the legend need to know of it. */
+export type SeriesDataset = ChartDataset<'line', ChartPoint[]> & { unit: string; parameterLabel: string; parameter: string; parentGroup: string };
+
+/** The full point lists kept beside what the series show; the thinning step reads and fills it. */
+export interface FullSeriesLists {
+  origDatasetsData: ChartPoint[][];
+  firstDraw: boolean;
+}
+
+/** Before every redraw: a series shows the points in view in narrow views and a thinned copy of its full list in wide ones. */
+export function reduceDataPointsPlugin(lists: FullSeriesLists): Plugin<'line'> {
+  return {
+    id: 'reduceDataPoints',
+    beforeUpdate: (chart) => {
+      const axis = Object.values(chart.scales).find((s) => s.axis === 'x');
+      if (!axis) return;
+      const datasets = chart.data.datasets as unknown as SeriesDataset[];
+      if (lists.firstDraw) {
+        lists.firstDraw = false;
+        lists.origDatasetsData = datasets.map((d) => d.data);
+        return;
+      }
+      const span = axis.max - axis.min;
+      datasets.forEach((dataset, index) => {
+        const full = lists.origDatasetsData[index];
+        if (!full) return;
+        // Every series is thinned in wide views (a day of points in each would stall a phone's
+        // redraw for seconds); otherwise a series shows what lies in view and one view's width
+        // around it, since the axis scrolls on between redraws.
+        if (span >= THIN_BELOW_SPAN_MS) dataset.data = thinnedView(full, dataset.data, span);
+        else dataset.data = visibleSlice(full, axis.min - span, axis.max + span);
+      });
+    },
+  };
+}
+
+/** The fixed settings of the streaming line chart: 5 frames a second, no animation, a 60 s window, a day kept. */
+export function lineChartConfig(datasets: SeriesDataset[], plugins: Plugin<'line'>[]): ChartConfiguration<'line', ChartPoint[]> {
+  return {
+    type: 'line',
+    data: { datasets },
+    plugins,
+    options: {
+      // Points come as sorted numeric {x, y}: no parsing, and the drawn range is found by bisection.
+      parsing: false,
+      normalized: true,
+      spanGaps: true,
+      animation: false,
+      transitions: { active: { animation: { duration: 0 } }, resize: { animation: { duration: 0 } } },
+      responsive: true,
+      maintainAspectRatio: false,
+      elements: { point: { radius: 0 } },
+      plugins: {
+        legend: { display: true },
+        zoom: { pan: { enabled: true, mode: 'xy' }, zoom: { wheel: { enabled: true }, pinch: { enabled: true }, mode: 'xy' } },
+        streaming: { frameRate: 5 },
+      },
+      scales: {
+        x: {
+          type: 'realtime',
+          realtime: { duration: WINDOW_MS, ttl: RETENTION_MS, pause: false, frameRate: 5, refresh: 1000 },
+          // The tick unit follows the span (seconds in the 60 s window): a fixed 1 s step would make a
+          // zoomed-out day generate 86,400 ticks at every redraw.
+          time: { minUnit: 'second', displayFormats: { second: 'mm:ss', minute: 'mm:ss', hour: 'HH:mm' } },
+          ticks: { maxTicksLimit: 7, autoSkip: true, source: 'auto', minRotation: 30, maxRotation: 30 },
+          title: { display: false, font: { size: 12 } },
+        },
+        y: { suggestedMin: 0, beginAtZero: true, title: { display: false, text: '', font: { size: 12 } } },
+      } as never,
+    },
+  };
+}

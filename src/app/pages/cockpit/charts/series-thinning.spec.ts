@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+
+import { thinnedView, visibleSlice } from './series-thinning';
+
+const points = (n: number) => Array.from({ length: n }, (_, i) => ({ x: i * 1000, y: i % 17 }));
+
+describe('first-series thinning before a redraw', () => {
+  it.each([
+    ['a span under 180 s shows every point', 751, 179_999, 751],
+    ['180 s with 750 points shows every point', 750, 180_000, 750],
+    ['180 s with 751 points shows 650', 751, 180_000, 650],
+    ['a day of samples in a wide view shows 650', 86_400, 86_400_000, 650],
+  ])('%s', (_n, count, span, shown) => {
+    const full = points(count);
+    const out = thinnedView(full, full, span);
+    expect(out).toHaveLength(shown);
+    expect(out[0]).toBe(full[0]);
+    expect(out.at(-1)).toBe(full[count - 1]);
+  });
+
+  it('keeps a thinned view until 101 new points make it longer than 750, then thins again from the full list', () => {
+    const full = points(2000);
+    let shown = thinnedView(full, full, 600_000);
+    for (let i = 0; i < 100; i++) {
+      const p = { x: (2000 + i) * 1000, y: 1 };
+      full.push(p);
+      shown.push(p);
+      shown = thinnedView(full, shown, 600_000);
+    }
+    expect(shown).toHaveLength(750);
+    const p = { x: 2100 * 1000, y: 1 };
+    full.push(p);
+    shown.push(p);
+    expect(thinnedView(full, shown, 600_000)).toHaveLength(650);
+    // Zoomed in again: the full list.
+    expect(thinnedView(full, shown, 60_000)).toBe(full);
+  });
+});
+
+describe('points in view', () => {
+  const list = points(100);
+  it.each([
+    ['a window inside the list, with one point more on each side', 10_000, 20_000, 9, 21],
+    ['a window before the list', -50_000, -10_000, 0, 1],
+    ['a window past the list', 200_000, 300_000, 99, 100],
+  ])('%s', (_n, from, to, first, end) => {
+    const out = visibleSlice(list, from, to);
+    expect(out).toEqual(list.slice(first, end));
+  });
+
+  it('gives the list itself when everything is in view', () => {
+    expect(visibleSlice(list, -1, 1e9)).toBe(list);
+  });
+});

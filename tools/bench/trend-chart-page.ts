@@ -1,0 +1,65 @@
+// Runs in the browser: one streaming line chart holding a day of samples per series, as the trend page draws it.
+import { Chart } from 'chart.js';
+
+import {
+  lineChartConfig,
+  reduceDataPointsPlugin,
+  type ChartPoint,
+  type FullSeriesLists,
+  type SeriesDataset,
+} from '../../src/app/pages/cockpit/charts/line-chart-config';
+
+const DAY = 86_400;
+const COLORS = ['#9b9682', '#7698f2', '#eb780a'];
+
+declare global {
+  interface Window {
+    trendBench: { addSampleAndRedraw(): number; showWholeDay(): void };
+  }
+}
+
+const now = Date.now();
+const lists: FullSeriesLists = { origDatasetsData: [], firstDraw: true };
+const datasets: SeriesDataset[] = COLORS.map((color, s) => ({
+  label: `Series ${s + 1} - m`,
+  unit: 'm',
+  parameterLabel: `Series ${s + 1}`,
+  parameter: `p${s}`,
+  parentGroup: 'bench',
+  borderColor: color,
+  backgroundColor: color,
+  pointRadius: 1,
+  fill: false,
+  tension: 0,
+  data: Array.from({ length: DAY }, (_, i): ChartPoint => ({ x: now - (DAY - i) * 1000, y: 2 + s + Math.sin(i / 600) })),
+}));
+const canvas = document.createElement('canvas');
+const box = document.createElement('div');
+box.style.cssText = 'position:relative;width:390px;height:420px';
+box.appendChild(canvas);
+document.body.appendChild(box);
+const chart = new Chart(canvas, lineChartConfig(datasets, [reduceDataPointsPlugin(lists)]));
+chart.update('none');
+let next = now;
+
+window.trendBench = {
+  /** One new sample per series, appended as the chart component does it, and one redraw; milliseconds taken. */
+  addSampleAndRedraw(): number {
+    const start = performance.now();
+    next += 1000;
+    chart.data.datasets.forEach((d, i) => {
+      const p = { x: next, y: 3 + i };
+      const full = (lists.origDatasetsData[i] ??= d.data);
+      full.push(p);
+      if (d.data !== full) d.data.push(p);
+    });
+    chart.update('quiet');
+    return performance.now() - start;
+  },
+  /** Zooms the time axis out to the whole day, where the first series is thinned. */
+  showWholeDay(): void {
+    const x = chart.options.scales?.['x'] as { realtime?: { duration?: number } } | undefined;
+    if (x?.realtime) x.realtime.duration = DAY * 1000;
+    chart.update('none');
+  },
+};
