@@ -12,6 +12,9 @@ const SEGMENT = 49819;
 const UPDATE_CMD = 8200;
 const UPDATE_STATUS = 8201;
 const FILE_ID = 512;
+const LOG_START = 8000;
+const LOG_STATUS = 8001;
+const LOG_ENTRY = 8002;
 
 export interface AdapterFileKnobs {
   /** Open status answers still to give, first in first out (0 ok, 10 busy, anything else refused); then 0. */
@@ -20,10 +23,16 @@ export interface AdapterFileKnobs {
   recoveryOffsets: number[];
   /** Values of "updateStatus", one per read; the last one stays. */
   statusScript: number[];
+  /** Pages of the security log (120 bytes each); each read of 8002 gives the next, past the end zeros. */
+  securityLogPages: Uint8Array[];
+  /** Decryption status per page read, first in first out; then 0. */
+  decryptionStatuses: number[];
 }
 
 export class AdapterFileRegisters extends ModbusRegisterMap {
-  readonly knobs: AdapterFileKnobs = { openStatuses: [], recoveryOffsets: [], statusScript: [0] };
+  readonly knobs: AdapterFileKnobs = { openStatuses: [], recoveryOffsets: [], statusScript: [0], securityLogPages: [], decryptionStatuses: [] };
+  /** Pages of the log read so far since the last start. */
+  logPagesRead = 0;
   /** Open/close blocks as written (20 bytes each). */
   readonly fileOperations: Uint8Array[] = [];
   /** Every transfer-block write: kind and the bytes after the register header. */
@@ -43,13 +52,23 @@ export class AdapterFileRegisters extends ModbusRegisterMap {
     if (register === OPEN_CLOSE && count <= 10) return true;
     if (register === TRANSFER && count <= 60) return true;
     if (register === SEGMENT && count <= 120) return true;
-    if (register === UPDATE_CMD || register === UPDATE_STATUS) return count === 1;
+    if (register === UPDATE_CMD || register === UPDATE_STATUS || register === LOG_START || register === LOG_STATUS) return count === 1;
+    if (register === LOG_ENTRY) return count === 60;
     return super.has(register, count);
   }
 
   override read(register: number, count: number): Uint8Array {
     if (register === OPEN_CLOSE) return this.openBlock().subarray(0, 2 * count);
     if (register === TRANSFER) return this.recoveryBlock().subarray(0, 2 * count);
+    if (register === LOG_ENTRY) {
+      const page = this.knobs.securityLogPages[this.logPagesRead] ?? new Uint8Array(120);
+      this.logPagesRead++;
+      return page.slice(0, 120);
+    }
+    if (register === LOG_STATUS) {
+      const status = this.knobs.decryptionStatuses.shift() ?? 0;
+      return Uint8Array.of(0, status);
+    }
     if (register === UPDATE_STATUS) {
       const script = this.knobs.statusScript;
       const value = script.length > 1 ? (script.shift() ?? 0) : (script[0] ?? 0);
@@ -91,6 +110,10 @@ export class AdapterFileRegisters extends ModbusRegisterMap {
       this.transfers.push({ kind: 'segment', data: data.slice() });
       const n = view.getUint16(0, false);
       this.put(this.offset, data.subarray(2, 2 + n));
+      return;
+    }
+    if (register === LOG_START) {
+      this.logPagesRead = view.getUint16(0, false);
       return;
     }
     if (register === UPDATE_CMD) {

@@ -5,15 +5,19 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
+import { arrowBackOutline, downloadOutline, trashOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { DeviceLockUnlockService } from '../../ble/access/device-lock-unlock.service';
@@ -24,6 +28,7 @@ import { ViewCommunicationService } from '../../core/services/view-communication
 import { CommunicationService } from '../../protocols/communication/communication.service';
 import type { ParameterValueEntry } from '../../protocols/parameter-value-map';
 import { loadAdapterDemoData } from './adapter-demo-data';
+import { AdapterSecurityService } from './adapter-security.service';
 import { ROOT_CONTAINER, SECURITY_VIEWS, adapterSegments, breadCrumb, collectReadIds, containerLabels, isFromOutside, productTitleKey } from './adapter-menu';
 import { McsAuthGateService, type McsAuthTarget } from './mcs-auth-gate.service';
 import type { AdapterMember } from './zt770-member';
@@ -34,7 +39,24 @@ const BACK_BUTTON_PRIORITY = 9999;
 /** One level of the adapter's menu, and the entry to its security views behind the password gate. */
 @Component({
   selector: 'app-varden-zt770',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonMenuButton, IonContent, IonList, Zt770UiComponentSwitchComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonMenuButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TranslatePipe,
+    Zt770UiComponentSwitchComponent,
+  ],
+  providers: [AdapterSecurityService],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -42,8 +64,20 @@ const BACK_BUTTON_PRIORITY = 9999;
           <ion-button id="page_btn_back" (click)="nav.back()"><ion-icon name="arrow-back-outline"></ion-icon></ion-button>
         </ion-buttons>
         <ion-title id="zt770_title">{{ breadCrumbPath() }}</ion-title>
-        <ion-buttons slot="end"><ion-menu-button id="sidemenu_label_hamburger"></ion-menu-button></ion-buttons>
+        <ion-buttons slot="end">
+          @if (mcsIdentifier === 'Securitylog' && security.isEndOfLog()) {
+            <ion-button id="zt770_btn_save_log" (click)="security.saveSecurityLog()"><ion-icon name="download-outline"></ion-icon></ion-button>
+          }
+          <ion-menu-button id="sidemenu_label_hamburger"></ion-menu-button>
+        </ion-buttons>
       </ion-toolbar>
+      @if (mcsIdentifier === 'Securitylog') {
+        <ion-toolbar class="log-columns">
+          <div class="log-row">
+            <span>{{ 'TID_MAC_ADDRESS' | translate }}</span><span>{{ 'TID_Events' | translate }}</span><span>{{ security.headers()[2] }}</span>
+          </div>
+        </ion-toolbar>
+      }
     </ion-header>
     <ion-content>
       <ion-list id="zt770_menu">
@@ -51,8 +85,48 @@ const BACK_BUTTON_PRIORITY = 9999;
           <app-zt770-ui-component-switch [UIElement]="member" [mcsIdentifier]="mcsIdentifier" [data]="currentData()" />
         }
       </ion-list>
+      @if (mcsIdentifier === 'ListofBondedDevice' && securityViewOpen()) {
+        @if (security.isBondedDeviceLoaded() && security.listofBondedDevices().length === 0) {
+          <p id="zt770_bonded_empty" class="ion-padding">{{ 'TID_ListOfConnectedDevicesIsEmpty' | translate }}</p>
+        }
+        <ion-list id="zt770_bonded_list">
+          @for (phone of security.listofBondedDevices(); track phone.address) {
+            <ion-item lines="full">
+              <ion-label>
+                <h3>{{ 'TID_MAC_ADDRESS' | translate }}</h3>
+                <p>{{ phone.address }}{{ phone.isCurrentDevice ? ' (this device)' : '' }}</p>
+              </ion-label>
+              <ion-button slot="end" fill="clear" (click)="security.deleteBondedDevice(phone, previousUrl)"><ion-icon name="trash-outline"></ion-icon></ion-button>
+            </ion-item>
+          }
+        </ion-list>
+      }
+      @if (mcsIdentifier === 'Securitylog' && securityViewOpen()) {
+        <ion-list id="zt770_security_log">
+          @for (entry of security.securitylogList(); track $index) {
+            <ion-item lines="full"
+              ><div class="log-row">
+                <span>{{ entry.address }}</span><span>{{ entry.event }}</span><span>{{ entry.date ?? '' }}</span>
+              </div></ion-item
+            >
+          }
+        </ion-list>
+        <ion-infinite-scroll threshold="100px" [disabled]="security.isEndOfLog()" (ionInfinite)="security.loadData($any($event))">
+          <ion-infinite-scroll-content loadingSpinner="bubbles" loadingText="Loading more data..."></ion-infinite-scroll-content>
+        </ion-infinite-scroll>
+      }
     </ion-content>
   `,
+  styles: [
+    `
+      .log-row {
+        display: grid;
+        grid-template-columns: 1fr 1fr 1fr;
+        width: 100%;
+        gap: 4px;
+      }
+    `,
+  ],
 })
 export class VardenZt770Page implements OnDestroy {
   readonly nav = inject(NavController);
@@ -67,6 +141,7 @@ export class VardenZt770Page implements OnDestroy {
   private readonly gate = inject(McsAuthGateService);
   private readonly deviceLock = inject(DeviceLockUnlockService);
   private readonly previousRoute = inject(PreviousRouteService);
+  readonly security = inject(AdapterSecurityService);
 
   mcsIdentifier = ROOT_CONTAINER;
   readonly currentUIInfo = signal<{ id_key?: string; member?: AdapterMember[] } | undefined>(undefined);
@@ -81,7 +156,7 @@ export class VardenZt770Page implements OnDestroy {
   private demoLoaded = false;
 
   constructor() {
-    addIcons({ arrowBackOutline });
+    addIcons({ arrowBackOutline, downloadOutline, trashOutline });
   }
 
   ionViewWillEnter(): void {
@@ -112,7 +187,10 @@ export class VardenZt770Page implements OnDestroy {
       }
       return;
     }
-    if (SECURITY_VIEWS.includes(this.mcsIdentifier)) void this.mcsAuthFlow(this.mcsIdentifier as McsAuthTarget);
+    if (SECURITY_VIEWS.includes(this.mcsIdentifier)) {
+      this.security.listofBondedDevices.set([]);
+      void this.mcsAuthFlow(this.mcsIdentifier as McsAuthTarget);
+    }
     else this.startdevicecommunication();
   }
 
@@ -123,6 +201,7 @@ export class VardenZt770Page implements OnDestroy {
 
   ngOnDestroy(): void {
     this.subs.unsubscribe();
+    this.security.stopReading();
     if (this.isFromOutsideZT770) this.deviceLock.newEvent(false);
   }
 
@@ -145,6 +224,8 @@ export class VardenZt770Page implements OnDestroy {
   async mcsAuthFlow(target: McsAuthTarget): Promise<boolean> {
     const ok = await this.gate.mcsAuthFlow(target, this.previousUrl);
     if (target !== 'bondDelete') this.securityViewOpen.set(ok);
+    if (ok && target === 'ListofBondedDevice') await this.security.loadListofBondedDevice();
+    if (ok && target === 'Securitylog') await this.security.loadSecurityLog(true);
     return ok;
   }
 }

@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+/**
+ * The adapter's bonded phones and security log on a simulated phone against the simulated adapter's
+ * registers: the list read, a removal through the password gate with the bytes as they arrived,
+ * and the log read page by page with its 3-second waits under fake timers.
+ */
+import { TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { AdapterSecurityService } from '../../src/app/pages/adapter/adapter-security.service';
+import { AdapterFileRegisters } from '../channels/adapter-file-registers';
+import { PASSWORD, type AdapterRig, connectedAdapter } from './adapter-rig';
+
+afterEach(() => {
+  vi.useRealTimers();
+  TestBed.resetTestingModule();
+  localStorage.clear();
+});
+
+const PARAMETERS = [
+  { id: 'Bonded_Device_List', type: 'dmr:String', size: 96, register: 8100 },
+  { id: 'remove_bonded_device', type: 'dmr:String', size: 6, register: 8148 },
+  { id: 'Security_Log_Entry_Starting_Number', type: 'dmr:Unsigned16', size: 2, register: 8000 },
+  { id: 'Log_Decryption_Status', type: 'dmr:Unsigned8', size: 2, register: 8001 },
+  { id: 'Security_Log_Entry', type: 'dmr:String', size: 120, register: 8002 },
+];
+
+const PHONES = [
+  [0x01, 0x02, 0x03, 0x04, 0x05, 0xaa],
+  [0x11, 0x12, 0x13, 0x14, 0x15, 0xbb],
+  [0x21, 0x22, 0x23, 0x24, 0x25, 0xcc],
+];
+
+async function rig(): Promise<{ h: AdapterRig; registers: AdapterFileRegisters; security: AdapterSecurityService }> {
+  const registers = new AdapterFileRegisters();
+  const list = new Array<number>(96).fill(0);
+  PHONES.forEach((p, i) => list.splice(6 * i, 6, ...p));
+  registers.define(8100, list);
+  const h = await connectedAdapter({ mcs: registers, adapter: PARAMETERS });
+  const security = TestBed.runInInjectionContext(() => new AdapterSecurityService());
+  return { h, registers, security };
+}
+
+function removals(registers: AdapterFileRegisters): number[][] {
+  return registers.writes.filter((w) => w.register === 8148).map((w) => [...w.data]);
+}
+
+function record(code: number, seconds: number): number[] {
+  return [0, code, 1, 2, 3, 4, 5, 6, (seconds >>> 24) & 0xff, (seconds >>> 16) & 0xff, (seconds >>> 8) & 0xff, seconds & 0xff];
+}
+
+describe('bonded phones', () => {
+  it('lists three phones, and a removal through the gate writes the bytes as they arrived, also on a second attempt', async () => {
+    const { h, registers, security } = await rig();
+    await security.loadListofBondedDevice();
+    expect(security.listofBondedDevices().map((d) => d.address)).toEqual(['aa:05:04:03:02:01', 'bb:15:14:13:12:11', 'cc:25:24:23:22:21']);
+    expect(security.isBondedDeviceLoaded()).toBe(true);
+
+    const entry = security.listofBondedDevices()[1];
+    h.modbus.faults.mcs.push({ kind: 'exception', code: 4 });
+    const first = security.deleteBondedDeviceFromDongle(entry, '/back');
+    await vi.waitFor(() => expect(h.alerts.some((a) => a.header === 'TID_BluetoothPassword')).toBe(true));
+    h.alerts.find((a) => a.header === 'TID_BluetoothPassword')?.buttons[1].handler?.({ pairing_pin: PASSWORD });
+    expect(await first).toBe(false);
+    expect(await security.deleteBondedDeviceFromDongle(entry, '/back')).toBe(true);
+    expect(removals(registers)).toEqual([PHONES[1], PHONES[1]]);
+    expect(h.alerts.filter((a) => a.header === 'TID_BluetoothPassword')).toHaveLength(1);
+  });
+
+  it('an answer of zeros is an answered empty list', async () => {
+    const { registers, security } = await rig();
+    registers.define(8100, new Array<number>(96).fill(0));
+    await security.loadListofBondedDevice();
+    expect([security.listofBondedDevices(), security.isBondedDeviceLoaded()]).toEqual([[], true]);
+  });
+});
+
+describe('security log', () => {
+  it('reads from the start, page after page with 3 s between, until an empty record that is not the last', async () => {
+    const { registers, security } = await rig();
+    const full = Uint8Array.from(Array.from({ length: 10 }, (_, i) => record(1, 3600 * (i + 1))).flat());
+    const lastEmpty = Uint8Array.from([...Array.from({ length: 9 }, () => record(3, 5400)).flat(), ...new Array<number>(12).fill(0)]);
+    const ends = Uint8Array.from([...record(4, 3601), ...new Array<number>(108).fill(0)]);
+    registers.knobs.securityLogPages = [full, lastEmpty, ends];
+    registers.knobs.decryptionStatuses = [0, 1, 0];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const reading = security.loadSecurityLog(true);
+    const second = security.loadData();
+    for (let i = 0; i < 40; i++) await vi.advanceTimersByTimeAsync(500);
+    await reading;
+    await second;
+    // The page with decryption status 1 is not shown; one reader only, so no page twice.
+    expect(security.securitylogList().map((r) => r.date)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '1.000']);
+    expect(security.isEndOfLog()).toBe(true);
+    expect(registers.logPagesRead).toBe(3);
+  });
+});

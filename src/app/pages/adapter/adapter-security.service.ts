@@ -1,0 +1,181 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslateService } from '@ngx-translate/core';
+
+import { FileService } from '../../core/services/file.service';
+import { PlatformInfo } from '../../core/platform/platform-info';
+import { UtilService } from '../../core/services/util.service';
+import { ViewCommunicationService } from '../../core/services/view-communication.service';
+import { SecurityLogEventText } from '../../ground/config/app-config';
+import { CommunicationService } from '../../protocols/communication/communication.service';
+import type { ParameterValueMap } from '../../protocols/parameter-value-map';
+import { isWritten } from '../../protocols/write-outcome';
+import { type BondedDevice, bondedDevices, removalBytes } from './bonded-devices';
+import { McsAuthGateService } from './mcs-auth-gate.service';
+import { BOM, type SecurityLogRecord, securityLogCsv, securityLogFileName, securityLogPage } from './security-log';
+
+/** Frame length byte, function code and byte count come before the data of a read answer. */
+export const PACKET_INFO = 3;
+export const LOG_PAGE_WAIT_MS = 3000;
+const TOAST_MS = 5000;
+
+/**
+ * The bonded phones and the security log of the adapter, one set per adapter page. The log is read by
+ * one reader at a time, which stops when its page goes.
+ */
+@Injectable()
+export class AdapterSecurityService {
+  private readonly communication = inject(CommunicationService);
+  private readonly util = inject(UtilService);
+  private readonly vcs = inject(ViewCommunicationService);
+  private readonly gate = inject(McsAuthGateService);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly files = inject(FileService);
+  private readonly platform = inject(PlatformInfo);
+
+  readonly listofBondedDevices = signal<BondedDevice[]>([]);
+  readonly isBondedDeviceLoaded = signal(false);
+  readonly securitylogList = signal<SecurityLogRecord[]>([]);
+  readonly isEndOfLog = signal(false);
+  readonly packetInfo = PACKET_INFO;
+  private reading: Promise<void> | undefined;
+  private stopped = false;
+
+  private t(key: string): string {
+    return this.translate.instant(key) as string;
+  }
+
+  private async read(name: string): Promise<Uint8Array | undefined> {
+    let answer: ParameterValueMap | undefined;
+    try {
+      answer = await this.communication.loadMCSParameterModbus(name, undefined, true);
+    } catch {
+      return undefined;
+    }
+    const raw = answer?.rawBytes;
+    return raw && raw.length > PACKET_INFO ? raw.subarray(PACKET_INFO) : undefined;
+  }
+
+  async loadListofBondedDevice(): Promise<void> {
+    this.listofBondedDevices.set([]);
+    this.isBondedDeviceLoaded.set(false);
+    await this.util.presentLoading();
+    try {
+      const data = await this.read('Bonded_Device_List');
+      if (data) {
+        this.listofBondedDevices.set(bondedDevices(data, this.vcs.selectedDevice?.address));
+        this.isBondedDeviceLoaded.set(true);
+      }
+    } finally {
+      void this.util.dismissLoading();
+    }
+  }
+
+  async deleteBondedDevice(entry: BondedDevice, previousUrl: string | undefined): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.t('TID_Delete'),
+      subHeader: this.util.updateValuesInTranslation(this.t('TID_MobileDeviceWithMacAddress0WillBeDeletedFromList'), { 0: entry.address }),
+      message: this.t('TID_AreYouSureYouWantToContinue'),
+      buttons: [
+        { text: this.t('TID_Yes'), handler: () => void this.deleteBondedDeviceFromDongle(entry, previousUrl) },
+        { text: this.t('TID_No'), role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** True when the adapter took the removal; the list is then read again. */
+  async deleteBondedDeviceFromDongle(entry: BondedDevice, previousUrl: string | undefined): Promise<boolean> {
+    if (!(await this.gate.mcsAuthFlow('bondDelete', previousUrl))) return false;
+    const outcome = await this.communication.writeMCSParameter('remove_bonded_device', { remove_bonded_device: removalBytes(entry) }, true, undefined, true);
+    if (!isWritten(outcome)) {
+      await this.util.presentToast(this.t('TID_WriteRefusedByDevice'), TOAST_MS);
+      return false;
+    }
+    await this.loadListofBondedDevice();
+    return true;
+  }
+
+  /** Reads the log from its start, page by page, until its end, a failed read or the page going. */
+  loadSecurityLog(fromStart: boolean): Promise<void> {
+    if (this.reading) return this.reading;
+    this.stopped = false;
+    this.reading = this.readLog(fromStart).finally(() => (this.reading = undefined));
+    return this.reading;
+  }
+
+  /** The list's request for more: joins the running reader instead of starting a second one. */
+  async loadData(event?: { target?: { complete?: () => void; disabled?: boolean } }): Promise<void> {
+    if (!this.isEndOfLog()) await this.loadSecurityLog(false);
+    event?.target?.complete?.();
+    if (event?.target && this.isEndOfLog()) event.target.disabled = true;
+  }
+
+  stopReading(): void {
+    this.stopped = true;
+  }
+
+  private async readLog(fromStart: boolean): Promise<void> {
+    const ng = this.util.isZt770NG();
+    if (fromStart) {
+      await this.util.presentLoading();
+      this.securitylogList.set([]);
+      this.isEndOfLog.set(false);
+      const start = await this.communication.writeMCSParameter('Security_Log_Entry_Starting_Number', { Security_Log_Entry_Starting_Number: 0 }, true);
+      if (!isWritten(start)) {
+        void this.util.dismissLoading();
+        return;
+      }
+    }
+    let first = fromStart;
+    while (!this.stopped) {
+      const page = await this.read('Security_Log_Entry');
+      if (!page) break;
+      const status = await this.read('Log_Decryption_Status');
+      if (first) void this.util.dismissLoading();
+      first = false;
+      if (!status) break;
+      if (status[status.length - 1] === 0) {
+        const { records, end } = securityLogPage(page, ng, (code) => this.eventText(code));
+        this.securitylogList.update((list) => [...list, ...records]);
+        if (end) this.isEndOfLog.set(true);
+      }
+      await this.util.wait(LOG_PAGE_WAIT_MS);
+      if (this.isEndOfLog()) break;
+    }
+    if (first) void this.util.dismissLoading();
+  }
+
+  eventText(code: number): string {
+    const key = SecurityLogEventText[code];
+    if (key === undefined) return String(code);
+    return key.startsWith('TID_') || key.startsWith('_TID_') ? this.t(key) : key;
+  }
+
+  headers(): string[] {
+    return [this.t('TID_MAC_ADDRESS'), this.t('TID_Events'), this.t(this.util.isZt770NG() ? 'TID_Timestamp' : 'TID_OperatingHours')];
+  }
+
+  private saveError(): string {
+    return this.t('TID_ErrorSavingSecurityLog');
+  }
+
+  async saveSecurityLog(): Promise<void> {
+    let text: string;
+    try {
+      text = securityLogCsv(this.securitylogList(), this.headers());
+    } catch {
+      await this.util.presentToast(this.saveError(), TOAST_MS);
+      return;
+    }
+    // The phone's file service puts its own byte order mark before the text: one mark in the file.
+    if (this.platform.isPhone() && text.startsWith(BOM)) text = text.slice(BOM.length);
+    try {
+      const folder = await this.files.writeToFile(text, securityLogFileName(new Date()));
+      await this.util.presentToast(folder === false ? this.saveError() : folder, TOAST_MS);
+    } catch (error) {
+      await this.util.presentToast(error instanceof Error ? error.message : this.saveError(), TOAST_MS);
+    }
+  }
+}
