@@ -1,5 +1,6 @@
 import { runBootBench } from './boot.bench';
 import { runDescriptionBench } from './description.bench';
+import { runFirmwareBench } from './firmware.bench';
 import { runEchoBench } from './echo.bench';
 import { runMethodsBench } from './methods.bench';
 import { runProtocolBench } from './protocols.bench';
@@ -15,6 +16,7 @@ const benches: Record<string, Bench> = {
   methods: runMethodsBench,
   snapshots: runSnapshotBench,
   trend: runTrendBench,
+  firmware: runFirmwareBench,
   echo: runEchoBench,
 };
 

@@ -7,6 +7,8 @@ export const SEGMENT_REGISTER = 49819;
 export const FIRST_WRITE_BYTES = 100;
 export const OPEN_STATUS_REGISTERS = 8;
 export const RECOVERY_REGISTERS = 7;
+/** Wait between the open block and the open status read. */
+export const OPEN_CHECK_WAIT_MS = 2000;
 
 export function calculateSize(fields: readonly BlockField[]): number {
   return fields.reduce((sum, f) => sum + f.size, 0);

@@ -15,6 +15,7 @@ import { TEM4000_BLE_TYPE, FIRMWARE_FOLDER, firmwareFileName, isImageIntact } fr
 import { type FirmwareManifest, parseManifest } from './firmware-manifest';
 import {
   FIRST_WRITE_BYTES,
+  OPEN_CHECK_WAIT_MS,
   OPEN_CLOSE_REGISTER,
   OPEN_STATUS_REGISTERS,
   RECOVERY_REGISTERS,
@@ -38,7 +39,6 @@ export const FOTA_VERSION_KEY = 'FOTA_VERSION';
 export const FOTA_ADDRESS_KEY = 'FOTA_ADDRESS';
 export const FW_UPDATE_INFO_KEY = 'FW_UPDATE_INFO';
 const READ_RETRIES = 3;
-const OPEN_CHECK_WAIT_MS = 2000;
 const MAX_RECOVERIES = 5;
 /** Open status: the adapter is still busy with a file; closed and opened once more. */
 const OPEN_STATUS_BUSY = 10;

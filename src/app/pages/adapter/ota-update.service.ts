@@ -9,21 +9,10 @@ import { ViewCommunicationService } from '../../core/services/view-communication
 import { CommunicationService } from '../../protocols/communication/communication.service';
 import { FOTA_CHUNK } from '../../protocols/modbus/modbus.service';
 import { FotaService } from './fota.service';
+import { OTA_BEGIN, OTA_END, OTA_TIMING } from './ota-timing';
 
-/** Waits of the over-the-air timeline, in milliseconds. */
-export const OTA_TIMING = {
-  afterClose: 500,
-  afterMtu: 2000,
-  afterBegin: 1000,
-  afterChunk: 50,
-  beforeEnd: 100,
-  beforeConfirmation: 512,
-  /** A write the device has not acknowledged by then ends the update. */
-  acknowledgement: 10_000,
-} as const;
+export { OTA_BEGIN, OTA_END, OTA_TIMING } from './ota-timing';
 
-export const OTA_BEGIN = Uint8Array.of(0x00);
-export const OTA_END = Uint8Array.of(0x03);
 export const SCAN_ROUTE = '/sidemenu/DeviceScan';
 
 /** How an over-the-air update ended. */
