@@ -25,7 +25,7 @@ export class Zt770ParameterItemComponent {
   private readonly descriptions = inject(DescriptionServiceLoader);
   private readonly displayFormat = inject(DisplayFormatPipe);
 
-  readonly UIElement = input.required<AdapterMember>();
+  readonly UIElement = input<AdapterMember>({});
   readonly mcsIdentifier = input<string>('root');
   readonly data = input<Record<string, ParameterValueEntry> | undefined>(undefined);
 

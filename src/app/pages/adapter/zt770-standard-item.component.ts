@@ -59,7 +59,7 @@ export class Zt770StandardItemComponent {
   private readonly communication = inject(CommunicationService);
   private readonly descriptions = inject(DescriptionServiceLoader);
 
-  readonly UIElement = input.required<AdapterMember>();
+  readonly UIElement = input<AdapterMember>({});
   readonly mcsIdentifier = input<string>('root');
   readonly data = input<Record<string, ParameterValueEntry> | undefined>(undefined);
 

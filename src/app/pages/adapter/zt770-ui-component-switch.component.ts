@@ -10,6 +10,11 @@ import { FOTA_ENTRY, Zt770StandardItemComponent } from './zt770-standard-item.co
 
 export const VALIDITY_RECHECK_MS = 1000;
 
+/** A valid member is shown; the firmware entry only for the next-generation adapter or the TEM4000. */
+export function entryShown(member: AdapterMember, zt770NG: boolean, tem4000: boolean): boolean {
+  return member.id_key !== FOTA_ENTRY || isParameterRow(member) || zt770NG || tem4000;
+}
+
 /** Decides whether an adapter member is shown, and as a parameter row or a standard entry. */
 @Component({
   selector: 'app-zt770-ui-component-switch',
@@ -18,7 +23,7 @@ export const VALIDITY_RECHECK_MS = 1000;
     @if (hasValidity()) {
       @if (isRow()) {
         <app-zt770-parameter-item [UIElement]="UIElement()" [mcsIdentifier]="mcsIdentifier()" [data]="data()" />
-      } @else if (UIElement().id_key !== fotaId || fotaOffered()) {
+      } @else if (shown()) {
         <app-zt770-standard-item [UIElement]="UIElement()" [mcsIdentifier]="mcsIdentifier()" [data]="data()" />
       }
     }
@@ -28,12 +33,11 @@ export class Zt770UiComponentSwitchComponent implements OnDestroy {
   private readonly descriptions = inject(DescriptionServiceLoader);
   private readonly util = inject(UtilService);
 
-  readonly UIElement = input.required<AdapterMember>();
+  readonly UIElement = input<AdapterMember>({});
   readonly mcsIdentifier = input<string>('root');
   readonly data = input<Record<string, ParameterValueEntry> | undefined>(undefined);
 
   readonly hasValidity = signal(false);
-  readonly fotaId = FOTA_ENTRY;
   readonly isRow = computed(() => isParameterRow(this.UIElement()));
   private recheck: ReturnType<typeof setTimeout> | undefined;
   private generation = 0;
@@ -42,21 +46,25 @@ export class Zt770UiComponentSwitchComponent implements OnDestroy {
     effect(() => {
       const member = this.UIElement();
       this.data();
+      // Nothing to decide before a member is bound.
+      if (member.id_key === undefined && member.parameter === undefined) return;
       untracked(() => this.checkHasValidity(member));
     });
   }
 
-  fotaOffered(): boolean {
-    return this.util.isZt770NG() || this.util.isTEM4000();
+  shown(): boolean {
+    return entryShown(this.UIElement(), this.util.isZt770NG(), this.util.isTEM4000());
   }
 
   checkHasValidity(member: AdapterMember): void {
+    // A new decision replaces the one still waiting.
+    clearTimeout(this.recheck);
+    const generation = ++this.generation;
     const road = chooseRoad(member);
     if (road === 'none') {
       this.hasValidity.set(true);
       return;
     }
-    const generation = ++this.generation;
     this.hasValidityCheck(member, road, generation);
   }
 
