@@ -2,6 +2,7 @@ import { EnvironmentProviders, Provider, inject } from '@angular/core';
 
 import { AppLogger } from '../../core/services/app-logger.service';
 import { provideAdapterFirmware } from '../../pages/adapter/adapter-firmware.providers';
+import { LOCATION_AGREEMENT_COMPONENT } from '../../pages/connect/device-scan/scan-page-ports';
 import { provideBle } from '../wiring/ble.providers';
 import { UtilService } from '../../core/services/util.service';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
@@ -16,6 +17,10 @@ export function provideAppServices(): (Provider | EnvironmentProviders)[] {
     ...provideProtocols(),
     ...provideDescriptions(),
     ...provideAdapterFirmware(),
+    {
+      provide: LOCATION_AGREEMENT_COMPONENT,
+      useValue: () => import('../../pages/info/location-agreement/location-agreement.page').then((m) => m.LocationAgreementPage),
+    },
     {
       provide: CONNECTION_APP_PORT,
       useFactory: (): ConnectionAppPort => {

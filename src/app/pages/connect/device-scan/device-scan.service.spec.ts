@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { Component, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Actions } from '@ngrx/effects';
@@ -34,7 +35,7 @@ import { CommunicationService } from '../../../protocols/communication/communica
 import { DemoDeviceDataProvider } from '../demo/demo-device-data.provider';
 import { buildDemoDevices } from '../demo/demo-devices';
 import { DeviceScanService } from './device-scan.service';
-import { APP_EXIT, SCAN_STORAGE, SPLASH_HIDE } from './scan-page-ports';
+import { LOCATION_AGREEMENT_COMPONENT, APP_EXIT, SCAN_STORAGE, SPLASH_HIDE } from './scan-page-ports';
 
 // Loaded once the first screen is up in the app; the cases here start after that.
 beforeAll(() => Promise.all([preloadOverlayControllers(), preloadPasswordPopups()]));
@@ -203,7 +204,7 @@ interface Harness {
   sqlite: { lastDate: string | null; getAppUpdateRecord(): Promise<string | null>; updateTableValue: ReturnType<typeof vi.fn> };
 }
 
-function setUp(build: BuildKind = 'android'): Harness {
+function setUp(build: BuildKind = 'android', extra: Provider[] = []): Harness {
   const store = new FakeStore();
   const h: Harness = {
     scan: undefined as unknown as DeviceScanService,
@@ -253,6 +254,7 @@ function setUp(build: BuildKind = 'android'): Harness {
       { provide: SCAN_STORAGE, useValue: { getItem: (k: string) => storage.get(k) ?? null, setItem: (k: string, v: string) => void storage.set(k, v), removeItem: (k: string) => void storage.delete(k) } },
       { provide: APP_EXIT, useValue: vi.fn() },
       { provide: SPLASH_HIDE, useValue: vi.fn() },
+      ...extra,
     ],
   });
   h.scan = TestBed.inject(DeviceScanService);
@@ -713,6 +715,37 @@ describe('location watch', () => {
     expect(h.scan.notConnectedDevicesList()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(10);
     expect(h.ble.startScanning).toHaveBeenCalledTimes(1);
+  });
+});
+
+@Component({ selector: 'app-test-location-agreement', template: '' })
+class StandInAgreement {}
+
+describe('location agreement', () => {
+  async function answer(h: Harness, role: string | undefined): Promise<string> {
+    const asked = h.scan.showLocationPermissionDialog();
+    await vi.waitFor(() => expect(h.modals.open).toHaveLength(1));
+    expect(h.modals.open[0].options['component']).toBe(StandInAgreement);
+    await h.modals.open[0].dismiss(undefined, role);
+    await asked;
+    return h.util._locationSubject.value;
+  }
+
+  it.each([
+    ['agree', 'locationAccepted'],
+    ['cancel', 'locationDenied'],
+    [undefined, 'locationDenied'],
+  ])('the modal loaded on first use answers role %s with %s', async (role, published) => {
+    const h = setUp('android', [{ provide: LOCATION_AGREEMENT_COMPONENT, useValue: async () => StandInAgreement }]);
+    expect(await answer(h, role)).toBe(published);
+  });
+
+  it('a modal that cannot be loaded counts as declined, with a log line', async () => {
+    const h = setUp('android', [{ provide: LOCATION_AGREEMENT_COMPONENT, useValue: () => Promise.reject(new Error('chunk missing')) }]);
+    await h.scan.showLocationPermissionDialog();
+    expect(h.util._locationSubject.value).toBe('locationDenied');
+    expect(h.modals.open).toHaveLength(0);
+    expect(h.logLines.some((l) => l.includes('location agreement could not be loaded'))).toBe(true);
   });
 });
 

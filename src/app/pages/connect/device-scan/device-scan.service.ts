@@ -589,8 +589,17 @@ export class DeviceScanService {
       this.util._locationSubject.next('locationDenied');
       return;
     }
+    let component: Type<unknown>;
+    try {
+      component = await this.locationAgreement();
+    } catch (error) {
+      void this.log('location agreement could not be loaded: ' + (error instanceof Error ? error.message : String(error)), LogLevel.ERROR);
+      this.hasUserAcceptedLocationPermission.set(false);
+      this.util._locationSubject.next('locationDenied');
+      return;
+    }
     const modal = await this.modals.create({
-      component: this.locationAgreement,
+      component,
       cssClass: 'location-agreement-modal',
       backdropDismiss: false,
     });

@@ -25,10 +25,10 @@ export const SCAN_STORAGE = new InjectionToken<ScanStorage>('SCAN_STORAGE', {
 });
 
 /**
- * The location agreement modal of the info pages (answers with the role "agree" or another).
- * Provided by the app once that page exists; without it the agreement counts as declined.
+ * Loads the location agreement modal of the info pages (it answers with the role "agree" or another);
+ * loaded when first asked, so it never rides with the first screen. Without it the agreement counts as declined.
  */
-export const LOCATION_AGREEMENT_COMPONENT = new InjectionToken<Type<unknown>>('LOCATION_AGREEMENT_COMPONENT');
+export const LOCATION_AGREEMENT_COMPONENT = new InjectionToken<() => Promise<Type<unknown>>>('LOCATION_AGREEMENT_COMPONENT');
 
 /** Leaves the app (the hardware back button on the scan page). */
 export const APP_EXIT = new InjectionToken<() => void>('APP_EXIT', {
