@@ -54,7 +54,7 @@ describe('tabs and menu entries keep the connection; pages not built yet say so'
   it.each(['device-charts', 'copy'])('the %s tab opens its page and the device stays connected', async (tab) => {
     const page = await openKm310();
     await page.locator(`#tab-button-${tab}`).click();
-    await page.waitForURL(`**/sidemenu/tabs/tabs/${tab}`, { timeout: 10000 });
+    await page.waitForURL(new RegExp(`/sidemenu/tabs/tabs/${tab}(/|$)`), { timeout: 10000 });
     expect(await notice(page).count()).toBe(0);
     await page.locator('#tab-button-DeviceCockpit').click();
     await page.waitForURL(`**${COCKPIT}`, { timeout: 10000 });
