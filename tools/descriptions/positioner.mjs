@@ -63,12 +63,14 @@ function positioner(o) {
   d.menu('MaintenanceAndDiagnostic', 'Maintenance and diagnostics', ['DiagnosticsCounters']);
   d.menu('root', 'Setup', ['Identification', 'ValveSetup', 'ManualOperationGroup', 'MaintenanceAndDiagnostic']);
   d.group('DeviceCockpitProcessValues', 'Measurement', ['PID_POSITION', 'PID_SETPOINT', 'PID_INPUT_CURRENT'].map(readOnlyRow));
-  d.chart('ControlType1__ControlTypeChart', 'Manual operation', [['PID_POSITION', 'BLUE'], ['PID_SETPOINT', 'RED'], ['PID_INPUT_CURRENT', 'GREEN']]);
+  d.chart('ControlType1__ControlTypeChart', 'Valve position', [['PID_POSITION', 'BLUE'], ['PID_SETPOINT', 'RED'], ['PID_INPUT_CURRENT', 'GREEN']]);
   d.chart('chart_deviation', 'Control deviation', [['PID_CONTROL_DEVIATION', 'ORANGE']]);
+  // An action entry of the Charts options: it opens the manual operation page (its series keep it listed).
+  d.menu('ControlType1__PositionerManualOperation', 'Manual operation', ['PID_POSITION', 'PID_SETPOINT']);
   makerContainers(d, {
     statusValues: ['PID_CONTROL_DEVIATION', 'PID_ELECTRONICS_TEMPERATURE'],
     cockpitGroups: ['DeviceCockpitProcessValues'],
-    charts: ['ControlType1__ControlTypeChart', 'chart_deviation'],
+    charts: ['ControlType1__ControlTypeChart', 'chart_deviation', 'ControlType1__PositionerManualOperation'],
     lockId: 'PID_LOCK_STATE',
   });
   return d;

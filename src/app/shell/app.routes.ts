@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 
 import { pageNotAvailableGuard } from '../core/guards/page-not-available.guard';
+import { chartsRoutes } from '../pages/cockpit/charts/charts.routes';
 import { echoChartRoute } from '../pages/cockpit/echo/echo-chart.routes';
 import { sideMenuRoutes } from './side-menu/side-menu.routes';
 
@@ -31,6 +32,8 @@ export const routes: Routes = [
       import('../pages/info/calibration-date-notifier/calibration-date-notifier.page').then((m) => m.CalibrationDateNotifierPage),
   },
   echoChartRoute('echo-chart'),
+  // The trend page is also reachable outside the tabs.
+  ...chartsRoutes,
   // An address without a page keeps the shown one (and any connection) and says so.
   { path: '**', canActivate: [pageNotAvailableGuard], children: [] },
 ];

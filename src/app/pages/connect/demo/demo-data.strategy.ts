@@ -1,6 +1,7 @@
 import { catalogEntryForType, demoDataPath } from '../../../ground/config/device-catalog';
 import type { ParameterBatch } from '../../../description/model/store/edd-parser-data-store';
 import type { ParameterValueEntry, ParameterValueRecord } from '../../../description/model/store/parameter-value-entry';
+import { demoTrendValues } from './demo-trend';
 
 /** The device as far as the demo values go. */
 export interface DemoDeviceRef {
@@ -29,6 +30,29 @@ export type JsonFetcher = (path: string) => Promise<unknown>;
 
 const ECHO_PARAMETERS = ['varEchoX', 'varEchoY'] as const;
 const ECHO_STEP = 0.01;
+/** The demo instrument updates its trended values once a second, as often as the trend polls. */
+export const DEMO_TREND_STEP_MS = 1000;
+
+/** The time source of the moving demo values: the moment, and a repeating tick that answers its own stop. */
+export interface DemoTrendClock {
+  now(): number;
+  every(ms: number, tick: () => void): () => void;
+}
+
+/** The app's clock for the demo trend. */
+export const SYSTEM_TREND_CLOCK: DemoTrendClock = {
+  now: () => Date.now(),
+  every: (ms, tick) => {
+    const timer = setInterval(tick, ms);
+    return () => clearInterval(timer);
+  },
+};
+
+function rawValues(record: Readonly<Record<string, ParameterValueEntry | undefined>>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [id, entry] of Object.entries(record)) out[id] = entry?.rawDecoded;
+  return out;
+}
 
 function allDataOf(file: unknown): Record<string, ParameterValueEntry> | undefined {
   if (typeof file !== 'object' || file === null) return undefined;
@@ -40,7 +64,13 @@ function allDataOf(file: unknown): Record<string, ParameterValueEntry> | undefin
 export class DemoDataStrategy extends DeviceDataStrategy {
   parsingService: DemoParsingService | undefined;
 
-  constructor(private readonly fetchJson: JsonFetcher) {
+  private stopTicker: (() => void) | undefined;
+
+  /** Without a clock the demo values stay as the file gives them. */
+  constructor(
+    private readonly fetchJson: JsonFetcher,
+    private readonly clock?: DemoTrendClock,
+  ) {
     super();
   }
 
@@ -64,8 +94,37 @@ export class DemoDataStrategy extends DeviceDataStrategy {
       // Awaited: the description service reads the firmware right after (the positioner rule), and
       // a merge still under way would make a JA3 look like an old one.
       await store.addParameters({ ...allData }).catch(() => undefined);
+      this.startTrend(store, allData);
     }
     return true;
+  }
+
+  /** Moves the trended values of the loaded store with time until another store is loaded. */
+  private startTrend(store: DemoValueStore, allData: Record<string, ParameterValueEntry>): void {
+    this.stopTrend();
+    const clock = this.clock;
+    if (!clock) return;
+    const start = rawValues(allData);
+    const startedAt = clock.now();
+    let last = startedAt;
+    this.stopTicker = clock.every(DEMO_TREND_STEP_MS, () => {
+      if (this.store() !== store) {
+        this.stopTrend();
+        return;
+      }
+      const at = clock.now();
+      const snapshot = store.getAllDataSnapshot();
+      const values = demoTrendValues(start, rawValues(snapshot), (at - startedAt) / 1000, (at - last) / 1000);
+      last = at;
+      const batch: Record<string, ParameterValueEntry> = {};
+      for (const [id, value] of Object.entries(values)) batch[id] = { ...snapshot[id], rawDecoded: value, timestamp: Math.floor(at / 1000) };
+      void store.addParameters(batch).catch(() => undefined);
+    });
+  }
+
+  stopTrend(): void {
+    this.stopTicker?.();
+    this.stopTicker = undefined;
   }
 
   /** Moves the stored echo curve a little, so the echo view redraws; the method name is not looked at. */

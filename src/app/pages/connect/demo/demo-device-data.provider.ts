@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { DeviceDiscoveredAction } from '../../../ble/state/bluetooth.actions';
 import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
-import { DemoDataStrategy, type DemoDeviceRef, type DemoParsingService, type DeviceDataStrategy } from './demo-data.strategy';
+import { DemoDataStrategy, SYSTEM_TREND_CLOCK, type DemoDeviceRef, type DemoParsingService, type DeviceDataStrategy } from './demo-data.strategy';
 import { DemoMethodDevice, type DemoMethodStore } from './demo-method-device';
 import { buildDemoDevices } from './demo-devices';
 
@@ -17,7 +17,7 @@ export class DemoDeviceDataProvider {
   private readonly descriptions = inject(DescriptionServiceLoader);
 
   readonly strategies: DeviceDataStrategy[] = [
-    new DemoDataStrategy((path) => firstValueFrom(this.http.get<unknown>(path))),
+    new DemoDataStrategy((path) => firstValueFrom(this.http.get<unknown>(path)), SYSTEM_TREND_CLOCK),
   ];
 
   /** The instrument that description methods talk to in demo mode. */

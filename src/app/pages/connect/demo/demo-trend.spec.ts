@@ -1,0 +1,178 @@
+import { readFile } from 'node:fs/promises';
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { DeviceCatalog, type DeviceCatalogKey } from '../../../ground/config/device-catalog';
+import type { JsonObject } from '../../../description/model/document/json-value';
+import { EDDParserService } from '../../../description/methods/service/edd-parser-service';
+import { ServiceFakes } from '../../../description/methods/testing/service-fakes';
+import { DEMO_TREND_STEP_MS, DemoDataStrategy, SYSTEM_TREND_CLOCK } from './demo-data.strategy';
+import { buildDemoDevices } from './demo-devices';
+import { demoTrendValues } from './demo-trend';
+
+const GENERIC = 'assets/jsonFile/GENERIC/GENERIC.json';
+const MANUAL_ENTRY = 'ControlType1__PositionerManualOperation';
+
+async function asset(path: string): Promise<JsonObject> {
+  return JSON.parse(await readFile(`src/${path}`, 'utf8')) as JsonObject;
+}
+
+interface ChartNode {
+  id?: string;
+  type?: string;
+  member?: { reference?: string }[];
+}
+
+/** A demo device's description loaded by the description service with the demo values strategy, as in demo mode. */
+async function loadDemo(key: DeviceCatalogKey): Promise<{ service: EDDParserService; strategy: DemoDataStrategy }> {
+  const f = new ServiceFakes();
+  f.demo = true;
+  if (key === 'JA3') f.ja3 = true;
+  if (key === 'JA200') f.ja200 = true;
+  const entry = DeviceCatalog[key];
+  const path = `assets/jsonFile/${entry.directory}${entry.jsonPath}`;
+  f.addFile(path, await asset(path));
+  f.addFile(GENERIC, await asset(GENERIC));
+  const service = new EDDParserService(f.deps());
+  const strategy = new DemoDataStrategy(async (p) => JSON.parse(await readFile(`src/${p}`, 'utf8')) as unknown, SYSTEM_TREND_CLOCK);
+  service.demoDeviceDataProvider = {
+    initializeWithDevice: (device) => {
+      strategy.parsingService = service;
+      return strategy.initializeWithDevice(device);
+    },
+    callMethod: (name) => strategy.callMethod(name),
+  };
+  const loading = service.initializeWithDevice(buildDemoDevices().find((d) => d.name === entry.name));
+  await vi.advanceTimersByTimeAsync(100);
+  await loading;
+  expect(service.loadedEdd).toBe(path);
+  return { service, strategy };
+}
+
+function groups(service: EDDParserService): ChartNode[] {
+  return ((service.eddJSONParser?.getChartInformation('Charts') as { member?: ChartNode[] } | undefined)?.member ?? []);
+}
+
+function value(service: EDDParserService, id: string): unknown {
+  return service.eddJSONParser?.valueStorage.temporaryData[id]?.rawDecoded;
+}
+
+let strategies: DemoDataStrategy[] = [];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2026-03-02T10:00:00Z'));
+});
+afterEach(() => {
+  for (const s of strategies) s.stopTrend();
+  strategies = [];
+  vi.useRealTimers();
+});
+
+async function demo(key: DeviceCatalogKey): Promise<EDDParserService> {
+  const { service, strategy } = await loadDemo(key);
+  strategies.push(strategy);
+  return service;
+}
+
+// Device, a trended series that moves, and the chart groups its Charts element holds.
+const TRENDING: [DeviceCatalogKey, string, string[]][] = [
+  ['KM310', 'var_level_pv', ['chart_level', 'chart_percent', 'chart_temperature']],
+  ['QB7XX', 'var_level_pv', ['chart_level', 'chart_percent', 'chart_temperature']],
+  ['DX900_RADAR', 'PAR_PV_LEVEL_1', ['chart_level', 'chart_temperature']],
+  ['QB2XX_HART', 'varLevel_PhysicalDistanceAndHeightValues_Value2', ['chart_level', 'chart_percent', 'chart_reliability']],
+  ['TEM_4000', 'PID_VOLUME_FLOW', ['chart_flow', 'chart_velocity']],
+  ['JA3', 'PID_POSITION', ['ControlType1__ControlTypeChart', 'chart_deviation']],
+  ['JA200', 'PID_POSITION', ['ControlType1__ControlTypeChart', 'chart_deviation']],
+];
+
+describe('the Charts element of the demo devices', () => {
+  it.each(TRENDING)('%s lists its trend charts, each series with a demo value', async (key, _moving, charts) => {
+    const service = await demo(key);
+    const all = groups(service);
+    const chartGroups = all.filter((g) => g.type === 'dms:Chart');
+    expect(chartGroups.map((g) => g.id)).toEqual(charts);
+    for (const group of chartGroups) {
+      const refs = (group.member ?? []).map((m) => m.reference);
+      expect(refs.length, group.id).toBeGreaterThan(0);
+      for (const ref of refs) expect(typeof value(service, ref ?? ''), `${group.id} ${ref}`).toBe('number');
+    }
+  });
+
+  it.each(['JA3', 'JA200'] as DeviceCatalogKey[])('%s offers the manual operation entry as an action with series', async (key) => {
+    const entry = groups(await demo(key)).find((g) => g.id === MANUAL_ENTRY);
+    expect(entry?.type).not.toBe('dms:Chart');
+    expect(entry?.type).not.toBe('dms:GraphView');
+    expect((entry?.member ?? []).map((m) => m.reference)).toEqual(['PID_POSITION', 'PID_SETPOINT']);
+  });
+});
+
+describe('demo values move over time', () => {
+  it.each(TRENDING)('%s: %s differs between two samples a second apart', async (key, moving) => {
+    const service = await demo(key);
+    await vi.advanceTimersByTimeAsync(DEMO_TREND_STEP_MS);
+    const first = value(service, moving);
+    await vi.advanceTimersByTimeAsync(DEMO_TREND_STEP_MS);
+    const second = value(service, moving);
+    expect(typeof first).toBe('number');
+    expect(second).not.toBe(first);
+  });
+
+  it('a level rises and falls around its file value and keeps its unit', async () => {
+    const service = await demo('KM310');
+    const start = value(service, 'var_level_pv') as number;
+    const unit = service.eddJSONParser?.valueStorage.temporaryData['var_level_pv']?.unit;
+    const seen: number[] = [];
+    for (let s = 0; s < 600; s += 30) {
+      await vi.advanceTimersByTimeAsync(30_000);
+      seen.push(value(service, 'var_level_pv') as number);
+    }
+    expect(Math.max(...seen)).toBeGreaterThan(start * 1.1);
+    expect(Math.min(...seen)).toBeLessThan(start * 0.9);
+    expect(service.eddJSONParser?.valueStorage.temporaryData['var_level_pv']?.unit).toBe(unit);
+  });
+
+  it('a positioner follows the manual set point in manual operation', async () => {
+    const service = await demo('JA3');
+    const store = service.eddJSONParser?.valueStorage;
+    const now = Math.floor(Date.now() / 1000) + 1;
+    await store?.addParameters({ PID_SETPOINT_SOURCE: { rawDecoded: 1, timestamp: now }, PID_MANUAL_SETPOINT: { rawDecoded: 80, timestamp: now } });
+    await vi.advanceTimersByTimeAsync(DEMO_TREND_STEP_MS);
+    const early = value(service, 'PID_POSITION') as number;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(Math.abs(80 - early)).toBeGreaterThan(1);
+    expect(value(service, 'PID_SETPOINT')).toBe(80);
+    expect(value(service, 'PID_POSITION') as number).toBeCloseTo(80, 0);
+    expect(value(service, 'PID_CONTROL_DEVIATION') as number).toBeCloseTo(0, 0);
+  });
+
+  it('stops once another description is loaded', async () => {
+    const { service, strategy } = await loadDemo('KM310');
+    strategies.push(strategy);
+    strategy.parsingService = {};
+    await vi.advanceTimersByTimeAsync(DEMO_TREND_STEP_MS);
+    const held = value(service, 'var_level_pv');
+    await vi.advanceTimersByTimeAsync(5 * DEMO_TREND_STEP_MS);
+    expect(value(service, 'var_level_pv')).toBe(held);
+  });
+});
+
+describe('demo trend motion', () => {
+  it.each([
+    [0, 0],
+    [150, 0.15],
+    [450, -0.15],
+  ])('a level at %i s stands at start x (1 + %d)', (seconds, swing) => {
+    expect(demoTrendValues({ var_level_pv: 2 }, {}, seconds, 1)['var_level_pv']).toBeCloseTo(2 * (1 + swing), 6);
+  });
+
+  it('flow noise is the same for the same moment and small', () => {
+    const a = demoTrendValues({ PID_VOLUME_FLOW: 100 }, {}, 12, 1)['PID_VOLUME_FLOW'];
+    expect(demoTrendValues({ PID_VOLUME_FLOW: 100 }, {}, 12, 1)['PID_VOLUME_FLOW']).toBe(a);
+    expect(Math.abs((a ?? 0) - 100)).toBeLessThanOrEqual(2);
+  });
+
+  it('leaves values that are not numbers alone', () => {
+    expect(demoTrendValues({ var_level_pv: 'x', PID_POSITION: 3 }, {}, 10, 1)).toEqual({});
+  });
+});
