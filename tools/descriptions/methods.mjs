@@ -8,7 +8,7 @@
 // An entry { parameter, keys } instead merges keys into a parameter node, for instance
 //   { parameter: 'PID_PRODUCT_INSTANCE_URI', keys: { 'dms:hasRefreshActions': { '@type': 'dms:ActionsSpecifierList', 'rdfs:member': ['method_x'] } } }.
 import { label } from './lib.mjs';
-import { QB2_VARIANTS } from './qb2.mjs';
+import { ECHO_BLOCK_COMMAND, ECHO_BLOCK_IDS, ECHO_BLOCK_POINTS, ECHO_CURVES, QB2_VARIANTS } from './qb2.mjs';
 
 // ---- texts ------------------------------------------------------------------------------------
 
@@ -57,6 +57,9 @@ const TEXTS = {
   'Firmware %0 is older than 1.04: the set-point table and the pneumatic diagnostics are not available. An update is recommended.': ['Firmware %0 ist älter als 1.04: Sollwerttabelle und Pneumatikdiagnose sind nicht verfügbar. Ein Update wird empfohlen.', 'Le micrologiciel %0 est antérieur à 1.04 : la table des consignes et le diagnostic pneumatique ne sont pas disponibles. Une mise à jour est recommandée.', 'El firmware %0 es anterior a 1.04: la tabla de consignas y el diagnóstico neumático no están disponibles. Se recomienda actualizar.', 'Il firmware %0 è precedente alla 1.04: tabella dei setpoint e diagnostica pneumatica non disponibili. Si consiglia un aggiornamento.', '固件 %0 早于 1.04：设定值表和气动诊断不可用。建议升级。'],
   'Suppress false signals up to': ['Störsignale ausblenden bis', 'Supprimer les signaux parasites jusqu’à', 'Suprimir señales parásitas hasta', 'Sopprimere i segnali di disturbo fino a', '抑制虚假信号至'],
   'Create': ['Anlegen', 'Créer', 'Crear', 'Creare', '创建'],
+  'Read echo curve': ['Echokurve lesen', 'Lire la courbe d’écho', 'Leer curva de eco', 'Leggere curva d’eco', '读取回波曲线'],
+  'Read false signal curve': ['Störsignalkurve lesen', 'Lire la courbe des signaux parasites', 'Leer curva de señales parásitas', 'Leggere curva dei segnali di disturbo', '读取虚假信号曲线'],
+  'Read echo curve of the setup': ['Echokurve der Inbetriebnahme lesen', 'Lire la courbe d’écho de la mise en service', 'Leer curva de eco de la puesta en marcha', 'Leggere curva d’eco della messa in servizio', '读取设置时的回波曲线'],
   'Change distance': ['Distanz ändern', 'Modifier la distance', 'Cambiar distancia', 'Modificare distanza', '更改距离'],
   'False signal suppression created up to %0 m.': ['Störsignalausblendung bis %0 m angelegt.', 'Suppression des signaux parasites créée jusqu’à %0 m.', 'Supresión de señal parásita creada hasta %0 m.', 'Soppressione segnali di disturbo creata fino a %0 m.', '已创建虚假信号抑制，范围至 %0 m。'],
 };
@@ -248,6 +251,52 @@ function falseSignalSuppression() {
   ]);
 }
 
+const at = (id, index) => ({ '@type': 'dms:IndexOperator', 'dms:reference': id, 'dms:indexexpr': index });
+const add = (lhs, rhs) => op('Add', lhs, typeof rhs === 'number' ? int(rhs) : rhs);
+
+/**
+ * Reads one curve block by block into `target`, from block `firstBlock` until the point count the
+ * device reports is covered; values past that count in the last block are left out.
+ */
+function readCurveBlocks(selector, target, firstBlock) {
+  const [block, i, count, index] = ['_:genid11', '_:genid12', '_:genid13', '_:genid14'];
+  return [
+    set('varEchoCurveSelect', selector),
+    set(block, firstBlock),
+    set(count, 1),
+    doWhile(lt(op('Mul', block, int(ECHO_BLOCK_POINTS)), count),
+      set('varEchoBlockIndex', block),
+      bi('Send_command', int(ECHO_BLOCK_COMMAND)),
+      set(count, 'varEchoPointCount'),
+      set(i, op('Mul', block, int(ECHO_BLOCK_POINTS))),
+      ...ECHO_BLOCK_IDS.flatMap((id, k) => [set(index, add(i, k)), ifs(lt(index, count), [set(at(target, index), id)])]),
+      set(block, add(block, 1))),
+  ];
+}
+
+/**
+ * Echo curve reading: the curve named by its selector (the echo curve when none is named) from the
+ * given first block; the echo curve brings its distance axis along.
+ */
+function readEchoCurve() {
+  const [curve, start, first] = ['_:genid1', '_:genid2', '_:genid3'];
+  const node = method('mthReadEchoCurve', 'Read echo curve', [
+    ints('_:genid11', '_:genid12', '_:genid13', '_:genid14', first),
+    ifs(op('GreaterOrEqual', start, int(1)), [set(first, start)], [set(first, 0)]),
+    ifs(eq(curve, ECHO_CURVES.tvt), readCurveBlocks(ECHO_CURVES.tvt, 'varTvtY', first),
+      [ifs(eq(curve, ECHO_CURVES.falseSignal), readCurveBlocks(ECHO_CURVES.falseSignal, 'varEchoFalseSignalY', first),
+        [...readCurveBlocks(ECHO_CURVES.distance, 'varEchoX', first), ...readCurveBlocks(ECHO_CURVES.echo, 'varEchoY', first)])]),
+    bi('Save_values'),
+  ]);
+  node['dms:fnctparameters'] = block(ints(curve, start));
+  return node;
+}
+
+/** A fixed curve of the guided-wave instrument: its false signal curve or its echo curve of the setup. */
+function readFixedCurve(id, en, selector, target) {
+  return method(id, en, [ints('_:genid11', '_:genid12', '_:genid13', '_:genid14'), ...readCurveBlocks(selector, target, int(0)), bi('Save_values')]);
+}
+
 /** A new vessel height moves the device's empty adjustment; the app reads the adjustment back. */
 function readAdjustment() {
   const ids = ['varLevel_AdjustmentData_MinPhysicalValue', 'varLevel_AdjustmentData_MinPercent', 'varLevel_AdjustmentData_MaxPhysicalValue', 'varLevel_AdjustmentData_MaxPercent'];
@@ -270,6 +319,13 @@ function compactRadar(sil = false) {
     { container: quickSetupPage(VEGA_LEVEL) },
     { node: falseSignalSuppression(), menu: 'MaintenanceAndDiagnostic', index: 0 },
     { node: readAdjustment() },
+    { node: readEchoCurve() },
+    ...(sil
+      ? [
+          { node: readFixedCurve('mthReadFalseSignal', 'Read false signal curve', ECHO_CURVES.falseSignal, 'varEchoFalseSignalY') },
+          { node: readFixedCurve('mthReadEcho0', 'Read echo curve of the setup', ECHO_CURVES.setup, 'varEchoSetupY') },
+        ]
+      : []),
     { parameter: 'varApplication_VesselHeight', keys: { 'dms:hasPostWriteActions': actions('method_ReadAdjustment') } },
   ];
 }

@@ -11,6 +11,12 @@ const SOLID_APPS = [[0, 'Silo'], [1, 'Bunker'], [2, 'Heap'], [3, 'Crusher'], [4,
 const LIN_POINTS = 32;
 const LIN_TABLE_COMMAND = 166;
 const ECHO_POINTS = 200;
+/** Echo curves are read in blocks of this many points by one device-specific command. */
+export const ECHO_BLOCK_POINTS = 16;
+export const ECHO_BLOCK_COMMAND = 170;
+export const ECHO_BLOCK_IDS = Array.from({ length: ECHO_BLOCK_POINTS }, (_, k) => `varEchoBlock_${k}`);
+/** Curve selectors of the block command. */
+export const ECHO_CURVES = { distance: 1, echo: 2, tvt: 4, setup: 8, falseSignal: 16 };
 
 /** Device variables of command 9 by code: [complex id, value id, unit kind, English label]. */
 const DEVICE_VARIABLES = [
@@ -223,6 +229,14 @@ export function qb2(variant, o = {}) {
   d.p('varTvtY', 'Float32', 'False signal points', { local: true, r: true, elements: ECHO_POINTS, unit: 'dB', demo: tvt, browse: 'TvtY' });
   d.p('varEchoSetupY', 'Float32', 'Echo curve', { local: true, r: true, elements: ECHO_POINTS, unit: 'dB', demo: setup, browse: 'EchoSetupY' });
   d.p('varEchoFalseSignalY', 'Float32', 'False signal suppression', { local: true, r: true, elements: ECHO_POINTS, unit: 'dB', demo: falseSignal, browse: 'EchoFalseSignalY' });
+  // The device hands its curves out in blocks: the request names the curve and the block, the reply
+  // repeats both and carries the curve's point count and the block's values.
+  d.p('varEchoCurveSelect', 'Unsigned8', 'Echo curve selection', { local: true, r: true, noDemo: true, browse: 'EchoCurveSelect' });
+  d.p('varEchoBlockIndex', 'Unsigned8', 'Echo curve block', { local: true, r: true, noDemo: true, browse: 'EchoBlockIndex' });
+  d.p('varEchoPointCount', 'Unsigned16', 'Echo curve points', { local: true, r: true, noDemo: true, browse: 'EchoPointCount' });
+  for (let k = 0; k < ECHO_BLOCK_POINTS; k++) {
+    d.p(`varEchoBlock_${k}`, 'Float32', `Echo curve block value ${k + 1}`, { local: true, r: true, noDemo: true, browse: `EchoBlock${k}` });
+  }
 
   d.method('OnConnect', 'Connect');
   qb2Containers(d, { bus, rev2 });
@@ -297,6 +311,7 @@ function qb2Commands(d, { bus, rev2 }) {
   d.hartPair(158, ['varEchoXStart', 'varEchoXEnd']);
   d.hartPair(160, ['varPeak_DistanceMin', 'varPeak_DistanceMax', 'varPeak_TemperatureMin', 'varPeak_TemperatureMax'], { readOnly: true });
   if (rev2) d.hartPair(162, ['varSensitivity', 'varEchoSelection']);
+  d.hartDevice(ECHO_BLOCK_COMMAND, 'READ', ['varEchoCurveSelect', 'varEchoBlockIndex'], ['varEchoCurveSelect', 'varEchoBlockIndex', 'varEchoPointCount', ...ECHO_BLOCK_IDS]);
   if (bus === 'MODBUS') d.hartPair(164, ['varModbus_Address', 'varModbus_BaudRate', 'varModbus_Parity', 'varModbus_StopBits']);
 
   const masked = (id, mask) => ({ '@type': 'dms:DataItemReference', 'dms:reference': id, 'dms:hasItemMask': mask });
