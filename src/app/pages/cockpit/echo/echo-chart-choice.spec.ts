@@ -23,6 +23,7 @@ describe('echo page: which chart for which device', () => {
   it('a description without varDistance places the marker by the first physical value', () => {
     expect(vegaDistanceParameterId((id) => id === 'varDistance')).toBe('varDistance');
     expect(vegaDistanceParameterId((id) => id === 'varLevel_PhysicalDistanceAndHeightValues_Value1')).toBe('varLevel_PhysicalDistanceAndHeightValues_Value1');
+    expect(vegaDistanceParameterId((id) => id === 'varDistance' || id === 'varLevel_PhysicalDistanceAndHeightValues_Value1')).toBe('varLevel_PhysicalDistanceAndHeightValues_Value1');
   });
 
   it.each([

@@ -22,8 +22,9 @@ export function vegaTvtCurveId(deviceName: string | undefined): string {
 
 /** The marker's parameter: the distance, else the first physical value. */
 export function vegaDistanceParameterId(has: (id: string) => boolean): string | undefined {
-  if (has('varDistance')) return 'varDistance';
+  // Where the distance is a grouped device variable, its value lands in the member, not the group.
   if (has('varLevel_PhysicalDistanceAndHeightValues_Value1')) return 'varLevel_PhysicalDistanceAndHeightValues_Value1';
+  if (has('varDistance')) return 'varDistance';
   return undefined;
 }
 
