@@ -15,6 +15,34 @@ function firstCanvas(page: Page): Promise<string> {
   return charts(page).locator('app-default-line-chart canvas').first().evaluate((c) => (c as HTMLCanvasElement).toDataURL());
 }
 
+/**
+ * Pixel rows right of the centred legend in which a chart draws in pure blue (the level's line colour). A
+ * series whose samples are all equal draws a flat line over a few rows; one whose samples differ
+ * climbs or falls across more rows as the samples come in.
+ */
+function rowsWithBlue(page: Page, groupId: string): Promise<number> {
+  return page.locator(`#chart_${groupId} canvas`).evaluate((c) => {
+    const canvas = c as HTMLCanvasElement;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return 0;
+    const { data, width, height } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    let rows = 0;
+    for (let y = 0; y < height; y++) {
+      for (let x = Math.floor(width * 0.6); x < width; x++) {
+        const i = (y * width + x) * 4;
+        const r = data[i] ?? 0;
+        const g = data[i + 1] ?? 0;
+        const b = data[i + 2] ?? 0;
+        if ((data[i + 3] ?? 0) > 200 && r < 80 && g < 80 && b > 180) {
+          rows++;
+          break;
+        }
+      }
+    }
+    return rows;
+  });
+}
+
 describe('trend charts in demo mode', () => {
   it('shows moving series on the Charts tab, switches a group from the options and saves', async () => {
     const page = await openDemoDevice(app, 'PBD_KO190107', 'VARDEN Probe KM310');
@@ -39,10 +67,14 @@ describe('trend charts in demo mode', () => {
     await page.keyboard.press('Escape');
     await page.locator('ion-popover').waitFor({ state: 'detached', timeout: 5000 });
 
+    // The demo values move: the level's samples differ, so its line leaves the rows of a flat one.
+    const flat = await rowsWithBlue(page, 'chart_level');
+    await expect.poll(() => rowsWithBlue(page, 'chart_level'), { timeout: 45000, interval: 1000 }).toBeGreaterThan(flat + 3);
+
     // The browser build's file service writes no file: the save ends with the "not saved" notice.
     await c.locator('#charts_btn_saveChartData').click();
     await expect.poll(() => page.locator('ion-toast').first().evaluate((t) => (t as HTMLIonToastElement).message?.toString() ?? ''), { timeout: 5000 }).toBe('Data not saved');
     await page.screenshot({ path: 'test-results/charts-km310.png', fullPage: true });
     await page.context().close();
-  });
+  }, 120000);
 });
