@@ -1,7 +1,6 @@
 import { AfterViewInit, Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
@@ -10,6 +9,7 @@ import { UtilService } from '../../../core/services/util.service';
 import { ViewCommunicationService } from '../../../core/services/view-communication.service';
 import type { DropDownChoice } from '../../../description/model/front/edd-json-parser';
 import { CommunicationService } from '../../../protocols/communication/communication.service';
+import { EchoToolsComponent } from './echo-tools.component';
 import { hasPositive } from './km310-echo-chart';
 import { EchoChartPlot, PREVIOUS_ECHO_COLOR } from './echo-chart-plot';
 import { halfStepBounds, pointsAlong, round2, type EchoPoint } from './echo-point';
@@ -46,7 +46,7 @@ interface MetaCell {
   // The echo page embeds the chart by the selector it has always had.
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'echo-profile-dx900',
-  imports: [IonButton, IonSpinner],
+  imports: [IonButton, EchoToolsComponent],
   template: `
     <div class="dx-row">
       @if (pointLabel()) {
@@ -63,19 +63,7 @@ interface MetaCell {
       <span>{{ sensorText() }}</span>
     </div>
     @if (isChartSupported()) {
-      <div class="echo-tools">
-        <ion-button fill="clear" size="small" id="reset_zoom_btn" (click)="resetZoom()" aria-label="Reset zoom"><img src="assets/icon/resetzoom.png" alt="" /></ion-button>
-        @if (hasEcho()) {
-          <ion-button fill="clear" size="small" id="save_echo_btn" (click)="saveProfileToCSV()" aria-label="Save"><img src="assets/icon/savechart.png" alt="" /></ion-button>
-        }
-        <ion-button fill="clear" size="small" id="refresh_chart_btn" (click)="refreshChart()" aria-label="Refresh">
-          @if (currentlyRefreshing()) {
-            <ion-spinner name="crescent"></ion-spinner>
-          } @else {
-            <img src="assets/icon/refresh 1.svg" alt="" />
-          }
-        </ion-button>
-      </div>
+      <app-echo-tools class="echo-tools" [hasEcho]="hasEcho()" [refreshing]="currentlyRefreshing()" (resetZoom)="resetZoom()" (save)="saveProfileToCSV()" (refresh)="refreshChart()"></app-echo-tools>
     } @else {
       <p class="not-supported">{{ notSupportedText() }}</p>
     }
@@ -89,8 +77,6 @@ interface MetaCell {
   styles: `
     :host { display: flex; flex-direction: column; height: 100%; }
     .dx-row { display: flex; gap: 8px; align-items: center; padding: 2px 12px; }
-    .echo-tools { display: flex; justify-content: flex-end; }
-    .echo-tools img { width: 22px; height: 22px; }
     .not-supported { text-align: center; }
     .meta { display: grid; grid-template-columns: repeat(3, 1fr); gap: 2px 8px; padding: 0 12px; font-size: 12px; }
     .echo-box { position: relative; flex: 1; min-height: 260px; }

@@ -1,8 +1,5 @@
 import { AfterViewInit, Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -19,6 +16,7 @@ import { CommunicationService } from '../../../protocols/communication/communica
 import { isWritten } from '../../../protocols/write-outcome';
 import type { ChartOptionEvent, ChartOptionGroup } from '../charts/chart-option';
 import { ChartOptionsPopoverComponent } from '../charts/chart-options-popover.component';
+import { EchoToolsComponent } from './echo-tools.component';
 import { parseAfesDistance } from './afes-distance';
 import { EchoChartPlot, PREVIOUS_ECHO_COLOR } from './echo-chart-plot';
 import type { EchoPoint } from './echo-point';
@@ -48,22 +46,9 @@ function sleep(ms: number): Promise<void> {
   // The echo page embeds the chart by the selector it has always had.
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'echo-profile-km310',
-  imports: [IonButton, IonIcon, IonSpinner],
+  imports: [EchoToolsComponent],
   template: `
-    <div class="echo-tools">
-      <ion-button fill="clear" size="small" id="reset_zoom_btn" (click)="resetZoom()" aria-label="Reset zoom"><img src="assets/icon/resetzoom.png" alt="" /></ion-button>
-      @if (hasEcho()) {
-        <ion-button fill="clear" size="small" id="save_echo_btn" (click)="saveProfileToCSV()" aria-label="Save"><img src="assets/icon/savechart.png" alt="" /></ion-button>
-      }
-      <ion-button fill="clear" size="small" id="refresh_chart_btn" (click)="loadEchoProfileCurve()" aria-label="Refresh">
-        @if (currentlyRefreshing()) {
-          <ion-spinner name="crescent"></ion-spinner>
-        } @else {
-          <img src="assets/icon/refresh 1.svg" alt="" />
-        }
-      </ion-button>
-      <ion-button fill="clear" size="small" id="echo_options_btn" (click)="presentCurveSettingsPopover($event)" aria-label="Options"><ion-icon name="ellipsis-vertical"></ion-icon></ion-button>
-    </div>
+    <app-echo-tools class="echo-tools" [hasEcho]="hasEcho()" [refreshing]="currentlyRefreshing()" [withOptions]="true" (resetZoom)="resetZoom()" (save)="saveProfileToCSV()" (refresh)="loadEchoProfileCurve()" (options)="presentCurveSettingsPopover($event)"></app-echo-tools>
     <div class="echo-box">
       <div class="echo-marker-text">
         <span><b>{{ distanceLabel() }}</b> : {{ distanceValue() }} {{ distanceUnit() }}</span>
@@ -74,8 +59,6 @@ function sleep(ms: number): Promise<void> {
   `,
   styles: `
     :host { display: flex; flex-direction: column; height: 100%; }
-    .echo-tools { display: flex; justify-content: flex-end; align-items: center; }
-    .echo-tools img { width: 22px; height: 22px; }
     .echo-box { position: relative; flex: 1; min-height: 260px; }
     .echo-marker-text { position: absolute; top: 4px; right: 12px; display: flex; gap: 12px; font-size: 12px; pointer-events: none; }
   `,
