@@ -5,7 +5,7 @@
  */
 import type { VegaChannelControl } from './vega-channel';
 
-export const ECHO_BLOCK_COMMAND = 170;
+export const ECHO_BLOCK_COMMAND = 190;
 export const ECHO_BLOCK_POINTS = 16;
 
 /** Curve selectors of the block command. */

@@ -295,6 +295,8 @@ export class Description {
   }
 
   command(number, operation, request, reply, id) {
+    // A second command under one number would hide the first from the reader.
+    if (this.commands.some((c) => c['dms:hasCommandNumber'] === number)) throw new Error(`${this.o.title}: command ${number} defined twice`);
     const transaction = { '@type': 'dms:Transaction', 'dms:hasTransactionNumber': 0 };
     transaction['dms:hasRequest'] = { '@type': 'dms:Request', 'rdfs:member': request };
     transaction['dms:hasReply'] = { '@type': 'dms:Reply', 'rdfs:member': reply };

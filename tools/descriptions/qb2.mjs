@@ -13,7 +13,7 @@ const LIN_TABLE_COMMAND = 166;
 const ECHO_POINTS = 200;
 /** Echo curves are read in blocks of this many points by one device-specific command. */
 export const ECHO_BLOCK_POINTS = 16;
-export const ECHO_BLOCK_COMMAND = 170;
+export const ECHO_BLOCK_COMMAND = 190;
 export const ECHO_BLOCK_IDS = Array.from({ length: ECHO_BLOCK_POINTS }, (_, k) => `varEchoBlock_${k}`);
 /** Curve selectors of the block command. */
 export const ECHO_CURVES = { distance: 1, echo: 2, tvt: 4, setup: 8, falseSignal: 16 };

@@ -178,6 +178,13 @@ describe.each(SHIPPED.filter((path) => load(path).getDeviceProtocol() === Consta
   const front = load(path);
   const commands = [...(front.getCompleteCommandList()?.values() ?? [])];
 
+  it('defines each command number once, so no command hides another', () => {
+    const raw = JSON.stringify(readJson(path));
+    const numbers = [...raw.matchAll(/"dms:hasCommandNumber":(\d+)/g)].map((m) => Number(m[1]));
+    const twice = numbers.filter((n, i) => numbers.indexOf(n) !== i);
+    expect(twice).toEqual([]);
+  });
+
   it('frames standard replies behind the response code and the device status', () => {
     const wrong = commands
       .filter((c) => Number(c.dms_hasCommandNumber) < 128)
