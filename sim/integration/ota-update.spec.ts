@@ -23,7 +23,10 @@ afterEach(() => {
 async function runUpdate(h: AdapterRig) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   const run = h.ota.run();
-  for (let i = 0; i < 200; i++) await vi.advanceTimersByTimeAsync(200);
+  let settled = false;
+  void run.finally(() => (settled = true));
+  // Up to 40 s of the update's clock, stopping as soon as the run has ended.
+  for (let i = 0; i < 200 && !settled; i++) await vi.advanceTimersByTimeAsync(200);
   return run;
 }
 
