@@ -7,22 +7,15 @@
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { Store } from '@ngrx/store';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import type { ScannedDevice } from '../../src/app/ble/advertisement/scanned-device';
-import { ScramAuthenticationService } from '../../src/app/ble/auth/scram-authentication.service';
 import { BluetoothLEService } from '../../src/app/ble/bluetooth-le.service';
-import { ConnectToDeviceAction } from '../../src/app/ble/state/bluetooth.actions';
 import { PlatformInfo, PlatformInfoState } from '../../src/app/core/platform/platform-info';
 import { UtilService } from '../../src/app/core/services/util.service';
 import { ViewCommunicationService } from '../../src/app/core/services/view-communication.service';
-import { selectBluetoothFeature } from '../../src/app/core/store/bluetooth.selectors';
 import { provideBluetoothStore } from '../../src/app/core/store/provide-bluetooth-store';
-import { BLUETOOTH_CONFIG } from '../../src/app/ground/config/gatt-config';
 import { DeviceCockpitService } from '../../src/app/pages/cockpit/device-cockpit.service';
 import { CommunicationService } from '../../src/app/protocols/communication/communication.service';
 import { ModbusService } from '../../src/app/protocols/modbus/modbus.service';
@@ -34,10 +27,10 @@ import { ModbusRegisterMap, attachModbusChannels, type ModbusChannelControl } fr
 import { FakeDescription } from '../channels/fakes/fake-description';
 import { SimNorvaleDevice } from '../devices/norvale-device';
 import { until } from './ble-rig';
+import { logInToMakerDevice } from './maker-login-road';
 
 const ADDRESS = 'C0:FF:EE:00:00:77';
 const PASSWORD = 'tank-farm-3';
-const N = BLUETOOTH_CONFIG.norvale;
 const ZT770_NG = 69632;
 
 afterEach(() => TestBed.resetTestingModule());
@@ -84,31 +77,16 @@ async function connectedCockpit(deviceType: number, capability: number, security
     ],
   });
   const root = TestBed.inject(EnvironmentInjector);
-  const store = root.get(Store);
   const facade = root.get(BluetoothLEService);
   const communication = root.get(CommunicationService);
   const vcs = root.get(ViewCommunicationService);
   const util = root.get(UtilService);
-  let state = await firstValueFrom(store.select(selectBluetoothFeature));
-  store.select(selectBluetoothFeature).subscribe((s) => (state = s));
-
-  facade.startScanning();
-  await until(() => client.scanning, 'scan start');
-  client.advertise();
-  await until(() => Boolean(state.discoveredDevices[ADDRESS]?.parsedAdvertisement?.PACKET3), 'merged record');
-  facade.stopScanning();
-  const record = state.discoveredDevices[ADDRESS] as ScannedDevice;
-  vcs.selectedDevice = record;
   // As the scan page does before the login: the selected device and the adapter generation.
-  util.vcs = vcs;
-  util.setZt770ID(ZT770_NG);
-  store.dispatch(new ConnectToDeviceAction(record));
-  await until(() => Boolean(state.connectedDevices[ADDRESS]), 'connected');
-  await facade.readAuthCharacterstics(ADDRESS, N.authentication.serviceUUID, N.authentication.responseCharacteristicUUID);
-  await facade.subscribe(ADDRESS);
-  const scram = root.get(ScramAuthenticationService);
-  scram.setCurrentDevice(record);
-  expect((await scram.triggerSCRAM(PASSWORD)).signature[1]).toBe(0);
+  const { login } = await logInToMakerDevice(root, client, ADDRESS, PASSWORD, () => {
+    util.vcs = vcs;
+    util.setZt770ID(ZT770_NG);
+  });
+  expect(login.signature[1]).toBe(0);
 
   const front = new FakeDescription(ProtocolType.modbus, [{ id: 'Var_amb_current_capability', type: 'dmr:Unsigned16', size: 2, register: 300 }]);
   const adapter = new FakeDescription(ProtocolType.modbus, [

@@ -9,23 +9,14 @@ import { join } from 'node:path';
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { Store } from '@ngrx/store';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { expect } from 'vitest';
 
-import type { ScannedDevice } from '../../src/app/ble/advertisement/scanned-device';
-import { ScramAuthenticationService } from '../../src/app/ble/auth/scram-authentication.service';
-import { BluetoothLEService } from '../../src/app/ble/bluetooth-le.service';
-import { ConnectToDeviceAction } from '../../src/app/ble/state/bluetooth.actions';
 import { PlatformInfo, PlatformInfoState } from '../../src/app/core/platform/platform-info';
-import { ViewCommunicationService } from '../../src/app/core/services/view-communication.service';
-import { selectBluetoothFeature } from '../../src/app/core/store/bluetooth.selectors';
 import { provideBluetoothStore } from '../../src/app/core/store/provide-bluetooth-store';
-import { BLUETOOTH_CONFIG } from '../../src/app/ground/config/gatt-config';
 import { FIRMWARE_FETCH, FotaService } from '../../src/app/pages/adapter/fota.service';
 import { firmwareFileName } from '../../src/app/pages/adapter/firmware-image';
 import { OtaUpdateService } from '../../src/app/pages/adapter/ota-update.service';
@@ -41,11 +32,10 @@ import { FakeDescription, type FakeParameterDef } from '../channels/fakes/fake-d
 import { SimNorvaleDevice } from '../devices/norvale-device';
 import type { ScramServerFaults } from '../devices/scram-server';
 import { type OtaPeerFaults, SimOtaPeer, softwareVersionBytes } from '../devices/ota-peer';
-import { until } from './ble-rig';
+import { logInToMakerDevice } from './maker-login-road';
 
 export const ADDRESS = 'C0:FF:EE:00:07:70';
 export const PASSWORD = 'adapter-pass-77';
-const N = BLUETOOTH_CONFIG.norvale;
 export const OLD_VERSION = '1.00.09';
 export const NEW_VERSION = '1.01.03';
 
@@ -125,29 +115,11 @@ export async function connectedAdapter(options: { deviceType?: number; faults?: 
     ],
   });
   const root = TestBed.inject(EnvironmentInjector);
-  const store = root.get(Store);
-  const facade = root.get(BluetoothLEService);
-  const vcs = root.get(ViewCommunicationService);
-  let state = await firstValueFrom(store.select(selectBluetoothFeature));
-  store.select(selectBluetoothFeature).subscribe((s) => (state = s));
-
   const adapter = new FakeDescription(ProtocolType.modbus, [{ id: 'Software_Version_Namur', type: 'dmr:String', size: 16, register: 6238 }, ...(options.adapter ?? [])]);
   const front = new FakeDescription(ProtocolType.modbus, [{ id: 'Var_amb_current_capability', type: 'dmr:Unsigned16', size: 2, register: 300 }]);
   const connect = async (): Promise<void> => {
-    facade.startScanning();
-    await until(() => client.scanning, 'scan start');
-    client.advertise();
-    await until(() => Boolean(state.discoveredDevices[ADDRESS]?.parsedAdvertisement?.PACKET3), 'merged record');
-    facade.stopScanning();
-    const record = state.discoveredDevices[ADDRESS] as ScannedDevice;
-    vcs.selectedDevice = record;
-    store.dispatch(new ConnectToDeviceAction(record));
-    await until(() => Boolean(state.connectedDevices[ADDRESS]), 'connected');
-    await facade.readAuthCharacterstics(ADDRESS, N.authentication.serviceUUID, N.authentication.responseCharacteristicUUID);
-    await facade.subscribe(ADDRESS);
-    const scram = root.get(ScramAuthenticationService);
-    scram.setCurrentDevice(record);
-    expect((await scram.triggerSCRAM(PASSWORD)).signature[1]).toBe(0);
+    const { login } = await logInToMakerDevice(root, client, ADDRESS, PASSWORD);
+    expect(login.signature[1]).toBe(0);
     const communication = root.get(CommunicationService);
     communication.parser = front;
     communication.MCSparser = adapter;

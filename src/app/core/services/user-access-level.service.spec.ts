@@ -10,9 +10,8 @@ import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Store } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
-import { firstValueFrom, Subject } from 'rxjs';
+import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeBleClient } from '../../../../sim/central/fake-ble-client';
@@ -20,19 +19,14 @@ import { attachModbusChannels } from '../../../../sim/channels/modbus-channels';
 import { FakeDescription } from '../../../../sim/channels/fakes/fake-description';
 import { SimNorvaleDevice } from '../../../../sim/devices/norvale-device';
 import { PROVEXA_ACCESS_REGISTERS, ProvexaAccessLevels } from '../../../../sim/devices/provexa-access-levels';
-import { until } from '../../../../sim/integration/ble-rig';
+import { logInToMakerDevice } from '../../../../sim/integration/maker-login-road';
 import type { ScannedDevice } from '../../ble/advertisement/scanned-device';
-import { ScramAuthenticationService } from '../../ble/auth/scram-authentication.service';
-import { BluetoothLEService } from '../../ble/bluetooth-le.service';
-import { ConnectToDeviceAction } from '../../ble/state/bluetooth.actions';
-import { BLUETOOTH_CONFIG } from '../../ground/config/gatt-config';
 import { CommunicationService } from '../../protocols/communication/communication.service';
 import { ModbusService } from '../../protocols/modbus/modbus.service';
 import { ProtocolType } from '../../protocols/protocol-type';
 import { provideAppServices } from '../../shell/providers/app-services.providers';
 import { PHONE_BLE_CLIENT } from '../../shell/wiring/ble.providers';
 import { PlatformInfo, PlatformInfoState } from '../platform/platform-info';
-import { selectBluetoothFeature } from '../store/bluetooth.selectors';
 import { provideBluetoothStore } from '../store/provide-bluetooth-store';
 import { FakeOverlayController } from './util/testing/fake-overlay-controllers';
 import { ACCESS_LEVEL_DEMOTE, CURRENT_ACCESS_LEVEL, FACTORY_PIN_INPUT, UserAccessLevelService } from './user-access-level.service';
@@ -42,7 +36,6 @@ import { ViewCommunicationService } from './view-communication.service';
 const ADDRESS = 'C0:FF:EE:00:00:07';
 const BLE_PASSWORD = 'plant-floor-7';
 const FACTORY_PIN = 81726354;
-const N = BLUETOOTH_CONFIG.norvale;
 
 afterEach(() => TestBed.resetTestingModule());
 
@@ -75,25 +68,8 @@ async function connected(level = 2): Promise<Rig> {
     ],
   });
   const root = TestBed.inject(EnvironmentInjector);
-  const store = root.get(Store);
-  const facade = root.get(BluetoothLEService);
   const communication = root.get(CommunicationService);
-  let state = await firstValueFrom(store.select(selectBluetoothFeature));
-  store.select(selectBluetoothFeature).subscribe((s) => (state = s));
-  facade.startScanning();
-  await until(() => client.scanning, 'scan start');
-  client.advertise();
-  await until(() => Boolean(state.discoveredDevices[ADDRESS]?.parsedAdvertisement?.PACKET3), 'merged record');
-  facade.stopScanning();
-  const record = state.discoveredDevices[ADDRESS] as ScannedDevice;
-  root.get(ViewCommunicationService).selectedDevice = record;
-  store.dispatch(new ConnectToDeviceAction(record));
-  await until(() => Boolean(state.connectedDevices[ADDRESS]), 'connected');
-  await facade.readAuthCharacterstics(ADDRESS, N.authentication.serviceUUID, N.authentication.responseCharacteristicUUID);
-  await facade.subscribe(ADDRESS);
-  const scram = root.get(ScramAuthenticationService);
-  scram.setCurrentDevice(record);
-  await scram.triggerSCRAM(BLE_PASSWORD);
+  await logInToMakerDevice(root, client, ADDRESS, BLE_PASSWORD);
   communication.parser = new FakeDescription(ProtocolType.modbus, [
     { id: CURRENT_ACCESS_LEVEL, type: 'dmr:Unsigned16', size: 2, register: PROVEXA_ACCESS_REGISTERS.currentLevel },
     { id: FACTORY_PIN_INPUT, type: 'dmr:Unsigned32', size: 4, register: PROVEXA_ACCESS_REGISTERS.factoryPin },
