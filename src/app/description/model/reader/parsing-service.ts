@@ -89,15 +89,6 @@ function readLanguages(map: JsonObject, target: LanguageKeys): void {
   if (zh !== undefined) target.lang_zh_key = zh;
 }
 
-/** The keys of a node that hold a value, in the node's own order. */
-function presentKeys(node: JsonObject): string[] {
-  const keys: string[] = [];
-  for (const key in node) {
-    if (node[key] !== undefined) keys.push(key);
-  }
-  return keys;
-}
-
 function text(value: JsonValue | undefined): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
@@ -736,8 +727,8 @@ export class ParsingService {
   ): void {
     // One pass over the element's own keys; the checks below then test a short list instead of
     // looking up some forty keys an element mostly does not have.
-    const present = presentKeys(element);
-    const has = (key: string): boolean => present.includes(key);
+    // A direct look-up: a member carries some twenty optional keys, and a key list searched for each costs more than the reading.
+    const has = (key: string): boolean => element[key] !== undefined;
     if (has(Constants.DMS_HAS_DISPLAY_FORMAT_KEY)) {
       member.displayFormat = this.parseExpressionSpecifier(element[Constants.DMS_HAS_DISPLAY_FORMAT_KEY], Constants.DMS_HAS_DISPLAY_FORMAT_KEY);
     }
