@@ -64,6 +64,7 @@ export class ViewCommunicationService {
   private readonly zone = inject(NgZone);
 
   private device: ScannedDevice | undefined = undefined;
+  private selections = 0;
 
   /** The advertised `DeviceName` of the selected device, else its BLE name. */
   selectedDeviceName: string | undefined = undefined;
@@ -108,12 +109,19 @@ export class ViewCommunicationService {
     return this.device;
   }
 
+  /** Counts connections: changes whenever a device is selected after none was, same device or not. */
+  get selectionNumber(): number {
+    return this.selections;
+  }
+
   set selectedDevice(device: ScannedDevice | null | undefined) {
     if (!device) {
       this.device = undefined;
       this.selectedDeviceName = undefined;
       return;
     }
+    // A device chosen after none was selected starts a new connection; updates within one keep it.
+    if (!this.device) this.selections++;
     this.device = device;
     if (device.name === '') {
       console.warn('no name for device', device.address);

@@ -28,7 +28,7 @@ export class VerificationRunService {
   private readonly logger = inject(AppLogger);
   private readonly storage = inject(SCAN_STORAGE);
   readonly commonService = inject(CommonService);
-  private loadedFor: string | undefined;
+  private loadedFor: number | undefined;
   /** Set while the instrument cockpit is shown; the battery gauge refreshes only then. */
   readonly loadBatteryLevel = signal(false);
 
@@ -94,9 +94,11 @@ export class VerificationRunService {
     const device = this.vcs.selectedDevice;
     const service = await this.descriptions.load();
     if (!device) return false;
-    if (this.loadedFor === device.address && service.eddJSONParser) return false;
+    // Keyed by connection, not by address: a reconnection to the same instrument is a first entry again.
+    const selection = this.vcs.selectionNumber;
+    if (this.loadedFor === selection && service.eddJSONParser) return false;
     await service.initializeWithDevice(device);
-    this.loadedFor = device.address;
+    this.loadedFor = selection;
     return true;
   }
 
