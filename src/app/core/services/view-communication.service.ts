@@ -109,11 +109,6 @@ export class ViewCommunicationService {
     return this.device;
   }
 
-  /** Counts connections: changes whenever a device is selected after none was, same device or not. */
-  get selectionNumber(): number {
-    return this.selections;
-  }
-
   set selectedDevice(device: ScannedDevice | null | undefined) {
     if (!device) {
       this.device = undefined;
@@ -134,6 +129,11 @@ export class ViewCommunicationService {
       this.chartData[serial] = {};
     }
   }
+  /** Counts connections: changes whenever a device is selected after none was, same device or not. */
+  get selectionNumber(): number {
+    return this.selections;
+  }
+
 
   /** Keeps only the samples of that series taken within the last `ageSeconds`. */
   removeChartDataOlderThanSeconds(serialNumber: string, groupId: string, seriesId: string, ageSeconds: number): void {
