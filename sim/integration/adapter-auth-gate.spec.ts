@@ -5,7 +5,8 @@
  * every road.
  */
 import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it } from 'vitest';
+import { Router } from '@angular/router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ViewCommunicationService } from '../../src/app/core/services/view-communication.service';
 import { BLUETOOTH_CONFIG } from '../../src/app/ground/config/gatt-config';
@@ -81,5 +82,42 @@ describe('adapter re-authentication gate', () => {
     if (password && password.length < 12) expect(h.toasts).toContain('TID_PasswordShouldHaveMin12Characters');
     if (alertHeader) expect(h.alerts.some((a) => a.header === alertHeader && a.presented)).toBe(true);
     expect(localStorage.getItem(StorageKeys.LAST_MSC_AUTH_TIMESTAMP)).toBeNull();
+  });
+});
+
+describe('adapter re-authentication gate against an adapter that stays silent', () => {
+  it.each<[string, number[], number]>([
+    ['the start', [0], 15],
+    ['the first message', [1], 15],
+    // The key derivation runs in real time while the clock races ahead: here the gate's own bound decides.
+    ['the proof', [2], 30],
+  ])('silent on %s (request %j): false within %i s, back to the previous page, no stray rejection', async (_name, silentOn, bound) => {
+    const faults: ScramServerFaults = {};
+    const { h, service } = await gate(faults);
+    faults.silentOn = silentOn;
+    const stray: unknown[] = [];
+    const onStray = (reason: unknown): void => void stray.push(reason);
+    process.on('unhandledRejection', onStray);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const verdict = service.mcsAuthFlow('Securitylog', BACK);
+      let settled: boolean | undefined;
+      void verdict.then((v) => (settled = v));
+      for (let i = 0; i < 50 && prompts(h).length === 0; i++) await vi.advanceTimersByTimeAsync(1);
+      answer(h, PASSWORD);
+      let seconds = 0;
+      for (; seconds < 120 && settled === undefined; seconds++) await vi.advanceTimersByTimeAsync(1000);
+      expect(settled).toBe(false);
+      expect(seconds).toBeLessThanOrEqual(bound + 1);
+      await vi.advanceTimersByTimeAsync(60_000);
+      vi.useRealTimers();
+      await new Promise<void>((r) => setTimeout(r, 20));
+      expect(stray).toEqual([]);
+      expect(TestBed.inject(Router).url).toBe(BACK);
+      expect(localStorage.getItem(StorageKeys.LAST_MSC_AUTH_TIMESTAMP)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+      process.off('unhandledRejection', onStray);
+    }
   });
 });

@@ -32,6 +32,8 @@ export const routes: Routes = [
       import('../pages/info/calibration-date-notifier/calibration-date-notifier.page').then((m) => m.CalibrationDateNotifierPage),
   },
   echoChartRoute('echo-chart'),
+  { path: 'varden-zt770', loadChildren: () => import('../pages/adapter/adapter.routes').then((m) => m.adapterRoutes) },
+  { path: 'snapshot-list', loadComponent: () => import('../pages/snapshots/snapshot-list.page').then((m) => m.SnapshotListPage) },
   // The trend page is also reachable outside the tabs.
   ...chartsRoutes,
   // An address without a page keeps the shown one (and any connection) and says so.
