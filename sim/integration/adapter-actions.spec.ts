@@ -47,10 +47,10 @@ function mcsWrites(modbus: ModbusChannelControl, register: number): number[][] {
     .map((q) => [...q.bytes.slice(7, 7 + q.bytes[6])]);
 }
 
-async function connectedCockpit(deviceType: number, capability: number, securityLogFull = false) {
+async function connectedCockpit(deviceType: number, capability: number, securityLogFull = false, dss = 1) {
   const device = new SimNorvaleDevice({ address: ADDRESS, localName: 'ZT770-0077', password: PASSWORD, deviceType, securityLogFull });
   const registers = new ModbusRegisterMap().define(300, [0, capability]);
-  const mcs = new ModbusRegisterMap().define(52000, [0, 0, 0, 0, 0, 0, 0, 0]).define(52004, [0, 0]).define(52005, [0, 1]);
+  const mcs = new ModbusRegisterMap().define(52000, [0, 0, 0, 0, 0, 0, 0, 0]).define(52004, [0, 0]).define(52005, [0, dss]);
   const modbus = attachModbusChannels(device, registers, { mcs });
   const client = new FakeBleClient([device]);
   const alerts: AlertRecord[] = [];
@@ -141,6 +141,19 @@ describe('cockpit adapter actions over the phone strategy', () => {
     h.modbus.faults.mcs.push({ kind: 'exception', code: 4 });
     await h.cockpit.toggleDSS({ detail: { checked: false } });
     expect(h.cockpit.dssEnabled()).toBe(true);
+  });
+
+  it.each<[string, number, boolean, boolean]>([
+    ['holds DSS on', 1, false, true],
+    ['holds DSS off', 0, false, false],
+    ['refuses the read', 1, true, false],
+  ])('the DSS switch starts from what the adapter reports: the adapter %s', async (_n, dss, refuse, shown) => {
+    const h = await connectedCockpit(65538, 5, false, dss);
+    if (refuse) h.modbus.faults.mcs.push({ kind: 'exception', code: 4 });
+    await h.cockpit.connectTimeAdapterActions(ADDRESS);
+    const reads = h.modbus.requests.filter((q) => q.channel === 'mcs' && q.bytes[1] === 3 && ((q.bytes[2] << 8) | q.bytes[3]) === 52005);
+    expect([reads.length, h.cockpit.dssEnabled(), h.cockpit.dssRequestInProcess()]).toEqual([1, shown, false]);
+    expect(mcsWrites(h.modbus, 52005)).toEqual([]);
   });
 
   it('a security log that runs full while connected brings up its alert', async () => {

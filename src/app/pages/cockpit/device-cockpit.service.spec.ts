@@ -398,10 +398,12 @@ describe('adapter writes the adapter does not take', () => {
     ['taken', false, false],
   ])('DSS switch, write %s: the switch ends where the adapter is', async (_n, refuse, expected) => {
     const { cs, ctl } = adapter();
-    if (refuse) ctl.faults.mcs.push({ kind: 'exception', code: 4 });
     const h = setup({ communication: cs });
+    await h.service.readDssState();
+    expect(h.service.dssEnabled()).toBe(true);
+    if (refuse) ctl.faults.mcs.push({ kind: 'exception', code: 4 });
     await h.service.toggleDSS({ detail: { checked: false } });
-    expect(ctl.requests.filter((q) => q.channel === 'mcs')).toHaveLength(1);
+    expect(ctl.requests.filter((q) => q.channel === 'mcs')).toHaveLength(2);
     expect(h.service.dssEnabled()).toBe(expected);
     expect(h.service.dssRequestInProcess()).toBe(false);
     expect(h.saving()).toBe(false);

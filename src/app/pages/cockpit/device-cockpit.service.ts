@@ -111,7 +111,8 @@ export class DeviceCockpitService implements OnDestroy {
   readonly healthStatusMessage = signal<string | undefined>(undefined);
   readonly cockpitPicture = signal<string | undefined>(undefined);
   readonly isDSSFeatureAvailble = signal(true);
-  readonly dssEnabled = signal(true);
+  /** What the adapter reported; off until its answer, so the switch never shows a state it did not read. */
+  readonly dssEnabled = signal(false);
   readonly dssRequestInProcess = signal(false);
   /** Value texts by value element id, filled as the display formats resolve. */
   readonly valueTexts = signal<Record<string, string>>({});
@@ -501,7 +502,7 @@ export class DeviceCockpitService implements OnDestroy {
 
   // ---- adapter actions -------------------------------------------------------------------------------
 
-  /** Once per connection, right after "OnConnect": time-sync subscription, DSS offer, capability factor. */
+  /** Once per connection, right after "OnConnect": time-sync subscription, DSS offer and state, capability factor. */
   async connectTimeAdapterActions(address: string): Promise<void> {
     try {
       this.ble.subscribeTimeSycnCharacteristic(address);
@@ -509,7 +510,23 @@ export class DeviceCockpitService implements OnDestroy {
       // The browser build has no time-sync characteristic; no time is written there.
     }
     this.isDSSFeatureAvailble.set(this.util.isDssFeatureAvailable());
+    if (this.isDSSFeatureAvailble()) await this.readDssState();
     if (this.util.isCurrentConfigFeatureAvailble()) await this.writeCurrentCapabilityFactor();
+  }
+
+  /** The switch starts from the adapter's own setting; without an answer it stays off. */
+  async readDssState(): Promise<void> {
+    const name = 'BTM_DssOnOffRequest';
+    this.dssEnabled.set(false);
+    this.dssRequestInProcess.set(true);
+    try {
+      const answer = await this.communication.loadMCSParameterModbus(name, undefined, true);
+      this.dssEnabled.set(Number(answer?.get(name)?.rawDecoded) === 1);
+    } catch (error) {
+      console.error('DSS state not read', errorText(error));
+    } finally {
+      this.dssRequestInProcess.set(false);
+    }
   }
 
   private async writeCurrentCapabilityFactor(): Promise<void> {
