@@ -1,0 +1,37 @@
+import { Injectable, inject } from '@angular/core';
+
+import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
+import { FileService } from '../../../core/services/file.service';
+import { UtilService } from '../../../core/services/util.service';
+import { CommunicationService } from '../../../protocols/communication/communication.service';
+import { VerificationRunService } from '../../run/verification-run.service';
+import { VerificationReportCsv, type ReportCsvOutcome } from './verification-report-csv';
+
+/** The report file of the verification instrument, wired to the app's services. */
+@Injectable({ providedIn: 'root' })
+export class ReportCsvService {
+  private readonly run = inject(VerificationRunService);
+  private readonly util = inject(UtilService);
+  private readonly files = inject(FileService);
+  private readonly communication = inject(CommunicationService);
+  private readonly descriptions = inject(DescriptionServiceLoader);
+
+  private readonly csv = new VerificationReportCsv({
+    engine: this.run.engine,
+    readGroup: (names) => this.communication.loadGroupParameter(undefined, undefined, true, undefined, undefined, false, [...names]),
+    stored: (name) => this.descriptions.current?.eddJSONParser?.valueStorage?.getStoredEntry(name),
+    selection: () => this.run.commonService.getCustomerSelectionObj(),
+    translate: (key) => this.run.translate(key),
+    isDemoMode: () => this.util.isDemoMode(),
+    dialogs: {
+      showLoader: (m) => this.util.presentLoadingWithMessage(m),
+      closeLoader: async () => this.util.dissmissloadingProgressWithMessage(),
+      toast: (m, ms) => this.util.presentToast(m, ms),
+    },
+    writeFile: (text, name) => this.files.writeToFile(text, name),
+  });
+
+  LoadCSVData(fileName: string, selector?: number): Promise<ReportCsvOutcome> {
+    return this.csv.LoadCSVData(fileName, selector);
+  }
+}
