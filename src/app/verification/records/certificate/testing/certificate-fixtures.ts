@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CertificateData } from '../certificate-data';
 
-type Entry = { rawDecoded?: unknown };
+interface Entry {
+  rawDecoded?: unknown;
+}
 
 /** The instrument's demo report, as the value store holds it after the certificate's reads. */
 export function demoReport(overrides: Record<string, unknown> = {}, removed: readonly string[] = []): Record<string, Entry> {
