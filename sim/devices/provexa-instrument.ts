@@ -106,6 +106,11 @@ export interface ProvexaKnobs {
   refuse?: string[];
   /** Verdict values the next run stores (default all 65535). */
   verdicts?: Partial<Record<string, number>>;
+  /**
+   * Reports stored before the connection, the most recent first. Given, the instrument answers
+   * a selector past the last of them with an empty report (every report value 0 or empty).
+   */
+  storedReports?: StoredReport[];
 }
 
 const VERDICTS = ['PID_REPORT_TRN_TEST_VERDICT', 'PID_REPORT_TRN_OUTPUTS_TEST_VERDICT', 'PID_REPORT_FINGERPRINT_TEST_VERDICT', 'PID_REPORT_INSULATION_TEST_VERDICT', 'PID_REPORT_COIL_RESISTANCE_TEST_VERDICT'];
@@ -132,8 +137,12 @@ class ProvexaRegisters extends ModbusRegisterMap {
 
 export interface StoredReport {
   mask: number;
+  /** Report values (PID_REPORT_*) it holds; the others read as the current run's. Also the user information written before the save. */
   values: Record<string, unknown>;
 }
+
+const REPORT_PREFIX = 'PID_REPORT_';
+const SELECTOR = 'PID_REPORT_REPORT_SELECTOR';
 
 export class SimProvexaInstrument {
   readonly device = new ChannelTestDevice('sim-provexa', 'PXA-020');
@@ -150,6 +159,8 @@ export class SimProvexaInstrument {
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
   private readonly startedAtMs = Date.now();
   private lastRunMask = 0;
+  /** The current run's report values while a stored report is selected in their place. */
+  private liveReport: Record<string, unknown> | undefined;
 
   constructor(knobs: ProvexaKnobs = {}) {
     this.knobs = knobs;
@@ -178,6 +189,7 @@ export class SimProvexaInstrument {
       for (const a of AUX) this.set(a, '');
       if (knobs.stageAtConnection === 2 || knobs.stageAtConnection === 4) this.schedule(knobs.stageAtConnection === 2 ? 'preparing' : 'testing');
     }
+    if (knobs.storedReports) this.reports.push(...knobs.storedReports.map((r) => ({ mask: r.mask, values: { ...r.values } })));
     const illegal = new Set((knobs.refuse ?? []).map((n) => this.shapes.get(n)?.register).filter((r): r is number => r !== undefined));
     this.channels = attachModbusChannels(this.device, this.map, { illegal });
   }
@@ -282,6 +294,9 @@ export class SimProvexaInstrument {
   private startRun(): void {
     this.lastRunMask = Number(this.get('PID_VERIFICATION_STEPS_CHOICE'));
     this.set('PID_CURRENT_TEST_TIMESTAMP', this.clockS());
+    // A new run's results take the report registers back from a stored report shown there.
+    if (this.liveReport) this.applyReport(this.liveReport);
+    this.liveReport = undefined;
     for (const v of VERDICTS) this.set(v, this.knobs.verdicts?.[v] ?? 65535);
     for (const a of AUX) this.set(a, '');
     this.enter(2);
@@ -318,6 +333,7 @@ export class SimProvexaInstrument {
     const values: Record<string, unknown> = {};
     for (const a of AUX) values[a] = this.get(a);
     const withUser = AUX.some((a) => String(values[a] ?? '').trim() !== '');
+    Object.assign(values, this.currentRunReport());
     this.reports.unshift({ mask: this.lastRunMask, values });
     const counter = this.lastRunMask === 31 ? 'PID_AMOUNT_FULL_VERIFICATIONS' : 'PID_AMOUNT_PARTIAL_VERIFICATIONS';
     this.set(counter, Number(this.get(counter)) + 1);
@@ -325,8 +341,34 @@ export class SimProvexaInstrument {
   }
 
   private select(selector: number): void {
-    if (selector === 65535) this.set('PID_CURRENT_REPORT_SUBSTEPS', this.lastRunMask);
-    else if (selector >= 0 && selector < this.reports.length) this.set('PID_CURRENT_REPORT_SUBSTEPS', this.reports[selector].mask);
+    if (selector === 65535) {
+      if (this.liveReport) this.applyReport(this.liveReport);
+      this.liveReport = undefined;
+      this.set('PID_CURRENT_REPORT_SUBSTEPS', this.lastRunMask);
+    } else if (selector >= 0 && selector < this.reports.length) {
+      const live = this.currentRunReport();
+      this.liveReport = live;
+      const stored = this.reports[selector];
+      this.applyReport(Object.fromEntries(Object.keys(live).map((n) => [n, n in stored.values ? stored.values[n] : live[n]])));
+      this.set('PID_CURRENT_REPORT_SUBSTEPS', stored.mask);
+    } else if (selector >= 0 && this.knobs.storedReports) {
+      const live = this.currentRunReport();
+      this.liveReport = live;
+      this.applyReport(Object.fromEntries(Object.keys(live).map((n) => [n, this.shapes.get(n)?.type === 'String' ? '' : 0])));
+      this.set('PID_CURRENT_REPORT_SUBSTEPS', 0);
+    }
+  }
+
+  /** The report values of the run the instrument holds now. */
+  private currentRunReport(): Record<string, unknown> {
+    if (this.liveReport) return { ...this.liveReport };
+    const out: Record<string, unknown> = {};
+    for (const name of this.shapes.keys()) if (name.startsWith(REPORT_PREFIX) && name !== SELECTOR) out[name] = this.get(name);
+    return out;
+  }
+
+  private applyReport(values: Record<string, unknown>): void {
+    for (const [name, value] of Object.entries(values)) if (this.shapes.has(name)) this.set(name, value);
   }
 
   /** Base values (demo data) the registers started with. */
