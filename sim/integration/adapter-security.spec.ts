@@ -4,8 +4,17 @@
  * registers: the list read, a removal through the password gate with the bytes as they arrived,
  * and the log read page by page with its 3-second waits under fake timers.
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { DescriptionServiceLoader } from '../../src/app/core/descriptions/description-service.loader';
+import { EDDJsonParser, ValueStoreStateContainer } from '../../src/app/description/model';
+import { VardenZt770Page } from '../../src/app/pages/adapter/varden-zt770.page';
 
 import { AdapterSecurityService } from '../../src/app/pages/adapter/adapter-security.service';
 import { AdapterFileRegisters } from '../channels/adapter-file-registers';
@@ -93,5 +102,78 @@ describe('security log', () => {
     expect(security.securitylogList().map((r) => r.date)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '1.000']);
     expect(security.isEndOfLog()).toBe(true);
     expect(registers.logPagesRead).toBe(3);
+  });
+});
+
+describe('security log view shown again', () => {
+  const THREE = Uint8Array.from([...record(1, 3600), ...record(3, 7200), ...record(4, 10800), ...new Array<number>(84).fill(0)]);
+
+  /** The adapter page on its security log, on the rig's connection, with the shipped adapter menu. */
+  async function logPage() {
+    const { h, registers } = await rig();
+    registers.knobs.securityLogPages = [THREE];
+    const json = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/jsonFile/ZT770/NORVALE.ZT770.json'), 'utf8')) as never;
+    const menu = new EDDJsonParser(json, { valueStoreState: new ValueStoreStateContainer() });
+    vi.spyOn(TestBed.inject(DescriptionServiceLoader), 'current', 'get').mockReturnValue({ MCSeddJSONParser: menu } as never);
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/sidemenu/tabs/tabs/DeviceCockpit');
+    const injector = Injector.create({
+      parent: TestBed.inject(EnvironmentInjector),
+      providers: [
+        AdapterSecurityService,
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ mcsIdentifier: 'Securitylog' }) } } },
+      ],
+    });
+    // Made while the cockpit is still the shown page, as during the navigation that opens it.
+    const page = runInInjectionContext(injector, () => new VardenZt770Page());
+    await router.navigateByUrl('/sidemenu/varden-zt770/Securitylog');
+    const prompts = () => h.alerts.filter((a) => a.header === 'TID_BluetoothPassword');
+    return { h, registers, page, router, prompts };
+  }
+
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(500);
+  }
+
+  it('after the grace the gate asks again with nothing of the earlier log shown or savable; Cancel leaves it empty', async () => {
+    const { registers, page, router, prompts } = await logPage();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(prompts()).toHaveLength(1));
+    prompts()[0].buttons[1].handler?.({ pairing_pin: PASSWORD });
+    await vi.waitFor(() => expect([page.securityViewOpen(), page.security.securitylogList().length, page.security.isEndOfLog()]).toEqual([true, 3, true]));
+
+    page.ionViewWillLeave();
+    localStorage.setItem('lastMscAuthTimestamp', String(Date.now() - 301_000));
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(prompts()).toHaveLength(2));
+    expect([page.securityViewOpen(), page.security.securitylogList(), page.security.isEndOfLog()]).toEqual([false, [], false]);
+    prompts()[1].buttons[0].handler?.();
+    await settle();
+    expect([page.securityViewOpen(), page.security.securitylogList(), router.url]).toEqual([false, [], '/sidemenu/tabs/tabs/DeviceCockpit']);
+    expect(registers.logPagesRead).toBe(1);
+    page.ngOnDestroy();
+  });
+
+  it('within the grace it reads from the start again: one copy of the log, and a reader left behind adds nothing', async () => {
+    const { h, registers, page, prompts } = await logPage();
+    const FULL = Uint8Array.from(Array.from({ length: 10 }, (_, i) => record(1, 3600 * (i + 1))).flat());
+    registers.knobs.securityLogPages = [FULL, THREE];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(prompts()).toHaveLength(1));
+    prompts()[0].buttons[1].handler?.({ pairing_pin: PASSWORD });
+    // Left during the wait after the first page, shown again at once.
+    await vi.waitFor(() => expect(page.security.securitylogList()).toHaveLength(10));
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    await settle();
+    expect(prompts()).toHaveLength(1);
+    expect(page.security.securitylogList().map((r) => r.date)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '1', '2', '3']);
+    expect(page.security.isEndOfLog()).toBe(true);
+    expect(registers.logPagesRead).toBe(2);
+    const starts = h.modbus.requests.filter((q) => q.channel === 'mcs' && [6, 16].includes(q.bytes[1]) && ((q.bytes[2] << 8) | q.bytes[3]) === 8000);
+    expect(starts).toHaveLength(2);
+    page.ngOnDestroy();
   });
 });

@@ -40,7 +40,8 @@ export class AdapterSecurityService {
   readonly isEndOfLog = signal(false);
   readonly packetInfo = PACKET_INFO;
   private reading: Promise<void> | undefined;
-  private stopped = false;
+  /** Counts readers: only the newest one reads on and adds records. */
+  private generation = 0;
 
   private t(key: string): string {
     return this.translate.instant(key) as string;
@@ -99,10 +100,14 @@ export class AdapterSecurityService {
 
   /** Reads the log from its start, page by page, until its end, a failed read or the page going. */
   loadSecurityLog(fromStart: boolean): Promise<void> {
-    if (this.reading) return this.reading;
-    this.stopped = false;
-    this.reading = this.readLog(fromStart).finally(() => (this.reading = undefined));
-    return this.reading;
+    // A further page joins the running reader; a read from the start replaces it.
+    if (this.reading && !fromStart) return this.reading;
+    const generation = ++this.generation;
+    const reading = this.readLog(fromStart, generation).finally(() => {
+      if (this.reading === reading) this.reading = undefined;
+    });
+    this.reading = reading;
+    return reading;
   }
 
   /** The list's request for more: joins the running reader instead of starting a second one. */
@@ -112,12 +117,24 @@ export class AdapterSecurityService {
     if (event?.target && this.isEndOfLog()) event.target.disabled = true;
   }
 
+  /** The running reader ends at its next step and adds nothing more. */
   stopReading(): void {
-    this.stopped = true;
+    this.generation++;
+    this.reading = undefined;
   }
 
-  private async readLog(fromStart: boolean): Promise<void> {
+  /** Before the gate asks again: nothing of an earlier pass stays shown or can be saved. */
+  clearViews(): void {
+    this.stopReading();
+    this.listofBondedDevices.set([]);
+    this.isBondedDeviceLoaded.set(false);
+    this.securitylogList.set([]);
+    this.isEndOfLog.set(false);
+  }
+
+  private async readLog(fromStart: boolean, generation: number): Promise<void> {
     const ng = this.util.isZt770NG();
+    const current = (): boolean => generation === this.generation;
     if (fromStart) {
       await this.util.presentLoading();
       this.securitylogList.set([]);
@@ -129,13 +146,13 @@ export class AdapterSecurityService {
       }
     }
     let first = fromStart;
-    while (!this.stopped) {
+    while (current()) {
       const page = await this.read('Security_Log_Entry');
-      if (!page) break;
+      if (!page || !current()) break;
       const status = await this.read('Log_Decryption_Status');
       if (first) void this.util.dismissLoading();
       first = false;
-      if (!status) break;
+      if (!status || !current()) break;
       if (status[status.length - 1] === 0) {
         const { records, end } = securityLogPage(page, ng, (code) => this.eventText(code));
         this.securitylogList.update((list) => [...list, ...records]);

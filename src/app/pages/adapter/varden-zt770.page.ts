@@ -65,7 +65,7 @@ const BACK_BUTTON_PRIORITY = 9999;
         </ion-buttons>
         <ion-title id="zt770_title">{{ breadCrumbPath() }}</ion-title>
         <ion-buttons slot="end">
-          @if (mcsIdentifier === 'Securitylog' && security.isEndOfLog()) {
+          @if (mcsIdentifier === 'Securitylog' && securityViewOpen() && security.isEndOfLog()) {
             <ion-button id="zt770_btn_save_log" (click)="security.saveSecurityLog()"><ion-icon name="download-outline"></ion-icon></ion-button>
           }
           <ion-menu-button id="sidemenu_label_hamburger"></ion-menu-button>
@@ -188,7 +188,9 @@ export class VardenZt770Page implements OnDestroy {
       return;
     }
     if (SECURITY_VIEWS.includes(this.mcsIdentifier)) {
-      this.security.listofBondedDevices.set([]);
+      // Shown again: the gate decides afresh, and nothing of the earlier pass shows meanwhile.
+      this.securityViewOpen.set(false);
+      this.security.clearViews();
       void this.mcsAuthFlow(this.mcsIdentifier as McsAuthTarget);
     }
     else this.startdevicecommunication();
@@ -197,6 +199,7 @@ export class VardenZt770Page implements OnDestroy {
   ionViewWillLeave(): void {
     this.vcs.swipeBackEnabled = false;
     this.subs.unsubscribe();
+    this.security.stopReading();
   }
 
   ngOnDestroy(): void {
