@@ -1,13 +1,15 @@
+import { MakerCompany, ReportSettings } from '../../ground/config/report-settings';
+
 /**
  * The maker's company data and the addresses the legal and information pages
  * show. These are settings for the maker's legal owner to supply: every value
  * here is a placeholder (reserved example domains, invented names and numbers).
  */
 export const MakerDetails = Object.freeze({
-  legalName: 'Norvale Example AG',
-  street: 'Musterstrasse 1',
-  postcodeCity: '12345 Exampletown',
-  country: 'Germany',
+  legalName: MakerCompany.legalName,
+  street: MakerCompany.street,
+  postcodeCity: MakerCompany.postcodeCity,
+  country: MakerCompany.country,
   email: 'contact@norvale.example',
   phone: 'Tel.: +49 000 0000000',
   fax: 'Fax: +49 000 0000001',
@@ -35,7 +37,7 @@ export const MakerDetails = Object.freeze({
 export const LegalLinks = Object.freeze({
   industrialSecurity: 'https://www.norvale.example/industrial-security',
   securityAdvisories: 'https://www.norvale.example/security-advisories',
-  appInformation: 'https://www.norvale.example/tessaly',
+  appInformation: ReportSettings.appProductPageUrl,
   waterCloud: 'https://www.norvale.example/water/blockage-prediction',
   cloudPlatformPrivacyPdf: 'https://www.norvale.example/iot-cloud/data-privacy.pdf',
   bindingCorporateRules: 'https://www.norvale.example/bcr-summary.pdf',

@@ -1,0 +1,48 @@
+// Reads rendered PDFs back in Node tests with poppler's command-line tools
+// (pdftotext, pdfinfo, pdftoppm), so checks see what a PDF reader shows.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+function withPdfFile<T>(bytes: Uint8Array, use: (file: string, dir: string) => T): T {
+  const dir = mkdtempSync(join(tmpdir(), 'pdf-check-'));
+  try {
+    const file = join(dir, 'doc.pdf');
+    writeFileSync(file, bytes);
+    return use(file, dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The text of every page, in page order (poppler's reading order, layout kept). */
+export function pdfPageTexts(bytes: Uint8Array): string[] {
+  return withPdfFile(bytes, (file) => {
+    const text = execFileSync('pdftotext', ['-layout', '-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
+    const pages = text.split('\f');
+    // pdftotext ends the last page with a form feed too.
+    return pages.at(-1) === '' ? pages.slice(0, -1) : pages;
+  });
+}
+
+/** The page count the PDF's own page tree gives. */
+export function pdfPageCount(bytes: Uint8Array): number {
+  return withPdfFile(bytes, (file) => {
+    const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
+    const match = /^Pages:\s+(\d+)/m.exec(info);
+    if (!match) {
+      throw new Error('pdfinfo gave no page count');
+    }
+    return Number(match[1]);
+  });
+}
+
+/** One page (from 1) rendered as a PNG image at the given resolution. */
+export function pdfPagePng(bytes: Uint8Array, page: number, dpi = 36): Uint8Array {
+  return withPdfFile(bytes, (file, dir) => {
+    const out = join(dir, 'page');
+    execFileSync('pdftoppm', ['-png', '-gray', '-r', String(dpi), '-f', String(page), '-l', String(page), '-singlefile', file, out]);
+    return new Uint8Array(readFileSync(`${out}.png`));
+  });
+}
