@@ -104,6 +104,7 @@ function pictureOf(description) {
 
 for (const [folder, file, build, demoFile, draw] of DESCRIPTIONS) {
   const description = withMethods(build(), folder);
+  description.checkDemo();
   emit(`${folder}${file}`, pretty(description.document()));
   emit(`${folder}/resources/${pictureOf(description)}`, draw(description.o.title));
   if (demoFile) emit(`DemoData${demoFile}`, pretty(description.demoData()));

@@ -1,5 +1,5 @@
 // The maker's level instruments: KM310 probe, QB700 wireless radar, DX900 radar and ultrasonic.
-import { readOnlyRow, whenEquals } from './lib.mjs';
+import { lengthIn, readOnlyRow, unlessEquals, whenEquals } from './lib.mjs';
 import { batteryParameters, GRADED_LOCK, makerContainers, makerDevice, PLATFORM_LOCK } from './maker.mjs';
 
 const MEDIUM = [[0, 'Liquid'], [1, 'Bulk solid']];
@@ -10,13 +10,19 @@ const VOLUME_UNITS = [[1, 'm³'], [2, 'l'], [3, 'gal'], [4, 'bbl'], [5, '%']];
 const VESSEL_BOTTOM = [[0, 'Flat'], [1, 'Dished'], [2, 'Conical']];
 const LIN_TYPES = [[0, 'Linear'], [1, 'Horizontal cylinder'], [2, 'Sphere'], [3, 'User programmable']];
 const LIN_POINTS = 16;
+/** Demo adjustment: the full point's distance and the volume at 100 %. */
+const FULL_DISTANCE = 0.3;
+const SCALING_100 = 50;
+/** Shaping the false signal curve is left to maintenance staff and specialists (platform access levels). */
+const MAINTENANCE_OR_SPECIALIST = whenEquals('PID_ACCESS_LEVEL', [3, 4]);
+
 
 /** Level-to-volume table: a reference array of points, each a level and a volume. */
-function linearisationTable(d, prefix, levelUnit, maxLevel) {
+function linearisationTable(d, prefix, unitId, maxLevel) {
   const elements = [];
   for (let i = 1; i <= LIN_POINTS; i++) {
     const level = i === 1 ? 0 : Number(((maxLevel * (i - 1)) / (LIN_POINTS - 1)).toFixed(3));
-    d.p(`${prefix}_level_${i}`, 'Float32', `Level ${i}`, { unit: levelUnit, fmt: '.3f', min: 0, max: maxLevel, demo: level, browse: `LinTableLevel${i}` });
+    d.p(`${prefix}_level_${i}`, 'Float32', `Level ${i}`, { ...lengthIn(unitId, LENGTH_UNITS, 0, maxLevel), fmt: '.3f', demo: level, browse: `LinTableLevel${i}` });
     d.p(`${prefix}_volume_${i}`, 'Float32', `Volume ${i}`, { unit: '@var_lin_volume_unit', fmt: '.1f', min: 0, max: 9999999, demo: Number((level * 12.5).toFixed(1)), browse: `LinTableVolume${i}` });
     d.complex(`${prefix}_point_${i}`, 'dms:ComplexParameter', `Point ${i}`, [
       { '@type': 'dms:ComplexParameterMember', 'dms:name': 'LEVEL', 'dms:reference': `${prefix}_level_${i}`, 'dms:hasConcept': { '@type': 'skos:Concept', 'skos:prefLabel': { en: 'Level', de: 'Füllstand', fr: 'Niveau', es: 'Nivel', it: 'Livello', zh: '物位' } } },
@@ -27,22 +33,27 @@ function linearisationTable(d, prefix, levelUnit, maxLevel) {
   return d.complex('VolumeLinTable', 'dms:ReferenceArray', 'Linearisation table', elements);
 }
 
-/** Measurement set-up shared by KM310 and QB700: application, geometry, adjustment, damping, linearisation. */
-function levelSetup(d, { height, rangeMax }) {
+/**
+ * Measurement set-up shared by KM310 and QB700: application, geometry, adjustment, damping, linearisation.
+ * `volumeWhen` is the validity of the volume scaling (the KM310 scales only for its volume output).
+ */
+function levelSetup(d, { height, rangeMax, volumeWhen }) {
+  const u = (min, max) => lengthIn('var_qs_entry_units', LENGTH_UNITS, min, max);
   d.p('varMediumType', 'Enumerated8', 'Medium type', { choices: MEDIUM, demo: 0, browse: 'MediumType' });
-  d.p('varApplicationTypeLiquids', 'Enumerated8', 'Application type liquids', { choices: LIQUID_APPS, demo: 0, browse: 'ApplicationTypeLiquids' });
-  d.p('varApplicationTypeSolids', 'Enumerated8', 'Application type bulk solids', { choices: SOLID_APPS, demo: 0, browse: 'ApplicationTypeSolids' });
-  d.p('var_vessel_height', 'Float32', 'Vessel height', { unit: '@var_qs_entry_units', fmt: '.3f', min: 0, max: rangeMax, demo: height, browse: 'VesselHeight' });
-  d.p('var_vessel_bottom', 'Enumerated8', 'Vessel bottom', { choices: VESSEL_BOTTOM, demo: 1, browse: 'VesselBottom' });
-  d.p('var_mounting_offset', 'Float32', 'Mounting height', { unit: '@var_qs_entry_units', fmt: '.3f', min: -1, max: 5, demo: 0.15, browse: 'MountingOffset' });
-  d.p('var_adj_min_distance', 'Float32', 'Min. adjustment distance', { unit: '@var_qs_entry_units', fmt: '.3f', min: 0, max: rangeMax, demo: height, browse: 'MinAdjustmentDistance' });
-  d.p('var_adj_max_distance', 'Float32', 'Max. adjustment distance', { unit: '@var_qs_entry_units', fmt: '.3f', min: 0, max: rangeMax, demo: 0.3, browse: 'MaxAdjustmentDistance' });
+  d.p('varApplicationTypeLiquids', 'Enumerated8', 'Application type liquids', { choices: LIQUID_APPS, demo: 0, validity: whenEquals('varMediumType', 0), browse: 'ApplicationTypeLiquids' });
+  d.p('varApplicationTypeSolids', 'Enumerated8', 'Application type bulk solids', { choices: SOLID_APPS, demo: 0, validity: whenEquals('varMediumType', 1), browse: 'ApplicationTypeSolids' });
+  d.p('var_vessel_height', 'Float32', 'Vessel height', { ...u(0, rangeMax), demo: height, browse: 'VesselHeight' });
+  // A dished bottom is a tank's; silos and bunkers end in a cone or stand flat.
+  d.p('var_vessel_bottom', 'Enumerated8', 'Vessel bottom', { choices: VESSEL_BOTTOM.filter(([code]) => code !== 1), choicesWhen: { id: 'varMediumType', values: [0], choices: VESSEL_BOTTOM.filter(([code]) => code === 1) }, demo: 1, browse: 'VesselBottom' });
+  d.p('var_mounting_offset', 'Float32', 'Mounting height', { ...u(-1, 5), demo: 0.15, browse: 'MountingOffset' });
+  d.p('var_adj_min_distance', 'Float32', 'Min. adjustment distance', { ...u(0, rangeMax), demo: height, browse: 'MinAdjustmentDistance' });
+  d.p('var_adj_max_distance', 'Float32', 'Max. adjustment distance', { ...u(0, rangeMax), demo: FULL_DISTANCE, browse: 'MaxAdjustmentDistance' });
   d.p('var_damping', 'Float32', 'Damping', { unit: 's', fmt: '.1f', min: 0, max: 999, def: 1, demo: 1, browse: 'Damping' });
   d.p('var_lin_type', 'Enumerated8', 'Linearisation type', { choices: LIN_TYPES, demo: 0, browse: 'LinearisationType' });
-  d.p('var_lin_volume_unit', 'Enumerated8', 'Volume unit', { choices: VOLUME_UNITS, demo: 1, browse: 'VolumeUnit' });
-  d.p('var_scaling_0', 'Float32', 'Scaling 0 %', { unit: '@var_lin_volume_unit', fmt: '.1f', min: -9999999, max: 9999999, demo: 0, browse: 'Scaling0' });
-  d.p('var_scaling_100', 'Float32', 'Scaling 100 %', { unit: '@var_lin_volume_unit', fmt: '.1f', min: -9999999, max: 9999999, demo: 50, browse: 'Scaling100' });
-  linearisationTable(d, 'var_lin', '@var_qs_entry_units', rangeMax);
+  d.p('var_lin_volume_unit', 'Enumerated8', 'Volume unit', { choices: VOLUME_UNITS, demo: 1, validity: volumeWhen, browse: 'VolumeUnit' });
+  d.p('var_scaling_0', 'Float32', 'Scaling 0 %', { unit: '@var_lin_volume_unit', fmt: '.1f', min: -9999999, max: 9999999, demo: 0, validity: volumeWhen, browse: 'Scaling0' });
+  d.p('var_scaling_100', 'Float32', 'Scaling 100 %', { unit: '@var_lin_volume_unit', fmt: '.1f', min: -9999999, max: 9999999, demo: SCALING_100, validity: volumeWhen, browse: 'Scaling100' });
+  linearisationTable(d, 'var_lin', 'var_qs_entry_units', rangeMax);
 
   d.group('MeasurementSetupApplication', 'Application', ['varMediumType', 'varApplicationTypeLiquids', 'varApplicationTypeSolids']);
   d.group('MeasurementSetupGeometry', 'Tank geometry', ['var_vessel_height', 'var_vessel_bottom', 'var_mounting_offset']);
@@ -57,16 +68,20 @@ function levelSetup(d, { height, rangeMax }) {
 
 /** Process values and echo data of the KM310 and QB700 radar family. */
 function radarValues(d, { distance, rangeMax, confidenceId, confidence }) {
+  const u = (min, max) => lengthIn('var_qs_entry_units', LENGTH_UNITS, min, max);
+  const { height } = d.o;
+  // Level from the empty point, percent between the adjustment points, volume scaled from the percent.
+  const percent = Number((((height - distance) / (height - FULL_DISTANCE)) * 100).toFixed(1));
   d.p('var_qs_entry_units', 'Enumerated8', 'Distance unit', { choices: LENGTH_UNITS, demo: 1, browse: 'DistanceUnit' });
-  d.p('var_distance_pv', 'Float32', 'Distance', { r: true, dyn: true, unit: '@var_qs_entry_units', fmt: '.3f', min: 0, max: rangeMax, demo: distance, browse: 'Distance' });
-  d.p('var_level_pv', 'Float32', 'Level', { r: true, dyn: true, unit: '@var_qs_entry_units', fmt: '.3f', min: 0, max: rangeMax, demo: Number((d.o.height - distance).toFixed(3)), browse: 'Level' });
-  d.p('var_percent_pv', 'Float32', 'Percent', { r: true, dyn: true, unit: '%', fmt: '.1f', min: 0, max: 100, demo: d.o.percent, browse: 'Percent' });
-  d.p('var_volume_pv', 'Float32', 'Volume', { r: true, dyn: true, unit: '@var_lin_volume_unit', fmt: '.1f', demo: d.o.volume, browse: 'Volume' });
+  d.p('var_distance_pv', 'Float32', 'Distance', { r: true, dyn: true, ...u(0, rangeMax), demo: distance, browse: 'Distance' });
+  d.p('var_level_pv', 'Float32', 'Level', { r: true, dyn: true, ...u(0, rangeMax), demo: Number((height - distance).toFixed(3)), browse: 'Level' });
+  d.p('var_percent_pv', 'Float32', 'Percent', { r: true, dyn: true, unit: '%', fmt: '.1f', min: 0, max: 100, demo: percent, browse: 'Percent' });
+  d.p('var_volume_pv', 'Float32', 'Volume', { r: true, dyn: true, unit: '@var_lin_volume_unit', fmt: '.1f', demo: Number(((percent * SCALING_100) / 100).toFixed(1)), browse: 'Volume' });
   d.p(confidenceId, 'Float32', 'Confidence', { r: true, dyn: true, unit: 'dB', fmt: '.1f', demo: confidence, browse: 'Confidence' });
   d.p('var_electronics_temperature', 'Float32', 'Electronics temperature', { r: true, dyn: true, unit: '°C', fmt: '.1f', min: -40, max: 80, demo: 23.4, browse: 'ElectronicsTemperature' });
-  d.p('var_min_distance_peak', 'Float32', 'Minimum distance', { r: true, unit: '@var_qs_entry_units', fmt: '.3f', demo: 0.42, browse: 'MinimumDistancePeak' });
-  d.p('var_max_distance_peak', 'Float32', 'Maximum distance', { r: true, unit: '@var_qs_entry_units', fmt: '.3f', demo: Number((d.o.height - 0.05).toFixed(3)), browse: 'MaximumDistancePeak' });
-  d.p('var_uc_entry_afes_range', 'Float32', 'False signal range', { unit: 'm', fmt: '.2f', min: 0, max: rangeMax, demo: 0.5, browse: 'AFESRange' });
+  d.p('var_min_distance_peak', 'Float32', 'Minimum distance', { r: true, ...u(), demo: 0.42, browse: 'MinimumDistancePeak' });
+  d.p('var_max_distance_peak', 'Float32', 'Maximum distance', { r: true, ...u(), demo: Number((height - 0.05).toFixed(3)), browse: 'MaximumDistancePeak' });
+  d.p('var_uc_entry_afes_range', 'Float32', 'False signal range', { ...u(0, rangeMax), demo: 0.5, browse: 'AFESRange' });
   d.p('var_uc_entry_afes_range_apply', 'Enumerated8', 'False signal suppression', { w: true, choices: [[0, 'Off'], [1, 'On']], noDemo: true, browse: 'AFESRangeApply' });
   d.p('var_qs_write_status', 'Enumerated8', 'Status', { r: true, dyn: true, choices: [[0, 'None'], [1, 'Active'], [2, 'Passed'], [3, 'Not passed']], demo: 0, browse: 'WriteStatus' });
   d.p('var_ftp_oc_data', 'Unsigned16', 'Transfer status', { reg: 49800, registers: 10, elements: 10, noDemo: true, browse: 'FileTransferOpenClose' });
@@ -83,9 +98,10 @@ function tvtShaper(d) {
   d.complex('array_tvt_shaper1', 'dms:ReferenceArray', 'False signal suppression', elements);
 }
 
-function diagnostics(d, values) {
+/** `tvtWhen`: the access levels that may shape the false signal curve. */
+function diagnostics(d, values, tvtWhen) {
   tvtShaper(d);
-  d.group('DiagnosticsTvtShaper', 'False signal suppression', ['var_uc_entry_afes_range', 'array_tvt_shaper1']);
+  d.group('DiagnosticsTvtShaper', 'False signal suppression', ['var_uc_entry_afes_range', 'array_tvt_shaper1'], { validity: tvtWhen });
   d.group('DiagnosticsPeakValues', 'Peak values', ['var_min_distance_peak', 'var_max_distance_peak'].map(readOnlyRow));
   d.group('DiagnosticsStatus', 'Device status', ['PID_DEVICE_HEALTH', 'HealthStatusMessage', ...values].map(readOnlyRow));
   d.graphView('EchoCurve', 'Echo curve', [['var_distance_pv', 'BLUE']]);
@@ -112,15 +128,15 @@ export function km310() {
     tag: 'KRC-020', serial: 'PBD_KO190107', order: 'KM310-A1B2C0D1', firmware: '1.04.02', hardware: '1.02.00',
     lock: ['PID_ACCESS_LEVEL', PLATFORM_LOCK, 2], picture: 'km310.svg',
   });
-  d.o.height = 6; d.o.percent = 63.4; d.o.volume = 38.2;
+  d.o.height = 6;
   radarValues(d, { distance: 2.336, rangeMax: 15, confidenceId: 'var_par_tb_conf_long', confidence: 38.5 });
   d.p('Var_amb_current_capability', 'Float32', 'Current capability factor', { r: true, unit: 'A', fmt: '.6f', demo: 0.000012, browse: 'CurrentCapability' });
   d.p('var_output_mode', 'Enumerated8', 'Output mode', { choices: [[0, 'Level'], [1, 'Distance'], [2, 'Percent'], [3, 'Volume']], demo: 0, browse: 'OutputMode' });
   d.p('var_measuring_interval', 'Unsigned16', 'Measuring interval', { unit: 's', min: 1, max: 3600, demo: 10, browse: 'MeasuringInterval' });
   d.p('var_coil_reset_peaks', 'Enumerated8', 'Reset', { coil: 10, w: true, choices: [[0, 'Off'], [1, 'On']], noDemo: true, browse: 'ResetPeakValues' });
-  levelSetup(d, { height: 6, rangeMax: 15 });
+  levelSetup(d, { height: 6, rangeMax: 15, volumeWhen: whenEquals('var_output_mode', 3) });
   d.group('OutputSettings', 'Outputs', ['var_output_mode', 'var_measuring_interval', 'var_qs_entry_units']);
-  diagnostics(d, ['var_electronics_temperature', 'Var_amb_current_capability']);
+  diagnostics(d, ['var_electronics_temperature', 'Var_amb_current_capability'], MAINTENANCE_OR_SPECIALIST);
   d.menu('root', 'Setup', ['Identification', 'MeasurementSetup', 'OutputSettings', 'MaintenanceAndDiagnostic', 'var_coil_reset_peaks']);
   radarCockpit(d, 'var_par_tb_conf_long');
   return d;
@@ -139,7 +155,7 @@ export function qb700(iot = false) {
     tag: 'QB700', serial: 'QB7_KO190987', order: 'QB700-BX1A2', firmware: '1.02.05', hardware: '1.00.00',
     lock: ['PID_ACCESS_LEVEL', PLATFORM_LOCK, 2], picture: 'qb700.svg',
   });
-  d.o.height = 4; d.o.percent = 71.2; d.o.volume = 21.4;
+  d.o.height = 4;
   radarValues(d, { distance: 1.152, rangeMax: 10, confidenceId: 'var_confidence_pv', confidence: 42.1 });
   batteryParameters(d, 87, 1460);
   d.p('Var_amb_current_capability', 'Float32', 'Current capability factor', { r: true, unit: 'A', fmt: '.6f', demo: 0.000012, browse: 'CurrentCapability' });
@@ -153,32 +169,41 @@ export function qb700(iot = false) {
   d.group('LocationSettings', 'Location', ['PID_DEVICE_GPS_COORDINATES']);
   d.group('UnitSettings', 'Units', ['var_qs_entry_units']);
   d.group('BatterySettings', 'Battery', ['PID_POW_BATTERY_CAPACITY', 'PID_POW_BATTERY_REMAIN_DAYS'].map(readOnlyRow));
-  diagnostics(d, ['var_electronics_temperature', 'var_radio_signal_strength']);
+  // The IoT radar grades no levels: only an unlocked one takes a shaped curve.
+  diagnostics(d, ['var_electronics_temperature', 'var_radio_signal_strength'], iot ? whenEquals('PID_ACCESS_LEVEL', 0) : MAINTENANCE_OR_SPECIALIST);
   d.menu('root', 'Setup', ['Identification', 'MeasurementSetup', 'UnitSettings', 'WirelessSettings', 'LocationSettings', 'BatterySettings', 'MaintenanceAndDiagnostic']);
   radarCockpit(d, 'var_confidence_pv');
   return d;
 }
 
+/** The DX900's echo capture: 512 points per curve, handed out in blocks; curve selectors. */
+export const DX900_ECHO = { points: 512, blockPoints: 16, echo: 1, tvt: 2 };
+
 /** DX900 radar (type 6) and ultrasonic (type 10): two measuring points, echo captures of 512 points. */
 function dx900(o) {
   const d = makerDevice({ ...o, lock: ['PID_ACCESS_LEVEL', PLATFORM_LOCK, 2], version: '1.00.00' });
+  // A point without a sensor measures nothing: the radar's "not connected" is 1, the ultrasonic's 250.
+  const [notConnected, connected] = o.radar ? [1, [250]] : [250, [1, 2]];
   const sourceChoices = o.radar
     ? [[0, 'None'], [1, 'Not connected'], [250, 'Sensor']]
-    : [[0, 'None'], [250, 'Not connected'], [1, 'Transducer'], [2, 'Transducer']];
-  const [src1, src2] = o.radar ? ['PAR_TB_LEVEL_SOURCE_1', 'PAR_TB_LEVEL_SOURCE_2'] : ['PAR_TB_TRANSDUCER_1', 'PAR_TB_TRANSDUCER_2'];
+    : [[0, 'None'], [250, 'Not connected'], [1, 'Transducer, short range'], [2, 'Transducer, long range']];
+  const sources = o.radar ? ['PAR_TB_LEVEL_SOURCE_1', 'PAR_TB_LEVEL_SOURCE_2'] : ['PAR_TB_TRANSDUCER_1', 'PAR_TB_TRANSDUCER_2'];
+  const u = (min, max) => lengthIn('var_unit_distance', LENGTH_UNITS, min, max);
   d.p('var_unit_distance', 'Enumerated8', 'Distance unit', { choices: LENGTH_UNITS, demo: 1, browse: 'DistanceUnit' });
   d.p('var_unit_temperature', 'Enumerated8', 'Temperature unit', { choices: [[1, '°C'], [2, '°F']], demo: 1, browse: 'TemperatureUnit' });
   for (const point of [1, 2]) {
     const level = point === 1 ? o.level1 : o.level2;
-    d.p(`PAR_PV_LEVEL_${point}`, 'Float32', `Measuring point ${point}`, { r: true, dyn: true, unit: '@var_unit_distance', fmt: '.3f', demo: level, browse: `Level${point}` });
-    d.p(`PAR_PV_DISTANCE_${point}`, 'Float32', 'Distance', { r: true, dyn: true, unit: '@var_unit_distance', fmt: '.3f', demo: Number((o.span - level).toFixed(3)), browse: `Distance${point}` });
+    const measuring = unlessEquals(sources[point - 1], [0, notConnected]);
+    d.p(`PAR_PV_LEVEL_${point}`, 'Float32', `Level ${point}`, { r: true, dyn: true, ...u(), demo: level, browse: `Level${point}` });
+    d.p(`PAR_PV_DISTANCE_${point}`, 'Float32', `Distance ${point}`, { r: true, dyn: true, ...u(), demo: Number((o.span - level).toFixed(3)), browse: `Distance${point}` });
     d.p(`PAR_PV_PERCENT_${point}`, 'Float32', `Percent ${point}`, { r: true, dyn: true, unit: '%', fmt: '.1f', demo: Number(((level / o.span) * 100).toFixed(1)), browse: `Percent${point}` });
-    d.p(`PAR_SPAN_${point}`, 'Float32', `Measuring range ${point}`, { unit: '@var_unit_distance', fmt: '.3f', min: 0.3, max: o.rangeMax, demo: o.span, browse: `Span${point}` });
-    d.p(`PAR_EMPTY_DISTANCE_${point}`, 'Float32', `Min. adjustment distance ${point}`, { unit: '@var_unit_distance', fmt: '.3f', min: 0, max: o.rangeMax, demo: o.span, browse: `EmptyDistance${point}` });
-    d.p(`PAR_DAMPING_${point}`, 'Float32', `Damping ${point}`, { unit: 's', fmt: '.1f', min: 0, max: 999, demo: 2, browse: `Damping${point}` });
+    d.p(`PAR_SPAN_${point}`, 'Float32', `Measuring range ${point}`, { ...u(0.3, o.rangeMax), demo: o.span, validity: measuring, browse: `Span${point}` });
+    d.p(`PAR_EMPTY_DISTANCE_${point}`, 'Float32', `Min. adjustment distance ${point}`, { ...u(0, o.rangeMax), demo: o.span, validity: measuring, browse: `EmptyDistance${point}` });
+    d.p(`PAR_DAMPING_${point}`, 'Float32', `Damping ${point}`, { unit: 's', fmt: '.1f', min: 0, max: 999, demo: 2, validity: measuring, browse: `Damping${point}` });
   }
-  d.p(src1, 'Enumerated8', o.radar ? 'Level source 1' : 'Transducer 1', { choices: sourceChoices, demo: o.radar ? 250 : 1, browse: src1 });
-  d.p(src2, 'Enumerated8', o.radar ? 'Level source 2' : 'Transducer 2', { choices: sourceChoices, demo: o.radar ? 1 : 250, browse: src2 });
+  const [src1, src2] = sources;
+  d.p(src1, 'Enumerated8', o.radar ? 'Level source 1' : 'Transducer 1', { choices: sourceChoices, demo: connected[0], browse: src1 });
+  d.p(src2, 'Enumerated8', o.radar ? 'Level source 2' : 'Transducer 2', { choices: sourceChoices, demo: connected.at(-1), browse: src2 });
   d.p('var_pointSelection', 'Enumerated8', 'Measuring point', { choices: [[0, 'Measuring point 1'], [1, 'Measuring point 2']], demo: 0, browse: 'PointSelection' });
   d.p('PAR_TEMPERATURE', 'Float32', 'Temperature', { r: true, dyn: true, unit: '@var_unit_temperature', fmt: '.1f', demo: 18.6, browse: 'Temperature' });
   batteryParameters(d, o.battery, o.batteryDays);
@@ -207,6 +232,13 @@ function dx900(o) {
   d.p('var_ftp_algorithm', 'Enumerated8', 'Echo algorithm', { r: true, choices: [[0, 'Largest echo'], [1, 'First echo'], [8, 'Largest and first echo']], demo: 8, browse: 'EchoAlgorithm' });
   d.p('var_ftp_time_value', 'Timevalue8', 'Time stamp', { r: true, demo: 28275609600000, browse: 'EchoTimestamp' });
   d.p('var_ftp_tr_data', 'Unsigned16', 'Transfer data', { reg: 49810, registers: 74, elements: 74, r: true, dyn: true, noDemo: true, browse: 'FileTransferData' });
+  // The capture: the point to capture is written and the capture's state polled; the device then hands
+  // out the meta values and the two curves, a curve in blocks of values chosen by curve and block number.
+  d.p('var_epu_capture', 'Enumerated8', 'Echo capture', { w: true, choices: [[1, 'Measuring point 1'], [2, 'Measuring point 2']], noDemo: true, browse: 'EchoCapture' });
+  d.p('var_epu_capture_status', 'Enumerated8', 'Status', { r: true, dyn: true, choices: [[0, 'None'], [1, 'Active'], [2, 'Passed'], [3, 'Not passed']], demo: 0, browse: 'EchoCaptureStatus' });
+  d.p('var_epu_curve', 'Enumerated8', 'Echo curve selection', { w: true, choices: [[DX900_ECHO.echo, 'Echo curve'], [DX900_ECHO.tvt, 'False signal points']], noDemo: true, browse: 'EchoCurveSelect' });
+  d.p('var_epu_block', 'Unsigned8', 'Echo curve block', { w: true, noDemo: true, browse: 'EchoBlockIndex' });
+  d.p('var_epu_block_values', 'Float32', 'Echo curve block values', { r: true, dyn: true, elements: DX900_ECHO.blockPoints, noDemo: true, browse: 'EchoBlockValues' });
 
   d.group('PointSetup1', 'Measuring point 1', ['PAR_SPAN_1', 'PAR_EMPTY_DISTANCE_1', 'PAR_DAMPING_1', src1]);
   d.group('PointSetup2', 'Measuring point 2', ['PAR_SPAN_2', 'PAR_EMPTY_DISTANCE_2', 'PAR_DAMPING_2', src2]);

@@ -1,5 +1,5 @@
 // Builders for the shipped device descriptions and their demo data.
-import { WORDS } from './words.mjs';
+import { isNeutral, WORDS } from './words.mjs';
 
 const LANGUAGES = ['de', 'fr', 'es', 'it', 'zh'];
 
@@ -23,7 +23,7 @@ export const DEMO_TIMESTAMP = 1766736000;
 export function label(en) {
   const map = { en };
   const numbered = /^(.+) (\d+)$/.exec(en);
-  const known = WORDS[en] ?? (numbered && WORDS[numbered[1]]?.map((text) => `${text} ${numbered[2]}`));
+  const known = WORDS[en] ?? (numbered && WORDS[numbered[1]]?.map((text) => `${text} ${numbered[2]}`)) ?? (isNeutral(en) ? LANGUAGES.map(() => en) : undefined);
   if (known) {
     LANGUAGES.forEach((code, i) => {
       map[code] = known[i];
@@ -62,8 +62,83 @@ export function whenEquals(parameterId, values) {
   return { '@type': 'dms:IF', 'dms:expr': expr, 'dms:hasThenBranch': lit(true), 'dms:hasElseBranch': lit(false) };
 }
 
+/** Validity: shown while the parameter has none of the values. */
+export function unlessEquals(parameterId, values) {
+  const node = whenEquals(parameterId, values);
+  return { ...node, 'dms:hasThenBranch': lit(false), 'dms:hasElseBranch': lit(true) };
+}
+
+/** Validity: shown while the parameter is at least the value (an access level, say). */
+export function whenAtLeast(parameterId, value) {
+  return {
+    '@type': 'dms:IF',
+    'dms:expr': { '@type': 'dms:GreaterOrEqual', 'dms:lhs': parameterId, 'dms:rhs': lit(value) },
+    'dms:hasThenBranch': lit(true),
+    'dms:hasElseBranch': lit(false),
+  };
+}
+
+/** Handling: read only while the lock parameter holds one of the locked values, else writable. */
+export function lockedHandling(lockId, lockedValues) {
+  const node = whenEquals(lockId, lockedValues);
+  return { ...node, 'dms:hasThenBranch': lit('r'), 'dms:hasElseBranch': lit('rw') };
+}
+
+/** A value chosen by another parameter's value: [[case, value], ...] and the value of any other case. */
+export function select(parameterId, cases, otherwise) {
+  const node = {
+    '@type': 'dms:SELECT',
+    'dms:expr': parameterId,
+    'dms:hasSelectCase': cases.map(([code, value]) => ({ '@type': 'dms:SelectCase', 'dms:caseConst': code, 'dms:caseValue': lit(value) })),
+  };
+  if (otherwise !== undefined) node['dms:hasSelectDefault'] = lit(otherwise);
+  return node;
+}
+
+/** Choices of an enumeration that apply only while another parameter has one of the values. */
+export function choicesWhen(parameterId, values, choices) {
+  const { 'dms:hasElseBranch': _none, ...node } = whenEquals(parameterId, values);
+  return { ...node, 'dms:hasThenBranch': enumeration(choices) };
+}
+
 export function readOnlyRow(id) {
   return { '@type': 'dms:UIElementReference', 'dms:reference': id, 'dms:isReadOnly': true };
+}
+
+/** A literal, or a specifier (a SELECT, say) as it stands. */
+const specifier = (value) => (typeof value === 'object' && value !== null ? value : lit(value));
+
+/** Length unit codes of a unit parameter -> factor from metres and display format. */
+export const LENGTH_FACTORS = { m: [1, '.3f'], cm: [100, '.1f'], mm: [1000, '.0f'], ft: [3.28084, '.3f'], in: [39.3701, '.2f'] };
+
+/** A length's bound in metres, given in the unit the unit parameter selects. */
+export function lengthBound(unitId, unitChoices, metres) {
+  const cases = unitChoices.map(([code, text]) => [code, Number((metres * LENGTH_FACTORS[text][0]).toFixed(3))]);
+  return select(unitId, cases, metres);
+}
+
+/** The display format of a length in the unit the unit parameter selects. */
+export function lengthFormat(unitId, unitChoices) {
+  return select(unitId, unitChoices.map(([code, text]) => [code, LENGTH_FACTORS[text][1]]), '.3f');
+}
+
+/** A length parameter's unit, range and format following the unit parameter. */
+export function lengthIn(unitId, unitChoices, min, max) {
+  const o = { unit: `@${unitId}`, fmt: lengthFormat(unitId, unitChoices) };
+  if (min !== undefined) o.min = min === 0 ? 0 : lengthBound(unitId, unitChoices, min);
+  if (max !== undefined) o.max = lengthBound(unitId, unitChoices, max);
+  return o;
+}
+
+/** The literal a specifier chooses for the given values (the demo values' check). */
+export function chosen(spec, valueOf) {
+  if (spec === undefined) return undefined;
+  if (spec['@type'] === 'dms:SELECT') {
+    const selector = valueOf(spec['dms:expr']);
+    const match = spec['dms:hasSelectCase'].find((c) => c['dms:caseConst'] === selector);
+    return (match ? match['dms:caseValue'] : spec['dms:hasSelectDefault'])?.['rdf:value'];
+  }
+  return spec['rdf:value'];
 }
 
 const FIXED_BYTES = {
@@ -160,7 +235,7 @@ export class Description {
     if (type) node['dms:hasDataType'] = `dmr:${type}`;
     if (o.len !== undefined) node['dms:hasStringLen'] = o.len;
     if (o.intFmt) node['dms:hasIntegerFormat'] = o.intFmt;
-    node['dms:hasConcept'] = concept(en, o.help);
+    node['dms:hasConcept'] = o.labels ? { '@type': 'skos:Concept', 'skos:prefLabel': o.labels } : concept(en, o.help);
     if (this.protocol === 'MODBUS' && !o.local && !o.noRegister) {
       if (o.coil !== undefined) {
         node['dms:hasModbusCoilAddress'] = o.coil;
@@ -174,13 +249,19 @@ export class Description {
     if (o.r) node['dms:hasHandling'] = lit('r');
     if (o.w) node['dms:hasHandling'] = lit('w');
     if (o.unit !== undefined) node['dms:hasUnit'] = o.unit.startsWith('@') ? o.unit.slice(1) : unitConst(o.unit);
-    if (o.fmt) node['dms:hasDisplayFormat'] = lit(o.fmt);
+    if (o.fmt) node['dms:hasDisplayFormat'] = specifier(o.fmt);
     if (o.scale !== undefined) node['dms:hasScalingFactor'] = lit(o.scale);
-    if (o.min !== undefined) node['dms:hasMinValue'] = lit(o.min);
-    if (o.max !== undefined) node['dms:hasMaxValue'] = lit(o.max);
+    if (o.min !== undefined) node['dms:hasMinValue'] = specifier(o.min);
+    if (o.max !== undefined) node['dms:hasMaxValue'] = specifier(o.max);
     if (o.def !== undefined) node['dms:hasDefaultValue'] = lit(o.def);
     if (o.choices) node['dms:hasEnumerationList'] = enumeration(o.choices);
+    // Choices that apply only while another parameter has one of the given values.
+    if (o.choicesWhen) {
+      const { id: selectorId, values, choices } = o.choicesWhen;
+      node['dms:hasEnumerationList']['rdfs:member'].push(choicesWhen(selectorId, values, choices));
+    }
     if (o.validity) node['dms:hasValidity'] = o.validity;
+    if (o.handling) node['dms:hasHandling'] = o.handling;
     if (o.dyn) node['dms:isDynamic'] = true;
     if (o.local) node['dms:isLocal'] = true;
     if (o.elements !== undefined) {
@@ -193,7 +274,7 @@ export class Description {
     this.params.push(node);
     this.paramById.set(id, { node, type, o, en });
     if (!o.noDemo) {
-      const value = o.demo ?? o.def ?? o.choices?.[0]?.[0] ?? o.min ?? (type === 'String' || type === 'PackedAscii' ? '' : 0);
+      const value = o.demo ?? o.def ?? o.choices?.[0]?.[0] ?? (typeof o.min === 'number' ? o.min : undefined) ?? (type === 'String' || type === 'PackedAscii' ? '' : 0);
       this.demo.set(id, value);
     }
     return id;
@@ -228,6 +309,7 @@ export class Description {
     if (o.style) node['dms:hasStyle'] = o.style;
     if (o.depiction) node['dms:depiction'] = o.depiction;
     if (o.validity) node['dms:hasValidity'] = o.validity;
+    if (o.handling) node['dms:hasHandling'] = o.handling;
     if (o.icon) node['dms:hasIcon'] = o.icon;
     this.containers.push(node);
     return id;
@@ -324,7 +406,7 @@ export class Description {
   cloning(promptIds) {
     const copied = [];
     for (const [id, { node, o }] of this.paramById) {
-      if (node['@type'] !== 'dms:Parameter' || o.r || o.w || o.dyn || o.local || o.noDemo || promptIds.includes(id)) continue;
+      if (node['@type'] !== 'dms:Parameter' || o.r || o.w || o.dyn || o.local || o.noDemo || o.noCopy || promptIds.includes(id)) continue;
       copied.push(id);
     }
     this.menu('CloningPrompt', 'Identification', promptIds);
@@ -342,10 +424,41 @@ export class Description {
   displayOf(id, value) {
     const { o } = this.paramById.get(id);
     if (o.choices && typeof value === 'number') {
-      const choice = o.choices.find(([code]) => code === value);
+      const choice = [...o.choices, ...(o.choicesWhen?.choices ?? [])].find(([code]) => code === value);
       if (choice) return choice[1];
     }
-    return formatNumber(value, o.fmt);
+    return formatNumber(value, chosen(specifier(o.fmt ?? ''), (id) => this.demo.get(id)));
+  }
+
+  /**
+   * Writable set-up values become read only while the device is locked; values the device only
+   * reports keep their plain read-only handling, commands their write-only one.
+   */
+  lockable(lockId, lockedValues) {
+    for (const [id, { node, o }] of this.paramById) {
+      if (id === lockId || node['@type'] !== 'dms:Parameter' || node['dms:hasHandling'] || o.local || o.r || o.w) continue;
+      node['dms:hasHandling'] = lockedHandling(lockId, lockedValues);
+    }
+  }
+
+  /** Fails on a demo value outside the range its parameter gives for the other demo values. */
+  checkDemo() {
+    const valueOf = (id) => this.demo.get(id);
+    for (const [id, value] of this.demo) {
+      const { node } = this.paramById.get(id);
+      const values = Array.isArray(value) ? value : [value];
+      const min = chosen(node['dms:hasMinValue'], valueOf);
+      const max = chosen(node['dms:hasMaxValue'], valueOf);
+      for (const v of values) {
+        if (typeof v !== 'number') continue;
+        if ((typeof min === 'number' && v < min) || (typeof max === 'number' && v > max)) {
+          throw new Error(`${this.o.title}: demo value ${v} of ${id} outside ${min}..${max}`);
+        }
+      }
+      const { choices, choicesWhen: narrowed } = this.paramById.get(id).o;
+      const open = narrowed && narrowed.values.includes(this.demo.get(narrowed.id)) ? narrowed.choices : [];
+      if (choices && !Array.isArray(value) && ![...choices, ...open].some(([code]) => code === value)) throw new Error(`${this.o.title}: demo value ${value} of ${id} is no choice`);
+    }
   }
 
   unitOf(id) {

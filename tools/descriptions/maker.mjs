@@ -33,6 +33,7 @@ export function makerDevice(o) {
   d.p('PID_DEVICE_HEALTH', 'Enumerated8', 'Device health', { r: true, dyn: true, choices: NAMUR_CHOICES, demo: 0, browse: 'DeviceHealth' });
   d.p('HealthStatusMessage', 'String', 'Health status message', { len: 64, r: true, dyn: true, demo: 'TID_DeviceOk', browse: 'HealthStatusMessage' });
   const [lockId, lockChoices, lockDemo] = o.lock;
+  d.lockedValues = LOCKED_VALUES.get(lockChoices);
   d.p(lockId, 'Enumerated8', 'Access level', { r: true, dyn: true, choices: lockChoices, demo: lockDemo, browse: 'CurrentAccessLevel' });
   d.method('OnConnect', 'Connect');
   return d;
@@ -44,6 +45,8 @@ export const PLATFORM_LOCK = [[0, 'Locked'], [2, 'Operator'], [3, 'Maintenance']
 export const POSITIONER_LOCK = [[0, 'Unlocked'], [1, 'Locked']];
 /** Lock states of the other maker devices: 0 open, 1 partly open, the rest locked. */
 export const GRADED_LOCK = [[0, 'Unlocked'], [1, 'Partially locked'], [2, 'Locked']];
+/** The values of each lock under which the device takes no changes. */
+const LOCKED_VALUES = new Map([[PLATFORM_LOCK, [0, 16]], [POSITIONER_LOCK, [1]], [GRADED_LOCK, [2]]]);
 
 export function batteryParameters(d, capacity, days) {
   d.p('PID_POW_BATTERY_CAPACITY', 'Float32', 'Battery capacity', { r: true, dyn: true, unit: '%', fmt: '.0f', min: 0, max: 100, demo: capacity, browse: 'BatteryCapacity' });
@@ -65,6 +68,7 @@ export function makerContainers(d, { statusValues = [], cockpitGroups = [], char
     readOnlyRow('PID_FIRMWARE_REVISION'), readOnlyRow('PID_HARDWARE_REVISION'), 'DeviceCockpitDeviceStatus', ...cockpitGroups,
   ], { depiction: 'img_device' });
   d.menu('AccessManagement', 'Access management', [readOnlyRow(lockId)]);
+  d.lockable(lockId, d.lockedValues);
   d.menu('Charts', 'Charts', charts);
   d.cloning(['PID_TAG', 'PID_ASSET_ID']);
 }

@@ -8,6 +8,7 @@
 // An entry { parameter, keys } instead merges keys into a parameter node, for instance
 //   { parameter: 'PID_PRODUCT_INSTANCE_URI', keys: { 'dms:hasRefreshActions': { '@type': 'dms:ActionsSpecifierList', 'rdfs:member': ['method_x'] } } }.
 import { label } from './lib.mjs';
+import { DX900_ECHO } from './level.mjs';
 import { ECHO_BLOCK_COMMAND, ECHO_BLOCK_IDS, ECHO_BLOCK_POINTS, ECHO_CURVES, QB2_VARIANTS } from './qb2.mjs';
 
 // ---- texts ------------------------------------------------------------------------------------
@@ -60,6 +61,8 @@ const TEXTS = {
   'Read echo curve': ['Echokurve lesen', 'Lire la courbe d’écho', 'Leer curva de eco', 'Leggere curva d’eco', '读取回波曲线'],
   'Read false signal curve': ['Störsignalkurve lesen', 'Lire la courbe des signaux parasites', 'Leer curva de señales parásitas', 'Leggere curva dei segnali di disturbo', '读取虚假信号曲线'],
   'Read echo curve of the setup': ['Echokurve der Inbetriebnahme lesen', 'Lire la courbe d’écho de la mise en service', 'Leer curva de eco de la puesta en marcha', 'Leggere curva d’eco della messa in servizio', '读取设置时的回波曲线'],
+  'Read echo profile': ['Echoprofil lesen', 'Lire le profil d’écho', 'Leer perfil de eco', 'Leggere profilo d’eco', '读取回波剖面'],
+  'The echo capture did not pass. Try again.': ['Die Echoaufnahme ist nicht gelungen. Bitte erneut versuchen.', 'La capture d’écho a échoué. Réessayez.', 'La captura de eco no se ha realizado. Inténtelo de nuevo.', 'L’acquisizione dell’eco non è riuscita. Riprovare.', '回波采集未成功。请重试。'],
   'Change distance': ['Distanz ändern', 'Modifier la distance', 'Cambiar distancia', 'Modificare distanza', '更改距离'],
   'False signal suppression created up to %0 m.': ['Störsignalausblendung bis %0 m angelegt.', 'Suppression des signaux parasites créée jusqu’à %0 m.', 'Supresión de señal parásita creada hasta %0 m.', 'Soppressione segnali di disturbo creata fino a %0 m.', '已创建虚假信号抑制，范围至 %0 m。'],
 };
@@ -330,6 +333,55 @@ function compactRadar(sil = false) {
   ];
 }
 
+// ---- DX900 echo capture -----------------------------------------------------------------------------
+
+/** Seconds the capture may take before the method gives up on it. */
+const CAPTURE_LIMIT_S = 60;
+const CAPTURE_META = ['var_ftp_x_start', 'var_ftp_x_end', 'var_ftp_x_increment', 'var_ftp_distance', 'var_ftp_confidence', 'var_ftp_reported_distance', 'var_ftp_echo_strength', 'var_ftp_algorithm', 'var_ftp_time_value'];
+
+/** One curve of the capture, block by block: curve and block number written, the block's values read. */
+function readCaptureCurve(selector, target) {
+  const [block, base] = ['_:genid11', '_:genid12'];
+  const { points, blockPoints } = DX900_ECHO;
+  return [
+    set('var_epu_curve', selector),
+    write('var_epu_curve'),
+    set(block, 0),
+    doWhile(lt(op('Mul', block, int(blockPoints)), int(points)),
+      set('var_epu_block', block),
+      write('var_epu_block'),
+      read('var_epu_block_values'),
+      set(base, op('Mul', block, int(blockPoints))),
+      ...Array.from({ length: blockPoints }, (_, k) => set(at(target, add(base, k)), at('var_epu_block_values', int(k)))),
+      set(block, add(block, 1))),
+  ];
+}
+
+/**
+ * Captures the echo profile of the chosen measuring point: the capture is started for that point and
+ * followed until it has passed, then its meta values and both curves are read into the values the
+ * echo chart shows.
+ */
+function dx900EchoCapture() {
+  const status = 'var_epu_capture_status';
+  const waited = '_:genid13';
+  return method('method_retrieve_current_echoprofile', 'Read echo profile', [
+    ints('_:genid11', '_:genid12', waited),
+    set('var_epu_capture', add('var_pointSelection', 1)),
+    write('var_epu_capture'),
+    read(status),
+    doWhile(op('LogicalAnd', eq(status, 1), lt(waited, CAPTURE_LIMIT_S)),
+      bi('DELAY_TIME', int(1)),
+      set(waited, add(waited, 1)),
+      read(status)),
+    ifs(ne(status, 2), [bi('ACKNOWLEDGE', text('The echo capture did not pass. Try again.')), ret()]),
+    ...CAPTURE_META.map(read),
+    ...readCaptureCurve(DX900_ECHO.echo, 'var_epu_echoPoints'),
+    ...readCaptureCurve(DX900_ECHO.tvt, 'var_epu_tvtPoints'),
+    bi('Save_values'),
+  ]);
+}
+
 // ---- positioners ----------------------------------------------------------------------------------
 
 /**
@@ -475,8 +527,8 @@ export const METHODS = {
   'KM310': makerLevel(PLATFORM_LOCKED),
   'QB7XX': makerLevel(PLATFORM_LOCKED, [batteryWarning]),
   'QB080': makerLevel(GRADED_LOCKED, [batteryWarning]),
-  'DX900_RADAR': [{ node: makerConnect('PID_ACCESS_LEVEL', PLATFORM_LOCKED, [batteryWarning]) }],
-  'DX900_ULTRASONIC': [{ node: makerConnect('PID_ACCESS_LEVEL', PLATFORM_LOCKED, [batteryWarning]) }],
+  'DX900_RADAR': [{ node: makerConnect('PID_ACCESS_LEVEL', PLATFORM_LOCKED, [batteryWarning]) }, { node: dx900EchoCapture() }],
+  'DX900_ULTRASONIC': [{ node: makerConnect('PID_ACCESS_LEVEL', PLATFORM_LOCKED, [batteryWarning]) }, { node: dx900EchoCapture() }],
   'JA200': positioner(false),
   'JA200-03': positioner(true),
   'JA3': positioner(false),

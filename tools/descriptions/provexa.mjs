@@ -1,5 +1,6 @@
 // VARDEN VQ Provexa: the verification instrument for electromagnetic flow meters.
-import { Description, NAMUR_CHOICES, readOnlyRow } from './lib.mjs';
+import { Description, label, NAMUR_CHOICES, readOnlyRow } from './lib.mjs';
+import { registerLabel } from './provexa-words.mjs';
 import { NORVALE_CODE } from './maker.mjs';
 
 /** Parameters of the instrument's register map, in register order. */
@@ -184,7 +185,9 @@ export function provexa() {
       else if (/DEVIATION|TOLERANCE/.test(id)) o.unit = '%';
       else if (/OPERATING_HOURS/.test(id)) o.unit = 'h';
     }
-    d.p(id, type, words(id), o);
+    const en = words(id);
+    if (!label(en).de) o.labels = registerLabel(en);
+    d.p(id, type, en, o);
   }
   d.method('OnConnect', 'Connect');
 

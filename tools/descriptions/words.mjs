@@ -334,4 +334,30 @@ export const WORDS = {
   'Progress': ['Fortschritt', 'Progression', 'Progreso', 'Avanzamento', '进度'],
   'Start': ['Start', 'Démarrer', 'Iniciar', 'Avvio', '启动'],
   'Stop': ['Stopp', 'Arrêt', 'Parar', 'Arresto', '停止'],
+  'Reported distance': ['Gemeldete Distanz', 'Distance signalée', 'Distancia indicada', 'Distanza segnalata', '报告距离'],
+  'Echo strength': ['Echostärke', 'Intensité de l’écho', 'Intensidad del eco', 'Intensità dell’eco', '回波强度'],
+  'Echo algorithm': ['Echoalgorithmus', 'Algorithme d’écho', 'Algoritmo de eco', 'Algoritmo dell’eco', '回波算法'],
+  'Largest and first echo': ['Größtes und erstes Echo', 'Plus grand et premier écho', 'Eco mayor y primero', 'Eco maggiore e primo', '最大及首个回波'],
+  'Echo capture': ['Echoaufnahme', 'Capture d’écho', 'Captura de eco', 'Acquisizione eco', '回波采集'],
+  'Echo curve selection': ['Echokurvenauswahl', 'Sélection de la courbe d’écho', 'Selección de curva de eco', 'Selezione curva d’eco', '回波曲线选择'],
+  'Echo curve block': ['Echokurvenblock', 'Bloc de courbe d’écho', 'Bloque de curva de eco', 'Blocco curva d’eco', '回波曲线块'],
+  'Echo curve block values': ['Echokurvenblock Werte', 'Valeurs du bloc de courbe d’écho', 'Valores del bloque de curva de eco', 'Valori del blocco curva d’eco', '回波曲线块数值'],
+  'Echo curve block value': ['Echokurvenblock Wert', 'Valeur du bloc de courbe d’écho', 'Valor del bloque de curva de eco', 'Valore del blocco curva d’eco', '回波曲线块数值'],
+  'Echo curve points': ['Echokurvenpunkte', 'Points de la courbe d’écho', 'Puntos de la curva de eco', 'Punti della curva d’eco', '回波曲线点数'],
+  'Transducer, short range': ['Schallwandler, kurze Reichweite', 'Transducteur, courte portée', 'Transductor, corto alcance', 'Trasduttore, corta portata', '换能器，短量程'],
+  'Transducer, long range': ['Schallwandler, große Reichweite', 'Transducteur, longue portée', 'Transductor, largo alcance', 'Trasduttore, lunga portata', '换能器，长量程'],
+  'Hours': ['Stunden', 'Heures', 'Horas', 'Ore', '小时'],
 };
+
+/**
+ * Texts that read the same in every language: units, product and language names, numbers, nominal sizes.
+ */
+const NEUTRAL_TEXTS = new Set([
+  'm', 'cm', 'mm', 'ft', 'in', '°C', '°F', 'K', 'd', 'dB', 'dBm', 'A', 'mA', 'min', 's', 'ms', 'h', '°', '%', 'εr', 'Ω', 'MΩ', 'ohm',
+  'm³', 'l', 'gal', 'bbl', 'ML', 'm³/h', 'l/s', 'l/min', 'gal/min', 'm³/d', 'm/s', 'µS/cm', 'bar', 'mbar', 'kPa', 'MPa', 'psi', 'Hz', 'mAh', 'mAh/min',
+  'English', 'Deutsch', 'Français', 'Español', 'Italiano', '中文', 'Norvale AG', 'ZT770', 'TEM4000 BLE',
+]);
+
+export function isNeutral(text) {
+  return NEUTRAL_TEXTS.has(text) || /^(VARDEN|OSKAL) /.test(text) || /^\d+( Hz)?$/.test(text) || /^DN\d+$/.test(text);
+}

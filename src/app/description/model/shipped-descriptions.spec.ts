@@ -6,6 +6,8 @@ import { DeviceCatalog, type DeviceCatalogEntry, type DeviceCatalogKey } from '.
 import { byteLengthForDataType, Constants, EDDJsonParser, validateDescription, ValueStoreStateContainer } from './index';
 import type { CommandLayout, LayoutItem, Member, ResolvedMember } from './index';
 import { RawFrameCodec } from '../../protocols/codec/raw-frame-codec';
+import { loadDescription } from '../methods/testing/method-fixtures';
+import type { JsonObject } from './document/json-value';
 
 const ASSETS = fileURLToPath(new URL('../../../assets/jsonFile/', import.meta.url));
 const REPO = fileURLToPath(new URL('../../../../', import.meta.url));
@@ -270,11 +272,13 @@ describe('device catalogue', () => {
 
   it.each(CATALOGUE.filter((e) => e.demoJsonPath).map((e) => [e.demoJsonPath, e] as const))('keeps %s within the choices and ranges of its parameters', async (_, entry) => {
     const file = readJson('DemoData' + entry.demoJsonPath) as { allData: Record<string, { rawDecoded?: Json }> };
-    const front = load(descriptionOf(entry));
+    // Choices may depend on other values: the list is the one the demo values open, through the conditions.
+    const front = loadDescription(readJson(descriptionOf(entry)) as JsonObject).parser;
+    await front.valueStorage.addParameters(structuredClone(file.allData) as Parameters<typeof front.valueStorage.addParameters>[0]);
     const wrong: string[] = [];
     for (const [id, { rawDecoded }] of Object.entries(file.allData)) {
       const parameter = front.getParameterWithName(id);
-      const codes = parameter?.enumerationList?.member?.map((m) => m.dms_hasNumericEquivalent);
+      const codes = parameter?.enumerationList ? (await front.populateDropDownValue(parameter))?.map((c) => c.value) : undefined;
       if (codes && codes.length > 0 && !codes.includes(rawDecoded as number)) wrong.push(`${id}: ${String(rawDecoded)} is no choice`);
       if (typeof rawDecoded !== 'number') continue;
       const [min, max] = [await front.getParameterMinValue(id), await front.getParameterMaxValue(id)];
