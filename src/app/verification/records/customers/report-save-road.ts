@@ -1,0 +1,113 @@
+import { isWritten } from '../../../protocols/write-outcome';
+import type { RunAlert } from '../../run/control/run-ports';
+import type { VerificationTestService } from '../../run/control/verification-test.service';
+import { ReportSelectorValue, VerificationStage } from '../../run/model/verification-stage';
+import type { CommonService } from '../../run/state/common.service';
+import type { ReportCsvOutcome } from '../report-csv/verification-report-csv';
+import type { CustomerRecord, SelectionFormMemory } from './customer-record';
+import { buildCustomerSelection } from './customer-selection-record';
+import { SelectionStorageKeys, type SelectionStorage } from './selection-form';
+
+export const SAVE_LOADER_MS = 10000;
+export const SAVE_START_DELAY_MS = 500;
+
+export interface ReportSaveDependencies {
+  engine: Pick<VerificationTestService, 'WriteAuxilaryData' | 'SaveTestReport' | 'isReportSaved'>;
+  commonService: Pick<CommonService, 'setCustomerSelectionObj'>;
+  rememberForm(form: SelectionFormMemory): void;
+  storage: Pick<SelectionStorage, 'setItem'>;
+  /** The file name prompt; undefined when the user gave none. */
+  askFileName(prefix: 'Report', selector: number): Promise<string | undefined>;
+  writeReportFile(fileName: string, selector: number): Promise<ReportCsvOutcome>;
+  /** The full-screen busy overlay, stopping by itself after the limit. */
+  presentLoading(limitMs: number): Promise<unknown>;
+  dismissLoading(): Promise<unknown>;
+  alert(a: RunAlert): Promise<void>;
+  translate(key: string): string;
+  isDemoMode(): boolean;
+  delay(ms: number): Promise<void>;
+}
+
+/**
+ * How a Save report ended. Only `saved` counts the report as stored; every other end
+ * leaves Save report enabled for another try.
+ */
+export type ReportSaveOutcome =
+  | { kind: 'saved'; stage: number }
+  | { kind: 'busy' }
+  | { kind: 'auxiliaryNotWritten' }
+  | { kind: 'noFileName' }
+  | { kind: 'reportNotSelected' }
+  | { kind: 'notStored'; stage: number };
+
+/**
+ * Save report of the customer selection, in its fixed order: the user information to
+ * the instrument, the file name, the report file, then the instrument stores the
+ * report. A write the instrument did not take stops the road with a message.
+ */
+export class ReportSaveRoad {
+  private running = false;
+
+  constructor(private readonly d: ReportSaveDependencies) {}
+
+  get busy(): boolean {
+    return this.running;
+  }
+
+  async SaveCSVReport(form: SelectionFormMemory, customer: CustomerRecord): Promise<ReportSaveOutcome> {
+    if (this.running) return { kind: 'busy' };
+    this.running = true;
+    try {
+      const outcome = await this.save(form, customer);
+      this.d.engine.isReportSaved = outcome.kind === 'saved';
+      return outcome;
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async save(form: SelectionFormMemory, customer: CustomerRecord): Promise<ReportSaveOutcome> {
+    if (!(await this.SaveCustomerDetails(form, customer))) {
+      await this.d.dismissLoading();
+      await this.notSaved();
+      return { kind: 'auxiliaryNotWritten' };
+    }
+    await this.d.presentLoading(SAVE_LOADER_MS);
+    await this.d.delay(SAVE_START_DELAY_MS);
+    // The name is proposed for the run the instrument holds now, which is the one being saved.
+    const name = await this.d.askFileName('Report', ReportSelectorValue.currentRun);
+    if (name === undefined) return { kind: 'noFileName' };
+    const file = await this.d.writeReportFile(name, ReportSelectorValue.currentRun);
+    if (file.kind === 'notSelected') {
+      await this.notSaved();
+      return { kind: 'reportNotSelected' };
+    }
+    const stage = await this.d.engine.SaveTestReport();
+    if (this.d.isDemoMode() || stage === VerificationStage.reportSaved || stage === VerificationStage.savedWithoutUserInformation) return { kind: 'saved', stage };
+    // An alarm has shown its own message; a save that never left stage 8 has not.
+    if (stage !== VerificationStage.alarm) await this.notSaved();
+    return { kind: 'notStored', stage };
+  }
+
+  /** Builds and hands on the selection, remembers the form and writes the user information; true when every write was taken. */
+  async SaveCustomerDetails(form: SelectionFormMemory, customer: CustomerRecord): Promise<boolean> {
+    const selection = buildCustomerSelection(form, customer);
+    this.d.rememberForm(form);
+    this.d.commonService.setCustomerSelectionObj(selection);
+    await this.d.presentLoading(SAVE_LOADER_MS);
+    this.d.storage.setItem(SelectionStorageKeys.technician, form.name);
+    this.d.storage.setItem(SelectionStorageKeys.company, form.company);
+    this.d.storage.setItem(SelectionStorageKeys.customTag, form.tag ?? '');
+    return this.SaveCustomerAndTechnicianData();
+  }
+
+  /** Writes the auxiliary report parameters; true when the instrument took every one of them. */
+  async SaveCustomerAndTechnicianData(): Promise<boolean> {
+    const outcomes = await this.d.engine.WriteAuxilaryData();
+    return outcomes.every(isWritten);
+  }
+
+  private notSaved(): Promise<void> {
+    return this.d.alert({ header: this.d.translate('TID_SaveReport'), message: this.d.translate('TID_ReportNotSavedTryAgain') });
+  }
+}
