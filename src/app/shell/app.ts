@@ -21,7 +21,6 @@ import { PinStoreService } from '../core/services/pin-store.service';
 import { DATABASE_APP_VERSION, SqliteService } from '../core/services/sqlite.service';
 import { UtilService } from '../core/services/util.service';
 import { ViewCommunicationService } from '../core/services/view-communication.service';
-import { LicenceAgreementPage } from '../pages/info/licence-agreement/licence-agreement.page';
 import { registerAppIcons } from './side-menu/side-menu-icons';
 
 const DB_NAME = DatabaseNames.dataBaseName;
@@ -145,6 +144,8 @@ export class AppComponent implements OnInit {
       this.utilService._eulaSubject.next('eulaAccepted');
       return;
     }
+    // Asked once per version: its texts load only then, not with every start.
+    const { LicenceAgreementPage } = await import('../pages/info/licence-agreement/licence-agreement.page');
     const modal = await this.modalController.create({
       component: LicenceAgreementPage,
       cssClass: 'license-modal',

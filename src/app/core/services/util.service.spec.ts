@@ -622,6 +622,6 @@ describe('UtilService flags, streams and history', () => {
   it('hands out the display pipe and the report pictures', async () => {
     const { util } = setup();
     expect(util.getDisplayFormatPipe().defaultDisplayFormat(1.23456)).toBe('1.235');
-    expect(util.getBase64ImageNo()).toBe(util.getBase64ImageFromUrl('No', 16));
+    expect(await util.getBase64ImageNo()).toBe(await util.getBase64ImageFromUrl('No', 16));
   });
 });

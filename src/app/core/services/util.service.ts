@@ -37,7 +37,6 @@ import {
 import { LOCATION_DIAGNOSTICS, POSITION_SOURCE } from './util/location-diagnostics';
 import { LoaderOverlay } from './util/loader-overlay';
 import { updateValuesInTranslation } from './util/placeholders';
-import { getBase64ImageFromUrl } from './util/report-images';
 import { VEGA_STATE, vegaStateKey } from './util/vega-state';
 import type { ViewCommunicationService } from './view-communication.service';
 
@@ -685,12 +684,13 @@ export class UtilService {
     return queryBleRadioVersion(() => this.desktopShell.bluetoothLmpVersion());
   }
 
-  getBase64ImageFromUrl(kind: string, size?: number): string {
-    return getBase64ImageFromUrl(kind, size);
+  // The pictures are report-only: loaded with the first report, not with the first screen.
+  async getBase64ImageFromUrl(kind: string, size?: number): Promise<string> {
+    return (await import('./util/report-images')).getBase64ImageFromUrl(kind, size);
   }
 
-  getBase64ImageNo(): string {
-    return getBase64ImageFromUrl('No', 16);
+  getBase64ImageNo(): Promise<string> {
+    return this.getBase64ImageFromUrl('No', 16);
   }
 
   colorClassForRSSI(rssi: number): RssiColorClass {
