@@ -1,5 +1,6 @@
 // The maker's flow instruments: TEM4000 and RV590 electromagnetic meters and the RVX030 sensor.
 import { readOnlyRow } from './lib.mjs';
+import { rv590Reports } from './flow-reports.mjs';
 import { batteryParameters, GRADED_LOCK, makerContainers, makerDevice, PLATFORM_LOCK } from './maker.mjs';
 
 const FLOW_UNITS = [[1, 'm³/h'], [2, 'l/s'], [3, 'l/min'], [4, 'gal/min'], [5, 'm³/d']];
@@ -90,7 +91,7 @@ export function rv590() {
   d.group('BatterySettings', 'Battery', ['PID_POW_BATTERY_CAPACITY', 'PID_POW_BATTERY_REMAIN_DAYS'].map(readOnlyRow));
   d.menu('root', 'Setup', ['Identification', 'FlowSetup', 'Totalizers', 'Outputs', 'BatterySettings', 'MaintenanceAndDiagnostic']);
   makerContainers(d, { statusValues: ['PID_POW_BATTERY_CAPACITY'], cockpitGroups: ['DeviceCockpitProcessValues'], charts: ['chart_flow', 'chart_velocity'], lockId: 'PID_ACCESS_LEVEL' });
-  return d;
+  return rv590Reports(d);
 }
 
 /** RVX030 insertion flow sensor for open pipes, battery powered with a radio link. */

@@ -1,0 +1,121 @@
+import type { CanvasElement, Column, Content, TableCell } from 'pdfmake/interfaces';
+
+import type { ReportRow, ReportSection, VerificationReportModel } from './verification-report-model';
+
+/** Page width between the 30 pt side margins of A4. */
+export const REPORT_WIDTH = 535;
+const COLUMN_WIDTH = 252.5;
+const COLUMN_GAP = 30;
+const BOX = 10;
+/** The date and signature lines sit above the footer on the report's last page. */
+const SIGN_LINE_Y = 750;
+const SIGN_TEXT_Y = 760;
+
+export interface ReportContentInput {
+  model: VerificationReportModel;
+  /** Fixed texts in the chosen language, by translation key. */
+  text(key: string): string;
+  /** Advertised name of the selected device; shown as text. */
+  deviceName: string;
+  /** The transmitter's line drawing (SVG text of the app's own assets). */
+  devicePictureSvg?: string;
+  /** Name in the request's images of the picture for a status symbol path. */
+  statusImage(path: string): string | undefined;
+}
+
+function box(checked: boolean): Column {
+  const canvas: CanvasElement[] = [{ type: 'rect', x: 0, y: 0, w: BOX, h: BOX, lineWidth: 0.8 }];
+  if (checked) {
+    canvas.push({ type: 'polyline', lineWidth: 1.4, points: [{ x: 2, y: 5 }, { x: 4.5, y: 8 }, { x: 8.5, y: 2 }] });
+  }
+  return { canvas, width: BOX };
+}
+
+/** A line to write on by hand. */
+function writingLine(width: number): Content {
+  return { canvas: [{ type: 'line', x1: 0, y1: 0, x2: width, y2: 0, lineWidth: 0.5, lineColor: '#808080' }], margin: [0, 12, 0, 0] };
+}
+
+function rowCells(row: ReportRow, input: ReportContentInput): TableCell[] {
+  switch (row.kind) {
+    case 'value':
+      return [{ text: row.label }, { text: row.value }];
+    case 'check':
+      return [{ text: row.label }, box(row.checked)];
+    case 'health': {
+      const image = row.icon ? input.statusImage(row.icon) : undefined;
+      const symbol: Column = image ? { image, fit: [10, 10], width: 12 } : { text: '', width: 12 };
+      return [{ text: row.label }, { columns: [symbol, { text: row.value, width: '*' }], columnGap: 4 }];
+    }
+    case 'verdict':
+      return [
+        { text: input.text('TID_Passed') },
+        { columns: [box(false), { text: input.text('TID_Yes'), width: 'auto' }, box(false), { text: input.text('TID_No'), width: 'auto' }], columnGap: 4 },
+      ];
+  }
+}
+
+function section(s: ReportSection, input: ReportContentInput): Content {
+  const body: TableCell[][] = [[{ text: s.heading, bold: true, colSpan: 2 }, {}], ...s.rows.map((r) => rowCells(r, input))];
+  return { table: { widths: ['50%', '50%'], body, dontBreakRows: true }, layout: 'noBorders', margin: [0, 0, 0, 10] };
+}
+
+function column(sections: ReportSection[], input: ReportContentInput): Column {
+  return { width: COLUMN_WIDTH, stack: sections.map((s) => section(s, input)) };
+}
+
+function head(input: ReportContentInput): Content {
+  return {
+    text: [`${input.text('TID_VerificationReport')} - `, { text: input.deviceName, bold: true }],
+    fontSize: 16,
+    margin: [0, 0, 0, 12],
+  };
+}
+
+function customerInformation(input: ReportContentInput): Content[] {
+  const t = input.text;
+  const labels = [t('TID_Name'), t('TID_Address'), '', t('TID_Phone'), t('TID_Email')];
+  const picture: Content = input.devicePictureSvg ? { svg: input.devicePictureSvg, fit: [120, 64], alignment: 'center' } : { text: '' };
+  const body: TableCell[][] = labels.map((label, i) => [
+    { text: label },
+    writingLine(220),
+    i === 0 ? { ...picture, rowSpan: labels.length, colSpan: 2 } : {},
+    {},
+  ]) as TableCell[][];
+  return [
+    { text: t('TID_CustomerInformation'), bold: true, margin: [0, 0, 0, 4] },
+    { table: { widths: [80, 230, '*', '*'], body }, layout: 'noBorders', margin: [0, 0, 0, 12] },
+  ];
+}
+
+function comments(input: ReportContentInput): Content[] {
+  return [{ text: input.text('TID_Comments'), bold: true, margin: [0, 10, 0, 0] }, writingLine(REPORT_WIDTH), writingLine(REPORT_WIDTH)];
+}
+
+/** Date and signature lines with their captions, placed at fixed points of the page they land on. */
+function signatures(input: ReportContentInput): Content[] {
+  const line = (x: number, length: number): Content => ({
+    absolutePosition: { x, y: SIGN_LINE_Y },
+    canvas: [{ type: 'line', x1: 0, y1: 0, x2: length, y2: 0, lineWidth: 0.5 }],
+  });
+  return [
+    line(30, 70),
+    { absolutePosition: { x: 30, y: SIGN_TEXT_Y }, text: input.text('TID_Date'), fontSize: 10 },
+    line(420, 140),
+    { absolutePosition: { x: 420, y: SIGN_TEXT_Y }, text: input.text('TID_Signature'), fontSize: 10 },
+  ];
+}
+
+/**
+ * The verification report as PDF content. Device texts only ever become text nodes, never markup,
+ * so nothing a device reports can add content, links or pictures.
+ */
+export function verificationReportContent(input: ReportContentInput): Content[] {
+  return [
+    head(input),
+    ...customerInformation(input),
+    { columns: [column(input.model.left, input), column(input.model.right, input)], columnGap: COLUMN_GAP },
+    ...comments(input),
+    ...signatures(input),
+  ];
+}
