@@ -1,15 +1,34 @@
 // The maker's flow instruments: TEM4000 and RV590 electromagnetic meters and the RVX030 sensor.
-import { readOnlyRow } from './lib.mjs';
+import { lockedHandling, readOnlyRow, select, unlessEquals, whenEquals } from './lib.mjs';
 import { rv590Reports } from './flow-reports.mjs';
 import { batteryParameters, GRADED_LOCK, makerContainers, makerDevice, PLATFORM_LOCK } from './maker.mjs';
 
 const FLOW_UNITS = [[1, 'm³/h'], [2, 'l/s'], [3, 'l/min'], [4, 'gal/min'], [5, 'm³/d']];
 const VOLUME_UNITS = [[1, 'm³'], [2, 'l'], [3, 'gal'], [4, 'ML']];
 const TOTALIZER_MODES = [[0, 'Forward'], [1, 'Reverse flow'], [2, 'Net'], [3, 'Absolute']];
+/** Factors from m³/h and from m³ to the flow and volume units, with their display formats. */
+const FLOW_FACTORS = { 1: [1, '.2f'], 2: [1 / 3.6, '.3f'], 3: [1000 / 60, '.1f'], 4: [4.402868, '.1f'], 5: [24, '.1f'] };
+const VOLUME_FACTORS = { 1: [1, '.3f'], 2: [1000, '.1f'], 3: [264.172052, '.1f'], 4: [0.001, '.6f'] };
+/** Output modes of the meters: the current output, the pulse output, or both. */
+const OUTPUT_MODES = [[0, 'Current output'], [1, 'Pulse output'], [2, 'Current output and pulse output']];
+/** Register of the output mode, apart from the meters' contiguous block. */
+const OUTPUT_MODE_REGISTER = 1990;
+
+/** A bound in the unit a unit parameter selects, from its value in the base unit. */
+function boundIn(unitId, factors, base) {
+  return select(unitId, Object.entries(factors).map(([code, [factor]]) => [Number(code), Number((base * factor).toPrecision(6))]), base);
+}
+const formatIn = (unitId, factors) => select(unitId, Object.entries(factors).map(([code, [, fmt]]) => [Number(code), fmt]), '.3f');
+
 const DIAMETERS = [[15, 'DN15'], [25, 'DN25'], [50, 'DN50'], [80, 'DN80'], [100, 'DN100'], [150, 'DN150'], [200, 'DN200'], [300, 'DN300']];
 
 /** Flow value, velocity, three totalisers with their modes and resets, and the flow set-up. */
 function electromagneticMeter(d, o) {
+  // What the meter derives: the velocity in its pipe, the net total, the current of its 4-20 mA range.
+  const area = (Math.PI * (o.diameter / 1000) ** 2) / 4;
+  o.velocity = Number((o.flow / 3600 / area).toFixed(3));
+  o.totals = [...o.totals, Number((o.totals[0] - o.totals[1]).toFixed(3))];
+  o.current = Number((4 + (16 * o.flow) / o.qmax).toFixed(2));
   d.p('PID_FLOW_UNIT', 'Enumerated8', 'Flow unit', { choices: FLOW_UNITS, demo: 1, browse: 'FlowUnit' });
   d.p('PID_VOLUME_UNIT', 'Enumerated8', 'Volume unit', { choices: VOLUME_UNITS, demo: 1, browse: 'VolumeUnit' });
   d.p('PID_VOLUME_FLOW', 'Float32', 'Volume flow', { r: true, dyn: true, unit: '@PID_FLOW_UNIT', fmt: '.3f', demo: o.flow, browse: 'VolumeFlow' });
@@ -20,18 +39,23 @@ function electromagneticMeter(d, o) {
     d.p(`PID_TOTALIZER_${n}_MODE`, 'Enumerated8', `Totalizer mode ${n}`, { choices: TOTALIZER_MODES, demo: n - 1, browse: `Totalizer${n}Mode` });
     d.p(`PID_TOTALIZER_${n}_RESET`, 'Enumerated8', 'Reset', { coil: 20 + n, w: true, choices: [[0, 'Off'], [1, 'On']], noDemo: true, browse: `Totalizer${n}Reset` });
   }
-  d.p('PID_NOMINAL_DIAMETER', 'Enumerated16', 'Nominal diameter', { choices: DIAMETERS, demo: o.diameter, browse: 'NominalDiameter' });
-  d.p('PID_CALIBRATION_FACTOR', 'Float32', 'Calibration factor', { fmt: '.4f', min: 0.1, max: 10, demo: 1.0132, browse: 'CalibrationFactor' });
+  // The sensor's data count for the meter's calibration: a partial lock already keeps them.
+  const sensorData = lockedHandling('PID_ACCESS_LEVEL', [1, 2]);
+  d.p('PID_NOMINAL_DIAMETER', 'Enumerated16', 'Nominal diameter', { choices: DIAMETERS, demo: o.diameter, handling: sensorData, browse: 'NominalDiameter' });
+  d.p('PID_CALIBRATION_FACTOR', 'Float32', 'Calibration factor', { fmt: '.4f', min: 0.1, max: 10, demo: 1.0132, handling: sensorData, browse: 'CalibrationFactor' });
   d.p('PID_FLOW_DIRECTION', 'Enumerated8', 'Flow direction', { choices: [[0, 'Forward'], [1, 'Reverse flow']], demo: 0, browse: 'FlowDirection' });
   d.p('PID_LOW_FLOW_CUTOFF', 'Float32', 'Low flow cut-off', { unit: '%', fmt: '.1f', min: 0, max: 10, demo: 1, browse: 'LowFlowCutoff' });
   d.p('PID_DAMPING', 'Float32', 'Damping', { unit: 's', fmt: '.1f', min: 0, max: 100, demo: 3, browse: 'Damping' });
   d.p('PID_EMPTY_PIPE_DETECTION', 'Enumerated8', 'Empty pipe detection', { choices: [[0, 'Off'], [1, 'On']], demo: 1, browse: 'EmptyPipeDetection' });
   d.p('PID_MAINS_FREQUENCY', 'Enumerated8', 'Mains frequency', { choices: [[50, '50 Hz'], [60, '60 Hz']], demo: 50, browse: 'MainsFrequency' });
-  d.p('PID_PULSE_VALUE', 'Float32', 'Pulse value', { unit: '@PID_VOLUME_UNIT', fmt: '.3f', min: 0.001, max: 1000, demo: 0.01, browse: 'PulseValue' });
+  d.p('PID_PULSE_VALUE', 'Float32', 'Pulse value', {
+    unit: '@PID_VOLUME_UNIT', fmt: formatIn('PID_VOLUME_UNIT', VOLUME_FACTORS), min: boundIn('PID_VOLUME_UNIT', VOLUME_FACTORS, 0.001), max: boundIn('PID_VOLUME_UNIT', VOLUME_FACTORS, 1000), demo: 0.01, browse: 'PulseValue',
+  });
   d.p('PID_PULSE_WIDTH', 'Float32', 'Pulse width', { unit: 'ms', fmt: '.0f', min: 1, max: 2000, demo: 50, browse: 'PulseWidth' });
   d.p('PID_CURRENT_OUTPUT', 'Float32', 'Current output', { r: true, dyn: true, unit: 'mA', fmt: '.2f', demo: o.current, browse: 'CurrentOutput' });
-  d.p('PID_CURRENT_RANGE_UPPER', 'Float32', 'Upper range value', { unit: '@PID_FLOW_UNIT', fmt: '.2f', min: 0, max: 100000, demo: o.qmax, browse: 'CurrentRangeUpper' });
+  d.p('PID_CURRENT_RANGE_UPPER', 'Float32', 'Upper range value', { unit: '@PID_FLOW_UNIT', fmt: formatIn('PID_FLOW_UNIT', FLOW_FACTORS), min: 0, max: boundIn('PID_FLOW_UNIT', FLOW_FACTORS, 100000), demo: o.qmax, browse: 'CurrentRangeUpper' });
   d.p('PID_OPERATING_HOURS', 'Unsigned32', 'Operating hours', { r: true, unit: 'h', demo: o.hours, browse: 'OperatingHours' });
+  d.p('PID_OUTPUT_MODE', 'Enumerated8', 'Output mode', { reg: OUTPUT_MODE_REGISTER, choices: OUTPUT_MODES, demo: 2, browse: 'OutputMode' });
 
   d.group('TotalizerGroup1', 'Totalizer 1', [readOnlyRow('PID_TOTALIZER_1'), 'PID_TOTALIZER_1_MODE', 'PID_TOTALIZER_1_RESET']);
   d.group('TotalizerGroup2', 'Totalizer 2', [readOnlyRow('PID_TOTALIZER_2'), 'PID_TOTALIZER_2_MODE', 'PID_TOTALIZER_2_RESET']);
@@ -40,9 +64,9 @@ function electromagneticMeter(d, o) {
   d.group('FlowSetupSensor', 'Flow sensor', ['PID_NOMINAL_DIAMETER', 'PID_CALIBRATION_FACTOR', 'PID_FLOW_DIRECTION']);
   d.group('FlowSetupMeasurement', 'Measurement', ['PID_FLOW_UNIT', 'PID_LOW_FLOW_CUTOFF', 'PID_DAMPING', 'PID_EMPTY_PIPE_DETECTION', 'PID_MAINS_FREQUENCY']);
   d.menu('FlowSetup', 'Measurement setup', ['FlowSetupSensor', 'FlowSetupMeasurement']);
-  d.group('OutputsPulse', 'Pulse output', ['PID_PULSE_VALUE', 'PID_PULSE_WIDTH']);
-  d.group('OutputsCurrent', 'Current output', [readOnlyRow('PID_CURRENT_OUTPUT'), 'PID_CURRENT_RANGE_UPPER']);
-  d.menu('Outputs', 'Outputs', ['OutputsCurrent', 'OutputsPulse']);
+  d.group('OutputsPulse', 'Pulse output', ['PID_PULSE_VALUE', 'PID_PULSE_WIDTH'], { validity: unlessEquals('PID_OUTPUT_MODE', 0) });
+  d.group('OutputsCurrent', 'Current output', [readOnlyRow('PID_CURRENT_OUTPUT'), 'PID_CURRENT_RANGE_UPPER'], { validity: unlessEquals('PID_OUTPUT_MODE', 1) });
+  d.menu('Outputs', 'Outputs', ['PID_OUTPUT_MODE', 'OutputsCurrent', 'OutputsPulse']);
   d.group('DeviceCockpitProcessValues', 'Measurement', ['PID_VOLUME_FLOW', 'PID_FLOW_VELOCITY', 'PID_TOTALIZER_1'].map(readOnlyRow));
   d.chart('chart_flow', 'Volume flow', [['PID_VOLUME_FLOW', 'BLUE']]);
   d.chart('chart_velocity', 'Flow velocity', [['PID_FLOW_VELOCITY', 'GREEN'], ['PID_CONDUCTIVITY', 'PURPLE']]);
@@ -55,7 +79,7 @@ export function tem4000() {
     tag: 'KRC-098', serial: 'N1KN07740033', order: 'TEM4000-D050-A1', firmware: '2.01.03', hardware: '1.03.00',
     lock: ['PID_ACCESS_LEVEL', GRADED_LOCK, 0], picture: 'tem4000.svg',
   });
-  electromagneticMeter(d, { flow: 42.718, velocity: 1.284, totals: [152398.412, 12.003, 152386.409], diameter: 100, current: 10.84, qmax: 120, hours: 21433 });
+  electromagneticMeter(d, { flow: 42.718, totals: [152398.412, 12.003], diameter: 100, qmax: 120, hours: 21433 });
   d.menu('MaintenanceAndDiagnostic', 'Maintenance and diagnostics', [readOnlyRow('PID_OPERATING_HOURS'), readOnlyRow('PID_CONDUCTIVITY')]);
   d.menu('root', 'Setup', ['Identification', 'FlowSetup', 'Totalizers', 'Outputs', 'MaintenanceAndDiagnostic']);
   makerContainers(d, { statusValues: ['PID_CURRENT_OUTPUT'], cockpitGroups: ['DeviceCockpitProcessValues'], charts: ['chart_flow', 'chart_velocity'], lockId: 'PID_ACCESS_LEVEL' });
@@ -70,7 +94,7 @@ export function rv590() {
     tag: 'Water Meter', serial: 'VQ26000155', order: 'RV590-D080-B2', firmware: '1.06.00', hardware: '1.00.02',
     lock: ['PID_ACCESS_LEVEL', GRADED_LOCK, 0], picture: 'rv590.svg',
   });
-  electromagneticMeter(d, { flow: 18.204, velocity: 1.006, totals: [48211.907, 3.118, 48208.789], diameter: 80, current: 7.43, qmax: 64, hours: 9812 });
+  electromagneticMeter(d, { flow: 18.204, totals: [48211.907, 3.118], diameter: 80, qmax: 64, hours: 9812 });
   batteryParameters(d, 66, 2150);
   d.p('PID_VERIFICATION_DATE', 'Unsigned32', 'Date', { r: true, intFmt: 'EPOCH_TIME', demo: 1764028800, browse: 'VerificationDate' });
   d.p('PID_VERIFICATION_RESULT', 'Enumerated8', 'Verification results', { r: true, choices: [[0, 'Not passed'], [1, 'Passed']], demo: 1, browse: 'VerificationResult' });

@@ -110,14 +110,17 @@ for (const [folder, file, build, demoFile, draw] of DESCRIPTIONS) {
   if (demoFile) emit(`DemoData${demoFile}`, pretty(description.demoData()));
 }
 
-// The compact radar variants share one demo file: it holds the values every variant knows.
+// The compact radar variants share one demo file: the demo device's (the HART variant's) values of the
+// parameters that every variant has.
 const variants = QB2_VARIANTS.map(([variant, folder, file]) => [withMethods(qb2(variant), folder), folder, file]);
-const common = new Set([...variants[0][0].demo.keys()].filter((id) => variants.every(([v]) => v.demo.has(id))));
+const common = new Set([...variants[0][0].demo.keys()].filter((id) => variants.every(([v]) => v.has(id))));
+for (const [v] of variants) v.checkDemo();
+const sharedDemo = variants[0][0].demoData(common);
 for (const [description, folder, file] of variants) {
   emit(`${folder}${file}`, pretty(description.document()));
   emit(`${folder}/resources/${pictureOf(description)}`, levelSensor(description.o.title));
 }
-emit('DemoData/qb220-demo-data.json', pretty(variants[0][0].demoData(common)));
+emit('DemoData/qb220-demo-data.json', pretty(sharedDemo));
 
 emit('GENERIC/GENERIC.json', pretty(generic()));
 emit('GENERIC/resources/generic.svg', unknownDevice('GENERIC'));

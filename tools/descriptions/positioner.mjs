@@ -1,5 +1,11 @@
 // OSKAL JA200 and JA3 valve positioners.
 import { concept, lit, readOnlyRow, whenEquals } from './lib.mjs';
+
+const LINEAR = 0;
+const ROTARY = 1;
+const DOUBLE_ACTING = 1;
+const MANUAL = 1;
+const USER_PROGRAMMABLE = 3;
 import { makerContainers, makerDevice, POSITIONER_LOCK } from './maker.mjs';
 
 const SET_POINTS = 11;
@@ -16,17 +22,20 @@ function positioner(o) {
   d.p('PID_INPUT_CURRENT', 'Float32', 'Loop current', { r: true, dyn: true, unit: 'mA', fmt: '.2f', min: 3.6, max: 22, demo: 10.8, browse: 'InputCurrent' });
   d.p('PID_ELECTRONICS_TEMPERATURE', 'Float32', 'Electronics temperature', { r: true, dyn: true, unit: '°C', fmt: '.1f', demo: 31.2, browse: 'ElectronicsTemperature' });
   d.p('PID_SETPOINT_SOURCE', 'Enumerated8', 'Setpoint source', { choices: [[0, 'Automatic'], [1, 'Manual']], demo: 0, browse: 'PositionSetpointSource' });
-  d.p('PID_MANUAL_SETPOINT', 'Float32', 'Manual setpoint', { unit: '%', fmt: '.1f', min: 0, max: 100, demo: 50, browse: 'ManualSetpoint' });
+  d.p('PID_MANUAL_SETPOINT', 'Float32', 'Manual setpoint', { unit: '%', fmt: '.1f', min: 0, max: 100, demo: 50, validity: whenEquals('PID_SETPOINT_SOURCE', MANUAL), browse: 'ManualSetpoint' });
   d.p('PID_ACTUATOR_TYPE', 'Enumerated8', 'Actuator type', { choices: [[0, 'Linear actuator'], [1, 'Rotary actuator']], demo: 0, browse: 'ActuatorType' });
   d.p('PID_ACTUATOR_ACTING', 'Enumerated8', 'Actuator action', { choices: [[0, 'Single acting'], [1, 'Double acting']], demo: 0, browse: 'ActuatorActing' });
   d.p('PID_ACTION_DIRECTION', 'Enumerated8', 'Action direction', { choices: [[0, 'Direct'], [1, 'Reverse']], demo: 0, browse: 'ActionDirection' });
-  d.p('PID_RATED_STROKE', 'Float32', 'Rated stroke', { unit: 'mm', fmt: '.1f', min: 5, max: 300, demo: 30, validity: whenEquals('PID_ACTUATOR_TYPE', 0), browse: 'RatedStroke' });
-  d.p('PID_RATED_ANGLE', 'Float32', 'Rated angle', { unit: '°', fmt: '.0f', min: 30, max: 120, demo: 90, validity: whenEquals('PID_ACTUATOR_TYPE', 1), browse: 'RatedAngle' });
+  d.p('PID_RATED_STROKE', 'Float32', 'Rated stroke', { unit: 'mm', fmt: '.1f', min: 5, max: 300, demo: 30, validity: whenEquals('PID_ACTUATOR_TYPE', LINEAR), browse: 'RatedStroke' });
+  d.p('PID_RATED_ANGLE', 'Float32', 'Rated angle', { unit: '°', fmt: '.0f', min: 30, max: 120, demo: 90, validity: whenEquals('PID_ACTUATOR_TYPE', ROTARY), browse: 'RatedAngle' });
   d.p('PID_CHARACTERISTIC', 'Enumerated8', 'Characteristic', { choices: [[0, 'Linear'], [1, 'Equal percentage'], [2, 'Quick opening'], [3, 'User programmable']], demo: 0, browse: 'Characteristic' });
   d.p('PID_TIGHT_CLOSING', 'Float32', 'Tight closing', { unit: '%', fmt: '.1f', min: 0, max: 10, demo: 1, browse: 'TightClosing' });
   d.p('PID_TRAVEL_TIME_OPEN', 'Float32', 'Travel time open', { r: true, unit: 's', fmt: '.1f', demo: 4.8, browse: 'TravelTimeOpen' });
   d.p('PID_TRAVEL_TIME_CLOSE', 'Float32', 'Travel time close', { r: true, unit: 's', fmt: '.1f', demo: 5.3, browse: 'TravelTimeClose' });
-  d.p('PID_FAILURE_MODE', 'Enumerated8', 'Failure mode', { choices: [[0, 'Hold last value'], [1, 'Low alarm'], [2, 'High alarm']], demo: 0, browse: 'FailureMode' });
+  // A single-acting actuator's spring drives the valve to one end on a failure; only a double-acting one holds.
+  d.p('PID_FAILURE_MODE', 'Enumerated8', 'Failure mode', {
+    choices: [[1, 'Low alarm'], [2, 'High alarm']], choicesWhen: { id: 'PID_ACTUATOR_ACTING', values: [DOUBLE_ACTING], choices: [[0, 'Hold last value']] }, demo: 1, browse: 'FailureMode',
+  });
   d.p('PID_STROKE_COUNT', 'Unsigned32', 'Stroke count', { r: true, demo: 184220, browse: 'StrokeCount' });
   d.p('PID_OPERATING_HOURS', 'Unsigned32', 'Operating hours', { r: true, unit: 'h', demo: 8760, browse: 'OperatingHours' });
   const setupMembers = ['PID_ACTUATOR_TYPE', 'PID_ACTUATOR_ACTING', 'PID_ACTION_DIRECTION', 'PID_RATED_STROKE', 'PID_RATED_ANGLE', 'PID_FAILURE_MODE'];
@@ -48,14 +57,18 @@ function positioner(o) {
     }
     d.complex('setPointTurningPointArray', 'dms:ArrayOfVariable', 'Set points', elements);
     characteristic.push('CharacteristicSetPoints');
-    d.menu('CharacteristicSetPoints', 'Set points', ['setPointTurningPointArray'], { validity: whenEquals('PID_CHARACTERISTIC', 3) });
-    diagnostics.push('PID_SUPPLY_PRESSURE', 'PID_ACTUATOR_PRESSURE');
+    d.menu('CharacteristicSetPoints', 'Set points', ['setPointTurningPointArray'], { validity: whenEquals('PID_CHARACTERISTIC', USER_PROGRAMMABLE) });
+    diagnostics.push('PID_SUPPLY_PRESSURE', 'PID_ACTUATOR_PRESSURE', 'PID_ACTUATOR_PRESSURE_2');
   }
   // Auto-adjustment: a start/stop command, its state and progress; placed after every other register.
   d.p('PID_AUTO_ADJUSTMENT', 'Enumerated8', 'Auto-adjustment', { w: true, choices: [[0, 'Stop'], [1, 'Start']], noDemo: true, browse: 'AutoAdjustment' });
   d.p('PID_AUTO_ADJUSTMENT_STATUS', 'Enumerated8', 'Status', { r: true, dyn: true, choices: [[0, 'None'], [1, 'Active'], [2, 'Passed'], [3, 'Not passed']], demo: 0, browse: 'AutoAdjustmentStatus' });
   d.p('PID_AUTO_ADJUSTMENT_PROGRESS', 'Float32', 'Progress', { r: true, dyn: true, unit: '%', fmt: '.0f', min: 0, max: 100, demo: 0, browse: 'AutoAdjustmentProgress' });
-  d.group('ValveSetupActuator', 'Valve setup', setupMembers);
+  if (!o.legacy) {
+    // The second chamber of a double-acting actuator has a pressure sensor of its own (a later register).
+    d.p('PID_ACTUATOR_PRESSURE_2', 'Float32', 'Actuator pressure 2', { r: true, dyn: true, unit: 'bar', fmt: '.2f', demo: 3.37, validity: whenEquals('PID_ACTUATOR_ACTING', DOUBLE_ACTING), browse: 'ActuatorPressure2' });
+  }
+  d.group('ValveSetupActuator', 'Actuator', setupMembers);
   d.group('ValveSetupCharacteristic', 'Characteristic', characteristic);
   d.menu('ValveSetup', 'Valve setup', ['ValveSetupActuator', 'ValveSetupCharacteristic']);
   d.group('ManualOperationGroup', 'Manual operation', ['PID_SETPOINT_SOURCE', 'PID_MANUAL_SETPOINT']);

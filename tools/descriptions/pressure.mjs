@@ -1,9 +1,22 @@
 // VARDEN H830 pressure transmitter, HART 7.
-import { Description, HART_UNITS, lit, NAMUR_CHOICES, readOnlyRow } from './lib.mjs';
+import { Description, HART_UNITS, lit, NAMUR_CHOICES, readOnlyRow, select } from './lib.mjs';
 import { QB2_MANUFACTURER } from './qb2.mjs';
 
 const PRESSURE_UNITS = [[7, 'bar'], [8, 'mbar'], [12, 'kPa'], [237, 'MPa'], [6, 'psi']];
 const TYPE = 10830;
+/** Factors from bar to each pressure unit code, with the display format of that unit. */
+const PRESSURE_FACTORS = { 7: [1, '.3f'], 8: [1000, '.0f'], 12: [100, '.1f'], 237: [0.1, '.4f'], 6: [14.50377, '.2f'] };
+const LOCKED = 1;
+
+/** A pressure in bar as the unit parameter's unit gives it. */
+const pressureBound = (unitId, bar) => select(unitId, Object.entries(PRESSURE_FACTORS).map(([code, [factor]]) => [Number(code), Number((bar * factor).toPrecision(6))]), bar);
+const pressureFormat = (unitId) => select(unitId, Object.entries(PRESSURE_FACTORS).map(([code, [, fmt]]) => [Number(code), fmt]), '.3f');
+/** The sensor's range: -1 to 16 bar. */
+const SENSOR_MIN = -1;
+const SENSOR_MAX = 16;
+/** Demo pressure and the upper end of the demo range, in bar. */
+const PRESSURE = 4.2185;
+const UPPER = 10;
 
 export function h830() {
   const d = new Description({
@@ -20,7 +33,7 @@ export function h830() {
   d.p('manufacturer_id', 'Enumerated16', 'Manufacturer', { r: true, choices: [[QB2_MANUFACTURER, 'Norvale AG']], demo: QB2_MANUFACTURER, browse: 'Manufacturer' });
   d.p('varTag', 'PackedAscii', 'Tag', { len: 8, demo: 'H830_TAG', browse: 'Tag' });
   d.p('varDescriptor', 'PackedAscii', 'Descriptor', { len: 16, demo: 'PUMP OUTLET', browse: 'Descriptor' });
-  d.p('varDate', 'Date', 'Date', { noDemo: true, browse: 'Date' });
+  d.p('varDate', 'Date', 'Date', { demo: '2-9-2024', noCopy: true, browse: 'Date' });
   d.p('varLongTag', 'String', 'Long tag', { len: 32, demo: 'H830 pump outlet pressure', browse: 'AssetId' });
   d.p('varDeviceName', 'String', 'Device name', { len: 32, r: true, demo: 'VARDEN H830', browse: 'ProductName' });
   d.p('varSerialNumber', 'String', 'Serial number', { len: 16, r: true, demo: 'N1L6127400397', browse: 'SerialNumber' });
@@ -31,16 +44,18 @@ export function h830() {
   d.p('HealthStatusMessage', 'String', 'Health status message', { len: 32, r: true, dyn: true, demo: 'TID_NoError', browse: 'HealthStatusMessage' });
   d.p('varParameterizationState_State', 'Unsigned8', 'Parameterization state', { r: true, dyn: true, choices: [[0, 'Unlocked'], [1, 'Locked']], demo: 0, browse: 'ParameterizationState' });
   d.p('varPrimaryValueUnit', 'Enumerated8', 'Primary value', { choices: PRESSURE_UNITS, demo: 7, browse: 'PrimaryValueUnit' });
-  d.p('varPrimaryValue', 'Float32', 'Pressure', { r: true, dyn: true, unit: '@varPrimaryValueUnit', fmt: '.4f', demo: 4.2185, browse: 'PrimaryValue' });
-  d.p('varLoopCurrent', 'Float32', 'Loop current', { r: true, dyn: true, unit: 'mA', fmt: '.3f', demo: 10.749, browse: 'LoopCurrent' });
-  d.p('varPercentOfRange', 'Float32', 'Percent of range', { r: true, dyn: true, unit: '%', fmt: '.2f', demo: 42.18, browse: 'PercentOfRange' });
+  // The current follows the percent of the 0 to 10 bar range.
+  d.p('varPrimaryValue', 'Float32', 'Pressure', { r: true, dyn: true, unit: '@varPrimaryValueUnit', fmt: pressureFormat('varPrimaryValueUnit'), demo: PRESSURE, browse: 'PrimaryValue' });
+  d.p('varLoopCurrent', 'Float32', 'Loop current', { r: true, dyn: true, unit: 'mA', fmt: '.3f', demo: Number((4 + (16 * PRESSURE) / UPPER).toFixed(3)), browse: 'LoopCurrent' });
+  d.p('varPercentOfRange', 'Float32', 'Percent of range', { r: true, dyn: true, unit: '%', fmt: '.2f', demo: Number(((100 * PRESSURE) / UPPER).toFixed(2)), browse: 'PercentOfRange' });
   d.p('varSensorTemperatureUnit', 'Enumerated8', 'Temperature unit', { r: true, choices: HART_UNITS.temperature, demo: 32, browse: 'SensorTemperatureUnit' });
   d.p('varSensorTemperature', 'Float32', 'Temperature', { r: true, dyn: true, unit: '@varSensorTemperatureUnit', fmt: '.1f', demo: 36.4, browse: 'SensorTemperature' });
   d.p('varAlarmSelection', 'Enumerated8', 'Failure mode', { choices: [[0, 'High alarm'], [1, 'Low alarm']], demo: 1, browse: 'AlarmSelection' });
   d.p('varTransferFunction', 'Enumerated8', 'Transfer function', { choices: [[0, 'Linear'], [1, 'Square root']], demo: 0, browse: 'TransferFunction' });
   d.p('varRangeUnit', 'Enumerated8', 'Range unit', { choices: PRESSURE_UNITS, demo: 7, browse: 'RangeUnit' });
-  d.p('varUpperRangeValue', 'Float32', 'Upper range value', { unit: '@varRangeUnit', fmt: '.3f', min: -1, max: 16, demo: 10, browse: 'UpperRangeValue' });
-  d.p('varLowerRangeValue', 'Float32', 'Lower range value', { unit: '@varRangeUnit', fmt: '.3f', min: -1, max: 16, demo: 0, browse: 'LowerRangeValue' });
+  const range = { unit: '@varRangeUnit', fmt: pressureFormat('varRangeUnit'), min: pressureBound('varRangeUnit', SENSOR_MIN), max: pressureBound('varRangeUnit', SENSOR_MAX) };
+  d.p('varUpperRangeValue', 'Float32', 'Upper range value', { ...range, demo: UPPER, browse: 'UpperRangeValue' });
+  d.p('varLowerRangeValue', 'Float32', 'Lower range value', { ...range, demo: 0, browse: 'LowerRangeValue' });
   d.p('varDamping', 'Float32', 'Damping', { unit: 's', fmt: '.1f', min: 0, max: 60, demo: 0.5, browse: 'Damping' });
   d.p('varWriteProtect', 'Enumerated8', 'Write protection', { r: true, choices: [[0, 'No'], [1, 'Yes']], demo: 0, browse: 'WriteProtect' });
   d.p('varAnalogChannelFlags', 'Unsigned8', 'Output', { r: true, noDemo: true, browse: 'AnalogChannelFlags' });
@@ -64,6 +79,7 @@ export function h830() {
   d.chart('chart_temperature', 'Temperature', [['varSensorTemperature', 'ORANGE']]);
   d.menu('Charts', 'Charts', ['chart_pressure', 'chart_temperature']);
   d.cloning(['varTag', 'varLongTag', 'varDescriptor']);
+  d.lockable('varParameterizationState_State', [LOCKED]);
 
   d.hartPair(132, ['varDeviceName', 'varSerialNumber', 'varOrderNumber', 'varDeviceSoftwareVersionAscii_VersionInfoAscii', 'varHardwareVersionAscii'], { readOnly: true });
   d.hartPair(134, ['varDeviceHealth', 'HealthStatusMessage', 'varParameterizationState_State', 'varSensorTemperatureUnit', 'varSensorTemperature'], { readOnly: true });

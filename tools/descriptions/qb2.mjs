@@ -1,6 +1,6 @@
 // The QB210/QB220 compact radar: a Vega-protocol device read with HART commands, in six variants
 // by device revision and field bus. Every variant is read over Bluetooth with HART commands.
-import { Description, HART_UNITS, lit, NAMUR_CHOICES, readOnlyRow, whenEquals } from './lib.mjs';
+import { Description, HART_UNITS, lengthIn, lit, NAMUR_CHOICES, readOnlyRow, whenEquals } from './lib.mjs';
 
 export const QB2_MANUFACTURER = 98;
 export const QB2_TYPE = 10795;
@@ -25,15 +25,15 @@ const DEVICE_VARIABLES = [
   ['varLinPercent', 'varLevel_LinPercentValue', 'percent', 'Lin. percent'],
   ['varScaled', 'varLevel_ScaledValue', 'volume', 'Scaled'],
   ['varLevel', 'varLevel_PhysicalDistanceAndHeightValues_Value2', 'length', 'Level'],
-  ['varDistanceInterface', 'varInterface_DistanceValue', 'length', 'Distance'],
+  ['varDistanceInterface', 'varInterface_DistanceValue', 'length', 'Interface distance'],
   ['varMeasurementReliability', 'varLevel_ReliabilityValue_Value', 'reliability', 'Measurement reliability'],
-  ['varPercentInterface', 'varInterface_PercentValue', 'percent', 'Percent'],
-  ['varLinPercentInterface', 'varInterface_LinPercentValue', 'percent', 'Lin. percent'],
-  ['varScaledInterface', 'varInterface_ScaledValue', 'volume', 'Scaled'],
-  ['varLevelInterface', 'varInterface_LevelValue', 'length', 'Level'],
-  ['varMeasurementReliabilityInterface', 'varInterface_ReliabilityValue', 'reliability', 'Measurement reliability'],
-  ['varUpperProductHeight', 'varUpperProductHeight_Value', 'length', 'Level'],
-  ['varDielectricity', 'varDielectricity_Value', 'dielectric', 'Medium'],
+  ['varPercentInterface', 'varInterface_PercentValue', 'percent', 'Interface percent'],
+  ['varLinPercentInterface', 'varInterface_LinPercentValue', 'percent', 'Interface lin. percent'],
+  ['varScaledInterface', 'varInterface_ScaledValue', 'volume', 'Interface scaled'],
+  ['varLevelInterface', 'varInterface_LevelValue', 'length', 'Interface level'],
+  ['varMeasurementReliabilityInterface', 'varInterface_ReliabilityValue', 'reliability', 'Interface measurement reliability'],
+  ['varUpperProductHeight', 'varUpperProductHeight_Value', 'length', 'Upper product height'],
+  ['varDielectricity', 'varDielectricity_Value', 'dielectric', 'Dielectric constant'],
   ['varElectronicTemperature', 'varElectronicTemperature_Value', 'temperature', 'Electronics temperature'],
 ];
 
@@ -49,11 +49,23 @@ const UNIT_DEMO = { length: 45, percent: 57, volume: 57, temperature: 32, reliab
 
 const DISTANCE = 2.154;
 const HEIGHT = 8;
+/** Demo adjustment: empty at the vessel height, full this far below the antenna. */
+const FULL_DISTANCE = 0.5;
+/** Percent between the adjustment points; the linearisation is linear and scales 0 to 100. */
+const PERCENT = Number((((HEIGHT - DISTANCE) / (HEIGHT - FULL_DISTANCE)) * 100).toFixed(2));
+const LEVEL = Number((HEIGHT - DISTANCE).toFixed(3));
+/** The current output follows the percent (range unit %, 0 to 100). */
+const LOOP_CURRENT = Number((4 + (16 * PERCENT) / 100).toFixed(3));
+const LOCKED = 1;
+const BELL_202 = 0;
 
 /** Demo value of a device variable's value parameter, by code. */
 function variableDemo(code) {
-  return [DISTANCE, 67.3, 67.3, 67.3, HEIGHT - DISTANCE, 0, 21.4, 0, 0, 0, 0, 0, 0, 0, 28.7][code];
+  return [DISTANCE, PERCENT, PERCENT, PERCENT, LEVEL, 0, 21.4, 0, 0, 0, 0, 0, 0, 0, 28.7][code];
 }
+
+/** Lengths in the distance unit the device reports (command 9). */
+const inDistanceUnit = (min, max) => lengthIn('varDistanceUnit', HART_UNITS.length, min, max);
 
 /** `o` re-labels the family for the guided-wave FLEX (title, type code, identifier, picture, tag, serial). */
 export function qb2(variant, o = {}) {
@@ -97,7 +109,7 @@ export function qb2(variant, o = {}) {
   // Identification.
   d.p('varTag', 'PackedAscii', 'Tag', { len: 8, demo: o.tag ?? 'KRC-010', browse: 'Tag' });
   d.p('varDescriptor', 'PackedAscii', 'Descriptor', { len: 16, demo: 'TANK 4 RADAR', browse: 'Descriptor' });
-  d.p('varDate', 'Date', 'Date', { demo: '14/03/2025', noDemo: true, browse: 'Date' });
+  d.p('varDate', 'Date', 'Date', { demo: '14-3-2025', noCopy: true, browse: 'Date' });
   d.p('varMessage', 'PackedAscii', 'Message', { len: 32, demo: 'CHECKED 2025-11', browse: 'Message' });
   d.p('varLongTag', 'String', 'Long tag', { len: 32, demo: 'KRC-010 Buffer tank north', browse: 'AssetId' });
   d.p('varFinalAssemblyNumber', 'Unsigned24', 'Final assembly number', { demo: 210220, browse: 'FinalAssemblyNumber' });
@@ -117,15 +129,15 @@ export function qb2(variant, o = {}) {
 
   // Primary to quaternary values, loop current.
   d.p('varPrimaryValueUnit', 'Enumerated8', 'Primary value', { r: true, choices: HART_UNITS.length, demo: 45, browse: 'PrimaryValueUnit' });
-  d.p('varPrimaryValue', 'Float32', 'Primary value', { r: true, dyn: true, unit: '@varPrimaryValueUnit', fmt: '.3f', demo: HEIGHT - DISTANCE, browse: 'PrimaryValue' });
+  d.p('varPrimaryValue', 'Float32', 'Primary value', { r: true, dyn: true, unit: '@varPrimaryValueUnit', fmt: '.3f', demo: LEVEL, browse: 'PrimaryValue' });
   for (const [name, en, unitKind, demo] of [['Secondary', 'Secondary value', 'length', DISTANCE], ['Tertiary', 'Tertiary value', 'reliability', 21.4], ['Quaternary', 'Quaternary value', 'temperature', 28.7]]) {
     d.p(`var${name}ValueUnit`, 'Enumerated8', en, { r: true, choices: UNIT_CHOICES[unitKind], demo: UNIT_DEMO[unitKind], browse: `${name}ValueUnit` });
     d.p(`var${name}Value`, 'Float32', en, { r: true, dyn: true, unit: `@var${name}ValueUnit`, fmt: '.3f', demo, browse: `${name}Value` });
   }
   // Every command 3 answer starts with the loop current, whatever the field bus.
-  d.p('varLoopCurrent', 'Float32', 'Loop current', { r: true, dyn: true, unit: 'mA', fmt: '.3f', ...(bus === 'HART' ? { demo: 14.768 } : { noDemo: true }), browse: 'LoopCurrent' });
+  d.p('varLoopCurrent', 'Float32', 'Loop current', { r: true, dyn: true, unit: 'mA', fmt: '.3f', ...(bus === 'HART' ? { demo: LOOP_CURRENT } : { noDemo: true }), browse: 'LoopCurrent' });
   if (bus === 'HART') {
-    d.p('varPercentOfRange', 'Float32', 'Percent of range', { r: true, dyn: true, unit: '%', fmt: '.2f', demo: 67.3, browse: 'PercentOfRange' });
+    d.p('varPercentOfRange', 'Float32', 'Percent of range', { r: true, dyn: true, unit: '%', fmt: '.2f', demo: PERCENT, browse: 'PercentOfRange' });
   }
   // Command 15 and the output set-up.
   d.p('varAlarmSelection', 'Enumerated8', 'Failure mode', { choices: [[0, 'High alarm'], [1, 'Low alarm'], [239, 'Hold last value']], demo: 1, browse: 'AlarmSelection' });
@@ -162,16 +174,16 @@ export function qb2(variant, o = {}) {
 
   // Application, adjustment, linearisation.
   d.p('varApplication_MediumType', 'Enumerated8', 'Medium type', { choices: MEDIUM, demo: 0, browse: 'MediumType' });
-  d.p('varApplication_ApplicationTypeLiquids', 'Enumerated8', 'Application type liquids', { choices: LIQUID_APPS, demo: 0, browse: 'ApplicationTypeLiquids' });
-  d.p('varApplication_ApplicationTypeSolids', 'Enumerated8', 'Application type bulk solids', { choices: SOLID_APPS, demo: 0, browse: 'ApplicationTypeSolids' });
-  d.p('varApplication_VesselHeight', 'Float32', 'Vessel height', { unit: 'm', fmt: '.3f', min: 0, max: 30, demo: HEIGHT, browse: 'VesselHeight' });
-  d.p('varLevel_AdjustmentData_MinPhysicalValue', 'Float32', 'Min. adjustment distance', { unit: 'm', fmt: '.3f', min: 0, max: 30, demo: HEIGHT, browse: 'MinAdjustmentDistance' });
-  d.p('varLevel_AdjustmentData_MaxPhysicalValue', 'Float32', 'Max. adjustment distance', { unit: 'm', fmt: '.3f', min: 0, max: 30, demo: 0.5, browse: 'MaxAdjustmentDistance' });
+  d.p('varApplication_ApplicationTypeLiquids', 'Enumerated8', 'Application type liquids', { choices: LIQUID_APPS, demo: 0, validity: whenEquals('varApplication_MediumType', 0), browse: 'ApplicationTypeLiquids' });
+  d.p('varApplication_ApplicationTypeSolids', 'Enumerated8', 'Application type bulk solids', { choices: SOLID_APPS, demo: 0, validity: whenEquals('varApplication_MediumType', 1), browse: 'ApplicationTypeSolids' });
+  d.p('varApplication_VesselHeight', 'Float32', 'Vessel height', { ...inDistanceUnit(0, 30), demo: HEIGHT, browse: 'VesselHeight' });
+  d.p('varLevel_AdjustmentData_MinPhysicalValue', 'Float32', 'Min. adjustment distance', { ...inDistanceUnit(0, 30), demo: HEIGHT, browse: 'MinAdjustmentDistance' });
+  d.p('varLevel_AdjustmentData_MaxPhysicalValue', 'Float32', 'Max. adjustment distance', { ...inDistanceUnit(0, 30), demo: FULL_DISTANCE, browse: 'MaxAdjustmentDistance' });
   d.p('varLevel_AdjustmentData_MinPercent', 'Float32', 'Min. adjustment', { unit: '%', fmt: '.2f', min: -10, max: 110, demo: 0, browse: 'MinAdjustmentPercent' });
   d.p('varLevel_AdjustmentData_MaxPercent', 'Float32', 'Max. adjustment', { unit: '%', fmt: '.2f', min: -10, max: 110, demo: 100, browse: 'MaxAdjustmentPercent' });
   d.p('varLinearisation_Type', 'Enumerated8', 'Linearisation type', { choices: [[0, 'Linear'], [1, 'Horizontal cylinder'], [2, 'Sphere'], [3, 'User programmable']], demo: 0, browse: 'LinearisationType' });
-  d.p('varScaling_0', 'Float32', 'Scaling 0 %', { fmt: '.1f', min: -999999, max: 999999, demo: 0, browse: 'Scaling0' });
-  d.p('varScaling_100', 'Float32', 'Scaling 100 %', { fmt: '.1f', min: -999999, max: 999999, demo: 100, browse: 'Scaling100' });
+  d.p('varScaling_0', 'Float32', 'Scaling 0 %', { unit: '@varScaledUnit', fmt: '.1f', min: -999999, max: 999999, demo: 0, browse: 'Scaling0' });
+  d.p('varScaling_100', 'Float32', 'Scaling 100 %', { unit: '@varScaledUnit', fmt: '.1f', min: -999999, max: 999999, demo: 100, browse: 'Scaling100' });
   const points = [];
   for (let i = 1; i <= LIN_POINTS; i++) {
     const percent = Number(((100 * (i - 1)) / (LIN_POINTS - 1)).toFixed(2));
@@ -190,14 +202,14 @@ export function qb2(variant, o = {}) {
   d.p('varDisplay_Value', 'Enumerated8', 'Display value', { choices: [[0, 'Distance'], [1, 'Level'], [2, 'Percent'], [3, 'Lin. percent'], [4, 'Scaled']], demo: 2, browse: 'DisplayValue' });
   d.p('varDisplay_Backlight', 'Enumerated8', 'Backlight', { choices: [[0, 'Off'], [1, 'On']], demo: 1, browse: 'Backlight' });
   d.p('varFalseSignalManualAction_Action', 'Enumerated8', 'False signal suppression', { choices: [[0, 'None'], [1, 'Active'], [2, 'Reset']], demo: 0, browse: 'FalseSignalAction' });
-  d.p('varFalseSignalManualAction_Distance', 'Float32', 'Suppression distance', { unit: 'm', fmt: '.3f', min: 0, max: 30, demo: 0.8, browse: 'FalseSignalDistance' });
-  d.p('varFalseSignal_Range', 'Float32', 'False signal range', { r: true, unit: 'm', fmt: '.3f', demo: 0.8, browse: 'AFESRange' });
-  d.p('varEchoXStart', 'Float32', 'Start distance', { unit: 'm', fmt: '.3f', min: 0, max: 30, demo: 0, browse: 'EchoXStart' });
-  d.p('varEchoXEnd', 'Float32', 'End distance', { unit: 'm', fmt: '.3f', min: 0, max: 30, demo: HEIGHT, browse: 'EchoXEnd' });
-  d.p('varPeak_DistanceMin', 'Float32', 'Minimum distance', { r: true, unit: 'm', fmt: '.3f', demo: 0.614, browse: 'PeakDistanceMin' });
-  d.p('varPeak_DistanceMax', 'Float32', 'Maximum distance', { r: true, unit: 'm', fmt: '.3f', demo: 7.812, browse: 'PeakDistanceMax' });
-  d.p('varPeak_TemperatureMin', 'Float32', 'Temperature min.', { r: true, unit: '°C', fmt: '.1f', demo: -4.2, browse: 'PeakTemperatureMin' });
-  d.p('varPeak_TemperatureMax', 'Float32', 'Temperature max.', { r: true, unit: '°C', fmt: '.1f', demo: 41.8, browse: 'PeakTemperatureMax' });
+  d.p('varFalseSignalManualAction_Distance', 'Float32', 'Suppression distance', { ...inDistanceUnit(0, 30), demo: 0.8, browse: 'FalseSignalDistance' });
+  d.p('varFalseSignal_Range', 'Float32', 'False signal range', { r: true, ...inDistanceUnit(), demo: 0.8, browse: 'AFESRange' });
+  d.p('varEchoXStart', 'Float32', 'Start distance', { ...inDistanceUnit(0, 30), demo: 0, browse: 'EchoXStart' });
+  d.p('varEchoXEnd', 'Float32', 'End distance', { ...inDistanceUnit(0, 30), demo: HEIGHT, browse: 'EchoXEnd' });
+  d.p('varPeak_DistanceMin', 'Float32', 'Minimum distance', { r: true, ...inDistanceUnit(), demo: 0.614, browse: 'PeakDistanceMin' });
+  d.p('varPeak_DistanceMax', 'Float32', 'Maximum distance', { r: true, ...inDistanceUnit(), demo: 7.812, browse: 'PeakDistanceMax' });
+  d.p('varPeak_TemperatureMin', 'Float32', 'Temperature min.', { r: true, unit: '@varElectronicTemperatureUnit', fmt: '.1f', demo: -4.2, browse: 'PeakTemperatureMin' });
+  d.p('varPeak_TemperatureMax', 'Float32', 'Temperature max.', { r: true, unit: '@varElectronicTemperatureUnit', fmt: '.1f', demo: 41.8, browse: 'PeakTemperatureMax' });
   if (rev2) {
     d.p('varSensitivity', 'Enumerated8', 'Sensitivity', { choices: [[0, 'Low'], [1, 'Normal'], [2, 'High']], demo: 1, browse: 'Sensitivity' });
     d.p('varEchoSelection', 'Enumerated8', 'Measurement', { choices: [[0, 'Largest echo'], [1, 'First echo']], demo: 0, browse: 'EchoSelection' });
@@ -258,7 +270,10 @@ function qb2Containers(d, { bus, rev2 }) {
   d.menu('MeasurementSetup', 'Measurement setup', ['MeasurementSetupApplication', 'MeasurementSetupAdjustment', 'MeasurementSetupDamping', 'MeasurementSetupLinearisation', 'MeasurementSetupUnits']);
   const root = ['Identification', 'MeasurementSetup'];
   if (bus === 'HART') {
-    d.group('OutputsCurrent', 'Current output', [readOnlyRow('varLoopCurrent'), 'varAlarmSelection', 'varRangeUnit', 'varLowerRangeValue', 'varUpperRangeValue', readOnlyRow('varTransferFunction')]);
+    // A wireless device has no current loop.
+    d.group('OutputsCurrent', 'Current output', [readOnlyRow('varLoopCurrent'), 'varAlarmSelection', 'varRangeUnit', 'varLowerRangeValue', 'varUpperRangeValue', readOnlyRow('varTransferFunction')], {
+      validity: whenEquals('physical_signaling_code', BELL_202),
+    });
     d.menu('Outputs', 'Outputs', ['OutputsCurrent']);
     root.push('Outputs');
   }
@@ -289,6 +304,8 @@ function qb2Containers(d, { bus, rev2 }) {
   d.chart('chart_reliability', 'Measurement reliability', [['varLevel_ReliabilityValue_Value', 'PURPLE'], ['varElectronicTemperature_Value', 'ORANGE']]);
   d.menu('Charts', 'Charts', ['chart_level', 'chart_percent', 'chart_reliability', 'EchoCurve']);
   d.cloning(['varTag', 'varLongTag', 'varDescriptor', 'varMessage']);
+  // Devices in safety applications lock through their SIL state, the others through the parameterisation state.
+  d.lockable(d.has('varSilState') ? 'varSilState' : 'varParameterizationState_State', [LOCKED]);
 }
 
 function qb2Commands(d, { bus, rev2 }) {

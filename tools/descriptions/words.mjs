@@ -346,6 +346,9 @@ export const WORDS = {
   'Echo curve points': ['Echokurvenpunkte', 'Points de la courbe d’écho', 'Puntos de la curva de eco', 'Punti della curva d’eco', '回波曲线点数'],
   'Transducer, short range': ['Schallwandler, kurze Reichweite', 'Transducteur, courte portée', 'Transductor, corto alcance', 'Trasduttore, corta portata', '换能器，短量程'],
   'Transducer, long range': ['Schallwandler, große Reichweite', 'Transducteur, longue portée', 'Transductor, largo alcance', 'Trasduttore, lunga portata', '换能器，长量程'],
+  'Actuator': ['Antrieb', 'Actionneur', 'Actuador', 'Attuatore', '执行机构'],
+  'Output mode': ['Ausgangsmodus', 'Mode de sortie', 'Modo de salida', 'Modalità di uscita', '输出模式'],
+  'Current output and pulse output': ['Stromausgang und Impulsausgang', 'Sortie courant et sortie impulsions', 'Salida de corriente y salida de pulsos', 'Uscita in corrente e uscita impulsi', '电流输出和脉冲输出'],
   'Hours': ['Stunden', 'Heures', 'Horas', 'Ore', '小时'],
 };
 
