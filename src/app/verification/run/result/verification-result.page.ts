@@ -17,6 +17,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { PxaDecimalPipe, formatPxaDecimal } from '../../../core/pipes/pxa-decimal.pipe';
 import { UtilService } from '../../../core/services/util.service';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { openCustomerSelection } from '../../records/customers/customer-selection.opener';
 import { RunRoutes } from '../control/run-routes';
 import type { AsksBeforeLeavingRun } from '../run-leave.guard';
 import { ReportSelectorValue, VerificationStage } from '../model/verification-stage';
@@ -84,7 +86,8 @@ import { getCoilCircuitTestResultData, getCurrentOutputData, getDigitalOutputDat
           </ion-card>
         }
       }
-      <ion-button id="result_close" expand="block" (click)="close()">{{ 'TID_Close' | translate }}</ion-button>
+      <ion-button id="result_save_device_data" expand="block" (click)="selectCustomer()">{{ 'TID_ExportTheDeviceParametersToXmlFile' | translate }}</ion-button>
+      <ion-button id="result_close" expand="block" fill="outline" (click)="close()">{{ 'TID_Close' | translate }}</ion-button>
     </ion-content>
   `,
 })
@@ -151,6 +154,23 @@ export class VerificationResultPage implements ViewDidEnter, AsksBeforeLeavingRu
   }
 
   private closing = false;
+  private readonly modals = inject(ModalController);
+  private modal?: HTMLIonModalElement;
+
+  /** Save device data: the customer selection while the results are unsaved; a report saved without user information ends the run. */
+  async selectCustomer(): Promise<void> {
+    const engine = this.run.engine;
+    const stage = await engine.getVerificationStage();
+    if (this.util.isDemoMode() || stage === VerificationStage.resultsReady) {
+      this.modal = await openCustomerSelection(this.modals);
+    } else if (stage === VerificationStage.savedWithoutUserInformation) {
+      await engine.HandleIncompleteTestReport();
+      await this.util.presentLoadingWithMessage(this.run.translate('TID_PleaseWait'));
+      if (!(await engine.makeVerificationStage_Idle())) await engine.showErrorMessage_DeviceIdleFails();
+      this.util.dissmissloadingProgressWithMessage();
+      engine.navigateToVerificationHome();
+    }
+  }
 
   /** Saves without user information, but only while the instrument holds unsaved results. */
   async close(): Promise<void> {
@@ -163,6 +183,7 @@ export class VerificationResultPage implements ViewDidEnter, AsksBeforeLeavingRu
   /** Leaving with unsaved results asks whether to save them without user information. */
   async navigateAwaySelection(): Promise<boolean> {
     const engine = this.run.engine;
+    if (!engine.isCustomerInformationModification) await this.modal?.dismiss().catch(() => false);
     if (this.closing || this.util.isDemoMode() || engine.isCustomerInformationModification) return true;
     if ((await engine.getVerificationStage()) !== VerificationStage.resultsReady) return true;
     if (!(await this.run.confirm('TID_SaveReport', 'TID_SaveReportWithoutUserInformation'))) return false;
