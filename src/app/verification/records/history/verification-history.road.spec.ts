@@ -46,7 +46,7 @@ function history(storedReports: StoredReport[] = STORED, counts: [number, number
   rig.peer.set('PID_AMOUNT_FULL_VERIFICATIONS', counts[0]);
   rig.peer.set('PID_AMOUNT_PARTIAL_VERIFICATIONS', counts[1]);
   const engine = new VerificationTestService(rig.deps);
-  const service = new VerificationHistoryService({ engine, isDemoMode: () => false, locale: 'en' });
+  const service = new VerificationHistoryService({ engine, isDemoMode: () => false, locale: () => 'en' });
   const selectorWrites = () => rig.peer.written.filter((w) => w.name === 'PID_REPORT_REPORT_SELECTOR').map((w) => w.value);
   return { rig, service, selectorWrites };
 }
@@ -153,7 +153,7 @@ describe('the history read from the simulated instrument', () => {
 
 describe('the demo history', () => {
   it('makes two groups of the shared tag "500" and sorts them in place', async () => {
-    const service = new VerificationHistoryService({ engine: {} as never, isDemoMode: () => true, locale: 'en' });
+    const service = new VerificationHistoryService({ engine: {} as never, isDemoMode: () => true, locale: () => 'en' });
     const shown = await service.getVerificationHistoryData();
     expect(shown.map((r) => [r.title, r.lastVerified])).toEqual([
       ['VARDEN VQ Provexa', 1633069585],

@@ -10,7 +10,7 @@ export interface HistoryDependencies {
   engine: Pick<VerificationTestService, 'writeReportSelector' | 'readValue' | 'IsVerificationPassed' | 'getParameterUnit'>;
   isDemoMode(): boolean;
   /** Locale of text comparisons; the runtime's when absent. */
-  locale?: string;
+  locale?(): string | undefined;
 }
 
 function text(value: unknown): string {
@@ -38,7 +38,7 @@ export class VerificationHistoryService {
     return this.serialized(async () => {
       const records = this.d.isDemoMode() ? DEMO_HISTORY.map((r) => ({ ...r })) : await this.readInstrumentRecords();
       const groups = groupRecords(records);
-      const newest = sortGroups(groups, HistorySortField.LAST_VERIFIED_DATE, true, this.d.locale);
+      const newest = sortGroups(groups, HistorySortField.LAST_VERIFIED_DATE, true, this.d.locale?.());
       this.groupByhistoryData = groups;
       return newest;
     });
@@ -51,15 +51,20 @@ export class VerificationHistoryService {
   }
 
   sortHistoryDataByField(field: HistorySortField, flag: boolean): VerificationHistoryRecord[] {
-    return sortGroups(this.groupByhistoryData, field, flag, this.d.locale);
+    return sortGroups(this.groupByhistoryData, field, flag, this.d.locale?.());
   }
 
   sortFunction(a: VerificationHistoryRecord, b: VerificationHistoryRecord, field: HistoryTextField, ascending: boolean): number {
-    return sortFunction(a, b, field, ascending, this.d.locale);
+    return sortFunction(a, b, field, ascending, this.d.locale?.());
   }
 
   sortByLastVerifiedDate(a: VerificationHistoryRecord, b: VerificationHistoryRecord, newestFirst: boolean): number {
     return sortByLastVerifiedDate(a, b, newestFirst);
+  }
+
+  /** The locale text comparisons use. */
+  locale(): string | undefined {
+    return this.d.locale?.();
   }
 
   /** The newest record of each group as the groups stand now. */

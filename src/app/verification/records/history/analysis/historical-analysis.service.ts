@@ -40,7 +40,7 @@ export interface AnalysisDependencies {
   /** A report's time as the phone's local date-and-time text. */
   dateText(seconds: number): string;
   log(message: string): void;
-  locale?: string;
+  locale?(): string | undefined;
 }
 
 function acceptedType(file: ReportFileInput): boolean {
@@ -146,7 +146,7 @@ export class HistoricalAnalysisService {
 
   /** The dates of the chosen serial numbers, oldest first. */
   datesOfSerialNumbers(map: ReadonlyMap<string, readonly string[]>, chosen: readonly string[]): string[] {
-    return datesOfSerialNumbers(map, chosen, (d) => this.instants.get(d) ?? demoDateInstant(d), this.d.locale);
+    return datesOfSerialNumbers(map, chosen, (d) => this.instants.get(d) ?? demoDateInstant(d), this.d.locale?.());
   }
 
   filterAnalysisDataByselectedData(serialNumbers: readonly string[], dates: readonly string[]): AnalysisDataTree {

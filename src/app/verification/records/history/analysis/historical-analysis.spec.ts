@@ -18,7 +18,7 @@ function analysis(over: Partial<AnalysisDependencies> = {}) {
     pickFiles: async () => [],
     dateText,
     log: (m) => logs.push(m),
-    locale: 'en',
+    locale: () => 'en',
     ...over,
   });
   return { service, logs };

@@ -1,0 +1,45 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+
+import { AppLogger } from '../../../core/services/app-logger.service';
+import { UtilService } from '../../../core/services/util.service';
+import { VerificationRunService } from '../../run/verification-run.service';
+import { HistoricalAnalysisService } from './analysis/historical-analysis.service';
+import { REPORT_FILE_PICKER } from './report-file-picker';
+import { VerificationHistoryService } from './verification-history.service';
+
+/** The app's verification history and history analysis, wired to the run's instrument access. */
+@Injectable({ providedIn: 'root' })
+export class HistoryRecordsService {
+  private readonly util = inject(UtilService);
+  private readonly translate = inject(TranslateService);
+  private readonly logger = inject(AppLogger);
+  private readonly picker = inject(REPORT_FILE_PICKER);
+  private readonly run = inject(VerificationRunService);
+
+  readonly verificationHistoryService = new VerificationHistoryService({
+    engine: this.run.engine,
+    isDemoMode: () => this.util.isDemoMode(),
+    locale: () => this.locale(),
+  });
+
+  readonly historicalAnalysisService = new HistoricalAnalysisService({
+    history: this.verificationHistoryService,
+    isDemoMode: () => this.util.isDemoMode(),
+    pickFiles: () => this.picker.pickMany(),
+    dateText: (s) => new Date(s * 1000).toLocaleString(this.locale()),
+    log: (m) => void this.logger.writeLog(m),
+    locale: () => this.locale(),
+  });
+
+  /** The language in use as a locale; the runtime's when none is set yet. */
+  private locale(): string | undefined {
+    const lang = this.translate?.currentLang;
+    return typeof lang === 'string' && lang !== '' ? lang : undefined;
+  }
+
+  text(key: string, placeholder?: string): string {
+    const t = String(this.translate.instant(key));
+    return placeholder === undefined ? t : t.replace('{0}', placeholder);
+  }
+}
