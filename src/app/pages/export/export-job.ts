@@ -1,0 +1,231 @@
+import { BehaviorSubject, Observable, Subject } from 'rxjs';
+
+import type { DropDownChoice } from '../../description/model/front/edd-json-parser';
+import type { Parameter } from '../../description/model/parameters/parameter';
+import type { ValueStorePort } from '../../protocols/description-port';
+import type { ParameterValueEntry, ParameterValueMap } from '../../protocols/parameter-value-map';
+import { prepareChunkedMultireadParameters } from '../snapshots/copy-read-lists';
+import { copyProgressText } from '../snapshots/copy-progress';
+import { REFRESH_RECORD_MAX_AGE } from '../snapshots/snapshot-copy';
+import {
+  cockpitParameters,
+  collectExportParameters,
+  emptyCollection,
+  menuParameters,
+  mergedExportParameters,
+  splitExportParameters,
+  type ExportCollection,
+  type ExportCollectionDescription,
+} from './export-collection';
+import type { ExportEnd, ExportParameterRecord, ExportStatusMessage } from './export-record';
+import { exportValueText } from './export-value-text';
+import { parameterXml } from './parameter-xml';
+import { checkSpecialCharacter, withoutControlCharacters } from './xml-text';
+
+export const EXPORT_PROGRESS_KEY = 'TID_Exported0Of0Parameters';
+
+/** What an export reads of the loaded description and its value store. */
+export interface ExportDescription extends ExportCollectionDescription {
+  readonly valueStorage: { temporaryData: Record<string, ParameterValueEntry | undefined> };
+  getDataType(parameter: Parameter | undefined): string | undefined;
+  populateDropDownValue(parameter: Parameter | undefined): Promise<DropDownChoice[] | undefined>;
+  postReadAction(parameter: Parameter | undefined): void;
+}
+
+/** The description service's method runs. */
+export interface ExportMethods {
+  clearMethodQueue(): void;
+  callEDDMethod(methodId: string): Promise<boolean>;
+  getSpecificParameter(name: string, maxAge?: number, load?: boolean): Promise<ParameterValueEntry | undefined>;
+}
+
+/** The communication service's immediate reads. */
+export interface ExportCommunication {
+  loadParameter(name: string, scope?: string, sync?: boolean, store?: ValueStorePort, force?: boolean): Promise<ParameterValueMap | undefined>;
+  readMultipleParameters(names: string[]): Promise<ParameterValueMap>;
+  readRequestBulkData(names: string[], store?: ValueStorePort): Promise<unknown>;
+}
+
+export interface ExportDeps {
+  description(): ExportDescription | undefined;
+  methods(): ExportMethods | undefined;
+  communication: ExportCommunication;
+  isDemoMode(): boolean;
+  isDX900Device(): boolean;
+  isVegaDevice(): boolean;
+  /** False once the link to the device is down; looked at between reads. */
+  isLinkUp(): boolean;
+  /** The translation of a key. */
+  translate(key: string): string;
+  log?(message: string): void;
+}
+
+/**
+ * One app-wide export: collects what the device's menus and cockpit show, reads it (one at a
+ * time on Vega devices, chunks of six on the maker's devices, one bulk read on the DX900, nothing
+ * in demo mode), runs the refresh methods and hands the records on the status stream. Also
+ * carries the export pause stream, which it neither raises nor reads itself.
+ */
+export class ExportJob {
+  private readonly pause = new BehaviorSubject(false);
+  /** The export pause stream: the current flag at once, then every flag published. */
+  readonly events: Observable<boolean> = this.pause.asObservable();
+
+  parameterList = new Map<string, Parameter>();
+  deviceCockpitList = new Map<string, Parameter>();
+  dependentParameterList = new Map<string, Parameter | undefined>();
+  conceptLabel = new Map<string, string>();
+  /** Set when an export starts reading; a caller clears it to cancel. */
+  isExportInProgress = false;
+  exportStatusSubject = new Subject<ExportStatusMessage>();
+  /** The records of the last export that ran to its end. */
+  detailedArray: ExportParameterRecord[] = [];
+  /** How the last export ended. */
+  lastEnd: ExportEnd = 'done';
+  lastCollectedData = '';
+
+  constructor(private readonly deps: ExportDeps) {}
+
+  newEvent(flag: boolean): void {
+    this.pause.next(flag);
+  }
+
+  /** A fresh status stream; subscribe to it before `loadDataForExport`. */
+  initExportSubject(): Observable<ExportStatusMessage> {
+    this.exportStatusSubject = new Subject<ExportStatusMessage>();
+    return this.exportStatusSubject.asObservable();
+  }
+
+  getParameterList(): Map<string, Parameter> {
+    return menuParameters(this.collection(), this.deps.isVegaDevice());
+  }
+
+  getDeviceCockPitList(): Map<string, Parameter> {
+    return cockpitParameters(this.collection());
+  }
+
+  getDependentParameterList(): Map<string, Parameter | undefined> {
+    return this.dependentParameterList;
+  }
+
+  /** The parameter XML text of the last finished export. */
+  collectionOfData(at: Date = new Date()): string {
+    this.lastCollectedData = parameterXml(this.detailedArray, at);
+    return this.lastCollectedData;
+  }
+
+  async loadDataForExport(): Promise<void> {
+    const status = this.exportStatusSubject;
+    const d = this.deps;
+    const description = d.description();
+    const found = description ? collectExportParameters(description) : emptyCollection();
+    this.parameterList = found.parameterList;
+    this.deviceCockpitList = found.deviceCockpitList;
+    this.dependentParameterList = found.dependentParameterList;
+    this.conceptLabel = found.conceptLabel;
+    this.isExportInProgress = true;
+    status.next({ alreadyLoaded: 0, currentlyCopying: true, goBack: true });
+    status.next({ totalCount: 0 });
+    const vega = d.isVegaDevice();
+    const merged = mergedExportParameters(this.collection(), vega);
+    const plan = splitExportParameters(merged, description?.getCompleteParameterList() ?? new Map());
+    status.next({ totalCount: plan.total });
+    let done = 0;
+    const progress = () => status.next({ exportInProgress: copyProgressText(d.translate(EXPORT_PROGRESS_KEY), done, plan.total) });
+    progress();
+
+    const stopped = (): ExportEnd | undefined => (!this.isExportInProgress ? 'cancelled' : !d.isDemoMode() && !d.isLinkUp() ? 'linkLost' : undefined);
+    const end = (how: ExportEnd) => {
+      this.lastEnd = how;
+      status.next({ list: [] });
+      status.complete();
+    };
+
+    const demo = d.isDemoMode();
+    if (vega && !demo) {
+      for (const id of plan.readList) {
+        const why = stopped();
+        if (why) return end(why);
+        await this.quietly(() => d.communication.loadParameter(id, undefined, true, undefined, true));
+        const p = description?.getCompleteParameterList().get(id);
+        if (p?.postReadAction) void this.quietly(() => description?.postReadAction(p));
+        done++;
+        progress();
+      }
+    } else if (!demo && d.isDX900Device()) {
+      await this.quietly(() => d.communication.readRequestBulkData(plan.readList, description?.valueStorage as ValueStorePort | undefined));
+    } else if (!demo) {
+      for (const chunk of prepareChunkedMultireadParameters(plan.readList)) {
+        const why = stopped();
+        if (why) return end(why);
+        await this.quietly(() => d.communication.readMultipleParameters(chunk));
+        done += chunk.length;
+        progress();
+      }
+    }
+
+    const working = () => description?.valueStorage.temporaryData ?? {};
+    const data = new Map<string, ParameterValueEntry>();
+    for (const id of plan.readList) {
+      const e = working()[id];
+      if (e) data.set(id, e);
+    }
+    if (!demo) {
+      const methods = d.methods();
+      methods?.clearMethodQueue();
+      for (const [id, method] of plan.refreshMap) {
+        await this.quietly(() => methods?.callEDDMethod(method));
+        const e = await this.quietly(() => methods?.getSpecificParameter(id, REFRESH_RECORD_MAX_AGE, true));
+        done++;
+        progress();
+        if (e) data.set(id, e);
+      }
+    }
+    for (const id of plan.readList) {
+      const e = working()[id];
+      if (e) data.set(id, e);
+    }
+
+    const records = await this.createParameterArray(data, merged);
+    this.detailedArray = records;
+    this.lastEnd = 'done';
+    status.next({ list: records });
+    status.complete();
+  }
+
+  /** One record per value, in the data's order. */
+  async createParameterArray(data: ReadonlyMap<string, ParameterValueEntry>, merged: ReadonlyMap<string, Parameter | undefined>): Promise<ExportParameterRecord[]> {
+    const description = this.deps.description();
+    const records: ExportParameterRecord[] = [];
+    for (const [id, stored] of data) {
+      const p = merged.get(id) ?? description?.getCompleteParameterList().get(id);
+      const entry = { ...stored };
+      const choices = p ? await this.quietly(() => description?.populateDropDownValue(p)) : undefined;
+      const choice = choices?.find((c) => c.value === entry.rawDecoded);
+      if (choice) entry.displayValue = choice.description;
+      const label = (p && description?.getConceptLabel(p.concept)) || this.conceptLabel.get(id) || entry.prefLabel || '';
+      records.push({
+        name: id,
+        label: withoutControlCharacters(label),
+        dataType: (p && description?.getDataType(p)) ?? '',
+        value: checkSpecialCharacter(withoutControlCharacters(exportValueText(entry))),
+        unit: withoutControlCharacters(entry.unit ?? ''),
+      });
+    }
+    return records;
+  }
+
+  private collection(): ExportCollection {
+    return { parameterList: this.parameterList, deviceCockpitList: this.deviceCockpitList, dependentParameterList: this.dependentParameterList, conceptLabel: this.conceptLabel };
+  }
+
+  /** A read or method that fails is logged and leaves its value out; it never ends the export. */
+  private async quietly<T>(work: () => T | Promise<T>): Promise<T | undefined> {
+    try {
+      return await work();
+    } catch (error) {
+      this.deps.log?.(`export step failed: ${error instanceof Error ? error.message : String(error)}`);
+      return undefined;
+    }
+  }
+}
