@@ -11,6 +11,7 @@ export const provexaRoutes: Routes = [
       { path: '', loadComponent: () => import('./start/test-adapters.page').then((m) => m.TestAdaptersPage) },
       { path: 'verification', loadComponent: () => import('./progress/verification.page').then((m) => m.VerificationPage), canDeactivate: [runLeaveGuard] },
       { path: 'verification-result', loadComponent: () => import('./result/verification-result.page').then((m) => m.VerificationResultPage), canDeactivate: [runLeaveGuard] },
+      { path: 'certificate-details', loadComponent: () => import('../records/certificate/certificate-details.page').then((m) => m.CertificateDetailsPage) },
       { path: 'troubleshoot', loadComponent: () => import('./troubleshooting/troubleshooting.page').then((m) => m.TroubleshootingPage) },
     ],
   },

@@ -28,12 +28,12 @@ export interface CertificateReaderPorts {
 }
 
 /**
- * Lets the instrument serve its latest stored report. False when the instrument did not
- * take the selector: the values it serves then belong to another report.
+ * Lets the instrument serve a stored report, the latest unless told. False when the
+ * instrument did not take the selector: the values it serves then belong to another report.
  */
-export async function selectLatestReport(p: CertificateReaderPorts): Promise<boolean> {
+export async function selectReport(p: CertificateReaderPorts, report: number = ReportSelectorValue.mostRecent): Promise<boolean> {
   if (p.isDemoMode()) return true;
-  const outcome = await p.engine.writeReportSelector(ReportSelectorValue.mostRecent);
+  const outcome = await p.engine.writeReportSelector(report);
   if (!isWritten(outcome)) p.log(`the certificate's report could not be selected: ${outcome.kind}`);
   return isWritten(outcome);
 }
@@ -54,7 +54,7 @@ export async function loadCertificateData(p: CertificateReaderPorts): Promise<vo
   }
 }
 
-/** The run verdict of the latest stored report (selected again); undefined when its step mask is unknown. */
-export function overallResultOfLatestReport(p: CertificateReaderPorts): Promise<boolean | undefined> {
-  return p.engine.IsVerificationPassed(p.isDemoMode() ? ReportSelectorValue.keepSelection : ReportSelectorValue.mostRecent);
+/** The run verdict of the stored report (selected again); undefined when its step mask is unknown. */
+export function overallResultOfReport(p: CertificateReaderPorts, report: number = ReportSelectorValue.mostRecent): Promise<boolean | undefined> {
+  return p.engine.IsVerificationPassed(p.isDemoMode() ? ReportSelectorValue.keepSelection : report);
 }

@@ -7,7 +7,7 @@ import { certificateCustomer } from './certificate-customer';
 import type { CertificateData } from './certificate-data';
 import { deriveCertificateFields } from './certificate-fields';
 import { certificatePageOne } from './certificate-page-one';
-import { CertificateFurtherParameters, loadCertificateData, overallResultOfLatestReport, selectLatestReport, type CertificateReaderPorts } from './certificate-report-reader';
+import { CertificateFurtherParameters, loadCertificateData, overallResultOfReport, selectReport, type CertificateReaderPorts } from './certificate-report-reader';
 import { CertificateParameterList } from './certificate-report-tables';
 import { englishTexts } from './testing/certificate-fixtures';
 
@@ -68,13 +68,13 @@ describe('the certificate reads the latest stored report from the simulated inst
     const loader: string[] = [];
     const p = ports(rig, run, loader);
 
-    expect(await settle(selectLatestReport(p))).toBe(true);
+    expect(await settle(selectReport(p))).toBe(true);
     expect(rig.peer.written.slice(writesBefore).map((w) => [w.name, w.value])).toEqual([['PID_REPORT_REPORT_SELECTOR', 0]]);
     await settle(loadCertificateData(p));
     expect(reads.map((r) => r.name)).toEqual([...CertificateParameterList, ...CertificateFurtherParameters]);
     expect(reads.every((r) => r.force === true)).toBe(true);
     expect(loader).toEqual(['open:TID_PleaseWait', 'close']);
-    const overall = await settle(overallResultOfLatestReport(p));
+    const overall = await settle(overallResultOfReport(p));
     expect(overall).toBe(false);
 
     const state = await firstValueFrom(rig.front.valueStorage.globalStateChanged);
@@ -96,7 +96,7 @@ describe('the certificate reads the latest stored report from the simulated inst
   it('reads nothing of a report the instrument would not select', async () => {
     const rig = provexaRig({ refuse: ['PID_REPORT_REPORT_SELECTOR'] });
     const run = new VerificationTestService(rig.deps);
-    expect(await settle(selectLatestReport(ports(rig, run, [])))).toBe(false);
+    expect(await settle(selectReport(ports(rig, run, [])))).toBe(false);
     expect(rig.logs.some((l) => l.includes('could not be selected'))).toBe(true);
     rig.peer.dispose();
   });
@@ -104,7 +104,7 @@ describe('the certificate reads the latest stored report from the simulated inst
   it('writes no selector in demo mode', async () => {
     const rig = provexaRig();
     const run = new VerificationTestService(rig.deps);
-    expect(await selectLatestReport({ ...ports(rig, run, []), isDemoMode: () => true })).toBe(true);
+    expect(await selectReport({ ...ports(rig, run, []), isDemoMode: () => true })).toBe(true);
     expect(rig.peer.written).toEqual([]);
     rig.peer.dispose();
   });
