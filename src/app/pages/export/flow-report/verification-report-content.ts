@@ -1,5 +1,7 @@
 import type { CanvasElement, Column, Content, TableCell } from 'pdfmake/interfaces';
 
+import { textAt } from '../../../core/pdf/pdf-engine';
+
 import type { ReportRow, ReportSection, VerificationReportModel } from './verification-report-model';
 
 /** Page width between the 30 pt side margins of A4. */
@@ -9,6 +11,7 @@ const COLUMN_GAP = 30;
 const BOX = 10;
 /** The date and signature lines sit above the footer on the report's last page. */
 const SIGN_LINE_Y = 750;
+/** Baseline of the captions under those lines. */
 const SIGN_TEXT_Y = 760;
 
 export interface ReportContentInput {
@@ -100,9 +103,9 @@ function signatures(input: ReportContentInput): Content[] {
   });
   return [
     line(30, 70),
-    { absolutePosition: { x: 30, y: SIGN_TEXT_Y }, text: input.text('TID_Date'), fontSize: 10 },
+    textAt(30, SIGN_TEXT_Y, input.text('TID_Date'), 10),
     line(420, 140),
-    { absolutePosition: { x: 420, y: SIGN_TEXT_Y }, text: input.text('TID_Signature'), fontSize: 10 },
+    textAt(420, SIGN_TEXT_Y, input.text('TID_Signature'), 10),
   ];
 }
 

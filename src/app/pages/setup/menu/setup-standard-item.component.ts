@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output, DestroyRef, forwardRef, inject, OnInit, signal } from '@angular/core';
+import { Component, EventEmitter, Input, Output, DestroyRef, Injector, forwardRef, inject, OnInit, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -7,8 +7,9 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { chevronForward, play, trendingUp } from 'ionicons/icons';
 
-import { NotAvailableNotice } from '../../../core/guards/not-available-notice';
 import type { ParameterValueRecord } from '../../../description/model/store/parameter-value-entry';
+import type { FlowReportDownloads } from '../../export/flow-report/flow-report-downloads';
+import { FlowReportService } from '../../export/flow-report/flow-report.service';
 import type { GroupEntry, GroupTable, MemberValidityReport, RowMessage } from '../page/group-table';
 import { DOWNLOAD_PREFIX, GRAPH_VIEW_URL } from '../page/level-rules';
 import { SetupContextService } from '../setup-context.service';
@@ -153,8 +154,10 @@ export class SetupStandardItemComponent implements OnInit {
   private readonly ctx = inject(SetupContextService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly notAvailable = inject(NotAvailableNotice);
+  private readonly injector = inject(Injector);
   private starter: MenuMethodStart | undefined;
+  /** The report and log downloads of this row, with their state for the row's lifetime. */
+  private downloads: FlowReportDownloads | undefined;
 
   constructor() {
     addIcons({ play, chevronForward, trendingUp });
@@ -217,8 +220,11 @@ export class SetupStandardItemComponent implements OnInit {
       return;
     }
     if (kind === 'download') {
-      // The report and log writers belong to the export area; until they are wired the entry says so.
-      void this.notAvailable.show();
+      if (this.currentlyExecutingMethod()) return;
+      // Made on the first tap: rows that offer no download never build the report services.
+      this.downloads ??= this.injector.get(FlowReportService).createDownloads();
+      this.currentlyExecutingMethod.set(true);
+      void this.downloads.runDownload(String(member.id)).finally(() => this.currentlyExecutingMethod.set(false));
       return;
     }
     if (kind === 'method') {

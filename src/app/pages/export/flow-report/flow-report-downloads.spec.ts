@@ -1,0 +1,146 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { pdfPageCount, pdfPageTexts } from '../../../core/pdf/testing/pdf-reader';
+import { DOWNLOAD_ENTRY, NO_DATA_TEXT } from './flow-report-downloads';
+import { DOWNLOADS, rv590Rig } from './testing/rv590-report-rig';
+
+const PDF_NAME = 'verification_report_2026-12-30_09_05_07.pdf';
+const BOM = [0xef, 0xbb, 0xbf];
+const startsWithOneMark = (bytes: Uint8Array) =>
+  BOM.every((b, i) => bytes[i] === b) && !BOM.every((b, i) => bytes[i + 3] === b);
+const text = (bytes: Uint8Array) => new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes.subarray(3));
+
+afterEach(() => vi.useRealTimers());
+
+describe('the verification report from a simulated RV590', () => {
+  it('reads the certificate through the command queue and saves a one-page PDF with the device values, footer and captions', async () => {
+    const rig = rv590Rig({
+      values: {
+        PID_DEVICE_SERIAL_NUMBER: 'SIM-<b>&"7"',
+        PID_MANUFACTURER_NAME: 'Norvale AG',
+        PID_PULSEA_ACTIVE: 0,
+        PID_DEVICE_DIAGNOSTIC_CONDITIONS_3: 272,
+        FAE_DEVICE_PV_TOTALIZATION1_VOLUME: 12345.678,
+      },
+    });
+    await rig.row.runDownload(DOWNLOAD_ENTRY.report);
+
+    // The group read went to the transmitter: its values are in the store.
+    expect(rig.front.valueStorage.temporaryData['PID_DEVICE_SERIAL_NUMBER']?.rawDecoded).toBe('SIM-<b>&"7"');
+    expect(rig.row.devicePath).toBe(`${DOWNLOADS}/${PDF_NAME}`);
+    expect(rig.toasts).toEqual([[`File\u00a0saved\u00a0under ${DOWNLOADS}/${PDF_NAME}`, 3000]]);
+    expect(rig.flags).toEqual(['save false', 'save true', 'method true', 'loader on', 'save false', 'method false', 'loader off']);
+
+    const pdf = rig.written().get(PDF_NAME)!;
+    expect(String.fromCharCode(...pdf.subarray(0, 5))).toBe('%PDF-');
+    expect(pdfPageCount(pdf)).toBe(1);
+    const [page] = pdfPageTexts(pdf);
+    for (const shown of ['Verification report - RV590 <Pump 3>', 'SIM-<b>&"7"', 'Customer information', 'General settings', 'Primary diagnostic information', '12345.678 m³', 'Comments', 'Date', 'Signature', 'Page 1 of 1', 'Norvale Example AG']) {
+      expect(page).toContain(shown);
+    }
+    // Pulse A is off: the description's conditions make its rows invalid, and they are left out.
+    expect(rig.row.verificationReportParameters.get('PID_PULSEA_DIRECTION')?.isValid).toBe(false);
+    expect(rig.row.verificationReportParameters.get('PID_PULSEB_DIRECTION')?.isValid).toBe(true);
+    expect(page).not.toMatch(/Pulse output A[\s\S]*Flow direction[\s\S]*Pulse output B/);
+  });
+
+  it('counts the pages it really has in the footer', async () => {
+    const rig = rv590Rig();
+    const long = 'Long name '.repeat(400);
+    rig.sim.set('PID_MANUFACTURER_NAME', long.slice(0, 32));
+    const render = rig.ports.pdf.render;
+    rig.ports.pdf.render = (request) => render({ ...request, content: [request.content, { text: long, pageBreak: 'before' }] });
+    await rig.row.readAndgenerateVerificationReport();
+    const pdf = rig.written().get(PDF_NAME)!;
+    expect(pdfPageCount(pdf)).toBe(2);
+    expect(pdfPageTexts(pdf).map((p) => /Page \d of \d/.exec(p)?.[0])).toEqual(['Page 1 of 2', 'Page 2 of 2']);
+  });
+
+  it('a file service that fails tells the user and keeps the saved path empty', async () => {
+    const rig = rv590Rig();
+    rig.shell.fs.failing.add(`${DOWNLOADS}\\${PDF_NAME}`);
+    await rig.row.runDownload(DOWNLOAD_ENTRY.report);
+    expect(rig.row.devicePath).toBe('');
+    expect(rig.toasts).toEqual([['Export failed, try again.', 5000]]);
+    expect(rig.flags.at(-1)).toBe('loader off');
+  });
+
+  it('the browser build hands the PDF over as a download', async () => {
+    const rig = rv590Rig({ build: 'browser' });
+    await rig.row.readAndgenerateVerificationReport();
+    expect(rig.downloads.map((d) => [d.name, d.type])).toEqual([[PDF_NAME, 'application/pdf']]);
+    expect(rig.toasts).toEqual([]);
+  });
+
+  it('waits in 5 s steps while a communication runs before it starts', async () => {
+    vi.useFakeTimers();
+    const rig = rv590Rig({ busy: [true, true, true, true] });
+    await rig.storeLogs();
+    const run = rig.row.runDownload(DOWNLOAD_ENTRY.diagnostic);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(rig.flags).toEqual(['save true']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(rig.flags).toEqual(['save true', 'save true']);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(rig.flags).toEqual(['save true', 'save true']);
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+    expect(rig.flags).toEqual(['save true', 'save true', 'save false', 'save true', 'method true', 'loader on', 'save false', 'method false', 'loader off']);
+  });
+});
+
+describe('the log files', () => {
+  it.each([
+    ['android', DOWNLOAD_ENTRY.totalizer, 'Totalizer_log_2026-12-30_09_05_07.csv'],
+    ['ios', DOWNLOAD_ENTRY.diagnostic, 'Diag_log_2026-12-30_09_05_07.csv'],
+    ['desktop', DOWNLOAD_ENTRY.change, 'Change_log_2026-12-30_09_05_07.csv'],
+  ] as const)('on %s, %s starts with exactly one byte order mark and ends every line with CR LF', async (build, entry, name) => {
+    const rig = rv590Rig({ build, locale: 'de-DE' });
+    await rig.storeLogs();
+    await rig.row.runDownload(entry);
+    const bytes = rig.written().get(name)!;
+    expect(startsWithOneMark(bytes)).toBe(true);
+    const lines = text(bytes).split('\r\n');
+    expect(lines.at(-1)).toBe('');
+    expect(lines.slice(0, -1).every((l) => !l.includes('\n') && l.endsWith(';') || l.endsWith('; '))).toBe(true);
+    expect(rig.toasts.at(-1)?.[0]).toMatch(/^File\u00a0saved\u00a0under .+\/(Totalizer|Diag|Change)_log_/);
+  });
+
+  it('the demo transmitter\'s logs have their counted records, the time stamps quoted in the phone\'s format', async () => {
+    const rig = rv590Rig({ locale: 'de-DE' });
+    await rig.storeLogs();
+    await rig.row.readAndgenerateMaintenanceAndDiagnosticDiagLog();
+    const lines = text(rig.written().get('Diag_log_2026-12-30_09_05_07.csv')!).split('\r\n');
+    expect(lines[0]).toBe('Time stamp ;Status ; Event ;');
+    expect(lines[1]).toBe('"25.12.2025, 08:00:00";Maintenance required ;Empty pipe ;');
+    expect(lines).toHaveLength(6 + 2);
+  });
+
+  it.each([
+    ['a count of 10 over 9 time stamps', { Var_TotNumberofEntries: 10, valarray_TotalizerLogData_timestamp: Array(9).fill(1717218000) }, 0],
+    ['no count', { Var_TotNumberofEntries: undefined }, 0],
+    ['values stored more than 10,000 s ago', {}, 10_001],
+  ])('%s gives "No Data to download" and no file', async (_, values, ageS) => {
+    const rig = rv590Rig();
+    await rig.storeLogs(values, ageS);
+    expect(await rig.row.readAndgenerateMaintenanceAndDiagnosticTotalizerLog()).toBe(false);
+    expect(rig.toasts).toEqual([[NO_DATA_TEXT, 3000]]);
+    expect(rig.written().size).toBe(0);
+  });
+
+  it('a failed write says so and shows no saved path', async () => {
+    const rig = rv590Rig({ build: 'android' });
+    rig.plugin.failWrites = true;
+    await rig.storeLogs();
+    expect(await rig.row.readAndgenerateMaintenanceAndDiagnosticConfigLog()).toBe(true);
+    expect(rig.toasts).toEqual([['Export failed, try again.', 5000]]);
+    expect(rig.row.devicePath).toBe('');
+  });
+
+  it('the browser build offers the log as a download with its one byte order mark', async () => {
+    const rig = rv590Rig({ build: 'browser' });
+    await rig.storeLogs();
+    await rig.row.readAndgenerateMaintenanceAndDiagnosticConfigLog();
+    expect(rig.downloads.map((d) => [d.name, typeof d.content === 'string' && d.content.startsWith('\ufeffTime stamp')])).toEqual([['Change_log_2026-12-30_09_05_07.csv', true]]);
+  });
+});
