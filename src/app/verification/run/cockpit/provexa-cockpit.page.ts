@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { DatePipe, Location } from '@angular/common';
 import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,6 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import type { AsksBeforeDisconnect } from '../../../core/guards/back-asks-disconnect.guard';
@@ -33,6 +34,7 @@ import { NO_TOTALS, verificationTotals } from './verification-totals';
 const P = VerificationCockpitParameters;
 const EPOCH_MAX = 9999999999;
 const DISCONNECT_SOURCE = 'pxaDeviceCockpitPage';
+const BACK_BUTTON_PRIORITY = 9999;
 
 /** The instrument's first page: identity, device under test, battery, statistics and the full start. */
 @Component({
@@ -84,6 +86,7 @@ export class ProvexaCockpitPage implements ViewWillEnter, ViewWillLeave, AsksBef
   private readonly run = inject(VerificationRunService);
   private readonly util = inject(UtilService);
   private readonly router = inject(Router);
+  private readonly location = inject(Location);
   private readonly accessLevels = inject(UserAccessLevelService);
   private readonly notifications = inject(NotificationService);
   private readonly modals = inject(ModalController);
@@ -91,6 +94,11 @@ export class ProvexaCockpitPage implements ViewWillEnter, ViewWillLeave, AsksBef
   // A confirmed disconnect from here means the next connection loads the description again.
   private readonly disconnected = this.disconnects.disconnect$.subscribe((source) => {
     if (source === DISCONNECT_SOURCE) this.run.forgetDescription();
+  });
+  // Held for the page's whole life, also while another tab shows: on its own route it asks to disconnect.
+  private readonly backButton = inject(Platform).backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
+    if (this.router.url === RunRoutes.cockpit) this.disconnect();
+    else this.location.back();
   });
   protected readonly values = signal<Record<string, unknown>>({});
   protected readonly totals = signal(NO_TOTALS);
@@ -131,6 +139,7 @@ export class ProvexaCockpitPage implements ViewWillEnter, ViewWillLeave, AsksBef
 
   ngOnDestroy(): void {
     this.disconnected.unsubscribe();
+    this.backButton.unsubscribe();
   }
 
   ionViewWillLeave(): void {

@@ -1,4 +1,5 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, type OnDestroy } from '@angular/core';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,6 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BackToPrevious } from '../../../pages/info/back-to-previous';
 
 import { LEAD_TIMES } from './calibration-notification-settings';
 import { NotificationService } from './notification.service';
@@ -46,8 +48,9 @@ import { NotificationService } from './notification.service';
     </ion-content>
   `,
 })
-export class NotificationsPage {
+export class NotificationsPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly notifications = inject(NotificationService);
+  private readonly back = new BackToPrevious();
   protected readonly leadTimes = LEAD_TIMES;
   protected readonly isCalibrationChecked = signal(true);
   protected readonly selectedCalibration = signal('30');
@@ -56,6 +59,18 @@ export class NotificationsPage {
     const s = this.notifications.GetCalibrationNotificationDays();
     this.selectedCalibration.set(s.remaining);
     this.isCalibrationChecked.set(s.enabled);
+  }
+
+  ionViewWillEnter(): void {
+    this.back.take();
+  }
+
+  ionViewWillLeave(): void {
+    this.back.release();
+  }
+
+  ngOnDestroy(): void {
+    this.back.release();
   }
 
   changeCalibrationValue(): void {

@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { Component, inject, signal, computed } from '@angular/core';
+import { Component, inject, signal, computed, type OnDestroy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -12,10 +12,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { UtilService } from '../../../core/services/util.service';
+import { BackToPrevious } from '../../../pages/info/back-to-previous';
+import { RunRoutes } from '../control/run-routes';
 import { VerificationStage } from '../model/verification-stage';
 import { FULL_VERIFICATION, PartialChoices, partialMask } from '../model/verification-step-mask';
 import { VerificationRunService } from '../verification-run.service';
@@ -67,17 +70,37 @@ import { VerificationRunService } from '../verification-run.service';
     </ion-content>
   `,
 })
-export class TestAdaptersPage implements ViewDidEnter {
+export class TestAdaptersPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly run = inject(VerificationRunService);
   private readonly util = inject(UtilService);
+  private readonly modals = inject(ModalController);
+  // The hardware back button leads to the instrument cockpit, not back along the history.
+  private readonly back = new BackToPrevious();
   protected readonly choices = PartialChoices;
   protected readonly selecting = signal(false);
   protected readonly ticked = signal<boolean[]>([false, false, false]);
   protected readonly anyTicked = computed(() => this.ticked().some((t) => t));
 
-  ionViewDidEnter(): void {
+  ionViewWillEnter(): void {
     this.util.dissmissloadingProgressWithMessage();
+    this.back.take(() => RunRoutes.cockpit);
+  }
+
+  ionViewDidEnter(): void {
     this.run.engine.resetEstimates();
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.leave();
+  }
+
+  private leave(): void {
+    void this.modals.getTop().then((top) => top?.dismiss()).catch(() => undefined);
+    this.back.release();
   }
 
   private async batteryTooLow(): Promise<boolean> {

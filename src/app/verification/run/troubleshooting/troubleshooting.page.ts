@@ -1,4 +1,5 @@
-import { Component } from '@angular/core';
+import { Component, type OnDestroy } from '@angular/core';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,6 +8,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { BackToPrevious } from '../../../pages/info/back-to-previous';
 
 /** Static help for a verification that could not be completed or failed the flow meter. */
 @Component({
@@ -68,4 +70,18 @@ import { TranslatePipe } from '@ngx-translate/core';
     .warning { color: var(--ion-color-warning, orange); }
   `,
 })
-export class TroubleshootingPage {}
+export class TroubleshootingPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
+  private readonly back = new BackToPrevious();
+
+  ionViewWillEnter(): void {
+    this.back.take();
+  }
+
+  ionViewWillLeave(): void {
+    this.back.release();
+  }
+
+  ngOnDestroy(): void {
+    this.back.release();
+  }
+}
