@@ -1,0 +1,143 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { openScanPage, turnOnDemoMode } from './support/demo-device';
+import { useServedApp } from './support/served-app';
+
+const app = useServedApp();
+
+/** Demo Provexa, a full verification, its result page with the fingerprint notice answered. */
+async function demoResultPage(): Promise<Page> {
+  const page = await openScanPage(app, { logPageErrors: true });
+  await turnOnDemoMode(page);
+  await page.locator('ion-item.device-row', { hasText: 'Flow Provexa' }).click();
+  await page.waitForURL('**/sidemenu/tabs/tabs/home', { timeout: 15000 });
+  await page.locator('#tab-button-test-adapters').click();
+  await page.waitForURL('**/sidemenu/tabs/tabs/test-adapters', { timeout: 10000 });
+  await page.locator('app-test-adapters #start_full_verification').click();
+  await page.waitForURL('**/test-adapters/verification', { timeout: 10000 });
+  const progress = page.locator('app-verification');
+  await progress.locator('#verification_completed').waitFor({ timeout: 45000 });
+  await progress.locator('#display_results').click();
+  await page.waitForURL('**/test-adapters/verification-result', { timeout: 10000 });
+  await answerFingerprintNotice(page);
+  return page;
+}
+
+async function answerFingerprintNotice(page: Page): Promise<void> {
+  const notice = page.locator('ion-alert', { hasText: 'Overwrite fingerprint' });
+  await notice.waitFor({ timeout: 10000 });
+  await notice.locator('button', { hasText: 'Ok' }).click();
+  await notice.waitFor({ state: 'detached', timeout: 5000 });
+}
+
+async function type(page: Page, inputHost: string, text: string): Promise<void> {
+  const input = page.locator(`${inputHost} input, ${inputHost} textarea`).first();
+  await input.fill(text);
+}
+
+function modal(page: Page) {
+  return page.locator('ion-modal app-customer-selection');
+}
+
+describe('saving the demo verification with a customer', () => {
+  it('picks a demo customer in the selection, confirms the file name and counts the report as saved', async () => {
+    const page = await demoResultPage();
+    await page.locator('app-verification-result #result_save_device_data').click();
+    const selection = modal(page);
+    await selection.waitFor({ timeout: 10000 });
+    await expect.poll(() => selection.locator('ion-radio').count(), { timeout: 5000 }).toBe(6);
+    const save = selection.locator('#selection_save_report');
+    expect(await save.getAttribute('disabled')).not.toBeNull();
+
+    await type(page, 'app-customer-selection #selection_user', 'Technician 7');
+    await type(page, 'app-customer-selection #selection_company', 'Field Services');
+    await selection.locator('#selection_search input').fill('MARIA');
+    await expect.poll(() => selection.locator('ion-radio').count(), { timeout: 5000 }).toBe(1);
+    await selection.locator('#selection_customer_0').click();
+    await expect.poll(() => save.getAttribute('disabled'), { timeout: 5000 }).toBeNull();
+    await save.click();
+
+    const prompt = page.locator('ion-alert', { hasText: 'Enter a valid filename' });
+    await prompt.waitFor({ timeout: 15000 });
+    const proposal = await prompt.locator('input').inputValue();
+    expect(proposal).toMatch(/^Report_PBD_KO190107_500_Pass_75_\d{4}-\d{1,2}-\d{1,2}_\d{2}-\d{2}$/);
+    await prompt.locator('button', { hasText: 'Ok' }).click();
+
+    // The browser build keeps no files: the report file is told as not saved, the report on the instrument counts.
+    await expect.poll(() => page.locator('ion-toast').first().evaluate((t) => (t as HTMLIonToastElement).message?.toString() ?? ''), { timeout: 15000 }).toBe('Data not saved');
+    await expect.poll(() => selection.locator('#selection_close').getAttribute('disabled'), { timeout: 15000 }).toBeNull();
+    expect(await save.getAttribute('disabled')).not.toBeNull();
+    expect(await selection.locator('#selection_generate_certificate').getAttribute('disabled')).toBeNull();
+
+    await selection.locator('#selection_close').click();
+    await page.waitForURL('**/sidemenu/tabs/tabs/test-adapters', { timeout: 10000 });
+    await page.context().close();
+  });
+
+  it('adds a customer from the selection: the form returns to the selection with the typed technician and the new customer', async () => {
+    const page = await demoResultPage();
+    await page.locator('app-verification-result #result_save_device_data').click();
+    const selection = modal(page);
+    await selection.waitFor({ timeout: 10000 });
+    await type(page, 'app-customer-selection #selection_user', 'Technician 7');
+    await type(page, 'app-customer-selection #selection_company', 'Field Services');
+    await selection.locator('#selection_add_customer').click();
+
+    await page.waitForURL('**/sidemenu/customer-details/customer', { timeout: 10000 });
+    const form = page.locator('app-user');
+    await type(page, 'app-user #customer_name', 'Harbour & <Sons>');
+    await type(page, 'app-user #customer_address', 'Quay 7');
+    await form.locator('#draw_signature_save').click();
+
+    // Back on the result page as it was left: it loads nothing again and the selection opens over it.
+    await page.waitForURL('**/test-adapters/verification-result', { timeout: 10000 });
+    const again = modal(page);
+    await again.waitFor({ timeout: 10000 });
+    await expect.poll(() => again.locator('ion-radio').count(), { timeout: 5000 }).toBe(7);
+    expect(await again.locator('#selection_customer_0 .customer-name').textContent()).toBe('Harbour & <Sons>');
+    expect(await again.locator('#selection_user input').inputValue()).toBe('Technician 7');
+    expect(await again.locator('#selection_company input').inputValue()).toBe('Field Services');
+    await page.context().close();
+  });
+});
+
+describe('the customer list', () => {
+  it('opens from the instrument\'s side menu, adds, refuses a duplicate, and deletes after a question', async () => {
+    const page = await openScanPage(app, { logPageErrors: true });
+    await turnOnDemoMode(page);
+    await page.locator('ion-item.device-row', { hasText: 'Flow Provexa' }).click();
+    await page.waitForURL('**/sidemenu/tabs/tabs/home', { timeout: 15000 });
+    await page.locator('app-device-cockpit #sidemenu_label_hamburger').click();
+    await page.locator('ion-menu.show-menu').waitFor({ timeout: 5000 });
+    await page.locator('ion-menu [id="sidemenu_label_TID_CustomerInformation"]').click();
+    await page.waitForURL('**/sidemenu/customer-details', { timeout: 10000 });
+    const list = page.locator('app-customer-details');
+    await expect.poll(() => list.locator('.customer-row').count(), { timeout: 5000 }).toBe(5);
+    await list.locator('#customer_next').click();
+    await expect.poll(() => list.locator('.customer-row').count(), { timeout: 5000 }).toBe(1);
+
+    for (const attempt of ['first', 'duplicate']) {
+      await list.locator('#customer_add').click();
+      await page.waitForURL('**/sidemenu/customer-details/customer', { timeout: 10000 });
+      await type(page, 'app-user #customer_name', attempt === 'first' ? 'Plant North' : ' plant NORTH ');
+      await page.locator('app-user #draw_signature_save').click();
+      if (attempt === 'first') {
+        await page.waitForURL('**/sidemenu/customer-details', { timeout: 10000 });
+      } else {
+        await expect.poll(() => page.locator('ion-toast').first().evaluate((t) => (t as HTMLIonToastElement).message?.toString() ?? ''), { timeout: 5000 }).toBe('Customer profile already exists.');
+        await page.locator('app-user #customer_cancel').click();
+        await page.waitForURL('**/sidemenu/customer-details', { timeout: 10000 });
+      }
+    }
+    await list.locator('#customer_search input').fill('plant');
+    await expect.poll(() => list.locator('.customer-name').allTextContents(), { timeout: 5000 }).toEqual(['Plant North']);
+    await list.locator('.customer-delete').first().click();
+    const question = page.locator('ion-alert', { hasText: 'Delete customer information' });
+    await question.waitFor({ timeout: 5000 });
+    await question.locator('button', { hasText: 'Yes' }).click();
+    // The whole remaining list, although the search box still holds its text.
+    await expect.poll(() => list.locator('.customer-row').count(), { timeout: 5000 }).toBe(5);
+    await page.context().close();
+  });
+});
