@@ -1,4 +1,5 @@
 import { runBootBench } from './boot.bench';
+import { runCertificateBench } from './certificate.bench';
 import { runDescriptionBench } from './description.bench';
 import { runFirmwareBench } from './firmware.bench';
 import { runEchoBench } from './echo.bench';
@@ -18,6 +19,7 @@ const benches: Record<string, Bench> = {
   trend: runTrendBench,
   firmware: runFirmwareBench,
   echo: runEchoBench,
+  certificate: runCertificateBench,
 };
 
 /** Runs every bench (or those named on the command line) and prints its figures. */
