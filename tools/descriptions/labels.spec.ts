@@ -30,7 +30,26 @@ function referenceOf(member: Json): string | undefined {
   return typeof reference === 'string' ? reference : undefined;
 }
 
-/** Per container and language, the labels that more than one of its rows show. */
+/** The languages of the descriptions; a label without a text in one is shown in English there. */
+const LANGUAGES = ['en', 'de', 'fr', 'es', 'it', 'zh'];
+
+/** The texts of a list of labels that appear more than once in one language, as that language shows them. */
+function repeatsIn(where: string, labels: Record<string, string>[]): string[] {
+  const repeats: string[] = [];
+  for (const language of LANGUAGES) {
+    const texts = labels.map((l) => l[language] || l['en']).filter((t): t is string => t !== undefined);
+    for (const text of new Set(texts.filter((t, i) => texts.indexOf(t) !== i))) repeats.push(`${where} (${language}): ${text}`);
+  }
+  return repeats;
+}
+
+/** The choices of an enumeration list, those of its conditional members included. */
+function choiceLabels(list: Json | undefined): Record<string, string>[] {
+  const members = isNode(list) && Array.isArray(list['rdfs:member']) ? list['rdfs:member'] : [];
+  return members.filter(isNode).flatMap((m) => (m['@type'] === 'dms:IF' ? [...choiceLabels(m['dms:hasThenBranch']), ...choiceLabels(m['dms:hasElseBranch'])] : [labelsOf(m)]));
+}
+
+/** Per container and per choice list, the labels that more than one of its rows or choices show. */
 function repeatedLabels(path: string): string[] {
   const graph = (JSON.parse(readFileSync(ASSETS + path, 'utf8')) as Node)['@graph'];
   const nodes = Array.isArray(graph) ? graph.filter(isNode) : [];
@@ -43,18 +62,18 @@ function repeatedLabels(path: string): string[] {
       const reference = referenceOf(m);
       return Object.keys(own).length > 0 ? own : labelsOf(reference ? byId.get(reference) : undefined);
     });
-    const languages = new Set(rows.flatMap((r) => Object.keys(r)));
-    for (const language of languages) {
-      const texts = rows.map((r) => r[language]).filter((t): t is string => t !== undefined);
-      const repeated = [...new Set(texts.filter((t, i) => texts.indexOf(t) !== i))];
-      for (const text of repeated) repeats.push(`${String(container['@id'])} (${language}): ${text}`);
-    }
+    repeats.push(...repeatsIn(String(container['@id']), rows));
+  }
+  // Lists a technician picks from; a read-only list only names what the device reports (one product under two type codes, say).
+  const readOnly = (n: Node): boolean => isNode(n['dms:hasHandling']) && n['dms:hasHandling']['rdf:value'] === 'r';
+  for (const parameter of nodes.filter((n) => isNode(n['dms:hasEnumerationList']) && !readOnly(n))) {
+    repeats.push(...repeatsIn(`${String(parameter['@id'])} choices`, choiceLabels(parameter['dms:hasEnumerationList'])));
   }
   return repeats;
 }
 
 describe('shipped descriptions', () => {
-  it.each(descriptionFiles())('%s: no two rows of one menu or group carry the same label', (path) => {
+  it.each(descriptionFiles())('%s: no two rows of one menu or group, nor two choices of one list, read the same in any language', (path) => {
     expect(repeatedLabels(path)).toEqual([]);
   });
 });

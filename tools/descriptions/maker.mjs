@@ -28,7 +28,7 @@ export function makerDevice(o) {
   d.p('PID_ORDER_NUMBER', 'String', 'Order number', { len: 32, r: true, demo: o.order, browse: 'OrderNumber' });
   d.p('PID_FIRMWARE_REVISION', 'String', 'Firmware version', { len: 16, r: true, demo: o.firmware, browse: 'SoftwareRevision' });
   d.p('PID_HARDWARE_REVISION', 'String', 'Hardware version', { len: 16, r: true, demo: o.hardware, browse: 'HardwareRevision' });
-  d.p('PID_ASSET_ID', 'String', 'Asset ID', { len: 32, demo: o.assetId ?? '', browse: 'AssetId' });
+  d.p('PID_ASSET_ID', 'String', 'Asset ID', { len: 32, demo: o.assetId ?? `${o.tag}-A1`, browse: 'AssetId' });
   d.p('PID_PRODUCT_INSTANCE_URI', 'String', 'Product page', { len: 64, r: true, demo: `https://www.norvale.com/p/${o.serial}`, browse: 'ProductInstanceUri' });
   d.p('PID_DEVICE_HEALTH', 'Enumerated8', 'Device health', { r: true, dyn: true, choices: NAMUR_CHOICES, demo: 0, browse: 'DeviceHealth' });
   d.p('HealthStatusMessage', 'String', 'Health status message', { len: 64, r: true, dyn: true, demo: 'TID_DeviceOk', browse: 'HealthStatusMessage' });

@@ -370,6 +370,7 @@ function dx900EchoCapture() {
     set('var_epu_capture', add('var_pointSelection', 1)),
     write('var_epu_capture'),
     read(status),
+    set(waited, 0),
     doWhile(op('LogicalAnd', eq(status, 1), lt(waited, CAPTURE_LIMIT_S)),
       bi('DELAY_TIME', int(1)),
       set(waited, add(waited, 1)),

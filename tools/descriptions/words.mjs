@@ -349,6 +349,16 @@ export const WORDS = {
   'Actuator': ['Antrieb', 'Actionneur', 'Actuador', 'Attuatore', '执行机构'],
   'Output mode': ['Ausgangsmodus', 'Mode de sortie', 'Modo de salida', 'Modalità di uscita', '输出模式'],
   'Current output and pulse output': ['Stromausgang und Impulsausgang', 'Sortie courant et sortie impulsions', 'Salida de corriente y salida de pulsos', 'Uscita in corrente e uscita impulsi', '电流输出和脉冲输出'],
+  'Interface distance': ['Distanz Trennschicht', 'Distance interface', 'Distancia interfase', 'Distanza interfaccia', '界面距离'],
+  'Interface percent': ['Prozent Trennschicht', 'Pourcentage interface', 'Porcentaje interfase', 'Percentuale interfaccia', '界面百分比'],
+  'Interface lin. percent': ['Lin.-Prozent Trennschicht', 'Pourcentage lin. interface', 'Porcentaje lin. interfase', 'Percentuale lin. interfaccia', '界面线性百分比'],
+  'Interface scaled': ['Skaliert Trennschicht', 'Valeur mise à l’échelle interface', 'Escalado interfase', 'Scalato interfaccia', '界面标定值'],
+  'Interface level': ['Füllstand Trennschicht', 'Niveau interface', 'Nivel interfase', 'Livello interfaccia', '界面物位'],
+  'Interface measurement reliability': ['Messsicherheit Trennschicht', 'Fiabilité de mesure interface', 'Fiabilidad de medición interfase', 'Affidabilità di misura interfaccia', '界面测量可靠性'],
+  'Upper product height': ['Höhe oberes Medium', 'Hauteur du produit supérieur', 'Altura del producto superior', 'Altezza del prodotto superiore', '上层介质高度'],
+  'Dielectric constant': ['Dielektrizitätszahl', 'Constante diélectrique', 'Constante dieléctrica', 'Costante dielettrica', '介电常数'],
+  'Nominal flow Q3': ['Nenndurchfluss Q3', 'Débit nominal Q3', 'Caudal nominal Q3', 'Portata nominale Q3', '额定流量 Q3'],
+  'Excitation frequency': ['Erregerfrequenz', 'Fréquence d’excitation', 'Frecuencia de excitación', 'Frequenza di eccitazione', '励磁频率'],
   'Hours': ['Stunden', 'Heures', 'Horas', 'Ore', '小时'],
 };
 
