@@ -1,6 +1,9 @@
-import { Component, computed, effect, inject, input, signal } from '@angular/core';
+import { Component, OnDestroy, computed, effect, inject, input, output, signal, untracked } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -11,14 +14,35 @@ import { DescriptionServiceLoader } from '../../core/descriptions/description-se
 import { DisplayFormatPipe } from '../../core/pipes/display-format.pipe';
 import { UtilService } from '../../core/services/util.service';
 import { CommunicationService } from '../../protocols/communication/communication.service';
-import type { Parameter } from '../../description/model';
+import type { DropDownChoice, Parameter } from '../../description/model';
 import type { ParameterValueEntry } from '../../protocols/parameter-value-map';
+import { dependentsPresent } from '../setup/menu/member-validity';
 import type { AdapterMember } from './zt770-member';
-import { type EditorKind, type EntryMarks, blockSpecialCharacters, entryOk, getInputType } from './zt770-entry-check';
+import { type EditorKind, type EntryMarks, blockSpecialCharacters, dateEntry, entryOk, getInputType } from './zt770-entry-check';
 import { saveZt770Parameter } from './zt770-parameter-save';
-import { closedValueText } from './zt770-value-text';
+import { closedChoiceText, closedValueText } from './zt770-value-text';
 
 const TEXT_EDITORS: readonly EditorKind[] = ['number', 'float', 'string'];
+export const HANDLING_RECHECK_MS = 1000;
+/** Choices the setup pages also follow while they are pending. */
+const SHARED_CHOICES = ['var_qs_entry_material_type', 'varApplication_MediumType', 'varApplication_ApplicationTypeSolids', 'varApplication_ApplicationTypeLiquids'];
+
+/** A picked day ("YYYY-MM-DD…") as a local date; the picker's text carries no time zone of its own. */
+export function pickedDay(value: unknown): Date | undefined {
+  const m = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(value) : null;
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
+}
+
+/** A stored "DD-MM-YY" as the picker's "YYYY-MM-DD"; none when it is not such a date. */
+export function storedDay(text: unknown): string | undefined {
+  const m = typeof text === 'string' ? /^(\d{2})-(\d{2})-(\d{2})$/.exec(text.trim()) : null;
+  return m ? `20${m[3]}-${m[2]}-${m[1]}` : undefined;
+}
+
+interface EnumerationMember {
+  dms_hasNumericEquivalent?: unknown;
+  concept?: unknown;
+}
 
 function literal(spec: unknown): number | undefined {
   const value = spec && typeof spec === 'object' ? (spec as { value?: unknown }).value : spec;
@@ -29,7 +53,7 @@ function literal(spec: unknown): number | undefined {
 /** A parameter row of the adapter menu: its label and the value the adapter's store holds, with its unit. */
 @Component({
   selector: 'app-zt770-parameter-item',
-  imports: [IonItem, IonLabel, IonNote, IonInput, IonButton, IonSpinner, TranslatePipe],
+  imports: [IonItem, IonLabel, IonNote, IonInput, IonSelect, IonSelectOption, IonDatetime, IonButton, IonSpinner, TranslatePipe],
   template: `
     <ion-item lines="full" button [id]="'zt770_row_' + id()" (click)="toggleAccordion()">
       <ion-label>{{ label() }}</ion-label>
@@ -37,7 +61,21 @@ function literal(spec: unknown): number | undefined {
     </ion-item>
     @if (accordionOpen()) {
       <ion-item lines="none" [id]="'zt770_editor_' + id()">
-        <ion-input [placeholder]="shown()" [clearInput]="true" (ionInput)="onEntry($any($event).detail.value ?? '')"></ion-input>
+        @switch (inputType()) {
+          @case ('') {
+            <ion-select interface="popover" placeholder="--" [id]="'zt770_select_' + id()" [value]="storedRaw()" (ionChange)="dropdownCheck($any($event).detail.value)">
+              @for (choice of dropdownValues(); track $index) {
+                <ion-select-option [value]="choice.value">{{ choice.description }}</ion-select-option>
+              }
+            </ion-select>
+          }
+          @case ('date') {
+            <ion-datetime presentation="date" [preferWheel]="true" min="1900-01-01" [id]="'zt770_date_' + id()" [value]="myDate()" (ionChange)="selectedDate($any($event).detail.value)"></ion-datetime>
+          }
+          @default {
+            <ion-input [placeholder]="shown()" [clearInput]="true" (ionInput)="onEntry($any($event).detail.value ?? '')"></ion-input>
+          }
+        }
         <ion-button slot="end" [disabled]="!canSave() || currentlySaving()" (click)="saveChanges()">
           @if (currentlySaving()) {
             <ion-spinner name="lines"></ion-spinner>
@@ -54,10 +92,16 @@ function literal(spec: unknown): number | undefined {
       @if (marks().isSpecialChar) {
         <p class="ion-padding-start">{{ 'TID_EnteredCharacterInvalid' | translate }}</p>
       }
+      @if (hint()) {
+        <p class="ion-padding-start">{{ hint() }}</p>
+      }
+      @if (displayDefinition()) {
+        <p class="ion-padding-start" [id]="'zt770_definition_' + id()">{{ definitionTitle() }} : {{ displayDefinition() }}</p>
+      }
     }
   `,
 })
-export class Zt770ParameterItemComponent {
+export class Zt770ParameterItemComponent implements OnDestroy {
   private readonly descriptions = inject(DescriptionServiceLoader);
   private readonly displayFormat = inject(DisplayFormatPipe);
   private readonly util = inject(UtilService);
@@ -67,6 +111,8 @@ export class Zt770ParameterItemComponent {
   readonly UIElement = input<AdapterMember>({});
   readonly mcsIdentifier = input<string>('root');
   readonly data = input<Record<string, ParameterValueEntry> | undefined>(undefined);
+  /** A choice or a date was picked. */
+  readonly messageToEmit = output<{ parameter: string; value: unknown }>();
 
   readonly id = computed(() => this.UIElement().parameter?.id_key ?? this.UIElement().id_key ?? '');
   readonly label = computed(() => {
@@ -75,47 +121,100 @@ export class Zt770ParameterItemComponent {
     const concept = member.concept ?? member.parameter?.concept;
     return (concept ? description?.getConceptLabel(concept as never) : undefined) || this.id();
   });
+  readonly hint = computed(() => {
+    const member = this.UIElement();
+    const concept = member.concept ?? member.parameter?.concept;
+    return (concept ? this.descriptions.current?.MCSeddJSONParser?.getConceptDefinition(concept as never) : undefined) ?? '';
+  });
   readonly shown = signal('');
+  readonly dropdownValues = signal<DropDownChoice[]>([]);
+  readonly storedRaw = computed(() => this.data()?.[this.id()]?.rawDecoded);
+  readonly myDate = signal<string | undefined>(undefined);
+  readonly definitionTitle = signal<string | undefined>(undefined);
+  readonly displayDefinition = signal('');
   readonly inputType = computed(() => getInputType(this.UIElement().parameter?.['dms_hasDataType_key'] as string | undefined));
   /** "r", "w" or "rw"; undecided counts as read only until the adapter's description decides it. */
   readonly handling = signal<string | undefined>(undefined);
   readonly accordionOpen = signal(false);
   readonly currentlySaving = signal(false);
-  readonly valueToWrite = signal('');
+  readonly valueToWrite = signal<string | number>('');
   readonly marks = signal<EntryMarks>({ isSpecialChar: false, minValueError: false, maxValueError: false });
-  readonly canSave = computed(() => entryOk(this.valueToWrite(), this.marks()));
+  readonly canSave = computed(() => {
+    const value = this.valueToWrite();
+    if (TEXT_EDITORS.includes(this.inputType())) return entryOk(String(value), this.marks());
+    return value !== '' && !this.marks().isSpecialChar;
+  });
+  private handlingTimer: ReturnType<typeof setTimeout> | undefined;
+  private handlingGeneration = 0;
 
   constructor() {
     effect(() => {
       const member = this.UIElement();
       const entry = this.data()?.[this.id()];
-      void this.refresh(member, entry);
+      const choices = this.dropdownValues();
+      void this.refresh(member, entry, choices);
     });
     effect(() => {
       const member = this.UIElement();
-      void this.decideHandling(member);
+      untracked(() => {
+        this.decideHandling(member);
+        void this.loadChoices(member);
+      });
     });
   }
 
-  private async decideHandling(member: AdapterMember): Promise<void> {
+  ngOnDestroy(): void {
+    // The handling re-check ends with the row.
+    this.handlingGeneration++;
+    clearTimeout(this.handlingTimer);
+  }
+
+  private async loadChoices(member: AdapterMember): Promise<void> {
+    const description = this.descriptions.current?.MCSeddJSONParser;
+    const parameter = member.parameter as Parameter | undefined;
+    if (!description || !parameter?.enumerationList) return this.dropdownValues.set([]);
+    try {
+      this.dropdownValues.set((await description.populateDropDownValue(parameter, description.valueStorage)) ?? []);
+    } catch {
+      this.dropdownValues.set([]);
+    }
+  }
+
+  /** Read only by the member at once; otherwise the description decides once the handling's inputs have values. */
+  private decideHandling(member: AdapterMember): void {
+    const generation = ++this.handlingGeneration;
+    clearTimeout(this.handlingTimer);
+    this.handling.set(undefined);
     if (member['isReadOnly'] === true || member['isReadOnly'] === 'true') {
       this.handling.set('r');
       return;
     }
-    const description = this.descriptions.current?.MCSeddJSONParser;
     const parameter = member.parameter as Parameter | undefined;
-    if (!description || !parameter) return;
-    try {
-      const value = await description.getHasHandling(parameter, description.valueStorage as never);
-      this.handling.set(typeof value === 'string' ? value : value === undefined || value === null ? 'rw' : undefined);
-    } catch {
-      this.handling.set(undefined);
+    if (parameter) this.hasHandlingCheck(parameter, generation);
+  }
+
+  /** Waits (re-checking each second) until the handling's dependents have values, then decides it. */
+  hasHandlingCheck(parameter: Parameter, generation: number): void {
+    if (generation !== this.handlingGeneration) return;
+    const description = this.descriptions.current?.MCSeddJSONParser;
+    if (!description) return;
+    const data = description.valueStorage.getAllDataSnapshot?.() ?? this.data() ?? {};
+    if (!dependentsPresent(parameter.dependentParameterList, data as Record<string, unknown>)) {
+      this.handlingTimer = setTimeout(() => this.hasHandlingCheck(parameter, generation), HANDLING_RECHECK_MS);
+      return;
     }
+    void description.getHasHandling(parameter, description.valueStorage as never).then(
+      (value) => {
+        if (generation !== this.handlingGeneration) return;
+        this.handling.set(typeof value === 'string' ? value : value === undefined || value === null ? 'rw' : undefined);
+      },
+      () => undefined,
+    );
   }
 
   private writable(): boolean {
     const h = this.handling();
-    return (h === 'rw' || h === 'w') && TEXT_EDITORS.includes(this.inputType());
+    return (h === 'rw' || h === 'w') && this.inputType() !== 'boolean';
   }
 
   toggleAccordion(): void {
@@ -124,6 +223,43 @@ export class Zt770ParameterItemComponent {
       return;
     }
     this.accordionOpen.update((open) => !open);
+    if (!this.accordionOpen()) return;
+    this.showDefinition(this.storedRaw());
+    if (this.inputType() === 'date') this.myDate.set(storedDay(this.data()?.[this.id()]?.displayValue));
+  }
+
+  /** Label and definition of the enumeration member for a value, when it has a concept. */
+  private showDefinition(value: unknown): void {
+    const description = this.descriptions.current?.MCSeddJSONParser;
+    const members = ((this.UIElement().parameter as Parameter | undefined)?.enumerationList?.member ?? []) as EnumerationMember[];
+    const concept = members.find((m) => m.dms_hasNumericEquivalent !== undefined && String(m.dms_hasNumericEquivalent) === String(value))?.concept;
+    if (!concept || !description) return;
+    this.definitionTitle.set(description.getConceptLabel(concept as never));
+    this.displayDefinition.set(description.getConceptDefinition(concept as never) ?? '');
+  }
+
+  /** A choice was made: its post-edit action, the shared pending choice, the value to write. */
+  dropdownCheck(choice: unknown): void {
+    if (choice === undefined || choice === null || choice === '') return;
+    const parameter = this.UIElement().parameter as Parameter | undefined;
+    const id = this.id();
+    if (parameter?.postEditAction) this.descriptions.current?.MCSeddJSONParser?.postEditAction(parameter);
+    if (SHARED_CHOICES.includes(id)) {
+      this.util.setTempData(id, choice);
+      this.util.sendMessage();
+    }
+    this.valueToWrite.set(typeof choice === 'number' ? choice : String(choice));
+    this.messageToEmit.emit({ parameter: id, value: choice });
+    this.showDefinition(choice);
+  }
+
+  /** A date was picked: written as "DD-MM-YY". */
+  selectedDate(value: unknown): void {
+    const day = pickedDay(value);
+    if (!day) return;
+    this.myDate.set(String(value).slice(0, 10));
+    this.valueToWrite.set(dateEntry(day));
+    this.messageToEmit.emit({ parameter: this.id(), value: this.valueToWrite() });
   }
 
   onEntry(text: string): void {
@@ -158,9 +294,15 @@ export class Zt770ParameterItemComponent {
     this.accordionOpen.set(false);
   }
 
-  private async refresh(member: AdapterMember, entry: ParameterValueEntry | undefined): Promise<void> {
+  private async refresh(member: AdapterMember, entry: ParameterValueEntry | undefined, choices: readonly DropDownChoice[]): Promise<void> {
     const description = this.descriptions.current?.MCSeddJSONParser;
     const parameter = member.parameter as Parameter | undefined;
+    const choice = closedChoiceText(entry, choices, this.id());
+    if (choice !== undefined) {
+      const unit = entry?.unit ?? '';
+      this.shown.set(choice !== '' && unit !== '' ? `${choice} ${String(unit)}` : choice);
+      return;
+    }
     const factor = parameter ? description?.getHasScalingFactor(parameter) : undefined;
     const plain = closedValueText(entry, factor === undefined || factor === null ? undefined : Number(factor));
     if (plain === '' || typeof (entry?.rawDecoded ?? entry?.displayValue) !== 'number' || plain === '0') {

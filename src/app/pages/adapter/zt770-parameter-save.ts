@@ -14,10 +14,10 @@ export interface ParameterSavePorts {
  * Writes one adapter parameter at once and reads it back. Only a written value is announced as
  * sent; a refused, unanswered or unsent write says so and leaves the stored value alone.
  */
-export async function saveZt770Parameter(ports: ParameterSavePorts, id: string, value: string, packedAscii: boolean): Promise<WriteOutcome | undefined> {
+export async function saveZt770Parameter(ports: ParameterSavePorts, id: string, value: string | number, packedAscii: boolean): Promise<WriteOutcome | undefined> {
   ports.setSaving(true);
   try {
-    const outcome = await ports.writeMCSParameter(id, { [id]: packedAscii ? value.toUpperCase() : value }, true);
+    const outcome = await ports.writeMCSParameter(id, { [id]: packedAscii && typeof value === 'string' ? value.toUpperCase() : value }, true);
     if (isWritten(outcome)) {
       ports.clearSpecificParameter(id);
       void ports.loadMCSParameterModbus(id, undefined, true).catch(() => undefined);
