@@ -42,7 +42,7 @@ const STATUS_TEXT: Readonly<Record<FotaStatus, string>> = {
     <ion-header><ion-toolbar><ion-title>Firmware test</ion-title></ion-toolbar></ion-header>
     <ion-content class="ion-padding">
       @if (nativePicker) {
-        <a id="fota_test_select_file" href="javascript:void(0)" (click)="filePopUp()"><ion-icon name="download-outline"></ion-icon> Select file</a>
+        <ion-button id="fota_test_select_file" fill="clear" (click)="filePopUp()"><ion-icon slot="start" name="download-outline"></ion-icon>Select file</ion-button>
       } @else {
         <ion-button id="fota_test_select_file" (click)="picker.click()">Select file</ion-button>
         <input #picker id="fota_test_file_input" type="file" hidden (change)="parseFileInBrowser($event, picker)" />
