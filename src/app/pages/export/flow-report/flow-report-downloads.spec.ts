@@ -1,8 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { pdfPageCount, pdfPageTexts } from '../../../core/pdf/testing/pdf-reader';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+import { pageDifferenceFromReference } from '../../../core/pdf/testing/pdf-page-image';
+import { decodePngGrey, greyDifference } from '../../../core/pdf/testing/grey-image';
+import { pdfPageCount, pdfPagePng, pdfPageTexts } from '../../../core/pdf/testing/pdf-reader';
 import { DOWNLOAD_ENTRY, NO_DATA_TEXT } from './flow-report-downloads';
-import { DOWNLOADS, rv590Rig } from './testing/rv590-report-rig';
+import { renderPdf, type PdfRequest } from '../../../core/pdf/pdf-engine';
+import { DOWNLOADS, reportFonts, rv590Rig } from './testing/rv590-report-rig';
+
+const render = (request: PdfRequest, change: Partial<PdfRequest>) => renderPdf({ ...request, ...change }, reportFonts());
 
 const PDF_NAME = 'verification_report_2026-12-30_09_05_07.pdf';
 const BOM = [0xef, 0xbb, 0xbf];
@@ -42,6 +50,18 @@ describe('the verification report from a simulated RV590', () => {
     expect(rig.row.verificationReportParameters.get('PID_PULSEA_DIRECTION')?.isValid).toBe(false);
     expect(rig.row.verificationReportParameters.get('PID_PULSEB_DIRECTION')?.isValid).toBe(true);
     expect(page).not.toMatch(/Pulse output A[\s\S]*Flow direction[\s\S]*Pulse output B/);
+  });
+
+  it('the demo transmitter\'s report page looks like its reference, roughly; a blank page does not', async () => {
+    const rig = rv590Rig();
+    await rig.row.readAndgenerateVerificationReport();
+    const reference = fileURLToPath(new URL('./testing/verification-report.reference.png', import.meta.url));
+    expect(pageDifferenceFromReference(rig.written().get(PDF_NAME)!, 1, reference)).toBeLessThan(0.25);
+    const blank = rv590Rig();
+    blank.ports.pdf.render = (request) => render(request, { content: '' });
+    await blank.row.readAndgenerateVerificationReport();
+    const blankPage = decodePngGrey(pdfPagePng(blank.written().get(PDF_NAME)!, 1));
+    expect(greyDifference(blankPage, decodePngGrey(new Uint8Array(readFileSync(reference))))).toBeGreaterThan(0.5);
   });
 
   it('counts the pages it really has in the footer', async () => {

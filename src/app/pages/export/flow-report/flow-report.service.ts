@@ -70,6 +70,8 @@ export class FlowReportService {
         clearCommandQueue: () => this.communication.clearCommandQueue(),
         waitForEmptyQueue: () => this.communication.waitForEmptyQueue(),
         readGroup: (ids) => {
+          // Demo devices hold their values already; there is no device to ask.
+          if (this.util.isDemoMode()) return Promise.resolve(undefined);
           const store = this.loader.current?.eddJSONParser?.valueStorage as ValueStorePort | undefined;
           return this.communication.loadGroupParameter(undefined, undefined, true, store, undefined, false, ids);
         },
