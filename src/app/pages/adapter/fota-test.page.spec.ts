@@ -6,7 +6,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { FILE_CHOOSER } from '../../core/platform/files/file-chooser';
-import { PlatformInfo, PlatformInfoState } from '../../core/platform/platform-info';
+import { type BuildKind, PlatformInfo, PlatformInfoState } from '../../core/platform/platform-info';
 import { provideBluetoothStore } from '../../core/store/provide-bluetooth-store';
 import { provideAppServices } from '../../shell/providers/app-services.providers';
 import { FotaStatus } from './fota-status';
@@ -18,7 +18,7 @@ afterEach(() => TestBed.resetTestingModule());
 /** A small image of our own: manifest lines, then bytes that are not text. */
 const IMAGE = Uint8Array.from([...new TextEncoder().encode('AMB_DEVICE_ID=11000\r\nVERSION=1.01.03-rc.1\r\n'), 0x00, 0xff, 0x80, 0x7f]);
 
-function page(kind: 'android' | 'web', picks: (File | null)[] = []) {
+function page(kind: BuildKind, picks: (File | null)[] = []) {
   const alerts: (string | undefined)[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -63,7 +63,7 @@ describe('firmware test page: choosing an image', () => {
   });
 
   it('in the browser reads the chosen file through its input, emptied after each choice so the same file counts twice', async () => {
-    const { test, fixture } = page('web');
+    const { test, fixture } = page('browser');
     const input = fixture.nativeElement.querySelector('input[type=file]') as HTMLInputElement;
     expect(input).not.toBeNull();
     for (const image of [IMAGE, IMAGE.slice(0, 20)]) {
