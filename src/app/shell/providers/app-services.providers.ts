@@ -2,6 +2,7 @@ import { EnvironmentProviders, Provider, inject } from '@angular/core';
 
 import { AppLogger } from '../../core/services/app-logger.service';
 import { provideAdapterFirmware } from '../../pages/adapter/adapter-firmware.providers';
+import { provideExportPause } from '../../pages/export/export-pause.providers';
 import { LOCATION_AGREEMENT_COMPONENT } from '../../pages/connect/device-scan/scan-page-ports';
 import { provideBle } from '../wiring/ble.providers';
 import { UtilService } from '../../core/services/util.service';
@@ -17,6 +18,7 @@ export function provideAppServices(): (Provider | EnvironmentProviders)[] {
     ...provideProtocols(),
     ...provideDescriptions(),
     ...provideAdapterFirmware(),
+    ...provideExportPause(),
     {
       provide: LOCATION_AGREEMENT_COMPONENT,
       useValue: () => import('../../pages/info/location-agreement/location-agreement.page').then((m) => m.LocationAgreementPage),

@@ -2,6 +2,7 @@ import { Routes } from '@angular/router';
 import { connectRoutes, settingsPinRoutes } from '../../pages/connect/connect.routes';
 import { provexaSettingsRoute } from '../../verification/run/provexa.routes';
 import { echoChartRoute } from '../../pages/cockpit/echo/echo-chart.routes';
+import { exportRoutes } from '../../pages/export/export.routes';
 import { SideMenuPage } from './side-menu.page';
 
 export const sideMenuRoutes: Routes = [
@@ -27,6 +28,7 @@ export const sideMenuRoutes: Routes = [
         ],
       },
       echoChartRoute('echo-chart'),
+      ...exportRoutes,
       { path: 'about', loadChildren: () => import('../../pages/info/about/about.routes').then((m) => m.aboutRoutes) },
       { path: 'customer-details', loadChildren: () => import('../../verification/records/customer.routes').then((m) => m.customerRoutes) },
       { path: 'varden-zt770', loadChildren: () => import('../../pages/adapter/adapter.routes').then((m) => m.adapterRoutes) },

@@ -1,5 +1,5 @@
 import { AsyncPipe } from '@angular/common';
-import { Component, InjectionToken, OnDestroy, computed, inject, signal } from '@angular/core';
+import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,7 +15,7 @@ import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular'
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, type Subscription } from 'rxjs';
 
 import { DeviceLockUnlockService } from '../../../ble/access/device-lock-unlock.service';
 import type { ParameterValueRecord } from '../../../description/model/store/parameter-value-entry';
@@ -37,8 +37,9 @@ export const BACK_BUTTON_PRIORITY = 9999;
 export const SETUP_KEY = 'setup_key';
 const CRUMB_SEPARATOR = ' > ';
 
-/** The export service's pause stream; the setup pages stop their readers while it holds true. */
-export const SETUP_EXPORT_PAUSE = new InjectionToken<Observable<boolean>>('SETUP_EXPORT_PAUSE');
+// Its own small file, so the app's providers can supply it without loading this page.
+import { SETUP_EXPORT_PAUSE } from './setup-export-pause';
+export { SETUP_EXPORT_PAUSE };
 
 /** One level of the connected device's menu tree. */
 @Component({
