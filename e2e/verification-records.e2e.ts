@@ -1,3 +1,7 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
@@ -5,6 +9,15 @@ import { openScanPage, turnOnDemoMode } from './support/demo-device';
 import { useServedApp } from './support/served-app';
 
 const app = useServedApp();
+
+/** No control leads to the history: go there the way a typed address does, without reloading the app. */
+async function goTo(page: Page, path: string): Promise<void> {
+  await page.evaluate((url) => {
+    window.history.pushState({}, '', url);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+  await page.waitForURL(`**${path}`, { timeout: 10000 });
+}
 
 /** Demo Provexa, a full verification, its result page with the fingerprint notice answered. */
 async function demoResultPage(): Promise<Page> {
@@ -41,7 +54,7 @@ function modal(page: Page) {
 }
 
 describe('saving the demo verification with a customer', () => {
-  it('picks a demo customer in the selection, confirms the file name and counts the report as saved', async () => {
+  it('picks a demo customer in the selection, saves the report, then the certificate PDF opens and the history lists the instrument', async () => {
     const page = await demoResultPage();
     await page.locator('app-verification-result #result_save_device_data').click();
     const selection = modal(page);
@@ -70,10 +83,31 @@ describe('saving the demo verification with a customer', () => {
     expect(await save.getAttribute('disabled')).not.toBeNull();
     expect(await selection.locator('#selection_generate_certificate').getAttribute('disabled')).toBeNull();
 
-    await selection.locator('#selection_close').click();
-    await page.waitForURL('**/sidemenu/tabs/tabs/test-adapters', { timeout: 10000 });
+    // On to the certificate of the saved report, its PDF, and the history.
+    await selection.locator('#selection_generate_certificate').click();
+    await page.waitForURL('**/test-adapters/certificate-details', { timeout: 10000 });
+    const certificate = page.locator('app-certificate-details');
+    await expect.poll(() => certificate.locator('#firstPage').textContent(), { timeout: 15000 }).toContain('Maria Lopez');
+    expect(await certificate.locator('#firstPage').textContent()).toContain('Technician 7');
+    await certificate.locator('#certificate_save_pdf').click();
+    const pdfPrompt = page.locator('ion-alert', { hasText: 'Enter a valid filename' });
+    await pdfPrompt.waitFor({ timeout: 30000 });
+    expect(await pdfPrompt.locator('input').inputValue()).toMatch(/^Certificate_PBD_KO190107_500_/);
+    const download = page.waitForEvent('download', { timeout: 30000 });
+    await pdfPrompt.locator('button', { hasText: 'Ok' }).click();
+    const file = join(mkdtempSync(join(tmpdir(), 'certificate-')), 'certificate.pdf');
+    await (await download).saveAs(file);
+    expect(execFileSync('pdfinfo', [file], { encoding: 'utf8' })).toMatch(/Pages:\s+2\b/);
+    const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+    expect(text).toContain('Maria Lopez');
+    expect(text).toContain('Technician 7');
+
+    await goTo(page, '/sidemenu/tabs/tabs/verification-history');
+    const history = page.locator('app-verification-history');
+    await history.locator('#history_entry_1').waitFor({ timeout: 10000 });
+    expect(await history.locator('.entry .title').allTextContents()).toContain('VARDEN VQ Provexa');
     await page.context().close();
-  });
+  }, 180_000);
 
   it('adds a customer from the selection: the form returns to the selection with the typed technician and the new customer', async () => {
     const page = await demoResultPage();
@@ -99,7 +133,7 @@ describe('saving the demo verification with a customer', () => {
     expect(await again.locator('#selection_user input').inputValue()).toBe('Technician 7');
     expect(await again.locator('#selection_company input').inputValue()).toBe('Field Services');
     await page.context().close();
-  });
+  }, 120_000);
 });
 
 describe('the customer list', () => {
