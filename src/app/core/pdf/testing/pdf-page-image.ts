@@ -9,12 +9,17 @@ const REFERENCE_HEIGHT = 85;
 
 /**
  * How far a rendered page differs from a committed reference image (see
- * `greyDifference`). With UPDATE_PDF_REFERENCES=1 the page is written as the
- * new reference first.
+ * `greyDifference`). With UPDATE_PDF_REFERENCES=1 (or `writeReference`) the
+ * page is written as the new reference first.
  */
-export function pageDifferenceFromReference(bytes: Uint8Array, page: number, referenceFile: string): number {
+export function pageDifferenceFromReference(
+  bytes: Uint8Array,
+  page: number,
+  referenceFile: string,
+  writeReference = process.env['UPDATE_PDF_REFERENCES'] === '1',
+): number {
   const rendered = decodePngGrey(pdfPagePng(bytes, page));
-  if (process.env['UPDATE_PDF_REFERENCES'] === '1') {
+  if (writeReference) {
     writeFileSync(referenceFile, encodeGreyPng(downscale(rendered, REFERENCE_WIDTH, REFERENCE_HEIGHT)));
   }
   if (!existsSync(referenceFile)) {

@@ -46,3 +46,27 @@ export function pdfPagePng(bytes: Uint8Array, page: number, dpi = 36): Uint8Arra
     return new Uint8Array(readFileSync(`${out}.png`));
   });
 }
+
+export interface PdfWord {
+  /** From 1. */
+  readonly page: number;
+  readonly text: string;
+  /** Points from the page's top-left corner. */
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Every word with the top-left corner of its box, as poppler places it. */
+export function pdfWords(bytes: Uint8Array): PdfWord[] {
+  return withPdfFile(bytes, (file) => {
+    const html = execFileSync('pdftotext', ['-bbox', '-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
+    const words: PdfWord[] = [];
+    html.split('<page ').slice(1).forEach((page, i) => {
+      for (const m of page.matchAll(/<word xMin="([\d.]+)" yMin="([\d.]+)"[^>]*>([^<]*)<\/word>/g)) {
+        const text = m[3].replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&');
+        words.push({ page: i + 1, text, x: Number(m[1]), y: Number(m[2]) });
+      }
+    });
+    return words;
+  });
+}

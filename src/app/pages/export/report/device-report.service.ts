@@ -87,7 +87,7 @@ export class DeviceReportService {
     const document = await buildDeviceReport({
       ports: {
         description,
-        current: store.getAllDataSnapshot(),
+        published: () => store.getAllDataSnapshot(),
         working: () => store.temporaryData,
         runMethod: async (name) => {
           await service.callEDDMethod(name);

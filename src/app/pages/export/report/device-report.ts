@@ -27,6 +27,15 @@ export interface DeviceReportInput {
   readonly loadImage: (address: string) => Promise<string | undefined>;
 }
 
+/** The SVG text of an SVG data URL; undefined for other pictures. */
+export function svgText(dataUrl: string): string | undefined {
+  const match = /^data:image\/svg\+xml(;base64)?,(.*)$/s.exec(dataUrl);
+  if (!match) return undefined;
+  if (!match[1]) return decodeURIComponent(match[2]);
+  const bytes = Uint8Array.from(atob(match[2]), (c) => c.charCodeAt(0));
+  return new TextDecoder().decode(bytes);
+}
+
 /** "{0}", "{1}", ... replaced by the values in order. */
 export function fillPlaceholders(text: string, ...values: (string | number)[]): string {
   return text.replace(/\{(\d+)\}/g, (whole, i: string) => (values[Number(i)] !== undefined ? String(values[Number(i)]) : whole));
@@ -42,7 +51,7 @@ export async function buildDeviceReport(input: DeviceReportInput): Promise<PdfRe
   const { ports } = input;
   const t = ports.translate;
   const [info, groups] = await Promise.all([
-    cockpitInfo(ports.description, ports.current, input.imageFolder, t),
+    cockpitInfo(ports.description, ports.published(), input.imageFolder, t),
     walkReportMenu(ports),
   ]);
   const sections: ReportSection[] = groups
@@ -57,11 +66,15 @@ export async function buildDeviceReport(input: DeviceReportInput): Promise<PdfRe
     return data ? name : undefined;
   };
   const healthSignal = info.health ? signalFromValue(Number(info.health.raw)) : undefined;
-  const [familyIcon, devicePicture, health] = await Promise.all([
+  const [familyIcon, picture, health] = await Promise.all([
     keep('familyIcon', FAMILY_ICON),
-    keep('devicePicture', info.IdentificationImage),
+    info.IdentificationImage ? input.loadImage(info.IdentificationImage) : undefined,
     keep('health', healthSignal ? namurIcon(healthSignal) : undefined),
   ]);
+  // Device pictures are often drawings (SVG), which the engine takes as markup of its own kind.
+  const svg = picture ? svgText(picture) : undefined;
+  if (picture && svg === undefined) images['devicePicture'] = picture;
+  const devicePicture = svg !== undefined ? { svg } : picture ? { image: 'devicePicture' } : undefined;
   input.charts.forEach((chart, i) => (images[`chart${i}`] = chart.image));
 
   const identificationHeading = groups.find((g) => g.idkey === IDENTIFICATION)?.heading ?? '';

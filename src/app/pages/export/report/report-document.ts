@@ -27,7 +27,7 @@ export interface ReportBodyTexts {
 /** Names in the document's image table; absent pictures are left out. */
 export interface ReportImages {
   readonly familyIcon?: string;
-  readonly devicePicture?: string;
+  readonly devicePicture?: { readonly image: string } | { readonly svg: string };
   readonly health?: string;
 }
 
@@ -83,7 +83,7 @@ function identification(body: ReportBody): Content[] {
   const content: Content[] = [{ text: body.texts.identificationHeading, bold: true, fontSize: 14, margin: [0, 0, 0, 4] }];
   if (rows.length) {
     const picture: TableCell = body.images.devicePicture
-      ? ({ image: body.images.devicePicture, fit: [2 * CELL, 120], alignment: 'center', rowSpan: rows.length, border: [false, false, false, false] } as TableCell)
+      ? ({ ...body.images.devicePicture, fit: [2 * CELL, 120], alignment: 'center', rowSpan: rows.length, border: [false, false, false, false] } as TableCell)
       : blank({ rowSpan: rows.length });
     content.push({
       table: {

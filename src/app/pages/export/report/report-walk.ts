@@ -14,8 +14,8 @@ const LAST_LEVEL = 5;
 /** What the walk reads besides the description. */
 export interface ReportWalkPorts {
   readonly description: EDDJsonParser;
-  /** The value store's published values. */
-  readonly current: ParameterValueRecord;
+  /** The value store's published values as they are now. */
+  readonly published: () => ParameterValueRecord;
   /** The working copy, read for bit entries. */
   readonly working: () => ParameterValueRecord;
   /** Runs a description method through the description service; resolves when it has ended, whatever its outcome. */
@@ -57,8 +57,12 @@ function elementId(element: ReportElement): string {
 class ReportWalk {
   /** Bit entries read the working copy, taken once for the whole build. */
   private workingCopy?: ParameterValueRecord;
+  /** The published values, read again after each refresh method. */
+  private current: ParameterValueRecord;
 
-  constructor(private readonly ports: ReportWalkPorts) {}
+  constructor(private readonly ports: ReportWalkPorts) {
+    this.current = ports.published();
+  }
 
   private label(element: ReportElement): string {
     const d = this.ports.description;
@@ -117,7 +121,7 @@ class ReportWalk {
   }
 
   private valid(element: ReportElement): Promise<boolean> {
-    return reportValidity(element, this.ports.description, this.ports.current);
+    return reportValidity(element, this.ports.description, this.current);
   }
 
   /** A static text's condition may read a local parameter that its refresh method computes. */
@@ -127,6 +131,7 @@ class ReportWalk {
     const method = first ? firstMethodOf(this.ports.description.getParameterWithName(first)) : undefined;
     if (method) {
       await this.ports.runMethod(method);
+      this.current = this.ports.published();
     }
   }
 
@@ -146,7 +151,8 @@ class ReportWalk {
   }
 
   private async value(element: ReportElement, parameter: Parameter, level: number): Promise<{ value: string | undefined; unit: string }> {
-    const { description, current, translate } = this.ports;
+    const { description, translate } = this.ports;
+    const current = this.current;
     if (element.arrayIndex !== undefined) {
       this.workingCopy ??= this.ports.working();
       const raw = Number(this.workingCopy[parameter.id_key]?.rawDecoded);
@@ -177,7 +183,7 @@ class ReportWalk {
     }
     const reference = parameter.parameterUnit?.reference;
     if (level >= 3 && typeof reference === 'string') {
-      const display = this.ports.current[reference]?.displayValue;
+      const display = this.current[reference]?.displayValue;
       return display === undefined || display === null ? '' : textOf(display);
     }
     return ' ';

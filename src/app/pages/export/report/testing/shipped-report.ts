@@ -17,7 +17,7 @@ export const englishText = (key: string): string => en[key] ?? key;
 export function assetDataUrl(address: string): string | undefined {
   try {
     const file = resolve(ASSETS, '..', decodeURI(address.replace(/^\//, '')));
-    const type = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg' }[extname(file).toLowerCase()];
+    const type = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.svg': 'image/svg+xml' }[extname(file).toLowerCase()];
     return type ? `data:${type};base64,${readFileSync(file).toString('base64')}` : undefined;
   } catch {
     return undefined;
@@ -44,7 +44,7 @@ export async function shippedDevice(key: DeviceCatalogKey, changes: Record<strin
     imageFolder: `assets/jsonFile/${entry.directory}/resources/`,
     ports: {
       description: h.parser,
-      current: store.getAllDataSnapshot(),
+      published: () => store.getAllDataSnapshot(),
       working: () => store.temporaryData,
       runMethod: async (name) => {
         methodsRun.push(name);
