@@ -10,6 +10,75 @@ const DIAG_EVENTS = [[1, 'Empty pipe'], [2, 'Coil error'], [3, 'Electrode error'
 const CHANGE_SOURCES = [[0, 'Display'], [1, 'Bluetooth'], [2, 'Modbus'], [3, 'Service interface']];
 const CHANGE_PARAMETERS = [[1, 'Flow unit'], [2, 'Volume unit'], [3, 'Low flow cut-off'], [4, 'Damping'], [5, 'Pulse value'], [6, 'Nominal diameter']];
 
+const LANGUAGES = ['de', 'fr', 'es', 'it', 'zh'];
+/** Label texts of the certificate and logs: [de, fr, es, it, zh]; a number at the end stays as it is. */
+const REPORT_WORDS = {
+  'Pipe size': ['Rohrgröße', 'Taille de conduite', 'Tamaño de tubería', 'Dimensione tubo', '管道尺寸'],
+  'Sensor offset': ['Sensor-Offset', 'Décalage du capteur', 'Desplazamiento del sensor', 'Offset del sensore', '传感器偏移'],
+  'Sensor gain': ['Sensorverstärkung', 'Gain du capteur', 'Ganancia del sensor', 'Guadagno del sensore', '传感器增益'],
+  'Pulse output A': ['Impulsausgang A', 'Sortie impulsions A', 'Salida de impulsos A', 'Uscita impulsi A', '脉冲输出 A'],
+  'Pulse output B': ['Impulsausgang B', 'Sortie impulsions B', 'Salida de impulsos B', 'Uscita impulsi B', '脉冲输出 B'],
+  'Pulse A flow direction': ['Impuls A Durchflussrichtung', 'Impulsion A sens d’écoulement', 'Impulso A dirección del caudal', 'Impulso A direzione del flusso', '脉冲 A 流向'],
+  'Pulse B flow direction': ['Impuls B Durchflussrichtung', 'Impulsion B sens d’écoulement', 'Impulso B dirección del caudal', 'Impulso B direzione del flusso', '脉冲 B 流向'],
+  'Pulse A value': ['Impuls A Wertigkeit', 'Impulsion A valeur', 'Impulso A valor', 'Impulso A valore', '脉冲 A 当量'],
+  'Pulse B value': ['Impuls B Wertigkeit', 'Impulsion B valeur', 'Impulso B valor', 'Impulso B valore', '脉冲 B 当量'],
+  'Pulse A width': ['Impuls A Breite', 'Impulsion A largeur', 'Impulso A ancho', 'Impulso A durata', '脉冲 A 宽度'],
+  'Pulse B width': ['Impuls B Breite', 'Impulsion B largeur', 'Impulso B ancho', 'Impulso B durata', '脉冲 B 宽度'],
+  'Pulse B function': ['Impuls B Funktion', 'Impulsion B fonction', 'Impulso B función', 'Impulso B funzione', '脉冲 B 功能'],
+  'Forward and reverse': ['Vorwärts und rückwärts', 'Direct et inverse', 'Directo e inverso', 'Diretto e inverso', '正向和反向'],
+  'Pulse': ['Impuls', 'Impulsion', 'Impulso', 'Impulso', '脉冲'],
+  'Frequency': ['Frequenz', 'Fréquence', 'Frecuencia', 'Frequenza', '频率'],
+  'Operating time': ['Betriebszeit', 'Temps de fonctionnement', 'Tiempo de funcionamiento', 'Tempo di funzionamento', '运行时间'],
+  'Electrode impedance A': ['Elektrodenimpedanz A', 'Impédance d’électrode A', 'Impedancia del electrodo A', 'Impedenza elettrodo A', '电极阻抗 A'],
+  'Electrode impedance B': ['Elektrodenimpedanz B', 'Impédance d’électrode B', 'Impedancia del electrodo B', 'Impedenza elettrodo B', '电极阻抗 B'],
+  'Electrode potential': ['Elektrodenpotential', 'Potentiel d’électrode', 'Potencial del electrodo', 'Potenziale elettrodo', '电极电位'],
+  'Date and time': ['Datum und Uhrzeit', 'Date et heure', 'Fecha y hora', 'Data e ora', '日期和时间'],
+  'Battery installation date': ['Einbaudatum der Batterie', 'Date d’installation de la batterie', 'Fecha de instalación de la batería', 'Data di installazione della batteria', '电池安装日期'],
+  'Battery alarm limit': ['Alarmgrenze der Batterie', 'Seuil d’alarme de la batterie', 'Límite de alarma de la batería', 'Soglia di allarme della batteria', '电池报警限值'],
+  'Diagnostic conditions': ['Diagnosezustände', 'États de diagnostic', 'Condiciones de diagnóstico', 'Condizioni diagnostiche', '诊断状态'],
+  'Empty pipe': ['Leeres Rohr', 'Conduite vide', 'Tubería vacía', 'Tubo vuoto', '空管'],
+  'Coil error': ['Spulenfehler', 'Erreur de bobine', 'Error de bobina', 'Errore bobina', '线圈故障'],
+  'Electrode error': ['Elektrodenfehler', 'Erreur d’électrode', 'Error de electrodo', 'Errore elettrodo', '电极故障'],
+  'Excitation error': ['Erregungsfehler', 'Erreur d’excitation', 'Error de excitación', 'Errore di eccitazione', '励磁故障'],
+  'Totalizer log data type': ['Datentyp des Summenzählerprotokolls', 'Type de données du journal des totalisateurs', 'Tipo de datos del registro de totalizadores', 'Tipo di dati del registro totalizzatori', '累加器日志数据类型'],
+  'Whole numbers': ['Ganze Zahlen', 'Nombres entiers', 'Números enteros', 'Numeri interi', '整数'],
+  'Floating point': ['Gleitkomma', 'Virgule flottante', 'Coma flotante', 'Virgola mobile', '浮点数'],
+  'Totalizer log entries': ['Einträge im Summenzählerprotokoll', 'Entrées du journal des totalisateurs', 'Entradas del registro de totalizadores', 'Voci del registro totalizzatori', '累加器日志条目'],
+  'Logged value': ['Protokollierter Wert', 'Valeur enregistrée', 'Valor registrado', 'Valore registrato', '记录值'],
+  'Unit of logged value': ['Einheit des protokollierten Werts', 'Unité de la valeur enregistrée', 'Unidad del valor registrado', 'Unità del valore registrato', '记录值单位'],
+  'Diagnostic log entries': ['Einträge im Diagnoseprotokoll', 'Entrées du journal de diagnostic', 'Entradas del registro de diagnóstico', 'Voci del registro diagnostico', '诊断日志条目'],
+  'Event': ['Ereignis', 'Événement', 'Evento', 'Evento', '事件'],
+  'Battery low': ['Batterie schwach', 'Batterie faible', 'Batería baja', 'Batteria scarica', '电池电量低'],
+  'Flow above range': ['Durchfluss über Messbereich', 'Débit au-dessus de la plage', 'Caudal por encima del rango', 'Portata oltre il campo', '流量超出量程'],
+  'Change log entries': ['Einträge im Änderungsprotokoll', 'Entrées du journal des modifications', 'Entradas del registro de cambios', 'Voci del registro modifiche', '更改日志条目'],
+  'Source': ['Quelle', 'Source', 'Origen', 'Origine', '来源'],
+  'Service interface': ['Serviceschnittstelle', 'Interface de service', 'Interfaz de servicio', 'Interfaccia di servizio', '服务接口'],
+  'Parameter': ['Parameter', 'Paramètre', 'Parámetro', 'Parametro', '参数'],
+  'Parameter code': ['Parametercode', 'Code du paramètre', 'Código del parámetro', 'Codice parametro', '参数代码'],
+  'Old value': ['Alter Wert', 'Ancienne valeur', 'Valor anterior', 'Valore precedente', '旧值'],
+};
+/** Texts that read the same in every language. */
+const SAME_EVERYWHERE = /^(1\/(16|8|4) Hz|Bluetooth|Modbus)$/;
+
+function reportWords(en) {
+  if (SAME_EVERYWHERE.test(en)) return LANGUAGES.map(() => en);
+  const numbered = /^(.+) (\d+)$/.exec(en);
+  return REPORT_WORDS[en] ?? (numbered && REPORT_WORDS[numbered[1]]?.map((text) => `${text} ${numbered[2]}`));
+}
+
+/** Fills the languages the shared word list lacks into every label of the given nodes. */
+function translate(nodes) {
+  const visit = (value) => {
+    if (Array.isArray(value)) return value.forEach(visit);
+    if (!value || typeof value !== 'object') return;
+    const map = value['skos:prefLabel'];
+    const known = map?.en !== undefined && LANGUAGES.some((code) => map[code] === undefined) ? reportWords(map.en) : undefined;
+    if (known) LANGUAGES.forEach((code, i) => (map[code] ??= known[i]));
+    Object.values(value).forEach(visit);
+  };
+  visit(nodes);
+}
+
 /** Log time stamps: one record an hour, back from the demo day. */
 const LOG_START = 1766649600;
 const TOTALIZER_RECORDS = 24;
@@ -28,10 +97,10 @@ function certificateParameters(d) {
     const active = `PID_PULSE${channel}_ACTIVE`;
     const validity = whenEquals(active, 1);
     d.p(active, 'Enumerated8', `Pulse output ${channel}`, { r, choices: OFF_ON, demo: demoActive, browse: `Pulse${channel}Active` });
-    if (channel === 'B') d.p('PID_PULSEB_FUNCTION', 'Enumerated8', 'Function', { r, choices: [[0, 'Pulse'], [1, 'Frequency'], [2, 'Alarm']], demo: 0, validity, browse: 'PulseBFunction' });
-    d.p(`PID_PULSE${channel}_DIRECTION`, 'Enumerated8', 'Flow direction', { r, choices: DIRECTIONS, demo: channel === 'A' ? 0 : 1, validity, browse: `Pulse${channel}Direction` });
-    d.p(`PID_PULSE${channel}_AMOUNT`, 'Float32', 'Pulse value', { r, unit: '@PID_VOLUME_UNIT', fmt: '.3f', demo: channel === 'A' ? 0.01 : 0.1, validity, browse: `Pulse${channel}Amount` });
-    d.p(`PID_PULSE${channel}_WIDTH`, 'Enumerated16', 'Pulse width', { r, choices: PULSE_WIDTHS, unit: 'ms', demo: 50, validity, browse: `Pulse${channel}Width` });
+    if (channel === 'B') d.p('PID_PULSEB_FUNCTION', 'Enumerated8', 'Pulse B function', { r, choices: [[0, 'Pulse'], [1, 'Frequency'], [2, 'Alarm']], demo: 0, validity, browse: 'PulseBFunction' });
+    d.p(`PID_PULSE${channel}_DIRECTION`, 'Enumerated8', `Pulse ${channel} flow direction`, { r, choices: DIRECTIONS, demo: channel === 'A' ? 0 : 1, validity, browse: `Pulse${channel}Direction` });
+    d.p(`PID_PULSE${channel}_AMOUNT`, 'Float32', `Pulse ${channel} value`, { r, unit: '@PID_VOLUME_UNIT', fmt: '.3f', demo: channel === 'A' ? 0.01 : 0.1, validity, browse: `Pulse${channel}Amount` });
+    d.p(`PID_PULSE${channel}_WIDTH`, 'Enumerated16', `Pulse ${channel} width`, { r, choices: PULSE_WIDTHS, unit: 'ms', demo: 50, validity, browse: `Pulse${channel}Width` });
   }
   d.p('PID_TASS_OPERATING_HOURS', 'Unsigned32', 'Operating time', { r, unit: 'h', demo: 9812, browse: 'OperatingTime' });
   d.p('FAE_DEVICE_PV_ELECTRONICS_TEMPERATURE', 'Float32', 'Electronics temperature', { r, dyn: true, unit: '°C', fmt: '.1f', demo: 21.4, browse: 'ElectronicsTemperature' });
@@ -121,8 +190,10 @@ function setMembers(d, id, members) {
 
 /** Adds the certificate container and the log values, and lists what each download menu shows. */
 export function rv590Reports(d) {
+  const before = d.params.length;
   certificateParameters(d);
   logParameters(d);
+  translate(d.params.slice(before));
   d.menu('VerificationCertificate', 'Verification report', CERTIFICATE.map(readOnlyRow));
   setMembers(d, 'MaintenanceAndDiagnosticTotalizerLog', ['Var_TotNumberofEntries', 'FAE_TOTALIZER_LOG_INPUT_SELECT_0', 'FAE_TOTALIZER_LOG_INPUT_SELECT_1', 'PID_TOTALIZER_LOG_DATA_TYPE'].map(readOnlyRow));
   setMembers(d, 'MaintenanceAndDiagnosticDiagLog', ['Var_DiagNumberofEntries', 'PID_DEVICE_HEALTH', 'HealthStatusMessage'].map(readOnlyRow));

@@ -49,7 +49,7 @@ describe('the verification report from a simulated RV590', () => {
     // Pulse A is off: the description's conditions make its rows invalid, and they are left out.
     expect(rig.row.verificationReportParameters.get('PID_PULSEA_DIRECTION')?.isValid).toBe(false);
     expect(rig.row.verificationReportParameters.get('PID_PULSEB_DIRECTION')?.isValid).toBe(true);
-    expect(page).not.toMatch(/Pulse output A[\s\S]*Flow direction[\s\S]*Pulse output B/);
+    expect(page).not.toMatch(/Pulse A flow direction/);
   });
 
   it('the demo transmitter\'s report page looks like its reference, roughly; a blank page does not', async () => {

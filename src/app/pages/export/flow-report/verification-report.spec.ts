@@ -61,8 +61,8 @@ describe('collecting the certificate parameters', () => {
 describe('the certificate sections', () => {
   it('leaves an invalid Pulse A row out without a gap', async () => {
     const m = await model({}, ['PID_PULSEA_DIRECTION']);
-    expect(labels(section(m, 'TID_PulseA').rows)).toEqual(['Pulse output A ', 'Pulse value ', 'Pulse width ']);
-    expect(labels(section(await model(), 'TID_PulseA').rows)).toEqual(['Pulse output A ', 'Flow direction ', 'Pulse value ', 'Pulse width ']);
+    expect(labels(section(m, 'TID_PulseA').rows)).toEqual(['Pulse output A ', 'Pulse A value ', 'Pulse A width ']);
+    expect(labels(section(await model(), 'TID_PulseA').rows)).toEqual(['Pulse output A ', 'Pulse A flow direction ', 'Pulse A value ', 'Pulse A width ']);
   });
 
   it.each([
