@@ -38,13 +38,6 @@ async function waitForNotice(page: Page): Promise<void> {
   await notice(page).first().waitFor({ timeout: 5000 });
 }
 
-async function dismissNotices(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    for (const toast of Array.from(document.querySelectorAll('ion-toast'))) await (toast as HTMLIonToastElement).dismiss();
-  });
-  await expect.poll(() => notice(page).count()).toBe(0);
-}
-
 async function openMenu(page: Page, from: Locator): Promise<void> {
   await from.locator('#sidemenu_label_hamburger').click();
   await page.locator('ion-menu.show-menu').waitFor({ timeout: 5000 });
@@ -62,17 +55,16 @@ describe('tabs and menu entries keep the connection; pages not built yet say so'
     await page.context().close();
   });
 
-  it('every side-menu entry without a page stays on the cockpit and says so', async () => {
+  it('the Export entry of the side menu opens the export page; its back button returns to the connected cockpit', async () => {
     const page = await openKm310();
-    const entries = ['TID_Export'];
-    for (const entry of entries) {
-      await openMenu(page, page.locator('app-device-cockpit'));
-      await page.locator(`ion-menu #sidemenu_label_${entry}`).click();
-      await waitForNotice(page);
-      await expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(0);
-      await expectStillConnected(page, COCKPIT);
-      await dismissNotices(page);
-    }
+    await openMenu(page, page.locator('app-device-cockpit'));
+    await page.locator('ion-menu #sidemenu_label_TID_Export').click();
+    await page.waitForURL('**/sidemenu/export-xml', { timeout: 10000 });
+    await expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(0);
+    expect(await notice(page).count()).toBe(0);
+    await page.locator('app-export-xml #export_btn_back').click();
+    await page.waitForURL(`**${COCKPIT}`, { timeout: 10000 });
+    await expectStillConnected(page, COCKPIT);
     await page.context().close();
   });
 

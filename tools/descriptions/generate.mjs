@@ -13,6 +13,7 @@ import { h830 } from './pressure.mjs';
 import { tem400ble, zt770 } from './adapter.mjs';
 import { qb2, QB2_VARIANTS } from './qb2.mjs';
 import { METHODS } from './methods.mjs';
+import { addCloningDependencies } from './cloning-dependencies.mjs';
 import { adapterModule, flowMeter, instrument, levelSensor, positioner, pressureTransmitter, unknownDevice } from './pictures.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'assets', 'jsonFile');
@@ -94,7 +95,7 @@ function withMethods(description, folder) {
     const members = container['rdfs:member'];
     members.splice(index ?? members.length, 0, node['@id']);
   }
-  return description;
+  return addCloningDependencies(description);
 }
 
 function pictureOf(description) {
