@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { prefillSelectionForm, selectionControls } from './selection-form';
+
+const storage = (entries: Record<string, string>) => ({ getItem: (k: string) => entries[k] ?? null });
+
+describe('the customer selection form', () => {
+  it.each([
+    ['nothing remembered or stored', { name: '', company: '', tag: '' }, {}, { name: '', company: '', tag: '' }],
+    ['the memory wins field by field', { name: 'Mem', company: '', tag: '' }, { Technician: 'Stored', Company: 'Co', CustomTag: 'T' }, { name: 'Mem', company: 'Co', tag: 'T' }],
+    ['stored values alone', { name: '', company: '', tag: '' }, { Technician: 'Stored', Company: 'Co' }, { name: 'Stored', company: 'Co', tag: '' }],
+  ])('starts with %s', (_, memory, stored, expected) => {
+    expect(prefillSelectionForm(memory, storage(stored))).toEqual(expected);
+  });
+
+  const form = { name: 'Tech', company: 'Co', tag: '' };
+  it.each([
+    ['everything given', { form, customerChosen: true, saved: false, busy: false }, { saveReport: true, addCustomer: true, chooseCustomer: true, generateCertificate: false, close: false }],
+    ['no technician', { form: { ...form, name: '' }, customerChosen: true, saved: false, busy: false }, { saveReport: false, addCustomer: true }],
+    ['no company', { form: { ...form, company: '' }, customerChosen: true, saved: false, busy: false }, { saveReport: false }],
+    ['no customer chosen', { form, customerChosen: false, saved: false, busy: false }, { saveReport: false }],
+    ['a save running', { form, customerChosen: true, saved: false, busy: true }, { saveReport: false, addCustomer: false, chooseCustomer: false, close: false }],
+    ['the report saved', { form, customerChosen: true, saved: true, busy: false }, { saveReport: false, addCustomer: false, chooseCustomer: false, generateCertificate: true, close: true }],
+  ])('with %s', (_, state, expected) => {
+    expect(selectionControls(state)).toMatchObject(expected);
+  });
+});
