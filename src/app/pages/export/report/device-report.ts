@@ -27,9 +27,9 @@ export interface DeviceReportInput {
   readonly loadImage: (address: string) => Promise<string | undefined>;
 }
 
-/** The SVG text of an SVG data URL; undefined for other pictures. */
-export function svgText(dataUrl: string): string | undefined {
-  const match = /^data:image\/svg\+xml(;base64)?,(.*)$/s.exec(dataUrl);
+/** The text a data URL carries (an SVG drawing), whatever type the server gave it. */
+export function dataUrlText(dataUrl: string): string | undefined {
+  const match = /^data:[^,]*?(;base64)?,(.*)$/s.exec(dataUrl);
   if (!match) return undefined;
   if (!match[1]) return decodeURIComponent(match[2]);
   const bytes = Uint8Array.from(atob(match[2]), (c) => c.charCodeAt(0));
@@ -72,7 +72,7 @@ export async function buildDeviceReport(input: DeviceReportInput): Promise<PdfRe
     keep('health', healthSignal ? namurIcon(healthSignal) : undefined),
   ]);
   // Device pictures are often drawings (SVG), which the engine takes as markup of its own kind.
-  const svg = picture ? svgText(picture) : undefined;
+  const svg = picture && /\.svg$/i.test(info.IdentificationImage ?? '') ? dataUrlText(picture) : undefined;
   if (picture && svg === undefined) images['devicePicture'] = picture;
   const devicePicture = svg !== undefined ? { svg } : picture ? { image: 'devicePicture' } : undefined;
   input.charts.forEach((chart, i) => (images[`chart${i}`] = chart.image));
