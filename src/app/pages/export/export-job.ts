@@ -41,7 +41,7 @@ export interface ExportMethods {
 
 /** The communication service's immediate reads. */
 export interface ExportCommunication {
-  loadParameter(name: string, scope?: string, sync?: boolean, store?: ValueStorePort, force?: boolean): Promise<ParameterValueMap | undefined>;
+  loadParameter(name: string, scope?: string, sync?: boolean, store?: ValueStorePort, force?: boolean, onlyRaw?: boolean, forceVega?: boolean): Promise<ParameterValueMap | undefined>;
   readMultipleParameters(names: string[]): Promise<ParameterValueMap>;
   readRequestBulkData(names: string[], store?: ValueStorePort): Promise<unknown>;
 }
@@ -141,12 +141,19 @@ export class ExportJob {
       status.complete();
     };
 
+    // What the reads answered, for values the answer did not also leave in the working copy.
+    const answered = new Map<string, ParameterValueEntry>();
+    const keep = (read: ParameterValueMap | undefined) => {
+      for (const [id, e] of read ?? []) answered.set(id, e);
+    };
     const demo = d.isDemoMode();
     if (vega && !demo) {
       for (const id of plan.readList) {
         const why = stopped();
         if (why) return end(why);
-        await this.quietly(() => d.communication.loadParameter(id, undefined, true, undefined, true));
+        // Forced on both levels: no stored value stands in for a read.
+        const read = await this.quietly(() => d.communication.loadParameter(id, undefined, true, undefined, true, false, true));
+        keep(read);
         const p = description?.getCompleteParameterList().get(id);
         if (p?.postReadAction) void this.quietly(() => description?.postReadAction(p));
         done++;
@@ -158,7 +165,7 @@ export class ExportJob {
       for (const chunk of prepareChunkedMultireadParameters(plan.readList)) {
         const why = stopped();
         if (why) return end(why);
-        await this.quietly(() => d.communication.readMultipleParameters(chunk));
+        keep(await this.quietly(() => d.communication.readMultipleParameters(chunk)));
         done += chunk.length;
         progress();
       }
@@ -167,7 +174,7 @@ export class ExportJob {
     const working = () => description?.valueStorage.temporaryData ?? {};
     const data = new Map<string, ParameterValueEntry>();
     for (const id of plan.readList) {
-      const e = working()[id];
+      const e = working()[id] ?? answered.get(id);
       if (e) data.set(id, e);
     }
     if (!demo) {
