@@ -139,6 +139,8 @@ export class ExportXmlPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   readonly reading = signal(false);
   readonly progress = signal('');
   tagName = '';
+  /** The technician confirmed the cancel: no files, even when the reading had already ended. */
+  private cancelAsked = false;
 
   private readonly previousUrl = inject(PreviousRouteService).getPreviousUrl();
   private readonly openedAt = new Date();
@@ -153,7 +155,7 @@ export class ExportXmlPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     const description = this.descriptions.current?.eddJSONParser;
     const asset = description?.getParameterIDFromOPCUABrowseName('AssetId');
     const published = description?.valueStorage?.temporaryData;
-    if (!published) return;
+    if (!published || Object.keys(published).length === 0) return;
     const device = this.vcs.selectedDevice;
     this.tagName = exportTag(asset ? published[asset.id_key]?.rawDecoded : undefined, device?.parsedAdvertisement?.DeviceName ?? device?.name);
     if (!device) {
@@ -224,21 +226,16 @@ export class ExportXmlPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   async loadParametersForXML(name: string, mail: boolean): Promise<void> {
     this.ifXMLFileAvailable.set(false);
     this.exportService.isExportInProgress = false;
+    this.cancelAsked = false;
     this.exporting.set(true);
     this.reading.set(true);
     this.progress.set('');
     this.statusSub?.unsubscribe();
-    const list = new Promise<boolean>((resolve) => {
-      this.statusSub = this.exportService.initExportSubject().subscribe({
-        next: (m: ExportStatusMessage) => {
-          if ('exportInProgress' in m) this.progress.set(m.exportInProgress);
-          if ('list' in m) resolve(true);
-        },
-        complete: () => resolve(false),
-      });
+    this.statusSub = this.exportService.initExportSubject().subscribe((m: ExportStatusMessage) => {
+      if ('exportInProgress' in m) this.progress.set(m.exportInProgress);
     });
+    // Resolves once the list was sent; a page left meanwhile still writes the files.
     await this.exportService.loadDataForExport();
-    await list;
     this.reading.set(false);
     try {
       await this.startWritingToDevice(name, mail);
@@ -249,7 +246,7 @@ export class ExportXmlPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
 
   private async startWritingToDevice(name: string, mail: boolean): Promise<void> {
     const end = this.exportService.lastEnd;
-    if (end === 'cancelled') return;
+    if (end === 'cancelled' || this.cancelAsked) return;
     if (end === 'linkLost' || (!this.util.isDemoMode() && !(await this.stillConnected()))) {
       // No files from a device that went away; the technician learns why nothing was saved.
       await this.util.presentToast(`${this.tr('TID_ConnectionLost')}. ${this.tr('TID_ExportFailedTryAgain')}`, LINK_LOST_TOAST_MS);
@@ -270,7 +267,7 @@ export class ExportXmlPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
       backdropDismiss: false,
       buttons: [
         { text: this.tr('TID_No'), role: 'cancel' },
-        { text: this.tr('TID_Yes'), handler: () => void (this.exportService.isExportInProgress = false) },
+        { text: this.tr('TID_Yes'), handler: () => void ((this.cancelAsked = true), (this.exportService.isExportInProgress = false)) },
       ],
     });
     await alert.present();

@@ -83,7 +83,7 @@ interface Rig {
  * The real export service with the real communication service on Modbus against a simulated
  * device; the description model is built from the model's own classes, the menus given by hand.
  */
-function rig(defs: Def[], menus: { root: (string | string[])[]; cockpit?: string[]; dependencies?: string[] }, o: { template?: string; demo?: boolean; stored?: Record<string, ParameterValueEntry>; refreshValues?: Record<string, number> } = {}): Rig {
+function rig(defs: Def[], menus: { root: (string | string[])[]; cockpit?: string[]; dependencies?: string[] }, o: { template?: string; demo?: boolean; dx900?: boolean; stored?: Record<string, ParameterValueEntry>; refreshValues?: Record<string, number> } = {}): Rig {
   const device = new ChannelTestDevice();
   const registers = new ModbusRegisterMap();
   for (const d of defs) if (d.register !== undefined) registers.define(d.register, [0, d.value ?? 0]);
@@ -91,6 +91,7 @@ function rig(defs: Def[], menus: { root: (string | string[])[]; cockpit?: string
   const { cs, front } = modbusCommunicationRig(
     new DirectTransport(device),
     defs.filter((d) => d.register !== undefined).map((d) => ({ id: d.id, type: 'dmr:Unsigned16', size: 2, register: d.register })),
+    o.dx900,
   );
   for (const [id, e] of Object.entries(o.stored ?? {})) front.valueStorage.set(id, e);
   const parameters = new Map(defs.map((d) => [d.id, parameter(d)]));
@@ -102,7 +103,7 @@ function rig(defs: Def[], menus: { root: (string | string[])[]; cockpit?: string
     getCompleteParameterList: () => parameters,
     getConceptLabel: (c) => (c?.prefLabel as { en?: string } | undefined)?.en ?? '',
     getDataType: (p) => p?.dms_hasDataType_key,
-    populateDropDownValue: async (p) => p?.enumerationList?.member?.map((m) => ({ value: m.dms_hasNumericEquivalent ?? null, description: String((m.concept?.prefLabel as { en: string }).en) })),
+    populateDropDownValue: async (p) => p?.enumerationList?.member?.map((m) => ({ value: m.dms_hasNumericEquivalent ?? null, description: String((m.concept?.prefLabel as unknown as { en: string }).en) })),
     postReadAction: () => undefined,
   };
   const methodsRun: string[] = [];
@@ -113,7 +114,7 @@ function rig(defs: Def[], menus: { root: (string | string[])[]; cockpit?: string
       for (const d of defs) if (d.refresh === id && o.refreshValues?.[d.id] !== undefined) front.valueStorage.set(d.id, { rawDecoded: o.refreshValues[d.id], timestamp: Math.floor(Date.now() / 1000) });
       return true;
     },
-    getSpecificParameter: (id: string, age?: number, load?: boolean) => front.valueStorage.getSpecificParameter(id, age, load),
+    getSpecificParameter: (id: string, age?: number) => front.valueStorage.getSpecificParameter(id, age),
   };
   const actions = new Subject<Action>();
   const injector = createEnvironmentInjector(
@@ -121,7 +122,7 @@ function rig(defs: Def[], menus: { root: (string | string[])[]; cockpit?: string
       ExportService,
       { provide: CommunicationService, useValue: cs },
       { provide: DescriptionServiceLoader, useValue: { current: { eddJSONParser: description, ...methods } } },
-      { provide: UtilService, useValue: { isDemoMode: () => o.demo ?? false, isDX900Device: () => false, isVegaDevice: () => false } },
+      { provide: UtilService, useValue: { isDemoMode: () => o.demo ?? false, isDX900Device: () => o.dx900 ?? false, isVegaDevice: () => false } },
       { provide: TranslateService, useValue: { instant: () => o.template ?? EN } },
       { provide: AppLogger, useValue: { writeLog: async () => true } },
       { provide: Actions, useValue: new Actions(actions) },
@@ -201,6 +202,15 @@ describe('exporting a maker device', () => {
     expect(h.multiReads()).toEqual([6]);
     expect(listOf(m)).toEqual([[]]);
     expect(h.service.lastEnd).toBe('linkLost');
+  });
+
+  it('a DX900 reads everything in one bulk transfer; the count stays 0 through it and rises only with the refresh steps', async () => {
+    const defs: Def[] = [...plain(8), { id: 'R', refresh: 'method_R', local: true }];
+    const h = rig(defs, { root: defs.map((d) => d.id) }, { dx900: true, refreshValues: { R: 3 } });
+    const [list] = listOf(await h.run());
+    expect(h.multiReads()).toEqual([]);
+    expect(progressOf(h.messages)).toEqual(['Exported 0 of 9 parameters', 'Exported 1 of 9 parameters']);
+    expect(list.map((r) => [r.name, r.value])).toEqual([...plain(8).map((d) => [d.id, String(d.value)]), ['R', '3']]);
   });
 
   it('runs refresh methods after the reads; their records follow the read ones, a local parameter without refresh is never exported', async () => {
