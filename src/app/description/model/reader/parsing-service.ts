@@ -648,64 +648,71 @@ export class ParsingService {
     if (list === undefined || list === null) {
       return undefined;
     }
-    const layoutList = kind === Constants.HASREQUEST || kind === Constants.HASREPLY;
     const members: Member[] = [];
-    const readOne = (element: JsonValue, position: number, asLoneText: boolean): void => {
-      if (layoutList) {
-        this.groupWiseParameterHasReplyRequest = new Map();
-      }
-      if (isJsonObject(element) || Array.isArray(element)) {
-        const objectElement: JsonObject = Array.isArray(element) ? {} : element;
-        const member = new Member();
-        member.type = text(objectElement[Constants.TYPE_KEY]);
-        this.memberTypeParsing(position, kind, commandNumber, transactionNumber, member.type, objectElement, member);
-        this.noteEnumerationIds(member);
-        members.push(member);
-      } else if (typeof element === 'string') {
-        const member = new Member();
-        member.type = Constants.TYPE_REFERENCE;
-        if (layoutList) {
-          this.refrenceResolver(kind, commandNumber, transactionNumber, undefined, element, 0, false);
-        }
-        const parameter = this.parameterList.get(element);
-        if (!asLoneText && kind === Constants.UI_ELEMENT && parameter) {
-          member.type = Constants.UI_ElEMENT_REFERENCE;
-          this.memberTypeParsing(
-            position,
-            kind,
-            commandNumber,
-            transactionNumber,
-            member.type,
-            { [Constants.TYPE_KEY]: Constants.UI_ElEMENT_REFERENCE, [Constants.DMS_HAS_REFERENCE_KEY]: element },
-            member,
-          );
-        } else {
-          member.reference = this.referenceParser(element) ?? undefined;
-          member.dependentParameterList = this.dependentParameterIdList;
-        }
-        this.noteEnumerationIds(member);
-        members.push(member);
-      } else {
-        throw new DescriptionError(`A member list holds a ${typeof element} where a member or an id is expected`, this.currentNodeId);
-      }
-      if (layoutList && this.parameterWithDataType && this.groupWiseParameterHasReplyRequest) {
-        this.parameterWithDataType.set(`${Constants.INDEX}_${position}`, this.groupWiseParameterHasReplyRequest);
-      }
-    };
     if (Array.isArray(list)) {
       if (list.length === 0) {
-        readOne([], 0, false);
+        this.readMember(members, kind, commandNumber, transactionNumber, [], 0, false);
       } else {
-        list.forEach((element, position) => readOne(element, position, false));
+        for (let position = 0; position < list.length; position++) {
+          this.readMember(members, kind, commandNumber, transactionNumber, list[position], position, false);
+        }
       }
     } else if (isJsonObject(list)) {
-      readOne(list, 0, false);
+      this.readMember(members, kind, commandNumber, transactionNumber, list, 0, false);
     } else if (typeof list === 'string') {
-      readOne(list, 0, true);
+      this.readMember(members, kind, commandNumber, transactionNumber, list, 0, true);
     } else {
       throw new DescriptionError('"rdfs:member" must be a list, an object or an id', this.currentNodeId);
     }
     return members;
+  }
+
+  /** Reads one entry of a member list into `members` (a method, not a closure: member lists are read some ten thousand times a load). */
+  private readMember(
+    members: Member[],
+    kind: string,
+    commandNumber: number | undefined,
+    transactionNumber: number | undefined,
+    element: JsonValue,
+    position: number,
+    asLoneText: boolean,
+  ): void {
+    const layoutList = kind === Constants.HASREQUEST || kind === Constants.HASREPLY;
+    if (layoutList) {
+      this.groupWiseParameterHasReplyRequest = new Map();
+    }
+    if (typeof element === 'string') {
+      const member = new Member();
+      member.type = Constants.TYPE_REFERENCE;
+      if (layoutList) {
+        this.refrenceResolver(kind, commandNumber, transactionNumber, undefined, element, 0, false);
+      }
+      const parameter = this.parameterList.get(element);
+      if (!asLoneText && kind === Constants.UI_ELEMENT && parameter) {
+        // What a row reference written out as an object would read to, without building that object.
+        member.type = Constants.UI_ElEMENT_REFERENCE;
+        member.parameter = parameter;
+        member.reference = this.referenceParser(element) ?? undefined;
+        member.dependentParameterList = this.dependentParameterIdList;
+      } else {
+        member.reference = this.referenceParser(element) ?? undefined;
+        member.dependentParameterList = this.dependentParameterIdList;
+      }
+      this.noteEnumerationIds(member);
+      members.push(member);
+    } else if (element !== null && typeof element === 'object') {
+      const objectElement: JsonObject = Array.isArray(element) ? {} : element;
+      const member = new Member();
+      member.type = text(objectElement[Constants.TYPE_KEY]);
+      this.memberTypeParsing(position, kind, commandNumber, transactionNumber, member.type, objectElement, member);
+      this.noteEnumerationIds(member);
+      members.push(member);
+    } else {
+      throw new DescriptionError(`A member list holds a ${typeof element} where a member or an id is expected`, this.currentNodeId);
+    }
+    if (layoutList && this.parameterWithDataType && this.groupWiseParameterHasReplyRequest) {
+      this.parameterWithDataType.set(`${Constants.INDEX}_${position}`, this.groupWiseParameterHasReplyRequest);
+    }
   }
 
   private noteEnumerationIds(member: Member): void {
@@ -725,26 +732,29 @@ export class ParsingService {
     element: JsonObject,
     member: Member,
   ): void {
-    // One pass over the element's own keys; the checks below then test a short list instead of
-    // looking up some forty keys an element mostly does not have.
-    // A direct look-up: a member carries some twenty optional keys, and a key list searched for each costs more than the reading.
-    const has = (key: string): boolean => element[key] !== undefined;
-    if (has(Constants.DMS_HAS_DISPLAY_FORMAT_KEY)) {
-      member.displayFormat = this.parseExpressionSpecifier(element[Constants.DMS_HAS_DISPLAY_FORMAT_KEY], Constants.DMS_HAS_DISPLAY_FORMAT_KEY);
-    }
-    if (has(Constants.DMS_HAS_VALIDITY_KEY)) {
-      member.hasValidity = this.parseExpressionSpecifier(element[Constants.DMS_HAS_VALIDITY_KEY], Constants.DMS_HAS_VALIDITY_KEY);
-    }
+    // Each key is read once, by its literal name, at the point where it is used: the order of the
+    // readers below is the order in which dependencies are recorded.
+    let value = element[Constants.DMS_HAS_DISPLAY_FORMAT_KEY];
+    if (value !== undefined) member.displayFormat = this.parseExpressionSpecifier(value, Constants.DMS_HAS_DISPLAY_FORMAT_KEY);
+    value = element[Constants.DMS_HAS_VALIDITY_KEY];
+    if (value !== undefined) member.hasValidity = this.parseExpressionSpecifier(value, Constants.DMS_HAS_VALIDITY_KEY);
     const reference = element[Constants.DMS_HAS_REFERENCE_KEY];
-    if (typeof reference === 'string' && this.parameterList.has(reference)) {
-      member.parameter = this.parameterList.get(reference);
+    if (typeof reference === 'string') {
+      const parameter = this.parameterList.get(reference);
+      if (parameter !== undefined) member.parameter = parameter;
     }
-    if (has(Constants.DMS_LINE_COLOR)) member.linecolor = element[Constants.DMS_LINE_COLOR];
-    if (has(Constants.DMS_IS_READ_ONLY)) member.isReadOnly = element[Constants.DMS_IS_READ_ONLY];
-    if (has(Constants.DMS_HAS_NUMERIC_EQUIVALENT)) member.dms_hasNumericEquivalent = element[Constants.DMS_HAS_NUMERIC_EQUIVALENT];
-    if (has(Constants.DMS_HAS_ISO_6391_CODE)) member.dms_hasIso6391Code = element[Constants.DMS_HAS_ISO_6391_CODE];
-    if (has(Constants.DMS_HAS_CONCEPT_KEY)) member.concept = this.hasConceptParser(element[Constants.DMS_HAS_CONCEPT_KEY]);
-    if (has(Constants.DMS_HAS_ELEMENT_INDEX)) member.dms_hasElementIndex = element[Constants.DMS_HAS_ELEMENT_INDEX];
+    value = element[Constants.DMS_LINE_COLOR];
+    if (value !== undefined) member.linecolor = value;
+    value = element[Constants.DMS_IS_READ_ONLY];
+    if (value !== undefined) member.isReadOnly = value;
+    value = element[Constants.DMS_HAS_NUMERIC_EQUIVALENT];
+    if (value !== undefined) member.dms_hasNumericEquivalent = value;
+    value = element[Constants.DMS_HAS_ISO_6391_CODE];
+    if (value !== undefined) member.dms_hasIso6391Code = value;
+    value = element[Constants.DMS_HAS_CONCEPT_KEY];
+    if (value !== undefined) member.concept = this.hasConceptParser(value);
+    value = element[Constants.DMS_HAS_ELEMENT_INDEX];
+    if (value !== undefined) member.dms_hasElementIndex = value;
     if (reference !== undefined) {
       if (isJsonObject(reference) && reference[Constants.TYPE_KEY] === Constants.VAL_DOT_OPERATOR) {
         const resolved = this.dotParameterParser(text(reference[Constants.DMS_NAME]), text(reference[Constants.DMS_HAS_REFERENCE_KEY]));
@@ -756,51 +766,80 @@ export class ParsingService {
         member.reference = this.referenceParser(reference) ?? undefined;
       }
     }
-    if (has(Constants.DMS_HAS_LABEL_REFERENCE)) {
-      const labelRef = String(element[Constants.DMS_HAS_LABEL_REFERENCE]);
+    value = element[Constants.DMS_HAS_LABEL_REFERENCE];
+    if (value !== undefined) {
+      const labelRef = String(value);
       this.dependentDataIntoDependentList(labelRef, Constants.TYPE_UNIT);
       member.reference = this.referenceParser(labelRef) ?? undefined;
     }
-    if (has(Constants.DMS_IS_INFO_KEY)) member.dms_isInfo = element[Constants.DMS_IS_INFO_KEY];
-    if (has(Constants.DMS_IS_INDEX_KEY)) member.dms_isIndex = element[Constants.DMS_IS_INDEX_KEY];
-    if (has(Constants.DMS_HAS_ITEM_MASK_KEY)) member.dms_hasItemMask = element[Constants.DMS_HAS_ITEM_MASK_KEY];
-    if (has(Constants.DMS_NAME)) member.name = element[Constants.DMS_NAME];
-    if (has(Constants.DMS_HAS_RESPONSE_CODE_VALUE_KEY)) member.dms_hasResponseCodeValue = element[Constants.DMS_HAS_RESPONSE_CODE_VALUE_KEY];
-    if (has(Constants.DMS_HAS_RESPONSE_CODE_TYPE_KEY)) member.dms_hasResponseCodeType = element[Constants.DMS_HAS_RESPONSE_CODE_TYPE_KEY];
-    if (has(Constants.DMS_EXPRESSION)) {
-      const expression = this.expressionParser(element[Constants.DMS_EXPRESSION]);
+    value = element[Constants.DMS_IS_INFO_KEY];
+    if (value !== undefined) member.dms_isInfo = value;
+    value = element[Constants.DMS_IS_INDEX_KEY];
+    if (value !== undefined) member.dms_isIndex = value;
+    value = element[Constants.DMS_HAS_ITEM_MASK_KEY];
+    if (value !== undefined) member.dms_hasItemMask = value;
+    value = element[Constants.DMS_NAME];
+    if (value !== undefined) member.name = value;
+    value = element[Constants.DMS_HAS_RESPONSE_CODE_VALUE_KEY];
+    if (value !== undefined) member.dms_hasResponseCodeValue = value;
+    value = element[Constants.DMS_HAS_RESPONSE_CODE_TYPE_KEY];
+    if (value !== undefined) member.dms_hasResponseCodeType = value;
+    value = element[Constants.DMS_EXPRESSION];
+    if (value !== undefined) {
+      const expression = this.expressionParser(value);
       if (expression && expression.type === Constants.DMS_DEFINATION_KEY) {
         expression.concept = this.hasConceptParser(expression.concept as JsonValue | undefined);
       }
       member.expression = expression;
     }
-    if (has(Constants.DMS_HAS_ARRAY_INDEX)) member.indexExpression = this.expressionParser(element[Constants.DMS_HAS_ARRAY_INDEX]);
-    if (has(Constants.RDF_VALUE_KEY)) member.rdf_value = this.valueParsing(element[Constants.RDF_VALUE_KEY]);
-    if (has(Constants.DMS_HAS_OPC_UA_BROWSE_NAME)) member.dms_hasOPCUABrowseName = element[Constants.DMS_HAS_OPC_UA_BROWSE_NAME];
-    if (has(Constants.DMS_HAS_LEFT_OPERAND)) member.leftOperand = this.expressionParser(element[Constants.DMS_HAS_LEFT_OPERAND]);
-    if (has(Constants.DMS_HAS_RIGHT_OPERAND)) member.rightOperand = this.expressionParser(element[Constants.DMS_HAS_RIGHT_OPERAND]);
+    value = element[Constants.DMS_HAS_ARRAY_INDEX];
+    if (value !== undefined) member.indexExpression = this.expressionParser(value);
+    value = element[Constants.RDF_VALUE_KEY];
+    if (value !== undefined) member.rdf_value = this.valueParsing(value);
+    value = element[Constants.DMS_HAS_OPC_UA_BROWSE_NAME];
+    if (value !== undefined) member.dms_hasOPCUABrowseName = value;
+    value = element[Constants.DMS_HAS_LEFT_OPERAND];
+    if (value !== undefined) member.leftOperand = this.expressionParser(value);
+    value = element[Constants.DMS_HAS_RIGHT_OPERAND];
+    if (value !== undefined) member.rightOperand = this.expressionParser(value);
     // A conditional expression passed as a call argument arrives as a member.
-    if (has(Constants.OPERATOR_1)) member.operand1 = this.expressionParser(element[Constants.OPERATOR_1]);
-    if (has(Constants.OPERATOR_2)) member.operand2 = this.expressionParser(element[Constants.OPERATOR_2]);
-    if (has(Constants.ID_KEY)) member.id = text(element[Constants.ID_KEY]);
-    if (has(Constants.DMS_INIT_STATEMENT)) member.initStatement = this.expressionParser(element[Constants.DMS_INIT_STATEMENT]);
-    if (has(Constants.DMS_INCREMENT_STATEMENT)) member.incrementStatement = this.expressionParser(element[Constants.DMS_INCREMENT_STATEMENT]);
-    if (has(Constants.DMS_STATEMENT)) member.statement = this.statementParser(element[Constants.DMS_STATEMENT]);
-    if (has(Constants.RDFS_MEMBER_KEY)) {
-      member.member = this.memberParsing(Constants.METHOD, undefined, undefined, element[Constants.RDFS_MEMBER_KEY]);
-      if (memberType === Constants.UI_ElEMENT_CONTAINER && !has(Constants.ID_KEY) && member.concept?.prefLabel) {
+    value = element[Constants.OPERATOR_1];
+    if (value !== undefined) member.operand1 = this.expressionParser(value);
+    value = element[Constants.OPERATOR_2];
+    if (value !== undefined) member.operand2 = this.expressionParser(value);
+    value = element[Constants.ID_KEY];
+    if (value !== undefined) member.id = text(value);
+    value = element[Constants.DMS_INIT_STATEMENT];
+    if (value !== undefined) member.initStatement = this.expressionParser(value);
+    value = element[Constants.DMS_INCREMENT_STATEMENT];
+    if (value !== undefined) member.incrementStatement = this.expressionParser(value);
+    value = element[Constants.DMS_STATEMENT];
+    if (value !== undefined) member.statement = this.statementParser(value);
+    value = element[Constants.RDFS_MEMBER_KEY];
+    if (value !== undefined) {
+      member.member = this.memberParsing(Constants.METHOD, undefined, undefined, value);
+      if (memberType === Constants.UI_ElEMENT_CONTAINER && element[Constants.ID_KEY] === undefined && member.concept?.prefLabel) {
         this.readInlineContainer(element, member);
       }
     }
-    if (has(Constants.DMS_LEN)) member.len = element[Constants.DMS_LEN];
-    if (has(Constants.DMS_ARGS)) member.args = this.statementParser(element[Constants.DMS_ARGS]);
-    if (has(Constants.DMS_CTHEN)) member.cThen = this.statementParser(element[Constants.DMS_CTHEN]);
-    if (has(Constants.DMS_CELSE)) member.cElse = this.statementParser(element[Constants.DMS_CELSE]);
-    if (has(Constants.DMS_SWITCH_DEFAULT)) member.defaultCase = this.statementParser(element[Constants.DMS_SWITCH_DEFAULT]);
-    if (has(Constants.DMS_CASE_CONST)) member.caseConst = element[Constants.DMS_CASE_CONST];
-    if (has(Constants.DMS_HAS_SELECT_CASE)) member.selectCaseList = this.selectCaseParser(element[Constants.DMS_HAS_SELECT_CASE], undefined);
-    if (has(Constants.DMS_HAS_THEN_BRANCH)) member.hasThenBranch = this.parseExpressionSpecifier(element[Constants.DMS_HAS_THEN_BRANCH], Constants.DMS_HAS_THEN_BRANCH);
-    if (has(Constants.DMS_HAS_ELSE_BRANCH)) member.hasElseBranch = this.parseExpressionSpecifier(element[Constants.DMS_HAS_ELSE_BRANCH], Constants.DMS_HAS_ELSE_BRANCH);
+    value = element[Constants.DMS_LEN];
+    if (value !== undefined) member.len = value;
+    value = element[Constants.DMS_ARGS];
+    if (value !== undefined) member.args = this.statementParser(value);
+    value = element[Constants.DMS_CTHEN];
+    if (value !== undefined) member.cThen = this.statementParser(value);
+    value = element[Constants.DMS_CELSE];
+    if (value !== undefined) member.cElse = this.statementParser(value);
+    value = element[Constants.DMS_SWITCH_DEFAULT];
+    if (value !== undefined) member.defaultCase = this.statementParser(value);
+    value = element[Constants.DMS_CASE_CONST];
+    if (value !== undefined) member.caseConst = value;
+    value = element[Constants.DMS_HAS_SELECT_CASE];
+    if (value !== undefined) member.selectCaseList = this.selectCaseParser(value, undefined);
+    value = element[Constants.DMS_HAS_THEN_BRANCH];
+    if (value !== undefined) member.hasThenBranch = this.parseExpressionSpecifier(value, Constants.DMS_HAS_THEN_BRANCH);
+    value = element[Constants.DMS_HAS_ELSE_BRANCH];
+    if (value !== undefined) member.hasElseBranch = this.parseExpressionSpecifier(value, Constants.DMS_HAS_ELSE_BRANCH);
     if (memberType === Constants.UI_ElEMENT_REFERENCE && isJsonObject(reference) && reference[Constants.TYPE_KEY] === Constants.VAL_DOT_OPERATOR) {
       member.reference = this.updateReference(text(reference[Constants.DMS_NAME]), reference) ?? undefined;
     }
@@ -861,17 +900,26 @@ export class ParsingService {
     const expression = new Expression();
     if (isJsonObject(value)) {
       expression.type = text(value[Constants.TYPE_KEY]);
-      const has = (key: string): boolean => value[key] !== undefined;
-      if (has(Constants.RDF_VALUE_KEY)) expression.value = this.valueParsing(value[Constants.RDF_VALUE_KEY]);
-      if (has(Constants.DMS_HAS_CONCEPT_KEY)) expression.concept = value[Constants.DMS_HAS_CONCEPT_KEY];
-      if (has(Constants.DMS_NAME)) expression.name = value[Constants.DMS_NAME];
-      if (has(Constants.DMS_HAS_LEFT_OPERAND)) expression.leftOperand = this.expressionParser(value[Constants.DMS_HAS_LEFT_OPERAND]);
-      if (has(Constants.DMS_HAS_RIGHT_OPERAND)) expression.rightOperand = this.expressionParser(value[Constants.DMS_HAS_RIGHT_OPERAND]);
-      if (has(Constants.DMS_ARGS)) expression.args = this.statementParser(value[Constants.DMS_ARGS]);
-      if (has(Constants.DMS_HAS_REFERENCE_KEY)) expression.reference = this.referenceParser(value[Constants.DMS_HAS_REFERENCE_KEY]) ?? undefined;
-      if (has(Constants.OPERATOR_1)) expression.operand1 = this.expressionParser(value[Constants.OPERATOR_1]);
-      if (has(Constants.OPERATOR_2)) expression.operand2 = this.expressionParser(value[Constants.OPERATOR_2]);
-      if (has(Constants.DMS_HAS_ARRAY_INDEX)) expression.indexExpression = this.expressionParser(value[Constants.DMS_HAS_ARRAY_INDEX]);
+      let entry = value[Constants.RDF_VALUE_KEY];
+      if (entry !== undefined) expression.value = this.valueParsing(entry);
+      entry = value[Constants.DMS_HAS_CONCEPT_KEY];
+      if (entry !== undefined) expression.concept = entry;
+      entry = value[Constants.DMS_NAME];
+      if (entry !== undefined) expression.name = entry;
+      entry = value[Constants.DMS_HAS_LEFT_OPERAND];
+      if (entry !== undefined) expression.leftOperand = this.expressionParser(entry);
+      entry = value[Constants.DMS_HAS_RIGHT_OPERAND];
+      if (entry !== undefined) expression.rightOperand = this.expressionParser(entry);
+      entry = value[Constants.DMS_ARGS];
+      if (entry !== undefined) expression.args = this.statementParser(entry);
+      entry = value[Constants.DMS_HAS_REFERENCE_KEY];
+      if (entry !== undefined) expression.reference = this.referenceParser(entry) ?? undefined;
+      entry = value[Constants.OPERATOR_1];
+      if (entry !== undefined) expression.operand1 = this.expressionParser(entry);
+      entry = value[Constants.OPERATOR_2];
+      if (entry !== undefined) expression.operand2 = this.expressionParser(entry);
+      entry = value[Constants.DMS_HAS_ARRAY_INDEX];
+      if (entry !== undefined) expression.indexExpression = this.expressionParser(entry);
       return expression;
     }
     const id = String(value);
