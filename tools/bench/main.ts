@@ -1,6 +1,7 @@
 import { runBootBench } from './boot.bench';
 import { runCertificateBench } from './certificate.bench';
 import { runDescriptionBench } from './description.bench';
+import { runDeviceReportBench } from './device-report.bench';
 import { runFirmwareBench } from './firmware.bench';
 import { runEchoBench } from './echo.bench';
 import { runMethodsBench } from './methods.bench';
@@ -20,6 +21,7 @@ const benches: Record<string, Bench> = {
   firmware: runFirmwareBench,
   echo: runEchoBench,
   certificate: runCertificateBench,
+  'device-report': runDeviceReportBench,
 };
 
 /** Runs every bench (or those named on the command line) and prints its figures. */
