@@ -67,7 +67,7 @@ function fixture(): JsonObject {
     container('Identification', ['P_TAG'], { 'dms:hasConcept': label('Identification') }),
     container('Process', ['P_TOP', 'P_TOP_EMPTY', 'G1', 'G_HIDDEN', 'G_SHOWN', 'LnTbTable'], { 'dms:hasConcept': label('Process') }),
     container('G1', [bit('P_BITS', 4), 'P_LONG', 'P_SHORT', text('First note'), text('Second note'), conditionalText('Computed note', 'P_LOCAL'), 'G2', 'write_protect'], { 'dms:hasConcept': label('Group one') }),
-    container('G2', ['P_DEEP', 'P_DEEP_EMPTY'], { 'dms:hasConcept': label('Group two') }),
+    container('G2', ['P_DEEP', 'P_DEEP_EMPTY', 'PID_WP_STORED_PIN', 'P_ADMIN_PASSWORD'], { 'dms:hasConcept': label('Group two') }),
     container('G_HIDDEN', ['P_X'], { 'dms:hasConcept': label('Hidden group'), 'dms:hasValidity': ifEquals('P_MISSING', 1) }),
     container('G_SHOWN', ['P_X'], { 'dms:hasConcept': label('Shown group'), 'dms:hasValidity': ifEquals('P_MODE', 1) }),
     container('LnTbTable', ['P_X'], { 'dms:hasConcept': label('Table') }),
@@ -87,6 +87,8 @@ function fixture(): JsonObject {
       ['P_A', 'A'],
       ['P_B', 'B'],
       ['write_protect', 'Write protection'],
+      ['PID_WP_STORED_PIN', 'Stored PIN'],
+      ['P_ADMIN_PASSWORD', 'Password'],
     ].map(([id, en]) => labelled(param(id, 'dmr:Float32'), en)),
     param('P_LOCAL', 'dmr:Integer', { 'dms:isLocal': true, 'dms:hasRefreshActions': { '@type': 'dms:ActionsSpecifierList', 'rdfs:member': 'M_COMPUTE' } }),
   );
@@ -116,10 +118,10 @@ async function walked(values: Record<string, unknown>, refresh?: (publish: (id: 
   return { groups, flat, methodsRun };
 }
 
-const BASE = { P_TAG: 7, P_TOP: 1, P_LONG: 12.34567, P_SHORT: 12.3, P_DEEP: 5, P_X: 9, P_MODE: 1, P_A: 1, P_B: 2 };
+const BASE = { PID_WP_STORED_PIN: 1234, P_ADMIN_PASSWORD: 99, P_TAG: 7, P_TOP: 1, P_LONG: 12.34567, P_SHORT: 12.3, P_DEEP: 5, P_X: 9, P_MODE: 1, P_A: 1, P_B: 2 };
 
 describe('menu walk and report items', () => {
-  it('lists the root group with its nested groups, values, texts and the rules for missing values', async () => {
+  it('lists the root group with its nested groups, values, texts and the rules for missing values, and no secret', async () => {
     const { flat } = await walked({ ...BASE, P_BITS: 6 });
     expect(flat('Process')).toEqual([
       ['Top', '1'],

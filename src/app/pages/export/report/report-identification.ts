@@ -1,6 +1,7 @@
 import type { EDDJsonParser } from '../../../description/model/front/edd-json-parser';
 import type { ParameterValueRecord } from '../../../description/model/store/parameter-value-entry';
 import { statusText } from '../../setup/namur/namur-status';
+import { isSecretParameter } from '../../snapshots/snapshot-secrets';
 import type { CockpitInfo, IdentificationRow, ReportElement } from './report-model';
 
 const COCKPIT = 'DeviceCockpit';
@@ -19,7 +20,7 @@ export async function cockpitInfo(description: EDDJsonParser, current: Parameter
   const cockpit = description.getUIElementInformation(COCKPIT) as ReportElement | undefined;
   const rows: IdentificationRow[] = [];
   for (const member of cockpit?.member ?? []) {
-    if (member.type !== REFERENCE || !member.parameter) continue;
+    if (member.type !== REFERENCE || !member.parameter || isSecretParameter(member.parameter.id_key)) continue;
     const entry = current[member.parameter.id_key];
     const display = shown(entry?.displayValue);
     rows.push({

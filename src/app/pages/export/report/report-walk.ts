@@ -1,6 +1,7 @@
 import type { EDDJsonParser } from '../../../description/model/front/edd-json-parser';
 import type { Parameter } from '../../../description/model/parameters/parameter';
 import type { ParameterValueEntry, ParameterValueRecord } from '../../../description/model/store/parameter-value-entry';
+import { isSecretParameter } from '../../snapshots/snapshot-secrets';
 import type { ReportElement, ReportRecord, RootGroupRecords } from './report-model';
 import { reportValidity } from './report-validity';
 
@@ -39,9 +40,14 @@ function isMethod(element: ReportElement, description: EDDJsonParser): boolean {
   return !element.parameter && typeof name === 'string' && description.getMethodWithName(name) !== undefined;
 }
 
-/** Neither empty nor a method: the members a level looks at. */
+/** Neither empty nor a method, nor a secret (a stored PIN, a password): the members a level looks at. */
 function walkable(element: ReportElement | undefined, description: EDDJsonParser): element is ReportElement {
-  return !!element && (element.type !== undefined || element.parameter !== undefined) && !isMethod(element, description);
+  return (
+    !!element &&
+    (element.type !== undefined || element.parameter !== undefined) &&
+    !isMethod(element, description) &&
+    !(element.parameter && isSecretParameter(element.parameter.id_key))
+  );
 }
 
 /** The members of an element's display items when it has them, else its own. */
