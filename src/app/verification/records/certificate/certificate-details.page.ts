@@ -274,6 +274,8 @@ export class CertificateDetailsPage implements ViewWillEnter, ViewDidEnter, View
     const ports = this.readerPorts();
     const report = this.reportNumber();
     if (!(await selectReport(ports, report))) return;
+    // Opened straight from a connection, the cockpit may still be loading the description.
+    if (!this.descriptions.current?.eddJSONParser) await this.run.ensureDescription();
     const store = this.descriptions.current?.eddJSONParser?.valueStorage;
     if (!store) return;
     this.storeSubscription = store.globalStateChanged.subscribe((state) => {
