@@ -41,7 +41,8 @@ describe('exporting a demo device in the browser build', () => {
     const prompt = page.locator('ion-alert', { hasText: 'Enter a valid filename' });
     await prompt.waitFor({ timeout: 5000 });
     const proposal = await prompt.locator('input').inputValue();
-    expect(proposal).toMatch(/^\S+_\d{4}-\d{1,2}-\d{1,2}-\d{2}-\d{2}$/);
+    // The tag is the device's AssetId value.
+    expect(proposal).toMatch(/^KRC-020-A1_\d{4}-\d{1,2}-\d{1,2}-\d{2}-\d{2}$/);
     const first = page.waitForEvent('download', { timeout: 60000 });
     await prompt.locator('button', { hasText: 'Ok' }).click();
     const { name, bytes } = await saved(await first);
