@@ -1,13 +1,6 @@
 // Runs in the browser: one streaming line chart holding a day of samples per series, as the trend page draws it.
-import { Chart } from 'chart.js';
-
-import {
-  lineChartConfig,
-  reduceDataPointsPlugin,
-  type ChartPoint,
-  type FullSeriesLists,
-  type SeriesDataset,
-} from '../../src/app/pages/cockpit/charts/line-chart-config';
+import type { ChartPoint, SeriesDataset } from '../../src/app/pages/cockpit/charts/line-chart-config';
+import { StreamingLineChart } from '../../src/app/pages/cockpit/charts/streaming-line-chart';
 
 const DAY = 86_400;
 const COLORS = ['#9b9682', '#7698f2', '#eb780a'];
@@ -19,7 +12,6 @@ declare global {
 }
 
 const now = Date.now();
-const lists: FullSeriesLists = { origDatasetsData: [], firstDraw: true };
 const datasets: SeriesDataset[] = COLORS.map((color, s) => ({
   label: `Series ${s + 1} - m`,
   unit: 'm',
@@ -38,22 +30,17 @@ const box = document.createElement('div');
 box.style.cssText = 'position:relative;width:390px;height:420px';
 box.appendChild(canvas);
 document.body.appendChild(box);
-const chart = new Chart(canvas, lineChartConfig(datasets, [reduceDataPointsPlugin(lists)]));
+const trend = new StreamingLineChart(canvas, datasets);
+const chart = trend.chart;
 chart.update('none');
 let next = now;
 
 window.trendBench = {
-  /** One new sample per series, appended as the chart component does it, and one redraw; milliseconds taken. */
+  /** One poll pass: a new sample per series, handed to the chart one by one as the trend page does; milliseconds taken. */
   addSampleAndRedraw(): number {
     const start = performance.now();
     next += 1000;
-    chart.data.datasets.forEach((d, i) => {
-      const p = { x: next, y: 3 + i };
-      const full = (lists.origDatasetsData[i] ??= d.data);
-      full.push(p);
-      if (d.data !== full) d.data.push(p);
-    });
-    chart.update('quiet');
+    datasets.forEach((_, i) => trend.addPoint({ x: next, y: 3 + i }, i));
     return performance.now() - start;
   },
   /** Zooms the time axis out to the whole day, where the first series is thinned. */

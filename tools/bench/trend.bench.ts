@@ -12,8 +12,9 @@ function median(values: number[]): number {
 }
 
 /**
- * A trend chart holding 86,400 samples in each of three series: the time to add one sample per series
- * and redraw (median over 50, headless chromium at 4x CPU slowdown) and the page's heap with that history.
+ * A trend chart holding 86,400 samples in each of three series: the time to hand it one poll pass (a
+ * sample per series, through the same chart class the page uses) until it is drawn (median over 50,
+ * headless chromium at 4x CPU slowdown) and the page's heap with that history.
  */
 export async function runTrendBench(): Promise<Record<string, number | string>> {
   const bundle = await build({
@@ -47,8 +48,8 @@ export async function runTrendBench(): Promise<Record<string, number | string>> 
     const wholeDay = await measure();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return {
-      'trend chart, 3 x 86,400 samples: add one sample and redraw, 60 s window, 4x CPU, median of 50 (ms)': window60s.toFixed(2),
-      'trend chart, 3 x 86,400 samples: add one sample and redraw, whole day shown, 4x CPU, median of 50 (ms)': wholeDay.toFixed(2),
+      'trend chart, 3 x 86,400 samples: one poll pass (a sample per series) drawn, 60 s window, 4x CPU, median of 50 (ms)': window60s.toFixed(2),
+      'trend chart, 3 x 86,400 samples: one poll pass (a sample per series) drawn, whole day shown, 4x CPU, median of 50 (ms)': wholeDay.toFixed(2),
       'trend chart page heap with that history (MB)': (heap.usedSize / 1024 / 1024).toFixed(1),
     };
   } finally {

@@ -1,12 +1,12 @@
 import { AfterViewInit, Component, ElementRef, Input, OnDestroy, ViewChild, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Chart } from 'chart.js';
 
 import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
 import { ViewCommunicationService, type ChartSample } from '../../../core/services/view-communication.service';
 import type { ChartSeriesConfig } from './chart-series-config';
-import { NO_UNIT, lineChartConfig, reduceDataPointsPlugin, type ChartPoint, type FullSeriesLists, type SeriesDataset } from './line-chart-config';
+import { NO_UNIT, type ChartPoint, type SeriesDataset } from './line-chart-config';
+import { StreamingLineChart } from './streaming-line-chart';
 
 function point(sample: ChartSample): ChartPoint {
   return { x: sample.x, y: typeof sample.y === 'number' ? sample.y : Number(sample.y) };
@@ -36,9 +36,7 @@ export class DefaultLineChartComponent implements AfterViewInit, OnDestroy {
   private readonly descriptions = inject(DescriptionServiceLoader);
   private readonly vcs = inject(ViewCommunicationService);
 
-  chart: Chart<'line', ChartPoint[]> | undefined;
-  /** Per series the full point list beside what the series shows. */
-  private readonly lists: FullSeriesLists = { origDatasetsData: [], firstDraw: true };
+  chart: StreamingLineChart | undefined;
 
   ngAfterViewInit(): void {
     this.createChart();
@@ -73,38 +71,20 @@ export class DefaultLineChartComponent implements AfterViewInit, OnDestroy {
   }
 
   private createChart(): void {
-    const datasets = this.initilizeDataSet();
-    this.lists.origDatasetsData = datasets.map((d) => d.data);
-    this.lists.firstDraw = true;
-    this.chart = new Chart(this.canvas.nativeElement, lineChartConfig(datasets, [reduceDataPointsPlugin(this.lists)]));
-  }
-
-  private series(index: number): SeriesDataset | undefined {
-    return this.chart?.data.datasets[index] as SeriesDataset | undefined;
+    this.chart = new StreamingLineChart(this.canvas.nativeElement, this.initilizeDataSet());
   }
 
   setDataArray(list: ChartSample[], index: number): void {
-    const series = this.series(index);
-    if (!this.chart || !series) return;
-    const points = list.map(point);
-    this.lists.origDatasetsData[index] = points;
-    series.data = points;
-    this.chart.update('none');
+    this.chart?.setDataArray(list.map(point), index);
   }
 
   addDataToChart(sample: ChartSample, index: number): void {
     this.checkUnitChanged();
-    const series = this.series(index);
-    if (!this.chart || !series) return;
-    const p = point(sample);
-    const full = (this.lists.origDatasetsData[index] ??= series.data);
-    full.push(p);
-    if (series.data !== full) series.data.push(p);
-    this.chart.update('quiet');
+    this.chart?.addPoint(point(sample), index);
   }
 
   checkUnitChanged(): void {
-    const changed = (this.chart?.data.datasets as SeriesDataset[] | undefined)?.some((d) => (this.unitOf(d.parameter) ?? NO_UNIT) !== d.unit);
+    const changed = this.chart?.datasets.some((d) => (this.unitOf(d.parameter) ?? NO_UNIT) !== d.unit);
     if (changed) this.rebuildWithoutHistory();
   }
 
@@ -127,7 +107,7 @@ export class DefaultLineChartComponent implements AfterViewInit, OnDestroy {
 
   /** The chart as a PNG data URL; none without a chart. */
   toBase64Image(): string | undefined {
-    return this.chart?.toBase64Image('image/png');
+    return this.chart?.toBase64Image();
   }
 
   destroy(): void {

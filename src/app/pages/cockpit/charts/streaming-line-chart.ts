@@ -1,0 +1,52 @@
+import { Chart } from 'chart.js';
+
+import { lineChartConfig, reduceDataPointsPlugin, type ChartPoint, type FullSeriesLists, type SeriesDataset } from './line-chart-config';
+
+/**
+ * A streaming line chart on a canvas with the full point list of every series kept beside what the
+ * series shows; the chart component and the trend bench draw through it alike.
+ */
+export class StreamingLineChart {
+  readonly chart: Chart<'line', ChartPoint[]>;
+  private readonly lists: FullSeriesLists;
+
+  constructor(canvas: HTMLCanvasElement, datasets: SeriesDataset[]) {
+    this.lists = { origDatasetsData: datasets.map((d) => d.data), firstDraw: true };
+    this.chart = new Chart(canvas, lineChartConfig(datasets, [reduceDataPointsPlugin(this.lists)]));
+  }
+
+  get datasets(): SeriesDataset[] {
+    return this.chart.data.datasets as SeriesDataset[];
+  }
+
+  /** Series `index` shows a copy of `points` as its full list; the view is kept. */
+  setDataArray(points: ChartPoint[], index: number): void {
+    const series = this.datasets[index];
+    if (!series) return;
+    this.lists.origDatasetsData[index] = points;
+    series.data = points;
+    this.chart.update('none');
+  }
+
+  /** Appends a point to series `index` (and to its shown copy when it shows one) and redraws. */
+  addPoint(p: ChartPoint, index: number): void {
+    const series = this.datasets[index];
+    if (!series) return;
+    const full = (this.lists.origDatasetsData[index] ??= series.data);
+    full.push(p);
+    if (series.data !== full) series.data.push(p);
+    this.chart.update('quiet');
+  }
+
+  resetZoom(): void {
+    this.chart.resetZoom();
+  }
+
+  toBase64Image(): string {
+    return this.chart.toBase64Image('image/png');
+  }
+
+  destroy(): void {
+    this.chart.destroy();
+  }
+}
