@@ -72,7 +72,28 @@ function repeatedLabels(path: string): string[] {
   return repeats;
 }
 
+/** Labels (of parameters, containers, methods, choices) without a text in one of the languages; unit texts are alike in all. */
+function untranslatedLabels(path: string): string[] {
+  const missing = new Set<string>();
+  const visit = (value: Json | undefined, key: string): void => {
+    if (Array.isArray(value)) return value.forEach((v) => visit(v, key));
+    if (!isNode(value) || key === 'dms:hasUnit') return;
+    const label = value['skos:prefLabel'];
+    if (isNode(label)) {
+      const absent = LANGUAGES.filter((l) => typeof label[l] !== 'string' || label[l] === '');
+      if (absent.length > 0) missing.add(`${String(label['en'])} (${absent.join(', ')})`);
+    }
+    for (const [k, v] of Object.entries(value)) visit(v, k);
+  };
+  visit(JSON.parse(readFileSync(ASSETS + path, 'utf8')) as Json, '');
+  return [...missing];
+}
+
 describe('shipped descriptions', () => {
+  it.each(descriptionFiles())('%s: every label has its text in all six languages', (path) => {
+    expect(untranslatedLabels(path)).toEqual([]);
+  });
+
   it.each(descriptionFiles())('%s: no two rows of one menu or group, nor two choices of one list, read the same in any language', (path) => {
     expect(repeatedLabels(path)).toEqual([]);
   });

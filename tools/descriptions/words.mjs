@@ -359,6 +359,43 @@ export const WORDS = {
   'Dielectric constant': ['Dielektrizitätszahl', 'Constante diélectrique', 'Constante dieléctrica', 'Costante dielettrica', '介电常数'],
   'Nominal flow Q3': ['Nenndurchfluss Q3', 'Débit nominal Q3', 'Caudal nominal Q3', 'Portata nominale Q3', '额定流量 Q3'],
   'Excitation frequency': ['Erregerfrequenz', 'Fréquence d’excitation', 'Frecuencia de excitación', 'Frequenza di eccitazione', '励磁频率'],
+  'Pipe size': ['Rohrgröße', 'Taille du tube', 'Tamaño de tubería', 'Dimensione del tubo', '管道尺寸'],
+  'Sensor offset': ['Sensoroffset', 'Décalage du capteur', 'Desviación del sensor', 'Offset del sensore', '传感器偏移'],
+  'Sensor gain': ['Sensorverstärkung', 'Gain du capteur', 'Ganancia del sensor', 'Guadagno del sensore', '传感器增益'],
+  'Pulse output A': ['Impulsausgang A', 'Sortie impulsions A', 'Salida de pulsos A', 'Uscita impulsi A', '脉冲输出 A'],
+  'Pulse output B': ['Impulsausgang B', 'Sortie impulsions B', 'Salida de pulsos B', 'Uscita impulsi B', '脉冲输出 B'],
+  'Forward and reverse': ['Vorwärts und rückwärts', 'Direct et inverse', 'Directo e inverso', 'Diretto e inverso', '正向和反向'],
+  'Operating time': ['Betriebszeit', 'Durée de fonctionnement', 'Tiempo de funcionamiento', 'Tempo di funzionamento', '运行时间'],
+  'Electrode impedance A': ['Elektrodenimpedanz A', 'Impédance d’électrode A', 'Impedancia de electrodo A', 'Impedenza elettrodo A', '电极阻抗 A'],
+  'Electrode impedance B': ['Elektrodenimpedanz B', 'Impédance d’électrode B', 'Impedancia de electrodo B', 'Impedenza elettrodo B', '电极阻抗 B'],
+  'Electrode potential': ['Elektrodenpotenzial', 'Potentiel d’électrode', 'Potencial de electrodo', 'Potenziale elettrodo', '电极电位'],
+  'Date and time': ['Datum und Uhrzeit', 'Date et heure', 'Fecha y hora', 'Data e ora', '日期和时间'],
+  'Battery installation date': ['Einbaudatum der Batterie', 'Date d’installation de la batterie', 'Fecha de instalación de la batería', 'Data di installazione della batteria', '电池安装日期'],
+  'Battery alarm limit': ['Alarmgrenze Batterie', 'Seuil d’alarme batterie', 'Límite de alarma de batería', 'Limite di allarme batteria', '电池报警限值'],
+  'Diagnostic conditions': ['Diagnosebedingungen', 'Conditions de diagnostic', 'Condiciones de diagnóstico', 'Condizioni diagnostiche', '诊断条件'],
+  'Empty pipe': ['Leeres Rohr', 'Tube vide', 'Tubería vacía', 'Tubo vuoto', '空管'],
+  'Coil error': ['Spulenfehler', 'Erreur de bobine', 'Error de bobina', 'Errore bobina', '线圈故障'],
+  'Electrode error': ['Elektrodenfehler', 'Erreur d’électrode', 'Error de electrodo', 'Errore elettrodo', '电极故障'],
+  'Excitation error': ['Erregerfehler', 'Erreur d’excitation', 'Error de excitación', 'Errore di eccitazione', '励磁故障'],
+  'Totalizer log data type': ['Datentyp Summenzählerprotokoll', 'Type de données du journal des totalisateurs', 'Tipo de datos del registro de totalizadores', 'Tipo di dati del registro totalizzatori', '累加器日志数据类型'],
+  'Whole numbers': ['Ganze Zahlen', 'Nombres entiers', 'Números enteros', 'Numeri interi', '整数'],
+  'Floating point': ['Gleitkomma', 'Virgule flottante', 'Coma flotante', 'Virgola mobile', '浮点数'],
+  'Totalizer log entries': ['Einträge Summenzählerprotokoll', 'Entrées du journal des totalisateurs', 'Entradas del registro de totalizadores', 'Voci del registro totalizzatori', '累加器日志条目'],
+  'Logged value': ['Protokollierter Wert', 'Valeur enregistrée', 'Valor registrado', 'Valore registrato', '记录值'],
+  'Unit of logged value': ['Einheit des protokollierten Werts', 'Unité de la valeur enregistrée', 'Unidad del valor registrado', 'Unità del valore registrato', '记录值单位'],
+  'Diagnostic log entries': ['Einträge Diagnoseprotokoll', 'Entrées du journal de diagnostic', 'Entradas del registro de diagnóstico', 'Voci del registro diagnostico', '诊断日志条目'],
+  'Battery low': ['Batterie schwach', 'Batterie faible', 'Batería baja', 'Batteria scarica', '电池电量低'],
+  'Flow above range': ['Durchfluss über Messbereich', 'Débit hors plage', 'Caudal por encima del rango', 'Portata oltre il campo', '流量超出范围'],
+  'Change log entries': ['Einträge Änderungsprotokoll', 'Entrées du journal des modifications', 'Entradas del registro de cambios', 'Voci del registro modifiche', '变更日志条目'],
+  'Service interface': ['Serviceschnittstelle', 'Interface de service', 'Interfaz de servicio', 'Interfaccia di servizio', '服务接口'],
+  'Parameter code': ['Parametercode', 'Code du paramètre', 'Código de parámetro', 'Codice parametro', '参数代码'],
+  'Old value': ['Alter Wert', 'Ancienne valeur', 'Valor anterior', 'Valore precedente', '旧值'],
+  'Function': ['Funktion', 'Fonction', 'Función', 'Funzione', '功能'],
+  'Pulse': ['Impuls', 'Impulsion', 'Pulso', 'Impulso', '脉冲'],
+  'Frequency': ['Frequenz', 'Fréquence', 'Frecuencia', 'Frequenza', '频率'],
+  'Event': ['Ereignis', 'Événement', 'Evento', 'Evento', '事件'],
+  'Source': ['Quelle', 'Source', 'Origen', 'Origine', '来源'],
+  'Parameter': ['Parameter', 'Paramètre', 'Parámetro', 'Parametro', '参数'],
   'Hours': ['Stunden', 'Heures', 'Horas', 'Ore', '小时'],
 };
 
@@ -368,9 +405,9 @@ export const WORDS = {
 const NEUTRAL_TEXTS = new Set([
   'm', 'cm', 'mm', 'ft', 'in', '°C', '°F', 'K', 'd', 'dB', 'dBm', 'A', 'mA', 'min', 's', 'ms', 'h', '°', '%', 'εr', 'Ω', 'MΩ', 'ohm',
   'm³', 'l', 'gal', 'bbl', 'ML', 'm³/h', 'l/s', 'l/min', 'gal/min', 'm³/d', 'm/s', 'µS/cm', 'bar', 'mbar', 'kPa', 'MPa', 'psi', 'Hz', 'mAh', 'mAh/min',
-  'English', 'Deutsch', 'Français', 'Español', 'Italiano', '中文', 'Norvale AG', 'ZT770', 'TEM4000 BLE',
+  'English', 'Deutsch', 'Français', 'Español', 'Italiano', '中文', 'Norvale AG', 'ZT770', 'TEM4000 BLE', 'Bluetooth', 'Modbus',
 ]);
 
 export function isNeutral(text) {
-  return NEUTRAL_TEXTS.has(text) || /^(VARDEN|OSKAL) /.test(text) || /^\d+( Hz)?$/.test(text) || /^DN\d+$/.test(text);
+  return NEUTRAL_TEXTS.has(text) || /^(VARDEN|OSKAL) /.test(text) || /^(\d+|1\/\d+)( Hz)?$/.test(text) || /^DN\d+$/.test(text);
 }
