@@ -13,10 +13,14 @@ function nestedCondition(levels: number): JsonObject {
   return condition;
 }
 
-/** Unnamed containers inside each other, `levels` deep, the innermost showing parameter A. */
-function nestedInlineContainers(levels: number): JsonObject {
+/** Unnamed containers inside each other, `levels` deep, the innermost showing parameter A; the type is written first or last. */
+function nestedInlineContainers(levels: number, typeLast = false): JsonObject {
   let inner: JsonObject = { '@type': 'dms:UIElementReference', 'dms:reference': 'A' };
-  for (let i = levels - 1; i >= 0; i--) inner = { '@type': 'dms:UIElementContainer', 'dms:hasConcept': label(`L${i}`), 'rdfs:member': [inner] };
+  for (let i = levels - 1; i >= 0; i--) {
+    inner = typeLast
+      ? { 'dms:hasConcept': label(`L${i}`), 'rdfs:member': [inner], '@type': 'dms:UIElementContainer' }
+      : { '@type': 'dms:UIElementContainer', 'dms:hasConcept': label(`L${i}`), 'rdfs:member': [inner] };
+  }
   return inner;
 }
 
@@ -39,6 +43,8 @@ describe('nesting bounds of the description reader', () => {
     { name: 'a member list of lists 100,000 deep', document: () => doc(container('Setup', deepLists(100_000) as never)), refused: `nests deeper than ${MAX_NODE_NESTING} levels` },
     { name: `${MAX_INLINE_CONTAINER_NESTING} nested inline containers`, document: () => doc(container('Setup', [nestedInlineContainers(MAX_INLINE_CONTAINER_NESTING)])), refused: undefined },
     { name: '2,000 nested inline containers', document: () => doc(container('Setup', [nestedInlineContainers(2_000)])), refused: `Inline containers nest deeper than ${MAX_INLINE_CONTAINER_NESTING} levels` },
+    { name: `${MAX_INLINE_CONTAINER_NESTING} nested inline containers typed after their members`, document: () => doc(container('Setup', [nestedInlineContainers(MAX_INLINE_CONTAINER_NESTING, true)])), refused: undefined },
+    { name: `${MAX_INLINE_CONTAINER_NESTING + 1} nested inline containers typed after their members`, document: () => doc(container('Setup', [nestedInlineContainers(MAX_INLINE_CONTAINER_NESTING + 1, true)])), refused: `Inline containers nest deeper than ${MAX_INLINE_CONTAINER_NESTING} levels` },
   ])('$name: read, or refused with a DescriptionError naming the node', ({ document, refused }) => {
     const error = readError(document());
     if (refused === undefined) {

@@ -35,13 +35,31 @@ function checkNode(value: object, depth: number, inline: number, nodeId: string 
     return;
   }
   const record = value as Record<string, unknown>;
+  // Whether the record is a container is settled at its "@type" key, or by one look-up before the
+  // first child when that key comes later: most records are label maps without children, and
+  // the rest name their type first.
   let nested = inline;
-  if (depth > 0 && record[Constants.TYPE_KEY] === Constants.UI_ElEMENT_CONTAINER) nested++;
+  let typeSeen = depth === 0;
+  for (const key in record) {
+    const child = record[key];
+    if (!typeSeen && key === Constants.TYPE_KEY) {
+      typeSeen = true;
+      if (child === Constants.UI_ElEMENT_CONTAINER) nested = countContainer(inline, nodeId);
+    }
+    if (child !== null && typeof child === 'object') {
+      if (!typeSeen) {
+        typeSeen = true;
+        if (record[Constants.TYPE_KEY] === Constants.UI_ElEMENT_CONTAINER) nested = countContainer(inline, nodeId);
+      }
+      checkNode(child, depth + 1, nested, nodeId);
+    }
+  }
+}
+
+function countContainer(inline: number, nodeId: string | undefined): number {
+  const nested = inline + 1;
   if (nested > MAX_INLINE_CONTAINER_NESTING) {
     throw new DescriptionError(`Inline containers nest deeper than ${MAX_INLINE_CONTAINER_NESTING} levels`, nodeId);
   }
-  for (const key in record) {
-    const child = record[key];
-    if (child !== null && typeof child === 'object') checkNode(child, depth + 1, nested, nodeId);
-  }
+  return nested;
 }

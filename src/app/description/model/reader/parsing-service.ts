@@ -36,34 +36,46 @@ import { checkDescriptionNesting } from './description-limits';
 import { NO_OP_LOGGER, type DescriptionLogger } from './description-logger';
 import { HartLayoutReader } from './hart-layout-reader';
 
-const PARAMETER_KINDS = new Set<string>([
-  Constants.VAL_PARAMETER,
-  Constants.VAL_COMPLEX_PARAMETER,
-  Constants.VAL_REFERENCE_ARRAY,
-  Constants.VAL_ELEMENTS_SPECIFIER_LIST,
-  Constants.DMS_VALUE_ARRAY,
-  Constants.ARRAY_OF_VARIABLE,
-  Constants.VAL_COLLECTION_ARRAY,
-]);
+// Kind tests are written as comparisons: a set look-up hashes each type text, and every
+// text read from a document is a fresh string.
+function isParameterKind(type: string): boolean {
+  return (
+    type === Constants.VAL_PARAMETER ||
+    type === Constants.VAL_COMPLEX_PARAMETER ||
+    type === Constants.VAL_REFERENCE_ARRAY ||
+    type === Constants.VAL_ELEMENTS_SPECIFIER_LIST ||
+    type === Constants.DMS_VALUE_ARRAY ||
+    type === Constants.ARRAY_OF_VARIABLE ||
+    type === Constants.VAL_COLLECTION_ARRAY
+  );
+}
 
-const COMPLEX_KINDS = new Set<string>([
-  Constants.VAL_COMPLEX_PARAMETER,
-  Constants.VAL_ELEMENTS_SPECIFIER_LIST,
-  Constants.VAL_REFERENCE_ARRAY,
-  Constants.ARRAY_OF_VARIABLE,
-  Constants.VAL_COLLECTION_ARRAY,
-]);
+function isComplexKind(type: string): boolean {
+  return (
+    type === Constants.VAL_COMPLEX_PARAMETER ||
+    type === Constants.VAL_ELEMENTS_SPECIFIER_LIST ||
+    type === Constants.VAL_REFERENCE_ARRAY ||
+    type === Constants.ARRAY_OF_VARIABLE ||
+    type === Constants.VAL_COLLECTION_ARRAY
+  );
+}
 
-const CONTAINER_KINDS = new Set<string>([Constants.UI_ElEMENT_CONTAINER, Constants.Edit_Display, Constants.DMS_HAS_GRID_KEY]);
+function isContainerKind(type: string): boolean {
+  return type === Constants.UI_ElEMENT_CONTAINER || type === Constants.Edit_Display || type === Constants.DMS_HAS_GRID_KEY;
+}
 
-const LITERAL_TYPES = new Set<string | undefined>([Constants.VAL_LITERAL, Constants.INT_VAL_LITERAL]);
+function isLiteralType(type: string | undefined): boolean {
+  return type === Constants.VAL_LITERAL || type === Constants.INT_VAL_LITERAL;
+}
 
-const SPECIFIER_LIST_TYPES = new Set<string>([
-  Constants.DMS_ENUMERATION_LIST_KEY,
-  Constants.VAL_REFERENCE_ARRAY,
-  Constants.VAL_COLLECTION_ARRAY,
-  Constants.VAL_ELEMENTS_SPECIFIER_LIST,
-]);
+function isSpecifierListType(type: string): boolean {
+  return (
+    type === Constants.DMS_ENUMERATION_LIST_KEY ||
+    type === Constants.VAL_REFERENCE_ARRAY ||
+    type === Constants.VAL_COLLECTION_ARRAY ||
+    type === Constants.VAL_ELEMENTS_SPECIFIER_LIST
+  );
+}
 
 function languageText(entry: JsonValue | undefined): string | undefined {
   return entry === undefined || entry === null ? undefined : String(entry);
@@ -210,11 +222,11 @@ export class ParsingService {
       }
       const id = text(node[Constants.ID_KEY]) ?? '';
       this.currentNodeId = id;
-      if (PARAMETER_KINDS.has(type)) {
+      if (isParameterKind(type)) {
         this.parameterList.set(id, this.parameterParser(node, type));
       } else if (type === Constants.VAL_DEVICE) {
         graph.deviceInfo = this.deviceInfoParser(node);
-      } else if (CONTAINER_KINDS.has(type)) {
+      } else if (isContainerKind(type)) {
         this.uiElementList.set(id, this.parseUiElement(node));
       } else if (type === Constants.DMS_IMAGE) {
         imageTypeList.set(id, this.imageParser(node, type));
@@ -309,7 +321,7 @@ export class ParsingService {
       this.deviceProtocolType =
         node[Constants.DMS_HAS_MODBUS_REGISTER] !== undefined && node[Constants.TYPE_KEY] !== undefined ? Constants.MODBUS : Constants.HART;
     }
-    if (COMPLEX_KINDS.has(type)) {
+    if (isComplexKind(type)) {
       parameter.memberList = this.memberParsing(Constants.REFRENCE_COMPLEX, undefined, undefined, node[Constants.RDFS_MEMBER_KEY]);
     }
     parameter.dms_hasDataType_key = this.optionalText(node, Constants.DMS_HAS_DATATYPE_KEY);
@@ -944,7 +956,7 @@ export class ParsingService {
       if (type === Constants.VAL_SELECT && typeof expr === 'string') {
         this.dependentDataIntoDependentList(expr, kind);
       }
-      if (type !== undefined && SPECIFIER_LIST_TYPES.has(type)) {
+      if (type !== undefined && isSpecifierListType(type)) {
         specifier.member = this.memberParsing(kind ?? Constants.METHOD, undefined, undefined, value[Constants.RDFS_MEMBER_KEY]);
       }
       if (expr !== undefined) specifier.expression = this.expressionParser(expr);
@@ -976,7 +988,7 @@ export class ParsingService {
   private readNegation(specifier: ExpressionSpecifier, operand: JsonValue | undefined): void {
     const expression = this.expressionParser(operand);
     specifier.rightOperand = expression;
-    if (specifier.value !== undefined || !expression || !LITERAL_TYPES.has(expression.type)) {
+    if (specifier.value !== undefined || !expression || !isLiteralType(expression.type)) {
       return;
     }
     const raw = expression.value?.defaultValue;
