@@ -36,11 +36,15 @@ chart.update('none');
 let next = now;
 
 window.trendBench = {
-  /** One poll pass: a new sample per series, handed to the chart one by one as the trend page does; milliseconds taken. */
+  /**
+   * One poll pass: a new sample per series, handed to the chart one by one as the trend page does,
+   * and the redraw the chart would run at the next frame; milliseconds taken.
+   */
   addSampleAndRedraw(): number {
     const start = performance.now();
     next += 1000;
     datasets.forEach((_, i) => trend.addPoint({ x: next, y: 3 + i }, i));
+    trend.flush();
     return performance.now() - start;
   },
   /** Zooms the time axis out to the whole day, where the first series is thinned. */

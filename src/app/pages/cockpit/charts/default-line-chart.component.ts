@@ -47,7 +47,8 @@ export class DefaultLineChartComponent implements AfterViewInit, OnDestroy {
   }
 
   private unitOf(id: string): string | undefined {
-    const unit = this.descriptions.current?.eddJSONParser?.valueStorage.getAllDataSnapshot()[id]?.unit;
+    // One entry, not a copy of the whole store: this runs for every series at every sample.
+    const unit = this.descriptions.current?.eddJSONParser?.valueStorage.getStoredEntry(id)?.unit;
     return unit === undefined || unit === null || unit === '' ? undefined : String(unit);
   }
 

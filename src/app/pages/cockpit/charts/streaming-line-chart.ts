@@ -1,4 +1,4 @@
-import { Chart } from 'chart.js';
+import { Chart, type Plugin } from 'chart.js';
 
 import { lineChartConfig, reduceDataPointsPlugin, type ChartPoint, type FullSeriesLists, type SeriesDataset } from './line-chart-config';
 
@@ -9,10 +9,13 @@ import { lineChartConfig, reduceDataPointsPlugin, type ChartPoint, type FullSeri
 export class StreamingLineChart {
   readonly chart: Chart<'line', ChartPoint[]>;
   private readonly lists: FullSeriesLists;
+  private redrawFrame: number | undefined;
 
   constructor(canvas: HTMLCanvasElement, datasets: SeriesDataset[]) {
     this.lists = { origDatasetsData: datasets.map((d) => d.data), firstDraw: true };
-    this.chart = new Chart(canvas, lineChartConfig(datasets, [reduceDataPointsPlugin(this.lists)]));
+    // Any update draws what was appended before it, so a pending redraw is no longer needed.
+    const drawn: Plugin<'line'> = { id: 'appendedPointsDrawn', afterUpdate: () => this.cancelRedraw() };
+    this.chart = new Chart(canvas, lineChartConfig(datasets, [reduceDataPointsPlugin(this.lists), drawn]));
   }
 
   get datasets(): SeriesDataset[] {
@@ -28,14 +31,29 @@ export class StreamingLineChart {
     this.chart.update('none');
   }
 
-  /** Appends a point to series `index` (and to its shown copy when it shows one) and redraws. */
+  /**
+   * Appends a point to series `index` (and to its shown copy when it shows one); the chart redraws at
+   * the next frame, once for all points of a poll pass rather than once per series.
+   */
   addPoint(p: ChartPoint, index: number): void {
     const series = this.datasets[index];
     if (!series) return;
     const full = (this.lists.origDatasetsData[index] ??= series.data);
     full.push(p);
     if (series.data !== full) series.data.push(p);
+    this.redrawFrame ??= requestAnimationFrame(() => this.flush());
+  }
+
+  /** Draws the points appended since the last update now, when any are waiting. */
+  flush(): void {
+    if (this.redrawFrame === undefined) return;
+    this.cancelRedraw();
     this.chart.update('quiet');
+  }
+
+  private cancelRedraw(): void {
+    if (this.redrawFrame !== undefined) cancelAnimationFrame(this.redrawFrame);
+    this.redrawFrame = undefined;
   }
 
   resetZoom(): void {
@@ -43,10 +61,12 @@ export class StreamingLineChart {
   }
 
   toBase64Image(): string {
+    this.flush();
     return this.chart.toBase64Image('image/png');
   }
 
   destroy(): void {
+    this.cancelRedraw();
     this.chart.destroy();
   }
 }
