@@ -1,4 +1,7 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+
+import { PlatformInfo } from '../platform-info';
+import { CapacitorEmailComposer } from './capacitor-email-composer';
 
 /** A new e-mail as the composer opens it; attachments are file paths in this order. */
 export interface EmailDraft {
@@ -18,9 +21,8 @@ export interface EmailComposer {
 }
 
 /**
- * Where no composer is installed (browser, desktop, and the phone builds until a native
- * composer is wired in): it says it cannot send, so the caller tells the user instead of
- * pretending a mail went out.
+ * Where no composer exists (browser and desktop builds): it says it cannot send, so the
+ * caller tells the user instead of pretending a mail went out.
  */
 export class UnavailableEmailComposer implements EmailComposer {
   async canSend(): Promise<boolean> {
@@ -34,5 +36,5 @@ export class UnavailableEmailComposer implements EmailComposer {
 
 export const EMAIL_COMPOSER = new InjectionToken<EmailComposer>('e-mail composer', {
   providedIn: 'root',
-  factory: () => new UnavailableEmailComposer(),
+  factory: () => (inject(PlatformInfo).isPhone() ? new CapacitorEmailComposer() : new UnavailableEmailComposer()),
 });
