@@ -22,6 +22,7 @@ import { DescriptionServiceLoader } from '../../../core/descriptions/description
 import { PdfEngineService } from '../../../core/pdf/pdf-engine.service';
 import { CUSTOM_PLUGIN } from '../../../core/platform/native/custom-plugin';
 import { PlatformInfo } from '../../../core/platform/platform-info';
+import { FILE_OPENER } from '../../../core/platform/files/file-opener';
 import { AppLogger } from '../../../core/services/app-logger.service';
 import { FileService } from '../../../core/services/file.service';
 import { UtilService } from '../../../core/services/util.service';
@@ -219,6 +220,7 @@ export class CertificateDetailsPage implements ViewWillEnter, ViewDidEnter, View
   private readonly fileSaveService = inject(FileSaveService);
   private readonly fileService = inject(FileService);
   private readonly platformInfo = inject(PlatformInfo);
+  private readonly fileOpener = inject(FILE_OPENER);
   private readonly customPlugin = inject(CUSTOM_PLUGIN);
   private readonly logger = inject(AppLogger);
   protected readonly images = inject(CertificateDetailsService);
@@ -416,9 +418,10 @@ export class CertificateDetailsPage implements ViewWillEnter, ViewDidEnter, View
     return '';
   }
 
-  /** No system viewer is wired into this build; the file stays where the toast says. */
+  /** The system viewer shows the written file; where there is none the file stays where the toast says. */
   private async viewPdf(path: string): Promise<void> {
-    if (!this.platformInfo.isBrowser()) this.log(`no viewer opens ${path} on this build`);
+    if (this.platformInfo.isBrowser()) return;
+    await this.fileOpener.open(path, 'application/pdf');
   }
 
   private async familyIcon(): Promise<string> {

@@ -1,0 +1,35 @@
+import { InjectionToken, inject } from '@angular/core';
+import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
+
+import { PlatformInfo } from '../platform-info';
+
+/** Opens a written file in the system's viewer for its type. */
+export interface FileOpener {
+  open(path: string, contentType: string): Promise<void>;
+}
+
+export type FileOpenerPluginLoader = () => Promise<FileOpenerPlugin>;
+
+// The plugin is needed only after a file was written; it stays out of the first screen.
+const loadFileOpenerPlugin: FileOpenerPluginLoader = async () => (await import('@capacitor-community/file-opener')).FileOpener;
+
+/** The phones' viewer: the file goes to the app the system has as default for its type. */
+export class CapacitorFileOpener implements FileOpener {
+  constructor(private readonly load: FileOpenerPluginLoader = loadFileOpenerPlugin) {}
+
+  async open(path: string, contentType: string): Promise<void> {
+    await (await this.load()).open({ filePath: path, contentType, openWithDefault: true });
+  }
+}
+
+/** Builds without a system viewer for the app: opening fails, the caller keeps the file and says where it is. */
+export class UnavailableFileOpener implements FileOpener {
+  async open(): Promise<void> {
+    throw new Error('no file viewer on this build');
+  }
+}
+
+export const FILE_OPENER = new InjectionToken<FileOpener>('file opener', {
+  providedIn: 'root',
+  factory: () => (inject(PlatformInfo).isPhone() ? new CapacitorFileOpener() : new UnavailableFileOpener()),
+});
