@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { AppLogger } from '../../../core/services/app-logger.service';
 import { UtilService } from '../../../core/services/util.service';
+import { escapeHtml } from '../../../ground/util/escape-html';
 import { VerificationRunService } from '../../run/verification-run.service';
 import { HistoricalAnalysisService } from './analysis/historical-analysis.service';
 import { REPORT_FILE_PICKER } from './report-file-picker';
@@ -38,8 +39,9 @@ export class HistoryRecordsService {
     return typeof lang === 'string' && lang !== '' ? lang : undefined;
   }
 
+  /** A translated message for a toast or alert, which render markup: the placeholder (outside text such as a file name) goes in escaped and literally. */
   text(key: string, placeholder?: string): string {
     const t = String(this.translate.instant(key));
-    return placeholder === undefined ? t : t.replace('{0}', placeholder);
+    return placeholder === undefined ? t : t.split('{0}').join(escapeHtml(placeholder));
   }
 }
