@@ -7,44 +7,48 @@ import type { ExpressionSpecifier } from '../expressions/expression-specifier';
 import type { Member } from '../members/member';
 import type { ParameterUnit } from '../labels/parameter-unit';
 
-/** One parameter node of any of the seven parameter kinds. */
+/**
+ * One parameter node of any of the seven parameter kinds. The fields the reader sets on every
+ * parameter start out as undefined here, so each instance is laid out whole when it is made
+ * instead of regrowing its property store field by field, ten thousand times a load.
+ */
 export class Parameter {
   id_key = '';
-  declare type_key?: string;
-  declare concept?: Concept;
+  type_key?: string = undefined;
+  concept?: Concept = undefined;
   declare hasOPCUABrowseName?: string | string[];
   declare hasOPCUANodeIdList?: string[];
   declare hasDictionaryEntry?: JsonValue;
-  declare dms_hasDataType_key?: string;
+  dms_hasDataType_key?: string = undefined;
   declare dms_hasStringLen?: JsonValue;
-  declare hasIntegerFormat?: string;
+  hasIntegerFormat?: string = undefined;
   DataSize = 0;
-  declare dms_hasScalingFactor?: ExpressionSpecifier;
+  dms_hasScalingFactor?: ExpressionSpecifier = undefined;
   declare hasArrayType?: JsonObject | string;
-  declare hasNumberOfElements?: number;
-  declare isIndexInto?: string;
+  hasNumberOfElements?: number = undefined;
+  isIndexInto?: string = undefined;
   declare memberList?: Member[];
-  declare dms_hasDisplayFormat?: ExpressionSpecifier;
-  declare dms_hasEditFormat?: ExpressionSpecifier;
-  declare parameterUnit?: ParameterUnit;
+  dms_hasDisplayFormat?: ExpressionSpecifier = undefined;
+  dms_hasEditFormat?: ExpressionSpecifier = undefined;
+  parameterUnit?: ParameterUnit = undefined;
   declare enumerationList?: EnumerationList;
-  declare minValue?: ExpressionSpecifier;
-  declare maxValue?: ExpressionSpecifier;
-  declare defaultValue?: ExpressionSpecifier;
-  declare dms_hasHandling_key?: ExpressionSpecifier;
-  declare hasValidity?: ExpressionSpecifier;
+  minValue?: ExpressionSpecifier = undefined;
+  maxValue?: ExpressionSpecifier = undefined;
+  defaultValue?: ExpressionSpecifier = undefined;
+  dms_hasHandling_key?: ExpressionSpecifier = undefined;
+  hasValidity?: ExpressionSpecifier = undefined;
   declare isLocal?: boolean | string | number;
   isPrivate: JsonValue = false;
   isDynamic = false;
-  declare modbusRegister?: number;
-  declare modbusCoil?: number;
+  modbusRegister?: number = undefined;
+  modbusCoil?: number = undefined;
   declare hasReplyCommandList?: CommandInformation[];
   declare hasRequestCommandList?: CommandInformation[];
-  declare postEditAction?: ActionsSpecifierList;
-  declare postReadAction?: ActionsSpecifierList;
-  declare postWriteAction?: ActionsSpecifierList;
-  declare refreshAction?: ActionsSpecifierList;
-  declare dependentParameterList?: DependencyMap;
+  postEditAction?: ActionsSpecifierList = undefined;
+  postReadAction?: ActionsSpecifierList = undefined;
+  postWriteAction?: ActionsSpecifierList = undefined;
+  refreshAction?: ActionsSpecifierList = undefined;
+  dependentParameterList?: DependencyMap = undefined;
   declare currentValue?: JsonValue;
   declare primaryCache?: unknown;
   declare isCommand?: boolean;
