@@ -34,10 +34,6 @@ async function expectStillConnected(page: Page, url: string): Promise<void> {
   expect(await page.locator('app-device-cockpit ion-title').textContent()).toContain('KM310');
 }
 
-async function waitForNotice(page: Page): Promise<void> {
-  await notice(page).first().waitFor({ timeout: 5000 });
-}
-
 async function openMenu(page: Page, from: Locator): Promise<void> {
   await from.locator('#sidemenu_label_hamburger').click();
   await page.locator('ion-menu.show-menu').waitFor({ timeout: 5000 });
@@ -84,7 +80,7 @@ describe('tabs and menu entries keep the connection; pages not built yet say so'
     await page.context().close();
   });
 
-  it('the download entry of a report level says so', async () => {
+  it('the download entry of a report level downloads its file and shows no missing-page notice', async () => {
     const page = await openDemoDevice(app, 'VQ26000155', 'VARDEN RV590');
     await page.locator('#tab-button-setup').click();
     await page.waitForURL(`**${SETUP}`);
@@ -93,8 +89,9 @@ describe('tabs and menu entries keep the connection; pages not built yet say so'
     await page.locator('app-setup').last().locator('#setup_menu_label_MaintenanceAndDiagnosticDiagLog').click({ timeout: 10000 });
     await page.waitForURL(`**/MaintenanceAndDiagnosticDiagLog`);
     const level = page.locator('app-setup').last();
-    await level.locator('ion-item', { hasText: 'Download' }).click({ timeout: 10000 });
-    await waitForNotice(page);
+    const [file] = await Promise.all([page.waitForEvent('download', { timeout: 30000 }), level.locator('ion-item', { hasText: 'Download' }).click({ timeout: 10000 })]);
+    expect(file.suggestedFilename()).toMatch(/\.csv$/);
+    expect(await notice(page).count()).toBe(0);
     expect(path(page)).toContain('MaintenanceAndDiagnosticDiagLog');
     await page.context().close();
   });
