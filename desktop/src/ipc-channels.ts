@@ -26,6 +26,17 @@ export const IPC = {
   bleUnsubscribe: 'ble:unsubscribe',
   /** Main to page: radio state, advertisements, scan stop, link loss, notified values. */
   bleEvent: 'ble:event',
+  childOpen: 'window:child-open',
+  childLoad: 'window:child-load',
+  childUrl: 'window:child-url',
+  childRun: 'window:child-run',
+  childShow: 'window:child-show',
+  childHide: 'window:child-hide',
+  childClose: 'window:child-close',
+  progressShow: 'window:progress-show',
+  progressClose: 'window:progress-close',
+  /** Main to page: a child window finished, failed or stopped loading, or was closed. */
+  childEvent: 'window:child-event',
 } as const;
 
 export type IpcChannel = (typeof IPC)[keyof typeof IPC];

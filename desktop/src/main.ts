@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { APP_ORIGIN, APP_SCHEME, appFileFor, isAppUrl } from './app-protocol';
 import { BleHost } from './ble-host';
+import { ChildWindowHost } from './child-windows';
 import { loadBleLibrary } from './ble-library';
 import { IPC } from './ipc-channels';
 import type { IpcInvokeEvent } from './ipc-main-port';
@@ -56,6 +57,16 @@ void app.whenReady().then(() => {
     library: loadBleLibrary(createRequire(__filename)),
     pairedDeviceNames: () => queries.pairedDeviceNames(),
     send: (event) => window?.webContents.send(IPC.bleEvent, event),
+    trusted,
+    log: consoleShellLog,
+  }).register();
+  new ChildWindowHost({
+    ipc: ipcMain,
+    // Both sit over the app's window: the child shows the web site, the progress box is modal to it.
+    createChild: (options) => new BrowserWindow({ ...options, parent: window }),
+    createProgress: (options) => new BrowserWindow({ ...options, parent: window }),
+    send: (event) => window?.webContents.send(IPC.childEvent, event),
+    openExternal: (url) => shell.openExternal(url),
     trusted,
     log: consoleShellLog,
   }).register();

@@ -1,0 +1,49 @@
+import { DOCUMENT } from '@angular/common';
+import { InjectionToken, inject } from '@angular/core';
+
+import { CUSTOM_PLUGIN, LOCATION_OFF_EVENT, LOCATION_ON_EVENT, type CustomPluginApi } from '../native/custom-plugin';
+import { PlatformInfo } from '../platform-info';
+
+/** Changes of the phone's location state (service switched, permission changed). */
+export interface LocationStateChanges {
+  /** Replaces the handler before; the handler runs on every change. */
+  register(handler: () => void): void;
+  unregister(): void;
+}
+
+/**
+ * The app's native plugin reports the location service's state as document events once its
+ * watch runs (Android); the watch itself is left running for the scan page, which owns it.
+ */
+export class DocumentLocationStateChanges implements LocationStateChanges {
+  private handler: (() => void) | undefined;
+  private readonly listener = (): void => this.handler?.();
+
+  constructor(
+    private readonly document: Pick<Document, 'addEventListener' | 'removeEventListener'>,
+    private readonly plugin: Pick<CustomPluginApi, 'startScanLocation'>,
+    private readonly watch: () => boolean,
+  ) {}
+
+  register(handler: () => void): void {
+    this.unregister();
+    this.handler = handler;
+    this.document.addEventListener(LOCATION_ON_EVENT, this.listener);
+    this.document.addEventListener(LOCATION_OFF_EVENT, this.listener);
+    if (this.watch()) void this.plugin.startScanLocation().catch(() => undefined);
+  }
+
+  unregister(): void {
+    this.handler = undefined;
+    this.document.removeEventListener(LOCATION_ON_EVENT, this.listener);
+    this.document.removeEventListener(LOCATION_OFF_EVENT, this.listener);
+  }
+}
+
+export const LOCATION_STATE_CHANGES = new InjectionToken<LocationStateChanges>('LOCATION_STATE_CHANGES', {
+  providedIn: 'root',
+  factory: () => {
+    const platform = inject(PlatformInfo);
+    return new DocumentLocationStateChanges(inject(DOCUMENT), inject(CUSTOM_PLUGIN), () => platform.isAndroid());
+  },
+});
