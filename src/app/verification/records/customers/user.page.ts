@@ -60,7 +60,7 @@ import { CustomerService } from './customer.service';
           <ion-textarea id="customer_additional_information" labelPlacement="stacked" [label]="'TID_AdditionalInformation' | translate" [rows]="6" [maxlength]="limits.email" [value]="values().Email" (ionInput)="edit('Email', $event.detail.value)"></ion-textarea>
         </ion-item>
       </ion-list>
-      <ion-button id="draw_signature_save" expand="block" [disabled]="nameMissing()" (click)="upsertUser()">{{ 'TID_Save' | translate }}</ion-button>
+      <ion-button id="draw_signature_save" expand="block" [disabled]="nameMissing() || saving()" (click)="upsertUser()">{{ 'TID_Save' | translate }}</ion-button>
       <ion-button id="customer_cancel" expand="block" fill="outline" (click)="cancel()">{{ 'TID_Cancel' | translate }}</ion-button>
     </ion-content>
   `,
@@ -80,6 +80,8 @@ export class UserPage implements ViewWillEnter, ViewWillLeave {
   protected readonly errorText = signal<string | undefined>(undefined);
   protected readonly title = signal('TID_AddCustomer');
   protected readonly nameMissing = computed(() => this.values().Name === '');
+  /** A save is running: a second tap would add the customer twice. */
+  protected readonly saving = signal(false);
 
   constructor() {
     this.editUser();
@@ -105,21 +107,28 @@ export class UserPage implements ViewWillEnter, ViewWillLeave {
   }
 
   async upsertUser(): Promise<void> {
-    const outcome = await upsertCustomer(this.customerService, this.values());
-    this.errorText.set(undefined);
-    switch (outcome) {
-      case 'missingName':
-        this.errorText.set('TID_UserNameIsRequired');
-        return;
-      case 'duplicate':
-        void this.util.presentToast(this.run.translate('TID_CustomerProfileAlreadyExists'));
-        return;
-      case 'notStored':
-        // What was typed stays, so the user can try again.
-        void this.util.presentToast(this.run.translate('TID_CustomerNotSavedTryAgain'), 5000);
-        return;
-      case 'stored':
-        await this.leave();
+    if (this.saving()) return;
+    // Held until the form has left after a store, which the duplicate check cannot see yet.
+    this.saving.set(true);
+    try {
+      const outcome = await upsertCustomer(this.customerService, this.values());
+      this.errorText.set(undefined);
+      switch (outcome) {
+        case 'missingName':
+          this.errorText.set('TID_UserNameIsRequired');
+          return;
+        case 'duplicate':
+          void this.util.presentToast(this.run.translate('TID_CustomerProfileAlreadyExists'));
+          return;
+        case 'notStored':
+          // What was typed stays, so the user can try again.
+          void this.util.presentToast(this.run.translate('TID_CustomerNotSavedTryAgain'), 5000);
+          return;
+        case 'stored':
+          await this.leave();
+      }
+    } finally {
+      this.saving.set(false);
     }
   }
 

@@ -1,0 +1,66 @@
+// @vitest-environment jsdom
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { MemoryKeyValueStore } from '../../../core/platform/key-value-store';
+import { PlatformInfo, PlatformInfoState } from '../../../core/platform/platform-info';
+import { SQL_DATABASE_FACTORY } from '../../../core/platform/sql/sql-database.provider';
+import { SqlJsDatabase } from '../../../core/platform/sql/sqljs-database';
+import { DATABASE_APP_VERSION, SqliteService } from '../../../core/services/sqlite.service';
+import { provideBluetoothStore } from '../../../core/store/provide-bluetooth-store';
+import { provideAppServices } from '../../../shell/providers/app-services.providers';
+import { CustomerService } from './customer.service';
+import { UserPage } from './user.page';
+
+let sqlJs: Promise<SqlJsStatic> | undefined;
+const loadSqlJs = () => (sqlJs ??= initSqlJs());
+
+@Component({ template: '' })
+class Blank {}
+
+afterEach(() => {
+  TestBed.resetTestingModule();
+  vi.restoreAllMocks();
+});
+
+async function form() {
+  const files = new MemoryKeyValueStore<Uint8Array>();
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([{ path: '**', component: Blank }]),
+      provideTranslateService({ fallbackLang: 'en' }),
+      ...provideBluetoothStore(),
+      ...provideAppServices(),
+      { provide: PlatformInfo, useValue: new PlatformInfoState('android') },
+      { provide: SQL_DATABASE_FACTORY, useValue: (name: string) => new SqlJsDatabase(name, loadSqlJs, files) },
+      { provide: DATABASE_APP_VERSION, useValue: '1.0.0' },
+      { provide: ModalController, useValue: { create: async () => ({ present: async () => undefined }), dismiss: async () => true } },
+    ],
+  });
+  await TestBed.inject(SqliteService).createDB('BLE.db');
+  const customers = TestBed.inject(CustomerService);
+  await customers.fetchCustomerListFromDB();
+  const fixture = TestBed.createComponent(UserPage);
+  fixture.detectChanges();
+  return { page: fixture.componentInstance, fixture, customers };
+}
+
+describe('the customer form', () => {
+  it('a second tap on Save while the first is being stored adds the customer once', async () => {
+    const { page, fixture, customers } = await form();
+    const typed = (page as unknown as { edit(field: 'Name', value: string): void }).edit.bind(page);
+    typed('Name', 'Plant North');
+    fixture.detectChanges();
+    const first = page.upsertUser();
+    fixture.detectChanges();
+    expect((fixture.nativeElement.querySelector('#draw_signature_save') as HTMLIonButtonElement).disabled).toBe(true);
+    const second = page.upsertUser();
+    await Promise.all([first, second]);
+    expect((await customers.fetchCustomerListFromDB()).map((c) => c.name)).toEqual(['Plant North']);
+  });
+});
