@@ -177,9 +177,11 @@ export class ParsingService {
   graphParsing(nodes: JsonValue[]): Graph {
     const graph = new Graph();
     const checked: JsonObject[] = [];
-    nodes.forEach((node, index) => {
-      if (node === null) {
-        return;
+    // A plain loop: this runs once a load, mostly before it is optimised, where a callback per node costs more than the checks.
+    for (let index = 0; index < nodes.length; index++) {
+      const node = nodes[index];
+      if (node === null || (node === undefined && !(index in nodes))) {
+        continue;
       }
       if (!isJsonObject(node)) {
         throw new DescriptionError(`Entry ${index} of "@graph" is not an object`);
@@ -193,7 +195,7 @@ export class ParsingService {
         throw new DescriptionError('A node has an "@type" that is neither a text nor a list of texts', id);
       }
       checked.push(node);
-    });
+    }
 
     // Pass 1: concepts first, so any later reference to a concept id finds it.
     for (const node of checked) {
@@ -413,16 +415,21 @@ export class ParsingService {
 
   /** After an enumeration every id recorded so far for the parameter counts as an enumeration dependency. */
   private remapAfterEnumeration(): void {
-    const ids = new Set<string>(this.dependentParameterIdList ? [...this.dependentParameterIdList.keys()] : []);
-    for (const id of this.enumerationDependentParameterIdList) {
-      ids.add(id);
-    }
+    const recorded = this.dependentParameterIdList;
+    const noted = this.enumerationDependentParameterIdList;
     this.enumerationDependentParameterIdList = [];
-    if (ids.size === 0) {
+    if ((recorded === undefined || recorded.size === 0) && noted.length === 0) {
       this.dependentParameterIdList = undefined;
       return;
     }
-    this.dependentParameterIdList = new Map([...ids].map((id) => [id, [Constants.ENUMERATION_LIST]]));
+    const remapped: DependencyMap = new Map();
+    if (recorded !== undefined) {
+      for (const id of recorded.keys()) remapped.set(id, [Constants.ENUMERATION_LIST]);
+    }
+    for (const id of noted) {
+      if (!remapped.has(id)) remapped.set(id, [Constants.ENUMERATION_LIST]);
+    }
+    this.dependentParameterIdList = remapped;
   }
 
   private deviceInfoParser(node: JsonObject): DeviceInfo {
