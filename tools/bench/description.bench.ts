@@ -2,7 +2,9 @@ import { EDDJsonParser } from '../../src/app/description/model/front/edd-json-pa
 import { ValueStoreStateContainer } from '../../src/app/description/model/store/value-store-state-container';
 import { largeDescription } from '../../src/app/description/model/testing/large-description';
 
-const RUNS = 5;
+/** Uncounted rounds of both sides first: the reader's code is optimised and the heap grown, as JSON.parse (native) needs neither. */
+const WARM_UP = 3;
+const RUNS = 9;
 const MERGE_BATCHES = 200;
 const MAP_PASSES = 50;
 
@@ -22,13 +24,21 @@ export async function runDescriptionBench(): Promise<Record<string, number | str
   const text = JSON.stringify(largeDescription({ parameters: 10_000, menuEntries: 2_000, hartCommands: 300 }));
   const parseTimes: number[] = [];
   const loadTimes: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
+  const ratios: number[] = [];
+  let coldRatio = 0;
+  for (let run = 0; run < WARM_UP + RUNS; run++) {
     let start = performance.now();
     JSON.parse(text);
-    parseTimes.push(performance.now() - start);
+    const parseMs = performance.now() - start;
     start = performance.now();
     new EDDJsonParser(text, { valueStoreState: new ValueStoreStateContainer() });
-    loadTimes.push(performance.now() - start);
+    const loadMs = performance.now() - start;
+    if (run === 0) coldRatio = loadMs / parseMs;
+    if (run < WARM_UP) continue;
+    parseTimes.push(parseMs);
+    loadTimes.push(loadMs);
+    // Each load against the parse just before it, so a busy machine slows both sides of a pair alike.
+    ratios.push(loadMs / parseMs);
   }
   collectGarbage();
   const before = process.memoryUsage().heapUsed;
@@ -62,7 +72,8 @@ export async function runDescriptionBench(): Promise<Record<string, number | str
     'description size (MB)': Number((text.length / 1e6).toFixed(2)),
     'description JSON.parse (ms)': Number(parseMs.toFixed(1)),
     'description load (ms)': Number(loadMs.toFixed(1)),
-    'description load / JSON.parse': Number((loadMs / parseMs).toFixed(2)),
+    'description load / JSON.parse (median of paired runs)': Number(median(ratios).toFixed(2)),
+    'description first load / JSON.parse (cold, unoptimised reader)': Number(coldRatio.toFixed(2)),
     'description heap held (MB)': Number(((after - before) / 1e6).toFixed(1)),
     'description heap measured with gc': (globalThis as { gc?: unknown }).gc ? 'yes' : 'no (run node with --expose-gc)',
     'description parameters loaded': held.getCompleteParameterList()?.size ?? 0,
