@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import en from '../../../../../assets/i18n/en.json';
 import { provideBluetoothStore } from '../../../../core/store/provide-bluetooth-store';
@@ -11,6 +11,13 @@ import { provideAppServices } from '../../../../shell/providers/app-services.pro
 import { REPORT_FILE_PICKER } from '../report-file-picker';
 import { AnalysisPage, ImportSource } from './analysis.page';
 import type { ReportFileInput } from './historical-analysis.service';
+
+// Charts drawn and destroyed, without drawing on the test's canvas.
+const charts = vi.hoisted(() => ({ drawn: 0, destroyed: 0 }));
+vi.mock('./analysis-chart-plot', () => ({
+  drawAnalysisChart: () => (charts.drawn++, { destroy: () => void charts.destroyed++ }),
+  resetAnalysisZoom: () => undefined,
+}));
 
 afterEach(() => TestBed.resetTestingModule());
 
@@ -34,7 +41,7 @@ function page(picked: ReportFileInput[]) {
   translate.use('en');
   const fixture = TestBed.createComponent(AnalysisPage);
   fixture.detectChanges();
-  return { analysis: fixture.componentInstance, toasts };
+  return { analysis: fixture.componentInstance, fixture, toasts };
 }
 
 const file = (name: string, type: string, text = ''): ReportFileInput => ({ name, type, text: async () => text });
@@ -48,5 +55,18 @@ describe('history analysis page: a picked file that is not a report', () => {
     analysis.selectedImportData = ImportSource.File;
     await analysis.importData();
     expect(toasts).toEqual([`${shown} is not a verification report file; nothing was imported.`]);
+  });
+});
+
+describe('history analysis page: its chart', () => {
+  it('a chart still loading when the page goes is not left drawn behind it', async () => {
+    const { analysis, fixture } = page([]);
+    analysis.viewAnalysisData();
+    analysis.showChart();
+    fixture.detectChanges();
+    const drawing = analysis.changeChartData('Insulation Test');
+    fixture.destroy();
+    await drawing;
+    expect(charts.destroyed).toBe(charts.drawn);
   });
 });

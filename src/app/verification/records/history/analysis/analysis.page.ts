@@ -151,6 +151,8 @@ export class AnalysisPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly analysis = this.records.historicalAnalysisService;
   private backButtonSub: Subscription | undefined;
   private chart: AnalysisChart | undefined;
+  /** Set once the page is destroyed: a chart whose library was still loading is not drawn then. */
+  private gone = false;
 
   selectedImportData: string = ImportSource.File;
   private serialNumbersAndDatesMap = new Map<string, string[]>();
@@ -187,6 +189,7 @@ export class AnalysisPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.gone = true;
     this.backButtonSub?.unsubscribe();
     this.destroy();
   }
@@ -280,6 +283,7 @@ export class AnalysisPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     if (!canvas) return;
     // The chart library loads with the first chart drawn.
     const plot = await import('./analysis-chart-plot');
+    if (this.gone) return;
     this.destroy();
     this.chart = plot.drawAnalysisChart(canvas, this.analysis.getChartPayload(test, velocity, current));
   }
