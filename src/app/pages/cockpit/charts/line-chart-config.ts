@@ -45,10 +45,11 @@ export function reduceDataPointsPlugin(lists: FullSeriesLists): Plugin<'line'> {
         const full = lists.origDatasetsData[index];
         if (!full) return;
         // Every series is thinned in wide views (a day of points in each would stall a phone's
-        // redraw for seconds); otherwise a series shows what lies in view and one view's width
-        // around it, since the axis scrolls on between redraws.
+        // redraw for seconds); otherwise a series shows what lies in view. Between updates the axis
+        // only scrolls towards newer times, which no older point can fill, and a pan or zoom
+        // updates the chart, so no margin around the view is needed.
         if (span >= THIN_BELOW_SPAN_MS) dataset.data = thinnedView(full, dataset.data, span);
-        else dataset.data = visibleSlice(full, axis.min - span, axis.max + span);
+        else dataset.data = visibleSlice(full, axis.min, axis.max);
       });
     },
   };
@@ -74,7 +75,14 @@ export function lineChartConfig(datasets: SeriesDataset[], plugins: Plugin<'line
         legend: { display: true },
         zoom: { pan: { enabled: true, mode: 'xy' }, zoom: { wheel: { enabled: true }, pinch: { enabled: true }, mode: 'xy' } },
         streaming: { frameRate: 5 },
-      },
+        // Plugins this chart has no use for stay out of every update.
+        annotation: false,
+        filler: false,
+        title: false,
+        subtitle: false,
+        colors: false,
+        decimation: false,
+      } as never,
       scales: {
         x: {
           type: 'realtime',
