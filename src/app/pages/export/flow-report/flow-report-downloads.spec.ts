@@ -126,6 +126,15 @@ describe('the log files', () => {
     expect(rig.toasts.at(-1)?.[0]).toMatch(/^File\u00a0saved\u00a0under .+\/(Totalizer|Diag|Change)_log_/);
   });
 
+  it('the saved-path toast shows the folder as text, not as markup', async () => {
+    const rig = rv590Rig();
+    rig.shell.folders.downloads = 'C:\\Users\\Tom & Jerry&copy\\Downloads';
+    await rig.storeLogs();
+    await rig.row.runDownload(DOWNLOAD_ENTRY.change);
+    expect(rig.row.devicePath).toBe('C:\\Users\\Tom & Jerry&copy\\Downloads/Change_log_2026-12-30_09_05_07.csv');
+    expect(rig.toasts).toEqual([['File\u00a0saved\u00a0under C:\\Users\\Tom &amp; Jerry&amp;copy\\Downloads/Change_log_2026-12-30_09_05_07.csv', 3000]]);
+  });
+
   it('the demo transmitter\'s logs have their counted records, the time stamps quoted in the phone\'s format', async () => {
     const rig = rv590Rig({ locale: 'de-DE' });
     await rig.storeLogs();

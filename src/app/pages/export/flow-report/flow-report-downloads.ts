@@ -5,6 +5,7 @@ import type { Member } from '../../../description/model/members/member';
 import type { Parameter } from '../../../description/model/parameters/parameter';
 import type { ParameterValueEntry, ParameterValueRecord } from '../../../description/model/store/parameter-value-entry';
 import type { JsonValue } from '../../../description/model/document/json-value';
+import { escapeHtml } from '../../../ground/util/escape-html';
 import { BYTE_ORDER_MARK } from './log-bom';
 import {
   generateChangeLogCSV,
@@ -145,7 +146,7 @@ export class FlowReportDownloads {
           // Only a file this run saved is announced.
           this.devicePath = '';
           await this.readAndgenerateVerificationReport();
-          if (this.devicePath) void overlay.presentToast(`${this.savedText()} ${this.devicePath}`, SAVED_TOAST_MS);
+          if (this.devicePath) void overlay.presentToast(this.savedToast(), SAVED_TOAST_MS);
           break;
         }
         case DOWNLOAD_ENTRY.totalizer:
@@ -310,7 +311,7 @@ export class FlowReportDownloads {
     }
     const content = this.ports.files.addsByteOrderMark() ? text : BYTE_ORDER_MARK + text;
     if (await this.save(content, name, false)) {
-      await this.ports.overlay.presentToast(`${this.savedText()} ${this.devicePath}`, SAVED_TOAST_MS);
+      await this.ports.overlay.presentToast(this.savedToast(), SAVED_TOAST_MS);
     }
   }
 
@@ -334,8 +335,9 @@ export class FlowReportDownloads {
     await this.ports.overlay.presentToast(this.ports.text('TID_ExportFailedTryAgain'), FAILED_TOAST_MS);
   }
 
-  private savedText(): string {
-    return this.ports.text('TID_FileSavedAt').split(' ').join(NBSP);
+  /** The toast renders markup; the folder (a user's name may be part of it) goes in as text. */
+  private savedToast(): string {
+    return `${this.ports.text('TID_FileSavedAt').split(' ').join(NBSP)} ${escapeHtml(this.devicePath)}`;
   }
 
   /** The row's values: the working copy of the description's store, else its shared record. */
