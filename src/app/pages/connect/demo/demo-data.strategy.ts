@@ -1,6 +1,7 @@
 import { catalogEntryForType, demoDataPath } from '../../../ground/config/device-catalog';
 import type { ParameterBatch } from '../../../description/model/store/edd-parser-data-store';
 import type { ParameterValueEntry, ParameterValueRecord } from '../../../description/model/store/parameter-value-entry';
+import { inCurrentDistanceUnit } from './demo-distance-unit';
 import { demoTrendValues } from './demo-trend';
 
 /** The device as far as the demo values go. */
@@ -115,9 +116,13 @@ export class DemoDataStrategy extends DeviceDataStrategy {
       const at = clock.now();
       const snapshot = store.getAllDataSnapshot();
       const values = demoTrendValues(start, rawValues(snapshot), (at - startedAt) / 1000, (at - last) / 1000);
+      const followed = inCurrentDistanceUnit(values, start, snapshot);
       last = at;
       const batch: Record<string, ParameterValueEntry> = {};
-      for (const [id, value] of Object.entries(values)) batch[id] = { ...snapshot[id], rawDecoded: value, timestamp: Math.floor(at / 1000) };
+      for (const id of new Set([...Object.keys(values), ...Object.keys(followed)])) {
+        const inUnit = followed[id];
+        batch[id] = { ...snapshot[id], rawDecoded: inUnit?.value ?? values[id], ...(inUnit?.unit ? { unit: inUnit.unit } : {}), timestamp: Math.floor(at / 1000) };
+      }
       void store.addParameters(batch).catch(() => undefined);
     });
   }
