@@ -107,6 +107,21 @@ describe('the verification report from a simulated RV590', () => {
     await run;
     expect(rig.flags).toEqual(['save true', 'save true', 'save false', 'save true', 'method true', 'loader on', 'save false', 'method false', 'loader off']);
   });
+
+  it('a row left while it waits for a running communication gives up: no queue cleared, no loader, no file', async () => {
+    vi.useFakeTimers();
+    const rig = rv590Rig({ busy: [true, true, true, true] });
+    await rig.storeLogs();
+    const clear = vi.spyOn(rig.cs, 'clearCommandQueue');
+    const run = rig.row.runDownload(DOWNLOAD_ENTRY.diagnostic);
+    await vi.advanceTimersByTimeAsync(5000);
+    rig.row.dispose();
+    await vi.advanceTimersByTimeAsync(15000);
+    await run;
+    expect(rig.flags).toEqual(['save true', 'save true', 'save false']);
+    expect(clear).not.toHaveBeenCalled();
+    expect(rig.written().size).toBe(0);
+  });
 });
 
 describe('the log files', () => {

@@ -119,6 +119,8 @@ export class FlowReportDownloads {
   readonly verificationReportParameterKeys: string[] = [];
   /** Folder and name of the file the last download of this row saved. */
   devicePath = '';
+  /** Set when the row goes: a download still waiting for the communication never starts. */
+  private disposed = false;
 
   constructor(private readonly ports: FlowReportPorts) {}
 
@@ -127,14 +129,24 @@ export class FlowReportDownloads {
     return (Object.values(DOWNLOAD_ENTRY) as string[]).includes(id);
   }
 
+  /** The row is gone; a download that has not started yet is dropped. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
   /** The tap on a download entry: waits for a running exchange, holds the flags and the loader while the operation runs. */
   async runDownload(entryId: string): Promise<void> {
     const { communication, flags, overlay } = this.ports;
     flags.setSaveInProgress(communication.getCommunicationRunningStatus());
     while (communication.getCommunicationRunningStatus()) {
       await this.ports.wait(BUSY_RETRY_MS);
+      if (this.disposed) {
+        flags.setSaveInProgress(false);
+        return;
+      }
       flags.setSaveInProgress(communication.getCommunicationRunningStatus());
     }
+    if (this.disposed) return;
     flags.setSaveInProgress(true);
     flags.setMethodRunning(true);
     communication.clearCommandQueue();

@@ -163,6 +163,7 @@ export class SetupStandardItemComponent implements OnInit {
     addIcons({ play, chevronForward, trendingUp });
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => this.starter?.destroy());
+    destroyRef.onDestroy(() => this.downloads?.dispose());
     const sub = this.ctx.util.appMessage.subscribe((table) => this.applyGroupTable(table));
     destroyRef.onDestroy(() => sub.unsubscribe());
   }
