@@ -309,6 +309,13 @@ describe('verdicts of a selected report', () => {
     rig.peer.dispose();
   });
 
+  it('a report selector the instrument refuses gives no verdict, not the verdict of whatever report is selected', async () => {
+    const rig = provexaRig({ stageAtConnection: 8, refuse: ['PID_REPORT_REPORT_SELECTOR'] });
+    const run = new VerificationTestService(rig.deps);
+    expect(await settle(run.IsVerificationPassed(0))).toBeUndefined();
+    rig.peer.dispose();
+  });
+
   it('results are cleared at the start of a load, so a value missing now never shows the last one', async () => {
     const rig = provexaRig({ stageAtConnection: 8, maskAtConnection: 10 });
     const run = new VerificationTestService(rig.deps);

@@ -282,7 +282,8 @@ export class VerificationTestService {
 
   /** The run verdict of the selected report; undefined when its step mask cannot be read. */
   async IsVerificationPassed(selector: number): Promise<boolean | undefined> {
-    if (selector >= 0) await this.writeReportSelector(selector);
+    // A selector the instrument did not take leaves another report readable: no verdict then.
+    if (selector >= 0 && (await this.writeReportSelector(selector)).kind !== 'written') return undefined;
     const mask = await this.getCurrentTestRunning();
     if (mask === undefined) return undefined;
     this.isTransmitterTestPassed = true;
