@@ -17,6 +17,13 @@ describe('safeFileName', () => {
     ['.', '_'],
     ['', '_'],
     ['   ', '_'],
+    ['CON', 'CON_'],
+    ['con.csv', 'con_.csv'],
+    ['NUL.pdf', 'NUL_.pdf'],
+    ['com1.xml', 'com1_.xml'],
+    ['LPT9', 'LPT9_'],
+    ['CONTROL.csv', 'CONTROL.csv'],
+    ['Tank CON.csv', 'Tank CON.csv'],
   ])('%j becomes %j', (input, expected) => {
     expect(safeFileName(input)).toBe(expected);
   });
