@@ -23,6 +23,7 @@ import type { Subscription } from 'rxjs';
 
 import { UtilService } from '../../../core/services/util.service';
 import { VerificationRunService } from '../../run/verification-run.service';
+import { CertificateService } from '../certificate/certificate.service';
 import type { CustomerRecord } from './customer-record';
 import { CustomerRoutes } from './customer-routes';
 import { CustomerService } from './customer.service';
@@ -73,6 +74,7 @@ const BACK_BUTTON_PRIORITY = 9999;
 })
 export class CustomerDetailsPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly customerService = inject(CustomerService);
+  private readonly certificateService = inject(CertificateService);
   private readonly run = inject(VerificationRunService);
   private readonly util = inject(UtilService);
   private readonly router = inject(Router);
@@ -134,6 +136,7 @@ export class CustomerDetailsPage implements ViewWillEnter, ViewWillLeave, OnDest
   }
 
   creatCustomer(): void {
+    this.certificateService.setUser('');
     void this.router.navigateByUrl(CustomerRoutes.form);
   }
 
