@@ -64,6 +64,16 @@ describe('renderPdf', () => {
     }
   });
 
+  it.each([
+    ['an image table entry with a web address', request([{ image: 'x' }], { images: { x: 'http://127.0.0.1:9/x.png' } }), /Access to URL denied/],
+    ['an image table entry with a file path', request([{ image: 'x' }], { images: { x: '/etc/passwd' } }), /Access to local file denied/],
+    ['a drawing that links a picture', request([{ svg: '<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"><image href="file:///etc/passwd" width="9" height="9"/></svg>' }]), /Access to local file denied/],
+  ])('the access policies, not a failed fetch, refuse %s', async (_name, document, refusal) => {
+    const failure = await renderPdf(document, latinOnly()).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PdfRenderError);
+    expect((failure as PdfRenderError).message).toMatch(refusal);
+  });
+
   it('fails with PdfRenderError without faces, or CJK text without its face', async () => {
     await expect(renderPdf(request(['x']), { NorvaleSans_Global_Roman: '', NorvaleSans_Global_Bold: '' })).rejects.toBeInstanceOf(PdfRenderError);
     await expect(renderPdf(request(['流量']), latinOnly())).rejects.toBeInstanceOf(PdfRenderError);
