@@ -396,6 +396,7 @@ export const WORDS = {
   'Event': ['Ereignis', 'Événement', 'Evento', 'Evento', '事件'],
   'Source': ['Quelle', 'Source', 'Origen', 'Origine', '来源'],
   'Parameter': ['Parameter', 'Paramètre', 'Parámetro', 'Parametro', '参数'],
+  'Dependencies': ['Abhängigkeiten', 'Dépendances', 'Dependencias', 'Dipendenze', '依赖项'],
   'Hours': ['Stunden', 'Heures', 'Horas', 'Ore', '小时'],
 };
 
