@@ -176,7 +176,10 @@ export class ParsingService {
 
   graphParsing(nodes: JsonValue[]): Graph {
     const graph = new Graph();
-    const checked: JsonObject[] = [];
+    // Each node's type is read once, here; the passes below walk the nodes of their kinds only.
+    const concepts: JsonObject[] = [];
+    const typedNodes: JsonObject[] = [];
+    const typedKinds: string[] = [];
     // A plain loop: this runs once a load, mostly before it is optimised, where a callback per node costs more than the checks.
     for (let index = 0; index < nodes.length; index++) {
       const node = nodes[index];
@@ -191,23 +194,23 @@ export class ParsingService {
         throw new DescriptionError(`Entry ${index} of "@graph" has an "@id" that is not a text`);
       }
       const type = node[Constants.TYPE_KEY];
-      if (type !== undefined && typeof type !== 'string' && !(Array.isArray(type) && type.every((t) => typeof t === 'string'))) {
-        throw new DescriptionError('A node has an "@type" that is neither a text nor a list of texts', id);
+      if (typeof type === 'string') {
+        if (type === Constants.SKOS_CONCEPT_KEY) concepts.push(node);
+        typedNodes.push(node);
+        typedKinds.push(type);
+      } else if (type !== undefined) {
+        if (!(Array.isArray(type) && type.every((t) => typeof t === 'string'))) {
+          throw new DescriptionError('A node has an "@type" that is neither a text nor a list of texts', id);
+        }
+        if (type.includes(Constants.SKOS_CONCEPT_KEY) || type.includes(Constants.TERM_PRODUCT_KEY)) concepts.push(node);
       }
-      checked.push(node);
     }
 
     // Pass 1: concepts first, so any later reference to a concept id finds it.
-    for (const node of checked) {
-      const type = node[Constants.TYPE_KEY];
-      const isConcept = Array.isArray(type)
-        ? type.includes(Constants.SKOS_CONCEPT_KEY) || type.includes(Constants.TERM_PRODUCT_KEY)
-        : type === Constants.SKOS_CONCEPT_KEY;
-      if (isConcept) {
-        const concept = this.hasConceptParser(node);
-        if (concept) {
-          this.conceptTypeList.set(text(node[Constants.ID_KEY]) ?? '', concept);
-        }
+    for (const node of concepts) {
+      const concept = this.hasConceptParser(node);
+      if (concept) {
+        this.conceptTypeList.set(text(node[Constants.ID_KEY]) ?? '', concept);
       }
     }
     graph.conceptTypeList = this.conceptTypeList;
@@ -217,9 +220,12 @@ export class ParsingService {
     const chartList = new Map<string, Chart>();
 
     // Pass 2: typed nodes, in document order.
-    for (const node of checked) {
-      const type = node[Constants.TYPE_KEY];
-      if (typeof type !== 'string') {
+    const hartCommands: JsonObject[] = [];
+    for (let n = 0; n < typedNodes.length; n++) {
+      const node = typedNodes[n];
+      const type = typedKinds[n];
+      if (type === Constants.VAL_HARTCOMMAND) {
+        hartCommands.push(node);
         continue;
       }
       const id = text(node[Constants.ID_KEY]) ?? '';
@@ -255,10 +261,7 @@ export class ParsingService {
     // Pass 3: HART commands, once every parameter exists.
     if (this.deviceProtocolType === Constants.HART) {
       const commands = new Map<number, TypeCommand>();
-      for (const node of checked) {
-        if (node[Constants.TYPE_KEY] !== Constants.VAL_HARTCOMMAND) {
-          continue;
-        }
+      for (const node of hartCommands) {
         this.currentNodeId = text(node[Constants.ID_KEY]);
         const command = this.commandsParser(node);
         if (command) {
@@ -326,15 +329,15 @@ export class ParsingService {
     if (isComplexKind(type)) {
       parameter.memberList = this.memberParsing(Constants.REFRENCE_COMPLEX, undefined, undefined, node[Constants.RDFS_MEMBER_KEY]);
     }
-    parameter.dms_hasDataType_key = this.optionalText(node, Constants.DMS_HAS_DATATYPE_KEY);
-    parameter.hasIntegerFormat = this.optionalText(node, Constants.DMS_HAS_INTEGER_FORMAT_KEY);
+    parameter.dms_hasDataType_key = this.optionalText(node[Constants.DMS_HAS_DATATYPE_KEY], Constants.DMS_HAS_DATATYPE_KEY);
+    parameter.hasIntegerFormat = this.optionalText(node[Constants.DMS_HAS_INTEGER_FORMAT_KEY], Constants.DMS_HAS_INTEGER_FORMAT_KEY);
     if (node[Constants.DMS_HAS_STRING_LEN] !== undefined) {
       parameter.dms_hasStringLen = node[Constants.DMS_HAS_STRING_LEN];
     }
     parameter.dms_hasDisplayFormat = this.parseExpressionSpecifier(node[Constants.DMS_HAS_DISPLAY_FORMAT_KEY], Constants.DMS_HAS_DISPLAY_FORMAT_KEY);
     parameter.dms_hasEditFormat = this.parseExpressionSpecifier(node[Constants.DMS_HAS_EDIT_FORMAT_KEY], Constants.DMS_HAS_EDIT_FORMAT_KEY);
-    parameter.modbusRegister = this.optionalNumber(node, Constants.DMS_HAS_MODBUS_REGISTER);
-    parameter.modbusCoil = this.optionalNumber(node, Constants.DMS_HAS_MODBUS_COIL);
+    parameter.modbusRegister = this.optionalNumber(node[Constants.DMS_HAS_MODBUS_REGISTER], Constants.DMS_HAS_MODBUS_REGISTER);
+    parameter.modbusCoil = this.optionalNumber(node[Constants.DMS_HAS_MODBUS_COIL], Constants.DMS_HAS_MODBUS_COIL);
     parameter.dms_hasScalingFactor = this.parseExpressionSpecifier(node[Constants.DMS_HAS_SCALING_FACTOR_KEY], Constants.DMS_HAS_SCALING_FACTOR_KEY);
     if (node[Constants.DMS_HAS_HANDLING_KEY] !== undefined) {
       parameter.dms_hasHandling_key = this.parseExpressionSpecifier(node[Constants.DMS_HAS_HANDLING_KEY], Constants.DMS_HAS_HANDLING_KEY);
@@ -380,8 +383,8 @@ export class ParsingService {
         parameter.isDynamic = true;
       }
     }
-    parameter.hasNumberOfElements = this.optionalNumber(node, Constants.DMS_HAS_NUMBER_OF_ELEMENTS);
-    parameter.isIndexInto = this.optionalText(node, Constants.DMS_IS_INDEX_INTO);
+    parameter.hasNumberOfElements = this.optionalNumber(node[Constants.DMS_HAS_NUMBER_OF_ELEMENTS], Constants.DMS_HAS_NUMBER_OF_ELEMENTS);
+    parameter.isIndexInto = this.optionalText(node[Constants.DMS_IS_INDEX_INTO], Constants.DMS_IS_INDEX_INTO);
     parameter.postEditAction = this.parseActionsSpecifierList(node[Constants.DMS_HAS_POST_EDIT_ACTION]);
     parameter.refreshAction = this.parseActionsSpecifierList(node[Constants.DMS_HAS_REFRESH_ACTION]);
     parameter.postReadAction = this.parseActionsSpecifierList(node[Constants.DMS_HAS_POST_READ_ACTION]);
@@ -1127,8 +1130,8 @@ export class ParsingService {
     return this.currentNodeId;
   }
 
-  private optionalNumber(node: JsonObject, key: string): number | undefined {
-    const value = node[key];
+  /** Takes the value, not the key, so the caller reads it by its literal name. */
+  private optionalNumber(value: JsonValue | undefined, key: string): number | undefined {
     if (value === undefined || value === null) {
       return undefined;
     }
@@ -1138,8 +1141,7 @@ export class ParsingService {
     return value;
   }
 
-  private optionalText(node: JsonObject, key: string): string | undefined {
-    const value = node[key];
+  private optionalText(value: JsonValue | undefined, key: string): string | undefined {
     if (value === undefined || value === null) {
       return undefined;
     }

@@ -76,6 +76,8 @@ describe('byte sizes of data types', () => {
     [EDDDataType.INTEGER_LITERAL, undefined, 1],
     ['dmr:Boolean', undefined, 0],
     ['dmr:unsigned8', undefined, 0],
+    ['constructor', undefined, 0],
+    ['toString', undefined, 0],
   ])('%s of size %s takes %s bytes', (type, size, bytes) => {
     expect(byteLengthForDataType(type, size)).toEqual(bytes);
   });
