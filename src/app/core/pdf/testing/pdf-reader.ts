@@ -70,3 +70,25 @@ export function pdfWords(bytes: Uint8Array): PdfWord[] {
     return words;
   });
 }
+
+export interface PdfImage {
+  /** From 1. */
+  readonly page: number;
+  /** Pixels of the embedded picture. */
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The raster pictures embedded on each page (drawn shapes are not pictures). */
+export function pdfImages(bytes: Uint8Array): PdfImage[] {
+  return withPdfFile(bytes, (file) => {
+    const list = execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' });
+    // Two heading lines, then: page num type width height ...
+    return list
+      .split('\n')
+      .slice(2)
+      .map((line) => line.trim().split(/\s+/))
+      .filter((cols) => cols.length > 4 && cols[2] === 'image')
+      .map((cols) => ({ page: Number(cols[0]), width: Number(cols[3]), height: Number(cols[4]) }));
+  });
+}

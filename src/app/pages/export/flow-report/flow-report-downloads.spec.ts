@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url';
 
 import { pageDifferenceFromReference } from '../../../core/pdf/testing/pdf-page-image';
 import { decodePngGrey, greyDifference } from '../../../core/pdf/testing/grey-image';
-import { pdfPageCount, pdfPagePng, pdfPageTexts } from '../../../core/pdf/testing/pdf-reader';
+import { pdfImages, pdfPageCount, pdfPagePng, pdfPageTexts } from '../../../core/pdf/testing/pdf-reader';
+import { MAKER_LOGO_SVG } from '../report/maker-logo';
 import { DOWNLOAD_ENTRY, NO_DATA_TEXT } from './flow-report-downloads';
 import { renderPdf, type PdfRequest } from '../../../core/pdf/pdf-engine';
 import { DOWNLOADS, reportFonts, rv590Rig } from './testing/rv590-report-rig';
@@ -31,6 +32,9 @@ describe('the verification report from a simulated RV590', () => {
         FAE_DEVICE_PV_TOTALIZATION1_VOLUME: 12345.678,
       },
     });
+    const render = rig.ports.pdf.render;
+    let rendered: PdfRequest | undefined;
+    rig.ports.pdf.render = (request) => render((rendered = request));
     await rig.row.runDownload(DOWNLOAD_ENTRY.report);
 
     // The group read went to the transmitter: its values are in the store.
@@ -50,6 +54,9 @@ describe('the verification report from a simulated RV590', () => {
     expect(rig.row.verificationReportParameters.get('PID_PULSEA_DIRECTION')?.isValid).toBe(false);
     expect(rig.row.verificationReportParameters.get('PID_PULSEB_DIRECTION')?.isValid).toBe(true);
     expect(page).not.toMatch(/Pulse A flow direction/);
+    // The head carries the product family icon (216 x 72) and the maker's logo.
+    expect(pdfImages(pdf)).toContainEqual({ page: 1, width: 216, height: 72 });
+    expect(JSON.stringify(rendered?.content)).toContain(JSON.stringify(MAKER_LOGO_SVG));
   });
 
   it('the demo transmitter\'s report page looks like its reference, roughly; a blank page does not', async () => {

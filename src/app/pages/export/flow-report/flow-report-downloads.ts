@@ -20,7 +20,7 @@ import {
 import { generateReportDatePrefix } from './report-date-prefix';
 import type { ReportDescription, ValueLookup } from './report-description';
 import { parseAndPreapreVerificationParameters, VERIFICATION_CONTAINER, type ReportParameter } from './verification-parameters';
-import { verificationReportContent } from './verification-report-content';
+import { FAMILY_ICON, verificationReportContent } from './verification-report-content';
 import { buildVerificationReportModel } from './verification-report-model';
 
 export const DOWNLOAD_ENTRY = {
@@ -85,7 +85,7 @@ export interface FlowReportPorts {
     footer(): PdfFooter;
     /** The transmitter's drawing as SVG text, when there is one. */
     devicePicture(): Promise<string | undefined>;
-    /** Picture paths to data URLs for the status symbols that are needed. */
+    /** Picture paths to data URLs for the family icon and the status symbols that are needed. */
     images(paths: readonly string[]): Promise<Record<string, string>>;
   };
   files: {
@@ -252,7 +252,7 @@ export class FlowReportDownloads {
       text: (key) => this.ports.text(key),
     });
     const icons = [...model.left, ...model.right].flatMap((s) => s.rows).flatMap((r) => (r.kind === 'health' && r.icon ? [r.icon] : []));
-    const dataUrls = await this.ports.pdf.images(icons);
+    const dataUrls = await this.ports.pdf.images([FAMILY_ICON, ...icons]);
     const images: Record<string, string> = {};
     for (const [path, url] of Object.entries(dataUrls)) images[imageName(path)] = url;
     const content: Content = verificationReportContent({
@@ -261,6 +261,7 @@ export class FlowReportDownloads {
       deviceName: this.ports.deviceName(),
       devicePictureSvg: await this.ports.pdf.devicePicture(),
       statusImage: (path) => (images[imageName(path)] ? imageName(path) : undefined),
+      ...(images[imageName(FAMILY_ICON)] ? { familyIcon: imageName(FAMILY_ICON) } : {}),
     });
     return { content, margins: REPORT_MARGINS, footer: this.ports.pdf.footer(), images };
   }

@@ -1,9 +1,12 @@
 import type { CanvasElement, Column, Content, TableCell } from 'pdfmake/interfaces';
 
 import { textAt } from '../../../core/pdf/pdf-engine';
+import { MAKER_LOGO_SVG } from '../report/maker-logo';
 
 import type { ReportRow, ReportSection, VerificationReportModel } from './verification-report-model';
 
+/** The product family's icon, shown beside the title. */
+export const FAMILY_ICON = '/assets/icon/Pellar-Family-Icon.png';
 /** Page width between the 30 pt side margins of A4. */
 export const REPORT_WIDTH = 535;
 const COLUMN_WIDTH = 252.5;
@@ -24,6 +27,8 @@ export interface ReportContentInput {
   devicePictureSvg?: string;
   /** Name in the request's images of the picture for a status symbol path. */
   statusImage(path: string): string | undefined;
+  /** Name in the request's images of the family icon, when it could be loaded. */
+  familyIcon?: string;
 }
 
 function box(checked: boolean): Column {
@@ -68,9 +73,15 @@ function column(sections: ReportSection[], input: ReportContentInput): Column {
 }
 
 function head(input: ReportContentInput): Content {
+  const title: Content = { text: [`${input.text('TID_VerificationReport')} - `, { text: input.deviceName, bold: true }], fontSize: 16 };
+  // The icon (3:1) stands over the title so a long device name keeps to one line; the maker's logo at the top right.
+  const icon: Content[] = input.familyIcon ? [{ image: input.familyIcon, height: 20, width: 60, margin: [0, 0, 0, 4] }] : [];
   return {
-    text: [`${input.text('TID_VerificationReport')} - `, { text: input.deviceName, bold: true }],
-    fontSize: 16,
+    columns: [
+      { width: '*', stack: [...icon, title] },
+      { width: 160, svg: MAKER_LOGO_SVG },
+    ],
+    columnGap: 8,
     margin: [0, 0, 0, 12],
   };
 }
