@@ -1,5 +1,5 @@
 // Runs in the browser: one streaming line chart holding a day of samples per series, as the trend page draws it.
-import type { ChartPoint, SeriesDataset } from '../../src/app/pages/cockpit/charts/line-chart-config';
+import { seriesDataset, type ChartPoint, type SeriesDataset } from '../../src/app/pages/cockpit/charts/line-chart-config';
 import { StreamingLineChart } from '../../src/app/pages/cockpit/charts/streaming-line-chart';
 
 const DAY = 86_400;
@@ -12,19 +12,13 @@ declare global {
 }
 
 const now = Date.now();
-const datasets: SeriesDataset[] = COLORS.map((color, s) => ({
-  label: `Series ${s + 1} - m`,
-  unit: 'm',
-  parameterLabel: `Series ${s + 1}`,
-  parameter: `p${s}`,
-  parentGroup: 'bench',
-  borderColor: color,
-  backgroundColor: color,
-  pointRadius: 1,
-  fill: false,
-  tension: 0,
-  data: Array.from({ length: DAY }, (_, i): ChartPoint => ({ x: now - (DAY - i) * 1000, y: 2 + s + Math.sin(i / 600) })),
-}));
+const datasets: SeriesDataset[] = COLORS.map((color, s) =>
+  seriesDataset(
+    { name: `Series ${s + 1}`, id: `p${s}`, parentGroup: 'bench', color },
+    'm',
+    Array.from({ length: DAY }, (_, i): ChartPoint => ({ x: now - (DAY - i) * 1000, y: 2 + s + Math.sin(i / 600) })),
+  ),
+);
 const canvas = document.createElement('canvas');
 const box = document.createElement('div');
 box.style.cssText = 'position:relative;width:390px;height:420px';

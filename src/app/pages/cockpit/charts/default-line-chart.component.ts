@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
 import { ViewCommunicationService, type ChartSample } from '../../../core/services/view-communication.service';
 import type { ChartSeriesConfig } from './chart-series-config';
-import { NO_UNIT, type ChartPoint, type SeriesDataset } from './line-chart-config';
+import { NO_UNIT, seriesDataset, type ChartPoint, type SeriesDataset } from './line-chart-config';
 import { StreamingLineChart } from './streaming-line-chart';
 
 function point(sample: ChartSample): ChartPoint {
@@ -53,22 +53,7 @@ export class DefaultLineChartComponent implements AfterViewInit, OnDestroy {
   }
 
   initilizeDataSet(): SeriesDataset[] {
-    return this.chartGroup.map((s) => {
-      const unit = this.unitOf(s.id);
-      return {
-        label: unit ? `${s.name} - ${unit}` : s.name,
-        unit: unit ?? NO_UNIT,
-        parameterLabel: s.name,
-        parameter: s.id,
-        parentGroup: s.parentGroup,
-        borderColor: s.color,
-        backgroundColor: s.color,
-        pointRadius: 1,
-        fill: false,
-        tension: 0,
-        data: [],
-      };
-    });
+    return this.chartGroup.map((s) => seriesDataset(s, this.unitOf(s.id)));
   }
 
   private createChart(): void {

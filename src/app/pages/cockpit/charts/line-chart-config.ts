@@ -4,7 +4,8 @@ import annotationPlugin from 'chartjs-plugin-annotation';
 import zoomPlugin from 'chartjs-plugin-zoom';
 import { RealTimeScale, StreamingPlugin } from '@aziham/chartjs-plugin-streaming';
 
-import { THIN_BELOW_SPAN_MS, thinnedView, visibleSlice } from './series-thinning';
+import type { ChartSeriesConfig } from './chart-series-config';
+import { THIN_BELOW_SPAN_MS, seriesView } from './series-thinning';
 
 Chart.register(...registerables, StreamingPlugin, RealTimeScale, zoomPlugin, annotationPlugin);
 
@@ -21,10 +22,32 @@ export interface ChartPoint {
 /** One line of the chart with what the page and the legend need to know of it. */
 export type SeriesDataset = ChartDataset<'line', ChartPoint[]> & { unit: string; parameterLabel: string; parameter: string; parentGroup: string };
 
+/**
+ * The line of one series: labelled with its unit when it has one, drawn in its colour with points of
+ * radius 1, straight and unfilled.
+ */
+export function seriesDataset(series: Pick<ChartSeriesConfig, 'name' | 'id' | 'parentGroup' | 'color'>, unit: string | undefined, data: ChartPoint[] = []): SeriesDataset {
+  return {
+    label: unit ? `${series.name} - ${unit}` : series.name,
+    unit: unit ?? NO_UNIT,
+    parameterLabel: series.name,
+    parameter: series.id,
+    parentGroup: series.parentGroup,
+    borderColor: series.color,
+    backgroundColor: series.color,
+    pointRadius: 1,
+    fill: false,
+    tension: 0,
+    data,
+  };
+}
+
 /** The full point lists kept beside what the series show; the thinning step reads and fills it. */
 export interface FullSeriesLists {
   origDatasetsData: ChartPoint[][];
   firstDraw: boolean;
+  /** Shown lists that are thinned copies of a full list. */
+  thinnedCopies: WeakSet<ChartPoint[]>;
 }
 
 /** Before every redraw: a series shows the points in view in narrow views and a thinned copy of its full list in wide ones. */
@@ -40,7 +63,6 @@ export function reduceDataPointsPlugin(lists: FullSeriesLists): Plugin<'line'> {
         lists.origDatasetsData = datasets.map((d) => d.data);
         return;
       }
-      const span = axis.max - axis.min;
       datasets.forEach((dataset, index) => {
         const full = lists.origDatasetsData[index];
         if (!full) return;
@@ -48,8 +70,9 @@ export function reduceDataPointsPlugin(lists: FullSeriesLists): Plugin<'line'> {
         // redraw for seconds); otherwise a series shows what lies in view. Between updates the axis
         // only scrolls towards newer times, which no older point can fill, and a pan or zoom
         // updates the chart, so no margin around the view is needed.
-        if (span >= THIN_BELOW_SPAN_MS) dataset.data = thinnedView(full, dataset.data, span);
-        else dataset.data = visibleSlice(full, axis.min, axis.max);
+        const shown = seriesView(full, dataset.data, lists.thinnedCopies.has(dataset.data), axis.min, axis.max);
+        if (shown !== full && axis.max - axis.min >= THIN_BELOW_SPAN_MS) lists.thinnedCopies.add(shown);
+        dataset.data = shown;
       });
     },
   };

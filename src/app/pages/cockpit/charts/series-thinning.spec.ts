@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { thinnedView, visibleSlice } from './series-thinning';
+import { seriesView, thinnedView, visibleSlice } from './series-thinning';
 
 const points = (n: number) => Array.from({ length: n }, (_, i) => ({ x: i * 1000, y: i % 17 }));
 
@@ -50,5 +50,19 @@ describe('points in view', () => {
 
   it('gives the list itself when everything is in view', () => {
     expect(visibleSlice(list, -1, 1e9)).toBe(list);
+  });
+});
+
+describe('what a series shows for a view', () => {
+  const day = points(86_400);
+  it('thins the full list when zoomed out from a narrow view, not the points that were in view', () => {
+    const narrow = seriesView(day, day, false, 86_340_000, 86_400_000);
+    expect(narrow).toHaveLength(61);
+    const wide = seriesView(day, narrow, false, 0, 86_400_000);
+    expect(wide).toHaveLength(650);
+    expect([wide[0], wide.at(-1)]).toEqual([day[0], day.at(-1)]);
+    // A thinned copy stays until it grows past 750 points; zoomed in again, the points in view.
+    expect(seriesView(day, wide, true, 0, 86_400_000)).toBe(wide);
+    expect(seriesView(day, wide, true, 86_340_000, 86_400_000)).toEqual(narrow);
   });
 });

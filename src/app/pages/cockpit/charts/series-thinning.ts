@@ -38,3 +38,14 @@ export function visibleSlice<T extends XYPoint>(points: T[], from: number, to: n
   const end = Math.min(points.length, lowerBound(points, to) + 1);
   return start === 0 && end === points.length ? points : points.slice(start, end);
 }
+
+/**
+ * The list a series shows before a redraw, for a view from `min` to `max`: the points in view in a
+ * narrow view, a thinned copy of the full list in a wide one. `thinned` tells whether the shown list
+ * is such a copy; the points of a narrow view are none, so zooming out thins the full list afresh.
+ */
+export function seriesView<T extends XYPoint>(full: T[], shown: T[], thinned: boolean, min: number, max: number): T[] {
+  const span = max - min;
+  if (span < THIN_BELOW_SPAN_MS) return visibleSlice(full, min, max);
+  return thinnedView(full, thinned ? shown : full, span);
+}
