@@ -33,6 +33,7 @@ export const IPC = {
   childShow: 'window:child-show',
   childHide: 'window:child-hide',
   childClose: 'window:child-close',
+  documentOpen: 'window:document-open',
   progressShow: 'window:progress-show',
   progressClose: 'window:progress-close',
   /** Main to page: a child window finished, failed or stopped loading, or was closed. */

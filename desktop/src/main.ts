@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { APP_ORIGIN, APP_SCHEME, appFileFor, isAppUrl } from './app-protocol';
 import { BleHost } from './ble-host';
 import { ChildWindowHost } from './child-windows';
+import { DocumentWindowHost } from './document-windows';
 import { loadBleLibrary } from './ble-library';
 import { IPC } from './ipc-channels';
 import type { IpcInvokeEvent } from './ipc-main-port';
@@ -67,6 +68,14 @@ void app.whenReady().then(() => {
     createProgress: (options) => new BrowserWindow({ ...options, parent: window }),
     send: (event) => window?.webContents.send(IPC.childEvent, event),
     openExternal: (url) => shell.openExternal(url),
+    trusted,
+    log: consoleShellLog,
+  }).register();
+
+  new DocumentWindowHost({
+    ipc: ipcMain,
+    createDocument: (options) => new BrowserWindow(options),
+    roots: () => [app.getPath('userData'), app.getPath('downloads')],
     trusted,
     log: consoleShellLog,
   }).register();

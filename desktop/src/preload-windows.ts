@@ -28,6 +28,7 @@ export function createWindowsBridge(ipc: IpcRendererPort): DesktopWindowsBridge 
     hideChild: (id) => call<void>(IPC.childHide, id),
     closeChild: (id) => call<void>(IPC.childClose, id),
     onChildEvent: (handler) => void handlers.push(handler),
+    openDocument: (path) => call<void>(IPC.documentOpen, path),
     showProgress: () => call<void>(IPC.progressShow),
     closeProgress: () => call<void>(IPC.progressClose),
   };

@@ -26,6 +26,8 @@ export interface DesktopWindowsBridge {
   closeChild(id: number): Promise<void>;
   /** Every child window event, for as long as the app runs. */
   onChildEvent(handler: (event: ChildWindowEvent) => void): void;
+  /** Shows a PDF the app wrote (inside its folders) in an 800 x 600 window of its own. */
+  openDocument(path: string): Promise<void>;
   /** The modal "Wait" / "Exporting Parameters" window with an endless progress bar. */
   showProgress(): Promise<void>;
   closeProgress(): Promise<void>;

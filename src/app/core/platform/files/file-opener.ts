@@ -1,6 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
 
+import { DESKTOP_WINDOWS, type DesktopWindowsBridge } from '../desktop/desktop-windows';
 import { PlatformInfo } from '../platform-info';
 
 /** Opens a written file in the system's viewer for its type. */
@@ -22,6 +23,15 @@ export class CapacitorFileOpener implements FileOpener {
   }
 }
 
+/** The desktop: the shell shows the PDF in a window of its own (800 x 600). */
+export class DesktopFileOpener implements FileOpener {
+  constructor(private readonly windows: DesktopWindowsBridge) {}
+
+  async open(path: string): Promise<void> {
+    await this.windows.openDocument(path);
+  }
+}
+
 /** Builds without a system viewer for the app: opening fails, the caller keeps the file and says where it is. */
 export class UnavailableFileOpener implements FileOpener {
   async open(): Promise<void> {
@@ -31,5 +41,9 @@ export class UnavailableFileOpener implements FileOpener {
 
 export const FILE_OPENER = new InjectionToken<FileOpener>('file opener', {
   providedIn: 'root',
-  factory: () => (inject(PlatformInfo).isPhone() ? new CapacitorFileOpener() : new UnavailableFileOpener()),
+  factory: () => {
+    if (inject(PlatformInfo).isPhone()) return new CapacitorFileOpener();
+    const windows = inject(DESKTOP_WINDOWS);
+    return windows ? new DesktopFileOpener(windows) : new UnavailableFileOpener();
+  },
 });
