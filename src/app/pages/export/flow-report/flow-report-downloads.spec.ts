@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import { pageDifferenceFromReference } from '../../../core/pdf/testing/pdf-page-image';
 import { decodePngGrey, greyDifference } from '../../../core/pdf/testing/grey-image';
-import { pdfImages, pdfPageCount, pdfPagePng, pdfPageTexts } from '../../../core/pdf/testing/pdf-reader';
+import { pdfImages, pdfPageCount, pdfPagePng, pdfPageTexts, pdfWords } from '../../../core/pdf/testing/pdf-reader';
 import { MAKER_LOGO_SVG } from '../report/maker-logo';
 import { DOWNLOAD_ENTRY, NO_DATA_TEXT } from './flow-report-downloads';
 import { renderPdf, type PdfRequest } from '../../../core/pdf/pdf-engine';
@@ -81,6 +81,24 @@ describe('the verification report from a simulated RV590', () => {
     const pdf = rig.written().get(PDF_NAME)!;
     expect(pdfPageCount(pdf)).toBe(2);
     expect(pdfPageTexts(pdf).map((p) => /Page \d of \d/.exec(p)?.[0])).toEqual(['Page 1 of 2', 'Page 2 of 2']);
+  });
+
+  it('keeps the flow above the date and signature lines, however far it runs', async () => {
+    // Each extra line of the comments heading moves the end of the flow (its writing lines) about 12 pt down, across the band.
+    for (let lines = 4; lines <= 9; lines++) {
+      const rig = rv590Rig();
+      const text = rig.ports.text;
+      rig.ports.text = (key) => (key === 'TID_Comments' ? Array(lines).fill('Filler').join('\n') : text(key));
+      await rig.row.readAndgenerateVerificationReport();
+      const pdf = rig.written().get(PDF_NAME)!;
+      const page = pdfWords(pdf).find((w) => w.text === 'Signature')!.page;
+      // At 72 dpi a pixel is a point. Between the date and the signature block, from above their lines
+      // (750 pt) down to the footer, nothing is drawn: the flow's writing lines run the page's width.
+      const image = decodePngGrey(pdfPagePng(pdf, page, 72));
+      const ink: number[] = [];
+      for (let y = 741; y < 762; y++) ink.push(...image.pixels.subarray(y * image.width + 110, y * image.width + 410));
+      expect([lines, Math.min(...ink)]).toEqual([lines, 255]);
+    }
   });
 
   it('a file service that fails tells the user and keeps the saved path empty', async () => {

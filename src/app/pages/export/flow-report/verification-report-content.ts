@@ -1,6 +1,6 @@
 import type { CanvasElement, Column, Content, TableCell } from 'pdfmake/interfaces';
 
-import { textAt } from '../../../core/pdf/pdf-engine';
+import { A4_HEIGHT, textAt } from '../../../core/pdf/pdf-engine';
 import { MAKER_LOGO_SVG } from '../report/maker-logo';
 
 import type { ReportRow, ReportSection, VerificationReportModel } from './verification-report-model';
@@ -16,6 +16,10 @@ const BOX = 10;
 const SIGN_LINE_Y = 750;
 /** Baseline of the captions under those lines. */
 const SIGN_TEXT_Y = 760;
+/** The flow keeps this far above the date and signature lines. */
+const SIGN_CLEARANCE_Y = SIGN_LINE_Y - 10;
+/** Where the page's flow ends: A4 less the report's bottom margin (the footer's top). */
+const FLOW_BOTTOM_Y = A4_HEIGHT - 79;
 
 export interface ReportContentInput {
   model: VerificationReportModel;
@@ -106,13 +110,19 @@ function comments(input: ReportContentInput): Content[] {
   return [{ text: input.text('TID_Comments'), bold: true, margin: [0, 10, 0, 0] }, writingLine(REPORT_WIDTH), writingLine(REPORT_WIDTH)];
 }
 
-/** Date and signature lines with their captions, placed at fixed points of the page they land on. */
+/**
+ * Date and signature lines with their captions, placed at fixed points of the page they land on.
+ * An empty block as tall as the band they stand in goes first: when the flow has already run into
+ * that band, the block and the lines move to a new page instead of being drawn over the text.
+ */
 function signatures(input: ReportContentInput): Content[] {
   const line = (x: number, length: number): Content => ({
     absolutePosition: { x, y: SIGN_LINE_Y },
     canvas: [{ type: 'line', x1: 0, y1: 0, x2: length, y2: 0, lineWidth: 0.5 }],
   });
+  const band: Content = { canvas: [{ type: 'rect', x: 0, y: 0, w: 0, h: FLOW_BOTTOM_Y - SIGN_CLEARANCE_Y, lineWidth: 0, lineColor: '#ffffff' }] };
   return [
+    band,
     line(30, 70),
     textAt(30, SIGN_TEXT_Y, input.text('TID_Date'), 10),
     line(420, 140),
