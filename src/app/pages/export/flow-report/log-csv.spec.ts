@@ -110,6 +110,15 @@ describe('log layouts', () => {
     expect(text).toBe('Time stamp ; Source ; Parameter code ; Parameter ; Old value ; \r\n"not a time";Bluetooth ;1101;Low flow cut-off ;-0.5;\r\n');
   });
 
+  it('a heading label holding the separator is one quoted field, its leading blank inside the quotes', () => {
+    const labels: LogCsvContext['description'] = {
+      getParameterWithName: (id) => front.getParameterWithName(id),
+      getConceptLabel: (concept) => front.getConceptLabel(concept)?.replace('Source', 'Source; origin'),
+    };
+    const heading = generateChangeLogCSV({ count: 0, timestamps: [], sources: [], parameterCodes: [], parameters: [], oldValues: [] }, { ...context(';'), description: labels });
+    expect(heading).toBe('Time stamp ;" Source; origin "; Parameter code ; Parameter ; Old value ; \r\n');
+  });
+
   it('a heading choice falls back to the current value, and a missing one leaves a single blank', () => {
     const log = { count: 0, timestamps: [], totals1: [], totals2: [], inputs: [undefined, 7] as [unknown, unknown], units: [undefined, undefined] as [unknown, unknown] };
     const heading = generateTotalizerLogCSV(log, context(';', { FAE_TOTALIZER_LOG_INPUT_SELECT_0: 2, Var_Log_PVUNIT_TOTALIZATION1_VOLUME: 3 }));

@@ -156,9 +156,12 @@ export async function readChangeLog(read: LogRead): Promise<ChangeLogRecordSet |
   return helper.hasValidRecords(set) ? (set as ChangeLogRecordSet) : undefined;
 }
 
-/** Heading fields: each label, then the separator and a blank, as the heading of this log always had. */
+/**
+ * Heading fields: each label, then the separator and a blank, as the heading of this log always had.
+ * The blank belongs to the next field, so it goes inside that field's quotes when it needs them.
+ */
 export function prepareCSVHeading(context: LogCsvContext, ids: readonly string[]): string {
-  return ids.map((id) => csvCell(arrayLabel(context, id), context.separator) + context.separator + ' ').join('');
+  return ids.map((id, i) => csvCell((i ? ' ' : '') + arrayLabel(context, id), context.separator) + context.separator).join('') + ' ';
 }
 
 export function generateChangeLogCSV(log: ChangeLogRecordSet, context: LogCsvContext): string {
