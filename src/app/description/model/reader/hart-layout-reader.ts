@@ -364,9 +364,11 @@ export class HartLayoutReader {
       }
     }
     if (kind === Constants.HASREPLY) {
-      (parameter.hasReplyCommandList ??= []).push(record);
+      if (parameter.hasReplyCommandList) parameter.hasReplyCommandList.push(record);
+      else parameter.hasReplyCommandList = [record];
     } else if (kind === Constants.HASREQUEST) {
-      (parameter.hasRequestCommandList ??= []).push(record);
+      if (parameter.hasRequestCommandList) parameter.hasRequestCommandList.push(record);
+      else parameter.hasRequestCommandList = [record];
     }
     const current = parameter.currentValue;
     this.constructEncoderHelper(

@@ -178,6 +178,7 @@ export class ParsingService {
     const graph = new Graph();
     // Each node's type is read once, here; the passes below walk the nodes of their kinds only.
     const concepts: JsonObject[] = [];
+    // Sized for every node, filled up to typedCount: growing arrays of ten thousand leaves their old stores behind.
     const typedNodes: JsonObject[] = [];
     const typedKinds: string[] = [];
     // A plain loop: this runs once a load, mostly before it is optimised, where a callback per node costs more than the checks.
@@ -299,12 +300,11 @@ export class ParsingService {
     if (!this.dependentParameterIdList) {
       this.dependentParameterIdList = new Map<string, string[]>();
     }
-    let kinds = this.dependentParameterIdList.get(id);
+    const kinds = this.dependentParameterIdList.get(id);
     if (!kinds) {
-      kinds = [];
-      this.dependentParameterIdList.set(id, kinds);
-    }
-    if (kind !== undefined && !kinds.includes(kind)) {
+      // Made with its first entry: an empty array grows to room for seventeen on its first push.
+      this.dependentParameterIdList.set(id, kind === undefined ? [] : [kind]);
+    } else if (kind !== undefined && !kinds.includes(kind)) {
       kinds.push(kind);
     }
   }
@@ -670,41 +670,42 @@ export class ParsingService {
     if (list === undefined || list === null) {
       return undefined;
     }
-    const members: Member[] = [];
     if (Array.isArray(list)) {
       if (list.length === 0) {
-        this.readMember(members, kind, commandNumber, transactionNumber, [], 0, false);
-      } else {
-        for (let position = 0; position < list.length; position++) {
-          this.readMember(members, kind, commandNumber, transactionNumber, list[position], position, false);
-        }
+        return [this.readMember(kind, commandNumber, transactionNumber, [], 0, false)];
       }
-    } else if (isJsonObject(list)) {
-      this.readMember(members, kind, commandNumber, transactionNumber, list, 0, false);
-    } else if (typeof list === 'string') {
-      this.readMember(members, kind, commandNumber, transactionNumber, list, 0, true);
-    } else {
-      throw new DescriptionError('"rdfs:member" must be a list, an object or an id', this.currentNodeId);
+      // Sized up front: most lists are short, and an array grown by push starts with room for seventeen.
+      const members: Member[] = [];
+      for (let position = 0; position < list.length; position++) {
+        members.push(this.readMember(kind, commandNumber, transactionNumber, list[position], position, false));
+      }
+      return members;
     }
-    return members;
+    if (isJsonObject(list)) {
+      return [this.readMember(kind, commandNumber, transactionNumber, list, 0, false)];
+    }
+    if (typeof list === 'string') {
+      return [this.readMember(kind, commandNumber, transactionNumber, list, 0, true)];
+    }
+    throw new DescriptionError('"rdfs:member" must be a list, an object or an id', this.currentNodeId);
   }
 
-  /** Reads one entry of a member list into `members` (a method, not a closure: member lists are read some ten thousand times a load). */
+  /** Reads one entry of a member list (a method, not a closure: member lists are read some ten thousand times a load). */
   private readMember(
-    members: Member[],
     kind: string,
     commandNumber: number | undefined,
     transactionNumber: number | undefined,
     element: JsonValue,
     position: number,
     asLoneText: boolean,
-  ): void {
+  ): Member {
     const layoutList = kind === Constants.HASREQUEST || kind === Constants.HASREPLY;
     if (layoutList) {
       this.groupWiseParameterHasReplyRequest = new Map();
     }
+    let member: Member;
     if (typeof element === 'string') {
-      const member = new Member();
+      member = new Member();
       member.type = Constants.TYPE_REFERENCE;
       if (layoutList) {
         this.refrenceResolver(kind, commandNumber, transactionNumber, undefined, element, 0, false);
@@ -721,20 +722,19 @@ export class ParsingService {
         member.dependentParameterList = this.dependentParameterIdList;
       }
       this.noteEnumerationIds(member);
-      members.push(member);
     } else if (element !== null && typeof element === 'object') {
       const objectElement: JsonObject = Array.isArray(element) ? {} : element;
-      const member = new Member();
+      member = new Member();
       member.type = text(objectElement[Constants.TYPE_KEY]);
       this.memberTypeParsing(position, kind, commandNumber, transactionNumber, member.type, objectElement, member);
       this.noteEnumerationIds(member);
-      members.push(member);
     } else {
       throw new DescriptionError(`A member list holds a ${typeof element} where a member or an id is expected`, this.currentNodeId);
     }
     if (layoutList && this.parameterWithDataType && this.groupWiseParameterHasReplyRequest) {
       this.parameterWithDataType.set(`${Constants.INDEX}_${position}`, this.groupWiseParameterHasReplyRequest);
     }
+    return member;
   }
 
   private noteEnumerationIds(member: Member): void {
