@@ -5,7 +5,7 @@ import { ChannelTestDevice } from '../../../../../sim/channels/direct-transport'
 import { SimVegaDevice } from '../../../../../sim/devices/vega-device';
 import { vi } from 'vitest';
 import { LinearTable } from './linear-table';
-import { f32, rig, settle, shipped } from './table-rig';
+import { f32, rig, settle, shipped } from './testing/table-rig';
 
 const QB2XX = shipped('QB2XX/Norvale_AG.VARDEN_QB210_QB220.1.00.00.HART.json');
 const KM310 = shipped('KM310/Norvale_AG.VARDEN_KM310.1.0.0.MODBUS.json');

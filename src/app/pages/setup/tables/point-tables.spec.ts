@@ -4,7 +4,7 @@ import { ModbusRegisterMap, attachModbusChannels } from '../../../../../sim/chan
 import { ChannelTestDevice } from '../../../../../sim/channels/direct-transport';
 import { BreakpointTable } from './breakpoint-table';
 import { SetPointTable } from './set-point-table';
-import { f32, rig, settle, shipped } from './table-rig';
+import { f32, rig, settle, shipped } from './testing/table-rig';
 
 const JA200 = shipped('JA200/NORVALE.OSKAL_JA200.1.0.0.MODBUS.json');
 const KM310 = shipped('KM310/Norvale_AG.VARDEN_KM310.1.0.0.MODBUS.json');

@@ -4,22 +4,22 @@ import { fileURLToPath } from 'node:url';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 
-import { EDDJsonParser } from '../../../description/model/front/edd-json-parser';
-import { ValueStoreStateContainer } from '../../../description/model/store/value-store-state-container';
-import { RawFrameCodec } from '../../../protocols/codec/raw-frame-codec';
-import { CommunicationService } from '../../../protocols/communication/communication.service';
-import { ModbusService } from '../../../protocols/modbus/modbus.service';
-import { ProtocolType } from '../../../protocols/protocol-type';
-import { VegaAuthService } from '../../../protocols/vega/vega-auth.service';
-import { VegaCommunicationService } from '../../../protocols/vega/vega-communication.service';
-import type { RowMessage } from '../page/group-table';
-import { LinearizationService } from './linearization.service';
-import type { TablePorts } from './table-ports';
-import { DirectTransport } from '../../../../../sim/channels/direct-transport';
-import type { SimPeripheralBase } from '../../../../../sim/core/sim-peripheral';
+import { EDDJsonParser } from '../../../../description/model/front/edd-json-parser';
+import { ValueStoreStateContainer } from '../../../../description/model/store/value-store-state-container';
+import { RawFrameCodec } from '../../../../protocols/codec/raw-frame-codec';
+import { CommunicationService } from '../../../../protocols/communication/communication.service';
+import { ModbusService } from '../../../../protocols/modbus/modbus.service';
+import { ProtocolType } from '../../../../protocols/protocol-type';
+import { VegaAuthService } from '../../../../protocols/vega/vega-auth.service';
+import { VegaCommunicationService } from '../../../../protocols/vega/vega-communication.service';
+import type { RowMessage } from '../../page/group-table';
+import { LinearizationService } from '../linearization.service';
+import type { TablePorts } from '../table-ports';
+import { DirectTransport } from '../../../../../../sim/channels/direct-transport';
+import type { SimPeripheralBase } from '../../../../../../sim/core/sim-peripheral';
 
 export function shipped(path: string): object {
-  return JSON.parse(readFileSync(fileURLToPath(new URL(`../../../../assets/jsonFile/${path}`, import.meta.url)), 'utf8')) as object;
+  return JSON.parse(readFileSync(fileURLToPath(new URL(`../../../../../assets/jsonFile/${path}`, import.meta.url)), 'utf8')) as object;
 }
 
 export interface Rig {
