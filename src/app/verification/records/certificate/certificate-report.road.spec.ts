@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { RunFollower } from '../../run/control/run-follower';
 import { VerificationTestService } from '../../run/control/verification-test.service';
 import { provexaRig } from '../../run/testing/provexa-rig';
+import { settle } from '../../run/testing/settle';
 import { certificateCustomer } from './certificate-customer';
 import type { CertificateData } from './certificate-data';
 import { deriveCertificateFields } from './certificate-fields';
@@ -10,20 +11,6 @@ import { certificatePageOne } from './certificate-page-one';
 import { CertificateFurtherParameters, loadCertificateData, overallResultOfReport, selectReport, type CertificateReaderPorts } from './certificate-report-reader';
 import { CertificateParameterList } from './certificate-report-tables';
 import { englishTexts } from './testing/certificate-fixtures';
-
-async function settle<T>(p: Promise<T>, budgetMs = 700_000, stepMs = 250): Promise<T> {
-  let done = false;
-  let value: T | undefined;
-  let error: unknown;
-  p.then(
-    (v) => ((done = true), (value = v)),
-    (e: unknown) => ((done = true), (error = e)),
-  );
-  for (let t = 0; t < budgetMs && !done; t += stepMs) await vi.advanceTimersByTimeAsync(stepMs);
-  if (!done) throw new Error('did not settle');
-  if (error) throw error;
-  return value as T;
-}
 
 /** A full run performed and its report saved with user information, as the result page leaves it. */
 async function savedRun(rig: ReturnType<typeof provexaRig>): Promise<VerificationTestService> {

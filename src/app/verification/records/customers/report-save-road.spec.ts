@@ -1,18 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VerificationTestService } from '../../run/control/verification-test.service';
 import { provexaRig } from '../../run/testing/provexa-rig';
+import { settle as settleWithin } from '../../run/testing/settle';
 import { ReportFileNamer } from '../file-name/report-file-namer';
 import { VerificationReportCsv } from '../report-csv/verification-report-csv';
 import type { CustomerRecord, SelectionFormMemory } from './customer-record';
 import { ReportSaveRoad, type ReportSaveOutcome } from './report-save-road';
 
-async function settle<T>(p: Promise<T>, budgetMs = 120_000): Promise<T> {
-  let done = false;
-  p.finally(() => (done = true)).catch(() => undefined);
-  for (let t = 0; t < budgetMs && !done; t += 100) await vi.advanceTimersByTimeAsync(100);
-  if (!done) throw new Error('did not settle');
-  return p;
-}
+const settle = <T>(p: Promise<T>): Promise<T> => settleWithin(p, 120_000, 100);
 
 const CUSTOMER: CustomerRecord = { id: 4, name: 'Riverside Water Works', address: 'Harbour Road 5', email: '' };
 const FORM: SelectionFormMemory = { name: 'Technician 7', company: 'Field Services', tag: 'FT 101' };

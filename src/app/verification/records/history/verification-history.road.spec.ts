@@ -2,25 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoredReport } from '../../../../../sim/devices/provexa-instrument';
 import { VerificationTestService } from '../../run/control/verification-test.service';
 import { provexaRig } from '../../run/testing/provexa-rig';
+import { settle as settleWithin } from '../../run/testing/settle';
 import { AdapterReportParameterList } from './adapter-report';
 import { HistoryReadError } from './history-read-error';
 import { HistorySortField } from './history-record';
 import { VerificationHistoryService } from './verification-history.service';
 
 /** Runs the clock until the promise settles. */
-async function settle<T>(p: Promise<T>, budgetMs = 600_000, stepMs = 100): Promise<T> {
-  let done = false;
-  let value: T | undefined;
-  let error: unknown;
-  p.then(
-    (v) => ((done = true), (value = v)),
-    (e: unknown) => ((done = true), (error = e)),
-  );
-  for (let t = 0; t < budgetMs && !done; t += stepMs) await vi.advanceTimersByTimeAsync(stepMs);
-  if (!done) throw new Error('did not settle');
-  if (error) throw error;
-  return value as T;
-}
+const settle = <T>(p: Promise<T>): Promise<T> => settleWithin(p, 600_000, 100);
 
 const FAILED = 0;
 const report = (tag: string, date: number, serial: string, mask = 31, verdict = 65535, extra: Record<string, unknown> = {}): StoredReport => ({

@@ -1,23 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provexaRig } from '../testing/provexa-rig';
+import { settle } from '../testing/settle';
 import { RunFollower, type FollowHooks } from './run-follower';
 import { VerificationTestService } from './verification-test.service';
 import { RunRoutes } from './run-routes';
-
-/** Runs the clock until the promise settles (or the budget is spent). */
-async function settle<T>(p: Promise<T>, budgetMs = 700_000, stepMs = 250): Promise<T> {
-  let done = false;
-  let value: T | undefined;
-  let error: unknown;
-  p.then(
-    (v) => ((done = true), (value = v)),
-    (e: unknown) => ((done = true), (error = e)),
-  );
-  for (let t = 0; t < budgetMs && !done; t += stepMs) await vi.advanceTimersByTimeAsync(stepMs);
-  if (!done) throw new Error('did not settle');
-  if (error) throw error;
-  return value as T;
-}
 
 function hooks(over: Partial<FollowHooks> = {}): FollowHooks {
   return { isConnected: () => true, isCancelled: () => false, now: () => Date.now(), sleep: (ms) => new Promise((r) => setTimeout(r, ms)), ...over };
