@@ -1,54 +1,17 @@
-import { readFile } from 'node:fs/promises';
+import { describe, expect, it, vi } from 'vitest';
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-import { DeviceCatalog, type DeviceCatalogKey } from '../../../ground/config/device-catalog';
-import type { JsonObject } from '../../../description/model/document/json-value';
-import { EDDParserService } from '../../../description/methods/service/edd-parser-service';
-import { ServiceFakes } from '../../../description/methods/testing/service-fakes';
-import { DEMO_TREND_STEP_MS, DemoDataStrategy, SYSTEM_TREND_CLOCK } from './demo-data.strategy';
-import { buildDemoDevices } from './demo-devices';
+import type { DeviceCatalogKey } from '../../../ground/config/device-catalog';
+import type { EDDParserService } from '../../../description/methods/service/edd-parser-service';
+import { DEMO_TREND_STEP_MS } from './demo-data.strategy';
 import { inCurrentDistanceUnit } from './demo-distance-unit';
+import { loadDemo, stopTrendsAfterEach } from './testing/demo-trend-rig';
 
-const GENERIC = 'assets/jsonFile/GENERIC/GENERIC.json';
-
-async function asset(path: string): Promise<JsonObject> {
-  return JSON.parse(await readFile(`src/${path}`, 'utf8')) as JsonObject;
-}
-
-let strategies: DemoDataStrategy[] = [];
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2026-03-02T10:00:00Z'));
-});
-afterEach(() => {
-  for (const s of strategies) s.stopTrend();
-  strategies = [];
-  vi.useRealTimers();
-});
+const track = stopTrendsAfterEach();
 
 /** A demo device's description and values through the description service, its trend moving. */
 async function demo(key: DeviceCatalogKey): Promise<EDDParserService> {
-  const f = new ServiceFakes();
-  f.demo = true;
-  const entry = DeviceCatalog[key];
-  const path = `assets/jsonFile/${entry.directory}${entry.jsonPath}`;
-  f.addFile(path, await asset(path));
-  f.addFile(GENERIC, await asset(GENERIC));
-  const service = new EDDParserService(f.deps());
-  const strategy = new DemoDataStrategy(async (p) => JSON.parse(await readFile(`src/${p}`, 'utf8')) as unknown, SYSTEM_TREND_CLOCK);
-  strategies.push(strategy);
-  service.demoDeviceDataProvider = {
-    initializeWithDevice: (device) => {
-      strategy.parsingService = service;
-      return strategy.initializeWithDevice(device);
-    },
-    callMethod: (name) => strategy.callMethod(name),
-  };
-  const loading = service.initializeWithDevice(buildDemoDevices().find((d) => d.name === entry.name));
-  await vi.advanceTimersByTimeAsync(100);
-  await loading;
+  const { service, strategy } = await loadDemo(key);
+  track(strategy);
   return service;
 }
 

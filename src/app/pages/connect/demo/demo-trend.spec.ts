@@ -1,21 +1,12 @@
-import { readFile } from 'node:fs/promises';
+import { describe, expect, it, vi } from 'vitest';
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-import { DeviceCatalog, type DeviceCatalogKey } from '../../../ground/config/device-catalog';
-import type { JsonObject } from '../../../description/model/document/json-value';
-import { EDDParserService } from '../../../description/methods/service/edd-parser-service';
-import { ServiceFakes } from '../../../description/methods/testing/service-fakes';
-import { DEMO_TREND_STEP_MS, DemoDataStrategy, SYSTEM_TREND_CLOCK } from './demo-data.strategy';
-import { buildDemoDevices } from './demo-devices';
+import type { DeviceCatalogKey } from '../../../ground/config/device-catalog';
+import type { EDDParserService } from '../../../description/methods/service/edd-parser-service';
+import { DEMO_TREND_STEP_MS, type DemoDataStrategy } from './demo-data.strategy';
 import { demoTrendValues } from './demo-trend';
+import { loadDemo as loadDemoOnClock, stopTrendsAfterEach } from './testing/demo-trend-rig';
 
-const GENERIC = 'assets/jsonFile/GENERIC/GENERIC.json';
 const MANUAL_ENTRY = 'ControlType1__PositionerManualOperation';
-
-async function asset(path: string): Promise<JsonObject> {
-  return JSON.parse(await readFile(`src/${path}`, 'utf8')) as JsonObject;
-}
 
 interface ChartNode {
   id?: string;
@@ -25,26 +16,7 @@ interface ChartNode {
 
 /** A demo device's description loaded by the description service with the demo values strategy, as in demo mode. */
 async function loadDemo(key: DeviceCatalogKey): Promise<{ service: EDDParserService; strategy: DemoDataStrategy }> {
-  const f = new ServiceFakes();
-  f.demo = true;
-  if (key === 'JA3') f.ja3 = true;
-  if (key === 'JA200') f.ja200 = true;
-  const entry = DeviceCatalog[key];
-  const path = `assets/jsonFile/${entry.directory}${entry.jsonPath}`;
-  f.addFile(path, await asset(path));
-  f.addFile(GENERIC, await asset(GENERIC));
-  const service = new EDDParserService(f.deps());
-  const strategy = new DemoDataStrategy(async (p) => JSON.parse(await readFile(`src/${p}`, 'utf8')) as unknown, SYSTEM_TREND_CLOCK);
-  service.demoDeviceDataProvider = {
-    initializeWithDevice: (device) => {
-      strategy.parsingService = service;
-      return strategy.initializeWithDevice(device);
-    },
-    callMethod: (name) => strategy.callMethod(name),
-  };
-  const loading = service.initializeWithDevice(buildDemoDevices().find((d) => d.name === entry.name));
-  await vi.advanceTimersByTimeAsync(100);
-  await loading;
+  const { service, strategy, path } = await loadDemoOnClock(key);
   expect(service.loadedEdd).toBe(path);
   return { service, strategy };
 }
@@ -57,21 +29,11 @@ function value(service: EDDParserService, id: string): unknown {
   return service.eddJSONParser?.valueStorage.temporaryData[id]?.rawDecoded;
 }
 
-let strategies: DemoDataStrategy[] = [];
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2026-03-02T10:00:00Z'));
-});
-afterEach(() => {
-  for (const s of strategies) s.stopTrend();
-  strategies = [];
-  vi.useRealTimers();
-});
+const track = stopTrendsAfterEach();
 
 async function demo(key: DeviceCatalogKey): Promise<EDDParserService> {
   const { service, strategy } = await loadDemo(key);
-  strategies.push(strategy);
+  track(strategy);
   return service;
 }
 
@@ -148,7 +110,7 @@ describe('demo values move over time', () => {
 
   it('stops once another description is loaded', async () => {
     const { service, strategy } = await loadDemo('KM310');
-    strategies.push(strategy);
+    track(strategy);
     strategy.parsingService = {};
     await vi.advanceTimersByTimeAsync(DEMO_TREND_STEP_MS);
     const held = value(service, 'var_level_pv');
