@@ -1,17 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ChannelTestDevice, DirectTransport } from '../../../../sim/channels/direct-transport';
 import { f32 } from '../../../../sim/channels/fakes/fake-description';
 import { ModbusRegisterMap, attachModbusChannels } from '../../../../sim/channels/modbus-channels';
 import { DeviceCatalog } from '../../ground/config/device-catalog';
 import { RawFrameCodec } from '../../protocols/codec/raw-frame-codec';
-import { CommunicationService } from '../../protocols/communication/communication.service';
-import { ModbusService } from '../../protocols/modbus/modbus.service';
-import { ProtocolType } from '../../protocols/protocol-type';
-import { VegaAuthService } from '../../protocols/vega/vega-auth.service';
-import { VegaCommunicationService } from '../../protocols/vega/vega-communication.service';
 import { EDDJsonParser } from '../model/front/edd-json-parser';
 import type { ParameterValueEntry } from '../model/store/parameter-value-entry';
 import { ValueStoreStateContainer } from '../model/store/value-store-state-container';
@@ -19,6 +13,7 @@ import type { MethodEvaluatorBuiltInFunctions } from './builtins/method-evaluato
 import { BuiltInFunction } from './conditions/built-in-function';
 import { MethodsEngine } from './engine/methods-engine';
 import { FakeDialogs, FakeEvents } from './testing/method-fixtures';
+import { linkOverModbus } from './testing/modbus-link';
 
 const ASSETS = fileURLToPath(new URL('../../../assets/jsonFile/', import.meta.url));
 const SOURCE = 1174;
@@ -41,21 +36,7 @@ function positioner(refused: number[]) {
   const device = new ChannelTestDevice();
   const map = new ModbusRegisterMap().define(SOURCE, [0, 0]).define(SETPOINT, f32(0)).define(POSITION, f32(40));
   const sim = attachModbusChannels(device, map, { illegal: new Set(refused) });
-  const modbus = new ModbusService();
-  const vega = new VegaCommunicationService();
-  const cs = new CommunicationService({
-    modbusService: modbus,
-    vegaService: vega,
-    bluetoothService: new DirectTransport(device),
-    actions$: new Subject(),
-    util: { isDemoMode: () => false, isDX900Device: () => false },
-    vegaAuthService: new VegaAuthService(vega, { deviceName: () => undefined }),
-  });
-  front.setAppServices([cs]);
-  cs.parser = front;
-  modbus.parser = front;
-  cs.configureForProtocolType(ProtocolType.modbus);
-  cs.setAuthenticationComplete(true);
+  linkOverModbus(front, new DirectTransport(device));
   const writes = () => sim.map.writes.map((w) => w.register);
   return { front, dialogs, sim, writes, demo, builtIns: front.accessBuiltInFunctions() as MethodEvaluatorBuiltInFunctions };
 }

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Subject } from 'rxjs';
 
 import { Parameter } from '../../../description/model/parameters/parameter';
 import type { ParameterValueEntry } from '../../../description/model/store/parameter-value-entry';
@@ -10,14 +9,10 @@ import { EDDJsonParser } from '../../../description/model/front/edd-json-parser'
 import { ValueStoreStateContainer } from '../../../description/model/store/value-store-state-container';
 import { doc, param as node } from '../../../description/model/testing/description-fixtures';
 import { RawFrameCodec } from '../../../protocols/codec/raw-frame-codec';
-import { CommunicationService } from '../../../protocols/communication/communication.service';
-import { ModbusService } from '../../../protocols/modbus/modbus.service';
-import { ProtocolType } from '../../../protocols/protocol-type';
-import { VegaAuthService } from '../../../protocols/vega/vega-auth.service';
-import { VegaCommunicationService } from '../../../protocols/vega/vega-communication.service';
 import { ModbusRegisterMap, attachModbusChannels } from '../../../../../sim/channels/modbus-channels';
 import type { ChannelFault } from '../../../../../sim/channels/channel-faults';
 import { ChannelTestDevice, DirectTransport } from '../../../../../sim/channels/direct-transport';
+import { linkOverModbus } from '../../../description/methods/testing/modbus-link';
 
 function action(id: string) {
   return { member: [{ reference: { name: id } }] } as unknown as Parameter['postEditAction'];
@@ -150,21 +145,7 @@ function onDevice() {
     ),
     { valueStoreState: new ValueStoreStateContainer(), frameCodec: RawFrameCodec },
   );
-  const modbus = new ModbusService();
-  const vega = new VegaCommunicationService();
-  const cs = new CommunicationService({
-    modbusService: modbus,
-    vegaService: vega,
-    bluetoothService: new DirectTransport(device),
-    actions$: new Subject(),
-    util: { isDemoMode: () => false, isDX900Device: () => false },
-    vegaAuthService: new VegaAuthService(vega, { deviceName: () => undefined }),
-  });
-  front.setAppServices([cs]);
-  cs.parser = front;
-  modbus.parser = front;
-  cs.configureForProtocolType(ProtocolType.modbus);
-  cs.setAuthenticationComplete(true);
+  const { cs } = linkOverModbus(front, new DirectTransport(device));
   const { ports, calls } = setup();
   ports.store = () => front.valueStorage as unknown as WriteValueStore;
   ports.communication = cs;

@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { Subject } from 'rxjs';
 import { DirectTransport } from '../../../../../sim/channels/direct-transport';
 import { PROVEXA_DESCRIPTION, SimProvexaInstrument, type ProvexaKnobs } from '../../../../../sim/devices/provexa-instrument';
 import { EDDJsonParser } from '../../../description/model/front/edd-json-parser';
@@ -8,13 +7,9 @@ import { BuiltInFunction } from '../../../description/methods/conditions/built-i
 import { MethodsEngine } from '../../../description/methods/engine/methods-engine';
 import { FakeDialogs, FakeEvents } from '../../../description/methods/testing/method-fixtures';
 import { RawFrameCodec } from '../../../protocols/codec/raw-frame-codec';
-import { CommunicationService } from '../../../protocols/communication/communication.service';
-import { ModbusService } from '../../../protocols/modbus/modbus.service';
-import { ProtocolType } from '../../../protocols/protocol-type';
-import { VegaAuthService } from '../../../protocols/vega/vega-auth.service';
-import { VegaCommunicationService } from '../../../protocols/vega/vega-communication.service';
 import type { RunAlert, RunDependencies, RunDialogs } from '../control/run-ports';
 import { CommonService } from '../state/common.service';
+import { linkOverModbus } from '../../../description/methods/testing/modbus-link';
 
 /** Dialogs that record what a run showed. */
 export class RecordingDialogs implements RunDialogs {
@@ -47,22 +42,8 @@ export function provexaRig(knobs: ProvexaKnobs = {}, linkDelayMs = 50) {
   const front = new EDDJsonParser(document, { methodsEngine: engine, valueStoreState: new ValueStoreStateContainer(), frameCodec: RawFrameCodec });
   const peer = new SimProvexaInstrument(knobs);
   const transport = new DirectTransport(peer.device, { linkDelayMs });
-  const modbus = new ModbusService();
-  const vega = new VegaCommunicationService();
   const logs: string[] = [];
-  const cs = new CommunicationService({
-    modbusService: modbus,
-    vegaService: vega,
-    bluetoothService: transport,
-    actions$: new Subject(),
-    util: { isDemoMode: () => false, isDX900Device: () => false },
-    vegaAuthService: new VegaAuthService(vega, { deviceName: () => undefined }),
-  });
-  front.setAppServices([cs]);
-  cs.parser = front;
-  modbus.parser = front;
-  cs.configureForProtocolType(ProtocolType.modbus);
-  cs.setAuthenticationComplete(true);
+  const { cs } = linkOverModbus(front, transport);
   const dialogs = new RecordingDialogs();
   const routes: string[] = [];
   const commonService = new CommonService();

@@ -4,7 +4,6 @@ import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Subject } from 'rxjs';
 
 import { SimRv590Transmitter, rv590DemoValues } from '../../../../../../sim/devices/rv590-transmitter';
 import { DirectTransport } from '../../../../../../sim/channels/direct-transport';
@@ -28,14 +27,10 @@ import { EDDJsonParser } from '../../../../description/model/front/edd-json-pars
 import type { ParameterValueEntry } from '../../../../description/model/store/parameter-value-entry';
 import { ValueStoreStateContainer } from '../../../../description/model/store/value-store-state-container';
 import { RawFrameCodec } from '../../../../protocols/codec/raw-frame-codec';
-import { CommunicationService } from '../../../../protocols/communication/communication.service';
 import type { ValueStorePort } from '../../../../protocols/description-port';
-import { ModbusService } from '../../../../protocols/modbus/modbus.service';
-import { ProtocolType } from '../../../../protocols/protocol-type';
-import { VegaAuthService } from '../../../../protocols/vega/vega-auth.service';
-import { VegaCommunicationService } from '../../../../protocols/vega/vega-communication.service';
 import { FlowReportDownloads, type FlowReportDescription, type FlowReportPorts } from '../flow-report-downloads';
 import { convertEpochStringToHumanReadable, getDecimalSeparator } from '../log-locale';
+import { linkOverModbus } from '../../../../description/methods/testing/modbus-link';
 
 const ROOT = process.cwd();
 export const EN: Record<string, string> = JSON.parse(readFileSync(join(ROOT, 'src/assets/i18n/en.json'), 'utf8')) as Record<string, string>;
@@ -79,21 +74,7 @@ export function rv590Rig(options: RigOptions = {}) {
   const sim = new SimRv590Transmitter(options.values);
   const engine = new MethodsEngine({ dialogs: new FakeDialogs(), events: new FakeEvents(), delay: async () => undefined }, new BuiltInFunction());
   const front = new EDDJsonParser(sim.document, { methodsEngine: engine, valueStoreState: new ValueStoreStateContainer(), frameCodec: RawFrameCodec });
-  const modbus = new ModbusService();
-  const vega = new VegaCommunicationService();
-  const cs = new CommunicationService({
-    modbusService: modbus,
-    vegaService: vega,
-    bluetoothService: new DirectTransport(sim.device),
-    actions$: new Subject(),
-    util: { isDemoMode: () => false, isDX900Device: () => false },
-    vegaAuthService: new VegaAuthService(vega, { deviceName: () => undefined }),
-  });
-  front.setAppServices([cs]);
-  cs.parser = front;
-  modbus.parser = front;
-  cs.configureForProtocolType(ProtocolType.modbus);
-  cs.setAuthenticationComplete(true);
+  const { cs } = linkOverModbus(front, new DirectTransport(sim.device));
 
   const plugin = new FakeCustomPlugin();
   const phone = new FakePhoneFilesystem();
