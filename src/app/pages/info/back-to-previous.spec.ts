@@ -2,10 +2,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
-import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { UtilService } from '../../core/services/util.service';
+import { FakeBackButton } from '../../core/services/util/testing/fake-back-button';
 import { ImprintPage } from './imprint/imprint.page';
 import { InstallationPage } from './installation/installation.page';
 import { LINK_HANDOFF } from './external-links/external-link.service';
@@ -15,24 +15,8 @@ import { ExternalLinkService } from './external-links/external-link.service';
 import { SupportAddresses } from './maker-details';
 import { WebPages } from '../../ground/config/web-pages';
 
-/** The back button as the toolkit runs it: the handler of the highest priority still subscribed runs. */
-class BackButton {
-  private readonly handlers: { priority: number; fn: () => void; live: boolean }[] = [];
-  subscribeWithPriority(priority: number, fn: () => void) {
-    const entry = { priority, fn, live: true };
-    this.handlers.push(entry);
-    const sub = new Subject().subscribe();
-    sub.add(() => (entry.live = false));
-    return sub;
-  }
-  press(): void {
-    const live = this.handlers.filter((h) => h.live).sort((a, b) => b.priority - a.priority);
-    live[0]?.fn();
-  }
-}
-
 function setUp(previous: { url: string }) {
-  const backButton = new BackButton();
+  const backButton = new FakeBackButton();
   const router = { navigateByUrl: vi.fn() };
   const opened: string[] = [];
   const windows: string[] = [];

@@ -10,6 +10,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DisconnectService } from '../../core/services/disconnect.service';
 import { UserAccessLevelService } from '../../core/services/user-access-level.service';
 import { UtilService } from '../../core/services/util.service';
+import { FakeBackButton } from '../../core/services/util/testing/fake-back-button';
 import { ProvexaCockpitPage } from './cockpit/provexa-cockpit.page';
 import { RunRoutes } from './control/run-routes';
 import { NotificationService } from './reminders/notification.service';
@@ -18,26 +19,8 @@ import { TestAdaptersPage } from './start/test-adapters.page';
 import { TroubleshootingPage } from './troubleshooting/troubleshooting.page';
 import { VerificationRunService } from './verification-run.service';
 
-/** The back button as the toolkit runs it: the handler of the highest priority still subscribed runs. */
-class BackButton {
-  private readonly handlers: { priority: number; fn: () => void; live: boolean }[] = [];
-  subscribeWithPriority(priority: number, fn: () => void) {
-    const entry = { priority, fn, live: true };
-    this.handlers.push(entry);
-    const sub = new Subject().subscribe();
-    sub.add(() => (entry.live = false));
-    return sub;
-  }
-  press(): void {
-    this.handlers.filter((h) => h.live).sort((a, b) => b.priority - a.priority)[0]?.fn();
-  }
-  get priorities(): number[] {
-    return this.handlers.filter((h) => h.live).map((h) => h.priority);
-  }
-}
-
 function setUp(url: string) {
-  const backButton = new BackButton();
+  const backButton = new FakeBackButton();
   const router = { url, navigateByUrl: vi.fn(async () => true) };
   const location = { back: vi.fn() };
   const disconnect = vi.fn(async () => undefined);
