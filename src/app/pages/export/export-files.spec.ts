@@ -22,8 +22,8 @@ import { SETUP_EXPORT_PAUSE } from '../setup/page/setup-export-pause';
 import { provideExportPause } from './export-pause.providers';
 import { joinDevicePath, writeExportFiles, type ExportFilesDeps } from './export-files';
 import type { DeviceReportOutcome, DeviceReportRequest } from './report/device-report.service';
+import { ExportPauseService } from '../../core/services/export-pause.service';
 import { ExportJob } from './export-job';
-import { ExportService } from './export.service';
 
 const XML = '<?xml version="1.0" encoding="utf-8"?> \n      <BLE XMLVersion="8.04">';
 const OPENED = new Date(2024, 2, 5, 9, 7);
@@ -145,8 +145,9 @@ describe('writing the export files', () => {
 
 describe('the export pause stream', () => {
   it('is false at once for a new listener, repeats an equal flag, and is what the cockpit and setup pages listen to', () => {
-    const job = new ExportJob({} as ConstructorParameters<typeof ExportJob>[0]);
-    const injector = createEnvironmentInjector([...provideExportPause(), { provide: ExportService, useValue: job }], TestBed.inject(EnvironmentInjector));
+    // The export raises the app's one pause stream, which the pages hold without the export service.
+    const job = new ExportJob({ pause: TestBed.inject(ExportPauseService) } as ConstructorParameters<typeof ExportJob>[0]);
+    const injector = createEnvironmentInjector(provideExportPause(), TestBed.inject(EnvironmentInjector));
     const seen: boolean[][] = [[], []];
     injector.get(COCKPIT_EXPORT_EVENTS).subscribe((f) => seen[0].push(f));
     job.newEvent(true);

@@ -58,6 +58,13 @@ export interface ExportDeps {
   /** The translation of a key. */
   translate(key: string): string;
   log?(message: string): void;
+  /** The app's pause stream, when it lives outside the export (it does in the app). */
+  pause?: { readonly events: Observable<boolean>; newEvent(flag: boolean): void };
+}
+
+function ownPauseStream(): { readonly events: Observable<boolean>; newEvent(flag: boolean): void } {
+  const flags = new BehaviorSubject(false);
+  return { events: flags.asObservable(), newEvent: (flag) => flags.next(flag) };
 }
 
 /**
@@ -67,9 +74,9 @@ export interface ExportDeps {
  * carries the export pause stream, which it neither raises nor reads itself.
  */
 export class ExportJob {
-  private readonly pause = new BehaviorSubject(false);
+  private readonly pause: { readonly events: Observable<boolean>; newEvent(flag: boolean): void };
   /** The export pause stream: the current flag at once, then every flag published. */
-  readonly events: Observable<boolean> = this.pause.asObservable();
+  readonly events: Observable<boolean>;
 
   parameterList = new Map<string, Parameter>();
   deviceCockpitList = new Map<string, Parameter>();
@@ -84,10 +91,13 @@ export class ExportJob {
   lastEnd: ExportEnd = 'done';
   lastCollectedData = '';
 
-  constructor(private readonly deps: ExportDeps) {}
+  constructor(private readonly deps: ExportDeps) {
+    this.pause = deps.pause ?? ownPauseStream();
+    this.events = this.pause.events;
+  }
 
   newEvent(flag: boolean): void {
-    this.pause.next(flag);
+    this.pause.newEvent(flag);
   }
 
   /** A fresh status stream; subscribe to it before `loadDataForExport`. */

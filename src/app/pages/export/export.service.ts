@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { BluetoothActionTypes } from '../../ble/state/bluetooth.actions';
 import { DescriptionServiceLoader } from '../../core/descriptions/description-service.loader';
 import { AppLogger } from '../../core/services/app-logger.service';
+import { ExportPauseService } from '../../core/services/export-pause.service';
 import { UtilService } from '../../core/services/util.service';
 import { CommunicationService } from '../../protocols/communication/communication.service';
 import { ExportJob } from './export-job';
@@ -29,6 +30,7 @@ export class ExportService extends ExportJob {
       isLinkUp: () => this.linkUp,
       translate: (key) => String(translate.instant(key)),
       log: (message) => void logger.writeLog(message),
+      pause: inject(ExportPauseService),
     });
     inject(Actions).subscribe((action) => {
       if (action.type === BluetoothActionTypes.DEVICE_DISCONNECTED) this.linkUp = false;
