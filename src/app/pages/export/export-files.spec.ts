@@ -146,7 +146,7 @@ describe('writing the export files', () => {
 describe('the export pause stream', () => {
   it('is false at once for a new listener, repeats an equal flag, and is what the cockpit and setup pages listen to', () => {
     // The export raises the app's one pause stream, which the pages hold without the export service.
-    const job = new ExportJob({ pause: TestBed.inject(ExportPauseService) } as ConstructorParameters<typeof ExportJob>[0]);
+    const job = new ExportJob({ pause: TestBed.inject(ExportPauseService) } as unknown as ConstructorParameters<typeof ExportJob>[0]);
     const injector = createEnvironmentInjector(provideExportPause(), TestBed.inject(EnvironmentInjector));
     const seen: boolean[][] = [[], []];
     injector.get(COCKPIT_EXPORT_EVENTS).subscribe((f) => seen[0].push(f));
