@@ -1,25 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { openScanPage, turnOnDemoMode } from './support/demo-device';
+import { openDemoProvexa } from './support/demo-device';
+import { goTo } from './support/in-app-navigation';
 import { useServedApp } from './support/served-app';
 
 const app = useServedApp();
 
-async function goTo(page: Page, path: string): Promise<void> {
-  await page.evaluate((url) => {
-    window.history.pushState({}, '', url);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-  await page.waitForURL(`**${path}`, { timeout: 10000 });
-}
-
 /** The demo instrument's latest report on the certificate page. */
 async function certificatePage(): Promise<Page> {
-  const page = await openScanPage(app, { logPageErrors: true });
-  await turnOnDemoMode(page);
-  await page.locator('ion-item.device-row', { hasText: 'Flow Provexa' }).click();
-  await page.waitForURL('**/sidemenu/tabs/tabs/home', { timeout: 15000 });
+  const page = await openDemoProvexa(app);
   await expect.poll(() => page.locator('#pxa_serial_number').textContent(), { timeout: 15000 }).not.toBe('');
   await goTo(page, '/sidemenu/tabs/tabs/test-adapters/certificate-details');
   await page.locator('app-certificate-details #secondPage').waitFor({ timeout: 15000 });

@@ -1,26 +1,14 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { openScanPage, turnOnDemoMode } from './support/demo-device';
+import { openDemoProvexa } from './support/demo-device';
+import { goTo } from './support/in-app-navigation';
 import { useServedApp } from './support/served-app';
 
 const app = useServedApp();
 
-/** No tab leads to the history pages: go there the way a typed address does, without reloading the app. */
-async function goTo(page: Page, path: string): Promise<void> {
-  await page.evaluate((url) => {
-    window.history.pushState({}, '', url);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-  await page.waitForURL(`**${path}`, { timeout: 10000 });
-}
-
 describe('the demo Provexa history and its analysis', () => {
   it('lists the demo history by device and tag, opens a group, and compares demo values as tables and a chart', async () => {
-    const page = await openScanPage(app, { logPageErrors: true });
-    await turnOnDemoMode(page);
-    await page.locator('ion-item.device-row', { hasText: 'Flow Provexa' }).click();
-    await page.waitForURL('**/sidemenu/tabs/tabs/home', { timeout: 15000 });
+    const page = await openDemoProvexa(app);
 
     await goTo(page, '/sidemenu/tabs/tabs/verification-history');
     const history = page.locator('app-verification-history');

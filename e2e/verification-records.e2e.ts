@@ -5,26 +5,15 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { openScanPage, turnOnDemoMode } from './support/demo-device';
+import { openDemoProvexa } from './support/demo-device';
+import { goTo } from './support/in-app-navigation';
 import { useServedApp } from './support/served-app';
 
 const app = useServedApp();
 
-/** No control leads to the history: go there the way a typed address does, without reloading the app. */
-async function goTo(page: Page, path: string): Promise<void> {
-  await page.evaluate((url) => {
-    window.history.pushState({}, '', url);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-  await page.waitForURL(`**${path}`, { timeout: 10000 });
-}
-
 /** Demo Provexa, a full verification, its result page with the fingerprint notice answered. */
 async function demoResultPage(): Promise<Page> {
-  const page = await openScanPage(app, { logPageErrors: true });
-  await turnOnDemoMode(page);
-  await page.locator('ion-item.device-row', { hasText: 'Flow Provexa' }).click();
-  await page.waitForURL('**/sidemenu/tabs/tabs/home', { timeout: 15000 });
+  const page = await openDemoProvexa(app);
   await page.locator('#tab-button-test-adapters').click();
   await page.waitForURL('**/sidemenu/tabs/tabs/test-adapters', { timeout: 10000 });
   await page.locator('app-test-adapters #start_full_verification').click();
@@ -138,10 +127,7 @@ describe('saving the demo verification with a customer', () => {
 
 describe('the customer list', () => {
   it('opens from the instrument\'s side menu, adds, refuses a duplicate, and deletes after a question', async () => {
-    const page = await openScanPage(app, { logPageErrors: true });
-    await turnOnDemoMode(page);
-    await page.locator('ion-item.device-row', { hasText: 'Flow Provexa' }).click();
-    await page.waitForURL('**/sidemenu/tabs/tabs/home', { timeout: 15000 });
+    const page = await openDemoProvexa(app);
     await page.locator('app-device-cockpit #sidemenu_label_hamburger').click();
     await page.locator('ion-menu.show-menu').waitFor({ timeout: 5000 });
     await page.locator('ion-menu [id="sidemenu_label_TID_CustomerInformation"]').click();

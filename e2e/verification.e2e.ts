@@ -1,16 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { openScanPage, turnOnDemoMode } from './support/demo-device';
+import { openDemoProvexa } from './support/demo-device';
 import { useServedApp } from './support/served-app';
 
 const app = useServedApp();
 
 describe('verification with the Provexa demo device', () => {
   it('opens the instrument cockpit and runs a full verification from the start page to the result page', async () => {
-    const page = await openScanPage(app, { logPageErrors: true });
-    await turnOnDemoMode(page);
-    await page.locator('ion-item.device-row', { hasText: 'Flow Provexa' }).click();
-    await page.waitForURL('**/sidemenu/tabs/tabs/home', { timeout: 15000 });
+    const page = await openDemoProvexa(app);
     const cockpit = page.locator('app-device-cockpit');
     await expect.poll(() => cockpit.locator('#pxa_total_verifications').textContent(), { timeout: 15000 }).toBe('75');
     await expect.poll(() => cockpit.locator('#pxa_serial_number').textContent(), { timeout: 10000 }).toBe('PBD_KO190107');

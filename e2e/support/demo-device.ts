@@ -40,3 +40,12 @@ export async function openDemoDevice(app: ServedApp, serial: string, name: strin
   await waitForCockpit(page);
   return page;
 }
+
+/** Opens the app, turns demo mode on and connects the demo Provexa; it starts on its instrument cockpit. */
+export async function openDemoProvexa(app: ServedApp): Promise<Page> {
+  const page = await openScanPage(app, { logPageErrors: true });
+  await turnOnDemoMode(page);
+  await page.locator('ion-item.device-row', { hasText: 'Flow Provexa' }).click();
+  await page.waitForURL('**/sidemenu/tabs/tabs/home', { timeout: 15000 });
+  return page;
+}
