@@ -1,15 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { build } from 'esbuild';
 
-import { launchBrowser } from '../../e2e/support/browser';
+import { median, withBenchPage } from './bench-page';
 
 const RUNS = 7;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 const dataUrl = (file: string, type: string) => `data:${type};base64,${readFileSync(`src/${file}`).toString('base64')}`;
 
@@ -20,27 +13,12 @@ const dataUrl = (file: string, type: string) => `data:${type};base64,${readFileS
  * device's description text. Medians after one warm-up.
  */
 export async function runDeviceReportBench(): Promise<Record<string, number | string>> {
-  const bundle = await build({
-    entryPoints: ['tools/bench/device-report-page.ts'],
-    bundle: true,
-    write: false,
-    platform: 'browser',
-    format: 'iife',
-    target: 'es2022',
-    logLevel: 'error',
-  });
   const images: Record<string, string> = {
     'assets/icon/Pellar-Family-Icon.png': dataUrl('assets/icon/Pellar-Family-Icon.png', 'image/png'),
     'assets/icon/namur/namur-ok-filled-green@3x.png': dataUrl('assets/icon/namur/namur-ok-filled-green@3x.png', 'image/png'),
     'assets/jsonFile/FLEX/resources/hn350.svg': dataUrl('assets/jsonFile/FLEX/resources/hn350.svg', 'image/svg+xml'),
   };
-  const browser = await launchBrowser();
-  try {
-    const page = await browser.newPage();
-    await page.setContent('<!doctype html><html><body></body></html>');
-    page.on('pageerror', (e) => console.error('device report bench page error:', e.message));
-    const cdp = await page.context().newCDPSession(page);
-    await page.addScriptTag({ content: bundle.outputFiles[0].text });
+  return withBenchPage('tools/bench/device-report-page.ts', 'device report bench', async (page, cdp) => {
     await page.waitForFunction(() => window.deviceReportBench !== undefined);
     const first = await page.evaluate((i) => window.deviceReportBench.report(i), images);
     await page.evaluate(() => window.deviceReportBench.onePage());
@@ -65,7 +43,5 @@ export async function runDeviceReportBench(): Promise<Record<string, number | st
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return figures;
-  } finally {
-    await browser.close();
-  }
+  });
 }
