@@ -5,9 +5,10 @@ import zoomPlugin from 'chartjs-plugin-zoom';
 import { RealTimeScale, StreamingPlugin } from '@aziham/chartjs-plugin-streaming';
 
 import type { ChartSeriesConfig } from './chart-series-config';
-import { THIN_BELOW_SPAN_MS, seriesView } from './series-thinning';
+import { THIN_BELOW_SPAN_MS, seriesView, thinTarget } from './series-thinning';
+import { TrendValueScale } from './trend-value-scale';
 
-Chart.register(...registerables, StreamingPlugin, RealTimeScale, zoomPlugin, annotationPlugin);
+Chart.register(...registerables, StreamingPlugin, RealTimeScale, zoomPlugin, annotationPlugin, TrendValueScale);
 
 export const NO_UNIT = 'no unit';
 const WINDOW_MS = 60_000;
@@ -70,7 +71,7 @@ export function reduceDataPointsPlugin(lists: FullSeriesLists): Plugin<'line'> {
         // redraw for seconds); otherwise a series shows what lies in view. Between updates the axis
         // only scrolls towards newer times, which no older point can fill, and a pan or zoom
         // updates the chart, so no margin around the view is needed.
-        const shown = seriesView(full, dataset.data, lists.thinnedCopies.has(dataset.data), axis.min, axis.max);
+        const shown = seriesView(full, dataset.data, lists.thinnedCopies.has(dataset.data), axis.min, axis.max, thinTarget(chart.chartArea?.width));
         if (shown !== full && axis.max - axis.min >= THIN_BELOW_SPAN_MS) lists.thinnedCopies.add(shown);
         dataset.data = shown;
       });
@@ -116,7 +117,7 @@ export function lineChartConfig(datasets: SeriesDataset[], plugins: Plugin<'line
           ticks: { maxTicksLimit: 7, autoSkip: true, source: 'auto', minRotation: 30, maxRotation: 30 },
           title: { display: false, font: { size: 12 } },
         },
-        y: { suggestedMin: 0, beginAtZero: true, title: { display: false, text: '', font: { size: 12 } } },
+        y: { type: TrendValueScale.id, suggestedMin: 0, beginAtZero: true, title: { display: false, text: '', font: { size: 12 } } },
       } as never,
     },
   };

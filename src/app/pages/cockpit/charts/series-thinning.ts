@@ -2,17 +2,27 @@ import { largestTriangleThreeBuckets, type XYPoint } from './lttb';
 
 /** Below this visible span every point of the first series is drawn. */
 export const THIN_BELOW_SPAN_MS = 180_000;
-/** A shown list longer than this is thinned (again) from the full list. */
-export const THIN_ABOVE_POINTS = 750;
+/** The most points a thinned series shows. */
 export const THIN_TO_POINTS = 650;
+/** A thinned list is thinned again from the full list once this many new points have joined it. */
+const NEW_POINTS_BEFORE_RETHIN = 101;
 
 /**
- * The list the first series should show before a redraw, given its full list, the list it shows and
+ * How many points a series is thinned to on a plot this many pixels wide: one a pixel, as the chart
+ * library's own decimation takes by default (a second point in the same pixel column costs a phone's
+ * redraw without showing anything), and at most 650.
+ */
+export function thinTarget(plotWidthPx: number | undefined): number {
+  return plotWidthPx && plotWidthPx > 0 ? Math.min(THIN_TO_POINTS, Math.ceil(plotWidthPx)) : THIN_TO_POINTS;
+}
+
+/**
+ * The list a series should show in a wide view before a redraw, given its full list, the list it shows and
  * the visible time span; the shown list itself when nothing changes.
  */
-export function thinnedView<T extends XYPoint>(full: T[], shown: T[], spanMs: number): T[] {
+export function thinnedView<T extends XYPoint>(full: T[], shown: T[], spanMs: number, to = THIN_TO_POINTS): T[] {
   if (spanMs < THIN_BELOW_SPAN_MS) return full;
-  if (shown.length > THIN_ABOVE_POINTS) return largestTriangleThreeBuckets(full, THIN_TO_POINTS);
+  if (shown.length >= to + NEW_POINTS_BEFORE_RETHIN) return largestTriangleThreeBuckets(full, to);
   return shown;
 }
 
@@ -44,8 +54,8 @@ export function visibleSlice<T extends XYPoint>(points: T[], from: number, to: n
  * narrow view, a thinned copy of the full list in a wide one. `thinned` tells whether the shown list
  * is such a copy; the points of a narrow view are none, so zooming out thins the full list afresh.
  */
-export function seriesView<T extends XYPoint>(full: T[], shown: T[], thinned: boolean, min: number, max: number): T[] {
+export function seriesView<T extends XYPoint>(full: T[], shown: T[], thinned: boolean, min: number, max: number, to = THIN_TO_POINTS): T[] {
   const span = max - min;
   if (span < THIN_BELOW_SPAN_MS) return visibleSlice(full, min, max);
-  return thinnedView(full, thinned ? shown : full, span);
+  return thinnedView(full, thinned ? shown : full, span, to);
 }
