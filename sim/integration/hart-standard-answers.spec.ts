@@ -6,19 +6,13 @@
  */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceCatalog, type DeviceCatalogEntry } from '../../src/app/ground/config/device-catalog';
 import { EDDJsonParser } from '../../src/app/description/model/front/edd-json-parser';
 import { ValueStoreStateContainer } from '../../src/app/description/model/store/value-store-state-container';
 import { RawFrameCodec } from '../../src/app/protocols/codec/raw-frame-codec';
-import { CommunicationService } from '../../src/app/protocols/communication/communication.service';
-import { ModbusService } from '../../src/app/protocols/modbus/modbus.service';
-import { ProtocolType } from '../../src/app/protocols/protocol-type';
-import { VegaAuthService } from '../../src/app/protocols/vega/vega-auth.service';
-import { VegaCommunicationService } from '../../src/app/protocols/vega/vega-communication.service';
-import { DirectTransport } from '../channels/direct-transport';
 import { SimVegaDevice } from '../devices/vega-device';
+import { linkOverVega } from '../../src/app/description/methods/testing/vega-link';
 
 function description(entry: DeviceCatalogEntry): object {
   const url = new URL(`../../src/assets/jsonFile/${entry.directory}${entry.jsonPath}`, import.meta.url);
@@ -222,20 +216,7 @@ function wire(entry: DeviceCatalogEntry, command: number, data: number[]) {
     return { data };
   });
   const f = front(entry);
-  const vega = new VegaCommunicationService();
-  const cs = new CommunicationService({
-    modbusService: new ModbusService(),
-    vegaService: vega,
-    bluetoothService: new DirectTransport(device, { selectedDevice: { parsedAdvertisement: { advertisingSet: 3, DeviceName: 'QB2XX' } } }),
-    actions$: new Subject(),
-    util: { isDemoMode: () => false, isDX900Device: () => false },
-    vegaAuthService: new VegaAuthService(vega, { deviceName: () => 'QB2XX' }),
-  });
-  f.setAppServices([cs]);
-  cs.parser = f;
-  vega.parser = f;
-  cs.configureForProtocolType(ProtocolType.vega);
-  cs.setAuthenticationComplete(true);
+  const { cs } = linkOverVega(f, device, 'QB2XX');
   return { cs, front: f, requests };
 }
 

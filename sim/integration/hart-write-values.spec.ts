@@ -6,22 +6,16 @@
  */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceCatalog } from '../../src/app/ground/config/device-catalog';
 import { EDDJsonParser } from '../../src/app/description/model/front/edd-json-parser';
 import { ValueStoreStateContainer } from '../../src/app/description/model/store/value-store-state-container';
 import { RawFrameCodec } from '../../src/app/protocols/codec/raw-frame-codec';
 import { decodePackedASCII, encodeAsPackedASCII } from '../../src/app/protocols/codec/data-type-codec';
-import { CommunicationService } from '../../src/app/protocols/communication/communication.service';
-import { ModbusService } from '../../src/app/protocols/modbus/modbus.service';
-import { ProtocolType } from '../../src/app/protocols/protocol-type';
-import { VegaAuthService } from '../../src/app/protocols/vega/vega-auth.service';
-import { VegaCommunicationService } from '../../src/app/protocols/vega/vega-communication.service';
 import { RequestNotSentCode, type WriteOutcome } from '../../src/app/protocols/write-outcome';
-import { DirectTransport } from '../channels/direct-transport';
 import type { VegaEntryAnswer } from '../channels/vega-channel';
 import { SimVegaDevice } from '../devices/vega-device';
+import { linkOverVega } from '../../src/app/description/methods/testing/vega-link';
 
 const QB2XX = JSON.parse(
   readFileSync(fileURLToPath(new URL(`../../src/assets/jsonFile/${DeviceCatalog.QB2XX_HART.directory}${DeviceCatalog.QB2XX_HART.jsonPath}`, import.meta.url)), 'utf8'),
@@ -67,20 +61,7 @@ function device() {
 
 function wire(d: SimVegaDevice) {
   const front = new EDDJsonParser(QB2XX, { valueStoreState: new ValueStoreStateContainer(), frameCodec: RawFrameCodec });
-  const vega = new VegaCommunicationService();
-  const cs = new CommunicationService({
-    modbusService: new ModbusService(),
-    vegaService: vega,
-    bluetoothService: new DirectTransport(d, { selectedDevice: { parsedAdvertisement: { advertisingSet: 3, DeviceName: 'QB2XX' } } }),
-    actions$: new Subject(),
-    util: { isDemoMode: () => false, isDX900Device: () => false },
-    vegaAuthService: new VegaAuthService(vega, { deviceName: () => 'QB2XX' }),
-  });
-  front.setAppServices([cs]);
-  cs.parser = front;
-  vega.parser = front;
-  cs.configureForProtocolType(ProtocolType.vega);
-  cs.setAuthenticationComplete(true);
+  const { cs } = linkOverVega(front, d, 'QB2XX');
   return { cs, front };
 }
 

@@ -6,7 +6,6 @@
  */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuiltInFunction } from '../../src/app/description/methods/conditions/built-in-function';
 import { MethodsEngine } from '../../src/app/description/methods/engine/methods-engine';
@@ -17,15 +16,10 @@ import { DeviceCatalog, type DeviceCatalogEntry } from '../../src/app/ground/con
 import { vegaDistanceParameterId, vegaTvtCurveId } from '../../src/app/pages/cockpit/echo/echo-chart-choice';
 import { curveFromArrays, echoMethodFor, twoDecimals, vegaEchoFamily, type EchoMethodKind } from '../../src/app/pages/cockpit/echo/vega-echo-curves';
 import { RawFrameCodec } from '../../src/app/protocols/codec/raw-frame-codec';
-import { CommunicationService } from '../../src/app/protocols/communication/communication.service';
-import { ModbusService } from '../../src/app/protocols/modbus/modbus.service';
-import { ProtocolType } from '../../src/app/protocols/protocol-type';
-import { VegaAuthService } from '../../src/app/protocols/vega/vega-auth.service';
-import { VegaCommunicationService } from '../../src/app/protocols/vega/vega-communication.service';
-import { DirectTransport } from '../channels/direct-transport';
 import { serveDeviceVariables } from '../channels/hart-device-variables';
 import { EchoCurveSelector, serveEchoCurves, tankEchoCurves } from '../channels/vega-echo-curves';
 import { SimVegaDevice } from '../devices/vega-device';
+import { linkOverVega } from '../../src/app/description/methods/testing/vega-link';
 
 const ASSETS = fileURLToPath(new URL('../../src/assets/jsonFile/', import.meta.url));
 const asF32 = (v: number): number => Math.fround(v);
@@ -36,20 +30,7 @@ function radar(entry: DeviceCatalogEntry, deviceName: string, curves = tankEchoC
   const front = new EDDJsonParser(document, { methodsEngine: engine, valueStoreState: new ValueStoreStateContainer(), frameCodec: RawFrameCodec });
   const device = new SimVegaDevice({ deviceName });
   const requests = serveEchoCurves(device.vega, curves);
-  const vega = new VegaCommunicationService();
-  const cs = new CommunicationService({
-    modbusService: new ModbusService(),
-    vegaService: vega,
-    bluetoothService: new DirectTransport(device, { selectedDevice: { parsedAdvertisement: { advertisingSet: 3, DeviceName: deviceName } } }),
-    actions$: new Subject(),
-    util: { isDemoMode: () => false, isDX900Device: () => false },
-    vegaAuthService: new VegaAuthService(vega, { deviceName: () => deviceName }),
-  });
-  front.setAppServices([cs]);
-  cs.parser = front;
-  vega.parser = front;
-  cs.configureForProtocolType(ProtocolType.vega);
-  cs.setAuthenticationComplete(true);
+  const { cs } = linkOverVega(front, device, deviceName);
   const family = vegaEchoFamily(deviceName);
   /** What the chart does for one read: its family's method with its arguments. */
   const runEcho = async (kind: EchoMethodKind) => {

@@ -4,7 +4,6 @@
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { DeviceCatalog, type DeviceCatalogKey } from '../../ground/config/device-catalog';
@@ -13,15 +12,10 @@ import type { JsonObject } from '../../description/model/document/json-value';
 import type { ParameterValueEntry } from '../../protocols/parameter-value-map';
 import { encodeAsPackedASCII } from '../../protocols/codec/data-type-codec';
 import { RawFrameCodec } from '../../protocols/codec/raw-frame-codec';
-import { CommunicationService } from '../../protocols/communication/communication.service';
-import { ModbusService } from '../../protocols/modbus/modbus.service';
-import { ProtocolType } from '../../protocols/protocol-type';
-import { VegaAuthService } from '../../protocols/vega/vega-auth.service';
-import { VegaCommunicationService } from '../../protocols/vega/vega-communication.service';
-import { DirectTransport } from '../../../../sim/channels/direct-transport';
 import { SimVegaDevice } from '../../../../sim/devices/vega-device';
 import { ExportJob, type ExportCommunication } from './export-job';
 import type { ExportParameterRecord, ExportStatusMessage } from './export-record';
+import { linkOverVega } from '../../description/methods/testing/vega-link';
 
 const ASSETS = resolve(__dirname, '../../../assets');
 const json = (path: string) => JSON.parse(readFileSync(resolve(ASSETS, 'jsonFile', path), 'utf8')) as JsonObject;
@@ -89,21 +83,8 @@ describe('the compact radar read from the simulated Vega device', () => {
     const tagBlock = [...encodeAsPackedASCII('SILO 7', 8), ...encodeAsPackedASCII('LIME STORE NORTH', 16), 12, 5, 124];
     d.vega.entries.set(60013, () => ({ data: tagBlock }));
     const h = shipped('QB2XX_HART');
-    const vega = new VegaCommunicationService();
-    const cs = new CommunicationService({
-      modbusService: new ModbusService(),
-      vegaService: vega,
-      bluetoothService: new DirectTransport(d, { selectedDevice: { parsedAdvertisement: { advertisingSet: 3, DeviceName: 'QB2XX' } } }),
-      actions$: new Subject(),
-      util: { isDemoMode: () => false, isDX900Device: () => false },
-      vegaAuthService: new VegaAuthService(vega, { deviceName: () => 'QB2XX' }),
-    });
     h.parser.setFrameCodec(RawFrameCodec);
-    h.parser.setAppServices([cs]);
-    cs.parser = h.parser;
-    vega.parser = h.parser;
-    cs.configureForProtocolType(ProtocolType.vega);
-    cs.setAuthenticationComplete(true);
+    const { cs } = linkOverVega(h.parser, d, 'QB2XX');
     const forced: boolean[] = [];
     const communication: ExportCommunication = {
       loadParameter: (name, scope, sync, store, force, onlyRaw, forceVega) => (forced.push(force === true && forceVega === true), cs.loadParameter(name, scope, sync, store, force, onlyRaw, forceVega)),

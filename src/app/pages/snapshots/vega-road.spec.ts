@@ -4,7 +4,6 @@
  */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -15,17 +14,12 @@ import { EDDJsonParser } from '../../description/model/front/edd-json-parser';
 import { ValueStoreStateContainer } from '../../description/model/store/value-store-state-container';
 import { RawFrameCodec } from '../../protocols/codec/raw-frame-codec';
 import { decodePackedASCII, encodeAsPackedASCII } from '../../protocols/codec/data-type-codec';
-import { CommunicationService } from '../../protocols/communication/communication.service';
-import { ModbusService } from '../../protocols/modbus/modbus.service';
-import { ProtocolType } from '../../protocols/protocol-type';
-import { VegaAuthService } from '../../protocols/vega/vega-auth.service';
-import { VegaCommunicationService } from '../../protocols/vega/vega-communication.service';
-import { DirectTransport } from '../../../../sim/channels/direct-transport';
 import { SimVegaDevice } from '../../../../sim/devices/vega-device';
 import { CloningParameterService } from './cloning-parameter.service';
 import { copyDevice } from './snapshot-copy';
 import { parseSnapshotData, snapshotDataText } from './snapshot-entry';
 import { buildWriteList, writeSnapshotEntries } from './snapshot-write-back';
+import { linkOverVega } from '../../description/methods/testing/vega-link';
 
 const QB2XX = JSON.parse(
   readFileSync(fileURLToPath(new URL(`../../../assets/jsonFile/${DeviceCatalog.QB2XX_HART.directory}${DeviceCatalog.QB2XX_HART.jsonPath}`, import.meta.url)), 'utf8'),
@@ -44,20 +38,7 @@ function radar() {
     return { data: tagBlock };
   });
   const front = new EDDJsonParser(QB2XX, { valueStoreState: new ValueStoreStateContainer(), frameCodec: RawFrameCodec });
-  const vega = new VegaCommunicationService();
-  const cs = new CommunicationService({
-    modbusService: new ModbusService(),
-    vegaService: vega,
-    bluetoothService: new DirectTransport(d, { selectedDevice: { parsedAdvertisement: { advertisingSet: 3, DeviceName: 'QB2XX' } } }),
-    actions$: new Subject(),
-    util: { isDemoMode: () => false, isDX900Device: () => false },
-    vegaAuthService: new VegaAuthService(vega, { deviceName: () => 'QB2XX' }),
-  });
-  front.setAppServices([cs]);
-  cs.parser = front;
-  vega.parser = front;
-  cs.configureForProtocolType(ProtocolType.vega);
-  cs.setAuthenticationComplete(true);
+  const { cs } = linkOverVega(front, d, 'QB2XX');
   const injector = createEnvironmentInjector(
     [CloningParameterService, { provide: DescriptionServiceLoader, useValue: { current: { eddJSONParser: front } } }],
     TestBed.inject(EnvironmentInjector),
