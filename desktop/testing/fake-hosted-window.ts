@@ -4,6 +4,7 @@
  * and then did-stop-loading, in Electron's order; `close` emits "closed".
  */
 import type { HostedContents, HostedWindow } from '../src/child-windows';
+import { FakeWindowLifecycle } from './fake-window-lifecycle';
 
 type Listener = (...args: never[]) => void;
 
@@ -45,15 +46,14 @@ export class FakeHostedContents implements HostedContents {
   }
 }
 
-export class FakeHostedWindow implements HostedWindow {
+export class FakeHostedWindow extends FakeWindowLifecycle implements HostedWindow {
   readonly webContents = new FakeHostedContents();
-  readonly calls: string[] = [];
   /** Addresses whose load fails with this code and text. */
   readonly failing = new Map<string, [number, string]>();
-  private destroyed = false;
-  private readonly closedListeners: (() => void)[] = [];
 
-  constructor(readonly options: unknown) {}
+  constructor(readonly options: unknown) {
+    super();
+  }
 
   async loadURL(url: string): Promise<void> {
     this.calls.push(`load ${url}`);
@@ -69,40 +69,12 @@ export class FakeHostedWindow implements HostedWindow {
     this.webContents.emit('did-stop-loading');
   }
 
-  show(): void {
-    this.calls.push('show');
-  }
-
-  hide(): void {
-    this.calls.push('hide');
-  }
-
   removeMenu(): void {
     this.calls.push('removeMenu');
-  }
-
-  close(): void {
-    this.calls.push('close');
-    this.end();
   }
 
   destroy(): void {
     this.calls.push('destroy');
     this.end();
-  }
-
-  isDestroyed(): boolean {
-    return this.destroyed;
-  }
-
-  on(_event: 'closed', listener: () => void): this {
-    this.closedListeners.push(listener);
-    return this;
-  }
-
-  private end(): void {
-    if (this.destroyed) return;
-    this.destroyed = true;
-    for (const l of this.closedListeners) l();
   }
 }

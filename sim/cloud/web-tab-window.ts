@@ -4,6 +4,7 @@
  * Electron does; a form the page submits loads the next page the same way.
  */
 import type { HostedContents, HostedWindow } from '../../desktop/src/child-windows';
+import { FakeWindowLifecycle } from '../../desktop/testing/fake-window-lifecycle';
 import { FakeWebTab } from './fake-web-tab';
 
 type Listener = (...args: never[]) => void;
@@ -35,13 +36,11 @@ class TabContents implements HostedContents {
   }
 }
 
-export class WebTabWindow implements HostedWindow {
+export class WebTabWindow extends FakeWindowLifecycle implements HostedWindow {
   readonly webContents: TabContents;
-  readonly calls: string[] = [];
-  private destroyed = false;
-  private readonly closedListeners: (() => void)[] = [];
 
   constructor(resolve: (url: string) => string | undefined) {
+    super();
     this.webContents = new TabContents(new FakeWebTab(resolve));
     this.webContents.tab.onNavigate = (method, url, body) => void this.navigate(url, method, body).catch(() => undefined);
   }
@@ -51,39 +50,17 @@ export class WebTabWindow implements HostedWindow {
     return this.navigate(url);
   }
 
-  show(): void {
-    this.calls.push('show');
-  }
-
-  hide(): void {
-    this.calls.push('hide');
-  }
-
   removeMenu(): void {
     // No menu in tests.
-  }
-
-  close(): void {
-    this.calls.push('close');
-    this.end();
   }
 
   destroy(): void {
     this.end();
   }
 
-  isDestroyed(): boolean {
-    return this.destroyed;
-  }
-
-  on(_event: 'closed', listener: () => void): this {
-    this.closedListeners.push(listener);
-    return this;
-  }
-
   private async navigate(url: string, method: 'GET' | 'POST' = 'GET', body?: string): Promise<void> {
     const load = await this.webContents.tab.load(url, method, body);
-    if (this.destroyed) return;
+    if (this.isDestroyed()) return;
     if (!load.ok) {
       this.webContents.emit('did-fail-load', {}, -106, 'ERR_INTERNET_DISCONNECTED', url, true);
       this.webContents.emit('did-stop-loading');
@@ -91,11 +68,5 @@ export class WebTabWindow implements HostedWindow {
     }
     this.webContents.emit('did-finish-load');
     this.webContents.emit('did-stop-loading');
-  }
-
-  private end(): void {
-    if (this.destroyed) return;
-    this.destroyed = true;
-    for (const l of this.closedListeners) l();
   }
 }
