@@ -5,7 +5,7 @@ import zoomPlugin from 'chartjs-plugin-zoom';
 import { RealTimeScale, StreamingPlugin } from '@aziham/chartjs-plugin-streaming';
 
 import type { ChartSeriesConfig } from './chart-series-config';
-import { THIN_BELOW_SPAN_MS, seriesView, thinTarget } from './series-thinning';
+import { THIN_BELOW_SPAN_MS, dropOlderThan, seriesView, thinTarget } from './series-thinning';
 import { TrendValueScale } from './trend-value-scale';
 
 Chart.register(...registerables, StreamingPlugin, RealTimeScale, zoomPlugin, annotationPlugin, TrendValueScale);
@@ -64,9 +64,12 @@ export function reduceDataPointsPlugin(lists: FullSeriesLists): Plugin<'line'> {
         lists.origDatasetsData = datasets.map((d) => d.data);
         return;
       }
+      const cutoff = Date.now() - RETENTION_MS;
       datasets.forEach((dataset, index) => {
         const full = lists.origDatasetsData[index];
         if (!full) return;
+        // The plotter's retention only reaches the shown lists; the full ones keep a day as well.
+        dropOlderThan(full, cutoff);
         // Every series is thinned in wide views (a day of points in each would stall a phone's
         // redraw for seconds); otherwise a series shows what lies in view. Between updates the axis
         // only scrolls towards newer times, which no older point can fill, and a pan or zoom

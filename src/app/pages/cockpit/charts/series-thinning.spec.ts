@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { seriesView, thinnedView, visibleSlice } from './series-thinning';
+import { dropOlderThan, seriesView, thinTarget, thinnedView, visibleSlice } from './series-thinning';
 
 const points = (n: number) => Array.from({ length: n }, (_, i) => ({ x: i * 1000, y: i % 17 }));
 
@@ -64,5 +64,27 @@ describe('what a series shows for a view', () => {
     // A thinned copy stays until it grows past 750 points; zoomed in again, the points in view.
     expect(seriesView(day, wide, true, 0, 86_400_000)).toBe(wide);
     expect(seriesView(day, wide, true, 86_340_000, 86_400_000)).toEqual(narrow);
+  });
+});
+
+describe('full lists beside the shown ones', () => {
+  it.each([
+    ['drops the points older than the cutoff and keeps one exactly at it', 5_000, 95],
+    ['keeps everything when nothing is older', 0, 100],
+    ['empties a list that is all older', 200_000, 0],
+  ])('%s', (_n, cutoff, left) => {
+    const list = points(100);
+    dropOlderThan(list, cutoff);
+    expect(list).toHaveLength(left);
+    if (left > 0) expect(list.at(-1)?.x).toBe(99_000);
+  });
+
+  it.each([
+    [undefined, 650],
+    [0, 650],
+    [339.5, 340],
+    [1200, 650],
+  ])('thins a series on a plot %s px wide to %s points', (width, target) => {
+    expect(thinTarget(width)).toBe(target);
   });
 });

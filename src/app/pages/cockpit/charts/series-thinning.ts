@@ -59,3 +59,10 @@ export function seriesView<T extends XYPoint>(full: T[], shown: T[], thinned: bo
   if (span < THIN_BELOW_SPAN_MS) return visibleSlice(full, min, max);
   return thinnedView(full, thinned ? shown : full, span, to);
 }
+
+/** Drops from the front of a time-sorted list the points older than `cutoff` (a point at it stays). */
+export function dropOlderThan(points: XYPoint[], cutoff: number): void {
+  let n = 0;
+  while (n < points.length && points[n].x < cutoff) n++;
+  if (n > 0) points.splice(0, n);
+}
