@@ -13,6 +13,7 @@ Chart.register(...registerables, StreamingPlugin, RealTimeScale, zoomPlugin, ann
 export const NO_UNIT = 'no unit';
 const WINDOW_MS = 60_000;
 const RETENTION_MS = 86_400_000;
+const RETENTION_SLACK_MS = 600_000;
 
 /** A drawn point: the sample's time and its value as a number. */
 export interface ChartPoint {
@@ -68,8 +69,9 @@ export function reduceDataPointsPlugin(lists: FullSeriesLists): Plugin<'line'> {
       datasets.forEach((dataset, index) => {
         const full = lists.origDatasetsData[index];
         if (!full) return;
-        // The plotter's retention only reaches the shown lists; the full ones keep a day as well.
-        dropOlderThan(full, cutoff);
+        // The plotter's retention only reaches the shown lists; the full ones keep a day as well,
+        // trimmed in batches, since cutting the front of a day's list moves all of it.
+        if (full.length > 0 && full[0].x < cutoff - RETENTION_SLACK_MS) dropOlderThan(full, cutoff);
         // Every series is thinned in wide views (a day of points in each would stall a phone's
         // redraw for seconds); otherwise a series shows what lies in view. Between updates the axis
         // only scrolls towards newer times, which no older point can fill, and a pan or zoom
