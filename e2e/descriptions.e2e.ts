@@ -2,14 +2,10 @@ import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { openDemoDevice } from './support/demo-device';
+import { SETUP, choose as chooseAndSave, level } from './support/setup-level';
 import { useServedApp } from './support/served-app';
 
 const app = useServedApp();
-const SETUP = '/sidemenu/tabs/tabs/setup';
-
-function level(page: Page) {
-  return page.locator('app-setup').last();
-}
 
 /** Opens the setup's measurement menu of a demo device. */
 async function openMeasurementSetup(serial: string, name: string): Promise<Page> {
@@ -21,14 +17,10 @@ async function openMeasurementSetup(serial: string, name: string): Promise<Page>
   return page;
 }
 
-/** Picks a choice of a choice row and saves it. */
+/** Picks a choice of a choice row, saves it and waits for the row to show it. */
 async function choose(page: Page, id: string, choice: string): Promise<void> {
-  const m = level(page);
-  await m.locator(`#setup_item_${id}`).click();
-  await m.locator(`#parameter_dropdown_${id}`).click();
-  await page.locator('ion-popover ion-radio, ion-popover ion-item').filter({ hasText: choice }).first().click();
-  await m.locator('#save_btn_id').click();
-  await expect.poll(() => m.locator(`#setup_item_value_${id}`).textContent(), { timeout: 10000 }).toBe(choice);
+  await chooseAndSave(page, id, choice);
+  await expect.poll(() => level(page).locator(`#setup_item_value_${id}`).textContent(), { timeout: 10000 }).toBe(choice);
 }
 
 /** The number and the unit of a cockpit value text such as "3.664 m". */

@@ -2,14 +2,10 @@ import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { openDemoDevice } from './support/demo-device';
+import { SETUP, choose, level } from './support/setup-level';
 import { useServedApp } from './support/served-app';
 
 const app = useServedApp();
-const SETUP = '/sidemenu/tabs/tabs/setup';
-
-function level(page: Page) {
-  return page.locator('app-setup').last();
-}
 
 /** Opens a menu entry of the shown level and waits for its page. */
 async function open(page: Page, id: string, path: string): Promise<ReturnType<typeof level>> {
@@ -18,15 +14,6 @@ async function open(page: Page, id: string, path: string): Promise<ReturnType<ty
   await entry.click();
   await page.waitForURL(`**${SETUP}${path}`, { timeout: 10000 });
   return level(page);
-}
-
-/** Picks a choice of a choice row and saves it. */
-async function choose(page: Page, id: string, choice: string): Promise<void> {
-  const m = level(page);
-  await m.locator(`#setup_item_${id}`).click();
-  await m.locator(`#parameter_dropdown_${id}`).click();
-  await page.locator('ion-popover ion-radio, ion-popover ion-item').filter({ hasText: choice }).first().click();
-  await m.locator('#save_btn_id').click();
 }
 
 describe('table editors in demo mode', () => {
