@@ -5,7 +5,7 @@ import zoomPlugin from 'chartjs-plugin-zoom';
 import { RealTimeScale, StreamingPlugin } from '@aziham/chartjs-plugin-streaming';
 
 import type { ChartSeriesConfig } from './chart-series-config';
-import { THIN_BELOW_SPAN_MS, dropOlderThan, seriesView, thinTarget } from './series-thinning';
+import { THIN_BELOW_SPAN_MS, dropOlderThan, seriesView, thinTarget, type ThinnedFor } from './series-thinning';
 import { TrendValueScale } from './trend-value-scale';
 
 Chart.register(...registerables, StreamingPlugin, RealTimeScale, zoomPlugin, annotationPlugin, TrendValueScale);
@@ -48,8 +48,8 @@ export function seriesDataset(series: Pick<ChartSeriesConfig, 'name' | 'id' | 'p
 export interface FullSeriesLists {
   origDatasetsData: ChartPoint[][];
   firstDraw: boolean;
-  /** Shown lists that are thinned copies of a full list. */
-  thinnedCopies: WeakSet<ChartPoint[]>;
+  /** Shown lists that are thinned copies, with what each was thinned for. */
+  thinnedCopies: WeakMap<ChartPoint[], ThinnedFor>;
 }
 
 /** Before every redraw: a series shows the points in view in narrow views and a thinned copy of its full list in wide ones. */
@@ -76,8 +76,10 @@ export function reduceDataPointsPlugin(lists: FullSeriesLists): Plugin<'line'> {
         // redraw for seconds); otherwise a series shows what lies in view. Between updates the axis
         // only scrolls towards newer times, which no older point can fill, and a pan or zoom
         // updates the chart, so no margin around the view is needed.
-        const shown = seriesView(full, dataset.data, lists.thinnedCopies.has(dataset.data), axis.min, axis.max, thinTarget(chart.chartArea?.width));
-        if (shown !== full && axis.max - axis.min >= THIN_BELOW_SPAN_MS) lists.thinnedCopies.add(shown);
+        const span = axis.max - axis.min;
+        const before = lists.thinnedCopies.get(dataset.data);
+        const shown = seriesView(full, dataset.data, before, axis.min, axis.max, thinTarget(chart.chartArea?.width));
+        if (shown !== full && span >= THIN_BELOW_SPAN_MS && shown !== dataset.data) lists.thinnedCopies.set(shown, { from: axis.min - span, span });
         dataset.data = shown;
       });
     },

@@ -56,14 +56,32 @@ describe('points in view', () => {
 describe('what a series shows for a view', () => {
   const day = points(86_400);
   it('thins the full list when zoomed out from a narrow view, not the points that were in view', () => {
-    const narrow = seriesView(day, day, false, 86_340_000, 86_400_000);
+    const narrow = seriesView(day, day, undefined, 86_340_000, 86_400_000);
     expect(narrow).toHaveLength(61);
-    const wide = seriesView(day, narrow, false, 0, 86_400_000);
+    const wide = seriesView(day, narrow, undefined, 0, 86_400_000);
     expect(wide).toHaveLength(650);
     expect([wide[0], wide.at(-1)]).toEqual([day[0], day.at(-1)]);
     // A thinned copy stays until it grows past 750 points; zoomed in again, the points in view.
-    expect(seriesView(day, wide, true, 0, 86_400_000)).toBe(wide);
-    expect(seriesView(day, wide, true, 86_340_000, 86_400_000)).toEqual(narrow);
+    const dayView = { from: -86_400_000, span: 86_400_000 };
+    expect(seriesView(day, wide, dayView, 0, 86_400_000)).toBe(wide);
+    expect(seriesView(day, wide, dayView, 86_340_000, 86_400_000)).toEqual(narrow);
+  });
+
+  it('a ten-minute view zoomed in from the whole day shows the ten minutes, not the few day points that fall in it', () => {
+    const dayView = { from: -86_400_000, span: 86_400_000 };
+    const wide = seriesView(day, day, undefined, 0, 86_400_000);
+    const [min, max] = [43_200_000, 43_800_000];
+    const tenMinutes = seriesView(day, wide, dayView, min, max);
+    const inView = tenMinutes.filter((p) => p.x >= min && p.x <= max);
+    // 601 samples lie in view, 1,801 with a view's width on each side: thinned to 650, about a third in view.
+    expect(inView.length).toBeGreaterThan(200);
+    expect(tenMinutes.length).toBeLessThanOrEqual(650);
+    // Scrolling on by less than the margin keeps that copy; panning back past it makes a new one.
+    const ten = { from: min - 600_000, span: 600_000 };
+    expect(seriesView(day, tenMinutes, ten, min + 60_000, max + 60_000)).toBe(tenMinutes);
+    const earlier = seriesView(day, tenMinutes, ten, min - 1_200_000, max - 1_200_000);
+    expect(earlier).not.toBe(tenMinutes);
+    expect(earlier.filter((p) => p.x >= min - 1_200_000 && p.x <= max - 1_200_000).length).toBeGreaterThan(200);
   });
 });
 

@@ -49,15 +49,26 @@ export function visibleSlice<T extends XYPoint>(points: T[], from: number, to: n
   return start === 0 && end === points.length ? points : points.slice(start, end);
 }
 
+/** What a thinned copy was made from: the start of the stretch it covers and the span of its view. */
+export interface ThinnedFor {
+  readonly from: number;
+  readonly span: number;
+}
+
 /**
  * The list a series shows before a redraw, for a view from `min` to `max`: the points in view in a
- * narrow view, a thinned copy of the full list in a wide one. `thinned` tells whether the shown list
- * is such a copy; the points of a narrow view are none, so zooming out thins the full list afresh.
+ * narrow view; in a wide one a thinned copy of the points in and around the view (one view's width on
+ * each side, so a scrolling or slightly panned view stays covered). `thinnedFor` says what the shown
+ * list was thinned for; a copy made for another zoom, or for a stretch the view has left, is made
+ * again, so a ten-minute view of a day's list shows the ten minutes, not a few points of the day.
  */
-export function seriesView<T extends XYPoint>(full: T[], shown: T[], thinned: boolean, min: number, max: number, to = THIN_TO_POINTS): T[] {
+export function seriesView<T extends XYPoint>(full: T[], shown: T[], thinnedFor: ThinnedFor | undefined, min: number, max: number, to = THIN_TO_POINTS): T[] {
   const span = max - min;
   if (span < THIN_BELOW_SPAN_MS) return visibleSlice(full, min, max);
-  return thinnedView(full, thinned ? shown : full, span, to);
+  const source = visibleSlice(full, min - span, max + span);
+  const reusable = thinnedFor !== undefined && Math.abs(thinnedFor.span - span) <= thinnedFor.span / 10 && min >= thinnedFor.from;
+  if (reusable) return thinnedView(source, shown, span, to);
+  return source.length > to ? largestTriangleThreeBuckets(source, to) : source;
 }
 
 /** Drops from the front of a time-sorted list the points older than `cutoff` (a point at it stays). */

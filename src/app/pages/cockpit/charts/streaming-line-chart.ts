@@ -12,7 +12,7 @@ export class StreamingLineChart {
   private redrawFrame: number | undefined;
 
   constructor(canvas: HTMLCanvasElement, datasets: SeriesDataset[]) {
-    this.lists = { origDatasetsData: datasets.map((d) => d.data), firstDraw: true, thinnedCopies: new WeakSet() };
+    this.lists = { origDatasetsData: datasets.map((d) => d.data), firstDraw: true, thinnedCopies: new WeakMap() };
     // Any update draws what was appended before it, so a pending redraw is no longer needed.
     const drawn: Plugin<'line'> = { id: 'appendedPointsDrawn', afterUpdate: () => this.cancelRedraw() };
     this.chart = new Chart(canvas, lineChartConfig(datasets, [reduceDataPointsPlugin(this.lists), drawn]));
