@@ -18,7 +18,7 @@ import { isWritten } from '../../../protocols/write-outcome';
 import type { ChartOptionEvent, ChartOptionGroup } from '../charts/chart-option';
 import { ChartOptionsPopoverComponent } from '../charts/chart-options-popover.component';
 import { EchoToolsComponent } from './echo-tools.component';
-import { parseAfesDistance } from './afes-distance';
+import { afesDistanceAlert } from './afes-distance-alert';
 import { EchoChartPlot, PREVIOUS_ECHO_COLOR, type EchoLine } from './echo-chart-plot';
 import { hasPositive } from './km310-echo-chart';
 import { EchoFileWriter } from './echo-file-writer.service';
@@ -483,30 +483,21 @@ export class EchoProfileComponent implements OnInit, OnChanges, AfterViewInit, O
   async askForAFESDistance(): Promise<void> {
     const d = this.description;
     const [min, max] = await Promise.all([d?.getParameterMinValue('varFalseSignalManualAction_Distance'), d?.getParameterMaxValue('varFalseSignalManualAction_Distance')]);
-    const alert = await this.alerts.create({
-      backdropDismiss: false,
-      cssClass: 'afesAlert',
-      header: this.t('TID_AutoFalseEchoSuppression'),
-      message: `${this.t('TID_AutoFalseEchoSuppressionRange')} (${this.echoProfileAFESRangeUnit})`,
-      inputs: [{ name: 'distance', type: 'number', placeholder: this.t('TID_Distance'), value: this.echoProfileAFESRangeValue as string | number | undefined }],
-      buttons: [
-        { text: this.t('TID_Cancel'), role: 'cancel' },
-        {
-          text: this.t('TID_EnableAfes'),
-          handler: (values: { distance?: string }) => {
-            const distance = parseAfesDistance(values?.distance, min, max);
-            if (distance === undefined) {
-              void this.util.presentToast(this.t('TID_AllowedRange0To1').replace('{0}', String(min ?? 0)).replace('{1}', String(max ?? '')), 3000);
-              return false;
-            }
-            this.settings['loadAFES'] = true;
-            this.settings['afes'] = true;
-            void this.createFalseSignal(distance);
-            return true;
-          },
+    const alert = await this.alerts.create(
+      afesDistanceAlert({
+        min,
+        max,
+        unit: this.echoProfileAFESRangeUnit,
+        value: this.echoProfileAFESRangeValue,
+        t: (key) => this.t(key),
+        toast: (message) => void this.util.presentToast(message, 3000),
+        accept: (distance) => {
+          this.settings['loadAFES'] = true;
+          this.settings['afes'] = true;
+          void this.createFalseSignal(distance);
         },
-      ],
-    });
+      }),
+    );
     await alert.present();
   }
 

@@ -17,7 +17,7 @@ import { isWritten } from '../../../protocols/write-outcome';
 import type { ChartOptionEvent, ChartOptionGroup } from '../charts/chart-option';
 import { ChartOptionsPopoverComponent } from '../charts/chart-options-popover.component';
 import { EchoToolsComponent } from './echo-tools.component';
-import { parseAfesDistance } from './afes-distance';
+import { afesDistanceAlert } from './afes-distance-alert';
 import { EchoChartPlot, PREVIOUS_ECHO_COLOR } from './echo-chart-plot';
 import type { EchoPoint } from './echo-point';
 import { isEchoProfileFailure, type EchoProfileRecord } from './echo-profile-record';
@@ -301,28 +301,18 @@ export class Km310EchoProfileComponent implements OnInit, AfterViewInit, OnDestr
     const description = this.descriptions.current?.eddJSONParser;
     const afesId = this.echoProfileAFESParam?.id_key ?? 'var_uc_entry_afes_range';
     const [min, max] = await Promise.all([description?.getParameterMinValue(afesId), description?.getParameterMaxValue(afesId)]);
-    const alert = await this.alerts.create({
-      backdropDismiss: false,
-      cssClass: 'afesAlert',
-      header: this.t('TID_AutoFalseEchoSuppression'),
-      message: `${this.t('TID_AutoFalseEchoSuppressionRange')} (${this.afesRangeUnit})`,
-      inputs: [{ name: 'distance', type: 'number', cssClass: 'afesAlertInput', placeholder: this.t('TID_Distance'), value: this.afesRangeValue as string | number | undefined }],
-      buttons: [
-        { text: this.t('TID_Cancel'), role: 'cancel' },
-        {
-          text: this.t('TID_EnableAfes'),
-          handler: (values: { distance?: string }) => {
-            const distance = parseAfesDistance(values?.distance, min, max);
-            if (distance === undefined) {
-              void this.util.presentToast(this.t('TID_AllowedRange0To1').replace('{0}', String(min ?? 0)).replace('{1}', String(max ?? '')), 3000);
-              return false;
-            }
-            void this.enableAfes(distance);
-            return true;
-          },
-        },
-      ],
-    });
+    const alert = await this.alerts.create(
+      afesDistanceAlert({
+        min,
+        max,
+        unit: this.afesRangeUnit,
+        value: this.afesRangeValue,
+        inputCssClass: 'afesAlertInput',
+        t: (key) => this.t(key),
+        toast: (message) => void this.util.presentToast(message, 3000),
+        accept: (distance) => void this.enableAfes(distance),
+      }),
+    );
     await alert.present();
   }
 
