@@ -20,7 +20,7 @@ import { FileService } from '../../core/services/file.service';
 import { COCKPIT_EXPORT_EVENTS } from '../cockpit/cockpit-ports';
 import { SETUP_EXPORT_PAUSE } from '../setup/page/setup-export-pause';
 import { provideExportPause } from './export-pause.providers';
-import { joinDevicePath, writeExportFiles, type ExportFilesDeps } from './export-files';
+import { writeExportFiles, type ExportFilesDeps } from './export-files';
 import type { DeviceReportOutcome, DeviceReportRequest } from './report/device-report.service';
 import { ExportPauseService } from '../../core/services/export-pause.service';
 import { ExportJob } from './export-job';
@@ -135,12 +135,6 @@ describe('writing the export files', () => {
     expect(h.reports).toHaveLength(1);
     expect([...shell.fs.files.keys(), ...phoneFs.files.keys(), ...plugin.written]).toEqual([]);
   });
-
-  it.each([
-    ['C:\\Users\\tech\\Downloads\\', 'C:\\Users\\tech\\Downloads\\T'],
-    ['/storage/emulated/0/Download', '/storage/emulated/0/Download/T'],
-    ['/var/Documents/', '/var/Documents/T'],
-  ])('folder %s and name give %s', (folder, path) => expect(joinDevicePath(folder, 'T')).toBe(path));
 });
 
 describe('the export pause stream', () => {

@@ -1,4 +1,5 @@
 import type { EmailComposer } from '../../core/platform/email/email-composer';
+import { pathInFolder } from '../../core/platform/files/folder-path';
 import type { DeviceReportOutcome, DeviceReportRequest } from './report/device-report.service';
 
 export const EXPORT_FAILED_TOAST_MS = 5000;
@@ -23,11 +24,6 @@ export interface ExportFilesResult {
   mailComposed: boolean;
 }
 
-/** The folder and the name with exactly one separator between them. */
-export function joinDevicePath(folder: string, fileName: string): string {
-  return /[/\\]$/.test(folder) ? `${folder}${fileName}` : `${folder}/${fileName}`;
-}
-
 /**
  * Writes the XML file and then the PDF report under the same name; the browser build only
  * downloads the PDF. On the phone builds an asked-for e-mail gets both files once the PDF is there.
@@ -44,7 +40,7 @@ export async function writeExportFiles(d: ExportFilesDeps, xml: () => string, fi
     return result;
   }
   result.xmlWritten = true;
-  result.devicePath = joinDevicePath(folder, fileName);
+  result.devicePath = pathInFolder(folder, fileName);
   result.report = await d.produceReport({ fileName, openedAt });
   if (mail && d.build() === 'phone' && result.report === 'written') {
     result.mailComposed = true;

@@ -22,6 +22,7 @@ import { DescriptionServiceLoader } from '../../../core/descriptions/description
 import { PdfEngineService } from '../../../core/pdf/pdf-engine.service';
 import { CUSTOM_PLUGIN } from '../../../core/platform/native/custom-plugin';
 import { PlatformInfo } from '../../../core/platform/platform-info';
+import { downloadInBrowser } from '../../../core/platform/files/browser-download';
 import { FILE_OPENER } from '../../../core/platform/files/file-opener';
 import { AppLogger } from '../../../core/services/app-logger.service';
 import { FileService } from '../../../core/services/file.service';
@@ -408,13 +409,7 @@ export class CertificateDetailsPage implements ViewWillEnter, ViewDidEnter, View
 
   /** The browser build has no file service: the file goes to the browser's downloads. */
   private async download(data: string | Blob | Uint8Array, fileName: string): Promise<string> {
-    const blob = data instanceof Blob ? data : new Blob([data as BlobPart], { type: 'application/pdf' });
-    const url = URL.createObjectURL(blob);
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = fileName;
-    a.click();
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    downloadInBrowser(data instanceof Uint8Array ? new Uint8Array(data) : data, fileName, 'application/pdf');
     return '';
   }
 

@@ -3,7 +3,7 @@ import { PdfRenderError, renderPdf } from '../../../core/pdf/pdf-engine';
 import { pdfPageCount } from '../../../core/pdf/testing/pdf-reader';
 import { shippedPdfFonts } from '../../../core/pdf/testing/report-fonts';
 import { certificateFileData, type CertificatePlatform } from './certificate-file-data';
-import { savedPath, writeCertificatePdf, type CertificatePdfPorts } from './certificate-pdf-writer';
+import { writeCertificatePdf, type CertificatePdfPorts } from './certificate-pdf-writer';
 import { certificateRequest } from './testing/certificate-request';
 
 interface Recorder {
@@ -66,13 +66,5 @@ describe('file data for the platform', () => {
     ['desktop: the bytes, high bytes included', { kind: 'desktop' }, (d) => expect([...(d as Uint8Array)]).toEqual([...pdf])],
   ])('%s', (_case, platform, check) => {
     check(certificateFileData(pdf, platform));
-  });
-
-  it.each([
-    ['C:\\Downloads\\', 'a.pdf', 'C:\\Downloads\\a.pdf'],
-    ['/storage/Download', 'a.pdf', '/storage/Download/a.pdf'],
-    ['', 'a.pdf', 'a.pdf'],
-  ])('the path shown for %s', (folder, name, path) => {
-    expect(savedPath(folder, name)).toBe(path);
   });
 });

@@ -1,3 +1,4 @@
+import { pathInFolder } from '../../../core/platform/files/folder-path';
 import type { PdfRequest } from '../../../core/pdf/pdf-engine';
 import { certificateFileData, type CertificatePlatform } from './certificate-file-data';
 
@@ -20,12 +21,6 @@ export interface CertificatePdfPorts {
 export type CertificatePdfOutcome = 'written' | 'noName' | 'renderFailed' | 'notWritten';
 
 const SAVED_TOAST_MS = 5000;
-
-/** The folder and the name joined once, whatever separator the folder ends with. */
-export function savedPath(folder: string, fileName: string): string {
-  if (folder === '') return fileName;
-  return /[\\/]$/.test(folder) ? `${folder}${fileName}` : `${folder}/${fileName}`;
-}
 
 /**
  * Renders the certificate while the user names the file; the file is written only once
@@ -57,7 +52,7 @@ export async function writeCertificatePdf(request: PdfRequest, p: CertificatePdf
     p.log('the certificate file was not written');
     return 'notWritten';
   }
-  const path = savedPath(folder, fileName);
+  const path = pathInFolder(folder, fileName);
   await p.toast(path, SAVED_TOAST_MS);
   try {
     await p.open(path, fileName, rendered.bytes);
