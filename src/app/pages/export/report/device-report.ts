@@ -1,6 +1,7 @@
 import type { Content } from 'pdfmake/interfaces';
 
 import type { PdfRequest } from '../../../core/pdf/pdf-engine';
+import { updateValuesInTranslation } from '../../../core/services/util/placeholders';
 import { ReportSettings } from '../../../ground/config/report-settings';
 import { signalFromValue, namurIcon } from '../../setup/namur/namur-status';
 import { chartAndNotesPages } from './report-pages';
@@ -34,11 +35,6 @@ export function dataUrlText(dataUrl: string): string | undefined {
   if (!match[1]) return decodeURIComponent(match[2]);
   const bytes = Uint8Array.from(atob(match[2]), (c) => c.charCodeAt(0));
   return new TextDecoder().decode(bytes);
-}
-
-/** "{0}", "{1}", ... replaced by the values in order. */
-export function fillPlaceholders(text: string, ...values: (string | number)[]): string {
-  return text.replace(/\{(\d+)\}/g, (whole, i: string) => (values[Number(i)] !== undefined ? String(values[Number(i)]) : whole));
 }
 
 /**
@@ -106,7 +102,7 @@ export async function buildDeviceReport(input: DeviceReportInput): Promise<PdfRe
     footer: {
       left: ReportSettings.companyLines,
       link: ReportSettings.productWebPagesUrl,
-      right: (page, count) => [fillPlaceholders(pageText, page, count), ...ReportSettings.addressLines],
+      right: (page, count) => [updateValuesInTranslation(pageText, { 0: page, 1: count }), ...ReportSettings.addressLines],
     },
   };
 }
