@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
+import { AssetImages } from '../../../core/pdf/asset-images.service';
 import { PdfEngineService } from '../../../core/pdf/pdf-engine.service';
 import type { PdfFooter } from '../../../core/pdf/pdf-engine';
 import { downloadInBrowser } from '../../../core/platform/files/browser-download';
@@ -22,12 +23,6 @@ import { convertEpochStringToHumanReadable, getDecimalSeparator } from './log-lo
 /** The transmitter's drawing among the app's assets. */
 export const RV590_PICTURE = 'assets/jsonFile/RV590/resources/rv590.svg';
 
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
 /** Asset paths start with "/" in the report tables; the app serves them relative to its base. */
 function assetUrl(path: string): string {
   return path.replace(/^\/+/, '');
@@ -42,6 +37,7 @@ export class FlowReportService {
   private readonly translate = inject(TranslateService);
   private readonly files = inject(FileService);
   private readonly pdf = inject(PdfEngineService);
+  private readonly images = inject(AssetImages);
   private readonly platform = inject(PlatformInfo);
   private readonly displayFormat = inject(DisplayFormatPipe);
   private readonly http = inject(HttpClient);
@@ -122,12 +118,9 @@ export class FlowReportService {
   private async dataUrls(paths: readonly string[]): Promise<Record<string, string>> {
     const out: Record<string, string> = {};
     for (const path of new Set(paths)) {
-      try {
-        const buffer = await firstValueFrom(this.http.get(assetUrl(path), { responseType: 'arraybuffer' }));
-        out[path] = `data:image/png;base64,${base64(new Uint8Array(buffer))}`;
-      } catch {
-        // Without its picture the row still shows its text.
-      }
+      // Without its picture the row still shows its text.
+      const url = await this.images.dataUrl(path);
+      if (url !== undefined) out[path] = url;
     }
     return out;
   }

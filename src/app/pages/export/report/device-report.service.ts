@@ -1,9 +1,8 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 
 import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
+import { AssetImages } from '../../../core/pdf/asset-images.service';
 import { PdfEngineService } from '../../../core/pdf/pdf-engine.service';
 import { downloadInBrowser } from '../../../core/platform/files/browser-download';
 import { PlatformInfo } from '../../../core/platform/platform-info';
@@ -25,15 +24,6 @@ export type DeviceReportOutcome = 'written' | 'downloaded' | 'failed';
 
 const FAILURE_TOAST_MS = 5000;
 
-function blobToDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
-}
-
 /**
  * Builds the PDF device report of the connected device from the value store,
  * the chart pictures the chart pages left and the latest echo picture, and
@@ -42,7 +32,7 @@ function blobToDataUrl(blob: Blob): Promise<string> {
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceReportService {
-  private readonly http = inject(HttpClient);
+  private readonly images = inject(AssetImages);
   private readonly translate = inject(TranslateService);
   private readonly descriptions = inject(DescriptionServiceLoader);
   private readonly engine = inject(PdfEngineService);
@@ -99,19 +89,9 @@ export class DeviceReportService {
       deviceName: this.vcs.selectedDeviceName ?? this.util.getDeviceName() ?? '',
       openedAt: request.openedAt,
       charts: chartList(this.util.exportEchoProfileChart.value, this.vcs.chartCurves, t),
-      loadImage: (address) => this.loadImage(address),
+      loadImage: (address) => this.images.dataUrl(address),
     });
     return this.engine.render(document);
-  }
-
-  /** An app picture as a data URL; a missing one is left out of the report. */
-  private async loadImage(address: string): Promise<string | undefined> {
-    try {
-      const blob = await firstValueFrom(this.http.get(address.replace(/^\//, ''), { responseType: 'blob' }));
-      return await blobToDataUrl(blob);
-    } catch {
-      return undefined;
-    }
   }
 
   private async failed(): Promise<'failed'> {

@@ -22,6 +22,7 @@ import { DescriptionServiceLoader } from '../../../core/descriptions/description
 import { PdfEngineService } from '../../../core/pdf/pdf-engine.service';
 import { CUSTOM_PLUGIN } from '../../../core/platform/native/custom-plugin';
 import { PlatformInfo } from '../../../core/platform/platform-info';
+import { AssetImages } from '../../../core/pdf/asset-images.service';
 import { downloadInBrowser } from '../../../core/platform/files/browser-download';
 import { FILE_OPENER } from '../../../core/platform/files/file-opener';
 import { AppLogger } from '../../../core/services/app-logger.service';
@@ -222,6 +223,7 @@ export class CertificateDetailsPage implements ViewWillEnter, ViewDidEnter, View
   private readonly fileService = inject(FileService);
   private readonly platformInfo = inject(PlatformInfo);
   private readonly fileOpener = inject(FILE_OPENER);
+  private readonly assetImages = inject(AssetImages);
   private readonly customPlugin = inject(CUSTOM_PLUGIN);
   private readonly logger = inject(AppLogger);
   protected readonly images = inject(CertificateDetailsService);
@@ -379,10 +381,8 @@ export class CertificateDetailsPage implements ViewWillEnter, ViewDidEnter, View
     if (!input) return;
     const pageTwo = this.userDetails().isFullcertificate ? certificatePageTwo(input, { comments: this.userComments(), signatureUrl: this.signatureUrl() }, 'print') : undefined;
     const footer = certificateFooter(MAKER_FOOTER, this.translate('TID_Page0of1'), APP_VERSION_INFO);
-    let icon: string;
-    try {
-      icon = await this.familyIcon();
-    } catch {
+    const icon = await this.assetImages.dataUrl(FAMILY_ICON);
+    if (icon === undefined) {
       this.log('the family icon for the certificate could not be read');
       return;
     }
@@ -417,16 +417,6 @@ export class CertificateDetailsPage implements ViewWillEnter, ViewDidEnter, View
   private async viewPdf(path: string): Promise<void> {
     if (this.platformInfo.isBrowser()) return;
     await this.fileOpener.open(path, 'application/pdf');
-  }
-
-  private async familyIcon(): Promise<string> {
-    const blob = await (await fetch(FAMILY_ICON)).blob();
-    return new Promise((resolve, reject) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(String(reader.result));
-      reader.onerror = () => reject(reader.error ?? new Error('the family icon could not be read'));
-      reader.readAsDataURL(blob);
-    });
   }
 
   protected headingText(cell: GridCell): string {
