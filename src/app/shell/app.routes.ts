@@ -3,6 +3,7 @@ import { Routes } from '@angular/router';
 import { pageNotAvailableGuard } from '../core/guards/page-not-available.guard';
 import { chartsRoutes } from '../pages/cockpit/charts/charts.routes';
 import { echoChartRoute } from '../pages/cockpit/echo/echo-chart.routes';
+import { exportRoutes } from '../pages/export/export.routes';
 import { sideMenuRoutes } from './side-menu/side-menu.routes';
 
 /** Root routes. Pages of later areas join here as they are built. */
@@ -34,6 +35,29 @@ export const routes: Routes = [
   echoChartRoute('echo-chart'),
   { path: 'varden-zt770', loadChildren: () => import('../pages/adapter/adapter.routes').then((m) => m.adapterRoutes) },
   { path: 'snapshot-list', loadComponent: () => import('../pages/snapshots/snapshot-list.page').then((m) => m.SnapshotListPage) },
+  {
+    path: 'snapshot-details/:snapshotName',
+    loadComponent: () => import('../pages/snapshots/snapshot-details.page').then((m) => m.SnapshotDetailsPage),
+  },
+  ...exportRoutes,
+  { path: 'merro-blockage', loadComponent: () => import('../pages/snapshots/merro-blockage.page').then((m) => m.MerroBlockagePage) },
+  // Pages the app shows as modals; their addresses are kept for links from outside.
+  {
+    path: 'customer-selection',
+    loadComponent: () => import('../verification/records/customers/customer-selection.page').then((m) => m.CustomerSelectionPage),
+  },
+  {
+    path: 'digital-signature',
+    loadComponent: () => import('../verification/records/signature/digital-signature.page').then((m) => m.DigitalSignaturePage),
+  },
+  {
+    path: 'notify-calibration',
+    children: ['', 'notify-Calibration'].map((path) => ({
+      path,
+      pathMatch: 'full' as const,
+      loadComponent: () => import('../verification/run/reminders/notify-calibration.page').then((m) => m.NotifyCalibrationPage),
+    })),
+  },
   // The trend page is also reachable outside the tabs.
   ...chartsRoutes,
   // An address without a page keeps the shown one (and any connection) and says so.

@@ -19,6 +19,22 @@ describe('root addresses outside the side menu', () => {
     ['/varden-zt770/Identification/Securitylog', 'VardenZt770Page', { mcs1: 'Identification', mcsIdentifier: 'Securitylog' }],
     ['/sidemenu/varden-zt770/Securitylog', 'VardenZt770Page', { mcsIdentifier: 'Securitylog' }],
     ['/snapshot-list', 'SnapshotListPage', {}],
+    ['/snapshot-details/Tank%201', 'SnapshotDetailsPage', { snapshotName: 'Tank 1' }],
+    ['/export-xml', 'ExportXmlPage', {}],
+    ['/merro-blockage', 'MerroBlockagePage', {}],
+    ['/echo-chart', 'EchoChartPage', {}],
+    ['/device-charts', 'DeviceChartsPage', {}],
+    ['/customer-selection', 'CustomerSelectionPage', {}],
+    ['/digital-signature', 'DigitalSignaturePage', {}],
+    ['/notify-calibration', 'NotifyCalibrationPage', {}],
+    ['/notify-calibration/notify-Calibration', 'NotifyCalibrationPage', {}],
+    ['/calibration-date-notifier', 'CalibrationDateNotifierPage', {}],
+    ['/pin-store', 'PinStorePage', {}],
+    ['/about', 'AboutPage', {}],
+    ['/about/opensource', 'OpensourceLicensesPage', {}],
+    ['/support', 'SupportPage', {}],
+    ['/installation', 'InstallationPage', {}],
+    ['/licence-agreement', 'LicenceAgreementPage', {}],
   ])('%s opens %s', async (url, page, params) => {
     const show = vi.fn(async () => undefined);
     TestBed.configureTestingModule({ providers: [provideRouter(routes), { provide: NotAvailableNotice, useValue: { show } }] });
