@@ -1,7 +1,8 @@
-import { EnvironmentProviders, Provider, inject } from '@angular/core';
+import { EnvironmentProviders, Injector, Provider, inject } from '@angular/core';
 
 import type { EDDJsonParser } from '../../description/model/front/edd-json-parser';
 import { VALUE_PROMPT_DESCRIPTION } from '../../description/methods/ui/value-prompt-description';
+import { VALUE_PROMPT_WIZARD, type ValuePromptWizard } from '../../description/methods/ui/value-prompt-wizard';
 import { METHOD_WIZARD_COMPONENT } from '../../description/methods/ui/method-wizard-component';
 import { CommunicationService } from '../../protocols/communication/communication.service';
 import { provideDeviceDocumentation } from '../side-menu/side-menu-actions.service';
@@ -25,6 +26,14 @@ export function provideDescriptions(): (Provider | EnvironmentProviders)[] {
       useFactory: () => {
         const loader = inject(DescriptionServiceLoader);
         return (): EDDJsonParser | undefined => loader.current?.eddJSONParser;
+      },
+    },
+    // The prompt presents a choice list as a wizard page's choice field does.
+    {
+      provide: VALUE_PROMPT_WIZARD,
+      useFactory: () => {
+        const injector = inject(Injector);
+        return (): Promise<ValuePromptWizard> => import('../../pages/setup/wizard/wizard.service').then((m) => injector.get(m.WizardService));
       },
     },
     {

@@ -7,15 +7,17 @@ import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
 import { describe as doc, lit, loadDescription, localParam, method } from '../testing/method-fixtures';
+import { WizardService } from '../../../pages/setup/wizard/wizard.service';
 import { InputModalController, VALUE_PROMPT_DESCRIPTION } from './input-modal-controller.component';
+import { VALUE_PROMPT_WIZARD, type ValuePromptWizard } from './value-prompt-wizard';
 
-function setup(dataType: string, extra: Record<string, number> = {}) {
+function setup(dataType: string, extra: Record<string, unknown> = {}, wizard?: ValuePromptWizard) {
   const h = loadDescription(
     doc([
       localParam('P_X', dataType, {
         ...extra,
         'dms:hasDefaultValue': lit(1),
-        ...(dataType === 'dmr:Enumerated8'
+        ...(dataType.startsWith('dmr:Enumerated')
           ? { 'dms:hasEnumerationList': { '@type': 'dms:EnumerationList', 'rdfs:member': [{ '@type': 'dms:EnumerationValue', 'dms:code': 1, 'dms:hasConcept': { '@type': 'skos:Concept', 'skos:prefLabel': { en: 'One' } } }] } }
           : {}),
       }),
@@ -29,6 +31,7 @@ function setup(dataType: string, extra: Record<string, number> = {}) {
     providers: [
       provideTranslateService(),
       { provide: VALUE_PROMPT_DESCRIPTION, useValue: () => h.parser },
+      ...(wizard ? [{ provide: VALUE_PROMPT_WIZARD, useValue: async () => wizard }] : []),
       { provide: ModalController, useValue: { dismiss: async (data: unknown, role?: string) => dismissed.push([data, role]) } },
       AngularDelegate,
       { provide: ConfigToken, useValue: {} },
@@ -118,5 +121,45 @@ describe('value prompt tells what may be entered', () => {
     const text = (fixture.nativeElement as HTMLElement).textContent ?? '';
     expect(text).toContain('TID_CurrentValue0');
     expect(text.includes('TID_Allowed') || text.includes('TID_AtMost')).toBe(allowed !== undefined);
+  });
+});
+
+describe('value prompt choice list presentation', () => {
+  const concept = { '@type': 'skos:Concept', 'skos:prefLabel': { en: 'Medium' } };
+
+  it.each([
+    ['phone or browser: a popover without a title', false, 'popover', undefined],
+    ['desktop: an alert titled with the label', true, 'alert', 'Medium'],
+  ])('%s', async (_name, desktop, layout, header) => {
+    const { fixture, component, h } = setup('dmr:Enumerated8', { 'dms:hasConcept': concept }, new WizardService(() => desktop));
+    const store = h.child();
+    store.temporaryData['P_X'] = { rawDecoded: 1 };
+    fixture.componentRef.setInput('valueStore', store);
+    await component.ngOnInit();
+    fixture.detectChanges();
+    expect([component.dropDownlayout(), component.dropDownLayoutOptions().header, component.isReadOnly()]).toEqual([layout, header, false]);
+    const select = (fixture.nativeElement as HTMLElement).querySelector('ion-select') as HTMLElement & { interface?: string; interfaceOptions?: { header?: string } };
+    expect([select.interface, select.interfaceOptions?.header]).toEqual([layout, header]);
+    // The wizard's current value is the list's first choice.
+    expect(component.dropdownDeviceValues()).toBe(1);
+  });
+
+  it('a list the options mark read-only is disabled, and Ok leaves the value as it is', async () => {
+    const real = new WizardService();
+    const readOnly: ValuePromptWizard = {
+      deriveOptionsValues: (p, d) => ({ ...real.deriveOptionsValues(p, d), isReadOnly: true }),
+      fetchParameterCurrentValue: (n, c, s, d) => real.fetchParameterCurrentValue(n, c, s, d),
+    };
+    const { fixture, component, dismissed, h } = setup('dmr:Enumerated8', {}, readOnly);
+    const store = h.child();
+    store.temporaryData['P_X'] = { rawDecoded: 1 };
+    fixture.componentRef.setInput('valueStore', store);
+    await component.ngOnInit();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const select = (fixture.nativeElement as HTMLElement).querySelector('ion-select') as HTMLElement & { disabled?: boolean };
+    expect([select.disabled, select.classList.contains('disabled-dropdown')]).toEqual([true, true]);
+    await component.submit();
+    expect(dismissed).toEqual([[1, 'agree']]);
   });
 });

@@ -17,6 +17,7 @@ import type { EDDParserDataStore } from '../../model/store/edd-parser-data-store
 import { calculateInputType, isValidInput, submitOutcome, type ValuePromptKind } from '../dialogs/value-prompt';
 import { allowedEntryText, currentValueText, type KeyedText } from './limit-texts';
 import { VALUE_PROMPT_DESCRIPTION } from './value-prompt-description';
+import { PLAIN_PROMPT_OPTIONS, VALUE_PROMPT_WIZARD } from './value-prompt-wizard';
 
 export { VALUE_PROMPT_DESCRIPTION };
 
@@ -46,7 +47,8 @@ interface Choice {
         <ion-item>
           <ion-select
             placeholder="--"
-            interface="popover"
+            [interface]="dropDownlayout()"
+            [interfaceOptions]="dropDownLayoutOptions()"
             [class.disabled-dropdown]="isReadOnly()"
             [disabled]="isReadOnly()"
             [okText]="'TID_Ok' | translate"
@@ -94,6 +96,8 @@ export class InputModalController implements OnInit {
   readonly dropdownValues = signal<Choice[]>([]);
   readonly dropdownDeviceValues = signal<unknown>(undefined);
   readonly isReadOnly = signal(false);
+  readonly dropDownlayout = signal<'alert' | 'popover'>('popover');
+  readonly dropDownLayoutOptions = signal<{ header?: string }>({});
   /** What the prompt tells beside the field: the value now and what may be entered. */
   readonly currentText = signal<KeyedText | undefined>(undefined);
   readonly allowedText = signal<KeyedText | undefined>(undefined);
@@ -103,6 +107,7 @@ export class InputModalController implements OnInit {
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly description = inject(VALUE_PROMPT_DESCRIPTION, { optional: true });
+  private readonly wizard = inject(VALUE_PROMPT_WIZARD, { optional: true });
   private currentValue: unknown;
 
   async ngOnInit(): Promise<void> {
@@ -123,8 +128,14 @@ export class InputModalController implements OnInit {
       this.allowedText.set(isText ? allowedEntryText('text', null, length) : bothBounds ? allowedEntryText('number', this.parameterMin, this.parameterMax, unit) : undefined);
     }
     if (kind === 'dropdown' || kind === 'checkbox') {
+      const wizard = await this.wizard?.();
+      const options = wizard?.deriveOptionsValues(parameter, description) ?? PLAIN_PROMPT_OPTIONS;
+      this.dropDownlayout.set(options.layout);
+      this.dropDownLayoutOptions.set(options.header ? { header: options.header } : {});
+      this.isReadOnly.set(options.isReadOnly);
       const store = this.valueStore;
-      this.currentValue = store?.temporaryData[this.parameterName]?.rawDecoded ?? undefined;
+      const held = store && wizard ? await wizard.fetchParameterCurrentValue(this.parameterName, store.temporaryData, store, description) : store?.temporaryData[this.parameterName];
+      this.currentValue = held?.rawDecoded ?? undefined;
       this.dropdownDeviceValues.set(this.currentValue);
       this.dropdownValues.set((await description.populateDropDownValue(parameter, description.valueStorage)) ?? []);
     }
