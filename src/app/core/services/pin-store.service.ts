@@ -4,7 +4,8 @@ import { DESKTOP_SHELL } from '../platform/desktop/desktop-shell';
 import { KEY_VALUE_PREFERENCES } from '../platform/native/preferences';
 import { PlatformInfo } from '../platform/platform-info';
 import { AMBREL_PASSWORD_SAVE_PLUGIN } from '../platform/secure-store/ambrel-password-save-plugin';
-import { KeychainSecretStore, PluginSecretStore } from '../platform/secure-store/secure-secret-store';
+import { KeychainSecretStore } from '../platform/secure-store/keychain-secret-store';
+import { PluginSecretStore } from '../platform/secure-store/plugin-secret-store';
 
 /** What is kept about a device whose secret is saved; the secret itself is not part of it. */
 export interface PinRecord {

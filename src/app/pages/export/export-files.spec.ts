@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DESKTOP_SHELL } from '../../core/platform/desktop/desktop-shell';
 import type { EmailComposer, EmailDraft } from '../../core/platform/email/email-composer';
-import { UnavailableEmailComposer } from '../../core/platform/email/email-composer';
+import { UnavailableEmailComposer } from '../../core/platform/email/unavailable-email-composer';
 import { FakeCustomPlugin } from '../../core/platform/fakes/fake-custom-plugin';
 import { FakeDesktopShell } from '../../core/platform/fakes/fake-desktop-shell';
 import { FakePhoneFilesystem } from '../../core/platform/fakes/fake-phone-filesystem';

@@ -23,7 +23,7 @@ import type { Subscription } from 'rxjs';
 
 import { BluetoothLEService } from '../../ble/bluetooth-le.service';
 import { DescriptionServiceLoader } from '../../core/descriptions/description-service.loader';
-import { EMAIL_COMPOSER } from '../../core/platform/email/email-composer';
+import { EMAIL_COMPOSER } from '../../core/platform/email/email-composer.token';
 import { PlatformInfo } from '../../core/platform/platform-info';
 import { FileService } from '../../core/services/file.service';
 import { PreviousRouteService } from '../../core/services/previous-route.service';

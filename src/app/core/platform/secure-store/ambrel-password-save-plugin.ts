@@ -1,37 +1,22 @@
 import { injectablePlugin } from '../native/injectable-plugin';
 import { InjectionToken } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
+import type {
+  AmbrelPasswordSavePluginApi,
+  DefaultPinResult,
+  LoadSecretResult,
+  SaveSecretOptions,
+  SecretKeyOptions,
+} from './ambrel-password-save-plugin-api';
 import { BrowserSecretStore } from './browser-secret-store';
 
-export interface SecretKeyOptions {
-  key: string;
-}
-
-export interface SaveSecretOptions extends SecretKeyOptions {
-  secret: string;
-}
-
-/** A loaded secret, or an `error` member when there is none or it cannot be read. */
-export interface LoadSecretResult {
-  key?: string;
-  secret?: string;
-  error?: string;
-}
-
-/** The adapter's default password in the member named like the key, or an `error` member. */
-export type DefaultPinResult = Partial<Record<string, string>> & { error?: string };
-
-/** The app's own secure-storage plugin; its native side is not part of the app. */
-export interface AmbrelPasswordSavePluginApi {
-  isDeviceSecure(): Promise<{ isDeviceSecure: boolean }>;
-  encryptAndSaveSecretWithKey(options: SaveSecretOptions): Promise<void>;
-  loadEncryptedSecretWithKey(options: SecretKeyOptions): Promise<LoadSecretResult>;
-  removeSecretWithKey(options: SecretKeyOptions): Promise<void>;
-  setDefaultPin(): Promise<void>;
-  loadZt770DefaultPin(options: SecretKeyOptions): Promise<DefaultPinResult>;
-  checkLocationPermission(options: { permission: string }): Promise<{ hasPermission: boolean }>;
-  openLocationSettings(): Promise<void>;
-}
+export type {
+  AmbrelPasswordSavePluginApi,
+  DefaultPinResult,
+  LoadSecretResult,
+  SaveSecretOptions,
+  SecretKeyOptions,
+} from './ambrel-password-save-plugin-api';
 
 /**
  * Answers the plugin's operations without native code. Secrets are kept per

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAmbrelPasswordSavePlugin } from '../fakes/fake-ambrel-password-save-plugin';
 import type { AmbrelPasswordSavePluginApi } from './ambrel-password-save-plugin';
-import { PluginSecretStore } from './secure-secret-store';
+import { PluginSecretStore } from './plugin-secret-store';
 
 const SECRET = 'Kx7!pin-42';
 

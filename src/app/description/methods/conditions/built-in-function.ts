@@ -8,16 +8,17 @@ import { toSafeMarkup } from '../dialogs/safe-markup';
 import { Kind } from '../language/node-kinds';
 import { toNumber, toText } from '../language/values';
 import { MethodRunError } from '../translation/method-errors';
-import type { Context, ConditionDescription, MethodEvalution } from './method-evalution';
-import { MethodContext } from './method-evalution';
+import {
+  ABORT_MARKER,
+  MethodContext,
+  type ConditionBuiltIns,
+  type ConditionDescription,
+  type ConditionExpressionEvaluator,
+  type Context,
+} from './condition-context';
 
-/** What a `Process_abort` call inside a condition gives; an IF meeting it chooses no branch. */
-export const ABORT_MARKER = 'builtin:Process_abort';
-
-/** The condition side of the built-ins. */
-export interface ConditionBuiltIns {
-  buildInFunction(name: string, args: Statement | undefined, context: Context, description: ConditionDescription, interpreter: MethodEvalution): Promise<unknown>;
-}
+export { ABORT_MARKER } from './condition-context';
+export type { ConditionBuiltIns } from './condition-context';
 
 export interface ConditionDictionary {
   getCompleteConceptList?(): Map<string, Concept> | undefined;
@@ -73,7 +74,7 @@ export class BuiltInFunction implements ConditionBuiltIns {
     return translated && translated !== key ? translated : fallback;
   }
 
-  async buildInFunction(name: string, args: Statement | undefined, context: Context, description: ConditionDescription, interpreter: MethodEvalution): Promise<unknown> {
+  async buildInFunction(name: string, args: Statement | undefined, context: Context, description: ConditionDescription, interpreter: ConditionExpressionEvaluator): Promise<unknown> {
     if (!name || !context || !description) return undefined;
     const members = args?.member ?? [];
     const values: unknown[] = [];

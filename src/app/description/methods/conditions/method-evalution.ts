@@ -2,53 +2,25 @@ import type { Expression } from '../../model/expressions/expression';
 import type { ExpressionSpecifier } from '../../model/expressions/expression-specifier';
 import type { MethodType } from '../../model/elements/method-type';
 import type { Member } from '../../model/members/member';
-import type { Parameter } from '../../model/parameters/parameter';
 import type { Reference } from '../../model/expressions/reference';
 import type { EDDParserDataStore } from '../../model/store/edd-parser-data-store';
-import type { ParameterValueRecord } from '../../model/store/parameter-value-entry';
 import type { ConditionInterpreter } from '../../model/front/methods-engine';
 import { ARITHMETIC_KINDS, BITWISE_KINDS, COMPARISON_KINDS, Kind, LOGIC_KINDS } from '../language/node-kinds';
 import { complement, CONDITION_OPERATORS, negation } from '../language/operators';
 import { isTrue, normalise } from '../language/values';
 import { MethodRunError } from '../translation/method-errors';
-import { ABORT_MARKER, type ConditionBuiltIns } from './built-in-function';
+import {
+  ABORT_MARKER,
+  Context,
+  MethodContext,
+  type ConditionBuiltIns,
+  type ConditionDescription,
+  type ConditionExpressionEvaluator,
+  type ConditionMethodRunner,
+} from './condition-context';
 
-/** One named value of a condition evaluation. */
-export class MethodContext {
-  constructor(
-    public name: string,
-    public value: unknown,
-    public id?: string,
-    public type?: string,
-    public length?: number,
-  ) {}
-}
-
-/** The value maps of one evaluation. */
-export class Context {
-  parentValueMap = new Map<string, MethodContext>();
-  localValueMap?: Map<string, MethodContext>;
-  /** The root store's committed values, read once per evaluation. */
-  rootSnapshot?: ParameterValueRecord;
-  /**
-   * Snapshots filled but not yet taken by an IF. Queries that share one context fill it and then
-   * evaluate one turn later, in the same order; each IF takes the oldest snapshot still waiting.
-   */
-  pending: Map<string, MethodContext>[] = [];
-}
-
-/** What the interpreter reads of its description. */
-export interface ConditionDescription {
-  valueStorage: EDDParserDataStore;
-  getParameterWithName(id: string): Parameter | undefined;
-  getMethodWithName(id: string): MethodType | undefined;
-  getSelectedLanguage(): string;
-}
-
-/** Runs a description method called from inside a condition. */
-export interface ConditionMethodRunner {
-  run(method: MethodType, args: unknown[], context: Context): Promise<unknown>;
-}
+export { Context, MethodContext } from './condition-context';
+export type { ConditionDescription, ConditionMethodRunner } from './condition-context';
 
 const ASSIGN_KINDS: ReadonlySet<string> = new Set(['dms:Assign', 'dms:AddAssign', 'dms:SubAssign', 'dms:MulAssign', 'dms:DivAssign']);
 const STEP_KINDS: ReadonlySet<string> = new Set([Kind.PreIncrement, Kind.PostIncrement, Kind.PreDecrement, Kind.PostDecrement]);
@@ -97,7 +69,7 @@ export class Utils {
  * The tree interpreter of the description's value specifiers. Every query gives it a context
  * of its own; the snapshot an IF evaluates against is the one in place when it starts.
  */
-export class MethodEvalution implements ConditionInterpreter {
+export class MethodEvalution implements ConditionInterpreter, ConditionExpressionEvaluator {
   breakOccured = false;
   continueOccured = false;
 

@@ -62,9 +62,9 @@ export interface DropDownChoice {
 export interface EDDJsonParserOptions {
   logger?: DescriptionLogger;
   /** Condition interpreter, method evaluator and built-ins; plugged in by the methods subsystem. */
-  methodsEngine?: DescriptionMethodsEngine;
+  methodsEngine?: DescriptionMethodsEngine<EDDJsonParser>;
   /** Request and reply framing behind the payload entry points. */
-  frameCodec?: DescriptionFrameCodec;
+  frameCodec?: DescriptionFrameCodec<EDDJsonParser>;
   /** The shared value record (the app-wide one by default). */
   valueStoreState?: ValueStoreStateContainer;
 }
@@ -135,8 +135,8 @@ export class EDDJsonParser {
   wizardComponent: unknown;
   readonly logger: DescriptionLogger;
 
-  private methodsEngine?: DescriptionMethodsEngine;
-  private frameCodec?: DescriptionFrameCodec;
+  private methodsEngine?: DescriptionMethodsEngine<EDDJsonParser>;
+  private frameCodec?: DescriptionFrameCodec<EDDJsonParser>;
   private readonly valueStoreState?: ValueStoreStateContainer;
 
   /** Reads the description (a parsed document or its JSON text); throws `DescriptionError` when it cannot be read. */
@@ -168,14 +168,14 @@ export class EDDJsonParser {
     }
   }
 
-  private buildInterpreters(engine: DescriptionMethodsEngine): void {
+  private buildInterpreters(engine: DescriptionMethodsEngine<EDDJsonParser>): void {
     this.utils = engine.createUtils();
     this.context = engine.createContext();
     this.methodEvalution = engine.createMethodEvalution(this.utils, this);
     this.tempMethodEvalution = engine.createMethodEvalution(this.utils, this);
   }
 
-  private buildMethodRunners(engine: DescriptionMethodsEngine): void {
+  private buildMethodRunners(engine: DescriptionMethodsEngine<EDDJsonParser>): void {
     this.methodEvaluator = engine.createMethodEvaluator(this);
     this.methodBuiltInMethods = engine.createBuiltInFunctions(this);
     if (this.communicationService) {
@@ -184,13 +184,13 @@ export class EDDJsonParser {
   }
 
   /** Plugs in the methods engine after construction (the description must be loaded). */
-  setMethodsEngine(engine: DescriptionMethodsEngine): void {
+  setMethodsEngine(engine: DescriptionMethodsEngine<EDDJsonParser>): void {
     this.methodsEngine = engine;
     this.buildInterpreters(engine);
     this.buildMethodRunners(engine);
   }
 
-  setFrameCodec(codec: DescriptionFrameCodec): void {
+  setFrameCodec(codec: DescriptionFrameCodec<EDDJsonParser>): void {
     this.frameCodec = codec;
   }
 
@@ -948,7 +948,7 @@ export class EDDJsonParser {
 
   // ---- payload entry points (framing plugged in) -----------------------------------------------
 
-  private codec(): DescriptionFrameCodec {
+  private codec(): DescriptionFrameCodec<EDDJsonParser> {
     if (!this.frameCodec) {
       throw new Error('no frame codec set on the description');
     }

@@ -2,7 +2,6 @@ import type { JsonValue } from '../document/json-value';
 import type { Expression } from '../expressions/expression';
 import type { ExpressionSpecifier } from '../expressions/expression-specifier';
 import type { EDDParserDataStore } from '../store/edd-parser-data-store';
-import type { EDDJsonParser } from './edd-json-parser';
 
 /** Value context of the condition interpreter; its shape belongs to the interpreter. */
 export type ConditionContext = unknown;
@@ -50,12 +49,12 @@ export interface DescriptionConditionQueries {
  * description. Plugged in by the methods subsystem; without it conditions select nothing and
  * methods cannot run.
  */
-export interface DescriptionMethodsEngine {
+export interface DescriptionMethodsEngine<D = unknown> {
   createUtils(): unknown;
   createContext(): ConditionContext;
-  createMethodEvalution(utils: unknown, description: EDDJsonParser): ConditionInterpreter;
-  createMethodEvaluator(description: EDDJsonParser): DescriptionMethodEvaluator;
-  createBuiltInFunctions(description: EDDJsonParser): unknown;
+  createMethodEvalution(utils: unknown, description: D): ConditionInterpreter;
+  createMethodEvaluator(description: D): DescriptionMethodEvaluator;
+  createBuiltInFunctions(description: D): unknown;
   /** The validity and handling queries of one description; without them only literal conditions are answered. */
-  conditionQueries?(description: EDDJsonParser): DescriptionConditionQueries;
+  conditionQueries?(description: D): DescriptionConditionQueries;
 }

@@ -11,7 +11,7 @@ import type { Member } from '../members/member';
 import type { Reference } from '../expressions/reference';
 import type { Parameter } from '../parameters/parameter';
 import { DescriptionError } from './description-error';
-import type { ParsingService } from './parsing-service';
+import type { HartLayoutHost } from './hart-layout-host';
 
 type IndexKey = string | number | null | undefined;
 
@@ -34,7 +34,7 @@ interface IndexTarget {
  * uses, recording on each parameter the transactions that carry it.
  */
 export class HartLayoutReader {
-  constructor(private readonly reader: ParsingService) {}
+  constructor(private readonly reader: HartLayoutHost) {}
 
   commandsParser(node: JsonObject | undefined): TypeCommand | undefined {
     if (!node) {

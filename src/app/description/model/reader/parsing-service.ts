@@ -35,6 +35,7 @@ import { DescriptionError } from './description-error';
 import { checkDescriptionNesting } from './description-limits';
 import { NO_OP_LOGGER, type DescriptionLogger } from './description-logger';
 import { HartLayoutReader } from './hart-layout-reader';
+import type { HartLayoutHost } from './hart-layout-host';
 
 // Kind tests are written as comparisons: a set look-up hashes each type text, and every
 // text read from a document is a fresh string.
@@ -109,7 +110,7 @@ function text(value: JsonValue | undefined): string | undefined {
  * Reads one description document into the model. One reader per document: its maps,
  * protocol decision and layout state belong to that document only.
  */
-export class ParsingService {
+export class ParsingService implements HartLayoutHost {
   parameterList = new Map<string, Parameter>();
   uiElementList = new Map<string, UiElement>();
   conceptTypeList = new Map<string, Concept>();

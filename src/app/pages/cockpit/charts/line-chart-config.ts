@@ -7,6 +7,7 @@ import { RealTimeScale, StreamingPlugin } from '@aziham/chartjs-plugin-streaming
 import type { ChartSeriesConfig } from './chart-series-config';
 import { THIN_BELOW_SPAN_MS, dropOlderThan, seriesView, thinTarget, type ThinnedFor } from './series-thinning';
 import { TrendValueScale } from './trend-value-scale';
+import type { ChartPoint } from './chart-point';
 
 Chart.register(...registerables, StreamingPlugin, RealTimeScale, zoomPlugin, annotationPlugin, TrendValueScale);
 
@@ -15,11 +16,7 @@ const WINDOW_MS = 60_000;
 const RETENTION_MS = 86_400_000;
 const RETENTION_SLACK_MS = 600_000;
 
-/** A drawn point: the sample's time and its value as a number. */
-export interface ChartPoint {
-  x: number;
-  y: number;
-}
+export type { ChartPoint } from './chart-point';
 
 /** One line of the chart with what the page and the legend need to know of it. */
 export type SeriesDataset = ChartDataset<'line', ChartPoint[]> & { unit: string; parameterLabel: string; parameter: string; parentGroup: string };

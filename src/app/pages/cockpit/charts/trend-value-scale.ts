@@ -1,6 +1,6 @@
 import { LinearScale, type Scale } from 'chart.js';
 
-import type { ChartPoint } from './line-chart-config';
+import type { ChartPoint } from './chart-point';
 
 /**
  * The value axis of the trend charts: a linear axis whose data range is one tight pass over the
