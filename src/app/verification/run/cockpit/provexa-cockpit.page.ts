@@ -18,6 +18,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import type { AsksBeforeDisconnect } from '../../../core/guards/back-asks-disconnect.guard';
+import { AppLogger } from '../../../core/services/app-logger.service';
 import { DisconnectService } from '../../../core/services/disconnect.service';
 import { UserAccessLevelService } from '../../../core/services/user-access-level.service';
 import { UtilService } from '../../../core/services/util.service';
@@ -90,6 +91,7 @@ export class ProvexaCockpitPage implements ViewWillEnter, ViewWillLeave, AsksBef
   private readonly accessLevels = inject(UserAccessLevelService);
   private readonly notifications = inject(NotificationService);
   private readonly modals = inject(ModalController);
+  private readonly logger = inject(AppLogger);
   private readonly disconnects = inject(DisconnectService);
   // A confirmed disconnect from here means the next connection loads the description again.
   private readonly disconnected = this.disconnects.disconnect$.subscribe((source) => {
@@ -116,7 +118,7 @@ export class ProvexaCockpitPage implements ViewWillEnter, ViewWillLeave, AsksBef
       if (firstEntry) for (const name of [...P.deviceInformation, ...P.deviceUnderTest]) await engine.readValue(name);
       let running = false;
       if (firstEntry && !this.util.isDemoMode()) {
-        if (await this.notifications.CheckForNotifications()) await this.colibrationDateNotificationModal();
+        await this.remindOfCalibration();
         // Every connection starts at the end-user level.
         await this.accessLevels.demoteUserLevel();
         running = await this.resumeRun();
@@ -154,6 +156,15 @@ export class ProvexaCockpitPage implements ViewWillEnter, ViewWillLeave, AsksBef
     this.battery.set({ level, capacity });
     const last = Number(this.run.stored(P.staticParameters.lastCalibrationDate));
     this.lastCalibration.set(last > 0 && last < EPOCH_MAX ? new Date(last * 1000) : undefined);
+  }
+
+  /** The reminder check of a first entry; whatever fails in it, the entry goes on. */
+  private async remindOfCalibration(): Promise<void> {
+    try {
+      if (await this.notifications.CheckForNotifications()) await this.colibrationDateNotificationModal();
+    } catch (e: unknown) {
+      void this.logger.writeLog(`the calibration notice could not be shown: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 
   /** Opens the calibration-due notice; resolves once it is shown. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provexaRig } from '../testing/provexa-rig';
 import { settle } from '../testing/settle';
-import { RunFollower, type FollowHooks } from './run-follower';
+import { RUN_FOLLOW_LIMIT_S, RunFollower, type FollowHooks } from './run-follower';
 import { VerificationTestService } from './verification-test.service';
 import { RunRoutes } from './run-routes';
 
@@ -169,14 +169,23 @@ describe('a verification run against the simulated instrument', () => {
     rig.peer.dispose();
   });
 
-  it('a run stuck at 2 past its limit is reported stalled and brought back to idle', async () => {
+  it('a run stuck at 2 is followed on; only far past any real run does following give up, and even then nothing is written', async () => {
     const rig = provexaRig({ stuckAt: 2 });
     const run = new VerificationTestService(rig.deps);
     run.currentTestNumber = 31;
     await settle(run.startFullVerification());
-    const end = await settle(new RunFollower(run, hooks()).follow(), 1_200_000, 1000);
-    expect(end).toEqual({ kind: 'stalled', phase: 'testing', idle: true });
-    expect(rig.peer.stage()).toBe(1);
+    let jumpMs = 0;
+    const phases: string[] = [];
+    let end: unknown;
+    void new RunFollower(run, hooks({ now: () => Date.now() + jumpMs, onStage: (_s, p) => phases.push(p) })).follow().then((e) => (end = e));
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(end).toBeUndefined();
+    expect(phases).toContain('testing');
+    jumpMs = (RUN_FOLLOW_LIMIT_S + 10) * 1000;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(end).toEqual({ kind: 'stalled', phase: 'testing' });
+    expect(writtenNames(rig)).toEqual(['PID_VERIFICATION_STEPS_CHOICE', 'PID_VERIFICATION_START']);
+    expect(rig.peer.stage()).toBe(2);
     rig.peer.dispose();
   });
 });

@@ -169,6 +169,35 @@ export class VerificationTestService {
     return false;
   }
 
+  /**
+   * The stage check before a start; true when a start may follow. A stopped run or an alarm is
+   * cleared first. Results waiting to be saved, or a report not yet finished, refuse the start:
+   * the instrument would not take it and the old results would read as the new run's.
+   */
+  async checkTestAlarm(): Promise<boolean> {
+    if (this.d.isDemoMode()) return true;
+    const stage = await this.getVerificationStage();
+    if (stage === undefined) {
+      // No answer: nothing is started on a guess.
+      await this.showErrorMessage_DeviceIdleFails();
+      return false;
+    }
+    if (stage === VerificationStage.resultsReady || stage === VerificationStage.reportSaved || stage === VerificationStage.savedWithoutUserInformation) {
+      await this.d.dialogs.closeLoader();
+      await this.d.dialogs.toast(this.d.translate('TID_FinishTheVerificationProcessBeforeStartingANewOne'), 5000);
+      return false;
+    }
+    if (stage === VerificationStage.stopped && !(await this.makeVerificationStage_Idle())) {
+      await this.showErrorMessage_DeviceIdleFails();
+      return false;
+    }
+    if (stage === VerificationStage.alarm && !(await this.HandleTestAlarm())) {
+      await this.showErrorMessage_DeviceIdleFails();
+      return false;
+    }
+    return true;
+  }
+
   // ---- stage, alarm, finish ------------------------------------------------------------
 
   getVerificationStage(): Promise<number | undefined> {

@@ -15,8 +15,8 @@ import { UtilService } from '../../../core/services/util.service';
 import { RunFollower, type RunEnd, type RunPhase } from '../control/run-follower';
 import { RunRoutes } from '../control/run-routes';
 import type { AsksBeforeLeavingRun } from '../run-leave.guard';
-import { VerificationStage, isRunInProgress } from '../model/verification-stage';
-import { RunParameters } from '../model/test-result-parameter-names';
+import { ReportSelectorValue, VerificationStage, isRunInProgress } from '../model/verification-stage';
+import { RunParameters, TestResultParameterNames } from '../model/test-result-parameter-names';
 import { isFullVerification } from '../model/verification-step-mask';
 import { VerificationRunService } from '../verification-run.service';
 import { remainingSeconds, tickIntervalMs } from './progress-estimate';
@@ -99,6 +99,7 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
       this.sensorSerialNo.set(serial === undefined ? '' : String(serial));
     }
     await this.startProgressBar();
+    // One follower for the run: the Stop button and the following share its state.
     this.follower = new RunFollower(engine, {
       isConnected: () => this.run.isConnected(),
       isCancelled: () => this.destroyed,
@@ -107,6 +108,11 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
       now: () => Date.now(),
       sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
     });
+    await this.followRun();
+  }
+
+  private async followRun(): Promise<void> {
+    if (!this.follower) return;
     this.ended(await this.follower.follow());
   }
 
@@ -160,51 +166,114 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
         this.run.engine.navigateToVerificationHome();
         return;
       case 'stalled':
-        this.message.set(end.idle ? 'TID_VerificationStoppedWaitUntilTheDeviceIsReady' : 'TID_ErrorRestartTheProvexa');
+        // Nothing is written to the instrument: the technician decides with Stop.
+        this.message.set('TID_ErrorRestartTheProvexa');
         return;
       case 'linkLost':
-        // Never reported as passed: the stage seen last says where the run stood.
-        this.message.set('TID_ConnectionLost');
-        void this.router.navigateByUrl('/sidemenu/DeviceScan');
+        this.leaveForScan();
         return;
+      case 'stopping':
       case 'cancelled':
         return;
     }
   }
 
-  async stopVerification(): Promise<void> {
+  /** Never reported as passed: the stage seen last says where the run stood. */
+  private leaveForScan(): void {
+    this.destroyed = true;
+    clearInterval(this.timer);
+    this.message.set('TID_ConnectionLost');
+    void this.router.navigateByUrl('/sidemenu/DeviceScan');
+  }
+
+  private stageSeen(): number | undefined {
+    const stored = this.run.stored(TestResultParameterNames.verificationStage);
+    return this.follower?.lastStage ?? (typeof stored === 'number' ? stored : undefined);
+  }
+
+  /** The Stop button and the back arrow: a run in progress asks first. True when the page may be left. */
+  async stopVerification(): Promise<boolean> {
+    const engine = this.run.engine;
     if (this.util.isDemoMode()) {
       this.destroyed = true;
       clearInterval(this.timer);
       await this.router.navigateByUrl(RunRoutes.start);
-      return;
+      return true;
     }
-    await this.util.presentLoadingWithMessage(this.run.translate('TID_WaitUntilVerificationIsAborted'));
+    if (!(await this.run.isConnected())) return true;
+    const stage = this.stageSeen();
+    if (isRunInProgress(stage) && !this.completed()) {
+      if (!(await this.run.confirm('TID_StopVerification', 'TID_VerificationWillBeStopped'))) return false;
+      return this.stopFlowVerificationHandler();
+    }
+    if (stage === VerificationStage.resultsReady) return this.shouldCancelSavingResults();
+    if (stage === VerificationStage.savedWithoutUserInformation) {
+      this.destroyed = true;
+      await engine.HandleIncompleteTestReport();
+      if (!(await engine.makeVerificationStage_Idle())) await engine.showErrorMessage_DeviceIdleFails();
+      await this.router.navigateByUrl(RunRoutes.start);
+      return true;
+    }
+    return false;
+  }
+
+  /** Carries out a confirmed stop and tells what the instrument did. */
+  private async stopFlowVerificationHandler(): Promise<boolean> {
     const engine = this.run.engine;
-    const follower = new RunFollower(engine, { isConnected: () => this.run.isConnected(), isCancelled: () => false, now: () => Date.now(), sleep: (ms) => new Promise((r) => setTimeout(r, ms)) });
+    const follower = this.follower;
+    if (!follower) return false;
+    await this.util.presentLoadingWithMessage(this.run.translate('TID_WaitUntilVerificationIsAborted'));
     const end = await follower.stop();
     this.util.dissmissloadingProgressWithMessage();
-    if (end === 'aborted') {
-      this.destroyed = true;
-      await this.util.presentToast(this.run.translate('TID_VerificationAborted'), 3000);
-      await this.router.navigateByUrl(RunRoutes.start);
-    } else if (end === 'completedBeforeStop') {
-      await this.util.presentToast(this.run.translate('TID_VerificationHasBeenCompletedBeforeItCouldBeStopped'), 5000);
-    } else {
-      await this.util.presentToast(this.run.translate('TID_AbortFailedTryAgain'), 5000);
+    switch (end) {
+      case 'aborted':
+      case 'abortedNotIdle':
+        this.destroyed = true;
+        clearInterval(this.timer);
+        await this.util.presentToast(this.run.translate('TID_VerificationAborted'), 3000);
+        if (end === 'abortedNotIdle') await engine.showErrorMessage_DeviceIdleFails();
+        await this.router.navigateByUrl(RunRoutes.start);
+        return true;
+      case 'completedBeforeStop':
+        await this.util.presentToast(this.run.translate('TID_VerificationHasBeenCompletedBeforeItCouldBeStopped'), 5000);
+        // The results are there: show their verdict rather than a run that no longer runs.
+        clearInterval(this.timer);
+        this.finish(await engine.IsVerificationPassed(ReportSelectorValue.currentRun));
+        engine.isTestRestarted = false;
+        return false;
+      case 'linkLost':
+        this.leaveForScan();
+        return true;
+      case 'abortUnconfirmed':
+      case 'stopRefused':
+        // The run goes on: follow it again.
+        await this.util.presentToast(this.run.translate('TID_AbortFailedTryAgain'), 5000);
+        void this.followRun();
+        return false;
+      case 'abortFailed':
+        await this.util.presentToast(this.run.translate('TID_AbortFailedTryAgain'), 5000);
+        return false;
     }
+  }
+
+  private async shouldCancelSavingResults(): Promise<boolean> {
+    const engine = this.run.engine;
+    if (!(await this.run.confirm('TID_SaveReport', 'TID_SaveReportWithoutUserInformation'))) return false;
+    this.destroyed = true;
+    await this.run.saveWithoutUserInformation();
+    engine.isTestRestarted = false;
+    await this.router.navigateByUrl(RunRoutes.start);
+    return true;
   }
 
   /** Every leave is answered: a run in progress asks to stop, unsaved results ask to save. */
   async navigateAwaySelection(): Promise<boolean> {
     const engine = this.run.engine;
     if (this.destroyed || this.util.isDemoMode() || engine.isTestFinishedAndNavigated) return true;
-    const stage = await engine.getVerificationStage();
-    if (isRunInProgress(stage) && !this.completed()) {
-      if (!(await this.run.confirm('TID_StopVerification', 'TID_VerificationWillBeStopped'))) return false;
-      await this.stopVerification();
-      return true;
-    }
+    if (!(await this.run.isConnected())) return true;
+    const stage = (await engine.getVerificationStage()) ?? this.stageSeen();
+    if (this.follower && stage !== undefined) this.follower.lastStage = stage;
+    if (isRunInProgress(stage) && !this.completed()) return this.stopVerification();
     if (stage === VerificationStage.resultsReady) {
       if (!(await this.run.confirm('TID_SaveReport', 'TID_SaveReportWithoutUserInformation'))) return false;
       this.destroyed = true;

@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { Component, inject, input } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -16,8 +16,8 @@ import { WebPages } from '../../../ground/config/web-pages';
       <h2>Varden VQ Provexa <ion-button id="closeModal" fill="clear" (click)="close()">×</ion-button></h2>
       <p><img src="assets/icon/notification_dark.png" alt="" /> {{ 'TID_ProvexaCalibrationIsDueReturnTheProvexaToNorvaleForRecalibration' | translate }}</p>
       <div>
-        <span>{{ 'TID_CalibrationDate' | translate }}: <span id="notice_last_calibration">{{ asDate(lastCalibrationDate()) | date: 'yyyy/MM/dd' }}</span></span>
-        <span>{{ 'TID_NextCalibrationDate' | translate }}: <span id="notice_next_calibration">{{ asDate(nextCalibrationDate()) | date: 'yyyy/MM/dd' }}</span></span>
+        <span>{{ 'TID_CalibrationDate' | translate }}: <span id="notice_last_calibration">{{ asDate(lastCalibrationDate) | date: 'yyyy/MM/dd' }}</span></span>
+        <span>{{ 'TID_NextCalibrationDate' | translate }}: <span id="notice_next_calibration">{{ asDate(nextCalibrationDate) | date: 'yyyy/MM/dd' }}</span></span>
       </div>
       <ion-button id="help" fill="outline" (click)="help()">{{ 'TID_Help' | translate }}</ion-button>
       <ion-button id="notice_ok" (click)="close()">{{ 'TID_Ok' | translate }}</ion-button>
@@ -26,8 +26,9 @@ import { WebPages } from '../../../ground/config/web-pages';
 })
 export class NotifyCalibrationPage {
   private readonly modals = inject(ModalController);
-  readonly lastCalibrationDate = input<unknown>('');
-  readonly nextCalibrationDate = input<unknown>('');
+  // Plain properties: the modal controller assigns its component props onto the instance.
+  lastCalibrationDate: unknown = '';
+  nextCalibrationDate: unknown = '';
 
   protected asDate(v: unknown): Date | null {
     if (v === undefined || v === null) return null;

@@ -19,7 +19,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { UtilService } from '../../../core/services/util.service';
 import { BackToPrevious } from '../../../pages/info/back-to-previous';
 import { RunRoutes } from '../control/run-routes';
-import { VerificationStage } from '../model/verification-stage';
 import { FULL_VERIFICATION, PartialChoices, partialMask } from '../model/verification-step-mask';
 import { VerificationRunService } from '../verification-run.service';
 
@@ -124,25 +123,9 @@ export class TestAdaptersPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
     this.selecting.set(true);
   }
 
-  /** Clears a stopped run or an alarm before a start; false when the instrument could not be made ready. */
-  async checkTestAlarm(): Promise<boolean> {
-    const engine = this.run.engine;
-    if (this.util.isDemoMode()) return true;
-    const stage = await engine.getVerificationStage();
-    if (stage === undefined) {
-      // No answer: nothing is started on a guess.
-      await engine.showErrorMessage_DeviceIdleFails();
-      return false;
-    }
-    if (stage === VerificationStage.stopped && !(await engine.makeVerificationStage_Idle())) {
-      await engine.showErrorMessage_DeviceIdleFails();
-      return false;
-    }
-    if (stage === VerificationStage.alarm && !(await engine.HandleTestAlarm())) {
-      await engine.showErrorMessage_DeviceIdleFails();
-      return false;
-    }
-    return true;
+  /** Clears a stopped run or an alarm before a start; false when no start may follow. */
+  checkTestAlarm(): Promise<boolean> {
+    return this.run.engine.checkTestAlarm();
   }
 
   selectedCheckbox(index: number, checked: boolean): void {
