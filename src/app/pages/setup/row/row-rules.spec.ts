@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { enumerationValueFor, rowDisplayValue } from './closed-value';
 import { getInputTypeData } from './editor-kind';
-import { blockSpecialCharacters, validateIPAddress, type Limits } from './input-checks';
+import { blockSpecialCharacters, rowField, validateIPAddress, type Limits } from './input-checks';
 import {
   completeTrailingPoint, convertHumanReadableToDecimal, convertIPAddressToInteger, encodePickedDate, epochSeconds, handleIPAddress, isBitSet, timeOfDaySeconds, toggleBit,
 } from './value-encoders';
@@ -20,21 +20,31 @@ describe('editor kind', () => {
 });
 
 describe('character and range checks', () => {
+  const field = (kind: 'string' | 'number' | 'float', packed: boolean, limits: Limits = NO_LIMITS, sign: ',' | '.' = '.') =>
+    rowField(kind, packed ? 'dmr:PackedAscii' : kind === 'string' ? 'dmr:String' : kind === 'float' ? 'dmr:Float32' : 'dmr:Integer16', limits, sign);
+
   it.each([
-    ['string', true, 'abc', false], ['string', true, 'a{', true],
-    ['string', false, 'é', false], ['string', false, String.fromCharCode(150), true], ['string', false, '~', false],
-    ['number', false, '-12', false], ['number', false, '1.0', true], ['number', false, '1e3', true], ['number', false, '+5', true], ['number', false, ' 12', true],
-    ['float', false, '5.', false], ['float', false, '.5', false], ['float', false, '-0.25', false], ['float', false, '1,5', true], ['float', false, '1e5', true],
+    ['string', true, 'abc', false], ['string', true, 'a{', true], ['string', true, 'ä', true],
+    ['string', false, 'é', false], ['string', false, String.fromCharCode(150), true], ['string', false, '~', false], ['string', false, '€', true],
+    ['number', false, '-12', false], ['number', false, '1.0', true], ['number', false, '1e3', false], ['number', false, '+5', false], ['number', false, '12a', true],
+    ['float', false, '5.', false], ['float', false, '.5', false], ['float', false, '-0.25', false], ['float', false, '1,5', true], ['float', false, '1e5', false],
+    ['float', false, 'NaN', true], ['float', false, 'Infinity', true],
   ] as const)('%s (packed %s) %j invalid: %s', (kind, packed, text, invalid) => {
-    expect(blockSpecialCharacters(kind, packed, text, NO_LIMITS).isSpecialChar).toBe(invalid);
+    expect(blockSpecialCharacters(field(kind, packed), text).isSpecialChar).toBe(invalid);
   });
 
-  it('checks ranges, text length, and leaves an exponent float unchecked', () => {
-    expect(blockSpecialCharacters('string', false, '123456789', { minValue: 0, maxValue: 8 }).maxValueError).toBe(true);
-    expect(blockSpecialCharacters('number', false, '11', { minValue: 0, maxValue: 10 }).maxValueError).toBe(true);
-    expect(blockSpecialCharacters('float', false, '-0.5', { minValue: 0, maxValue: 10 }).minValueError).toBe(true);
-    expect(blockSpecialCharacters('float', false, '1.5e3', { minValue: 0, maxValue: 10 })).toEqual({ isSpecialChar: false, maxValueError: false, minValueError: false });
-    expect(blockSpecialCharacters('number', false, '', { minValue: 5, maxValue: 10 }).minValueError).toBe(false);
+  it('checks ranges and text length, exponent forms included', () => {
+    expect(blockSpecialCharacters(field('string', false, { minValue: 0, maxValue: 8 }), '123456789').maxValueError).toBe(true);
+    expect(blockSpecialCharacters(field('number', false, { minValue: 0, maxValue: 10 }), '11').maxValueError).toBe(true);
+    expect(blockSpecialCharacters(field('float', false, { minValue: 0, maxValue: 10 }), '-0.5').minValueError).toBe(true);
+    expect(blockSpecialCharacters(field('float', false, { minValue: 0, maxValue: 10 }), '1.5e3').maxValueError).toBe(true);
+    expect(blockSpecialCharacters(field('float', false), '1e39').maxValueError).toBe(true);
+    expect(blockSpecialCharacters(field('number', false, { minValue: 5, maxValue: 10 }), '').minValueError).toBe(false);
+  });
+
+  it('takes the language decimal sign beside the point', () => {
+    expect(blockSpecialCharacters(field('float', false, NO_LIMITS, ','), '5,5').isSpecialChar).toBe(false);
+    expect(blockSpecialCharacters(field('float', false, NO_LIMITS, ','), '5.5').isSpecialChar).toBe(false);
   });
 });
 

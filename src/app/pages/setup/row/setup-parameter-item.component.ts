@@ -25,8 +25,10 @@ import { SetupContextService } from '../setup-context.service';
 import { SetupParameterService } from '../setup-parameter.service';
 import { isStaticText, itemReference, itemsOf, literalLimit, type EditItem } from './edit-display';
 import { EXT_DEV_STATUS, GPS_ID, HEALTH_MESSAGE_ID, IP_ADDRESS_ID, enumerationValueFor, rowDisplayValue, type Choice } from './closed-value';
-import { EPOCH_TIME, dataTypeName, getInputTypeData, isPackedAscii, type EditorKind } from './editor-kind';
-import { blockSpecialCharacters, validateIPAddress } from './input-checks';
+import { EPOCH_TIME, dataTypeName, getInputTypeData, type EditorKind } from './editor-kind';
+import { blockSpecialCharacters, rowField, validateIPAddress } from './input-checks';
+import { checkInput, flagsOf } from '../../../ground/input';
+import { InputLocale } from '../../../core/services/input-locale.service';
 import { applyFocusSelection, focusSelection } from './input-focus';
 import { APPLICATION_CHOICE_PARAMETERS, firstMethodOf, type EditDisplayRow, type ParameterWriteRoad, type WriteRow } from './parameter-write-road';
 import { PhonePosition } from './phone-position';
@@ -320,6 +322,7 @@ export class SetupParameterItemComponent implements WriteRow {
   editDisplay: EditDisplayRow | undefined;
 
   private readonly ctx = inject(SetupContextService);
+  private readonly locale = inject(InputLocale);
   private readonly setupParameters = inject(SetupParameterService);
   private readonly displayFormat = inject(DisplayFormatPipe);
   private road: ParameterWriteRoad | undefined;
@@ -797,8 +800,7 @@ export class SetupParameterItemComponent implements WriteRow {
       return;
     }
     this.valueToWrite = text;
-    const edited = this.isEditDisplay() ? this.editItemsParameter() : this.parameter;
-    const flags = blockSpecialCharacters(this.inputType(), isPackedAscii(edited?.dms_hasDataType_key), text, { minValue: this.minValue, maxValue: this.maxValue });
+    const flags = blockSpecialCharacters(this.editedField(), text);
     this.isSpecialChar.set(flags.isSpecialChar);
     this.maxValueError.set(flags.maxValueError);
     this.minValueError.set(flags.minValueError);
@@ -890,7 +892,26 @@ export class SetupParameterItemComponent implements WriteRow {
     return this.road;
   }
 
+  /** The field the open text editor edits; none for pickers, choices and the IP address. */
+  private editedField() {
+    const edited = this.isEditDisplay() ? this.editItemsParameter() : this.parameter;
+    return rowField(this.inputType(), edited?.dms_hasDataType_key, { minValue: this.minValue, maxValue: this.maxValue }, this.locale.decimalSign());
+  }
+
   save(skipPostEdit: boolean): Promise<boolean> {
+    const field = this.parameter?.id_key === IP_ADDRESS_ID ? undefined : this.editedField();
+    if (field && !skipPostEdit) {
+      // The typed text goes out as the value it denotes ("5,5" as 5.5), or not at all.
+      const verdict = checkInput(String(this.valueToWrite ?? ''), field);
+      if (!verdict.ok) {
+        const flags = flagsOf(verdict);
+        this.isSpecialChar.set(flags.isSpecialChar);
+        this.maxValueError.set(flags.maxValueError);
+        this.minValueError.set(flags.minValueError);
+        return Promise.resolve(false);
+      }
+      this.valueToWrite = verdict.value;
+    }
     return this.writeRoad().saveChanges(this, skipPostEdit);
   }
 

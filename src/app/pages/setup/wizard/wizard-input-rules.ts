@@ -1,6 +1,7 @@
 import type { EDDJsonParser } from '../../../description/model/front/edd-json-parser';
 import type { Parameter } from '../../../description/model/parameters/parameter';
-import { blockSpecialCharacters, type InputFlags, type Limits } from '../row/input-checks';
+import { type DecimalSign, type FieldSpec, checkInput } from '../../../ground/input';
+import { blockSpecialCharacters, rowField, type InputFlags, type Limits } from '../row/input-checks';
 
 export type WizardInputType = 'number' | 'float' | 'string' | 'date' | 'dateandtime' | 'boolean' | '';
 
@@ -59,14 +60,26 @@ export async function resolveMinMax(parameter: Parameter, type: WizardInputType,
   return { minValue: await bound(parameter, description, 'minValue'), maxValue: await bound(parameter, description, 'maxValue') };
 }
 
-/** The character check of the typed text, then (when it passes) the range check. */
-export function checkKeystroke(type: WizardInputType, dataTypeKey: string | undefined, text: string, limits: Limits): InputFlags {
-  return blockSpecialCharacters(type, dataTypeKey === 'dmr:PackedAscii', text, limits);
+/** The field a wizard text field edits: a typed date, a text or a number; none for the kinds it does not check. */
+export function wizardField(type: WizardInputType, dataTypeKey: string | undefined, limits: Limits, decimalSign: DecimalSign): FieldSpec | undefined {
+  if (type === 'date') return { kind: 'date' };
+  if (type === 'string' || type === 'number' || type === 'float') return rowField(type, dataTypeKey, limits, decimalSign);
+  return undefined;
 }
 
-/** The value a left field hands on: a number for numeric fields (an empty text is 0), else the text. */
-export function enteredValue(type: WizardInputType, text: string | undefined): string | number {
+/** The marks of the typed text. */
+export function checkKeystroke(field: FieldSpec | undefined, text: string): InputFlags {
+  return blockSpecialCharacters(field, text);
+}
+
+/**
+ * The value a left field hands on: what the text denotes ("5,5" gives 5.5), the text itself
+ * for a field without checks, nothing for an entry the check refuses (a blank number included).
+ */
+export function enteredValue(field: FieldSpec | undefined, text: string | undefined): string | number | undefined {
   const value = text ?? '';
-  if (type === 'number' || type === 'float') return value === '' ? 0 : Number(value);
-  return value;
+  if (!field) return value;
+  if (field.kind === 'text' && value === '') return value;
+  const verdict = checkInput(value, field);
+  return verdict.ok ? verdict.value : undefined;
 }

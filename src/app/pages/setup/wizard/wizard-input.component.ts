@@ -11,7 +11,9 @@ import type { EDDParserDataStore } from '../../../description/model/store/edd-pa
 import type { ParameterValueEntry } from '../../../description/model/store/parameter-value-entry';
 import type { Limits } from '../row/input-checks';
 import type { WizardElement } from './wizard-element';
-import { checkKeystroke, enteredValue, getInputType, resolveMinMax, type WizardInputType } from './wizard-input-rules';
+import { InputLocale } from '../../../core/services/input-locale.service';
+import { hasFlag } from '../../../ground/input';
+import { checkKeystroke, enteredValue, getInputType, resolveMinMax, wizardField, type WizardInputType } from './wizard-input-rules';
 import { WIZARD_PAGE_VALIDITY } from './wizard-page-validity';
 import { nowSeconds } from './wizard-clock';
 import type { WizardService } from './wizard.service';
@@ -60,6 +62,7 @@ export class WizardInputComponent implements OnInit, OnChanges, OnDestroy {
 
   private readonly page = inject(WIZARD_PAGE_VALIDITY, { optional: true });
   private readonly displayFormat = inject(DisplayFormatPipe);
+  private readonly locale = inject(InputLocale);
 
   inputType: WizardInputType = '';
   masked = false;
@@ -115,23 +118,25 @@ export class WizardInputComponent implements OnInit, OnChanges, OnDestroy {
     if (working && unit !== undefined) working.unit = unit;
   }
 
+  private field() {
+    return wizardField(this.inputType, this.uiElement.parameter?.dms_hasDataType_key, this.limits, this.locale.decimalSign());
+  }
+
   blockSpecialCharacters(text: string): void {
     this.edited = true;
-    const flags = checkKeystroke(this.inputType, this.uiElement.parameter?.dms_hasDataType_key, text, this.limits);
-    this.isSpecialChar.set(false);
-    this.minValueError.set(false);
-    this.maxValueError.set(false);
+    const flags = checkKeystroke(this.field(), text);
     this.inputDeviceValue.set(text);
-    if (text === '') return;
     this.isSpecialChar.set(flags.isSpecialChar);
-    this.page?.setFieldInvalid(this, flags.isSpecialChar);
     this.minValueError.set(flags.minValueError);
     this.maxValueError.set(flags.maxValueError);
+    // A value out of range is held back like a bad character: the page's buttons would write it.
+    this.page?.setFieldInvalid(this, hasFlag(flags));
   }
 
   async inputChanges(): Promise<void> {
     if (!this.edited || !this.uiElement.parameter) return;
-    const value = enteredValue(this.inputType, this.inputDeviceValue());
+    const value = enteredValue(this.field(), this.inputDeviceValue());
+    if (value === undefined) return;
     const entry: ParameterValueEntry = { ...(this.valueStore.temporaryData[this.name] ?? {}), rawDecoded: value, timestamp: nowSeconds() };
     delete entry.displayValue;
     await this.wizardService.putFieldValue(this.valueStore, this.name, entry);

@@ -8,7 +8,7 @@ import type { ModalAnswer } from '../../../description/methods/dialogs/method-di
 import { DemoMethodDevice } from '../../connect/demo/demo-method-device';
 import { combinedValue, isTicked, selectedValues, toggledValue } from './wizard-bits';
 import { setElementType, type WizardElement } from './wizard-element';
-import { checkKeystroke, enteredValue, getInputType, resolveMinMax } from './wizard-input-rules';
+import { checkKeystroke, enteredValue, getInputType, resolveMinMax, wizardField } from './wizard-input-rules';
 import { WIZARD_CANCEL, pageElementOf, splitActionButtons, wizardPageType, type WizardPageElement } from './wizard-page';
 import { WizardService } from './wizard.service';
 import { WizardSwitchComponent } from './wizard-switch.component';
@@ -58,18 +58,21 @@ describe('wizard fields', () => {
     ['dmr:Integer16', '-7', false],
     ['dmr:Unsigned8', '12', false],
     ['dmr:Unsigned8', '1.5', true],
-    ['dmr:Unsigned8', '+5', true],
-    ['dmr:Unsigned8', '1e5', true],
+    ['dmr:Unsigned8', '+5', false],
+    ['dmr:Unsigned8', '1e1', false],
     ['dmr:Float32', '-0.5', false],
     ['dmr:Float32', '.5', false],
     ['dmr:Float32', '5.', false],
     ['dmr:Float32', '-', true],
-    ['dmr:Float32', '1e5', true],
+    ['dmr:Float32', '1e5', false],
     ['dmr:Float32', '1,5', true],
     ['dmr:Float32', '1.5e3', false],
+    ['dmr:Float32', 'NaN', true],
+    ['dmr:Date', '32-13-2026', true],
+    ['dmr:Date', '28-02-2027', false],
     ['dmr:Float32', '', false],
   ])('%s: %j is refused: %s', (dataType, text, invalid) => {
-    expect(checkKeystroke(getInputType(dataType), dataType, text, { minValue: null, maxValue: null }).isSpecialChar).toBe(invalid);
+    expect(checkKeystroke(wizardField(getInputType(dataType), dataType, { minValue: null, maxValue: null }, '.'), text).isSpecialChar).toBe(invalid);
   });
 
   // [data type, text, limits, above, below]
@@ -77,9 +80,10 @@ describe('wizard fields', () => {
     ['dmr:String', '123456789', { minValue: 0, maxValue: 8 }, true, false],
     ['dmr:Unsigned8', '150', { minValue: null, maxValue: 100 }, true, false],
     ['dmr:Integer8', '-3', { minValue: 0, maxValue: 100 }, false, true],
-    ['dmr:Float32', '1.5e3', { minValue: 0, maxValue: 100 }, false, false],
+    ['dmr:Float32', '1.5e3', { minValue: 0, maxValue: 100 }, true, false],
+    ['dmr:Float32', '1e39', { minValue: null, maxValue: null }, true, false],
   ])('%s: %j against %j', (dataType, text, limits, above, below) => {
-    const flags = checkKeystroke(getInputType(dataType), dataType, text, limits);
+    const flags = checkKeystroke(wizardField(getInputType(dataType), dataType, limits, '.'), text);
     expect([flags.isSpecialChar, flags.maxValueError, flags.minValueError]).toEqual([false, above, below]);
   });
 
@@ -99,11 +103,15 @@ describe('wizard fields', () => {
 
   it.each([
     ['number', '150', 150],
-    ['number', '', 0],
+    ['number', '', undefined],
+    ['number', '   ', undefined],
     ['float', '5.', 5],
+    ['float', '5,5', 5.5],
+    ['float', '1e39', undefined],
     ['string', 'abc', 'abc'],
-  ] as const)('a left %s field hands on %j as %j', (type, text, value) => {
-    expect(enteredValue(type, text)).toBe(value);
+    ['string', '', ''],
+  ] as const)('a left %s field hands on %j as %j (German)', (type, text, value) => {
+    expect(enteredValue(wizardField(type, type === 'float' ? 'dmr:Float32' : type === 'number' ? 'dmr:Unsigned16' : 'dmr:String', { minValue: null, maxValue: null }, ','), text)).toBe(value);
   });
 
   it('bounds: a literal maximum, a text length', async () => {
