@@ -10,6 +10,10 @@ export type ChannelFault =
   | { kind: 'split'; at: number[] }
   | { kind: 'loneZero' }
   | { kind: 'exception'; code: number }
+  /** The device refuses the request: it is not applied and answered with the code (Modbus exception or Vega status). */
+  | { kind: 'refuse'; code: number }
+  /** The link is gone: this request and every later one are lost, unanswered. */
+  | { kind: 'linkLost' }
   | { kind: 'status'; code: number }
   | { kind: 'garbage'; bytes: Uint8Array }
   | { kind: 'wrongCrc' }
@@ -18,22 +22,49 @@ export type ChannelFault =
 
 export class FaultQueue {
   private readonly pending: ChannelFault[] = [];
-  /** Applied to every answer until cleared. */
+  /** Applied to every answer until cleared (only to requests `alwaysWhen` picks, when set). */
   always: ChannelFault[] = [];
+  alwaysWhen: ((request: Uint8Array) => boolean) | undefined;
+  /** Set once the link is lost; every later request is lost. */
+  linkDown = false;
+  private answersBeforeLoss: number | undefined;
+  private onLinkLost: (() => void) | undefined;
+
+  /**
+   * The link drops after `answers` more answers: the next request after them is lost and so is
+   * every later one. `onLost` hears of it a moment later, as a central notices a dropped link.
+   */
+  loseLinkAfter(answers: number, onLost?: () => void): void {
+    this.answersBeforeLoss = answers;
+    this.onLinkLost = onLost;
+  }
 
   push(...faults: ChannelFault[]): void {
     this.pending.push(...faults);
   }
 
   /** The faults for the next answer. */
-  take(): ChannelFault[] {
+  take(request?: Uint8Array): ChannelFault[] {
+    if (this.answersBeforeLoss !== undefined && this.answersBeforeLoss-- <= 0) {
+      this.answersBeforeLoss = undefined;
+      this.linkDown = true;
+      const lost = this.onLinkLost;
+      this.onLinkLost = undefined;
+      if (lost) setTimeout(lost, 0);
+    }
+    if (this.linkDown) return [{ kind: 'linkLost' }];
     const next = this.pending.shift();
-    return next ? [next, ...this.always] : [...this.always];
+    const always = this.alwaysWhen && request && !this.alwaysWhen(request) ? [] : this.always;
+    return next ? [next, ...always] : [...always];
   }
 
   clear(): void {
     this.pending.length = 0;
     this.always = [];
+    this.alwaysWhen = undefined;
+    this.linkDown = false;
+    this.answersBeforeLoss = undefined;
+    this.onLinkLost = undefined;
   }
 }
 
@@ -55,4 +86,15 @@ export function deliver(pieces: Uint8Array[], delayMs: number | undefined, send:
   const run = () => pieces.forEach((p) => send(p));
   if (delayMs !== undefined && delayMs > 0) setTimeout(run, delayMs);
   else run();
+}
+
+/** The request never reaches the device's logic: lost on the way or with the link. */
+export function requestLost(faults: readonly ChannelFault[]): boolean {
+  return faults.some((f) => f.kind === 'drop' || f.kind === 'linkLost');
+}
+
+/** The code a refusing device answers with, if it refuses. */
+export function refusal(faults: readonly ChannelFault[]): number | undefined {
+  const f = faults.find((x): x is { kind: 'refuse'; code: number } => x.kind === 'refuse');
+  return f?.code;
 }

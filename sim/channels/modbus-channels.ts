@@ -5,7 +5,7 @@
  */
 import { BLUETOOTH_CONFIG } from '../../src/app/ground/config/gatt-config';
 import type { SimChannelContext, SimPeripheralBase, SimWriteHandler } from '../core/sim-peripheral';
-import { FaultQueue, deliver, splitAt, type ChannelFault } from './channel-faults';
+import { FaultQueue, deliver, refusal, requestLost, splitAt, type ChannelFault } from './channel-faults';
 
 const BULK_ADDRESS = 41200;
 const BULK_DATA = 41220;
@@ -110,7 +110,7 @@ function answer(ctx: SimChannelContext, service: string, characteristic: string,
 }
 
 function lost(faults: ChannelFault[]): boolean {
-  return faults.some((f) => f.kind === 'drop');
+  return requestLost(faults);
 }
 
 /** Collects writes until a whole length-prefixed frame is there. */
@@ -207,10 +207,11 @@ export function attachModbusChannels(device: SimPeripheralBase, map: ModbusRegis
   h.onWrite(cfg.serviceUUID, cfg.writeCharacteristicUUID, (value, ctx) => {
     const req = mainAsm.push(value);
     if (!req) return;
-    const faults = control.faults.main.take();
+    const faults = control.faults.main.take(req);
     if (lost(faults)) return;
     control.requests.push({ channel: 'main', bytes: req });
-    const out = handleFrame(req, map, new Set([1, 3, 5, 16]), true);
+    const refused = refusal(faults);
+    const out = refused === undefined ? handleFrame(req, map, new Set([1, 3, 5, 16]), true) : exception(req[1], refused);
     answer(ctx, cfg.serviceUUID, cfg.notifyCharacteristicUUID, out, faults, req[1]);
   });
 
@@ -218,15 +219,16 @@ export function attachModbusChannels(device: SimPeripheralBase, map: ModbusRegis
   h.onWrite(cfg.MCSReadWrite.serviceUUID, cfg.MCSReadWrite.requestCharacteristicUUID, (value, ctx) => {
     const req = mcsAsm.push(value);
     if (!req) return;
-    const faults = control.faults.mcs.take();
+    const faults = control.faults.mcs.take(req);
     if (lost(faults)) return;
     control.requests.push({ channel: 'mcs', bytes: req });
-    const out = handleFrame(req, mcs, new Set([3, 16]), false);
+    const refused = refusal(faults);
+    const out = refused === undefined ? handleFrame(req, mcs, new Set([3, 16]), false) : exception(req[1], refused);
     answer(ctx, cfg.MCSReadWrite.serviceUUID, cfg.MCSReadWrite.responseCharacteristicUUID, out, faults, req[1]);
   });
 
   h.onWrite(cfg.serviceUUID, cfg.multiReadWrite.readRequestCharacteristicUUID, (value, ctx) => {
-    const faults = control.faults.multiRead.take();
+    const faults = control.faults.multiRead.take(value);
     if (lost(faults)) return;
     control.requests.push({ channel: 'multiRead', bytes: value });
     const out: number[] = [];
@@ -241,7 +243,7 @@ export function attachModbusChannels(device: SimPeripheralBase, map: ModbusRegis
   });
 
   h.onWrite(cfg.serviceUUID, cfg.multiReadWrite.writeRequestCharacteristicUUID, (value, ctx) => {
-    const faults = control.faults.multiWrite.take();
+    const faults = control.faults.multiWrite.take(value);
     if (lost(faults)) return;
     control.requests.push({ channel: 'multiWrite', bytes: value });
     let i = 0;

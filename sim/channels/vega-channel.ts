@@ -8,7 +8,7 @@ import { BLUETOOTH_CONFIG } from '../../src/app/ground/config/gatt-config';
 import { computeSha256, computeVegaCrc, isVegaError } from '../../src/app/protocols/vega/vega-telegram';
 import type { SimChannelContext, SimPeripheralBase, SimService, SimWriteHandler } from '../core/sim-peripheral';
 import type { SimChannelHost, SimChannelModule } from '../devices/channel-module';
-import { FaultQueue, deliver, splitAt } from './channel-faults';
+import { FaultQueue, deliver, refusal, requestLost, splitAt } from './channel-faults';
 
 /** What an entry answers: data bytes, or a status code with no data. */
 export interface VegaEntryAnswer {
@@ -200,13 +200,18 @@ export class VegaTelegramPeer implements SimChannelModule, VegaChannelControl {
   }
 
   private async answer(t: Uint8Array, ctx: SimChannelContext): Promise<void> {
-    const faults = this.faults.take();
+    const faults = this.faults.take(t);
     // A telegram lost on the way is neither applied nor answered.
-    if (faults.some((f) => f.kind === 'drop')) return;
+    if (requestLost(faults)) return;
     this.telegrams.push(t);
     const opcode = t[5];
     const parts: { address: number; status: number; data: ArrayLike<number> }[] = [];
+    const refused = refusal(faults);
     for (const entry of parseVegaTelegramEntries(t)) {
+      if (refused !== undefined) {
+        parts.push({ address: entry.address, status: refused, data: [] });
+        continue;
+      }
       const handler = this.entries.get(entry.address);
       const result: VegaEntryAnswer = handler ? await handler(entry.payload, opcode) : { status: VEGA_STATUS_NO_PARAMETER };
       parts.push({ address: entry.address, status: result.status ?? 0, data: result.data ?? [] });

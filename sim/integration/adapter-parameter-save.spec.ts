@@ -28,7 +28,7 @@ afterEach(() => {
 describe('adapter parameter save', () => {
   it.each([
     ['written', undefined, 'TID_RequestSentToDevice'],
-    ['refused', { kind: 'exception' as const, code: 4 }, 'TID_WriteRefusedByDevice'],
+    ['refused', { kind: 'exception' as const, code: 4 }, 'TID_ActionFailedTryAgain (TID_WriteRefusedByDevice (4))'],
   ])('%s: the toast says so, and only a written value is dropped from the store for its read-back', async (_name, fault, toast) => {
     const mcs = new ModbusRegisterMap().define(6101, [0, 5]);
     const h = await connectedAdapter({ mcs, adapter: [{ id: 'LoRa_Transmission_Interval', type: 'dmr:Unsigned16', size: 2, register: 6101 }] });
@@ -42,6 +42,7 @@ describe('adapter parameter save', () => {
         loadMCSParameterModbus: (n, scope, s) => communication.loadMCSParameterModbus(n, scope, s),
         clearSpecificParameter: (id) => cleared.push(id),
         toast: (k) => toasts.push(k),
+        translate: (k) => k,
         setSaving: () => undefined,
       },
       'LoRa_Transmission_Interval',

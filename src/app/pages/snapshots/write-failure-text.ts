@@ -1,8 +1,7 @@
 import type { WriteFailure } from '../../protocols/write-outcome';
+import { REASON_TEXT } from '../../protocols/write-outcome-text';
 
 /** The dictionary key that says why a write did not happen. */
 export function writeFailureText(outcome: WriteFailure): string {
-  if (outcome.kind === 'refused') return 'TID_WriteRefusedByDevice';
-  if (outcome.kind === 'timedOut') return 'TID_WriteTimedOut';
-  return 'TID_WriteNotSent';
+  return REASON_TEXT[outcome.kind];
 }

@@ -165,21 +165,23 @@ describe('parameter write road on a device that does not take the write', () => 
   afterEach(() => vi.useRealTimers());
 
   const failures: [string, ChannelFault][] = [
-    ['refused with an exception', { kind: 'exception', code: 3 }],
+    ['refused with an exception', { kind: 'refuse', code: 3 }],
     ['not answered', { kind: 'silence' }],
   ];
-  it.each(failures)('%s: the failure text, no post-write method, the device value kept', async (_n, fault) => {
+  it.each(failures)('%s: the failure text, no post-write method, the store shows what the device holds', async (_n, fault) => {
     vi.useFakeTimers();
     const { road, ports, calls, ctl, map, front } = onDevice();
     await front.valueStorage.addParameters(new Map([['PID_MODE', { rawDecoded: 2 }]]));
     ctl.faults.main.push(fault);
     const r = row(front.getParameterWithName('PID_MODE')!, '7', 'number');
     expect(await settle(road.saveChanges(r, false))).toBe(true);
-    expect(ports.util.presentToast).toHaveBeenCalledWith('TID_ActionFailedTryAgain');
+    expect(ports.util.presentToast).toHaveBeenCalledWith(fault.kind === 'refuse' ? 'TID_ActionFailedTryAgain (TID_WriteRefusedByDevice (3))' : 'TID_ActionFailedTryAgain (TID_WriteTimedOut)');
     expect(ports.util.presentToast).not.toHaveBeenCalledWith('TID_RequestSentToDevice');
     expect(calls).toEqual(['queued m_edit']);
-    expect(front.valueStorage.temporaryData['PID_MODE']?.rawDecoded).toBe(2);
-    if (fault.kind === 'exception') expect([...map.read(10, 1)]).toEqual([0, 7]);
+    // Refused: the device kept 2; unanswered: it took 7 but never said so, and the read after the time-out shows it.
+    const held = fault.kind === 'refuse' ? 2 : 7;
+    expect([...map.read(10, 1)]).toEqual([0, held]);
+    expect(front.valueStorage.temporaryData['PID_MODE']?.rawDecoded).toBe(held);
     expect(r.currentlySaving).toBe(false);
     expect(r.messages).toEqual([{ parameter: 'xxx', value: -10000 }]);
   });

@@ -2,6 +2,7 @@ import type { Parameter } from '../../../description/model/parameters/parameter'
 import type { ActionsSpecifierList } from '../../../description/model/parameters/actions-specifier-list';
 import type { ParameterValueEntry } from '../../../description/model/store/parameter-value-entry';
 import { isWritten, type WriteOutcome } from '../../../protocols/write-outcome';
+import { WRITE_FAILED_TEXT, writeOutcomeText } from '../../../protocols/write-outcome-text';
 import type { RowMessage } from '../page/group-table';
 import { RESTART_REFRESH } from '../page/group-table';
 import { IP_ADDRESS_ID } from './closed-value';
@@ -30,7 +31,7 @@ export const PICTURE_PARAMETERS: readonly string[] = Object.freeze([
 export const APPLICATION_CHOICE_PARAMETERS: readonly string[] = PICTURE_PARAMETERS.filter((id) => id !== 'varMeasurementOperatingMode' && id !== 'var_qs_entry_application');
 
 const STORE_CLEARING_DEVICES = ['QB2', 'VAVOZERE', 'HN'];
-export const WRITE_FAILED_TEXT = 'TID_ActionFailedTryAgain';
+export { WRITE_FAILED_TEXT };
 
 /** The first method named by an action list. */
 export function firstMethodOf(actions: ActionsSpecifierList | undefined): string | undefined {
@@ -186,7 +187,9 @@ export class ParameterWriteRoad {
       if (!isWritten(outcome)) {
         this.restore(target, held);
         ports.log('error writing', `${outcome.kind}: ${outcome.message}`);
-        await ports.util.presentToast(ports.translate(WRITE_FAILED_TEXT));
+        // A request that went out may have changed the device although no confirmation came: show what it holds.
+        if (outcome.kind !== 'notSent') await this.readDeviceValue(target);
+        await ports.util.presentToast(writeOutcomeText(outcome, ports.translate));
         return false;
       }
       if (ports.util.isDemoMode() && store) {
@@ -222,8 +225,18 @@ export class ParameterWriteRoad {
     }
     if (cancelled) return false;
     await ports.communication.loadParameter(target, undefined, true, undefined, true);
-    await ports.util.presentToast(ports.translate('TID_RequestSentToDevice'));
+    await ports.util.presentToast(writeOutcomeText({ kind: 'written' }, ports.translate));
     return true;
+  }
+
+  /** A fresh read of the target (the Vega store bypassed too); a failed read keeps what the store held. */
+  private async readDeviceValue(target: string): Promise<void> {
+    if (this.ports.util.isDemoMode()) return;
+    try {
+      await this.ports.communication.loadParameter(target, undefined, true, undefined, true, false, true);
+    } catch (error) {
+      this.ports.log('read after a failed write failed', error instanceof Error ? error.message : String(error));
+    }
   }
 
   private restore(target: string, held: ParameterValueEntry | undefined): void {
@@ -332,7 +345,7 @@ export class ParameterWriteRoad {
     }
     const raw = rawFrom(answer, id);
     if (raw === undefined || raw === null || raw === '') {
-      await this.ports.util.presentToast(this.ports.translate('TID_ActionFailedTryAgain'));
+      await this.ports.util.presentToast(this.ports.translate(WRITE_FAILED_TEXT));
       return;
     }
     row.valueToWrite = toggleBit(Number(raw), mask, isSet);

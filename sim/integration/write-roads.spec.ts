@@ -1,0 +1,27 @@
+/**
+ * Every road that changes a device, against simulated instruments of both protocol families
+ * that take the write, refuse it, stay silent, lose the link or answer late: what the app
+ * says and shows must agree with what the device holds afterwards.
+ */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { DEVICE_BEHAVIOURS, contradictions, type DeviceBehaviour, type WriteRoadRow } from './write-road-table';
+import { SETUP_ROW_ROADS } from './write-road-rows/setup-row-roads';
+
+const ROADS: readonly WriteRoadRow[] = [...SETUP_ROW_ROADS];
+
+const cases = ROADS.flatMap((row) => (row.behaviours ?? DEVICE_BEHAVIOURS).map((behaviour): [string, DeviceBehaviour, WriteRoadRow] => [row.road, behaviour, row]));
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('write roads tell what the device did', () => {
+  it('covers both protocol families', () => {
+    expect(new Set(ROADS.map((r) => r.family))).toEqual(new Set(['modbus', 'vega']));
+  });
+
+  it.each(cases)('%s, the device %s', async (_road, behaviour, row) => {
+    const report = await row.run(behaviour);
+    expect(contradictions(row, behaviour, report)).toEqual([]);
+  });
+});
