@@ -7,6 +7,8 @@ export type ChannelFault =
   /** The request is lost on the way: the device neither applies nor answers it. */
   | { kind: 'drop' }
   | { kind: 'delay'; ms: number }
+  /** The answer goes out as usual and once more `ms` after it, as a peer that repeats itself. */
+  | { kind: 'replay'; ms: number }
   | { kind: 'split'; at: number[] }
   | { kind: 'loneZero' }
   | { kind: 'exception'; code: number }

@@ -106,7 +106,10 @@ function answer(ctx: SimChannelContext, service: string, characteristic: string,
     if (f.kind === 'delay') delay = f.ms;
     if (f.kind === 'split') pieces = splitAt(out, f.at);
   }
-  deliver(pieces ?? [out], delay, (p) => ctx.notify(service, characteristic, p));
+  const send = (p: Uint8Array) => ctx.notify(service, characteristic, p);
+  deliver(pieces ?? [out], delay, send);
+  const replay = faults.find((f) => f.kind === 'replay');
+  if (replay) deliver(pieces ?? [out], (delay ?? 0) + replay.ms, send);
 }
 
 function lost(faults: ChannelFault[]): boolean {

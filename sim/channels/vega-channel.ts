@@ -238,7 +238,10 @@ export class VegaTelegramPeer implements SimChannelModule, VegaChannelControl {
     if (cuts) pieces = splitAt(bytes, cuts);
     else for (let i = 0; i < bytes.length; i += pieceSize) pieces.push(bytes.slice(i, i + pieceSize));
     if (order) pieces = order.filter((i) => i < pieces.length).map((i) => pieces[i]);
-    deliver(pieces, delay, (p) => ctx.notify(CFG.serviceUUID, CFG.notifyCharacteristicUUID, p));
+    const send = (p: Uint8Array) => ctx.notify(CFG.serviceUUID, CFG.notifyCharacteristicUUID, p);
+    deliver(pieces, delay, send);
+    const replay = faults.find((f) => f.kind === 'replay');
+    if (replay) deliver(pieces, (delay ?? 0) + replay.ms, send);
   }
 }
 

@@ -10,7 +10,7 @@ import type { BleFacadePort, ModbusNotificationReceiver } from '../ble-port';
 import type { DescriptionFrontPort, DescriptionParameter, ValueStorePort } from '../description-port';
 import { type ParameterValueMap, type ProtocolAnswer, newValueMap } from '../parameter-value-map';
 import { ModbusErrorCode, type ModbusProtocolError } from '../protocol-error';
-import { RequestNotSentCode, isRequestBuildError } from '../write-outcome';
+import { LateAnswerGuard } from '../late-answer-guard';
 import { type ExpectedAnswer, type ModbusChannel, assembleAnswer } from './modbus-answer-match';
 import {
   BULK_ADDRESS_REGISTER,
@@ -32,6 +32,9 @@ import {
   prependPacketlength,
   splitMultiReadAnswer,
 } from './modbus-frames';
+import { asParameter, buildFailure, echoOf, fail, fitToRegisters, registerCountFor } from './modbus-request-parts';
+
+export { registerCountFor } from './modbus-request-parts';
 
 export const MODBUS_TIMEOUT_MS = 10_000;
 export const MODBUS_MCS_RAW_TIMEOUT_MS = 25_000;
@@ -55,54 +58,19 @@ export interface BulkActionLike {
   payload?: { request?: unknown; parameterValues?: Record<string, unknown>; valueStore?: ValueStorePort };
 }
 
-function asParameter(x: unknown): DescriptionParameter | undefined {
-  return typeof x === 'object' && x !== null && 'id_key' in x ? (x as DescriptionParameter) : undefined;
-}
-
 /** The request in flight and the answer it waits for. */
 interface InFlight {
   id: number;
   expected: ExpectedAnswer;
   /** An answer was taken and is being decoded; later bytes belong to no one. */
   taken: boolean;
+  /** Not sent yet: its channel is drained after a time-out, so nothing received is its answer. */
+  held?: boolean;
 }
+
+type GuardedChannel = 'main' | 'mcs' | 'multiRead' | 'multiWrite';
 
 type StoreLike = ValueStorePort | { parser?: { valueStorage?: ValueStorePort } } | undefined;
-
-const DATE_TYPE = 'dmr:Date';
-
-/**
- * Registers a parameter occupies: 3 for a date, else half its size rounded half
- * up. Reads, writes, multi-reads, multi-writes and the bulk block all count the
- * same, so a value is written in the layout it is read in.
- */
-export function registerCountFor(p: DescriptionParameter): number {
-  if (p.getDms_hasDataType_key() === DATE_TYPE) return 3;
-  return Math.max(1, Math.round((p.DataSize ?? 0) / 2));
-}
-
-/** Cut or zero-padded to the bytes of its registers. */
-function fitToRegisters(data: Uint8Array, p: DescriptionParameter): Uint8Array {
-  const out = new Uint8Array(2 * registerCountFor(p));
-  out.set(data.subarray(0, out.length));
-  return out;
-}
-
-function fail(errorCode: number, errorMessage: string, rawBytes?: Uint8Array): ModbusProtocolError {
-  return rawBytes === undefined ? { errorCode, errorMessage } : { errorCode, errorMessage, rawBytes };
-}
-
-/** Register and quantity (or coil value) that a function 5 or 16 answer echoes. */
-function echoOf(pdu: Uint8Array): Uint8Array {
-  return pdu.slice(1, 5);
-}
-
-/** A value that can't be encoded ends the request before anything is sent. */
-function buildFailure(e: unknown, p: DescriptionParameter): ModbusProtocolError {
-  const name = p.id_key ?? 'parameter';
-  if (isRequestBuildError(e)) return fail(e.code, `${e.message} (${name})`);
-  return fail(RequestNotSentCode.encodeFailed, `value could not be encoded (${name})`);
-}
 
 export class ModbusService implements ModbusNotificationReceiver {
   static readonly MULTI_READ_MAX_PACKET_LENGHT = 18;
@@ -124,6 +92,12 @@ export class ModbusService implements ModbusNotificationReceiver {
 
   private flight: InFlight | undefined;
   private requestId = 0;
+  private readonly guards: Record<GuardedChannel, LateAnswerGuard> = {
+    main: new LateAnswerGuard(),
+    mcs: new LateAnswerGuard(),
+    multiRead: new LateAnswerGuard(),
+    multiWrite: new LateAnswerGuard(),
+  };
   private bulkStep: (() => void) | undefined;
 
   configureBluetoothService(serviceUUID: string, notifyUUID: string, writeUUID: string): void {
@@ -138,6 +112,8 @@ export class ModbusService implements ModbusNotificationReceiver {
     this.timeout = setTimeout(() => {
       if (id !== this.requestId) return;
       this.timeout = undefined;
+      const channel = this.flight?.expected.channel;
+      if (channel && channel !== 'fota') this.guards[channel].timedOut();
       this.rejectCurrent(error);
     }, ms);
   }
@@ -199,7 +175,22 @@ export class ModbusService implements ModbusNotificationReceiver {
     this.finish(false)?.reject(error);
   }
 
-  private send(channel: 'main' | 'mcs' | 'multiRead' | 'multiWrite' | 'fotaCtrl' | 'fotaData', bytes: Uint8Array): void {
+  /** Sends once the channel is quiet; the request's timer runs from its start all the same. */
+  private send(channel: GuardedChannel | 'fotaCtrl' | 'fotaData', bytes: Uint8Array): void {
+    const f = this.flight;
+    if (channel === 'fotaCtrl' || channel === 'fotaData' || !f) {
+      this.transmit(channel, bytes);
+      return;
+    }
+    f.held = true;
+    this.guards[channel].whenQuiet(() => {
+      if (this.flight !== f) return;
+      f.held = false;
+      this.transmit(channel, bytes);
+    });
+  }
+
+  private transmit(channel: GuardedChannel | 'fotaCtrl' | 'fotaData', bytes: Uint8Array): void {
     const ble = this.bluetoothService;
     let p: Promise<void> | void = undefined;
     try {
@@ -521,8 +512,12 @@ export class ModbusService implements ModbusNotificationReceiver {
   /** Takes a notification on one channel; only the request in flight there may use it. */
   private receive(channel: ModbusChannel, value: Uint8Array): void {
     const f = this.flight;
-    if (!f || f.taken || f.expected.channel !== channel) {
-      if (value.length > 0) this.dropped(channel, value.length, f?.taken ? 'the answer was already taken' : 'no request waits on this channel');
+    const guard = channel === 'fota' ? undefined : this.guards[channel];
+    if (!f || f.taken || f.held || f.expected.channel !== channel) {
+      if (value.length === 0) return;
+      guard?.noise();
+      const why = f?.taken ? 'the answer was already taken' : guard?.draining ? 'the channel is drained after a time-out' : 'no request waits on this channel';
+      this.dropped(channel, value.length, why);
       return;
     }
     const r = assembleAnswer(this.currentBuffer, value, f.expected);

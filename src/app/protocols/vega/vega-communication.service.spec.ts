@@ -8,6 +8,7 @@ import { ChannelTestDevice, DirectTransport } from '../../../../sim/channels/dir
 import { FakeDescription, ProtocolType } from '../../../../sim/channels/fakes/fake-description';
 import { hartLayout, layoutItem, literal } from '../../../../sim/channels/fakes/layouts';
 import type { BleFacadePort } from '../ble-port';
+import { LATE_ANSWER_GUARD_MS } from '../late-answer-guard';
 
 const PACKED = 'dmr:PackedAscii';
 
@@ -94,8 +95,9 @@ describe('VegaCommunicationService against the simulated device', () => {
     expect(s.currentlyExecutingCommand).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(await outcome).toBe(1144);
+    // The next read goes out once the channel is drained of the late answer.
     const next = s.readFromDeviceWithRequest(undefined, undefined, reply, 13, undefined, undefined, 0);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(LATE_ANSWER_GUARD_MS + 1);
     expect(tagOf(await next)).toBe('ABCDEQRH');
   });
 

@@ -10,6 +10,7 @@ import { type BleFacadePort, type VegaNotificationReceiver, plicscomFlag } from 
 import type { CommandLayout, DescriptionFrontPort, ValueStorePort } from '../description-port';
 import type { ProtocolAnswer } from '../parameter-value-map';
 import { VegaErrorCode, type VegaProtocolError } from '../protocol-error';
+import { LateAnswerGuard } from '../late-answer-guard';
 import { RequestNotSentCode, isRequestBuildError } from '../write-outcome';
 import { type VegaAnswerExpectation, judgeVegaAnswer } from './vega-answer-fit';
 import {
@@ -117,6 +118,10 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
   private expected: VegaAnswerExpectation = { address: undefined };
   /** Set once an answer is taken: later pieces are not another answer to the same request. */
   private answerTaken = false;
+  /** Drains the channel after a time-out, so a late answer can't end the next request. */
+  private readonly guard = new LateAnswerGuard();
+  /** The request waits for the drained channel; nothing received yet is its answer. */
+  private held = false;
   /** Starts of pieces already found not to begin this request's answer. */
   private readonly deadStarts = new WeakSet<Uint8Array>();
 
@@ -153,16 +158,28 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     this.timeout = setTimeout(() => {
       if (id !== this.requestId) return;
       this.timeout = undefined;
+      this.guard.timedOut();
       this.finish(timeoutCode, undefined, this.currentBuffer);
     }, VEGA_TIMEOUT_MS);
     const promise = this.deferred.promise;
+    const deferred = this.deferred;
+    this.held = true;
+    // The timer runs from the start, so a request ends within its time-out however long the drain.
+    this.guard.whenQuiet(() => {
+      if (this.deferred !== deferred) return;
+      this.held = false;
+      this.transmit(telegram);
+    });
+    return promise;
+  }
+
+  private transmit(telegram: Uint8Array): void {
     try {
       const p = this.bluetoothService?.sendByteSequence(telegram, VEGA_PIECE_SIZE);
       if (p && typeof p.catch === 'function') p.catch(() => undefined);
     } catch {
       // A failed write shows as a missing answer; the timer ends the request.
     }
-    return promise;
   }
 
   /** Ends a request that could not be built: nothing goes out, the caller learns why. */
@@ -294,8 +311,9 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
 
   private receive(n: Uint8Array): void {
     if (n.length === 0) return;
-    if (!this.deferred || this.answerTaken) {
-      this.dropped('no request waits for it', n);
+    if (!this.deferred || this.answerTaken || this.held) {
+      this.guard.noise();
+      this.dropped(this.guard.draining ? 'the channel is drained after a time-out' : 'no request waits for it', n);
       return;
     }
     if (!this.currentBuffer) {
