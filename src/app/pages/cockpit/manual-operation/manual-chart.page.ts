@@ -38,6 +38,8 @@ import { TREND_HISTORY_SECONDS, appendSample } from '../charts/trend-samples';
 import { ManualChartService } from './manual-chart.service';
 import { hasFullAccess, saveSetpointIfFullAccess } from './manual-access';
 import { checkSetpointInput } from './setpoint-input-check';
+import { InputLocale } from '../../../core/services/input-locale.service';
+import { numberTargetOf } from '../../../ground/input';
 
 export const MANUAL_CHART_GROUP = 'ControlType1__ControlTypeChart';
 const WATCHDOG_STALE_MS = 20_000;
@@ -104,7 +106,8 @@ function limit(spec: Parameter['minValue']): number | undefined {
           <ion-item lines="none">
             <ion-input
               id="setpointInput"
-              [type]="isIosBuild ? 'text' : 'number'"
+              type="text"
+              inputmode="decimal"
               [value]="setpointValue()"
               [min]="min"
               [max]="max"
@@ -143,6 +146,7 @@ export class ManualChartPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   private readonly deviceLock = inject(DeviceLockUnlockService);
   private readonly exportEvents = inject(COCKPIT_EXPORT_EVENTS);
   private readonly translate = inject(TranslateService);
+  private readonly locale = inject(InputLocale);
   readonly isIosBuild = inject(PlatformInfo).build === 'ios';
 
   @ViewChildren(DefaultLineChartComponent) set chartList(list: QueryList<DefaultLineChartComponent> | undefined) {
@@ -398,9 +402,16 @@ export class ManualChartPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   }
 
   setpointValueChanged(text: string): void {
-    const errors = checkSetpointInput(text, this.util.getOperatingSystem() === 'ios', this.min, this.max);
-    this.service.manualSetpoint.setpointValue = text === '' ? undefined : text;
-    this.setpointValue.set(this.service.manualSetpoint.setpointValue);
+    const errors = checkSetpointInput(text, {
+      min: this.min,
+      max: this.max,
+      isIos: this.util.getOperatingSystem() === 'ios',
+      decimalSign: this.locale.decimalSign(),
+      target: numberTargetOf(this.setpointParameter?.dms_hasDataType_key),
+    });
+    // The service writes only what passed the check ("5,5" as 5.5); the field keeps the text as typed.
+    this.service.manualSetpoint.setpointValue = errors.value;
+    this.setpointValue.set(text === '' ? undefined : text);
     this.maxValueError.set(errors.maxValueError);
     this.minValueError.set(errors.minValueError);
     this.decimalError.set(errors.decimalErrorKey !== undefined);

@@ -93,17 +93,26 @@ describe('manual operation writes need full access', () => {
 describe('set-point field', () => {
   it.each([
     ['12.34', false, {}, 'TID_Maximum0DecimalPlacesPossible'],
-    ['12.3', false, {}, undefined],
-    ['100', false, {}, undefined],
+    ['12.3', false, { value: 12.3 }, undefined],
+    ['100', false, { value: 100 }, undefined],
     ['100.1', false, { maxValueError: true }, undefined],
-    ['0', false, {}, undefined],
+    ['0', false, { value: 0 }, undefined],
     ['-5', false, { minValueError: true }, undefined],
     ['-5', true, {}, 'TID_EnteredCharacterInvalid'],
     ['5,5', true, {}, 'TID_EnteredCharacterInvalid'],
+    ['1.5e3', false, { maxValueError: true }, undefined],
+    ['1e39', false, { maxValueError: true }, undefined],
+    ['NaN', false, {}, 'TID_EnteredCharacterInvalid'],
+    ['  ', false, {}, 'TID_EnteredCharacterInvalid'],
     ['', false, {}, undefined],
   ])('%j (iOS %s) gives %j and decimal message %s', (text, ios, flags, key) => {
-    const errors = checkSetpointInput(text, ios, 0, 100);
+    const errors = checkSetpointInput(text, { isIos: ios, min: 0, max: 100 });
     expect(errors).toEqual({ maxValueError: false, minValueError: false, ...flags, ...(key ? { decimalErrorKey: key } : {}) });
+  });
+
+  it('takes a German decimal comma as the value it denotes', () => {
+    expect(checkSetpointInput('5,5', { isIos: false, min: 0, max: 100, decimalSign: ',' }).value).toBe(5.5);
+    expect(checkSetpointInput('5,5', { isIos: false, min: 0, max: 100, decimalSign: '.' }).decimalErrorKey).toBe('TID_EnteredCharacterInvalid');
   });
 
   it.each([

@@ -2,7 +2,8 @@ import { signal } from '@angular/core';
 
 import type { Parameter } from '../../../description/model/parameters/parameter';
 import { isWritten } from '../../../protocols/write-outcome';
-import { cellDisplay, checkBreakpointCell, isEmptyCell, NO_ERROR, type CellError } from './cell-checks';
+import { numberTargetOf } from '../../../ground/input';
+import { cellDisplay, cellVerdict, checkBreakpointCell, isEmptyCell, NO_ERROR, refusalMessage, type CellError, type CellField } from './cell-checks';
 import { mayWrite, WRITE_FAILED, type TablePorts } from './table-ports';
 
 export const BREAKPOINT_TABLE_ID = 'array_tvt_shaper1';
@@ -85,7 +86,7 @@ export class BreakpointTable {
     const entered = String(value ?? '').trim();
     row.isChanged = true;
     row.value = cellDisplay(entered);
-    row.error = checkBreakpointCell(entered, { min: row.minValue, max: row.maxValue });
+    row.error = checkBreakpointCell(entered, this.field(row));
     this.touch();
   }
 
@@ -114,7 +115,12 @@ export class BreakpointTable {
     try {
       for (const row of this.breakPointArray()) {
         if (!row.isChanged) continue;
-        const values = { [row.id]: Number(row.value) };
+        const verdict = cellVerdict(row.value, this.field(row), 'integer');
+        if (!verdict.ok) {
+          await util.presentToast(translate(refusalMessage(verdict.reason)));
+          return false;
+        }
+        const values = { [row.id]: Number(verdict.value) };
         const outcome = await communication.writeParameter(row.id, values, true);
         if (!isWritten(outcome)) {
           this.ports.log(`breakpoint write of ${row.id} failed`, outcome.message);
@@ -134,6 +140,10 @@ export class BreakpointTable {
       await util.dismissLoading();
       this.currentlySaving.set(false);
     }
+  }
+
+  private field(row: BreakpointRow): CellField {
+    return { min: row.minValue, max: row.maxValue, target: numberTargetOf(row.dataType), decimalSign: this.ports.decimalSign?.() ?? '.' };
   }
 
   message(row: BreakpointRow): string[] {

@@ -1,4 +1,5 @@
 import { defaultDisplayFormat } from '../../../core/pipes/display-format';
+import { type DecimalSign, type InputRefusal, type InputVerdict, type NumberTarget, checkInput, parseTypedNumber } from '../../../ground/input';
 
 /** Result of the last check of one table cell. */
 export interface CellError {
@@ -10,13 +11,19 @@ export interface CellError {
 
 export const NO_ERROR: CellError = { isNotNumber: false, isMaxError: false, isMinError: false };
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+/** What a cell holds: its limits, the device's number type and the language's decimal sign. */
+export interface CellField {
+  min?: number | null;
+  max?: number | null;
+  target?: NumberTarget;
+  decimalSign?: DecimalSign;
+}
 
-/** A cell text as a number: plain decimal notation, blanks around it ignored, empty as zero; otherwise undefined. */
-export function cellNumber(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (trimmed === '') return 0;
-  return DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
+/** A cell text as a number (empty as zero), without limits; undefined when it is no number. */
+export function cellNumber(text: string, decimalSign: DecimalSign = '.'): number | undefined {
+  if (text.trim() === '') return 0;
+  const typed = parseTypedNumber(text, decimalSign);
+  return typed && Number.isFinite(typed.value) ? typed.value : undefined;
 }
 
 export function isEmptyCell(text: string | undefined): boolean {
@@ -28,45 +35,46 @@ export function cellDisplay(text: string): string {
   return String(defaultDisplayFormat(text));
 }
 
-interface Limits {
-  min?: number | null;
-  max?: number | null;
+/** The value a number cell sends, or why it is refused: the one check of every editor. */
+export function cellVerdict(text: string, field: CellField, kind: 'float' | 'integer' = 'float'): InputVerdict {
+  return checkInput(text, { kind, min: field.min, max: field.max, target: field.target ?? (kind === 'float' ? 'float32' : undefined), decimalSign: field.decimalSign });
 }
 
-function rangeFlags(value: number, limits: Limits): Pick<CellError, 'isMaxError' | 'isMinError'> {
-  return {
-    isMaxError: limits.max !== undefined && limits.max !== null && value > limits.max,
-    isMinError: limits.min !== undefined && limits.min !== null && value < limits.min,
-  };
-}
-
-/** A linearisation or set-point cell: a number ending in a digit or a point (or a blank for set points), within its limits. */
-function checkNumberCell(text: string, limits: Limits, endings: RegExp): CellError {
-  const trimmed = text.trim();
-  const value = cellNumber(trimmed);
-  if (value === undefined) return { ...NO_ERROR, isNotNumber: true };
-  if (trimmed === '' || endings.test(trimmed)) return { isNotNumber: false, ...rangeFlags(value, limits) };
-  return { ...NO_ERROR, isNotNumber: true };
-}
-
-export function checkLinearCell(text: string, limits: Limits): CellError {
-  return checkNumberCell(text, limits, /[\d.]$/);
-}
-
-export function checkSetPointCell(text: string, limits: Limits): CellError {
-  // Blanks are trimmed before the test, so a digit or a point is what a valid text ends in.
-  return checkNumberCell(text, limits, /[\d.]$/);
-}
-
-/** A breakpoint is a whole number: a point anywhere is "only integers", a point at the end not a number at all. */
-export function checkBreakpointCell(text: string, limits: Limits): CellError {
-  const trimmed = text.trim();
-  const value = cellNumber(trimmed);
-  if (value === undefined) return { ...NO_ERROR, isNotNumber: true, isNotInteger: false };
-  if (trimmed === '' || /\d$/.test(trimmed)) {
-    return { isNotNumber: false, ...rangeFlags(value, limits), isNotInteger: trimmed.includes('.') };
+export function errorOf(reason: InputRefusal): CellError {
+  switch (reason) {
+    case 'aboveMax':
+      return { ...NO_ERROR, isMaxError: true };
+    case 'belowMin':
+      return { ...NO_ERROR, isMinError: true };
+    case 'notInteger':
+      return { ...NO_ERROR, isNotInteger: true };
+    default:
+      return { ...NO_ERROR, isNotNumber: true };
   }
-  return { ...NO_ERROR, isNotNumber: true, isNotInteger: false };
+}
+
+/** The message of a refused cell, as the tables' toasts say it. */
+export function refusalMessage(reason: InputRefusal): string {
+  if (reason === 'aboveMax') return 'TID_EnteredValueAboveMaximum';
+  if (reason === 'belowMin') return 'TID_EnteredValueBelowMinimum';
+  if (reason === 'notInteger') return 'TID_OnlyIntegerValueSupported';
+  return 'TID_EnteredCharacterInvalid';
+}
+
+/** A linearisation or set-point cell; an empty one is no error (the save decides about it). */
+export function checkLinearCell(text: string, field: CellField): CellError {
+  if (isEmptyCell(text)) return NO_ERROR;
+  const verdict = cellVerdict(text, field);
+  return verdict.ok ? NO_ERROR : errorOf(verdict.reason);
+}
+
+export const checkSetPointCell = checkLinearCell;
+
+/** A breakpoint is a whole number: a decimal sign anywhere is "only integers". */
+export function checkBreakpointCell(text: string, field: CellField): CellError {
+  if (isEmptyCell(text)) return { ...NO_ERROR, isNotInteger: false };
+  const verdict = cellVerdict(text, field, 'integer');
+  return { isNotInteger: false, ...(verdict.ok ? NO_ERROR : errorOf(verdict.reason)) };
 }
 
 export function hasError(error: CellError | undefined): boolean {

@@ -6,7 +6,7 @@ import type { Parameter } from '../../../description/model/parameters/parameter'
 import type { ValueStorePort } from '../../../protocols/description-port';
 import type { ParameterValueEntry } from '../../../protocols/parameter-value-map';
 import { isWritten, type WriteOutcome } from '../../../protocols/write-outcome';
-import { cellDisplay, cellNumber, checkLinearCell, isEmptyCell } from './cell-checks';
+import { cellDisplay, cellNumber, cellVerdict, checkLinearCell, isEmptyCell, refusalMessage, type CellField } from './cell-checks';
 import { emptyLinearRow, type LinearRow } from './linear-row';
 import { parseFileContent, preFillValuesBeforeParsingFile } from './linear-table-import';
 import { mayWrite, WRITE_FAILED, type TablePorts } from './table-ports';
@@ -179,26 +179,37 @@ export class LinearTable {
     else row.volume = entered;
     row.level = cellDisplay(row.level);
     row.volume = cellDisplay(row.volume);
-    const limits = isLevel ? { min: row.minLevelValue, max: row.maxLevelValue } : { min: row.minVolumeValue, max: row.maxVolumeValue };
-    const error = checkLinearCell(entered, limits);
+    const error = checkLinearCell(entered, isLevel ? this.levelField(row) : this.volumeField(row));
     if (isLevel) row.levelError = error;
     else row.volumeError = error;
     this.touch();
   }
 
+  private get sign() {
+    return this.ports.decimalSign?.() ?? '.';
+  }
+
+  private levelField(row: LinearRow): CellField {
+    return { min: row.minLevelValue, max: row.maxLevelValue, decimalSign: this.sign };
+  }
+
+  private volumeField(row: LinearRow): CellField {
+    return { min: row.minVolumeValue, max: row.maxVolumeValue, decimalSign: this.sign };
+  }
+
   /** The first reason a row cannot be saved, and which of its cells is empty. */
   private rowFailure(row: LinearRow): { reason: SaveFailure; empty?: 'level' | 'volume' } | undefined {
-    const level = cellNumber(row.level);
-    const volume = cellNumber(row.volume);
+    const level = cellNumber(row.level, this.sign);
+    const volume = cellNumber(row.volume, this.sign);
     const levelEmpty = isEmptyCell(row.level);
     const volumeEmpty = isEmptyCell(row.volume);
     if (!levelEmpty && level !== undefined && level >= 0 && volumeEmpty) return { reason: 'TID_EnteredCharacterInvalid', empty: 'volume' };
     if (levelEmpty && !volumeEmpty && volume !== undefined && volume >= 0) return { reason: 'TID_EnteredCharacterInvalid', empty: 'level' };
-    const above = (v: number | undefined, max: number | undefined) => v !== undefined && max !== undefined && v > max;
-    const below = (v: number | undefined, min: number | undefined) => v !== undefined && min !== undefined && v < min;
-    if (above(levelEmpty ? undefined : level, row.maxLevelValue) || above(volumeEmpty ? undefined : volume, row.maxVolumeValue)) return { reason: 'TID_EnteredValueAboveMaximum' };
-    if (below(levelEmpty ? undefined : level, row.minLevelValue) || below(volumeEmpty ? undefined : volume, row.minVolumeValue)) return { reason: 'TID_EnteredValueBelowMinimum' };
-    if ((!levelEmpty && level === undefined) || (!volumeEmpty && volume === undefined)) return { reason: 'TID_EnteredCharacterInvalid' };
+    const refusals = [levelEmpty ? undefined : cellVerdict(row.level, this.levelField(row)), volumeEmpty ? undefined : cellVerdict(row.volume, this.volumeField(row))]
+      .map((verdict) => (verdict && !verdict.ok ? verdict.reason : undefined));
+    // Above before below before a malformed cell, whichever column.
+    for (const reason of ['aboveMax', 'belowMin'] as const) if (refusals.includes(reason)) return { reason: refusalMessage(reason) as SaveFailure };
+    if (refusals.some((r) => r !== undefined)) return { reason: 'TID_EnteredCharacterInvalid' };
     return undefined;
   }
 
@@ -272,8 +283,8 @@ export class LinearTable {
     this.rows().forEach((row, i) => {
       if (isEmptyCell(row.level)) row.level = VEGA_EMPTY;
       if (isEmptyCell(row.volume)) row.volume = VEGA_EMPTY;
-      if (names[2 * i] !== undefined) pairs.push([names[2 * i], Number(cellNumber(row.level))]);
-      if (names[2 * i + 1] !== undefined) pairs.push([names[2 * i + 1], Number(cellNumber(row.volume))]);
+      if (names[2 * i] !== undefined) pairs.push([names[2 * i], Number(cellNumber(row.level, this.sign))]);
+      if (names[2 * i + 1] !== undefined) pairs.push([names[2 * i + 1], Number(cellNumber(row.volume, this.sign))]);
     });
     this.touch();
     const groups = Math.min(Math.floor(pairs.length / VEGA_GROUP), this.linearTableWriteRequestMap.size);
@@ -291,7 +302,7 @@ export class LinearTable {
       const row = rows[Math.floor(p / 2)];
       if (!row?.isChanged) continue;
       const cell = p % 2 === 0 ? row.level : row.volume;
-      if (!(await this.write(names[p], { [names[p]]: Number(cellNumber(cell)) }))) return false;
+      if (!(await this.write(names[p], { [names[p]]: Number(cellNumber(cell, this.sign)) }))) return false;
     }
     return true;
   }

@@ -56,17 +56,18 @@ describe('set-point table on a positioner', () => {
     expect(table.setPointTurningArray().slice(0, 2).map((row) => row.value)).toEqual(['12.500', '80.000']);
   });
 
-  it('a point above its maximum is flagged yet written; a letter writes nothing', async () => {
+  it.each([
+    ['120', 'TID_EnteredValueAboveMaximum'],
+    ['1e39', 'TID_EnteredValueAboveMaximum'],
+    ['4x', 'TID_EnteredCharacterInvalid'],
+    ['NaN', 'TID_EnteredCharacterInvalid'],
+  ])('a point of %j is flagged and stops the save with %s: nothing reaches the positioner', async (text, toast) => {
     const { table, writes, r } = await loaded();
-    table.blockSetPointTurningValue('120', 2);
-    expect(table.message(table.setPointTurningArray()[2])).toBe('TID_EnteredValueAboveMaximum');
-    await settle(table.saveSetPointData());
-    expect(writes()).toHaveLength(11);
-    table.blockSetPointTurningValue('4x', 3);
-    const before = writes().length;
+    table.blockSetPointTurningValue(text, 2);
+    expect(table.message(table.setPointTurningArray()[2])).toBe(toast);
     expect(await settle(table.saveSetPointData())).toBe(false);
-    expect(writes()).toHaveLength(before);
-    expect(r.toasts).toEqual(['TID_EnteredCharacterInvalid']);
+    expect(writes()).toHaveLength(0);
+    expect(r.toasts).toEqual([toast]);
   });
 
   it('a refused point ends the save with the failure told and the table not read again', async () => {
@@ -104,7 +105,7 @@ describe('breakpoint table of the TVT shaper', () => {
 
   it.each([
     ['10.5', 'TID_OnlyIntegerValueSupported'],
-    ['10.', 'TID_EnteredCharacterInvalid'],
+    ['10.', 'TID_OnlyIntegerValueSupported'],
     ['51', 'TID_EnteredValueAboveMaximum'],
     ['-51', 'TID_EnteredValueBelowMinimum'],
     ['', 'TID_EnteredCharacterInvalid'],

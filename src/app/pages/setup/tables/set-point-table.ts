@@ -4,7 +4,7 @@ import type { Concept } from '../../../description/model/labels/concept';
 import type { Member } from '../../../description/model/members/member';
 import type { Parameter } from '../../../description/model/parameters/parameter';
 import { isWritten } from '../../../protocols/write-outcome';
-import { cellNumber, checkSetPointCell, NO_ERROR, type CellError } from './cell-checks';
+import { cellVerdict, checkSetPointCell, NO_ERROR, refusalMessage, type CellError, type CellField } from './cell-checks';
 import { encodeSetPoint, setPointRegister } from './set-point-registers';
 import { mayWrite, WRITE_FAILED, type TablePorts } from './table-ports';
 
@@ -99,7 +99,7 @@ export class SetPointTable {
     const row = this.setPointTurningArray()[index];
     if (!row) return;
     row.value = String(value ?? '');
-    row.error = checkSetPointCell(row.value, { min: row.minValue, max: row.maxValue });
+    row.error = checkSetPointCell(row.value, this.field(row));
     this.touch();
   }
 
@@ -109,12 +109,15 @@ export class SetPointTable {
     if (!(await mayWrite(this.ports))) return false;
     await util.presentLoading();
     const rows = this.setPointTurningArray();
-    const numbers = rows.map((row) => (row.value.trim() === '' ? undefined : cellNumber(row.value)));
-    if (numbers.some((n) => n === undefined)) {
+    // Each point goes to the device as a single-precision float: a value it can't hold, or one out of range, stops the save.
+    const verdicts = rows.map((row) => (row.value.trim() === '' ? undefined : cellVerdict(row.value, this.field(row))));
+    const refused = verdicts.find((v) => v === undefined || !v.ok);
+    if (refused !== undefined || verdicts.some((v) => v === undefined)) {
       await util.dismissLoading();
-      await util.presentToast(translate('TID_EnteredCharacterInvalid'));
+      await util.presentToast(translate(refused && !refused.ok ? refusalMessage(refused.reason) : 'TID_EnteredCharacterInvalid'));
       return false;
     }
+    const numbers = verdicts.map((v) => (v?.ok ? Number(v.value) : 0));
     this.currentlySaving.set(true);
     try {
       for (const [i, row] of rows.entries()) {
@@ -143,6 +146,10 @@ export class SetPointTable {
     const values = Array.isArray(current) ? [...current] : [];
     rows.forEach((row, i) => (values[row.position] = Math.fround(numbers[i])));
     await store.addParameters(new Map([[name, { rawDecoded: values, displayValue: values.join(',') }]]));
+  }
+
+  private field(row: SetPointRow): CellField {
+    return { min: row.minValue, max: row.maxValue, target: 'float32', decimalSign: this.ports.decimalSign?.() ?? '.' };
   }
 
   message(row: SetPointRow): string | undefined {

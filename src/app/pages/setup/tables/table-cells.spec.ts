@@ -16,17 +16,26 @@ describe('table cell checks', () => {
     ['', 'linear', ''],
     ['0x10', 'linear', 'nan'],
     ['10.5', 'breakpoint', 'int'],
-    ['10.', 'breakpoint', 'nan'],
+    ['10.', 'breakpoint', 'int'],
     ['51', 'breakpoint', 'max'],
     ['-51', 'breakpoint', 'min'],
     [' 7 ', 'breakpoint', ''],
     ['120', 'setpoint', 'max'],
     ['x', 'setpoint', 'nan'],
     ['12.5', 'setpoint', ''],
+    ['1.5e3', 'linear', 'max'],
+    ['5,5', 'linear', 'nan'],
+    ['1e39', 'setpoint', 'max'],
+    ['Infinity', 'setpoint', 'nan'],
   ])('%j as a %s cell: %j', (text, kind, expected) => {
     const check = kind === 'linear' ? checkLinearCell : kind === 'breakpoint' ? checkBreakpointCell : checkSetPointCell;
     const limits = kind === 'breakpoint' ? { min: -50, max: 50 } : { min: 0, max: 100 };
     expect(flags(check(text, limits))).toBe(expected);
+  });
+
+  it('takes the German decimal comma beside the point', () => {
+    expect(flags(checkLinearCell('5,5', { min: 0, max: 100, decimalSign: ',' }))).toBe('');
+    expect(flags(checkLinearCell('1,5e3', { min: 0, max: 100, decimalSign: ',' }))).toBe('max');
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 
 import { FileService } from '../../../core/services/file.service';
+import { InputLocale } from '../../../core/services/input-locale.service';
 import type { RowMessage } from '../page/group-table';
 import { SetupContextService } from '../setup-context.service';
 import { LinearizationService } from './linearization.service';
@@ -14,6 +15,7 @@ export class TablePortsFactory {
   private readonly files = inject(FileService);
   private readonly alerts = inject(AlertController);
   private readonly linearization = inject(LinearizationService);
+  private readonly locale = inject(InputLocale);
 
   create(emit: (message: RowMessage) => void): TablePorts {
     const { ctx } = this;
@@ -52,6 +54,7 @@ export class TablePortsFactory {
         return (await alert.onDidDismiss()).role === 'Yes';
       },
       translate: (key) => ctx.tr(key),
+      decimalSign: () => this.locale.decimalSign(),
       log: (text, detail) => ctx.log(text, detail),
       emit,
     };

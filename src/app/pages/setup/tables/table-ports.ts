@@ -1,4 +1,5 @@
 import type { EDDJsonParser } from '../../../description/model';
+import type { DecimalSign } from '../../../ground/input';
 import type { CommunicationService } from '../../../protocols/communication/communication.service';
 import type { RowMessage } from '../page/group-table';
 import type { LinearizationService } from './linearization.service';
@@ -27,6 +28,8 @@ export interface TablePorts {
   /** Asks whether to import, with the separator hint; true for Yes. */
   confirmImport(vega: boolean): Promise<boolean>;
   translate(key: string): string;
+  /** The app language's decimal sign, accepted in cells beside the point. */
+  decimalSign?(): DecimalSign;
   log(text: string, detail?: unknown): void;
   emit(message: RowMessage): void;
 }
