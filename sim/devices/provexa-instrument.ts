@@ -60,7 +60,8 @@ function encode(shape: ParameterShape, value: unknown): number[] {
       return [...new Uint8Array(d.buffer)];
     }
     case 'String': {
-      const bytes = new TextEncoder().encode(String(value ?? ''));
+      // The instrument keeps its texts one byte per character (Latin-1).
+      const bytes = [...String(value ?? '')].map((c) => (c.charCodeAt(0) <= 0xff ? c.charCodeAt(0) : 0x3f));
       const out = new Array<number>(shape.length).fill(0);
       bytes.slice(0, shape.length).forEach((b, i) => (out[i] = b));
       return out;
@@ -79,7 +80,7 @@ function decodeWord(data: Uint8Array): number {
 
 function decodeText(data: Uint8Array): string {
   const end = data.indexOf(0);
-  return new TextDecoder().decode(end < 0 ? data : data.slice(0, end));
+  return String.fromCharCode(...(end < 0 ? data : data.slice(0, end)));
 }
 
 export interface ProvexaKnobs {

@@ -11,7 +11,9 @@ import { BluetoothLEService } from '../../ble/bluetooth-le.service';
 import { StorageKeys } from '../../ground/config/storage-keys';
 import { SCAN_STORAGE } from '../../pages/connect/device-scan/scan-page-ports';
 import { CommunicationService } from '../../protocols/communication/communication.service';
+import { isWritten } from '../../protocols/write-outcome';
 import type { RunDependencies } from './control/run-ports';
+import { VerificationStage } from './model/verification-stage';
 import { VerificationTestService } from './control/verification-test.service';
 import { CommonService } from './state/common.service';
 
@@ -41,17 +43,18 @@ export class VerificationRunService {
       dialogs: {
         showLoader: (m) => this.util.presentLoadingWithMessage(m),
         closeLoader: async () => this.util.dissmissloadingProgressWithMessage(),
-        alert: async (a) => {
-          const alert = await this.alerts.create({ header: a.header, message: a.message, backdropDismiss: false, buttons: [{ text: this.translate('TID_Ok') }] });
-          await alert.present();
-        },
+        alert: (a) => this.showAlert(a.header, a.message),
         toast: (m, ms) => this.util.presentToast(m, ms),
       },
-      translate: (k) => this.translate(k),
+      translate: (k, params) => this.translate(k, params),
       navigate: (url) => this.router.navigateByUrl(url),
       isDemoMode: () => this.util.isDemoMode(),
       now: () => Date.now(),
       log: (m) => void this.logger.writeLog(m),
+      textCapacityOf: (name) => {
+        const n = Number(this.descriptions.current?.eddJSONParser?.getParameterWithName(name)?.dms_hasStringLen);
+        return Number.isFinite(n) ? n : undefined;
+      },
       unitOf: (name) => {
         const parser = this.descriptions.current?.eddJSONParser;
         const u = parser?.getUnit(parser.getParameterWithName(name));
@@ -60,8 +63,14 @@ export class VerificationRunService {
     };
   }
 
-  translate(key: string): string {
-    return String(this.translateService.instant(key));
+  /** A modal alert with one Ok button; resolves once it is shown. */
+  private async showAlert(header: string, message: string): Promise<void> {
+    const alert = await this.alerts.create({ header, message, backdropDismiss: false, buttons: [{ text: this.translate('TID_Ok') }] });
+    await alert.present();
+  }
+
+  translate(key: string, params?: Record<string, string>): string {
+    return String(this.translateService.instant(key, params));
   }
 
   /** A Yes/No question that cannot be dismissed by tapping outside; any other close answers No. */
@@ -80,13 +89,21 @@ export class VerificationRunService {
     return role === 'confirm';
   }
 
-  /** Saves the report of the run just performed without user information, only while it is unsaved. */
-  async saveWithoutUserInformation(): Promise<void> {
+  /**
+   * Saves the report of the run just performed without user information, only while it is
+   * unsaved. False when the instrument did not store it; the technician has been told why.
+   */
+  async saveWithoutUserInformation(): Promise<boolean> {
     this.commonService.setCustomerSelectionObj(null);
-    if (this.util.isDemoMode()) return;
-    if ((await this.engine.getVerificationStage()) !== 8) return;
-    await this.engine.WriteAuxilaryData();
-    await this.engine.SaveTestReport();
+    if (this.util.isDemoMode()) return true;
+    const stage = await this.engine.getVerificationStage();
+    if (stage !== undefined && stage !== VerificationStage.resultsReady) return true;
+    const aux = stage === undefined ? undefined : await this.engine.WriteAuxilaryData();
+    const outcome = aux && !aux.problem && aux.outcomes.every(isWritten) ? await this.engine.SaveTestReport() : undefined;
+    if (outcome === VerificationStage.reportSaved || outcome === VerificationStage.savedWithoutUserInformation) return true;
+    // An alarm has shown its own message.
+    if (outcome !== VerificationStage.alarm) await this.showAlert(this.translate('TID_SaveReport'), this.translate('TID_ReportNotSavedTryAgain'));
+    return false;
   }
 
   /** Loads the instrument's description once per connection; true when this entry loaded it. */

@@ -119,6 +119,30 @@ describe('Save report against the simulated instrument', () => {
     rig.peer.dispose();
   });
 
+  it.each([
+    ['an address longer than the instrument holds', { ...CUSTOMER, address: 'A'.repeat(75) }, FORM, 'TID_Address: TID_TextLongerThan0Characters'],
+    ['a company name with a character outside Latin-1', CUSTOMER, { ...FORM, company: 'Łódź Pomiary' }, 'TID_Company: TID_EnteredCharacterInvalid'],
+    ['a custom tag longer than the instrument holds', CUSTOMER, { ...FORM, tag: 'T'.repeat(65) }, 'Custom TAG Name: TID_TextLongerThan0Characters'],
+  ])('%s is refused and named before anything is written', async (_, customer, form, message) => {
+    const { rig, run, road, files } = saveRig();
+    const outcome = await settle(road.SaveCSVReport(form, customer));
+    expect(outcome.kind).toBe('auxiliaryRefused');
+    expect(run.isReportSaved).toBe(false);
+    expect(rig.peer.written).toEqual([]);
+    expect(files).toEqual([]);
+    expect(rig.peer.stage()).toBe(8);
+    expect(rig.dialogs.alerts).toEqual([{ header: 'TID_SaveReport', message }]);
+    rig.peer.dispose();
+  });
+
+  it('texts that fill their field exactly, accents included, reach the instrument whole', async () => {
+    const { rig, road } = saveRig();
+    const address = 'Müllerstraße 12, '.padEnd(64, 'x');
+    expect(await settle(road.SaveCSVReport(FORM, { ...CUSTOMER, address }))).toMatchObject({ kind: 'saved' });
+    expect(rig.peer.reports[0].values['PID_AUX_CUSTOMER_LOCATION']).toBe(address);
+    rig.peer.dispose();
+  });
+
   it('an empty file name ends the save: no file, no store request, Save report may be tapped again', async () => {
     const { rig, run, road, files } = saveRig({}, { typedName: null });
     expect(await settle(road.SaveCSVReport(FORM, CUSTOMER))).toEqual({ kind: 'noFileName' });

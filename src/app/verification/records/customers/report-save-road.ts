@@ -1,6 +1,7 @@
 import { isWritten } from '../../../protocols/write-outcome';
 import type { RunAlert } from '../../run/control/run-ports';
 import type { VerificationTestService } from '../../run/control/verification-test.service';
+import { AuxiliaryFieldLabels, type AuxiliaryTextProblem } from '../../run/model/auxiliary-texts';
 import { ReportSelectorValue, VerificationStage } from '../../run/model/verification-stage';
 import type { CommonService } from '../../run/state/common.service';
 import type { ReportCsvOutcome } from '../report-csv/verification-report-csv';
@@ -9,6 +10,8 @@ import { buildCustomerSelection } from './customer-selection-record';
 import { SelectionStorageKeys, type SelectionStorage } from './selection-form';
 
 export const SAVE_LOADER_MS = 10000;
+/** The custom tag field is labelled with this fixed text in every language. */
+const CUSTOM_TAG_LABEL = 'Custom TAG Name';
 export const SAVE_START_DELAY_MS = 500;
 
 export interface ReportSaveDependencies {
@@ -23,7 +26,7 @@ export interface ReportSaveDependencies {
   presentLoading(limitMs: number): Promise<unknown>;
   dismissLoading(): Promise<unknown>;
   alert(a: RunAlert): Promise<void>;
-  translate(key: string): string;
+  translate(key: string, params?: Record<string, string>): string;
   isDemoMode(): boolean;
   delay(ms: number): Promise<void>;
 }
@@ -36,6 +39,7 @@ export type ReportSaveOutcome =
   | { kind: 'saved'; stage: number }
   | { kind: 'busy' }
   | { kind: 'auxiliaryNotWritten' }
+  | { kind: 'auxiliaryRefused'; problem: AuxiliaryTextProblem }
   | { kind: 'noFileName' }
   | { kind: 'reportNotSelected' }
   | { kind: 'notStored'; stage: number };
@@ -67,10 +71,15 @@ export class ReportSaveRoad {
   }
 
   private async save(form: SelectionFormMemory, customer: CustomerRecord): Promise<ReportSaveOutcome> {
-    if (!(await this.SaveCustomerDetails(form, customer))) {
+    const aux = await this.SaveCustomerDetails(form, customer);
+    if (aux !== true) {
       await this.d.dismissLoading();
-      await this.notSaved();
-      return { kind: 'auxiliaryNotWritten' };
+      if (aux === false) {
+        await this.notSaved();
+        return { kind: 'auxiliaryNotWritten' };
+      }
+      await this.d.alert({ header: this.d.translate('TID_SaveReport'), message: this.problemText(aux) });
+      return { kind: 'auxiliaryRefused', problem: aux };
     }
     await this.d.presentLoading(SAVE_LOADER_MS);
     await this.d.delay(SAVE_START_DELAY_MS);
@@ -89,8 +98,11 @@ export class ReportSaveRoad {
     return { kind: 'notStored', stage };
   }
 
-  /** Builds and hands on the selection, remembers the form and writes the user information; true when every write was taken. */
-  async SaveCustomerDetails(form: SelectionFormMemory, customer: CustomerRecord): Promise<boolean> {
+  /**
+   * Builds and hands on the selection, remembers the form and writes the user information:
+   * true when every write was taken, the problem of a text the instrument cannot hold, else false.
+   */
+  async SaveCustomerDetails(form: SelectionFormMemory, customer: CustomerRecord): Promise<boolean | AuxiliaryTextProblem> {
     const selection = buildCustomerSelection(form, customer);
     this.d.rememberForm(form);
     this.d.commonService.setCustomerSelectionObj(selection);
@@ -102,9 +114,17 @@ export class ReportSaveRoad {
   }
 
   /** Writes the auxiliary report parameters; true when the instrument took every one of them. */
-  async SaveCustomerAndTechnicianData(): Promise<boolean> {
-    const outcomes = await this.d.engine.WriteAuxilaryData();
-    return outcomes.every(isWritten);
+  async SaveCustomerAndTechnicianData(): Promise<boolean | AuxiliaryTextProblem> {
+    const { problem, outcomes } = await this.d.engine.WriteAuxilaryData();
+    return problem ?? outcomes.every(isWritten);
+  }
+
+  /** Names the field and why the instrument cannot hold its text. */
+  private problemText(p: AuxiliaryTextProblem): string {
+    const label = AuxiliaryFieldLabels[p.name];
+    const field = label ? this.d.translate(label) : CUSTOM_TAG_LABEL;
+    const why = p.kind === 'tooLong' ? this.d.translate('TID_TextLongerThan0Characters', { 0: String(p.capacity) }) : this.d.translate('TID_EnteredCharacterInvalid');
+    return `${field}: ${why}`;
   }
 
   private notSaved(): Promise<void> {

@@ -33,7 +33,7 @@ export class ReportSaveService {
       const alert = await this.alerts.create({ header: a.header, message: a.message, backdropDismiss: false, buttons: [{ text: this.run.translate('TID_Ok') }] });
       await alert.present();
     },
-    translate: (k) => this.run.translate(k),
+    translate: (k, params) => this.run.translate(k, params),
     isDemoMode: () => this.util.isDemoMode(),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   });

@@ -26,7 +26,7 @@ export interface RunDependencies {
   instrument: InstrumentAccess;
   dialogs: RunDialogs;
   commonService: CommonService;
-  translate(key: string): string;
+  translate(key: string, params?: Record<string, string>): string;
   navigate(url: string): Promise<unknown>;
   isDemoMode(): boolean;
   /** Milliseconds of the app's clock. */
@@ -34,4 +34,6 @@ export interface RunDependencies {
   log(message: string): void;
   /** The unit label of a parameter in the loaded description, when it has one. */
   unitOf(name: string): string | undefined;
+  /** Bytes the instrument's text field holds, from the loaded description. */
+  textCapacityOf(name: string): number | undefined;
 }

@@ -1,4 +1,5 @@
 import { isWritten, type WriteOutcome } from '../../../protocols/write-outcome';
+import { auxiliaryTextProblem, type AuxiliaryTextProblem } from '../model/auxiliary-texts';
 import { isBatteryTooLow } from '../model/battery-sufficiency';
 import { RESTART_ALARM, alarmMessageKey } from '../model/verification-alarm-status';
 import { VerificationStage, ReportSelectorValue } from '../model/verification-stage';
@@ -25,6 +26,12 @@ const EXECUTING_TEST_NAMES: Readonly<Record<number, string>> = {
 };
 
 export type SaveOutcome = number;
+
+/** The user information writes of a report: refused before writing, or each write's outcome. */
+export interface AuxiliaryWrite {
+  problem?: AuxiliaryTextProblem;
+  outcomes: WriteOutcome[];
+}
 
 /**
  * Drives a verification on the instrument: the app writes control parameters, follows
@@ -369,8 +376,11 @@ export class VerificationTestService {
 
   // ---- saving ---------------------------------------------------------------------------------
 
-  /** Writes the user information of the report; a field without text is one blank. */
-  async WriteAuxilaryData(): Promise<WriteOutcome[]> {
+  /**
+   * Writes the user information of the report; a field without text is one blank. A text
+   * a field cannot hold is refused before anything is written.
+   */
+  async WriteAuxilaryData(): Promise<AuxiliaryWrite> {
     const s = this.d.commonService.getCustomerSelectionObj();
     const text = (v: string | undefined) => (v === undefined || v === null || v === '' ? ' ' : v);
     const a = AuxiliaryParameters;
@@ -383,9 +393,13 @@ export class VerificationTestService {
       [a.technicianCompany, text(s?.company)],
     ];
     if (typeof s?.tag === 'string' && s.tag !== '') writes.push([a.tag, s.tag]);
+    for (const [name, value] of writes) {
+      const problem = auxiliaryTextProblem(name, value, this.d.textCapacityOf(name));
+      if (problem) return { problem, outcomes: [] };
+    }
     const outcomes: WriteOutcome[] = [];
     for (const [name, value] of writes) outcomes.push(await this.write(name, value));
-    return outcomes;
+    return { outcomes };
   }
 
   /** Requests the save and answers its outcome stage (8 when it never left 8). */

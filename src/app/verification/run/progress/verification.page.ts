@@ -259,8 +259,9 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
   private async shouldCancelSavingResults(): Promise<boolean> {
     const engine = this.run.engine;
     if (!(await this.run.confirm('TID_SaveReport', 'TID_SaveReportWithoutUserInformation'))) return false;
+    // Results the instrument did not store stay here for another try, unless the link is gone.
+    if (!(await this.run.saveWithoutUserInformation()) && (await this.run.isConnected())) return false;
     this.destroyed = true;
-    await this.run.saveWithoutUserInformation();
     engine.isTestRestarted = false;
     await this.router.navigateByUrl(RunRoutes.start);
     return true;
@@ -276,8 +277,8 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
     if (isRunInProgress(stage) && !this.completed()) return this.stopVerification();
     if (stage === VerificationStage.resultsReady) {
       if (!(await this.run.confirm('TID_SaveReport', 'TID_SaveReportWithoutUserInformation'))) return false;
+      if (!(await this.run.saveWithoutUserInformation()) && (await this.run.isConnected())) return false;
       this.destroyed = true;
-      await this.run.saveWithoutUserInformation();
       engine.isTestRestarted = false;
       return true;
     }

@@ -174,7 +174,8 @@ export class VerificationResultPage implements ViewDidEnter, AsksBeforeLeavingRu
 
   /** Saves without user information, but only while the instrument holds unsaved results. */
   async close(): Promise<void> {
-    await this.run.saveWithoutUserInformation();
+    // Results the instrument did not store stay here for another try, unless the link is gone.
+    if (!(await this.run.saveWithoutUserInformation()) && (await this.run.isConnected())) return;
     this.run.engine.resetEstimates();
     this.closing = true;
     await this.router.navigateByUrl(RunRoutes.start);
@@ -187,7 +188,7 @@ export class VerificationResultPage implements ViewDidEnter, AsksBeforeLeavingRu
     if (this.closing || this.util.isDemoMode() || engine.isCustomerInformationModification) return true;
     if ((await engine.getVerificationStage()) !== VerificationStage.resultsReady) return true;
     if (!(await this.run.confirm('TID_SaveReport', 'TID_SaveReportWithoutUserInformation'))) return false;
-    await this.run.saveWithoutUserInformation();
+    if (!(await this.run.saveWithoutUserInformation()) && (await this.run.isConnected())) return false;
     engine.resetEstimates();
     return true;
   }

@@ -56,6 +56,10 @@ export function provexaRig(knobs: ProvexaKnobs = {}, linkDelayMs = 50) {
     isDemoMode: () => false,
     now: () => Date.now(),
     log: (m) => logs.push(m),
+    textCapacityOf: (name) => {
+      const n = Number(front.getParameterWithName(name)?.dms_hasStringLen);
+      return Number.isFinite(n) ? n : undefined;
+    },
     unitOf: (name) => {
       const u = front.getUnit(front.getParameterWithName(name));
       return u === undefined ? undefined : String(u);
