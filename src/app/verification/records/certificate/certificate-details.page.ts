@@ -93,8 +93,11 @@ const FAMILY_ICON = 'assets/icon/Pellar-Family-Icon.png';
         } @else {
           <ion-button id="certificate_signature" fill="outline" (click)="openSignatureModal()">{{ 'TID_Signature' | translate }}</ion-button>
         }
-        <ion-button id="certificate_save_pdf" (click)="generateCertificatePdf()">{{ 'TID_SaveToFile' | translate }}</ion-button>
+        <ion-button id="certificate_save_pdf" [disabled]="reportNotSelected()" (click)="generateCertificatePdf()">{{ 'TID_SaveToFile' | translate }}</ion-button>
       </div>
+      @if (reportNotSelected()) {
+        <p id="certificate_not_selected">{{ 'TID_CertificateReportNotSelected' | translate }}</p>
+      }
       @if (screenPageOne(); as p1) {
         <div id="firstPage" class="page">
           <div style="display: flex; justify-content: space-between; align-items: center">
@@ -230,6 +233,7 @@ export class CertificateDetailsPage implements ViewWillEnter, ViewDidEnter, View
   protected readonly commentsMax = COMMENTS_MAX_LENGTH;
 
   readonly certificateData = signal<CertificateData | undefined>(undefined);
+  readonly reportNotSelected = signal(false);
   readonly fields = signal<CertificateFields>(emptyCertificateFields());
   readonly userDetails = signal<CertificateCustomer>(certificateCustomer(null));
   readonly overallResult = signal<boolean | undefined>(undefined);
@@ -278,7 +282,11 @@ export class CertificateDetailsPage implements ViewWillEnter, ViewDidEnter, View
     this.getSelectedCustomerObj();
     const ports = this.readerPorts();
     const report = this.reportNumber();
-    if (!(await selectReport(ports, report))) return;
+    if (!(await selectReport(ports, report))) {
+      // Another report's values would show: say so instead of a blank or a wrong certificate.
+      this.reportNotSelected.set(true);
+      return;
+    }
     // Opened straight from a connection, the cockpit may still be loading the description.
     if (!this.descriptions.current?.eddJSONParser) await this.run.ensureDescription();
     const store = this.descriptions.current?.eddJSONParser?.valueStorage;

@@ -37,7 +37,9 @@ describe('the proposed report file name', () => {
 describe('the name the user confirms', () => {
   it.each<[string, string | undefined]>([
     ['my file', 'my file'],
-    ['   ', '   '],
+    ['   ', undefined],
+    [' \t ', undefined],
+    [' a ', ' a '],
     ['Report_A.csv', 'Report_A.csv'],
     ['', undefined],
     ['../../outside', '__._outside'],

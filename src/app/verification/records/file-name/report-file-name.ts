@@ -50,8 +50,8 @@ export function proposeReportFileName(p: ReportFileNameParts): string {
   return parts.join('_').replace(/ /g, '_');
 }
 
-/** The name the user confirmed, made safe; none for an empty input. Blanks typed stay. */
+/** The name the user confirmed, made safe; none for an empty input or blanks alone. Blanks within a name stay. */
 export function confirmedFileName(typed: unknown): string | undefined {
-  if (typeof typed !== 'string' || typed === '') return undefined;
+  if (typeof typed !== 'string' || typed.trim() === '') return undefined;
   return safeReportBaseName(typed);
 }

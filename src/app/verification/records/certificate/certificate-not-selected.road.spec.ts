@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
+import { provideTranslateService } from '@ngx-translate/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { DeviceLockUnlockService } from '../../../ble/access/device-lock-unlock.service';
+import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
+import { AssetImages } from '../../../core/pdf/asset-images.service';
+import { PdfEngineService } from '../../../core/pdf/pdf-engine.service';
+import { FILE_OPENER } from '../../../core/platform/files/file-opener';
+import { CUSTOM_PLUGIN } from '../../../core/platform/native/custom-plugin';
+import { PlatformInfo } from '../../../core/platform/platform-info';
+import { AppLogger } from '../../../core/services/app-logger.service';
+import { FileService } from '../../../core/services/file.service';
+import { UtilService } from '../../../core/services/util.service';
+import { CommunicationService } from '../../../protocols/communication/communication.service';
+import { VerificationTestService } from '../../run/control/verification-test.service';
+import { NotificationService } from '../../run/reminders/notification.service';
+import { provexaRig } from '../../run/testing/provexa-rig';
+import { settle } from '../../run/testing/settle';
+import { VerificationRunService } from '../../run/verification-run.service';
+import { FileSaveService } from '../file-name/file-save.service';
+import { CertificateDetailsPage } from './certificate-details.page';
+import { CertificateDetailsService } from './certificate-details.service';
+
+function certificatePage(knobs: Parameters<typeof provexaRig>[0]) {
+  const rig = provexaRig(knobs, 20);
+  const engine = new VerificationTestService(rig.deps);
+  const none = {};
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: VerificationRunService, useValue: { engine, commonService: rig.commonService, ensureDescription: async () => false, translate: (k: string) => k } },
+      { provide: UtilService, useValue: { isDemoMode: () => false, presentLoadingWithMessage: async () => undefined, dissmissloadingProgressWithMessage: () => undefined, presentLoading: async () => undefined } },
+      { provide: DescriptionServiceLoader, useValue: { current: { eddJSONParser: rig.front } } },
+      { provide: CommunicationService, useValue: rig.cs },
+      { provide: NotificationService, useValue: { GetCurrentDateFromDevice: async () => Date.now() / 1000 } },
+      { provide: AppLogger, useValue: { writeLog: async () => true } },
+      { provide: ModalController, useValue: { getTop: async () => undefined } },
+      ...[Router, AlertController, Platform, DeviceLockUnlockService, PdfEngineService, FileSaveService, FileService, PlatformInfo, FILE_OPENER, AssetImages, CUSTOM_PLUGIN, CertificateDetailsService].map((provide) => ({ provide, useValue: none })),
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new CertificateDetailsPage());
+  return { rig, page, opened: page['opening'] };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime(new Date('2026-12-01T08:00:00Z'));
+});
+afterEach(() => {
+  TestBed.resetTestingModule();
+  vi.useRealTimers();
+});
+
+describe('the certificate of a stored report', () => {
+  it('a report the instrument does not select is told, and no certificate of another report is shown', async () => {
+    const { rig, page, opened } = certificatePage({ stageAtConnection: 1, refuse: ['PID_REPORT_REPORT_SELECTOR'] });
+    await settle(opened);
+    expect(page.reportNotSelected()).toBe(true);
+    expect(page.certificateData()).toBeUndefined();
+    rig.peer.dispose();
+  });
+
+  it('a selected report fills the certificate and says nothing of a selection', async () => {
+    const { rig, page, opened } = certificatePage({ stageAtConnection: 1 });
+    await settle(opened);
+    expect(page.reportNotSelected()).toBe(false);
+    expect(page.certificateData()).toBeDefined();
+    page.ngOnDestroy();
+    rig.peer.dispose();
+  });
+});
