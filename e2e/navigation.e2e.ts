@@ -150,7 +150,7 @@ describe('side menu after a method', () => {
     const page = await openKm310();
     await page.locator('#tab-button-setup').click();
     await page.waitForURL(`**${SETUP}`);
-    const entry = page.locator('app-setup').last().locator('#setup_menu_label_method_QuickSetup');
+    const entry = page.locator('app-setup').last().locator('#method_QuickSetup');
     await entry.waitFor({ timeout: 20000 });
     await entry.click();
     await page.locator('app-wizard-modal-controller .wizard-title').filter({ hasText: 'Quick setup' }).waitFor({ timeout: 10000 });

@@ -24,7 +24,7 @@ describe('setup pages in demo mode', () => {
     const page = await openSetup();
     const root = level(page);
     await root.locator('#setup_menu_label_Identification').waitFor({ timeout: 20000 });
-    expect(await root.locator('#setup_menu_label_method_QuickSetup').textContent()).toContain('Quick setup');
+    expect(await root.locator('#method_QuickSetup').textContent()).toContain('Quick setup');
     expect(await root.locator('#setup_menu_label_MeasurementSetup').textContent()).toContain('Measurement setup');
     expect(await root.locator('#page_btn_back').count()).toBe(0);
     await root.locator('#setup_menu_label_Identification').click();
@@ -83,7 +83,7 @@ describe('setup pages in demo mode', () => {
 
   it('starts a menu method through the method queue: its first dialog opens and the entry shows it runs', async () => {
     const page = await openSetup();
-    const entry = level(page).locator('#setup_menu_label_method_QuickSetup');
+    const entry = level(page).locator('#method_QuickSetup');
     await entry.waitFor({ timeout: 20000 });
     await entry.click();
     await page.locator('app-wizard-modal-controller .wizard-title').filter({ hasText: 'Quick setup' }).waitFor({ timeout: 10000 });

@@ -16,7 +16,7 @@ async function openQuickSetup(): Promise<Page> {
   const page = await openDemoDevice(app, 'PBD_KO190107', 'VARDEN Probe KM310');
   await page.locator('#tab-button-setup').click();
   await page.waitForURL(`**${SETUP}`, { timeout: 10000 });
-  const entry = level(page).locator('#setup_menu_label_method_QuickSetup');
+  const entry = level(page).locator('#method_QuickSetup');
   await entry.waitFor({ timeout: 20000 });
   await entry.click();
   await wizard(page).locator('.wizard-title').filter({ hasText: 'Quick setup' }).waitFor({ timeout: 10000 });
@@ -66,7 +66,7 @@ describe('a description method with a wizard page', () => {
     await page.getByText('Quick setup finished. Level:').first().waitFor({ timeout: 15000 });
     await page.locator('#acknowledge_ok').click();
     await page.locator('ion-alert').waitFor({ state: 'detached', timeout: 10000 });
-    await expect.poll(() => level(page).locator('#setup_menu_label_method_QuickSetup ion-spinner').count(), { timeout: 10000 }).toBe(0);
+    await expect.poll(() => level(page).locator('#method_QuickSetup ion-spinner').count(), { timeout: 10000 }).toBe(0);
     await page.screenshot({ path: 'test-results/wizard-quick-setup-done.png' });
     expect(await measurementSetup(page)).toEqual(['Bulk solid', expect.stringMatching(/^7\.50*\b/)]);
     await page.context().close();

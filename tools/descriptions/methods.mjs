@@ -25,9 +25,8 @@ const TEXTS = {
   'Stop auto-adjustment': ['Autojustage stoppen', 'Arrêter le réglage automatique', 'Detener ajuste automático', 'Arrestare regolazione automatica', '停止自动调整'],
   'The valve moves through its whole travel during the auto-adjustment. Make sure the process allows it.': ['Das Ventil durchfährt bei der Autojustage den ganzen Hub. Stellen Sie sicher, dass der Prozess dies zulässt.', 'La vanne parcourt toute sa course pendant le réglage automatique. Assurez-vous que le procédé le permet.', 'La válvula recorre toda su carrera durante el ajuste automático. Asegúrese de que el proceso lo permite.', 'Durante la regolazione automatica la valvola percorre l’intera corsa. Assicurarsi che il processo lo consenta.', '自动调整期间阀门将走完全行程。请确认工艺允许。'],
   'Start': ['Starten', 'Démarrer', 'Iniciar', 'Avviare', '启动'],
-  'Wait': ['Warten', 'Attendre', 'Esperar', 'Attendere', '等待'],
   'Auto-adjustment running:': ['Autojustage läuft:', 'Réglage automatique en cours :', 'Ajuste automático en curso:', 'Regolazione automatica in corso:', '自动调整进行中：'],
-  'Auto-adjustment passed. Travel time open: %0 s': ['Autojustage bestanden. Stellzeit Auf: %0 s', 'Réglage automatique réussi. Temps d’ouverture : %0 s', 'Ajuste automático superado. Tiempo de apertura: %0 s', 'Regolazione automatica superata. Tempo di apertura: %0 s', '自动调整通过。开启行程时间：%0 s'],
+  'Auto-adjustment passed. Travel time open: %0': ['Autojustage bestanden. Stellzeit Auf: %0', 'Réglage automatique réussi. Temps d’ouverture : %0', 'Ajuste automático superado. Tiempo de apertura: %0', 'Regolazione automatica superata. Tempo di apertura: %0', '自动调整通过。开启行程时间：%0'],
   'Auto-adjustment not passed. Check the supply air and the mounting of the positioner.': ['Autojustage nicht bestanden. Zuluft und Anbau des Stellungsreglers prüfen.', 'Réglage automatique échoué. Vérifiez l’air d’alimentation et le montage du positionneur.', 'Ajuste automático no superado. Compruebe el aire de alimentación y el montaje del posicionador.', 'Regolazione automatica non superata. Controllare l’aria di alimentazione e il montaggio del posizionatore.', '自动调整未通过。请检查气源和定位器的安装。'],
   'Reset totalizer': ['Summenzähler zurücksetzen', 'Réinitialiser le totalisateur', 'Restablecer totalizador', 'Azzerare totalizzatore', '复位累加器'],
   'Read volume values': ['Volumenwerte lesen', 'Lire les valeurs de volume', 'Leer valores de volumen', 'Leggere valori di volume', '读取体积值'],
@@ -41,7 +40,7 @@ const TEXTS = {
   'Stop': ['Abbrechen', 'Arrêter', 'Detener', 'Interrompere', '停止'],
   'Manual setpoint': ['Handsollwert', 'Consigne manuelle', 'Consigna manual', 'Setpoint manuale', '手动设定值'],
   'The valve is moving.': ['Das Ventil fährt.', 'La vanne se déplace.', 'La válvula se está moviendo.', 'La valvola si sta muovendo.', '阀门正在移动。'],
-  'Valve position: %0 %': ['Ventilstellung: %0 %', 'Position de la vanne : %0 %', 'Posición de la válvula: %0 %', 'Posizione valvola: %0 %', '阀门位置：%0 %'],
+  'Valve position: %0': ['Ventilstellung: %0', 'Position de la vanne : %0', 'Posición de la válvula: %0', 'Posizione valvola: %0', '阀门位置：%0'],
   'Move to another setpoint?': ['Weiteren Sollwert anfahren?', 'Aller à une autre consigne ?', '¿Ir a otra consigna?', 'Portarsi a un altro setpoint?', '移动到另一个设定值？'],
   'Another setpoint': ['Weiterer Sollwert', 'Autre consigne', 'Otra consigna', 'Altro setpoint', '另一个设定值'],
   'Finish': ['Beenden', 'Terminer', 'Terminar', 'Terminare', '完成'],
@@ -53,8 +52,8 @@ const TEXTS = {
   'The device is locked. Settings can be read but not changed.': ['Das Gerät ist gesperrt. Einstellungen können gelesen, aber nicht geändert werden.', 'L’appareil est verrouillé. Les réglages sont lisibles mais non modifiables.', 'El equipo está bloqueado. Los ajustes se pueden leer pero no cambiar.', 'Il dispositivo è bloccato. Le impostazioni sono leggibili ma non modificabili.', '设备已锁定。设置只能读取，不能更改。'],
   'The device is in a safety application (SIL). Settings cannot be changed.': ['Das Gerät ist in einer Sicherheitsanwendung (SIL). Einstellungen können nicht geändert werden.', 'L’appareil est en application de sécurité (SIL). Les réglages ne sont pas modifiables.', 'El equipo está en una aplicación de seguridad (SIL). Los ajustes no se pueden cambiar.', 'Il dispositivo è in un’applicazione di sicurezza (SIL). Le impostazioni non sono modificabili.', '设备处于安全应用（SIL）中。设置无法更改。'],
   'The device reports: %0': ['Das Gerät meldet: %0', 'L’appareil signale : %0', 'El equipo indica: %0', 'Il dispositivo segnala: %0', '设备报告：%0'],
-  'Battery low: %0 % left.': ['Batterie schwach: noch %0 %.', 'Batterie faible : %0 % restants.', 'Batería baja: queda %0 %.', 'Batteria scarica: %0 % rimanente.', '电池电量低：剩余 %0 %。'],
-  'Battery low: %0 mAh left.': ['Batterie schwach: noch %0 mAh.', 'Batterie faible : %0 mAh restants.', 'Batería baja: quedan %0 mAh.', 'Batteria scarica: %0 mAh rimanenti.', '电池电量低：剩余 %0 mAh。'],
+  'Battery low: %0 left.': ['Batterie schwach: noch %0.', 'Batterie faible : %0 restants.', 'Batería baja: quedan %0.', 'Batteria scarica: %0 rimanenti.', '电池电量低：剩余 %0。'],
+  'Totalizer reset. Reading: %0': ['Summenzähler zurückgesetzt. Stand: %0', 'Totalisateur remis à zéro. Valeur : %0', 'Totalizador puesto a cero. Lectura: %0', 'Totalizzatore azzerato. Lettura: %0', '累加器已复位。读数：%0'],
   'Firmware %0 is older than 1.04: the set-point table and the pneumatic diagnostics are not available. An update is recommended.': ['Firmware %0 ist älter als 1.04: Sollwerttabelle und Pneumatikdiagnose sind nicht verfügbar. Ein Update wird empfohlen.', 'Le micrologiciel %0 est antérieur à 1.04 : la table des consignes et le diagnostic pneumatique ne sont pas disponibles. Une mise à jour est recommandée.', 'El firmware %0 es anterior a 1.04: la tabla de consignas y el diagnóstico neumático no están disponibles. Se recomienda actualizar.', 'Il firmware %0 è precedente alla 1.04: tabella dei setpoint e diagnostica pneumatica non disponibili. Si consiglia un aggiornamento.', '固件 %0 早于 1.04：设定值表和气动诊断不可用。建议升级。'],
   'Suppress false signals up to': ['Störsignale ausblenden bis', 'Supprimer les signaux parasites jusqu’à', 'Suprimir señales parásitas hasta', 'Sopprimere i segnali di disturbo fino a', '抑制虚假信号至'],
   'Create': ['Anlegen', 'Créer', 'Crear', 'Creare', '创建'],
@@ -64,7 +63,7 @@ const TEXTS = {
   'Read echo profile': ['Echoprofil lesen', 'Lire le profil d’écho', 'Leer perfil de eco', 'Leggere profilo d’eco', '读取回波剖面'],
   'The echo capture did not pass. Try again.': ['Die Echoaufnahme ist nicht gelungen. Bitte erneut versuchen.', 'La capture d’écho a échoué. Réessayez.', 'La captura de eco no se ha realizado. Inténtelo de nuevo.', 'L’acquisizione dell’eco non è riuscita. Riprovare.', '回波采集未成功。请重试。'],
   'Change distance': ['Distanz ändern', 'Modifier la distance', 'Cambiar distancia', 'Modificare distanza', '更改距离'],
-  'False signal suppression created up to %0 m.': ['Störsignalausblendung bis %0 m angelegt.', 'Suppression des signaux parasites créée jusqu’à %0 m.', 'Supresión de señal parásita creada hasta %0 m.', 'Soppressione segnali di disturbo creata fino a %0 m.', '已创建虚假信号抑制，范围至 %0 m。'],
+  'False signal suppression created up to %0.': ['Störsignalausblendung bis %0 angelegt.', 'Suppression des signaux parasites créée jusqu’à %0.', 'Supresión de señal parásita creada hasta %0.', 'Soppressione segnali di disturbo creata fino a %0.', '已创建虚假信号抑制，范围至 %0。'],
 };
 
 /** A text with placeholders, in the languages the method table knows. */
@@ -163,7 +162,7 @@ const PLATFORM_LOCKED = [0, 16];
 const GRADED_LOCKED = [2];
 const POSITIONER_LOCKED = [1];
 const LOW_BATTERY_PERCENT = 20;
-const batteryWarning = ifs(lt('PID_POW_BATTERY_CAPACITY', LOW_BATTERY_PERCENT), [bi('Acknowledge', text('Battery low: %0 % left.'), 'PID_POW_BATTERY_CAPACITY')]);
+const batteryWarning = ifs(lt('PID_POW_BATTERY_CAPACITY', LOW_BATTERY_PERCENT), [bi('Acknowledge', text('Battery low: %0 left.'), 'PID_POW_BATTERY_CAPACITY')]);
 
 // ---- level: quick setup -------------------------------------------------------------------------
 
@@ -249,7 +248,7 @@ function falseSignalSuppression() {
     bi('Send_command', int(157)),
     read('varFalseSignal_Range'),
     read('varFalseSignalManualAction_Action'),
-    bi('Acknowledge', text('False signal suppression created up to %0 m.'), 'varFalseSignal_Range'),
+    bi('Acknowledge', text('False signal suppression created up to %0.'), 'varFalseSignal_Range'),
     bi('Save_values'),
   ]);
 }
@@ -404,7 +403,7 @@ function valveTravelCheck() {
       write('PID_MANUAL_SETPOINT'),
       bi('DELAY', int(3), text('The valve is moving.')),
       read('PID_POSITION'),
-      bi('Acknowledge', text('Valve position: %0 %'), 'PID_POSITION'),
+      bi('Acknowledge', text('Valve position: %0'), 'PID_POSITION'),
       set(choice, bi('SELECT_FROM_LIST', text('Move to another setpoint?'), lit(choices(['Another setpoint', 'Finish']))))),
     call('method_LeaveManualOperation'),
     bi('Remove_abort_method', 'method_LeaveManualOperation'),
@@ -423,28 +422,36 @@ function leaveManualOperation() {
  */
 function autoAdjustment() {
   const choice = '_:genid1';
+  const polls = '_:genid2';
   const status = 'PID_AUTO_ADJUSTMENT_STATUS';
   return method('method_AutoAdjustment', 'Auto-adjustment', [
-    ints(choice),
+    ints(choice, polls),
     set(choice, bi('SELECT_FROM_LIST', text('The valve moves through its whole travel during the auto-adjustment. Make sure the process allows it.'), lit(choices(['Start', 'Stop'])))),
     ifs(ne(choice, 0), [ret()]),
     bi('Add_abort_method', 'method_StopAutoAdjustment'),
     set('PID_AUTO_ADJUSTMENT', 1),
     write('PID_AUTO_ADJUSTMENT'),
-    doWhile(eq(status, 1),
-      bi('DELAY_TIME', int(2)),
+    // Progress, not a question: the reading stands for two seconds, then the device is asked again.
+    // An adjustment that does not end in its time is stopped and told as not passed.
+    set(polls, 0),
+    doWhile(op('LogicalAnd', eq(status, 1), lt(polls, ADJUSTMENT_POLLS)),
+      { '@type': 'dms:AddAssign', 'dms:lhs': polls, 'dms:rhs': int(1) },
       read(status),
       read('PID_AUTO_ADJUSTMENT_PROGRESS'),
-      ifs(eq(status, 1), [bi('SELECT_FROM_LIST', lit(withPlaceholder('Auto-adjustment running:', '%[.0f]{PID_AUTO_ADJUSTMENT_PROGRESS} {PID_AUTO_ADJUSTMENT_STATUS}')), lit(choices(['Wait'])))])),
+      ifs(eq(status, 1), [bi('DELAY', int(2), bi('BUILD_MESSAGE', text('Auto-adjustment running:'), 'PID_AUTO_ADJUSTMENT_PROGRESS', lit('%')))])),
     bi('Remove_abort_method', 'method_StopAutoAdjustment'),
+    ifs(eq(status, 1), [call('method_StopAutoAdjustment')]),
     ifs(eq(status, 2), [
       read('PID_TRAVEL_TIME_OPEN'),
       read('PID_TRAVEL_TIME_CLOSE'),
-      bi('Acknowledge', text('Auto-adjustment passed. Travel time open: %0 s'), 'PID_TRAVEL_TIME_OPEN'),
+      bi('Acknowledge', text('Auto-adjustment passed. Travel time open: %0'), 'PID_TRAVEL_TIME_OPEN'),
       bi('Save_values'),
     ], [bi('ACKNOWLEDGE', text('Auto-adjustment not passed. Check the supply air and the mounting of the positioner.'))]),
   ]);
 }
+
+/** Two-second polls of a running auto-adjustment: three minutes, well beyond a whole stroke of a large actuator. */
+const ADJUSTMENT_POLLS = 90;
 
 function stopAutoAdjustment() {
   return method('method_StopAutoAdjustment', 'Stop auto-adjustment', [set('PID_AUTO_ADJUSTMENT', 0), write('PID_AUTO_ADJUSTMENT')]);
@@ -476,7 +483,7 @@ function resetTotalizer() {
       set(`PID_TOTALIZER_${n}_RESET`, 1),
       write(`PID_TOTALIZER_${n}_RESET`),
       read(`PID_TOTALIZER_${n}`),
-      bi('Acknowledge', lit(withPlaceholder(`Totalizer ${n}`, '%0')), `PID_TOTALIZER_${n}`),
+      bi('Acknowledge', text('Totalizer reset. Reading: %0'), `PID_TOTALIZER_${n}`),
       bi('Save_values'),
     ]),
   ];
@@ -520,7 +527,7 @@ function provexaConnect() {
   return onConnect({
     identification: ['PID_FW_VERSION', 'PID_BATTERY_LEVEL'],
     health: 'PID_DEVICE_HEALTH', message: 'HealthStatusMessage',
-    extra: [ifs(lt('PID_BATTERY_LEVEL', 'PID_BATTERY_WARNING_THRESHOLD'), [bi('Acknowledge', text('Battery low: %0 mAh left.'), 'PID_BATTERY_LEVEL')])],
+    extra: [ifs(lt('PID_BATTERY_LEVEL', 'PID_BATTERY_WARNING_THRESHOLD'), [bi('Acknowledge', text('Battery low: %0 left.'), 'PID_BATTERY_LEVEL')])],
   });
 }
 

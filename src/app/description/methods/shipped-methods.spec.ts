@@ -32,6 +32,8 @@ class FakeInstrument implements MethodDeviceAccess {
   readonly commands: { command: number; request: Values }[] = [];
   /** How the positioner's auto-adjustment ends: 2 passed, 3 not passed. */
   adjustmentOutcome = 2;
+  /** A positioner whose auto-adjustment never comes to an end. */
+  adjustmentStuck = false;
   /** Parameters whose writes the device refuses (Modbus exception 3, illegal data value). */
   readonly refuse = new Set<string>();
 
@@ -59,7 +61,7 @@ class FakeInstrument implements MethodDeviceAccess {
 
   /** A running auto-adjustment moves on by half its travel each time its state is asked for. */
   private advanceAdjustment(): void {
-    if (this.values['PID_AUTO_ADJUSTMENT_STATUS'] !== 1) return;
+    if (this.values['PID_AUTO_ADJUSTMENT_STATUS'] !== 1 || this.adjustmentStuck) return;
     const progress = Number(this.values['PID_AUTO_ADJUSTMENT_PROGRESS']) + 50;
     this.values['PID_AUTO_ADJUSTMENT_PROGRESS'] = progress;
     if (progress < 100) return;
@@ -200,7 +202,7 @@ describe('OnConnect', () => {
 
   it.each([
     ['QB7XX', 'PID_POW_BATTERY_CAPACITY', 12, 'Battery low: 12 % left.'],
-    ['RV590', 'PID_POW_BATTERY_CAPACITY', 19.5, 'Battery low: 19.5 % left.'],
+    ['RV590', 'PID_POW_BATTERY_CAPACITY', 19.5, 'Battery low: 20 % left.'],
     ['DX900_RADAR', 'PID_POW_BATTERY_CAPACITY', 20, undefined],
     ['FLOW_PROVEXA', 'PID_BATTERY_LEVEL', 250, 'Battery low: 250 mAh left.'],
   ] as [DeviceCatalogKey, string, number, string | undefined][])('%s: battery %s at %s', async (key, id, value, warning) => {
@@ -261,7 +263,7 @@ describe('quick setup of a level transmitter', () => {
     expect([c.root(height), c.root(empty), shown(c, height)]).toEqual([7.5, 7.5, 7.5]);
     const parameter = c.h.parser.getParameterWithName(height);
     expect(parameter && (await resolveMinMax(parameter, 'float', c.h.parser))).toEqual({ minValue: min, maxValue: max });
-    expect(alertTexts(c)).toEqual([`Quick setup finished. Level: ${String(c.device.values[level])}`]);
+    expect(alertTexts(c)).toEqual([`Quick setup finished. Level: ${Number(c.device.values[level]).toFixed(3)} m`]);
   });
 
   it.each(ROWS)('%s: Cancel writes nothing and leaves the app\'s values as they were', async (key, medium, _liquids, solids, height) => {
@@ -302,6 +304,19 @@ describe('quick setup of a level transmitter', () => {
     expect(alertTexts(c)).toEqual([]);
   });
 
+  it('ends with the level as the cockpit shows it: display format, unit, the language\'s decimal sign', async () => {
+    for (const [language, text] of [['en', 'Quick setup finished. Level: 3.676 m'], ['de', 'Schnellinbetriebnahme abgeschlossen. Füllstand: 3,676 m']]) {
+      const c = await connect('KM310');
+      c.h.parser.setLanguage(language);
+      (c.h.parser.methodEvaluator as unknown as { parseAllMethods(): void }).parseAllMethods();
+      workWizardPages(c.h.dialogs, async (page) => (await page.press(0)) ?? page.cancel());
+      // A float as the device sends it, with all its binary digits.
+      c.device.values['var_distance_pv'] = Number(c.device.values['var_vessel_height']) - 3.676225679378352;
+      await c.run('method_QuickSetup');
+      expect(alertTexts(c)).toEqual([text]);
+    }
+  });
+
   it('speaks the language the methods were built in', async () => {
     const c = await connect('KM310');
     c.h.parser.setLanguage('de');
@@ -330,7 +345,7 @@ describe('valve travel check of a positioner', () => {
     c.h.dialogs.modalAnswers = [agree('25'), agree('75')];
     await c.run('method_ValveTravelCheck');
     expect(c.device.writes).toEqual([['PID_SETPOINT_SOURCE', 1], ['PID_MANUAL_SETPOINT', 25], ['PID_MANUAL_SETPOINT', 75], ['PID_SETPOINT_SOURCE', 0]]);
-    expect(alertTexts(c)).toEqual(['Valve position: 25 %', 'Valve position: 75 %', 'Valve travel check finished. The positioner follows the input signal again.']);
+    expect(alertTexts(c)).toEqual(['Valve position: 25.0 %', 'Valve position: 75.0 %', 'Valve travel check finished. The positioner follows the input signal again.']);
     expect(c.h.dialogs.toasts.map((t) => t.message)).toEqual(['The valve is moving.', 'The valve is moving.']);
     expect([c.root('PID_SETPOINT_SOURCE'), c.root('PID_MANUAL_SETPOINT')]).toEqual([0, 75]);
     expect(c.builtIns.abortList).toEqual([]);
@@ -363,25 +378,28 @@ describe('auto-adjustment of a positioner', () => {
   it.each(KEYS)('%s (%s): started after the warning, its progress shown, the travel times read back', async (key, folder) => {
     const c = await connect(key, {}, folder);
     expect(rootMembers(c, 'root')[2]).toBe('method_AutoAdjustment');
-    c.h.dialogs.choiceAnswers = [0, 0];
+    c.h.dialogs.choiceAnswers = [0];
     await c.run('method_AutoAdjustment');
     expect(c.h.dialogs.choiceRequests.map((r) => [r.message, r.choices])).toEqual([
       ['The valve moves through its whole travel during the auto-adjustment. Make sure the process allows it.', ['Start', 'Stop']],
-      ['Auto-adjustment running:  50  Active', ['Wait']],
     ]);
+    // The running adjustment is progress, not a question.
+    expect(c.h.dialogs.toasts.map((t) => [t.message, t.closeButton])).toEqual([['Auto-adjustment running: 50 % ', false]]);
     expect(c.device.writes).toEqual([['PID_AUTO_ADJUSTMENT', 1]]);
     expect(alertTexts(c)).toEqual(['Auto-adjustment passed. Travel time open: 6.1 s']);
     expect([c.root('PID_AUTO_ADJUSTMENT_STATUS'), c.root('PID_TRAVEL_TIME_OPEN'), c.root('PID_TRAVEL_TIME_CLOSE')]).toEqual([2, 6.1, 6.4]);
     expect(c.builtIns.abortList).toEqual([]);
   });
 
-  it.each(KEYS)('%s (%s): a cancel while it runs stops it on the device', async (key, folder) => {
+  it.each(KEYS)('%s (%s): an adjustment that does not end in its time is stopped on the device and told as not passed', async (key, folder) => {
     const c = await connect(key, {}, folder);
-    c.h.dialogs.choiceAnswers = [0, 'cancel'];
-    await expect(c.run('method_AutoAdjustment')).rejects.toThrow(USER_CANCELLED_MESSAGE);
+    c.device.adjustmentStuck = true;
+    c.h.dialogs.choiceAnswers = [0];
+    await c.run('method_AutoAdjustment');
     expect(c.device.writes).toEqual([['PID_AUTO_ADJUSTMENT', 1], ['PID_AUTO_ADJUSTMENT', 0]]);
     expect(c.device.values['PID_AUTO_ADJUSTMENT_STATUS']).toBe(0);
-    expect(c.h.events.raised.at(-1)).toEqual(['USER_CANCELLED', 'method_AutoAdjustment']);
+    expect(c.h.dialogs.toasts.length).toBeGreaterThan(1);
+    expect(alertTexts(c)).toEqual(['Auto-adjustment not passed. Check the supply air and the mounting of the positioner.']);
     expect(c.builtIns.abortList).toEqual([]);
   });
 
@@ -389,7 +407,7 @@ describe('auto-adjustment of a positioner', () => {
     const c = await connect('JA3');
     c.device.adjustmentOutcome = 3;
     const before = c.root('PID_TRAVEL_TIME_OPEN');
-    c.h.dialogs.choiceAnswers = [0, 0];
+    c.h.dialogs.choiceAnswers = [0];
     await c.run('method_AutoAdjustment');
     expect(alertTexts(c)).toEqual(['Auto-adjustment not passed. Check the supply air and the mounting of the positioner.']);
     expect(c.root('PID_TRAVEL_TIME_OPEN')).toBe(before);
@@ -408,7 +426,7 @@ describe('totalizer reset of a flow meter', () => {
     ]);
     expect(c.device.writes).toEqual([['PID_TOTALIZER_2_RESET', 1]]);
     expect(c.device.reads.filter((r) => r === 'PID_TOTALIZER_2').length).toBeGreaterThanOrEqual(2);
-    expect(alertTexts(c)).toEqual(['Totalizer 2 0']);
+    expect(alertTexts(c)).toEqual(['Totalizer reset. Reading: 0.000 m³']);
     expect(c.root('PID_TOTALIZER_2')).toBe(0);
   });
 
@@ -443,7 +461,7 @@ describe('false signal suppression of the compact radar', () => {
     expect(offered).toEqual([2.4]);
     expect(c.h.dialogs.choiceRequests[0]?.message).toBe('Suppress false signals up to  1.900  m');
     expect(c.device.commands.map((x) => [x.command, x.request['varFalseSignalManualAction_Action'], x.request['varFalseSignalManualAction_Distance']])).toEqual([[157, 1, 1.9]]);
-    expect(alertTexts(c)).toEqual(['False signal suppression created up to 1.9 m.']);
+    expect(alertTexts(c)).toEqual(['False signal suppression created up to 1.900 m.']);
     expect([c.root('varFalseSignal_Range'), c.root('varFalseSignalManualAction_Action')]).toEqual([1.9, 0]);
   });
 

@@ -22,7 +22,7 @@ const LOCATION_OFF_KEY = 'TID_YourLocationServicesGpsAreDisabledEnableLocationSe
 const POSITION_TIMEOUT_MS = 5000;
 
 interface AbortBuiltIns {
-  Process_abort(self: unknown, store: undefined): Promise<void>;
+  Process_abort(self: unknown, store: undefined, methodId: string): Promise<void>;
 }
 
 /**
@@ -155,10 +155,10 @@ export class SetupContextService {
         methods: {
           clearMethodQueue: () => this.service?.clearMethodQueue(),
           callEDDMethod: (id, args, store, clear) => this.service?.callEDDMethod(id, args, store, clear) ?? Promise.resolve(false),
-          processAbort: async () => {
+          processAbort: async (methodName) => {
             const builtIns = this.description?.accessBuiltInFunctions() as AbortBuiltIns | undefined;
             try {
-              await builtIns?.Process_abort(builtIns, undefined);
+              await builtIns?.Process_abort(builtIns, undefined, methodName);
             } catch (error) {
               this.log('abort methods failed', error instanceof Error ? error.message : error);
             }

@@ -13,6 +13,7 @@ import { toNumber, toText } from '../language/values';
 import { MethodCancelledError, MethodRunError } from '../translation/method-errors';
 import * as util from './utility-functions';
 import { bulkWriteFailure, isWriteOutcome, transactionFailure, writeFailure } from './write-outcome-check';
+import { ParameterArgument, shownParameterValue, type ShownValueHost } from './shown-value';
 
 /**
  * The calls to the communication service that the built-ins make, named as that service names them.
@@ -35,7 +36,7 @@ export interface MethodDeviceAccess {
 }
 
 /** What the built-ins ask of the description that owns them. */
-export interface BuiltInHost {
+export interface BuiltInHost extends ShownValueHost {
   readonly logger: DescriptionLogger;
   callEDDMethod(methodId: string, args?: unknown[], store?: EDDParserDataStore): Promise<unknown>;
   getParameterWithName(id: string): Parameter | undefined;
@@ -176,6 +177,7 @@ export class MethodEvaluatorBuiltInFunctions {
    * Runs the abort methods, last registered first. All of them run even when one fails (they bring
    * the device back to a safe state); the first failure is raised afterwards.
    */
+  /** The cancelled method's id (or a dialog's name) may follow the store; every registered abort method runs. */
   async Process_abort(_b: unknown, store: Store | undefined): Promise<void> {
     const failures: unknown[] = [];
     while (this.abortList.length > 0) {
@@ -238,13 +240,14 @@ export class MethodEvaluatorBuiltInFunctions {
     return this.okAlert(toText(message), 'acknowledge_alert');
   }
 
-  async Acknowledge(_b: unknown, _s: unknown, message: unknown, values: unknown): Promise<boolean | undefined> {
+  async Acknowledge(_b: unknown, store: Store | undefined, message: unknown, ...values: unknown[]): Promise<boolean | undefined> {
     if (message === undefined || message === null || message === '') throw new MethodRunError('No Argument');
     let text = toText(message);
-    const list = Array.isArray(values) ? values : values === undefined ? [] : [values];
+    const list = values.length === 1 && Array.isArray(values[0]) ? (values[0] as unknown[]) : values.filter((v) => v !== undefined);
     // Each marker is matched whole, so a value for %1 never eats into a %10.
     list.forEach((value, i) => {
-      text = text.replace(new RegExp(`%${i}(?!\\d)`), () => toText(value));
+      const shown = value instanceof ParameterArgument ? shownParameterValue(this.host, store ?? undefined, value) : toText(value);
+      text = text.replace(new RegExp(`%${i}(?!\\d)`), () => shown);
     });
     return this.okAlert(text);
   }

@@ -22,6 +22,7 @@ import { MethodBuildError, MethodRunError, MethodTranslationError } from './meth
 import { countPass, enterRun, type RunState } from './run-bounds';
 import { binaryClosure, type OperandShape } from './operand-shapes';
 import { METHOD_BUILT_INS } from '../builtins/built-in-names';
+import { ParameterArgument } from '../builtins/shown-value';
 
 /** What the translation and the compiled methods ask of the description. */
 export interface MethodDescription {
@@ -830,6 +831,15 @@ export class MethodCodeGenerator {
     return this.argument(node, scope, true);
   }
 
+  private shownArgument(node: Member | undefined, scope: MethodScope): CExpr {
+    const name = node && isReferenceNode(node) ? referenceName(node.reference) : undefined;
+    if (name !== undefined && !name.includes('dct:') && scope.parameter(name)) {
+      scope.deps.push(name);
+      return { sync: true, f: (fr) => new ParameterArgument(name, readParameter(fr, name)) };
+    }
+    return this.argument(node, scope, true);
+  }
+
   private entryArgument(node: Member | undefined, scope: MethodScope): CExpr {
     const name = node && isReferenceNode(node) ? referenceName(node.reference) : undefined;
     if (name !== undefined && scope.parameter(name)) {
@@ -886,6 +896,10 @@ export class MethodCodeGenerator {
         break;
       case 'SELECT_FROM_LIST':
         parts = [constant(id), ...args.map(plain)];
+        break;
+      case 'Acknowledge':
+        // A value named by its parameter is shown as that parameter is shown: format and unit.
+        parts = [plain(args[0]), ...args.slice(1).map((a) => this.shownArgument(a, scope))];
         break;
       case 'GET_DEV_VAR_VALUE': {
         if (args.length < 2) throw new MethodTranslationError(`GET_DEV_VAR_VALUE needs two arguments in method ${id}`);

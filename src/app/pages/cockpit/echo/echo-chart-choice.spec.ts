@@ -1,4 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+
+import { EDDJsonParser, ValueStoreStateContainer } from '../../../description/model';
+import type { JsonValue } from '../../../description/model/document/json-value';
 
 import { echoBackTarget, echoChartKind, vegaDistanceParameterId, vegaTvtCurveId, type EchoDeviceLike } from './echo-chart-choice';
 
@@ -20,10 +25,18 @@ describe('echo page: which chart for which device', () => {
     [undefined, 'varTvtY'],
   ])('%s takes its TVT curve from %s', (name, id) => expect(vegaTvtCurveId(name)).toBe(id));
 
-  it('a description without varDistance places the marker by the first physical value', () => {
+  it('the marker stands at varDistance, else at the first physical value', () => {
     expect(vegaDistanceParameterId((id) => id === 'varDistance')).toBe('varDistance');
     expect(vegaDistanceParameterId((id) => id === 'varLevel_PhysicalDistanceAndHeightValues_Value1')).toBe('varLevel_PhysicalDistanceAndHeightValues_Value1');
-    expect(vegaDistanceParameterId((id) => id === 'varDistance' || id === 'varLevel_PhysicalDistanceAndHeightValues_Value1')).toBe('varLevel_PhysicalDistanceAndHeightValues_Value1');
+    expect(vegaDistanceParameterId((id) => id === 'varDistance' || id === 'varLevel_PhysicalDistanceAndHeightValues_Value1')).toBe('varDistance');
+    expect(vegaDistanceParameterId(() => false)).toBeUndefined();
+  });
+
+  it('a shipped compact radar, whose varDistance is a grouped device variable, places it by that variable\'s value', () => {
+    const path = fileURLToPath(new URL('../../../../assets/jsonFile/QB2XX/Norvale_AG.VARDEN_QB210_QB220.1.00.00.HART.json', import.meta.url));
+    const description = new EDDJsonParser(JSON.parse(readFileSync(path, 'utf8')) as JsonValue, { valueStoreState: new ValueStoreStateContainer() });
+    expect(description.getParameterWithName('varDistance')).toBeDefined();
+    expect(vegaDistanceParameterId((id) => description.isParameter(id))).toBe('varLevel_PhysicalDistanceAndHeightValues_Value1');
   });
 
   it.each([

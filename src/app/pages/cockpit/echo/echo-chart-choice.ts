@@ -20,11 +20,13 @@ export function vegaTvtCurveId(deviceName: string | undefined): string {
   return n.includes('VAVOZERE') || n.includes('HN') ? 'varEchoSetupY' : 'varTvtY';
 }
 
-/** The marker's parameter: the distance, else the first physical value. */
-export function vegaDistanceParameterId(has: (id: string) => boolean): string | undefined {
-  // Where the distance is a grouped device variable, its value lands in the member, not the group.
-  if (has('varLevel_PhysicalDistanceAndHeightValues_Value1')) return 'varLevel_PhysicalDistanceAndHeightValues_Value1';
-  if (has('varDistance')) return 'varDistance';
+/**
+ * The marker's parameter: the distance, else the first physical value. `isValue` answers for value
+ * parameters only: where the distance is a grouped device variable, its value lands in the member.
+ */
+export function vegaDistanceParameterId(isValue: (id: string) => boolean): string | undefined {
+  if (isValue('varDistance')) return 'varDistance';
+  if (isValue('varLevel_PhysicalDistanceAndHeightValues_Value1')) return 'varLevel_PhysicalDistanceAndHeightValues_Value1';
   return undefined;
 }
 

@@ -40,10 +40,10 @@ export function entryKind(member: SwitchMember): EntryKind {
   return 'submenu';
 }
 
-/** The automation id of an entry; a download entry carries none. */
+/** The automation id of an entry: a method entry carries its method's id, a download entry none. */
 export function entryElementId(member: SwitchMember, kind: EntryKind): string | null {
   if (kind === 'download') return null;
-  if (kind === 'method') return 'setup_menu_label_' + (member.method?.id ?? '');
+  if (kind === 'method') return member.method?.id || null;
   if (kind === 'graph') return typeof member.id === 'string' ? member.id : (member.id_key ?? null);
   return 'setup_menu_label_' + (member.id_key ?? '');
 }
