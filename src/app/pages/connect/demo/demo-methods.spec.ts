@@ -81,21 +81,24 @@ afterEach(() => void vi.useRealTimers());
 describe('shipped methods on the demo devices end as on a device', () => {
   it.each(['JA3', 'JA200'] as DeviceCatalogKey[])('%s: the auto-adjustment runs through its progress and passes', async (key) => {
     const d = await openDemo(key);
-    const texts = await d.run('method_AutoAdjustment', [0, 0, 0, 0, 0, 0]);
+    const texts = await d.run('method_AutoAdjustment', [0]);
     expect(d.f.dialogs.choiceRequests.map((r) => r.message)).toEqual([
       'The valve moves through its whole travel during the auto-adjustment. Make sure the process allows it.',
-      'Auto-adjustment running:  25  Active',
-      'Auto-adjustment running:  50  Active',
-      'Auto-adjustment running:  75  Active',
     ]);
-    expect(texts).toEqual([`Auto-adjustment passed. Travel time open: ${String(d.root('PID_TRAVEL_TIME_OPEN'))} s`]);
+    // While it runs the progress stands as a notice without buttons, not as a question.
+    expect(d.f.dialogs.toasts.map((t) => [t.message, t.closeButton])).toEqual([
+      ['Auto-adjustment running: 25 % ', false],
+      ['Auto-adjustment running: 50 % ', false],
+      ['Auto-adjustment running: 75 % ', false],
+    ]);
+    expect(texts).toEqual([`Auto-adjustment passed. Travel time open: ${Number(d.root('PID_TRAVEL_TIME_OPEN')).toFixed(1)} s`]);
     expect(d.root('PID_AUTO_ADJUSTMENT_STATUS')).toBe(2);
   });
 
   it.each(['JA3', 'JA200'] as DeviceCatalogKey[])('%s: the valve travel check moves the valve to each set point and back to automatic', async (key) => {
     const d = await openDemo(key);
     const texts = await d.run('method_ValveTravelCheck', [0, 0, 1], [agree('25'), agree('75')]);
-    expect(texts).toEqual(['Valve position: 25 %', 'Valve position: 75 %', 'Valve travel check finished. The positioner follows the input signal again.']);
+    expect(texts).toEqual(['Valve position: 25.0 %', 'Valve position: 75.0 %', 'Valve travel check finished. The positioner follows the input signal again.']);
     expect(d.root('PID_SETPOINT_SOURCE')).toBe(0);
   });
 
@@ -104,14 +107,14 @@ describe('shipped methods on the demo devices end as on a device', () => {
     const before = d.root('PID_TOTALIZER_2');
     expect(before).not.toBe(0);
     const texts = await d.run('method_ResetTotalizer', [1, 1]);
-    expect(texts).toEqual(['Totalizer 2 0']);
+    expect(texts).toEqual(['Totalizer reset. Reading: 0.000 m³']);
     expect(d.root('PID_TOTALIZER_2')).toBe(0);
   });
 
   it('QB2XX_HART: a false signal suppression reports the new range', async () => {
     const d = await openDemo('QB2XX_HART');
     const texts = await d.run('method_FalseSignalSuppression', [0], [agree('1.9')]);
-    expect(texts).toEqual(['False signal suppression created up to 1.9 m.']);
+    expect(texts).toEqual(['False signal suppression created up to 1.900 m.']);
     expect([d.root('varFalseSignal_Range'), d.root('varFalseSignalManualAction_Action')]).toEqual([1.9, 0]);
   });
 
@@ -130,7 +133,7 @@ describe('shipped methods on the demo devices end as on a device', () => {
       return (await page.press(0)) ?? page.cancel();
     });
     const texts = await d.run('method_QuickSetup', []);
-    expect(texts).toEqual([`Quick setup finished. Level: ${String(7 - measured)}`]);
+    expect(texts).toEqual([`Quick setup finished. Level: ${(7 - measured).toFixed(3)} m`]);
     expect(d.root(level)).toBeDefined();
     expect(d.root(height)).toBe(7);
   });
