@@ -3,7 +3,10 @@
 # Phone and desktop builds carry the devices' login constant, taken from
 # SCRAM_APP_CONSTANT_HEX (32 hex digits); without it they stop here, since the
 # development constant opens no real device. The browser build never logs in
-# to a maker device and is built without it. --dry-run prints the build command.
+# to a maker device and is built without it. Every release refuses the synthetic
+# firmware images the tests use (the real images must be in src/assets/firmware,
+# matching the recorded digests) and carries the open-source disclosure of what
+# the bundles contain. --dry-run prints the steps.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -33,9 +36,16 @@ case "$target" in
     ;;
 esac
 
+firmware_check=(node tools/firmware/release-check.mjs src/assets/firmware)
+licences=(node tools/licences/generate-licences.mjs dist/tessaly)
+
 if [[ "$dry_run" == "--dry-run" ]]; then
-  # Prints the command without the constant's value.
+  echo "${firmware_check[*]}"
+  # Prints the build command without the constant's value.
   echo "${command[*]:0:5}${hex:+ --define SCRAM_APP_CONSTANT_HEX=<set>}"
+  echo "${licences[*]}"
   exit 0
 fi
+"${firmware_check[@]}"
 "${command[@]}"
+"${licences[@]}"

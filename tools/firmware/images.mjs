@@ -1,6 +1,8 @@
 // Synthetic firmware images for tests and the demo, and the SHA-256 of each shipped image.
 // The images are our own bytes: a block of manifest lines followed by a fixed pseudo-random body.
 // Run `node tools/firmware/images.mjs` after changing an image; a test checks the digests match.
+// A release puts the real images in the folder instead and runs `node tools/firmware/images.mjs --digests`,
+// which records the digests of the images there without writing any image.
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -10,7 +12,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const folder = join(root, 'src', 'assets', 'firmware');
 const digestsFile = join(root, 'src', 'app', 'pages', 'adapter', 'firmware-digests.ts');
 
-const images = [
+export const images = [
   {
     file: 'zt770ng-application-4wtp-Ambrel-dcdc-0-eh-0-afh-1-v1.0.0-alpha.2.gbl',
     manifest: ['AMB_DEVICE_ID=11000', 'PREREQUISITE=1.01.00-rc.1', 'PARTIAL_UPDATE=0', 'COMPATIBILITY=2', 'VERSION=1.01.03-alpha.2'],
@@ -45,7 +47,7 @@ export function imageBytes(image) {
   return out;
 }
 
-function sha256(bytes) {
+export function sha256(bytes) {
   return createHash('sha256').update(bytes).digest('hex');
 }
 
@@ -61,12 +63,19 @@ export function digestsSource(list) {
   ].join('\n');
 }
 
+/** The name -> digest table of a firmware-digests.ts text. */
+export function parseDigestsSource(text) {
+  const table = {};
+  for (const match of text.matchAll(/^\s*'([^']+)':\s*'([0-9a-f]{64})',\s*$/gm)) table[match[1]] = match[2];
+  return table;
+}
+
 function main() {
   mkdirSync(folder, { recursive: true });
+  const recordOnly = process.argv.includes('--digests');
   const list = [];
   for (const image of images) {
-    const bytes = imageBytes(image);
-    writeFileSync(join(folder, image.file), bytes);
+    if (!recordOnly) writeFileSync(join(folder, image.file), imageBytes(image));
     list.push({ file: image.file, digest: sha256(readFileSync(join(folder, image.file))) });
   }
   writeFileSync(digestsFile, digestsSource(list));

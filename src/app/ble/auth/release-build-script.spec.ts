@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest';
 
 const HEX = '0f1e2d3c4b5a69788796a5b4c3d2e1f0';
 
-function releaseBuild(target: string, hex: string | undefined): { status: number | null; out: string } {
+function releaseBuild(target: string, hex: string | undefined, dryRun = true): { status: number | null; out: string } {
   const env: NodeJS.ProcessEnv = { ...process.env };
   delete env['SCRAM_APP_CONSTANT_HEX'];
   if (hex !== undefined) env['SCRAM_APP_CONSTANT_HEX'] = hex;
-  const run = spawnSync('bash', ['scripts/build-release.sh', target, '--dry-run'], { env, encoding: 'utf8' });
+  const run = spawnSync('bash', ['scripts/build-release.sh', target, ...(dryRun ? ['--dry-run'] : [])], { env, encoding: 'utf8' });
   return { status: run.status, out: run.stdout + run.stderr };
 }
 
@@ -25,6 +25,24 @@ describe('release builds and the devices\' login constant', () => {
     expect(run.status === 0).toBe(ok);
     expect(run.out).toContain(says);
     // The constant is a build secret: never echoed.
+    expect(run.out).not.toContain(HEX);
+  });
+});
+
+describe('release builds and what they ship', () => {
+  it.each(['phone', 'desktop', 'browser'])('a %s release checks the firmware images first and writes the open-source disclosure after the build', (target) => {
+    const lines = releaseBuild(target, HEX).out.split('\n').filter((l) => l.startsWith('node ') || l.startsWith('npx '));
+    expect(lines).toEqual([
+      'node tools/firmware/release-check.mjs src/assets/firmware',
+      expect.stringMatching(/^npx ng build --configuration production/),
+      'node tools/licences/generate-licences.mjs dist/tessaly',
+    ]);
+  });
+
+  it('stops before building while the firmware folder holds the synthetic test images', () => {
+    const run = releaseBuild('phone', HEX, false);
+    expect(run.status).toBe(1);
+    expect(run.out).toContain('the synthetic test image');
     expect(run.out).not.toContain(HEX);
   });
 });
