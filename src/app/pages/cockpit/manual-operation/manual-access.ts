@@ -17,3 +17,29 @@ export async function saveSetpointIfFullAccess(service: ManualChartService, acce
   service.manualSetpoint.setpointValue = service.manualSetpoint.oldSetPointValue;
   return undefined;
 }
+
+export interface ModeChange {
+  /** The mode the toggle shows: what the device reported after the write (or the rule of the service when it could not be read). */
+  mode: boolean;
+  /** How the write ended; none when nothing was written for lack of access. */
+  outcome: WriteOutcome | undefined;
+}
+
+/**
+ * A tap on the mode toggle: with full access the command queue is emptied, the opposite of the
+ * shown mode is written and the mode read back; without it nothing is written and the mode stays.
+ */
+export async function changeManualMode(
+  service: ManualChartService,
+  access: AccessCheck,
+  queue: { clearCommandQueue(): void; waitForEmptyQueue(): Promise<unknown> },
+  shownBefore: boolean,
+  postEditMethod: string | undefined,
+): Promise<ModeChange> {
+  if (!(await hasFullAccess(access))) return { mode: shownBefore, outcome: undefined };
+  queue.clearCommandQueue();
+  await queue.waitForEmptyQueue();
+  service.manualSetpoint.isToggleButtonEnable = !shownBefore;
+  const outcome = await service.saveManualToggleButtonValue(postEditMethod);
+  return { mode: service.manualSetpoint.isToggleButtonEnable, outcome };
+}

@@ -36,7 +36,9 @@ import { DefaultLineChartComponent } from '../charts/default-line-chart.componen
 import { PollingLoop, PollingWatchdog } from '../charts/polling-loop';
 import { TREND_HISTORY_SECONDS, appendSample } from '../charts/trend-samples';
 import { ManualChartService } from './manual-chart.service';
-import { hasFullAccess, saveSetpointIfFullAccess } from './manual-access';
+import { changeManualMode, saveSetpointIfFullAccess } from './manual-access';
+import type { WriteOutcome } from '../../../protocols/write-outcome';
+import { writeOutcomeText } from '../../../protocols/write-outcome-text';
 import { checkSetpointInput } from './setpoint-input-check';
 import { InputLocale } from '../../../core/services/input-locale.service';
 import { numberTargetOf } from '../../../ground/input';
@@ -426,12 +428,17 @@ export class ManualChartPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   async saveManualSetpoint(): Promise<void> {
     this.currentlySaving.set(true);
     try {
-      await saveSetpointIfFullAccess(this.service, this.access);
+      const outcome = await saveSetpointIfFullAccess(this.service, this.access);
+      if (outcome) this.tell(outcome);
     } finally {
       this.setpointValue.set(this.service.manualSetpoint.setpointValue);
       this.currentlySaving.set(false);
       this.refreshChartParameter();
     }
+  }
+
+  private tell(outcome: WriteOutcome): void {
+    void this.util.presentToast(writeOutcomeText(outcome, (key) => this.translate.instant(key) as string));
   }
 
   async toggleManualSetPoint(): Promise<void> {
@@ -446,25 +453,20 @@ export class ManualChartPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
       this.currentlySavingToggle.set(false);
       return this.toggleManualSetPoint();
     }
+    // The toggle flipped itself on the tap; the binding follows it, so the mode set below moves it back if the device says so.
+    this.toggleStatus.set(!shownBefore);
     try {
-      if (await hasFullAccess(this.access)) {
-        this.communication.clearCommandQueue();
-        await this.communication.waitForEmptyQueue();
-        const wanted = !shownBefore;
-        this.service.manualSetpoint.isToggleButtonEnable = wanted;
-        await this.service.saveManualToggleButtonValue(methodName(this.modeParameter, 'post'));
-        const mode = this.service.manualSetpoint.isToggleButtonEnable;
-        this.toggleStatus.set(mode);
-        this.hasValidity.set(mode);
-        if (mode) {
-          await this.service.loadSetpointValue();
-          this.setpointValue.set(this.service.manualSetpoint.setpointValue);
-        }
-      } else {
-        // Nothing written: the toggle shows the unchanged mode.
-        this.toggleStatus.set(!shownBefore);
-        this.toggleStatus.set(shownBefore);
+      const { mode, outcome } = await changeManualMode(this.service, this.access, this.communication, shownBefore, methodName(this.modeParameter, 'post'));
+      this.toggleStatus.set(mode);
+      this.hasValidity.set(mode);
+      if (outcome) this.tell(outcome);
+      if (mode && outcome) {
+        await this.service.loadSetpointValue();
+        this.setpointValue.set(this.service.manualSetpoint.setpointValue);
       }
+    } catch (error) {
+      this.toggleStatus.set(shownBefore);
+      console.error('manual mode', error instanceof Error ? error.message : String(error));
     } finally {
       this.currentlySavingToggle.set(false);
       void this.util.dismissLoading();

@@ -34,20 +34,21 @@ export class ManualChartService {
     this.setpointId = setpointId;
   }
 
-  async loadManualSetpointToggleValue(): Promise<boolean | undefined> {
+  /** Reads the mode; `force` skips stored values, so the answer is what the device holds now. */
+  async loadManualSetpointToggleValue(force = false): Promise<boolean | undefined> {
     const id = this.modeId;
     if (!id) return undefined;
-    const answer = await this.communication.loadParameter(id, undefined, true, undefined, false, false, true);
+    const answer = await this.communication.loadParameter(id, undefined, true, undefined, force, false, true);
     const entry = answer?.get(id);
     if (!entry || entry.rawDecoded === undefined || entry.rawDecoded === null) return undefined;
     this.manualSetpoint.isToggleButtonEnable = Number(entry.rawDecoded) !== 0;
     return this.manualSetpoint.isToggleButtonEnable;
   }
 
-  async loadSetpointValue(): Promise<number | string | undefined> {
+  async loadSetpointValue(force = false): Promise<number | string | undefined> {
     const id = this.setpointId;
     if (!id) return undefined;
-    const answer = await this.communication.loadParameter(id, undefined, true, undefined, false);
+    const answer = await this.communication.loadParameter(id, undefined, true, undefined, force, false, force);
     const raw = answer?.get(id)?.rawDecoded;
     if (raw === undefined || raw === null || typeof raw === 'object' || typeof raw === 'boolean') return undefined;
     const value = Number(raw) !== 0 ? oneDecimal(raw) : raw;
@@ -56,7 +57,10 @@ export class ManualChartService {
     return value;
   }
 
-  /** Writes the set-point; one the device does not take returns the field to the last value read or saved. */
+  /**
+   * Writes the set-point; one the device does not take returns the field to the last value read
+   * or saved, or to what a fresh read finds when the request went out unconfirmed.
+   */
   async saveManualSetpoint(): Promise<WriteOutcome | undefined> {
     const state = this.manualSetpoint;
     const id = this.setpointId;
@@ -69,19 +73,26 @@ export class ManualChartService {
       state.oldSetPointValue = value;
     } else {
       state.setpointValue = state.oldSetPointValue;
+      if (outcome.kind !== 'notSent') await this.loadSetpointValue(true).catch(() => undefined);
     }
     return outcome;
   }
 
-  /** Writes the mode (1 on, after the post-edit method; 0 off) and reads it back, once more when that gives nothing. */
+  /**
+   * Writes the mode (1 on, after the post-edit method; 0 off) and reads it from the device, once
+   * more when that gives nothing. When neither read answers, the mode is the wanted one only if
+   * the device confirmed the write, else the one it had.
+   */
   async saveManualToggleButtonValue(postEditMethod: string | undefined): Promise<WriteOutcome | undefined> {
     const id = this.modeId;
     if (!id) return undefined;
-    const value = this.manualSetpoint.isToggleButtonEnable ? 1 : 0;
+    const wanted = this.manualSetpoint.isToggleButtonEnable;
+    const value = wanted ? 1 : 0;
     if (value === 1 && postEditMethod) await this.runMethod(postEditMethod);
     const outcome = await this.communication.writeParameter(id, { [id]: value }, true);
     if (!isWritten(outcome)) console.error('manual mode not written', outcome.kind);
-    if ((await this.loadManualSetpointToggleValue()) === undefined) await this.loadManualSetpointToggleValue();
+    const read = async () => this.loadManualSetpointToggleValue(true).catch(() => undefined);
+    if ((await read()) === undefined && (await read()) === undefined) this.manualSetpoint.isToggleButtonEnable = isWritten(outcome) ? wanted : !wanted;
     return outcome;
   }
 
