@@ -1,6 +1,7 @@
 /** Manual operation of a valve positioner (Modbus): the mode toggle and the manual set-point. */
 import { Injector, runInInjectionContext } from '@angular/core';
 
+import { AccessLevel } from '../../../src/app/ble/access/access-level';
 import { DescriptionServiceLoader } from '../../../src/app/core/descriptions/description-service.loader';
 import { changeManualMode, saveSetpointIfFullAccess } from '../../../src/app/pages/cockpit/manual-operation/manual-access';
 import { ManualChartService } from '../../../src/app/pages/cockpit/manual-operation/manual-chart.service';
@@ -11,7 +12,7 @@ import { ModbusRegisterMap, attachModbusChannels } from '../../channels/modbus-c
 import { arm, drive, f32, linkToSim, readF32, shippedDescription, type DeviceBehaviour, type RoadReport, type WriteRoadRow } from '../write-road-table';
 
 const JA200 = 'JA200/NORVALE.OSKAL_JA200.1.0.0.MODBUS.json';
-const FULL_ACCESS = { readAccessLevel: async () => undefined, checkAccessLevelValidation: async () => 'full_access' };
+const FULL_ACCESS = { readAccessLevel: async () => undefined, checkAccessLevelValidation: async () => AccessLevel.FULL_ACCESS };
 
 /** A positioner in automatic mode holding a manual set-point of 42.5 %, and the app's manual operation service on it. */
 async function positioner() {
