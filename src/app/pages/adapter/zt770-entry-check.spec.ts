@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { blockSpecialCharacters, dateEntry, entryOk, getInputType } from './zt770-entry-check';
+import { blockSpecialCharacters, dateEntry, entryOk, entryValue, getInputType } from './zt770-entry-check';
 
 describe('adapter parameter editor', () => {
   it.each([
@@ -29,9 +29,17 @@ describe('adapter parameter editor', () => {
     ['1a.5', 'float', {}, false, [true, false, false]],
   ])('%s', (name, kind, bounds, packed, [special, low, high]) => {
     const text = { '241 in 1..240': '241', '0 in 1..240': '0', '-5 with a minimum of 0': '-5', '17 characters for 16': 'x'.repeat(17), 'abc packed': 'abc', '{ packed': '{' }[name] ?? name;
-    const marks = blockSpecialCharacters(text, kind as never, bounds, packed);
+    const marks = blockSpecialCharacters(text, { kind: kind as never, bounds, packedAscii: packed });
     expect([marks.isSpecialChar, marks.minValueError, marks.maxValueError]).toEqual([special, low, high]);
     expect(entryOk(text, marks)).toBe(!special && !low && !high);
+  });
+
+  it('sends what the entry denotes, a German comma included, and nothing for a refused one', () => {
+    expect(entryValue('5,5', { kind: 'float', bounds: {}, decimalSign: ',' })).toBe(5.5);
+    expect(entryValue('1.5e3', { kind: 'float', bounds: { max: 999 } })).toBeUndefined();
+    expect(entryValue('1e39', { kind: 'float', bounds: {}, dataType: 'dmr:Float32' })).toBeUndefined();
+    expect(entryValue('abc', { kind: 'string', bounds: {}, packedAscii: true })).toBe('ABC');
+    expect(entryValue('é', { kind: 'string', bounds: {}, packedAscii: true })).toBeUndefined();
   });
 
   it('writes a picked date as DD-MM-YY', () => {

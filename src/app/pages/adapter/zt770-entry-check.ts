@@ -1,3 +1,5 @@
+import { type DecimalSign, type FieldSpec, checkInput, fieldOfType, flagsOf } from '../../ground/input';
+
 /** Editor kinds of an adapter parameter row. */
 export type EditorKind = 'number' | 'float' | 'string' | 'date' | 'boolean' | '';
 
@@ -23,34 +25,42 @@ export interface EntryMarks {
   maxValueError: boolean;
 }
 
-const FLOAT = /^-?(\d+\.?\d*|\.\d+)$/;
+/** What the adapter's row edits: its kind, bounds, the language's decimal sign and the data type behind it. */
+export interface EntryField {
+  kind: EditorKind;
+  bounds: EntryBounds;
+  packedAscii?: boolean;
+  decimalSign?: DecimalSign;
+  dataType?: string;
+}
 
-function charactersAllowed(text: string, kind: EditorKind, packedAscii: boolean): boolean {
-  if (kind === 'string' && packedAscii) return [...text.toUpperCase()].every((c) => c.charCodeAt(0) >= 32 && c.charCodeAt(0) <= 95);
-  if (kind === 'string') return [...text].every((c) => { const n = c.codePointAt(0) ?? 0; return (n >= 32 && n <= 126) || (n >= 160 && n <= 255); });
-  if (kind === 'number') return /\d/.test(text) && !Number.isNaN(Number(text));
-  if (kind === 'float') return FLOAT.test(text) && !Number.isNaN(Number(text));
-  return true;
+/** The one parse-and-check step's field of the row; none for the kinds it does not check. */
+function fieldOf(entry: EntryField): FieldSpec | undefined {
+  const { kind, bounds } = entry;
+  const dataType = entry.dataType ?? (entry.packedAscii ? 'dmr:PackedAscii' : undefined);
+  if (kind === 'string') return fieldOfType('text', dataType, bounds.max !== undefined && bounds.max > 0 ? { maxLength: bounds.max } : {});
+  if (kind === 'number' || kind === 'float') {
+    return fieldOfType(kind === 'number' ? 'integer' : 'float', dataType, { min: bounds.min, max: bounds.max, decimalSign: entry.decimalSign });
+  }
+  return undefined;
 }
 
 /**
  * The entry check. A bound of 0 is a real bound here: a range with one bound checks that one, so a
  * minimum of 0 no longer switches the range check off.
  */
-export function blockSpecialCharacters(text: string, kind: EditorKind, bounds: EntryBounds, packedAscii = false): EntryMarks {
-  const marks: EntryMarks = { isSpecialChar: false, minValueError: false, maxValueError: false };
-  if (text === '') return marks;
-  if (!charactersAllowed(text, kind, packedAscii)) return { ...marks, isSpecialChar: true };
-  if (kind === 'string') {
-    if (bounds.max !== undefined && bounds.max > 0 && text.length > bounds.max) marks.maxValueError = true;
-    return marks;
-  }
-  if (kind === 'number' || kind === 'float') {
-    const value = Number(text);
-    if (bounds.max !== undefined && value > bounds.max) marks.maxValueError = true;
-    else if (bounds.min !== undefined && value < bounds.min) marks.minValueError = true;
-  }
-  return marks;
+export function blockSpecialCharacters(text: string, entry: EntryField): EntryMarks {
+  const field = fieldOf(entry);
+  if (text === '' || !field) return { isSpecialChar: false, minValueError: false, maxValueError: false };
+  return flagsOf(checkInput(text, field));
+}
+
+/** The value a save sends: what the text denotes ("5,5" as 5.5), or nothing when the check refuses it. */
+export function entryValue(text: string, entry: EntryField): string | number | undefined {
+  const field = fieldOf(entry);
+  if (!field) return text;
+  const verdict = checkInput(text, field);
+  return verdict.ok ? verdict.value : undefined;
 }
 
 export function entryOk(text: string, marks: EntryMarks): boolean {

@@ -18,7 +18,8 @@ import type { DropDownChoice, Parameter } from '../../description/model';
 import type { ParameterValueEntry } from '../../protocols/parameter-value-map';
 import { dependentsPresent } from '../setup/menu/member-validity';
 import type { AdapterMember } from './zt770-member';
-import { type EditorKind, type EntryMarks, blockSpecialCharacters, dateEntry, entryOk, getInputType } from './zt770-entry-check';
+import { InputLocale } from '../../core/services/input-locale.service';
+import { type EditorKind, type EntryField, type EntryMarks, blockSpecialCharacters, dateEntry, entryOk, entryValue, getInputType } from './zt770-entry-check';
 import { saveZt770Parameter } from './zt770-parameter-save';
 import { closedChoiceText, closedValueText } from './zt770-value-text';
 
@@ -107,6 +108,7 @@ export class Zt770ParameterItemComponent implements OnDestroy {
   private readonly util = inject(UtilService);
   private readonly communication = inject(CommunicationService);
   private readonly translate = inject(TranslateService);
+  private readonly locale = inject(InputLocale);
 
   readonly UIElement = input<AdapterMember>({});
   readonly mcsIdentifier = input<string>('root');
@@ -262,11 +264,21 @@ export class Zt770ParameterItemComponent implements OnDestroy {
     this.messageToEmit.emit({ parameter: this.id(), value: this.valueToWrite() });
   }
 
-  onEntry(text: string): void {
+  /** What the text field edits: a text of the parameter's string length, or a number within its bounds. */
+  private entryField(): EntryField {
     const parameter = this.UIElement().parameter as Parameter | undefined;
-    const bounds = { min: literal(parameter?.getMinValue?.()), max: literal(parameter?.getMaxValue?.()) };
+    const kind = this.inputType();
+    const length = Number(parameter?.dms_hasStringLen);
+    const bounds =
+      kind === 'string'
+        ? { min: 0, max: Number.isFinite(length) && length > 0 ? length : undefined }
+        : { min: literal(parameter?.getMinValue?.()), max: literal(parameter?.getMaxValue?.()) };
+    return { kind, bounds, packedAscii: this.isPackedAscii(), decimalSign: this.locale.decimalSign(), dataType: parameter?.dms_hasDataType_key };
+  }
+
+  onEntry(text: string): void {
     this.valueToWrite.set(text);
-    this.marks.set(blockSpecialCharacters(text, this.inputType(), bounds, this.isPackedAscii()));
+    this.marks.set(blockSpecialCharacters(text, this.entryField()));
   }
 
   private isPackedAscii(): boolean {
@@ -276,6 +288,10 @@ export class Zt770ParameterItemComponent implements OnDestroy {
   async saveChanges(): Promise<void> {
     if (!this.canSave()) return;
     const description = this.descriptions.current?.MCSeddJSONParser;
+    const typed = this.valueToWrite();
+    // A typed entry goes out as the value it denotes, or not at all.
+    const value = TEXT_EDITORS.includes(this.inputType()) ? entryValue(String(typed), this.entryField()) : typed;
+    if (value === undefined) return;
     this.util.setParemeterSaveStatus(true);
     await saveZt770Parameter(
       {
@@ -287,7 +303,7 @@ export class Zt770ParameterItemComponent implements OnDestroy {
         setSaving: (saving) => this.currentlySaving.set(saving),
       },
       this.id(),
-      this.valueToWrite(),
+      value,
       this.isPackedAscii(),
     );
     this.util.setParemeterSaveStatus(false);

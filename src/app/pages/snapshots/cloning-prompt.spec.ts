@@ -22,12 +22,21 @@ describe('checking a prompt input', () => {
     ['float 12.5 over 10', 'f', 'float', 'dmr:Float32', '12.5', undefined, 10, { aboveMax: true }],
     ['float 12.55 over 10 is still range-checked', 'f', 'float', 'dmr:Float32', '12.55', undefined, 10, { aboveMax: true }],
     ['float 12.55 within 20', 'f', 'float', 'dmr:Float32', '12.55', undefined, 20, { invalid: false }],
-    ['"12." is invalid', 'f', 'float', 'dmr:Float32', '12.', undefined, 20, { invalidCharacter: true }],
-    ['"1,5" is invalid', 'f', 'float', 'dmr:Float32', '1,5', undefined, 20, { invalidCharacter: true }],
+    ['"12." is twelve', 'f', 'float', 'dmr:Float32', '12.', undefined, 20, { invalid: false, value: '12' }],
+    ['"1,5" is invalid in English', 'f', 'float', 'dmr:Float32', '1,5', undefined, 20, { invalidCharacter: true }],
+    ['"1.5e3" over 999', 'f', 'float', 'dmr:Float32', '1.5e3', undefined, 999, { aboveMax: true }],
+    ['"1e39" beyond a float', 'f', 'float', 'dmr:Float32', '1e39', undefined, undefined, { aboveMax: true }],
+    ['"NaN" is invalid', 'f', 'float', 'dmr:Float32', 'NaN', undefined, undefined, { invalidCharacter: true }],
+    ['PackedAscii refuses ä', 'tag', 'string', 'dmr:PackedAscii', 'ä', undefined, 8, { invalidCharacter: true }],
+    ['String refuses 中', 'd', 'string', 'dmr:String', '中', undefined, 16, { invalidCharacter: true }],
     ['below the minimum', 'f', 'float', 'dmr:Float32', '-1', 0, 20, { belowMin: true }],
   ];
   it.each(cases)('%s', (_n, id, type, dataType, text, min, max, expected) => {
     expect(checkPromptInput(id, type, dataType, text, min, max)).toMatchObject(expected);
+  });
+
+  it('keeps a German "5,5" as the value 5.5', () => {
+    expect(checkPromptInput('f', 'float', 'dmr:Float32', '5,5', undefined, 20, ',')).toMatchObject({ invalid: false, value: '5.5' });
   });
 
   it.each([

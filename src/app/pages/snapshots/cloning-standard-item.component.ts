@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output, signal } from '@angular/core';
+import { Component, EventEmitter, Input, Output, inject, signal } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -8,6 +8,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { InputLocale } from '../../core/services/input-locale.service';
 import type { PromptEntry } from './cloning-prompt-entries';
 import { checkPromptInput, promptDateValue } from './prompt-input-check';
 
@@ -56,6 +57,7 @@ import { checkPromptInput, promptDateValue } from './prompt-input-check';
 export class CloningStandardItemComponent {
   @Input() entry: PromptEntry | undefined;
   @Output() readonly validationStatus = new EventEmitter<boolean>();
+  private readonly locale = inject(InputLocale);
 
   readonly aboveMax = signal(false);
   readonly belowMin = signal(false);
@@ -64,8 +66,8 @@ export class CloningStandardItemComponent {
   typed(text: string): void {
     const e = this.entry;
     if (!e) return;
-    e.clonedRawDecodedValue = text;
-    const check = checkPromptInput(e.id, e.inputType, e.parameter?.dms_hasDataType_key, text, e.min, e.max);
+    const check = checkPromptInput(e.id, e.inputType, e.parameter?.dms_hasDataType_key, text, e.min, e.max, this.locale.decimalSign());
+    e.clonedRawDecodedValue = check.value ?? text;
     this.aboveMax.set(check.aboveMax);
     this.belowMin.set(check.belowMin);
     this.invalidCharacter.set(check.invalidCharacter);

@@ -1,3 +1,5 @@
+import { type DecimalSign, type FieldSpec, checkInput, fieldOfType, flagsOf } from '../../ground/input';
+
 /** Editor kinds of the cloning prompt, from the parameter's data type. */
 export type PromptInputType = 'number' | 'float' | 'string' | 'date' | 'choice' | undefined;
 
@@ -5,8 +7,9 @@ export interface PromptCheck {
   aboveMax: boolean;
   belowMin: boolean;
   invalidCharacter: boolean;
-  /** The text to keep (PackedAscii is checked in upper case and kept as typed). */
   invalid: boolean;
+  /** The value to keep, when the input passed. */
+  value?: string;
 }
 
 /** The data type's name without "dmr:" and cut before its first digit ("dmr:Float32" -> "Float"). */
@@ -27,45 +30,33 @@ export function getInputType(dataType: string | undefined, hasChoices = false): 
   return undefined;
 }
 
-const FLOAT_PATTERN = /^-?\d*.?\d$/;
-const STRING_CHARS = /^[\u0020-\u007f\u00a0-\u00ff]*$/;
-
-function invalidText(type: PromptInputType, dataType: string | undefined, text: string): boolean {
-  if (type === 'string') {
-    if (dataTypeName(dataType).toLowerCase() === 'packedascii') return [...text.toUpperCase()].some((c) => c.charCodeAt(0) < 32 || c.charCodeAt(0) > 95);
-    return !STRING_CHARS.test(text);
-  }
-  if (type === 'number') return Number.isNaN(Number(text)) || !/\d/.test(text);
-  if (type === 'float') {
-    if (Number.isNaN(Number(text)) || text.trim() === '') return true;
-    if (FLOAT_PATTERN.test(text)) return false;
-    const parts = text.split('.');
-    return !(parts.length === 2 && parts[1] !== '' && /\d$/.test(parts[1]));
-  }
-  return false;
-}
-
 /**
- * Checks one prompt input. A maximum of 0 counts as none. Numbers are always range-checked:
- * a value that only passes the looser float form (12.55) is still refused above its maximum.
+ * Checks one prompt input through the one parse-and-check step. A maximum of 0 counts as none; the
+ * value the prompt keeps is what the text denotes ("5,5" in German as 5.5), as text.
  */
-export function checkPromptInput(id: string, type: PromptInputType, dataType: string | undefined, text: string, min: number | undefined, max: number | undefined): PromptCheck {
+export function checkPromptInput(
+  id: string,
+  type: PromptInputType,
+  dataType: string | undefined,
+  text: string,
+  min: number | undefined,
+  max: number | undefined,
+  decimalSign: DecimalSign = '.',
+): PromptCheck {
   const result: PromptCheck = { aboveMax: false, belowMin: false, invalidCharacter: false, invalid: false };
   if (text === '') {
     result.invalid = id === 'polling_address';
     return result;
   }
-  result.invalidCharacter = invalidText(type, dataType, text);
-  if (!result.invalidCharacter) {
-    if (type === 'string') result.aboveMax = max !== undefined && max > 0 && text.length > max;
-    if (type === 'number' || type === 'float') {
-      const n = Number(text);
-      if (max !== undefined && max !== 0 && n > max) result.aboveMax = true;
-      else if (min !== undefined && n < min) result.belowMin = true;
-    }
-  }
-  result.invalid = result.aboveMax || result.belowMin || result.invalidCharacter;
-  return result;
+  const limit = max !== undefined && max !== 0 ? max : undefined;
+  let field: FieldSpec | undefined;
+  if (type === 'string') field = fieldOfType('text', dataType, limit !== undefined ? { maxLength: limit } : {});
+  else if (type === 'number' || type === 'float') field = fieldOfType(type === 'number' ? 'integer' : 'float', dataType, { min, max: limit, decimalSign });
+  if (!field) return { ...result, value: text };
+  const verdict = checkInput(text, field);
+  if (verdict.ok) return { ...result, value: String(verdict.value) };
+  const flags = flagsOf(verdict);
+  return { aboveMax: flags.maxValueError, belowMin: flags.minValueError, invalidCharacter: flags.isSpecialChar, invalid: true };
 }
 
 /** The stored form of a picked date: DD-MM-(year - 1900), 5 March 2024 -> 05-03-124. */
