@@ -7,8 +7,8 @@ export type ChannelFault =
   /** The request is lost on the way: the device neither applies nor answers it. */
   | { kind: 'drop' }
   | { kind: 'delay'; ms: number }
-  /** The answer goes out as usual and once more `ms` after it, as a peer that repeats itself. */
-  | { kind: 'replay'; ms: number }
+  /** The answer goes out `ms` late and, with `againMs`, once more that long after, as a peer that repeats itself. */
+  | { kind: 'late'; ms: number; againMs?: number }
   | { kind: 'split'; at: number[] }
   | { kind: 'loneZero' }
   | { kind: 'exception'; code: number }

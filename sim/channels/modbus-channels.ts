@@ -103,13 +103,13 @@ function answer(ctx: SimChannelContext, service: string, characteristic: string,
     if (f.kind === 'loneZero') out = new Uint8Array([0]);
     if (f.kind === 'exception') out = exception(fc, f.code);
     if (f.kind === 'garbage') out = f.bytes;
-    if (f.kind === 'delay') delay = f.ms;
+    if (f.kind === 'delay' || f.kind === 'late') delay = f.ms;
     if (f.kind === 'split') pieces = splitAt(out, f.at);
   }
   const send = (p: Uint8Array) => ctx.notify(service, characteristic, p);
   deliver(pieces ?? [out], delay, send);
-  const replay = faults.find((f) => f.kind === 'replay');
-  if (replay) deliver(pieces ?? [out], (delay ?? 0) + replay.ms, send);
+  const late = faults.find((f) => f.kind === 'late');
+  if (late?.againMs !== undefined) deliver(pieces ?? [out], late.ms + late.againMs, send);
 }
 
 function lost(faults: ChannelFault[]): boolean {

@@ -229,7 +229,7 @@ export class VegaTelegramPeer implements SimChannelModule, VegaChannelControl {
       if (f.kind === 'wrongCrc') bytes[bytes.length - 1] ^= 0xff;
       if (f.kind === 'garbage') bytes = f.bytes;
       if (f.kind === 'loneZero') bytes = new Uint8Array([0]);
-      if (f.kind === 'delay') delay = f.ms;
+      if (f.kind === 'delay' || f.kind === 'late') delay = f.ms;
       if (f.kind === 'pieceSize') pieceSize = f.size;
       if (f.kind === 'shuffle') order = f.order;
       if (f.kind === 'split') cuts = f.at;
@@ -240,8 +240,8 @@ export class VegaTelegramPeer implements SimChannelModule, VegaChannelControl {
     if (order) pieces = order.filter((i) => i < pieces.length).map((i) => pieces[i]);
     const send = (p: Uint8Array) => ctx.notify(CFG.serviceUUID, CFG.notifyCharacteristicUUID, p);
     deliver(pieces, delay, send);
-    const replay = faults.find((f) => f.kind === 'replay');
-    if (replay) deliver(pieces, (delay ?? 0) + replay.ms, send);
+    const late = faults.find((f) => f.kind === 'late');
+    if (late?.againMs !== undefined) deliver(pieces, late.ms + late.againMs, send);
   }
 }
 

@@ -18,8 +18,10 @@
  * request in flight is owed, never loses a request while a late device answer
  * is still on its way, and feeds nothing foreign on the multi-write response
  * while a multi-write waits (there any notification is its acknowledgement).
+ * Late answers of the same shape have their own run (`late-answer-fuzz.ts`).
  */
 import type { ProtocolAnswer } from '../../src/app/protocols/parameter-value-map';
+import { LATE_ANSWER_MAX_HOLD_MS } from '../../src/app/protocols/late-answer-guard';
 import { isModbusProtocolError } from '../../src/app/protocols/protocol-error';
 import { ProtocolType } from '../../src/app/protocols/protocol-type';
 import { MODBUS_MCS_RAW_TIMEOUT_MS, MODBUS_TIMEOUT_MS, ModbusService } from '../../src/app/protocols/modbus/modbus.service';
@@ -394,7 +396,8 @@ export async function runModbusFuzz(options: ModbusFuzzOptions): Promise<ModbusF
       for (const q of Object.values(ctl.faults)) q.clear();
       if (fault) {
         ctl.faults[step.channel].push(fault);
-        if (fault.kind === 'delay') owedUntil = Math.max(owedUntil, clock.now + fault.ms + QUIET_MS);
+        // The delay runs from when the request goes out, which may wait for a drained channel.
+        if (fault.kind === 'delay') owedUntil = Math.max(owedUntil, clock.now + LATE_ANSWER_MAX_HOLD_MS + fault.ms + QUIET_MS);
       }
       const receivedBefore = ctl.requests.length;
       result.requests++;

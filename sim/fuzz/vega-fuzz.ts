@@ -15,7 +15,8 @@
  * request's own address can't be told from the one it is owed. So the run
  * never feeds one (only the too-short or CRC-broken kind), and the device
  * answers in time or not at all, so no late answer of its own outlives its
- * request.
+ * request. Late answers of the same shape have their own run
+ * (`late-answer-fuzz.ts`).
  */
 import { BLUETOOTH_CONFIG } from '../../src/app/ground/config/gatt-config';
 import type { BleFacadePort } from '../../src/app/protocols/ble-port';

@@ -70,15 +70,16 @@ function vegaRig() {
 }
 
 // How late the timed-out request's answer comes: once, or once and again.
-const LATE: [string, ChannelFault[]][] = [
-  ['late', [{ kind: 'delay', ms: 300 }]],
-  ['late and replayed', [{ kind: 'delay', ms: 100 }, { kind: 'replay', ms: 500 }]],
-  ['late at the very end of the guard', [{ kind: 'delay', ms: LATE_ANSWER_GUARD_MS - 10 }]],
+const LATE: [string, { ms: number; againMs?: number }][] = [
+  ['late', { ms: 300 }],
+  ['late and replayed', { ms: 100, againMs: 500 }],
+  ['late at the very end of the guard', { ms: LATE_ANSWER_GUARD_MS - 10 }],
+  ['late, and replayed after the guard it restarted', { ms: 600, againMs: LATE_ANSWER_GUARD_MS - 100 }],
 ];
 
-/** A fault whose delay counts from the request's time-out. */
-function afterTimeout(faults: ChannelFault[], timeoutMs: number): ChannelFault[] {
-  return faults.map((f) => (f.kind === 'delay' ? { kind: 'delay', ms: timeoutMs + f.ms } : f));
+/** The fault of an answer that comes this long after its request's time-out. */
+function afterTimeout(late: { ms: number; againMs?: number }, timeoutMs: number): ChannelFault {
+  return { kind: 'late', ms: timeoutMs + late.ms, againMs: late.againMs };
 }
 
 describe('late answers after a time-out', () => {
@@ -89,7 +90,7 @@ describe('late answers after a time-out', () => {
     it.each(LATE)('a read whose answer comes %s gives no value to the next read that the device lost', async (_n, faults) => {
       const { s, ctl, map, front } = modbusRig();
       const level = front.getParameterWithName('level')!;
-      ctl.faults.main.push(...afterTimeout(faults, MODBUS_TIMEOUT_MS));
+      ctl.faults.main.push(afterTimeout(faults, MODBUS_TIMEOUT_MS));
       const first = track(s.readDataFromDeviceWithRequest(level));
       await vi.advanceTimersByTimeAsync(MODBUS_TIMEOUT_MS);
       expect(first.get()).toEqual({ ok: false, code: ModbusErrorCode.readTimeout });
@@ -104,7 +105,7 @@ describe('late answers after a time-out', () => {
     it.each(LATE)('a write whose answer comes %s confirms no later write that the device lost', async (_n, faults) => {
       const { s, ctl, map, front } = modbusRig();
       const setpoint = front.getParameterWithName('setpoint')!;
-      ctl.faults.main.push(...afterTimeout(faults, MODBUS_TIMEOUT_MS));
+      ctl.faults.main.push(afterTimeout(faults, MODBUS_TIMEOUT_MS));
       const first = track(s.writeToDeviceWithRequest(setpoint, { setpoint: 5 }));
       await vi.advanceTimersByTimeAsync(MODBUS_TIMEOUT_MS);
       expect(first.get()).toEqual({ ok: false, code: ModbusErrorCode.writeTimeoutOrCleared });
@@ -150,7 +151,7 @@ describe('late answers after a time-out', () => {
   describe('Vega', () => {
     it.each(LATE)('a HART write whose reply comes %s confirms no later write that the device lost', async (_n, faults) => {
       const { s, ctl, reply, request, tag } = vegaRig();
-      ctl.faults.push(...afterTimeout(faults, VEGA_TIMEOUT_MS));
+      ctl.faults.push(afterTimeout(faults, VEGA_TIMEOUT_MS));
       const first = track(s.writeToDeviceWithRequest(request, { varTag: 'SECOND' }, reply, 18, undefined, 0));
       await vi.advanceTimersByTimeAsync(VEGA_TIMEOUT_MS);
       expect(first.get()).toEqual({ ok: false, code: 1511 });
@@ -164,7 +165,7 @@ describe('late answers after a time-out', () => {
 
     it.each(LATE)('a HART read whose reply comes %s gives no value to the next read that the device lost', async (_n, faults) => {
       const { s, ctl, reply } = vegaRig();
-      ctl.faults.push(...afterTimeout(faults, VEGA_TIMEOUT_MS));
+      ctl.faults.push(afterTimeout(faults, VEGA_TIMEOUT_MS));
       const first = track(s.readFromDeviceWithRequest(undefined, undefined, reply, 13, undefined, undefined, 0));
       await vi.advanceTimersByTimeAsync(VEGA_TIMEOUT_MS);
       expect(first.get()).toEqual({ ok: false, code: 1144 });

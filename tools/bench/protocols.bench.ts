@@ -5,6 +5,7 @@ import { type FakeParameterDef } from '../../sim/channels/fakes/fake-description
 import { modbusCommunicationRig } from '../../sim/channels/modbus-rig';
 import { runModbusFuzz } from '../../sim/fuzz/modbus-fuzz';
 import { runVegaFuzz } from '../../sim/fuzz/vega-fuzz';
+import { runLateAnswerFuzz } from '../../sim/fuzz/late-answer-fuzz';
 
 const READS = 4000;
 const ROUNDS = 10;
@@ -19,6 +20,7 @@ const ROUND_TRIP_MS = 30;
 const MULTI_READ_BATCH = 6;
 const FUZZ_NOTIFICATIONS = 100_000;
 const FUZZ_SEED = 20261226;
+const LATE_ROUNDS = 5000;
 
 function rig(defs: FakeParameterDef[], linkDelayMs: number) {
   const map = new ModbusRegisterMap();
@@ -37,7 +39,10 @@ const defsOf = (n: number): FakeParameterDef[] => Array.from({ length: n }, (_, 
  * data-loader pass over 60 parameters on a 30 ms link, against the time the
  * multi-reads alone need; (c) the Modbus robustness run with 100,000 foreign
  * notifications per channel: values landed in the wrong request, lost writes
- * confirmed, and how often the next good request after a burst of faults is right.
+ * confirmed, and how often the next good request after a burst of faults is right;
+ * (d) late and replayed answers of the same shape after a time-out, on both
+ * protocols: how many values they gave and writes they confirmed, within and after
+ * the guard time.
  */
 export async function runProtocolBench(): Promise<Record<string, number | string>> {
   const { cs, modbus, front } = rig(defsOf(1), 0);
@@ -105,6 +110,18 @@ export async function runProtocolBench(): Promise<Record<string, number | string
     pieces: a.pieces + r.pieces,
     foreign: a.foreign + r.foreign,
   }));
+  const late = { modbus: await runLateAnswerFuzz({ seed: FUZZ_SEED, rounds: LATE_ROUNDS, protocol: 'modbus' }), vega: await runLateAnswerFuzz({ seed: FUZZ_SEED, rounds: LATE_ROUNDS, protocol: 'vega' }) };
+  const lateFigures = Object.fromEntries(
+    (['modbus', 'vega'] as const).flatMap((p) => {
+      const r = late[p];
+      const name = p === 'modbus' ? 'Modbus' : 'Vega';
+      return [
+        [`protocols: ${name} late-answer run: late and replayed answers of the same shape sent (${LATE_ROUNDS} timed-out requests)`, `${r.lateAnswers}, ${r.lateWithinGuard} of them within the guard time`],
+        [`protocols: ${name} late-answer run: values taken from them (within / after the guard time)`, `${r.valuesTakenWithinGuard} / ${r.valuesTakenAfterGuard}`],
+        [`protocols: ${name} late-answer run: writes confirmed by them (within / after the guard time)`, `${r.writesConfirmedWithinGuard} / ${r.writesConfirmedAfterGuard}`],
+      ];
+    }),
+  );
   const share = (right: number, total: number) => `${right} of ${total} (${((100 * right) / Math.max(1, total)).toFixed(1)} %)`;
   return {
     'protocols: direct Modbus read on the simulated link (us)': Number(directUs.toFixed(1)),
@@ -124,5 +141,6 @@ export async function runProtocolBench(): Promise<Record<string, number | string
     'protocols: Vega fuzz next good request right after a burst of faults': share(vega.nextGoodRight, vega.nextGoodTotal),
     'protocols: Vega fuzz crashes / hung requests': `${vega.crashes} / ${vega.hung}`,
     'protocols: Vega fuzz run time (s)': Number(vegaSeconds.toFixed(1)),
+    ...lateFigures,
   };
 }

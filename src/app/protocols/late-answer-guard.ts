@@ -12,6 +12,8 @@
 export const LATE_ANSWER_GUARD_MS = 1000;
 /** Restarts of the guard by bytes that arrive while it runs. */
 const MAX_RESTARTS = 3;
+/** The longest a request can wait for a drained channel. */
+export const LATE_ANSWER_MAX_HOLD_MS = LATE_ANSWER_GUARD_MS * (1 + MAX_RESTARTS);
 
 export class LateAnswerGuard {
   private timer: ReturnType<typeof setTimeout> | undefined;

@@ -14,6 +14,7 @@ import { hartLayout, layoutItem, literal } from '../../../sim/channels/fakes/lay
 import { vi } from 'vitest';
 import { BLUETOOTH_CONFIG } from '../ground/config/gatt-config';
 import { runModbusFuzz } from '../../../sim/fuzz/modbus-fuzz';
+import { runLateAnswerFuzz } from '../../../sim/fuzz/late-answer-fuzz';
 
 const SEED = 20261226;
 const bytes = (max: number) => fc.uint8Array({ minLength: 0, maxLength: max });
@@ -111,6 +112,13 @@ describe('robustness against faulty peers', () => {
     });
     expect(r.nextGoodRight).toBe(r.nextGoodTotal);
     for (const fed of Object.values(r.fed)) expect(fed).toBeGreaterThanOrEqual(3000);
+  });
+
+  it.each(['modbus', 'vega'] as const)('%s: an answer that comes within the guard time after its request timed out gives no value and confirms no write', async (protocol) => {
+    vi.useRealTimers();
+    const r = await runLateAnswerFuzz({ seed: SEED, rounds: 400, protocol });
+    expect({ values: r.valuesTakenWithinGuard, writes: r.writesConfirmedWithinGuard, hung: r.hung }).toEqual({ values: 0, writes: 0, hung: 0 });
+    expect(r.lateWithinGuard).toBeGreaterThan(0);
   });
 
   it.each([
