@@ -170,7 +170,11 @@ export class ExportJob {
         progress();
       }
     } else if (!demo && d.isDX900Device()) {
-      await this.quietly(() => d.communication.readRequestBulkData(plan.readList, description?.valueStorage as ValueStorePort | undefined));
+      const store = description?.valueStorage as ValueStorePort | undefined;
+      // The bulk read leaves its values in the working copy: only what it put there counts as read.
+      const before = { ...(store?.temporaryData ?? {}) };
+      const answer = await this.quietly(() => d.communication.readRequestBulkData(plan.readList, store));
+      if (answer) for (const id of plan.readList) if (store?.temporaryData[id] && store.temporaryData[id] !== before[id]) answered.set(id, store.temporaryData[id]);
     } else if (!demo) {
       for (const chunk of prepareChunkedMultireadParameters(plan.readList)) {
         const why = stopped();
@@ -181,10 +185,12 @@ export class ExportJob {
       }
     }
 
+    // A stored value never stands in for a read that failed: only ids the device answered count.
+    const read = (id: string) => demo || answered.has(id);
     const working = () => description?.valueStorage.temporaryData ?? {};
     const data = new Map<string, ParameterValueEntry>();
     for (const id of plan.readList) {
-      const e = working()[id] ?? answered.get(id);
+      const e = read(id) ? (working()[id] ?? answered.get(id)) : undefined;
       if (e) data.set(id, e);
     }
     if (!demo) {
@@ -199,9 +205,10 @@ export class ExportJob {
       }
     }
     for (const id of plan.readList) {
-      const e = working()[id];
+      const e = read(id) ? working()[id] : undefined;
       if (e) data.set(id, e);
     }
+    if (!demo && plan.total > 0 && data.size === 0) return end('nothingRead');
 
     const records = await this.createParameterArray(data, merged);
     this.detailedArray = records;

@@ -15,4 +15,5 @@ export type ExportStatusMessage =
   | { list: ExportParameterRecord[] };
 
 /** How the last export ended: its records, a cancel, or a link that went down while reading. */
-export type ExportEnd = 'done' | 'cancelled' | 'linkLost';
+/** `nothingRead`: the device answered none of the reads, so there is nothing of its own to export. */
+export type ExportEnd = 'done' | 'cancelled' | 'linkLost' | 'nothingRead';

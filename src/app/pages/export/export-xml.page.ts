@@ -247,6 +247,10 @@ export class ExportXmlPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private async startWritingToDevice(name: string, mail: boolean): Promise<void> {
     const end = this.exportService.lastEnd;
     if (end === 'cancelled' || this.cancelAsked) return;
+    if (end === 'nothingRead') {
+      await this.util.presentInformationAlert(this.tr('TID_SnapshotNothingRead'), 'TID_Export');
+      return;
+    }
     if (end === 'linkLost' || (!this.util.isDemoMode() && !(await this.stillConnected()))) {
       // No files from a device that went away; the technician learns why nothing was saved.
       await this.util.presentToast(`${this.tr('TID_ConnectionLost')}. ${this.tr('TID_ExportFailedTryAgain')}`, LINK_LOST_TOAST_MS);

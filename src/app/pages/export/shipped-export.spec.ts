@@ -112,4 +112,30 @@ describe('the compact radar read from the simulated Vega device', () => {
     expect(messages.flatMap((m) => ('exportInProgress' in m ? [m.exportInProgress] : [])).at(forced.length)).toBe(`Exported ${forced.length} of ${total} parameters`);
     expect(list.find((r) => r.name === 'varTag')?.value.trim()).toBe('SILO 7');
   });
+
+  it('a radar that answers none of the reads exports nothing, not the values the app had stored', async () => {
+    vi.useFakeTimers();
+    const d = new SimVegaDevice({ deviceName: 'QB2XX' });
+    const h = shipped('QB2XX_HART');
+    h.parser.setFrameCodec(RawFrameCodec);
+    await h.parser.valueStorage.addParameters({ varTag: { rawDecoded: 'STALE', displayValue: 'STALE' } } as never);
+    const { cs } = linkOverVega(h.parser, d, 'QB2XX');
+    const job = new ExportJob({
+      description: () => h.parser,
+      methods: () => ({ clearMethodQueue: () => undefined, callEDDMethod: async () => false, getSpecificParameter: async () => undefined }),
+      communication: cs,
+      isDemoMode: () => false,
+      isDX900Device: () => false,
+      isVegaDevice: () => true,
+      isLinkUp: () => true,
+      translate: () => EN,
+    });
+    const work = run(job);
+    let done = false;
+    void work.then(() => (done = true));
+    for (let i = 0; i < 40000 && !done; i++) await vi.advanceTimersByTimeAsync(50);
+    const { list } = await work;
+    expect(job.lastEnd).toBe('nothingRead');
+    expect(list).toEqual([]);
+  });
 });

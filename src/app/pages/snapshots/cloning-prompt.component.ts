@@ -45,7 +45,8 @@ export interface CloningPromptInput {
   `,
 })
 export class CloningPromptComponent implements OnInit, OnDestroy {
-  private readonly modal = inject(ModalController);
+  // Not named `modal`: Ionic sets that property on a modal's component itself.
+  private readonly modals = inject(ModalController);
   private readonly store = inject(Store);
   @Input() list: CloningPromptInput | undefined;
 
@@ -75,11 +76,11 @@ export class CloningPromptComponent implements OnInit, OnDestroy {
   async save(): Promise<void> {
     const { data, promptList } = promptResult(this.list?.entries ?? [], this.list?.data ?? []);
     const result: CloningPromptResult = { dismissed: true, data, promptList };
-    await this.modal.dismiss(result);
+    await this.modals.dismiss(result);
   }
 
   async close(): Promise<void> {
     const result: CloningPromptResult = { dismissed: true, data: null };
-    await this.modal.dismiss(result).catch(() => false);
+    await this.modals.dismiss(result).catch(() => false);
   }
 }

@@ -214,6 +214,10 @@ export class CloningPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
       await this.util.presentToast(this.tr('TID_OperationFailed'));
       return;
     }
+    if (end === 'nothingRead') {
+      await this.util.presentInformationAlert(this.tr('TID_SnapshotNothingRead'), 'TID_CopyParameter');
+      return;
+    }
     if (end !== 'saved') return;
     if (this.util.isDemoMode() || (await this.stillConnected())) {
       this.session.stop();

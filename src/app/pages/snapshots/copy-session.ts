@@ -25,7 +25,7 @@ export interface CopySessionDeps {
 }
 
 /** How a copy ended. */
-export type CopyEnd = 'saved' | 'notStored' | 'cancelled' | 'declined';
+export type CopyEnd = 'saved' | 'notStored' | 'cancelled' | 'declined' | 'nothingRead';
 
 /**
  * One page's copy: its progress text and copying flag live in signals, as they change
@@ -60,6 +60,7 @@ export class CopySession {
     });
     if (result.cancelled || !this.copying()) return this.end('cancelled');
     this.missing.set(result.missing.length);
+    if (result.nothingRead) return this.end('nothingRead');
     if (result.missing.length > 0 && !(await d.confirmIncomplete(result.missing.length, result.totalCount))) return this.end('declined');
     if (!this.copying()) return this.end('cancelled');
     const stored = await d.store.presentCopyParameterConfirm(result.values, d.device(), name);

@@ -143,6 +143,15 @@ describe('copying a maker device into a snapshot', () => {
     expect(h.asked).toEqual([[2, 8]]);
     expect(await h.rows()).toHaveLength(rows);
   });
+
+  it('a device that answers none of the reads: no question, nothing saved, the copy says so', async () => {
+    const specs = plain(4);
+    const h = await makerCopy(specs, { refuse: specs.map((s) => s.register as number) });
+    expect(await h.session.run('n')).toBe('nothingRead');
+    expect(h.asked).toEqual([]);
+    expect(await h.rows()).toEqual([]);
+    expect(h.session.copying()).toBe(false);
+  });
 });
 
 describe('copying a DX900', () => {

@@ -55,7 +55,8 @@ import { reviewRange, type ReviewItem, type ReviewResult } from './replacement-r
   styles: `ion-note { display: block; padding: 0 16px 6px; font-size: 0.85em; }`,
 })
 export class DeviceReplacementPromptComponent implements OnInit, OnDestroy {
-  private readonly modal = inject(ModalController);
+  // Not named `modal`: Ionic sets that property on a modal's component itself.
+  private readonly modals = inject(ModalController);
   private readonly store = inject(Store);
   @Input() snapshotData: ReviewItem[] | undefined;
 
@@ -92,11 +93,11 @@ export class DeviceReplacementPromptComponent implements OnInit, OnDestroy {
   async save(): Promise<void> {
     const promptList = (this.snapshotData ?? []).map((i): [string, { rawDecoded: unknown }] => [i.id, { rawDecoded: i.clonedRawDecodedValue }]);
     const result: ReviewResult = { dismissed: true, data: JSON.stringify(promptList), promptList, confirmed: true };
-    await this.modal.dismiss(result);
+    await this.modals.dismiss(result);
   }
 
   async close(): Promise<void> {
     const result: ReviewResult = { dismissed: true, data: null, confirmed: false };
-    await this.modal.dismiss(result).catch(() => false);
+    await this.modals.dismiss(result).catch(() => false);
   }
 }

@@ -1,10 +1,12 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { Actions } from '@ngrx/effects';
 import { TranslateService } from '@ngx-translate/core';
 
 import { AccessLevel } from '../../ble/access/access-level';
 import { AccessManagementService } from '../../ble/access/access-management.service';
+import { BluetoothActionTypes } from '../../ble/state/bluetooth.actions';
 import { DescriptionServiceLoader } from '../../core/descriptions/description-service.loader';
 import { UtilService } from '../../core/services/util.service';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
@@ -19,7 +21,10 @@ import { REPLACEMENT_ELEMENT, getMostRecentSnapshot, getReadParameterList, getWr
 import { buildReviewItems, type ReviewResult } from './replacement-review';
 import { readReplacementSet, runRestore, type RestoreReport } from './replacement-run';
 import { parseSnapshotData, type SnapshotEntry } from './snapshot-entry';
-import { writeFailureText } from './write-failure-text';
+import { keepingDemoValues } from './demo-write-port';
+import { STEADY_LINK, watchLink } from './link-watch';
+import { makeCloningValueStore } from './snapshot-apply';
+import { summarizeWriteRoad } from './write-road-summary';
 
 /** Saves a device's replacement set and writes the newest one to its successor. */
 @Injectable({ providedIn: 'root' })
@@ -33,6 +38,7 @@ export class DeviceReplacementService {
   private readonly communication = inject(CommunicationService);
   private readonly access = inject(AccessManagementService);
   private readonly cloning = inject(CloningService);
+  private readonly actions = inject(Actions);
 
   readonly alreadyLoaded = signal(0);
   readonly totalCount = signal(0);
@@ -77,8 +83,14 @@ export class DeviceReplacementService {
     const lists = getReadParameterList(ids, lookup);
     await this.util.presentLoadingWithMessage(this.updateProgress(0, 0));
     try {
-      const read = await readReplacementSet(lists, lookup, this.communication, edd, (done, total) => this.updateProgress(done, total));
+      // Vega devices, the DX900 and demo devices answer no multi-read: they are read one parameter at a time.
+      const oneByOne = !!this.vcs.selectedDevice?.parsedAdvertisement?.vega || this.util.isDX900Device() || this.util.isDemoMode();
+      const read = await readReplacementSet(lists, lookup, this.communication, edd, (done, total) => this.updateProgress(done, total), { oneByOne });
       this.util.dissmissloadingProgressWithMessage();
+      if (read.nothingRead) {
+        await this.util.presentInformationAlert(this.tr('TID_SnapshotNothingRead'), 'TID_DeviceReplacement');
+        return;
+      }
       if (read.missing.length > 0 && !(await this.confirm(this.tr('TID_SnapshotParametersNotRead').replace('{0}', String(read.missing.length)).replace('{1}', String(read.total))))) return;
       if (!(await this.cloning.presentCopyParameterConfirm(read.values, this.vcs.selectedDevice, name, true))) throw new Error('the replacement snapshot was not stored');
       await this.util.presentToast(this.tr('TID_DeviceParameterSavingCompleted'));
@@ -126,19 +138,41 @@ export class DeviceReplacementService {
       const raw = written.find((e) => e[0] === id)?.[1]?.rawDecoded;
       if (raw !== undefined && raw !== null) store.temporaryData[id] = { ...(store.temporaryData[id] ?? {}), rawDecoded: raw as never, displayValue: raw as never };
     }
-    await this.util.presentLoadingWithMessage(this.updateProgress(0, 0));
-    const report = await runRestore(restoreSteps(lists, written), written, this.communication, edd, (done, total) => this.updateProgress(done, total));
-    this.util.dissmissloadingProgressWithMessage();
+    const demo = this.util.isDemoMode();
+    // Vega writes take the other values of their command from this set, never from an earlier prompt's copy.
+    await makeCloningValueStore(edd, written, this.access.getDeviceAccessStatusParameter());
+    const port = demo ? keepingDemoValues(this.communication, store, lookup) : this.communication;
+    const link = demo ? STEADY_LINK : watchLink(this.actions, BluetoothActionTypes.DEVICE_DISCONNECTED);
+    let report: RestoreReport;
+    try {
+      await this.util.presentLoadingWithMessage(this.updateProgress(0, 0));
+      report = await runRestore(restoreSteps(lists, written), written, port, edd, (done, total) => this.updateProgress(done, total), link);
+    } finally {
+      link.close();
+      this.util.dissmissloadingProgressWithMessage();
+    }
     this.lastRestore.set(report);
     this.util.setParemeterSaveStatus(false);
-    if (report.failures.length > 0) {
-      await this.util.presentReadWriteErrorMsg(
-        report.failures.map((f) => {
-          const what = f.step.kind === 'write' ? parser.getParameterLabel(f.step.id) || f.step.id : f.step.name;
-          return { register: f.step.kind === 'write' ? f.step.id : `method:${f.step.name}`, description: `${what}: ${this.tr(f.outcome ? writeFailureText(f.outcome) : 'TID_OperationFailed')}` };
-        }),
-        this.tr('TID_OperationFailed'),
-      );
+    if (!demo && report.written.length > 0) {
+      store.clearState();
+      store.clearTemporaryState();
+    }
+    const summary = summarizeWriteRoad(
+      {
+        written: report.written.length,
+        total: report.writes,
+        failures: report.failures.map((f) => (f.step.kind === 'write' ? { id: f.step.id, outcome: f.outcome } : { id: `method:${f.step.name}` })),
+        notAttempted: report.notAttempted,
+        linkLost: report.linkLost,
+      },
+      { translate: (k) => this.tr(k), label: (id) => (id.startsWith('method:') ? id.slice(7) : parser.getParameterLabel(id) || id) },
+    );
+    if (summary.kind === 'nothingToWrite') {
+      await this.util.presentInformationAlert(this.tr('TID_SnapshotNothingToWrite'), 'TID_DeviceReplacement');
+      return;
+    }
+    if (summary.kind === 'partly') {
+      await this.util.presentReadWriteErrorMsg(summary.lines.map((l) => ({ register: l.id, description: l.text })), summary.header);
       return;
     }
     await this.util.presentToast(this.tr('TID_DataCopiedSuccessfully'));

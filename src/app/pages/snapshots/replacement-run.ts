@@ -5,7 +5,8 @@ import { actionMethod } from './parameter-traits';
 import type { ReplacementReadLists, RestoreStep } from './replacement-lists';
 import { firstEntry, type SnapshotEntry, type SnapshotValues } from './snapshot-entry';
 import { REFRESH_RECORD_MAX_AGE, type CopyCommunicationPort } from './snapshot-copy';
-import type { WriteBackPort } from './snapshot-write-back';
+import { LINK_LOST_OUTCOME, meansLinkGone, unlessLinkLost, type WriteBackPort } from './snapshot-write-back';
+import { STEADY_LINK, type LinkWatch } from './link-watch';
 
 export interface ReplacementMethods {
   callEDDMethodForSetup(name: string): Promise<boolean>;
@@ -16,12 +17,26 @@ export interface ReplacementRead {
   values: SnapshotValues;
   missing: string[];
   total: number;
+  /** Not one parameter came from the device: such a set is never saved. */
+  nothingRead: boolean;
+}
+
+/** How the plain list is read: Vega devices, the DX900 and demo devices one parameter at a time, the others in multi-reads. */
+export interface ReplacementReadOptions {
+  oneByOne: boolean;
 }
 
 const hasValue = (e: { rawDecoded?: unknown } | undefined) => e !== undefined && e.rawDecoded !== undefined && e.rawDecoded !== null;
 
-/** Reads the replacement set: refresh methods with their stored records, then multi-reads in chunks. */
-export async function readReplacementSet(lists: ReplacementReadLists, lookup: (id: string) => Parameter | undefined, cs: Pick<CopyCommunicationPort, 'readMultipleParameters'>, edd: ReplacementMethods, onProgress: (done: number, total: number) => void): Promise<ReplacementRead> {
+/** Reads the replacement set: refresh methods with their stored records, then the plain list from the device. */
+export async function readReplacementSet(
+  lists: ReplacementReadLists,
+  lookup: (id: string) => Parameter | undefined,
+  cs: Pick<CopyCommunicationPort, 'readMultipleParameters' | 'loadParameter'>,
+  edd: ReplacementMethods,
+  onProgress: (done: number, total: number) => void,
+  options: ReplacementReadOptions = { oneByOne: false },
+): Promise<ReplacementRead> {
   const total = lists.refreshActionList.length + lists.parameterList.reduce((n, c) => n + c.length, 0);
   const values: SnapshotValues = new Map();
   let done = 0;
@@ -33,12 +48,23 @@ export async function readReplacementSet(lists: ReplacementReadLists, lookup: (i
     onProgress(++done, total);
   }
   for (const chunk of lists.parameterList) {
+    if (options.oneByOne) {
+      for (const id of chunk) {
+        // Forced past the stored value (the Vega flag too): a replacement set holds what the device holds.
+        const read = await cs.loadParameter(id, 'cloning', true, undefined, true, false, true);
+        const entry = read?.get(id);
+        if (entry) values.set(id, entry);
+        onProgress(++done, total);
+      }
+      continue;
+    }
     for (const [id, entry] of await cs.readMultipleParameters(chunk)) values.set(id, entry);
     done += chunk.length;
     onProgress(done, total);
   }
   const wanted = [...lists.refreshActionList, ...lists.parameterList.flat()];
-  return { values, missing: wanted.filter((id) => !hasValue(values.get(id) as { rawDecoded?: unknown } | undefined)), total };
+  const missing = wanted.filter((id) => !hasValue(values.get(id) as { rawDecoded?: unknown } | undefined));
+  return { values, missing, total, nothingRead: wanted.length > 0 && missing.length === wanted.length };
 }
 
 export interface RestoreFailure {
@@ -49,27 +75,57 @@ export interface RestoreFailure {
 export interface RestoreReport {
   done: number;
   failures: RestoreFailure[];
+  /** Ids the device confirmed. */
+  written: string[];
+  /** Writes the restore set out to make. */
+  writes: number;
+  /** Write ids never sent because a lost link stopped the restore. */
+  notAttempted: string[];
+  linkLost: boolean;
 }
 
 /**
  * Runs a restore's steps in order. Each write resolves its outcome; a refused, timed-out or
- * unsent write and a method that failed are reported, and the restore goes on with the next step.
+ * unsent write and a method that failed are reported, and the restore goes on with the next
+ * step. A lost link stops it at once: the write in flight counts as unconfirmed, the rest as not sent.
  */
-export async function runRestore(steps: readonly RestoreStep[], entries: readonly SnapshotEntry[], port: Pick<WriteBackPort, 'writeParameter'>, methods: Pick<ReplacementMethods, 'callEDDMethodForSetup'>, onProgress: (done: number, total: number) => void): Promise<RestoreReport> {
-  const report: RestoreReport = { done: 0, failures: [] };
+export async function runRestore(
+  steps: readonly RestoreStep[],
+  entries: readonly SnapshotEntry[],
+  port: Pick<WriteBackPort, 'writeParameter'>,
+  methods: Pick<ReplacementMethods, 'callEDDMethodForSetup'>,
+  onProgress: (done: number, total: number) => void,
+  link: LinkWatch = STEADY_LINK,
+): Promise<RestoreReport> {
+  const report: RestoreReport = { done: 0, failures: [], written: [], writes: steps.filter((s) => s.kind === 'write').length, notAttempted: [], linkLost: false };
+  const stopAt = (index: number): RestoreReport => {
+    report.linkLost = true;
+    report.notAttempted = steps.slice(index).flatMap((s) => (s.kind === 'write' ? [s.id] : []));
+    return report;
+  };
   onProgress(0, steps.length);
-  for (const step of steps) {
+  for (const [index, step] of steps.entries()) {
+    if (link.lost()) return stopAt(index);
     if (step.kind === 'method') {
-      if (!(await methods.callEDDMethodForSetup(step.name))) report.failures.push({ step });
+      const ran = await unlessLinkLost(link, () => methods.callEDDMethodForSetup(step.name));
+      if (ran.lost) return stopAt(index + 1);
+      if (!ran.value) report.failures.push({ step });
     } else {
       const raw = firstEntry(entries, step.id)?.[1]?.rawDecoded;
-      let outcome: WriteOutcome;
-      try {
-        outcome = await port.writeParameter(step.id, { [step.id]: raw }, true, undefined, true);
-      } catch (e) {
-        outcome = { kind: 'notSent', code: RequestNotSentCode.notConnected, message: e instanceof Error ? e.message : String(e) };
+      const sent = await unlessLinkLost(link, async (): Promise<WriteOutcome> => {
+        try {
+          return await port.writeParameter(step.id, { [step.id]: raw }, true, undefined, true);
+        } catch (e) {
+          return { kind: 'notSent', code: RequestNotSentCode.notConnected, message: e instanceof Error ? e.message : String(e) };
+        }
+      });
+      const outcome = sent.lost ? LINK_LOST_OUTCOME : sent.value;
+      if (isWritten(outcome)) report.written.push(step.id);
+      else report.failures.push({ step, outcome });
+      if (sent.lost || meansLinkGone(outcome)) {
+        onProgress(++report.done, steps.length);
+        return stopAt(index + 1);
       }
-      if (!isWritten(outcome)) report.failures.push({ step, outcome });
     }
     onProgress(++report.done, steps.length);
   }

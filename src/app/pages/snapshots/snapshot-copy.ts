@@ -16,7 +16,7 @@ export const BULK_LISTEN_TAIL_MS = 100;
 /** What a copy needs of the communication service. */
 export interface CopyCommunicationPort {
   readMultipleParameters(names: string[]): Promise<ParameterValueMap>;
-  loadParameter(name: string, scope?: string, sync?: boolean, store?: ValueStorePort, force?: boolean, onlyRaw?: boolean): Promise<ParameterValueMap | undefined>;
+  loadParameter(name: string, scope?: string, sync?: boolean, store?: ValueStorePort, force?: boolean, onlyRaw?: boolean, forceVega?: boolean): Promise<ParameterValueMap | undefined>;
   readRequestBulkData(names: string[], store?: ValueStorePort): Promise<Record<string, unknown> | undefined>;
   readonly bulkReadResponseSubject: Observable<number>;
 }
@@ -45,6 +45,8 @@ export interface CopyResult {
   /** Ids that were to be read and have no value in the result (failed reads, chunks the queue did not run). */
   missing: string[];
   totalCount: number;
+  /** Not one parameter of the read set came from the device: such a copy is never saved. */
+  nothingRead: boolean;
 }
 
 const hasValue = (e: { rawDecoded?: unknown } | undefined) => e !== undefined && e.rawDecoded !== undefined && e.rawDecoded !== null;
@@ -54,8 +56,8 @@ function merge(into: SnapshotValues, from: ParameterValueMap | Map<string, Param
 }
 
 /**
- * Reads a device's copy read set: one parameter at a time on Vega devices, one bulk read on the
- * DX900, chunks of six multi-reads on the maker's other devices. Stops at its next check once
+ * Reads a device's copy read set: one parameter at a time on Vega devices and in demo mode, one
+ * bulk read on the DX900, chunks of six multi-reads on the maker's other devices. Stops at its next check once
  * `isCopying` turns false. Says which parameters have no value, so an incomplete copy is never
  * taken for a complete one.
  */
@@ -63,16 +65,20 @@ export async function copyDevice(readSet: ReadonlyMap<string, Parameter>, cs: Co
   const { readList, refreshList, totalCount } = copyReadLists(readSet, o.family);
   const values: SnapshotValues = new Map();
   let loaded = 0;
-  const stopped = (): CopyResult => ({ cancelled: true, values: new Map(), missing: [], totalCount });
+  const stopped = (): CopyResult => ({ cancelled: true, values: new Map(), missing: [], totalCount, nothingRead: false });
   o.onProgress(loaded, totalCount);
 
-  if (o.family === 'vega') {
+  // Forced past the stored value (the Vega flag too), so a copy holds what the device holds.
+  const readEach = async (): Promise<boolean> => {
     for (const id of readList) {
-      if (!o.isCopying()) return stopped();
-      const read = o.demo ? new Map([[id, { rawDecoded: 0 }]]) : await cs.loadParameter(id, 'cloning', true, undefined, true, true);
-      merge(values, read);
+      if (!o.isCopying()) return false;
+      merge(values, await cs.loadParameter(id, 'cloning', true, undefined, true, true, true));
       o.onProgress(++loaded, totalCount);
     }
+    return true;
+  };
+  if (o.family === 'vega') {
+    if (!(await readEach())) return stopped();
   } else {
     for (const id of refreshList) {
       if (!o.isCopying()) return stopped();
@@ -81,14 +87,17 @@ export async function copyDevice(readSet: ReadonlyMap<string, Parameter>, cs: Co
       const record = await edd.getSpecificParameter(id, REFRESH_RECORD_MAX_AGE, false);
       if (record) values.set(id, record);
     }
-    if (!o.demo && o.dx900) {
+    if (o.demo) {
+      // A demo device answers no multi-read or bulk read: its store is its device.
+      if (!(await readEach())) return stopped();
+    } else if (o.dx900) {
       const sub = cs.bulkReadResponseSubject.pipe(skip(1)).subscribe((n) => o.onProgress((loaded += n), totalCount));
       const store = edd.valueStore();
       const answer = await cs.readRequestBulkData(readList, store);
       await (o.wait ?? ((ms: number) => new Promise((r) => setTimeout(r, ms))))(BULK_LISTEN_TAIL_MS);
       sub.unsubscribe();
       if (answer) for (const id of readList) if (store?.temporaryData[id]) values.set(id, store.temporaryData[id]);
-    } else if (!o.demo) {
+    } else {
       for (const chunk of prepareChunkedMultireadParameters(readList)) {
         if (!o.isCopying()) return stopped();
         merge(values, await cs.readMultipleParameters(chunk));
@@ -100,8 +109,7 @@ export async function copyDevice(readSet: ReadonlyMap<string, Parameter>, cs: Co
   for (const id of COPY_EXCLUDED_IDS) values.delete(id);
   o.onProgress(totalCount, totalCount);
   if (!o.isCopying()) return stopped();
-  // A maker demo device reads nothing by design: its snapshot holds the refresh values only.
-  const expected = o.demo && o.family === 'maker' ? [] : [...new Set([...readList, ...(o.family === 'maker' ? refreshList : [])])];
-  const missing = expected.filter((id) => !COPY_EXCLUDED_IDS.has(id) && !hasValue(values.get(id)));
-  return { cancelled: false, values, missing, totalCount };
+  const expected = [...new Set([...readList, ...(o.family === 'maker' ? refreshList : [])])].filter((id) => !COPY_EXCLUDED_IDS.has(id));
+  const missing = expected.filter((id) => !hasValue(values.get(id)));
+  return { cancelled: false, values, missing, totalCount, nothingRead: expected.length > 0 && missing.length === expected.length };
 }

@@ -18,9 +18,11 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, create, trash } from 'ionicons/icons';
+import { Actions } from '@ngrx/effects';
 import { Subscription } from 'rxjs';
 
 import { AccessLevel } from '../../ble/access/access-level';
+import { BluetoothActionTypes } from '../../ble/state/bluetooth.actions';
 import { AccessManagementService } from '../../ble/access/access-management.service';
 import { BluetoothLEService } from '../../ble/bluetooth-le.service';
 import { DescriptionServiceLoader } from '../../core/descriptions/description-service.loader';
@@ -41,7 +43,9 @@ import { makeCloningValueStore, promptEntriesFor } from './snapshot-apply';
 import { snapshotsOfDevice, type SnapshotListRow } from './snapshot-list';
 import { snapshotDate, snapshotTime } from './snapshot-time';
 import { buildWriteList, writeSnapshotEntries, type WriteBackReport } from './snapshot-write-back';
-import { writeFailureText } from './write-failure-text';
+import { keepingDemoValues } from './demo-write-port';
+import { STEADY_LINK, watchLink } from './link-watch';
+import { summarizeWriteRoad } from './write-road-summary';
 
 const BACK_BUTTON_PRIORITY = 9999;
 
@@ -99,6 +103,7 @@ export class SnapshotListPage implements OnInit, ViewWillEnter, ViewWillLeave, O
   private readonly communication = inject(CommunicationService);
   private readonly access = inject(AccessManagementService);
   private readonly ble = inject(BluetoothLEService);
+  private readonly actions = inject(Actions);
 
   readonly cloningSnapshot = signal<SnapshotListRow[]>([]);
   readonly currentlyCopying = signal(false);
@@ -236,66 +241,91 @@ export class SnapshotListPage implements OnInit, ViewWillEnter, ViewWillLeave, O
   }
 
   async writeToDevice(deviceData: string, promptList: CloningPromptPair[]): Promise<void> {
-    if (this.platform.isBrowser() && !this.util.isDemoMode()) {
+    const demo = this.util.isDemoMode();
+    if (this.platform.isBrowser() && !demo) {
       await this.util.presentInformationAlert(this.tr('TID_CopyInProgress'), 'TID_VardenTessaly');
       return;
     }
     const generation = ++this.applyGeneration;
+    const link = demo ? STEADY_LINK : watchLink(this.actions, BluetoothActionTypes.DEVICE_DISCONNECTED);
     this.alreadyLoaded.set(0);
     this.totalCount.set(0);
     this.currentlyCopying.set(true);
     this.lastReport.set(undefined);
-    await this.util.presentLoadingWithMessage(this.progressText());
-    this.cloningParameters.clearCloningList();
-    const cloningList = await this.cloningParameters.copyfromCloningContainer(CLONING_COPY_FLAG);
-    const data = parseSnapshotData(deviceData);
-    const edd = this.descriptions.current;
-    if (edd && promptList.length > 0) await makeCloningValueStore(edd, data, this.access.getDeviceAccessStatusParameter());
-    const list = buildWriteList(cloningList, data, new Set(promptList.map(([id]) => id)), () => this.currentlyCopying());
-    const store = edd?.eddJSONParser?.valueStorage;
-    const report = await writeSnapshotEntries(
-      list,
-      this.communication,
-      {
-        runMethod: async (name) => edd?.callEDDMethod(name, [], edd.originalCloningValuestore),
-        setWorkingValue: (id, raw) => {
-          if (store) store.temporaryData[id] = { ...(store.temporaryData[id] ?? {}), rawDecoded: raw as never, displayValue: raw as never };
+    let report: WriteBackReport;
+    try {
+      await this.util.presentLoadingWithMessage(this.progressText());
+      this.cloningParameters.clearCloningList();
+      const cloningList = await this.cloningParameters.copyfromCloningContainer(CLONING_COPY_FLAG);
+      const data = parseSnapshotData(deviceData);
+      const edd = this.descriptions.current;
+      const parser = edd?.eddJSONParser;
+      // Vega writes take the other values of their command from this copy: always this snapshot's, never an earlier one's.
+      if (edd) await makeCloningValueStore(edd, data, this.access.getDeviceAccessStatusParameter());
+      const list = buildWriteList(cloningList, data, new Set(promptList.map(([id]) => id)), () => this.currentlyCopying());
+      const store = parser?.valueStorage;
+      const port = demo && store && parser ? keepingDemoValues(this.communication, store, (id) => parser.getParameterWithName(id)) : this.communication;
+      report = await writeSnapshotEntries(
+        list,
+        port,
+        {
+          runMethod: async (name) => edd?.callEDDMethod(name, [], edd.originalCloningValuestore),
+          setWorkingValue: (id, raw) => {
+            if (store) store.temporaryData[id] = { ...(store.temporaryData[id] ?? {}), rawDecoded: raw as never, displayValue: raw as never };
+          },
         },
-      },
-      () => this.currentlyCopying() && generation === this.applyGeneration,
-      (done, total) => {
-        this.alreadyLoaded.set(done);
-        this.totalCount.set(total);
-        if (this.util.loadingProgressWithMessage) this.util.loadingProgressWithMessage.message = this.progressText();
-      },
-    );
-    this.util.dissmissloadingProgressWithMessage();
-    this.currentlyCopying.set(false);
-    this.lastReport.set(report);
-    if (report.stopped) return;
-    if (report.failed.length > 0) {
-      const label = (id: string) => edd?.eddJSONParser?.getParameterLabel(id) || id;
-      await this.util.presentReadWriteErrorMsg(
-        report.failed.map((f) => ({ register: f.id, description: `${label(f.id)}: ${this.tr(writeFailureText(f.outcome))}` })),
-        this.tr('TID_OperationFailed'),
+        () => this.currentlyCopying() && generation === this.applyGeneration,
+        (done, total) => {
+          this.alreadyLoaded.set(done);
+          this.totalCount.set(total);
+          if (this.util.loadingProgressWithMessage) this.util.loadingProgressWithMessage.message = this.progressText();
+        },
+        link,
       );
-      return;
+    } finally {
+      link.close();
+      this.util.dissmissloadingProgressWithMessage();
+      this.currentlyCopying.set(false);
     }
-    await this.finishIfConnected(generation);
+    this.lastReport.set(report);
+    // The page was left: its leave handling ends the road without a word.
+    if (report.stopped && !report.linkLost) return;
+    if (!demo && report.written.length > 0) {
+      // Every page reads the values from the device again.
+      const store = this.descriptions.current?.eddJSONParser?.valueStorage;
+      store?.clearState();
+      store?.clearTemporaryState();
+    }
+    await this.tell(report, generation, demo);
   }
 
-  private async finishIfConnected(generation: number): Promise<void> {
-    if (this.platform.isBrowser()) return;
-    const address = globalThis.localStorage?.getItem(StorageKeys.LAST_CONNECTED_MAC_ADDRESS);
-    if (!address) return;
-    // A check that itself fails counts as connected: the values were written.
-    const connected = await this.ble.isConnected(address).catch(() => true);
-    if (!connected || generation !== this.applyGeneration) return;
-    const store = this.descriptions.current?.eddJSONParser?.valueStorage;
-    store?.clearState();
-    store?.clearTemporaryState();
+  /** Ends the write-back with what the device did. */
+  private async tell(report: WriteBackReport, generation: number, demo: boolean): Promise<void> {
+    const parser = this.descriptions.current?.eddJSONParser;
+    const summary = summarizeWriteRoad(
+      { written: report.written.length, total: report.total, failures: report.failed, notAttempted: report.notAttempted, linkLost: report.linkLost },
+      { translate: (k) => this.tr(k), label: (id) => parser?.getParameterLabel(id) || id },
+    );
     await this.util.dismissLoading();
+    if (summary.kind === 'nothingToWrite') {
+      await this.util.presentInformationAlert(this.tr('TID_SnapshotNothingToWrite'), 'TID_RestoreParameters');
+      return;
+    }
+    if (summary.kind === 'partly') {
+      await this.util.presentReadWriteErrorMsg(summary.lines.map((l) => ({ register: l.id, description: l.text })), summary.header);
+      return;
+    }
+    if (!demo && !(await this.stillConnected(generation))) return;
     await this.util.presentToast(this.tr('TID_DataCopiedSuccessfully'));
+  }
+
+  /** A device gone at the end gets no success message; a check that itself fails counts as connected. */
+  private async stillConnected(generation: number): Promise<boolean> {
+    const address = globalThis.localStorage?.getItem(StorageKeys.LAST_CONNECTED_MAC_ADDRESS);
+    // Every write was confirmed by the device: without an address to ask about, that stands.
+    if (!address) return generation === this.applyGeneration;
+    const connected = await this.ble.isConnected(address).catch(() => true);
+    return connected && generation === this.applyGeneration;
   }
 
   private progressText(): string {

@@ -3,6 +3,7 @@ import { RequestNotSentCode, isWritten, type WriteFailure, type WriteOutcome } f
 import { actionMethod, isDynamicOrLocal, isReadOnlyHandling } from './parameter-traits';
 import { firstEntry, hasSnapshotValue, type SnapshotEntry } from './snapshot-entry';
 import { isSecretParameter } from './snapshot-secrets';
+import { STEADY_LINK, type LinkWatch } from './link-watch';
 
 /** One parameter a write-back writes. */
 export interface SnapshotWriteEntry {
@@ -22,8 +23,12 @@ export interface WriteBackFailure {
 export interface WriteBackReport {
   written: string[];
   failed: WriteBackFailure[];
+  /** Entries never sent because the write-back stopped first. */
+  notAttempted: string[];
   /** The write-back was stopped (page left) before its end. */
   stopped: boolean;
+  /** The link went down: the write-back stopped there. */
+  linkLost: boolean;
   total: number;
 }
 
@@ -77,41 +82,81 @@ export function buildWriteList(cloningList: ReadonlyMap<string, Parameter>, data
 
 const notSent = (message: string): WriteFailure => ({ kind: 'notSent', code: RequestNotSentCode.encodeFailed, message });
 
+/** The outcome of a write still in flight when the link went: the device may or may not have taken it. */
+export const LINK_LOST_OUTCOME: WriteFailure = { kind: 'timedOut', code: RequestNotSentCode.notConnected, message: 'the link went down before the device answered' };
+
+/** Whether an outcome says the link (or the login) is gone, so every later write would fail too. */
+export function meansLinkGone(outcome: WriteOutcome): boolean {
+  return outcome.kind === 'notSent' && outcome.code === RequestNotSentCode.notConnected;
+}
+
+/** Runs a step unless the link goes first; true when the link went. */
+export async function unlessLinkLost<T>(link: LinkWatch, step: () => Promise<T>): Promise<{ lost: true } | { lost: false; value: T }> {
+  if (link.lost()) return { lost: true };
+  const lost = link.whenLost.then(() => ({ lost: true as const }));
+  return Promise.race([step().then((value) => ({ lost: false as const, value })), lost]);
+}
+
+async function writeOne(port: WriteBackPort, entry: SnapshotWriteEntry): Promise<WriteOutcome> {
+  try {
+    return await port.writeParameter(entry.name, entry.value, true, undefined, true);
+  } catch (e) {
+    return { kind: 'notSent', code: RequestNotSentCode.notConnected, message: e instanceof Error ? e.message : String(e) };
+  }
+}
+
 /**
  * Writes the entries one at a time: post-edit, write, post-write. Every write's outcome is
  * kept, so a refused or timed-out write is reported, never counted as copied. A value out of
  * its parameter's range is not sent, and a failed write does not run its post-write method.
+ * A lost link stops it at once: the write in flight counts as unconfirmed, the rest as not sent.
  */
-export async function writeSnapshotEntries(list: readonly SnapshotWriteEntry[], port: WriteBackPort, methods: WriteBackMethods, isRunning: () => boolean, onProgress: (done: number, total: number) => void): Promise<WriteBackReport> {
-  const report: WriteBackReport = { written: [], failed: [], stopped: false, total: list.length };
+export async function writeSnapshotEntries(
+  list: readonly SnapshotWriteEntry[],
+  port: WriteBackPort,
+  methods: WriteBackMethods,
+  isRunning: () => boolean,
+  onProgress: (done: number, total: number) => void,
+  link: LinkWatch = STEADY_LINK,
+): Promise<WriteBackReport> {
+  const report: WriteBackReport = { written: [], failed: [], notAttempted: [], stopped: false, linkLost: false, total: list.length };
   onProgress(0, list.length);
   port.clearCommandQueue();
   await port.waitForEmptyQueue();
   let done = 0;
-  for (const entry of list) {
-    if (!isRunning()) {
-      report.stopped = true;
-      return report;
-    }
+  const stopAt = (index: number, why: 'left' | 'link') => {
+    report.stopped = true;
+    report.linkLost = why === 'link';
+    report.notAttempted = list.slice(index).map((e) => e.name);
+    return report;
+  };
+  for (const [index, entry] of list.entries()) {
+    if (!isRunning()) return stopAt(index, 'left');
+    if (link.lost()) return stopAt(index, 'link');
     const raw = entry.value[entry.name];
     if (outOfRange(entry.parameter, raw)) {
       report.failed.push({ id: entry.name, outcome: notSent(`${String(raw)} is outside the allowed range`) });
     } else {
       if (entry.postEditAction) {
         methods.setWorkingValue(entry.name, raw);
-        await methods.runMethod(entry.postEditAction);
+        const action = entry.postEditAction;
+        if ((await unlessLinkLost(link, () => methods.runMethod(action))).lost) return stopAt(index, 'link');
       }
-      let outcome: WriteOutcome;
-      try {
-        outcome = await port.writeParameter(entry.name, entry.value, true, undefined, true);
-      } catch (e) {
-        outcome = { kind: 'notSent', code: RequestNotSentCode.notConnected, message: e instanceof Error ? e.message : String(e) };
-      }
+      const sent = await unlessLinkLost(link, () => writeOne(port, entry));
+      const outcome = sent.lost ? LINK_LOST_OUTCOME : sent.value;
       if (isWritten(outcome)) {
         report.written.push(entry.name);
-        if (entry.postWriteAction) await methods.runMethod(entry.postWriteAction);
+        const action = entry.postWriteAction;
+        if (action && (await unlessLinkLost(link, () => methods.runMethod(action))).lost) {
+          onProgress(done + 1, list.length);
+          return stopAt(index + 1, 'link');
+        }
       } else {
         report.failed.push({ id: entry.name, outcome });
+        if (sent.lost || meansLinkGone(outcome)) {
+          onProgress(done + 1, list.length);
+          return stopAt(index + 1, 'link');
+        }
       }
     }
     onProgress(++done, list.length);

@@ -20,6 +20,9 @@ import { copyDevice } from './snapshot-copy';
 import { parseSnapshotData, snapshotDataText } from './snapshot-entry';
 import { buildWriteList, writeSnapshotEntries } from './snapshot-write-back';
 import { linkOverVega } from '../../description/methods/testing/vega-link';
+import { memberReference } from './member-reference';
+import { REPLACEMENT_ELEMENT, getReadParameterList } from './replacement-lists';
+import { readReplacementSet } from './replacement-run';
 
 const QB2XX = JSON.parse(
   readFileSync(fileURLToPath(new URL(`../../../assets/jsonFile/${DeviceCatalog.QB2XX_HART.directory}${DeviceCatalog.QB2XX_HART.jsonPath}`, import.meta.url)), 'utf8'),
@@ -43,7 +46,17 @@ function radar() {
     [CloningParameterService, { provide: DescriptionServiceLoader, useValue: { current: { eddJSONParser: front } } }],
     TestBed.inject(EnvironmentInjector),
   );
-  return { cs, front, written, walk: injector.get(CloningParameterService), setTag: (t: string) => (tagBlock = [...encodeAsPackedASCII(t, 8), ...tagBlock.slice(6)]) };
+  return { cs, device: d, front, written, walk: injector.get(CloningParameterService), setTag: (t: string) => (tagBlock = [...encodeAsPackedASCII(t, 8), ...tagBlock.slice(6)]) };
+}
+
+const noMethods = { callEDDMethodForSetup: async () => true, getSpecificParameter: async () => undefined, valueStore: () => undefined };
+const tagOf = (v: { rawDecoded?: unknown } | undefined) => String(v?.rawDecoded ?? '').trim();
+
+/** The replacement set's read lists of the shipped radar description. */
+function replacementLists(front: EDDJsonParser) {
+  const ids = (front.getCompleteUiElementList().get(REPLACEMENT_ELEMENT)?.member ?? []).map((m) => memberReference(m)).filter((id): id is string => !!id);
+  const lookup = (id: string) => front.getParameterWithName(id);
+  return { lists: getReadParameterList(ids, lookup), lookup };
 }
 
 /** Lets the simulated clock run until the work is done. */
@@ -84,5 +97,50 @@ describe('a Vega radar copied and written back', () => {
     expect(report.written).toEqual(['varTag']);
     expect(decodePackedASCII(h.written[0].subarray(0, 6))).toBe('SILO 7  ');
     expect(decodePackedASCII(h.written[0].subarray(6, 18))).toBe('LIME STORE NORTH');
+  });
+});
+
+describe('reads that must come from a Vega device', () => {
+  it('a copy takes the tag the device holds, not the one the app has stored', async () => {
+    const h = radar();
+    h.walk.clearCloningList();
+    const readSet = await h.walk.copyfromCloningContainer('CloningCopy');
+    h.front.valueStorage.temporaryData['varTag'] = { rawDecoded: 'STALE', displayValue: 'STALE' };
+    const copy = await settle(copyDevice(readSet, h.cs, noMethods, { family: 'vega', dx900: false, demo: false, isCopying: () => true, onProgress: () => undefined }));
+    expect(tagOf(copy.values.get('varTag'))).toBe('SILO 7');
+    expect(copy.nothingRead).toBe(false);
+  });
+
+  it('a copy of a device that answers nothing says so and holds nothing of the store', async () => {
+    const h = radar();
+    h.walk.clearCloningList();
+    const readSet = await h.walk.copyfromCloningContainer('CloningCopy');
+    h.device.vega.entries.delete(READ_TAG);
+    h.front.valueStorage.temporaryData['varTag'] = { rawDecoded: 'STALE', displayValue: 'STALE' };
+    const copy = await settle(copyDevice(readSet, h.cs, noMethods, { family: 'vega', dx900: false, demo: false, isCopying: () => true, onProgress: () => undefined }));
+    expect(copy.nothingRead).toBe(true);
+    expect(copy.values.get('varTag')).toBeUndefined();
+  });
+
+  it('device replacement reads the radar through the Vega road, one parameter at a time, forced past the store', async () => {
+    const h = radar();
+    const { lists, lookup } = replacementLists(h.front);
+    expect(lists.parameterList.flat()).toContain('varTag');
+    h.front.valueStorage.temporaryData['varTag'] = { rawDecoded: 'STALE', displayValue: 'STALE' };
+    const progress: number[] = [];
+    const read = await settle(readReplacementSet(lists, lookup, h.cs, noMethods, (done) => progress.push(done), { oneByOne: true }));
+    expect(tagOf(read.values.get('varTag'))).toBe('SILO 7');
+    expect(read.nothingRead).toBe(false);
+    expect(read.missing).not.toContain('varTag');
+    expect(progress.at(-1)).toBe(read.total);
+  });
+
+  it('device replacement of a radar that answers nothing reads nothing and says so', async () => {
+    const h = radar();
+    h.device.vega.entries.delete(READ_TAG);
+    const { lists, lookup } = replacementLists(h.front);
+    const read = await settle(readReplacementSet(lists, lookup, h.cs, noMethods, () => undefined, { oneByOne: true }));
+    expect(read.nothingRead).toBe(true);
+    expect(read.missing.length).toBe(read.total);
   });
 });
