@@ -1,0 +1,165 @@
+/**
+ * The snapshot write-back and the replacement restore against a simulated maker device that
+ * refuses, stays silent, answers late or loses the link. After each, what the technician is told
+ * is compared with what the device now holds.
+ */
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Parameter } from '../../description/model/parameters/parameter';
+import { MODBUS_TIMEOUT_MS } from '../../protocols/modbus/modbus.service';
+import { ModbusRegisterMap, attachModbusChannels, type ModbusChannelControl } from '../../../../sim/channels/modbus-channels';
+import type { ChannelFault } from '../../../../sim/channels/channel-faults';
+import { ChannelTestDevice, DirectTransport } from '../../../../sim/channels/direct-transport';
+import { modbusCommunicationRig } from '../../../../sim/channels/modbus-rig';
+import { watchLink } from './link-watch';
+import { getWriteParameterList, restoreSteps } from './replacement-lists';
+import { runRestore } from './replacement-run';
+import type { SnapshotEntry } from './snapshot-entry';
+import { buildWriteList, writeSnapshotEntries } from './snapshot-write-back';
+import { summarizeWriteRoad, type WriteRoadResult } from './write-road-summary';
+
+const DISCONNECTED = 'disconnected';
+const IDS = ['A', 'B', 'C', 'D'];
+const REGISTER: Record<string, number> = { A: 10, B: 12, C: 14, D: 16 };
+const params = IDS.map((id) => Object.assign(new Parameter(), { id_key: id, type_key: 'dms:Parameter', modbusRegister: REGISTER[id] }));
+const data: SnapshotEntry[] = IDS.map((id, i) => [id, { rawDecoded: 11 * (i + 1) }]);
+const texts = { translate: (k: string) => k, label: (id: string) => `label ${id}` };
+
+function device() {
+  const dev = new ChannelTestDevice();
+  const registers = new ModbusRegisterMap();
+  for (const id of IDS) registers.define(REGISTER[id], [0, 0]);
+  const wire = attachModbusChannels(dev, registers, { illegal: new Set() });
+  const { cs } = modbusCommunicationRig(new DirectTransport(dev), IDS.map((id) => ({ id, type: 'dmr:Unsigned16', size: 2, register: REGISTER[id] })));
+  const events = new Subject<{ type: string }>();
+  const holds = (id: string) => (registers.read(REGISTER[id], 1)[0] << 8) | registers.read(REGISTER[id], 1)[1];
+  return { cs, wire, registers, events, holds };
+}
+
+type Device = ReturnType<typeof device>;
+
+/** Faults by the index of the write they hit. */
+interface FaultCase {
+  name: string;
+  faults: Record<number, ChannelFault>;
+  /** Drops the link after this many writes went out. */
+  loseLinkAfter?: number;
+  told: { written: string[]; failed: [string, string][]; notAttempted: string[] };
+}
+
+const CASES: FaultCase[] = [
+  { name: 'every write answered', faults: {}, told: { written: IDS, failed: [], notAttempted: [] } },
+  { name: 'the device refuses B', faults: { 1: { kind: 'exception', code: 4 } }, told: { written: ['A', 'C', 'D'], failed: [['B', 'refused']], notAttempted: [] } },
+  { name: 'the device stays silent to C', faults: { 2: { kind: 'silence' } }, told: { written: ['A', 'B', 'D'], failed: [['C', 'timedOut']], notAttempted: [] } },
+  { name: 'the answer to B comes after its time-out', faults: { 1: { kind: 'delay', ms: MODBUS_TIMEOUT_MS + 500 } }, told: { written: ['A', 'C', 'D'], failed: [['B', 'timedOut']], notAttempted: [] } },
+  { name: 'the link goes while B is in flight', faults: { 1: { kind: 'silence' } }, loseLinkAfter: 2, told: { written: ['A'], failed: [['B', 'timedOut']], notAttempted: ['C', 'D'] } },
+];
+
+/** Arms the faults: each write request takes the fault of its index; the link drops after `loseLinkAfter` writes. */
+function arm(h: Device, c: FaultCase): void {
+  let writes = 0;
+  const original = h.registers.write.bind(h.registers);
+  const queue = h.wire.faults.main;
+  for (let i = 0; i < IDS.length; i++) queue.push(c.faults[i] ?? { kind: 'delay', ms: 0 });
+  h.registers.write = (register, bytes) => {
+    original(register, bytes);
+    writes++;
+    if (c.loseLinkAfter !== undefined && writes === c.loseLinkAfter) {
+      queue.always = [{ kind: 'drop' }];
+      setTimeout(() => h.events.next({ type: DISCONNECTED }), 50);
+    }
+  };
+}
+
+async function settle<T>(work: Promise<T>): Promise<{ value: T; ms: number }> {
+  let done = false;
+  let value: T | undefined;
+  const start = Date.now();
+  void work.then((v) => ((done = true), (value = v)));
+  for (let i = 0; i < 4000 && !done; i++) await vi.advanceTimersByTimeAsync(50);
+  return { value: value as T, ms: Date.now() - start };
+}
+
+/** What the device holds for every id the app told written, and what it does not hold for every id never sent. */
+function expectTruth(h: Device, told: WriteRoadResult & { writtenIds: string[] }): void {
+  for (const id of told.writtenIds) expect(h.holds(id), `${id} told written`).toBe(data.find(([d]) => d === id)?.[1]?.rawDecoded);
+  for (const id of told.notAttempted) expect(h.holds(id), `${id} told not sent`).toBe(0);
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe.each([
+  ['the snapshot write-back', 'writeBack'],
+  ['the replacement restore', 'restore'],
+] as const)('%s against a faulty device', (_road, road) => {
+  it.each(CASES)('$name', async (c) => {
+    const h = device();
+    arm(h, c);
+    const link = watchLink(h.events, DISCONNECTED);
+    let result: WriteRoadResult & { writtenIds: string[] };
+    let ms: number;
+    if (road === 'writeBack') {
+      const list = buildWriteList(new Map(params.map((p) => [p.id_key, p])), data, new Set());
+      const run = await settle(writeSnapshotEntries(list, h.cs, { runMethod: async () => undefined, setWorkingValue: () => undefined }, () => true, () => undefined, link));
+      const r = run.value;
+      ms = run.ms;
+      result = { written: r.written.length, total: r.total, failures: r.failed, notAttempted: r.notAttempted, linkLost: r.linkLost, writtenIds: r.written };
+    } else {
+      const byId = new Map(params.map((p) => [p.id_key, p]));
+      const steps = restoreSteps(getWriteParameterList(data, (id) => byId.get(id)), data);
+      const run = await settle(runRestore(steps, data, h.cs, { callEDDMethodForSetup: async () => true }, () => undefined, link));
+      const r = run.value;
+      ms = run.ms;
+      result = { written: r.written.length, total: r.writes, failures: r.failures.map((f) => ({ id: f.step.kind === 'write' ? f.step.id : f.step.name, outcome: f.outcome })), notAttempted: r.notAttempted, linkLost: r.linkLost, writtenIds: r.written };
+    }
+    link.close();
+    expect(result.writtenIds).toEqual(c.told.written);
+    expect(result.failures.map((f) => [f.id, f.outcome?.kind])).toEqual(c.told.failed);
+    expect(result.notAttempted).toEqual(c.told.notAttempted);
+    expectTruth(h, result);
+    const summary = summarizeWriteRoad(result, texts);
+    if (c.told.failed.length === 0 && c.told.notAttempted.length === 0) {
+      expect(summary.kind).toBe('allWritten');
+    } else {
+      expect(summary).toMatchObject({ kind: 'partly', header: 'TID_WrittenOfParameters' });
+      const lines = summary.kind === 'partly' ? summary.lines.map((l) => l.text) : [];
+      for (const [id] of c.told.failed) expect(lines.some((l) => l.startsWith(`label ${id}: `))).toBe(true);
+      if (c.told.notAttempted.length > 0) expect(lines.at(-1)).toBe('TID_ConnectionLostNotWritten');
+    }
+    // A lost link ends the road at once, not one time-out per entry left.
+    if (c.loseLinkAfter !== undefined) expect(ms).toBeLessThan(MODBUS_TIMEOUT_MS);
+  });
+});
+
+describe('the end message of a write road', () => {
+  const refused = { kind: 'refused' as const, code: 4, message: 'x' };
+  it.each([
+    ['nothing to write', { written: 0, total: 0, failures: [], notAttempted: [], linkLost: false }, { kind: 'nothingToWrite' }],
+    ['all written', { written: 3, total: 3, failures: [], notAttempted: [], linkLost: false }, { kind: 'allWritten' }],
+    [
+      'a refusal names the entry and the device code',
+      { written: 1, total: 2, failures: [{ id: 'B', outcome: refused }], notAttempted: [], linkLost: false },
+      { kind: 'partly', header: 'Written 1 of 2', lines: [{ id: 'B', text: 'label B: refused (4)' }] },
+    ],
+    [
+      'a lost link names what was not sent',
+      { written: 1, total: 3, failures: [], notAttempted: ['B', 'C'], linkLost: true },
+      { kind: 'partly', header: 'Written 1 of 3', lines: [{ id: '\u0000notAttempted', text: 'Lost: label B, label C' }] },
+    ],
+    [
+      'a failed method alone is not a success',
+      { written: 2, total: 2, failures: [{ id: 'mthX' }], notAttempted: [], linkLost: false },
+      { kind: 'partly', header: 'Written 2 of 2', lines: [{ id: 'mthX', text: 'label mthX: failed' }] },
+    ],
+  ] as [string, WriteRoadResult, unknown][])('%s', (_n, result, expected) => {
+    const dictionary: Record<string, string> = {
+      TID_WrittenOfParameters: 'Written {0} of {1}',
+      TID_WriteRefusedByDevice: 'refused',
+      TID_ConnectionLostNotWritten: 'Lost: {0}',
+      TID_OperationFailed: 'failed',
+    };
+    expect(summarizeWriteRoad(result, { translate: (k) => dictionary[k] ?? k, label: (id) => `label ${id}` })).toEqual(expected);
+  });
+});
