@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Parameter } from '../../description/model/parameters/parameter';
 import { MODBUS_TIMEOUT_MS } from '../../protocols/modbus/modbus.service';
-import { ModbusRegisterMap, attachModbusChannels, type ModbusChannelControl } from '../../../../sim/channels/modbus-channels';
+import { ModbusRegisterMap, attachModbusChannels } from '../../../../sim/channels/modbus-channels';
 import type { ChannelFault } from '../../../../sim/channels/channel-faults';
 import { ChannelTestDevice, DirectTransport } from '../../../../sim/channels/direct-transport';
 import { modbusCommunicationRig } from '../../../../sim/channels/modbus-rig';
