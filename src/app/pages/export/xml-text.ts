@@ -1,6 +1,7 @@
 const ENTITIES: Readonly<Record<string, string>> = { '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' };
+// Also the non-characters U+FFFE and U+FFFF, which XML 1.0 does not allow either.
 // eslint-disable-next-line no-control-regex
-const CONTROL_CHARACTERS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g;
+const CONTROL_CHARACTERS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\ufffe\uffff]/g;
 const LINE_BREAKS_AND_TABS = /[\t\r\n]+/g;
 
 /** The five XML special characters as entities, in one pass: an inserted "&" is never replaced again. */
@@ -9,7 +10,7 @@ export function checkSpecialCharacter(text: string): string {
 }
 
 /**
- * Device texts may carry control characters that XML 1.0 does not allow. They go; a line
+ * Device texts may carry control characters and non-characters that XML 1.0 does not allow. They go; a line
  * break or tab becomes one space, so each record keeps to its line and words stay apart.
  */
 export function withoutControlCharacters(text: string): string {

@@ -19,6 +19,8 @@ export interface PromptEntry {
   choices: DropDownChoice[];
   /** The value to write, as text; absent when the snapshot lacks it and nothing was entered. */
   clonedRawDecodedValue?: string;
+  /** What the device holds now (display value, else raw, as text): the field shows it where the snapshot has none. */
+  currentValue?: string;
 }
 
 export type PromptDescription = Pick<EDDJsonParser, 'getParameterWithName' | 'getConceptLabel' | 'getConceptDefinition'>;
@@ -45,7 +47,13 @@ const asText = (v: unknown) => (v === undefined || v === null ? undefined : Stri
  * value for text fields (unless 0 or empty), the raw value otherwise. A choice list is preset
  * with the raw code, so the code and not its label is written back.
  */
-export function buildPromptEntries(members: readonly Member[], data: readonly SnapshotEntry[], d: PromptDescription, choicesOf: (p: Parameter) => DropDownChoice[] = () => []): PromptEntry[] {
+export function buildPromptEntries(
+  members: readonly Member[],
+  data: readonly SnapshotEntry[],
+  d: PromptDescription,
+  choicesOf: (p: Parameter) => DropDownChoice[] = () => [],
+  current: (id: string) => { rawDecoded?: unknown; displayValue?: unknown } | undefined = () => undefined,
+): PromptEntry[] {
   const entries: PromptEntry[] = [];
   for (const member of members) {
     const id = memberReference(member) ?? (typeof member.name === 'string' ? member.name : undefined);
@@ -68,6 +76,12 @@ export function buildPromptEntries(members: readonly Member[], data: readonly Sn
       const display = stored.displayValue;
       const useDisplay = inputType !== 'choice' && display !== undefined && display !== null && display !== 0 && display !== '';
       entry.clonedRawDecodedValue = asText(useDisplay ? display : stored.rawDecoded);
+    }
+    const now = current(id);
+    if (now) {
+      const display = now.displayValue;
+      const useDisplay = inputType !== 'choice' && display !== undefined && display !== null && display !== '';
+      entry.currentValue = asText(useDisplay ? display : now.rawDecoded);
     }
     entries.push(entry);
   }

@@ -10,6 +10,9 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
+import { AccessLevel } from '../../ble/access/access-level';
+import { AccessManagementService } from '../../ble/access/access-management.service';
+import { PlatformInfo } from '../../core/platform/platform-info';
 import type { PromptEntry } from './cloning-prompt-entries';
 import { promptResult } from './cloning-prompt-entries';
 import type { CloningPromptResult } from './cloning-prompt-result';
@@ -21,7 +24,7 @@ import { selectBluetoothState } from '../../core/store/bluetooth.selectors';
 export interface CloningPromptInput {
   entries: PromptEntry[];
   data: SnapshotEntry[];
-  /** False while the device lacks full access: Save stays disabled. */
+  /** What the opener found; the prompt checks the device's access again itself. */
   fullAccess: boolean;
 }
 
@@ -48,15 +51,34 @@ export class CloningPromptComponent implements OnInit, OnDestroy {
   // Not named `modal`: Ionic sets that property on a modal's component itself.
   private readonly modals = inject(ModalController);
   private readonly store = inject(Store);
+  private readonly access = inject(AccessManagementService);
+  private readonly platform = inject(PlatformInfo);
   @Input() list: CloningPromptInput | undefined;
 
   private readonly disableSave = signal<boolean[]>([]);
+  /** Full access as the prompt's own read found it; Save waits for that read. */
+  readonly fullAccess = signal(false);
   private sub?: Subscription;
 
   ngOnInit(): void {
     this.sub = this.store.select(selectBluetoothState).subscribe((state) => {
       if (state === 'disabled') void this.close();
     });
+    void this.checkAccess();
+  }
+
+  /** The device's access read again: anything but full access keeps Save disabled. The browser build reads none. */
+  private async checkAccess(): Promise<void> {
+    if (this.platform.isBrowser()) {
+      this.fullAccess.set(this.list?.fullAccess ?? false);
+      return;
+    }
+    try {
+      await this.access.readAccessLevel();
+      this.fullAccess.set((await this.access.checkAccessLevelValidation(true)) === AccessLevel.FULL_ACCESS);
+    } catch {
+      this.fullAccess.set(false);
+    }
   }
 
   ngOnDestroy(): void {
@@ -70,7 +92,7 @@ export class CloningPromptComponent implements OnInit, OnDestroy {
   }
 
   checkIfDisabled(): boolean {
-    return this.disableSave().some((x) => x) || !this.list?.fullAccess;
+    return this.disableSave().some((x) => x) || !this.fullAccess();
   }
 
   async save(): Promise<void> {

@@ -4,7 +4,7 @@ import { EDDJsonParser } from '../../description/model/front/edd-json-parser';
 import { ValueStoreStateContainer } from '../../description/model/store/value-store-state-container';
 import { container, doc, label, literal, param } from '../../description/model/testing/description-fixtures';
 import { buildPromptEntries, promptResult } from './cloning-prompt-entries';
-import { checkPromptInput, getInputType, promptDateValue, type PromptInputType } from './prompt-input-check';
+import { checkPromptInput, getInputType, isoDay, promptDateFromPicker, promptDateValue, type PromptInputType } from './prompt-input-check';
 import type { SnapshotEntry } from './snapshot-entry';
 
 describe('checking a prompt input', () => {
@@ -53,6 +53,16 @@ describe('checking a prompt input', () => {
     expect(promptDateValue(new Date(2024, 2, 5))).toBe('05-03-124');
     expect(promptDateValue(new Date(1999, 11, 31))).toBe('31-12-99');
   });
+
+  it.each([
+    ['2000-01-01', '01-01-100'],
+    ['2024-03-05T00:00:00', '05-03-124'],
+    ['1900-01-01', '01-01-0'],
+    ['2023-02-30', undefined],
+    ['', undefined],
+  ])('the picked day %s is stored as the day it names: %s', (text, stored) => expect(promptDateFromPicker(text)).toBe(stored));
+
+  it('offers today as the picker text of the local day', () => expect(isoDay(new Date(2026, 11, 30, 23, 59))).toBe('2026-12-30'));
 });
 
 describe('the prompt entries and their result', () => {
@@ -93,5 +103,20 @@ describe('the prompt entries and their result', () => {
     const merged = JSON.parse(result.data) as SnapshotEntry[];
     expect(merged.slice(0, 3)).toEqual(result.promptList);
     expect(merged[3]).toEqual(['PID_LONG_TAG', { rawDecoded: 'Tank 2', displayValue: 'Tank 1' }]);
+  });
+
+  it('where the snapshot lacks a value the field shows what the device holds now, and nothing is written for it unless typed', () => {
+    const current: Record<string, { rawDecoded?: unknown; displayValue?: unknown }> = {
+      PID_LONG_TAG: { rawDecoded: 'Device tag', displayValue: 'Device tag' },
+      PID_MODE: { rawDecoded: 1, displayValue: 'Distance' },
+      polling_address: { rawDecoded: 3, displayValue: '' },
+    };
+    const entries = buildPromptEntries(members, data.filter(([id]) => id !== 'PID_MODE'), front, (p) => (p.id_key === 'PID_MODE' ? choices : []), (id) => current[id]);
+    expect(entries.map((e) => [e.id, e.clonedRawDecodedValue, e.currentValue])).toEqual([
+      ['PID_LONG_TAG', 'Tank 1', 'Device tag'],
+      ['PID_MODE', undefined, '1'],
+      ['polling_address', undefined, '3'],
+    ]);
+    expect(promptResult(entries, data).promptList).toEqual([['PID_LONG_TAG', { rawDecoded: 'Tank 1' }], ['PID_MODE', {}], ['polling_address', {}]]);
   });
 });

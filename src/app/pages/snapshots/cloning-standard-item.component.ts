@@ -10,7 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { InputLocale } from '../../core/services/input-locale.service';
 import type { PromptEntry } from './cloning-prompt-entries';
-import { checkPromptInput, promptDateValue } from './prompt-input-check';
+import { PROMPT_DATE_MIN, checkPromptInput, isoDay, promptDateFromPicker } from './prompt-input-check';
 
 /** One editor of the cloning prompt; reports true on `validationStatus` while its text is invalid. */
 @Component({
@@ -23,20 +23,29 @@ import { checkPromptInput, promptDateValue } from './prompt-input-check';
         <ion-label position="stacked">{{ e.label }}</ion-label>
         @switch (e.inputType) {
           @case ('choice') {
-            <ion-select interface="popover" placeholder="--" [id]="'prompt_' + e.id" [value]="e.clonedRawDecodedValue" (ionChange)="choose($event.detail.value)">
+            <ion-select interface="popover" placeholder="--" [id]="'prompt_' + e.id" [value]="e.clonedRawDecodedValue ?? e.currentValue" (ionChange)="choose($event.detail.value)">
               @for (c of e.choices; track c.value) {
                 <ion-select-option [value]="'' + c.value">{{ c.description }}</ion-select-option>
               }
             </ion-select>
           }
           @case ('date') {
-            <ion-datetime presentation="date" [id]="'prompt_' + e.id" (ionChange)="pickDate($event.detail.value)"></ion-datetime>
+            <ion-datetime
+              presentation="date"
+              [preferWheel]="true"
+              [showClearButton]="true"
+              [min]="minDate"
+              [max]="today"
+              [value]="e.id === 'date' ? today : undefined"
+              [id]="'prompt_' + e.id"
+              (ionChange)="pickDate($event.detail.value)"
+            ></ion-datetime>
           }
           @default {
             <ion-input
               [id]="'prompt_' + e.id"
               [type]="e.inputType === 'number' ? 'number' : 'text'"
-              [value]="e.clonedRawDecodedValue ?? ''"
+              [value]="e.clonedRawDecodedValue ?? e.currentValue ?? ''"
               (ionInput)="typed('' + ($event.detail.value ?? ''))"
             ></ion-input>
           }
@@ -62,6 +71,9 @@ export class CloningStandardItemComponent {
   readonly aboveMax = signal(false);
   readonly belowMin = signal(false);
   readonly invalidCharacter = signal(false);
+  /** The picker offers days from 1900 up to today. */
+  readonly today = isoDay(new Date());
+  readonly minDate = PROMPT_DATE_MIN;
 
   typed(text: string): void {
     const e = this.entry;
@@ -79,9 +91,7 @@ export class CloningStandardItemComponent {
   }
 
   pickDate(value: string | string[] | null | undefined): void {
-    const text = Array.isArray(value) ? value[0] : value;
-    if (!this.entry || !text) return;
-    const at = new Date(text);
-    if (!Number.isNaN(at.getTime())) this.entry.clonedRawDecodedValue = promptDateValue(at);
+    const stored = promptDateFromPicker(Array.isArray(value) ? value[0] : value);
+    if (this.entry && stored) this.entry.clonedRawDecodedValue = stored;
   }
 }

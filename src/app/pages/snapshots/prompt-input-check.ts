@@ -64,3 +64,20 @@ export function promptDateValue(at: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(at.getDate())}-${two(at.getMonth() + 1)}-${at.getFullYear() - 1900}`;
 }
+
+/** A day as the date picker takes it (YYYY-MM-DD, local time). */
+export function isoDay(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(at.getFullYear()).padStart(4, '0')}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+}
+
+/** The stored form of the picker's text, read as the calendar day it names (no time zone can shift it). */
+export function promptDateFromPicker(text: string | null | undefined): string | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text ?? '');
+  if (!m) return undefined;
+  const at = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return at.getDate() === Number(m[3]) ? promptDateValue(at) : undefined;
+}
+
+/** The earliest day the date picker offers. */
+export const PROMPT_DATE_MIN = '1900-01-01';

@@ -20,7 +20,8 @@ export async function promptEntriesFor(edd: EDDParserService | undefined, data: 
     const ref = member.parameter ?? (typeof member.reference === 'string' ? parser.getParameterWithName(member.reference) : parser.getParameterWithName(member.reference?.name ?? ''));
     if (ref?.enumerationList) choices.set(ref, (await parser.populateDropDownValue(ref)) ?? []);
   }
-  return buildPromptEntries(element.member ?? [], data, parser, (p) => choices.get(p) ?? []);
+  const current = parser.valueStorage?.temporaryData ?? {};
+  return buildPromptEntries(element.member ?? [], data, parser, (p) => choices.get(p) ?? [], (id) => current[id]);
 }
 
 /**
