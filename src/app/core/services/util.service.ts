@@ -1,18 +1,14 @@
-import { DestroyRef, ErrorHandler, inject, Injectable, signal } from '@angular/core';
+import { DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, filter, Subject } from 'rxjs';
 
 import { categoryForType } from '../../ground/config/device-catalog';
-import { FeatureFlags } from '../../ground/config/app-config';
 import { AppConstants } from '../../ground/config/app-constants';
-import { injectAlertController, injectLoadingController, injectToastController } from '../overlays/lazy-overlay-controllers';
 import { DisplayFormatPipe } from '../pipes/display-format.pipe';
 import { PlatformInfo } from '../platform/platform-info';
 import { DESKTOP_SHELL } from '../platform/desktop/desktop-shell';
-import { AMBREL_PASSWORD_SAVE_PLUGIN } from '../platform/secure-store/ambrel-password-save-plugin';
 import { queryBleRadioVersion } from './util/ble-radio-version';
-import { escapeHtml } from '../../ground/util/escape-html';
 import {
   ByteList,
   colorClassForRSSI,
@@ -34,51 +30,22 @@ import {
   stringToArrayBuffer,
   utf8_to_base64,
 } from './util/formatters';
-import { LOCATION_DIAGNOSTICS, POSITION_SOURCE } from './util/location-diagnostics';
-import { LoaderOverlay } from './util/loader-overlay';
+import { DeviceTypeTests } from './util/device-type-tests';
 import { updateValuesInTranslation } from './util/placeholders';
+import { UtilDialogs, type ReadWriteErrorEntry } from './util/util-dialogs';
+import { UtilPlatform } from './util/util-platform';
 import { VEGA_STATE, vegaStateKey } from './util/vega-state';
 import type { ViewCommunicationService } from './view-communication.service';
 
 export { Deferred } from '../../ground/util/deferred';
+export { DISMISS_FAILED_MESSAGE, type ReadWriteErrorEntry } from './util/util-dialogs';
 export { escapeHtml } from '../../ground/util/escape-html';
 export type { MacAddressEntry, RssiColorClass } from './util/formatters';
 
-/** One failed register of a group read or write. */
-export interface ReadWriteErrorEntry {
-  register: unknown;
-  description: string;
-}
-
-export const DISMISS_FAILED_MESSAGE = 'Could not dismiss the topmost loader. Aborting...';
-
-const APP_TITLE_KEY = 'TID_VardenTessaly';
-const GPS_OFF_KEY = 'TID_YourLocationServicesGpsAreDisabledEnableLocationServicesInTheAppSettings';
 const SETUP_TAB_URL = '/sidemenu/tabs/tabs/setup';
 const NO_SWIPE_URL_PARTS = ['DeviceCockpit', 'device-charts'];
 
 const { NUMBERS } = AppConstants;
-
-/** Device type ids the helpers test for. */
-const TYPE = Object.freeze({
-  DX900: [6, 10758, 10],
-  JA200: [65537, 65544, 65539],
-  JA3: 65540,
-  TEM4000: 13,
-  RV590: 12,
-  PROVEXA: 7,
-  KM310: [65538, 10797],
-  QB7XX: 65555,
-});
-
-/** A toolkit dialog as far as closing goes. */
-interface Dismissable {
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-}
-
-interface DialogLookup {
-  getTop(): Promise<Dismissable | undefined>;
-}
 
 /**
  * The app-wide helper service: modal dialogs, loaders and toasts; which build
@@ -89,35 +56,42 @@ interface DialogLookup {
 export class UtilService {
   static readonly VEGA_STATE = VEGA_STATE;
 
-  private readonly alertController = injectAlertController();
-  private readonly loadingController = injectLoadingController();
-  private readonly toastController = injectToastController();
   private readonly translate = inject(TranslateService);
-  private readonly errorHandler = inject(ErrorHandler);
-  private readonly overlay = inject(LoaderOverlay);
   private readonly platform = inject(PlatformInfo);
   private readonly router = inject(Router);
   private readonly displayFormatPipe = inject(DisplayFormatPipe);
-  private readonly locationDiagnostics = inject(LOCATION_DIAGNOSTICS);
-  private readonly positionSource = inject(POSITION_SOURCE);
-  private readonly passwordPlugin = inject(AMBREL_PASSWORD_SAVE_PLUGIN);
   private readonly desktopShell = inject(DESKTOP_SHELL);
 
-  // ---- dialog state -------------------------------------------------------
+  private readonly dialogs = new UtilDialogs();
+  private readonly platformHelpers = new UtilPlatform();
+  private readonly types = new DeviceTypeTests(
+    () => this.vcs?.selectedDevice,
+    () => this.zt770Id,
+  );
+
+  // ---- dialog state (kept by the dialogs) ---------------------------------
 
   /** Header text of the last information alert. */
-  alertHeader = '';
+  get alertHeader(): string {
+    return this.dialogs.alertHeader;
+  }
+  set alertHeader(header: string) {
+    this.dialogs.alertHeader = header;
+  }
   /** The loading dialog last shown by `presentLoadingWithMessage`; callers may change its message. */
-  loadingProgressWithMessage: HTMLIonLoadingElement | undefined = undefined;
+  get loadingProgressWithMessage(): HTMLIonLoadingElement | undefined {
+    return this.dialogs.loadingProgressWithMessage;
+  }
+  set loadingProgressWithMessage(loading: HTMLIonLoadingElement | undefined) {
+    this.dialogs.loadingProgressWithMessage = loading;
+  }
   /** The toast last created by `presentToast`. */
-  lastToast: HTMLIonToastElement | undefined = undefined;
-
-  private overlayTimer: ReturnType<typeof setTimeout> | undefined = undefined;
-  /** Creation order of the dialogs this service opened; a closing loop leaves younger ones alone. */
-  private dialogSequence = 0;
-  private readonly dialogCreatedAt = new WeakMap<object, number>();
-  /** Raised by each close of the message dialog, so one still being created is closed at once. */
-  private messageDialogGeneration = 0;
+  get lastToast(): HTMLIonToastElement | undefined {
+    return this.dialogs.lastToast;
+  }
+  set lastToast(toast: HTMLIonToastElement | undefined) {
+    this.dialogs.lastToast = toast;
+  }
 
   // ---- shared flags -------------------------------------------------------
 
@@ -192,244 +166,68 @@ export class UtilService {
   // =========================================================================
 
   /** Modal alert with one Ok button; resolves the alert once shown, so callers can await its closing. */
-  async presentInformationAlert(message: string, headerKey?: string): Promise<HTMLIonAlertElement> {
-    await this.closeOpenDialogs();
-    const header = this.tr(headerKey ? headerKey : APP_TITLE_KEY);
-    this.alertHeader = header;
-    const alert = this.tracked(
-      await this.alertController.create({
-        header,
-        message,
-        backdropDismiss: false,
-        mode: 'md',
-        buttons: [{ text: this.tr('TID_Ok') }],
-      }),
-    );
-    await alert.present();
-    return alert;
+  presentInformationAlert(message: string, headerKey?: string): Promise<HTMLIonAlertElement> {
+    return this.dialogs.presentInformationAlert(message, headerKey);
   }
 
   /** Modal alert with an untranslated title and a literal OK button. */
-  async presentInformationAlertWithTitle(title: string, message: string): Promise<void> {
-    await this.closeOpenDialogs();
-    const alert = this.tracked(
-      await this.alertController.create({
-        header: title,
-        message,
-        backdropDismiss: false,
-        mode: 'md',
-        buttons: [{ text: 'OK' }],
-      }),
-    );
-    await alert.present();
+  presentInformationAlertWithTitle(title: string, message: string): Promise<void> {
+    return this.dialogs.presentInformationAlertWithTitle(title, message);
   }
 
   /** Yes/No question before a password reset; false also when the alert closes without a button. */
-  async confirmPasswordReset(): Promise<boolean> {
-    await this.closeOpenDialogs();
-    let answer = false;
-    const alert = this.tracked(
-      await this.alertController.create({
-        header: this.tr('TID_BluetoothPasswordReset'),
-        message: this.tr('TID_AreYouSureYouWantToContinue'),
-        backdropDismiss: false,
-        mode: 'md',
-        buttons: [
-          { id: 'alert_yes', text: this.tr('TID_Yes'), cssClass: 'alerbtnclr', handler: () => void (answer = true) },
-          { id: 'alert_no', text: this.tr('TID_No'), cssClass: 'alerbtnclr', handler: () => void (answer = false) },
-        ],
-      }),
-    );
-    await alert.present();
-    await alert.onDidDismiss();
-    return answer;
+  confirmPasswordReset(): Promise<boolean> {
+    return this.dialogs.confirmPasswordReset();
   }
 
   /** One alert listing the device's error texts, the first per register. */
-  async presentReadWriteErrorMsg(errors: readonly ReadWriteErrorEntry[], header: string): Promise<void> {
-    await this.closeOpenDialogs();
-    if (!errors || errors.length === 0) {
-      return;
-    }
-    // Device texts: the toolkit renders messages as markup.
-    const message = getUnique([...errors], 'register')
-      .map((e) => escapeHtml(e.description))
-      .join(', ');
-    const alert = this.tracked(
-      await this.alertController.create({
-        header,
-        message,
-        backdropDismiss: false,
-        mode: 'md',
-        buttons: [{ text: this.tr('TID_Ok') }],
-      }),
-    );
-    await alert.present();
+  presentReadWriteErrorMsg(errors: readonly ReadWriteErrorEntry[], header: string): Promise<void> {
+    return this.dialogs.presentReadWriteErrorMsg(errors, header);
   }
 
   /** One alert listing the parameters whose register, number or data type is not defined. */
-  async presentRegisterNumerDataTypeUndefinedAlert(texts: readonly string[], header: string): Promise<void> {
-    await this.closeOpenDialogs();
-    if (!texts || texts.length === 0) {
-      return;
-    }
-    const alert = this.tracked(
-      await this.alertController.create({
-        header,
-        message: texts.map((t) => escapeHtml(t)).join(', '),
-        backdropDismiss: false,
-        mode: 'md',
-        buttons: [{ id: 'alert_ok', text: this.tr('TID_Ok') }],
-      }),
-    );
-    await alert.present();
+  presentRegisterNumerDataTypeUndefinedAlert(texts: readonly string[], header: string): Promise<void> {
+    return this.dialogs.presentRegisterNumerDataTypeUndefinedAlert(texts, header);
   }
 
   /** Location services are off; on the phones its button opens the system's location settings. */
-  async alertGPSOff(): Promise<void> {
-    const alert = this.tracked(
-      await this.alertController.create({
-        header: this.tr(APP_TITLE_KEY),
-        message: this.tr(GPS_OFF_KEY),
-        backdropDismiss: false,
-        buttons: [{ id: 'alert_ok', text: this.tr('TID_Ok'), role: 'ok' }],
-      }),
-    );
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    // Closed by another dialog's closing loop: no role, nothing opens.
-    if (!role) {
-      return;
-    }
-    try {
-      if (this.platform.isAndroid()) {
-        await this.locationDiagnostics.switchToLocationSettings();
-      } else if (this.platform.isIos()) {
-        await this.passwordPlugin.openLocationSettings();
-      }
-    } catch (err) {
-      console.error('location settings could not be opened', err);
-    }
+  alertGPSOff(): Promise<void> {
+    return this.dialogs.alertGPSOff();
   }
 
   /** Bottom toast with a close button; the element id is "alert_" followed by the message. */
-  async presentToast(message: string, duration: number = NUMBERS.THREE_SECOND): Promise<void> {
-    const toast = await this.toastController.create({
-      message,
-      duration,
-      position: 'bottom',
-      id: 'alert_' + message,
-      cssClass: 'tsq-toast',
-      buttons: [{ text: this.tr('TID_Close'), role: 'cancel' }],
-    });
-    this.lastToast = toast;
-    await toast.present();
+  presentToast(message: string, duration: number = NUMBERS.THREE_SECOND): Promise<void> {
+    return this.dialogs.presentToast(message, duration);
   }
 
   /** Closes the last toast, if any. */
-  async hideAllToasts(): Promise<void> {
-    const toast = this.lastToast;
-    this.lastToast = undefined;
-    if (toast) {
-      await toast.dismiss().catch(() => false);
-    }
+  hideAllToasts(): Promise<void> {
+    return this.dialogs.hideAllToasts();
   }
 
-  /**
-   * Full-screen busy overlay. With a time-out it stops by itself that long after
-   * the last call; without one it stays until `dismissLoading`.
-   */
-  async presentLoading(timeoutMs?: number): Promise<boolean> {
-    this.dismissAllLoaders();
-    this.clearOverlayTimer();
-    if (timeoutMs && timeoutMs > 0) {
-      this.overlayTimer = setTimeout(() => void this.dismissLoading(), timeoutMs);
-    }
-    this.overlay.start();
-    return true;
+  /** Full-screen busy overlay; with a time-out it stops by itself that long after the last call. */
+  presentLoading(timeoutMs?: number): Promise<boolean> {
+    return this.dialogs.presentLoading(timeoutMs);
   }
 
   /** Stops the overlay; resolves true half a second later, after its visual clean-up. */
-  async dismissLoading(): Promise<boolean> {
-    this.clearOverlayTimer();
-    this.overlay.stopAll();
-    await this.wait(NUMBERS.HALF_SECOND);
-    this.overlay.clearStateClasses();
-    return true;
+  dismissLoading(): Promise<boolean> {
+    return this.dialogs.dismissLoading();
   }
 
   /** Translucent loading dialog with a message; stays until `dissmissloadingProgressWithMessage`. */
-  async presentLoadingWithMessage(message: string): Promise<void> {
-    const generation = this.messageDialogGeneration;
-    await this.closeOpenDialogs();
-    const loading = this.tracked(await this.loadingController.create({ message, translucent: true }));
-    if (generation !== this.messageDialogGeneration) {
-      // Closed while it was being built: never show it, it has no time limit.
-      (loading as Partial<Pick<Element, 'remove'>>).remove?.();
-      return;
-    }
-    this.loadingProgressWithMessage = loading;
-    await loading.present();
+  presentLoadingWithMessage(message: string): Promise<void> {
+    return this.dialogs.presentLoadingWithMessage(message);
   }
 
   /** Closes the kept message dialog; nothing when none is open. */
   dissmissloadingProgressWithMessage(): void {
-    this.messageDialogGeneration++;
-    const loading = this.loadingProgressWithMessage;
-    this.loadingProgressWithMessage = undefined;
-    if (loading) {
-      loading.dismiss().catch(() => false);
-    }
+    this.dialogs.dissmissloadingProgressWithMessage();
   }
 
   /** Closes the loading dialogs and alerts open now (not the overlay, not toasts); runs in the background. */
   dismissAllLoaders(): void {
-    void this.closeOpenDialogs();
-  }
-
-  private closeOpenDialogs(): Promise<void> {
-    return Promise.all([
-      this.closeLoop(this.loadingController as DialogLookup),
-      this.closeLoop(this.alertController as DialogLookup),
-    ]).then(() => undefined);
-  }
-
-  /** Closes the top-most dialog of one kind until none that was open at the start is left. */
-  private async closeLoop(dialogs: DialogLookup): Promise<void> {
-    const startedAt = this.dialogSequence;
-    const tried = new Set<object>();
-    try {
-      for (;;) {
-        const top = await dialogs.getTop();
-        if (!top) {
-          return;
-        }
-        const created = this.dialogCreatedAt.get(top);
-        if (created !== undefined && created > startedAt) {
-          return;
-        }
-        const closed = !tried.has(top) && (await top.dismiss());
-        tried.add(top);
-        if (!closed) {
-          this.errorHandler.handleError(new Error(DISMISS_FAILED_MESSAGE));
-          return;
-        }
-      }
-    } catch {
-      this.errorHandler.handleError(new Error(DISMISS_FAILED_MESSAGE));
-    }
-  }
-
-  private tracked<T extends object>(dialog: T): T {
-    this.dialogCreatedAt.set(dialog, ++this.dialogSequence);
-    return dialog;
-  }
-
-  private clearOverlayTimer(): void {
-    if (this.overlayTimer !== undefined) {
-      clearTimeout(this.overlayTimer);
-      this.overlayTimer = undefined;
-    }
+    this.dialogs.dismissAllLoaders();
   }
 
   private tr(key: string): string {
@@ -443,63 +241,37 @@ export class UtilService {
 
   /** The desktop build. */
   isElectron(): boolean {
-    return this.platform.isDesktop();
+    return this.platformHelpers.isElectron();
   }
 
   /** Neither the phone runtime nor the desktop shell. */
   isBrowser(): boolean {
-    return this.platform.isBrowser();
+    return this.platformHelpers.isBrowser();
   }
 
   /** "ios", "android" or "web". */
   getOperatingSystem(): string {
-    return this.platform.operatingSystem();
+    return this.platformHelpers.getOperatingSystem();
   }
 
   /** Phones: asks for the location authorization; true for granted (also while in use). Elsewhere true. */
-  async requestLocationPermission(): Promise<boolean> {
-    if (!this.platform.isPhone()) {
-      return true;
-    }
-    try {
-      const status = String(await this.locationDiagnostics.requestLocationAuthorization()).toUpperCase();
-      return status === 'GRANTED' || status === 'GRANTED_WHEN_IN_USE';
-    } catch {
-      return false;
-    }
+  requestLocationPermission(): Promise<boolean> {
+    return this.platformHelpers.requestLocationPermission();
   }
 
   /** Phones: whether the location service is on (false on error). Elsewhere true. */
-  async isLocationOn(): Promise<boolean> {
-    if (!this.platform.isPhone()) {
-      return true;
-    }
-    try {
-      return (await this.locationDiagnostics.isLocationEnabled()) === true;
-    } catch {
-      return false;
-    }
+  isLocationOn(): Promise<boolean> {
+    return this.platformHelpers.isLocationOn();
   }
 
   /** Phones: whether the app may use the location (false on error). Elsewhere true. */
-  async gethasLocationPermission(): Promise<boolean> {
-    if (!this.platform.isPhone()) {
-      return true;
-    }
-    try {
-      return (await this.locationDiagnostics.isLocationAuthorized()) === true;
-    } catch {
-      return false;
-    }
+  gethasLocationPermission(): Promise<boolean> {
+    return this.platformHelpers.gethasLocationPermission();
   }
 
   /** The current position at low accuracy within 5 s; on failure resolves the error (callers test for coordinates). */
-  async fetchUserLocation(): Promise<unknown> {
-    try {
-      return await this.positionSource.getCurrentPosition({ enableHighAccuracy: false, timeout: NUMBERS.FIVE_SECOND });
-    } catch (err) {
-      return err;
-    }
+  fetchUserLocation(): Promise<unknown> {
+    return this.platformHelpers.fetchUserLocation();
   }
 
   /** A new file reader of the web view itself. */
@@ -524,85 +296,61 @@ export class UtilService {
   // Device-type and feature tests (false without a selected device)
   // =========================================================================
 
-  private selectedType(): number | undefined {
-    const type = this.vcs?.selectedDevice?.parsedAdvertisement?.DeviceType;
-    return type === undefined || type === null ? undefined : Number(type);
-  }
-
-  private typeIn(...types: number[]): boolean {
-    const type = this.selectedType();
-    return type !== undefined && types.includes(type);
-  }
-
   isDX900Device(): boolean {
-    return this.typeIn(...TYPE.DX900);
+    return this.types.isDX900Device();
   }
 
   isJA200Device(): boolean {
-    return this.typeIn(...TYPE.JA200);
+    return this.types.isJA200Device();
   }
 
   isJA3Device(): boolean {
-    return this.typeIn(TYPE.JA3);
+    return this.types.isJA3Device();
   }
 
   isTEM4000(): boolean {
-    return this.typeIn(TYPE.TEM4000);
+    return this.types.isTEM4000();
   }
 
-  /** The advertised local name, upper-cased, contains "4G". */
   isTEM4G(): boolean {
-    const device = this.vcs?.selectedDevice;
-    const name = device?.parsedAdvertisement?.localName ?? device?.name;
-    return typeof name === 'string' && name.toUpperCase().includes('4G');
+    return this.types.isTEM4G();
   }
 
   isWMC(): boolean {
-    return this.typeIn(TYPE.RV590);
+    return this.types.isWMC();
   }
 
   isFlowDevice(): boolean {
-    return this.typeIn(TYPE.PROVEXA);
+    return this.types.isFlowDevice();
   }
 
   isZt770NG(): boolean {
-    return this.zt770Id === NUMBERS.ZT770NG_DEVICE_TYPE;
+    return this.types.isZt770NG();
   }
 
   isDssFeatureAvailable(): boolean {
-    return this.isZt770NG() && this.typeIn(...TYPE.KM310, TYPE.QB7XX);
+    return this.types.isDssFeatureAvailable();
   }
 
   isCurrentConfigFeatureAvailble(): boolean {
-    return this.isZt770NG() && this.typeIn(TYPE.QB7XX, ...TYPE.KM310);
+    return this.types.isCurrentConfigFeatureAvailble();
   }
 
-  /** A device of the Vega family (the advertisement's `vega` flag). */
   isVegaDevice(): boolean {
-    return this.vcs?.selectedDevice?.parsedAdvertisement?.vega === true;
+    return this.types.isVegaDevice();
   }
 
-  /** One of the maker's own devices. */
   isMultiReadWriteSupported(): boolean {
-    return this.vcs?.selectedDevice?.parsedAdvertisement?.norvale === true;
+    return this.types.isMultiReadWriteSupported();
   }
 
   isMerroBlockageEnabled(): boolean {
-    return FeatureFlags.MERRO_BLOCKAGE;
+    return this.types.isMerroBlockageEnabled();
   }
 
   /** The hexadecimal digits with the selected device's suffix, read as hexadecimal; not a number for other types. */
   getD_ForDevice(hexDigits: string): number {
-    if (this.typeIn(...TYPE.KM310)) {
-      return parseInt(String(hexDigits) + '4D', 16);
-    }
-    if (this.typeIn(TYPE.QB7XX)) {
-      return parseInt(String(hexDigits) + '63', 16);
-    }
-    if (this.typeIn(TYPE.RV590)) {
-      return 0;
-    }
-    return NaN;
+    return this.types.getD_ForDevice(hexDigits);
   }
 
   /** Catalogue category of a device type id; "" when unknown. */
