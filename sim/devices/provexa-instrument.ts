@@ -100,6 +100,8 @@ export interface ProvexaKnobs {
   clockSkewS?: number;
   /** The access level reads 0 after a PIN, forever. */
   levelZeroAfterPin?: boolean;
+  /** After the right PIN the level reads 0 this many times before it reads the new level. */
+  levelZeroReadsAfterPin?: number;
   /** Milliseconds of preparation and of testing. */
   preparationMs?: number;
   testingMs?: number;
@@ -160,6 +162,7 @@ export class SimProvexaInstrument {
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
   private readonly startedAtMs = Date.now();
   private lastRunMask = 0;
+  private levelZeroReadsLeft = 0;
   /** The current run's report values while a stored report is selected in their place. */
   private liveReport: Record<string, unknown> | undefined;
 
@@ -240,7 +243,9 @@ export class SimProvexaInstrument {
   }
 
   beforeRead(register: number): void {
-    if (this.byRegister.get(register) === 'PID_DEVICE_CURRENT_TIME') this.set('PID_DEVICE_CURRENT_TIME', this.clockS());
+    const name = this.byRegister.get(register);
+    if (name === 'PID_DEVICE_CURRENT_TIME') this.set('PID_DEVICE_CURRENT_TIME', this.clockS());
+    if (name === 'PID_CURRENT_ACCESS_LEVEL' && this.levelZeroReadsLeft > 0 && --this.levelZeroReadsLeft === 0) this.set('PID_CURRENT_ACCESS_LEVEL', 5);
   }
 
   afterWrite(register: number, data: Uint8Array): void {
@@ -275,7 +280,10 @@ export class SimProvexaInstrument {
         break;
       case 'PID_FUP_INPUT_PIN':
         if (this.knobs.levelZeroAfterPin) this.set('PID_CURRENT_ACCESS_LEVEL', 0);
-        else if (value === SIM_FACTORY_PIN) this.set('PID_CURRENT_ACCESS_LEVEL', 5);
+        else if (value === SIM_FACTORY_PIN && this.knobs.levelZeroReadsAfterPin) {
+          this.set('PID_CURRENT_ACCESS_LEVEL', 0);
+          this.levelZeroReadsLeft = this.knobs.levelZeroReadsAfterPin + 1;
+        } else if (value === SIM_FACTORY_PIN) this.set('PID_CURRENT_ACCESS_LEVEL', 5);
         break;
       case 'PID_UAL_DEMOTE':
         if (value === 1) this.set('PID_CURRENT_ACCESS_LEVEL', 2);

@@ -16,8 +16,8 @@ export const AccessLevel = Object.freeze({ endUser: 2, serviceUser: 4, factoryUs
 
 export type PinDialogAnswer = 'Cancelled' | boolean;
 
-/** Reads after a password write until one yields a level; bounded so a dropped link cannot hang the page. */
-const LEVEL_READ_ATTEMPTS = 3;
+/** Reads after a PIN write until one yields a level other than 0; bounded so a dropped link cannot hang the page. */
+const LEVEL_READ_ATTEMPTS = 10;
 
 /** A stored or read value as a level; the demo values give it as text. */
 export function toAccessLevel(raw: unknown): number | undefined {
@@ -54,21 +54,33 @@ export class UserAccessLevelService {
 
   /**
    * Asks for the password of `level` and hands it to the instrument. The password
-   * lives only in the dialog and in the one write; it is never logged or kept.
+   * lives only in the dialog and in the one write; it is never logged or kept. Only the
+   * factory level takes a PIN: for any other level nothing is written and nothing answered.
    */
-  async launchPinDialog(level: number): Promise<PinDialogAnswer> {
+  async launchPinDialog(level: number): Promise<PinDialogAnswer | undefined> {
     const entered = await this.askPassword();
     if (entered === 'Cancelled') return entered;
     if (!entered) {
       await this.showShortPasswordToast();
       return false;
     }
-    if ((await this.getCurrentAccessLevel()) === level) return true;
-    const outcome = await this.communication.writeParameter(FACTORY_PIN_INPUT, { [FACTORY_PIN_INPUT]: entered }, true, undefined, false, false);
+    return level === AccessLevel.factoryUser ? this.elevateToFactoryUser(entered) : undefined;
+  }
+
+  /**
+   * Raises the level to factory with the PIN. After the write the level is read again at
+   * once while it yields nothing or 0 (the instrument is still switching), a bounded number of times.
+   */
+  async elevateToFactoryUser(pin: string): Promise<boolean> {
+    if ((await this.getCurrentAccessLevel()) === AccessLevel.factoryUser) return true;
+    const outcome = await this.communication.writeParameter(FACTORY_PIN_INPUT, { [FACTORY_PIN_INPUT]: pin }, true, undefined, false, false);
     if (!isWritten(outcome)) return false;
     for (let i = 0; i < LEVEL_READ_ATTEMPTS; i++) {
       const now = await this.getCurrentAccessLevel();
-      if (now !== undefined) return now === level;
+      if (now === undefined || now === 0) continue;
+      if (now !== AccessLevel.factoryUser) return false;
+      this.currentLevel = AccessLevel.factoryUser;
+      return true;
     }
     return false;
   }

@@ -11,6 +11,7 @@ import { DisconnectService } from '../../core/services/disconnect.service';
 import { UserAccessLevelService } from '../../core/services/user-access-level.service';
 import { UtilService } from '../../core/services/util.service';
 import { FakeBackButton } from '../../core/services/util/testing/fake-back-button';
+import { CockpitService } from './cockpit/cockpit.service';
 import { ProvexaCockpitPage } from './cockpit/provexa-cockpit.page';
 import { RunRoutes } from './control/run-routes';
 import { NotificationService } from './reminders/notification.service';
@@ -35,6 +36,7 @@ function setUp(url: string) {
       { provide: DisconnectService, useValue: { disconnect, disconnect$: new Subject<string>() } },
       { provide: VerificationRunService, useValue: { engine: { resetEstimates: () => undefined }, loadBatteryLevel: { set: () => undefined } } },
       { provide: UserAccessLevelService, useValue: {} },
+      { provide: CockpitService, useValue: {} },
       { provide: NotificationService, useValue: { GetCalibrationNotificationDays: () => ({ remaining: '30', enabled: true }) } },
     ],
   });

@@ -80,6 +80,28 @@ describe('instrument access levels against the simulated instrument', () => {
     rig.peer.dispose();
   });
 
+  it('an instrument still switching reads 0 twice after the right PIN: read again, then factory', async () => {
+    const { rig, levels } = setup(String(SIM_FACTORY_PIN), { levelZeroReadsAfterPin: 2 });
+    expect(await settle(levels.launchPinDialog(5))).toBe(true);
+    expect(levels.currentLevel).toBe(5);
+    rig.peer.dispose();
+  });
+
+  it('a level other than factory asks for the PIN but writes nothing and answers nothing', async () => {
+    const { rig, levels } = setup(String(SIM_FACTORY_PIN));
+    expect(await settle(levels.launchPinDialog(4))).toBeUndefined();
+    expect(rig.peer.written).toEqual([]);
+    rig.peer.dispose();
+  });
+
+  it('elevateToFactoryUser takes the PIN itself: the right one raises, a wrong one does not', async () => {
+    const { rig, levels } = setup(undefined);
+    expect(await settle(levels.elevateToFactoryUser('1'))).toBe(false);
+    expect(await settle(levels.elevateToFactoryUser(String(SIM_FACTORY_PIN)))).toBe(true);
+    expect(rig.peer.get('PID_CURRENT_ACCESS_LEVEL')).toBe(5);
+    rig.peer.dispose();
+  });
+
   it('already at factory: true without writing the PIN', async () => {
     const { rig, levels } = setup(String(SIM_FACTORY_PIN));
     rig.peer.set('PID_CURRENT_ACCESS_LEVEL', 5);

@@ -3,12 +3,9 @@ import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -16,6 +13,8 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { bluetoothOutline } from 'ionicons/icons';
 
 import type { AsksBeforeDisconnect } from '../../../core/guards/back-asks-disconnect.guard';
 import { AppLogger } from '../../../core/services/app-logger.service';
@@ -30,61 +29,110 @@ import { FULL_VERIFICATION } from '../model/verification-step-mask';
 import { NotificationService } from '../reminders/notification.service';
 import { NotifyCalibrationPage } from '../reminders/notify-calibration.page';
 import { VerificationRunService } from '../verification-run.service';
-import { NO_TOTALS, verificationTotals } from './verification-totals';
+import { CockpitService } from './cockpit.service';
+import { NO_TOTALS } from './verification-totals';
+import { calibrationDateOf } from './cockpit-dates';
 
 const P = VerificationCockpitParameters;
-const EPOCH_MAX = 9999999999;
 const DISCONNECT_SOURCE = 'pxaDeviceCockpitPage';
 const BACK_BUTTON_PRIORITY = 9999;
 
 /** The instrument's first page: identity, device under test, battery, statistics and the full start. */
 @Component({
   selector: 'app-device-cockpit',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, TranslatePipe, DatePipe, ProvexaBatteryStatusComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonButton, IonIcon, TranslatePipe, DatePipe, ProvexaBatteryStatusComponent],
+  styles: [
+    `
+      .cockpit { max-width: 800px; margin: 0 auto; padding: 0 12px 16px; }
+      .heading { display: flex; align-items: center; justify-content: space-between; gap: 8px; }
+      h3 { font-size: 16px; font-weight: bold; margin: 16px 0 6px; border-bottom: 1px solid var(--ion-color-medium); }
+      .pairs { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr)); gap: 8px 16px; }
+      .pair { min-width: 0; }
+      /* Labels wrap at word boundaries; long values wrap anywhere rather than widen the page. */
+      .label { color: var(--ion-color-medium); font-size: 13px; overflow-wrap: normal; word-break: normal; hyphens: auto; }
+      .value { overflow-wrap: anywhere; }
+      .columns { display: grid; grid-template-columns: 1fr 1fr; }
+      .columns > div + div { border-left: 1px solid var(--ion-color-medium); padding-left: 12px; }
+      .spacer { height: 8px; }
+    `,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button id="page_btn_back" (click)="disconnect()">{{ 'TID_disconnect' | translate }}</ion-button>
+        <ion-title>{{ 'TID_VardenProvexa' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button id="sidemenu_label_disconnect" (click)="disconnect()"><ion-icon slot="start" name="bluetooth-outline"></ion-icon>{{ 'TID_disconnect' | translate }}</ion-button>
+          <ion-menu-button id="sidemenu_label_hamburger"></ion-menu-button>
         </ion-buttons>
-        <ion-title>{{ 'TID_DeviceCockpit' | translate }}</ion-title>
-        <ion-buttons slot="end"><ion-menu-button id="sidemenu_label_hamburger"></ion-menu-button></ion-buttons>
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-card id="pxa_device_card">
-        <ion-card-header><ion-card-title>{{ 'TID_ProvexaInformation' | translate }}</ion-card-title></ion-card-header>
-        <ion-card-content>
-          <div>{{ 'TID_SerialNumber' | translate }}: <span id="pxa_serial_number">{{ values()[P.staticParameters.serialNumber] }}</span></div>
-          <div>{{ 'TID_HWFWVersion' | translate }}: <span id="pxa_firmware_version">{{ values()[P.staticParameters.firmwareVersion] }}</span></div>
-          @if (lastCalibration(); as d) {
-            <div>{{ 'TID_LastCalibrationDate' | translate }}: <span id="pxa_last_calibration">{{ d | date: 'yyyy/MM/dd' }}</span></div>
-          }
+      <div class="cockpit">
+        <div class="heading">
+          <h2>{{ 'TID_DeviceCockpit' | translate }}</h2>
           @if (battery().level && battery().capacity) {
             <app-pxa-battery-status />
           }
-        </ion-card-content>
-      </ion-card>
-      <ion-card id="pxa_dut_card">
-        <ion-card-content>
-          <div><span id="pxa_dut_product">{{ values()[P.staticParameters.productNameDUT] }}</span></div>
-          <div><span id="pxa_dut_serial">{{ values()[P.staticParameters.serialNumberDUT] }}</span></div>
-        </ion-card-content>
-      </ion-card>
-      <ion-card id="pxa_statistics_card">
-        <ion-card-content>
-          <div>{{ 'TID_TotalNumberOfVerifications' | translate }}: <span id="pxa_total_verifications">{{ totals().totalVerificationsCount }}</span></div>
-          <div><span id="pxa_full_passed">{{ totals().passFullVerification }}</span> / <span id="pxa_full_failed">{{ totals().failFullVerification }}</span></div>
-          <div><span id="pxa_partial_passed">{{ totals().passPartialVerification }}</span> / <span id="pxa_partial_failed">{{ totals().failPartialVerification }}</span></div>
-        </ion-card-content>
-      </ion-card>
-      <ion-button id="pxa_start_full_verification" expand="block" (click)="startFullVerification()">{{ 'TID_StartFullVerification' | translate }}</ion-button>
+        </div>
+        <section id="pxa_dut_card">
+          <h3>{{ 'TID_FlowmeterInformation' | translate }}</h3>
+          <div class="pairs">
+            <div class="pair"><div class="label">{{ 'TID_ProductName' | translate }}</div><div class="value" id="pxa_dut_product">{{ text(P.staticParameters.productNameDUT) }}</div></div>
+            <div class="pair"><div class="label">{{ 'TID_ArticleNumber' | translate }}</div><div class="value" id="pxa_dut_article">{{ text(P.staticParameters.articleNumberDUT) }}</div></div>
+            <div class="pair"><div class="label">{{ 'TID_SerialNumber' | translate }}</div><div class="value" id="pxa_dut_serial">{{ text(P.staticParameters.serialNumberDUT) }}</div></div>
+            <div class="pair"><div class="label">{{ 'TID_StandaloneTag' | translate }}</div><div class="value" id="pxa_dut_long_tag">{{ text(P.staticParameters.longTagDUT) }}</div></div>
+          </div>
+        </section>
+        <div class="spacer"></div>
+        <section id="pxa_device_card">
+          <h3>{{ 'TID_ProvexaInformation' | translate }}</h3>
+          <div class="pairs">
+            <div class="pair"><div class="label">{{ 'TID_SerialNumber' | translate }}</div><div class="value" id="pxa_serial_number">{{ text(P.staticParameters.serialNumber) }}</div></div>
+            <div class="pair"><div class="label">{{ 'TID_HWFWVersion' | translate }}</div><div class="value" id="pxa_firmware_version">{{ versions() }}</div></div>
+            <div class="pair">
+              <div class="label">{{ 'TID_LastCalibrationDate' | translate }}</div>
+              @if (lastCalibration(); as d) {
+                <div class="value" id="pxa_last_calibration">{{ d | date: 'yyyy/MM/dd' }}</div>
+              }
+            </div>
+            <div class="pair">
+              <div class="label">{{ 'TID_NextCalibrationDate' | translate }}</div>
+              @if (nextCalibration(); as d) {
+                <div class="value" id="pxa_next_calibration">{{ d | date: 'yyyy/MM/dd' }}</div>
+              }
+            </div>
+          </div>
+        </section>
+        <div class="spacer"></div>
+        <section>
+          <h3>{{ 'TID_Verification' | translate }}</h3>
+          <ion-button id="pxa_start_full_verification" expand="block" (click)="navigateToVerification()">{{ 'TID_StartFullVerification' | translate }}</ion-button>
+        </section>
+        <div class="spacer"></div>
+        <section id="pxa_statistics_card">
+          <h3>{{ 'TID_Statistics' | translate }}</h3>
+          <div class="pair"><span class="label">{{ 'TID_TotalNumberOfVerifications' | translate }}</span> <span class="value" id="pxa_total_verifications">{{ totals().totalVerificationsCount }}</span></div>
+          <div class="columns">
+            <div>
+              <b>{{ 'TID_FullVerifications' | translate }}</b>
+              <div><span class="label">{{ 'TID_PassedVerifications' | translate }}</span> <span id="pxa_full_passed">{{ totals().passFullVerification }}</span></div>
+              <div><span class="label">{{ 'TID_FailedVerifications' | translate }}</span> <span id="pxa_full_failed">{{ totals().failFullVerification }}</span></div>
+            </div>
+            <div>
+              <b>{{ 'TID_PartialVerifications' | translate }}</b>
+              <div><span class="label">{{ 'TID_PassedVerifications' | translate }}</span> <span id="pxa_partial_passed">{{ totals().passPartialVerification }}</span></div>
+              <div><span class="label">{{ 'TID_FailedVerifications' | translate }}</span> <span id="pxa_partial_failed">{{ totals().failPartialVerification }}</span></div>
+            </div>
+          </div>
+        </section>
+      </div>
     </ion-content>
   `,
 })
 export class ProvexaCockpitPage implements ViewWillEnter, ViewWillLeave, AsksBeforeDisconnect, OnDestroy {
   protected readonly P = P;
   private readonly run = inject(VerificationRunService);
+  private readonly cockpit = inject(CockpitService);
   private readonly util = inject(UtilService);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
@@ -106,6 +154,13 @@ export class ProvexaCockpitPage implements ViewWillEnter, ViewWillLeave, AsksBef
   protected readonly totals = signal(NO_TOTALS);
   protected readonly battery = signal({ level: 0, capacity: 0 });
   protected readonly lastCalibration = signal<Date | undefined>(undefined);
+  protected readonly nextCalibration = signal<Date | undefined>(undefined);
+  /** A run found on the first entry of this connection; later entries let the progress page count its elapsed time. */
+  private isTestRunning = false;
+
+  constructor() {
+    addIcons({ 'bluetooth-outline': bluetoothOutline });
+  }
 
   async ionViewWillEnter(): Promise<void> {
     const engine = this.run.engine;
@@ -113,18 +168,15 @@ export class ProvexaCockpitPage implements ViewWillEnter, ViewWillLeave, AsksBef
     await this.util.presentLoadingWithMessage(this.run.translate('TID_PleaseWait'));
     try {
       const firstEntry = await this.run.ensureDescription();
-      for (const name of P.verificationCounters) await engine.readValue(name);
-      this.totals.set(verificationTotals((n) => this.run.stored(n), this.totals()));
-      if (firstEntry) for (const name of [...P.deviceInformation, ...P.deviceUnderTest]) await engine.readValue(name);
-      let running = false;
+      await this.cockpit.loadDeviceCockpitParameters();
+      if (this.util.isDemoMode()) await this.cockpit.LoadBatteryParameters();
       if (firstEntry && !this.util.isDemoMode()) {
         await this.remindOfCalibration();
         // Every connection starts at the end-user level.
         await this.accessLevels.demoteUserLevel();
-        running = await this.resumeRun();
-      }
-      // A run found at connection lives only for this entry; later entries read the battery again.
-      if (!running) for (const name of Object.values(P.batteryParams)) await engine.readValue(name);
+        this.isTestRunning = await this.resumeRun();
+      } else if (this.isTestRunning) engine.isTestRestarted = true;
+      if (!this.isTestRunning && !this.util.isDemoMode()) await this.cockpit.LoadBatteryParameters();
       this.showValues();
     } finally {
       this.util.dissmissloadingProgressWithMessage();
@@ -142,20 +194,35 @@ export class ProvexaCockpitPage implements ViewWillEnter, ViewWillLeave, AsksBef
   ngOnDestroy(): void {
     this.disconnected.unsubscribe();
     this.backButton.unsubscribe();
+    void this.modals.getTop().then((top) => top?.dismiss()).catch(() => undefined);
   }
 
   ionViewWillLeave(): void {
     this.run.loadBatteryLevel.set(false);
+    this.util.dissmissloadingProgressWithMessage();
+    void this.modals.getTop().then((top) => top?.dismiss()).catch(() => undefined);
+  }
+
+  protected text(name: string): string {
+    const v = this.values()[name];
+    return v === undefined || v === null ? '' : String(v);
+  }
+
+  protected versions(): string {
+    const hw = this.text(P.staticParameters.hardwareVersion);
+    const fw = this.text(P.staticParameters.firmwareVersion);
+    return hw === '' && fw === '' ? '' : `${hw} / ${fw}`;
   }
 
   private showValues(): void {
     const names = [...P.deviceInformation, ...P.deviceUnderTest];
     this.values.set(Object.fromEntries(names.map((n) => [n, this.run.stored(n)])));
+    this.totals.set(this.cockpit.totals);
     const level = Number(this.run.stored(P.batteryParams.batteryLevel) ?? 0);
     const capacity = Number(this.run.stored(P.batteryParams.batteryCapacity) ?? 0);
     this.battery.set({ level, capacity });
-    const last = Number(this.run.stored(P.staticParameters.lastCalibrationDate));
-    this.lastCalibration.set(last > 0 && last < EPOCH_MAX ? new Date(last * 1000) : undefined);
+    this.lastCalibration.set(calibrationDateOf(this.run.stored(P.staticParameters.lastCalibrationDate)));
+    this.nextCalibration.set(calibrationDateOf(this.run.stored(P.staticParameters.nextCalibrationDate)));
   }
 
   /** The reminder check of a first entry; whatever fails in it, the entry goes on. */
@@ -178,36 +245,47 @@ export class ProvexaCockpitPage implements ViewWillEnter, ViewWillLeave, AsksBef
     await modal.present();
   }
 
-  /** A run the instrument reports at connection is taken up where it stands. */
+  /**
+   * A run the instrument reports at connection is taken up where it stands; true while it
+   * still runs or waits for its results page. A saved report opens its certificate and the
+   * process is finished, so the next Start is taken.
+   */
   private async resumeRun(): Promise<boolean> {
     const engine = this.run.engine;
     const stage = await engine.getVerificationStage();
     if (stage === undefined || stage === VerificationStage.idle) return false;
-    if (isRunInProgress(stage) || stage === VerificationStage.resultsReady || stage === VerificationStage.reportSaved) engine.isTestRestarted = true;
-    if (isRunInProgress(stage)) await this.router.navigateByUrl(RunRoutes.progress);
-    else if (stage === VerificationStage.resultsReady) await this.router.navigateByUrl(RunRoutes.result);
-    else if (stage === VerificationStage.savedWithoutUserInformation) {
+    if (isRunInProgress(stage) || stage === VerificationStage.resultsReady) {
+      engine.isTestRestarted = true;
+      this.util.dissmissloadingProgressWithMessage();
+      void this.router.navigateByUrl(isRunInProgress(stage) ? RunRoutes.progress : RunRoutes.result);
+      return true;
+    }
+    if (stage === VerificationStage.reportSaved) {
+      if (!(await engine.makeVerificationStage_Idle())) await engine.showErrorMessage_DeviceIdleFails();
+      this.util.dissmissloadingProgressWithMessage();
+      void this.router.navigateByUrl(RunRoutes.certificate);
+    } else if (stage === VerificationStage.savedWithoutUserInformation) {
       await engine.HandleIncompleteTestReport();
+      await this.util.presentLoadingWithMessage(this.run.translate('TID_PleaseWait'));
       if (!(await engine.makeVerificationStage_Idle())) await engine.showErrorMessage_DeviceIdleFails();
     } else if (stage === VerificationStage.stopped || stage === VerificationStage.alarm) {
+      this.util.dissmissloadingProgressWithMessage();
       if (!(await engine.HandleTestAlarm())) await engine.showErrorMessage_DeviceIdleFails();
     }
-    return true;
+    return false;
   }
 
-  async startFullVerification(): Promise<void> {
+  /** The Start button: results waiting are kept, a saved report's process finished, then a full run. */
+  async navigateToVerification(): Promise<void> {
     const engine = this.run.engine;
-    const stage = this.util.isDemoMode() ? undefined : await engine.getVerificationStage();
-    if (stage === VerificationStage.resultsReady || stage === VerificationStage.reportSaved || stage === VerificationStage.savedWithoutUserInformation) {
-      await this.util.presentToast(this.run.translate('TID_FinishTheVerificationProcessBeforeStartingANewOne'), 5000);
-      return;
-    }
+    this.run.loadBatteryLevel.set(false);
+    await this.util.presentLoadingWithMessage(this.run.translate('TID_PleaseWait'));
     if (await engine.checkBatteryThreshold(true)) {
+      this.util.dissmissloadingProgressWithMessage();
       await this.util.presentToast(this.run.translate('TID_BatteryCapacityIsNotSufficientToRunAVerificationChargeTheBattery'), 5000);
       return;
     }
-    this.run.loadBatteryLevel.set(false);
-    await this.util.presentLoadingWithMessage(this.run.translate('TID_PleaseWait'));
+    if (!(await engine.checkTestAlarm())) return;
     engine.currentTestNumber = FULL_VERIFICATION;
     await engine.startFullVerification();
   }

@@ -65,8 +65,8 @@ describe('following a long run and starting over results', () => {
     rig.peer.dispose();
   });
 
-  it.each([8, 16, 32])('a start while the instrument is at stage %i is refused and told; nothing is written', async (stage) => {
-    const rig = provexaRig({ stageAtConnection: stage });
+  it('a start while results wait unsaved (stage 8) is refused and told; nothing is written', async () => {
+    const rig = provexaRig({ stageAtConnection: 8 });
     const run = new VerificationTestService(rig.deps);
     expect(await settle(run.checkTestAlarm())).toBe(false);
     expect(rig.dialogs.toasts).toEqual(['TID_FinishTheVerificationProcessBeforeStartingANewOne']);
@@ -77,11 +77,14 @@ describe('following a long run and starting over results', () => {
   it.each([
     [1, []],
     [64, ['PID_FINISH_PROCESS']],
+    [16, ['PID_FINISH_PROCESS']],
+    [32, ['PID_FINISH_PROCESS']],
   ])('a start at stage %i may follow (%j written first)', async (stage, written) => {
     const rig = provexaRig({ stageAtConnection: stage });
     const run = new VerificationTestService(rig.deps);
     expect(await settle(run.checkTestAlarm())).toBe(true);
     expect(names(rig)).toEqual(written);
+    expect(rig.peer.stage()).toBe(1);
     rig.peer.dispose();
   });
 });

@@ -177,9 +177,9 @@ export class VerificationTestService {
   }
 
   /**
-   * The stage check before a start; true when a start may follow. A stopped run or an alarm is
-   * cleared first. Results waiting to be saved, or a report not yet finished, refuse the start:
-   * the instrument would not take it and the old results would read as the new run's.
+   * The stage check before a start; true when a start may follow. A stopped run, an alarm or
+   * a process whose report is already stored is finished first. Results waiting to be saved
+   * refuse the start: the instrument would not take it and they would read as the new run's.
    */
   async checkTestAlarm(): Promise<boolean> {
     if (this.d.isDemoMode()) return true;
@@ -189,12 +189,13 @@ export class VerificationTestService {
       await this.showErrorMessage_DeviceIdleFails();
       return false;
     }
-    if (stage === VerificationStage.resultsReady || stage === VerificationStage.reportSaved || stage === VerificationStage.savedWithoutUserInformation) {
+    if (stage === VerificationStage.resultsReady) {
       await this.d.dialogs.closeLoader();
       await this.d.dialogs.toast(this.d.translate('TID_FinishTheVerificationProcessBeforeStartingANewOne'), 5000);
       return false;
     }
-    if (stage === VerificationStage.stopped && !(await this.makeVerificationStage_Idle())) {
+    const finished = [VerificationStage.stopped, VerificationStage.reportSaved, VerificationStage.savedWithoutUserInformation] as readonly number[];
+    if (finished.includes(stage) && !(await this.makeVerificationStage_Idle())) {
       await this.showErrorMessage_DeviceIdleFails();
       return false;
     }

@@ -15,7 +15,9 @@ import { DisconnectService } from '../../../core/services/disconnect.service';
 import { UserAccessLevelService } from '../../../core/services/user-access-level.service';
 import { UtilService } from '../../../core/services/util.service';
 import { FakeBackButton } from '../../../core/services/util/testing/fake-back-button';
+import { CockpitService } from '../cockpit/cockpit.service';
 import { ProvexaCockpitPage } from '../cockpit/provexa-cockpit.page';
+import { NO_TOTALS } from '../cockpit/verification-totals';
 import { RunRoutes } from '../control/run-routes';
 import { VerificationRunService } from '../verification-run.service';
 import { NotificationService } from './notification.service';
@@ -48,13 +50,14 @@ describe('the calibration-due notice', () => {
         { provide: Router, useValue: { url: RunRoutes.cockpit, navigateByUrl: async (u: string) => (navigations.push(u), true) } },
         { provide: Location, useValue: { back: () => undefined } },
         { provide: UtilService, useValue: { isDemoMode: () => false, presentLoadingWithMessage: async () => undefined, dissmissloadingProgressWithMessage: () => undefined } },
-        { provide: ModalController, useValue: { create: async () => Promise.reject(new Error('lastCalibrationDate is not a function')) } },
+        { provide: ModalController, useValue: { create: async () => Promise.reject(new Error('lastCalibrationDate is not a function')), getTop: async () => undefined } },
         { provide: DisconnectService, useValue: { disconnect: async () => undefined, disconnect$: new Subject<string>() } },
         {
           provide: VerificationRunService,
           useValue: { engine, translate: (k: string) => k, loadBatteryLevel: { set: () => undefined }, ensureDescription: async () => true, stored: () => undefined },
         },
         { provide: UserAccessLevelService, useValue: { demoteUserLevel: demote } },
+        { provide: CockpitService, useValue: { loadDeviceCockpitParameters: async () => undefined, LoadBatteryParameters: async () => undefined, totals: NO_TOTALS } },
         { provide: NotificationService, useValue: { CheckForNotifications: async () => true } },
         { provide: AppLogger, useValue: { writeLog: async (m: string) => (logs.push(m), true) } },
       ],

@@ -1,0 +1,19 @@
+import { Injectable, inject } from '@angular/core';
+
+import { CommunicationService } from '../../../protocols/communication/communication.service';
+import { VerificationRunService } from '../verification-run.service';
+import { CockpitData } from './cockpit-data';
+
+/** The app's one instrument cockpit data, over the communication service. */
+@Injectable({ providedIn: 'root' })
+export class CockpitService extends CockpitData {
+  constructor() {
+    const communication = inject(CommunicationService);
+    const run = inject(VerificationRunService);
+    super({
+      readGroup: (names) => communication.loadGroupParameter(undefined, undefined, true, undefined, undefined, true, [...names]),
+      readForced: (name) => run.engine.readValue(name),
+      stored: (name) => run.stored(name),
+    });
+  }
+}
