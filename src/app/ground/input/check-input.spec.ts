@@ -66,6 +66,8 @@ describe('checkInput', () => {
     ['UTF-8 counted in bytes', 'ää', utf8, ok('ää')],
     ['UTF-8 too many bytes', 'äää', utf8, no('tooLong')],
     ['a blank text', ' ', latin1, ok(' ')],
+    ['a line break in a line', 'a\nb', latin1, no('specialCharacter')],
+    ['a line break in a text area', 'a\nb', { ...latin1, multiline: true }, ok('a\nb')],
     ['an empty text', '', latin1, no('empty')],
     ['a date that exists', '29-02-2028', date, ok('29-02-2028')],
     ['a device year', '05-03-124', date, ok('05-03-124')],

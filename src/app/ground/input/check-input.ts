@@ -22,7 +22,8 @@ function checkNumber(text: string, field: FieldSpec): InputVerdict {
 
 function checkText(text: string, field: FieldSpec): InputVerdict {
   const encoding = field.encoding ?? 'latin1';
-  if (!encodingCarries(text, encoding)) return refused('specialCharacter');
+  const printed = field.multiline && encoding !== 'packedAscii' ? text.replace(/\r?\n/g, '') : text;
+  if (!encodingCarries(printed, encoding)) return refused('specialCharacter');
   if (field.maxLength !== undefined && field.maxLength > 0 && encodedLength(text, encoding) > field.maxLength) return refused('tooLong');
   return { ok: true, value: encoding === 'packedAscii' ? text.toUpperCase() : text };
 }

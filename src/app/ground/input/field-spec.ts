@@ -25,6 +25,8 @@ export interface FieldSpec {
   unsigned?: boolean;
   /** Text: the encoding the field is carried in. */
   encoding?: TextEncoding;
+  /** Text: line breaks are carried (a text area). */
+  multiline?: boolean;
   /** Text: the field's size, in characters for packed ASCII, in bytes otherwise. */
   maxLength?: number;
   /** The app language's decimal sign; the point is accepted whatever it is. */

@@ -63,4 +63,33 @@ describe('the customer form', () => {
     await Promise.all([first, second]);
     expect((await customers.fetchCustomerListFromDB()).map((c) => c.name)).toEqual(['Plant North']);
   });
+
+  it.each([
+    ['an address of 65 characters', 'Address', 'x'.repeat(65), '#customer_address_error', 'TID_EnteredValueAboveMaximum'],
+    ['a name of 33 characters', 'Name', 'N'.repeat(33), '#customer_name_error', 'TID_EnteredValueAboveMaximum'],
+    ['a euro sign in the information', 'Email', 'Pay in €', '#customer_additional_information_error', 'TID_EnteredCharacterInvalid'],
+    ['a Chinese name', 'Name', '中', '#customer_name_error', 'TID_EnteredCharacterInvalid'],
+  ] as const)('%s is told under its field, Save held, and nothing stored or cut', async (_case, field, text, errorId, message) => {
+    const { page, fixture, customers } = await form();
+    const typed = (page as unknown as { edit(field: string, value: string): void }).edit.bind(page);
+    if (field !== 'Name') typed('Name', 'Plant North');
+    typed(field, text);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector(errorId)?.textContent).toContain(message);
+    expect((root.querySelector('#draw_signature_save') as HTMLIonButtonElement).disabled).toBe(true);
+    await page.upsertUser();
+    expect(await customers.fetchCustomerListFromDB()).toEqual([]);
+  });
+
+  it('stores an address of 64 characters over two lines whole', async () => {
+    const { page, fixture, customers } = await form();
+    const typed = (page as unknown as { edit(field: string, value: string): void }).edit.bind(page);
+    const address = `${'a'.repeat(31)}\n${'b'.repeat(32)}`;
+    typed('Name', 'Plant North');
+    typed('Address', address);
+    fixture.detectChanges();
+    await page.upsertUser();
+    expect((await customers.fetchCustomerListFromDB()).map((c) => c.address)).toEqual([address]);
+  });
 });

@@ -20,6 +20,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { UtilService } from '../../../core/services/util.service';
 import { VerificationRunService } from '../../run/verification-run.service';
+import { customerFieldMessage, customerFormFits } from './customer-field-check';
 import { upsertCustomer } from './customer-form-save';
 import { CUSTOMER_FIELD_LIMITS, type CustomerFormValues } from './customer-record';
 import { CustomerRoutes } from './customer-routes';
@@ -43,24 +44,33 @@ import { CustomerService } from './customer.service';
       <ion-list>
         <ion-item lines="none"><ion-label><span class="mandatory">*</span> {{ 'TID_MandatoryField' | translate }}</ion-label></ion-item>
         <ion-item>
-          <ion-input id="customer_name" labelPlacement="stacked" [maxlength]="limits.name" [value]="values().Name" (ionInput)="edit('Name', $event.detail.value)">
+          <ion-input id="customer_name" labelPlacement="stacked" [value]="values().Name" (ionInput)="edit('Name', $event.detail.value)">
             <div slot="label">{{ 'TID_Name' | translate }} <span class="mandatory">*</span></div>
           </ion-input>
         </ion-item>
         @if (touched() && values().Name === '') {
           <ion-note id="customer_name_required" class="error">{{ 'TID_UserNameIsRequired' | translate }}</ion-note>
         }
+        @if (fieldMessage('Name'); as m) {
+          <ion-note id="customer_name_error" class="error">{{ m | translate }} ({{ limits.name }})</ion-note>
+        }
         @if (errorText(); as e) {
           <ion-note id="customer_error" class="error">{{ e | translate }}</ion-note>
         }
         <ion-item>
-          <ion-textarea id="customer_address" labelPlacement="stacked" [label]="'TID_Address' | translate" [rows]="6" [maxlength]="limits.address" [value]="values().Address" (ionInput)="edit('Address', $event.detail.value)"></ion-textarea>
+          <ion-textarea id="customer_address" labelPlacement="stacked" [label]="'TID_Address' | translate" [rows]="6" [value]="values().Address" (ionInput)="edit('Address', $event.detail.value)"></ion-textarea>
         </ion-item>
+        @if (fieldMessage('Address'); as m) {
+          <ion-note id="customer_address_error" class="error">{{ m | translate }} ({{ limits.address }})</ion-note>
+        }
         <ion-item>
-          <ion-textarea id="customer_additional_information" labelPlacement="stacked" [label]="'TID_AdditionalInformation' | translate" [rows]="6" [maxlength]="limits.email" [value]="values().Email" (ionInput)="edit('Email', $event.detail.value)"></ion-textarea>
+          <ion-textarea id="customer_additional_information" labelPlacement="stacked" [label]="'TID_AdditionalInformation' | translate" [rows]="6" [value]="values().Email" (ionInput)="edit('Email', $event.detail.value)"></ion-textarea>
         </ion-item>
+        @if (fieldMessage('Email'); as m) {
+          <ion-note id="customer_additional_information_error" class="error">{{ m | translate }} ({{ limits.email }})</ion-note>
+        }
       </ion-list>
-      <ion-button id="draw_signature_save" expand="block" [disabled]="nameMissing() || saving()" (click)="upsertUser()">{{ 'TID_Save' | translate }}</ion-button>
+      <ion-button id="draw_signature_save" expand="block" [disabled]="nameMissing() || !fits() || saving()" (click)="upsertUser()">{{ 'TID_Save' | translate }}</ion-button>
       <ion-button id="customer_cancel" expand="block" fill="outline" (click)="cancel()">{{ 'TID_Cancel' | translate }}</ion-button>
     </ion-content>
   `,
@@ -80,6 +90,12 @@ export class UserPage implements ViewWillEnter, ViewWillLeave {
   protected readonly errorText = signal<string | undefined>(undefined);
   protected readonly title = signal('TID_AddCustomer');
   protected readonly nameMissing = computed(() => this.values().Name === '');
+  /** Each field holds what the instrument's report field can: told under the field, never cut. */
+  protected readonly fits = computed(() => customerFormFits(this.values()));
+
+  protected fieldMessage(field: keyof CustomerFormValues): string | undefined {
+    return customerFieldMessage(field, this.values()[field]);
+  }
   /** A save is running: a second tap would add the customer twice. */
   protected readonly saving = signal(false);
 
@@ -116,6 +132,9 @@ export class UserPage implements ViewWillEnter, ViewWillLeave {
       switch (outcome) {
         case 'missingName':
           this.errorText.set('TID_UserNameIsRequired');
+          return;
+        case 'doesNotFit':
+          // The fields say which; nothing is stored.
           return;
         case 'duplicate':
           void this.util.presentToast(this.run.translate('TID_CustomerProfileAlreadyExists'));
