@@ -1,5 +1,6 @@
 import { runBootBench } from './boot.bench';
 import { runCertificateBench } from './certificate.bench';
+import { runDatabaseBench } from './database.bench';
 import { runDescriptionBench } from './description.bench';
 import { runDeviceReportBench } from './device-report.bench';
 import { runFirmwareBench } from './firmware.bench';
@@ -17,6 +18,7 @@ const benches: Record<string, Bench> = {
   description: runDescriptionBench,
   methods: runMethodsBench,
   snapshots: runSnapshotBench,
+  database: runDatabaseBench,
   trend: runTrendBench,
   firmware: runFirmwareBench,
   echo: runEchoBench,

@@ -13,10 +13,11 @@ import initSqlJs, { SqlJsStatic } from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppComponent } from './app';
+import { ManualPageHide } from '../core/platform/fakes/manual-page-hide';
 import { MemoryKeyValueStore } from '../core/platform/key-value-store';
 import { BuildKind, PlatformInfo, PlatformInfoState } from '../core/platform/platform-info';
 import { SQL_DATABASE_FACTORY } from '../core/platform/sql/sql-database.provider';
-import { SqlJsDatabase } from '../core/platform/sql/sqljs-database';
+import { SQLJS_SAVE_TIMING, SqlJsDatabase } from '../core/platform/sql/sqljs-database';
 import { DATABASE_APP_VERSION, SqliteService } from '../core/services/sqlite.service';
 import { UtilService } from '../core/services/util.service';
 import { NativeShellService } from '../core/startup/native-shell.service';
@@ -30,6 +31,9 @@ const loadSqlJs = () => (sqlJs ??= initSqlJs());
 
 /** Database files of one simulated installation; they outlive each "start" of the app. */
 let files: MemoryKeyValueStore<Uint8Array>;
+/** Its page, hidden before each start and each direct look at the files, as a reload or a closed tab hides it. */
+let page: ManualPageHide;
+const driver = (name: string): SqlJsDatabase => new SqlJsDatabase(name, loadSqlJs, files, { ...SQLJS_SAVE_TIMING, pageHide: page.source });
 let modals: { component: unknown }[];
 let shell: { exitApp: ReturnType<typeof vi.fn>; closeWindow: ReturnType<typeof vi.fn> };
 
@@ -41,6 +45,7 @@ interface Started {
 
 /** One start of the app on the given build and version: a fresh injector, the same database files. */
 async function startApp(build: BuildKind, version: string, phoneLanguage = 'en-US'): Promise<Started> {
+  page.hide();
   const injector = createEnvironmentInjector(
     [
       provideRouter([]),
@@ -49,7 +54,7 @@ async function startApp(build: BuildKind, version: string, phoneLanguage = 'en-U
       UtilService,
       SqliteService,
       { provide: PlatformInfo, useValue: new PlatformInfoState(build) },
-      { provide: SQL_DATABASE_FACTORY, useValue: (name: string) => new SqlJsDatabase(name, loadSqlJs, files) },
+      { provide: SQL_DATABASE_FACTORY, useValue: driver },
       { provide: DATABASE_APP_VERSION, useValue: version },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), backButton: new Subject() } },
       { provide: AlertController, useValue: { getTop: async () => undefined, create: vi.fn() } },
@@ -90,13 +95,15 @@ function agreementPage(started: Started): LicenceAgreementPage {
 }
 
 async function agreementRows(): Promise<Record<string, unknown>[]> {
-  const db = new SqlJsDatabase('BLE.db', loadSqlJs, files);
+  page.hide();
+  const db = driver('BLE.db');
   await db.open();
   return db.query('SELECT agreement, app_version FROM license_agreement');
 }
 
 beforeEach(() => {
   files = new MemoryKeyValueStore<Uint8Array>();
+  page = new ManualPageHide();
   modals = [];
   shell = { exitApp: vi.fn(async () => undefined), closeWindow: vi.fn() };
   localStorage.clear();
@@ -141,7 +148,8 @@ describe('start-up agreement gate', () => {
 
   it.each(['', 'yes', 'maybe'])('a stored agreement %j that is not "Yes" asks again', async (stored) => {
     await startApp('android', '3.1.0');
-    const db = new SqlJsDatabase('BLE.db', loadSqlJs, files);
+    page.hide();
+    const db = driver('BLE.db');
     await db.open();
     await db.execute('UPDATE license_agreement SET agreement = ?', [stored]);
     await db.close();

@@ -2,11 +2,12 @@ import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import initSqlJs, { SqlJsStatic } from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ManualPageHide } from '../platform/fakes/manual-page-hide';
 import { MemoryKeyValueStore } from '../platform/key-value-store';
 import { BuildKind, PlatformInfo, PlatformInfoState } from '../platform/platform-info';
 import { SqlDatabase } from '../platform/sql/sql-database';
 import { SQL_DATABASE_FACTORY } from '../platform/sql/sql-database.provider';
-import { SqlJsDatabase } from '../platform/sql/sqljs-database';
+import { SQLJS_SAVE_TIMING, SqlJsDatabase } from '../platform/sql/sqljs-database';
 import { APP_SWITCHES } from './app-switches';
 import { DATABASE_APP_VERSION, SqliteService, UPDATE_APP_UPDATE_NOTIFY_DATE } from './sqlite.service';
 
@@ -15,15 +16,20 @@ const loadSqlJs = () => (sqlJs ??= initSqlJs());
 
 /** The database files of one simulated installation; survives "restarts" of the app. */
 let files: MemoryKeyValueStore<Uint8Array>;
+/** The installation's page: hidden before each "restart" and each direct look, as a reload or a closed tab hides it. */
+let page: ManualPageHide;
 let demoMode = false;
+
+const driver = (name: string): SqlJsDatabase => new SqlJsDatabase(name, loadSqlJs, files, { ...SQLJS_SAVE_TIMING, pageHide: page.source });
 
 function start(build: BuildKind, version = '2.0.0_7', factory?: (name: string) => SqlDatabase): SqliteService {
   // A fresh injector per start stands for a new run of the app.
+  page.hide();
   const injector = createEnvironmentInjector(
     [
       SqliteService,
       { provide: PlatformInfo, useValue: new PlatformInfoState(build) },
-      { provide: SQL_DATABASE_FACTORY, useValue: factory ?? ((name: string) => new SqlJsDatabase(name, loadSqlJs, files)) },
+      { provide: SQL_DATABASE_FACTORY, useValue: factory ?? driver },
       { provide: DATABASE_APP_VERSION, useValue: version },
       { provide: APP_SWITCHES, useValue: { isDemoMode: () => demoMode, isAppLogEnabled: () => false } },
     ],
@@ -34,7 +40,8 @@ function start(build: BuildKind, version = '2.0.0_7', factory?: (name: string) =
 
 /** Opens the installation's database file directly, for fixtures and checks. */
 async function raw(): Promise<SqlJsDatabase> {
-  const db = new SqlJsDatabase('BLE.db', loadSqlJs, files);
+  page.hide();
+  const db = driver('BLE.db');
   await db.open();
   return db;
 }
@@ -47,6 +54,7 @@ async function tables(): Promise<string[]> {
 
 beforeEach(() => {
   files = new MemoryKeyValueStore<Uint8Array>();
+  page = new ManualPageHide();
   demoMode = false;
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -314,7 +322,7 @@ describe('SqliteService per build', () => {
     const opened: string[] = [];
     const service = start('browser', '2.0.0_7', (name) => {
       opened.push(name);
-      return new SqlJsDatabase(name, loadSqlJs, files);
+      return driver(name);
     });
     service.openOnFirstUse('BLE.db');
     expect(opened).toEqual([]);
@@ -336,7 +344,7 @@ describe('SqliteService per build', () => {
     const opened: string[] = [];
     const service = start('browser', '2.0.0_7', (name) => {
       opened.push(name);
-      return new SqlJsDatabase(name, loadSqlJs, files);
+      return driver(name);
     });
     await service.openDeferred();
     expect(opened).toEqual([]);

@@ -1,10 +1,11 @@
 import { inject, InjectionToken } from '@angular/core';
 import type { SQLiteConnection } from '@capacitor-community/sqlite';
 import { IndexedDbStore } from '../indexed-db-store';
+import { browserPageHide } from '../page-hide';
 import { PlatformInfo } from '../platform-info';
 import { CapacitorSqlDatabase, type SqliteConnectionManager } from './capacitor-sql-database';
 import { SqlDatabaseFactory } from './sql-database';
-import { SqlJsDatabase } from './sqljs-database';
+import { SQLJS_SAVE_TIMING, SqlJsDatabase } from './sqljs-database';
 
 /** Where the browser build finds the sql.js WebAssembly file. */
 export const SQLJS_WASM_FOLDER = 'assets/sqljs/';
@@ -43,6 +44,7 @@ export const SQL_DATABASE_FACTORY = new InjectionToken<SqlDatabaseFactory>('SQL_
             return initSqlJs({ locateFile: (file: string) => `${SQLJS_WASM_FOLDER}${file}` });
           },
           new IndexedDbStore<Uint8Array>(BROWSER_DATABASE_FILES.databaseName, BROWSER_DATABASE_FILES.storeName),
+          { ...SQLJS_SAVE_TIMING, pageHide: browserPageHide },
         );
       }
       return new CapacitorSqlDatabase(name, pluginConnectionManager());

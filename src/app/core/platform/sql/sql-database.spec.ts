@@ -2,25 +2,29 @@ import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import initSqlJs, { SqlJsStatic } from 'sql.js';
 import { describe, expect, it } from 'vitest';
 import { FakeIndexedDb } from '../fakes/fake-indexed-db';
+import { ManualPageHide } from '../fakes/manual-page-hide';
 import { IndexedDbStore } from '../indexed-db-store';
 import { MemoryKeyValueStore } from '../key-value-store';
 import { CapacitorSqlDatabase, SqliteConnectionManager } from './capacitor-sql-database';
-import { SqlJsDatabase } from './sqljs-database';
+import { SQLJS_SAVE_TIMING, SqlJsDatabase } from './sqljs-database';
 import { SqlTextError } from './sql-text';
 
 let sqlJs: Promise<SqlJsStatic> | undefined;
 const loadSqlJs = () => (sqlJs ??= initSqlJs());
 
 describe('SqlJsDatabase', () => {
-  it('survives a reload through IndexedDB after each write', async () => {
+  it('survives a reload through IndexedDB right after a write', async () => {
     const idb = new FakeIndexedDb();
     const files = () => new IndexedDbStore<Uint8Array>('tessaly-sqlite', 'files', idb.factory);
-    const first = new SqlJsDatabase('BLE.db', loadSqlJs, files());
+    const page = new ManualPageHide();
+    const first = new SqlJsDatabase('BLE.db', loadSqlJs, files(), { ...SQLJS_SAVE_TIMING, pageHide: page.source });
     await first.open();
     await first.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
     expect(await first.execute('INSERT INTO t (v) VALUES (?)', ["it's"])).toEqual({ changes: 1, lastId: 1 });
 
-    // No close: a reload ends the page without one.
+    // No close: a reload ends the page without one, but hides it first.
+    page.hide();
+    await new Promise((done) => setTimeout(done, 10));
     const second = new SqlJsDatabase('BLE.db', loadSqlJs, files());
     await second.open();
     expect(await second.query('SELECT * FROM t WHERE v = ?', ["it's"])).toEqual([{ id: 1, v: "it's" }]);
