@@ -9,6 +9,7 @@ import { runMethodsBench } from './methods.bench';
 import { runProtocolBench } from './protocols.bench';
 import { runSnapshotBench } from './snapshots.bench';
 import { runTrendBench } from './trend.bench';
+import { runTrendHoursBench } from './trend-hours.bench';
 
 type Bench = () => Promise<Record<string, number | string>>;
 
@@ -20,6 +21,7 @@ const benches: Record<string, Bench> = {
   snapshots: runSnapshotBench,
   database: runDatabaseBench,
   trend: runTrendBench,
+  'trend-hours': runTrendHoursBench,
   firmware: runFirmwareBench,
   echo: runEchoBench,
   certificate: runCertificateBench,

@@ -34,6 +34,18 @@ describe('unit-change rule of the trend cache', () => {
 });
 
 describe('trimming to one day', () => {
+  it('drops what is more than a day older than each new sample, so a page left open keeps one day', () => {
+    const day = TREND_HISTORY_SECONDS * 1000;
+    const cache: ChartDataCache = {};
+    const start = new Date(2026, 11, 30, 12, 0, 0).getTime();
+    // Two days at one sample a minute.
+    for (let t = start; t <= start + 2 * day; t += 60_000) appendSample(cache, 'SN1', 'g', 'p', s(t, 'm'));
+    const kept = cache['SN1']['g']['p'];
+    expect(kept[0].x).toBe(start + day);
+    expect(kept.at(-1)?.x).toBe(start + 2 * day);
+    expect(kept).toHaveLength(24 * 60 + 1);
+  });
+
   it('keeps a sample exactly 86,400 s old and drops one a millisecond older', () => {
     TestBed.configureTestingModule({ providers: [provideRouter([])] });
     const vcs = TestBed.inject(ViewCommunicationService);

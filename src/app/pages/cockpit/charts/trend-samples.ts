@@ -12,7 +12,8 @@ export function validateAndCreate(cache: ChartDataCache, serial: string, groupId
 
 /**
  * Appends a reading. A unit other than the last sample's empties the series first when it holds two
- * or more samples; a lone sample stays, so one mixed pair is possible (as the charts expect).
+ * or more samples; a lone sample stays, so one mixed pair is possible (as the charts expect). Samples
+ * more than a day older than the new one leave, so a chart page left open for days keeps one day.
  */
 export function appendSample(cache: ChartDataCache, serial: string, groupId: string, seriesId: string, sample: ChartSample): ChartSample[] {
   let list = validateAndCreate(cache, serial, groupId, seriesId);
@@ -21,5 +22,14 @@ export function appendSample(cache: ChartDataCache, serial: string, groupId: str
     list = cache[serial][groupId][seriesId] = [];
   }
   list.push(sample);
+  dropBefore(list, sample.x - TREND_HISTORY_SECONDS * 1000);
   return list;
+}
+
+/** Drops the samples older than `limit` from the front of a list sorted oldest first; one at the limit stays. */
+function dropBefore(list: ChartSample[], limit: number): void {
+  let n = 0;
+  while (n < list.length && list[n].x < limit) n++;
+  // At one sample a second this is mostly one, found at the first look.
+  if (n > 0) list.splice(0, n);
 }
