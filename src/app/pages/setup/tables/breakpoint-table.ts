@@ -2,9 +2,10 @@ import { signal } from '@angular/core';
 
 import type { Parameter } from '../../../description/model/parameters/parameter';
 import { isWritten } from '../../../protocols/write-outcome';
+import { allWritten, writeOutcomesText, type EntryOutcome } from '../../../protocols/write-outcome-text';
 import { numberTargetOf } from '../../../ground/input';
 import { cellDisplay, cellVerdict, checkBreakpointCell, isEmptyCell, NO_ERROR, refusalMessage, type CellError, type CellField } from './cell-checks';
-import { mayWrite, WRITE_FAILED, type TablePorts } from './table-ports';
+import { mayWrite, type TablePorts } from './table-ports';
 
 export const BREAKPOINT_TABLE_ID = 'array_tvt_shaper1';
 
@@ -70,7 +71,10 @@ export class BreakpointTable {
       for (const row of this.breakPointArray()) {
         // Demo devices answer no group read; their stored values stand in for the device's.
         const value = (answer?.get(row.id) ?? (this.ports.util.isDemoMode() ? stored[row.id] : undefined))?.rawDecoded;
-        if (value !== undefined && value !== null) row.value = String(value);
+        if (value !== undefined && value !== null) {
+          row.value = String(value);
+          this.lastRead.set(row.id, row.value);
+        }
       }
       this.touch();
     } catch (error) {
@@ -99,7 +103,14 @@ export class BreakpointTable {
     return undefined;
   }
 
-  /** Writes the changed breakpoints after every row has passed its check; resolves whether all were written. */
+  /** The texts of the values last read from the device, by breakpoint id. */
+  private readonly lastRead = new Map<string, string>();
+
+  /**
+   * Writes the changed breakpoints after every row has passed its check, stopping at the first the
+   * device does not take, and tells which were written; after a failure the table is read again so
+   * it shows what the device holds. Resolves whether all were written.
+   */
   async saveBreakpointData(): Promise<boolean> {
     const { util, translate, communication } = this.ports;
     if (!(await mayWrite(this.ports))) return false;
@@ -112,9 +123,10 @@ export class BreakpointTable {
     }
     await util.presentLoading();
     this.currentlySaving.set(true);
+    const changed = this.breakPointArray().filter((row) => row.isChanged);
+    const entries: EntryOutcome[] = changed.map((row) => ({ label: this.label(row), outcome: undefined }));
     try {
-      for (const row of this.breakPointArray()) {
-        if (!row.isChanged) continue;
+      for (const [i, row] of changed.entries()) {
         const verdict = cellVerdict(row.value, this.field(row), 'integer');
         if (!verdict.ok) {
           await util.presentToast(translate(refusalMessage(verdict.reason)));
@@ -122,9 +134,11 @@ export class BreakpointTable {
         }
         const values = { [row.id]: Number(verdict.value) };
         const outcome = await communication.writeParameter(row.id, values, true);
+        entries[i] = { label: entries[i].label, outcome };
         if (!isWritten(outcome)) {
           this.ports.log(`breakpoint write of ${row.id} failed`, outcome.message);
-          await util.presentToast(translate(WRITE_FAILED));
+          await this.showDeviceValues(changed, entries);
+          await util.presentToast(writeOutcomesText(entries, translate));
           return false;
         }
         if (util.isDemoMode()) {
@@ -132,7 +146,8 @@ export class BreakpointTable {
         }
         void communication.loadParameter(row.id);
       }
-      return true;
+      if (entries.length > 0) await util.presentToast(writeOutcomesText(entries, translate));
+      return allWritten(entries) || entries.length === 0;
     } catch (error) {
       this.ports.log('breakpoint save failed', error instanceof Error ? error.message : error);
       return false;
@@ -140,6 +155,16 @@ export class BreakpointTable {
       await util.dismissLoading();
       this.currentlySaving.set(false);
     }
+  }
+
+  /** Breakpoints not confirmed go back to the value last read, then the table is read from the device. */
+  private async showDeviceValues(changed: BreakpointRow[], entries: EntryOutcome[]): Promise<void> {
+    changed.forEach((row, i) => {
+      const held = this.lastRead.get(row.id);
+      if (!isWritten(entries[i].outcome) && held !== undefined) row.value = held;
+    });
+    this.touch();
+    await this.loadBreakPointData();
   }
 
   private field(row: BreakpointRow): CellField {

@@ -60,7 +60,7 @@ describe('linearisation table on a Vega device', () => {
     expect(readF32(sim.writes[1].payload, 8)).toBeCloseTo(12.346, 3);
     expect(sim.reads).toHaveLength(2 * GROUPS);
     expect(table.rows()[5].level).toBe('12.346');
-    expect(r.toasts).toEqual([]);
+    expect(r.toasts).toEqual(['TID_RequestSentToDevice']);
   });
 
   it('rows after the last complete group of four points are not written', async () => {
@@ -83,7 +83,7 @@ describe('linearisation table on a Vega device', () => {
     await settle(table.loadLinearTableData());
     expect(await settle(table.saveImportData())).toBe(false);
     expect(sim.writes.map((w) => w.address)).toEqual([FIRST_READ + 1]);
-    expect(r.toasts).toEqual(['TID_ActionFailedTryAgain']);
+    expect(r.toasts).toEqual([expect.stringMatching(/^TID_ActionFailedTryAgain TID_WrittenEntries: Level 1\. Level 5: TID_Write\w+\. Level 9, .*Level 29: TID_WriteNotSent\.$/)]);
     expect(table.currentlySaving()).toBe(false);
   });
 });
@@ -154,9 +154,9 @@ describe('linearisation table on a maker device', () => {
   it('a refused cell write is told, not confirmed', async () => {
     const { table, r, ctl } = await loadedMakerTable();
     table.blockLinearValue('2', 4, true);
-    ctl.faults.main.push({ kind: 'exception', code: 3 });
+    ctl.faults.main.push({ kind: 'refuse', code: 3 });
     expect(await settle(table.saveImportData())).toBe(false);
-    expect(r.toasts).toEqual(['TID_ActionFailedTryAgain']);
+    expect(r.toasts).toEqual(['TID_ActionFailedTryAgain Level 5: TID_WriteRefusedByDevice (3). Volume 5: TID_WriteNotSent.']);
   });
 
   it('without write access nothing is checked or written', async () => {

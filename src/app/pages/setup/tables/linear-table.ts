@@ -6,10 +6,11 @@ import type { Parameter } from '../../../description/model/parameters/parameter'
 import type { ValueStorePort } from '../../../protocols/description-port';
 import type { ParameterValueEntry } from '../../../protocols/parameter-value-map';
 import { isWritten, type WriteOutcome } from '../../../protocols/write-outcome';
+import { allWritten, writeOutcomesText, type EntryOutcome } from '../../../protocols/write-outcome-text';
 import { cellDisplay, cellNumber, cellVerdict, checkLinearCell, isEmptyCell, refusalMessage, type CellField } from './cell-checks';
 import { emptyLinearRow, type LinearRow } from './linear-row';
 import { parseFileContent, preFillValuesBeforeParsingFile } from './linear-table-import';
-import { mayWrite, WRITE_FAILED, type TablePorts } from './table-ports';
+import { mayWrite, type TablePorts } from './table-ports';
 
 /** Entries of the parameter list that one Vega command reads or writes: four points. */
 export const VEGA_GROUP = 8;
@@ -49,6 +50,8 @@ export class LinearTable {
   readonly saveIndex = signal<number | undefined>(undefined);
   readonly isLevelEmpty = signal(false);
   readonly isVolumeEmpty = signal(false);
+  /** The texts of the cells last read from the device, by parameter name. */
+  private readonly lastRead = new Map<string, string>();
   linearTableCompleteParameterList: string[] = [];
   readonly linearTableReadRequestMap = new Map<string, CommandInformation | string>();
   readonly linearTableWriteRequestMap = new Map<string, CommandInformation>();
@@ -131,6 +134,7 @@ export class LinearTable {
       if (!row || value === undefined || value === null) continue;
       if (n % 2 === 0) row.level = text(value);
       else row.volume = text(value);
+      this.lastRead.set(this.linearTableCompleteParameterList[n], text(value));
       Object.assign(row, { minLevelValue: VEGA_MIN, maxLevelValue: VEGA_MAX, minVolumeValue: VEGA_MIN, maxVolumeValue: VEGA_MAX });
     }
     this.touch();
@@ -163,6 +167,7 @@ export class LinearTable {
         row.maxVolumeValue = MAKER_MAX_VOLUME;
         if (value !== undefined && value !== null) row.volume = text(value);
       }
+      if (value !== undefined && value !== null) this.lastRead.set(name, text(value));
     });
     this.touch();
   }
@@ -233,19 +238,11 @@ export class LinearTable {
         }
       }
       await util.presentLoading();
-      const written = this.vega ? await this.writeVega() : await this.writeMaker();
-      if (!written) {
-        await util.dismissLoading();
-        await util.presentToast(translate(WRITE_FAILED));
-        return false;
-      }
-      if (this.vega) {
-        await this.loadLinearTableData();
-      } else {
-        await this.loadLinearTableData();
-        await util.presentToast(translate('TID_RequestSentToDevice'));
-      }
-      return true;
+      const entries = this.vega ? await this.writeVega() : await this.writeMaker();
+      // Read again whatever happened, so the rows show what the device holds.
+      await this.loadLinearTableData();
+      if (entries.length > 0) await util.presentToast(writeOutcomesText(entries, translate));
+      return entries.length === 0 || allWritten(entries);
     } catch (error) {
       this.ports.log('linearisation table save failed', error instanceof Error ? error.message : error);
       await util.dismissLoading();
@@ -262,17 +259,50 @@ export class LinearTable {
     await store?.addParameters(new Map(Object.entries(values).map(([name, value]) => [name, { rawDecoded: value, displayValue: value }])));
   }
 
-  private async write(name: string, values: Record<string, number>): Promise<boolean> {
+  private async write(name: string, values: Record<string, number>): Promise<WriteOutcome> {
     const outcome: WriteOutcome = await this.ports.communication.writeParameter(name, values, true, undefined, false);
     if (!isWritten(outcome)) {
       this.ports.log(`linearisation table write of ${name} failed`, outcome.message);
-      return false;
+      return outcome;
     }
     await this.keepInDemo(values);
-    return true;
+    return outcome;
   }
 
-  private async writeVega(): Promise<boolean> {
+  private labelOf(name: string): string {
+    const description = this.ports.description();
+    const concept = description?.getParameterWithName(name)?.concept;
+    return (concept ? description?.getConceptLabel(concept) : undefined) ?? name;
+  }
+
+  /**
+   * Writes the entries in order; the first the device does not take stops the rest, which stay
+   * untried. Cells of entries not confirmed show the value last read until the table is read again.
+   */
+  private async writeEach(list: { name: string; values: Record<string, number> }[]): Promise<EntryOutcome[]> {
+    const entries: EntryOutcome[] = list.map((e) => ({ label: this.labelOf(e.name), outcome: undefined }));
+    for (const [i, e] of list.entries()) {
+      const outcome = await this.write(e.name, e.values);
+      entries[i] = { label: entries[i].label, outcome };
+      if (!isWritten(outcome)) break;
+    }
+    list.forEach((e, i) => {
+      if (!isWritten(entries[i].outcome)) for (const name of Object.keys(e.values)) this.showLastRead(name);
+    });
+    this.touch();
+    return entries;
+  }
+
+  private showLastRead(name: string): void {
+    const held = this.lastRead.get(name);
+    const p = this.linearTableCompleteParameterList.indexOf(name);
+    const row = p < 0 ? undefined : this.rows()[Math.floor(p / 2)];
+    if (held === undefined || !row) return;
+    if (p % 2 === 0) row.level = held;
+    else row.volume = held;
+  }
+
+  private async writeVega(): Promise<EntryOutcome[]> {
     this.linearTableWriteRequestMap.clear();
     for (const name of this.linearTableCompleteParameterList) {
       const command = this.ports.linearization.getCommandToUse(name, 'WRITE');
@@ -288,23 +318,25 @@ export class LinearTable {
     });
     this.touch();
     const groups = Math.min(Math.floor(pairs.length / VEGA_GROUP), this.linearTableWriteRequestMap.size);
+    const list: { name: string; values: Record<string, number> }[] = [];
     for (let k = 0; k < groups; k++) {
       const group = pairs.slice(k * VEGA_GROUP, (k + 1) * VEGA_GROUP);
-      if (!(await this.write(group[0][0], Object.fromEntries(group)))) return false;
+      list.push({ name: group[0][0], values: Object.fromEntries(group) });
     }
-    return true;
+    return this.writeEach(list);
   }
 
-  private async writeMaker(): Promise<boolean> {
+  private async writeMaker(): Promise<EntryOutcome[]> {
     const rows = this.rows();
     const names = this.linearTableCompleteParameterList;
+    const list: { name: string; values: Record<string, number> }[] = [];
     for (let p = 0; p < names.length; p++) {
       const row = rows[Math.floor(p / 2)];
       if (!row?.isChanged) continue;
       const cell = p % 2 === 0 ? row.level : row.volume;
-      if (!(await this.write(names[p], { [names[p]]: Number(cellNumber(cell, this.sign)) }))) return false;
+      list.push({ name: names[p], values: { [names[p]]: Number(cellNumber(cell, this.sign)) } });
     }
-    return true;
+    return this.writeEach(list);
   }
 
   /** Asks whether to import a file, lets the user pick one and reads it into the rows. */

@@ -70,14 +70,15 @@ describe('set-point table on a positioner', () => {
     expect(r.toasts).toEqual([toast]);
   });
 
-  it('a refused point ends the save with the failure told and the table not read again', async () => {
+  it('a refused point ends the save, tells which points were not written and shows what the device holds', async () => {
     const { table, writes, ctl, r } = await loaded();
     table.blockSetPointTurningValue('55', 0);
-    ctl.faults.main.push({ kind: 'exception', code: 2 });
+    ctl.faults.main.push({ kind: 'refuse', code: 2 });
     expect(await settle(table.saveSetPointData())).toBe(false);
     expect(writes()).toHaveLength(1);
-    expect(r.toasts).toEqual(['TID_ActionFailedTryAgain']);
-    expect(table.setPointTurningArray()[0].value).toBe('55');
+    const untried = Array.from({ length: 10 }, (_, i) => `Set point ${i + 2}`).join(', ');
+    expect(r.toasts).toEqual([`TID_ActionFailedTryAgain Set point 1: TID_WriteRefusedByDevice (2). ${untried}: TID_WriteNotSent.`]);
+    expect(table.setPointTurningArray()[0].value).toBe('0.000');
   });
 });
 
@@ -133,8 +134,10 @@ describe('breakpoint table of the TVT shaper', () => {
   it('a refused breakpoint write is told', async () => {
     const { table, ctl, r } = await loaded();
     table.blockBreakpointValue('5', 0);
-    ctl.faults.main.push({ kind: 'exception', code: 3 });
+    ctl.faults.main.push({ kind: 'refuse', code: 3 });
     expect(await settle(table.saveBreakpointData())).toBe(false);
-    expect(r.toasts).toEqual(['TID_ActionFailedTryAgain']);
+    expect(r.toasts).toEqual(['TID_ActionFailedTryAgain (TID_WriteRefusedByDevice (3))']);
+    // Read again: the breakpoint shows the device's 0, not the refused 5.
+    expect(table.breakPointArray()[0].value).toBe('0');
   });
 });

@@ -4,9 +4,10 @@ import type { Concept } from '../../../description/model/labels/concept';
 import type { Member } from '../../../description/model/members/member';
 import type { Parameter } from '../../../description/model/parameters/parameter';
 import { isWritten } from '../../../protocols/write-outcome';
+import { allWritten, writeOutcomesText, type EntryOutcome } from '../../../protocols/write-outcome-text';
 import { cellVerdict, checkSetPointCell, NO_ERROR, refusalMessage, type CellError, type CellField } from './cell-checks';
 import { encodeSetPoint, setPointRegister } from './set-point-registers';
-import { mayWrite, WRITE_FAILED, type TablePorts } from './table-ports';
+import { mayWrite, type TablePorts } from './table-ports';
 
 export const ARRAY_OF_VARIABLE = 'dms:ArrayOfVariable';
 export const SET_POINT_TABLE_ID = 'setPointTurningPointArray';
@@ -38,6 +39,8 @@ export class SetPointTable {
   readonly setPointTurningArray = signal<SetPointRow[]>([]);
   readonly currentlySaving = signal(false);
   setPointArrayParameterName: string | undefined;
+  /** The texts of the values last read from the device, by position. */
+  private readonly lastRead = new Map<number, string>();
 
   constructor(
     private readonly parameter: Parameter,
@@ -85,7 +88,10 @@ export class SetPointTable {
       if (!Array.isArray(values)) return;
       for (const row of this.setPointTurningArray()) {
         const v = values[row.position];
-        if (typeof v === 'number' && Number.isFinite(v)) row.value = v.toFixed(3);
+        if (typeof v === 'number' && Number.isFinite(v)) {
+          row.value = v.toFixed(3);
+          this.lastRead.set(row.position, row.value);
+        }
       }
       this.touch();
     } catch (error) {
@@ -103,7 +109,10 @@ export class SetPointTable {
     this.touch();
   }
 
-  /** Writes every point to its registers and reads the array again; resolves whether all were written. */
+  /**
+   * Writes every point to its registers, stopping at the first the device does not take, reads the
+   * array again and tells which points were written. Resolves whether all were written.
+   */
   async saveSetPointData(): Promise<boolean> {
     const { util, translate, communication } = this.ports;
     if (!(await mayWrite(this.ports))) return false;
@@ -119,22 +128,35 @@ export class SetPointTable {
     }
     const numbers = verdicts.map((v) => (v?.ok ? Number(v.value) : 0));
     this.currentlySaving.set(true);
+    const entries: EntryOutcome[] = rows.map((row) => ({ label: this.label(row), outcome: undefined }));
     try {
       for (const [i, row] of rows.entries()) {
         const outcome = await communication.writeCommand(setPointRegister(row.position), encodeSetPoint(Number(numbers[i])));
+        entries[i] = { label: entries[i].label, outcome };
         if (!isWritten(outcome)) {
           this.ports.log(`set point ${row.position + 1} not written`, outcome.message);
-          await util.dismissLoading();
-          await util.presentToast(translate(WRITE_FAILED));
-          return false;
+          break;
         }
       }
-      await this.keepInDemo(rows, numbers as number[]);
+      const done = allWritten(entries);
+      if (done) await this.keepInDemo(rows, numbers as number[]);
+      else this.showLastRead(rows, entries);
+      // The table shows what the device holds now, also after a point it did not take.
       await this.loadSetPointArrayData();
-      return true;
+      await util.presentToast(writeOutcomesText(entries, translate));
+      return done;
     } finally {
       this.currentlySaving.set(false);
     }
+  }
+
+  /** Points not confirmed show the value last read until a read tells better. */
+  private showLastRead(rows: SetPointRow[], entries: EntryOutcome[]): void {
+    rows.forEach((row, i) => {
+      const held = this.lastRead.get(row.position);
+      if (!isWritten(entries[i].outcome) && held !== undefined) row.value = held;
+    });
+    this.touch();
   }
 
   /** Demo devices keep what was written, so the read after a save shows it. */
