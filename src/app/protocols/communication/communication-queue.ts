@@ -1,0 +1,475 @@
+/** The service's state and wiring, the authentication gate, the first-in-first-out queue and its run loop, and immediate commands. */
+import { BehaviorSubject, Observable, Subject, type Subscription } from 'rxjs';
+import { BLUETOOTH_CONFIG, type BluetoothConfig } from '../../ground/config/gatt-config';
+import { type BleFacadePort, plicscomFlag } from '../ble-port';
+import type { DescriptionFrontPort, DescriptionServicePort } from '../description-port';
+import { type ParameterValueMap, type ProtocolAnswer, mergeValueMaps, newValueMap } from '../parameter-value-map';
+import { isModbusProtocolError, isVegaProtocolError } from '../protocol-error';
+import { ProtocolType } from '../protocol-type';
+import type { ModbusService } from '../modbus/modbus.service';
+import type { VegaCommunicationService } from '../vega/vega-communication.service';
+import { type VegaAuthService } from '../vega/vega-auth.service';
+import { CommunicationActionTypes, methodIdOf, type CommunicationAction, type CommunicationActionPayload, type QueueElement } from './communication-actions';
+import { ModbusHelper, VegaHelper } from './entry-builders';
+import { notSent } from './write-outcome-of';
+import { RequestNotSentCode, type WriteOutcome } from '../write-outcome';
+import { BUSY, BUSY_CHECK_MS, BUSY_WAIT_BUDGET_MS, BUSY_WAIT_TIMEOUT_TEXT, DEVICE_DISCONNECTED, GATE_SHUT, QUEUE_RETRY_MS, isWriteEntry, type BusyService, type CommandResult, type CommunicationCollaborators, type CommunicationUtilPort, type MessageRecord, type WriteEntry } from './communication-common';
+
+export abstract class CommunicationQueue {
+  // The roads the queue runs; the parts above build them.
+  abstract read(p: CommunicationActionPayload): Promise<ProtocolAnswer | undefined>;
+  abstract readMCS(p: CommunicationActionPayload): Promise<ProtocolAnswer | undefined>;
+  abstract multiRead(entries: CommunicationAction[], requestValues?: unknown[]): Promise<ProtocolAnswer | undefined>;
+  abstract write(p: CommunicationActionPayload): Promise<WriteOutcome>;
+  abstract writeMCS(p: CommunicationActionPayload): Promise<WriteOutcome>;
+
+  currentProtocolType: ProtocolType | undefined;
+  queue: QueueElement[] = [];
+  currentlyProcessing = false;
+  isMethodExecutionRunning = false;
+  authenticationComplete = false;
+  busyCheck: ((fromQueueStep: boolean) => void) | undefined;
+  emptyQueueCheck: (() => void)[] | undefined;
+  illegalModbusRegisters: Record<number, boolean> = {};
+  isEchoProfileRunning = false;
+  readonly subject = new Subject<MessageRecord>();
+  readonly bulkReadResponseSubject = new BehaviorSubject<number>(0);
+  queueResults: ParameterValueMap | undefined;
+  bulkTransferQueue: string[] = [];
+  EDDParserService: DescriptionServicePort | undefined;
+  MCSparser: DescriptionFrontPort | undefined;
+  modbusHelper: ModbusHelper | undefined;
+  vegaHelper: VegaHelper | undefined;
+
+  readonly modbusService: ModbusService;
+  readonly vegaService: VegaCommunicationService;
+  readonly bluetoothService: BleFacadePort;
+  protected readonly util: CommunicationUtilPort;
+  protected readonly vegaAuthService: VegaAuthService;
+  protected readonly scramService: unknown;
+  protected readonly config: BluetoothConfig;
+  protected readonly actionsSubscription: Subscription;
+  protected mainParser: DescriptionFrontPort | undefined;
+  protected retryTimer: ReturnType<typeof setTimeout> | undefined;
+  protected idleWatch: ReturnType<typeof setInterval> | undefined;
+  protected exclusiveChain: Promise<void> = Promise.resolve();
+  protected exclusiveActive = 0;
+  /** Callers of queued writes, told the outcome once the entry has run or was dropped. */
+  protected readonly writeWaiters = new Map<QueueElement, (o: WriteOutcome) => void>();
+
+  constructor(c: CommunicationCollaborators) {
+    this.modbusService = c.modbusService;
+    this.vegaService = c.vegaService;
+    this.bluetoothService = c.bluetoothService;
+    this.util = c.util;
+    this.vegaAuthService = c.vegaAuthService;
+    this.scramService = c.scramService;
+    this.config = c.bluetoothConfig ?? BLUETOOTH_CONFIG;
+    this.actionsSubscription = c.actions$.subscribe((a) => {
+      if (a.type === DEVICE_DISCONNECTED) this.clearCommandQueue();
+    });
+  }
+
+  get parser(): DescriptionFrontPort | undefined {
+    return this.mainParser;
+  }
+
+  set parser(front: DescriptionFrontPort | undefined) {
+    this.mainParser = front;
+    if (!this.modbusHelper) {
+      const fronts = { main: () => this.mainParser, mcs: () => this.MCSparser };
+      this.modbusHelper = new ModbusHelper(fronts);
+      this.vegaHelper = new VegaHelper(fronts);
+    }
+  }
+
+  dispose(): void {
+    this.actionsSubscription.unsubscribe();
+    this.stopIdleWatch();
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+  }
+
+  // ---- wiring and gate -----------------------------------------------------------
+
+  configureForProtocolType(protocolType: ProtocolType): void {
+    this.currentProtocolType = protocolType;
+    const ble = this.bluetoothService;
+    if (protocolType === ProtocolType.vega) {
+      const v = this.config.vega;
+      this.vegaService.bluetoothService = ble;
+      this.vegaService.configureBluetoothService(v.serviceUUID, v.notifyCharacteristicUUID, v.writeCharacteristicUUID);
+      ble.protocolService = this.vegaService;
+    } else {
+      const n = this.config.norvale;
+      this.modbusService.bluetoothService = ble;
+      this.modbusService.configureBluetoothService(n.serviceUUID, n.notifyCharacteristicUUID, n.writeCharacteristicUUID);
+      ble.protocolService = this.modbusService;
+      ble.scramService = this.scramService;
+    }
+  }
+
+  setAuthenticationComplete(flag: boolean): void {
+    this.authenticationComplete = flag;
+  }
+
+  protected gateOpen(): boolean {
+    return this.authenticationComplete || this.util.isDemoMode();
+  }
+
+  protected servicesIdle(): boolean {
+    return !this.modbusService.currentlyExecutingCommand && !this.vegaService.currentlyExecutingCommand;
+  }
+
+  getPlicscomDevice(): number {
+    return plicscomFlag(this.bluetoothService);
+  }
+
+  getMessage(): Observable<MessageRecord> {
+    return this.subject.asObservable();
+  }
+
+  sendMessage(text: string): void {
+    this.subject.next({ text });
+  }
+
+  getCommunicationRunningStatus(): boolean {
+    return this.currentlyProcessing || this.isMethodExecutionRunning || !this.servicesIdle();
+  }
+
+  wait(ms: number): Promise<void> {
+    return new Promise((r) => setTimeout(r, ms));
+  }
+
+  protected log(text: string, error?: unknown): void {
+    const code = isModbusProtocolError(error) ? error.errorCode : isVegaProtocolError(error) ? error.code : undefined;
+    console.debug(code === undefined ? text : `${text} (code ${code})`);
+  }
+
+  // ---- the queue -----------------------------------------------------------------
+
+  queueCommunicationCommand(element: QueueElement | undefined | null): void {
+    if (!element || (Array.isArray(element) && element.length === 0)) return;
+    this.queue.push(element);
+    this.processQueue();
+  }
+
+  processQueue(): void {
+    if (!this.gateOpen()) return;
+    if (this.busyCheck) {
+      this.busyCheck(true);
+      return;
+    }
+    if (this.queue.length > 0 && !this.isMethodExecutionRunning && this.servicesIdle() && this.exclusiveActive === 0) {
+      if (this.currentlyProcessing) {
+        if (this.retryTimer === undefined) {
+          this.retryTimer = setTimeout(() => {
+            this.retryTimer = undefined;
+            if (this.servicesIdle()) this.currentlyProcessing = false;
+            this.processQueue();
+          }, QUEUE_RETRY_MS);
+        }
+        return;
+      }
+      const element = this.queue.shift()!;
+      void this.processCommand(element).catch(() => undefined);
+      this.releaseEmptyQueueWaiters();
+      return;
+    }
+    this.releaseEmptyQueueWaiters();
+    if (this.queue.length === 0) this.sendMessage('EMPTY');
+    if (!this.currentlyProcessing && this.isMethodExecutionRunning) this.isMethodExecutionRunning = false;
+    // Requests that did not come from the queue leave it waiting: resume once both services are idle.
+    if (this.queue.length > 0 && (!this.servicesIdle() || this.exclusiveActive > 0)) this.watchForIdle();
+  }
+
+  protected watchForIdle(): void {
+    if (this.idleWatch !== undefined) return;
+    this.idleWatch = setInterval(() => {
+      if (this.queue.length === 0 || !this.gateOpen()) {
+        this.stopIdleWatch();
+        return;
+      }
+      if (this.servicesIdle() && this.exclusiveActive === 0 && !this.isMethodExecutionRunning && !this.currentlyProcessing) {
+        this.stopIdleWatch();
+        this.processQueue();
+      }
+    }, BUSY_CHECK_MS);
+  }
+
+  protected stopIdleWatch(): void {
+    if (this.idleWatch !== undefined) clearInterval(this.idleWatch);
+    this.idleWatch = undefined;
+  }
+
+  protected releaseEmptyQueueWaiters(): void {
+    if (this.queue.length > 0 || !this.emptyQueueCheck) return;
+    const waiters = this.emptyQueueCheck;
+    this.emptyQueueCheck = undefined;
+    waiters.forEach((w) => w());
+  }
+
+  processCommand(element: WriteEntry): Promise<WriteOutcome | undefined>;
+  processCommand(element: QueueElement): Promise<CommandResult | WriteOutcome>;
+  async processCommand(element: QueueElement): Promise<CommandResult | WriteOutcome> {
+    if (!this.gateOpen()) return isWriteEntry(element) ? GATE_SHUT() : undefined;
+    if (this.currentlyProcessing) {
+      this.queue.unshift(element);
+      return undefined;
+    }
+    this.currentlyProcessing = true;
+    let answer: ProtocolAnswer | WriteOutcome | undefined;
+    try {
+      if (isWriteEntry(element)) {
+        const outcome = await this.runWrite(element);
+        this.settleWrite(element, outcome);
+        return outcome;
+      }
+      answer = await this.runElement(element);
+    } finally {
+      this.currentlyProcessing = false;
+      this.processQueue();
+    }
+    return this.deliver(answer);
+  }
+
+  protected runWrite(element: WriteEntry): Promise<WriteOutcome> {
+    return element.type === CommunicationActionTypes.WriteMCSParameter ? this.writeMCS(element.payload) : this.write(element.payload);
+  }
+
+  /** Appends a write and resolves its outcome once it has run; the queue order stays first in, first out. */
+  protected queueWrite(entry: WriteEntry): Promise<WriteOutcome> {
+    return new Promise<WriteOutcome>((resolve) => {
+      this.writeWaiters.set(entry, resolve);
+      this.queueCommunicationCommand(entry);
+    });
+  }
+
+  protected settleWrite(element: QueueElement, outcome: WriteOutcome): void {
+    const waiter = this.writeWaiters.get(element);
+    if (!waiter) return;
+    this.writeWaiters.delete(element);
+    waiter(outcome);
+  }
+
+  /** Merges an answer into an open transaction and hands on its value with the answer bytes. */
+  protected deliver(answer: ProtocolAnswer | undefined): ParameterValueMap | ParameterValueMap[] | undefined {
+    if (!answer || answer.value === undefined || answer.value === null) return undefined;
+    const value = answer.value as ParameterValueMap | ParameterValueMap[];
+    const maps = Array.isArray(value) ? value : [value];
+    for (const m of maps) {
+      if (!(m instanceof Map)) continue;
+      if (this.queueResults) mergeValueMaps(this.queueResults, m);
+      m.rawBytes = answer.rawBytes;
+    }
+    if (Array.isArray(value)) (value as ParameterValueMap[] & { rawBytes?: Uint8Array }).rawBytes = answer.rawBytes;
+    else if (!(value instanceof Map)) (value as { rawBytes?: Uint8Array }).rawBytes = answer.rawBytes;
+    return value;
+  }
+
+  protected async runElement(element: Exclude<QueueElement, WriteEntry>): Promise<ProtocolAnswer | undefined> {
+    if (Array.isArray(element)) {
+      if (this.util.isDemoMode()) return undefined;
+      if (this.util.isDX900Device()) {
+        try {
+          await this.modbusService.readBulkDataFromDeviceWithRequest(element, this.parser?.valueStorage);
+          this.bulkReadResponseSubject.next(element.length);
+        } catch (e) {
+          this.log('bulk group read failed', e);
+        }
+        return undefined;
+      }
+      return this.multiRead(element);
+    }
+    const p = element.payload;
+    switch (element.type) {
+      case CommunicationActionTypes.ReadMCSParameter:
+        return this.readMCS(p);
+      default: {
+        const method = methodIdOf(p);
+        if (method === undefined) return this.read(p);
+        this.isMethodExecutionRunning = true;
+        try {
+          await this.parser?.callEDDMethod(method);
+        } catch (e) {
+          this.log('refresh method failed', e);
+        } finally {
+          this.isMethodExecutionRunning = false;
+        }
+        return undefined;
+      }
+    }
+  }
+
+  // ---- immediate commands --------------------------------------------------------
+
+  /**
+   * Runs `fn` while no other immediate command or direct transfer sends: one device
+   * request at a time outside the queue, and the queue holds back meanwhile. A
+   * command that waits longer than the busy budget for its turn gives up (resolves
+   * nothing), as a busy wait does; so a command started from inside another one
+   * (a request value read while a request is built) cannot lock both up.
+   */
+  protected async exclusive<T>(fn: () => Promise<T>): Promise<T | undefined> {
+    const previous = this.exclusiveChain;
+    let release!: () => void;
+    const mine = new Promise<void>((r) => (release = r));
+    this.exclusiveChain = previous.then(() => mine);
+    // Counted while waiting too: waiting immediate commands go before the next queued element.
+    this.exclusiveActive++;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const turn = await Promise.race([
+        previous.then(() => true),
+        new Promise<boolean>((r) => (timer = setTimeout(() => r(false), BUSY_WAIT_BUDGET_MS + BUSY_CHECK_MS))),
+      ]);
+      if (timer !== undefined) clearTimeout(timer);
+      if (!turn) return undefined;
+      return await fn();
+    } finally {
+      this.exclusiveActive--;
+      release();
+      // Keep the queue moving once the command is done.
+      this.processQueue();
+    }
+  }
+
+  /** Waits for both protocol services to be idle; false when a wait ran out. */
+  protected async waitForIdleServices(): Promise<boolean> {
+    for (const s of [this.modbusService, this.vegaService]) {
+      if (!s.currentlyExecutingCommand) continue;
+      try {
+        await this.waitForCommunicationService(s, BUSY_WAIT_BUDGET_MS);
+      } catch {
+        return false;
+      }
+    }
+    return true;
+  }
+
+  performSynchronousCommunicationCommand(element: WriteEntry): Promise<WriteOutcome>;
+  performSynchronousCommunicationCommand(element: QueueElement | undefined): Promise<CommandResult | WriteOutcome>;
+  async performSynchronousCommunicationCommand(element: QueueElement | undefined): Promise<CommandResult | WriteOutcome> {
+    if (element && isWriteEntry(element)) {
+      if (!this.gateOpen()) return GATE_SHUT();
+      // An immediate write runs now, also an adapter write: handed back to the queue it would have no outcome to give.
+      const outcome = await this.exclusive(async () => ((await this.waitForIdleServices()) ? this.runWrite(element) : BUSY()));
+      return outcome ?? BUSY();
+    }
+    if (!element || !this.gateOpen()) return undefined;
+    const isEntry = !Array.isArray(element);
+    if (isEntry && element.type === CommunicationActionTypes.ReadParameter && methodIdOf(element.payload) !== undefined) {
+      // A refresh method sends its own commands; it must not hold the lock they need.
+      if (!(await this.waitForIdleServices())) return undefined;
+      return this.readTypeHandler(element);
+    }
+    return this.exclusive(async () => {
+      if (!(await this.waitForIdleServices())) return undefined;
+      if (isEntry && element.type === CommunicationActionTypes.ReadParameter) return this.readTypeHandler(element);
+      return this.processCommand(element);
+    });
+  }
+
+  async readTypeHandler(entry: CommunicationAction): Promise<ParameterValueMap | undefined> {
+    const method = methodIdOf(entry.payload);
+    if (method !== undefined) {
+      try {
+        await this.parser?.callEDDMethod(method);
+      } catch (e) {
+        this.log('refresh method failed', e);
+      }
+      return undefined;
+    }
+    const answer = await this.read(entry.payload);
+    return this.deliver(answer) as ParameterValueMap | undefined;
+  }
+
+  waitForCommunicationService(service: BusyService, budgetMs: number): Promise<boolean> {
+    return new Promise<boolean>((resolve, reject) => {
+      let remaining = budgetMs;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let settled = false;
+      const end = () => {
+        settled = true;
+        if (timer !== undefined) clearTimeout(timer);
+        if (this.busyCheck === check) this.busyCheck = undefined;
+        if (this.queue.length === 0) this.sendMessage('EMPTY');
+      };
+      const check = (fromQueueStep: boolean) => {
+        if (settled) return;
+        if (!service.currentlyExecutingCommand) {
+          end();
+          resolve(true);
+          return;
+        }
+        if (fromQueueStep) return;
+        remaining -= BUSY_CHECK_MS;
+        if (remaining < 0) {
+          end();
+          reject(new Error(BUSY_WAIT_TIMEOUT_TEXT));
+          return;
+        }
+        timer = setTimeout(() => check(false), BUSY_CHECK_MS);
+      };
+      this.busyCheck = check;
+      timer = setTimeout(() => check(false), BUSY_CHECK_MS);
+    });
+  }
+
+  async waitForEmptyQueue(): Promise<true | undefined> {
+    if (this.queue.length === 0) return undefined;
+    if (this.util.isDemoMode()) {
+      await this.wait(1000);
+      if (this.queue.length === 0) return true;
+    }
+    return new Promise<true>((resolve) => {
+      (this.emptyQueueCheck ??= []).push(() => resolve(true));
+    });
+  }
+
+  clearCommandQueue(): void {
+    const dropped = this.queue;
+    this.queue = [];
+    for (const e of dropped) this.settleWrite(e, notSent(RequestNotSentCode.queueCleared, 'the write was dropped from the queue before it was sent'));
+    this.releaseEmptyQueueWaiters();
+  }
+
+  resetForDisconnect(): void {
+    this.clearCommandQueue();
+    this.isMethodExecutionRunning = false;
+    this.currentlyProcessing = false;
+    this.emptyQueueCheck = undefined;
+    this.busyCheck = undefined;
+    this.illegalModbusRegisters = {};
+    this.authenticationComplete = false;
+    this.modbusService.clearCurrentRequest();
+    this.vegaService.clearCurrentRequest();
+  }
+
+  restartCommunication(): void {
+    this.clearCommandQueue();
+    this.currentlyProcessing = false;
+    this.emptyQueueCheck = undefined;
+    this.busyCheck = undefined;
+    this.illegalModbusRegisters = {};
+    this.modbusService.clearCurrentRequest();
+    this.vegaService.clearCurrentRequest();
+    this.modbusService.currentlyExecutingCommand = false;
+    this.vegaService.currentlyExecutingCommand = false;
+  }
+
+  startQueueTransaction(): void {
+    if (this.queueResults) {
+      console.error('the previous transaction has not been cancelled yet');
+      return;
+    }
+    this.queueResults = newValueMap();
+  }
+
+  transactionResults(): ParameterValueMap | undefined {
+    return this.queueResults;
+  }
+
+  endQueueTransaction(): void {
+    this.queueResults = undefined;
+  }
+}

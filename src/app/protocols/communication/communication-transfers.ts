@@ -1,0 +1,274 @@
+/** Group, multi-parameter and bulk transfers. */
+import type { DescriptionParameter, UIElementInformation, ValueStorePort } from '../description-port';
+import { type ParameterValueMap, mergeValueMaps, newValueMap } from '../parameter-value-map';
+import { ProtocolType } from '../protocol-type';
+import type { MultiWriteRecord } from '../modbus/modbus.service';
+import { ReadParameterAction, RefreshMethodAction, methodIdOf, type CommunicationAction, type QueueElement } from './communication-actions';
+import { type WriteFailure, type WriteOutcome } from '../write-outcome';
+import { BULK_MAX_BYTES, BULK_MAX_ENTRIES, BUSY, BUSY_WAIT_BUDGET_MS, GATE_SHUT, MULTI_READ_BATCH, dependencyIds, distinct, isParameter, noEntry } from './communication-common';
+import { CommunicationHart } from './communication-hart';
+
+export abstract class CommunicationTransfers extends CommunicationHart {
+  // ---- group, multi and bulk transfers -------------------------------------------
+
+  async loadGroupParameter(
+    uiElementId?: string,
+    scope?: string,
+    sync = false,
+    valueStore?: ValueStorePort,
+    unused?: unknown,
+    onlyRawValues = false,
+    names?: string[],
+    onlyDynamicOrMissing = false,
+    firstLoad = false,
+  ): Promise<ParameterValueMap | undefined> {
+    void unused;
+    if (this.currentProtocolType !== ProtocolType.modbus) return undefined;
+    this.isEchoProfileRunning = false;
+    try {
+      return await this.loadMultiParameterModbus(uiElementId, scope, sync, valueStore, onlyRawValues, onlyDynamicOrMissing, firstLoad, names);
+    } catch (e) {
+      this.log('group read failed', e);
+      return undefined;
+    }
+  }
+
+  async loadMultiParameterModbus(
+    uiElementId: string | undefined,
+    scope: string | undefined,
+    sync: boolean,
+    valueStore: ValueStorePort | undefined,
+    onlyRawValues: boolean,
+    onlyDynamicOrMissing: boolean,
+    firstLoad: boolean,
+    names?: string[],
+  ): Promise<ParameterValueMap> {
+    const result = newValueMap();
+    let nameList: string[] = [];
+    let deps: string[] = [];
+    if (uiElementId) {
+      this.createListOfParameterandDependentParameterList(uiElementId, nameList, deps, onlyDynamicOrMissing, firstLoad);
+      const expanded: string[] = [];
+      for (const d of deps) expanded.push(...dependencyIds(this.parser?.getParameterWithName(d)), d);
+      deps = distinct(expanded);
+      nameList = distinct(nameList);
+    } else {
+      nameList = names ?? [];
+    }
+    const registers: CommunicationAction[] = [];
+    const coils: CommunicationAction[] = [];
+    const methods: CommunicationAction[] = [];
+    for (const n of [...deps, ...nameList]) {
+      const entry = this.modbusEntry(n, 'READ', scope, valueStore, undefined, onlyRawValues);
+      if (!entry) {
+        console.debug('No action found for parameter:', n);
+        continue;
+      }
+      const req = entry.payload.request;
+      const plain = entry instanceof RefreshMethodAction ? new ReadParameterAction({ ...entry.payload, methodName: undefined }) : entry;
+      if (isParameter(req) && req.getModbusRegister() !== undefined) registers.push(plain);
+      else if (isParameter(req) && req.getModbusCoil() !== undefined) coils.push(plain);
+      else methods.push(entry);
+    }
+    if (this.util.isDX900Device()) {
+      if (sync) {
+        const answers = await this.processBulkReadRequest(nameList, valueStore);
+        for (const v of Object.values(answers)) for (const m of v ?? []) mergeValueMaps(result, m);
+      } else {
+        const groups: ReadParameterAction[][] = [];
+        this.populateActionsForBulkRead(registers.map((e) => e.payload.requestedParameter ?? ''), groups, valueStore);
+        groups.forEach((g) => this.queueCommunicationCommand(g));
+      }
+    } else {
+      for (let i = 0; i < registers.length; i += MULTI_READ_BATCH) {
+        if (this.isEchoProfileRunning) break;
+        const batch = registers.slice(i, i + MULTI_READ_BATCH) as ReadParameterAction[];
+        if (sync) await this.mergeSync(result, batch);
+        else this.queueCommunicationCommand(batch);
+      }
+    }
+    for (const c of coils) {
+      if (this.isEchoProfileRunning) break;
+      if (sync) await this.mergeSync(result, c);
+      else this.queueCommunicationCommand(c);
+    }
+    for (const m of methods) {
+      if (sync) {
+        const id = methodIdOf(m.payload);
+        try {
+          if (id) await this.parser?.callEDDMethod(id);
+        } catch (e) {
+          this.log('refresh method failed', e);
+        }
+      } else {
+        this.queueCommunicationCommand(m);
+      }
+    }
+    return result;
+  }
+
+  protected async mergeSync(result: ParameterValueMap, element: QueueElement): Promise<void> {
+    try {
+      const r = await this.performSynchronousCommunicationCommand(element);
+      const maps = Array.isArray(r) ? r : r instanceof Map ? [r] : [];
+      for (const m of maps) mergeValueMaps(result, m);
+    } catch (e) {
+      this.log('read failed', e);
+    }
+  }
+
+  createListOfParameterandDependentParameterList(uiElementId: string, names: string[], deps: string[], onlyDynamicOrMissing: boolean, firstLoad: boolean): void {
+    const info = this.parser?.getUIElementInformation?.(uiElementId);
+    if (info) this.collectFromElement(info, names, deps, onlyDynamicOrMissing, firstLoad);
+  }
+
+  protected collectFromElement(info: UIElementInformation, names: string[], deps: string[], onlyDynamicOrMissing: boolean, topLevel: boolean): void {
+    const d = info.dependentParameterList;
+    if (d) deps.push(...(d instanceof Map ? [...d.keys()] : Object.keys(d)));
+    const stored = this.mainStore()?.temporaryData ?? {};
+    for (const m of info.member ?? []) {
+      if (m.type === 'dms:UIElementReference') {
+        const name = typeof m.reference === 'string' ? m.reference : m.parameter?.id_key;
+        if (!name) continue;
+        const p = m.parameter ?? this.parser?.getParameterWithName(name);
+        if (onlyDynamicOrMissing && !(p?.isDynamic || !stored[name] || stored[name].rawDecoded === undefined)) continue;
+        deps.push(...dependencyIds(p));
+        names.push(name);
+      } else if (m.type === 'dms:UIElementContainer') {
+        if (topLevel && (m.id_key ?? m.id) === 'DeviceCockpitCurrentValues') continue;
+        this.collectFromElement(m, names, deps, onlyDynamicOrMissing, false);
+      }
+    }
+  }
+
+  async readMultipleParameters(names: string[]): Promise<ParameterValueMap> {
+    const result = newValueMap();
+    const store = this.mainStore();
+    const entries = names.map((n) => this.modbusEntry(n, 'READ', undefined, store)).filter((e): e is CommunicationAction => !!e);
+    const plain = (e: CommunicationAction) => (e instanceof RefreshMethodAction ? new ReadParameterAction({ ...e.payload, methodName: undefined }) : e);
+    const registers = entries.filter((e) => isParameter(e.payload.request) && e.payload.request.getModbusRegister() !== undefined).map(plain) as ReadParameterAction[];
+    const coils = entries.filter((e) => isParameter(e.payload.request) && e.payload.request.getModbusRegister() === undefined && e.payload.request.getModbusCoil() !== undefined).map(plain);
+    if (registers.length > 0) await this.mergeSync(result, registers);
+    for (const c of coils) await this.mergeSync(result, c);
+    return result;
+  }
+
+  async writeMultipleParameters(records: MultiWriteRecord[]): Promise<WriteOutcome> {
+    const outcome = await this.exclusive(async () => ((await this.waitForIdleServices()) ? this.multiWrite(records) : BUSY()));
+    return outcome ?? BUSY();
+  }
+
+  /** Bytes a parameter takes in a bulk block: twice its register count. */
+  static bulkBytes(p: DescriptionParameter): number {
+    const registers = p.getDms_hasDataType_key() === 'dmr:Date' ? 3 : Math.round((p.DataSize ?? 0) / 2);
+    return 2 * registers;
+  }
+
+  protected groupEntries<E extends CommunicationAction>(entries: E[]): E[][] {
+    const groups: E[][] = [[]];
+    let count = 0;
+    let total = 0;
+    for (const e of entries) {
+      const bytes = CommunicationTransfers.bulkBytes(e.payload.request as DescriptionParameter);
+      total += bytes;
+      if (count < BULK_MAX_ENTRIES && total < BULK_MAX_BYTES) {
+        groups[groups.length - 1].push(e);
+        count++;
+      } else {
+        groups.push([e]);
+        count = 1;
+        total = bytes;
+      }
+    }
+    if (groups[0].length === 0) groups.shift();
+    return groups;
+  }
+
+  populateActionsForBulkRead(names: string[], groups: ReadParameterAction[][], valueStore?: ValueStorePort): void {
+    const entries = names
+      .map((n) => this.modbusEntry(n, 'READ', undefined, valueStore))
+      .filter((e): e is ReadParameterAction => e instanceof ReadParameterAction);
+    groups.push(...this.groupEntries(entries));
+  }
+
+  async readRequestBulkData(names: string[], valueStore?: ValueStorePort): Promise<Record<string, ParameterValueMap[] | undefined> | undefined> {
+    if (!this.gateOpen()) return undefined;
+    return this.exclusive(async () => {
+      if (this.modbusService.currentlyExecutingCommand) {
+        try {
+          await this.waitForCommunicationService(this.modbusService, BUSY_WAIT_BUDGET_MS);
+        } catch {
+          return undefined;
+        }
+      }
+      return this.processBulkReadRequest(names, valueStore);
+    });
+  }
+
+  async processBulkReadRequest(names: string[], valueStore?: ValueStorePort): Promise<Record<string, ParameterValueMap[] | undefined>> {
+    const groups: ReadParameterAction[][] = [];
+    this.populateActionsForBulkRead(names, groups, valueStore);
+    const out: Record<string, ParameterValueMap[] | undefined> = {};
+    for (let i = 0; i < groups.length; i++) {
+      if (this.isEchoProfileRunning) break;
+      try {
+        const answer = await this.modbusService.readBulkDataFromDeviceWithRequest(groups[i], valueStore);
+        this.bulkReadResponseSubject.next(groups[i].length);
+        out[String(i)] = answer.value as ParameterValueMap[];
+      } catch (e) {
+        this.log('bulk group read failed', e);
+        out[String(i)] = undefined;
+      }
+    }
+    return out;
+  }
+
+  /**
+   * Writes the working copy's values of the names in bulk groups. Written when
+   * every group was; otherwise the first group's failure (later groups still go).
+   * The answer's value holds each written group's answer under its index.
+   */
+  async writeRequestBulkData(names: string[], valueStore?: ValueStorePort): Promise<WriteOutcome> {
+    if (!this.gateOpen()) return GATE_SHUT();
+    const outcome = await this.exclusive(async (): Promise<WriteOutcome> => {
+      if (this.modbusService.currentlyExecutingCommand) {
+        try {
+          await this.waitForCommunicationService(this.modbusService, BUSY_WAIT_BUDGET_MS);
+        } catch {
+          return BUSY();
+        }
+      }
+      const entries: CommunicationAction[] = [];
+      for (const n of names) {
+        const value = valueStore?.temporaryData[n]?.rawDecoded;
+        const e = this.modbusEntry(n, 'WRITE', undefined, valueStore, { [n]: value });
+        if (e) entries.push(e);
+      }
+      if (entries.length === 0) return noEntry(names);
+      const out: Record<string, unknown> = {};
+      const failures: WriteFailure[] = [];
+      const groups = this.groupEntries(entries);
+      for (let i = 0; i < groups.length; i++) {
+        try {
+          out[String(i)] = (await this.modbusService.writeBulkDataFromDeviceWithRequest(groups[i])).value;
+        } catch (e) {
+          failures.push(this.failedWrite('bulk group write failed', e));
+          out[String(i)] = undefined;
+        }
+      }
+      return failures[0] ?? { kind: 'written', answer: { value: out } };
+    });
+    return outcome ?? BUSY();
+  }
+
+  pushToBulkQueue(name: string): void {
+    this.bulkTransferQueue.push(name);
+  }
+
+  async syncBulkQueue(): Promise<true> {
+    const names = this.bulkTransferQueue.slice();
+    this.bulkTransferQueue = [];
+    if (names.length > 0) await this.loadMultiParameterModbus(undefined, undefined, true, undefined, false, false, false, names);
+    return true;
+  }
+}
