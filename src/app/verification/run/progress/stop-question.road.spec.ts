@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UtilService } from '../../../core/services/util.service';
@@ -21,6 +22,7 @@ function progressPage(answers: boolean[]) {
   const routes: string[] = [];
   TestBed.configureTestingModule({
     providers: [
+      provideTranslateService(),
       { provide: Router, useValue: { navigateByUrl: async (url: string) => (routes.push(url), true) } },
       {
         provide: UtilService,
@@ -48,6 +50,14 @@ function progressPage(answers: boolean[]) {
   return { rig, page, questions, toasts, routes };
 }
 
+
+function renderedProgressPage(answers: boolean[]) {
+  const made = progressPage(answers);
+  const fixture = TestBed.createComponent(VerificationPage);
+  fixture.detectChanges();
+  return { ...made, fixture, page: fixture.componentInstance };
+}
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(new Date('2026-12-01T08:00:00Z'));
@@ -73,6 +83,17 @@ describe('Stop on the progress page of a running verification', () => {
     expect(toasts).toEqual(['TID_VerificationAborted']);
     expect(routes).toEqual([RunRoutes.start]);
     expect(rig.peer.stage()).toBe(1);
+    rig.peer.dispose();
+  });
+
+  it('the header\'s back arrow asks the same question', async () => {
+    const { rig, page, fixture, questions } = renderedProgressPage([false]);
+    void page.ionViewDidEnter();
+    await vi.advanceTimersByTimeAsync(3000);
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('#page_btn_back')?.click();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(questions).toEqual(['TID_StopVerification']);
+    page.ngOnDestroy();
     rig.peer.dispose();
   });
 

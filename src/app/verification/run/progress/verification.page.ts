@@ -4,12 +4,15 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline } from 'ionicons/icons';
 
 import { UtilService } from '../../../core/services/util.service';
 import { RunFollower, type RunEnd, type RunPhase } from '../control/run-follower';
@@ -27,10 +30,13 @@ const LAST_TICK = 12;
 /** Follows a run: phase, executing test, elapsed and estimated time, stop, and the verdict at its end. */
 @Component({
   selector: 'app-verification',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonButton, IonProgressBar, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonButton, IonIcon, IonProgressBar, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button id="page_btn_back" (click)="stopVerification()"><ion-icon slot="icon-only" name="arrow-back-outline"></ion-icon></ion-button>
+        </ion-buttons>
         <ion-title>{{ 'TID_Verification' | translate }} > {{ verType() }}</ion-title>
         <ion-buttons slot="end"><ion-menu-button></ion-menu-button></ion-buttons>
       </ion-toolbar>
@@ -80,6 +86,10 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
   private clock: ReturnType<typeof setInterval> | undefined;
   private destroyed = false;
   private follower: RunFollower | undefined;
+
+  constructor() {
+    addIcons({ 'arrow-back-outline': arrowBackOutline });
+  }
 
   async ionViewDidEnter(): Promise<void> {
     const engine = this.run.engine;

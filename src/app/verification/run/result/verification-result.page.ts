@@ -8,11 +8,14 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
 
 import { PxaDecimalPipe, formatPxaDecimal } from '../../../core/pipes/pxa-decimal.pipe';
 import { UtilService } from '../../../core/services/util.service';
@@ -22,35 +25,56 @@ import { openCustomerSelection } from '../../records/customers/customer-selectio
 import { RunRoutes } from '../control/run-routes';
 import type { AsksBeforeLeavingRun } from '../run-leave.guard';
 import { ReportSelectorValue, VerificationStage } from '../model/verification-stage';
-import { VerificationStepMask, hasStep } from '../model/verification-step-mask';
+import { VerificationStepMask, hasStep, isFullVerification } from '../model/verification-step-mask';
 import { VerificationRunService } from '../verification-run.service';
 import { getCoilCircuitTestResultData, getCurrentOutputData, getDigitalOutputData, getInsulationTestData, getSignalInputData, type CoilCircuitResult, type InsulationResult, type VerificationResultGroup } from './result-records';
+
+type TransmitterSection = VerificationResultGroup & { key: string; noGrouping: boolean };
 
 /** Results and verdicts of the run just performed; closing saves the report without user information. */
 @Component({
   selector: 'app-verification-result',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, TranslatePipe, PxaDecimalPipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonIcon, TranslatePipe, PxaDecimalPipe],
+  styles: [
+    `
+      .section-head { width: 100%; background: none; color: inherit; font: inherit; text-align: left; display: flex; justify-content: space-between; align-items: center; padding: 8px 0; cursor: pointer; font-weight: bold; border-bottom: 1px solid var(--ion-color-light-shade); }
+      .grid { display: grid; grid-template-columns: repeat(3, minmax(0, 1fr)); gap: 4px 8px; padding: 4px 0; }
+      .grid.two { grid-template-columns: repeat(2, minmax(0, 1fr)); }
+      .grid .head { font-size: 12px; color: var(--ion-color-medium); overflow-wrap: normal; hyphens: auto; }
+      .grid > span { overflow-wrap: anywhere; }
+      .mark { width: 18px; height: 18px; vertical-align: middle; margin-left: 6px; }
+    `,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title>{{ 'TID_Verification' | translate }}</ion-title>
+        <ion-title class="ion-text-wrap" id="result_title">{{ 'TID_Verification' | translate }} > {{ verType() }} > {{ 'TID_VerificationResult' | translate }}</ion-title>
         <ion-buttons slot="end"><ion-menu-button></ion-menu-button></ion-buttons>
       </ion-toolbar>
     </ion-header>
     <ion-content>
       @if (loaded()) {
         <h2 id="result_verdict">{{ (passed() ? 'TID_VerificationPassed' : 'TID_VerificationFailed') | translate }}</h2>
-        @if (signalInput().length) {
+        @if (transmitterGroups().length) {
           <ion-card id="result_transmitter">
-            <ion-card-header><ion-card-title>{{ 'TID_TransmitterTest' | translate }} {{ mark(engine.isTransmitterTestPassed && engine.isRVX030TestPassed) }}</ion-card-title></ion-card-header>
+            <ion-card-header>
+              <ion-card-title>{{ 'TID_TransmitterTest' | translate }}<img class="mark" [src]="markIcon(engine.isTransmitterTestPassed && engine.isRVX030TestPassed)" alt="" /></ion-card-title>
+            </ion-card-header>
             <ion-card-content>
-              @for (g of transmitterGroups(); track g.title) {
-                <h3>{{ g.title }}</h3>
-                @for (row of g.items; track row.name) {
-                  <div class="result-row">
-                    <span>{{ cell(row.simulatedValue.value, '1.0-3', g.noGrouping) }} {{ row.simulatedValue.unit }}</span> |
-                    <span>{{ cell(row.measuredValue.value, '1.0-3', g.noGrouping) }} {{ row.measuredValue.unit }}</span> |
-                    <span>{{ row.deviationValue | pxaDecimal: '1.0-4' }} % / {{ row.toleranceValue | pxaDecimal: '1.0-3' }} %</span>
+              @for (g of transmitterGroups(); track g.key) {
+                <button type="button" class="section-head" [id]="'result_section_' + g.key" [attr.aria-expanded]="isShown(g.key)" (click)="toggleSection(g.key)">
+                  <span>{{ g.title }}</span><ion-icon [name]="isShown(g.key) ? 'chevron-up-outline' : 'chevron-down-outline'"></ion-icon>
+                </button>
+                @if (isShown(g.key)) {
+                  <div class="grid" [id]="'result_rows_' + g.key">
+                    <span class="head">{{ 'TID_SimulatedValue' | translate }}</span>
+                    <span class="head">{{ 'TID_MeasuredValue' | translate }}</span>
+                    <span class="head">{{ 'TID_Deviation' | translate }} / {{ 'TID_Tolerance' | translate }}</span>
+                    @for (row of g.items; track row.name) {
+                      <span>{{ cell(row.simulatedValue.value, '1.0-3', g.noGrouping) }} {{ row.simulatedValue.unit }}</span>
+                      <span>{{ cell(row.measuredValue.value, '1.0-3', g.noGrouping) }} {{ row.measuredValue.unit }}</span>
+                      <span>{{ row.deviationValue | pxaDecimal: '1.0-4' }} % / {{ row.toleranceValue | pxaDecimal: '1.0-3' }} %</span>
+                    }
                   </div>
                 }
               }
@@ -59,27 +83,39 @@ import { getCoilCircuitTestResultData, getCurrentOutputData, getDigitalOutputDat
         }
         @if (insulation(); as ins) {
           <ion-card id="result_insulation">
-            <ion-card-header><ion-card-title>{{ 'TID_InsulationTest' | translate }} {{ mark(engine.isInsulationTestPassed) }}</ion-card-title></ion-card-header>
+            <ion-card-header><ion-card-title>{{ 'TID_InsulationTest' | translate }}<img class="mark" [src]="markIcon(engine.isInsulationTestPassed)" alt="" /></ion-card-title></ion-card-header>
             <ion-card-content>
-              <span>{{ ins.thresholdValue.value | pxaDecimal: '1.0-2' }} {{ ins.thresholdValue.unit }}</span> |
-              <span id="result_insulation_measured">{{ cell(ins.measuredValue.value, '1.0-2', true) }} {{ ins.measuredValue.unit }}</span>
+              <div class="grid two">
+                <span class="head">{{ 'TID_ThresholdValue' | translate }}</span>
+                <span class="head">{{ 'TID_MeasuredValue' | translate }}</span>
+                <span>{{ ins.thresholdValue.value | pxaDecimal: '1.0-2' }} {{ ins.thresholdValue.unit }}</span>
+                <span id="result_insulation_measured">{{ cell(ins.measuredValue.value, '1.0-2', true) }} {{ ins.measuredValue.unit }}</span>
+              </div>
             </ion-card-content>
           </ion-card>
         }
         @if (coil(); as c) {
           <ion-card id="result_coil_circuit">
-            <ion-card-header><ion-card-title>{{ 'TID_CoilCircuitTest' | translate }} {{ mark(engine.isCoilResistanceTestPassed && engine.isfingerPrintTestPassed) }}</ion-card-title></ion-card-header>
+            <ion-card-header>
+              <ion-card-title>{{ 'TID_CoilCircuitTest' | translate }}<img class="mark" [src]="markIcon(engine.isCoilResistanceTestPassed && engine.isfingerPrintTestPassed)" alt="" /></ion-card-title>
+            </ion-card-header>
             <ion-card-content>
               <h3>{{ 'TID_CoilResistance' | translate }}</h3>
-              <div id="result_coil_resistance">
-                <span>{{ c.coilResistanceThresholdValue.value === 0 ? ' void ' : (c.coilResistanceThresholdValue.value | pxaDecimal: '1.0-2') + ' ' + (c.coilResistanceThresholdValue.unit ?? '') }}</span> |
-                <span>{{ c.coilResistanceMeasuredValue.value | pxaDecimal: '1.0-2' }} {{ c.coilResistanceMeasuredValue.unit }}</span> |
+              <div class="grid" id="result_coil_resistance">
+                <span class="head">{{ 'TID_ReferenceValue' | translate }}</span>
+                <span class="head">{{ 'TID_MeasuredValue' | translate }}</span>
+                <span class="head">{{ 'TID_Deviation' | translate }} / {{ 'TID_Tolerance' | translate }}</span>
+                <span>{{ c.coilResistanceThresholdValue.value === 0 ? ' void ' : (c.coilResistanceThresholdValue.value | pxaDecimal: '1.0-2') + ' ' + (c.coilResistanceThresholdValue.unit ?? '') }}</span>
+                <span>{{ c.coilResistanceMeasuredValue.value | pxaDecimal: '1.0-2' }} {{ c.coilResistanceMeasuredValue.unit }}</span>
                 <span>{{ c.coilResistanceThresholdValue.value === 0 ? ' N.A. ' : (c.coilResistanceDeviation.value | pxaDecimal: '1.0-2') + ' ' + (c.coilResistanceDeviation.unit ?? '') }} / {{ c.coilResistanceLowerTolerance.value | pxaDecimal: '1.0-2' }} - {{ c.coilResistanceUpperTolerance.value | pxaDecimal: '1.0-2' }} {{ c.coilResistanceUpperTolerance.unit }}</span>
               </div>
               <h3>{{ 'TID_CoilBoostTime' | translate }}</h3>
-              <div id="result_coil_boost">
-                <span>{{ c.fingerPrintReferenceValue.value === 0 ? ' void ' : cell(c.fingerPrintReferenceValue.value, '1.0-2', true) + ' ' + (c.fingerPrintReferenceValue.unit ?? '') }}</span> |
-                <span>{{ cell(c.fingerPrintMeasuredValue.value, '1.0-2', true) }} {{ c.fingerPrintMeasuredValue.unit }}</span> |
+              <div class="grid" id="result_coil_boost">
+                <span class="head">{{ 'TID_FingerprintValue' | translate }}</span>
+                <span class="head">{{ 'TID_MeasuredValue' | translate }}</span>
+                <span class="head">{{ 'TID_Deviation' | translate }} / {{ 'TID_Tolerance' | translate }}</span>
+                <span>{{ c.fingerPrintReferenceValue.value === 0 ? ' void ' : cell(c.fingerPrintReferenceValue.value, '1.0-2', true) + ' ' + (c.fingerPrintReferenceValue.unit ?? '') }}</span>
+                <span>{{ cell(c.fingerPrintMeasuredValue.value, '1.0-2', true) }} {{ c.fingerPrintMeasuredValue.unit }}</span>
                 <span>{{ c.fingerPrintReferenceValue.value === 0 ? 'N.A. ' : c.fingerprintDeviation === undefined ? '' : (c.fingerprintDeviation | pxaDecimal: '1.0-2') + ' % ' }} / {{ c.fingerprintTolerance === undefined ? '' : (c.fingerprintTolerance | pxaDecimal: '1.0-2') + ' % ' }}</span>
               </div>
             </ion-card-content>
@@ -100,15 +136,24 @@ export class VerificationResultPage implements ViewDidEnter, AsksBeforeLeavingRu
   private readonly alerts = inject(AlertController);
   protected readonly engine = this.run.engine;
   protected readonly signalInput = signal<VerificationResultGroup[]>([]);
-  protected readonly transmitterGroups = signal<(VerificationResultGroup & { noGrouping: boolean })[]>([]);
+  protected readonly transmitterGroups = signal<TransmitterSection[]>([]);
+  protected readonly verType = signal('Flow Verifications');
+  /** The transmitter sections open now; all closed at first. */
+  private readonly openSections = signal<ReadonlySet<string>>(new Set());
   protected readonly insulation = signal<InsulationResult | undefined>(undefined);
   protected readonly coil = signal<CoilCircuitResult | undefined>(undefined);
+
+  constructor() {
+    addIcons({ 'chevron-up-outline': chevronUpOutline, 'chevron-down-outline': chevronDownOutline });
+  }
 
   async ionViewDidEnter(): Promise<void> {
     const engine = this.run.engine;
     engine.isTestFinishedAndNavigated = false;
     engine.isCustomerInformationModification = false;
     engine.isResultLoading = true;
+    const mask0 = engine.currentTestNumber ?? 0;
+    if (mask0 > 0) this.verType.set(this.run.translate(isFullVerification(mask0) ? 'TID_FullVerifications' : 'TID_PartialVerifications'));
     await this.util.presentLoadingWithMessage(this.run.translate('TID_PleaseWait'));
     try {
       this.passed.set((await engine.IsVerificationPassed(ReportSelectorValue.currentRun)) === true);
@@ -117,9 +162,9 @@ export class VerificationResultPage implements ViewDidEnter, AsksBeforeLeavingRu
         if (hasStep(mask, VerificationStepMask.transmitter)) {
           this.signalInput.set(getSignalInputData(engine, this.run.translate('TID_SignalInput')));
           this.transmitterGroups.set([
-            ...this.signalInput().map((g) => ({ ...g, noGrouping: false })),
-            ...getCurrentOutputData(engine, this.run.translate('_TID_CurrentOutput')).map((g) => ({ ...g, noGrouping: false })),
-            ...getDigitalOutputData(engine, this.run.translate('TID_DigitalOutput')).map((g) => ({ ...g, noGrouping: true })),
+            ...this.signalInput().map((g) => ({ ...g, key: 'signal', noGrouping: false })),
+            ...getCurrentOutputData(engine, this.run.translate('TID_CurrentOutput')).map((g) => ({ ...g, key: 'current', noGrouping: false })),
+            ...getDigitalOutputData(engine, this.run.translate('TID_DigitalOutput')).map((g) => ({ ...g, key: 'digital', noGrouping: true })),
           ]);
         }
         if (hasStep(mask, VerificationStepMask.insulation)) this.insulation.set(getInsulationTestData(engine));
@@ -140,9 +185,22 @@ export class VerificationResultPage implements ViewDidEnter, AsksBeforeLeavingRu
     return noGrouping ? text.replace(/,/g, '') : text;
   }
 
-  protected mark(passed: boolean): string {
-    return passed ? '✓' : '✗';
+  protected markIcon(passed: boolean): string {
+    return passed ? 'assets/icon/confirmation.png' : 'assets/icon/failed.png';
   }
+
+  protected isShown(key: string): boolean {
+    return this.openSections().has(key);
+  }
+
+  protected toggleSection(key: string): void {
+    this.openSections.update((open) => {
+      const next = new Set(open);
+      if (!next.delete(key)) next.add(key);
+      return next;
+    });
+  }
+
 
   private async showOverwriteNotice(): Promise<void> {
     const alert = await this.alerts.create({

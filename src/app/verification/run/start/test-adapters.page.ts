@@ -1,12 +1,10 @@
-import { UpperCasePipe } from '@angular/common';
-import { Component, inject, signal, computed, type OnDestroy } from '@angular/core';
+import { Component, inject, type OnDestroy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -19,13 +17,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { UtilService } from '../../../core/services/util.service';
 import { BackToPrevious } from '../../../pages/info/back-to-previous';
 import { RunRoutes } from '../control/run-routes';
-import { FULL_VERIFICATION, PartialChoices, partialMask } from '../model/verification-step-mask';
+import { FULL_VERIFICATION } from '../model/verification-step-mask';
 import { VerificationRunService } from '../verification-run.service';
+import { ParameterPage } from './partial-selection.modal';
 
 /** Start of a full or a partial verification run. */
 @Component({
   selector: 'app-test-adapters',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, IonCheckbox, TranslatePipe, UpperCasePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -50,22 +49,6 @@ import { VerificationRunService } from '../verification-run.service';
           <ion-button id="start_partial_verification" fill="outline" (click)="startPartialVerification()">{{ 'TID_Start' | translate }}</ion-button>
         </ion-card-content>
       </ion-card>
-      @if (selecting()) {
-        <ion-card class="checkbox-modal" id="partial_selection">
-          <ion-card-header>
-            <ion-card-title><b>{{ 'TID_PartialVerification' | translate }}</b>
-              <ion-button id="closeparameter" fill="clear" (click)="closeModal()">×</ion-button>
-            </ion-card-title>
-          </ion-card-header>
-          <ion-card-content>
-            <p>{{ 'TID_SelectBetweenTransmitterInsulationOrCoilCircuitTestsNoCertificateIsGenerated' | translate }}</p>
-            @for (c of choices; track c.mask; let i = $index) {
-              <div><ion-checkbox [id]="'check_parameter_' + i" [checked]="ticked()[i]" (ionChange)="selectedCheckbox(i, $event.detail.checked)" labelPlacement="end">{{ c.label | translate }}</ion-checkbox></div>
-            }
-            <ion-button id="startTest" [disabled]="!anyTicked()" (click)="testVerification()">{{ '_TID_StartTest' | translate | uppercase }}</ion-button>
-          </ion-card-content>
-        </ion-card>
-      }
     </ion-content>
   `,
 })
@@ -75,10 +58,6 @@ export class TestAdaptersPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   private readonly modals = inject(ModalController);
   // The hardware back button leads to the instrument cockpit, not back along the history.
   private readonly back = new BackToPrevious();
-  protected readonly choices = PartialChoices;
-  protected readonly selecting = signal(false);
-  protected readonly ticked = signal<boolean[]>([false, false, false]);
-  protected readonly anyTicked = computed(() => this.ticked().some((t) => t));
 
   ionViewWillEnter(): void {
     this.util.dissmissloadingProgressWithMessage();
@@ -119,29 +98,12 @@ export class TestAdaptersPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   async startPartialVerification(): Promise<void> {
     if (await this.batteryTooLow()) return;
     if (!(await this.checkTestAlarm())) return;
-    this.ticked.set([false, false, false]);
-    this.selecting.set(true);
+    const modal = await this.modals.create({ component: ParameterPage, cssClass: 'checkbox-modal', backdropDismiss: false });
+    await modal.present();
   }
 
   /** Clears a stopped run or an alarm before a start; false when no start may follow. */
   checkTestAlarm(): Promise<boolean> {
     return this.run.engine.checkTestAlarm();
-  }
-
-  selectedCheckbox(index: number, checked: boolean): void {
-    this.ticked.update((t) => t.map((v, i) => (i === index ? checked : v)));
-  }
-
-  closeModal(): void {
-    this.selecting.set(false);
-  }
-
-  async testVerification(): Promise<void> {
-    const mask = partialMask(this.ticked());
-    this.closeModal();
-    await this.util.presentLoadingWithMessage(this.run.translate('TID_PleaseWait'));
-    if (await this.batteryTooLow()) return;
-    if (mask > 0) await this.run.engine.startPartialVerification(mask);
-    this.util.dissmissloadingProgressWithMessage();
   }
 }
