@@ -87,6 +87,8 @@ export class EchoFileTransfer {
     if (demo) return this.parseEchoProfileData(this.echo_profile_data);
     // Counted per retrieval, so a later retrieval may re-open as often as the first.
     this.recursiveFileOpenCheck = 0;
+    // A new retrieval is wanted; a stop asked for during its lead-in must survive the lead-in.
+    this.abortEchoProfile = false;
     return this.retrieve(afes);
   }
 
@@ -101,8 +103,9 @@ export class EchoFileTransfer {
 
   private async retrieve(afes: boolean): Promise<EchoProfileResult> {
     await sleep(EchoTransferTiming.leadIn);
+    // Left before the transfer began: nothing was opened, so nothing is held or needs closing.
+    if (this.abortEchoProfile) return this.parseEchoProfileData(new Uint8Array(0), FAILED_KEY);
     this.isAFESEnabled = afes;
-    this.abortEchoProfile = false;
     await this.drainQueue();
     this.communication.isEchoProfileRunning = true;
     this.recursiveFileOpenCheck++;
@@ -115,12 +118,14 @@ export class EchoFileTransfer {
     const status = await this.checkOpenFileStatus();
     const shown = status?.rawBytes ? openCloseFunctionCode(status.rawBytes) : undefined;
     const notOpen = !isWritten(opened) || (status !== undefined && shown !== FileFunction.open);
+    if (this.abortEchoProfile) return this.endWithoutTransfer();
     if (notOpen && this.recursiveFileOpenCheck < MAX_OPEN_RUNS) return this.retrieve(afes);
     if (!isWritten(opened)) return this.endWithoutTransfer();
 
     const clockStart = Date.now();
     this.log(`Waiting ${EchoTransferTiming.beforeInitialWrite / 1000} seconds`);
     await sleep(EchoTransferTiming.beforeInitialWrite);
+    if (this.abortEchoProfile) return this.endWithoutTransfer();
     await this.drainQueue();
 
     this.log('File initial write ');
