@@ -8,9 +8,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEVICE_BEHAVIOURS, contradictions, type DeviceBehaviour, type WriteRoadRow } from './write-road-table';
 import { MANUAL_OPERATION_ROADS } from './write-road-rows/manual-operation-roads';
 import { SETUP_ROW_ROADS } from './write-road-rows/setup-row-roads';
+import { SNAPSHOT_ROADS } from './write-road-rows/snapshot-roads';
 import { TABLE_ROADS } from './write-road-rows/table-roads';
 
-const ROADS: readonly WriteRoadRow[] = [...SETUP_ROW_ROADS, ...MANUAL_OPERATION_ROADS, ...TABLE_ROADS];
+const ROADS: readonly WriteRoadRow[] = [...SETUP_ROW_ROADS, ...MANUAL_OPERATION_ROADS, ...TABLE_ROADS, ...SNAPSHOT_ROADS];
 
 const cases = ROADS.flatMap((row) => (row.behaviours ?? DEVICE_BEHAVIOURS).map((behaviour): [string, DeviceBehaviour, WriteRoadRow] => [row.road, behaviour, row]));
 

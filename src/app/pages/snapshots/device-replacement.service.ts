@@ -8,7 +8,7 @@ import { AccessLevel } from '../../ble/access/access-level';
 import { AccessManagementService } from '../../ble/access/access-management.service';
 import { BluetoothActionTypes } from '../../ble/state/bluetooth.actions';
 import { DescriptionServiceLoader } from '../../core/descriptions/description-service.loader';
-import { UtilService } from '../../core/services/util.service';
+import { UtilService, escapeHtml } from '../../core/services/util.service';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
 import type { DropDownChoice } from '../../description/model/front/edd-json-parser';
 import type { Parameter } from '../../description/model/parameters/parameter';
@@ -159,7 +159,7 @@ export class DeviceReplacementService {
     }
     const summary = summarizeWriteRoad(
       {
-        written: report.written.length,
+        written: report.written,
         total: report.writes,
         failures: report.failures.map((f) => (f.step.kind === 'write' ? { id: f.step.id, outcome: f.outcome } : { id: `method:${f.step.name}` })),
         notAttempted: report.notAttempted,
@@ -172,7 +172,8 @@ export class DeviceReplacementService {
       return;
     }
     if (summary.kind === 'partly') {
-      await this.util.presentReadWriteErrorMsg(summary.lines.map((l) => ({ register: l.id, description: l.text })), summary.header);
+      // Alerts render markup: labels are shown as text.
+      await this.util.presentInformationAlertWithTitle(summary.header, escapeHtml(summary.message));
       return;
     }
     await this.util.presentToast(this.tr('TID_DataCopiedSuccessfully'));

@@ -303,7 +303,7 @@ export class SnapshotListPage implements OnInit, ViewWillEnter, ViewWillLeave, O
   private async tell(report: WriteBackReport, generation: number, demo: boolean): Promise<void> {
     const parser = this.descriptions.current?.eddJSONParser;
     const summary = summarizeWriteRoad(
-      { written: report.written.length, total: report.total, failures: report.failed, notAttempted: report.notAttempted, linkLost: report.linkLost },
+      { written: report.written, total: report.total, failures: report.failed, notAttempted: report.notAttempted, linkLost: report.linkLost },
       { translate: (k) => this.tr(k), label: (id) => parser?.getParameterLabel(id) || id },
     );
     await this.util.dismissLoading();
@@ -312,7 +312,8 @@ export class SnapshotListPage implements OnInit, ViewWillEnter, ViewWillLeave, O
       return;
     }
     if (summary.kind === 'partly') {
-      await this.util.presentReadWriteErrorMsg(summary.lines.map((l) => ({ register: l.id, description: l.text })), summary.header);
+      // Alerts render markup: labels are shown as text.
+      await this.util.presentInformationAlertWithTitle(summary.header, escapeHtml(summary.message));
       return;
     }
     if (!demo && !(await this.stillConnected(generation))) return;

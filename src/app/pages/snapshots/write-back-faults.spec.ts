@@ -82,7 +82,7 @@ async function settle<T>(work: Promise<T>): Promise<{ value: T; ms: number }> {
 }
 
 /** What the device holds for every id the app told written, and what it does not hold for every id never sent. */
-function expectTruth(h: Device, told: WriteRoadResult & { writtenIds: string[] }): void {
+function expectTruth(h: Device, told: WriteRoadResult & { writtenIds: readonly string[] }): void {
   for (const id of told.writtenIds) expect(h.holds(id), `${id} told written`).toBe(data.find(([d]) => d === id)?.[1]?.rawDecoded);
   for (const id of told.notAttempted) expect(h.holds(id), `${id} told not sent`).toBe(0);
 }
@@ -98,21 +98,21 @@ describe.each([
     const h = device();
     arm(h, c);
     const link = watchLink(h.events, DISCONNECTED);
-    let result: WriteRoadResult & { writtenIds: string[] };
+    let result: WriteRoadResult & { writtenIds: readonly string[] };
     let ms: number;
     if (road === 'writeBack') {
       const list = buildWriteList(new Map(params.map((p) => [p.id_key, p])), data, new Set());
       const run = await settle(writeSnapshotEntries(list, h.cs, { runMethod: async () => undefined, setWorkingValue: () => undefined }, () => true, () => undefined, link));
       const r = run.value;
       ms = run.ms;
-      result = { written: r.written.length, total: r.total, failures: r.failed, notAttempted: r.notAttempted, linkLost: r.linkLost, writtenIds: r.written };
+      result = { written: r.written, total: r.total, failures: r.failed, notAttempted: r.notAttempted, linkLost: r.linkLost, writtenIds: r.written };
     } else {
       const byId = new Map(params.map((p) => [p.id_key, p]));
       const steps = restoreSteps(getWriteParameterList(data, (id) => byId.get(id)), data);
       const run = await settle(runRestore(steps, data, h.cs, { callEDDMethodForSetup: async () => true }, () => undefined, link));
       const r = run.value;
       ms = run.ms;
-      result = { written: r.written.length, total: r.writes, failures: r.failures.map((f) => ({ id: f.step.kind === 'write' ? f.step.id : f.step.name, outcome: f.outcome })), notAttempted: r.notAttempted, linkLost: r.linkLost, writtenIds: r.written };
+      result = { written: r.written, total: r.writes, failures: r.failures.map((f) => ({ id: f.step.kind === 'write' ? f.step.id : f.step.name, outcome: f.outcome })), notAttempted: r.notAttempted, linkLost: r.linkLost, writtenIds: r.written };
     }
     link.close();
     expect(result.writtenIds).toEqual(c.told.written);
@@ -123,10 +123,10 @@ describe.each([
     if (c.told.failed.length === 0 && c.told.notAttempted.length === 0) {
       expect(summary.kind).toBe('allWritten');
     } else {
-      expect(summary).toMatchObject({ kind: 'partly', header: 'TID_WrittenOfParameters' });
-      const lines = summary.kind === 'partly' ? summary.lines.map((l) => l.text) : [];
-      for (const [id] of c.told.failed) expect(lines.some((l) => l.startsWith(`label ${id}: `))).toBe(true);
-      if (c.told.notAttempted.length > 0) expect(lines.at(-1)).toBe('TID_ConnectionLostNotWritten');
+      expect(summary).toMatchObject({ kind: 'partly', header: c.loseLinkAfter === undefined ? 'TID_WrittenOfParameters' : 'TID_ConnectionLost' });
+      const message = summary.kind === 'partly' ? summary.message : '';
+      for (const [id, kind] of c.told.failed) expect(message).toContain(`label ${id}: ${kind === 'refused' ? 'TID_WriteRefusedByDevice (4)' : 'TID_WriteTimedOut'}`);
+      if (c.told.notAttempted.length > 0) expect(message).toContain(`${c.told.notAttempted.map((id) => `label ${id}`).join(', ')}: TID_WriteNotSent`);
     }
     // A lost link ends the road at once, not one time-out per entry left.
     if (c.loseLinkAfter !== undefined) expect(ms).toBeLessThan(MODBUS_TIMEOUT_MS);
@@ -135,31 +135,21 @@ describe.each([
 
 describe('the end message of a write road', () => {
   const refused = { kind: 'refused' as const, code: 4, message: 'x' };
+  const dictionary: Record<string, string> = {
+    TID_WrittenOfParameters: 'Written {0} of {1}',
+    TID_ConnectionLost: 'Connection lost',
+    TID_ActionFailedTryAgain: 'Failed.',
+    TID_WrittenEntries: 'Written',
+    TID_WriteRefusedByDevice: 'refused',
+    TID_WriteNotSent: 'not written',
+  };
   it.each([
-    ['nothing to write', { written: 0, total: 0, failures: [], notAttempted: [], linkLost: false }, { kind: 'nothingToWrite' }],
-    ['all written', { written: 3, total: 3, failures: [], notAttempted: [], linkLost: false }, { kind: 'allWritten' }],
-    [
-      'a refusal names the entry and the device code',
-      { written: 1, total: 2, failures: [{ id: 'B', outcome: refused }], notAttempted: [], linkLost: false },
-      { kind: 'partly', header: 'Written 1 of 2', lines: [{ id: 'B', text: 'label B: refused (4)' }] },
-    ],
-    [
-      'a lost link names what was not sent',
-      { written: 1, total: 3, failures: [], notAttempted: ['B', 'C'], linkLost: true },
-      { kind: 'partly', header: 'Written 1 of 3', lines: [{ id: '\u0000notAttempted', text: 'Lost: label B, label C' }] },
-    ],
-    [
-      'a failed method alone is not a success',
-      { written: 2, total: 2, failures: [{ id: 'mthX' }], notAttempted: [], linkLost: false },
-      { kind: 'partly', header: 'Written 2 of 2', lines: [{ id: 'mthX', text: 'label mthX: failed' }] },
-    ],
+    ['nothing to write', { written: [], total: 0, failures: [], notAttempted: [], linkLost: false }, { kind: 'nothingToWrite' }],
+    ['all written', { written: ['A', 'B'], total: 2, failures: [], notAttempted: [], linkLost: false }, { kind: 'allWritten' }],
+    ['a refusal names the entry and the device code', { written: ['A'], total: 2, failures: [{ id: 'B', outcome: refused }], notAttempted: [], linkLost: false }, { kind: 'partly', header: 'Written 1 of 2', message: 'Failed. Written: label A. label B: refused (4).' }],
+    ['a lost link names what was not sent', { written: ['A'], total: 3, failures: [], notAttempted: ['B', 'C'], linkLost: true }, { kind: 'partly', header: 'Connection lost', message: 'Failed. Written: label A. label B, label C: not written.' }],
+    ['a failed method alone is not a success', { written: ['A'], total: 1, failures: [{ id: 'mthX' }], notAttempted: [], linkLost: false }, { kind: 'partly', header: 'Written 1 of 1', message: 'Failed. Written: label A. label mthX: not written.' }],
   ] as [string, WriteRoadResult, unknown][])('%s', (_n, result, expected) => {
-    const dictionary: Record<string, string> = {
-      TID_WrittenOfParameters: 'Written {0} of {1}',
-      TID_WriteRefusedByDevice: 'refused',
-      TID_ConnectionLostNotWritten: 'Lost: {0}',
-      TID_OperationFailed: 'failed',
-    };
     expect(summarizeWriteRoad(result, { translate: (k) => dictionary[k] ?? k, label: (id) => `label ${id}` })).toEqual(expected);
   });
 });

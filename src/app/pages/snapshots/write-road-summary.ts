@@ -1,5 +1,6 @@
 import type { WriteFailure } from '../../protocols/write-outcome';
-import { writeFailureText } from './write-failure-text';
+import { RequestNotSentCode } from '../../protocols/write-outcome';
+import { writeOutcomesText, type EntryOutcome } from '../../protocols/write-outcome-text';
 
 /** One thing a write road did not get done: a write with its outcome, or a method (no outcome). */
 export interface WriteRoadFailure {
@@ -9,8 +10,8 @@ export interface WriteRoadFailure {
 
 /** What a write road (write-back, cloning, replacement) did, for the technician. */
 export interface WriteRoadResult {
-  /** Writes the device confirmed. */
-  written: number;
+  /** Ids the device confirmed, in the road's order. */
+  written: readonly string[];
   /** Writes the road set out to make. */
   total: number;
   failures: readonly WriteRoadFailure[];
@@ -19,38 +20,28 @@ export interface WriteRoadResult {
   linkLost: boolean;
 }
 
-export type WriteRoadSummary =
-  | { kind: 'allWritten' }
-  | { kind: 'nothingToWrite' }
-  | { kind: 'partly'; header: string; lines: { id: string; text: string }[] };
+export type WriteRoadSummary = { kind: 'allWritten' } | { kind: 'nothingToWrite' } | { kind: 'partly'; header: string; message: string };
 
 export interface SummaryTexts {
   translate(key: string): string;
   label(id: string): string;
 }
 
-function fill(template: string, ...values: (string | number)[]): string {
-  return values.reduce<string>((t, v, i) => t.replace(`{${i}}`, String(v)), template);
-}
-
-function reason(f: WriteRoadFailure, t: SummaryTexts): string {
-  if (!f.outcome) return t.translate('TID_OperationFailed');
-  const text = t.translate(writeFailureText(f.outcome));
-  return f.outcome.kind === 'refused' ? `${text} (${f.outcome.code})` : text;
-}
+const METHOD_FAILED: WriteFailure = { kind: 'notSent', code: RequestNotSentCode.notConnected, message: 'the method did not end as it should' };
 
 /**
- * How a write road ended, from its write outcomes: success only when every write it set out
- * to make was confirmed and nothing failed; otherwise how many were written and, per entry,
- * what the device did, and which entries a lost link left unsent.
+ * How a write road ended, from its write outcomes through the app's one outcome text: success
+ * only when every write it set out to make was confirmed and nothing failed; otherwise how many
+ * were written and, per entry, what the device did, and which entries were never sent.
  */
 export function summarizeWriteRoad(r: WriteRoadResult, t: SummaryTexts): WriteRoadSummary {
   if (r.total === 0 && r.failures.length === 0) return { kind: 'nothingToWrite' };
-  if (r.failures.length === 0 && r.notAttempted.length === 0 && r.written === r.total) return { kind: 'allWritten' };
-  const lines = r.failures.map((f) => ({ id: f.id, text: `${t.label(f.id)}: ${reason(f, t)}` }));
-  if (r.notAttempted.length > 0) {
-    const key = r.linkLost ? 'TID_ConnectionLostNotWritten' : 'TID_StoppedNotWritten';
-    lines.push({ id: '\u0000notAttempted', text: fill(t.translate(key), r.notAttempted.map((id) => t.label(id)).join(', ')) });
-  }
-  return { kind: 'partly', header: fill(t.translate('TID_WrittenOfParameters'), r.written, r.total), lines };
+  if (r.failures.length === 0 && r.notAttempted.length === 0 && r.written.length === r.total) return { kind: 'allWritten' };
+  const entries: EntryOutcome[] = [
+    ...r.written.map((id): EntryOutcome => ({ label: t.label(id), outcome: { kind: 'written' } })),
+    ...r.failures.map((f): EntryOutcome => ({ label: t.label(f.id), outcome: f.outcome ?? METHOD_FAILED })),
+    ...r.notAttempted.map((id): EntryOutcome => ({ label: t.label(id), outcome: undefined })),
+  ];
+  const header = t.translate(r.linkLost ? 'TID_ConnectionLost' : 'TID_WrittenOfParameters').replace('{0}', String(r.written.length)).replace('{1}', String(r.total));
+  return { kind: 'partly', header, message: writeOutcomesText(entries, (k) => t.translate(k)) };
 }
