@@ -13,10 +13,14 @@ public class Diagnostic: CAPPlugin, CAPBridgedPlugin, CLLocationManagerDelegate 
         CAPPluginMethod(name: "isLocationEnabled", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "isLocationAuthorized", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "switchToLocationSettings", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "startLocationStateWatch", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "stopLocationStateWatch", returnType: CAPPluginReturnPromise),
     ]
 
     private var manager: CLLocationManager?
     private var waiting: [CAPPluginCall] = []
+    /// While set, every change of the authorization or of the location service goes to the web side.
+    private var watching = false
 
     @objc func requestLocationAuthorization(_ call: CAPPluginCall) {
         DispatchQueue.main.async {
@@ -33,7 +37,29 @@ public class Diagnostic: CAPPlugin, CAPBridgedPlugin, CLLocationManagerDelegate 
         }
     }
 
+    /// Starts sending "locationStateChange" events; iOS reports a switched location service
+    /// through the same delegate call as an authorization change.
+    @objc func startLocationStateWatch(_ call: CAPPluginCall) {
+        DispatchQueue.main.async {
+            let manager = self.manager ?? CLLocationManager()
+            self.manager = manager
+            manager.delegate = self
+            self.watching = true
+            call.resolve()
+        }
+    }
+
+    @objc func stopLocationStateWatch(_ call: CAPPluginCall) {
+        DispatchQueue.main.async {
+            self.watching = false
+            call.resolve()
+        }
+    }
+
     public func locationManagerDidChangeAuthorization(_ manager: CLLocationManager) {
+        if watching {
+            notifyListeners("locationStateChange", data: ["status": Diagnostic.status(manager.authorizationStatus)])
+        }
         guard manager.authorizationStatus != .notDetermined else { return }
         let status = Diagnostic.status(manager.authorizationStatus)
         let calls = waiting

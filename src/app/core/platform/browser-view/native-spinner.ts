@@ -7,26 +7,31 @@ export interface NativeSpinner {
   hide(): void;
 }
 
+/** What the phone builds' spinner plugin (cordova-plugin-native-spinner) puts on `window`. */
+export interface SpinnerDialogApi {
+  /** `cancelable` false: a tap or the back button does not close it (the plugin calls this "fixed"). */
+  show(title: string | null, message: string | null, fixed: boolean): void;
+  hide(): void;
+}
+
 interface SpinnerGlobal {
-  SpinnerPlugin?: {
-    activityStart(message: string | null, options: { dimBackground: boolean; fixed: boolean }): void;
-    activityStop(): void;
-  };
+  SpinnerDialog?: SpinnerDialogApi;
 }
 
 /**
- * The native spinner plugin when the phone build carries one (`window.SpinnerPlugin`);
- * without it nothing is drawn, and the flow around it goes on unchanged.
+ * The phone builds' native spinner (cordova-plugin-native-spinner, which Capacitor runs): a
+ * system dialog drawn above every view, the in-app browser's too. Where the plugin is absent
+ * (browser, desktop) nothing is drawn and the flow around it goes on unchanged.
  */
 export class GlobalNativeSpinner implements NativeSpinner {
   constructor(private readonly globals: SpinnerGlobal = globalThis as SpinnerGlobal) {}
 
   show(fixed: boolean): void {
-    this.globals.SpinnerPlugin?.activityStart(null, { dimBackground: true, fixed });
+    this.globals.SpinnerDialog?.show(null, null, fixed);
   }
 
   hide(): void {
-    this.globals.SpinnerPlugin?.activityStop();
+    this.globals.SpinnerDialog?.hide();
   }
 }
 

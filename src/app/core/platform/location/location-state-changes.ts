@@ -1,8 +1,10 @@
 import { DOCUMENT } from '@angular/common';
 import { InjectionToken, inject } from '@angular/core';
 
+import { diagnosticPlugin } from '../native/diagnostic-plugin';
 import { CUSTOM_PLUGIN, LOCATION_OFF_EVENT, LOCATION_ON_EVENT, type CustomPluginApi } from '../native/custom-plugin';
 import { PlatformInfo } from '../platform-info';
+import { IosLocationStateChanges, type IosLocationPlugin } from './ios-location-state-changes';
 
 /** Changes of the phone's location state (service switched, permission changed). */
 export interface LocationStateChanges {
@@ -44,6 +46,8 @@ export const LOCATION_STATE_CHANGES = new InjectionToken<LocationStateChanges>('
   providedIn: 'root',
   factory: () => {
     const platform = inject(PlatformInfo);
+    // The same native plugin that answers the location diagnostics sends iOS's changes.
+    if (platform.isIos()) return new IosLocationStateChanges(diagnosticPlugin<IosLocationPlugin>());
     return new DocumentLocationStateChanges(inject(DOCUMENT), inject(CUSTOM_PLUGIN), () => platform.isAndroid());
   },
 });

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
+import { diagnosticPlugin } from '../../platform/native/diagnostic-plugin';
 
 /** Answers of a location authorization request on the phones. */
 export type LocationAuthorizationStatus =
@@ -28,7 +28,7 @@ interface DiagnosticPlugin {
 
 /** Native diagnostics plugin of the phone builds; its native side is outside the app's code. */
 export function nativeLocationDiagnostics(): LocationDiagnostics {
-  const plugin = registerPlugin<DiagnosticPlugin>('Diagnostic');
+  const plugin = diagnosticPlugin<DiagnosticPlugin>();
   return {
     requestLocationAuthorization: async () => (await plugin.requestLocationAuthorization()).status,
     isLocationEnabled: async () => (await plugin.isLocationEnabled()).value === true,
