@@ -1,4 +1,3 @@
-import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { isWebAppPage } from '../src/app/pages/snapshots/commission-address';
@@ -7,23 +6,11 @@ import { buildCommissionPayload, readCommissionPayload } from '../src/app/pages/
 import { commissionPostScript } from '../src/app/pages/snapshots/commission-post-script';
 import { startFakeCloudApp } from '../sim/cloud/fake-cloud-app';
 import { openDemoDevice } from './support/demo-device';
+import { answerAlert, toastTexts } from './support/dialogs';
 import { useServedApp } from './support/served-app';
 
 const app = useServedApp();
 const HOSTILE = `Pump 7 "north" <b>it's</b> \\ x'); DROP TABLE snapShotList; --`;
-
-async function toastTexts(page: Page): Promise<string[]> {
-  return page.locator('ion-toast').evaluateAll((ts) => ts.map((t) => String((t as HTMLIonToastElement).message ?? '')));
-}
-
-/** Types into the input of the open alert and presses its last button (Ok / Yes). */
-async function answerAlert(page: Page, text?: string): Promise<void> {
-  const alert = page.locator('ion-alert').last();
-  await alert.waitFor({ timeout: 5000 });
-  if (text !== undefined) await alert.locator('input').fill(text);
-  await alert.locator('button.alert-button').last().click();
-  await alert.waitFor({ state: 'detached', timeout: 5000 });
-}
 
 describe('copy and snapshot list in demo mode', () => {
   it('copies a device into a snapshot, lists it, renames it with a hostile name shown literally, and deletes it', async () => {

@@ -171,10 +171,9 @@ export class ExportJob {
       }
     } else if (!demo && d.isDX900Device()) {
       const store = description?.valueStorage as ValueStorePort | undefined;
-      // The bulk read leaves its values in the working copy: only what it put there counts as read.
-      const before = { ...(store?.temporaryData ?? {}) };
+      // The bulk read leaves its values in the working copy; a bulk read that failed read nothing.
       const answer = await this.quietly(() => d.communication.readRequestBulkData(plan.readList, store));
-      if (answer) for (const id of plan.readList) if (store?.temporaryData[id] && store.temporaryData[id] !== before[id]) answered.set(id, store.temporaryData[id]);
+      if (answer) for (const id of plan.readList) if (store?.temporaryData[id]) answered.set(id, store.temporaryData[id]);
     } else if (!demo) {
       for (const chunk of prepareChunkedMultireadParameters(plan.readList)) {
         const why = stopped();
