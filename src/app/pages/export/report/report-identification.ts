@@ -2,6 +2,7 @@ import type { EDDJsonParser } from '../../../description/model/front/edd-json-pa
 import type { ParameterValueRecord } from '../../../description/model/store/parameter-value-entry';
 import { statusText } from '../../setup/namur/namur-status';
 import { isSecretParameter } from '../../snapshots/snapshot-secrets';
+import { readableText } from './report-key-text';
 import type { CockpitInfo, IdentificationRow, ReportElement } from './report-model';
 
 const COCKPIT = 'DeviceCockpit';
@@ -25,7 +26,7 @@ export async function cockpitInfo(description: EDDJsonParser, current: Parameter
     const display = shown(entry?.displayValue);
     rows.push({
       heading: description.getConceptLabel(member.concept) ?? description.getConceptLabel(member.parameter.concept) ?? '',
-      value: display !== '' ? display : shown(entry?.rawDecoded),
+      value: readableText(display !== '' ? display : shown(entry?.rawDecoded), translate),
     });
   }
   const file = cockpit ? await description.getGroupLevelImagePath(COCKPIT).catch(() => undefined) : undefined;
@@ -45,7 +46,6 @@ export async function cockpitInfo(description: EDDJsonParser, current: Parameter
           },
         }
       : {}),
-    // Devices report a translation key here; a plain text passes unchanged.
-    ...(message.trim() !== '' ? { healthMessage: /^(TID|DIAG)_/.test(message) ? translate(message) : message } : {}),
+    ...(message.trim() !== '' ? { healthMessage: readableText(message, translate) } : {}),
   };
 }

@@ -2,6 +2,7 @@ import type { EDDJsonParser } from '../../../description/model/front/edd-json-pa
 import type { Parameter } from '../../../description/model/parameters/parameter';
 import type { ParameterValueEntry, ParameterValueRecord } from '../../../description/model/store/parameter-value-entry';
 import { isSecretParameter } from '../../snapshots/snapshot-secrets';
+import { readableText } from './report-key-text';
 import type { ReportElement, ReportRecord, RootGroupRecords } from './report-model';
 import { reportValidity } from './report-validity';
 
@@ -180,7 +181,7 @@ class ReportWalk {
     if (level === 2 && parameter.id_key === VEGA_STATE && value !== undefined) {
       value = this.ports.vegaStateText(Number(entry.rawDecoded));
     }
-    return { value: value === undefined || value === null ? undefined : textOf(value), unit: this.unit(entry, parameter, level) };
+    return { value: value === undefined || value === null ? undefined : readableText(textOf(value), this.ports.translate), unit: this.unit(entry, parameter, level) };
   }
 
   private unit(entry: ParameterValueEntry, parameter: Parameter, level: number): string {
