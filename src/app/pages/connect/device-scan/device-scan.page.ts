@@ -70,7 +70,7 @@ const ENABLE_TOGGLE_MAX_SDK = 32;
           <ion-label>{{ 'TID_NoBluetoothDeviceConnected' | translate }}</ion-label>
         </ion-item>
       }
-      <ion-list id="device_list">
+      <ion-list id="device_list" class="tsq-readable">
         <ion-list-header>{{ 'TID_BluetoothDevices' | translate }}</ion-list-header>
         @if (btOff && accepted) {
           <ion-item lines="none">
