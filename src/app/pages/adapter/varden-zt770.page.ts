@@ -101,7 +101,13 @@ const BACK_BUTTON_PRIORITY = 9999;
           }
         </ion-list>
       }
+      @if (demoSecurityView()) {
+        <p id="zt770_demo_note" class="ion-padding">{{ 'TID_NotAvailableInDemoMode' | translate }}</p>
+      }
       @if (mcsIdentifier === 'Securitylog' && securityViewOpen()) {
+        @if (security.isEndOfLog() && security.securitylogList().length === 0) {
+          <p id="zt770_log_empty" class="ion-padding">{{ 'TID_SecurityLogIsEmpty' | translate }}</p>
+        }
         <ion-list id="zt770_security_log">
           @for (entry of security.securitylogList(); track $index) {
             <ion-item lines="full"
@@ -150,6 +156,8 @@ export class VardenZt770Page implements OnDestroy {
   readonly breadCrumbPath = signal('');
   /** Set once the security view's gate gave its verdict. */
   readonly securityViewOpen = signal(false);
+  /** Demo mode keeps no bonded phones and no security log; the view says so. */
+  readonly demoSecurityView = signal(false);
   readonly previousUrl: string | undefined = this.previousRoute.getPreviousUrl();
   readonly isFromOutsideZT770 = isFromOutside(this.previousUrl);
   private subs = new Subscription();
@@ -177,6 +185,7 @@ export class VardenZt770Page implements OnDestroy {
       const back = this.mcsIdentifier === ROOT_CONTAINER ? this.previousUrl : parent;
       this.subs.add(this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => void (back && this.router.navigateByUrl(back))));
     }
+    this.demoSecurityView.set(this.util.isDemoMode() && SECURITY_VIEWS.includes(this.mcsIdentifier));
     if (this.util.isDemoMode()) {
       // Nothing is read and no password is asked; the adapter's demo values fill its store once.
       if (description && !this.demoLoaded) {

@@ -114,9 +114,9 @@ describe('device documentation entry', () => {
     ['no such parameter', { parameters: { plain: withUri['plain'] } }],
     ['the parameter has no refresh action', { parameters: { uri: { id_key: 'uri' } } }],
     ['the refresh action names no method', { parameters: { uri: { id_key: 'uri', refreshAction: { member: [] } } } }],
-  ])('does nothing at all when there is %s', async (_case, setup: Setup) => {
+  ])('reads and opens nothing, and says there is no documentation, when there is %s', async (_case, setup: Setup) => {
     const rig = await run({ ...setup, stored: 'https://docs.example' });
-    expect(rig).toMatchObject({ steps: [], opened: [], toasts: [], result: false });
+    expect(rig).toMatchObject({ steps: [], opened: [], toasts: ['TID_NoDocumentationForThisDevice 2000'], result: false });
   });
 
   it.each([

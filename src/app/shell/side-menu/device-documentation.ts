@@ -5,6 +5,7 @@ export const DOCUMENTATION_BROWSE_NAME = 'ProductInstanceUri';
 
 /** Shown when the device gave no address. */
 export const DOCUMENTATION_FAILED_KEY = 'TID_ActionFailedTryAgain';
+export const NO_DOCUMENTATION_KEY = 'TID_NoDocumentationForThisDevice';
 export const DOCUMENTATION_FAILED_TOAST_MS = AppConstants.NUMBERS.TWO_SECOND;
 
 /** A description parameter, as far as finding and refreshing it goes. */
@@ -83,7 +84,11 @@ export class DeviceDocumentation {
     const description = this.sources.descriptions.eddJSONParser;
     const parameter = description?.getParameterIDFromOPCUABrowseName(DOCUMENTATION_BROWSE_NAME);
     const refreshMethod = refreshMethodOf(parameter);
-    if (!description || !parameter?.id_key || !refreshMethod) return false;
+    if (!description || !parameter?.id_key || !refreshMethod) {
+      // The entry never stays silent: the device simply names no documentation.
+      await this.settle(() => this.platform.presentToast(NO_DOCUMENTATION_KEY, DOCUMENTATION_FAILED_TOAST_MS));
+      return false;
+    }
 
     const store = description.valueStorage;
     const dependencies = (await this.settle(() => description.getMethodDependency(refreshMethod, store))) ?? [];

@@ -72,6 +72,11 @@ const RESET_STARTED = 1;
             <ion-toggle slot="end" id="DeviceUnlock" [checked]="notify() === true" (click)="onToggleTap($event)"></ion-toggle>
           </ion-item>
         }
+        @if (isMaker && demoMode) {
+          <ion-item lines="none" id="device_settings_demo_note">
+            <ion-label class="ion-text-wrap">{{ 'TID_NotAvailableInDemoMode' | translate }}</ion-label>
+          </ion-item>
+        }
         @if (isMaker && !demoMode) {
           <ion-item id="VardenZt77" button (click)="openAdapter()">
             <ion-icon slot="start" name="md-quarzo-bluetooth"></ion-icon>
