@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
@@ -71,9 +72,14 @@ describe('trend charts in demo mode', () => {
     const flat = await rowsWithBlue(page, 'chart_level');
     await expect.poll(() => rowsWithBlue(page, 'chart_level'), { timeout: 45000, interval: 1000 }).toBeGreaterThan(flat + 3);
 
-    // The browser build's file service writes no file: the save ends with the "not saved" notice.
+    // The browser build saves the CSV through the browser's download, under the name the toast tells.
+    const download = page.waitForEvent('download', { timeout: 10000 });
     await c.locator('#charts_btn_saveChartData').click();
-    await expect.poll(() => page.locator('ion-toast').first().evaluate((t) => (t as HTMLIonToastElement).message?.toString() ?? ''), { timeout: 5000 }).toBe('Data not saved');
+    const name = (await download).suggestedFilename();
+    expect(name).toMatch(/_chartData\.csv$/);
+    await expect.poll(() => page.locator('ion-toast').first().evaluate((t) => (t as HTMLIonToastElement).message?.toString() ?? ''), { timeout: 5000 }).toBe(name);
+    const csv = readFileSync(await (await download).path(), 'utf8');
+    expect(csv).toContain('Level');
     await page.screenshot({ path: 'test-results/charts-km310.png', fullPage: true });
     await page.context().close();
   }, 120000);

@@ -35,6 +35,7 @@ import { DefaultLineChartComponent } from './default-line-chart.component';
 import { PollingLoop, PollingWatchdog } from './polling-loop';
 import { convertToCSV, trendJson } from './trend-csv';
 import { trendCsvFileText } from './trend-csv-file';
+import { downloadInBrowser } from '../../../core/platform/files/browser-download';
 import { TREND_CSV_SUFFIX, TREND_JSON_SUFFIX, trendFileStem } from './trend-file-name';
 import { runTrendPass } from './trend-pass';
 import { TREND_HISTORY_SECONDS } from './trend-samples';
@@ -563,6 +564,12 @@ export class DeviceChartsPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
     let folder: string | false = false;
     try {
       const content = trendCsvFileText(this.buildCsv(), this.platformInfo.isPhone());
+      if (this.platformInfo.isBrowser()) {
+        // The browser build has no file folder: the CSV goes to the browser's downloads.
+        downloadInBrowser(content, stem + TREND_CSV_SUFFIX, 'text/csv;charset=utf-8');
+        await this.util.presentToast(stem + TREND_CSV_SUFFIX, TOAST_MS);
+        return;
+      }
       folder = await this.files.writeToFile(content, stem + TREND_CSV_SUFFIX);
     } catch (error) {
       console.error('trend CSV not written', errorText(error));
