@@ -85,6 +85,13 @@ describe.each(WINDOWS)('what a technician sees on a %s window', (_name, size) =>
     expect(await menuButtonAtEnd(page, 'app-device-scan')).toBe(true);
     await demo.click();
     await expect.poll(() => demo.isChecked()).toBe(true);
+    // The device list keeps a readable width, centred on a wide window.
+    const list = await page.locator('app-device-scan #device_list').evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return { width: r.width, left: r.left, right: window.innerWidth - r.right };
+    });
+    expect(list.width).toBeLessThanOrEqual(READABLE_WIDTH);
+    expect(Math.abs(list.left - list.right)).toBeLessThanOrEqual(20);
     await page.context().close();
   });
 
