@@ -35,7 +35,7 @@ describe('checkInput', () => {
     ['NaN', 'NaN', float, no('specialCharacter')],
     ['Infinity', 'Infinity', float, no('specialCharacter')],
     ['a hexadecimal number', '0x10', float, no('specialCharacter')],
-    ['only blanks', '   ', float, no('empty')],
+    ['only blanks', '   ', float, no('specialCharacter')],
     ['blanks around a number', ' 12 ', float, ok(12)],
     ['a blank inside', '1 2', float, no('specialCharacter')],
     ['below the minimum', '-0.25', float, no('belowMin')],

@@ -34,8 +34,9 @@ function checkText(text: string, field: FieldSpec): InputVerdict {
  */
 export function checkInput(text: string | null | undefined, field: FieldSpec): InputVerdict {
   const typed = text ?? '';
-  if (field.kind !== 'text' && typed.trim() === '') return refused('empty');
   if (typed === '') return refused('empty');
+  // Blanks alone are no number, no date and no choice.
+  if (field.kind !== 'text' && typed.trim() === '') return refused('specialCharacter');
   switch (field.kind) {
     case 'integer':
     case 'float':

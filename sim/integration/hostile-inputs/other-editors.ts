@@ -1,0 +1,123 @@
+/** The manual set-point, the adapter's parameter row, the cloning prompt and the customer form. */
+import { Injector, runInInjectionContext, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { vi } from 'vitest';
+
+import { AccessLevel } from '../../../src/app/ble/access/access-level';
+import { DescriptionServiceLoader } from '../../../src/app/core/descriptions/description-service.loader';
+import { InputLocale } from '../../../src/app/core/services/input-locale.service';
+import { EDDJsonParser, ValueStoreStateContainer } from '../../../src/app/description/model';
+import { Zt770ParameterItemComponent } from '../../../src/app/pages/adapter/zt770-parameter-item.component';
+import { saveSetpointIfFullAccess } from '../../../src/app/pages/cockpit/manual-operation/manual-access';
+import { ManualChartService } from '../../../src/app/pages/cockpit/manual-operation/manual-chart.service';
+import { checkSetpointInput } from '../../../src/app/pages/cockpit/manual-operation/setpoint-input-check';
+import type { PromptEntry } from '../../../src/app/pages/snapshots/cloning-prompt-entries';
+import { CloningStandardItemComponent } from '../../../src/app/pages/snapshots/cloning-standard-item.component';
+import { CommunicationService } from '../../../src/app/protocols/communication/communication.service';
+import { upsertCustomer } from '../../../src/app/verification/records/customers/customer-form-save';
+import type { CustomerService } from '../../../src/app/verification/records/customers/customer.service';
+import { ChannelTestDevice } from '../../channels/direct-transport';
+import { ModbusRegisterMap, attachModbusChannels } from '../../channels/modbus-channels';
+import { connectedAdapter } from '../adapter-rig';
+import { drive, f32, linkToSim, readF32 } from '../write-road-table';
+import { shippedJson, signOf, type HostileEditor } from './editor-run';
+
+const JA200 = 'JA200/NORVALE.OSKAL_JA200.1.0.0.MODBUS.json';
+const FULL_ACCESS = { readAccessLevel: async () => undefined, checkAccessLevelValidation: async () => AccessLevel.FULL_ACCESS };
+
+const manualSetpoint: HostileEditor = {
+  editor: 'manual set-point (positioner, Modbus)',
+  takes: 'decimal',
+  before: 42.5,
+  async enter(text, language) {
+    const map = new ModbusRegisterMap();
+    const device = new ChannelTestDevice();
+    const ctl = attachModbusChannels(device, map);
+    const link = linkToSim(shippedJson(JA200), device, 'modbus', 'OSKAL JA200');
+    const mode = link.front.getParameterIDFromOPCUABrowseName('PositionSetpointSource')!;
+    const setpoint = link.front.getParameterIDFromOPCUABrowseName('ManualSetpoint')!;
+    map.define(mode.modbusRegister!, [0, 1]).define(setpoint.modbusRegister!, f32(42.5));
+    const injector = Injector.create({ providers: [{ provide: CommunicationService, useValue: link.cs }, { provide: DescriptionServiceLoader, useValue: { current: undefined } }] });
+    const service = runInInjectionContext(injector, () => new ManualChartService());
+    service.getBrwoserParameterName(mode.id_key, setpoint.id_key);
+    await drive(service.loadSetpointAndManulModeValues());
+    const sent = ctl.requests.length;
+    // As the page does on each input: the service is handed only a value that passed the check.
+    const errors = checkSetpointInput(text, { min: 0, max: 100, isIos: false, decimalSign: signOf(language), target: 'float32' });
+    service.manualSetpoint.setpointValue = errors.value;
+    const refused = errors.maxValueError || errors.minValueError || errors.decimalErrorKey !== undefined || errors.value === undefined;
+    if (!refused) await drive(saveSetpointIfFullAccess(service, FULL_ACCESS));
+    return { refused, held: readF32(map.read(setpoint.modbusRegister!, 2)), requests: ctl.requests.length - sent };
+  },
+};
+
+const adapterInterval: HostileEditor = {
+  editor: 'adapter parameter row: LoRa interval (adapter channel)',
+  takes: 'whole',
+  realTimers: true,
+  before: 5,
+  async enter(text, language) {
+    const mcs = new ModbusRegisterMap().define(6100, [0, 1]).define(6101, [0, 5]);
+    await connectedAdapter({ deviceType: 13, mcs, adapter: [{ id: 'LoRa_Transmission_Interval', type: 'dmr:Unsigned8', size: 2, register: 6101 }] });
+    const json = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/jsonFile/ZT770/NORVALE.TEM400BLE.json'), 'utf8')) as never;
+    const description = new EDDJsonParser(json, { valueStoreState: new ValueStoreStateContainer() });
+    vi.spyOn(TestBed.inject(DescriptionServiceLoader), 'current', 'get').mockReturnValue({ MCSeddJSONParser: description } as never);
+    vi.spyOn(TestBed.inject(InputLocale), 'decimalSign').mockReturnValue(signOf(language));
+    const id = 'LoRa_Transmission_Interval';
+    const item = TestBed.runInInjectionContext(() => new Zt770ParameterItemComponent());
+    Object.assign(item, { UIElement: signal({ id_key: id, parameter: description.getParameterWithName(id) }), data: signal({ [id]: { rawDecoded: 5, displayValue: 5 } }) });
+    TestBed.tick();
+    const before = [...mcs.read(6101, 1)];
+    item.onEntry(text);
+    const refused = !item.canSave();
+    await item.saveChanges();
+    const after = [...mcs.read(6101, 1)];
+    item.ngOnDestroy();
+    return { refused, held: after[1], requests: before.join() === after.join() ? 0 : 1 };
+  },
+};
+
+function cloningPrompt(takes: 'decimal' | 'packedAscii' | 'latin1'): HostileEditor {
+  const parameter = { id_key: 'p', dms_hasDataType_key: takes === 'decimal' ? 'dmr:Float32' : takes === 'packedAscii' ? 'dmr:PackedAscii' : 'dmr:String' };
+  const length = takes === 'packedAscii' ? 8 : 32;
+  return {
+    editor: `cloning prompt value (${takes})`,
+    takes,
+    length: takes === 'decimal' ? undefined : length,
+    before: undefined,
+    async enter(text, language) {
+      const injector = Injector.create({ providers: [{ provide: InputLocale, useValue: { decimalSign: () => signOf(language) } }] });
+      const item = runInInjectionContext(injector, () => new CloningStandardItemComponent());
+      const entry: PromptEntry = { id: 'p', parameter: parameter as never, label: '', inputType: takes === 'decimal' ? ('float' as const) : ('string' as const), min: 0, max: takes === 'decimal' ? 999 : length, choices: [] };
+      item.entry = entry;
+      let invalid = false;
+      item.validationStatus.subscribe((v) => (invalid = v));
+      item.typed(text);
+      // Save is held while an editor reports invalid input: what the prompt would hand on.
+      const held = invalid ? undefined : takes === 'decimal' ? Number(entry.clonedRawDecodedValue) : entry.clonedRawDecodedValue;
+      return { refused: invalid, held, requests: invalid ? 0 : 1 };
+    },
+  };
+}
+
+const customerAddress: HostileEditor = {
+  editor: 'customer form address',
+  takes: 'latin1',
+  length: 64,
+  before: undefined,
+  async enter(text) {
+    const stored: string[] = [];
+    const service = {
+      selectedCustomer: undefined,
+      checkDuplicateCustomer: () => false,
+      saveCustomerDetails: async (v: { Address?: string }) => (stored.push(v.Address ?? ''), true),
+      updateCustomerDetails: async () => true,
+    } as unknown as CustomerService;
+    const outcome = await upsertCustomer(service, { Name: 'Plant North', Address: text, Email: '' });
+    return { refused: outcome !== 'stored', held: stored.at(-1), requests: stored.length };
+  },
+};
+
+export const OTHER_EDITORS: readonly HostileEditor[] = [manualSetpoint, adapterInterval, cloningPrompt('decimal'), cloningPrompt('packedAscii'), cloningPrompt('latin1'), customerAddress];
