@@ -8,6 +8,7 @@ import { vi } from 'vitest';
 import { AccessLevel } from '../../../src/app/ble/access/access-level';
 import { DescriptionServiceLoader } from '../../../src/app/core/descriptions/description-service.loader';
 import { InputLocale } from '../../../src/app/core/services/input-locale.service';
+import { UtilService } from '../../../src/app/core/services/util.service';
 import { EDDJsonParser, ValueStoreStateContainer } from '../../../src/app/description/model';
 import { Zt770ParameterItemComponent } from '../../../src/app/pages/adapter/zt770-parameter-item.component';
 import { saveSetpointIfFullAccess } from '../../../src/app/pages/cockpit/manual-operation/manual-access';
@@ -65,6 +66,8 @@ const adapterInterval: HostileEditor = {
     const description = new EDDJsonParser(json, { valueStoreState: new ValueStoreStateContainer() });
     vi.spyOn(TestBed.inject(DescriptionServiceLoader), 'current', 'get').mockReturnValue({ MCSeddJSONParser: description } as never);
     vi.spyOn(TestBed.inject(InputLocale), 'decimalSign').mockReturnValue(signOf(language));
+    // The toast's overlay loads after the test has ended; what it says is the outcome road's matter.
+    vi.spyOn(TestBed.inject(UtilService), 'presentToast').mockResolvedValue(undefined);
     const id = 'LoRa_Transmission_Interval';
     const item = TestBed.runInInjectionContext(() => new Zt770ParameterItemComponent());
     Object.assign(item, { UIElement: signal({ id_key: id, parameter: description.getParameterWithName(id) }), data: signal({ [id]: { rawDecoded: 5, displayValue: 5 } }) });
