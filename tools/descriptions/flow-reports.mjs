@@ -6,6 +6,8 @@ const DIRECTIONS = [[0, 'Forward'], [1, 'Reverse flow'], [2, 'Forward and revers
 const PULSE_WIDTHS = [[10, '10'], [50, '50'], [100, '100'], [500, '500']];
 const VOLUME_UNITS = [[1, 'm³'], [2, 'l'], [3, 'gal'], [4, 'ML']];
 const LOG_INPUTS = [[0, 'Totalizer 1'], [1, 'Totalizer 2'], [2, 'Totalizer 3']];
+const HEALTHY = 0;
+const NO_CONDITION = 0;
 const DIAG_EVENTS = [[1, 'Empty pipe'], [2, 'Coil error'], [3, 'Electrode error'], [4, 'Battery low'], [5, 'Flow above range']];
 const CHANGE_SOURCES = [[0, 'Display'], [1, 'Bluetooth'], [2, 'Modbus'], [3, 'Service interface']];
 const CHANGE_PARAMETERS = [[1, 'Flow unit'], [2, 'Volume unit'], [3, 'Low flow cut-off'], [4, 'Damping'], [5, 'Pulse value'], [6, 'Nominal diameter']];
@@ -118,9 +120,10 @@ function certificateParameters(d) {
   d.p('FAE_DEVICE_PV_ACTUAL_FLOW_VALUE', 'Float32', 'Volume flow', { r, dyn: true, unit: '@PID_FLOW_UNIT', fmt: '.3f', demo: 18.204, browse: 'ActualFlowValue' });
   d.p('PID_POW_BATTERY_INSTALLATION_DATE', 'String', 'Battery installation date', { len: 12, r, demo: '2025-03-14', browse: 'BatteryInstallationDate' });
   d.p('PID_POW_BATTERY_ALARM_LIMIT', 'Float32', 'Battery alarm limit', { r, unit: '%', fmt: '.0f', demo: 10, browse: 'BatteryAlarmLimit' });
-  d.p('PID_DEVICE_DIAGNOSTIC_CONDITIONS_2', 'BitEnumerated16', 'Diagnostic conditions 2', { r, dyn: true, choices: [[8192, 'Empty pipe'], [16384, 'Coil error']], demo: 8192, browse: 'DiagnosticConditions2' });
-  d.p('PID_DEVICE_DIAGNOSTIC_CONDITIONS_3', 'BitEnumerated16', 'Diagnostic conditions 3', { r, dyn: true, choices: [[16, 'Electrode error'], [256, 'Excitation error']], demo: 16, browse: 'DiagnosticConditions3' });
-  d.p('CachedHealthStatusValue', 'Enumerated8', 'Device status', { r, choices: NAMUR_CHOICES, demo: 0, browse: 'CachedHealthStatus' });
+  // A healthy meter with a full pipe and flow: no condition is active now (the log keeps the past ones).
+  d.p('PID_DEVICE_DIAGNOSTIC_CONDITIONS_2', 'BitEnumerated16', 'Diagnostic conditions 2', { r, dyn: true, choices: [[8192, 'Empty pipe'], [16384, 'Coil error']], demo: NO_CONDITION, browse: 'DiagnosticConditions2' });
+  d.p('PID_DEVICE_DIAGNOSTIC_CONDITIONS_3', 'BitEnumerated16', 'Diagnostic conditions 3', { r, dyn: true, choices: [[16, 'Electrode error'], [256, 'Excitation error']], demo: NO_CONDITION, browse: 'DiagnosticConditions3' });
+  d.p('CachedHealthStatusValue', 'Enumerated8', 'Device status', { r, choices: NAMUR_CHOICES, demo: HEALTHY, browse: 'CachedHealthStatus' });
 }
 
 const CERTIFICATE = [

@@ -457,7 +457,12 @@ export class Description {
       }
       const { choices, choicesWhen: narrowed } = this.paramById.get(id).o;
       const open = narrowed && narrowed.values.includes(this.demo.get(narrowed.id)) ? narrowed.choices : [];
-      if (choices && !Array.isArray(value) && ![...choices, ...open].some(([code]) => code === value)) throw new Error(`${this.o.title}: demo value ${value} of ${id} is no choice`);
+      const codes = [...(choices ?? []), ...open].map(([code]) => code);
+      // A bit set holds any of its bits, none included; any other choice is one of its codes.
+      const isBits = String(node['dms:hasDataType'] ?? '').includes('BitEnumerated');
+      const allBits = codes.reduce((acc, code) => acc | code, 0);
+      const fits = isBits ? typeof value === 'number' && (value & ~allBits) === 0 : codes.includes(value);
+      if (choices && !Array.isArray(value) && !fits) throw new Error(`${this.o.title}: demo value ${value} of ${id} is no choice`);
     }
   }
 

@@ -1,6 +1,6 @@
 import type { ProtocolAnswer } from '../../../protocols/parameter-value-map';
 import { isWritten, type WriteOutcome } from '../../../protocols/write-outcome';
-import { demoEchoProfileBytes } from './echo-demo-record';
+import { demoEchoProfileBytes, type DemoEchoLevel } from './echo-demo-record';
 import {
   ECHO_BLOCK_TYPE,
   ECHO_FILE_ID,
@@ -61,6 +61,8 @@ export interface EchoTransferPorts {
   communication: EchoTransferCommunication;
   log(text: string): void;
   text(key: string): string;
+  /** In demo mode: the level the demo device reports now, so its echo file agrees with its cockpit. */
+  demoLevel?(): DemoEchoLevel | undefined;
 }
 
 /**
@@ -84,7 +86,10 @@ export class EchoFileTransfer {
   readonly echo_profile_data: Uint8Array = demoEchoProfileBytes();
 
   async method_retrieveEchoProfile(demo: boolean, afes: boolean): Promise<EchoProfileResult> {
-    if (demo) return this.parseEchoProfileData(this.echo_profile_data);
+    if (demo) {
+      const level = this.ports.demoLevel?.();
+      return this.parseEchoProfileData(level ? demoEchoProfileBytes(level) : this.echo_profile_data);
+    }
     // Counted per retrieval, so a later retrieval may re-open as often as the first.
     this.recursiveFileOpenCheck = 0;
     // A new retrieval is wanted; a stop asked for during its lead-in must survive the lead-in.

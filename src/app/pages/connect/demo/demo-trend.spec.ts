@@ -108,6 +108,23 @@ describe('demo values move over time', () => {
     expect(value(service, 'PID_CONTROL_DEVIATION') as number).toBeCloseTo(0, 0);
   });
 
+  it('two positioners in two loops show their own live values, each agreeing within itself', async () => {
+    const live = async (key: DeviceCatalogKey) => {
+      const service = await demo(key);
+      await vi.advanceTimersByTimeAsync(10 * DEMO_TREND_STEP_MS);
+      const v = (id: string) => value(service, id) as number;
+      return { current: v('PID_INPUT_CURRENT'), setpoint: v('PID_SETPOINT'), position: v('PID_POSITION'), deviation: v('PID_CONTROL_DEVIATION') };
+    };
+    const ja200 = await live('JA200');
+    const ja3 = await live('JA3');
+    expect(Math.abs(ja200.setpoint - ja3.setpoint)).toBeGreaterThan(5);
+    for (const p of [ja200, ja3]) {
+      // 4 to 20 mA carry 0 to 100 % in automatic; the deviation is set point minus position.
+      expect(p.setpoint).toBeCloseTo(((p.current - 4) / 16) * 100, 6);
+      expect(p.deviation).toBeCloseTo(p.setpoint - p.position, 6);
+    }
+  });
+
   it('stops once another description is loaded', async () => {
     const { service, strategy } = await loadDemo('KM310');
     track(strategy);

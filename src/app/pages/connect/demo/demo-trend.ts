@@ -70,7 +70,10 @@ export function demoTrendValues(start: DemoValues, previous: DemoValues, seconds
   const automatic = num(start['PID_SETPOINT']);
   if (position !== undefined && automatic !== undefined) {
     const manual = previous['PID_SETPOINT_SOURCE'] === MANUAL_SOURCE ? num(previous['PID_MANUAL_SETPOINT']) : undefined;
-    const setpoint = manual ?? Math.min(100, Math.max(0, automatic + SETPOINT_SWING * wave(seconds, SETPOINT_PERIOD_S)));
+    const signalled = Math.min(100, Math.max(0, automatic + SETPOINT_SWING * wave(seconds, SETPOINT_PERIOD_S)));
+    const setpoint = manual ?? signalled;
+    // The loop current carries the controller's set point (4 to 20 mA), in manual operation too.
+    if (num(start['PID_INPUT_CURRENT']) !== undefined) out['PID_INPUT_CURRENT'] = 4 + (16 * signalled) / 100;
     const next = position + (setpoint - position) * (1 - Math.exp(-Math.max(0, dt) / POSITION_LAG_S));
     out['PID_SETPOINT'] = setpoint;
     out['PID_POSITION'] = next;

@@ -75,6 +75,13 @@ describe('the certificate sections', () => {
     expect(labels(section(m, 'TID_PrimaryDiagnosticInformation').rows).slice(0, 4)).toEqual(['Coil error', 'Electrode error', 'Excitation error', 'Empty pipe']);
   });
 
+  it('the shipped demo meter reports as the healthy, measuring meter it is: nothing ticked beside OK', async () => {
+    const m = await model();
+    expect(checks(m)).toEqual([false, false, false, false]);
+    expect(section(m, 'TID_PrimaryDiagnosticInformation').rows.find((r) => r.kind === 'health')).toMatchObject({ value: 'OK' });
+    expect(Number(demo['FAE_DEVICE_PV_ACTUAL_FLOW_VALUE']?.rawDecoded)).toBeGreaterThan(0);
+  });
+
   it.each([
     [0, 'namur-ok-filled-green@3x.png', 'OK'],
     [1, 'namur-failure-filled-red@3x.png', 'Failure'],
