@@ -4,8 +4,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
 import { ViewCommunicationService, type ChartSample } from '../../../core/services/view-communication.service';
+import { trendCacheKey } from './trend-cache-key';
 import type { ChartSeriesConfig } from './chart-series-config';
-import { NO_UNIT, seriesDataset, type ChartPoint, type SeriesDataset } from './line-chart-config';
+import { seriesDataset, type ChartPoint, type SeriesDataset } from './line-chart-config';
 import { StreamingLineChart } from './streaming-line-chart';
 
 function point(sample: ChartSample): ChartPoint {
@@ -70,7 +71,11 @@ export class DefaultLineChartComponent implements AfterViewInit, OnDestroy {
   }
 
   checkUnitChanged(): void {
-    const changed = this.chart?.datasets.some((d) => (this.unitOf(d.parameter) ?? NO_UNIT) !== d.unit);
+    // Only a unit the store gives now counts: a reading that comes without one keeps the history.
+    const changed = this.chart?.datasets.some((d) => {
+      const unit = this.unitOf(d.parameter);
+      return unit !== undefined && unit !== d.unit;
+    });
     if (changed) this.rebuildWithoutHistory();
   }
 
@@ -80,7 +85,7 @@ export class DefaultLineChartComponent implements AfterViewInit, OnDestroy {
   }
 
   private rebuildWithoutHistory(): void {
-    const serial = this.vcs.selectedDevice?.parsedAdvertisement?.DeviceSerialNumber;
+    const serial = trendCacheKey(this.vcs.selectedDevice);
     const group = this.chartGroup[0]?.parentGroup;
     if (serial && group) delete this.vcs.chartData[serial]?.[group];
     this.destroy();

@@ -39,6 +39,7 @@ import { downloadInBrowser } from '../../../core/platform/files/browser-download
 import { TREND_CSV_SUFFIX, TREND_JSON_SUFFIX, trendFileStem } from './trend-file-name';
 import { runTrendPass } from './trend-pass';
 import { TREND_HISTORY_SECONDS } from './trend-samples';
+import { advertisedSerial, trendCacheKey } from './trend-cache-key';
 
 export const CHARTS_ROUTE_PART = 'device-charts';
 export const MANUAL_CHART_ROUTE = '/sidemenu/tabs/tabs/device-charts/manual-chart';
@@ -178,7 +179,7 @@ export class DeviceChartsPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
         working: () => this.parser?.valueStorage.temporaryData ?? {},
         current: () => this.parser?.valueStorage.getAllDataSnapshot() ?? {},
         cache: this.vcs.chartData,
-        serial: () => this.serialNumber(),
+        serial: () => trendCacheKey(this.vcs.selectedDevice),
         now: () => Date.now(),
         deliver: (groupId, index, id, sample) => this.deliver(groupId, index, id, sample),
       }).then((any) => any && this.onOwnRoute()),
@@ -212,8 +213,7 @@ export class DeviceChartsPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   }
 
   private serialNumber(): string | undefined {
-    const serial = this.vcs.selectedDevice?.parsedAdvertisement?.DeviceSerialNumber;
-    return serial === undefined || serial === null || serial === '' ? undefined : String(serial);
+    return advertisedSerial(this.vcs.selectedDevice);
   }
 
   private onOwnRoute(): boolean {
@@ -439,7 +439,7 @@ export class DeviceChartsPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
 
   /** Hands every chart the cached history of its series, trimmed to the last day. */
   loadExistingChartData(): void {
-    const serial = this.serialNumber();
+    const serial = trendCacheKey(this.vcs.selectedDevice);
     if (!serial) return;
     for (const chart of this.charts()) {
       chart.chartGroup.forEach((series, i) => {
@@ -526,7 +526,8 @@ export class DeviceChartsPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
 
   buildCsv(): string {
     const serial = this.serialNumber() ?? '';
-    const groups = structuredClone(this.vcs.chartData[serial] ?? {});
+    const key = trendCacheKey(this.vcs.selectedDevice);
+    const groups = structuredClone(key === undefined ? {} : (this.vcs.chartData[key] ?? {}));
     const names = new Map<string, string>();
     for (const list of this.deviceChartConfigurations.values()) for (const s of list) names.set(`${s.parentGroup}\u0000${s.id}`, s.name);
     const current = this.parser?.valueStorage.getAllDataSnapshot() ?? {};

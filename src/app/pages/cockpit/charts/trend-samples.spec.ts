@@ -4,6 +4,7 @@ import { provideRouter } from '@angular/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ViewCommunicationService, type ChartDataCache, type ChartSample } from '../../../core/services/view-communication.service';
+import { trendCacheKey } from './trend-cache-key';
 import { TREND_HISTORY_SECONDS, appendSample } from './trend-samples';
 
 const s = (x: number, unit?: string): ChartSample => (unit === undefined ? { x, y: x } : { x, y: x, unit });
@@ -20,10 +21,20 @@ describe('unit-change rule of the trend cache', () => {
     ['other unit with one sample keeps it', [s(1, 'm')], s(2, 'ft'), [1, 2]],
     ['a unit appearing counts as a change', [s(1), s(2)], s(3, 'm'), [3]],
     ['empty series', [], s(1, 'm'), [1]],
+    ['a reading without a unit keeps the history', [s(1, 'm'), s(2, 'm')], s(3), [1, 2, 3]],
   ])('%s', (_n, before, sample, xs) => {
     const cache: ChartDataCache = { SN1: { g: { p: [...before] } } };
     appendSample(cache, 'SN1', 'g', 'p', sample);
     expect(cache['SN1']['g']['p'].map((v) => v.x)).toEqual(xs);
+  });
+
+  it.each([
+    ['its serial number', { address: 'AA:BB', parsedAdvertisement: { DeviceSerialNumber: 'SN7' } }, 'SN7'],
+    ['its address when it advertises no serial number', { address: 'AA:BB', parsedAdvertisement: { DeviceSerialNumber: '' } }, 'address:AA:BB'],
+    ['its address without an advertisement', { address: 'CC:DD' }, 'address:CC:DD'],
+    ['nothing without a device', undefined, undefined],
+  ])('a device\'s trend is filed under %s', (_n, device, key) => {
+    expect(trendCacheKey(device)).toBe(key);
   });
 
   it('creates the maps of a new device, group and series', () => {

@@ -11,14 +11,15 @@ export function validateAndCreate(cache: ChartDataCache, serial: string, groupId
 }
 
 /**
- * Appends a reading. A unit other than the last sample's empties the series first when it holds two
- * or more samples; a lone sample stays, so one mixed pair is possible (as the charts expect). Samples
- * more than a day older than the new one leave, so a chart page left open for days keeps one day.
+ * Appends a reading. A reading with a unit other than the last sample's empties the series first
+ * when it holds two or more samples; a lone sample stays, so one mixed pair is possible (as the
+ * charts expect). A reading that comes without a unit keeps the history. Samples more than a day
+ * older than the new one leave, so a chart page left open for days keeps one day.
  */
 export function appendSample(cache: ChartDataCache, serial: string, groupId: string, seriesId: string, sample: ChartSample): ChartSample[] {
   let list = validateAndCreate(cache, serial, groupId, seriesId);
   const last = list.at(-1);
-  if (last && list.length > 1 && last.unit !== sample.unit) {
+  if (last && list.length > 1 && sample.unit !== undefined && last.unit !== sample.unit) {
     list = cache[serial][groupId][seriesId] = [];
   }
   list.push(sample);

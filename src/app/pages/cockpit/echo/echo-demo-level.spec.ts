@@ -54,7 +54,8 @@ describe('the demo echo file agrees with the demo device', () => {
   });
 
   it('without a distance or with an unknown unit, the file stays the stock demo file', async () => {
-    for (const values of [{}, { var_distance_pv: { rawDecoded: 2, unit: '%' }, var_confidence_pv: { rawDecoded: 40 } }]) {
+    const cases: Record<string, DemoLevelEntry>[] = [{}, { var_distance_pv: { rawDecoded: 2, unit: '%' }, var_confidence_pv: { rawDecoded: 40 } }];
+    for (const values of cases) {
       expect((await demoRecord(values)).distance).toBeCloseTo(1.1475, 4);
     }
   });
