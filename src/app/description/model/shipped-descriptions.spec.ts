@@ -279,7 +279,11 @@ describe('device catalogue', () => {
     for (const [id, { rawDecoded }] of Object.entries(file.allData)) {
       const parameter = front.getParameterWithName(id);
       const codes = parameter?.enumerationList ? (await front.populateDropDownValue(parameter))?.map((c) => c.value) : undefined;
-      if (codes && codes.length > 0 && !codes.includes(rawDecoded as number)) wrong.push(`${id}: ${String(rawDecoded)} is no choice`);
+      // A bit set holds any of its bits, none included.
+      const bits = (parameter?.dms_hasDataType_key ?? '').includes('BitEnumerated');
+      const allBits = (codes ?? []).reduce<number>((acc, code) => acc | Number(code), 0);
+      const fits = bits ? typeof rawDecoded === 'number' && (rawDecoded & ~allBits) === 0 : codes?.includes(rawDecoded as number);
+      if (codes && codes.length > 0 && !fits) wrong.push(`${id}: ${String(rawDecoded)} is no choice`);
       if (typeof rawDecoded !== 'number') continue;
       const [min, max] = [await front.getParameterMinValue(id), await front.getParameterMaxValue(id)];
       if (typeof min === 'number' && rawDecoded < min) wrong.push(`${id}: ${rawDecoded} < ${min}`);
