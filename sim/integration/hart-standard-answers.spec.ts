@@ -137,6 +137,66 @@ const CASES: AnswerCase[] = [
     },
   },
   {
+    name: 'command 3 of 19 bytes: loop current, primary, secondary and tertiary variable',
+    command: 3,
+    read: 'varSecondaryValue',
+    data: [...f32(14.768), 45, ...f32(5.846), 45, ...f32(2.154), 253, ...f32(21.4)],
+    fields: {
+      varLoopCurrent: asF32(14.768), varPrimaryValueUnit: 45, varPrimaryValue: asF32(5.846), varSecondaryValueUnit: 45,
+      varSecondaryValue: asF32(2.154), varTertiaryValueUnit: 253, varTertiaryValue: asF32(21.4),
+    },
+    absent: ['varQuaternaryValueUnit', 'varQuaternaryValue'],
+  },
+  {
+    name: 'command 3 of 14 bytes: loop current, primary and secondary variable',
+    command: 3,
+    read: 'varSecondaryValue',
+    data: [...f32(14.768), 45, ...f32(5.846), 45, ...f32(2.154)],
+    fields: { varLoopCurrent: asF32(14.768), varPrimaryValueUnit: 45, varPrimaryValue: asF32(5.846), varSecondaryValueUnit: 45, varSecondaryValue: asF32(2.154) },
+    absent: ['varTertiaryValueUnit', 'varTertiaryValue', 'varQuaternaryValueUnit', 'varQuaternaryValue'],
+  },
+  {
+    name: 'command 15 of 18 bytes, with the analog channel flags',
+    command: 15,
+    read: 'varUpperRangeValue',
+    data: [0, 0, 45, ...f32(30), ...f32(0.5), ...f32(2), 251, 98, 0x01],
+    fields: {
+      varAlarmSelection: 0, varTransferFunction: 0, varRangeUnit: 45, varUpperRangeValue: 30, varLowerRangeValue: 0.5,
+      varDamping: 2, varWriteProtect: 251, varAnalogChannelFlags: 1,
+    },
+  },
+  {
+    name: 'command 15 of 17 bytes, the older form without the flags',
+    command: 15,
+    read: 'varUpperRangeValue',
+    data: [0, 0, 45, ...f32(30), ...f32(0.5), ...f32(2), 251, 98],
+    fields: { varAlarmSelection: 0, varTransferFunction: 0, varRangeUnit: 45, varUpperRangeValue: 30, varLowerRangeValue: 0.5, varDamping: 2, varWriteProtect: 251 },
+    absent: ['varAnalogChannelFlags'],
+  },
+  {
+    name: 'command 0 of 17 bytes, up to the extended device status',
+    command: 0,
+    read: 'device_id',
+    data: [254, ...u16(10795), 5, 6, 1, 3, (2 << 3) | 0, 0x01, ...u24(8260159), 5, 14, ...u16(37), 0x02],
+    fields: {
+      device_type: 10795, request_preambles: 5, universal_revision: 6, device_revision: 1, software_revision: 3,
+      hardware_revision: 2, physical_signaling_code: 0, device_flags: 1, device_id: 8260159, response_preambles: 5,
+      max_device_variables: 14, config_change_counter: 37, extended_device_status: 2,
+    },
+    absent: ['manufacturer_id', 'private_label_distributor', 'device_profile'],
+  },
+  {
+    name: 'command 0 of 12 bytes, up to the device id',
+    command: 0,
+    read: 'device_id',
+    data: [254, ...u16(10795), 5, 5, 1, 3, (2 << 3) | 0, 0x01, ...u24(8260159)],
+    fields: {
+      device_type: 10795, request_preambles: 5, universal_revision: 5, device_revision: 1, software_revision: 3,
+      hardware_revision: 2, physical_signaling_code: 0, device_flags: 1, device_id: 8260159,
+    },
+    absent: ['response_preambles', 'max_device_variables', 'config_change_counter', 'extended_device_status', 'manufacturer_id', 'private_label_distributor', 'device_profile'],
+  },
+  {
     name: 'command 9, eight slots and the time stamp',
     command: 9,
     read: 'varLevelUnit',
@@ -208,7 +268,7 @@ function front(entry: DeviceCatalogEntry): EDDJsonParser {
 }
 
 /** The compact radar against a simulated device that answers the command with the given data. */
-function wire(entry: DeviceCatalogEntry, command: number, data: number[]) {
+function wire(entry: DeviceCatalogEntry, command: number, data: number[], phoneBuild = true) {
   const device = new SimVegaDevice({ deviceName: 'QB2XX' });
   const requests: Uint8Array[] = [];
   device.vega.entries.set(60000 + command, (payload) => {
@@ -216,7 +276,7 @@ function wire(entry: DeviceCatalogEntry, command: number, data: number[]) {
     return { data };
   });
   const f = front(entry);
-  const { cs } = linkOverVega(f, device, 'QB2XX');
+  const { cs } = linkOverVega(f, device, 'QB2XX', phoneBuild);
   return { cs, front: f, requests };
 }
 
@@ -247,8 +307,12 @@ describe('standard HART answers decode field by field', () => {
     for (const id of c.absent ?? []) expect(decoded?.has(id), id).toBe(false);
   });
 
-  it.each(CASES.map((c) => [c.name, c] as const))('%s, read through the Vega service from the device', async (_n, c) => {
-    const sim = wire(DeviceCatalog.QB2XX_HART, c.command, c.data);
+  const BUILDS = [
+    ['the phone build', true],
+    ['the browser and desktop builds', false],
+  ] as const;
+  it.each(CASES.flatMap((c) => BUILDS.map(([build, phone]) => [c.name, build, phone, c] as const)))('%s, read through the Vega service of %s from the device', async (_n, _b, phone, c) => {
+    const sim = wire(DeviceCatalog.QB2XX_HART, c.command, c.data, phone);
     // Values an earlier read left: an answer that does not hold them must not touch them.
     const earlier = new Map((c.absent ?? []).map((id) => [id, { rawDecoded: 99, timestamp: Math.floor(Date.now() / 1000) }]));
     await sim.front.valueStorage.addParameters(earlier);
@@ -262,6 +326,32 @@ describe('standard HART answers decode field by field', () => {
       expect(result?.has(id), id).toBe(false);
       expect(stored[id]?.rawDecoded, id).toBe(99);
     }
+  });
+});
+
+describe('a standard answer that ends inside a field is refused', () => {
+  const CUT: { name: string; command: number; read: string; data: number[]; fields: string[] }[] = [
+    { name: 'command 3 cut inside the secondary variable', command: 3, read: 'varSecondaryValue', data: [...f32(14.768), 45, ...f32(5.846), 45, ...f32(2.154).slice(0, 2)], fields: ['varLoopCurrent', 'varPrimaryValue'] },
+    { name: 'command 15 cut inside the lower range value', command: 15, read: 'varUpperRangeValue', data: [0, 0, 45, ...f32(30), ...f32(0.5).slice(0, 3)], fields: ['varRangeUnit', 'varLowerRangeValue'] },
+    { name: 'command 0 cut inside the configuration change counter', command: 0, read: 'device_id', data: [254, ...u16(10795), 5, 6, 1, 3, 0x10, 0x01, ...u24(8260159), 5, 14, 0], fields: ['device_type', 'config_change_counter'] },
+  ];
+  it.each(CUT.map((c) => [c.name, c] as const))('%s: nothing of it is taken, stored values stay', async (_n, c) => {
+    const sim = wire(DeviceCatalog.QB2XX_HART, c.command, c.data);
+    // Values an earlier read left (the parameter asked for has none, so it is read).
+    await sim.front.valueStorage.addParameters(new Map(c.fields.map((id) => [id, { rawDecoded: 99, timestamp: Math.floor(Date.now() / 1000) }])));
+    let done = false;
+    let result: Map<string, { rawDecoded?: unknown }> | undefined;
+    void sim.cs.loadParameter(c.read, undefined, true, undefined, true).then((r) => {
+      done = true;
+      result = r;
+    });
+    for (let i = 0; i < 600 && !done; i++) await vi.advanceTimersByTimeAsync(100);
+    expect(done).toBe(true);
+    expect(sim.requests.length).toBeGreaterThan(0);
+    const stored = sim.front.valueStorage.getAllDataSnapshot();
+    expect(result?.get(c.read)?.rawDecoded).toBeUndefined();
+    expect(stored[c.read]?.rawDecoded).toBeUndefined();
+    for (const id of c.fields) expect(stored[id]?.rawDecoded, id).toBe(99);
   });
 });
 

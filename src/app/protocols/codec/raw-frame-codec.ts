@@ -162,8 +162,8 @@ function enrich(
 /**
  * Decodes a HART reply by its merged layout. Never throws: errors end with the values so far.
  * Slots (an index and the groups it selects) take their whole size whatever the index,
- * and only when the answer holds all of it; from the first slot on, a field the answer
- * does not hold gets no entry, so a short answer never lends one field's bytes to another.
+ * and only when the answer holds all of it; a field the answer does not hold gets no
+ * entry, so a short answer never lends one field's bytes to another nor wipes a value.
  */
 export function rawParseResponseDataWithReplyInfo(
   bytes: Uint8Array | number[],
@@ -179,7 +179,6 @@ export function rawParseResponseDataWithReplyInfo(
   const allData = store && !rawOnly ? store.getAllDataSnapshot() : undefined;
   const groups = [...layout.values()];
   const slots = new Map(findReplySlots(groups).map((s) => [s.start, s]));
-  const firstSlot = Math.min(...slots.keys());
 
   const take = (key: LayoutKey, entry: LayoutItem, offset: number): void => {
     const id = String(key);
@@ -212,10 +211,9 @@ export function rawParseResponseDataWithReplyInfo(
         continue;
       }
       const group = groups[g];
-      if (g > firstSlot) {
-        const size = plainGroupSize(group);
-        if (size !== undefined && offset + size > data.length) continue;
-      }
+      // A device may end its answer after any whole field: what it left out gets no entry.
+      const size = plainGroupSize(group);
+      if (size !== undefined && offset + size > data.length) continue;
       const resolved = resolveReplyGroup(group, result, description, store);
       let bit = false;
       let length = 0;

@@ -5,7 +5,7 @@
  * request as a success.
  */
 import { byteLengthForDataType } from '../codec/data-type-codec';
-import { findReplySlots } from '../codec/reply-slots';
+import { findReplySlots, plainGroupSize } from '../codec/reply-slots';
 import type { CommandLayout, LayoutItem } from '../description-port';
 import { type VegaOldStyleEntry, answerAddress, oldStyleDataLength, oldStyleDataOf } from './vega-telegram';
 
@@ -48,6 +48,31 @@ export function replyMinimumLength(layout: CommandLayout | undefined): number {
   return Math.floor(total);
 }
 
+/** Response code and field device status lead every standard reply. */
+const STATUS_BYTES = 2;
+
+/**
+ * Whether a standard reply of this many bytes ends where a device may end it.
+ * HART lets a device stop after any whole field (command 3 after its last
+ * dynamic variable, older revisions of commands 0 and 15 before the fields
+ * added later), so a reply without slots fits when it ends on a field's end
+ * past the status bytes, or holds at least the whole layout; one that ends
+ * inside a field does not. Past a group whose size depends on the values the
+ * ends are not known, and the whole layout up to it is asked for.
+ */
+function standardReplyFits(layout: CommandLayout, length: number): boolean {
+  const groups = [...layout.values()];
+  if (findReplySlots(groups).length > 0) return length >= replyMinimumLength(layout);
+  let offset = 0;
+  for (const group of groups) {
+    const size = plainGroupSize(group);
+    if (size === undefined) return length >= offset;
+    if (offset > STATUS_BYTES && length === offset) return true;
+    offset += size;
+  }
+  return length >= offset;
+}
+
 /** Judges an answer without its CRC; status errors and too-short answers fit once the address does. */
 export function judgeVegaAnswer(answer: Uint8Array, expected: VegaAnswerExpectation, statusIsError: boolean): VegaAnswerVerdict {
   if (expected.address !== undefined && answerAddress(answer) !== expected.address) return 'otherAddress';
@@ -56,8 +81,8 @@ export function judgeVegaAnswer(answer: Uint8Array, expected: VegaAnswerExpectat
     return oldStyleDataOf(answer).length >= oldStyleDataLength(expected.oldStyleRead) ? 'fits' : 'tooLittleData';
   }
   if (expected.reply) {
-    const data = expected.standardHart ? 2 + Math.max(0, answer.length - 8) : answer.length;
-    return data >= replyMinimumLength(expected.reply) ? 'fits' : 'tooLittleData';
+    if (expected.standardHart) return standardReplyFits(expected.reply, STATUS_BYTES + Math.max(0, answer.length - 8)) ? 'fits' : 'tooLittleData';
+    return answer.length >= replyMinimumLength(expected.reply) ? 'fits' : 'tooLittleData';
   }
   return 'fits';
 }

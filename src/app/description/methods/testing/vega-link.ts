@@ -11,10 +11,17 @@ import { VegaCommunicationService } from '../../../protocols/vega/vega-communica
 
 /**
  * The real communication and Vega services between a description front and a simulated Vega
- * device advertised under `deviceName`, wired both ways, set to Vega and signed in, not in demo mode.
+ * device advertised under `deviceName`, wired both ways, set to Vega and signed in, not in demo mode;
+ * the phone build's Vega service unless `phoneBuild` is false (the browser and desktop builds').
  */
-export function linkOverVega(front: EDDJsonParser, device: SimPeripheralBase, deviceName: string): { cs: CommunicationService; vega: VegaCommunicationService } {
-  const vega = new VegaCommunicationService();
+export function linkOverVega(
+  front: EDDJsonParser,
+  device: SimPeripheralBase,
+  deviceName: string,
+  phoneBuild = true,
+): { cs: CommunicationService; vega: VegaCommunicationService } {
+  // Off the phone builds pieces may come out of order and are put back in place.
+  const vega = new VegaCommunicationService(() => phoneBuild);
   const cs = new CommunicationService({
     modbusService: new ModbusService(),
     vegaService: vega,
