@@ -37,6 +37,11 @@ const DEVICE_VARIABLES = [
   ['varElectronicTemperature', 'varElectronicTemperature_Value', 'temperature', 'Electronics temperature'],
 ];
 
+/** Physical signalling codes of command 0, as HART's common tables define them (5 is not assigned). */
+const PHYSICAL_SIGNALING = [[0, 'Bell 202 current'], [1, 'Bell 202 voltage'], [2, 'RS-485'], [3, 'RS-232'], [4, 'Wireless'], [6, 'Special']];
+/** Device variable classification codes of command 9 that these variables can carry, as HART's common tables define them. */
+const CLASSIFICATION = [[0, 'Not classified'], [64, 'Temperature'], [65, 'Pressure'], [68, 'Volume'], [69, 'Length'], [81, 'Analytical']];
+
 const UNIT_CHOICES = {
   length: HART_UNITS.length,
   percent: HART_UNITS.percent,
@@ -96,7 +101,7 @@ export function qb2(variant, o = {}) {
   d.p('device_revision', 'Unsigned8', 'Device revision', { r: true, demo: rev2 ? 2 : 1, browse: 'DeviceRevision' });
   d.p('software_revision', 'Unsigned8', 'Software revision', { r: true, demo: rev2 ? 3 : 1, browse: 'SoftwareRevisionNumber' });
   d.p('hardware_revision', 'Unsigned8', 'Hardware revision', { r: true, demo: 1, browse: 'HardwareRevisionNumber' });
-  d.p('physical_signaling_code', 'Unsigned8', 'Output', { r: true, choices: [[0, 'Bell 202 current'], [6, 'Wireless']], demo: 0, browse: 'PhysicalSignalingCode' });
+  d.p('physical_signaling_code', 'Unsigned8', 'Output', { r: true, choices: PHYSICAL_SIGNALING, demo: 0, browse: 'PhysicalSignalingCode' });
   d.p('device_flags', 'BitEnumerated8', 'Status', { r: true, demo: 0, browse: 'DeviceFlags' });
   d.p('device_id', 'Unsigned24', 'Device ID', { r: true, demo: 8260159, browse: 'DeviceId' });
   d.p('response_preambles', 'Unsigned8', 'Response preambles', { r: true, demo: 5, browse: 'ResponsePreambles' });
@@ -157,7 +162,7 @@ export function qb2(variant, o = {}) {
   d.p('time_stamp', 'Unsigned32', 'Time stamp', { r: true, dyn: true, noDemo: true, browse: 'TimeStamp' });
   const elements = [];
   DEVICE_VARIABLES.forEach(([id, valueId, unitKind, en], code) => {
-    d.p(`${id}Classification`, 'Enumerated8', en, { r: true, choices: [[0, 'None'], [65, 'Temperature'], [69, 'Length'], [81, 'Percent']], demo: 0, noDemo: true, browse: `${id}Classification` });
+    d.p(`${id}Classification`, 'Enumerated8', en, { r: true, choices: CLASSIFICATION, demo: 0, noDemo: true, browse: `${id}Classification` });
     d.p(`${id}Unit`, 'Enumerated8', en, { r: true, choices: UNIT_CHOICES[unitKind], demo: UNIT_DEMO[unitKind], browse: `${id}Unit` });
     d.p(valueId, 'Float32', en, { r: true, dyn: true, unit: `@${id}Unit`, fmt: unitKind === 'length' ? '.3f' : '.1f', demo: variableDemo(code), browse: valueId });
     for (const kind of ['DQ', 'LS', 'Status']) {

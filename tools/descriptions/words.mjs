@@ -322,6 +322,10 @@ export const WORDS = {
   'Request preambles': ['Präambeln der Anfrage', 'Préambules de requête', 'Preámbulos de solicitud', 'Preamboli di richiesta', '请求前导码'],
   'Response preambles': ['Präambeln der Antwort', 'Préambules de réponse', 'Preámbulos de respuesta', 'Preamboli di risposta', '响应前导码'],
   'Bell 202 current': ['Bell 202 Strom', 'Courant Bell 202', 'Corriente Bell 202', 'Corrente Bell 202', 'Bell 202 电流'],
+  'Bell 202 voltage': ['Bell 202 Spannung', 'Tension Bell 202', 'Tensión Bell 202', 'Tensione Bell 202', 'Bell 202 电压'],
+  'Special': ['Sonderausführung', 'Spécial', 'Especial', 'Speciale', '特殊'],
+  'Not classified': ['Nicht klassifiziert', 'Non classé', 'Sin clasificar', 'Non classificato', '未分类'],
+  'Analytical': ['Analytisch', 'Analytique', 'Analítico', 'Analitico', '分析'],
   'Process automation device': ['Gerät der Prozessautomatisierung', 'Appareil d’automatisation de processus', 'Equipo de automatización de procesos', 'Dispositivo di automazione di processo', '过程自动化设备'],
   'Low': ['Niedrig', 'Faible', 'Baja', 'Bassa', '低'],
   'Normal': ['Normal', 'Normale', 'Normal', 'Normale', '正常'],
@@ -406,7 +410,7 @@ export const WORDS = {
 const NEUTRAL_TEXTS = new Set([
   'm', 'cm', 'mm', 'ft', 'in', '°C', '°F', 'K', 'd', 'dB', 'dBm', 'A', 'mA', 'min', 's', 'ms', 'h', '°', '%', 'εr', 'Ω', 'MΩ', 'ohm',
   'm³', 'l', 'gal', 'bbl', 'ML', 'm³/h', 'l/s', 'l/min', 'gal/min', 'm³/d', 'm/s', 'µS/cm', 'bar', 'mbar', 'kPa', 'MPa', 'psi', 'Hz', 'mAh', 'mAh/min',
-  'English', 'Deutsch', 'Français', 'Español', 'Italiano', '中文', 'Norvale AG', 'ZT770', 'TEM4000 BLE', 'Bluetooth', 'Modbus',
+  'English', 'Deutsch', 'Français', 'Español', 'Italiano', '中文', 'Norvale AG', 'ZT770', 'TEM4000 BLE', 'Bluetooth', 'Modbus', 'RS-485', 'RS-232',
 ]);
 
 export function isNeutral(text) {

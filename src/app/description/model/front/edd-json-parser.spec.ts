@@ -232,7 +232,7 @@ describe('value texts', () => {
     ['MODE', 0, 'Off'],
     ['MODE', 1, 'Ein'],
     ['MODE', '1', undefined],
-    ['MODE', 7, undefined],
+    ['MODE', 7, '7 (unknown)'],
     ['STAMP', 0, ' '],
     ['TIME', 0, ' '],
     ['TIME', 3600, '1:00 AM'],

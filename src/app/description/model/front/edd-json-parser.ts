@@ -39,6 +39,7 @@ import type {
 } from './methods-engine';
 import type { DecodedValueMap, DescriptionFrameCodec } from './frame-codec';
 import type { ResolvedMember, ResolvedMemberRecord, ResolvedUIElement } from './resolved-ui-element';
+import { unknownCodeText } from './unknown-code';
 import { dateAndTimeToHumanReadable, epochStringToHumanReadable, formatWithFormat, fromTimeValue, languageWiseLabel } from './label-text';
 import { findContainerCycle } from './container-cycles';
 import { VegaSpecificApi } from './vega-specific-api';
@@ -1161,6 +1162,10 @@ export class EDDJsonParser {
             text = this.getConceptLabel(member.concept, language);
           }
         }
+      }
+      // A plain code table without the device's code: its number, never another code's name.
+      if (text === undefined && typeof rawValue === 'number' && members.every((m) => m.type !== Constants.VAL_SELECT && m.type !== Constants.CONDITION_IF && m.reference?.name === undefined)) {
+        return unknownCodeText(rawValue, this.selectedLanguage);
       }
       return text;
     }
