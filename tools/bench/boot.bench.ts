@@ -11,6 +11,7 @@ import { startStaticServer } from '../../e2e/support/static-server';
 const RUNS = 7;
 const CPU_RATES = [1, 4] as const;
 const BARE_SHELL = process.env['BARE_SHELL_DIR'] ?? '/work/shared/yardsticks/bare-shell';
+const SCAN_SHELL = process.env['SCAN_SHELL_DIR'] ?? '/work/shared/yardsticks/scan-shell';
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-US' };
 
 /** One app to measure: where its build lives, its scan page and what shows that the page is there. */
@@ -120,6 +121,39 @@ async function measure(browser: Browser, targets: Target[]): Promise<Map<string,
   return figures;
 }
 
+/** Tap on a demo device row until its cockpit shows, each run in a fresh context: the first connect loads what the scan page left out. */
+async function firstConnect(launch: () => Promise<Browser>, app: Target): Promise<number | string> {
+  const browser = await launch();
+  const served = await startStaticServer(app.root);
+  try {
+    const times: number[] = [];
+    for (let round = 0; round < RUNS; round++) {
+      const context = await browser.newContext(PHONE);
+      try {
+        const page = await context.newPage();
+        await page.goto(`${served.url}${app.path}`);
+        await app.ready(page).waitFor({ state: 'visible', timeout: 60_000 });
+        await page.locator('app-device-scan #toggle_demo_mode').click();
+        const row = page.locator('[id="serial_number_PBD_KO190107"]').filter({ hasText: 'VARDEN Probe KM310' }).first();
+        await row.waitFor({ state: 'visible', timeout: 20_000 });
+        const start = Date.now();
+        await row.click();
+        await page.waitForURL('**/sidemenu/tabs/tabs/DeviceCockpit', { timeout: 30_000 });
+        await page.locator('app-device-cockpit').first().waitFor({ state: 'visible', timeout: 30_000 });
+        times.push(Date.now() - start);
+      } finally {
+        await context.close();
+      }
+    }
+    return median(times);
+  } catch (error) {
+    return `n/a (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`;
+  } finally {
+    served.server.close();
+    await browser.close();
+  }
+}
+
 const kB = (bytes: number): number => +(bytes / 1024).toFixed(1);
 const ratio = (a: number | undefined, b: number | undefined): number | string => (a && b ? +(a / b).toFixed(2) : 'n/a');
 
@@ -131,28 +165,32 @@ const ratio = (a: number | undefined, b: number | undefined): number | string =>
 export async function runBootBench(): Promise<Record<string, number | string>> {
   const work = mkdtempSync(join(tmpdir(), 'tessaly-boot-bench-'));
   const appOut = join(work, 'app');
-  const bareDir = join(work, 'bare-shell');
   try {
-    let bareBuild: Promise<Built>;
-    if (existsSync(join(BARE_SHELL, 'package.json'))) {
-      cpSync(BARE_SHELL, bareDir, { recursive: true, filter: (src) => !['node_modules', 'dist', '.angular'].includes(basename(src)) });
-      console.error(`boot: building the bare shell in ${bareDir} and the app in ${appOut} ...`);
-      bareBuild = run('npm ci --no-audit --no-fund && npx ng build', bareDir);
-    } else {
-      bareBuild = Promise.resolve({ ok: false, output: `no bare shell at ${BARE_SHELL}` });
-    }
+    const yardsticks = [
+      { name: 'bare', label: 'bare shell', source: BARE_SHELL },
+      { name: 'scan', label: 'scan shell', source: SCAN_SHELL },
+    ];
+    const builds = yardsticks.map((y): Promise<Built> => {
+      const dir = join(work, y.name);
+      if (!existsSync(join(y.source, 'package.json'))) return Promise.resolve({ ok: false, output: `no ${y.label} at ${y.source}` });
+      cpSync(y.source, dir, { recursive: true, filter: (src) => !['node_modules', 'dist', '.angular'].includes(basename(src)) });
+      return run('npm ci --no-audit --no-fund && npx ng build', dir);
+    });
+    console.error(`boot: building the yardsticks and the app in ${work} ...`);
     const appBuild = run(`npx ng build --configuration production --output-path "${appOut}"`, process.cwd());
-    const [app, bare] = await Promise.all([appBuild, bareBuild]);
+    const [app, ...built] = await Promise.all([appBuild, ...builds]);
     if (!app.ok) return { 'boot: app': failure('app build', app).replace(/\n/g, '\n  ') };
     const figures: Record<string, number | string> = {};
     const targets: Target[] = [
       { name: 'app', root: join(appOut, 'browser'), path: '/sidemenu/DeviceScan', ready: (page) => page.locator('app-device-scan #toggle_demo_mode') },
     ];
-    if (bare.ok) {
-      targets.push({ name: 'bare', root: join(bareDir, 'dist/probe/browser'), path: '/scan', ready: (page) => page.getByText('Demo radar') });
-    } else {
-      figures['boot: bare shell'] = failure('bare shell build', bare).replace(/\n/g, '\n  ');
-    }
+    yardsticks.forEach((y, i) => {
+      if (built[i].ok) {
+        targets.push({ name: y.name, root: join(work, y.name, 'dist/probe/browser'), path: '/scan', ready: (page) => page.getByText('Demo radar') });
+      } else {
+        figures[`boot: ${y.label}`] = failure(`${y.label} build`, built[i]).replace(/\n/g, '\n  ');
+      }
+    });
 
     const browser = await launchBrowser();
     let measured: Map<string, Figures>;
@@ -162,24 +200,27 @@ export async function runBootBench(): Promise<Record<string, number | string>> {
       await browser.close();
     }
     const ownApp = measured.get('app');
-    const shell = measured.get('bare');
     Object.assign(figures, {
       'boot: JS before scan page, gzip kB': kB(ownApp?.gzipBytes ?? 0),
       'boot: JS before scan page, raw kB': kB(ownApp?.rawBytes ?? 0),
       [`boot: navigation to scan page, median of ${RUNS} runs, ms`]: ownApp?.medians.get(1) ?? 'n/a',
       [`boot: navigation to scan page at 4x CPU slowdown, median of ${RUNS} runs, ms`]: ownApp?.medians.get(4) ?? 'n/a',
     });
-    if (shell) {
+    for (const y of yardsticks) {
+      const shell = measured.get(y.name);
+      if (!shell) continue;
       Object.assign(figures, {
-        'boot: bare shell JS before scan page, gzip kB': kB(shell.gzipBytes),
-        'boot: bare shell JS before scan page, raw kB': kB(shell.rawBytes),
-        [`boot: bare shell navigation to scan page, median of ${RUNS} runs, ms`]: shell.medians.get(1) ?? 'n/a',
-        [`boot: bare shell navigation to scan page at 4x CPU slowdown, median of ${RUNS} runs, ms`]: shell.medians.get(4) ?? 'n/a',
-        'boot: JS before scan page, gzip, app / bare shell': ratio(ownApp?.gzipBytes, shell.gzipBytes),
-        'boot: navigation to scan page at 1x CPU, app / bare shell': ratio(ownApp?.medians.get(1), shell.medians.get(1)),
-        'boot: navigation to scan page at 4x CPU slowdown, app / bare shell': ratio(ownApp?.medians.get(4), shell.medians.get(4)),
+        [`boot: ${y.label} JS before scan page, gzip kB`]: kB(shell.gzipBytes),
+        [`boot: ${y.label} JS before scan page, raw kB`]: kB(shell.rawBytes),
+        [`boot: ${y.label} navigation to scan page, median of ${RUNS} runs, ms`]: shell.medians.get(1) ?? 'n/a',
+        [`boot: ${y.label} navigation to scan page at 4x CPU slowdown, median of ${RUNS} runs, ms`]: shell.medians.get(4) ?? 'n/a',
+        [`boot: JS before scan page, gzip, app / ${y.label}`]: ratio(ownApp?.gzipBytes, shell.gzipBytes),
+        [`boot: navigation to scan page at 1x CPU, app / ${y.label}`]: ratio(ownApp?.medians.get(1), shell.medians.get(1)),
+        [`boot: navigation to scan page at 4x CPU slowdown, app / ${y.label}`]: ratio(ownApp?.medians.get(4), shell.medians.get(4)),
       });
     }
+    const connect = await firstConnect(launchBrowser, targets[0]);
+    figures[`boot: first connect (demo row tap to cockpit shown, fresh page) at 1x CPU, median of ${RUNS} runs, ms`] = connect;
     return figures;
   } finally {
     rmSync(work, { recursive: true, force: true });
