@@ -106,6 +106,9 @@ describe('writeIntoBuffer', () => {
     ['float', VEGA, 1.5, T.FLOAT32, 4, [0x3f, 0xc0, 0, 0]],
     ['number as string', MODBUS, 12, T.String, 4, [0x31, 0x32, 0, 0]],
     ['text cut at the end of the target', MODBUS, 'ABCDE', T.String, 5, [0x41, 0x42, 0x43]],
+    ['a Latin-1 accent', VEGA, 'Café', T.String, 4, [0x43, 0x61, 0x66, 0xe9]],
+    ['29 February of a leap year', VEGA, '29-02-2028', T.DATE, 3, [29, 2, 128]],
+    ['a missing date as zeros', VEGA, undefined, T.DATE, 3, [0, 0, 0]],
     ['literal', VEGA, undefined, T.LITERAL, 1, [7]],
   ])('%s', (_n, desc, value, type, size, expected) => {
     const target = new Uint8Array(expected.length);
@@ -124,6 +127,17 @@ describe('writeIntoBuffer', () => {
     ['a date register beyond 16 bits', MODBUS, '70000-1-2020', T.DATE, 3],
     ['a date byte beyond 8 bits', VEGA, '1-1-2400', T.DATE, 3],
     ['a 24-bit Vega value beyond 24 bits', VEGA, 2 ** 24, T.UNSIGNED24, 3],
+    ['an infinity into a float', VEGA, Infinity, T.FLOAT32, 4],
+    ['an infinity into a double', VEGA, -Infinity, T.FLOAT64, 8],
+    ['an umlaut into a packed tag', VEGA, 'TANK Ä', T.PACKED_ASCII, 8],
+    ['a brace into a packed tag', VEGA, 'A{B', T.PACKED_ASCII, 8],
+    ['nine characters into an eight-character packed tag', VEGA, 'ABCDEFGHI', T.PACKED_ASCII, 8],
+    ['a euro sign into a Latin-1 long tag', VEGA, 'Tank 5 €', T.String, 32],
+    ['a Chinese character into a Latin-1 text', MODBUS, '罐', T.String, 32],
+    ['33 characters into a 32-byte text', MODBUS, 'x'.repeat(33), T.String, 32],
+    ['day 32 of month 13', VEGA, '32-13-2026', T.DATE, 3],
+    ['29 February of a common year', VEGA, '29-02-2027', T.DATE, 3],
+    ['day 0', MODBUS, '0-5-2026', T.DATE, 3],
   ])('refuses %s, naming no value', (_n, desc, value, type, size) => {
     const target = new Uint8Array(8);
     let thrown: unknown;

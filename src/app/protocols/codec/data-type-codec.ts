@@ -6,6 +6,8 @@
 import { ProtocolType } from '../protocol-type';
 import { type CommandLayout, type LayoutGroup, type LayoutItem, type ProtocolContextPort, activeProtocol } from '../description-port';
 import type { DecodedValue } from '../parameter-value-map';
+import { dateExists } from '../../ground/input/calendar-date';
+import { packedAsciiCarries } from '../../ground/input/text-fit';
 import { RequestBuildError, RequestNotSentCode } from '../write-outcome';
 
 /** Data type names of the description vocabulary that the codec knows. */
@@ -270,11 +272,29 @@ function checkRange(n: number, min: number, max: number): number {
   return Math.trunc(n);
 }
 
-/** A finite number beyond single precision would go out as Infinity. */
+/** A number beyond single precision would go out as Infinity; an infinity is no value at all. */
 function toFloat32(value: unknown): number {
   const n = toNumber(value);
-  if (Number.isFinite(n) && !Number.isFinite(Math.fround(n))) refuse('value outside the single-precision range');
+  if (!Number.isFinite(Math.fround(n))) refuse('value outside the single-precision range');
   return n;
+}
+
+function toFloat64(value: unknown): number {
+  const n = toNumber(value);
+  if (!Number.isFinite(n)) refuse('value is not finite');
+  return n;
+}
+
+/** A text only where its field carries every character and has room for all of them. */
+function checkText(text: string, size: number, carries: (text: string) => boolean, encoding: string): void {
+  if (!carries(text)) refuse(`text has characters that ${encoding} does not carry`);
+  if (size > 0 && [...text].length > size) refuse(`text longer than its field of ${size}`);
+}
+
+/** Latin-1 carries the code points 0 to 255; what is beyond would be cut to another character. */
+function latin1Carries(text: string): boolean {
+  for (const ch of text) if ((ch.codePointAt(0) ?? 0) > 255) return false;
+  return true;
 }
 
 function writeText(target: Uint8Array, bytes: ArrayLike<number>, offset: number): void {
@@ -338,20 +358,27 @@ export function writeIntoBuffer(
   const v = view(target);
   if (type === T.PACKED_ASCII) {
     const text = value === undefined || value === null ? '' : String(value);
-    if (isVega(description)) writeText(target, encodeAsPackedASCII(text.toUpperCase(), size, le), offset);
-    else writeText(target, latin1Bytes(text), offset);
+    if (isVega(description)) {
+      checkText(text, size, packedAsciiCarries, 'packed ASCII');
+      writeText(target, encodeAsPackedASCII(text.toUpperCase(), size, le), offset);
+    } else {
+      checkText(text, size, latin1Carries, 'Latin-1');
+      writeText(target, latin1Bytes(text), offset);
+    }
     return;
   }
   if (type === T.DATE) {
     // The same layout as read: bytes on Vega, 16-bit registers on Modbus.
     const width = modbus ? 2 : 1;
     const parts = String(value ?? '').split('-');
-    for (let k = 0; k < 3; k++) {
-      const part = parts[k] ?? '';
-      let n = part === '' ? 0 : toNumber(part);
-      if (k === 2 && part.length === 4) n -= 1900;
-      writeUnsigned(v, offset + k * width, width, n, le);
-    }
+    const numbers = [0, 1, 2].map((k) => {
+      const part = (parts[k] ?? '').trim();
+      const n = part === '' ? 0 : toNumber(part);
+      return k === 2 && part.length === 4 ? n - 1900 : n;
+    });
+    // A missing date goes out as zeros, as before; a given one must be a day of the calendar.
+    if (numbers.some((n) => n !== 0) && !dateExists({ day: numbers[0], month: numbers[1], year: numbers[2] + 1900 })) refuse('no such date');
+    numbers.forEach((n, k) => writeUnsigned(v, offset + k * width, width, n, le));
     return;
   }
   if (type === T.INTEGER8) return writeSigned(v, offset, modbus ? 2 : 1, toNumber(value), le);
@@ -368,12 +395,14 @@ export function writeIntoBuffer(
   }
   if (type === T.UNSIGNED64 || type === T.TIME_VALUE8) return writeUnsigned(v, offset, 8, toNumber(value), le);
   if (type === T.FLOAT64) {
-    v.setFloat64(offset, toNumber(value), le);
+    v.setFloat64(offset, toFloat64(value), le);
     return;
   }
   if (type === T.String) {
     if (value === undefined || value === null) return;
-    writeText(target, latin1Bytes(String(value)), offset);
+    const text = String(value);
+    checkText(text, size, latin1Carries, 'Latin-1');
+    writeText(target, latin1Bytes(text), offset);
     return;
   }
   if (LITERAL_TYPES.has(type)) v.setUint8(offset, checkRange(item?.LiteralValue ?? 0, 0, 255));
