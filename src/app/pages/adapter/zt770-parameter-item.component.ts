@@ -9,6 +9,9 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNote } from '@ionic/angular/ion-note';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { chevronDownOutline, chevronUpOutline, createOutline } from 'ionicons/icons';
 
 import { DescriptionServiceLoader } from '../../core/descriptions/description-service.loader';
 import { DisplayFormatPipe } from '../../core/pipes/display-format.pipe';
@@ -24,6 +27,24 @@ import { saveZt770Parameter } from './zt770-parameter-save';
 import { closedChoiceText, closedValueText } from './zt770-value-text';
 
 const TEXT_EDITORS: readonly EditorKind[] = ['number', 'float', 'string'];
+/** The green check of the status icons and the empty box of a bit or boolean row. */
+const CHECKED_IMAGE = 'assets/icon/namur/namur-ok-filled-green@3x.png';
+const UNCHECKED_IMAGE = 'assets/icon/stop-outline.svg';
+
+/** How the closed row looks: a bit of its parameter, a boolean, or a label with its value. */
+export type AdapterRowForm = 'bit' | 'boolean' | 'value';
+
+export function adapterRowForm(arrayIndex: unknown, kind: EditorKind): AdapterRowForm {
+  if (kind === 'boolean') return 'boolean';
+  return arrayIndex !== undefined && arrayIndex !== null && arrayIndex !== '' && Number.isFinite(Number(arrayIndex)) ? 'bit' : 'value';
+}
+
+/** The bit (or bits) of the index are all set in the raw value. */
+export function indexBitSet(raw: unknown, index: unknown): boolean {
+  const mask = Number(index) >>> 0;
+  const masked = (Number(raw) & mask) >>> 0;
+  return masked !== 0 && masked === mask;
+}
 export const HANDLING_RECHECK_MS = 1000;
 /** Choices the setup pages also follow while they are pending. */
 const SHARED_CHOICES = ['var_qs_entry_material_type', 'varApplication_MediumType', 'varApplication_ApplicationTypeSolids', 'varApplication_ApplicationTypeLiquids'];
@@ -54,12 +75,31 @@ function literal(spec: unknown): number | undefined {
 /** A parameter row of the adapter menu: its label and the value the adapter's store holds, with its unit. */
 @Component({
   selector: 'app-zt770-parameter-item',
-  imports: [IonItem, IonLabel, IonNote, IonInput, IonSelect, IonSelectOption, IonDatetime, IonButton, IonSpinner, TranslatePipe],
+  imports: [IonItem, IonLabel, IonNote, IonInput, IonSelect, IonSelectOption, IonDatetime, IonButton, IonSpinner, IonIcon, TranslatePipe],
   template: `
-    <ion-item lines="full" button [id]="'zt770_row_' + id()" (click)="toggleAccordion()">
-      <ion-label>{{ label() }}</ion-label>
-      <ion-note slot="end" [id]="'zt770_value_' + id()">{{ shown() }}</ion-note>
-    </ion-item>
+    @switch (rowForm()) {
+      @case ('bit') {
+        <ion-item lines="full" button [id]="'zt770_row_' + id()" (click)="toggleAccordion()">
+          <ion-label>{{ label() }}</ion-label>
+          <img slot="end" [id]="'zt770_bit_' + id()" [src]="bitSet() ? CHECKED : UNCHECKED" width="22" height="22" alt="" />
+        </ion-item>
+      }
+      @case ('boolean') {
+        <ion-item lines="full" [id]="'zt770_row_' + id()">
+          <ion-label>{{ label() }}</ion-label>
+          <img slot="end" [id]="'zt770_boolean_' + id()" [src]="shown() === 'true' ? CHECKED : UNCHECKED" width="22" height="22" alt="" />
+        </ion-item>
+      }
+      @default {
+        <ion-item lines="full" button [id]="'zt770_row_' + id()" (click)="toggleAccordion()">
+          <ion-label><b>{{ label() }}</b></ion-label>
+          <ion-note slot="end" [id]="'zt770_value_' + id()">{{ shown() }}</ion-note>
+          @if (writable()) {
+            <ion-icon slot="end" [id]="'zt770_arrow_' + id()" [name]="accordionOpen() ? 'md-quarzo-up-3' : 'md-quarzo-down-3'"></ion-icon>
+          }
+        </ion-item>
+      }
+    }
     @if (accordionOpen()) {
       <ion-item lines="none" [id]="'zt770_editor_' + id()">
         @switch (inputType()) {
@@ -74,7 +114,10 @@ function literal(spec: unknown): number | undefined {
             <ion-datetime presentation="date" [preferWheel]="true" min="1900-01-01" [id]="'zt770_date_' + id()" [value]="myDate()" (ionChange)="selectedDate($any($event).detail.value)"></ion-datetime>
           }
           @default {
-            <ion-input [placeholder]="shown()" [clearInput]="true" (ionInput)="onEntry($any($event).detail.value ?? '')"></ion-input>
+            <ion-input [id]="'zt770_input_' + id()" [placeholder]="shown()" [clearInput]="true" [value]="valueToWrite()"
+              (ionInput)="onEntry($any($event).detail.value ?? '')" (ionFocus)="onInputFocus()" (ionBlur)="checkActionSpecifier()"></ion-input>
+            <ion-note>{{ storedUnit() }}</ion-note>
+            <ion-icon name="md-quarzo-edit"></ion-icon>
           }
         }
         <ion-button slot="end" [disabled]="!canSave() || currentlySaving()" (click)="saveChanges()">
@@ -131,6 +174,11 @@ export class Zt770ParameterItemComponent implements OnDestroy {
   readonly shown = signal('');
   readonly dropdownValues = signal<DropDownChoice[]>([]);
   readonly storedRaw = computed(() => this.data()?.[this.id()]?.rawDecoded);
+  readonly CHECKED = CHECKED_IMAGE;
+  readonly UNCHECKED = UNCHECKED_IMAGE;
+  readonly rowForm = computed(() => adapterRowForm(this.UIElement()['arrayIndex'], this.inputType()));
+  readonly bitSet = computed(() => indexBitSet(this.storedRaw(), this.UIElement()['arrayIndex']));
+  readonly storedUnit = computed(() => String(this.data()?.[this.id()]?.unit ?? ''));
   readonly myDate = signal<string | undefined>(undefined);
   readonly definitionTitle = signal<string | undefined>(undefined);
   readonly displayDefinition = signal('');
@@ -150,6 +198,7 @@ export class Zt770ParameterItemComponent implements OnDestroy {
   private handlingGeneration = 0;
 
   constructor() {
+    addIcons({ 'md-quarzo-down-3': chevronDownOutline, 'md-quarzo-up-3': chevronUpOutline, 'md-quarzo-edit': createOutline });
     effect(() => {
       const member = this.UIElement();
       const entry = this.data()?.[this.id()];
@@ -214,7 +263,7 @@ export class Zt770ParameterItemComponent implements OnDestroy {
     );
   }
 
-  private writable(): boolean {
+  writable(): boolean {
     const h = this.handling();
     return (h === 'rw' || h === 'w') && this.inputType() !== 'boolean';
   }
@@ -274,6 +323,20 @@ export class Zt770ParameterItemComponent implements OnDestroy {
         ? { min: 0, max: Number.isFinite(length) && length > 0 ? length : undefined }
         : { min: literal(parameter?.getMinValue?.()), max: literal(parameter?.getMaxValue?.()) };
     return { kind, bounds, packedAscii: this.isPackedAscii(), decimalSign: this.locale.decimalSign(), dataType: parameter?.dms_hasDataType_key };
+  }
+
+  /** A tap on an empty text field of a string row fills it with the stored value, checked as typed. */
+  onInputFocus(): void {
+    if (this.inputType() !== 'string' || this.valueToWrite() !== '') return;
+    const stored = this.data()?.[this.id()]?.displayValue;
+    if (stored === undefined || stored === null || stored === '') return;
+    this.onEntry(String(stored));
+  }
+
+  /** Leaving the text field runs the parameter's post-edit action. */
+  checkActionSpecifier(): void {
+    const parameter = this.UIElement().parameter as Parameter | undefined;
+    if (parameter?.postEditAction) this.descriptions.current?.MCSeddJSONParser?.postEditAction(parameter);
   }
 
   onEntry(text: string): void {
