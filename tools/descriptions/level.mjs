@@ -1,5 +1,5 @@
 // The maker's level instruments: KM310 probe, QB700 wireless radar, DX900 radar and ultrasonic.
-import { lengthIn, readOnlyRow, unlessEquals, whenEquals } from './lib.mjs';
+import { DEMO_TIMESTAMP, lengthIn, readOnlyRow, unlessEquals, whenEquals } from './lib.mjs';
 import { batteryParameters, GRADED_LOCK, makerContainers, makerDevice, PLATFORM_LOCK } from './maker.mjs';
 
 const MEDIUM = [[0, 'Liquid'], [1, 'Bulk solid']];
@@ -230,7 +230,8 @@ function dx900(o) {
   d.p('var_ftp_reported_distance', 'Float32', 'Reported distance', { r: true, unit: 'm', fmt: '.3f', demo: o.echoAt, browse: 'EchoReportedDistance' });
   d.p('var_ftp_echo_strength', 'Float32', 'Echo strength', { r: true, unit: 'dB', fmt: '.1f', demo: 64, browse: 'EchoStrength' });
   d.p('var_ftp_algorithm', 'Enumerated8', 'Echo algorithm', { r: true, choices: [[0, 'Largest echo'], [1, 'First echo'], [8, 'Largest and first echo']], demo: 8, browse: 'EchoAlgorithm' });
-  d.p('var_ftp_time_value', 'Timevalue8', 'Time stamp', { r: true, demo: 28275609600000, browse: 'EchoTimestamp' });
+  // A date-time, as the codec decodes one: the echo was captured when the demo values were taken.
+  d.p('var_ftp_time_value', 'Timevalue8', 'Time stamp', { r: true, demo: new Date(DEMO_TIMESTAMP * 1000).toISOString(), browse: 'EchoTimestamp' });
   d.p('var_ftp_tr_data', 'Unsigned16', 'Transfer data', { reg: 49810, registers: 74, elements: 74, r: true, dyn: true, noDemo: true, browse: 'FileTransferData' });
   // The capture: the point to capture is written and the capture's state polled; the device then hands
   // out the meta values and the two curves, a curve in blocks of values chosen by curve and block number.

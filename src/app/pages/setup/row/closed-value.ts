@@ -37,6 +37,27 @@ export function rowDisplayValue(
   return '';
 }
 
+const DATE_TIME_TYPE = 'dmr:Timevalue8';
+
+/**
+ * A date-time value (decoded as a date, or its ISO text) as the app language writes date and
+ * time; any other value as it stands.
+ */
+export function dateTimeText(value: unknown, language: string | undefined): string | undefined {
+  const date = value instanceof Date ? value : typeof value === 'string' && /^\d{4}-\d{2}-\d{2}T/.test(value) ? new Date(value) : undefined;
+  if (!date || Number.isNaN(date.getTime())) return undefined;
+  try {
+    return date.toLocaleString(language || undefined);
+  } catch {
+    return date.toLocaleString();
+  }
+}
+
+/** Whether a parameter of this data type holds a date-time. */
+export function isDateTimeType(dataType: string | undefined): boolean {
+  return dataType === DATE_TIME_TYPE;
+}
+
 /** The text of a choice value; undefined when no choice matches (the caller falls back to the plain value). */
 export function enumerationValueFor(id: string, raw: unknown, choices: readonly Choice[]): { text: string; choice?: Choice } | undefined {
   if (id === LEVEL_UNIT_ID) return { text: LEVEL_UNITS[Number(raw)] ?? '' };

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output, DestroyRef, computed, effect, inject, signal, untracked } from '@angular/core';
+import { Component, EventEmitter, Input, Output, DestroyRef, ElementRef, computed, effect, inject, signal, untracked } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -24,7 +24,7 @@ import { SetupTableEditorComponent } from '../tables/table-editor.component';
 import { SetupContextService } from '../setup-context.service';
 import { SetupParameterService } from '../setup-parameter.service';
 import { isStaticText, itemReference, itemsOf, literalLimit, type EditItem } from './edit-display';
-import { EXT_DEV_STATUS, GPS_ID, HEALTH_MESSAGE_ID, IP_ADDRESS_ID, enumerationValueFor, rowDisplayValue, type Choice } from './closed-value';
+import { EXT_DEV_STATUS, GPS_ID, HEALTH_MESSAGE_ID, IP_ADDRESS_ID, dateTimeText, enumerationValueFor, isDateTimeType, rowDisplayValue, type Choice } from './closed-value';
 import { EPOCH_TIME, dataTypeName, getInputTypeData, type EditorKind } from './editor-kind';
 import { blockSpecialCharacters, rowField, validateIPAddress } from './input-checks';
 import { checkInput, flagsOf } from '../../../ground/input';
@@ -32,6 +32,7 @@ import { InputLocale } from '../../../core/services/input-locale.service';
 import { applyFocusSelection, focusSelection } from './input-focus';
 import { APPLICATION_CHOICE_PARAMETERS, firstMethodOf, type EditDisplayRow, type ParameterWriteRoad, type WriteRow } from './parameter-write-road';
 import { PhonePosition } from './phone-position';
+import { scrollEditorIntoView } from './editor-into-view';
 import { sameChoice } from './closed-value';
 import {
   convertHumanReadableToDecimal, encodePickedDate, epochSeconds, handleIPAddress, isBitSet, localIsoText, timeOfDaySeconds,
@@ -325,6 +326,7 @@ export class SetupParameterItemComponent implements WriteRow {
   private readonly locale = inject(InputLocale);
   private readonly setupParameters = inject(SetupParameterService);
   private readonly displayFormat = inject(DisplayFormatPipe);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private road: ParameterWriteRoad | undefined;
   private bound = false;
   private destroyed = false;
@@ -632,7 +634,8 @@ export class SetupParameterItemComponent implements WriteRow {
     const id = parameter.id_key;
     const unit = entry?.unit ?? this.ctx.description?.valueStorage.temporaryData[id]?.unit ?? '';
     const scaling = description?.getHasScalingFactor(parameter);
-    const plain = rowDisplayValue(id, entry, scaling === undefined || scaling === null ? undefined : Number(scaling), (c) => this.ctx.util.errorMessageForDeviceState(c));
+    const shown = rowDisplayValue(id, entry, scaling === undefined || scaling === null ? undefined : Number(scaling), (c) => this.ctx.util.errorMessageForDeviceState(c));
+    const plain = (isDateTimeType(parameter.dms_hasDataType_key) ? dateTimeText(entry?.rawDecoded, description?.getSelectedLanguage()) : undefined) ?? shown;
     const choices = this.dropdownValues();
     const isStatus = this.isDeviceStatusParameter(parameter);
     const statusValue = isStatus && present(entry?.rawDecoded) ? Number(entry?.rawDecoded) : undefined;
@@ -721,6 +724,7 @@ export class SetupParameterItemComponent implements WriteRow {
     const open = !this.accordionOpen();
     this.accordionOpen.set(open);
     if (!open) return;
+    scrollEditorIntoView(this.host.nativeElement, () => this.accordionOpen());
     this.clearFlags();
     this.focusCount = 0;
     if (this.isEditDisplay()) {
