@@ -82,6 +82,35 @@ const adapterInterval: HostileEditor = {
   },
 };
 
+const adapterText: HostileEditor = {
+  editor: 'adapter parameter row: a text of 8 bytes (adapter channel)',
+  takes: 'latin1',
+  length: 8,
+  realTimers: true,
+  before: 'AB-12',
+  async enter(text, language) {
+    const id = 'BTM_App_SyncAppTimeAndDate';
+    const initial = [...new TextEncoder().encode('AB-12'), 0, 0, 0];
+    const mcs = new ModbusRegisterMap().define(6100, [0, 1]).define(52000, initial);
+    await connectedAdapter({ deviceType: 13, mcs, adapter: [{ id, type: 'dmr:String', size: 8, register: 52000 }] });
+    const json = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/jsonFile/ZT770/NORVALE.TEM400BLE.json'), 'utf8')) as never;
+    const description = new EDDJsonParser(json, { valueStoreState: new ValueStoreStateContainer() });
+    vi.spyOn(TestBed.inject(DescriptionServiceLoader), 'current', 'get').mockReturnValue({ MCSeddJSONParser: description } as never);
+    vi.spyOn(TestBed.inject(InputLocale), 'decimalSign').mockReturnValue(signOf(language));
+    vi.spyOn(TestBed.inject(UtilService), 'presentToast').mockResolvedValue(undefined);
+    const item = TestBed.runInInjectionContext(() => new Zt770ParameterItemComponent());
+    Object.assign(item, { UIElement: signal({ id_key: id, parameter: description.getParameterWithName(id) }), data: signal({ [id]: { rawDecoded: 'AB-12', displayValue: 'AB-12' } }) });
+    TestBed.tick();
+    item.onEntry(text);
+    const refused = !item.canSave();
+    await item.saveChanges();
+    const after = mcs.read(52000, 4);
+    item.ngOnDestroy();
+    const held = String.fromCharCode(...after.filter((b) => b !== 0));
+    return { refused, held, requests: held === 'AB-12' ? 0 : 1 };
+  },
+};
+
 function cloningPrompt(takes: 'decimal' | 'packedAscii' | 'latin1'): HostileEditor {
   const parameter = { id_key: 'p', dms_hasDataType_key: takes === 'decimal' ? 'dmr:Float32' : takes === 'packedAscii' ? 'dmr:PackedAscii' : 'dmr:String' };
   const length = takes === 'packedAscii' ? 8 : 32;
@@ -123,4 +152,4 @@ const customerAddress: HostileEditor = {
   },
 };
 
-export const OTHER_EDITORS: readonly HostileEditor[] = [manualSetpoint, adapterInterval, cloningPrompt('decimal'), cloningPrompt('packedAscii'), cloningPrompt('latin1'), customerAddress];
+export const OTHER_EDITORS: readonly HostileEditor[] = [manualSetpoint, adapterInterval, adapterText, cloningPrompt('decimal'), cloningPrompt('packedAscii'), cloningPrompt('latin1'), customerAddress];

@@ -78,6 +78,33 @@ function damping(): HostileEditor {
   };
 }
 
+const latin1Text = (bytes: Uint8Array) => String.fromCharCode(...bytes.filter((b) => b !== 0));
+
+/** The probe's tag: a Latin-1 text of 32 bytes in 16 registers. */
+function probeTag(): HostileEditor {
+  return {
+    editor: 'setup row: tag (level probe, Modbus)',
+    takes: 'latin1',
+    length: 32,
+    before: 'TANK 1',
+    async enter(text, language) {
+      const map = new ModbusRegisterMap();
+      const device = new ChannelTestDevice();
+      const ctl = attachModbusChannels(device, map);
+      const link = linkToSim(shippedJson(KM310), device, 'modbus', DeviceCatalog.KM310.name);
+      const register = link.front.getParameterWithName('PID_TAG')!.modbusRegister!;
+      const bytes = new Uint8Array(32);
+      bytes.set(new TextEncoder().encode('TANK 1'));
+      map.define(register, [...bytes]);
+      await drive(link.cs.loadParameter('PID_TAG', undefined, true, undefined, true));
+      const row = await mountRow(link, 'PID_TAG', language, DeviceCatalog.KM310.name);
+      const sent = ctl.requests.length;
+      const refused = await typeAndSave(row, text);
+      return { refused, held: latin1Text(map.read(register, 16)), requests: ctl.requests.length - sent };
+    },
+  };
+}
+
 /** A text row of the compact radar (HART over Vega): the tag is packed ASCII, the long tag Latin-1. */
 function radarText(id: 'varTag' | 'varLongTag', takes: 'packedAscii' | 'latin1', length: number): HostileEditor {
   return {
@@ -137,6 +164,7 @@ function wizardField(id: string, takes: HostileEditor['takes'], length?: number)
 
 export const ROW_EDITORS: readonly HostileEditor[] = [
   damping(),
+  probeTag(),
   radarText('varTag', 'packedAscii', 8),
   radarText('varLongTag', 'latin1', 32),
   wizardField('var_damping', 'decimal'),
