@@ -416,8 +416,27 @@ export class Description {
   }
 
   document() {
+    if (this.o.protocol === 'HART') this.checkWritable();
     const graph = [this.device, ...this.concepts, ...this.params, ...this.images, ...this.methods, ...this.containers, ...this.charts, ...this.commands];
     return { '@context': { ...CONTEXT }, '@graph': graph };
+  }
+
+  /**
+   * A HART device changes a value only through a write command that carries it: a value that no
+   * write command of its description carries must be read only, else every save of it ends unsent.
+   */
+  checkWritable() {
+    const written = new Set();
+    for (const c of this.commands) {
+      if (c['dms:hasCommandOperation'] !== 'WRITE') continue;
+      for (const t of c['dms:hasCommandTransaction']) {
+        for (const m of t['dms:hasRequest']['rdfs:member']) written.add(typeof m === 'string' ? m : m['dms:reference']);
+      }
+    }
+    const missing = [...this.paramById]
+      .filter(([id, { node, o }]) => node['@type'] === 'dms:Parameter' && !o.r && !o.local && !written.has(id))
+      .map(([id]) => id);
+    if (missing.length > 0) throw new Error(`${this.o.title}: no write command carries ${missing.join(', ')}; make them read only`);
   }
 
   /** Display text of a demo value, as the app would show it. */

@@ -1,12 +1,13 @@
 // VARDEN H830 pressure transmitter, HART 7.
-import { Description, HART_UNITS, lit, NAMUR_CHOICES, readOnlyRow, select } from './lib.mjs';
-import { QB2_MANUFACTURER } from './qb2.mjs';
+import { Description, HART_UNITS, lit, NAMUR_CHOICES, readOnlyRow, select, whenEquals } from './lib.mjs';
+import { PHYSICAL_SIGNALING, QB2_MANUFACTURER } from './qb2.mjs';
 
 const PRESSURE_UNITS = [[7, 'bar'], [8, 'mbar'], [12, 'kPa'], [237, 'MPa'], [6, 'psi']];
 const TYPE = 10830;
 /** Factors from bar to each pressure unit code, with the display format of that unit. */
 const PRESSURE_FACTORS = { 7: [1, '.3f'], 8: [1000, '.0f'], 12: [100, '.1f'], 237: [0.1, '.4f'], 6: [14.50377, '.2f'] };
 const LOCKED = 1;
+const BELL_202 = 0;
 
 /** A pressure in bar as the unit parameter's unit gives it. */
 const pressureBound = (unitId, bar) => select(unitId, Object.entries(PRESSURE_FACTORS).map(([code, [factor]]) => [Number(code), Number((bar * factor).toPrecision(6))]), bar);
@@ -29,6 +30,8 @@ export function h830() {
   d.p('universal_revision', 'Unsigned8', 'Universal revision', { r: true, demo: 7, browse: 'UniversalRevision' });
   d.p('device_revision', 'Unsigned8', 'Device revision', { r: true, demo: 3, browse: 'DeviceRevision' });
   d.p('software_revision', 'Unsigned8', 'Software revision', { r: true, demo: 1, browse: 'SoftwareRevisionNumber' });
+  d.p('hardware_revision', 'Unsigned8', 'Hardware revision', { r: true, demo: 1, browse: 'HardwareRevisionNumber' });
+  d.p('physical_signaling_code', 'Unsigned8', 'Output', { r: true, choices: PHYSICAL_SIGNALING, demo: BELL_202, browse: 'PhysicalSignalingCode' });
   d.p('device_id', 'Unsigned24', 'Device ID', { r: true, demo: 6127400, browse: 'DeviceId' });
   d.p('manufacturer_id', 'Enumerated16', 'Manufacturer', { r: true, choices: [[QB2_MANUFACTURER, 'Norvale AG']], demo: QB2_MANUFACTURER, browse: 'Manufacturer' });
   d.p('varTag', 'PackedAscii', 'Tag', { len: 8, demo: 'H830_TAG', browse: 'Tag' });
@@ -50,7 +53,7 @@ export function h830() {
   d.p('varPercentOfRange', 'Float32', 'Percent of range', { r: true, dyn: true, unit: '%', fmt: '.2f', demo: Number(((100 * PRESSURE) / UPPER).toFixed(2)), browse: 'PercentOfRange' });
   d.p('varSensorTemperatureUnit', 'Enumerated8', 'Temperature unit', { r: true, choices: HART_UNITS.temperature, demo: 32, browse: 'SensorTemperatureUnit' });
   d.p('varSensorTemperature', 'Float32', 'Temperature', { r: true, dyn: true, unit: '@varSensorTemperatureUnit', fmt: '.1f', demo: 36.4, browse: 'SensorTemperature' });
-  d.p('varAlarmSelection', 'Enumerated8', 'Failure mode', { choices: [[0, 'High alarm'], [1, 'Low alarm']], demo: 1, browse: 'AlarmSelection' });
+  d.p('varAlarmSelection', 'Enumerated8', 'Failure mode', { r: true, choices: [[0, 'High alarm'], [1, 'Low alarm']], demo: 1, browse: 'AlarmSelection' });
   d.p('varTransferFunction', 'Enumerated8', 'Transfer function', { choices: [[0, 'Linear'], [1, 'Square root']], demo: 0, browse: 'TransferFunction' });
   d.p('varRangeUnit', 'Enumerated8', 'Range unit', { choices: PRESSURE_UNITS, demo: 7, browse: 'RangeUnit' });
   const range = { unit: '@varRangeUnit', fmt: pressureFormat('varRangeUnit'), min: pressureBound('varRangeUnit', SENSOR_MIN), max: pressureBound('varRangeUnit', SENSOR_MAX) };
@@ -64,7 +67,8 @@ export function h830() {
   d.menu('Identification', 'Identification', ['varTag', 'varLongTag', 'varDescriptor', 'varDate', ...['varDeviceName', 'varSerialNumber', 'varOrderNumber', 'varDeviceSoftwareVersionAscii_VersionInfoAscii', 'varHardwareVersionAscii', 'device_id'].map(readOnlyRow)]);
   d.group('MeasurementRange', 'Measuring range', ['varRangeUnit', 'varLowerRangeValue', 'varUpperRangeValue', 'varDamping', 'varTransferFunction']);
   d.menu('MeasurementSetup', 'Measurement setup', ['MeasurementRange', 'varPrimaryValueUnit']);
-  d.group('OutputsCurrent', 'Current output', [readOnlyRow('varLoopCurrent'), 'varAlarmSelection']);
+  // A wireless device has no current loop.
+  d.group('OutputsCurrent', 'Current output', [readOnlyRow('varLoopCurrent'), 'varAlarmSelection'], { validity: whenEquals('physical_signaling_code', BELL_202) });
   d.menu('Outputs', 'Outputs', ['OutputsCurrent']);
   d.group('DiagnosticsStatus', 'Device status', ['varDeviceHealth', 'HealthStatusMessage', 'varParameterizationState_State', 'varSensorTemperature'].map(readOnlyRow));
   d.menu('MaintenanceAndDiagnostic', 'Maintenance and diagnostics', ['DiagnosticsStatus']);
@@ -83,7 +87,11 @@ export function h830() {
 
   d.hartPair(132, ['varDeviceName', 'varSerialNumber', 'varOrderNumber', 'varDeviceSoftwareVersionAscii_VersionInfoAscii', 'varHardwareVersionAscii'], { readOnly: true });
   d.hartPair(134, ['varDeviceHealth', 'HealthStatusMessage', 'varParameterizationState_State', 'varSensorTemperatureUnit', 'varSensorTemperature'], { readOnly: true });
-  d.hartStd(0, 'READ', [], [lit(254), 'device_type', lit(5), 'universal_revision', 'device_revision', 'software_revision', lit(8), lit(0), 'device_id', lit(5), lit(1), lit(0), lit(0), lit(0), 'manufacturer_id']);
+  const masked = (id, mask) => ({ '@type': 'dms:DataItemReference', 'dms:reference': id, 'dms:hasItemMask': mask });
+  d.hartStd(0, 'READ', [], [
+    lit(254), 'device_type', lit(5), 'universal_revision', 'device_revision', 'software_revision',
+    masked('hardware_revision', 0xf8), masked('physical_signaling_code', 0x07), lit(0), 'device_id', lit(5), lit(1), lit(0), lit(0), lit(0), 'manufacturer_id',
+  ]);
   d.hartStd(1, 'READ', [], ['varPrimaryValueUnit', 'varPrimaryValue']);
   d.hartStd(2, 'READ', [], ['varLoopCurrent', 'varPercentOfRange']);
   d.hartStd(13, 'READ', [], ['varTag', 'varDescriptor', 'varDate']);

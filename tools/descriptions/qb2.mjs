@@ -1,6 +1,6 @@
 // The QB210/QB220 compact radar: a Vega-protocol device read with HART commands, in six variants
 // by device revision and field bus. Every variant is read over Bluetooth with HART commands.
-import { Description, HART_UNITS, lengthIn, lit, NAMUR_CHOICES, readOnlyRow, whenEquals } from './lib.mjs';
+import { Description, HART_UNITS, LENGTH_FACTORS, lengthIn, lit, NAMUR_CHOICES, readOnlyRow, select, whenEquals } from './lib.mjs';
 
 export const QB2_MANUFACTURER = 98;
 export const QB2_TYPE = 10795;
@@ -38,7 +38,7 @@ const DEVICE_VARIABLES = [
 ];
 
 /** Physical signalling codes of command 0, as HART's common tables define them (5 is not assigned). */
-const PHYSICAL_SIGNALING = [[0, 'Bell 202 current'], [1, 'Bell 202 voltage'], [2, 'RS-485'], [3, 'RS-232'], [4, 'Wireless'], [6, 'Special']];
+export const PHYSICAL_SIGNALING = [[0, 'Bell 202 current'], [1, 'Bell 202 voltage'], [2, 'RS-485'], [3, 'RS-232'], [4, 'Wireless'], [6, 'Special']];
 /** Device variable classification codes of command 9 that these variables can carry, as HART's common tables define them. */
 const CLASSIFICATION = [[0, 'Not classified'], [64, 'Temperature'], [65, 'Pressure'], [68, 'Volume'], [69, 'Length'], [81, 'Analytical']];
 
@@ -59,10 +59,30 @@ const FULL_DISTANCE = 0.5;
 /** Percent between the adjustment points; the linearisation is linear and scales 0 to 100. */
 const PERCENT = Number((((HEIGHT - DISTANCE) / (HEIGHT - FULL_DISTANCE)) * 100).toFixed(2));
 const LEVEL = Number((HEIGHT - DISTANCE).toFixed(3));
-/** The current output follows the percent (range unit %, 0 to 100). */
+/** The current output follows the percent of the range (the level from 0 to the full point). */
 const LOOP_CURRENT = Number((4 + (16 * PERCENT) / 100).toFixed(3));
 const LOCKED = 1;
 const BELL_202 = 0;
+
+/** Demo range of the current output, in metres of level. */
+const RANGE_LOWER = 0;
+const RANGE_UPPER = Number((HEIGHT - FULL_DISTANCE).toFixed(3));
+
+/**
+ * Range values follow the range unit: percent within ±1000, lengths within ±30 m
+ * converted to the unit, each with its display format.
+ */
+const RANGE_UNITS = [...HART_UNITS.percent, ...HART_UNITS.length];
+const RANGE_PERCENT = 1000;
+const RANGE_METRES = 30;
+const rangeBound = (sign) =>
+  select('varRangeUnit', [[57, sign * RANGE_PERCENT], ...HART_UNITS.length.map(([code, text]) => [code, Number((sign * RANGE_METRES * LENGTH_FACTORS[text][0]).toFixed(3))])], sign * RANGE_PERCENT);
+const RANGE = {
+  unit: '@varRangeUnit',
+  fmt: select('varRangeUnit', [[57, '.2f'], ...HART_UNITS.length.map(([code, text]) => [code, LENGTH_FACTORS[text][1]])], '.2f'),
+  min: rangeBound(-1),
+  max: rangeBound(1),
+};
 
 /** Demo value of a device variable's value parameter, by code. */
 function variableDemo(code) {
@@ -145,11 +165,12 @@ export function qb2(variant, o = {}) {
     d.p('varPercentOfRange', 'Float32', 'Percent of range', { r: true, dyn: true, unit: '%', fmt: '.2f', demo: PERCENT, browse: 'PercentOfRange' });
   }
   // Command 15 and the output set-up.
-  d.p('varAlarmSelection', 'Enumerated8', 'Failure mode', { choices: [[0, 'High alarm'], [1, 'Low alarm'], [239, 'Hold last value']], demo: 1, browse: 'AlarmSelection' });
+  d.p('varAlarmSelection', 'Enumerated8', 'Failure mode', { r: true, choices: [[0, 'High alarm'], [1, 'Low alarm'], [239, 'Hold last value']], demo: 1, browse: 'AlarmSelection' });
   d.p('varTransferFunction', 'Enumerated8', 'Transfer function', { r: true, choices: [[0, 'Linear'], [1, 'Square root']], demo: 0, browse: 'TransferFunction' });
-  d.p('varRangeUnit', 'Enumerated8', 'Range unit', { choices: [...HART_UNITS.percent, ...HART_UNITS.length], demo: 57, browse: 'RangeUnit' });
-  d.p('varUpperRangeValue', 'Float32', 'Upper range value', { unit: '@varRangeUnit', fmt: '.2f', min: -1000, max: 1000, demo: 100, browse: 'UpperRangeValue' });
-  d.p('varLowerRangeValue', 'Float32', 'Lower range value', { unit: '@varRangeUnit', fmt: '.2f', min: -1000, max: 1000, demo: 0, browse: 'LowerRangeValue' });
+  // The range is the primary value's (the level, in metres): 0 % at the empty point, 100 % at the full point.
+  d.p('varRangeUnit', 'Enumerated8', 'Range unit', { choices: RANGE_UNITS, demo: 45, browse: 'RangeUnit' });
+  d.p('varUpperRangeValue', 'Float32', 'Upper range value', { ...RANGE, demo: RANGE_UPPER, browse: 'UpperRangeValue' });
+  d.p('varLowerRangeValue', 'Float32', 'Lower range value', { ...RANGE, demo: RANGE_LOWER, browse: 'LowerRangeValue' });
   d.p('varDamping', 'Float32', 'Damping', { unit: 's', fmt: '.1f', min: 0, max: 999, def: 0, demo: 1, browse: 'Damping' });
   d.p('varWriteProtect', 'Enumerated8', 'Write protection', { r: true, choices: [[0, 'No'], [1, 'Yes'], [251, 'None']], demo: 0, browse: 'WriteProtect' });
   d.p('varAnalogChannelFlags', 'Unsigned8', 'Output', { r: true, demo: 0, noDemo: true, browse: 'AnalogChannelFlags' });
