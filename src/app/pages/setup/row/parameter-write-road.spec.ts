@@ -128,7 +128,7 @@ describe('parameter write road', () => {
   it.each([[5, true, 1], [1, false, 5]])('bit toggle of raw %s (set %s) with mask 4 writes %s', async (raw, isSet, written) => {
     const { road, ports, calls } = setup();
     ports.communication.loadParameter = vi.fn(async (name: string) => (calls.push(`read ${name}`), new Map([[name, { rawDecoded: raw }]])));
-    await road.toggleBitRow(row(param('bits'), '', 'bitenumerated', true), 4, isSet, true);
+    await road.toggleBitRow(row(param('bits'), '', 'bitenumerated', true), 4, isSet);
     expect(calls).toContain(`write bits=${written}`);
   });
 });
@@ -201,15 +201,23 @@ describe('bit toggle on a device', () => {
     const { road, ports, ctl, front, writes } = onDevice();
     await front.valueStorage.addParameters(new Map([['PID_BITS', { rawDecoded: 1 }]]));
     ctl.faults.main.push({ kind: 'exception', code: 4 });
-    await road.toggleBitRow(row(front.getParameterWithName('PID_BITS')!, '', 'bitenumerated', true), 4, false, true);
+    await road.toggleBitRow(row(front.getParameterWithName('PID_BITS')!, '', 'bitenumerated', true), 4, false);
     expect(ports.util.presentToast).toHaveBeenCalledWith('TID_ActionFailedTryAgain');
     expect(writes()).toEqual([]);
+  });
+
+  it('a row with no stored value yet reads the device and flips the bit in what it gives', async () => {
+    const { road, front, map, writes } = onDevice();
+    expect(front.valueStorage.temporaryData['PID_BITS']).toBeUndefined();
+    await road.toggleBitRow(row(front.getParameterWithName('PID_BITS')!, '', 'bitenumerated', true), 4, true);
+    expect(writes()).toEqual([20]);
+    expect([...map.read(20, 1)]).toEqual([0, 1]);
   });
 
   it('the bit is flipped in the value the device gives, not a stale stored one', async () => {
     const { road, front, map, writes } = onDevice();
     await front.valueStorage.addParameters(new Map([['PID_BITS', { rawDecoded: 1 }]]));
-    await road.toggleBitRow(row(front.getParameterWithName('PID_BITS')!, '', 'bitenumerated', true), 4, true, true);
+    await road.toggleBitRow(row(front.getParameterWithName('PID_BITS')!, '', 'bitenumerated', true), 4, true);
     expect(writes()).toEqual([20]);
     expect([...map.read(20, 1)]).toEqual([0, 1]);
   });

@@ -334,8 +334,9 @@ export class ParameterWriteRoad {
    * A tap on a bit row: a fresh read, then the member's bit flipped and saved. Only the
    * device's answer counts: a stale stored value would write back bits the device has changed.
    */
-  async toggleBitRow(row: WriteRow, mask: number, isSet: boolean, hasEntry: boolean): Promise<void> {
-    if (!hasEntry || row.currentlySaving) return;
+  /** A row without a stored value is read from the device too: a tap is never dropped without a word. */
+  async toggleBitRow(row: WriteRow, mask: number, isSet: boolean): Promise<void> {
+    if (row.currentlySaving) return;
     const id = row.parameter?.id_key ?? '';
     let answer: unknown;
     try {

@@ -33,6 +33,7 @@ import { applyFocusSelection, focusSelection } from './input-focus';
 import { APPLICATION_CHOICE_PARAMETERS, firstMethodOf, type EditDisplayRow, type ParameterWriteRoad, type WriteRow } from './parameter-write-road';
 import { PhonePosition } from './phone-position';
 import { scrollEditorIntoView } from './editor-into-view';
+import { rowBlocks } from '../tables/table-kind';
 import { sameChoice } from './closed-value';
 import {
   convertHumanReadableToDecimal, encodePickedDate, epochSeconds, handleIPAddress, isBitSet, localIsoText, timeOfDaySeconds,
@@ -48,7 +49,6 @@ const LITERAL = 'dms:Literal';
 const SELECT = 'dms:SELECT';
 const REFERENCE = 'reference';
 const DEVICE_HEALTH = 'DeviceHealth';
-const TABLE_IDS = ['VolumeLinTable', 'setPointTurningPointArray', 'array_tvt_shaper1'];
 
 /** The menu member of a parameter row. */
 export interface RowMember {
@@ -128,7 +128,7 @@ function literalNumber(spec: { type?: string; value?: unknown } | undefined): nu
         }
       </ion-item>
     }
-    @if (form() === 'table' && parameter) {
+    @if ((form() === 'table' || tableBelow()) && parameter) {
       <app-setup-table-editor [parameter]="parameter!" (messageToEmit)="emit($event)" />
     }
     @if (accordionOpen()) {
@@ -279,6 +279,8 @@ export class SetupParameterItemComponent implements WriteRow {
   readonly placeholder = signal('');
   readonly pickerMax = signal<string | undefined>(undefined);
   readonly form = signal<'bit' | 'boolean' | 'standard' | 'table' | 'none'>('none');
+  /** An array of variables other than the positioner's set points: its table stands below its line. */
+  readonly tableBelow = signal(false);
   readonly name = signal('');
   readonly displayItemList = signal<unknown>(undefined);
   readonly displayItemParameter = signal<Parameter | undefined>(undefined);
@@ -552,12 +554,12 @@ export class SetupParameterItemComponent implements WriteRow {
   }
 
   private formOf(member: RowMember, parameter: Parameter, kind: EditorKind | undefined): 'bit' | 'boolean' | 'standard' | 'table' {
-    const id = parameter.id_key;
     if (this.hasArrayIndex && kind === 'bitenumerated') return 'bit';
     if (kind === 'boolean') return 'boolean';
     if (this.hasArrayIndex) return 'bit';
-    if (TABLE_IDS.includes(id) || id.includes('LinTable') || parameter.type_key === 'dms:ArrayOfVariable') return 'table';
-    return 'standard';
+    const blocks = rowBlocks(parameter);
+    this.tableBelow.set(blocks.line && blocks.table);
+    return blocks.line ? 'standard' : 'table';
   }
 
   private handleHasHandling(member: RowMember, parameter: Parameter): void {
@@ -920,10 +922,9 @@ export class SetupParameterItemComponent implements WriteRow {
   }
 
   private async toggleBit(): Promise<void> {
-    const hasEntry = this.entry() !== undefined;
     await this.ctx.util.presentLoading();
     try {
-      await this.writeRoad().toggleBitRow(this, Number(this.UIElement?.arrayIndex), this.isIndexOperator(), hasEntry);
+      await this.writeRoad().toggleBitRow(this, Number(this.UIElement?.arrayIndex), this.isIndexOperator());
     } finally {
       await this.ctx.util.dismissLoading();
     }

@@ -22,3 +22,16 @@ export function replacesRow(parameter: Parameter | undefined): boolean {
   const kind = tableKindOf(parameter);
   return kind === 'linear' || kind === 'breakpoint' || parameter?.id_key === SET_POINT_TABLE_ID;
 }
+
+const ROW_TABLE_IDS = ['VolumeLinTable', SET_POINT_TABLE_ID, BREAKPOINT_TABLE_ID];
+
+/**
+ * The blocks of a parameter row: the linearisation, echo-breakpoint and positioner set-point
+ * tables stand in place of the row's line; any other array of variables keeps its line and shows
+ * its table below it.
+ */
+export function rowBlocks(parameter: Pick<Parameter, 'id_key' | 'type_key'> | undefined): { line: boolean; table: boolean } {
+  const id = parameter?.id_key ?? '';
+  const inPlace = ROW_TABLE_IDS.includes(id) || id.includes('LinTable');
+  return { line: !inPlace, table: inPlace || parameter?.type_key === ARRAY_OF_VARIABLE };
+}
