@@ -1,4 +1,4 @@
-import type { LocationStateChanges } from './location-state-changes';
+import type { LocationStateChanges } from './location-state-port';
 
 /** The event the app's iOS diagnostics plugin sends when the location authorization or service state changes. */
 export const IOS_LOCATION_STATE_EVENT = 'locationStateChange';

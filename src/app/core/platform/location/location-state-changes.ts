@@ -5,13 +5,9 @@ import { diagnosticPlugin } from '../native/diagnostic-plugin';
 import { CUSTOM_PLUGIN, LOCATION_OFF_EVENT, LOCATION_ON_EVENT, type CustomPluginApi } from '../native/custom-plugin';
 import { PlatformInfo } from '../platform-info';
 import { IosLocationStateChanges, type IosLocationPlugin } from './ios-location-state-changes';
+import type { LocationStateChanges } from './location-state-port';
 
-/** Changes of the phone's location state (service switched, permission changed). */
-export interface LocationStateChanges {
-  /** Replaces the handler before; the handler runs on every change. */
-  register(handler: () => void): void;
-  unregister(): void;
-}
+export type { LocationStateChanges } from './location-state-port';
 
 /**
  * The app's native plugin reports the location service's state as document events once its
