@@ -1,6 +1,6 @@
 import type { EditorKind } from './editor-kind';
 
-import { type DecimalSign, type EntryFlags, type FieldSpec, checkInput, fieldOfType, flagsOf } from '../../../ground/input';
+import { type DecimalSign, type EntryFlags, type FieldSpec, type InputVerdict, checkInput, fieldOfType, flagsOf } from '../../../ground/input';
 
 export type InputFlags = EntryFlags;
 
@@ -21,6 +21,11 @@ export function rowField(kind: EditorKind | undefined, dataTypeKey: string | und
 export function blockSpecialCharacters(field: FieldSpec | undefined, text: string): InputFlags {
   if (!field || text === '') return { isSpecialChar: false, maxValueError: false, minValueError: false };
   return flagsOf(checkInput(text, field));
+}
+
+/** The verdict on a pending entry of a text editor; none when the editor has no field to check. */
+export function checkedEntry(field: FieldSpec | undefined, pending: unknown): InputVerdict | undefined {
+  return field ? checkInput(String(pending ?? ''), field) : undefined;
 }
 
 /** Four dot-separated whole numbers 0 to 255, each at most three characters. */

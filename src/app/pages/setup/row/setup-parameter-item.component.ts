@@ -26,8 +26,8 @@ import { SetupParameterService } from '../setup-parameter.service';
 import { isStaticText, itemReference, itemsOf, literalLimit, type EditItem } from './edit-display';
 import { EXT_DEV_STATUS, GPS_ID, HEALTH_MESSAGE_ID, IP_ADDRESS_ID, dateTimeText, enumerationValueFor, isDateTimeType, rowDisplayValue, type Choice } from './closed-value';
 import { EPOCH_TIME, dataTypeName, getInputTypeData, type EditorKind } from './editor-kind';
-import { blockSpecialCharacters, rowField, validateIPAddress } from './input-checks';
-import { checkInput, flagsOf } from '../../../ground/input';
+import { blockSpecialCharacters, checkedEntry, rowField, validateIPAddress, type InputFlags } from './input-checks';
+import { flagsOf, hasFlag } from '../../../ground/input';
 import { InputLocale } from '../../../core/services/input-locale.service';
 import { applyFocusSelection, focusSelection } from './input-focus';
 import { APPLICATION_CHOICE_PARAMETERS, firstMethodOf, type EditDisplayRow, type ParameterWriteRoad, type WriteRow } from './parameter-write-road';
@@ -807,10 +807,14 @@ export class SetupParameterItemComponent implements WriteRow {
     }
     this.valueToWrite = text;
     const flags = blockSpecialCharacters(this.editedField(), text);
+    this.showFlags(flags);
+    this.setupParameters.isSaveResetEnable = text !== '' && !hasFlag(flags);
+  }
+
+  private showFlags(flags: InputFlags): void {
     this.isSpecialChar.set(flags.isSpecialChar);
     this.maxValueError.set(flags.maxValueError);
     this.minValueError.set(flags.minValueError);
-    this.setupParameters.isSaveResetEnable = text !== '' && !flags.isSpecialChar && !flags.maxValueError && !flags.minValueError;
   }
 
   /** Focus of a text field with a pending text: select it all, then the caret at the start, alternately. */
@@ -905,19 +909,13 @@ export class SetupParameterItemComponent implements WriteRow {
   }
 
   save(skipPostEdit: boolean): Promise<boolean> {
-    const field = this.parameter?.id_key === IP_ADDRESS_ID ? undefined : this.editedField();
-    if (field && !skipPostEdit) {
-      // The typed text goes out as the value it denotes ("5,5" as 5.5), or not at all.
-      const verdict = checkInput(String(this.valueToWrite ?? ''), field);
-      if (!verdict.ok) {
-        const flags = flagsOf(verdict);
-        this.isSpecialChar.set(flags.isSpecialChar);
-        this.maxValueError.set(flags.maxValueError);
-        this.minValueError.set(flags.minValueError);
-        return Promise.resolve(false);
-      }
-      this.valueToWrite = verdict.value;
+    // The typed text goes out as the value it denotes ("5,5" as 5.5), or not at all.
+    const verdict = skipPostEdit || this.parameter?.id_key === IP_ADDRESS_ID ? undefined : checkedEntry(this.editedField(), this.valueToWrite);
+    if (verdict && !verdict.ok) {
+      this.showFlags(flagsOf(verdict));
+      return Promise.resolve(false);
     }
+    if (verdict) this.valueToWrite = verdict.value;
     return this.writeRoad().saveChanges(this, skipPostEdit);
   }
 
