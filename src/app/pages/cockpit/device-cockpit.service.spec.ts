@@ -78,6 +78,7 @@ function setup(opts: { name?: string; demo?: boolean; supported?: boolean; firmw
     isDemoMode: () => opts.demo ?? false,
     setParemeterSaveStatus: vi.fn((s: boolean) => void (saving = s)),
     dismissLoading: vi.fn(async () => true),
+    presentToast: vi.fn(async () => undefined),
     isJA3Device: () => false,
     parseBrowseName: (n: unknown) => (typeof n === 'string' ? n.slice(n.lastIndexOf('/') + 1) : ''),
     isDssFeatureAvailable: () => true,
@@ -394,17 +395,19 @@ describe('adapter writes the adapter does not take', () => {
   }
 
   it.each([
-    ['refused', true, true],
-    ['taken', false, false],
-  ])('DSS switch, write %s: the switch ends where the adapter is', async (_n, refuse, expected) => {
+    ['refused', true, true, 3, 'TID_ActionFailedTryAgain (TID_WriteRefusedByDevice (4))'],
+    ['taken', false, false, 2, 'TID_RequestSentToDevice'],
+  ])('DSS switch, write %s: the switch ends where the adapter is, and says so', async (_n, refuse, expected, requests, told) => {
     const { cs, ctl } = adapter();
     const h = setup({ communication: cs });
     await h.service.readDssState();
     expect(h.service.dssEnabled()).toBe(true);
-    if (refuse) ctl.faults.mcs.push({ kind: 'exception', code: 4 });
+    if (refuse) ctl.faults.mcs.push({ kind: 'refuse', code: 4 });
     await h.service.toggleDSS({ detail: { checked: false } });
-    expect(ctl.requests.filter((q) => q.channel === 'mcs')).toHaveLength(2);
+    // A refused write is followed by a read of the setting, which the adapter still holds on.
+    expect(ctl.requests.filter((q) => q.channel === 'mcs')).toHaveLength(requests);
     expect(h.service.dssEnabled()).toBe(expected);
+    expect(h.util.presentToast).toHaveBeenLastCalledWith(told);
     expect(h.service.dssRequestInProcess()).toBe(false);
     expect(h.saving()).toBe(false);
   });

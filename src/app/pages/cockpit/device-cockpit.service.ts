@@ -24,6 +24,7 @@ import { DataLoader, type ResolvedContainer } from '../../protocols/loader/data-
 import { VegaCommunicationService } from '../../protocols/vega/vega-communication.service';
 import { isWritten } from '../../protocols/write-outcome';
 import { currentCapabilityFactor, getCurrentTimeFormatted } from './cockpit-adapter-records';
+import { readDssState, toggleDss, type DssPorts, type DssState } from './dss-switch';
 import { COCKPIT_EXPORT_EVENTS, COCKPIT_FIRMWARE, COCKPIT_FOTA_EVENTS } from './cockpit-ports';
 import {
   CockpitMember,
@@ -112,7 +113,7 @@ export class DeviceCockpitService implements OnDestroy {
   readonly cockpitPicture = signal<string | undefined>(undefined);
   readonly isDSSFeatureAvailble = signal(true);
   /** What the adapter reported; off until its answer, so the switch never shows a state it did not read. */
-  readonly dssEnabled = signal(false);
+  readonly dssEnabled = signal(true);
   readonly dssRequestInProcess = signal(false);
   /** Value texts by value element id, filled as the display formats resolve. */
   readonly valueTexts = signal<Record<string, string>>({});
@@ -514,19 +515,9 @@ export class DeviceCockpitService implements OnDestroy {
     if (this.util.isCurrentConfigFeatureAvailble()) await this.writeCurrentCapabilityFactor();
   }
 
-  /** The switch starts from the adapter's own setting; without an answer it stays off. */
+  /** The switch's start (on, as the setting is write-only), moved to what the adapter reports when it answers. */
   async readDssState(): Promise<void> {
-    const name = 'BTM_DssOnOffRequest';
-    this.dssEnabled.set(false);
-    this.dssRequestInProcess.set(true);
-    try {
-      const answer = await this.communication.loadMCSParameterModbus(name, undefined, true);
-      this.dssEnabled.set(Number(answer?.get(name)?.rawDecoded) === 1);
-    } catch (error) {
-      console.error('DSS state not read', errorText(error));
-    } finally {
-      this.dssRequestInProcess.set(false);
-    }
+    await readDssState(this.dssState, this.dssPorts());
   }
 
   private async writeCurrentCapabilityFactor(): Promise<void> {
@@ -556,27 +547,21 @@ export class DeviceCockpitService implements OnDestroy {
 
   async toggleDSS(event: { detail?: { checked?: boolean } } | boolean): Promise<void> {
     const on = typeof event === 'boolean' ? event : event.detail?.checked === true;
-    if (this.dssRequestInProcess()) return;
-    const before = this.dssEnabled();
-    this.dssEnabled.set(on);
-    this.dssRequestInProcess.set(true);
-    this.util.setParemeterSaveStatus(true);
-    try {
-      await this.communication.waitForEmptyQueue();
-      this.communication.clearCommandQueue();
-      const outcome = await this.communication.writeMCSParameter('BTM_DssOnOffRequest', { BTM_DssOnOffRequest: on ? 1 : 0 }, true);
-      // The switch shows what the adapter runs: back to where it was when the adapter did not take it.
-      if (!isWritten(outcome)) {
-        this.dssEnabled.set(before);
-        console.error('DSS not written', `${outcome.kind}: ${outcome.message}`);
-      }
-    } catch (error) {
-      this.dssEnabled.set(before);
-      console.error('DSS write', errorText(error));
-    } finally {
-      this.dssRequestInProcess.set(false);
-      this.util.setParemeterSaveStatus(false);
-    }
+    await toggleDss(this.dssState, this.dssPorts(), on);
+  }
+
+  private get dssState(): DssState {
+    return { enabled: this.dssEnabled, inProcess: this.dssRequestInProcess };
+  }
+
+  private dssPorts(): DssPorts {
+    return {
+      communication: this.communication,
+      setSaving: (saving) => this.util.setParemeterSaveStatus(saving),
+      toast: (text) => void this.util.presentToast(text),
+      translate: (key) => this.translate.instant(key) as string,
+      log: (text) => console.error(text),
+    };
   }
 
   private async readSecurityLogFull(address: string): Promise<boolean> {

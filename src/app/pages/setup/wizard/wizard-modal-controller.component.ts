@@ -8,10 +8,11 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, type Subscription } from 'rxjs';
 
 import { DisplayFormatPipe } from '../../../core/pipes/display-format.pipe';
+import { writeOutcomesText } from '../../../protocols/write-outcome-text';
 import type { EDDJsonParser } from '../../../description/model/front/edd-json-parser';
 import type { EDDParserDataStore } from '../../../description/model/store/edd-parser-data-store';
 import type { ParameterValueEntry } from '../../../description/model/store/parameter-value-entry';
@@ -54,7 +55,7 @@ import { WizardPageSession } from './wizard-page-session';
         }
       }
       @if (writeFailed()) {
-        <ion-text color="danger"><p class="wizard-write-failed">{{ 'TID_ActionFailedTryAgain' | translate }}</p></ion-text>
+        <ion-text color="danger"><p class="wizard-write-failed">{{ writeFailed() }}</p></ion-text>
       }
     </ion-content>
     <ion-footer>
@@ -83,6 +84,7 @@ export class WizardModalController implements OnInit, OnDestroy, WizardPageValid
   readonly wizardService = inject(WizardService);
   readonly displayFormatPipe = inject(DisplayFormatPipe);
   private readonly modalController = inject(ModalController);
+  private readonly translate = inject(TranslateService);
 
   readonly buttons = signal<string[]>([]);
   readonly pageType = signal('');
@@ -91,7 +93,8 @@ export class WizardModalController implements OnInit, OnDestroy, WizardPageValid
   readonly currentData = signal<Record<string, ParameterValueEntry | null | undefined>>({});
   readonly disableActionButtons = signal(false);
   readonly writing = signal(false);
-  readonly writeFailed = signal(false);
+  /** What the device did with a write that did not go through; empty while none failed. */
+  readonly writeFailed = signal('');
   /** Counts the put-backs: the fields are drawn afresh from the values after each. */
   readonly drawing = signal(0);
   /** True while a text field holds a character its type does not allow. */
@@ -138,13 +141,13 @@ export class WizardModalController implements OnInit, OnDestroy, WizardPageValid
 
   async buttonClick(index: number): Promise<void> {
     this.writing.set(true);
-    this.writeFailed.set(false);
+    this.writeFailed.set('');
     try {
-      const result = this.session ? await this.session.write() : { done: true as const };
+      const result = this.session ? await this.session.write() : { done: true as const, entries: [] };
       if (!result.done) {
         // The page stays open with the device's values where a write did not reach it.
         this.parserService.logger.log('wizard write stopped at', result.name, result.reason);
-        this.writeFailed.set(true);
+        this.writeFailed.set(writeOutcomesText(result.entries, (key) => this.translate.instant(key) as string));
         this.drawing.update((n) => n + 1);
         return;
       }

@@ -1,5 +1,8 @@
 import type { EDDJsonParser } from '../../../description/model/front/edd-json-parser';
 import type { EDDParserDataStore } from '../../../description/model/store/edd-parser-data-store';
+import type { ParameterValueEntry } from '../../../description/model/store/parameter-value-entry';
+import type { WriteOutcome } from '../../../protocols/write-outcome';
+import { wizardDeviceAccess } from './wizard-device';
 import { WizardPriorValues } from './wizard-prior-values';
 import type { WizardService } from './wizard.service';
 import { writeAllParameters, type WizardWriteResult } from './wizard-writes';
@@ -37,10 +40,26 @@ export class WizardPageSession {
     const result = await writeAllParameters(this.service.writeParametersList, this.description, this.store, (name) => this.prior.settle(name));
     if (!result.done) {
       for (const name of await this.prior.putBack(this.stores())) this.service.writeParametersList.delete(name);
+      await this.readUnconfirmed(result.name, result.outcome);
     } else {
       this.answered = true;
     }
     return result;
+  }
+
+  /**
+   * A write that went out without a confirmation (refused, or no answer in time) may still have
+   * changed the device: its field shows what a fresh read finds; a failed read keeps the put-back value.
+   */
+  private async readUnconfirmed(name: string, outcome: WriteOutcome | undefined): Promise<void> {
+    if (!outcome || outcome.kind === 'written' || outcome.kind === 'notSent') return;
+    try {
+      const answer = await wizardDeviceAccess(this.description)?.loadParameter(name, undefined, true, undefined, true, false, true);
+      const entry = answer instanceof Map ? (answer.get(name) as ParameterValueEntry | undefined) : undefined;
+      if (entry && this.store !== this.description.valueStorage) await this.store.addParameters(new Map([[name, entry]]));
+    } catch {
+      // The put-back value stands.
+    }
   }
 
   /** Nothing is written; the fields' values give way to the device's again. */

@@ -1,15 +1,28 @@
-import { writeFailure } from '../../../description/methods/builtins/write-outcome-check';
+import { isWriteOutcome, writeFailure } from '../../../description/methods/builtins/write-outcome-check';
 import type { EDDJsonParser } from '../../../description/model/front/edd-json-parser';
 import type { Parameter } from '../../../description/model/parameters/parameter';
 import type { EDDParserDataStore } from '../../../description/model/store/edd-parser-data-store';
+import type { WriteOutcome } from '../../../protocols/write-outcome';
+import type { EntryOutcome } from '../../../protocols/write-outcome-text';
 import { wizardDeviceAccess } from './wizard-device';
 
-export type WizardWriteResult = { done: true } | { done: false; name: string; reason: string };
+/**
+ * How writing the pending list ended; `entries` tells per entry what the device did (an entry
+ * after the one that stopped the writing has no outcome: it was never tried).
+ */
+export type WizardWriteResult =
+  | { done: true; entries: EntryOutcome[] }
+  | { done: false; name: string; reason: string; entries: EntryOutcome[]; outcome?: WriteOutcome };
 
 /** The method a parameter's post-edit action names first, if any. */
 export function postEditMethodOf(parameter: Parameter | undefined): string | undefined {
   const name = parameter?.postEditAction?.member?.[0]?.reference?.name;
   return typeof name === 'string' && name !== '' ? name : undefined;
+}
+
+function labelOf(description: EDDJsonParser, name: string): string {
+  const concept = description.getParameterWithName(name)?.concept;
+  return (concept ? description.getConceptLabel(concept) : undefined) ?? name;
 }
 
 function errorText(error: unknown): string {
@@ -28,14 +41,18 @@ export async function writeAllParameters(
   store: EDDParserDataStore,
   written: (name: string) => void = () => undefined,
 ): Promise<WizardWriteResult> {
-  for (const [name, value] of [...list]) {
+  const pending = [...list];
+  const entries: EntryOutcome[] = pending.map(([name]) => ({ label: labelOf(description, name), outcome: undefined }));
+  const settle = (i: number, outcome: EntryOutcome['outcome']) => (entries[i] = { label: entries[i].label, outcome });
+  for (const [i, [name, value]] of pending.entries()) {
     const method = postEditMethodOf(description.getParameterWithName(name));
     if (method) {
       try {
         await description.callEDDMethod(method, [], store);
       } catch (error) {
-        return { done: false, name, reason: errorText(error) };
+        return { done: false, name, reason: errorText(error), entries };
       }
+      settle(i, { kind: 'written' });
       written(name);
       continue;
     }
@@ -44,11 +61,12 @@ export async function writeAllParameters(
     try {
       outcome = device ? await device.writeParameter(name, { [name]: value }, true) : undefined;
     } catch (error) {
-      return { done: false, name, reason: errorText(error) };
+      return { done: false, name, reason: errorText(error), entries };
     }
+    if (isWriteOutcome(outcome)) settle(i, outcome);
     const failure = writeFailure(name, outcome);
-    if (failure) return { done: false, name, reason: failure };
+    if (failure) return { done: false, name, reason: failure, entries, outcome: entries[i].outcome };
     written(name);
   }
-  return { done: true };
+  return { done: true, entries };
 }

@@ -179,7 +179,8 @@ describe('writing the pending list', () => {
     const { h, written } = writeFixture();
     const store = h.child();
     const result = await writeAllParameters(new Map<string, unknown>([['P_C', 3], ['P_B', 2], ['P_A', 1]]), h.parser, store);
-    expect(result).toEqual({ done: true });
+    expect(result).toMatchObject({ done: true });
+    expect(result.entries.map((e) => [e.label, e.outcome?.kind])).toEqual([['P_C', 'written'], ['P_B', 'written'], ['P_A', 'written']]);
     expect(written).toEqual(['P_C', 'P_A']);
     expect(store.temporaryData['L_RAN']?.rawDecoded).toBe(1);
   });
@@ -189,12 +190,14 @@ describe('writing the pending list', () => {
     refused.add('P_C');
     const result = await writeAllParameters(new Map<string, unknown>([['P_A', 1], ['P_C', 3], ['P_B', 2]]), h.parser, h.child());
     expect(result).toMatchObject({ done: false, name: 'P_C' });
+    // Which entries went through, which failed, which were never tried.
+    expect(result.entries.map((e) => [e.label, e.outcome?.kind])).toEqual([['P_A', 'written'], ['P_C', expect.stringMatching(/refused|timedOut|notSent/)], ['P_B', undefined]]);
     expect(written).toEqual(['P_A']);
   });
 
   it('an empty list is done at once', async () => {
     const { h, written } = writeFixture();
-    expect(await writeAllParameters(new Map(), h.parser, h.child())).toEqual({ done: true });
+    expect(await writeAllParameters(new Map(), h.parser, h.child())).toEqual({ done: true, entries: [] });
     expect(written).toEqual([]);
   });
 });
