@@ -9,6 +9,9 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
+import { Router } from '@angular/router';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
@@ -37,6 +40,8 @@ import { PollingLoop, PollingWatchdog } from '../charts/polling-loop';
 import { TREND_HISTORY_SECONDS, appendSample } from '../charts/trend-samples';
 import { ManualChartService } from './manual-chart.service';
 import { changeManualMode, saveSetpointIfFullAccess } from './manual-access';
+import { ManualPageShell } from './manual-page-shell';
+import { PreviousRouteService } from '../../../core/services/previous-route.service';
 import type { WriteOutcome } from '../../../protocols/write-outcome';
 import { writeOutcomeText } from '../../../protocols/write-outcome-text';
 import { checkSetpointInput } from './setpoint-input-check';
@@ -148,8 +153,19 @@ export class ManualChartPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   private readonly deviceLock = inject(DeviceLockUnlockService);
   private readonly exportEvents = inject(COCKPIT_EXPORT_EVENTS);
   private readonly translate = inject(TranslateService);
+  private readonly previousRoute = inject(PreviousRouteService);
+  private readonly router = inject(Router);
   private readonly locale = inject(InputLocale);
   readonly isIosBuild = inject(PlatformInfo).build === 'ios';
+  private readonly shell = new ManualPageShell({
+    backButton: inject(Platform).backButton,
+    menu: inject(MenuController),
+    languageChanges: this.translate.onLangChange,
+    previousUrl: () => this.previousRoute.previousUrl,
+    navigateByUrl: (url) => void this.router.navigateByUrl(url),
+    back: () => this.nav.back(),
+    dismissLoading: () => void this.util.dismissLoading(),
+  });
 
   @ViewChildren(DefaultLineChartComponent) set chartList(list: QueryList<DefaultLineChartComponent> | undefined) {
     this.chartsSub?.unsubscribe();
@@ -253,6 +269,7 @@ export class ManualChartPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     this.currentlySaving.set(false);
     this.currentlySavingToggle.set(false);
     if (!this.isDeviceSupported()) return;
+    this.shell.attach(() => this.ionViewWillEnter());
     const state = this.service.manualSetpoint;
     this.setpointValue.set(state.setpointValue);
     if (this.util.isDemoMode()) {
@@ -276,6 +293,7 @@ export class ManualChartPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   }
 
   ionViewWillLeave(): void {
+    this.shell.detach();
     this.loop.stop();
     this.watchdog.cancel();
     this.communication.clearCommandQueue();
@@ -286,6 +304,7 @@ export class ManualChartPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   }
 
   ngOnDestroy(): void {
+    this.shell.detach();
     this.loop.stop();
     this.watchdog.cancel();
     this.storeSub?.unsubscribe();

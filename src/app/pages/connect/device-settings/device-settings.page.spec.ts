@@ -198,7 +198,17 @@ describe('device lock by PIN', () => {
     const reads = s.comm.loadParameter.mock.calls.length;
     await s.page.savePinChanges('123456');
     expect(s.comm.loadParameter.mock.calls.length).toBe(reads + 1);
-    expect(s.toasts).toEqual(['TID_WrongPinEnteredReenterPinOrDeviceAccessPuk']);
+    // The device never judged the PIN: no word of a wrong PIN.
+    expect(s.toasts).toEqual(['TID_ActionFailedTryAgain']);
+  });
+
+  it('a lock the device does not take is told', async () => {
+    const s = setUp(vega());
+    await vi.waitFor(() => expect(s.page.isDeviceLocked()).toBe(false));
+    s.lock.lockService.mockRejectedValueOnce(new Error('no answer'));
+    await enterPin(s, '123456');
+    await vi.waitFor(() => expect(s.toasts).toEqual(['TID_ActionFailedTryAgain']));
+    expect(s.page.isDeviceLocked()).toBe(false);
   });
 
   it('runs the assistant methods, never the PIN dialog, for a VAVOZERE device outside demo mode', async () => {
@@ -260,6 +270,13 @@ describe('device settings of a maker device', () => {
     await change;
     expect(s.loaderCloses.count).toBeGreaterThan(closesBefore);
     expect(s.pins.get('ZT770-1')).toBe('old-password-12');
+    expect(s.toasts).toEqual(['TID_PasswordChangeFailed']);
+  });
+
+  it('a cancelled change says nothing', async () => {
+    const s = setUp(maker);
+    s.scram.showCurrentPasswordDialog.mockRejectedValueOnce(undefined);
+    await s.page.changePassword();
     expect(s.toasts).toEqual([]);
   });
 

@@ -302,10 +302,13 @@ export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWill
       void this.toast('TID_WrongPinEnteredReenterPinOrDeviceAccessPuk');
       return;
     }
-    await this.exchange(() => this.lockService.unlockService(pin));
+    const exchanged = await this.exchange(() => this.lockService.unlockService(pin));
     if (this.isDeviceLocked() === true) {
       this.notify.set(false);
-      void this.toast('TID_WrongPinEnteredReenterPinOrDeviceAccessPuk');
+      // A PIN the device answered is wrong; an exchange that never finished says nothing about the PIN.
+      void this.toast(exchanged ? 'TID_WrongPinEnteredReenterPinOrDeviceAccessPuk' : 'TID_ActionFailedTryAgain');
+    } else if (this.isDeviceLocked() === undefined) {
+      void this.toast('TID_ActionFailedTryAgain');
     } else {
       this.notify.set(true);
       void this.toast('TID_DeviceIsUnlocked');
@@ -327,18 +330,23 @@ export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWill
       this.storage.setItem(StorageKeys.DEVICE_LOCK_ALERT_SHOWN, 'YES');
     } else {
       this.notify.set(this.isDeviceLocked() === false ? true : this.notify());
+      // The device is not locked after the exchange: the lock did not take.
+      void this.toast('TID_ActionFailedTryAgain');
     }
   }
 
-  /** One lock or unlock exchange; a failing one still closes the loader and reads the state again. */
-  private async exchange(run: () => Promise<void>): Promise<void> {
+  /** One lock or unlock exchange; a failing one still closes the loader and reads the state again. Answers whether it ran through. */
+  private async exchange(run: () => Promise<void>): Promise<boolean> {
+    let ok = true;
     try {
       await run();
     } catch {
+      ok = false;
       void this.logger.writeLog('Device lock exchange failed', LogLevel.ERROR);
     }
     void this.util.dismissLoading();
     await this.loadPrameterization();
+    return ok;
   }
 
   private passwordKey(): string | undefined {
@@ -351,8 +359,10 @@ export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWill
     let result;
     try {
       result = await this.scram.showCurrentPasswordDialog();
-    } catch {
+    } catch (error) {
       void this.util.dismissLoading();
+      // Cancel rejects without a reason; a change exchange that broke off must not pass in silence.
+      if (error !== undefined) void this.toast('TID_PasswordChangeFailed');
       return;
     }
     void this.util.dismissLoading();
