@@ -54,6 +54,8 @@ describe('table editors in demo mode', () => {
     expect(await table.getByText('Set point 2').count()).toBe(1);
     await table.locator('#setpoint_input_1').fill('12.5');
     await table.locator('app-set-point-table #save_btn_id').click();
+    // Every point was written: the save says so.
+    await page.getByText('Request sent to device').first().waitFor({ timeout: 15000 });
     await expect.poll(() => table.locator('#setpoint_input_1').inputValue(), { timeout: 10000 }).toBe('12.500');
     await page.screenshot({ path: 'test-results/tables-set-points.png' });
     await page.context().close();

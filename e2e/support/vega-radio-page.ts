@@ -34,6 +34,10 @@ export interface SimVegaApi {
   releaseIdentification(): void;
   /** The level (metres) the device measures from now on. */
   setLevel(value: number): void;
+  /** The damping (seconds) the device holds. */
+  damping(): number;
+  /** Writes of the damping are refused with this status from now on; none takes them again. */
+  refuseDampingWrites(status: number | undefined): void;
 }
 
 const device = new SimVegaDevice({ deviceName: 'QB2XX', login: { pinForm: PIN_FORM, busyPolls: 1 } });
@@ -47,6 +51,23 @@ let gate: Promise<void> = Promise.resolve();
 device.vega.entries.set(IDENTIFICATION_ADDRESS, async () => {
   await gate;
   return { data: IDENTIFICATION };
+});
+
+/** HART command 15 (range values and damping) and 34 (write damping); the telegram's envelope carries response code and device status. */
+const READ_RANGE = 60015;
+const WRITE_DAMPING = 60034;
+const f32 = (v: number): number[] => {
+  const b = new Uint8Array(4);
+  new DataView(b.buffer).setFloat32(0, v);
+  return [...b];
+};
+let damping = 2;
+let dampingRefusal: number | undefined;
+device.vega.entries.set(READ_RANGE, () => ({ data: [0, 0, 45, ...f32(20), ...f32(0), ...f32(damping), 0, 250, 0] }));
+device.vega.entries.set(WRITE_DAMPING, (payload) => {
+  if (dampingRefusal !== undefined) return { status: dampingRefusal };
+  damping = new DataView(payload.buffer, payload.byteOffset).getFloat32(0);
+  return { data: f32(damping) };
 });
 
 const api: SimVegaApi = {
@@ -63,6 +84,10 @@ const api: SimVegaApi = {
   },
   setLevel(value) {
     variables.set(LEVEL_CODE, level(value));
+  },
+  damping: () => damping,
+  refuseDampingWrites(status) {
+    dampingRefusal = status;
   },
 };
 (window as unknown as { simVega: SimVegaApi }).simVega = api;

@@ -138,7 +138,8 @@ describe('cockpit adapter actions over the phone strategy', () => {
     await h.cockpit.toggleDSS({ detail: { checked: true } });
     expect(mcsWrites(h.modbus, 52005)).toEqual([[0, 0], [0, 1]]);
     expect(h.cockpit.dssEnabled()).toBe(true);
-    h.modbus.faults.mcs.push({ kind: 'exception', code: 4 });
+    // Refused and not applied: the switch goes back on, where the adapter still is.
+    h.modbus.faults.mcs.push({ kind: 'refuse', code: 4 });
     await h.cockpit.toggleDSS({ detail: { checked: false } });
     expect(h.cockpit.dssEnabled()).toBe(true);
   });
@@ -146,7 +147,8 @@ describe('cockpit adapter actions over the phone strategy', () => {
   it.each<[string, number, boolean, boolean]>([
     ['holds DSS on', 1, false, true],
     ['holds DSS off', 0, false, false],
-    ['refuses the read', 1, true, false],
+    // The setting is write-only in the adapter's description: a refused read leaves the switch at its start, on.
+    ['refuses the read', 0, true, true],
   ])('the DSS switch starts from what the adapter reports: the adapter %s', async (_n, dss, refuse, shown) => {
     const h = await connectedCockpit(65538, 5, false, dss);
     if (refuse) h.modbus.faults.mcs.push({ kind: 'exception', code: 4 });

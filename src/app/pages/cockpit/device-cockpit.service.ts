@@ -558,7 +558,7 @@ export class DeviceCockpitService implements OnDestroy {
     return {
       communication: this.communication,
       setSaving: (saving) => this.util.setParemeterSaveStatus(saving),
-      toast: (text) => void this.util.presentToast(text),
+      toast: (text) => void this.util.presentToast(text).catch(() => undefined),
       translate: (key) => this.translate.instant(key) as string,
       log: (text) => console.error(text),
     };

@@ -1,0 +1,72 @@
+import { build } from 'esbuild';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+import type { SimVegaApi } from './support/vega-radio-page';
+import { useServedApp } from './support/served-app';
+import { SETUP, level } from './support/setup-level';
+
+const app = useServedApp();
+const COCKPIT = '/sidemenu/tabs/tabs/DeviceCockpit';
+const PIN = '4711';
+
+let radioScript = '';
+
+// The simulated device and the fake radio go into the page as an init script, never into the build.
+beforeAll(async () => {
+  const out = await build({ entryPoints: ['e2e/support/vega-radio-page.ts'], bundle: true, format: 'iife', platform: 'browser', target: 'es2022', write: false, logLevel: 'silent' });
+  radioScript = out.outputFiles[0].text;
+});
+
+const sim = <T>(page: Page, read: (api: SimVegaApi) => T): Promise<T> => page.evaluate(`(${read.toString()})(window.simVega)`) as Promise<T>;
+
+/** The browser build connected to the simulated compact radar, on its measurement setup page. */
+async function measurementSetup(): Promise<Page> {
+  const context = await app.browser.newContext({ locale: 'en-US' });
+  await context.addInitScript({ content: radioScript });
+  const page = await context.newPage();
+  await page.goto(`${app.baseUrl}/`);
+  await page.locator('#browser_select_device').click({ timeout: 15000 });
+  const popup = page.locator('app-vega-password-popup');
+  await popup.waitFor({ timeout: 15000 });
+  await popup.locator('ion-input input').fill(PIN);
+  await popup.locator('#connect_button').click();
+  await page.waitForURL(`**${COCKPIT}`, { timeout: 20000 });
+  await expect.poll(() => page.locator('app-device-cockpit #cockpit_device_heading').count(), { timeout: 20000 }).toBe(1);
+  await page.locator('#tab-button-setup').click();
+  await page.waitForURL(`**${SETUP}`, { timeout: 10000 });
+  await level(page).locator('#setup_menu_label_MeasurementSetup').click({ timeout: 20000 });
+  await page.waitForURL(`**${SETUP}/MeasurementSetup`, { timeout: 10000 });
+  return page;
+}
+
+async function saveDamping(page: Page, text: string): Promise<void> {
+  const m = level(page);
+  await m.locator('#setup_item_varDamping').click();
+  const input = m.locator('#parameter_input_varDamping input');
+  await input.waitFor({ timeout: 10000 });
+  await input.fill(text);
+  await m.locator('#save_btn_id').click();
+}
+
+describe('a setup row on a simulated radar tells what the device did', () => {
+  it('a refused damping: the refusal and its code are told, the row shows what the device holds; once taken, the new value', async () => {
+    const page = await measurementSetup();
+    const value = level(page).locator('#setup_item_value_varDamping');
+    await expect.poll(() => value.textContent(), { timeout: 20000 }).toBe('2');
+    await sim(page, (api) => api.refuseDampingWrites(134));
+    await saveDamping(page, '5');
+    await page.getByText('Action failed, try again. (refused by the device (134))').first().waitFor({ timeout: 15000 });
+    expect(await page.getByText('Request sent to device').count()).toBe(0);
+    expect(await sim(page, (api) => api.damping())).toBe(2);
+    await expect.poll(() => value.textContent(), { timeout: 10000 }).toBe('2');
+    await page.screenshot({ path: 'test-results/write-outcome-refused.png' });
+
+    await sim(page, (api) => api.refuseDampingWrites(undefined));
+    await saveDamping(page, '5');
+    await page.getByText('Request sent to device').first().waitFor({ timeout: 15000 });
+    expect(await sim(page, (api) => api.damping())).toBe(5);
+    await expect.poll(() => value.textContent(), { timeout: 10000 }).toBe('5');
+    await page.context().close();
+  });
+});
