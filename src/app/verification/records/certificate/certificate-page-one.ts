@@ -97,6 +97,11 @@ function verdicts(input: CertificateInput, rendering: Rendering): VerdictCell[] 
   return cells;
 }
 
+/** The sensor's calibration date comes as Unix seconds like the others; anything else shows as delivered. */
+function sensorCalibrationDate(raw: unknown): string {
+  return typeof raw === 'number' && raw > 0 ? calendarDate(raw) : asDelivered(raw);
+}
+
 function identityGrid(input: CertificateInput, rendering: Rendering): GridRow[] {
   const { data, customer: c, fields: f, translate: t } = input;
   const v = (name: string) => asDelivered(valueOf(data, name));
@@ -113,7 +118,7 @@ function identityGrid(input: CertificateInput, rendering: Rendering): GridRow[] 
     row(pair(t('TID_DeviceID'), v('PID_DEVICE_ID')), pair(t('TID_SensorType_OEM'), v('PID_REPORT_SENSOR_TYPE'))),
     row(pair(t('TID_FwVersion'), v('PID_REPORT_TA_FW_VER')), pair(t('TID_ClampOn_SensorSize'), v('PID_REPORT_SENSOR_SIZE'))),
     row(pair(t('TID_HWVersion'), v('PID_REPORT_TA_HW_VER')), pair(t('TID_CalibrationFactor'), v('PID_REPORT_SENSOR_CAL_FACT'))),
-    row(pair(t('TID_CalibrationDate'), calendarDate(valueOf(data, 'PID_REPORT_RECENT_CALIB_DATE'))), pair(t('TID_CalibrationDate'), v('PID_REPORT_SEN_CALIBRATION_DATE'))),
+    row(pair(t('TID_CalibrationDate'), calendarDate(valueOf(data, 'PID_REPORT_RECENT_CALIB_DATE'))), pair(t('TID_CalibrationDate'), sensorCalibrationDate(valueOf(data, 'PID_REPORT_SEN_CALIBRATION_DATE')))),
     row(pair(t('TID_NextCalibrationDate'), calendarDate(valueOf(data, 'PID_REPORT_NEXT_CALIB_DATE'))), pair(t('TID_CalibrationType'), f.calType)),
     row(heading(t('TID_PerformedBy')), heading(t('TID_TransmitterInformation'))),
     row(pair(t('TID_Company'), c.company), pair(t('TID_ArticleNumber'), trimmed(valueOf(data, 'PID_REPORT_TRN_ORDER_CODE')))),

@@ -19,9 +19,31 @@ function cell(rows: GridRow[], label: string): string | undefined {
   return undefined;
 }
 
+/** Seconds as the certificate writes a date, in the phone's time zone. */
+function localDate(seconds: number): string {
+  const d = new Date(seconds * 1000);
+  return `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`;
+}
+
 const strip = (i: CertificateInput, rendering: Rendering) => Object.fromEntries(certificatePageOne(i, rendering).verdicts.map((v) => [v.id, `${v.mark}:${v.verdict}`]));
 
 describe('certificate page 1', () => {
+  it('the demo report agrees with the demo instrument: its calibration, its versions, the mains and excitation codes, a sensor date as a date', () => {
+    const rows = certificatePageOne(input(), 'screen').grid;
+    const values = rows.flatMap((r) => [r.left, r.right]).filter((h) => h.kind === 'pair').map((h) => [h.label, h.value]);
+    expect(values.filter(([l]) => l === 'Calibration date').map(([, v]) => v)).toEqual([localDate(1735732800), localDate(1420113600)]);
+    expect(cell(rows, 'Next calibration date')).toBe(localDate(1767268800));
+    expect(values.filter(([l]) => l === 'FW version').map(([, v]) => v)).toEqual(['1.14.1', '2.01.03']);
+    expect(cell(certificatePageOne(input(), 'screen').settings, 'Mains frequency')).toBe('50 Hz');
+    expect(cell(certificatePageOne(input(), 'screen').settings, 'Coil excitation frequency')).toBe('6.25 Hz');
+  });
+
+  it('a sensor calibration date that is not a time stamp shows as delivered', () => {
+    expect(cell(certificatePageOne(input({ PID_REPORT_SEN_CALIBRATION_DATE: '2015-01' }), 'screen').grid, 'Calibration date')).toBe(localDate(1735732800));
+    const rows = certificatePageOne(input({ PID_REPORT_SEN_CALIBRATION_DATE: '2015-01' }), 'screen').grid;
+    expect(rows.flatMap((r) => [r.right]).some((h) => h.kind === 'pair' && h.value === '2015-01')).toBe(true);
+  });
+
   it.each<[string, Record<string, unknown>, string[], boolean | undefined, Record<string, string>]>([
     ['a full report, every verdict 65535', {}, [], true, { overall: 'passed:Passed', transmitter: 'passed:Passed', insulation: 'passed:Passed', coil: 'passed:Passed' }],
     ['transmitter 65535, outputs 0', { PID_REPORT_TRN_OUTPUTS_TEST_VERDICT: 0 }, [], false, { overall: 'failed:Failed', transmitter: 'failed:Failed', insulation: 'passed:Passed', coil: 'passed:Passed' }],
@@ -94,7 +116,7 @@ describe('certificate page 2', () => {
     expect(page.coil.tables[0].rows[0]).toEqual(['void', expect.stringMatching(/ ohm$/), 'N.A.', '20 - 200 ohm']);
     expect(page.coil.tables[1].rows[0][0]).toBe('void');
     expect(page.coil.tables[1].rows[0][2]).toBe('N.A.');
-    expect(page.date).toBe('24/11/2019');
+    expect(page.date).toBe('22/12/2025');
     expect(page.insulation.tables[0].rows[0][1]).toBe('74451.72 mm/s');
     expect(page.transmitter.tables[2].rows[4].slice(0, 2)).toEqual(['10000 Hz', '9999.6875 Hz']);
     expect(page.footnote).toEqual([

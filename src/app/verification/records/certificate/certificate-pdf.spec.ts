@@ -37,7 +37,7 @@ describe('certificate PDF', () => {
     expect(two).toContain('74451.72 mm/s');
     expect(two).toContain('10000 Hz 9999.6875 Hz');
     expect(two).toContain('20 - 200 ohm');
-    expect(two).toContain('24/11/2019');
+    expect(two).toContain('22/12/2025');
     expect(two).toContain('Checked & sealed');
     expect(two).not.toContain('Verification certificate');
   });
