@@ -95,7 +95,10 @@ export class VerificationRunService {
    */
   async saveWithoutUserInformation(): Promise<boolean> {
     this.commonService.setCustomerSelectionObj(null);
-    if (this.util.isDemoMode()) return true;
+    if (this.util.isDemoMode()) {
+      this.engine.recordDemoSave();
+      return true;
+    }
     const stage = await this.engine.getVerificationStage();
     if (stage !== undefined && stage !== VerificationStage.resultsReady) return true;
     const aux = stage === undefined ? undefined : await this.engine.WriteAuxilaryData();

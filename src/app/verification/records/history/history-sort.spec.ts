@@ -4,7 +4,7 @@ import { INITIAL_SORT, isArrowShown, pageCount, pageOf, sortHistoryHeads, type S
 import { VerificationHistoryService } from './verification-history.service';
 
 const demoHistory = async () => {
-  const service = new VerificationHistoryService({ engine: {} as never, isDemoMode: () => true, locale: () => 'en' });
+  const service = new VerificationHistoryService({ engine: { demoSavedRuns: [] } as never, isDemoMode: () => true, locale: () => 'en' });
   return { service, heads: await service.getVerificationHistoryData() };
 };
 

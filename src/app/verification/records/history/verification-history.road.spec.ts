@@ -142,7 +142,7 @@ describe('the history read from the simulated instrument', () => {
 
 describe('the demo history', () => {
   it('makes two groups of the shared tag "500" and sorts them in place', async () => {
-    const service = new VerificationHistoryService({ engine: {} as never, isDemoMode: () => true, locale: () => 'en' });
+    const service = new VerificationHistoryService({ engine: { demoSavedRuns: [] } as never, isDemoMode: () => true, locale: () => 'en' });
     const shown = await service.getVerificationHistoryData();
     expect(shown.map((r) => [r.title, r.lastVerified])).toEqual([
       ['VARDEN VQ Provexa', 1633069585],
@@ -152,5 +152,21 @@ describe('the demo history', () => {
     service.selectedHistoryData = shown[1];
     expect(service.getCertificateData().map((r) => r.result)).toEqual(['Full Verification', 'Full Verification', 'Partial Verification']);
     expect(service.sortHistoryDataByField(HistorySortField.LAST_VERIFIED_DATE, false).map((r) => r.lastVerified)).toEqual([1531059747, 1531059747]);
+  });
+
+  it('a run just saved in demo mode is listed first, once, as the instrument would store it', async () => {
+    const rig = provexaRig();
+    const engine = new VerificationTestService({ ...rig.deps, isDemoMode: () => true });
+    const service = new VerificationHistoryService({ engine, isDemoMode: () => true, locale: () => 'en' });
+    engine.currentTestNumber = 31;
+    await settle(engine.startFullVerification());
+    await settle(engine.SaveTestReport());
+    await settle(engine.SaveTestReport());
+    const shown = await settle(service.getVerificationHistoryData());
+    const savedAt = Math.floor(Date.now() / 1000);
+    expect(shown[0]).toMatchObject({ title: 'VARDEN VQ Provexa', tagName: '500', lastVerified: savedAt, result: 'Full Verification', serialNumber: 'L826000255', status: true });
+    service.selectedHistoryData = shown[0];
+    expect(service.getCertificateData().map((r) => r.lastVerified)).toEqual([savedAt, 1633069585, 1531059747]);
+    rig.peer.dispose();
   });
 });

@@ -7,7 +7,7 @@ import { HistoryReadError } from './history-read-error';
 import { DEMO_HISTORY, HistorySortField, MAX_HISTORY_REPORTS, PROVEXA_HISTORY_TITLE, historyGroupKey, verificationKind, type VerificationHistoryRecord } from './history-record';
 
 export interface HistoryDependencies {
-  engine: Pick<VerificationTestService, 'writeReportSelector' | 'readValue' | 'IsVerificationPassed' | 'getParameterUnit'>;
+  engine: Pick<VerificationTestService, 'writeReportSelector' | 'readValue' | 'IsVerificationPassed' | 'getParameterUnit' | 'demoSavedRuns'>;
   isDemoMode(): boolean;
   /** Locale of text comparisons; the runtime's when absent. */
   locale?(): string | undefined;
@@ -36,7 +36,7 @@ export class VerificationHistoryService {
   /** Rebuilds the history and gives the newest record of each group, in group order. Rejects with `HistoryReadError`. */
   getVerificationHistoryData(): Promise<VerificationHistoryRecord[]> {
     return this.serialized(async () => {
-      const records = this.d.isDemoMode() ? DEMO_HISTORY.map((r) => ({ ...r })) : await this.readInstrumentRecords();
+      const records = this.d.isDemoMode() ? await this.demoRecords() : await this.readInstrumentRecords();
       const groups = groupRecords(records);
       const newest = sortGroups(groups, HistorySortField.LAST_VERIFIED_DATE, true, this.d.locale?.());
       this.groupByhistoryData = groups;
@@ -93,6 +93,15 @@ export class VerificationHistoryService {
       }
       return out;
     });
+  }
+
+  /** The fixed demo history, below the runs saved in demo mode during this app run. */
+  private async demoRecords(): Promise<VerificationHistoryRecord[]> {
+    const saved = this.d.engine.demoSavedRuns;
+    const tag = saved.length ? text(await this.d.engine.readValue(HistoryParameters.tagName)) : '';
+    const serial = saved.length ? text(await this.d.engine.readValue(HistoryParameters.transmitterSerial)) : '';
+    const runs = saved.map((r) => ({ title: PROVEXA_HISTORY_TITLE, tagName: tag, lastVerified: r.at, result: verificationKind(r.mask), serialNumber: serial, status: true }));
+    return [...runs, ...DEMO_HISTORY.map((r) => ({ ...r }))];
   }
 
   private async readInstrumentRecords(): Promise<VerificationHistoryRecord[]> {

@@ -27,6 +27,12 @@ const EXECUTING_TEST_NAMES: Readonly<Record<number, string>> = {
 
 export type SaveOutcome = number;
 
+/** A run saved in demo mode: its step mask and when, in Unix seconds. */
+export interface DemoSavedRun {
+  mask: number;
+  at: number;
+}
+
 /** The user information writes of a report: refused before writing, or each write's outcome. */
 export interface AuxiliaryWrite {
   problem?: AuxiliaryTextProblem;
@@ -59,6 +65,11 @@ export class VerificationTestService {
   isfingerPrintTestPassed = false;
   isInsulationTestPassed = false;
   isCoilResistanceTestPassed = false;
+
+  /** Runs saved in demo mode, the most recent first; the demo history lists them above its fixed reports. */
+  readonly demoSavedRuns: DemoSavedRun[] = [];
+  /** A demo run was started and its report is not saved yet. */
+  private demoRunPending = false;
 
   readonly transmitterResultData = new Map<string, unknown>();
   readonly parameterUnitList = new Map<string, string>();
@@ -165,6 +176,7 @@ export class VerificationTestService {
   private async sendStart(): Promise<boolean> {
     const start = await this.write(RunParameters.start, 1);
     if (!isWritten(start)) return this.startRefused();
+    this.demoRunPending = this.d.isDemoMode();
     await this.d.dialogs.closeLoader();
     await this.d.navigate(RunRoutes.progress);
     return true;
@@ -407,7 +419,8 @@ export class VerificationTestService {
   async SaveTestReport(): Promise<SaveOutcome> {
     await this.d.dialogs.showLoader(this.d.translate('TID_PleaseWait'));
     let outcome: number = VerificationStage.resultsReady;
-    if (!this.d.isDemoMode()) {
+    if (this.d.isDemoMode()) this.recordDemoSave();
+    else {
       const save = await this.write(T.saveTestReport, 1);
       if (isWritten(save)) {
         const start = this.nowS();
@@ -435,6 +448,13 @@ export class VerificationTestService {
       if (!(await this.HandleTestAlarm())) this.d.log('the alarm after the save could not be read');
     }
     return outcome;
+  }
+
+  /** Demo mode keeps the report of its run, once, as an instrument would store it. */
+  recordDemoSave(): void {
+    if (!this.demoRunPending) return;
+    this.demoRunPending = false;
+    this.demoSavedRuns.unshift({ mask: this.currentTestNumber ?? FULL_VERIFICATION, at: Math.floor(this.d.now() / 1000) });
   }
 
   async HandleIncompleteTestReport(): Promise<void> {
