@@ -25,7 +25,7 @@ export abstract class MethodCodeAssignments extends MethodCodeCalls {
     return result;
   }
 
-  protected declareVariable(definitionKind: string | undefined, variable: Member, scope: MethodScope): { name: string; slot: number; initial: () => unknown } | undefined {
+  private declareVariable(definitionKind: string | undefined, variable: Member, scope: MethodScope): { name: string; slot: number; initial: () => unknown } | undefined {
     const raw = typeof variable.id === 'string' ? variable.id : typeof variable.name === 'string' ? variable.name : undefined;
     if (raw === undefined) return undefined;
     const name = variableName(raw);
@@ -48,7 +48,7 @@ export abstract class MethodCodeAssignments extends MethodCodeCalls {
     };
   }
 
-  protected exprStatement(e: CExpr): CStmt {
+  private exprStatement(e: CExpr): CStmt {
     if (e.sync) return { sync: true, f: (fr) => (e.f(fr), NORMAL) };
     return { sync: false, f: async (fr) => (await e.f(fr), NORMAL) };
   }
@@ -101,7 +101,7 @@ export abstract class MethodCodeAssignments extends MethodCodeCalls {
     return this.exprStatement(combine([current, right], ([a, b], fr) => target.f(fr, op(a, b))));
   }
 
-  protected rightSide(node: Node | undefined, scope: MethodScope): CExpr {
+  private rightSide(node: Node | undefined, scope: MethodScope): CExpr {
     if (node && isReferenceNode(node)) {
       const name = referenceName(node.reference);
       const parameter = name === undefined ? undefined : scope.parameter(name);

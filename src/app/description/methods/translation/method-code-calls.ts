@@ -13,7 +13,7 @@ import type { MethodScope } from './method-scope';
 import { MethodCodeExpressions } from './method-code-expressions';
 
 export abstract class MethodCodeCalls extends MethodCodeExpressions {
-  protected argument(node: Member | undefined, scope: MethodScope, recordParameter: boolean): CExpr {
+  private argument(node: Member | undefined, scope: MethodScope, recordParameter: boolean): CExpr {
     if (!node) return constant(undefined);
     if (isReferenceNode(node)) {
       const name = referenceName(node.reference);
@@ -29,7 +29,7 @@ export abstract class MethodCodeCalls extends MethodCodeExpressions {
   }
 
   /** An argument passed as the text it names (a method, menu, command or dictionary id). */
-  protected nameArgument(node: Member | undefined, scope: MethodScope): CExpr {
+  private nameArgument(node: Member | undefined, scope: MethodScope): CExpr {
     if (node && isReferenceNode(node)) {
       const name = referenceName(node.reference);
       return constant(name);
@@ -37,7 +37,7 @@ export abstract class MethodCodeCalls extends MethodCodeExpressions {
     return this.argument(node, scope, true);
   }
 
-  protected shownArgument(node: Member | undefined, scope: MethodScope): CExpr {
+  private shownArgument(node: Member | undefined, scope: MethodScope): CExpr {
     const name = node && isReferenceNode(node) ? referenceName(node.reference) : undefined;
     if (name !== undefined && !name.includes('dct:') && scope.parameter(name)) {
       scope.deps.push(name);
@@ -46,7 +46,7 @@ export abstract class MethodCodeCalls extends MethodCodeExpressions {
     return this.argument(node, scope, true);
   }
 
-  protected entryArgument(node: Member | undefined, scope: MethodScope): CExpr {
+  private entryArgument(node: Member | undefined, scope: MethodScope): CExpr {
     const name = node && isReferenceNode(node) ? referenceName(node.reference) : undefined;
     if (name !== undefined && scope.parameter(name)) {
       scope.deps.push(name);
@@ -75,7 +75,7 @@ export abstract class MethodCodeCalls extends MethodCodeExpressions {
     return this.builtInCall(builtIn, args, scope, asStatement);
   }
 
-  protected builtInCall(name: string, args: Member[], scope: MethodScope, asStatement: boolean): CExpr {
+  private builtInCall(name: string, args: Member[], scope: MethodScope, asStatement: boolean): CExpr {
     const id = scope.methodId;
     const readCall = name.includes('Read');
     const plain = (a: Member | undefined): CExpr => this.argument(a, scope, !readCall);

@@ -63,7 +63,7 @@ export abstract class MethodCodeExpressions extends MethodCodeReferences {
     }
   }
 
-  protected literal(node: Node, scope: MethodScope): unknown {
+  private literal(node: Node, scope: MethodScope): unknown {
     const value = literalOf(node);
     if (!value) throw new MethodTranslationError(`literal without value in method ${scope.methodId}`);
     if (value.prefLabel) {
@@ -74,7 +74,7 @@ export abstract class MethodCodeExpressions extends MethodCodeReferences {
     return typeof raw === 'string' ? unescapeText(raw) : raw;
   }
 
-  protected shortCircuit(node: Node, scope: MethodScope, and: boolean): CExpr {
+  private shortCircuit(node: Node, scope: MethodScope, and: boolean): CExpr {
     const a = this.expression(node.leftOperand, scope);
     const b = this.expression(node.rightOperand, scope);
     if (a.sync && b.sync) {
@@ -91,7 +91,7 @@ export abstract class MethodCodeExpressions extends MethodCodeReferences {
   }
 
   /** A conditional value; it stands as an expression or, as a call argument, as a member. */
-  protected ternary(node: Node, scope: MethodScope): CExpr {
+  private ternary(node: Node, scope: MethodScope): CExpr {
     const { operand1, operand2 } = node;
     if (!operand1 || !operand2 || !isLiteralNode(operand1) || !isLiteralNode(operand2)) {
       throw new MethodTranslationError(`ternary operator without literal operands in method ${scope.methodId}`);
@@ -102,7 +102,7 @@ export abstract class MethodCodeExpressions extends MethodCodeReferences {
     return combine([test], ([v]) => (isTrue(v) ? yes : no));
   }
 
-  protected indexRead(node: Node, scope: MethodScope): CExpr {
+  private indexRead(node: Node, scope: MethodScope): CExpr {
     const name = referenceName(node.reference);
     if (name === undefined) throw new MethodTranslationError(`index operator without reference in method ${scope.methodId}`);
     const index = this.expression(node.indexExpression, scope);
@@ -114,7 +114,7 @@ export abstract class MethodCodeExpressions extends MethodCodeReferences {
     return combine([array, index], ([a, i]) => readElement(a, i));
   }
 
-  protected prefLabel(node: Node): CExpr {
+  private prefLabel(node: Node): CExpr {
     const concept = node.concept;
     // A concept by reference: its id as written, or as the model keeps it for a parsed reference.
     const byReference = concept && typeof concept === 'object' && !Array.isArray(concept) && concept.type === Kind.Reference ? concept.dictionaryRefernce : undefined;

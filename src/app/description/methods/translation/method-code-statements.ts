@@ -51,7 +51,7 @@ export abstract class MethodCodeStatements extends MethodCodeAssignments {
     return ownScope ? scope.inScope(build) : build();
   }
 
-  protected statement(node: Node, scope: MethodScope): CStmt {
+  private statement(node: Node, scope: MethodScope): CStmt {
     const kind = node.type ?? '';
     if (UNBUILDABLE_KINDS.has(kind)) throw new MethodBuildError(`"${kind}" cannot be built in method ${scope.methodId}`);
     // An empty member list reaches us as one member without kind.
@@ -103,7 +103,7 @@ export abstract class MethodCodeStatements extends MethodCodeAssignments {
     }
   }
 
-  protected ifStatement(node: Member | Statement, scope: MethodScope): CStmt {
+  private ifStatement(node: Member | Statement, scope: MethodScope): CStmt {
     const test = this.expression(node.expression, scope);
     const thenPart = scope.inScope(() => this.block(node.cThen?.member, scope, false));
     const elseNode = node.cElse;
@@ -125,7 +125,7 @@ export abstract class MethodCodeStatements extends MethodCodeAssignments {
     };
   }
 
-  protected switchStatement(node: Member, scope: MethodScope): CStmt {
+  private switchStatement(node: Member, scope: MethodScope): CStmt {
     const selector = this.expression(node.expression, scope);
     const cases = (node.member ?? [])
       .filter((m) => m.type === Kind.SwitchCase)
@@ -149,14 +149,14 @@ export abstract class MethodCodeStatements extends MethodCodeAssignments {
     };
   }
 
-  protected loopStatement(node: Node, scope: MethodScope): CStmt {
+  private loopStatement(node: Node, scope: MethodScope): CStmt {
     const kind = node.type ?? '';
     if (kind === Kind.Assign || kind === Kind.ArrayOrList) return this.assignStatement(node, scope, undefined);
     if (COMPOUND_ASSIGNMENT[kind]) return this.assignStatement(node, scope, COMPOUND_ASSIGNMENT[kind]);
     return this.statement(node, scope);
   }
 
-  protected forStatement(node: Member, scope: MethodScope): CStmt {
+  private forStatement(node: Member, scope: MethodScope): CStmt {
     return scope.inScope(() => {
       const init = node.initStatement ? this.loopStatement(node.initStatement, scope) : NOTHING;
       const test = node.expression ? this.expression(node.expression, scope) : constant(true);
@@ -194,7 +194,7 @@ export abstract class MethodCodeStatements extends MethodCodeAssignments {
     });
   }
 
-  protected whileStatement(node: Member, scope: MethodScope, testLast: boolean): CStmt {
+  private whileStatement(node: Member, scope: MethodScope, testLast: boolean): CStmt {
     const test = this.expression(node.expression, scope);
     const body = this.block(node.statement?.member, scope, true);
     if (test.sync && body.sync) {
@@ -236,7 +236,7 @@ export abstract class MethodCodeStatements extends MethodCodeAssignments {
     };
   }
 
-  protected returnStatement(node: Node, scope: MethodScope): CStmt {
+  private returnStatement(node: Node, scope: MethodScope): CStmt {
     const expression = (node as Member).expression;
     const value = expression ? this.expression(expression, scope) : constant(undefined);
     if (value.sync) {
