@@ -43,6 +43,10 @@ export const routes: Routes = [
   { path: 'merro-blockage', loadComponent: () => import('../pages/snapshots/merro-blockage.page').then((m) => m.MerroBlockagePage) },
   // Pages the app shows as modals; their addresses are kept for links from outside.
   {
+    path: 'parameter',
+    loadComponent: () => import('../verification/run/start/partial-selection.modal').then((m) => m.ParameterPage),
+  },
+  {
     path: 'customer-selection',
     loadComponent: () => import('../verification/records/customers/customer-selection.page').then((m) => m.CustomerSelectionPage),
   },

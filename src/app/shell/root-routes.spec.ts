@@ -24,6 +24,7 @@ describe('root addresses outside the side menu', () => {
     ['/merro-blockage', 'MerroBlockagePage', {}],
     ['/echo-chart', 'EchoChartPage', {}],
     ['/device-charts', 'DeviceChartsPage', {}],
+    ['/parameter', 'ParameterPage', {}],
     ['/customer-selection', 'CustomerSelectionPage', {}],
     ['/digital-signature', 'DigitalSignaturePage', {}],
     ['/notify-calibration', 'NotifyCalibrationPage', {}],
