@@ -26,9 +26,11 @@ async function openScanPage(): Promise<Page> {
 }
 const TABS = '/sidemenu/tabs/tabs/';
 /** Buttons that end the walk's connection or write to the device are not tapped blindly. */
+/** Side-menu pages that belong to the device; the app's own pages are read, not tapped through, each time. */
+const TAPPED_MENU_PAGES = /DeviceSetting|Export/;
 const NOT_TAPPED = /disconnect|sidemenu_label_hamburger|page_btn_back|^ION-BACK-BUTTON$|save_btn|write|restore|start/i;
 
-async function settle(page: Page, ms = 1500): Promise<void> {
+async function settle(page: Page, ms = 1000): Promise<void> {
   await page.waitForTimeout(ms);
   await page.locator('ion-loading').first().waitFor({ state: 'detached', timeout: 20000 }).catch(() => undefined);
 }
@@ -85,13 +87,51 @@ async function walkSideMenu(page: Page, device: string, faults: ScreenFault[]): 
     // The page an entry opened may have no menu button of its own.
     await page.evaluate(() => (document.querySelector('ion-menu') as (HTMLElement & { open(): Promise<boolean> }) | null)?.open());
     await page.locator('ion-menu.show-menu').waitFor({ timeout: 5000 });
+    await settle(page, 300);
+    const popup = page.context().waitForEvent('page', { timeout: 2500 }).then(
+      (p) => (void p.close(), true),
+      () => false,
+    );
+    await page.evaluate(() => {
+      const w = window as unknown as { __answered: boolean; __menuWatch?: MutationObserver };
+      w.__answered = false;
+      w.__menuWatch?.disconnect();
+      w.__menuWatch = new MutationObserver((records) => {
+        for (const r of records) {
+          if ([...r.addedNodes].some((n) => /^ION-(TOAST|ALERT|MODAL|POPOVER|LOADING)$/.test(n.nodeName))) w.__answered = true;
+          // The menu closing after a tap is an answer too: the entry took the user where the entry leads.
+          if (r.type === 'attributes' && (r.target as Element).tagName === 'ION-MENU' && !(r.target as Element).classList.contains('show-menu')) w.__answered = true;
+        }
+      });
+      w.__menuWatch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+    });
     await page.locator(`ion-menu [id="${id}"]`).click();
-    await settle(page, 2500);
-    await look(page, `${device} / ${id.replace('sidemenu_label_', '')}`, faults, true);
+    const opened = await popup;
+    await settle(page, 1000);
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __answered: boolean; __menuWatch?: MutationObserver };
+      w.__menuWatch?.disconnect();
+      return w.__answered;
+    });
+    const answered = opened || seen || new URL(page.url()).pathname !== back;
+    const where = `${device} / ${id.replace('sidemenu_label_', '')}`;
+    if (!answered) faults.push({ where, kind: 'dead control', what: id });
+    await look(page, where, faults, TAPPED_MENU_PAGES.test(id));
     await closeOverlays(page);
     if (new URL(page.url()).pathname !== back) await goTo(page, back).catch(() => undefined);
-    await settle(page, 800);
+    await settle(page, 500);
   }
+}
+
+/** The same fault seen again on the same address is one fault. */
+function distinct(faults: ScreenFault[]): ScreenFault[] {
+  const seen = new Set<string>();
+  return faults.filter((f) => {
+    const key = `${f.kind}|${f.what}|${f.page ?? f.where}`;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
 }
 
 describe('a new user walks every demo device', () => {
@@ -101,9 +141,9 @@ describe('a new user walks every demo device', () => {
     try {
       await walk(page, row, faults);
     } finally {
-      for (const f of faults) console.log(`${f.kind}: ${f.where}: ${f.what}`);
+      for (const f of distinct(faults)) console.log(`${f.kind}: ${f.where}: ${f.what}`);
     }
-    expect(faults).toEqual([]);
+    expect(distinct(faults)).toEqual([]);
     await page.context().close();
   }, 600_000);
 });
@@ -134,13 +174,20 @@ describe('pages with nothing to show say so', () => {
     await turnOnDemoMode(page);
     await page.locator('[id="serial_number_PBD_KO190107"]').filter({ hasText: 'VARDEN Probe KM310' }).first().click();
     await page.waitForURL(`**${TABS}DeviceCockpit`, { timeout: 20000 });
-    const openMenu = () => page.evaluate(() => (document.querySelector('ion-menu') as (HTMLElement & { open(): Promise<boolean> }) | null)?.open());
+    await settle(page, 2000);
+    const openMenu = async () => {
+      await page.evaluate(() => (document.querySelector('ion-menu') as (HTMLElement & { open(): Promise<boolean> }) | null)?.open());
+      await page.locator('ion-menu.show-menu').waitFor({ timeout: 5000 });
+      await settle(page, 300);
+    };
     await openMenu();
-    await page.locator('ion-menu.show-menu #sidemenu_label_TID_DeviceSetting').click();
+    await page.locator('ion-menu #sidemenu_label_TID_DeviceSetting').click();
     await page.waitForURL('**/sidemenu/device-settings', { timeout: 10000 });
     await expect.poll(() => page.locator('app-device-settings #device_settings_demo_note').textContent(), { timeout: 10000 }).toContain('Not available in demo mode');
+    await goTo(page, `${TABS}DeviceCockpit`);
+    await settle(page, 1000);
     await openMenu();
-    await page.locator('ion-menu.show-menu #sidemenu_label_TID_DeviceDocumentation').click();
+    await page.locator('ion-menu #sidemenu_label_TID_DeviceDocumentation').click();
     await expect.poll(() => page.locator('ion-toast').evaluateAll((t) => t.map((e) => (e as HTMLElement & { message?: string }).message)), { timeout: 10000 }).toContain(
       'No documentation is available for this device.',
     );

@@ -5,6 +5,8 @@ export interface ScreenFault {
   where: string;
   kind: 'raw key' | 'broken word' | 'dead control';
   what: string;
+  /** The address it was seen on. */
+  page?: string;
 }
 
 /** The innermost shown page of the app (the one a technician looks at), marked for the locators below. */
@@ -78,16 +80,25 @@ export async function textFaults(page: Page, where: string): Promise<ScreenFault
           if (rows.size < 2) continue;
           const tops = lineTops(text, m.index, m.index + m[0].length);
           const pieces: number[] = [];
-          tops.forEach((t, i) => (i === 0 || t !== tops[i - 1] ? pieces.push(1) : pieces[pieces.length - 1]++));
-          // A word is broken when it is a plain word, or when it falls apart into scraps of a letter or two.
-          if (/^\p{L}+[.:,]?$/u.test(m[0]) || pieces.some((n) => n < 3)) note('broken word', `${m[0]} (${pieces.join('/')})`);
+          // A line may end after a hyphen or slash, as codes such as "RV590-D080-B2" do.
+          let inside = false;
+          tops.forEach((t, i) => {
+            if (i > 0 && t !== tops[i - 1]) {
+              if (!/[-/‐]/.test(m[0][i - 1])) inside = true;
+              pieces.push(1);
+            } else if (i === 0) pieces.push(1);
+            else pieces[pieces.length - 1]++;
+          });
+          // A word is broken when a plain word is cut, or when it falls apart into scraps of a letter or two.
+          if (inside && (/^\p{L}+[.:,]?$/u.test(m[0]) || pieces.some((n) => n < 3))) note('broken word', `${m[0]} (${pieces.join('/')})`);
         }
       }
     };
     roots.forEach(walk);
     return faults;
   });
-  return found.map((f) => ({ where, ...f }));
+  const address = new URL(page.url()).pathname;
+  return found.map((f) => ({ where, page: address, ...f }));
 }
 
 /** Closes every overlay the app shows, as Cancel would. */
@@ -161,7 +172,7 @@ export async function deadControls(page: Page, where: string, restore: () => Pro
       return w.__changes;
     });
     page.off('download', onDownload);
-    if (changes === 0 && page.url() === url && !downloaded) faults.push({ where, kind: 'dead control', what: label });
+    if (changes === 0 && page.url() === url && !downloaded) faults.push({ where, page: new URL(url).pathname, kind: 'dead control', what: label });
     await closeOverlays(page);
     if (page.url() !== url) await restore();
   }
