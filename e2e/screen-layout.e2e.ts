@@ -110,4 +110,28 @@ describe('what a technician meets on a phone screen', () => {
     await page.screenshot({ path: 'test-results/screen-editor-in-view.png' });
     await page.context().close();
   });
+
+  it('a method question without a preselected answer says what is missing on Ok; its end message shows the value as the app shows it', async () => {
+    const page = await openDevice('VARDEN VQ TEM4000', 'de-DE');
+    await page.locator('#tab-button-setup').click();
+    await page.waitForURL(`**${SETUP}`, { timeout: 10000 });
+    await level(page).locator('#method_ResetTotalizer').click({ timeout: 20000 });
+    const question = page.locator('ion-alert#select_list_alert');
+    await question.waitFor({ timeout: 10000 });
+    await question.locator('#alert_ok').click();
+    const hint = page.locator('ion-toast#toast_controller');
+    await hint.waitFor({ state: 'visible', timeout: 5000 });
+    // The hint stands above the question, not behind it.
+    expect(await hint.evaluate((t) => Number(getComputedStyle(t).zIndex))).toBeGreaterThan(await question.evaluate((a) => Number(getComputedStyle(a).zIndex)));
+    expect(await question.isVisible()).toBe(true);
+    await question.locator('.alert-radio-button').nth(1).click();
+    await question.locator('#alert_ok').click();
+    const confirm = page.locator('ion-alert#select_list_alert');
+    await confirm.locator('.alert-radio-button').nth(1).click();
+    await confirm.locator('#alert_ok').click();
+    const done = page.locator('ion-alert').filter({ hasText: 'Summenzähler zurückgesetzt' });
+    await done.waitFor({ timeout: 10000 });
+    expect(await done.locator('.alert-message').textContent()).toMatch(/Stand: 0,000 m³$/);
+    await page.context().close();
+  });
 });

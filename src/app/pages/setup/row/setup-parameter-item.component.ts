@@ -34,6 +34,7 @@ import { APPLICATION_CHOICE_PARAMETERS, firstMethodOf, type EditDisplayRow, type
 import { PhonePosition } from './phone-position';
 import { scrollEditorIntoView } from './editor-into-view';
 import { rowBlocks } from '../tables/table-kind';
+import { pickedText } from './picker-format';
 import { sameChoice } from './closed-value';
 import {
   convertHumanReadableToDecimal, encodePickedDate, epochSeconds, handleIPAddress, isBitSet, localIsoText, timeOfDaySeconds,
@@ -190,6 +191,9 @@ function literalNumber(spec: { type?: string; value?: unknown } | undefined): nu
           </div>
         }
         @if (!isEditDisplay() && (inputType() === 'date' || inputType() === 'dateandtime' || inputType() === 'timevalue')) {
+          @if (pickedDisplay()) {
+            <p class="picked" [attr.id]="'picker_value_' + name()">{{ pickedDisplay() }}</p>
+          }
           @if (inputType() === 'timevalue') {
             <ion-datetime presentation="time" hourCycle="h12" (ionChange)="onTimeChange($any($event).detail.value)" />
           } @else {
@@ -279,6 +283,8 @@ export class SetupParameterItemComponent implements WriteRow {
   readonly placeholder = signal('');
   readonly pickerMax = signal<string | undefined>(undefined);
   readonly form = signal<'bit' | 'boolean' | 'standard' | 'table' | 'none'>('none');
+  /** What the open picker has picked, in its display format. */
+  readonly pickedDisplay = signal('');
   /** An array of variables other than the positioner's set points: its table stands below its line. */
   readonly tableBelow = signal(false);
   readonly name = signal('');
@@ -726,6 +732,7 @@ export class SetupParameterItemComponent implements WriteRow {
     const open = !this.accordionOpen();
     this.accordionOpen.set(open);
     if (!open) return;
+    this.pickedDisplay.set('');
     scrollEditorIntoView(this.host.nativeElement, () => this.accordionOpen());
     this.clearFlags();
     this.focusCount = 0;
@@ -872,6 +879,7 @@ export class SetupParameterItemComponent implements WriteRow {
     if (typeof value !== 'string' || !value) return;
     const picked = new Date(value);
     if (Number.isNaN(picked.getTime())) return;
+    this.pickedDisplay.set(pickedText(this.inputType(), picked) ?? '');
     const id = this.parameter?.id_key ?? '';
     if (this.inputType() === 'date') {
       this.valueToWrite = encodePickedDate(picked);
@@ -893,6 +901,7 @@ export class SetupParameterItemComponent implements WriteRow {
     const match = /T?(\d{2}):(\d{2})(?::(\d{2}))?/.exec(value);
     if (!match) return;
     const picked = new Date(2000, 0, 1, Number(match[1]), Number(match[2]), Number(match[3] ?? 0));
+    this.pickedDisplay.set(pickedText('timevalue', picked) ?? '');
     this.valueToWrite = timeOfDaySeconds(picked);
     this.emit({ parameter: this.parameter?.id_key ?? '', value: this.valueToWrite });
   }
