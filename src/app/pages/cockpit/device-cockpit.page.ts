@@ -149,10 +149,13 @@ const BACK_BUTTON_PRIORITY = 9999;
   styles: `
     .heading-row { align-items: center; }
     .dss { display: flex; align-items: center; gap: 4px; }
-    .value-line { display: flex; justify-content: space-between; gap: 8px; padding: 4px 0; }
-    /* A label keeps its words whole (it is never narrower than its longest word); a long value wraps instead. */
+    /*
+     * A label keeps its words whole (never narrower than its longest word). A value that does not fit
+     * beside its label moves to a line of its own, in one piece; only a value longer than a whole line wraps.
+     */
+    .value-line { display: flex; flex-wrap: wrap; justify-content: space-between; column-gap: 8px; padding: 4px 0; }
     .value-line .label { color: var(--ion-color-medium); flex: 0 1 auto; min-width: min-content; overflow-wrap: normal; word-break: normal; }
-    .value-line .value { flex: 1 1 0; min-width: 5em; text-align: right; overflow-wrap: anywhere; }
+    .value-line .value { flex: 0 1 auto; min-width: 0; margin-left: auto; text-align: right; overflow-wrap: anywhere; }
     /* Below the picture the column is narrow: the label stands above its value. */
     .picture .value-line { flex-direction: column; align-items: flex-start; gap: 0; }
     .picture .value-line .value { flex: none; text-align: left; min-width: 0; max-width: 100%; }

@@ -1,3 +1,4 @@
+import { decimalSignOf } from '../../../ground/input/decimal-sign';
 import type { ExpressionSpecifier } from '../../model/expressions/expression-specifier';
 import type { Parameter } from '../../model/parameters/parameter';
 import type { EDDParserDataStore } from '../../model/store/edd-parser-data-store';
@@ -25,20 +26,10 @@ export interface ShownValueHost {
 /** Numbers without a display format keep at most this many decimals, as the app shows them elsewhere. */
 const DEFAULT_DECIMALS = 3;
 
-/** The decimal sign of a language ("," for de, fr, es, it; "." for en, zh). */
-export function decimalSign(language: string | undefined): string {
-  try {
-    const sample = new Intl.NumberFormat(language || 'en', { useGrouping: false }).format(1.5);
-    return sample.length === 3 ? sample[1] : '.';
-  } catch {
-    return '.';
-  }
-}
-
-/** A number's text ("-12.5", "3.676") with the language's decimal sign; other texts unchanged. */
+/** A number's text ("-12.5", "3.676") with the decimal sign the language's editors take; other texts unchanged. */
 export function withDecimalSign(text: string, language: string | undefined): string {
   if (!/^[+-]?\d+\.\d+$/.test(text)) return text;
-  const sign = decimalSign(language);
+  const sign = decimalSignOf(language);
   return sign === '.' ? text : text.replace('.', sign);
 }
 

@@ -7,7 +7,7 @@ import type { Parameter } from '../../../description/model/parameters/parameter'
 import type { RowMessage } from '../page/group-table';
 import { BreakpointTable } from './breakpoint-table';
 import { TablePortsFactory } from './table-ports.factory';
-import { STOP_REFRESH, TABLE_READ_DELAY_MS } from './table-start';
+import { DelayedTableRead, STOP_REFRESH } from './table-start';
 
 /** The TVT shaper's breakpoints in place of a parameter row: a labelled input per breakpoint and Save. */
 @Component({
@@ -45,10 +45,10 @@ export class BreakpointTableComponent implements OnInit {
   @Output() readonly messageToEmit = new EventEmitter<RowMessage>();
   table: BreakpointTable | undefined;
   private readonly factory = inject(TablePortsFactory);
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private firstRead: DelayedTableRead | undefined;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.timer));
+    inject(DestroyRef).onDestroy(() => this.firstRead?.stop());
   }
 
   ngOnInit(): void {
@@ -59,6 +59,11 @@ export class BreakpointTableComponent implements OnInit {
     void ports.util.presentLoading();
     table.getBreakPoingtValue();
     if (ports.util.isDemoMode()) void ports.util.dismissLoading();
-    this.timer = setTimeout(() => void table.loadBreakPointData(), TABLE_READ_DELAY_MS);
+    this.firstRead = new DelayedTableRead({
+      dismissLoading: () => ports.util.dismissLoading(),
+      setTimer: (fn, ms) => setTimeout(fn, ms),
+      clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    });
+    this.firstRead.start(() => void table.loadBreakPointData());
   }
 }

@@ -11,7 +11,7 @@ import type { RowMessage } from '../page/group-table';
 import { LinearTable } from './linear-table';
 import type { TablePorts } from './table-ports';
 import { TablePortsFactory } from './table-ports.factory';
-import { STOP_REFRESH, TABLE_READ_DELAY_MS } from './table-start';
+import { DelayedTableRead, STOP_REFRESH } from './table-start';
 
 /** The linearisation table in place of a parameter row: import, save, and one line per point. */
 @Component({
@@ -66,11 +66,11 @@ export class LinearTableComponent implements OnInit {
   table: LinearTable | undefined;
   private ports: TablePorts | undefined;
   private readonly factory = inject(TablePortsFactory);
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private firstRead: DelayedTableRead | undefined;
 
   constructor() {
     addIcons({ cloudUploadOutline });
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.timer));
+    inject(DestroyRef).onDestroy(() => this.firstRead?.stop());
   }
 
   ngOnInit(): void {
@@ -82,7 +82,12 @@ export class LinearTableComponent implements OnInit {
     void ports.util.presentLoading();
     table.getTableValue();
     if (ports.util.isDemoMode()) void ports.util.dismissLoading();
-    this.timer = setTimeout(() => void table.loadLinearTableData(), TABLE_READ_DELAY_MS);
+    this.firstRead = new DelayedTableRead({
+      dismissLoading: () => ports.util.dismissLoading(),
+      setTimer: (fn, ms) => setTimeout(fn, ms),
+      clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    });
+    this.firstRead.start(() => void table.loadLinearTableData());
   }
 
   /** The first point is fixed at 0/0. */
