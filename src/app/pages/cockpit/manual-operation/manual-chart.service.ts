@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
+import { UtilService } from '../../../core/services/util.service';
 import { CommunicationService } from '../../../protocols/communication/communication.service';
 import { isWritten, type WriteOutcome } from '../../../protocols/write-outcome';
 import { initialManualSetpoint, oneDecimal, type ManualSetpointState } from './manual-setpoint-state';
@@ -20,6 +21,7 @@ export type ManualMethodRunner = (name: string) => Promise<unknown>;
 @Injectable({ providedIn: 'root' })
 export class ManualChartService {
   private readonly descriptions = inject(DescriptionServiceLoader);
+  private readonly util = inject(UtilService, { optional: true });
   communication: ManualChartCommunication = inject(CommunicationService);
   /** The description's method queue; replaced in tests. */
   runMethod: ManualMethodRunner = (name) => this.descriptions.current?.callEDDMethod(name) ?? Promise.resolve(false);
@@ -69,6 +71,7 @@ export class ManualChartService {
     const value = rounded === state.setpointValue ? state.setpointValue : Number(rounded);
     const outcome = await this.communication.writeParameter(id, { [id]: value }, true);
     if (isWritten(outcome)) {
+      await this.keepInDemo(id, Number(value));
       state.setpointValue = value;
       state.oldSetPointValue = value;
     } else {
@@ -91,9 +94,16 @@ export class ManualChartService {
     if (value === 1 && postEditMethod) await this.runMethod(postEditMethod);
     const outcome = await this.communication.writeParameter(id, { [id]: value }, true);
     if (!isWritten(outcome)) console.error('manual mode not written', outcome.kind);
+    else await this.keepInDemo(id, value);
     const read = async () => this.loadManualSetpointToggleValue(true).catch(() => undefined);
     if ((await read()) === undefined && (await read()) === undefined) this.manualSetpoint.isToggleButtonEnable = isWritten(outcome) ? wanted : !wanted;
     return outcome;
+  }
+
+  /** A demo device has no device behind the queue: its store is the device, so what was written is kept there. */
+  private async keepInDemo(id: string, value: number): Promise<void> {
+    if (!this.util?.isDemoMode()) return;
+    await this.descriptions.current?.eddJSONParser?.valueStorage.addParameters(new Map([[id, { rawDecoded: value, displayValue: value }]]));
   }
 
   async loadSetpointAndManulModeValues(): Promise<true> {
