@@ -105,7 +105,8 @@ describe('value prompt modal', () => {
 describe('value prompt tells what may be entered', () => {
   it.each([
     ['a number with both bounds', 'dmr:Unsigned8', {}, 0, 100, { key: 'TID_AllowedRange0To1', params: { 0: '0\u00a0m', 1: '100\u00a0m' } }],
-    ['a number with one bound (the prompt checks none)', 'dmr:Unsigned8', {}, 0, undefined, undefined],
+    ['a number with one bound', 'dmr:Unsigned8', {}, 0, undefined, { key: 'TID_AllowedMinimum0', params: { 0: '0\u00a0m' } }],
+    ['a date (no limits)', 'dmr:Date', {}, 0, 100, undefined],
     ['a text with a length', 'dmr:String', { 'dms:hasStringLen': 16 }, undefined, undefined, { key: 'TID_AtMost0Characters', params: { 0: '16' } }],
   ])('%s', async (_name, dataType, extra, min, max, allowed) => {
     const { fixture, component, h } = setup(dataType, extra);

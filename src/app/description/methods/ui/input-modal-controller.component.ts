@@ -13,8 +13,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { decimalSignOf } from '../../../ground/input';
 import type { EDDParserDataStore } from '../../model/store/edd-parser-data-store';
 import { calculateInputType, isValidInput, submitOutcome, type ValuePromptKind } from '../dialogs/value-prompt';
+import { type PromptVariable, valuePromptField } from '../dialogs/value-prompt-field';
 import { allowedEntryText, currentValueText, type KeyedText } from './limit-texts';
 import { VALUE_PROMPT_DESCRIPTION } from './value-prompt-description';
 import { PLAIN_PROMPT_OPTIONS, VALUE_PROMPT_WIZARD } from './value-prompt-wizard';
@@ -63,7 +65,7 @@ interface Choice {
         </ion-item>
       }
       @if (validationError()) {
-        <ion-text color="danger"><p>{{ validationError() | translate }}</p></ion-text>
+        <ion-text color="danger"><p id="value_prompt_error">{{ validationError() | translate: validationParams() }}</p></ion-text>
       }
       @if (currentText(); as current) {
         <p id="value_prompt_current">{{ current.key | translate: current.params }}</p>
@@ -93,6 +95,7 @@ export class InputModalController implements OnInit {
   readonly parameterType = signal<ValuePromptKind | undefined>(undefined);
   readonly inputData = signal('');
   readonly validationError = signal<string | undefined>(undefined);
+  readonly validationParams = signal<Record<string, string> | undefined>(undefined);
   readonly dropdownValues = signal<Choice[]>([]);
   readonly dropdownDeviceValues = signal<unknown>(undefined);
   readonly isReadOnly = signal(false);
@@ -109,6 +112,8 @@ export class InputModalController implements OnInit {
   private readonly description = inject(VALUE_PROMPT_DESCRIPTION, { optional: true });
   private readonly wizard = inject(VALUE_PROMPT_WIZARD, { optional: true });
   private currentValue: unknown;
+  /** What the text field's entry is checked against: the variable's type, size and the language's decimal sign. */
+  private variable: PromptVariable = {};
 
   async ngOnInit(): Promise<void> {
     const description = this.description?.();
@@ -116,16 +121,16 @@ export class InputModalController implements OnInit {
     if (!description || !parameter) return;
     const kind = calculateInputType(parameter.dms_hasDataType_key);
     this.parameterType.set(kind);
+    this.variable = { dataType: parameter.dms_hasDataType_key, stringLength: parameter.dms_hasStringLen, decimalSign: decimalSignOf(this.translate.getCurrentLang() ?? undefined) };
     const entry = this.valueStore?.temporaryData[this.parameterName];
     const unit = entry?.unit ?? '';
     if (kind === 'text' && this.inputType !== 'password') {
       const shown = entry?.displayValue !== undefined && entry.displayValue !== '' ? entry.displayValue : entry?.rawDecoded;
       this.currentText.set(currentValueText(shown, unit));
-      const length = Number(parameter.dms_hasStringLen);
-      const isText = /string|packedascii/i.test(parameter.dms_hasDataType_key ?? '');
-      // The prompt checks a range only when both bounds are given, so it tells only such a range.
-      const bothBounds = [this.parameterMin, this.parameterMax].every((b) => b !== undefined && b !== null && b !== '');
-      this.allowedText.set(isText ? allowedEntryText('text', null, length) : bothBounds ? allowedEntryText('number', this.parameterMin, this.parameterMax, unit) : undefined);
+      // Tells only the limits the check holds the entry to.
+      const field = valuePromptField({ ...this.variable, minimum: this.parameterMin, maximum: this.parameterMax });
+      const limits = field?.kind === 'text' ? 'text' : field?.kind === 'integer' || field?.kind === 'float' ? 'number' : undefined;
+      this.allowedText.set(limits === 'text' ? allowedEntryText('text', null, field?.maxLength) : limits === 'number' ? allowedEntryText('number', this.parameterMin, this.parameterMax, unit) : undefined);
     }
     if (kind === 'dropdown' || kind === 'checkbox') {
       const wizard = await this.wizard?.();
@@ -142,17 +147,20 @@ export class InputModalController implements OnInit {
   }
 
   validateData(): void {
-    if (this.inputData() !== '') this.validationError.set(isValidInput(this.parameterMin, this.parameterMax, this.inputData()).error);
+    if (this.inputData() === '') return;
+    const check = isValidInput(this.parameterMin, this.parameterMax, this.inputData(), this.variable);
+    this.validationError.set(check.error);
+    this.validationParams.set(check.params);
   }
 
   async submit(): Promise<void> {
-    const outcome = submitOutcome(this.parameterType(), this.dropdownDeviceValues(), this.inputData(), this.parameterMin, this.parameterMax, this.currentValue);
+    const outcome = submitOutcome(this.parameterType(), this.dropdownDeviceValues(), this.inputData(), this.parameterMin, this.parameterMax, this.currentValue, this.variable);
     if (outcome.close) {
       await this.modalController.dismiss(outcome.data, 'agree');
       return;
     }
     if (outcome.error) {
-      const toast = await this.toasts.create({ message: this.translate.instant(outcome.error), duration: 3000, position: 'bottom' });
+      const toast = await this.toasts.create({ message: this.translate.instant(outcome.error, outcome.params), duration: 3000, position: 'bottom' });
       await toast.present();
     }
   }
