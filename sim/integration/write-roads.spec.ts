@@ -11,8 +11,9 @@ import { SETUP_ROW_ROADS } from './write-road-rows/setup-row-roads';
 import { SNAPSHOT_ROADS } from './write-road-rows/snapshot-roads';
 import { SWITCH_AND_WIZARD_ROADS } from './write-road-rows/switch-and-wizard-roads';
 import { TABLE_ROADS } from './write-road-rows/table-roads';
+import { VERIFICATION_ROADS } from './write-road-rows/verification-roads';
 
-const ROADS: readonly WriteRoadRow[] = [...SETUP_ROW_ROADS, ...MANUAL_OPERATION_ROADS, ...TABLE_ROADS, ...SNAPSHOT_ROADS, ...SWITCH_AND_WIZARD_ROADS];
+const ROADS: readonly WriteRoadRow[] = [...SETUP_ROW_ROADS, ...MANUAL_OPERATION_ROADS, ...TABLE_ROADS, ...SNAPSHOT_ROADS, ...SWITCH_AND_WIZARD_ROADS, ...VERIFICATION_ROADS];
 
 const cases = ROADS.flatMap((row) => (row.behaviours ?? DEVICE_BEHAVIOURS).map((behaviour): [string, DeviceBehaviour, WriteRoadRow] => [row.road, behaviour, row]));
 

@@ -52,14 +52,14 @@ describe('saving the results without user information on leaving a run', () => {
   });
 
   it.each([
-    ['a user-information write refused', { stageAtConnection: 8, refuse: ['PID_AUX_CUSTOMER_EMAIL'] }],
-    ['a store request never answered', { stageAtConnection: 8, stuckAt: 8 }],
-  ])('%s: false and told, never as saved', async (_, knobs) => {
+    ['a user-information write refused', { stageAtConnection: 8, refuse: ['PID_AUX_CUSTOMER_EMAIL'] }, 'TID_WriteRefusedByDevice (2)'],
+    ['a store request never answered', { stageAtConnection: 8, stuckAt: 8 }, 'TID_WriteTimedOut'],
+  ])('%s: false and told why, never as saved', async (_, knobs, why) => {
     const { rig, alerts, run } = setup(knobs);
     expect(await settle(run.saveWithoutUserInformation())).toBe(false);
     expect(rig.peer.reports).toEqual([]);
     expect(rig.peer.stage()).toBe(8);
-    expect(alerts.map((a) => a.message)).toEqual(['TID_ReportNotSavedTryAgain']);
+    expect(alerts.map((a) => a.message)).toEqual([`TID_ReportNotSavedTryAgain (${why})`]);
     rig.peer.dispose();
   });
 

@@ -11,7 +11,8 @@ import { BluetoothLEService } from '../../ble/bluetooth-le.service';
 import { StorageKeys } from '../../ground/config/storage-keys';
 import { SCAN_STORAGE } from '../../pages/connect/device-scan/scan-page-ports';
 import { CommunicationService } from '../../protocols/communication/communication.service';
-import { isWritten } from '../../protocols/write-outcome';
+import { isWritten, type WriteFailure } from '../../protocols/write-outcome';
+import { reasonText } from '../../protocols/write-outcome-text';
 import type { RunDependencies } from './control/run-ports';
 import { VerificationStage } from './model/verification-stage';
 import { VerificationTestService } from './control/verification-test.service';
@@ -102,10 +103,14 @@ export class VerificationRunService {
     const stage = await this.engine.getVerificationStage();
     if (stage !== undefined && stage !== VerificationStage.resultsReady) return true;
     const aux = stage === undefined ? undefined : await this.engine.WriteAuxilaryData();
-    const outcome = aux && !aux.problem && aux.outcomes.every(isWritten) ? await this.engine.SaveTestReport() : undefined;
+    const auxFailure = aux?.outcomes.find((o): o is WriteFailure => !isWritten(o));
+    const outcome = aux && !aux.problem && !auxFailure ? await this.engine.SaveTestReport() : undefined;
     if (outcome === VerificationStage.reportSaved || outcome === VerificationStage.savedWithoutUserInformation) return true;
-    // An alarm has shown its own message.
-    if (outcome !== VerificationStage.alarm) await this.showAlert(this.translate('TID_SaveReport'), this.translate('TID_ReportNotSavedTryAgain'));
+    // An alarm has shown its own message; otherwise the first write not taken says why.
+    const request = this.engine.lastSaveRequest;
+    const failure = auxFailure ?? (outcome !== undefined && request && !isWritten(request) ? request : undefined);
+    const why = failure ? reasonText(failure, (k) => this.translate(k)) : this.translate(stage === undefined ? 'TID_WriteNotSent' : 'TID_WriteTimedOut');
+    if (outcome !== VerificationStage.alarm) await this.showAlert(this.translate('TID_SaveReport'), `${this.translate('TID_ReportNotSavedTryAgain')} (${why})`);
     return false;
   }
 

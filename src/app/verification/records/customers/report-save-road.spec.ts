@@ -91,7 +91,7 @@ describe('Save report against the simulated instrument', () => {
     });
     expect(Object.fromEntries(storage)).toEqual({ Technician: 'Technician 7', Company: 'Field Services', CustomTag: 'FT 101' });
     expect(remembered).toEqual([FORM]);
-    expect(rig.dialogs.alerts).toEqual([]);
+    expect(rig.dialogs.alerts).toEqual([{ header: 'TID_SaveReport', message: 'TID_ReportSavedOnProvexa' }]);
     rig.peer.dispose();
   });
 
@@ -115,7 +115,7 @@ describe('Save report against the simulated instrument', () => {
     expect(rig.peer.stage()).toBe(8);
     expect(files).toEqual([]);
     expect(steps.filter((s) => !s.startsWith('overlay'))).toEqual(reached);
-    expect(rig.dialogs.alerts).toEqual([{ header: 'TID_SaveReport', message: 'TID_ReportNotSavedTryAgain' }]);
+    expect(rig.dialogs.alerts).toEqual([{ header: 'TID_SaveReport', message: 'TID_ReportNotSavedTryAgain (TID_WriteRefusedByDevice (2))' }]);
     rig.peer.dispose();
   });
 
@@ -173,7 +173,7 @@ describe('Save report against the simulated instrument', () => {
     const { rig, run, road } = saveRig({ stuckAt: 8 }, { linkDelayMs: 50 });
     expect(await settle(road.SaveCSVReport(FORM, CUSTOMER))).toEqual({ kind: 'notStored', stage: 8 });
     expect(run.isReportSaved).toBe(false);
-    expect(rig.dialogs.alerts).toEqual([{ header: 'TID_SaveReport', message: 'TID_ReportNotSavedTryAgain' }]);
+    expect(rig.dialogs.alerts).toEqual([{ header: 'TID_SaveReport', message: 'TID_ReportNotSavedTryAgain (TID_WriteTimedOut)' }]);
     rig.peer.dispose();
   });
 

@@ -1,4 +1,5 @@
-import { isWritten } from '../../../protocols/write-outcome';
+import { isWritten, type WriteFailure } from '../../../protocols/write-outcome';
+import { reasonText } from '../../../protocols/write-outcome-text';
 import type { RunAlert } from '../../run/control/run-ports';
 import type { VerificationTestService } from '../../run/control/verification-test.service';
 import { AuxiliaryFieldLabels, type AuxiliaryTextProblem } from '../../run/model/auxiliary-texts';
@@ -10,12 +11,16 @@ import { buildCustomerSelection } from './customer-selection-record';
 import { SelectionStorageKeys, type SelectionStorage } from './selection-form';
 
 export const SAVE_LOADER_MS = 10000;
+/** What the technician is told once the instrument stored the report. */
+export const REPORT_SAVED_TEXT = 'TID_ReportSavedOnProvexa';
+/** A save request written but never answered by the instrument's stage. */
+const NO_ANSWER: WriteFailure = { kind: 'timedOut', code: 0, message: 'the report stayed unsaved' };
 /** The custom tag field is labelled with this fixed text in every language. */
 const CUSTOM_TAG_LABEL = 'Custom TAG Name';
 export const SAVE_START_DELAY_MS = 500;
 
 export interface ReportSaveDependencies {
-  engine: Pick<VerificationTestService, 'WriteAuxilaryData' | 'SaveTestReport' | 'isReportSaved'>;
+  engine: Pick<VerificationTestService, 'WriteAuxilaryData' | 'SaveTestReport' | 'isReportSaved' | 'lastSaveRequest'>;
   commonService: Pick<CommonService, 'setCustomerSelectionObj'>;
   rememberForm(form: SelectionFormMemory): void;
   storage: Pick<SelectionStorage, 'setItem'>;
@@ -51,6 +56,7 @@ export type ReportSaveOutcome =
  */
 export class ReportSaveRoad {
   private running = false;
+  private auxiliaryFailure: WriteFailure | undefined;
 
   constructor(private readonly d: ReportSaveDependencies) {}
 
@@ -75,7 +81,7 @@ export class ReportSaveRoad {
     if (aux !== true) {
       await this.d.dismissLoading();
       if (aux === false) {
-        await this.notSaved();
+        await this.notSaved(this.auxiliaryFailure);
         return { kind: 'auxiliaryNotWritten' };
       }
       await this.d.alert({ header: this.d.translate('TID_SaveReport'), message: this.problemText(aux) });
@@ -88,13 +94,22 @@ export class ReportSaveRoad {
     if (name === undefined) return { kind: 'noFileName' };
     const file = await this.d.writeReportFile(name, ReportSelectorValue.currentRun);
     if (file.kind === 'notSelected') {
-      await this.notSaved();
+      await this.notSaved(file.failure);
       return { kind: 'reportNotSelected' };
     }
     const stage = await this.d.engine.SaveTestReport();
-    if (this.d.isDemoMode() || stage === VerificationStage.reportSaved || stage === VerificationStage.savedWithoutUserInformation) return { kind: 'saved', stage };
-    // An alarm has shown its own message; a save that never left stage 8 has not.
-    if (stage !== VerificationStage.alarm) await this.notSaved();
+    if (this.d.isDemoMode() || stage === VerificationStage.reportSaved || stage === VerificationStage.savedWithoutUserInformation) {
+      // Saved without user information has told so with its own notice. A request that got no
+      // answer but that the instrument's stage shows taken says both.
+      const request = this.d.engine.lastSaveRequest;
+      const unanswered = !this.d.isDemoMode() && request !== undefined && !isWritten(request) ? ` (${reasonText(request, (k) => this.d.translate(k))})` : '';
+      if (stage !== VerificationStage.savedWithoutUserInformation) await this.d.alert({ header: this.d.translate('TID_SaveReport'), message: this.d.translate(REPORT_SAVED_TEXT) + unanswered });
+      return { kind: 'saved', stage };
+    }
+    // An alarm has shown its own message; a save that never left stage 8 has not: the request
+    // was not taken, or the instrument never answered it by leaving stage 8.
+    const request = this.d.engine.lastSaveRequest;
+    if (stage !== VerificationStage.alarm) await this.notSaved(request && !isWritten(request) ? request : NO_ANSWER);
     return { kind: 'notStored', stage };
   }
 
@@ -116,6 +131,7 @@ export class ReportSaveRoad {
   /** Writes the auxiliary report parameters; true when the instrument took every one of them. */
   async SaveCustomerAndTechnicianData(): Promise<boolean | AuxiliaryTextProblem> {
     const { problem, outcomes } = await this.d.engine.WriteAuxilaryData();
+    this.auxiliaryFailure = outcomes.find((o): o is WriteFailure => !isWritten(o));
     return problem ?? outcomes.every(isWritten);
   }
 
@@ -127,7 +143,9 @@ export class ReportSaveRoad {
     return `${field}: ${why}`;
   }
 
-  private notSaved(): Promise<void> {
-    return this.d.alert({ header: this.d.translate('TID_SaveReport'), message: this.d.translate('TID_ReportNotSavedTryAgain') });
+  /** The report was not stored, and why: the first write the instrument did not take. */
+  private notSaved(failure: WriteFailure | undefined): Promise<void> {
+    const t = (k: string) => this.d.translate(k);
+    return this.d.alert({ header: t('TID_SaveReport'), message: `${t('TID_ReportNotSavedTryAgain')} (${reasonText(failure, t)})` });
   }
 }

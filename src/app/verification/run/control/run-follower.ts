@@ -1,4 +1,4 @@
-import { isWritten } from '../../../protocols/write-outcome';
+import { isWritten, type WriteOutcome } from '../../../protocols/write-outcome';
 import { STOPPED_ALARM } from '../model/verification-alarm-status';
 import { ReportSelectorValue, VerificationStage } from '../model/verification-stage';
 import { RunParameters } from '../model/test-result-parameter-names';
@@ -53,6 +53,8 @@ const S = VerificationStage;
 export class RunFollower {
   /** The stage seen last by either road. */
   lastStage: number | undefined;
+  /** How the abort of the last stop was written; why a stop was not taken. */
+  abortOutcome: WriteOutcome | undefined;
   private stopInitiated = false;
 
   constructor(
@@ -128,6 +130,7 @@ export class RunFollower {
     const before = await this.readStage();
     if (before === S.resultsReady || before === S.savedWithoutUserInformation) return 'completedBeforeStop';
     const abort = await this.run.write(RunParameters.abort, 1);
+    this.abortOutcome = abort;
     if (!isWritten(abort)) return this.resume('stopRefused');
     const start = this.seconds();
     let stage: number | undefined;

@@ -80,7 +80,7 @@ describe('a verification run against the simulated instrument', () => {
     run.currentTestNumber = 31;
     expect(await settle(run.startFullVerification())).toBe(false);
     expect(rig.routes).toEqual([]);
-    expect(rig.dialogs.toasts).toEqual(['TID_ErrorWaitUntilTheDeviceIsReady']);
+    expect(rig.dialogs.toasts).toEqual(['TID_ErrorWaitUntilTheDeviceIsReady (TID_WriteRefusedByDevice (2))']);
     expect(rig.peer.stage()).toBe(1);
     rig.peer.dispose();
   });

@@ -1,4 +1,5 @@
-import { isWritten, type WriteOutcome } from '../../../protocols/write-outcome';
+import { isWritten, type WriteFailure, type WriteOutcome } from '../../../protocols/write-outcome';
+import { reasonText } from '../../../protocols/write-outcome-text';
 import { auxiliaryTextProblem, type AuxiliaryTextProblem } from '../model/auxiliary-texts';
 import { isBatteryTooLow } from '../model/battery-sufficiency';
 import { RESTART_ALARM, alarmMessageKey } from '../model/verification-alarm-status';
@@ -158,7 +159,7 @@ export class VerificationTestService {
   async startFullVerification(): Promise<boolean> {
     this.d.commonService.startNewRun();
     const choice = await this.setVerificationStepChoice(this.currentTestNumber ?? FULL_VERIFICATION);
-    if (!isWritten(choice)) return this.startRefused();
+    if (!isWritten(choice)) return this.startRefused(choice);
     await this.readEstimateTime();
     return this.sendStart();
   }
@@ -169,22 +170,23 @@ export class VerificationTestService {
     this.currentTestNumber = mask;
     await this.readEstimateTime();
     const choice = await this.setVerificationStepChoice(mask);
-    if (!isWritten(choice)) return this.startRefused();
+    if (!isWritten(choice)) return this.startRefused(choice);
     return this.sendStart();
   }
 
   private async sendStart(): Promise<boolean> {
     const start = await this.write(RunParameters.start, 1);
-    if (!isWritten(start)) return this.startRefused();
+    if (!isWritten(start)) return this.startRefused(start);
     this.demoRunPending = this.d.isDemoMode();
     await this.d.dialogs.closeLoader();
     await this.d.navigate(RunRoutes.progress);
     return true;
   }
 
-  private async startRefused(): Promise<boolean> {
+  /** A start write the instrument did not take is told with why. */
+  private async startRefused(outcome: WriteFailure): Promise<boolean> {
     await this.d.dialogs.closeLoader();
-    await this.d.dialogs.toast(this.d.translate('TID_ErrorWaitUntilTheDeviceIsReady'), 5000);
+    await this.d.dialogs.toast(`${this.d.translate('TID_ErrorWaitUntilTheDeviceIsReady')} (${reasonText(outcome, (k) => this.d.translate(k))})`, 5000);
     return false;
   }
 
@@ -415,6 +417,9 @@ export class VerificationTestService {
     return { outcomes };
   }
 
+  /** How the last save request was written; the outcome stage alone cannot tell a lost request from a slow instrument. */
+  lastSaveRequest: WriteOutcome | undefined;
+
   /** Requests the save and answers its outcome stage (8 when it never left 8). */
   async SaveTestReport(): Promise<SaveOutcome> {
     await this.d.dialogs.showLoader(this.d.translate('TID_PleaseWait'));
@@ -422,7 +427,9 @@ export class VerificationTestService {
     if (this.d.isDemoMode()) this.recordDemoSave();
     else {
       const save = await this.write(T.saveTestReport, 1);
-      if (isWritten(save)) {
+      this.lastSaveRequest = save;
+      // A request without an answer may still have been taken: the stage tells.
+      if (isWritten(save) || save.kind === 'timedOut') {
         const start = this.nowS();
         for (;;) {
           const stage = await this.getVerificationStage();

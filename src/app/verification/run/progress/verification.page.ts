@@ -17,6 +17,7 @@ import { arrowBackOutline } from 'ionicons/icons';
 import { UtilService } from '../../../core/services/util.service';
 import { RunFollower, type RunEnd, type RunPhase } from '../control/run-follower';
 import { RunRoutes } from '../control/run-routes';
+import { stopEndText } from '../control/stop-texts';
 import type { AsksBeforeLeavingRun } from '../run-leave.guard';
 import { ReportSelectorValue, VerificationStage, isRunInProgress } from '../model/verification-stage';
 import { RunParameters, TestResultParameterNames } from '../model/test-result-parameter-names';
@@ -235,17 +236,18 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
     await this.util.presentLoadingWithMessage(this.run.translate('TID_WaitUntilVerificationIsAborted'));
     const end = await follower.stop();
     this.util.dissmissloadingProgressWithMessage();
+    const told = stopEndText(end, follower.abortOutcome, (k) => this.run.translate(k));
     switch (end) {
       case 'aborted':
       case 'abortedNotIdle':
         this.destroyed = true;
         clearInterval(this.timer);
-        await this.util.presentToast(this.run.translate('TID_VerificationAborted'), 3000);
+        await this.util.presentToast(told, 3000);
         if (end === 'abortedNotIdle') await engine.showErrorMessage_DeviceIdleFails();
         await this.router.navigateByUrl(RunRoutes.start);
         return true;
       case 'completedBeforeStop':
-        await this.util.presentToast(this.run.translate('TID_VerificationHasBeenCompletedBeforeItCouldBeStopped'), 5000);
+        await this.util.presentToast(told, 5000);
         // The results are there: show their verdict rather than a run that no longer runs.
         clearInterval(this.timer);
         this.finish(await engine.IsVerificationPassed(ReportSelectorValue.currentRun));
@@ -257,11 +259,11 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
       case 'abortUnconfirmed':
       case 'stopRefused':
         // The run goes on: follow it again.
-        await this.util.presentToast(this.run.translate('TID_AbortFailedTryAgain'), 5000);
+        await this.util.presentToast(told, 5000);
         void this.followRun();
         return false;
       case 'abortFailed':
-        await this.util.presentToast(this.run.translate('TID_AbortFailedTryAgain'), 5000);
+        await this.util.presentToast(told, 5000);
         return false;
     }
   }
