@@ -115,6 +115,14 @@ describe('value texts', () => {
     expect(await cockpitValueText(mode, m, entry, format)).toBe(text);
   });
 
+  it.each([
+    ['a number takes the decimal comma', { displayValue: 2.336, rawDecoded: 2.336, unit: 'm' }, '2,336 m'],
+    ['a version text keeps its points', { displayValue: '1.04', rawDecoded: '1.04' }, '1.04'],
+    ['a whole number has none to change', { displayValue: 12, rawDecoded: 12, unit: 's' }, '12 s'],
+  ])('in a decimal-comma language %s', async (_name, entry, text) => {
+    expect(await cockpitValueText('current', m, entry, async (v) => v, ',')).toBe(text);
+  });
+
   it('is empty without a stored entry', async () => {
     expect(await cockpitValueText('current', m, undefined, format)).toBe('');
   });

@@ -1,3 +1,4 @@
+import { withDecimalSign } from '../../ground/format/decimal-text';
 import type { DisplayFormatElement } from '../../core/pipes/display-format.pipe';
 import type { ParameterValueEntry } from '../../description/model/store/parameter-value-entry';
 
@@ -161,7 +162,8 @@ function notEmpty(value: unknown): boolean {
 type Formatter = (value: unknown, member: CockpitMember) => Promise<unknown>;
 
 /** The value text of one row: its value by the row's mode, a blank and the unit; empty without an entry. */
-export async function cockpitValueText(mode: ValueTextMode, member: CockpitMember, entry: ParameterValueEntry | undefined, format: Formatter): Promise<string> {
+/** `sign`: the app language's decimal sign, which a number's text takes (the display format gives a point). */
+export async function cockpitValueText(mode: ValueTextMode, member: CockpitMember, entry: ParameterValueEntry | undefined, format: Formatter, sign: '.' | ',' = '.'): Promise<string> {
   if (!entry) return '';
   const display = entry.displayValue;
   const chosen = notEmpty(display) ? display : entry.rawDecoded;
@@ -180,7 +182,8 @@ export async function cockpitValueText(mode: ValueTextMode, member: CockpitMembe
       value = await format(display, member);
       break;
   }
-  return `${textOf(value)} ${entry.unit ?? ''}`.trimEnd();
+  const text = typeof entry.rawDecoded === 'number' ? withDecimalSign(textOf(value), sign) : textOf(value);
+  return `${text} ${entry.unit ?? ''}`.trimEnd();
 }
 
 function textOf(value: unknown): string {

@@ -49,7 +49,7 @@ function makeTree(): CockpitMember & { member: CockpitMember[] } {
   };
 }
 
-function setup(opts: { name?: string; demo?: boolean; supported?: boolean; firmware?: CockpitFirmwarePort; url?: string; communication?: CommunicationService } = {}) {
+function setup(opts: { name?: string; demo?: boolean; supported?: boolean; firmware?: CockpitFirmwarePort; url?: string; communication?: CommunicationService; language?: string } = {}) {
   const state = new BehaviorSubject<ValueStoreState | undefined>(undefined);
   const emit = (allData: ParameterValueRecord) => state.next({ allData, unitsForParamters: {}, dynamicParameters: {} });
   const parser = {
@@ -128,7 +128,7 @@ function setup(opts: { name?: string; demo?: boolean; supported?: boolean; firmw
       { provide: COCKPIT_FIRMWARE, useValue: opts.firmware ?? null },
       { provide: AppLogger, useValue: { writeLog: vi.fn(async () => true) } },
       { provide: AlertController, useValue: alerts },
-      { provide: TranslateService, useValue: { instant: (k: string) => (k.includes('ToVersionN') ? `${k} {0}` : k) } },
+      { provide: TranslateService, useValue: { instant: (k: string) => (k.includes('ToVersionN') ? `${k} {0}` : k), getCurrentLang: () => opts.language ?? 'en' } },
       { provide: Router, useValue: { navigateByUrl: vi.fn(async () => true) } },
     ],
   });
@@ -190,6 +190,15 @@ describe('first entry of a connection', () => {
     expect(h.service.valueTexts()['cockpit_current_value_var_level']).toBe('1.235 m');
     expect(h.service.healthStatusMessage()).toBe('Device OK');
     expect(h.service.deviceStatus()).toBe(0);
+  });
+
+  it('in German a measured number takes the decimal comma; a version text keeps its points', async () => {
+    const h = setup({ language: 'de' });
+    await h.enter();
+    h.emit({ PID_PRODUCT_NAME: { rawDecoded: '1.02', displayValue: '1.02' }, var_level: { rawDecoded: 1.23456, displayValue: 1.23456, unit: 'm' } });
+    await flush(0);
+    expect(h.service.valueTexts()['cockpit_current_value_var_level']).toBe('1,235 m');
+    expect(h.service.valueTexts()['cockpit_value_PID_PRODUCT_NAME']).toBe('1.02');
   });
 
   it('requests the missing picture dependencies every second and sets the encoded picture once they are there', async () => {

@@ -1,3 +1,4 @@
+import { InputLocale } from '../../core/services/input-locale.service';
 import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -78,6 +79,7 @@ function keysOf(list: Map<string, unknown> | Record<string, unknown> | undefined
 @Injectable()
 export class DeviceCockpitService implements OnDestroy {
   private readonly util = inject(UtilService);
+  private readonly inputLocale = inject(InputLocale);
   private readonly vcs = inject(ViewCommunicationService);
   private readonly disconnectService = inject(DisconnectService);
   private readonly descriptions = inject(DescriptionServiceLoader);
@@ -389,9 +391,10 @@ export class DeviceCockpitService implements OnDestroy {
     const holder = this.descriptions.current as DisplayFormatHolder | undefined;
     const format = (value: unknown, member: CockpitMember) => this.displayFormat.transform(value, member as DisplayFormatElement, holder).catch(() => value);
     const texts: Record<string, string> = {};
+    const sign = this.inputLocale.decimalSign();
     await Promise.all(
       rows.map(async (row) => {
-        texts[row.valueId] = await cockpitValueText(row.mode, row.member, data[row.member.reference ?? ''], format);
+        texts[row.valueId] = await cockpitValueText(row.mode, row.member, data[row.member.reference ?? ''], format, sign);
       }),
     );
     if (generation === this.textGeneration) this.valueTexts.set(texts);

@@ -1,3 +1,4 @@
+import { withDecimalSign } from '../../../ground/format/decimal-text';
 import { decimalSignOf } from '../../../ground/input/decimal-sign';
 import type { ExpressionSpecifier } from '../../model/expressions/expression-specifier';
 import type { Parameter } from '../../model/parameters/parameter';
@@ -25,13 +26,6 @@ export interface ShownValueHost {
 
 /** Numbers without a display format keep at most this many decimals, as the app shows them elsewhere. */
 const DEFAULT_DECIMALS = 3;
-
-/** A number's text ("-12.5", "3.676") with the decimal sign the language's editors take; other texts unchanged. */
-export function withDecimalSign(text: string, language: string | undefined): string {
-  if (!/^[+-]?\d+\.\d+$/.test(text)) return text;
-  const sign = decimalSignOf(language);
-  return sign === '.' ? text : text.replace('.', sign);
-}
 
 /** A number by a printf-like display format: ".3f" three decimals, "d" whole, "x" hexadecimal. */
 export function numberByFormat(value: number, format: string | undefined): string {
@@ -78,7 +72,7 @@ export function shownParameterValue(host: ShownValueHost, store: EDDParserDataSt
     return choice;
   } else if (typeof value === 'number') {
     const format = host.getDisplayFormat?.(parameter.dms_hasDisplayFormat, store);
-    text = withDecimalSign(numberByFormat(value, format), language);
+    text = withDecimalSign(numberByFormat(value, format), decimalSignOf(language));
   } else {
     text = value === undefined || value === null ? '' : String(value);
   }

@@ -2,6 +2,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
+import { TranslateService } from '@ngx-translate/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { DisplayFormatPipe } from '../../../core/pipes/display-format.pipe';
@@ -14,7 +15,7 @@ function param(id: string, dataType: string | undefined, extra: Partial<Paramete
   return Object.assign(new Parameter(), { id_key: id, dms_hasDataType_key: dataType }, extra);
 }
 
-async function mount(member: RowMember, data: ParameterValueRecord, opts: { deviceName?: string; choices?: { value: number; description: string }[] } = {}) {
+async function mount(member: RowMember, data: ParameterValueRecord, opts: { deviceName?: string; choices?: { value: number; description: string }[]; language?: string } = {}) {
   const toast = vi.fn(async () => undefined);
   const description = {
     valueStorage: { temporaryData: data, getAllDataSnapshot: () => data, globalStateChanged: new BehaviorSubject(undefined) },
@@ -39,6 +40,7 @@ async function mount(member: RowMember, data: ParameterValueRecord, opts: { devi
   TestBed.configureTestingModule({
     providers: [provideTranslateService(), { provide: SetupContextService, useValue: ctx }, DisplayFormatPipe],
   });
+  if (opts.language) TestBed.inject(TranslateService).use(opts.language);
   const fixture = TestBed.createComponent(SetupParameterItemComponent);
   fixture.componentRef.setInput('UIElement', member);
   fixture.componentRef.setInput('data', data);
@@ -52,6 +54,14 @@ async function mount(member: RowMember, data: ParameterValueRecord, opts: { devi
 
 describe('parameter row', () => {
   afterEach(() => TestBed.resetTestingModule());
+
+  it('in German a measured number reads with the decimal comma; a text with points stays as it is', async () => {
+    const number = await mount({ parameter: param('p', 'dmr:Float32'), concept: { label: 'Füllstand' } }, { p: { rawDecoded: 2.5, displayValue: '2.500', unit: 'm' } }, { language: 'de' });
+    expect(number.row.closedValue()).toBe('2,500');
+    TestBed.resetTestingModule();
+    const version = await mount({ parameter: param('v', 'dmr:String'), concept: { label: 'Version' } }, { v: { rawDecoded: '1.02', displayValue: '1.02' } }, { language: 'de' });
+    expect(version.row.closedValue()).toBe('1.02');
+  });
 
   it('answers a tap on a read-only row with the toast and opens nothing, except on a QB080', async () => {
     const member = { parameter: param('p', 'dmr:Float32'), isReadOnly: true, concept: { label: 'Level' } };

@@ -35,6 +35,7 @@ import { PhonePosition } from './phone-position';
 import { scrollEditorIntoView } from './editor-into-view';
 import { rowBlocks } from '../tables/table-kind';
 import { pickedText } from './picker-format';
+import { withDecimalSign } from '../../../ground/format/decimal-text';
 import { sameChoice } from './closed-value';
 import {
   convertHumanReadableToDecimal, encodePickedDate, epochSeconds, handleIPAddress, isBitSet, localIsoText, timeOfDaySeconds,
@@ -676,8 +677,9 @@ export class SetupParameterItemComponent implements WriteRow {
       this.closedUnit.set('');
       return;
     }
-    const formatted = isStatus ? plain : await this.format(plain, member);
-    this.closedValue.set(String(formatted ?? ''));
+    const formatted = String((isStatus ? plain : await this.format(plain, member)) ?? '');
+    // A measured number reads with the app language's decimal sign, as the editor takes it.
+    this.closedValue.set(typeof entry.rawDecoded === 'number' ? withDecimalSign(formatted, this.locale.decimalSign()) : formatted);
     this.closedUnit.set(isStatus ? '' : unit);
   }
 
