@@ -1,0 +1,85 @@
+/** Chunked writes to each characteristic, and firmware writes whose failure reaches the protocol. */
+import { errorText } from './bluetooth-strategy';
+import { MULTI_WRITE_LIMIT, planWrites, SINGLE_WRITE_LIMIT, toDataView } from './chunking';
+import { NORVALE } from './phone-strategy-common';
+import { PhoneNotifications } from './phone-notifications';
+
+export abstract class PhoneWrites extends PhoneNotifications {
+  sendByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> {
+    this.writeChunks(this.serviceUUID, this.writeCharacteristicUUID, bytes, SINGLE_WRITE_LIMIT, chunkSize, 'log');
+    return Promise.resolve();
+  }
+
+  sendMCSByteSequence(bytes: Uint8Array, chunkSize?: number): void {
+    this.writeChunks(NORVALE.MCSReadWrite.serviceUUID, NORVALE.MCSReadWrite.requestCharacteristicUUID, bytes, SINGLE_WRITE_LIMIT, chunkSize, 'log');
+  }
+
+  sendAutenticationByteSequence(bytes: Uint8Array, chunkSize?: number): void {
+    this.writeChunks(NORVALE.authentication.serviceUUID, NORVALE.authentication.requestCharacteristicUUID, bytes, SINGLE_WRITE_LIMIT, chunkSize, 'ignore');
+  }
+
+  sendMultiReadByteSequence(bytes: Uint8Array, chunkSize?: number): void {
+    this.writeChunks(this.serviceUUID, NORVALE.multiReadWrite.readRequestCharacteristicUUID, bytes, MULTI_WRITE_LIMIT, chunkSize, 'log');
+  }
+
+  sendMultiWriteByteSequence(bytes: Uint8Array, chunkSize?: number): void {
+    this.writeChunks(this.serviceUUID, NORVALE.multiReadWrite.writeRequestCharacteristicUUID, bytes, MULTI_WRITE_LIMIT, chunkSize, 'log');
+  }
+
+  sendFotaCtrlByteSequence(bytes: Uint8Array, chunkSize?: number): void {
+    this.writeFota(NORVALE.fota.controlCharacteristicUUID, bytes, chunkSize);
+  }
+
+  sendFotaDataByteSequence(bytes: Uint8Array, chunkSize?: number): void {
+    this.writeFota(NORVALE.fota.dataCharacteristicUUID, bytes, chunkSize);
+  }
+
+  /** Slices go to the radio in order without waiting for each other; the plugin queues them. */
+  private writeChunks(service: string, characteristic: string, bytes: Uint8Array, threshold: number, chunkSize: number | undefined, failures: 'log' | 'ignore'): void {
+    const address = this.selectedDevice?.address;
+    const chunks = planWrites(bytes, threshold, chunkSize);
+    if (!chunks) {
+      this.logger.error('write refused: sequence too long for its chunk size', bytes.length);
+      return;
+    }
+    if (!address) {
+      if (failures === 'log') this.logger.error('write failed: no selected device');
+      return;
+    }
+    for (const chunk of chunks) {
+      this.client.write(address, service, characteristic, toDataView(chunk)).catch((e: unknown) => {
+        if (failures === 'log') this.logger.error('write failed', errorText(e));
+      });
+    }
+  }
+
+  private writeFota(characteristic: string, bytes: Uint8Array, chunkSize?: number): void {
+    const address = this.selectedDevice?.address;
+    const chunks = planWrites(bytes, SINGLE_WRITE_LIMIT, chunkSize, true);
+    if (!chunks) {
+      this.fotaWriteFailed('frame too long for one write', false);
+      return;
+    }
+    if (!address) {
+      // A write that cannot be issued counts as a failed one.
+      this.fotaWriteFailed('no selected device', true);
+      return;
+    }
+    this.client.write(address, NORVALE.fota.serviceUUID, characteristic, toDataView(chunks[0])).then(
+      () => this.deliver(() => this.protocolService?.FOTADataReceived(new Uint8Array(0))),
+      (e: unknown) => this.runInZone(() => this.fotaWriteFailed(errorText(e), true)),
+    );
+  }
+
+  /**
+   * A firmware write that failed or could not be issued. A protocol service
+   * that can take the failure gets it; otherwise an issued write completes the
+   * pending request as before, since that request has no time-out of its own.
+   */
+  private fotaWriteFailed(reason: string, issued: boolean): void {
+    const receiver = this.protocolService;
+    if (receiver?.FOTAWriteFailed) this.deliver(() => receiver.FOTAWriteFailed?.(reason));
+    else if (issued) this.deliver(() => receiver?.FOTADataReceived(new Uint8Array(0)));
+    else this.logger.error('firmware write not sent', reason);
+  }
+}
