@@ -1,0 +1,82 @@
+/** Raw register requests on the main and MCS channels, and firmware frames. */
+import { Deferred } from '../../ground/util/deferred';
+import type { DescriptionParameter, ValueStorePort } from '../description-port';
+import { type ProtocolAnswer } from '../parameter-value-map';
+import { ModbusErrorCode } from '../protocol-error';
+import { buildReadRegistersPdu, buildWriteRegistersPdu, prependPacketlength } from './modbus-frames';
+import { echoOf, fail } from './modbus-request-parts';
+import { MODBUS_MCS_RAW_TIMEOUT_MS, MODBUS_TIMEOUT_MS } from './modbus-common';
+import { ModbusRequests } from './modbus-requests';
+
+export abstract class ModbusRawRequests extends ModbusRequests {
+  private async raw(promise: Promise<ProtocolAnswer>): Promise<ProtocolAnswer | undefined> {
+    try {
+      return await promise;
+    } catch {
+      this.currentlyExecutingCommand = false;
+      return undefined;
+    }
+  }
+
+  private startRawRead(channel: 'main' | 'mcs', register: number, size: number, ms: number, params?: DescriptionParameter[], store?: ValueStorePort): Promise<ProtocolAnswer> {
+    const count = Math.max(1, Math.round(size / 2));
+    const promise = this.begin({ channel, functionCode: 0x03, byteCount: 2 * count }, ms, fail(ModbusErrorCode.readTimeout, 'modbus read timeout'), {
+      request: params,
+      store,
+    });
+    this.send(channel, prependPacketlength(buildReadRegistersPdu(register, count)));
+    return promise;
+  }
+
+  readDataToDeviceViaModbus(register: number, size: number): Promise<ProtocolAnswer | undefined> {
+    return this.raw(this.startRawRead('main', register, size, MODBUS_TIMEOUT_MS));
+  }
+
+  readDataFromDeviceViaModbusCommand(register: number, size: number, valueStore?: ValueStorePort, parameters?: DescriptionParameter[]): Promise<ProtocolAnswer | undefined> {
+    return this.raw(this.startRawRead('main', register, size, MODBUS_TIMEOUT_MS, parameters, valueStore));
+  }
+
+  readDataToDeviceViaModbusMCS(register: number, size: number): Promise<ProtocolAnswer | undefined> {
+    return this.raw(this.startRawRead('mcs', register, size, MODBUS_MCS_RAW_TIMEOUT_MS));
+  }
+
+  private startRawWrite(channel: 'main' | 'mcs', register: number, bytes: Uint8Array, ms: number): Promise<ProtocolAnswer> {
+    const pdu = buildWriteRegistersPdu(register, bytes);
+    const promise = this.begin({ channel, functionCode: 0x10, echo: echoOf(pdu) }, ms, fail(ModbusErrorCode.readTimeout, 'modbus write timeout'), { keepRequest: true });
+    this.send(channel, prependPacketlength(pdu));
+    return promise;
+  }
+
+  /** A raw function 16 write on the main channel that rejects on failure. */
+  writeDataToDeviceViaModbus(register: number, bytes: Uint8Array): Promise<ProtocolAnswer> {
+    return this.startRawWrite('main', register, bytes, MODBUS_TIMEOUT_MS);
+  }
+
+  writeDataToDeviceViaModbusCommand(register: number, bytes: Uint8Array): Promise<ProtocolAnswer | undefined> {
+    return this.raw(this.writeDataToDeviceViaModbus(register, bytes));
+  }
+
+  writeDataToDeviceViaModbusEchoProfile(register: number, bytes: Uint8Array): Promise<ProtocolAnswer | undefined> {
+    return this.raw(this.writeDataToDeviceViaModbus(register, bytes));
+  }
+
+  writeDataToDeviceViaModbusMCS(register: number, bytes: Uint8Array): Promise<ProtocolAnswer | undefined> {
+    return this.raw(this.startRawWrite('mcs', register, bytes, MODBUS_MCS_RAW_TIMEOUT_MS));
+  }
+
+  private fota(channel: 'fotaCtrl' | 'fotaData', bytes: Uint8Array): Promise<ProtocolAnswer> {
+    if (!this.deferred) this.deferred = new Deferred<ProtocolAnswer>();
+    this.flight = { id: this.requestId, expected: { channel: 'fota' }, taken: false };
+    const promise = this.deferred.promise;
+    this.send(channel, bytes);
+    return promise;
+  }
+
+  writeFOTACtrlToDeviceViaFOTA(bytes: Uint8Array): Promise<ProtocolAnswer> {
+    return this.fota('fotaCtrl', bytes);
+  }
+
+  writeFOTADataToDeviceViaFOTA(bytes: Uint8Array): Promise<ProtocolAnswer> {
+    return this.fota('fotaData', bytes);
+  }
+}

@@ -1,0 +1,220 @@
+/** Parameter requests that reject on failure: single, multi and bulk reads and writes. */
+import type { DescriptionFrontPort, DescriptionParameter, ValueStorePort } from '../description-port';
+import { type ProtocolAnswer } from '../parameter-value-map';
+import { ModbusErrorCode } from '../protocol-error';
+import { type ExpectedAnswer } from './modbus-answer-match';
+import { BULK_ADDRESS_REGISTER, BULK_DATA_REGISTER, buildMultiReadEntry, buildMultiReadRequest, buildMultiWriteEntry, buildReadCoilsPdu, buildReadRegistersPdu, buildRegisterAddress, buildWriteCoilPdu, buildWriteRegistersPdu, concatBytes, getInitialBulkDataWritePacket, getInitialBulkReadPacket, getInitialBulkResponsePacket, prependPacketlength } from './modbus-frames';
+import { asParameter, buildFailure, echoOf, fail, fitToRegisters, registerCountFor } from './modbus-request-parts';
+import { MODBUS_TIMEOUT_MS, type BulkActionLike, type MultiReadEntryLike, type MultiWriteRecord } from './modbus-common';
+import { ModbusFlight } from './modbus-flight';
+
+export abstract class ModbusRequests extends ModbusFlight {
+  async readDataFromDeviceWithRequest(
+    request: DescriptionParameter | MultiReadEntryLike[] | undefined,
+    parameterValues?: unknown,
+    valueStore?: ValueStorePort,
+    onlyRawValues = false,
+  ): Promise<ProtocolAnswer> {
+    void parameterValues;
+    if (!request) return this.failedAtOnce('no read parameter provided');
+    if (Array.isArray(request)) return this.multiRead(request, valueStore, onlyRawValues);
+    const register = request.getModbusRegister();
+    const coil = request.getModbusCoil();
+    if (register === undefined && coil === undefined) return this.failedAtOnce('no read parameter provided');
+    const count = registerCountFor(request);
+    const expected: ExpectedAnswer =
+      register !== undefined ? { channel: 'main', functionCode: 0x03, byteCount: 2 * count } : { channel: 'main', functionCode: 0x01, byteCount: 1 };
+    const promise = this.begin(expected, MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.readTimeout, 'modbus read timeout'), {
+      request: [request],
+      store: valueStore,
+      onlyRaw: onlyRawValues,
+    });
+    const pdu = register !== undefined ? buildReadRegistersPdu(register, count) : buildReadCoilsPdu(coil!, 1);
+    this.send('main', prependPacketlength(pdu));
+    return promise;
+  }
+
+  private multiRead(entries: MultiReadEntryLike[], valueStore: ValueStorePort | undefined, onlyRaw: boolean): Promise<ProtocolAnswer> {
+    const store = valueStore ?? entries.find((e) => e.payload?.valueStore)?.payload?.valueStore;
+    const asked = entries.slice(0, 6).map((e) => {
+      const name = e.payload?.requestedParameter ?? '';
+      const p = this.parser?.getParameterWithName(name);
+      return { register: this.parser?.getModbusRegisterAddress(p ?? name) ?? 0, count: p ? registerCountFor(p) : 1 };
+    });
+    const promise = this.begin({ channel: 'multiRead', entries: asked }, MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.readTimeout, 'modbus read timeout'), {
+      request: entries,
+      store,
+      onlyRaw,
+    });
+    this.send('multiRead', buildMultiReadRequest(asked.map((a) => buildMultiReadEntry(a.register, a.count))));
+    return promise;
+  }
+
+  /** Encodes with the busy flag raised, so that no other request starts before this one is sent. */
+  private async encodeWhileBusy(encode: () => Promise<Uint8Array | undefined>): Promise<Uint8Array | undefined> {
+    const wasBusy = this.currentlyExecutingCommand;
+    this.currentlyExecutingCommand = true;
+    try {
+      return await encode();
+    } finally {
+      this.currentlyExecutingCommand = wasBusy;
+    }
+  }
+
+  /** The parameter's bytes to write; rejects with the build failure when its value can't be encoded. */
+  private async encodeFor(
+    front: DescriptionFrontPort | undefined,
+    p: DescriptionParameter,
+    values: Record<string, unknown> | undefined,
+    store: ValueStorePort | undefined,
+    supplied: boolean,
+  ): Promise<Uint8Array | undefined> {
+    if (supplied) {
+      const v = values?.[p.id_key ?? ''];
+      if (v instanceof Uint8Array) return v;
+      if (Array.isArray(v)) return new Uint8Array(v as number[]);
+      return undefined;
+    }
+    try {
+      return await this.encodeWhileBusy(async () => (await front?.getDataForModbusParameterWrite([p], values ?? {}, store))?.[0]);
+    } catch (e) {
+      throw buildFailure(e, p);
+    }
+  }
+
+  async writeToDeviceWithRequest(
+    request: DescriptionParameter | MultiWriteRecord[] | undefined,
+    parameterValues?: Record<string, unknown> | MultiWriteRecord[],
+    valueStore?: ValueStorePort,
+    onlyRawValues = false,
+  ): Promise<ProtocolAnswer> {
+    if (!request) return this.failedAtOnce('no parameter provided');
+    if (Array.isArray(request)) return this.multiWrite(request, valueStore, onlyRawValues);
+    const values = Array.isArray(parameterValues) ? undefined : parameterValues;
+    const data = await this.encodeFor(this.parser, request, values, valueStore, onlyRawValues);
+    if (!data || data.length === 0) return this.failedAtOnce('nothing to write');
+    const register = request.getModbusRegister();
+    const coil = request.getModbusCoil();
+    if (register === undefined && coil === undefined) return this.failedAtOnce('no parameter provided');
+    const pdu = register !== undefined ? buildWriteRegistersPdu(register, data) : buildWriteCoilPdu(coil!, data);
+    const promise = this.begin(
+      { channel: 'main', functionCode: register !== undefined ? 0x10 : 0x05, echo: echoOf(pdu) },
+      MODBUS_TIMEOUT_MS,
+      fail(ModbusErrorCode.writeTimeoutOrCleared, 'modbus write timeout'),
+      { request: [request], store: valueStore, onlyRaw: onlyRawValues },
+    );
+    this.send('main', prependPacketlength(pdu));
+    return promise;
+  }
+
+  private async multiWrite(records: MultiWriteRecord[], valueStore: ValueStorePort | undefined, onlyRaw: boolean): Promise<ProtocolAnswer> {
+    const store = valueStore ?? records.find((r) => r.valueStore)?.valueStore;
+    const parts: Uint8Array[] = [];
+    for (const r of records) {
+      const p = this.parser?.getParameterWithName(r.name);
+      if (!p) continue;
+      const data = await this.encodeFor(this.parser, p, r.value, r.valueStore ?? store, onlyRaw);
+      // Never fill a register with zeros in place of a value that is not there.
+      if (!data || data.length === 0) return this.failedAtOnce('nothing to write');
+      const register = this.parser?.getModbusRegisterAddress(p) ?? 0;
+      parts.push(buildMultiWriteEntry(register, registerCountFor(p), data));
+    }
+    if (parts.length === 0) return this.failedAtOnce('nothing to write');
+    const promise = this.begin({ channel: 'multiWrite' }, MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.writeTimeoutOrCleared, 'modbus write timeout'), {
+      store,
+      onlyRaw,
+    });
+    this.send('multiWrite', concatBytes(parts));
+    return promise;
+  }
+
+  async readMCSDataFromDeviceWithRequest(
+    request: DescriptionParameter | undefined,
+    parameterValues?: unknown,
+    valueStore?: ValueStorePort,
+    onlyRawValues = false,
+  ): Promise<ProtocolAnswer> {
+    void parameterValues;
+    if (!request) return this.failedAtOnce('no read parameter provided');
+    const register = request.getModbusRegister() ?? 0;
+    const count = registerCountFor(request);
+    const promise = this.begin(
+      { channel: 'mcs', functionCode: 0x03, byteCount: 2 * count },
+      MODBUS_TIMEOUT_MS,
+      fail(ModbusErrorCode.readTimeout, 'modbus MCS read timeout'),
+      { request: [request], store: valueStore, onlyRaw: onlyRawValues },
+    );
+    this.send('mcs', prependPacketlength(buildReadRegistersPdu(register, count)));
+    return promise;
+  }
+
+  async writeMCSToDeviceWithRequest(
+    request: DescriptionParameter | undefined,
+    parameterValues?: Record<string, unknown>,
+    valueStore?: ValueStorePort,
+    onlyRawValues = false,
+    useSuppliedParameterValue = false,
+  ): Promise<ProtocolAnswer> {
+    if (!request) return this.failedAtOnce('no parameter provided');
+    const data = await this.encodeFor(this.MCSparser, request, parameterValues, valueStore, useSuppliedParameterValue);
+    if (!data || data.length === 0) return this.failedAtOnce('nothing to write');
+    const pdu = buildWriteRegistersPdu(request.getModbusRegister() ?? 0, data);
+    const promise = this.begin({ channel: 'mcs', functionCode: 0x10, echo: echoOf(pdu) }, MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.writeTimeoutOrCleared, 'modbus write timeout'), {
+      request: [request],
+      store: valueStore,
+      onlyRaw: onlyRawValues,
+    });
+    this.send('mcs', prependPacketlength(pdu));
+    return promise;
+  }
+
+  /** The address block and the data bytes T it announces: every parameter by its registers. */
+  private bulkAddressBlock(params: DescriptionParameter[]): { pdu: Uint8Array; total: number } {
+    const parts = [getInitialBulkReadPacket(BULK_ADDRESS_REGISTER, params.length)];
+    let total = 0;
+    for (const p of params) {
+      parts.push(buildRegisterAddress(this.parser?.getModbusRegisterAddress(p) ?? p.getModbusRegister() ?? 0));
+      total += 2 * registerCountFor(p);
+    }
+    return { pdu: concatBytes(parts), total };
+  }
+
+  async readBulkDataFromDeviceWithRequest(actions: BulkActionLike[] | undefined, valueStore?: ValueStorePort): Promise<ProtocolAnswer> {
+    if (!actions || actions.length === 0) return this.failedAtOnce('No read actions provided');
+    const params = actions.map((a) => asParameter(a.payload?.request)).filter((p): p is DescriptionParameter => !!p);
+    const error = fail(ModbusErrorCode.readTimeout, 'Bulk read timeout');
+    const { pdu, total } = this.bulkAddressBlock(params);
+    const promise = this.begin({ channel: 'main', functionCode: 0x10, echo: echoOf(pdu) }, MODBUS_TIMEOUT_MS, error, { request: params, store: valueStore, bulk: true });
+    this.bulkStep = () => {
+      const read = getInitialBulkResponsePacket(BULK_DATA_REGISTER, total / 2);
+      this.nextExchange({ channel: 'main', functionCode: 0x03, byteCount: total }, error, prependPacketlength(read));
+    };
+    this.send('main', prependPacketlength(pdu));
+    return promise;
+  }
+
+  async writeBulkDataFromDeviceWithRequest(actions: BulkActionLike[] | undefined): Promise<ProtocolAnswer> {
+    if (!actions || actions.length === 0) return this.failedAtOnce('No read actions provided');
+    const params: DescriptionParameter[] = [];
+    const data: Uint8Array[] = [];
+    for (const a of actions) {
+      const p = asParameter(a.payload?.request);
+      if (!p) continue;
+      params.push(p);
+      const bytes = await this.encodeFor(this.parser, p, a.payload?.parameterValues, a.payload?.valueStore, false);
+      if (!bytes || bytes.length === 0) return this.failedAtOnce('nothing to write');
+      // Each value fills exactly the registers the address block announces for it.
+      data.push(fitToRegisters(bytes, p));
+    }
+    const error = fail(ModbusErrorCode.writeTimeoutOrCleared, 'modbus read timeout');
+    const { pdu } = this.bulkAddressBlock(params);
+    const block = concatBytes(data);
+    const promise = this.begin({ channel: 'main', functionCode: 0x10, echo: echoOf(pdu) }, MODBUS_TIMEOUT_MS, error, { request: params, bulk: true });
+    this.bulkStep = () => {
+      const write = concatBytes([getInitialBulkDataWritePacket(BULK_DATA_REGISTER, params.length, block.length), block]);
+      this.nextExchange({ channel: 'main', functionCode: 0x10, echo: echoOf(write) }, error, prependPacketlength(write));
+    };
+    this.send('main', prependPacketlength(pdu));
+    return promise;
+  }
+}
