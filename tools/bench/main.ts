@@ -2,6 +2,7 @@ import { runBootBench } from './boot.bench';
 import { runCertificateBench } from './certificate.bench';
 import { runDatabaseBench } from './database.bench';
 import { runDescriptionBench } from './description.bench';
+import { runDescriptionColdBench } from './description-cold.bench';
 import { runDeviceReportBench } from './device-report.bench';
 import { runFirmwareBench } from './firmware.bench';
 import { runEchoBench } from './echo.bench';
@@ -17,6 +18,7 @@ const benches: Record<string, Bench> = {
   boot: runBootBench,
   protocols: runProtocolBench,
   description: runDescriptionBench,
+  'description-cold': runDescriptionColdBench,
   methods: runMethodsBench,
   snapshots: runSnapshotBench,
   database: runDatabaseBench,
