@@ -13,6 +13,7 @@ import { filter, firstValueFrom } from 'rxjs';
 import { DatabaseNames } from '../ground/config/database-names';
 import { SupportedLanguages } from '../ground/config/languages';
 import { NativeShellService } from '../core/startup/native-shell.service';
+import { locksLandscape } from './orientation/landscape-routes';
 import { ConnectionResetPort, CONNECTION_RESET } from './startup/connection-reset.port';
 import { selectBluetoothState } from '../core/store/bluetooth.selectors';
 import { PlatformInfo } from '../core/platform/platform-info';
@@ -24,7 +25,6 @@ import { ViewCommunicationService } from '../core/services/view-communication.se
 import { registerAppIcons } from './side-menu/side-menu-icons';
 
 const DB_NAME = DatabaseNames.dataBaseName;
-const CERTIFICATE_URL = '/sidemenu/tabs/tabs/test-adapters/certificate-details';
 const SCAN_URL = '/sidemenu/DeviceScan';
 
 @Component({
@@ -83,7 +83,7 @@ export class AppComponent implements OnInit {
 
     this.router.events.pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd)).subscribe(() => {
       if (!this.platformInfo.isPhone()) return;
-      const lock = this.router.url === CERTIFICATE_URL;
+      const lock = locksLandscape(this.router.url);
       (lock ? this.shell.lockLandscape() : this.shell.unlockOrientation()).catch(() => undefined);
     });
 
