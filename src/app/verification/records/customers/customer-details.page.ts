@@ -35,12 +35,12 @@ const BACK_BUTTON_PRIORITY = 9999;
 @Component({
   selector: 'app-customer-details',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonMenuButton, IonContent, IonSearchbar, IonList, IonItem, IonLabel, IonIcon, IonButton, TranslatePipe],
-  styles: [`.shaded { --background: var(--ion-color-light); } .paging { display: flex; justify-content: center; gap: 8px; }`],
+  styles: [`.shaded { --background: var(--ion-color-light); } .paging { display: flex; justify-content: center; gap: 8px; } .wraps { white-space: normal; overflow-wrap: anywhere; }`],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button defaultHref="/sidemenu/DeviceScan"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'TID_CustomerInformation' | translate }}</ion-title>
+        <ion-title class="ion-text-wrap">{{ 'TID_CustomerInformation' | translate }}</ion-title>
         <ion-buttons slot="end"><ion-menu-button></ion-menu-button></ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -54,7 +54,7 @@ const BACK_BUTTON_PRIORITY = 9999;
           <ion-item class="customer-row" [class.shaded]="$index % 2 === 0">
             <ion-label>
               <h2><b class="customer-name">{{ c.name }}</b></h2>
-              <p>{{ c.address }}</p>
+              <p class="wraps">{{ c.address }}</p>
               <p>{{ c.email }}</p>
             </ion-label>
             <ion-button class="customer-edit" slot="end" fill="clear" (click)="editCustomer(c)"><ion-icon slot="icon-only" name="create-outline"></ion-icon></ion-button>

@@ -43,12 +43,15 @@ const CERTIFICATE_LOADER_MS = 1500;
     `
       .shaded { --background: var(--ion-color-light); }
       .actions ion-button { margin: 6px 12px; }
+      /* Long names and addresses wrap rather than being cut at the screen's edge. */
+      .wraps { white-space: normal; overflow-wrap: anywhere; }
+      ion-radio::part(label) { white-space: normal; overflow: visible; text-overflow: clip; }
     `,
   ],
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title>{{ 'TID_VardenProvexa' | translate }} - {{ 'TID_SaveVerificationResults' | translate }}</ion-title>
+        <ion-title class="ion-text-wrap" id="selection_title">{{ 'TID_VardenProvexa' | translate }} - {{ 'TID_SaveVerificationResults' | translate }}</ion-title>
         <ion-buttons slot="end">
           <ion-button id="closeModal" (click)="closeModal()"><ion-icon slot="icon-only" name="close-outline"></ion-icon></ion-button>
         </ion-buttons>
@@ -79,9 +82,9 @@ const CERTIFICATE_LOADER_MS = 1500;
             <ion-item [class.shaded]="$index % 2 === 0">
               <ion-radio [id]="'selection_customer_' + $index" [value]="'radio_' + $index" [disabled]="!controls().chooseCustomer" justify="start" labelPlacement="end" (ionFocus)="selectedUser(c)" (click)="selectedUser(c)">
                 @if (c) {
-                  <h3 class="customer-name">{{ c.name }}</h3>
-                  <p>{{ c.address }}</p>
-                  <p>{{ c.email }}</p>
+                  <h3 class="customer-name wraps">{{ c.name }}</h3>
+                  <p class="wraps">{{ c.address }}</p>
+                  <p class="wraps">{{ c.email }}</p>
                 }
               </ion-radio>
             </ion-item>

@@ -49,12 +49,12 @@ export const ImportSource = { Device: '1', File: '2' } as const;
         <button type="button" class="link" id="analysis_import" (click)="importData()">{{ 'TID_Import' | translate }}</button>
       </div>
       <div class="row">
-        <ion-select id="analysis_serial_numbers" interface="popover" [multiple]="true" [label]="'TID_SerialNumber' | translate" [value]="selectedSerialNumber()" (ionChange)="changeSerialNumber($event.detail.value)">
+        <ion-select id="analysis_serial_numbers" interface="popover" [multiple]="true" [label]="'TID_SerialNumber' | translate" labelPlacement="stacked" [value]="selectedSerialNumber()" (ionChange)="changeSerialNumber($event.detail.value)">
           @for (s of serialNumbers(); track s) {
             <ion-select-option [value]="s">{{ s }}</ion-select-option>
           }
         </ion-select>
-        <ion-select id="analysis_dates" interface="popover" [multiple]="true" [label]="'TID_Date' | translate" [disabled]="selectedSerialNumber().length === 0" [value]="selectedDate()" (ionChange)="selectedDate.set($event.detail.value ?? [])">
+        <ion-select id="analysis_dates" interface="popover" [multiple]="true" [label]="'TID_Date' | translate" labelPlacement="stacked" [disabled]="selectedSerialNumber().length === 0" [value]="selectedDate()" (ionChange)="selectedDate.set($event.detail.value ?? [])">
           @for (d of datesBySerialNumbers(); track d) {
             <ion-select-option [value]="d">{{ d }}</ion-select-option>
           }
@@ -76,8 +76,8 @@ export const ImportSource = { Device: '1', File: '2' } as const;
                     @for (sub of t.items; track sub.title) {
                       <button type="button" class="sub-head" [id]="'analysis_sub_' + sub.title" (click)="toggleItemGroup(sub.title)">{{ openSub() === sub.title ? '▾' : '▸' }} {{ sub.title | titlecase }}</button>
                       @if (openSub() === sub.title) {
-                        <table>
-                          <tr><th>Date</th><th>Velocity</th>@for (c of t.serialNumbersCol; track c) {<th>{{ c }}</th>}</tr>
+                        <div class="table-wrap"><table>
+                          <tr><th>{{ 'TID_Date' | translate }}</th><th>Velocity</th>@for (c of t.serialNumbersCol; track c) {<th>{{ c }}</th>}</tr>
                           @for (row of sub.dates; track row.title) {
                             <tr>
                               <td>{{ row.title }}</td>
@@ -87,16 +87,16 @@ export const ImportSource = { Device: '1', File: '2' } as const;
                               }
                             </tr>
                           }
-                        </table>
+                        </table></div>
                       }
                     }
                   } @else if (single(section); as s) {
-                    <table>
-                      <tr><th>Date</th>@for (c of s.serialNumbersCol; track c) {<th>{{ c }}</th>}</tr>
+                    <div class="table-wrap"><table>
+                      <tr><th>{{ 'TID_Date' | translate }}</th>@for (c of s.serialNumbersCol; track c) {<th>{{ c }}</th>}</tr>
                       @for (row of s.dates; track row.title) {
                         <tr><td>{{ row.title }}</td>@for (cell of row.serialNumbersValues; track $index) {<td>{{ text(cell) }}</td>}</tr>
                       }
-                    </table>
+                    </table></div>
                   }
                 }
               </div>
@@ -130,7 +130,11 @@ export const ImportSource = { Device: '1', File: '2' } as const;
   `,
   styles: `
     .link { background: none; border: none; padding: 0; color: var(--ion-color-primary, #079898); font: inherit; }
-    .row { display: flex; gap: 12px; align-items: center; justify-content: space-between; }
+    /* On a phone the choices wrap under each other instead of cutting their labels or widening the page. */
+    .row { display: flex; flex-wrap: wrap; gap: 8px 12px; align-items: center; justify-content: space-between; }
+    .row ion-select { flex: 1 1 150px; min-width: 0; max-width: 100%; }
+    .table-wrap { max-width: 100%; overflow-x: auto; }
+    select { width: 100%; max-width: 100%; padding: 8px; border: 1px solid var(--ion-color-medium, #92949c); border-radius: 4px; background: var(--ion-background-color, #fff); color: inherit; font: inherit; }
     .views { display: flex; gap: 24px; justify-content: center; margin: 8px 0; }
     .views img { height: 28px; }
     .views button { padding-bottom: 4px; border-bottom: 2px solid transparent; }
@@ -139,7 +143,7 @@ export const ImportSource = { Device: '1', File: '2' } as const;
     .sub-head { padding-left: 12px; }
     table { border-collapse: collapse; width: 100%; font-size: 0.85em; }
     th, td { border: 1px solid var(--ion-color-light-shade, #d7d8da); padding: 2px 4px; vertical-align: top; }
-    .chart-box { position: relative; width: 92vw; height: 40vh; }
+    .chart-box { position: relative; width: 100%; height: 40vh; }
   `,
 })
 export class AnalysisPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
