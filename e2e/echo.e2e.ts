@@ -49,14 +49,15 @@ describe('echo curves in demo mode', () => {
     await page.context().close();
   });
 
-  it('a KM310 fetches its echo file, draws curve and marker at 1.15 m and lets the options be opened', async () => {
+  it('a KM310 fetches its echo file, draws curve and marker at the distance its cockpit reports and lets the options be opened', async () => {
     const page = await openDemoDevice(app, 'PBD_KO190107', 'VARDEN Probe KM310');
     await openEchoFromSetup(page);
     const chart = page.locator('app-echo-chart echo-profile-km310');
     await chart.waitFor({ timeout: 10000 });
     await expect.poll(async () => (await inkOf(page)).curve, { timeout: 20000 }).toBeGreaterThan(200);
     await expect.poll(async () => (await inkOf(page)).marker, { timeout: 10000 }).toBeGreaterThan(20);
-    await expect.poll(() => chart.locator('.echo-marker-text').textContent(), { timeout: 10000 }).toContain('1.15');
+    // The demo KM310 reports about 2.34 m (its level swings slowly), not the stock file's 1.15 m.
+    await expect.poll(() => chart.locator('.echo-marker-text').textContent(), { timeout: 10000 }).toMatch(/: 2\.\d\d m/);
     await chart.locator('#echo_options_btn').click();
     await page.locator('ambrel-chart-options-popover #chart_option_action_createAFES').waitFor({ timeout: 5000 });
     expect(await page.locator('ambrel-chart-options-popover #chart_option_toggle_afes').count()).toBe(1);
@@ -72,7 +73,8 @@ describe('echo curves in demo mode', () => {
     await expect.poll(async () => (await inkOf(page)).curve, { timeout: 15000 }).toBeGreaterThan(200);
     await expect.poll(async () => (await inkOf(page)).marker, { timeout: 10000 }).toBeGreaterThan(20);
     await expect.poll(() => chart.locator('.meta-cell').count(), { timeout: 5000 }).toBe(6);
-    expect(await chart.locator('.meta').textContent()).toContain('01/01/2000, 12:00:00 AM');
+    // The demo echo was captured when the demo values were taken.
+    expect(await chart.locator('.meta').textContent()).toContain('12/26/2025, 08:00:00 AM');
     expect(await chart.locator('#save_echo_btn').count()).toBe(1);
     await page.screenshot({ path: 'test-results/echo-dx900.png', fullPage: true });
     await page.context().close();

@@ -430,6 +430,15 @@ describe('totalizer reset of a flow meter', () => {
     expect(c.root('PID_TOTALIZER_2')).toBe(0);
   });
 
+  it('in German the confirmation shows the reading with the decimal comma', async () => {
+    const c = await connect('TEM_4000', { PID_TOTALIZER_2: 12.0034 });
+    c.h.parser.setLanguage('de');
+    (c.h.parser.methodEvaluator as unknown as { parseAllMethods(): void }).parseAllMethods();
+    c.h.dialogs.choiceAnswers = [1, 0];
+    await c.run('method_ResetTotalizer');
+    expect(c.h.dialogs.choiceRequests[1]?.message).toMatch(/ 12,003 {2}m³$/);
+  });
+
   it('Keep writes nothing and saves nothing', async () => {
     const c = await connect('TEM_4000', { PID_TOTALIZER_3: 99 });
     const before = c.root('PID_TOTALIZER_3');

@@ -6,6 +6,7 @@ import { toSafeMarkup } from '../dialogs/safe-markup';
 import { toNumber, toText } from '../language/values';
 import { MethodCancelledError, MethodRunError } from '../translation/method-errors';
 import { ParameterArgument, shownParameterValue } from './shown-value';
+import { decimalSignOf } from '../../../ground/input/decimal-sign';
 import type { Store } from './built-in-ports';
 import { enteredValue, selectListMessage } from './dialog-texts';
 import { AbortListBuiltIns } from './abort-list-built-ins';
@@ -139,7 +140,7 @@ export abstract class DialogBuiltIns extends AbortListBuiltIns {
   }
 
   async SELECT_FROM_LIST(_b: unknown, store: Store, methodId: unknown, message: unknown, choices: unknown): Promise<number | undefined> {
-    const shown = selectListMessage(toText(message ?? ''), store);
+    const shown = selectListMessage(toText(message ?? ''), store, decimalSignOf(this.host.getSelectedLanguage?.()));
     const dialogs = this.dialogs;
     if (!dialogs) return undefined;
     const id = toText(methodId);

@@ -1,4 +1,5 @@
 /** What method dialogs show and what their answers become in the run. */
+import { withDecimalSign } from '../../../ground/format/decimal-text';
 import { toSafeMarkup } from '../dialogs/safe-markup';
 import { toNumber, toText } from '../language/values';
 import { MethodRunError } from '../translation/method-errors';
@@ -21,7 +22,7 @@ export function enteredValue(data: unknown, dataType: string | undefined): unkno
  * The message of `SELECT_FROM_LIST` with its placeholders filled: "Level is %[.2f]{PV} {PV_UNIT}"
  * gives "Level is  12.50  m". The result is safe markup; the filled values are escaped.
  */
-export function selectListMessage(message: string, store: Pick<Store, 'temporaryData'>): string {
+export function selectListMessage(message: string, store: Pick<Store, 'temporaryData'>, sign: '.' | ',' = '.'): string {
   const names = [...message.matchAll(/\{([^}]*)\}/g)].map((m) => m[1]);
   if (names.length === 0) return toSafeMarkup(message);
   if (names.length > 2) throw new MethodRunError('SELECT_FROM_LIST message has more than two placeholders');
@@ -34,7 +35,7 @@ export function selectListMessage(message: string, store: Pick<Store, 'temporary
   }
   const first = store.temporaryData[names[0]];
   if (!first || typeof first.rawDecoded !== 'number') throw new MethodRunError(`SELECT_FROM_LIST placeholder "${names[0]}" has no number`);
-  const values = new Map<string, string>([[names[0], first.rawDecoded.toFixed(decimals)]]);
+  const values = new Map<string, string>([[names[0], withDecimalSign(first.rawDecoded.toFixed(decimals), sign)]]);
   if (names.length === 2) {
     const second = store.temporaryData[names[1]];
     if (!second) throw new MethodRunError(`SELECT_FROM_LIST placeholder "${names[1]}" has no value`);

@@ -39,6 +39,9 @@ describe('DX900 echo chart rules', () => {
     [28_275_609_600_000 + 32000 * (13 * 3600 + 5 * 60 + 9), '01/01/2000, 01:05:09 PM'],
     [0, ''],
     [undefined, ''],
+    [new Date('2025-12-26T08:00:00Z'), '12/26/2025, 08:00:00 AM'],
+    ['2025-12-26T14:30:05.000Z', '12/26/2025, 02:30:05 PM'],
+    ['soon', ''],
   ])('time value %s is shown as %j', (raw, text) => expect(timevalue8Text(raw)).toBe(text));
 
   it('the meta panel shows its values by id order', () => {

@@ -43,11 +43,17 @@ export function dx900RecordDrawable(r: Dx900EchoRecord): boolean {
 /** Seconds from 1970 to 1972: the time values count from 1972. */
 const FROM_1972_S = 63_072_000;
 
-/** A `dmr:Timevalue8` (1/32 ms since 1972-01-01 UTC) as "MM/DD/YYYY, hh:mm:ss AM" in UTC; empty for 0 or none. */
+/**
+ * A `dmr:Timevalue8` (1/32 ms since 1972-01-01 UTC, or the moment the codec decoded from it) as
+ * "MM/DD/YYYY, hh:mm:ss AM" in UTC; empty for 0 or none.
+ */
 export function timevalue8Text(raw: unknown): string {
+  // What the codec hands on is already the moment (a date, or its ISO text in stored data).
+  const decoded = raw instanceof Date ? raw : typeof raw === 'string' && /^\d{4}-\d{2}-\d{2}T/.test(raw) ? new Date(raw) : undefined;
   const v = Number(raw);
-  if (raw === undefined || raw === null || !Number.isFinite(v) || v === 0) return '';
-  const d = new Date((v / 32000 + FROM_1972_S) * 1000);
+  if (!decoded && (raw === undefined || raw === null || !Number.isFinite(v) || v === 0)) return '';
+  const d = decoded ?? new Date((v / 32000 + FROM_1972_S) * 1000);
+  if (Number.isNaN(d.getTime())) return '';
   const two = (n: number) => String(n).padStart(2, '0');
   const h = d.getUTCHours();
   const h12 = h % 12 === 0 ? 12 : h % 12;
