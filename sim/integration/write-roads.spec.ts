@@ -6,6 +6,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DEVICE_BEHAVIOURS, contradictions, type DeviceBehaviour, type WriteRoadRow } from './write-road-table';
+import { ADAPTER_ROADS } from './write-road-rows/adapter-roads';
 import { MANUAL_OPERATION_ROADS } from './write-road-rows/manual-operation-roads';
 import { SETUP_ROW_ROADS } from './write-road-rows/setup-row-roads';
 import { SNAPSHOT_ROADS } from './write-road-rows/snapshot-roads';
@@ -13,7 +14,7 @@ import { SWITCH_AND_WIZARD_ROADS } from './write-road-rows/switch-and-wizard-roa
 import { TABLE_ROADS } from './write-road-rows/table-roads';
 import { VERIFICATION_ROADS } from './write-road-rows/verification-roads';
 
-const ROADS: readonly WriteRoadRow[] = [...SETUP_ROW_ROADS, ...MANUAL_OPERATION_ROADS, ...TABLE_ROADS, ...SNAPSHOT_ROADS, ...SWITCH_AND_WIZARD_ROADS, ...VERIFICATION_ROADS];
+const ROADS: readonly WriteRoadRow[] = [...SETUP_ROW_ROADS, ...MANUAL_OPERATION_ROADS, ...TABLE_ROADS, ...SNAPSHOT_ROADS, ...SWITCH_AND_WIZARD_ROADS, ...VERIFICATION_ROADS, ...ADAPTER_ROADS];
 
 const cases = ROADS.flatMap((row) => (row.behaviours ?? DEVICE_BEHAVIOURS).map((behaviour): [string, DeviceBehaviour, WriteRoadRow] => [row.road, behaviour, row]));
 
