@@ -74,6 +74,8 @@ describe('bonded phones', () => {
     expect(await security.deleteBondedDeviceFromDongle(entry, '/back')).toBe(true);
     expect(removals(registers)).toEqual([PHONES[1], PHONES[1]]);
     expect(h.alerts.filter((a) => a.header === 'TID_BluetoothPassword')).toHaveLength(1);
+    // Each attempt tells what the adapter did with it.
+    expect(h.toasts.slice(-2)).toEqual(['TID_ActionFailedTryAgain (TID_WriteRefusedByDevice (4))', 'TID_RequestSentToDevice']);
   });
 
   it('an answer of zeros is an answered empty list', async () => {

@@ -10,6 +10,7 @@ import { SecurityLogEventText } from '../../ground/config/app-config';
 import { CommunicationService } from '../../protocols/communication/communication.service';
 import type { ParameterValueMap } from '../../protocols/parameter-value-map';
 import { isWritten } from '../../protocols/write-outcome';
+import { writeOutcomeText } from '../../protocols/write-outcome-text';
 import { type BondedDevice, bondedDevices, removalBytes } from './bonded-devices';
 import { McsAuthGateService } from './mcs-auth-gate.service';
 import { BOM, type SecurityLogRecord, securityLogCsv, securityLogFileName, securityLogPage } from './security-log';
@@ -86,16 +87,16 @@ export class AdapterSecurityService {
     await alert.present();
   }
 
-  /** True when the adapter took the removal; the list is then read again. */
+  /**
+   * True when the adapter took the removal. The list is read again whenever the request went out
+   * (a removal without an answer may still have happened), and the write's outcome is told.
+   */
   async deleteBondedDeviceFromDongle(entry: BondedDevice, previousUrl: string | undefined): Promise<boolean> {
     if (!(await this.gate.mcsAuthFlow('bondDelete', previousUrl))) return false;
     const outcome = await this.communication.writeMCSParameter('remove_bonded_device', { remove_bonded_device: removalBytes(entry) }, true, undefined, true);
-    if (!isWritten(outcome)) {
-      await this.util.presentToast(this.t('TID_WriteRefusedByDevice'), TOAST_MS);
-      return false;
-    }
-    await this.loadListofBondedDevice();
-    return true;
+    if (outcome.kind !== 'notSent') await this.loadListofBondedDevice();
+    await this.util.presentToast(writeOutcomeText(outcome, (key) => this.t(key)), TOAST_MS);
+    return isWritten(outcome);
   }
 
   /** Reads the log from its start, page by page, until its end, a failed read or the page going. */
