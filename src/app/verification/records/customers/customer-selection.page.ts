@@ -9,6 +9,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -26,11 +27,12 @@ import { VerificationStage } from '../../run/model/verification-stage';
 import { FULL_VERIFICATION } from '../../run/model/verification-step-mask';
 import { VerificationRunService } from '../../run/verification-run.service';
 import { CertificateService } from '../certificate/certificate.service';
-import { CUSTOMER_FIELD_LIMITS, type CustomerRecord, type SelectionFormMemory } from './customer-record';
+import type { CustomerRecord, SelectionFormMemory } from './customer-record';
 import { SUMMARY_AND_DETAILED_RESULTS } from './customer-selection-record';
 import { CustomerService } from './customer.service';
 import { CustomerRoutes } from './customer-routes';
 import { ReportSaveService } from './report-save.service';
+import { SELECTION_FIELD_LIMIT, selectionFieldMessage } from './selection-field-check';
 import { prefillSelectionForm, selectionControls } from './selection-form';
 
 const CERTIFICATE_LOADER_MS = 1500;
@@ -38,7 +40,7 @@ const CERTIFICATE_LOADER_MS = 1500;
 /** Names the technician and the customer of a finished run and saves its report. */
 @Component({
   selector: 'app-customer-selection',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, IonInput, IonSearchbar, IonRadioGroup, IonRadio, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, IonInput, IonNote, IonSearchbar, IonRadioGroup, IonRadio, TranslatePipe],
   styles: [
     `
       .shaded { --background: var(--ion-color-light); }
@@ -46,6 +48,7 @@ const CERTIFICATE_LOADER_MS = 1500;
       /* Long names and addresses wrap rather than being cut at the screen's edge. */
       .wraps { white-space: normal; overflow-wrap: anywhere; }
       ion-radio::part(label) { white-space: normal; overflow: visible; text-overflow: clip; }
+      .error { color: var(--ion-color-danger); display: block; padding: 0 16px; }
     `,
   ],
   template: `
@@ -61,15 +64,25 @@ const CERTIFICATE_LOADER_MS = 1500;
       <ion-list>
         <ion-item lines="none"><ion-label>{{ 'TID_PerformedBy' | translate }}</ion-label></ion-item>
         <ion-item>
-          <ion-input id="selection_user" labelPlacement="stacked" [label]="'TID_User' | translate" [maxlength]="limit" [value]="form().name" (ionInput)="setField('name', $event.detail.value)"></ion-input>
+          <ion-input id="selection_user" labelPlacement="stacked" [label]="'TID_User' | translate" [value]="form().name" (ionInput)="setField('name', $event.detail.value)"></ion-input>
         </ion-item>
+        @if (fieldMessage('name'); as m) {
+          <ion-note id="selection_user_error" class="error">{{ m | translate }} ({{ limit }})</ion-note>
+        }
         <ion-item>
-          <ion-input id="selection_company" labelPlacement="stacked" [label]="'TID_Company' | translate" [maxlength]="limit" [value]="form().company" (ionInput)="setField('company', $event.detail.value)"></ion-input>
+          <ion-input id="selection_company" labelPlacement="stacked" [label]="'TID_Company' | translate" [value]="form().company" (ionInput)="setField('company', $event.detail.value)"></ion-input>
         </ion-item>
-        @if (longTagValue() === '') {
+        @if (fieldMessage('company'); as m) {
+          <ion-note id="selection_company_error" class="error">{{ m | translate }} ({{ limit }})</ion-note>
+        }
+        <!-- A kept tag the instrument can't take stays in view, or Save report would be held without a word. -->
+        @if (longTagValue() === '' || fieldMessage('tag')) {
           <ion-item>
-            <ion-input id="selection_tag" labelPlacement="stacked" label="Custom TAG Name" [maxlength]="limit" [value]="form().tag" (ionInput)="setField('tag', $event.detail.value)"></ion-input>
+            <ion-input id="selection_tag" labelPlacement="stacked" label="Custom TAG Name" [value]="form().tag" (ionInput)="setField('tag', $event.detail.value)"></ion-input>
           </ion-item>
+          @if (fieldMessage('tag'); as m) {
+            <ion-note id="selection_tag_error" class="error">{{ m | translate }} ({{ limit }})</ion-note>
+          }
         }
         <ion-item lines="none">
           <ion-searchbar id="selection_search" placeholder="" [value]="searchTerm()" (ionInput)="setFilteredCustomers($event.detail.value ?? '')"></ion-searchbar>
@@ -111,7 +124,7 @@ export class CustomerSelectionPage implements ViewWillEnter, ViewDidEnter {
   private readonly saving = inject(ReportSaveService);
   private readonly engine = this.run.engine;
 
-  protected readonly limit = CUSTOMER_FIELD_LIMITS.name;
+  protected readonly limit = SELECTION_FIELD_LIMIT;
   protected readonly form = signal<SelectionFormMemory>(prefillSelectionForm(this.customerService.getCustomerName(), this.saving.storage));
   protected readonly admin = signal(SUMMARY_AND_DETAILED_RESULTS);
   protected readonly searchTerm = signal('');
@@ -149,6 +162,11 @@ export class CustomerSelectionPage implements ViewWillEnter, ViewDidEnter {
     const stage = await this.engine.getVerificationStage();
     if (stage === VerificationStage.resultsReady) this.setSaved(false);
     else if (stage === VerificationStage.reportSaved || stage === VerificationStage.savedWithoutUserInformation) this.setSaved(true);
+  }
+
+  /** Told under the field, never cut: the instrument's report field takes Latin-1 text of a fixed size. */
+  protected fieldMessage(field: keyof SelectionFormMemory): string | undefined {
+    return selectionFieldMessage(this.form()[field]);
   }
 
   protected setField(field: keyof SelectionFormMemory, value: string | null | undefined): void {

@@ -18,6 +18,10 @@ describe('the customer selection form', () => {
     ['no technician', { form: { ...form, name: '' }, customerChosen: true, saved: false, busy: false }, { saveReport: false, addCustomer: true }],
     ['no company', { form: { ...form, company: '' }, customerChosen: true, saved: false, busy: false }, { saveReport: false }],
     ['no customer chosen', { form, customerChosen: false, saved: false, busy: false }, { saveReport: false }],
+    ['a technician longer than the instrument takes', { form: { ...form, name: 'T'.repeat(33) }, customerChosen: true, saved: false, busy: false }, { saveReport: false, addCustomer: true }],
+    ['a company with a character outside Latin-1', { form: { ...form, company: 'Field € Services' }, customerChosen: true, saved: false, busy: false }, { saveReport: false }],
+    ['a tag too long', { form: { ...form, tag: 'T'.repeat(33) }, customerChosen: true, saved: false, busy: false }, { saveReport: false }],
+    ['a technician of exactly 32 Latin-1 characters', { form: { ...form, name: 'é'.repeat(32) }, customerChosen: true, saved: false, busy: false }, { saveReport: true }],
     ['a save running', { form, customerChosen: true, saved: false, busy: true }, { saveReport: false, addCustomer: false, chooseCustomer: false, close: false }],
     ['the report saved', { form, customerChosen: true, saved: true, busy: false }, { saveReport: false, addCustomer: false, chooseCustomer: false, generateCertificate: true, close: true }],
   ])('with %s', (_, state, expected) => {

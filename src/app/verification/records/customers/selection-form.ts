@@ -1,4 +1,5 @@
 import type { SelectionFormMemory } from './customer-record';
+import { selectionFormFits } from './selection-field-check';
 
 /** Key-value storage keys that keep the selection form's values across starts of the app. */
 export const SelectionStorageKeys = {
@@ -29,11 +30,11 @@ export interface SelectionControlsState {
   busy: boolean;
 }
 
-/** Which of the modal's controls can be used. */
+/** Which of the modal's controls can be used; Save report is held while a field holds what the instrument can't take. */
 export function selectionControls(s: SelectionControlsState) {
   const open = !s.saved && !s.busy;
   return {
-    saveReport: open && s.form.name !== '' && s.form.company !== '' && s.customerChosen,
+    saveReport: open && s.form.name !== '' && s.form.company !== '' && s.customerChosen && selectionFormFits(s.form),
     addCustomer: open,
     chooseCustomer: open,
     generateCertificate: s.saved,
