@@ -40,7 +40,7 @@ function selectionField(field: keyof SelectionFormMemory): HostileEditor {
         storage: { setItem: () => undefined },
         // The technician stops at the file name: what matters here is what reached the instrument.
         askFileName: async () => undefined,
-        writeReportFile: async () => ({ kind: 'notSelected' }),
+        writeReportFile: () => Promise.reject(new Error('no file is written without a name')),
         presentLoading: async () => undefined,
         dismissLoading: async () => undefined,
         alert: (a) => rig.dialogs.alert(a),
