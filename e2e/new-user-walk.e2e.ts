@@ -28,6 +28,8 @@ const TABS = '/sidemenu/tabs/tabs/';
 /** Buttons that end the walk's connection or write to the device are not tapped blindly. */
 /** Side-menu pages that belong to the device; the app's own pages are read, not tapped through, each time. */
 const TAPPED_MENU_PAGES = /DeviceSetting|Export/;
+/** Pages of the app rather than of a device: the same for every device, so walked with the first one. */
+const APP_MENU_PAGES = /AppSettings|Support|Help|Norvale/;
 const NOT_TAPPED = /disconnect|sidemenu_label_hamburger|page_btn_back|^ION-BACK-BUTTON$|save_btn|write|restore|start/i;
 
 async function settle(page: Page, ms = 1000): Promise<void> {
@@ -72,7 +74,7 @@ async function walkSetup(page: Page, device: string, faults: ScreenFault[]): Pro
   }
 }
 
-async function walkSideMenu(page: Page, device: string, faults: ScreenFault[]): Promise<void> {
+async function walkSideMenu(page: Page, device: string, faults: ScreenFault[], appPagesToo: boolean): Promise<void> {
   const back = new URL(page.url()).pathname;
   await markShownPage(page);
   const menuButton = page.locator('[data-shown-page] #sidemenu_label_hamburger');
@@ -83,7 +85,7 @@ async function walkSideMenu(page: Page, device: string, faults: ScreenFault[]): 
   faults.push(...(await textFaults(page, `${device} / side menu`)));
   const entries = await page.locator('ion-menu #sidemenu_list ion-item[id^="sidemenu_label_"]').evaluateAll((items) => items.map((i) => i.id));
   await closeOverlays(page);
-  for (const id of entries.filter((e) => !/disconnect/i.test(e))) {
+  for (const id of entries.filter((e) => !/disconnect/i.test(e) && (appPagesToo || !APP_MENU_PAGES.test(e)))) {
     // The page an entry opened may have no menu button of its own.
     await page.evaluate(() => (document.querySelector('ion-menu') as (HTMLElement & { open(): Promise<boolean> }) | null)?.open());
     await page.locator('ion-menu.show-menu').waitFor({ timeout: 5000 });
@@ -165,7 +167,7 @@ async function walk(page: Page, row: number, faults: ScreenFault[]): Promise<voi
     }
     await page.locator(`[id="${tabs[0]}"]`).click();
     await settle(page, 1500);
-    await walkSideMenu(page, device, faults);
+    await walkSideMenu(page, device, faults, row === 0);
 }
 
 describe('pages with nothing to show say so', () => {

@@ -56,7 +56,7 @@ export function updateStatusText(data: ParameterValueRecord | undefined): string
     </ion-header>
     <ion-content class="ion-padding">
       @if (nativePicker) {
-        <a id="fota_test_select_file" href="javascript:void(0)" (click)="filePopUp()"><ion-icon name="download-outline"></ion-icon> Select file</a>
+        <a id="fota_test_select_file" role="button" tabindex="0" (click)="filePopUp()" (keydown.enter)="filePopUp()"><ion-icon name="download-outline"></ion-icon> Select file</a>
       } @else {
         <ion-button id="fota_test_select_file" (click)="picker.click()">Select file</ion-button>
         <input #picker id="fota_test_file_input" type="file" hidden (change)="parseFileInBrowser($event, picker)" />
