@@ -70,4 +70,20 @@ describe('the demo Provexa history and its analysis', () => {
       .toBeGreaterThan(20);
     await page.context().close();
   });
+
+  it('the analysis fits a phone: its choices show their labels whole and nothing scrolls sideways', async () => {
+    const page = await openDemoProvexa(app);
+    await page.setViewportSize({ width: 360, height: 740 });
+    await goTo(page, '/sidemenu/tabs/tabs/analysis');
+    const analysis = page.locator('app-analysis');
+    await analysis.locator('#analysis_dates').waitFor({ timeout: 10000 });
+    const box = await analysis.locator('#analysis_dates').boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= 360).toBe(true);
+    const sideways = await analysis.locator('ion-content').evaluate(async (c) => {
+      const scroller = await (c as HTMLIonContentElement).getScrollElement();
+      return scroller.scrollWidth - scroller.clientWidth;
+    });
+    expect(sideways).toBeLessThanOrEqual(1);
+    await page.context().close();
+  });
 });

@@ -68,6 +68,10 @@ describe('saving the demo verification with a customer', () => {
 
     // The browser build keeps no files: the report file is told as not saved, the report on the instrument counts.
     await expect.poll(() => page.locator('ion-toast').first().evaluate((t) => (t as HTMLIonToastElement).message?.toString() ?? ''), { timeout: 15000 }).toBe('Data not saved');
+    const stored = page.locator('ion-alert', { hasText: 'The report was saved on the Provexa.' });
+    await stored.waitFor({ timeout: 15000 });
+    await stored.locator('button', { hasText: 'Ok' }).click();
+    await stored.waitFor({ state: 'detached', timeout: 5000 });
     await expect.poll(() => selection.locator('#selection_close').getAttribute('disabled'), { timeout: 15000 }).toBeNull();
     expect(await save.getAttribute('disabled')).not.toBeNull();
     expect(await selection.locator('#selection_generate_certificate').getAttribute('disabled')).toBeNull();
@@ -95,6 +99,10 @@ describe('saving the demo verification with a customer', () => {
     const history = page.locator('app-verification-history');
     await history.locator('#history_entry_1').waitFor({ timeout: 10000 });
     expect(await history.locator('.entry .title').allTextContents()).toContain('VARDEN VQ Provexa');
+    // The run just saved is the instrument's newest report.
+    const provexa = history.locator('.entry', { hasText: 'VARDEN VQ Provexa' });
+    expect(await provexa.locator('.date').textContent()).toContain(String(new Date().getFullYear()));
+    expect(await provexa.locator('.result').textContent()).toContain('Full Verification');
     await page.context().close();
   }, 180_000);
 

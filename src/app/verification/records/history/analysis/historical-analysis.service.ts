@@ -4,6 +4,7 @@ import { getChartOption, getChartPayload, getchartData } from './analysis-chart-
 import { datesOfSerialNumbers, filterAnalysisDataByselectedData, getSerialNumbersAndDatesMap, getTestResultsName, getVelocityValues, type VelocityValueMap } from './analysis-selection';
 import { getTableViewData, type AnalysisTableSection } from './analysis-tables';
 import { currentProperty, frequencyProperty, testNames, type AnalysisDataTree } from './analysis-tree';
+import { appReportRows } from './app-report-csv';
 import { GetFileData } from './report-rows';
 import { getReportStructureData, reportIdentity } from './report-structure';
 
@@ -128,7 +129,8 @@ export class HistoricalAnalysisService {
         return { kind: 'rejected', file: file.name, problem: 'unreadable' };
       }
       if (looksBinary(text)) return { kind: 'rejected', file: file.name, problem: 'noReport' };
-      const dated = this.dated(GetFileData(text));
+      const rows = GetFileData(text);
+      const dated = this.dated(appReportRows(rows, file.name) ?? rows);
       if (dated.length === 0) return { kind: 'rejected', file: file.name, problem: 'noReport' };
       reports.push(...dated);
     }

@@ -113,8 +113,31 @@ describe('importing report files', () => {
 
   it('files a report without a serial number row under "UNDEFINED" (a two-field serial line counts as none)', async () => {
     const { service } = analysis();
-    await service.getReportData([file('r.csv', 'PID_REPORT_TRN_SERIAL_NO;X1\nPID_REPORT_VERIFICATION_DATE;1700000000;')]);
+    await service.getReportData([file('r.csv', 'PID_REPORT_TRN_SERIAL_NO;X1\nPID_REPORT_VERIFICATION_DATE;1700000000;\nPID_REPORT_INSULATION_MEASURED;5;uA;')]);
     expect([...service.getSerialNumbersAndDatesMap().keys()]).toEqual(['UNDEFINED']);
+  });
+
+  it('imports the app\'s own report file: its lines by label, the flowmeter serial number, the time saved from the file name', async () => {
+    const { service } = analysis();
+    const text = [
+      'Customer name;Riverside Water Works;',
+      'Flowmeter Serial Number;L826000255;',
+      'Insulation test verdict;TID_Passed;',
+      'Insulation test measured value;74451.720;uA;',
+      'Insulation test threshold;1000.000;uA;',
+      'Coil boost time measured value;2.418;us;',
+      '',
+    ].join('\n');
+    const saved = 'Report_PBD_KO190107_500_Pass_75_2025-12-22_09-05.csv';
+    expect(await service.getReportData([file(saved, text)])).toEqual({ kind: 'imported', reports: 1 });
+    const map = service.getSerialNumbersAndDatesMap();
+    expect([...map.keys()]).toEqual(['L826000255']);
+    expect([...(map.get('L826000255') ?? [])]).toEqual([dateText(new Date(2025, 11, 22, 9, 5).getTime() / 1000)]);
+    service.filterAnalysisDataByselectedData(['L826000255'], [...(map.get('L826000255') ?? [])]);
+    const titles = service.getTableViewData().map((t) => t.title);
+    expect(titles).toContain('Insulation Test');
+    expect(titles.some((t) => t.includes('Transmitter'))).toBe(false);
+    expect(await service.getReportData([file('my report.csv', text)])).toEqual({ kind: 'rejected', file: 'my report.csv', problem: 'noReport' });
   });
 
   it('takes five files and refuses six before reading any', async () => {

@@ -72,7 +72,8 @@ export function getReportStructureData(rows: readonly ReportValueRow[], tree: An
   const id = reportIdentity(rows);
   if (!id) return tree;
   const date = dateText(id.seconds);
-  getTransmitterTestReportData(id.serial, date, rows, tree);
+  // A report without any transmitter value adds no transmitter row: zeros would read as measured.
+  if (TransmitterSubtests.some((s) => row(rows, s.current) || row(rows, s.frequency))) getTransmitterTestReportData(id.serial, date, rows, tree);
   getFingerPrintTestReportData(id.serial, date, rows, tree);
   getInsulationTestReportData(id.serial, date, rows, tree);
   getCoilResistanceTestReportData(id.serial, date, rows, tree);
