@@ -116,6 +116,8 @@ export class SetupPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, On
     return (level?.member ?? []).filter((m) => isMemberShown(m, data));
   });
   refreshActive = false;
+  /** A table row stopped the refresh while it reads and writes: entering the page must not restart it under the table. */
+  private refreshHeldByRow = false;
   parameterList = new Map<string, unknown>();
 
   private table: GroupTable = {};
@@ -168,7 +170,7 @@ export class SetupPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, On
     if (id) patchDataMember(level, id, this.ctx.util.reportContainerIds, this.ctx.tr('TID_Download'));
     patchDepiction(level, description.getImageList());
     this.currentUIInfo.set(level);
-    void this.startRefresh('build');
+    if (!this.refreshHeldByRow) void this.startRefresh('build');
     this.ctx.vcs.swipeBackEnabled = level.id !== ROOT_LEVEL && level.id_key !== ROOT_LEVEL;
     const target = hardwareBackTarget(level.id_key ?? level.id, url, this.setupUrl, this.ctx.util.getPreviousUrl());
     this.takeBackButton(() => void this.router.navigateByUrl(target));
@@ -206,7 +208,7 @@ export class SetupPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, On
           this.backButton?.unsubscribe();
           this.backButton = undefined;
         }
-      } else if (this.router.url.includes('setup')) {
+      } else if (this.router.url.includes('setup') && !this.refreshHeldByRow) {
         void this.startRefresh(fromLock ? 'device lock' : 'export');
       }
     };
@@ -219,6 +221,7 @@ export class SetupPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, On
 
   ionViewWillLeave(): void {
     this.currentUIInfo.set(null);
+    this.refreshHeldByRow = false;
     this.backButton?.unsubscribe();
     this.backButton = undefined;
     this.languageSubscription?.unsubscribe();
@@ -249,6 +252,7 @@ export class SetupPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, On
 
   /** A level whose parameters are not all read yet keeps its refresh active. */
   private checkLevelParameters(): void {
+    if (this.refreshHeldByRow) return;
     const stored = this.ctx.description?.valueStorage.temporaryData ?? {};
     for (const name of this.parameterList.keys()) {
       if (needsRead(stored[name])) {
@@ -316,9 +320,11 @@ export class SetupPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, On
 
   getMessage(message: RowMessage): void {
     if (message.value === RESTART_REFRESH) {
+      this.refreshHeldByRow = false;
       this.refreshActive = true;
       void this.startRefresh('row');
     } else if (message.value === STOP_REFRESH) {
+      this.refreshHeldByRow = true;
       this.ctx.dataLoader.clearCurrentParameterList();
       this.refreshActive = false;
     }
