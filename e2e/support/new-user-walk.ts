@@ -1,17 +1,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { goTo } from './support/in-app-navigation';
-import { DEMO_DEVICE_COUNT, scanRows, turnOnDemoMode } from './support/demo-device';
-import { type ScreenFault, closeOverlays, deadControls, markShownPage, textFaults } from './support/screen-faults';
-import { useServedApp } from './support/served-app';
+import { goTo } from './in-app-navigation';
+import { scanRows, turnOnDemoMode } from './demo-device';
+import { type ScreenFault, closeOverlays, deadControls, markShownPage, textFaults } from './screen-faults';
+import { type ServedApp, useServedApp } from './served-app';
 
 /**
  * A new user's walk through every demo device: connect, the cockpit, the first setup levels, each
  * further tab and the side menu's pages. No screen may show a raw translation key, a word wrapped
  * letter by letter, or a button that does nothing.
  */
-const app = useServedApp();
+let app: ServedApp;
 /** A phone's window: where labels and values have the least room. */
 const PHONE = { width: 390, height: 844 };
 
@@ -136,19 +136,6 @@ function distinct(faults: ScreenFault[]): ScreenFault[] {
   });
 }
 
-describe('a new user walks every demo device', () => {
-  it.each(Array.from({ length: DEMO_DEVICE_COUNT }, (_, i) => i))('demo device in scan row %i', async (row) => {
-    const page = await openScanPage();
-    const faults: ScreenFault[] = [];
-    try {
-      await walk(page, row, faults);
-    } finally {
-      for (const f of distinct(faults)) console.log(`${f.kind}: ${f.where}: ${f.what}`);
-    }
-    expect(distinct(faults)).toEqual([]);
-    await page.context().close();
-  }, 600_000);
-});
 
 async function walk(page: Page, row: number, faults: ScreenFault[]): Promise<void> {
     await look(page, 'scan page', faults, false);
@@ -170,29 +157,52 @@ async function walk(page: Page, row: number, faults: ScreenFault[]): Promise<voi
     await walkSideMenu(page, device, faults, row === 0);
 }
 
-describe('pages with nothing to show say so', () => {
-  it('a maker device in demo mode: device settings and device documentation tell what is not there', async () => {
-    const page = await openScanPage();
-    await turnOnDemoMode(page);
-    await page.locator('[id="serial_number_PBD_KO190107"]').filter({ hasText: 'VARDEN Probe KM310' }).first().click();
-    await page.waitForURL(`**${TABS}DeviceCockpit`, { timeout: 20000 });
-    await settle(page, 2000);
-    const openMenu = async () => {
-      await page.evaluate(() => (document.querySelector('ion-menu') as (HTMLElement & { open(): Promise<boolean> }) | null)?.open());
-      await page.locator('ion-menu.show-menu').waitFor({ timeout: 5000 });
-      await settle(page, 300);
-    };
-    await openMenu();
-    await page.locator('ion-menu #sidemenu_label_TID_DeviceSetting').click();
-    await page.waitForURL('**/sidemenu/device-settings', { timeout: 10000 });
-    await expect.poll(() => page.locator('app-device-settings #device_settings_demo_note').textContent(), { timeout: 10000 }).toContain('Not available in demo mode');
-    await goTo(page, `${TABS}DeviceCockpit`);
-    await settle(page, 1000);
-    await openMenu();
-    await page.locator('ion-menu #sidemenu_label_TID_DeviceDocumentation').click();
-    await expect.poll(() => page.locator('ion-toast').evaluateAll((t) => t.map((e) => (e as HTMLElement & { message?: string }).message)), { timeout: 10000 }).toContain(
-      'No documentation is available for this device.',
-    );
-    await page.context().close();
+/**
+ * Registers the walk of the demo devices in the given scan rows, and with `withEmptyPages` the
+ * check of the pages that have nothing to show. The walks are long, so they are spread over
+ * several test files that the browser tests run side by side.
+ */
+export function walkDemoDevices(rows: readonly number[], withEmptyPages = false): void {
+  app = useServedApp();
+  describe('a new user walks every demo device', () => {
+    it.each([...rows])('demo device in scan row %i', async (row) => {
+      const page = await openScanPage();
+      const faults: ScreenFault[] = [];
+      try {
+        await walk(page, row, faults);
+      } finally {
+        for (const f of distinct(faults)) console.log(`${f.kind}: ${f.where}: ${f.what}`);
+      }
+      expect(distinct(faults)).toEqual([]);
+      await page.context().close();
+    }, 600_000);
   });
-});
+
+  if (!withEmptyPages) return;
+  describe('pages with nothing to show say so', () => {
+    it('a maker device in demo mode: device settings and device documentation tell what is not there', async () => {
+      const page = await openScanPage();
+      await turnOnDemoMode(page);
+      await page.locator('[id="serial_number_PBD_KO190107"]').filter({ hasText: 'VARDEN Probe KM310' }).first().click();
+      await page.waitForURL(`**${TABS}DeviceCockpit`, { timeout: 20000 });
+      await settle(page, 2000);
+      const openMenu = async () => {
+        await page.evaluate(() => (document.querySelector('ion-menu') as (HTMLElement & { open(): Promise<boolean> }) | null)?.open());
+        await page.locator('ion-menu.show-menu').waitFor({ timeout: 5000 });
+        await settle(page, 300);
+      };
+      await openMenu();
+      await page.locator('ion-menu #sidemenu_label_TID_DeviceSetting').click();
+      await page.waitForURL('**/sidemenu/device-settings', { timeout: 10000 });
+      await expect.poll(() => page.locator('app-device-settings #device_settings_demo_note').textContent(), { timeout: 10000 }).toContain('Not available in demo mode');
+      await goTo(page, `${TABS}DeviceCockpit`);
+      await settle(page, 1000);
+      await openMenu();
+      await page.locator('ion-menu #sidemenu_label_TID_DeviceDocumentation').click();
+      await expect.poll(() => page.locator('ion-toast').evaluateAll((t) => t.map((e) => (e as HTMLElement & { message?: string }).message)), { timeout: 10000 }).toContain(
+        'No documentation is available for this device.',
+      );
+      await page.context().close();
+    });
+  });
+}
