@@ -58,6 +58,15 @@ describe('saving the demo verification with a customer', () => {
     await expect.poll(() => selection.locator('ion-radio').count(), { timeout: 5000 }).toBe(1);
     await selection.locator('#selection_customer_0').click();
     await expect.poll(() => save.getAttribute('disabled'), { timeout: 5000 }).toBeNull();
+
+    // A technician the instrument's report field can't take is told under the field and holds Save report, never cut.
+    await type(page, 'app-customer-selection #selection_user', 'T'.repeat(33));
+    await expect.poll(() => selection.locator('#selection_user_error').textContent(), { timeout: 5000 }).toBe('Entered value above maximum (32)');
+    await expect.poll(() => save.getAttribute('disabled'), { timeout: 5000 }).not.toBeNull();
+    expect(await selection.locator('#selection_user input').inputValue()).toBe('T'.repeat(33));
+    await type(page, 'app-customer-selection #selection_user', 'Technician 7');
+    await expect.poll(() => save.getAttribute('disabled'), { timeout: 5000 }).toBeNull();
+    expect(await selection.locator('#selection_user_error').count()).toBe(0);
     await save.click();
 
     const prompt = page.locator('ion-alert', { hasText: 'Enter a valid filename' });
