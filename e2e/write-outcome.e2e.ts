@@ -20,8 +20,8 @@ beforeAll(async () => {
 
 const sim = <T>(page: Page, read: (api: SimVegaApi) => T): Promise<T> => page.evaluate(`(${read.toString()})(window.simVega)`) as Promise<T>;
 
-/** The browser build connected to the simulated compact radar, on its measurement setup page. */
-async function measurementSetup(): Promise<Page> {
+/** The browser build connected to the simulated compact radar, on its setup page. */
+async function setupRoot(): Promise<Page> {
   const context = await app.browser.newContext({ locale: 'en-US' });
   await context.addInitScript({ content: radioScript });
   const page = await context.newPage();
@@ -35,6 +35,12 @@ async function measurementSetup(): Promise<Page> {
   await expect.poll(() => page.locator('app-device-cockpit #cockpit_device_heading').count(), { timeout: 20000 }).toBe(1);
   await page.locator('#tab-button-setup').click();
   await page.waitForURL(`**${SETUP}`, { timeout: 10000 });
+  return page;
+}
+
+/** The same, on its measurement setup page. */
+async function measurementSetup(): Promise<Page> {
+  const page = await setupRoot();
   await level(page).locator('#setup_menu_label_MeasurementSetup').click({ timeout: 20000 });
   await page.waitForURL(`**${SETUP}/MeasurementSetup`, { timeout: 10000 });
   return page;
@@ -67,6 +73,47 @@ describe('a setup row on a simulated radar tells what the device did', () => {
     await page.getByText('Request sent to device').first().waitFor({ timeout: 15000 });
     expect(await sim(page, (api) => api.damping())).toBe(5);
     await expect.poll(() => value.textContent(), { timeout: 10000 }).toBe('5');
+    await page.context().close();
+  });
+});
+
+const wizard = (page: Page) => page.locator('app-wizard-modal-controller');
+
+async function writeVesselHeight(page: Page, text: string): Promise<void> {
+  const input = wizard(page).locator('app-wizard-input input');
+  await input.fill(text);
+  await input.blur();
+  await wizard(page).locator('.wizard-action').filter({ hasText: 'Write' }).click();
+}
+
+describe('a wizard page on a simulated radar tells what the device did', () => {
+  it('a refused vessel height: the refusal and its code are told, the field shows what the device holds; once taken, the new value', async () => {
+    const page = await setupRoot();
+    await sim(page, (api) => api.refuseApplicationWrites(134));
+    await level(page).locator('#method_QuickSetup').click({ timeout: 20000 });
+    await wizard(page).locator('.wizard-title').filter({ hasText: 'Quick setup' }).waitFor({ timeout: 15000 });
+    const height = wizard(page).locator('app-wizard-input input');
+    await expect.poll(() => height.inputValue(), { timeout: 20000 }).toMatch(/^12\.50*$/);
+
+    await writeVesselHeight(page, '20');
+    const failed = wizard(page).locator('.wizard-write-failed');
+    await failed.waitFor({ timeout: 15000 });
+    expect(await failed.textContent()).toContain('refused by the device (134)');
+    expect(await sim(page, (api) => api.vesselHeight())).toBe(12.5);
+    await expect.poll(() => height.inputValue(), { timeout: 10000 }).toMatch(/^12\.50*$/);
+    expect(await page.getByText('Quick setup finished').count()).toBe(0);
+    await page.screenshot({ path: 'test-results/write-outcome-wizard-refused.png' });
+
+    await sim(page, (api) => api.refuseApplicationWrites(undefined));
+    await writeVesselHeight(page, '20');
+    await page.getByText('Quick setup finished. Level:').first().waitFor({ timeout: 20000 });
+    expect(await sim(page, (api) => api.vesselHeight())).toBe(20);
+    await page.locator('#acknowledge_ok').click();
+    await page.locator('ion-alert').waitFor({ state: 'detached', timeout: 10000 });
+    await level(page).locator('#setup_menu_label_MeasurementSetup').click({ timeout: 20000 });
+    await page.waitForURL(`**${SETUP}/MeasurementSetup`, { timeout: 10000 });
+    const shown = level(page).locator('#setup_item_value_varApplication_VesselHeight');
+    await expect.poll(() => shown.textContent(), { timeout: 20000 }).toMatch(/^\s*20(\.0+)?\b/);
     await page.context().close();
   });
 });

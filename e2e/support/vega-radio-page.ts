@@ -38,6 +38,10 @@ export interface SimVegaApi {
   damping(): number;
   /** Writes of the damping are refused with this status from now on; none takes them again. */
   refuseDampingWrites(status: number | undefined): void;
+  /** The vessel height (metres) the device holds. */
+  vesselHeight(): number;
+  /** Writes of the application block (medium, application, vessel height) are refused with this status from now on. */
+  refuseApplicationWrites(status: number | undefined): void;
 }
 
 const device = new SimVegaDevice({ deviceName: 'QB2XX', login: { pinForm: PIN_FORM, busyPolls: 1 } });
@@ -70,6 +74,36 @@ device.vega.entries.set(WRITE_DAMPING, (payload) => {
   return { data: f32(damping) };
 });
 
+/**
+ * HART commands 140/141 (medium, liquid and solid application, vessel height), 142/143 (adjustment
+ * distances and percentages) and 136 (distance, level and their derived values), as the quick setup uses them.
+ */
+const READ_APPLICATION = 60140;
+const WRITE_APPLICATION = 60141;
+const READ_ADJUSTMENT = 60142;
+const WRITE_ADJUSTMENT = 60143;
+const READ_DISTANCE_AND_LEVEL = 60136;
+let application = [0, 0, 0, ...f32(12.5)];
+let applicationRefusal: number | undefined;
+let adjustment = [...f32(12.5), ...f32(0), ...f32(0.5), ...f32(100)];
+const heightOf = (bytes: number[]): number => new DataView(Uint8Array.from(bytes).buffer).getFloat32(3);
+device.vega.entries.set(READ_APPLICATION, () => ({ data: application }));
+device.vega.entries.set(WRITE_APPLICATION, (payload) => {
+  if (applicationRefusal !== undefined) return { status: applicationRefusal };
+  application = [...payload];
+  return { data: application };
+});
+device.vega.entries.set(READ_ADJUSTMENT, () => ({ data: adjustment }));
+device.vega.entries.set(WRITE_ADJUSTMENT, (payload) => {
+  adjustment = [...payload];
+  return { data: adjustment };
+});
+device.vega.entries.set(READ_DISTANCE_AND_LEVEL, () => {
+  const height = heightOf(application);
+  const percent = height > 0 ? (100 * SIM_VEGA_LEVEL) / height : 0;
+  return { data: [...f32(height - SIM_VEGA_LEVEL), ...f32(SIM_VEGA_LEVEL), ...f32(percent), ...f32(percent), ...f32(percent), ...f32(100), ...f32(24)] };
+});
+
 const api: SimVegaApi = {
   addresses: () => device.vega.telegrams.flatMap((t) => parseVegaTelegramEntries(t).map((e) => e.address)),
   loginResult: () => (device.vega.telegrams.length ? device.vega.outcome.result : undefined),
@@ -88,6 +122,10 @@ const api: SimVegaApi = {
   damping: () => damping,
   refuseDampingWrites(status) {
     dampingRefusal = status;
+  },
+  vesselHeight: () => heightOf(application),
+  refuseApplicationWrites(status) {
+    applicationRefusal = status;
   },
 };
 (window as unknown as { simVega: SimVegaApi }).simVega = api;

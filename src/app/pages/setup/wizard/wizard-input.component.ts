@@ -76,6 +76,11 @@ export class WizardInputComponent implements OnInit, OnChanges, OnDestroy {
   private limits: Limits = { minValue: null, maxValue: null };
   // Only a real edit is handed on: the shown text is formatted and may differ from the stored value.
   private edited = false;
+  // Typed text not yet handed on: the store's value must not overwrite it.
+  private pending = false;
+  // The stored value the shown text stands for; a different one (put back, read again) is shown instead.
+  private shownRaw: unknown;
+  private shownGeneration = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   private get name(): string {
@@ -99,15 +104,25 @@ export class WizardInputComponent implements OnInit, OnChanges, OnDestroy {
     this.hint.set(this.parserService.getConceptDefinition(this.uiElement.concept ?? parameter.concept) ?? '');
     void resolveMinMax(parameter, this.inputType, this.parserService).then((limits) => (this.limits = limits));
     const entry = this.currentData[this.name];
-    if (entry) this.inputDeviceValue.set(String((await this.displayFormat.transform(entry.rawDecoded, this.uiElement as never)) ?? ''));
+    if (entry) await this.show(entry.rawDecoded);
     const marked = this.uiElement.isReadOnly;
     const handling = parameter.dms_hasHandling_key?.value;
     this.isReadOnly.set(marked === true || marked === 'true' ? true : handling !== undefined && handling !== null ? handling === 'r' : false);
   }
 
+  private async show(raw: unknown): Promise<void> {
+    const generation = ++this.shownGeneration;
+    this.shownRaw = raw;
+    const text = String((await this.displayFormat.transform(raw, this.uiElement as never)) ?? '');
+    if (generation === this.shownGeneration && !this.pending) this.inputDeviceValue.set(text);
+  }
+
   ngOnChanges(): void {
     const parameter = this.uiElement?.parameter;
     if (!parameter) return;
+    const stored = this.currentData[this.name];
+    // After a refused or unconfirmed write the page puts back what the device holds: the field shows it.
+    if (this.inputType && stored && !this.pending && stored.rawDecoded !== this.shownRaw) void this.show(stored.rawDecoded);
     const own = this.currentData[this.name]?.unit;
     const unitName = parameter.parameterUnit?.reference;
     const shownRef = unitName ? this.currentData[unitName]?.displayValue : undefined;
@@ -124,6 +139,7 @@ export class WizardInputComponent implements OnInit, OnChanges, OnDestroy {
 
   blockSpecialCharacters(text: string): void {
     this.edited = true;
+    this.pending = true;
     const flags = checkKeystroke(this.field(), text);
     this.inputDeviceValue.set(text);
     this.isSpecialChar.set(flags.isSpecialChar);
@@ -137,6 +153,8 @@ export class WizardInputComponent implements OnInit, OnChanges, OnDestroy {
     if (!this.edited || !this.uiElement.parameter) return;
     const value = enteredValue(this.field(), this.inputDeviceValue());
     if (value === undefined) return;
+    this.pending = false;
+    this.shownRaw = value;
     const entry: ParameterValueEntry = { ...(this.valueStore.temporaryData[this.name] ?? {}), rawDecoded: value, timestamp: nowSeconds() };
     delete entry.displayValue;
     await this.wizardService.putFieldValue(this.valueStore, this.name, entry);

@@ -55,3 +55,35 @@ describe('a wizard text field and the page buttons', () => {
     expect([invalid.size, handed]).toEqual([0, [5.5]]);
   });
 });
+
+describe('a wizard text field and the stored value', () => {
+  const settled = () => new Promise((r) => setTimeout(r, 0));
+
+  it('after a write the device did not take, shows the value put back; text still being typed is kept', async () => {
+    const { field, handed } = await dampingField();
+    field.currentData = { var_damping: { rawDecoded: 2 } };
+    field.ngOnChanges();
+    await settled();
+    const deviceText = field.inputDeviceValue();
+    expect(deviceText).toMatch(/^2\b/);
+
+    field.blockSpecialCharacters('7');
+    await field.inputChanges();
+    field.currentData = { var_damping: { rawDecoded: 7 } };
+    field.ngOnChanges();
+    await settled();
+    expect([handed, field.inputDeviceValue()]).toEqual([[7], '7']);
+
+    // The page puts back what the device holds.
+    field.currentData = { var_damping: { rawDecoded: 2 } };
+    field.ngOnChanges();
+    await settled();
+    expect(field.inputDeviceValue()).toBe(deviceText);
+
+    field.blockSpecialCharacters('9');
+    field.currentData = { var_damping: { rawDecoded: 3 } };
+    field.ngOnChanges();
+    await settled();
+    expect(field.inputDeviceValue()).toBe('9');
+  });
+});
