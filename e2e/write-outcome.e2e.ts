@@ -94,6 +94,7 @@ describe('a wizard page on a simulated radar tells what the device did', () => {
     await wizard(page).locator('.wizard-title').filter({ hasText: 'Quick setup' }).waitFor({ timeout: 15000 });
     const height = wizard(page).locator('app-wizard-input input');
     await expect.poll(() => height.inputValue(), { timeout: 20000 }).toMatch(/^12\.50*$/);
+    await expect.poll(() => wizard(page).locator('app-wizard-dropdown ion-select').first().textContent(), { timeout: 10000 }).toContain('Liquid');
 
     await writeVesselHeight(page, '20');
     const failed = wizard(page).locator('.wizard-write-failed');

@@ -104,6 +104,10 @@ device.vega.entries.set(READ_DISTANCE_AND_LEVEL, () => {
   return { data: [...f32(height - SIM_VEGA_LEVEL), ...f32(SIM_VEGA_LEVEL), ...f32(percent), ...f32(percent), ...f32(percent), ...f32(100), ...f32(24)] };
 });
 
+/** HART command 134: device health OK, no status message, parameterization not locked (the fields' handling reads it). */
+const READ_HEALTH = 60134;
+device.vega.entries.set(READ_HEALTH, () => ({ data: [0, ...new Array<number>(32).fill(0x20), 0] }));
+
 const api: SimVegaApi = {
   addresses: () => device.vega.telegrams.flatMap((t) => parseVegaTelegramEntries(t).map((e) => e.address)),
   loginResult: () => (device.vega.telegrams.length ? device.vega.outcome.result : undefined),
