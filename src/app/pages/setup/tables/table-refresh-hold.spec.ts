@@ -98,11 +98,14 @@ describe('a table that holds the setup page refresh', () => {
     expect(dataLoader.setCurrentParameterList).toHaveBeenCalledWith(['p', 'q'], 5000);
   });
 
-  it('leaving the page ends the hold: entering it again hands the level over once more', async () => {
-    const { page, dataLoader } = setup('/sidemenu/tabs/tabs/setup/A', 'A');
+  it('a language change rebuilds the level under the open table without restarting; leaving the page ends the hold', async () => {
+    const { page, dataLoader, ctx } = setup('/sidemenu/tabs/tabs/setup/A', 'A');
     await page.buildLevel();
     page.getMessage({ parameter: 'xxx', value: -50000 });
     page.ionViewDidEnter();
+    ctx.translate.onLangChange.next(undefined);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(dataLoader.setCurrentParameterList).not.toHaveBeenCalled();
     page.ionViewWillLeave();
     await page.buildLevel();
     page.ionViewDidEnter();
