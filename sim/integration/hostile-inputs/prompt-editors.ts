@@ -5,7 +5,6 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { vi } from 'vitest';
 
-import { DeviceCatalog } from '../../../src/app/ground/config/device-catalog';
 import { MethodEvaluatorBuiltInFunctions, type BuiltInHost } from '../../../src/app/description/methods/builtins/method-evaluator-built-in-functions';
 import type { MethodDialogLayer, ModalAnswer, ModalRequest } from '../../../src/app/description/methods/dialogs/method-dialog-layer';
 import { FakeEvents } from '../../../src/app/description/methods/testing/method-fixtures';
@@ -16,9 +15,9 @@ import { ChannelTestDevice } from '../../channels/direct-transport';
 import { ModbusRegisterMap, attachModbusChannels } from '../../channels/modbus-channels';
 import { drive, f32, linkToSim, readF32, type SimLink } from '../write-road-table';
 import { shippedJson, type HostileEditor, type Language } from './editor-run';
+import { PROBE_TAG_BEFORE, probeWithTag } from './probe-tag';
 
 const JA200 = 'JA200/NORVALE.OSKAL_JA200.1.0.0.MODBUS.json';
-const KM310 = `${DeviceCatalog.KM310.directory}${DeviceCatalog.KM310.jsonPath}`;
 
 /**
  * The modal service of the app as the method sees it: the real prompt is opened with the
@@ -87,25 +86,16 @@ const manualSetpoint: HostileEditor = {
   },
 };
 
-const latin1Text = (bytes: Uint8Array) => String.fromCharCode(...bytes.filter((b) => b !== 0));
-
 const probeTag: HostileEditor = {
   editor: 'method value prompt: tag (level probe, Modbus)',
   takes: 'latin1',
   length: 32,
-  before: 'TANK 1',
+  before: PROBE_TAG_BEFORE,
   async enter(text, language) {
-    const map = new ModbusRegisterMap();
-    const device = new ChannelTestDevice();
-    const ctl = attachModbusChannels(device, map);
-    const link = linkToSim(shippedJson(KM310), device, 'modbus', DeviceCatalog.KM310.name);
-    const register = link.front.getParameterWithName('PID_TAG')!.modbusRegister!;
-    const bytes = new Uint8Array(32);
-    bytes.set(new TextEncoder().encode('TANK 1'));
-    map.define(register, [...bytes]);
-    const sent = ctl.requests.length;
-    const refused = await promptAndWrite(link, 'PID_TAG', 'TANK 1', text, language);
-    return { refused, held: latin1Text(map.read(register, 16)), requests: ctl.requests.length - sent };
+    const probe = probeWithTag();
+    const sent = probe.requests();
+    const refused = await promptAndWrite(probe.link, 'PID_TAG', PROBE_TAG_BEFORE, text, language);
+    return { refused, held: probe.held(), requests: probe.requests() - sent };
   },
 };
 

@@ -17,6 +17,7 @@ import { SimVegaDevice } from '../../devices/vega-device';
 import { rowRoadPorts } from '../write-road-rows/setup-row-roads';
 import { drive, f32, linkToSim, readF32, type SimLink } from '../write-road-table';
 import { shippedJson, signOf, type HostileEditor, type Language } from './editor-run';
+import { PROBE_TAG_BEFORE, probeWithTag } from './probe-tag';
 
 const KM310 = `${DeviceCatalog.KM310.directory}${DeviceCatalog.KM310.jsonPath}`;
 const QB2XX = `${DeviceCatalog.QB2XX_HART.directory}${DeviceCatalog.QB2XX_HART.jsonPath}`;
@@ -78,29 +79,21 @@ function damping(): HostileEditor {
   };
 }
 
-const latin1Text = (bytes: Uint8Array) => String.fromCharCode(...bytes.filter((b) => b !== 0));
-
 /** The probe's tag: a Latin-1 text of 32 bytes in 16 registers. */
 function probeTag(): HostileEditor {
   return {
     editor: 'setup row: tag (level probe, Modbus)',
     takes: 'latin1',
     length: 32,
-    before: 'TANK 1',
+    before: PROBE_TAG_BEFORE,
     async enter(text, language) {
-      const map = new ModbusRegisterMap();
-      const device = new ChannelTestDevice();
-      const ctl = attachModbusChannels(device, map);
-      const link = linkToSim(shippedJson(KM310), device, 'modbus', DeviceCatalog.KM310.name);
-      const register = link.front.getParameterWithName('PID_TAG')!.modbusRegister!;
-      const bytes = new Uint8Array(32);
-      bytes.set(new TextEncoder().encode('TANK 1'));
-      map.define(register, [...bytes]);
+      const probe = probeWithTag();
+      const link = probe.link;
       await drive(link.cs.loadParameter('PID_TAG', undefined, true, undefined, true));
       const row = await mountRow(link, 'PID_TAG', language, DeviceCatalog.KM310.name);
-      const sent = ctl.requests.length;
+      const sent = probe.requests();
       const refused = await typeAndSave(row, text);
-      return { refused, held: latin1Text(map.read(register, 16)), requests: ctl.requests.length - sent };
+      return { refused, held: probe.held(), requests: probe.requests() - sent };
     },
   };
 }
