@@ -23,6 +23,7 @@ import { hartLayout, layoutItem, literal } from '../channels/fakes/layouts';
 import { ModbusRegisterMap, attachModbusChannels } from '../channels/modbus-channels';
 import { attachVegaChannel, parseVegaTelegramEntries } from '../channels/vega-channel';
 import { VirtualClock } from './virtual-clock';
+import { random } from './seeded-random';
 
 export interface LateAnswerFuzzOptions {
   seed: number;
@@ -44,18 +45,6 @@ export interface LateAnswerFuzzResult {
   writesConfirmedAfterGuard: number;
   /** Requests still open after their time-out. */
   hung: number;
-}
-
-/** Small seeded generator (mulberry32), so a run is repeatable from its seed. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** One protocol's side of the run: a read and a write of the same kind each round. */

@@ -31,6 +31,7 @@ import { FakeDescription, f32 } from '../channels/fakes/fake-description';
 import { ModbusRegisterMap, attachModbusChannels, type ModbusChannelControl } from '../channels/modbus-channels';
 import type { FuzzCounts } from './fuzz-result';
 import { VirtualClock } from './virtual-clock';
+import { random } from './seeded-random';
 
 export interface ModbusFuzzOptions {
   seed: number;
@@ -45,18 +46,6 @@ export interface ModbusFuzzResult extends FuzzCounts {
 
 type Channel = 'main' | 'mcs' | 'multiRead' | 'multiWrite';
 const CHANNELS: Channel[] = ['main', 'mcs', 'multiRead', 'multiWrite'];
-
-/** Small seeded generator (mulberry32), so a run is repeatable from its seed. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0));
 const u16 = (n: number) => [(n >> 8) & 0xff, n & 0xff];

@@ -32,6 +32,7 @@ import { hartLayout, layoutItem, literal } from '../channels/fakes/layouts';
 import { type VegaTelegramPeer, attachVegaChannel, buildVegaAnswer } from '../channels/vega-channel';
 import type { FuzzCounts } from './fuzz-result';
 import { VirtualClock } from './virtual-clock';
+import { random } from './seeded-random';
 
 export interface VegaFuzzOptions {
   seed: number;
@@ -51,18 +52,6 @@ const V = BLUETOOTH_CONFIG.vega;
 const PACKED = 'dmr:PackedAscii';
 /** Late device answers stay inside the time-out, so none outlives its request. */
 const MAX_DEVICE_DELAY_MS = VEGA_TIMEOUT_MS - 500;
-
-/** Small seeded generator (mulberry32), so a run is repeatable from its seed. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const IDENTIFICATION: VegaOldStyleEntry = {
   address: 1,

@@ -24,6 +24,7 @@ import type { FaultQueue } from '../channels/channel-faults';
 import { parseVegaTelegramEntries } from '../channels/vega-channel';
 import { DirectTransport } from '../channels/direct-transport';
 import type { SimPeripheralBase } from '../core/sim-peripheral';
+import { f32 } from '../channels/fakes/fake-description';
 
 /** How the simulated device meets the road's writes. */
 export type DeviceBehaviour = 'takes' | 'refuses' | 'silent' | 'linkLost' | 'late';
@@ -185,12 +186,7 @@ export function linkToSim(description: object, device: SimPeripheralBase, family
   return { front, cs, modbus, vega, transport, lose: () => actions$.next({ type: DEVICE_DISCONNECTED }) };
 }
 
-/** A big-endian float's four bytes. */
-export function f32(v: number): number[] {
-  const b = new Uint8Array(4);
-  new DataView(b.buffer).setFloat32(0, v);
-  return [...b];
-}
+export { f32 };
 
 export function readF32(bytes: Uint8Array, at = 0): number {
   return new DataView(bytes.buffer, bytes.byteOffset).getFloat32(at);

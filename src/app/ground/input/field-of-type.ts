@@ -1,4 +1,5 @@
 import type { FieldKind, FieldSpec, NumberTarget, TextEncoding } from './field-spec';
+import { dataTypeName } from './data-type-name';
 
 const TARGETS: Readonly<Record<string, NumberTarget>> = {
   'dmr:Unsigned8': 'uint8',
@@ -32,7 +33,7 @@ export function numberTargetOf(dataTypeKey: string | undefined): NumberTarget | 
 
 /** Packed ASCII for "dmr:PackedAscii" (any case, any size suffix), Latin-1 for every other text. */
 export function textEncodingOf(dataTypeKey: string | undefined): TextEncoding {
-  const name = (dataTypeKey ?? '').slice(4).replace(/\d.*$/, '').toLowerCase();
+  const name = dataTypeName(dataTypeKey).toLowerCase();
   return name === 'packedascii' ? 'packedAscii' : 'latin1';
 }
 

@@ -1,11 +1,12 @@
 import { type DecimalSign, type FieldSpec, checkInput, fieldOfType, flagsOf } from '../../ground/input';
+import { dataTypeName } from '../../ground/input/data-type-name';
 
 /** Editor kinds of an adapter parameter row. */
 export type EditorKind = 'number' | 'float' | 'string' | 'date' | 'boolean' | '';
 
 /** From the data type key: "dmr:" dropped, the part before the first digit, compared without case. */
 export function getInputType(dataType: string | undefined): EditorKind {
-  const name = (dataType ?? '').slice(4).split(/\d/)[0].toLowerCase();
+  const name = dataTypeName(dataType).toLowerCase();
   if (name === 'unsigned' || name === 'integer' || name === 'signed') return 'number';
   if (name === 'float') return 'float';
   if (name === 'string' || name === 'packedascii') return 'string';

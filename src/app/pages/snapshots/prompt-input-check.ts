@@ -1,4 +1,5 @@
 import { type DecimalSign, type FieldSpec, checkInput, fieldOfType, flagsOf } from '../../ground/input';
+import { dataTypeName } from '../../ground/input/data-type-name';
 
 /** Editor kinds of the cloning prompt, from the parameter's data type. */
 export type PromptInputType = 'number' | 'float' | 'string' | 'date' | 'choice' | undefined;
@@ -12,12 +13,7 @@ export interface PromptCheck {
   value?: string;
 }
 
-/** The data type's name without "dmr:" and cut before its first digit ("dmr:Float32" -> "Float"). */
-export function dataTypeName(dataType: string | undefined): string {
-  const rest = (dataType ?? '').slice(4);
-  const digit = rest.search(/\d/);
-  return digit < 0 ? rest : rest.slice(0, digit);
-}
+export { dataTypeName };
 
 export function getInputType(dataType: string | undefined, hasChoices = false): PromptInputType {
   const name = dataTypeName(dataType).toLowerCase();

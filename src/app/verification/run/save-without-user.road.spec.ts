@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { DescriptionServiceLoader } from '../../core/descriptions/description-service.loader';
 import { UtilService } from '../../core/services/util.service';
@@ -11,7 +11,7 @@ import { BluetoothLEService } from '../../ble/bluetooth-le.service';
 import { SCAN_STORAGE } from '../../pages/connect/device-scan/scan-page-ports';
 import { CommunicationService } from '../../protocols/communication/communication.service';
 import { provexaRig } from './testing/provexa-rig';
-import { settle } from './testing/settle';
+import { settle, useRunClock } from './testing/settle';
 import { VerificationRunService } from './verification-run.service';
 
 function setup(knobs: Parameters<typeof provexaRig>[0]) {
@@ -32,14 +32,8 @@ function setup(knobs: Parameters<typeof provexaRig>[0]) {
   return { rig, alerts, run: TestBed.inject(VerificationRunService) };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(new Date('2026-12-01T08:00:00Z'));
-});
-afterEach(() => {
-  TestBed.resetTestingModule();
-  vi.useRealTimers();
-});
+useRunClock();
+afterEach(() => TestBed.resetTestingModule());
 
 describe('saving the results without user information on leaving a run', () => {
   it('stored by the instrument: true, the report holds blanks, the process is finished', async () => {

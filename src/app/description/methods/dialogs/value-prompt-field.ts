@@ -1,4 +1,5 @@
 import { type DecimalSign, type FieldSpec, type InputRefusal, type Limit, checkInput, fieldOfType } from '../../../ground/input';
+import { dataTypeName } from '../../../ground/input/data-type-name';
 
 /** What the prompt knows of the variable it asks for. */
 export interface PromptVariable {
@@ -13,11 +14,7 @@ export interface PromptVariable {
 
 const missing = (v: unknown): boolean => v === undefined || v === null || v === '';
 
-function typeName(dataType: string | undefined): string {
-  const rest = (dataType ?? '').slice(4);
-  const digit = rest.search(/\d/);
-  return (digit < 0 ? rest : rest.slice(0, digit)).toLowerCase();
-}
+const typeName = (dataType: string | undefined): string => dataTypeName(dataType).toLowerCase();
 
 const asLimit = (v: unknown): Limit => (typeof v === 'number' || typeof v === 'string' ? v : undefined);
 

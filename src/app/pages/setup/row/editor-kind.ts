@@ -1,3 +1,4 @@
+import { dataTypeName as sharedDataTypeName } from '../../../ground/input/data-type-name';
 /** The editor kinds of a parameter row; the empty kind is a choice list. */
 export type EditorKind = 'number' | 'float' | 'string' | 'date' | 'dateandtime' | 'timevalue' | 'boolean' | 'bitenumerated' | '';
 
@@ -20,7 +21,7 @@ export const EPOCH_TIME = 'EPOCH_TIME';
 /** The type name of a data type key: without "dmr:", cut before its first digit, lower case. */
 export function dataTypeName(dataTypeKey: string | undefined): string | undefined {
   if (!dataTypeKey) return undefined;
-  return dataTypeKey.slice(4).replace(/\d.*$/, '').toLowerCase();
+  return sharedDataTypeName(dataTypeKey).toLowerCase();
 }
 
 /** The editor kind of a data type key; undefined (no editor) without a data type. */

@@ -31,7 +31,6 @@ export const PICTURE_PARAMETERS: readonly string[] = Object.freeze([
 export const APPLICATION_CHOICE_PARAMETERS: readonly string[] = PICTURE_PARAMETERS.filter((id) => id !== 'varMeasurementOperatingMode' && id !== 'var_qs_entry_application');
 
 const STORE_CLEARING_DEVICES = ['QB2', 'VAVOZERE', 'HN'];
-export { WRITE_FAILED_TEXT };
 
 /** The first method named by an action list. */
 export function firstMethodOf(actions: ActionsSpecifierList | undefined): string | undefined {
@@ -332,9 +331,9 @@ export class ParameterWriteRoad {
 
   /**
    * A tap on a bit row: a fresh read, then the member's bit flipped and saved. Only the
-   * device's answer counts: a stale stored value would write back bits the device has changed.
+   * device's answer counts: a stale stored value would write back bits the device has changed. A row
+   * without a stored value is read from the device too: a tap is never dropped without a word.
    */
-  /** A row without a stored value is read from the device too: a tap is never dropped without a word. */
   async toggleBitRow(row: WriteRow, mask: number, isSet: boolean): Promise<void> {
     if (row.currentlySaving) return;
     const id = row.parameter?.id_key ?? '';

@@ -34,7 +34,6 @@ export interface TablePorts {
   emit(message: RowMessage): void;
 }
 
-export const WRITE_FAILED = 'TID_ActionFailedTryAgain';
 export const ACCESS_GRANTED = ['full_access', 'partial_access'];
 
 /** Refreshes the device's access state; true when a table may be written. */

@@ -2,6 +2,7 @@ import type { EDDJsonParser } from '../../../description/model/front/edd-json-pa
 import type { Parameter } from '../../../description/model/parameters/parameter';
 import { type DecimalSign, type FieldSpec, checkInput } from '../../../ground/input';
 import { blockSpecialCharacters, rowField, type InputFlags, type Limits } from '../row/input-checks';
+import { dataTypeName } from '../../../ground/input/data-type-name';
 
 export type WizardInputType = 'number' | 'float' | 'string' | 'date' | 'dateandtime' | 'boolean' | '';
 
@@ -20,9 +21,7 @@ const TYPES: Readonly<Record<string, WizardInputType>> = {
 /** The field kind of a data type key: "dmr:" off, the part before the first digit, any case. */
 export function getInputType(dataTypeKey: string | undefined): WizardInputType {
   if (!dataTypeKey) return '';
-  const rest = dataTypeKey.slice(4);
-  const digit = rest.search(/[0-9]/);
-  const name = (digit >= 0 ? rest.slice(0, digit) : rest).toLowerCase();
+  const name = dataTypeName(dataTypeKey).toLowerCase();
   return Object.prototype.hasOwnProperty.call(TYPES, name) ? TYPES[name] : '';
 }
 

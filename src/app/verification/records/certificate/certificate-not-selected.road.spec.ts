@@ -5,7 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideTranslateService } from '@ngx-translate/core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { DeviceLockUnlockService } from '../../../ble/access/device-lock-unlock.service';
 import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
@@ -21,7 +21,7 @@ import { CommunicationService } from '../../../protocols/communication/communica
 import { VerificationTestService } from '../../run/control/verification-test.service';
 import { NotificationService } from '../../run/reminders/notification.service';
 import { provexaRig } from '../../run/testing/provexa-rig';
-import { settle } from '../../run/testing/settle';
+import { settle, useRunClock } from '../../run/testing/settle';
 import { VerificationRunService } from '../../run/verification-run.service';
 import { FileSaveService } from '../file-name/file-save.service';
 import { CertificateDetailsPage } from './certificate-details.page';
@@ -48,14 +48,8 @@ function certificatePage(knobs: Parameters<typeof provexaRig>[0]) {
   return { rig, page, opened: page['opening'] };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(new Date('2026-12-01T08:00:00Z'));
-});
-afterEach(() => {
-  TestBed.resetTestingModule();
-  vi.useRealTimers();
-});
+useRunClock();
+afterEach(() => TestBed.resetTestingModule());
 
 describe('the certificate of a stored report', () => {
   it('a report the instrument does not select is told, and no certificate of another report is shown', async () => {

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { RunFollower } from '../../run/control/run-follower';
 import { VerificationTestService } from '../../run/control/verification-test.service';
 import { provexaRig } from '../../run/testing/provexa-rig';
-import { settle } from '../../run/testing/settle';
+import { settle, useRunClock } from '../../run/testing/settle';
 import { certificateCustomer } from './certificate-customer';
 import type { CertificateData } from './certificate-data';
 import { deriveCertificateFields } from './certificate-fields';
@@ -36,13 +36,7 @@ function ports(rig: ReturnType<typeof provexaRig>, run: VerificationTestService,
   };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(new Date('2026-12-01T08:00:00Z'));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useRunClock();
 
 describe('the certificate reads the latest stored report from the simulated instrument', () => {
   it('selects report 0 first, reads every name once in order past the stored values, and judges the report', async () => {

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { StoredReport } from '../../../../../sim/devices/provexa-instrument';
 import { VerificationTestService } from '../../run/control/verification-test.service';
 import { provexaRig } from '../../run/testing/provexa-rig';
-import { settle as settleWithin } from '../../run/testing/settle';
+import { settle as settleWithin, useRunClock } from '../../run/testing/settle';
 import { AdapterReportParameterList } from './adapter-report';
 import { HistoryReadError } from './history-read-error';
 import { HistorySortField } from './history-record';
@@ -40,13 +40,7 @@ function history(storedReports: StoredReport[] = STORED, counts: [number, number
   return { rig, service, selectorWrites };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(new Date('2026-12-01T08:00:00Z'));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useRunClock();
 
 describe('the history read from the simulated instrument', () => {
   it('groups the stored reports by title and tag, newest first, with their verdicts and kinds', async () => {

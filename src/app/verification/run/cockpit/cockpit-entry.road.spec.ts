@@ -5,7 +5,7 @@ import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { AppLogger } from '../../../core/services/app-logger.service';
 import { DisconnectService } from '../../../core/services/disconnect.service';
@@ -16,7 +16,7 @@ import { RunRoutes } from '../control/run-routes';
 import { VerificationTestService } from '../control/verification-test.service';
 import { NotificationService } from '../reminders/notification.service';
 import { provexaRig } from '../testing/provexa-rig';
-import { settle } from '../testing/settle';
+import { settle, useRunClock } from '../testing/settle';
 import { VerificationRunService } from '../verification-run.service';
 import { CockpitData } from './cockpit-data';
 import { CockpitService } from './cockpit.service';
@@ -64,14 +64,8 @@ function cockpit(knobs: Parameters<typeof provexaRig>[0]) {
   return { rig, page, navigations };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(new Date('2026-12-01T08:00:00Z'));
-});
-afterEach(() => {
-  TestBed.resetTestingModule();
-  vi.useRealTimers();
-});
+useRunClock();
+afterEach(() => TestBed.resetTestingModule());
 
 describe('the instrument cockpit on the first entry of a connection', () => {
   it('a saved report found at connection opens its certificate; the process is finished, so Start then starts a run', async () => {

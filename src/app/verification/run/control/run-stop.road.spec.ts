@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { provexaRig } from '../testing/provexa-rig';
-import { settle } from '../testing/settle';
+import { settle, useRunClock } from '../testing/settle';
 import { RunFollower, type FollowHooks } from './run-follower';
 import { VerificationTestService } from './verification-test.service';
 
@@ -10,11 +10,7 @@ function hooks(over: Partial<FollowHooks> = {}): FollowHooks {
 
 const names = (rig: ReturnType<typeof provexaRig>) => rig.peer.written.map((w) => w.name);
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(new Date('2026-12-01T08:00:00Z'));
-});
-afterEach(() => vi.useRealTimers());
+useRunClock();
 
 describe('stopping a run that is being followed', () => {
   it('the stop owns the instrument\'s answer: following ends, the stop alarm is not handled as a run alarm, and the abort is reported as done', async () => {

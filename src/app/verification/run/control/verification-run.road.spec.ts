@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { provexaRig } from '../testing/provexa-rig';
-import { settle } from '../testing/settle';
+import { settle, useRunClock } from '../testing/settle';
 import { RUN_FOLLOW_LIMIT_S, RunFollower, type FollowHooks } from './run-follower';
 import { VerificationTestService } from './verification-test.service';
 import { RunRoutes } from './run-routes';
@@ -13,13 +13,7 @@ function writtenNames(rig: ReturnType<typeof provexaRig>): string[] {
   return rig.peer.written.map((w) => w.name);
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(new Date('2026-12-01T08:00:00Z'));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useRunClock();
 
 describe('a verification run against the simulated instrument', () => {
   it('full run: step choice, estimates, start, then stages 2, 4, 8, selector and a passing verdict', async () => {

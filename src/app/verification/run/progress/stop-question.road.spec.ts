@@ -2,13 +2,13 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { UtilService } from '../../../core/services/util.service';
 import { RunRoutes } from '../control/run-routes';
 import { VerificationTestService } from '../control/verification-test.service';
 import { provexaRig } from '../testing/provexa-rig';
-import { settle } from '../testing/settle';
+import { settle, useRunClock } from '../testing/settle';
 import { VerificationRunService } from '../verification-run.service';
 import { VerificationPage } from './verification.page';
 
@@ -58,14 +58,8 @@ function renderedProgressPage(answers: boolean[]) {
   return { ...made, fixture, page: fixture.componentInstance };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(new Date('2026-12-01T08:00:00Z'));
-});
-afterEach(() => {
-  TestBed.resetTestingModule();
-  vi.useRealTimers();
-});
+useRunClock();
+afterEach(() => TestBed.resetTestingModule());
 
 describe('Stop on the progress page of a running verification', () => {
   it('asks first: No writes nothing and the run goes on; Yes aborts and tells that it was aborted', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { VerificationTestService } from '../../../run/control/verification-test.service';
 import { provexaRig } from '../../../run/testing/provexa-rig';
 import { VerificationHistoryService } from '../verification-history.service';
@@ -7,6 +7,7 @@ import { leafText, isTransmitterSection } from './analysis-tables';
 import { mergeEntry, type AnalysisDataTree } from './analysis-tree';
 import { HistoricalAnalysisService, type AnalysisDependencies, type ReportFileInput } from './historical-analysis.service';
 import { GetFileData, readNumber } from './report-rows';
+import { useRunClock } from '../../../run/testing/settle';
 
 const dateText = (s: number) => new Date(s * 1000).toISOString().slice(0, 16);
 
@@ -209,11 +210,7 @@ it('a sixteenth series has no colour of its own', () => {
 });
 
 describe('importing from the simulated instrument', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-    vi.setSystemTime(new Date('2026-12-01T08:00:00Z'));
-  });
-  afterEach(() => vi.useRealTimers());
+  useRunClock();
 
   async function settle<T>(p: Promise<T>): Promise<T> {
     let done = false;
