@@ -61,7 +61,7 @@ describe('saving the demo verification with a customer', () => {
 
     // A technician the instrument's report field can't take is told under the field and holds Save report, never cut.
     await type(page, 'app-customer-selection #selection_user', 'T'.repeat(33));
-    await expect.poll(() => selection.locator('#selection_user_error').textContent(), { timeout: 5000 }).toBe('Entered value above maximum (32)');
+    await expect.poll(() => selection.locator('#selection_user_error').textContent(), { timeout: 5000 }).toBe('Text longer than 32 characters');
     await expect.poll(() => save.getAttribute('disabled'), { timeout: 5000 }).not.toBeNull();
     expect(await selection.locator('#selection_user input').inputValue()).toBe('T'.repeat(33));
     await type(page, 'app-customer-selection #selection_user', 'Technician 7');

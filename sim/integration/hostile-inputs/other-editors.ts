@@ -17,6 +17,7 @@ import { checkSetpointInput } from '../../../src/app/pages/cockpit/manual-operat
 import type { PromptEntry } from '../../../src/app/pages/snapshots/cloning-prompt-entries';
 import { CloningStandardItemComponent } from '../../../src/app/pages/snapshots/cloning-standard-item.component';
 import { CommunicationService } from '../../../src/app/protocols/communication/communication.service';
+import { SHIPPED_REPORT_FIELDS } from '../../../src/app/verification/records/customers/customer-field-check';
 import { upsertCustomer } from '../../../src/app/verification/records/customers/customer-form-save';
 import type { CustomerService } from '../../../src/app/verification/records/customers/customer.service';
 import { ChannelTestDevice } from '../../channels/direct-transport';
@@ -147,7 +148,7 @@ const customerAddress: HostileEditor = {
       saveCustomerDetails: async (v: { Address?: string }) => (stored.push(v.Address ?? ''), true),
       updateCustomerDetails: async () => true,
     } as unknown as CustomerService;
-    const outcome = await upsertCustomer(service, { Name: 'Plant North', Address: text, Email: '' });
+    const outcome = await upsertCustomer(service, { Name: 'Plant North', Address: text, Email: '' }, SHIPPED_REPORT_FIELDS);
     return { refused: outcome !== 'stored', held: stored.at(-1), requests: stored.length };
   },
 };

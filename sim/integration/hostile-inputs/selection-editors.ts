@@ -23,14 +23,16 @@ const FIELDS = { name: 'PID_AUX_TECHNICIAN_NAME', company: 'PID_AUX_TECHNICIAN_C
 const BEFORE = 'Earlier';
 
 /** The modal as the verification result page opens it, over the real Save report road to the instrument. */
-function selectionField(field: keyof SelectionFormMemory): HostileEditor {
+function selectionField(field: keyof SelectionFormMemory, capacity?: number): HostileEditor {
   return {
-    editor: `customer selection: ${field} (verification instrument)`,
+    editor: `customer selection: ${field} (verification instrument${capacity === undefined ? '' : `, a description field of ${capacity}`})`,
     takes: 'latin1',
-    length: 32,
+    // The modal's own 32, or the description's field when that holds less.
+    length: Math.min(32, capacity ?? 32),
     before: BEFORE,
     async enter(text) {
       const rig = provexaRig({ stageAtConnection: 8, maskAtConnection: 31 }, 1);
+      if (capacity !== undefined) rig.front.getParameterWithName(FIELDS[field])!.dms_hasStringLen = capacity;
       rig.peer.set(FIELDS[field], BEFORE);
       const engine = new VerificationTestService(rig.deps);
       const road = new ReportSaveRoad({
@@ -85,4 +87,4 @@ function selectionField(field: keyof SelectionFormMemory): HostileEditor {
   };
 }
 
-export const SELECTION_EDITORS: readonly HostileEditor[] = [selectionField('name'), selectionField('company'), selectionField('tag')];
+export const SELECTION_EDITORS: readonly HostileEditor[] = [selectionField('name'), selectionField('company'), selectionField('tag'), selectionField('name', 24)];

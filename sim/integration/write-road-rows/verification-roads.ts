@@ -34,7 +34,10 @@ function provexa(knobs: ProvexaKnobs) {
     now: () => Date.now(),
     log: () => undefined,
     unitOf: () => undefined,
-    textCapacityOf: (name) => Number(link.front.getParameterWithName(name)?.dms_hasStringLen) || undefined,
+    reportTextParameter: (name) => {
+      const p = link.front.getParameterWithName(name);
+      return { dataType: p?.dms_hasDataType_key, stringLength: p?.dms_hasStringLen };
+    },
   };
   const engine = new VerificationTestService(deps);
   const register = (name: string) => link.front.getParameterWithName(name)!.modbusRegister!;

@@ -52,9 +52,11 @@ export class VerificationRunService {
       isDemoMode: () => this.util.isDemoMode(),
       now: () => Date.now(),
       log: (m) => void this.logger.writeLog(m),
-      textCapacityOf: (name) => {
-        const n = Number(this.descriptions.current?.eddJSONParser?.getParameterWithName(name)?.dms_hasStringLen);
-        return Number.isFinite(n) ? n : undefined;
+      reportTextParameter: (name) => {
+        const parser = this.descriptions.current?.eddJSONParser;
+        if (!parser) return undefined;
+        const p = parser.getParameterWithName(name);
+        return { dataType: p?.dms_hasDataType_key, stringLength: p?.dms_hasStringLen };
       },
       unitOf: (name) => {
         const parser = this.descriptions.current?.eddJSONParser;

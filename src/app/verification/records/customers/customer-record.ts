@@ -23,8 +23,5 @@ export interface SelectionFormMemory {
 /** The id the duplicate check is given for a customer not stored yet. */
 export const NEW_CUSTOMER_ID = -1;
 
-/**
- * Field lengths the customer form allows: what the instrument's report fields hold (64 Latin-1
- * bytes each), the name kept to the form's own 32.
- */
-export const CUSTOMER_FIELD_LIMITS = { name: 32, address: 64, email: 64 } as const;
+/** The customer form's own field lengths; the instrument's report fields may hold less. */
+export const CUSTOMER_FORM_LIMITS = { name: 32, address: 75, email: 75 } as const;

@@ -32,7 +32,8 @@ import { SUMMARY_AND_DETAILED_RESULTS } from './customer-selection-record';
 import { CustomerService } from './customer.service';
 import { CustomerRoutes } from './customer-routes';
 import { ReportSaveService } from './report-save.service';
-import { SELECTION_FIELD_LIMIT, selectionFieldMessage } from './selection-field-check';
+import type { ReportFieldMessage, ReportFieldOf } from './customer-field-check';
+import { selectionFieldMessage } from './selection-field-check';
 import { prefillSelectionForm, selectionControls } from './selection-form';
 
 const CERTIFICATE_LOADER_MS = 1500;
@@ -67,13 +68,13 @@ const CERTIFICATE_LOADER_MS = 1500;
           <ion-input id="selection_user" labelPlacement="stacked" [label]="'TID_User' | translate" [value]="form().name" (ionInput)="setField('name', $event.detail.value)"></ion-input>
         </ion-item>
         @if (fieldMessage('name'); as m) {
-          <ion-note id="selection_user_error" class="error">{{ m | translate }} ({{ limit }})</ion-note>
+          <ion-note id="selection_user_error" class="error">{{ m.key | translate: m.params }}</ion-note>
         }
         <ion-item>
           <ion-input id="selection_company" labelPlacement="stacked" [label]="'TID_Company' | translate" [value]="form().company" (ionInput)="setField('company', $event.detail.value)"></ion-input>
         </ion-item>
         @if (fieldMessage('company'); as m) {
-          <ion-note id="selection_company_error" class="error">{{ m | translate }} ({{ limit }})</ion-note>
+          <ion-note id="selection_company_error" class="error">{{ m.key | translate: m.params }}</ion-note>
         }
         <!-- A kept tag the instrument can't take stays in view, or Save report would be held without a word. -->
         @if (longTagValue() === '' || fieldMessage('tag')) {
@@ -81,7 +82,7 @@ const CERTIFICATE_LOADER_MS = 1500;
             <ion-input id="selection_tag" labelPlacement="stacked" label="Custom TAG Name" [value]="form().tag" (ionInput)="setField('tag', $event.detail.value)"></ion-input>
           </ion-item>
           @if (fieldMessage('tag'); as m) {
-            <ion-note id="selection_tag_error" class="error">{{ m | translate }} ({{ limit }})</ion-note>
+            <ion-note id="selection_tag_error" class="error">{{ m.key | translate: m.params }}</ion-note>
           }
         }
         <ion-item lines="none">
@@ -124,7 +125,8 @@ export class CustomerSelectionPage implements ViewWillEnter, ViewDidEnter {
   private readonly saving = inject(ReportSaveService);
   private readonly engine = this.run.engine;
 
-  protected readonly limit = SELECTION_FIELD_LIMIT;
+  /** The instrument's report fields, from its loaded description. */
+  private readonly fieldOf: ReportFieldOf = (parameter, formLimit) => this.engine.reportTextField(parameter, formLimit);
   protected readonly form = signal<SelectionFormMemory>(prefillSelectionForm(this.customerService.getCustomerName(), this.saving.storage));
   protected readonly admin = signal(SUMMARY_AND_DETAILED_RESULTS);
   protected readonly searchTerm = signal('');
@@ -135,7 +137,7 @@ export class CustomerSelectionPage implements ViewWillEnter, ViewDidEnter {
   protected readonly saved = signal(this.engine.isReportSaved);
   protected readonly busy = signal(false);
 
-  protected readonly controls = computed(() => selectionControls({ form: this.form(), customerChosen: this.customerObj() !== undefined, saved: this.saved(), busy: this.busy() }));
+  protected readonly controls = computed(() => selectionControls({ form: this.form(), customerChosen: this.customerObj() !== undefined, saved: this.saved(), busy: this.busy(), fieldOf: this.fieldOf }));
   protected readonly chosenValue = computed(() => {
     const at = this.customersList().indexOf(this.customerObj() as CustomerRecord);
     return at < 0 ? undefined : `radio_${at}`;
@@ -165,8 +167,8 @@ export class CustomerSelectionPage implements ViewWillEnter, ViewDidEnter {
   }
 
   /** Told under the field, never cut: the instrument's report field takes Latin-1 text of a fixed size. */
-  protected fieldMessage(field: keyof SelectionFormMemory): string | undefined {
-    return selectionFieldMessage(this.form()[field]);
+  protected fieldMessage(field: keyof SelectionFormMemory): ReportFieldMessage | undefined {
+    return selectionFieldMessage(field, this.form()[field], this.fieldOf);
   }
 
   protected setField(field: keyof SelectionFormMemory, value: string | null | undefined): void {

@@ -9,6 +9,7 @@ import { SQL_DATABASE_FACTORY } from '../../../core/platform/sql/sql-database.pr
 import { SqlJsDatabase } from '../../../core/platform/sql/sqljs-database';
 import { APP_SWITCHES } from '../../../core/services/app-switches';
 import { DATABASE_APP_VERSION, SqliteService } from '../../../core/services/sqlite.service';
+import { SHIPPED_REPORT_FIELDS } from './customer-field-check';
 import { upsertCustomer } from './customer-form-save';
 import type { CustomerRecord } from './customer-record';
 import { filterCustomers, isDuplicateCustomer } from './customer-rules';
@@ -114,7 +115,7 @@ describe('customer records in the local database', () => {
     await customers.fetchCustomerListFromDB();
     if (what === 'an edited customer') customers.selectedCustomer = customers.customerList?.[0];
     FailingDatabase.failing = !works;
-    expect(await upsertCustomer(customers, { Name, Address: 'Road 2' })).toBe(outcome);
+    expect(await upsertCustomer(customers, { Name, Address: 'Road 2' }, SHIPPED_REPORT_FIELDS)).toBe(outcome);
   });
 
   it('the form\'s save refuses a missing name and a duplicate before touching the database', async () => {
@@ -122,11 +123,11 @@ describe('customer records in the local database', () => {
     await customers.saveCustomerDetails({ Name: 'Plant North', Address: 'Road 1' });
     await customers.fetchCustomerListFromDB();
     const insert = vi.spyOn(sqlite, 'insertCustomerTable');
-    expect(await upsertCustomer(customers, { Name: '' })).toBe('missingName');
-    expect(await upsertCustomer(customers, { Name: ' plant NORTH ', Address: 'road 1 ' })).toBe('duplicate');
+    expect(await upsertCustomer(customers, { Name: '' }, SHIPPED_REPORT_FIELDS)).toBe('missingName');
+    expect(await upsertCustomer(customers, { Name: ' plant NORTH ', Address: 'road 1 ' }, SHIPPED_REPORT_FIELDS)).toBe('duplicate');
     expect(insert).not.toHaveBeenCalled();
     // Blanks only pass the required check and are stored as typed.
-    expect(await upsertCustomer(customers, { Name: '   ' })).toBe('stored');
+    expect(await upsertCustomer(customers, { Name: '   ' }, SHIPPED_REPORT_FIELDS)).toBe('stored');
     expect((await customers.fetchCustomerListFromDB()).map((c) => c.name)).toEqual(['Plant North', '   ']);
   });
 });

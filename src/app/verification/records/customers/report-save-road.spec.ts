@@ -123,6 +123,8 @@ describe('Save report against the simulated instrument', () => {
     ['an address longer than the instrument holds', { ...CUSTOMER, address: 'A'.repeat(75) }, FORM, 'TID_Address: TID_TextLongerThan0Characters'],
     ['a company name with a character outside Latin-1', CUSTOMER, { ...FORM, company: 'Łódź Pomiary' }, 'TID_Company: TID_EnteredCharacterInvalid'],
     ['a custom tag longer than the instrument holds', CUSTOMER, { ...FORM, tag: 'T'.repeat(65) }, 'Custom TAG Name: TID_TextLongerThan0Characters'],
+    // Stored before the form checked its texts: the form would not take it either.
+    ['a customer address holding a control character', { ...CUSTOMER, address: 'Harbour Road 5\tBigcity' }, FORM, 'TID_Address: TID_EnteredCharacterInvalid'],
   ])('%s is refused and named before anything is written', async (_, customer, form, message) => {
     const { rig, run, road, files } = saveRig();
     const outcome = await settle(road.SaveCSVReport(form, customer));
@@ -137,7 +139,8 @@ describe('Save report against the simulated instrument', () => {
 
   it('texts that fill their field exactly, accents included, reach the instrument whole', async () => {
     const { rig, road } = saveRig();
-    const address = 'Müllerstraße 12, '.padEnd(64, 'x');
+    // The address is typed in a text area: its line break goes with it.
+    const address = 'Müllerstraße 12\n'.padEnd(64, 'x');
     expect(await settle(road.SaveCSVReport(FORM, { ...CUSTOMER, address }))).toMatchObject({ kind: 'saved' });
     expect(rig.peer.reports[0].values['PID_AUX_CUSTOMER_LOCATION']).toBe(address);
     rig.peer.dispose();

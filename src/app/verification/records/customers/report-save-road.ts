@@ -2,7 +2,7 @@ import { isWritten, type WriteFailure } from '../../../protocols/write-outcome';
 import { reasonText } from '../../../protocols/write-outcome-text';
 import type { RunAlert } from '../../run/control/run-ports';
 import type { VerificationTestService } from '../../run/control/verification-test.service';
-import { AuxiliaryFieldLabels, type AuxiliaryTextProblem } from '../../run/model/auxiliary-texts';
+import { AuxiliaryFieldLabels, reportTextMessage, type ReportTextProblem } from '../../run/model/report-text-fields';
 import { ReportSelectorValue, VerificationStage } from '../../run/model/verification-stage';
 import type { CommonService } from '../../run/state/common.service';
 import type { ReportCsvOutcome } from '../report-csv/verification-report-csv';
@@ -44,7 +44,7 @@ export type ReportSaveOutcome =
   | { kind: 'saved'; stage: number }
   | { kind: 'busy' }
   | { kind: 'auxiliaryNotWritten' }
-  | { kind: 'auxiliaryRefused'; problem: AuxiliaryTextProblem }
+  | { kind: 'auxiliaryRefused'; problem: ReportTextProblem }
   | { kind: 'noFileName' }
   | { kind: 'reportNotSelected' }
   | { kind: 'notStored'; stage: number };
@@ -117,7 +117,7 @@ export class ReportSaveRoad {
    * Builds and hands on the selection, remembers the form and writes the user information:
    * true when every write was taken, the problem of a text the instrument cannot hold, else false.
    */
-  async SaveCustomerDetails(form: SelectionFormMemory, customer: CustomerRecord): Promise<boolean | AuxiliaryTextProblem> {
+  async SaveCustomerDetails(form: SelectionFormMemory, customer: CustomerRecord): Promise<boolean | ReportTextProblem> {
     const selection = buildCustomerSelection(form, customer);
     this.d.rememberForm(form);
     this.d.commonService.setCustomerSelectionObj(selection);
@@ -129,17 +129,18 @@ export class ReportSaveRoad {
   }
 
   /** Writes the auxiliary report parameters; true when the instrument took every one of them. */
-  async SaveCustomerAndTechnicianData(): Promise<boolean | AuxiliaryTextProblem> {
+  async SaveCustomerAndTechnicianData(): Promise<boolean | ReportTextProblem> {
     const { problem, outcomes } = await this.d.engine.WriteAuxilaryData();
     this.auxiliaryFailure = outcomes.find((o): o is WriteFailure => !isWritten(o));
     return problem ?? outcomes.every(isWritten);
   }
 
   /** Names the field and why the instrument cannot hold its text. */
-  private problemText(p: AuxiliaryTextProblem): string {
+  private problemText(p: ReportTextProblem): string {
     const label = AuxiliaryFieldLabels[p.name];
     const field = label ? this.d.translate(label) : CUSTOM_TAG_LABEL;
-    const why = p.kind === 'tooLong' ? this.d.translate('TID_TextLongerThan0Characters', { 0: String(p.capacity) }) : this.d.translate('TID_EnteredCharacterInvalid');
+    const message = reportTextMessage(p);
+    const why = this.d.translate(message.key, message.params);
     return `${field}: ${why}`;
   }
 

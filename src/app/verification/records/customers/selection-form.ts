@@ -1,4 +1,5 @@
 import type { SelectionFormMemory } from './customer-record';
+import type { ReportFieldOf } from './customer-field-check';
 import { selectionFormFits } from './selection-field-check';
 
 /** Key-value storage keys that keep the selection form's values across starts of the app. */
@@ -28,13 +29,15 @@ export interface SelectionControlsState {
   customerChosen: boolean;
   saved: boolean;
   busy: boolean;
+  /** The instrument's report fields the form's texts go to. */
+  fieldOf: ReportFieldOf;
 }
 
 /** Which of the modal's controls can be used; Save report is held while a field holds what the instrument can't take. */
 export function selectionControls(s: SelectionControlsState) {
   const open = !s.saved && !s.busy;
   return {
-    saveReport: open && s.form.name !== '' && s.form.company !== '' && s.customerChosen && selectionFormFits(s.form),
+    saveReport: open && s.form.name !== '' && s.form.company !== '' && s.customerChosen && selectionFormFits(s.form, s.fieldOf),
     addCustomer: open,
     chooseCustomer: open,
     generateCertificate: s.saved,

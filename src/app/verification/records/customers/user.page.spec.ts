@@ -14,6 +14,7 @@ import { SqlJsDatabase } from '../../../core/platform/sql/sqljs-database';
 import { DATABASE_APP_VERSION, SqliteService } from '../../../core/services/sqlite.service';
 import { provideBluetoothStore } from '../../../core/store/provide-bluetooth-store';
 import { provideAppServices } from '../../../shell/providers/app-services.providers';
+import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
 import { CustomerService } from './customer.service';
 import { UserPage } from './user.page';
 
@@ -65,8 +66,8 @@ describe('the customer form', () => {
   });
 
   it.each([
-    ['an address of 65 characters', 'Address', 'x'.repeat(65), '#customer_address_error', 'TID_EnteredValueAboveMaximum'],
-    ['a name of 33 characters', 'Name', 'N'.repeat(33), '#customer_name_error', 'TID_EnteredValueAboveMaximum'],
+    ['an address of 65 characters', 'Address', 'x'.repeat(65), '#customer_address_error', 'TID_TextLongerThan0Characters'],
+    ['a name of 33 characters', 'Name', 'N'.repeat(33), '#customer_name_error', 'TID_TextLongerThan0Characters'],
     ['a euro sign in the information', 'Email', 'Pay in €', '#customer_additional_information_error', 'TID_EnteredCharacterInvalid'],
     ['a Chinese name', 'Name', '中', '#customer_name_error', 'TID_EnteredCharacterInvalid'],
   ] as const)('%s is told under its field, Save held, and nothing stored or cut', async (_case, field, text, errorId, message) => {
@@ -80,6 +81,31 @@ describe('the customer form', () => {
     expect((root.querySelector('#draw_signature_save') as HTMLIonButtonElement).disabled).toBe(true);
     await page.upsertUser();
     expect(await customers.fetchCustomerListFromDB()).toEqual([]);
+  });
+
+  it('takes the size of each field from the loaded instrument description', async () => {
+    const parameters: Record<string, { dms_hasDataType_key: string; dms_hasStringLen: number }> = {
+      PID_AUX_CUSTOMER_NAME: { dms_hasDataType_key: 'dmr:String', dms_hasStringLen: 64 },
+      PID_AUX_CUSTOMER_LOCATION: { dms_hasDataType_key: 'dmr:String', dms_hasStringLen: 40 },
+      PID_AUX_CUSTOMER_EMAIL: { dms_hasDataType_key: 'dmr:String', dms_hasStringLen: 64 },
+    };
+    const description = { eddJSONParser: { getParameterWithName: (name: string) => parameters[name] } };
+    const { page, fixture, customers } = await form();
+    vi.spyOn(TestBed.inject(DescriptionServiceLoader), 'current', 'get').mockReturnValue(description as never);
+    const typed = (page as unknown as { edit(field: string, value: string): void }).edit.bind(page);
+    typed('Name', 'N'.repeat(32));
+    typed('Address', 'a'.repeat(41));
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    // The form's own 32 stay for the name, the description's 40 hold the address.
+    expect(root.querySelector('#customer_name_error')).toBeNull();
+    expect(root.querySelector('#customer_address_error')?.textContent).toContain('TID_TextLongerThan0Characters');
+    await page.upsertUser();
+    expect(await customers.fetchCustomerListFromDB()).toEqual([]);
+    typed('Address', 'a'.repeat(40));
+    fixture.detectChanges();
+    await page.upsertUser();
+    expect((await customers.fetchCustomerListFromDB()).map((c) => c.address)).toEqual(['a'.repeat(40)]);
   });
 
   it('stores an address of 64 characters over two lines whole', async () => {

@@ -20,9 +20,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { UtilService } from '../../../core/services/util.service';
 import { VerificationRunService } from '../../run/verification-run.service';
-import { customerFieldMessage, customerFormFits } from './customer-field-check';
+import { customerFieldMessage, customerFormFits, type ReportFieldMessage, type ReportFieldOf } from './customer-field-check';
 import { upsertCustomer } from './customer-form-save';
-import { CUSTOMER_FIELD_LIMITS, type CustomerFormValues } from './customer-record';
+import type { CustomerFormValues } from './customer-record';
 import { CustomerRoutes } from './customer-routes';
 import { openCustomerSelection } from './customer-selection.opener';
 import { CustomerService } from './customer.service';
@@ -52,7 +52,7 @@ import { CustomerService } from './customer.service';
           <ion-note id="customer_name_required" class="error">{{ 'TID_UserNameIsRequired' | translate }}</ion-note>
         }
         @if (fieldMessage('Name'); as m) {
-          <ion-note id="customer_name_error" class="error">{{ m | translate }} ({{ limits.name }})</ion-note>
+          <ion-note id="customer_name_error" class="error">{{ m.key | translate: m.params }}</ion-note>
         }
         @if (errorText(); as e) {
           <ion-note id="customer_error" class="error">{{ e | translate }}</ion-note>
@@ -61,13 +61,13 @@ import { CustomerService } from './customer.service';
           <ion-textarea id="customer_address" labelPlacement="stacked" [label]="'TID_Address' | translate" [rows]="6" [value]="values().Address" (ionInput)="edit('Address', $event.detail.value)"></ion-textarea>
         </ion-item>
         @if (fieldMessage('Address'); as m) {
-          <ion-note id="customer_address_error" class="error">{{ m | translate }} ({{ limits.address }})</ion-note>
+          <ion-note id="customer_address_error" class="error">{{ m.key | translate: m.params }}</ion-note>
         }
         <ion-item>
           <ion-textarea id="customer_additional_information" labelPlacement="stacked" [label]="'TID_AdditionalInformation' | translate" [rows]="6" [value]="values().Email" (ionInput)="edit('Email', $event.detail.value)"></ion-textarea>
         </ion-item>
         @if (fieldMessage('Email'); as m) {
-          <ion-note id="customer_additional_information_error" class="error">{{ m | translate }} ({{ limits.email }})</ion-note>
+          <ion-note id="customer_additional_information_error" class="error">{{ m.key | translate: m.params }}</ion-note>
         }
       </ion-list>
       <ion-button id="draw_signature_save" expand="block" [disabled]="nameMissing() || !fits() || saving()" (click)="upsertUser()">{{ 'TID_Save' | translate }}</ion-button>
@@ -82,7 +82,8 @@ export class UserPage implements ViewWillEnter, ViewWillLeave {
   private readonly router = inject(Router);
   private readonly modals = inject(ModalController);
 
-  protected readonly limits = CUSTOMER_FIELD_LIMITS;
+  /** The instrument's report fields, from its loaded description. */
+  private readonly fieldOf: ReportFieldOf = (parameter, formLimit) => this.run.engine.reportTextField(parameter, formLimit);
   /** The address the form was opened from, read while its first view is built. */
   protected readonly returnTo = this.util.getCurrentUrl();
   protected readonly values = signal<Required<CustomerFormValues>>({ Name: '', Address: '', Email: '' });
@@ -91,10 +92,10 @@ export class UserPage implements ViewWillEnter, ViewWillLeave {
   protected readonly title = signal('TID_AddCustomer');
   protected readonly nameMissing = computed(() => this.values().Name === '');
   /** Each field holds what the instrument's report field can: told under the field, never cut. */
-  protected readonly fits = computed(() => customerFormFits(this.values()));
+  protected readonly fits = computed(() => customerFormFits(this.values(), this.fieldOf));
 
-  protected fieldMessage(field: keyof CustomerFormValues): string | undefined {
-    return customerFieldMessage(field, this.values()[field]);
+  protected fieldMessage(field: keyof CustomerFormValues): ReportFieldMessage | undefined {
+    return customerFieldMessage(field, this.values()[field], this.fieldOf);
   }
   /** A save is running: a second tap would add the customer twice. */
   protected readonly saving = signal(false);
@@ -127,7 +128,7 @@ export class UserPage implements ViewWillEnter, ViewWillLeave {
     // Held until the form has left after a store, which the duplicate check cannot see yet.
     this.saving.set(true);
     try {
-      const outcome = await upsertCustomer(this.customerService, this.values());
+      const outcome = await upsertCustomer(this.customerService, this.values(), this.fieldOf);
       this.errorText.set(undefined);
       switch (outcome) {
         case 'missingName':

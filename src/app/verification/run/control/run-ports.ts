@@ -1,5 +1,6 @@
 import type { ParameterValueMap } from '../../../protocols/parameter-value-map';
 import type { WriteOutcome } from '../../../protocols/write-outcome';
+import type { ReportTextParameter } from '../model/report-text-fields';
 import type { CommonService } from '../state/common.service';
 
 /** The part of the communication service a run uses: immediate reads and writes by name. */
@@ -34,6 +35,6 @@ export interface RunDependencies {
   log(message: string): void;
   /** The unit label of a parameter in the loaded description, when it has one. */
   unitOf(name: string): string | undefined;
-  /** Bytes the instrument's text field holds, from the loaded description. */
-  textCapacityOf(name: string): number | undefined;
+  /** A report text parameter of the loaded description: its data type and size; none without it. */
+  reportTextParameter(name: string): ReportTextParameter | undefined;
 }

@@ -1,6 +1,7 @@
 import { isWritten, type WriteFailure, type WriteOutcome } from '../../../protocols/write-outcome';
 import { reasonText } from '../../../protocols/write-outcome-text';
-import { auxiliaryTextProblem, type AuxiliaryTextProblem } from '../model/auxiliary-texts';
+import type { FieldSpec } from '../../../ground/input';
+import { reportTextField, reportTextProblem, type ReportTextProblem } from '../model/report-text-fields';
 import { isBatteryTooLow } from '../model/battery-sufficiency';
 import { RESTART_ALARM, alarmMessageKey } from '../model/verification-alarm-status';
 import { VerificationStage, ReportSelectorValue } from '../model/verification-stage';
@@ -36,7 +37,7 @@ export interface DemoSavedRun {
 
 /** The user information writes of a report: refused before writing, or each write's outcome. */
 export interface AuxiliaryWrite {
-  problem?: AuxiliaryTextProblem;
+  problem?: ReportTextProblem;
   outcomes: WriteOutcome[];
 }
 
@@ -391,6 +392,11 @@ export class VerificationTestService {
 
   // ---- saving ---------------------------------------------------------------------------------
 
+  /** The field a report text is checked against, by the forms and by the save alike. */
+  reportTextField(name: string, formLimit?: number): FieldSpec {
+    return reportTextField(name, this.d.reportTextParameter(name), formLimit);
+  }
+
   /**
    * Writes the user information of the report; a field without text is one blank. A text
    * a field cannot hold is refused before anything is written.
@@ -409,7 +415,7 @@ export class VerificationTestService {
     ];
     if (typeof s?.tag === 'string' && s.tag !== '') writes.push([a.tag, s.tag]);
     for (const [name, value] of writes) {
-      const problem = auxiliaryTextProblem(name, value, this.d.textCapacityOf(name));
+      const problem = reportTextProblem(name, value, this.reportTextField(name));
       if (problem) return { problem, outcomes: [] };
     }
     const outcomes: WriteOutcome[] = [];

@@ -56,9 +56,9 @@ export function provexaRig(knobs: ProvexaKnobs = {}, linkDelayMs = 50) {
     isDemoMode: () => false,
     now: () => Date.now(),
     log: (m) => logs.push(m),
-    textCapacityOf: (name) => {
-      const n = Number(front.getParameterWithName(name)?.dms_hasStringLen);
-      return Number.isFinite(n) ? n : undefined;
+    reportTextParameter: (name) => {
+      const p = front.getParameterWithName(name);
+      return { dataType: p?.dms_hasDataType_key, stringLength: p?.dms_hasStringLen };
     },
     unitOf: (name) => {
       const u = front.getUnit(front.getParameterWithName(name));
