@@ -11,7 +11,7 @@
  * value may be taken and no write confirmed.
  */
 import { decodePackedASCII, encodeAsPackedASCII } from '../../src/app/protocols/codec/data-type-codec';
-import { LATE_ANSWER_GUARD_MS } from '../../src/app/protocols/late-answer-guard';
+import { LATE_ANSWER_GUARD_MS, LATE_ANSWER_MAX_HOLD_MS } from '../../src/app/protocols/late-answer-guard';
 import { MODBUS_TIMEOUT_MS, ModbusService } from '../../src/app/protocols/modbus/modbus.service';
 import type { ProtocolAnswer } from '../../src/app/protocols/parameter-value-map';
 import { ProtocolType } from '../../src/app/protocols/protocol-type';
@@ -151,7 +151,8 @@ export async function runLateAnswerFuzz(options: LateAnswerFuzzOptions): Promise
         (value) => (out = { ok: true, value, at: clock.now }),
         () => (out = { ok: false, at: clock.now }),
       );
-      await clock.runUntil(() => out !== undefined, t.timeoutMs + 1);
+      // A request that waits for a drained channel has its whole time-out once it is sent.
+      await clock.runUntil(() => out !== undefined, LATE_ANSWER_MAX_HOLD_MS + t.timeoutMs + 1);
       return out;
     };
     let value = 1;

@@ -396,7 +396,8 @@ export async function runModbusFuzz(options: ModbusFuzzOptions): Promise<ModbusF
         (value) => (outcome = { ok: true, value }),
         (error: unknown) => (outcome = { ok: false, error }),
       );
-      const settled = await clock.runUntil(() => outcome !== undefined, step.bound + 1);
+      // A request that waits for a drained channel has its whole time-out once it is sent.
+      const settled = await clock.runUntil(() => outcome !== undefined, LATE_ANSWER_MAX_HOLD_MS + step.bound + 1);
       inFlight = undefined;
       // A request can end before the device's own answer is through (a foreign
       // exception or 0x00 ended it, or an identical late answer came first).

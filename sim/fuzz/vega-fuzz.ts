@@ -21,6 +21,7 @@
 import { BLUETOOTH_CONFIG } from '../../src/app/ground/config/gatt-config';
 import type { BleFacadePort } from '../../src/app/protocols/ble-port';
 import { decodePackedASCII, encodeAsPackedASCII } from '../../src/app/protocols/codec/data-type-codec';
+import { LATE_ANSWER_MAX_HOLD_MS } from '../../src/app/protocols/late-answer-guard';
 import type { ProtocolAnswer } from '../../src/app/protocols/parameter-value-map';
 import { isVegaProtocolError } from '../../src/app/protocols/protocol-error';
 import { VEGA_TIMEOUT_MS, VegaCommunicationService } from '../../src/app/protocols/vega/vega-communication.service';
@@ -333,7 +334,8 @@ export async function runVegaFuzz(options: VegaFuzzOptions): Promise<VegaFuzzRes
           else timers.push(clock.schedule(() => feed(pieces), n(VEGA_TIMEOUT_MS - 100)));
         }
       }
-      await clock.runUntil(() => outcome !== undefined, VEGA_TIMEOUT_MS + 1000);
+      // A request that waits for a drained channel has its whole time-out once it is sent.
+      await clock.runUntil(() => outcome !== undefined, LATE_ANSWER_MAX_HOLD_MS + VEGA_TIMEOUT_MS + 1000);
       for (const t of timers) clock.cancel(t);
       recorder.done();
       link.beforeDevicePiece = undefined;

@@ -13,6 +13,7 @@ import { ValueStoreStateContainer } from '../../src/app/description/model/store/
 import { RawFrameCodec } from '../../src/app/protocols/codec/raw-frame-codec';
 import { decodePackedASCII, encodeAsPackedASCII } from '../../src/app/protocols/codec/data-type-codec';
 import { RequestNotSentCode, type WriteOutcome } from '../../src/app/protocols/write-outcome';
+import { LATE_ANSWER_GUARD_MS } from '../../src/app/protocols/late-answer-guard';
 import type { VegaEntryAnswer } from '../channels/vega-channel';
 import { SimVegaDevice } from '../devices/vega-device';
 import { linkOverVega } from '../../src/app/description/methods/testing/vega-link';
@@ -133,8 +134,8 @@ describe('a HART write whose other values the device does not give is refused, n
     const { cs } = wire(sim.d);
     for (const sync of [true, false]) {
       const { outcome, ms } = await timed(cs.writeParameter('varApplication_VesselHeight', { varApplication_VesselHeight: 20 }, sync));
-      // At most the one read's own time-out.
-      expect(ms).toBeLessThanOrEqual(5100);
+      // At most the one read's own time-out, after the drain the previous pass's time-out left.
+      expect(ms).toBeLessThanOrEqual(LATE_ANSWER_GUARD_MS + 5100);
       expect(outcome).toMatchObject({ kind: 'notSent', code: RequestNotSentCode.valueNotRead });
       expect(outcome.kind === 'notSent' && outcome.message).toContain('varApplication_VesselHeight');
       expect(outcome.kind === 'notSent' && outcome.message).toContain('varApplication_MediumType');

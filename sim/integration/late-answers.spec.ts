@@ -1,11 +1,20 @@
 /**
  * Answers that come after their request timed out, once or twice, against the
  * simulated devices: the next request must never take them as its own answer,
- * neither a value nor the confirmation of a write that the device never got.
+ * neither a value nor the confirmation of a write that the device never got. A request that
+ * waits for the drained channel ends within the drain's longest hold plus its own time-out.
  */
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { LATE_ANSWER_GUARD_MS } from '../../src/app/protocols/late-answer-guard';
+import { linkOverVega } from '../../src/app/description/methods/testing/vega-link';
+import { EDDJsonParser } from '../../src/app/description/model/front/edd-json-parser';
+import { ValueStoreStateContainer } from '../../src/app/description/model/store/value-store-state-container';
+import { DeviceCatalog } from '../../src/app/ground/config/device-catalog';
+import { RawFrameCodec } from '../../src/app/protocols/codec/raw-frame-codec';
+
+import { LATE_ANSWER_GUARD_MS, LATE_ANSWER_MAX_HOLD_MS } from '../../src/app/protocols/late-answer-guard';
 import { MODBUS_TIMEOUT_MS, ModbusService } from '../../src/app/protocols/modbus/modbus.service';
 import { ModbusErrorCode } from '../../src/app/protocols/protocol-error';
 import { ProtocolType } from '../../src/app/protocols/protocol-type';
@@ -17,6 +26,7 @@ import { FakeDescription, f32 } from '../channels/fakes/fake-description';
 import { hartLayout, layoutItem, literal } from '../channels/fakes/layouts';
 import { ModbusRegisterMap, attachModbusChannels } from '../channels/modbus-channels';
 import { attachVegaChannel } from '../channels/vega-channel';
+import { SimVegaDevice } from '../devices/vega-device';
 
 type Outcome = { ok: true; value: unknown } | { ok: false; code: number };
 
@@ -98,7 +108,7 @@ describe('late answers after a time-out', () => {
       ctl.faults.main.clear();
       ctl.faults.main.push({ kind: 'drop' });
       const next = track(s.readDataFromDeviceWithRequest(level));
-      await vi.advanceTimersByTimeAsync(MODBUS_TIMEOUT_MS + 1);
+      await vi.advanceTimersByTimeAsync(LATE_ANSWER_MAX_HOLD_MS + MODBUS_TIMEOUT_MS + 1);
       expect(next.get()).toEqual({ ok: false, code: ModbusErrorCode.readTimeout });
     });
 
@@ -112,7 +122,7 @@ describe('late answers after a time-out', () => {
       ctl.faults.main.clear();
       ctl.faults.main.push({ kind: 'drop' });
       const next = track(s.writeToDeviceWithRequest(setpoint, { setpoint: 9 }));
-      await vi.advanceTimersByTimeAsync(MODBUS_TIMEOUT_MS + 1);
+      await vi.advanceTimersByTimeAsync(LATE_ANSWER_MAX_HOLD_MS + MODBUS_TIMEOUT_MS + 1);
       expect(next.get()).toEqual({ ok: false, code: ModbusErrorCode.writeTimeoutOrCleared });
       expect([...map.read(3000, 1)]).toEqual([0, 5]);
     });
@@ -158,7 +168,7 @@ describe('late answers after a time-out', () => {
       ctl.faults.clear();
       ctl.faults.push({ kind: 'drop' });
       const next = track(s.writeToDeviceWithRequest(request, { varTag: 'THIRD' }, reply, 18, undefined, 0));
-      await vi.advanceTimersByTimeAsync(VEGA_TIMEOUT_MS + 1);
+      await vi.advanceTimersByTimeAsync(LATE_ANSWER_MAX_HOLD_MS + VEGA_TIMEOUT_MS + 1);
       expect(next.get()).toEqual({ ok: false, code: 1511 });
       expect([...tag()]).toEqual([...encodeAsPackedASCII('SECOND', 8)]);
     });
@@ -172,7 +182,7 @@ describe('late answers after a time-out', () => {
       ctl.faults.clear();
       ctl.faults.push({ kind: 'drop' });
       const next = track(s.readFromDeviceWithRequest(undefined, undefined, reply, 13, undefined, undefined, 0));
-      await vi.advanceTimersByTimeAsync(VEGA_TIMEOUT_MS + 1);
+      await vi.advanceTimersByTimeAsync(LATE_ANSWER_MAX_HOLD_MS + VEGA_TIMEOUT_MS + 1);
       expect(next.get()).toEqual({ ok: false, code: 1144 });
     });
 
@@ -190,5 +200,88 @@ describe('late answers after a time-out', () => {
       const o = next.get();
       expect(o?.ok && decoded(o.value, 'varTag')).toBe('FIRST   ');
     });
+  });
+
+  describe('a request that waits for the drain gets its whole time-out from when it is sent', () => {
+    /** Each protocol's read against its simulated device, with the channel's fault queue. */
+    const roads = {
+      Modbus: () => {
+        const { s, ctl, front } = modbusRig();
+        const level = front.getParameterWithName('level')!;
+        return {
+          timeoutMs: MODBUS_TIMEOUT_MS,
+          timeoutCode: ModbusErrorCode.readTimeout,
+          faults: ctl.faults.main,
+          sent: () => ctl.requests.length,
+          read: () => s.readDataFromDeviceWithRequest(level),
+          value: (v: unknown) => decoded(v, 'level'),
+          expected: 2.5,
+        };
+      },
+      Vega: () => {
+        const { s, ctl, reply } = vegaRig();
+        return {
+          timeoutMs: VEGA_TIMEOUT_MS,
+          timeoutCode: 1144,
+          faults: ctl.faults,
+          sent: () => ctl.telegrams.length,
+          read: () => s.readFromDeviceWithRequest(undefined, undefined, reply, 13, undefined, undefined, 0),
+          value: (v: unknown) => decoded(v, 'varTag'),
+          expected: 'FIRST   ',
+        };
+      },
+    };
+
+    // The timed-out answer comes twice within the drain and restarts it twice, so the next
+    // request waits almost 3 s before it goes out; then its answer comes this long after sending.
+    const CASES = (['Modbus', 'Vega'] as const).flatMap((road) => [
+      [road, 'just inside its time-out', -500, true] as const,
+      [road, 'after its time-out', 500, false] as const,
+    ]);
+
+    it.each(CASES)('%s: a read queued during the drain and answered %s', async (road, _n, beyondTimeoutMs, taken) => {
+      const r = roads[road]();
+      r.faults.push({ kind: 'late', ms: r.timeoutMs + 900, againMs: 900 });
+      const first = track(r.read());
+      await vi.advanceTimersByTimeAsync(r.timeoutMs);
+      expect(first.get()).toEqual({ ok: false, code: r.timeoutCode });
+      const timedOutAt = Date.now();
+      r.faults.clear();
+      r.faults.push({ kind: 'delay', ms: r.timeoutMs + beyondTimeoutMs });
+      const before = r.sent();
+      const next = track(r.read());
+      while (r.sent() === before && Date.now() - timedOutAt <= LATE_ANSWER_MAX_HOLD_MS) await vi.advanceTimersByTimeAsync(10);
+      const sentAt = Date.now();
+      expect(r.sent()).toBe(before + 1);
+      expect(sentAt - timedOutAt).toBeGreaterThan(2 * LATE_ANSWER_GUARD_MS);
+      await vi.advanceTimersByTimeAsync(sentAt + r.timeoutMs - 1 - Date.now());
+      if (taken) {
+        const o = next.get();
+        expect(o?.ok && r.value(o.value)).toBe(r.expected);
+        return;
+      }
+      expect(next.get()).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(2);
+      expect(next.get()).toEqual({ ok: false, code: r.timeoutCode });
+    });
+  });
+
+  it('Vega, through the command queue: the read queued behind one that timed out goes out after the drain and is taken when answered 4.5 s later', async () => {
+    const QB2XX = JSON.parse(
+      readFileSync(fileURLToPath(new URL(`../../src/assets/jsonFile/${DeviceCatalog.QB2XX_HART.directory}${DeviceCatalog.QB2XX_HART.jsonPath}`, import.meta.url)), 'utf8'),
+    ) as object;
+    const d = new SimVegaDevice({ deviceName: 'QB2XX' });
+    d.vega.entries.set(60013, () => ({ data: [...encodeAsPackedASCII('SILO 7', 8), ...encodeAsPackedASCII('LIME STORE NORTH', 16), 12, 5, 124] }));
+    const front = new EDDJsonParser(QB2XX, { valueStoreState: new ValueStoreStateContainer(), frameCodec: RawFrameCodec });
+    const { cs } = linkOverVega(front, d, 'QB2XX');
+    // The tag's read queues two requests: the first times out and its answer comes twice within
+    // the drain (held almost 3 s); the second is answered 4.5 s after it goes out.
+    d.vega.faults.push({ kind: 'late', ms: VEGA_TIMEOUT_MS + 900, againMs: 900 }, { kind: 'delay', ms: VEGA_TIMEOUT_MS - 500 });
+    await cs.loadParameter('varTag', undefined, false, undefined, true);
+    await vi.advanceTimersByTimeAsync(VEGA_TIMEOUT_MS + 10);
+    expect(d.vega.telegrams).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(LATE_ANSWER_MAX_HOLD_MS + VEGA_TIMEOUT_MS);
+    expect(d.vega.telegrams).toHaveLength(2);
+    expect(front.valueStorage.temporaryData['varTag']?.rawDecoded).toBe('SILO 7  ');
   });
 });

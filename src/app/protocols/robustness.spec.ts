@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { LATE_ANSWER_MAX_HOLD_MS } from './late-answer-guard';
 import { ModbusService } from './modbus/modbus.service';
 import { VegaCommunicationService } from './vega/vega-communication.service';
 import { isModbusProtocolError, isVegaProtocolError } from './protocol-error';
@@ -56,7 +57,7 @@ describe('robustness against faulty peers', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('Modbus: every request ends within its time-out and the next good request succeeds', async () => {
+  it('Modbus: every request ends within its time-out (after the drain it may wait for) and the next good request succeeds', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(fc.tuple(fc.integer({ min: 0, max: 4 }), modbusFault, bytes(8)), { minLength: 1, maxLength: 8 }), async (steps) => {
         const map = new ModbusRegisterMap().define(1000, f32(2.5)).define(1010, [0, 7]);
@@ -87,7 +88,8 @@ describe('robustness against faulty peers', () => {
           // Stray bytes on every channel must not break the handlers.
           s.MCSDataReceived(noise);
           s.multiWriteDataReceived(new Uint8Array(0));
-          const r = await settleWithin(p, kind === 4 ? 20_000 : 10_000);
+          // A request that waits for a drained channel has its whole time-out once it is sent.
+          const r = await settleWithin(p, LATE_ANSWER_MAX_HOLD_MS + (kind === 4 ? 20_000 : 10_000));
           if (!r.ok) expect(isModbusProtocolError(r.error)).toBe(true);
         }
         for (const q of Object.values(ctl.faults)) q.clear();
@@ -124,7 +126,7 @@ describe('robustness against faulty peers', () => {
   it.each([
     ['phone', true],
     ['desktop', false],
-  ])('Vega (%s build): every request ends within 5 s and the next good request succeeds', async (_n, phone) => {
+  ])('Vega (%s build): every request ends within 5 s of being sent and the next good request succeeds', async (_n, phone) => {
     await fc.assert(
       fc.asyncProperty(fc.array(fc.tuple(fc.integer({ min: 0, max: 2 }), vegaFault, bytes(25)), { minLength: 1, maxLength: 8 }), async (steps) => {
         const device = new ChannelTestDevice('vega', 'QB2XX');
@@ -148,7 +150,7 @@ describe('robustness against faulty peers', () => {
           ];
           const p = requests[kind]();
           s.dataReceived(noise);
-          const r = await settleWithin(p, 5000);
+          const r = await settleWithin(p, LATE_ANSWER_MAX_HOLD_MS + 5000);
           if (!r.ok) expect(isVegaProtocolError(r.error)).toBe(true);
         }
         ctl.faults.clear();

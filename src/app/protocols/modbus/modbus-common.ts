@@ -1,5 +1,6 @@
 /** Time limits, chunk sizes and request shapes the Modbus service's parts share. */
 import type { ValueStorePort } from '../description-port';
+import type { ModbusProtocolError } from '../protocol-error';
 import { type ExpectedAnswer } from './modbus-answer-match';
 
 export const MODBUS_TIMEOUT_MS = 10_000;
@@ -32,6 +33,8 @@ export interface InFlight {
   taken: boolean;
   /** Not sent yet: its channel is drained after a time-out, so nothing received is its answer. */
   held?: boolean;
+  /** Its time-out, started when its bytes go out. */
+  budget?: { ms: number; error: ModbusProtocolError };
 }
 
 export type GuardedChannel = 'main' | 'mcs' | 'multiRead' | 'multiWrite';

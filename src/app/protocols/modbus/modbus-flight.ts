@@ -43,8 +43,13 @@ export abstract class ModbusFlight {
 
   // ---- request start and finish -------------------------------------------------
 
-  private armTimer(ms: number, error: ModbusProtocolError): void {
+  private disarmTimer(): void {
     if (this.timeout !== undefined) clearTimeout(this.timeout);
+    this.timeout = undefined;
+  }
+
+  private armTimer(ms: number, error: ModbusProtocolError): void {
+    this.disarmTimer();
     const id = this.requestId;
     this.timeout = setTimeout(() => {
       if (id !== this.requestId) return;
@@ -63,8 +68,8 @@ export abstract class ModbusFlight {
   ): Promise<ProtocolAnswer> {
     this.deferred = new Deferred<ProtocolAnswer>();
     this.requestId++;
-    this.armTimer(ms, timeoutError);
-    this.flight = { id: this.requestId, expected, taken: false };
+    this.disarmTimer();
+    this.flight = { id: this.requestId, expected, taken: false, budget: { ms, error: timeoutError } };
     this.onlyRawValues = opts.onlyRaw ?? false;
     this.isBulkRequest = opts.bulk ?? false;
     this.currentBuffer = new Uint8Array(0);
@@ -82,8 +87,8 @@ export abstract class ModbusFlight {
     this.currentlyExecutingCommand = true;
     this.isBulkRequest = true;
     this.currentBuffer = new Uint8Array(0);
-    this.flight = { id: this.requestId, expected, taken: false };
-    this.armTimer(MODBUS_TIMEOUT_MS, error);
+    this.disarmTimer();
+    this.flight = { id: this.requestId, expected, taken: false, budget: { ms: MODBUS_TIMEOUT_MS, error } };
     this.send('main', frame);
   }
 
@@ -112,7 +117,10 @@ export abstract class ModbusFlight {
     this.finish(false)?.reject(error);
   }
 
-  /** Sends once the channel is quiet; the request's timer runs from its start all the same. */
+  /**
+   * Sends once the channel is quiet. The request's time-out runs from when its bytes go out,
+   * so a request that waited for a drained channel still gives the device its whole time.
+   */
   protected send(channel: GuardedChannel | 'fotaCtrl' | 'fotaData', bytes: Uint8Array): void {
     const f = this.flight;
     if (channel === 'fotaCtrl' || channel === 'fotaData' || !f) {
@@ -123,6 +131,8 @@ export abstract class ModbusFlight {
     this.guards[channel].whenQuiet(() => {
       if (this.flight !== f) return;
       f.held = false;
+      // Armed before the bytes go out, so an answer that comes at once finds the timer to end.
+      if (f.budget) this.armTimer(f.budget.ms, f.budget.error);
       this.transmit(channel, bytes);
     });
   }

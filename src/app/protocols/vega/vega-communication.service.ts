@@ -155,22 +155,29 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     this.telegramCheckDone = false;
     this.currentlyExecutingCommand = true;
     if (this.timeout !== undefined) clearTimeout(this.timeout);
+    this.timeout = undefined;
+    const promise = this.deferred.promise;
+    const deferred = this.deferred;
+    this.held = true;
+    // The time-out runs from when the bytes go out: a request that waited for the drain still
+    // gives the device its whole time to answer (so it ends within the drain's hold plus that).
+    this.guard.whenQuiet(() => {
+      if (this.deferred !== deferred) return;
+      this.held = false;
+      this.armTimer(id, timeoutCode);
+      this.transmit(telegram);
+    });
+    return promise;
+  }
+
+  /** Armed before the bytes go out, so an answer that comes at once finds the timer to end. */
+  private armTimer(id: number, timeoutCode: number): void {
     this.timeout = setTimeout(() => {
       if (id !== this.requestId) return;
       this.timeout = undefined;
       this.guard.timedOut();
       this.finish(timeoutCode, undefined, this.currentBuffer);
     }, VEGA_TIMEOUT_MS);
-    const promise = this.deferred.promise;
-    const deferred = this.deferred;
-    this.held = true;
-    // The timer runs from the start, so a request ends within its time-out however long the drain.
-    this.guard.whenQuiet(() => {
-      if (this.deferred !== deferred) return;
-      this.held = false;
-      this.transmit(telegram);
-    });
-    return promise;
   }
 
   private transmit(telegram: Uint8Array): void {
