@@ -40,8 +40,22 @@ const PHONES = [
   [0x21, 0x22, 0x23, 0x24, 0x25, 0xcc],
 ];
 
+const LIST = 8100;
+const REMOVE = 8148;
+
+/** An adapter that takes a removal off its list of bonded phones. */
+class BondingRegisters extends AdapterFileRegisters {
+  override write(register: number, data: Uint8Array): void {
+    super.write(register, data);
+    if (register !== REMOVE) return;
+    const list = [...this.read(LIST, 48)];
+    const at = list.findIndex((_, i) => i % 6 === 0 && data.every((b, j) => list[i + j] === b));
+    if (at >= 0) this.define(LIST, [...list.slice(0, at), ...list.slice(at + 6), 0, 0, 0, 0, 0, 0]);
+  }
+}
+
 async function rig(): Promise<{ h: AdapterRig; registers: AdapterFileRegisters; security: AdapterSecurityService }> {
-  const registers = new AdapterFileRegisters();
+  const registers = new BondingRegisters();
   const list = new Array<number>(96).fill(0);
   PHONES.forEach((p, i) => list.splice(6 * i, 6, ...p));
   registers.define(8100, list);
@@ -76,6 +90,40 @@ describe('bonded phones', () => {
     expect(h.alerts.filter((a) => a.header === 'TID_BluetoothPassword')).toHaveLength(1);
     // Each attempt tells what the adapter did with it.
     expect(h.toasts.slice(-2)).toEqual(['TID_ActionFailedTryAgain (TID_WriteRefusedByDevice (4))', 'TID_RequestSentToDevice']);
+  });
+
+  it.each([
+    ['answers the list read after it', 'silent', ['aa:05:04:03:02:01', 'cc:25:24:23:22:21'], 'TID_ActionFailedTryAgain (TID_WriteTimedOut)'],
+    ['answers nothing more', 'mute', ['aa:05:04:03:02:01', 'bb:15:14:13:12:11', 'cc:25:24:23:22:21'], 'TID_ActionFailedTryAgain (TID_WriteTimedOut) TID_DeviceValueNotReadBack'],
+  ])('a removal the adapter takes without answering and then %s: the list shows what a read finds, else the one known before with the failed read told', async (_n, mood, shown, toast) => {
+    const { h, registers, security } = await rig();
+    await security.loadListofBondedDevice();
+    const entry = security.listofBondedDevices()[1];
+    // Through the password gate once (that removal refused), so the next one goes without asking.
+    h.modbus.faults.mcs.push({ kind: 'refuse', code: 4 });
+    const first = security.deleteBondedDeviceFromDongle(entry, '/back');
+    await vi.waitFor(() => expect(h.alerts.some((a) => a.header === 'TID_BluetoothPassword')).toBe(true));
+    h.alerts.find((a) => a.header === 'TID_BluetoothPassword')?.buttons[1].handler?.({ pairing_pin: PASSWORD });
+    expect(await first).toBe(false);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // The removal goes unanswered, and with it (mute) everything after.: the removal goes unanswered, and with it (mute) everything after.
+    let removalSent = false;
+    const faults = h.modbus.faults.mcs;
+    faults.alwaysWhen = (request) => {
+      const removal = request[1] === 0x10 && ((request[2] << 8) | request[3]) === REMOVE;
+      removalSent ||= removal;
+      return mood === 'silent' ? removal : removalSent;
+    };
+    faults.always = [{ kind: 'silence' }];
+    const removal = security.deleteBondedDeviceFromDongle(entry, '/back');
+    let done = false;
+    void removal.finally(() => (done = true));
+    for (let i = 0; i < 200 && !done; i++) await vi.advanceTimersByTimeAsync(500);
+    expect(await removal).toBe(false);
+    expect(removals(registers)).toEqual([PHONES[1]]);
+    expect(h.alerts.filter((a) => a.header === 'TID_BluetoothPassword')).toHaveLength(1);
+    expect(security.listofBondedDevices().map((d) => d.address)).toEqual(shown);
+    expect(h.toasts.at(-1)).toBe(toast);
   });
 
   it('an answer of zeros is an answered empty list', async () => {

@@ -19,16 +19,21 @@ import { ModbusService, MODBUS_TIMEOUT_MS } from '../../src/app/protocols/modbus
 import { ProtocolType } from '../../src/app/protocols/protocol-type';
 import { VegaAuthService } from '../../src/app/protocols/vega/vega-auth.service';
 import { VegaCommunicationService, VEGA_TIMEOUT_MS } from '../../src/app/protocols/vega/vega-communication.service';
-import { REASON_TEXT, WRITTEN_TEXT } from '../../src/app/protocols/write-outcome-text';
+import { READ_BACK_FAILED_TEXT, REASON_TEXT, WRITTEN_TEXT } from '../../src/app/protocols/write-outcome-text';
 import type { FaultQueue } from '../channels/channel-faults';
 import { parseVegaTelegramEntries } from '../channels/vega-channel';
 import { DirectTransport } from '../channels/direct-transport';
 import type { SimPeripheralBase } from '../core/sim-peripheral';
 import { f32 } from '../channels/fakes/fake-description';
 
-/** How the simulated device meets the road's writes. */
-export type DeviceBehaviour = 'takes' | 'refuses' | 'silent' | 'linkLost' | 'late';
+/**
+ * How the simulated device meets the road's writes. `mute`: it takes the write without answering
+ * and then answers nothing, so the road's read-back finds nothing either.
+ */
+export type DeviceBehaviour = 'takes' | 'refuses' | 'silent' | 'linkLost' | 'late' | 'mute';
 export const DEVICE_BEHAVIOURS: readonly DeviceBehaviour[] = Object.freeze(['takes', 'refuses', 'silent', 'linkLost', 'late']);
+/** For roads that read the device back after an unconfirmed write. */
+export const READ_BACK_BEHAVIOURS: readonly DeviceBehaviour[] = Object.freeze([...DEVICE_BEHAVIOURS, 'mute']);
 
 export type ProtocolFamily = 'modbus' | 'vega';
 
@@ -66,6 +71,7 @@ export const FAILURE_REASONS: Readonly<Record<Exclude<DeviceBehaviour, 'takes'>,
   silent: [REASON_TEXT.timedOut],
   late: [REASON_TEXT.timedOut],
   linkLost: [REASON_TEXT.timedOut, REASON_TEXT.notSent],
+  mute: [REASON_TEXT.timedOut],
 });
 
 function same(a: unknown, b: unknown): boolean {
@@ -76,13 +82,17 @@ function same(a: unknown, b: unknown): boolean {
 /**
  * Where what the app said or shows contradicts the device (empty when they agree): a shown
  * value the device doesn't hold, success told when the device did not take every write or
- * when its answer never came, a failure untold or told with the wrong reason.
+ * when its answer never came, a failure untold or told with the wrong reason. A mute device
+ * leaves the road only its last known value, which it may show once it has told that the
+ * read-back found nothing.
  */
 export function contradictions(row: Pick<WriteRoadRow, 'successText'>, behaviour: DeviceBehaviour, report: RoadReport): string[] {
   const found: string[] = [];
   const success = row.successText ?? WRITTEN_TEXT;
+  const unreadTold = behaviour === 'mute' && report.said.some((text) => text.includes(READ_BACK_FAILED_TEXT));
   for (const [entry, shown] of Object.entries(report.shown)) {
-    if (shown !== undefined && !same(shown, report.device[entry])) found.push(`shows ${entry} = ${JSON.stringify(shown)}, the device holds ${JSON.stringify(report.device[entry])}`);
+    if (shown === undefined || same(shown, report.device[entry])) continue;
+    if (!unreadTold) found.push(`shows ${entry} = ${JSON.stringify(shown)}, the device holds ${JSON.stringify(report.device[entry])}${behaviour === 'mute' ? ', and no failed read-back is told' : ''}`);
   }
   const allTaken = Object.entries(report.wanted).every(([entry, wanted]) => same(report.device[entry], wanted));
   const saysSuccess = report.said.includes(success);
@@ -116,11 +126,12 @@ export interface ArmOptions {
 
 /**
  * Arms the behaviour on the channel that carries the road's writes: every write is refused,
- * unanswered or answered late, while reads are answered; or the link drops (the app is told
- * through `lose`) and nothing more is answered.
+ * unanswered or answered late, while reads are answered; or nothing at all is answered; or the
+ * link drops (the app is told through `lose`) and nothing more is answered.
  */
 export function arm(behaviour: DeviceBehaviour, family: ProtocolFamily, faults: FaultQueue, lose: () => void, options: ArmOptions = {}): void {
-  faults.alwaysWhen = options.writes ?? (family === 'modbus' ? isModbusWrite : undefined);
+  faults.alwaysWhen = behaviour === 'mute' ? undefined : (options.writes ?? (family === 'modbus' ? isModbusWrite : undefined));
+  if (behaviour === 'mute') faults.always = [{ kind: 'silence' }];
   if (behaviour === 'refuses') faults.always = [{ kind: 'refuse', code: REFUSAL_CODE[family] }];
   if (behaviour === 'silent') faults.always = [{ kind: 'silence' }];
   if (behaviour === 'late') faults.always = [{ kind: 'delay', ms: LATE_MS[family] }];

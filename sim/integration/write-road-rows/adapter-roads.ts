@@ -5,7 +5,7 @@ import { saveZt770Parameter } from '../../../src/app/pages/adapter/zt770-paramet
 import { RawFrameCodec } from '../../../src/app/protocols/codec/raw-frame-codec';
 import { ChannelTestDevice } from '../../channels/direct-transport';
 import { ModbusRegisterMap, attachModbusChannels } from '../../channels/modbus-channels';
-import { arm, drive, linkToSim, shippedDescription, storedValue, type DeviceBehaviour, type RoadReport, type WriteRoadRow } from '../write-road-table';
+import { READ_BACK_BEHAVIOURS, arm, drive, linkToSim, shippedDescription, storedValue, type DeviceBehaviour, type RoadReport, type WriteRoadRow } from '../write-road-table';
 
 const KM310 = 'KM310/Norvale_AG.VARDEN_KM310.1.0.0.MODBUS.json';
 const MODULE = 'ZT770/NORVALE.TEM400BLE.json';
@@ -43,4 +43,4 @@ async function transmissionInterval(behaviour: DeviceBehaviour): Promise<RoadRep
   return { said, shown: { interval: storedValue(mcs, ID) }, device: { interval: adapter.read(REGISTER, 1)[0] }, wanted: { interval: 15 } };
 }
 
-export const ADAPTER_ROADS: readonly WriteRoadRow[] = [{ road: 'adapter parameter (wireless adapter module)', family: 'modbus', run: transmissionInterval }];
+export const ADAPTER_ROADS: readonly WriteRoadRow[] = [{ road: 'adapter parameter (wireless adapter module)', family: 'modbus', behaviours: READ_BACK_BEHAVIOURS, run: transmissionInterval }];

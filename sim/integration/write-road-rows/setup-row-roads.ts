@@ -6,7 +6,7 @@ import type { RowMessage } from '../../../src/app/pages/setup/page/group-table';
 import { ChannelTestDevice } from '../../channels/direct-transport';
 import { ModbusRegisterMap, attachModbusChannels } from '../../channels/modbus-channels';
 import { SimVegaDevice } from '../../devices/vega-device';
-import { arm, disarm, drive, f32, linkToSim, readF32, shippedDescription, storedValue, vegaEntryAt, type DeviceBehaviour, type RoadReport, type SimLink, type WriteRoadRow } from '../write-road-table';
+import { READ_BACK_BEHAVIOURS, arm, disarm, drive, f32, linkToSim, readF32, shippedDescription, storedValue, vegaEntryAt, type DeviceBehaviour, type RoadReport, type SimLink, type WriteRoadRow } from '../write-road-table';
 
 const KM310 = `${DeviceCatalog.KM310.directory}${DeviceCatalog.KM310.jsonPath}`;
 const QB2XX = `${DeviceCatalog.QB2XX_HART.directory}${DeviceCatalog.QB2XX_HART.jsonPath}`;
@@ -85,6 +85,6 @@ async function radarVesselHeight(behaviour: DeviceBehaviour): Promise<RoadReport
 }
 
 export const SETUP_ROW_ROADS: readonly WriteRoadRow[] = [
-  { road: 'setup row (damping, level probe)', family: 'modbus', run: makerDamping },
-  { road: 'setup row (vessel height, compact radar)', family: 'vega', run: radarVesselHeight },
+  { road: 'setup row (damping, level probe)', family: 'modbus', behaviours: READ_BACK_BEHAVIOURS, run: makerDamping },
+  { road: 'setup row (vessel height, compact radar)', family: 'vega', behaviours: READ_BACK_BEHAVIOURS, run: radarVesselHeight },
 ];

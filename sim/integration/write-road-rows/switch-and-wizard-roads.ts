@@ -8,11 +8,11 @@ import { WizardPageSession } from '../../../src/app/pages/setup/wizard/wizard-pa
 import { WizardService } from '../../../src/app/pages/setup/wizard/wizard.service';
 import { RawFrameCodec } from '../../../src/app/protocols/codec/raw-frame-codec';
 import { decodePackedASCII, encodeAsPackedASCII } from '../../../src/app/protocols/codec/data-type-codec';
-import { writeOutcomesText } from '../../../src/app/protocols/write-outcome-text';
+import { withReadBackText, writeOutcomesText } from '../../../src/app/protocols/write-outcome-text';
 import { ChannelTestDevice } from '../../channels/direct-transport';
 import { ModbusRegisterMap, attachModbusChannels } from '../../channels/modbus-channels';
 import { SimVegaDevice } from '../../devices/vega-device';
-import { arm, drive, f32, linkToSim, readF32, shippedDescription, vegaEntryAt, type DeviceBehaviour, type RoadReport, type WriteRoadRow } from '../write-road-table';
+import { READ_BACK_BEHAVIOURS, arm, drive, f32, linkToSim, readF32, shippedDescription, vegaEntryAt, type DeviceBehaviour, type RoadReport, type WriteRoadRow } from '../write-road-table';
 
 const ZT770 = 'ZT770/NORVALE.ZT770.json';
 const KM310 = 'KM310/Norvale_AG.VARDEN_KM310.1.0.0.MODBUS.json';
@@ -62,7 +62,7 @@ async function radarWizard(behaviour: DeviceBehaviour): Promise<RoadReport> {
   arm(behaviour, 'vega', d.vega.faults, link.lose, { writes: vegaEntryAt(WRITE_ADJUSTMENT, WRITE_TAG), answersBeforeLoss: 1 });
   const result = await drive(session.write());
   // The page closes when everything was written; else it stays open and says what the device did.
-  const said = result.done ? [DISMISSED] : [writeOutcomesText(result.entries, (k) => k)];
+  const said = result.done ? [DISMISSED] : [withReadBackText(writeOutcomesText(result.entries, (k) => k), result.readBack ?? 'none', (k) => k)];
   const shownTag = store.temporaryData['varTag']?.rawDecoded;
   return {
     said,
@@ -75,6 +75,6 @@ async function radarWizard(behaviour: DeviceBehaviour): Promise<RoadReport> {
 const DISMISSED = 'wizard page closed after writing';
 
 export const SWITCH_AND_WIZARD_ROADS: readonly WriteRoadRow[] = [
-  { road: 'DSS switch (wireless adapter)', family: 'modbus', run: dssSwitch },
-  { road: 'wizard page (compact radar)', family: 'vega', successText: DISMISSED, run: radarWizard },
+  { road: 'DSS switch (wireless adapter)', family: 'modbus', behaviours: READ_BACK_BEHAVIOURS, run: dssSwitch },
+  { road: 'wizard page (compact radar)', family: 'vega', behaviours: READ_BACK_BEHAVIOURS, successText: DISMISSED, run: radarWizard },
 ];

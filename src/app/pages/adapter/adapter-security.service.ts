@@ -9,8 +9,11 @@ import { ViewCommunicationService } from '../../core/services/view-communication
 import { SecurityLogEventText } from '../../ground/config/app-config';
 import { CommunicationService } from '../../protocols/communication/communication.service';
 import type { ParameterValueMap } from '../../protocols/parameter-value-map';
-import { isWritten } from '../../protocols/write-outcome';
-import { writeOutcomeText } from '../../protocols/write-outcome-text';
+import { writeFailureOf } from '../../protocols/communication/write-outcome-of';
+import { ProtocolType } from '../../protocols/protocol-type';
+import { isWritten, type WriteOutcome } from '../../protocols/write-outcome';
+import { writeOutcomeReadBackText } from '../../protocols/write-outcome-text';
+import { readBackAfter, type ReadBack } from '../../protocols/write-read-back';
 import { type BondedDevice, bondedDevices, removalBytes } from './bonded-devices';
 import { McsAuthGateService } from './mcs-auth-gate.service';
 import { BOM, type SecurityLogRecord, securityLogCsv, securityLogFileName, securityLogPage } from './security-log';
@@ -59,16 +62,22 @@ export class AdapterSecurityService {
     return raw && raw.length > PACKET_INFO ? raw.subarray(PACKET_INFO) : undefined;
   }
 
-  async loadListofBondedDevice(): Promise<void> {
-    this.listofBondedDevices.set([]);
-    this.isBondedDeviceLoaded.set(false);
+  /**
+   * Reads the list of bonded phones; true when the adapter answered. A fresh read empties the list
+   * first; a read-back (`keepShown`) that finds nothing leaves the list known before in view.
+   */
+  async loadListofBondedDevice(keepShown = false): Promise<boolean> {
+    if (!keepShown) {
+      this.listofBondedDevices.set([]);
+      this.isBondedDeviceLoaded.set(false);
+    }
     await this.util.presentLoading();
     try {
       const data = await this.read('Bonded_Device_List');
-      if (data) {
-        this.listofBondedDevices.set(bondedDevices(data, this.vcs.selectedDevice?.address));
-        this.isBondedDeviceLoaded.set(true);
-      }
+      if (!data) return false;
+      this.listofBondedDevices.set(bondedDevices(data, this.vcs.selectedDevice?.address));
+      this.isBondedDeviceLoaded.set(true);
+      return true;
     } finally {
       void this.util.dismissLoading();
     }
@@ -88,14 +97,23 @@ export class AdapterSecurityService {
   }
 
   /**
-   * True when the adapter took the removal. The list is read again whenever the request went out
-   * (a removal without an answer may still have happened), and the write's outcome is told.
+   * True when the adapter took the removal, after which the list is read again. A removal that went
+   * out unconfirmed may still have happened: the list is read back, and when that read finds
+   * nothing the list known before stays with the failed read told. The write's outcome is told.
    */
   async deleteBondedDeviceFromDongle(entry: BondedDevice, previousUrl: string | undefined): Promise<boolean> {
     if (!(await this.gate.mcsAuthFlow('bondDelete', previousUrl))) return false;
-    const outcome = await this.communication.writeMCSParameter('remove_bonded_device', { remove_bonded_device: removalBytes(entry) }, true, undefined, true);
-    if (outcome.kind !== 'notSent') await this.loadListofBondedDevice();
-    await this.util.presentToast(writeOutcomeText(outcome, (key) => this.t(key)), TOAST_MS);
+    let outcome: WriteOutcome;
+    try {
+      outcome = await this.communication.writeMCSParameter('remove_bonded_device', { remove_bonded_device: removalBytes(entry) }, true, undefined, true);
+    } catch (error) {
+      // Adapter registers travel over Modbus only.
+      outcome = writeFailureOf(error, ProtocolType.modbus);
+    }
+    let readBack: ReadBack = 'none';
+    if (isWritten(outcome)) await this.loadListofBondedDevice();
+    else readBack = await readBackAfter(outcome, () => this.loadListofBondedDevice(true));
+    await this.util.presentToast(writeOutcomeReadBackText(outcome, readBack, (key) => this.t(key)), TOAST_MS);
     return isWritten(outcome);
   }
 

@@ -1,6 +1,9 @@
+import { writeFailureOf } from '../../protocols/communication/write-outcome-of';
+import { ProtocolType } from '../../protocols/protocol-type';
 import type { WriteOutcome } from '../../protocols/write-outcome';
 import { isWritten } from '../../protocols/write-outcome';
-import { writeOutcomeText } from '../../protocols/write-outcome-text';
+import { writeOutcomeReadBackText } from '../../protocols/write-outcome-text';
+import { readBackAfter, type ReadBack } from '../../protocols/write-read-back';
 
 export interface ParameterSavePorts {
   writeMCSParameter(names: string, values: Record<string, unknown>, sync: boolean): Promise<WriteOutcome>;
@@ -12,22 +15,36 @@ export interface ParameterSavePorts {
   setSaving(saving: boolean): void;
 }
 
+function answered(read: unknown, id: string): boolean {
+  const entry = read instanceof Map ? (read.get(id) as { rawDecoded?: unknown } | undefined) : undefined;
+  return entry?.rawDecoded !== undefined && entry.rawDecoded !== null;
+}
+
 /**
- * Writes one adapter parameter at once and reads it back. Only a written value is announced as
- * sent; a refused, unanswered or unsent write says so. A request that went out is read back
- * either way, so the row shows what the adapter holds.
+ * Writes one adapter parameter at once. Only a written value is announced as sent, and the row
+ * then reads it afresh; a refused, unanswered or unsent write says so, and one that went out
+ * unconfirmed is read back first, so the row shows what the adapter holds (or, when the read
+ * finds nothing, its last known value, which is told).
  */
-export async function saveZt770Parameter(ports: ParameterSavePorts, id: string, value: string | number, packedAscii: boolean): Promise<WriteOutcome | undefined> {
+export async function saveZt770Parameter(ports: ParameterSavePorts, id: string, value: string | number, packedAscii: boolean): Promise<WriteOutcome> {
   ports.setSaving(true);
   try {
-    const outcome = await ports.writeMCSParameter(id, { [id]: packedAscii && typeof value === 'string' ? value.toUpperCase() : value }, true);
-    if (isWritten(outcome)) ports.clearSpecificParameter(id);
-    if (outcome.kind !== 'notSent') void ports.loadMCSParameterModbus(id, undefined, true).catch(() => undefined);
-    ports.toast(writeOutcomeText(outcome, ports.translate));
+    let outcome: WriteOutcome;
+    try {
+      outcome = await ports.writeMCSParameter(id, { [id]: packedAscii && typeof value === 'string' ? value.toUpperCase() : value }, true);
+    } catch (error) {
+      // Adapter registers travel over Modbus only.
+      outcome = writeFailureOf(error, ProtocolType.modbus);
+    }
+    let readBack: ReadBack = 'none';
+    if (isWritten(outcome)) {
+      ports.clearSpecificParameter(id);
+      void ports.loadMCSParameterModbus(id, undefined, true).catch(() => undefined);
+    } else {
+      readBack = await readBackAfter(outcome, async () => answered(await ports.loadMCSParameterModbus(id, undefined, true), id));
+    }
+    ports.toast(writeOutcomeReadBackText(outcome, readBack, ports.translate));
     return outcome;
-  } catch {
-    ports.toast(writeOutcomeText(undefined, ports.translate));
-    return undefined;
   } finally {
     ports.setSaving(false);
   }

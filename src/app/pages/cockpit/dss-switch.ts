@@ -1,8 +1,10 @@
 import type { WritableSignal } from '@angular/core';
 
 import type { CommunicationService } from '../../protocols/communication/communication.service';
-import { isWritten, type WriteOutcome } from '../../protocols/write-outcome';
-import { writeOutcomeText } from '../../protocols/write-outcome-text';
+import { notSent, writeFailureOf } from '../../protocols/communication/write-outcome-of';
+import { RequestNotSentCode, isWritten, type WriteOutcome } from '../../protocols/write-outcome';
+import { writeOutcomeReadBackText } from '../../protocols/write-outcome-text';
+import { readBackAfter, type ReadBack } from '../../protocols/write-read-back';
 
 export const DSS_PARAMETER = 'BTM_DssOnOffRequest';
 
@@ -54,10 +56,26 @@ export async function readDssState(state: DssState, ports: DssPorts): Promise<vo
   }
 }
 
+/** The write of the setting as an immediate adapter write; a throw before the request is nothing sent. */
+async function writeSetting(ports: DssPorts, on: boolean): Promise<WriteOutcome> {
+  try {
+    await ports.communication.waitForEmptyQueue();
+    ports.communication.clearCommandQueue();
+  } catch (error) {
+    return notSent(RequestNotSentCode.notConnected, errorText(error));
+  }
+  try {
+    return await ports.communication.writeMCSParameter(DSS_PARAMETER, { [DSS_PARAMETER]: on ? 1 : 0 }, true);
+  } catch (error) {
+    return writeFailureOf(error, undefined);
+  }
+}
+
 /**
- * A change of the switch: the setting is written as an immediate adapter write and the switch
- * then shows the adapter's state: the new position when the adapter took it; otherwise what it
- * reports when asked, else the position it had. The technician is told the write's outcome.
+ * A change of the switch: the switch holds the new position while the write runs, then shows the
+ * adapter's state: the new position when the adapter took it, the old one when nothing was sent,
+ * and otherwise what the adapter reports when read back, else the old position with the failed read
+ * told. The technician is told the write's outcome.
  */
 export async function toggleDss(state: DssState, ports: DssPorts, on: boolean): Promise<WriteOutcome | undefined> {
   if (state.inProcess()) return undefined;
@@ -65,23 +83,23 @@ export async function toggleDss(state: DssState, ports: DssPorts, on: boolean): 
   state.enabled.set(on);
   state.inProcess.set(true);
   ports.setSaving(true);
-  let outcome: WriteOutcome | undefined;
+  let outcome: WriteOutcome;
+  let readBack: ReadBack = 'none';
   try {
-    await ports.communication.waitForEmptyQueue();
-    ports.communication.clearCommandQueue();
-    outcome = await ports.communication.writeMCSParameter(DSS_PARAMETER, { [DSS_PARAMETER]: on ? 1 : 0 }, true);
+    outcome = await writeSetting(ports, on);
     if (!isWritten(outcome)) {
       ports.log(`DSS not written: ${outcome.kind}: ${outcome.message}`);
-      const reported = outcome.kind === 'notSent' ? undefined : await readSetting(ports);
-      state.enabled.set(reported ?? before);
+      state.enabled.set(before);
+      readBack = await readBackAfter(outcome, async () => {
+        const reported = await readSetting(ports);
+        if (reported !== undefined) state.enabled.set(reported);
+        return reported !== undefined;
+      });
     }
-  } catch (error) {
-    ports.log(`DSS write: ${errorText(error)}`);
-    state.enabled.set(before);
   } finally {
     state.inProcess.set(false);
     ports.setSaving(false);
   }
-  ports.toast(writeOutcomeText(outcome, ports.translate));
+  ports.toast(writeOutcomeReadBackText(outcome, readBack, ports.translate));
   return outcome;
 }

@@ -4,6 +4,7 @@ import { DescriptionServiceLoader } from '../../../core/descriptions/description
 import { UtilService } from '../../../core/services/util.service';
 import { CommunicationService } from '../../../protocols/communication/communication.service';
 import { isWritten, type WriteOutcome } from '../../../protocols/write-outcome';
+import { needsReadBack } from '../../../protocols/write-read-back';
 import { initialManualSetpoint, oneDecimal, type ManualSetpointState } from './manual-setpoint-state';
 
 /** What the service reads and writes through. */
@@ -76,7 +77,7 @@ export class ManualChartService {
       state.oldSetPointValue = value;
     } else {
       state.setpointValue = state.oldSetPointValue;
-      if (outcome.kind !== 'notSent') await this.loadSetpointValue(true).catch(() => undefined);
+      if (needsReadBack(outcome)) await this.loadSetpointValue(true).catch(() => undefined);
     }
     return outcome;
   }

@@ -2,7 +2,9 @@ import type { Parameter } from '../../../description/model/parameters/parameter'
 import type { ActionsSpecifierList } from '../../../description/model/parameters/actions-specifier-list';
 import type { ParameterValueEntry } from '../../../description/model/store/parameter-value-entry';
 import { isWritten, type WriteOutcome } from '../../../protocols/write-outcome';
-import { WRITE_FAILED_TEXT, writeOutcomeText } from '../../../protocols/write-outcome-text';
+import { writeFailureOf } from '../../../protocols/communication/write-outcome-of';
+import { WRITE_FAILED_TEXT, writeOutcomeReadBackText, writeOutcomeText } from '../../../protocols/write-outcome-text';
+import { readBackAfter } from '../../../protocols/write-read-back';
 import type { RowMessage } from '../page/group-table';
 import { RESTART_REFRESH } from '../page/group-table';
 import { IP_ADDRESS_ID } from './closed-value';
@@ -182,13 +184,17 @@ export class ParameterWriteRoad {
     }
     if (!cancelled) {
       const value = target === IP_ADDRESS_ID ? convertIPAddressToInteger(String(row.valueToWrite)) : row.valueToWrite;
-      const outcome = await ports.communication.writeParameter(target, { [target]: value }, true);
+      let outcome: WriteOutcome;
+      try {
+        outcome = await ports.communication.writeParameter(target, { [target]: value }, true);
+      } catch (error) {
+        outcome = writeFailureOf(error, undefined);
+      }
       if (!isWritten(outcome)) {
         this.restore(target, held);
         ports.log('error writing', `${outcome.kind}: ${outcome.message}`);
-        // A request that went out may have changed the device although no confirmation came: show what it holds.
-        if (outcome.kind !== 'notSent') await this.readDeviceValue(target);
-        await ports.util.presentToast(writeOutcomeText(outcome, ports.translate));
+        const readBack = await readBackAfter(outcome, () => this.readDeviceValue(target));
+        await ports.util.presentToast(writeOutcomeReadBackText(outcome, readBack, ports.translate));
         return false;
       }
       if (ports.util.isDemoMode() && store) {
@@ -229,12 +235,17 @@ export class ParameterWriteRoad {
   }
 
   /** A fresh read of the target (the Vega store bypassed too); a failed read keeps what the store held. */
-  private async readDeviceValue(target: string): Promise<void> {
-    if (this.ports.util.isDemoMode()) return;
+  /** The device's value after an unconfirmed write, into the store the row shows; true when the device answered. */
+  private async readDeviceValue(target: string): Promise<boolean> {
+    // Demo devices have no device behind the queue: the store is the device.
+    if (this.ports.util.isDemoMode()) return true;
     try {
-      await this.ports.communication.loadParameter(target, undefined, true, undefined, true, false, true);
+      const read = await this.ports.communication.loadParameter(target, undefined, true, undefined, true, false, true);
+      const entry = read instanceof Map ? (read.get(target) as ParameterValueEntry | undefined) : undefined;
+      return entry?.rawDecoded !== undefined && entry.rawDecoded !== null;
     } catch (error) {
       this.ports.log('read after a failed write failed', error instanceof Error ? error.message : String(error));
+      return false;
     }
   }
 

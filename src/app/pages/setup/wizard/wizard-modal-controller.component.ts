@@ -12,7 +12,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, type Subscription } from 'rxjs';
 
 import { DisplayFormatPipe } from '../../../core/pipes/display-format.pipe';
-import { writeOutcomesText } from '../../../protocols/write-outcome-text';
+import { withReadBackText, writeOutcomesText } from '../../../protocols/write-outcome-text';
 import type { EDDJsonParser } from '../../../description/model/front/edd-json-parser';
 import type { EDDParserDataStore } from '../../../description/model/store/edd-parser-data-store';
 import type { ParameterValueEntry } from '../../../description/model/store/parameter-value-entry';
@@ -147,7 +147,8 @@ export class WizardModalController implements OnInit, OnDestroy, WizardPageValid
       if (!result.done) {
         // The page stays open with the device's values where a write did not reach it.
         this.parserService.logger.log('wizard write stopped at', result.name, result.reason);
-        this.writeFailed.set(writeOutcomesText(result.entries, (key) => this.translate.instant(key) as string));
+        const tr = (key: string) => this.translate.instant(key) as string;
+        this.writeFailed.set(withReadBackText(writeOutcomesText(result.entries, tr), result.readBack ?? 'none', tr));
         this.drawing.update((n) => n + 1);
         return;
       }

@@ -1,7 +1,7 @@
 import type { EDDJsonParser } from '../../../description/model/front/edd-json-parser';
 import type { EDDParserDataStore } from '../../../description/model/store/edd-parser-data-store';
 import type { ParameterValueEntry } from '../../../description/model/store/parameter-value-entry';
-import type { WriteOutcome } from '../../../protocols/write-outcome';
+import { readBackAfter } from '../../../protocols/write-read-back';
 import { wizardDeviceAccess } from './wizard-device';
 import { WizardPriorValues } from './wizard-prior-values';
 import type { WizardService } from './wizard.service';
@@ -10,7 +10,8 @@ import { writeAllParameters, type WizardWriteResult } from './wizard-writes';
 /**
  * One open wizard page: it empties the pending list, takes the service's record of prior values
  * for its fields (giving the record of a page below it back at `close`), writes the list on an
- * action button and puts back what did not reach the device on a failed write or on Cancel.
+ * action button and puts back what did not reach the device on a failed write or on Cancel; after a
+ * write that went out unconfirmed it reads that field back.
  */
 export class WizardPageSession {
   private readonly outer: WizardPriorValues;
@@ -40,7 +41,7 @@ export class WizardPageSession {
     const result = await writeAllParameters(this.service.writeParametersList, this.description, this.store, (name) => this.prior.settle(name));
     if (!result.done) {
       for (const name of await this.prior.putBack(this.stores())) this.service.writeParametersList.delete(name);
-      await this.readUnconfirmed(result.name, result.outcome);
+      if (result.outcome) result.readBack = await readBackAfter(result.outcome, () => this.readDevice(result.name));
     } else {
       this.answered = true;
     }
@@ -48,18 +49,15 @@ export class WizardPageSession {
   }
 
   /**
-   * A write that went out without a confirmation (refused, or no answer in time) may still have
-   * changed the device: its field shows what a fresh read finds; a failed read keeps the put-back value.
+   * After a write that went out unconfirmed its field shows what a fresh read finds; a read that
+   * finds nothing keeps the put-back value. True when the device answered.
    */
-  private async readUnconfirmed(name: string, outcome: WriteOutcome | undefined): Promise<void> {
-    if (!outcome || outcome.kind === 'written' || outcome.kind === 'notSent') return;
-    try {
-      const answer = await wizardDeviceAccess(this.description)?.loadParameter(name, undefined, true, undefined, true, false, true);
-      const entry = answer instanceof Map ? (answer.get(name) as ParameterValueEntry | undefined) : undefined;
-      if (entry && this.store !== this.description.valueStorage) await this.store.addParameters(new Map([[name, entry]]));
-    } catch {
-      // The put-back value stands.
-    }
+  private async readDevice(name: string): Promise<boolean> {
+    const answer = await wizardDeviceAccess(this.description)?.loadParameter(name, undefined, true, undefined, true, false, true);
+    const entry = answer instanceof Map ? (answer.get(name) as ParameterValueEntry | undefined) : undefined;
+    if (entry?.rawDecoded === undefined || entry.rawDecoded === null) return false;
+    if (this.store !== this.description.valueStorage) await this.store.addParameters(new Map([[name, entry]]));
+    return true;
   }
 
   /** Nothing is written; the fields' values give way to the device's again. */

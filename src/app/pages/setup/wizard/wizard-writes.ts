@@ -2,8 +2,10 @@ import { isWriteOutcome, writeFailure } from '../../../description/methods/built
 import type { EDDJsonParser } from '../../../description/model/front/edd-json-parser';
 import type { Parameter } from '../../../description/model/parameters/parameter';
 import type { EDDParserDataStore } from '../../../description/model/store/edd-parser-data-store';
+import { writeFailureOf } from '../../../protocols/communication/write-outcome-of';
 import type { WriteOutcome } from '../../../protocols/write-outcome';
 import type { EntryOutcome } from '../../../protocols/write-outcome-text';
+import type { ReadBack } from '../../../protocols/write-read-back';
 import { wizardDeviceAccess } from './wizard-device';
 
 /**
@@ -12,7 +14,16 @@ import { wizardDeviceAccess } from './wizard-device';
  */
 export type WizardWriteResult =
   | { done: true; entries: EntryOutcome[] }
-  | { done: false; name: string; reason: string; entries: EntryOutcome[]; outcome?: WriteOutcome };
+  | {
+      done: false;
+      name: string;
+      reason: string;
+      entries: EntryOutcome[];
+      /** The write that stopped the list; none when a post-edit method stopped it. */
+      outcome?: WriteOutcome;
+      /** What reading the device back after that write found (set by the page's session). */
+      readBack?: ReadBack;
+    };
 
 /** The method a parameter's post-edit action names first, if any. */
 export function postEditMethodOf(parameter: Parameter | undefined): string | undefined {
@@ -50,6 +61,7 @@ export async function writeAllParameters(
       try {
         await description.callEDDMethod(method, [], store);
       } catch (error) {
+        entries[i] = { label: entries[i].label, outcome: undefined, method: 'failed' };
         return { done: false, name, reason: errorText(error), entries };
       }
       settle(i, { kind: 'written' });
@@ -61,7 +73,10 @@ export async function writeAllParameters(
     try {
       outcome = device ? await device.writeParameter(name, { [name]: value }, true) : undefined;
     } catch (error) {
-      return { done: false, name, reason: errorText(error), entries };
+      // The request may have gone out before the throw: told as what the error says, never as untried.
+      const failure = writeFailureOf(error, undefined);
+      settle(i, failure);
+      return { done: false, name, reason: errorText(error), entries, outcome: failure };
     }
     if (isWriteOutcome(outcome)) settle(i, outcome);
     const failure = writeFailure(name, outcome);
