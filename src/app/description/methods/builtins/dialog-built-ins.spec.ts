@@ -104,14 +104,27 @@ describe('SELECT_FROM_LIST', () => {
 });
 
 describe('prompts and alerts', () => {
+  // What the variable holds decides what the prompt takes; a whole-number variable gets a whole number.
   it.each([
-    ['42', 42, false],
-    ['-5', undefined, true],
-    ['4.2', undefined, true],
-    ['', undefined, true],
-    [undefined, undefined, true],
-  ])('GET_LOCAL_VAR_VALUE with %j', async (typed, value, cancelled) => {
-    const h = loadDescription(doc([method('m', [vars('Int', SEL), call('builtin:GET_LOCAL_VAR_VALUE', lit('How many?'), SEL), ret(SEL)])]));
+    ['Int', '42', 42],
+    ['Int', '-5', -5],
+    ['Int', '4.2', undefined],
+    ['Int', '1e3', 1000],
+    ['Int', '3000000000', undefined],
+    ['UnsignedChar', '255', 255],
+    ['UnsignedChar', '256', undefined],
+    ['UnsignedInt', '-5', undefined],
+    ['Float', '4.2', 4.2],
+    ['Float', '4,2', undefined],
+    ['Float', 'NaN', undefined],
+    ['Double', '-0.125', -0.125],
+    ['DDString', '42', 42],
+    ['DDString', '-5', undefined],
+    ['Int', '', undefined],
+    ['Int', undefined, undefined],
+  ] as const)('GET_LOCAL_VAR_VALUE into a %s variable with %j', async (kind, typed, value) => {
+    const cancelled = value === undefined;
+    const h = loadDescription(doc([method('m', [vars(kind, SEL), call('builtin:GET_LOCAL_VAR_VALUE', lit('How many?'), SEL), ret(SEL)])]));
     h.dialogs.promptAnswers = [typed];
     const run = h.parser.callEDDMethod('m', [], h.child());
     if (cancelled) {
@@ -121,6 +134,13 @@ describe('prompts and alerts', () => {
     } else {
       expect(await run).toBe(value);
     }
+  });
+
+  it('GET_LOCAL_VAR_VALUE takes the language\'s decimal sign for a decimal variable', async () => {
+    const h = loadDescription(doc([method('m', [vars('Float', SEL), call('builtin:GET_LOCAL_VAR_VALUE', lit('Factor?'), SEL), ret(SEL)])]));
+    h.parser.setLanguage('de');
+    h.dialogs.promptAnswers = ['4,2'];
+    expect(await h.parser.callEDDMethod('m', [], h.child())).toBe(4.2);
   });
 
   it('Acknowledge fills %n markers and escapes what it shows', async () => {

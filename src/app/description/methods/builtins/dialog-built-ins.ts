@@ -3,6 +3,7 @@ import type { Concept } from '../../model/labels/concept';
 import type { ParameterValueEntry } from '../../model/store/parameter-value-entry';
 import { Constants } from '../../model/vocabulary/constants';
 import { toSafeMarkup } from '../dialogs/safe-markup';
+import { checkLocalPromptText } from '../dialogs/value-prompt-field';
 import { toNumber, toText } from '../language/values';
 import { MethodCancelledError, MethodRunError } from '../translation/method-errors';
 import { ParameterArgument, shownParameterValue } from './shown-value';
@@ -116,7 +117,7 @@ export abstract class DialogBuiltIns extends AbortListBuiltIns {
     return true;
   }
 
-  async GET_LOCAL_VAR_VALUE(_b: unknown, store: Store, prompt: unknown): Promise<number | undefined> {
+  async GET_LOCAL_VAR_VALUE(_b: unknown, store: Store, prompt: unknown, _variable?: unknown, variableType?: unknown): Promise<number | undefined> {
     if (prompt === undefined || prompt === null) throw new MethodRunError('No Argument');
     const dialogs = this.dialogs;
     if (!dialogs) return undefined;
@@ -129,7 +130,11 @@ export abstract class DialogBuiltIns extends AbortListBuiltIns {
       okButton: { id: 'alert_ok', text: this.text('TID_Ok', 'Ok') },
     });
     if (text === undefined) return this.cancel(store, 'VOID');
-    if (/^[0-9]+$/.test(text)) return parseInt(text, 10);
+    const entered = checkLocalPromptText(text, {
+      dataType: typeof variableType === 'string' ? variableType : undefined,
+      decimalSign: decimalSignOf(this.host.getSelectedLanguage?.()),
+    });
+    if (entered !== undefined) return entered;
     try {
       await this.Process_abort(this, store);
     } finally {

@@ -70,3 +70,21 @@ export function checkPromptText(text: string | null | undefined, v: PromptVariab
   const error = MESSAGES[verdict.reason];
   return verdict.reason === 'tooLong' ? { ok: false, error, params: { 0: String(field.maxLength) } } : { ok: false, error };
 }
+
+/** Whole numbers from 0: what a prompt for a variable of no known number type takes. */
+const WHOLE_NUMBER: FieldSpec = { kind: 'integer', target: 'uint64' };
+
+/**
+ * The field of a method's prompt for one of its own variables: a number of the variable's
+ * type (a whole number stays whole), else a whole number from 0.
+ */
+export function localPromptField(v: PromptVariable): FieldSpec {
+  const field = valuePromptField(v);
+  return field && (field.kind === 'integer' || field.kind === 'float') ? field : { ...WHOLE_NUMBER, decimalSign: v.decimalSign };
+}
+
+/** The number a local-variable prompt's text denotes, or none when the variable can't take it. */
+export function checkLocalPromptText(text: string | null | undefined, v: PromptVariable): number | undefined {
+  const verdict = checkInput(text, localPromptField(v));
+  return verdict.ok ? Number(verdict.value) : undefined;
+}

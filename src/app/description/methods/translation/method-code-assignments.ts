@@ -29,7 +29,7 @@ export abstract class MethodCodeAssignments extends MethodCodeCalls {
     const raw = typeof variable.id === 'string' ? variable.id : typeof variable.name === 'string' ? variable.name : undefined;
     if (raw === undefined) return undefined;
     const name = variableName(raw);
-    const slot = scope.declare(name);
+    const slot = scope.declare(name, definitionKind);
     const initial =
       variable.type === Kind.CArray ? () => [] : definitionKind === Kind.DDStringVarDefinition ? () => '' : () => undefined;
     return { name, slot, initial };

@@ -1,12 +1,13 @@
 /** Calls: description methods, and built-ins with the argument forms each one takes. */
 import type { Member } from '../../model/members/member';
 import type { EDDParserDataStore } from '../../model/store/edd-parser-data-store';
+import { localVariableType } from '../language/local-variable-types';
 import { builtInName, Kind } from '../language/node-kinds';
 import { toNumber } from '../language/values';
 import { MethodRunError, MethodTranslationError } from './method-errors';
 import { ParameterArgument } from '../builtins/shown-value';
 import {
-  argsOf, callBuiltIn, combine, constant, evaluate, fail, isReferenceNode, parameterEntry, readParameter, referenceName,
+  argsOf, callBuiltIn, combine, constant, evaluate, fail, isReferenceNode, parameterEntry, readParameter, referenceName, variableName,
   type CExpr, type Frame, type Node,
 } from './method-code-common';
 import type { MethodScope } from './method-scope';
@@ -53,6 +54,15 @@ export abstract class MethodCodeCalls extends MethodCodeExpressions {
       return { sync: true, f: (fr) => parameterEntry(fr, name) };
     }
     return this.argument(node, scope, true);
+  }
+
+  /** The data type a prompt's variable holds: a local variable's declared kind, a parameter's data type. */
+  private promptedType(node: Member | undefined, scope: MethodScope): string | undefined {
+    const name = node && isReferenceNode(node) ? referenceName(node.reference) : undefined;
+    if (name === undefined) return undefined;
+    const parameter = scope.parameter(name);
+    if (parameter) return parameter.dms_hasDataType_key;
+    return localVariableType(scope.definitionKind(variableName(name)));
   }
 
   protected call(node: Node, scope: MethodScope, asStatement: boolean): CExpr {
@@ -128,6 +138,8 @@ export abstract class MethodCodeCalls extends MethodCodeExpressions {
           }
           return plain(a);
         });
+        // The prompt takes what the variable holds: its type goes along after prompt and variable.
+        parts = [parts[0] ?? constant(undefined), parts[1] ?? constant(undefined), constant(this.promptedType(args[1], scope))];
         const store = args[1] ? this.storeInto(args[1], scope) : undefined;
         if (store) after = (fr, result) => (store.f(fr, result), result);
         break;

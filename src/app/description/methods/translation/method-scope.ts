@@ -12,10 +12,20 @@ export class MethodScope {
     readonly description: MethodDescription,
   ) {}
 
-  declare(name: string): number {
+  /** The definition kind each declared slot was declared with. */
+  private readonly kinds = new Map<number, string>();
+
+  declare(name: string, definitionKind?: string): number {
     const slot = this.slotCount++;
     this.scopes[this.scopes.length - 1].set(name, slot);
+    if (definitionKind !== undefined) this.kinds.set(slot, definitionKind);
     return slot;
+  }
+
+  /** The definition kind of the variable the name reaches here, when it was declared with one. */
+  definitionKind(name: string): string | undefined {
+    const slot = this.lookup(name);
+    return slot === undefined ? undefined : this.kinds.get(slot);
   }
 
   lookup(name: string): number | undefined {
