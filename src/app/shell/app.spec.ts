@@ -186,6 +186,9 @@ describe('start-up language', () => {
     { stored: null, phone: 'pt-BR', lang: 'en', separator: '1' },
     { stored: 'de', phone: 'en-US', lang: 'de', separator: '2' },
     { stored: null, phone: 'zh-CN', lang: 'zh', separator: '1' },
+    // Japanese writes a decimal point, as its editors and values take it.
+    { stored: 'ja', phone: 'de-DE', lang: 'ja', separator: '1' },
+    { stored: 'ko', phone: 'en-US', lang: 'ko', separator: '1' },
   ])('stored $stored, phone $phone: $lang with separator $separator', async ({ stored, phone, lang, separator }) => {
     if (stored) localStorage.setItem('user_lang', stored);
     const started = await startApp('browser', '1.0.0', phone);

@@ -22,6 +22,7 @@ import { PinStoreService } from '../core/services/pin-store.service';
 import { DATABASE_APP_VERSION, SqliteService } from '../core/services/sqlite.service';
 import { UtilService } from '../core/services/util.service';
 import { ViewCommunicationService } from '../core/services/view-communication.service';
+import { decimalSeparatorOf } from '../ground/input/decimal-sign';
 import { registerAppIcons } from './side-menu/side-menu-icons';
 
 const DB_NAME = DatabaseNames.dataBaseName;
@@ -113,7 +114,7 @@ export class AppComponent implements OnInit {
 
   async configureAppLanguage(code: string): Promise<void> {
     const lang = localStorage.getItem('user_lang') || code;
-    this.utilService.decimalSeparator = lang === 'en' || lang === 'zh' ? '1' : '2';
+    this.utilService.decimalSeparator = decimalSeparatorOf(lang);
     try {
       await firstValueFrom(this.translate.use(lang));
       document.documentElement.lang = lang;

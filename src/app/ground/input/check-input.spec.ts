@@ -94,6 +94,8 @@ describe('what the field is', () => {
     ['pt-BR', ','],
     ['en', '.'],
     ['zh', '.'],
+    ['ja', '.'],
+    ['ko', '.'],
     [undefined, '.'],
   ])('language %s writes %s', (language, sign) => {
     expect(decimalSignOf(language)).toBe(sign);

@@ -1,10 +1,19 @@
 import type { DecimalSign } from './field-spec';
 
-/** Languages of the app written with a decimal point; every other one writes a comma. */
+/**
+ * Languages of the app written with a decimal point; every other one writes a comma. In
+ * Japanese and Korean, as in English and Chinese, a comma groups thousands: "3,676" there
+ * reads three thousand six hundred and seventy-six.
+ */
 const POINT_LANGUAGES = new Set(['en', 'zh', 'ja', 'ko']);
 
-/** The decimal sign a technician of this app language types. */
+/** The decimal sign a technician of this app language types and reads. */
 export function decimalSignOf(language: string | undefined): DecimalSign {
   const code = (language ?? 'en').split(/[-_]/)[0].toLowerCase();
   return POINT_LANGUAGES.has(code) ? '.' : ',';
+}
+
+/** The file exports' decimal separator setting a language starts with: "1" point, "2" comma. */
+export function decimalSeparatorOf(language: string | undefined): '1' | '2' {
+  return decimalSignOf(language) === '.' ? '1' : '2';
 }

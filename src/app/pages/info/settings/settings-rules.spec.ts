@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { decimalSignOf } from '../../../ground/input/decimal-sign';
 import { accessLevelChanged, defaultDecimalSeparator, LANGUAGE_OPTIONS, settingsRows, shownLevel } from './settings-rules';
 
 describe('settings rows', () => {
@@ -22,9 +23,10 @@ describe('language list and separators', () => {
   });
 
   it.each([
-    ['en', '1'], ['zh', '1'], ['de', '2'], ['fr', '2'], ['ja', '2'], ['pt-BR', '2'],
-  ])('%s brings the separator "%s"', (code, separator) => {
+    ['en', '1'], ['zh', '1'], ['ja', '1'], ['ko', '1'], ['de', '2'], ['fr', '2'], ['pt-BR', '2'], ['ru', '2'],
+  ])('%s brings the separator "%s", the decimal sign its editors take', (code, separator) => {
     expect(defaultDecimalSeparator(code)).toBe(separator);
+    expect(decimalSignOf(code)).toBe(separator === '1' ? '.' : ',');
   });
 });
 

@@ -1,3 +1,5 @@
+import { decimalSeparatorOf } from '../../../ground/input/decimal-sign';
+
 /** Languages of the settings list, in list order, with their fixed English names. */
 export const LANGUAGE_OPTIONS: readonly { code: string; text: string }[] = Object.freeze([
   { code: 'en', text: 'English' },
@@ -20,9 +22,9 @@ export const LANGUAGE_OPTIONS: readonly { code: string; text: string }[] = Objec
 /** "1" decimal point, "2" decimal comma. */
 export type DecimalSeparator = '1' | '2';
 
-/** The separator a language brings: a point for English and Chinese, a comma elsewhere. */
+/** The separator a language brings: the decimal sign its editors and values take. */
 export function defaultDecimalSeparator(code: string): DecimalSeparator {
-  return code === 'en' || code === 'zh' ? '1' : '2';
+  return decimalSeparatorOf(code);
 }
 
 export type SettingsRow = 'language' | 'decimalSeparator' | 'savedPasswords' | 'notifications' | 'changeToFactory' | 'changeToUser';
