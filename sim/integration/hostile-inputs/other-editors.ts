@@ -1,19 +1,24 @@
 /** The manual set-point, the adapter's parameter row, the cloning prompt and the customer form. */
 import { Injector, runInInjectionContext, signal } from '@angular/core';
+import { provideRouter } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
 import { TestBed } from '@angular/core/testing';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { vi } from 'vitest';
 
 import { AccessLevel } from '../../../src/app/ble/access/access-level';
+import { AccessManagementService } from '../../../src/app/ble/access/access-management.service';
+import { PlatformInfo, PlatformInfoState } from '../../../src/app/core/platform/platform-info';
+import { provideBluetoothStore } from '../../../src/app/core/store/provide-bluetooth-store';
+import { provideAppServices } from '../../../src/app/shell/providers/app-services.providers';
 import { DescriptionServiceLoader } from '../../../src/app/core/descriptions/description-service.loader';
 import { InputLocale } from '../../../src/app/core/services/input-locale.service';
 import { UtilService } from '../../../src/app/core/services/util.service';
 import { EDDJsonParser, ValueStoreStateContainer } from '../../../src/app/description/model';
 import { Zt770ParameterItemComponent } from '../../../src/app/pages/adapter/zt770-parameter-item.component';
-import { saveSetpointIfFullAccess } from '../../../src/app/pages/cockpit/manual-operation/manual-access';
 import { ManualChartService } from '../../../src/app/pages/cockpit/manual-operation/manual-chart.service';
-import { checkSetpointInput } from '../../../src/app/pages/cockpit/manual-operation/setpoint-input-check';
+import { ManualChartPage } from '../../../src/app/pages/cockpit/manual-operation/manual-chart.page';
 import type { PromptEntry } from '../../../src/app/pages/snapshots/cloning-prompt-entries';
 import { CloningStandardItemComponent } from '../../../src/app/pages/snapshots/cloning-standard-item.component';
 import { CommunicationService } from '../../../src/app/protocols/communication/communication.service';
@@ -29,6 +34,10 @@ import { shippedJson, signOf, type HostileEditor } from './editor-run';
 const JA200 = 'JA200/NORVALE.OSKAL_JA200.1.0.0.MODBUS.json';
 const FULL_ACCESS = { readAccessLevel: async () => undefined, checkAccessLevelValidation: async () => AccessLevel.FULL_ACCESS };
 
+/**
+ * The real manual operation page over the app's services: the technician types into the set-point
+ * field and taps Save; the page decides what the service writes.
+ */
 const manualSetpoint: HostileEditor = {
   editor: 'manual set-point (positioner, Modbus)',
   takes: 'decimal',
@@ -41,16 +50,30 @@ const manualSetpoint: HostileEditor = {
     const mode = link.front.getParameterIDFromOPCUABrowseName('PositionSetpointSource')!;
     const setpoint = link.front.getParameterIDFromOPCUABrowseName('ManualSetpoint')!;
     map.define(mode.modbusRegister!, [0, 1]).define(setpoint.modbusRegister!, f32(42.5));
-    const injector = Injector.create({ providers: [{ provide: CommunicationService, useValue: link.cs }, { provide: DescriptionServiceLoader, useValue: { current: undefined } }] });
-    const service = runInInjectionContext(injector, () => new ManualChartService());
-    service.getBrwoserParameterName(mode.id_key, setpoint.id_key);
-    await drive(service.loadSetpointAndManulModeValues());
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: '**', children: [] }]),
+        provideTranslateService({ fallbackLang: 'en' }),
+        ...provideBluetoothStore(),
+        ...provideAppServices(),
+        { provide: PlatformInfo, useValue: new PlatformInfoState('android') },
+        { provide: CommunicationService, useValue: link.cs },
+        { provide: AccessManagementService, useValue: FULL_ACCESS },
+      ],
+    });
+    vi.spyOn(TestBed.inject(DescriptionServiceLoader), 'current', 'get').mockReturnValue({ eddJSONParser: link.front, isDeviceSupported: () => true } as never);
+    vi.spyOn(TestBed.inject(InputLocale), 'decimalSign').mockReturnValue(signOf(language));
+    const util = TestBed.inject(UtilService);
+    vi.spyOn(util, 'presentToast').mockResolvedValue(undefined);
+    // Off its own route the page's chart polling stays still: only the set-point's own requests count.
+    vi.spyOn(util, 'getCurrentUrl').mockReturnValue('/sidemenu/other');
+    const page = TestBed.runInInjectionContext(() => new ManualChartPage());
+    await drive(TestBed.inject(ManualChartService).loadSetpointAndManulModeValues());
     const sent = ctl.requests.length;
-    // As the page does on each input: the service is handed only a value that passed the check.
-    const errors = checkSetpointInput(text, { min: 0, max: 100, isIos: false, decimalSign: signOf(language), target: 'float32' });
-    service.manualSetpoint.setpointValue = errors.value;
-    const refused = errors.maxValueError || errors.minValueError || errors.decimalErrorKey !== undefined || errors.value === undefined;
-    if (!refused) await drive(saveSetpointIfFullAccess(service, FULL_ACCESS));
+    page.setpointValueChanged(text);
+    const refused = !page.canSave();
+    if (!refused) await drive(page.saveManualSetpoint());
+    page.ngOnDestroy();
     return { refused, held: readF32(map.read(setpoint.modbusRegister!, 2)), requests: ctl.requests.length - sent };
   },
 };
