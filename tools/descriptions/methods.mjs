@@ -27,6 +27,7 @@ const TEXTS = {
   'Start': ['Starten', 'Démarrer', 'Iniciar', 'Avviare', '启动'],
   'Auto-adjustment running:': ['Autojustage läuft:', 'Réglage automatique en cours :', 'Ajuste automático en curso:', 'Regolazione automatica in corso:', '自动调整进行中：'],
   'Auto-adjustment passed. Travel time open: %0': ['Autojustage bestanden. Stellzeit Auf: %0', 'Réglage automatique réussi. Temps d’ouverture : %0', 'Ajuste automático superado. Tiempo de apertura: %0', 'Regolazione automatica superata. Tempo di apertura: %0', '自动调整通过。开启行程时间：%0'],
+  'The app stopped the auto-adjustment after 3 minutes: the device did not report an end.': ['Die App hat die Autojustage nach 3 Minuten gestoppt: Das Gerät hat kein Ende gemeldet.', 'L’application a arrêté le réglage automatique après 3 minutes : l’appareil n’a pas signalé de fin.', 'La aplicación detuvo el ajuste automático tras 3 minutos: el equipo no indicó el final.', 'L’app ha arrestato la regolazione automatica dopo 3 minuti: il dispositivo non ha segnalato la fine.', '应用在 3 分钟后停止了自动调整：设备未报告结束。'],
   'Auto-adjustment not passed. Check the supply air and the mounting of the positioner.': ['Autojustage nicht bestanden. Zuluft und Anbau des Stellungsreglers prüfen.', 'Réglage automatique échoué. Vérifiez l’air d’alimentation et le montage du positionneur.', 'Ajuste automático no superado. Compruebe el aire de alimentación y el montaje del posicionador.', 'Regolazione automatica non superata. Controllare l’aria di alimentazione e il montaggio del posizionatore.', '自动调整未通过。请检查气源和定位器的安装。'],
   'Reset totalizer': ['Summenzähler zurücksetzen', 'Réinitialiser le totalisateur', 'Restablecer totalizador', 'Azzerare totalizzatore', '复位累加器'],
   'Read volume values': ['Volumenwerte lesen', 'Lire les valeurs de volume', 'Leer valores de volumen', 'Leggere valori di volume', '读取体积值'],
@@ -432,7 +433,7 @@ function autoAdjustment() {
     set('PID_AUTO_ADJUSTMENT', 1),
     write('PID_AUTO_ADJUSTMENT'),
     // Progress, not a question: the reading stands for two seconds, then the device is asked again.
-    // An adjustment that does not end in its time is stopped and told as not passed.
+    // An adjustment that does not end in its time is stopped and told so: the device gave no verdict.
     set(polls, 0),
     doWhile(op('LogicalAnd', eq(status, 1), lt(polls, ADJUSTMENT_POLLS)),
       { '@type': 'dms:AddAssign', 'dms:lhs': polls, 'dms:rhs': int(1) },
@@ -440,17 +441,21 @@ function autoAdjustment() {
       read('PID_AUTO_ADJUSTMENT_PROGRESS'),
       ifs(eq(status, 1), [bi('DELAY', int(2), bi('BUILD_MESSAGE', text('Auto-adjustment running:'), 'PID_AUTO_ADJUSTMENT_PROGRESS', lit('%')))])),
     bi('Remove_abort_method', 'method_StopAutoAdjustment'),
-    ifs(eq(status, 1), [call('method_StopAutoAdjustment')]),
-    ifs(eq(status, 2), [
-      read('PID_TRAVEL_TIME_OPEN'),
-      read('PID_TRAVEL_TIME_CLOSE'),
-      bi('Acknowledge', text('Auto-adjustment passed. Travel time open: %0'), 'PID_TRAVEL_TIME_OPEN'),
-      bi('Save_values'),
-    ], [bi('ACKNOWLEDGE', text('Auto-adjustment not passed. Check the supply air and the mounting of the positioner.'))]),
+    ifs(eq(status, 1), [
+      call('method_StopAutoAdjustment'),
+      bi('ACKNOWLEDGE', text('The app stopped the auto-adjustment after 3 minutes: the device did not report an end.')),
+    ], [
+      ifs(eq(status, 2), [
+        read('PID_TRAVEL_TIME_OPEN'),
+        read('PID_TRAVEL_TIME_CLOSE'),
+        bi('Acknowledge', text('Auto-adjustment passed. Travel time open: %0'), 'PID_TRAVEL_TIME_OPEN'),
+        bi('Save_values'),
+      ], [bi('ACKNOWLEDGE', text('Auto-adjustment not passed. Check the supply air and the mounting of the positioner.'))]),
+    ]),
   ]);
 }
 
-/** Two-second polls of a running auto-adjustment: three minutes, well beyond a whole stroke of a large actuator. */
+/** Two-second polls of a running auto-adjustment: three minutes (as its stop message says), well beyond a whole stroke of a large actuator. */
 const ADJUSTMENT_POLLS = 90;
 
 function stopAutoAdjustment() {

@@ -391,7 +391,7 @@ describe('auto-adjustment of a positioner', () => {
     expect(c.builtIns.abortList).toEqual([]);
   });
 
-  it.each(KEYS)('%s (%s): an adjustment that does not end in its time is stopped on the device and told as not passed', async (key, folder) => {
+  it.each(KEYS)('%s (%s): an adjustment that does not end in its time is stopped on the device and told so, with no verdict', async (key, folder) => {
     const c = await connect(key, {}, folder);
     c.device.adjustmentStuck = true;
     c.h.dialogs.choiceAnswers = [0];
@@ -399,7 +399,7 @@ describe('auto-adjustment of a positioner', () => {
     expect(c.device.writes).toEqual([['PID_AUTO_ADJUSTMENT', 1], ['PID_AUTO_ADJUSTMENT', 0]]);
     expect(c.device.values['PID_AUTO_ADJUSTMENT_STATUS']).toBe(0);
     expect(c.h.dialogs.toasts.length).toBeGreaterThan(1);
-    expect(alertTexts(c)).toEqual(['Auto-adjustment not passed. Check the supply air and the mounting of the positioner.']);
+    expect(alertTexts(c)).toEqual(['The app stopped the auto-adjustment after 3 minutes: the device did not report an end.']);
     expect(c.builtIns.abortList).toEqual([]);
   });
 
