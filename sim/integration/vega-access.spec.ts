@@ -40,7 +40,7 @@ async function connect(access: SimVegaAccessOptions = {}, options: SimVegaDevice
   const device = new SimVegaDevice({ ...options, accessProtection: new SimVegaAccessProtection(access) });
   const fake = new FakeWebBluetooth([device], { writeDelayMs: 1 });
   const r = bleRig({ platform: browserPlatform, webBluetooth: () => fake });
-  expect(r.facade.strategy).toBeInstanceOf(WebBluetoothStrategy);
+  expect(await r.facade.loadStrategy()).toBeInstanceOf(WebBluetoothStrategy);
   const vega = new VegaCommunicationService(() => false);
   vega.bluetoothService = r.facade;
   const receiver: ProtocolReceiver = {

@@ -30,7 +30,7 @@ function scannedRecord(device: SimNorvaleDevice): ScannedDevice {
  */
 async function webAuthRig(fake: FakeWebBluetooth, device: SimNorvaleDevice): Promise<BleRig> {
   const r = bleRig({ platform: browserPlatform, webBluetooth: () => fake });
-  expect(r.facade.strategy).toBeInstanceOf(WebBluetoothStrategy);
+  expect(await r.facade.loadStrategy()).toBeInstanceOf(WebBluetoothStrategy);
   const toLogin: ProtocolReceiver = {
     dataReceived: (b) => r.scram.authDataReceived(b),
     multiReadDataReceived: () => undefined,

@@ -1,14 +1,17 @@
 /**
  * The one entry to Bluetooth LE. Pages and services call the facade; it picks
  * the platform strategy that serves the running build (phone, browser, desktop)
- * and forwards every call to it. The receivers of notifications are wired in
- * through `protocolService`, `scramService` and `setViewCommunicationService`.
+ * and forwards every call to it. The strategy's code loads with the first call
+ * that needs it; calls made meanwhile wait for it in order. The receivers of
+ * notifications are wired in through `protocolService`, `scramService` and
+ * `setViewCommunicationService`.
  */
 import type { AdvertisementParser } from './advertisement/advertisement-parser';
 import { NorvaleAdvertisementParser } from './advertisement/norvale-advertisement-parser';
 import { VegaAdvertisementParser } from './advertisement/vega-advertisement-parser';
 import {
   consoleLogger,
+  errorText,
   type BleLogger,
   type BluetoothOperations,
   type BluetoothStrategy,
@@ -21,17 +24,26 @@ import {
   type ViewCommunicationLink,
 } from './strategies/bluetooth-strategy';
 import type { DesktopBleBridge } from './strategies/desktop-ble-bridge';
-import { PhoneBluetoothStrategy } from './strategies/phone-bluetooth.strategy';
 import type { PhoneBleClient } from './strategies/phone-ble-client';
 import { defaultPlatformProbe } from './strategies/platform-probe';
-import { WebBluetoothStrategy } from './strategies/web-bluetooth.strategy';
+import {
+  loadedStrategyBuilder,
+  loadStrategyBuilder,
+  strategyKindFor,
+  type StrategyBuildDeps,
+  type StrategyBuilder,
+  type StrategyKind,
+  type StrategyLoader,
+} from './strategies/strategy-loader';
 import type { WebBluetoothLike } from './strategies/web-bluetooth-types';
-import { WindowsBluetoothStrategy, type RescanFlag } from './strategies/windows-bluetooth.strategy';
+import type { RescanFlag } from './strategies/windows-bluetooth.strategy';
 
 export interface BluetoothLEServiceDeps extends StrategyDeps {
   platform?: PlatformProbe;
-  /** Replaces the three built-in strategies (tests). */
+  /** Replaces the built-in strategies, asked in this order (tests). */
   strategies?: BluetoothStrategy[];
+  /** Replaces the loading of the built-in strategies' code (tests). */
+  loadStrategy?: StrategyLoader;
   phoneClient?: PhoneBleClient;
   webBluetooth?: () => WebBluetoothLike | undefined;
   desktopBridge?: () => DesktopBleBridge | undefined;
@@ -41,11 +53,19 @@ export interface BluetoothLEServiceDeps extends StrategyDeps {
 }
 
 export const NO_ACTIVE_STRATEGY = 'No Bluetooth LE strategy is active on this platform.';
+export const STRATEGY_LOAD_FAILED = 'the Bluetooth LE strategy could not be loaded';
+const CONTESTED = 'more than one Bluetooth LE strategy claims this platform; the later one is used';
+
+/** A call made before the strategy is here. */
+interface WaitingCall {
+  run(strategy: BluetoothStrategy): void;
+  fail(error: unknown): void;
+}
 
 export class BluetoothLEService implements BluetoothOperations {
-  /** In the order they are asked: phone, browser, desktop. */
-  readonly strategies: BluetoothStrategy[];
+  /** The active strategy, once its code is loaded. */
   strategy: BluetoothStrategy | undefined;
+  /** A strategy serves this platform (its code may still be loading). */
   isReady = false;
   viewCommunicationService: ViewCommunicationLink | undefined;
   isDemoMode = false;
@@ -53,39 +73,154 @@ export class BluetoothLEService implements BluetoothOperations {
 
   private readonly logger: BleLogger;
   private readonly platform: PlatformProbe;
+  private readonly kind: StrategyKind | undefined;
+  private readonly buildDeps: StrategyBuildDeps;
+  private readonly loader: StrategyLoader;
+  private loading: Promise<BluetoothStrategy> | undefined;
+  private readonly waiting: WaitingCall[] = [];
+  // Receivers set before the strategy is here; handed over when it comes.
+  private earlyProtocol: ProtocolReceiver | undefined;
+  private earlyScram: ScramReceiver | undefined;
 
   constructor(deps: BluetoothLEServiceDeps) {
     this.logger = deps.logger ?? consoleLogger;
     this.platform = deps.platform ?? defaultPlatformProbe();
-    const common: StrategyDeps = { dispatch: deps.dispatch, runInZone: deps.runInZone, logger: this.logger };
-    this.strategies = deps.strategies ?? [
-      new PhoneBluetoothStrategy({ ...common, client: deps.phoneClient, platform: this.platform }),
-      new WebBluetoothStrategy({ ...common, bluetooth: deps.webBluetooth, platform: this.platform }),
-      new WindowsBluetoothStrategy({
-        ...common,
-        loadBridge: deps.desktopBridge,
-        platform: this.platform,
-        rescanFlag: deps.rescanFlag,
-        storage: deps.storage,
-      }),
-    ];
-    this.chooseStrategy();
+    this.loader = deps.loadStrategy ?? loadStrategyBuilder;
+    this.buildDeps = {
+      dispatch: deps.dispatch,
+      runInZone: deps.runInZone,
+      logger: this.logger,
+      platform: this.platform,
+      phoneClient: deps.phoneClient,
+      webBluetooth: deps.webBluetooth,
+      desktopBridge: deps.desktopBridge,
+      rescanFlag: deps.rescanFlag,
+      storage: deps.storage,
+    };
+    if (deps.strategies) {
+      this.kind = undefined;
+      this.chooseInjected(deps.strategies);
+      return;
+    }
+    const choice = strategyKindFor(this.platform);
+    if (choice.contested) this.logger.error(CONTESTED);
+    this.kind = choice.kind;
+    this.isReady = true;
+    const builder = deps.loadStrategy ? undefined : loadedStrategyBuilder(choice.kind);
+    if (builder) this.adopt(builder);
+    // The desktop strategy watches the radio and scans from the start, as the shell expects.
+    else if (choice.kind === 'desktop') void this.loadStrategy().catch(() => undefined);
   }
 
-  private chooseStrategy(): void {
-    for (const candidate of this.strategies) {
+  private chooseInjected(strategies: BluetoothStrategy[]): void {
+    let chosen: BluetoothStrategy | undefined;
+    for (const candidate of strategies) {
       if (!candidate.activeForCurrentPlatform()) continue;
-      if (this.strategy) this.logger.error('more than one Bluetooth LE strategy claims this platform; the later one is used');
-      this.strategy = candidate;
+      if (chosen) this.logger.error(CONTESTED);
+      chosen = candidate;
     }
-    if (!this.strategy) {
+    if (!chosen) {
       this.logger.error(NO_ACTIVE_STRATEGY);
       return;
     }
-    this.strategy.operatingSystem = this.platform.getPlatform();
-    const parsers: AdvertisementParser[] = [new VegaAdvertisementParser(), new NorvaleAdvertisementParser()];
-    this.strategy.advertisementParser = parsers;
     this.isReady = true;
+    this.install(chosen);
+  }
+
+  /**
+   * The active strategy, its code loaded first if need be. Concurrent callers share
+   * one load; a failed load is logged, fails the calls that waited for it, and is
+   * tried again by the next call.
+   */
+  loadStrategy(): Promise<BluetoothStrategy> {
+    if (this.strategy) return Promise.resolve(this.strategy);
+    const kind = this.kind;
+    if (!kind) return Promise.reject(new Error(NO_ACTIVE_STRATEGY));
+    if (!this.loading) {
+      this.loading = new Promise<StrategyBuilder>((resolve) => resolve(this.loader(kind)))
+        .then((builder) => this.strategy ?? this.adopt(builder))
+        .then(
+          (strategy) => {
+            this.loading = undefined;
+            return strategy;
+          },
+          (e: unknown) => {
+            this.loading = undefined;
+            this.logger.error(STRATEGY_LOAD_FAILED, errorText(e));
+            for (const call of this.waiting.splice(0)) call.fail(e);
+            throw e;
+          },
+        );
+    }
+    return this.loading;
+  }
+
+  private adopt(builder: StrategyBuilder): BluetoothStrategy {
+    const strategy = builder(this.buildDeps);
+    // The desktop strategy starts its radio watch here.
+    if (!strategy.activeForCurrentPlatform()) this.logger.error(NO_ACTIVE_STRATEGY);
+    this.install(strategy);
+    this.drain(strategy);
+    return strategy;
+  }
+
+  private install(strategy: BluetoothStrategy): void {
+    strategy.operatingSystem = this.platform.getPlatform();
+    const parsers: AdvertisementParser[] = [new VegaAdvertisementParser(), new NorvaleAdvertisementParser()];
+    strategy.advertisementParser = parsers;
+    if (this.viewCommunicationService) strategy.viewCommunicationService = this.viewCommunicationService;
+    if (this.earlyProtocol) strategy.protocolService = this.earlyProtocol;
+    if (this.earlyScram) strategy.scramService = this.earlyScram;
+    this.earlyProtocol = undefined;
+    this.earlyScram = undefined;
+    this.strategy = strategy;
+  }
+
+  /** Runs the calls that waited, in the order they were made; calls they make meanwhile queue behind them. */
+  private drain(strategy: BluetoothStrategy): void {
+    while (this.waiting.length > 0) this.waiting.shift()?.run(strategy);
+  }
+
+  /** Calls at once when the strategy is here and nothing waits; else after the load, its failure logged. */
+  private forward<T>(call: (s: BluetoothStrategy) => T): T | undefined {
+    if (this.strategy && this.waiting.length === 0) return call(this.strategy);
+    if (!this.kind && !this.strategy) throw new Error(NO_ACTIVE_STRATEGY);
+    this.waiting.push({
+      run: (s) => {
+        try {
+          call(s);
+        } catch (e) {
+          this.logger.error('Bluetooth LE call failed', errorText(e));
+        }
+      },
+      // The load failure itself is logged once.
+      fail: () => undefined,
+    });
+    this.ensureLoading();
+    return undefined;
+  }
+
+  /** As `forward`, for calls whose promise the caller awaits: a failed load rejects it. */
+  private forwardAsync<T>(call: (s: BluetoothStrategy) => Promise<T>): Promise<T> {
+    if (this.strategy && this.waiting.length === 0) return call(this.strategy);
+    if (!this.kind && !this.strategy) throw new Error(NO_ACTIVE_STRATEGY);
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push({
+        run: (s) => {
+          try {
+            call(s).then(resolve, reject);
+          } catch (e) {
+            reject(e instanceof Error ? e : new Error(errorText(e)));
+          }
+        },
+        fail: (e) => reject(e instanceof Error ? e : new Error(errorText(e))),
+      });
+      this.ensureLoading();
+    });
+  }
+
+  private ensureLoading(): void {
+    if (!this.strategy) void this.loadStrategy().catch(() => undefined);
   }
 
   private active(): BluetoothStrategy {
@@ -93,21 +228,25 @@ export class BluetoothLEService implements BluetoothOperations {
     return this.strategy;
   }
 
-  /** Written through to the active strategy; the facade keeps no copy. */
+  /** Written through to the active strategy; the facade keeps no copy once the strategy is here. */
   get protocolService(): ProtocolReceiver | undefined {
-    return this.strategy?.protocolService;
+    return this.strategy ? this.strategy.protocolService : this.earlyProtocol;
   }
 
   set protocolService(service: ProtocolReceiver | undefined) {
-    this.active().protocolService = service;
+    if (this.strategy) this.strategy.protocolService = service;
+    else if (this.kind) this.earlyProtocol = service;
+    else this.active();
   }
 
   get scramService(): ScramReceiver | undefined {
-    return this.strategy?.scramService;
+    return this.strategy ? this.strategy.scramService : this.earlyScram;
   }
 
   set scramService(service: ScramReceiver | undefined) {
-    this.active().scramService = service;
+    if (this.strategy) this.strategy.scramService = service;
+    else if (this.kind) this.earlyScram = service;
+    else this.active();
   }
 
   setViewCommunicationService(service: ViewCommunicationLink): void {
@@ -116,115 +255,120 @@ export class BluetoothLEService implements BluetoothOperations {
   }
 
   configure(serviceUUID: string, notifyCharacteristicUUID: string, writeCharacteristicUUID: string): void {
-    const s = this.active();
-    s.viewCommunicationService = this.viewCommunicationService;
-    s.configure(serviceUUID, notifyCharacteristicUUID, writeCharacteristicUUID);
+    this.forward((s) => {
+      s.viewCommunicationService = this.viewCommunicationService;
+      s.configure(serviceUUID, notifyCharacteristicUUID, writeCharacteristicUUID);
+    });
   }
 
   startScanning(): void {
-    this.active().startScanning();
+    this.forward((s) => s.startScanning());
   }
 
   stopScanning(): void {
-    this.active().stopScanning();
+    this.forward((s) => s.stopScanning());
   }
 
   closeAnyExistingConnection(device: DeviceRef): Promise<boolean | void> {
-    return this.active().closeAnyExistingConnection(device);
+    return this.forwardAsync((s) => s.closeAnyExistingConnection(device));
   }
 
   /** Demo devices are connected by the store alone and never reach a radio. */
   connectToDevice(address: string): void {
     if (address.includes('demo')) return;
-    this.active().connectToDevice(address);
+    this.forward((s) => s.connectToDevice(address));
   }
 
   readAuthCharacterstics(address: string, serviceUUID: string, characteristicUUID: string): Promise<boolean> {
-    return this.active().readAuthCharacterstics(address, serviceUUID, characteristicUUID);
+    return this.forwardAsync((s) => s.readAuthCharacterstics(address, serviceUUID, characteristicUUID));
   }
 
   subscribe(address: string): Promise<boolean> {
-    return this.active().subscribe(address);
+    return this.forwardAsync((s) => s.subscribe(address));
   }
 
   subscribeTimeSycnCharacteristic(address: string): void {
-    return this.active().subscribeTimeSycnCharacteristic(address);
+    this.forward((s) => s.subscribeTimeSycnCharacteristic(address));
   }
 
   readSecurityFullCharacterstics(address: string, serviceUUID: string, characteristicUUID: string): Promise<boolean> {
-    return this.active().readSecurityFullCharacterstics(address, serviceUUID, characteristicUUID);
+    return this.forwardAsync((s) => s.readSecurityFullCharacterstics(address, serviceUUID, characteristicUUID));
   }
 
   /** Completes at once; the answer arrives only through the receiving operations. */
   sendByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> {
-    return this.active().sendByteSequence(bytes, chunkSize);
+    return this.forwardAsync((s) => s.sendByteSequence(bytes, chunkSize));
   }
 
   sendMCSByteSequence(bytes: Uint8Array, chunkSize?: number): void {
-    this.active().sendMCSByteSequence(bytes, chunkSize);
+    this.forward((s) => s.sendMCSByteSequence(bytes, chunkSize));
   }
 
   sendMultiReadByteSequence(bytes: Uint8Array, chunkSize?: number): void {
-    this.active().sendMultiReadByteSequence(bytes, chunkSize);
+    this.forward((s) => s.sendMultiReadByteSequence(bytes, chunkSize));
   }
 
   sendMultiWriteByteSequence(bytes: Uint8Array, chunkSize?: number): void {
-    this.active().sendMultiWriteByteSequence(bytes, chunkSize);
+    this.forward((s) => s.sendMultiWriteByteSequence(bytes, chunkSize));
   }
 
   sendAutenticationByteSequence(bytes: Uint8Array, chunkSize?: number): void {
-    this.active().sendAutenticationByteSequence(bytes, chunkSize);
+    this.forward((s) => s.sendAutenticationByteSequence(bytes, chunkSize));
   }
 
   sendFotaCtrlByteSequence(bytes: Uint8Array, chunkSize?: number): void {
-    this.active().sendFotaCtrlByteSequence(bytes, chunkSize);
+    this.forward((s) => s.sendFotaCtrlByteSequence(bytes, chunkSize));
   }
 
   sendFotaDataByteSequence(bytes: Uint8Array, chunkSize?: number): void {
-    this.active().sendFotaDataByteSequence(bytes, chunkSize);
+    this.forward((s) => s.sendFotaDataByteSequence(bytes, chunkSize));
   }
 
   unsubscribe(address: string): void | Promise<boolean> {
-    return this.active().unsubscribe(address);
+    return this.forward((s) => s.unsubscribe(address));
   }
 
   disconnect(device: DeviceRef | null | undefined): boolean | void {
-    return this.active().disconnect(device);
+    return this.forward((s) => s.disconnect(device));
   }
 
   disconnectAll(device: DeviceRef | null | undefined): void {
-    this.active().disconnectAll(device);
+    this.forward((s) => s.disconnectAll(device));
   }
 
   cancelReconnect(): void {
-    this.active().cancelReconnect();
+    this.forward((s) => s.cancelReconnect());
   }
 
   bluetoothDisconnected(state: string): void {
-    this.active().bluetoothDisconnected(state);
+    this.forward((s) => s.bluetoothDisconnected(state));
   }
 
   isConnected(address: string): Promise<boolean> {
-    return this.active().isConnected(address);
+    return this.forwardAsync((s) => s.isConnected(address));
   }
 
+  /** Before the strategy is here no link was made, so none was ended by hand. */
   isManuallyDisconnected(): boolean {
-    return this.active().isManuallyDisconnected();
+    if (!this.kind) return this.active().isManuallyDisconnected();
+    return this.strategy?.isManuallyDisconnected() ?? false;
   }
 
   getPairedList(): Promise<string[] | void> {
-    return this.active().getPairedList();
+    return this.forwardAsync((s) => s.getPairedList());
   }
 
+  /** Before the strategy is here nothing is subscribed. */
   getCharactersticsSubscribedStatus(): SubscribedCharacteristics | null {
-    return this.active().getCharactersticsSubscribedStatus();
+    if (!this.kind) return this.active().getCharactersticsSubscribedStatus();
+    return this.strategy?.getCharactersticsSubscribedStatus() ?? null;
   }
 
   changeBluetoothState(on: boolean): void {
-    this.active().changeBluetoothState(on);
+    this.forward((s) => s.changeBluetoothState(on));
   }
 
   retrieveRSSI(device: DeviceRef): void {
-    this.active().retrieveRSSI(device);
+    this.forward((s) => s.retrieveRSSI(device));
   }
 }

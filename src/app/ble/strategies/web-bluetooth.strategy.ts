@@ -17,8 +17,9 @@ import {
   type WebBluetoothRequestOptions,
   type WebBluetoothServiceLike,
 } from './web-bluetooth-types';
+import { WEB_BLUETOOTH_ADDRESS } from './web-bluetooth-address';
 
-export const WEB_BLUETOOTH_ADDRESS = 'webbluetooth';
+export { WEB_BLUETOOTH_ADDRESS };
 const STUB_DELAY_MS = 500;
 
 export interface WebStrategyDeps extends StrategyDeps {

@@ -91,7 +91,7 @@ describe('phone build through the app store and its connection effects', () => {
     const store = TestBed.inject(Store);
     const bluetooth = () => firstValueFrom(store.select(selectBluetoothFeature)) as Promise<BluetoothState>;
     const facade = TestBed.inject(BluetoothLEService);
-    expect(facade.strategy).toBeInstanceOf(PhoneBluetoothStrategy);
+    expect(await facade.loadStrategy()).toBeInstanceOf(PhoneBluetoothStrategy);
     expect(facade.strategy?.operatingSystem).toBe('android');
 
     facade.startScanning();

@@ -119,24 +119,24 @@ afterEach(() => {
 });
 
 describe('the app-wide BLE wiring', () => {
-  it('builds one facade, reached through the class, the connection port and the disconnect port', () => {
+  it('builds one facade, reached through the class, the connection port and the disconnect port', async () => {
     setup();
     const facade = TestBed.inject(BluetoothLEService);
     expect(TestBed.inject(BluetoothLEService)).toBe(facade);
     expect(TestBed.inject(VCS_BLE_SERVICE)).toBe(facade);
     expect(facade.isReady).toBe(true);
-    expect(facade.strategy).toBeInstanceOf(WebBluetoothStrategy);
+    expect(await facade.loadStrategy()).toBeInstanceOf(WebBluetoothStrategy);
     expect(facade.strategy?.operatingSystem).toBe('web');
     expect(facade.viewCommunicationService).toBe(TestBed.inject(ViewCommunicationService));
   });
 
-  it('wires the login service and the facade both ways', () => {
+  it('wires the login service and the facade both ways', async () => {
     setup();
     const facade = TestBed.inject(BluetoothLEService);
     const scram = TestBed.inject(ScramAuthenticationService);
     expect(scram.communicationService).toBe(facade);
     expect(facade.scramService).toBe(scram);
-    expect(facade.strategy?.scramService).toBe(scram);
+    expect((await facade.loadStrategy()).scramService).toBe(scram);
   });
 
   it('a disconnect in the store ends the pending login step at once', async () => {

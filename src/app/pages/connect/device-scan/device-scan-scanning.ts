@@ -3,7 +3,7 @@ import { type Type } from '@angular/core';
 import { type Action } from '@ngrx/store';
 
 import type { ScannedDevice } from '../../../ble/advertisement/scanned-device';
-import { WEB_BLUETOOTH_ADDRESS } from '../../../ble/strategies/web-bluetooth.strategy';
+import { WEB_BLUETOOTH_ADDRESS } from '../../../ble/strategies/web-bluetooth-address';
 import { AppConfig } from '../../../ground/config/app-config';
 import { StorageKeys } from '../../../ground/config/storage-keys';
 import { LOCATION_OFF_EVENT, LOCATION_ON_EVENT } from '../../../core/platform/native/custom-plugin';

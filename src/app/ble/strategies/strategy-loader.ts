@@ -1,0 +1,94 @@
+/**
+ * Which strategy serves the running build, and its code loaded on demand: a
+ * browser never fetches the phone or desktop code, a phone only its own.
+ */
+import type { BluetoothStrategy, PlatformProbe, StrategyDeps } from './bluetooth-strategy';
+import type { DesktopBleBridge } from './desktop-ble-bridge';
+import type { PhoneBleClient } from './phone-ble-client';
+import type { WebBluetoothLike } from './web-bluetooth-types';
+import type { RescanFlag } from './windows-bluetooth.strategy';
+
+export type StrategyKind = 'phone' | 'web' | 'desktop';
+
+/** Everything any of the three strategies is built from. */
+export interface StrategyBuildDeps extends StrategyDeps {
+  platform: PlatformProbe;
+  phoneClient?: PhoneBleClient;
+  webBluetooth?: () => WebBluetoothLike | undefined;
+  desktopBridge?: () => DesktopBleBridge | undefined;
+  rescanFlag?: RescanFlag;
+  storage?: Pick<Storage, 'removeItem'>;
+}
+
+export type StrategyBuilder = (deps: StrategyBuildDeps) => BluetoothStrategy;
+
+export type StrategyLoader = (kind: StrategyKind) => Promise<StrategyBuilder>;
+
+export interface StrategyChoice {
+  kind: StrategyKind;
+  /** Both the phone runtime and the desktop shell claim the platform; the desktop wins. */
+  contested: boolean;
+}
+
+/** The strategy for this runtime: the desktop shell, else the phone runtime, else the browser. */
+export function strategyKindFor(platform: PlatformProbe): StrategyChoice {
+  const native = platform.isNativePlatform();
+  if (platform.isDesktopShell()) return { kind: 'desktop', contested: native };
+  return { kind: native ? 'phone' : 'web', contested: false };
+}
+
+const importers: Record<StrategyKind, () => Promise<StrategyBuilder>> = {
+  phone: async () => {
+    const { PhoneBluetoothStrategy } = await import('./phone-bluetooth.strategy');
+    return (d) =>
+      new PhoneBluetoothStrategy({ dispatch: d.dispatch, runInZone: d.runInZone, logger: d.logger, client: d.phoneClient, platform: d.platform });
+  },
+  web: async () => {
+    const { WebBluetoothStrategy } = await import('./web-bluetooth.strategy');
+    return (d) =>
+      new WebBluetoothStrategy({ dispatch: d.dispatch, runInZone: d.runInZone, logger: d.logger, bluetooth: d.webBluetooth, platform: d.platform });
+  },
+  desktop: async () => {
+    const { WindowsBluetoothStrategy } = await import('./windows-bluetooth.strategy');
+    return (d) =>
+      new WindowsBluetoothStrategy({
+        dispatch: d.dispatch,
+        runInZone: d.runInZone,
+        logger: d.logger,
+        loadBridge: d.desktopBridge,
+        platform: d.platform,
+        rescanFlag: d.rescanFlag,
+        storage: d.storage,
+      });
+  },
+};
+
+const loaded = new Map<StrategyKind, StrategyBuilder>();
+const loading = new Map<StrategyKind, Promise<StrategyBuilder>>();
+
+/** Loads a strategy's code once; callers meanwhile share the one load, and a failed load is tried again on the next call. */
+export function loadStrategyBuilder(kind: StrategyKind): Promise<StrategyBuilder> {
+  const done = loaded.get(kind);
+  if (done) return Promise.resolve(done);
+  let pending = loading.get(kind);
+  if (!pending) {
+    pending = importers[kind]().then(
+      (builder) => {
+        loaded.set(kind, builder);
+        loading.delete(kind);
+        return builder;
+      },
+      (e: unknown) => {
+        loading.delete(kind);
+        throw e;
+      },
+    );
+    loading.set(kind, pending);
+  }
+  return pending;
+}
+
+/** The builder when its code is already here, so a later facade builds its strategy at once. */
+export function loadedStrategyBuilder(kind: StrategyKind): StrategyBuilder | undefined {
+  return loaded.get(kind);
+}
