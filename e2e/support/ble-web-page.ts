@@ -164,4 +164,7 @@ const api: BleWebApi = {
   }),
 };
 
-(window as unknown as { bleWeb: BleWebApi }).bleWeb = api;
+// Offered once the facade has loaded its strategy's code, which it does on first use.
+void facade.loadStrategy().then(() => {
+  (window as unknown as { bleWeb: BleWebApi }).bleWeb = api;
+});
