@@ -33,20 +33,22 @@ const loadStart = t;
 // The same steps, warm now, one by one: where a load spends its time.
 collect();
 const steps: Record<string, number> = {};
-const gcSteps: Record<string, number> = {};
+// The collector's entries arrive after the work that caused them: each step's share is summed at the end.
+const stepWindows: Record<string, [number, number]> = {};
 const step = <T>(name: string, work: () => T): T => {
   const start = performance.now();
   const result = work();
   const end = performance.now();
   steps[name] = end - start;
-  gcSteps[name] = gcWithin(start, end);
+  stepWindows[name] = [start, end];
   return result;
 };
 const doc = step('JSON.parse inside the load', () => JSON.parse(text) as { '@graph': unknown[] });
 step('nesting check', () => checkDescriptionNesting(doc['@graph'] as never));
-step('graph passes', () => new ParsingService(undefined).graphParsing(doc['@graph'] as never));
+step('graph passes', () => new ParsingService(undefined).graphParsing(doc['@graph'] as never, true));
 
 setTimeout(() => {
   observer.disconnect();
+  const gcSteps = Object.fromEntries(Object.entries(stepWindows).map(([name, [start, end]]) => [name, gcWithin(start, end)]));
   process.stdout.write(JSON.stringify({ parseMs, loadMs, gcInLoadMs: gcWithin(loadStart, loadEnd), steps, gcSteps }));
 }, 50);

@@ -36,16 +36,25 @@ export class EDDJsonParser extends FrontValueTexts {
     this.methodsEngine = options.methodsEngine;
     this.frameCodec = options.frameCodec;
     if (document !== undefined && document !== null) {
-      this.init(typeof document === 'string' ? parseDescriptionText(document) : document);
+      if (typeof document === 'string') {
+        this.readDocument(parseDescriptionText(document), true);
+      } else {
+        this.init(document);
+      }
     }
   }
 
   init(document: unknown): void {
+    this.readDocument(document, false);
+  }
+
+  /** `owned`: the document was parsed from text for this load alone, so the reader may let go of its nodes. */
+  private readDocument(document: unknown, owned: boolean): void {
     this.parsingService = new ParsingService(this, this.logger);
     if (this.methodsEngine) {
       this.buildInterpreters(this.methodsEngine);
     }
-    const jsonData = this.parsingService.startParsing(document);
+    const jsonData = this.parsingService.startParsing(document, owned);
     const cycle = findContainerCycle(jsonData.graph as NonNullable<JsonData['graph']>);
     if (cycle) {
       throw new DescriptionError(`Containers are nested in a cycle: ${cycle.join(' -> ')}`, cycle[0]);

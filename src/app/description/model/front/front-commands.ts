@@ -12,6 +12,7 @@ import type { DecodedValueMap, DescriptionFrameCodec } from './frame-codec';
 import { CockpitInformation } from '../records/cockpit-information';
 import { browseNames, browseNameTail } from './front-common';
 import { FrontMenus } from './front-menus';
+import { markDependentCommands } from './dependent-commands';
 
 export abstract class FrontCommands extends FrontMenus {
   getModbusRegisterAddress(parameter: { modbusRegister?: number; getModbusRegister?(): number | undefined } | string | undefined): number {
@@ -71,43 +72,9 @@ export abstract class FrontCommands extends FrontMenus {
     return kept;
   }
 
-  /** READ commands that deliver a parameter (its reply records), each once. */
-  private readCommandsDelivering(id: string): number[] {
-    const numbers: number[] = [];
-    for (const record of this.getParameterWithName(id)?.hasReplyCommandList ?? []) {
-      const number = record.hartCommand;
-      if (number !== undefined && !numbers.includes(number) && this.getCommandType(number) === Constants.VAL_READ) {
-        numbers.push(number);
-      }
-    }
-    return numbers;
-  }
-
   /** Records on every transaction the READ commands that deliver its index and dependency parameters. */
   markAllDependentCommands(): void {
-    for (const command of this.getCompleteCommandList()?.values() ?? []) {
-      for (const transaction of command.commandTransactionList ?? []) {
-        const numbers: number[] = [];
-        const add = (id: string): void => {
-          for (const number of this.readCommandsDelivering(id)) {
-            if (!numbers.includes(number)) {
-              numbers.push(number);
-            }
-          }
-        };
-        for (const group of transaction.hasReply?.parameterWithDataTypeMap?.values() ?? []) {
-          for (const item of group.values()) {
-            if (typeof item.ArrayIndexKey === 'string') {
-              add(item.ArrayIndexKey);
-            }
-            for (const dependency of item.dependentParameter?.keys() ?? []) {
-              add(dependency);
-            }
-          }
-        }
-        transaction.dependentCommandList = numbers;
-      }
-    }
+    markDependentCommands(this.getCompleteCommandList(), this.getCompleteParameterList());
   }
 
   /** Fills a cockpit entry with the transaction that carries its parameter and the Vega address of it. */

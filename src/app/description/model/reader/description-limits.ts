@@ -17,7 +17,9 @@ export const MAX_INLINE_CONTAINER_NESTING = 32;
  * MAX_NODE_NESTING frames however deep the document is.
  */
 export function checkDescriptionNesting(graph: readonly JsonValue[]): void {
-  for (const node of graph) {
+  // eslint-disable-next-line @typescript-eslint/prefer-for-of -- no iterator objects in code run once a load
+  for (let index = 0; index < graph.length; index++) {
+    const node = graph[index];
     if (node === null || typeof node !== 'object') continue;
     const id = Array.isArray(node) ? undefined : node[Constants.ID_KEY];
     checkNode(node, 0, 0, typeof id === 'string' ? id : undefined);
@@ -29,7 +31,10 @@ function checkNode(value: object, depth: number, inline: number, nodeId: string 
     throw new DescriptionError(`The description nests deeper than ${MAX_NODE_NESTING} levels`, nodeId);
   }
   if (Array.isArray(value)) {
-    for (const child of value as readonly unknown[]) {
+    const list = value as readonly unknown[];
+    // eslint-disable-next-line @typescript-eslint/prefer-for-of -- no iterator objects in code run once a load
+    for (let index = 0; index < list.length; index++) {
+      const child = list[index];
       if (child !== null && typeof child === 'object') checkNode(child, depth + 1, inline, nodeId);
     }
     return;

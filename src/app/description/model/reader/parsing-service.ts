@@ -21,7 +21,11 @@ import { ReaderNodes } from './reader-nodes';
  * expressions, labels and lists, members, typed nodes; this file holds the passes over the graph.
  */
 export class ParsingService extends ReaderNodes {
-  startParsing(document: unknown): JsonData {
+  /**
+   * Reads a description. `owned` says the document was parsed for this reading alone (from its text),
+   * so each node may be let go once it is read.
+   */
+  startParsing(document: unknown, owned = false): JsonData {
     if (!isJsonObject(document)) {
       throw new DescriptionError('A description must be a JSON object');
     }
@@ -41,7 +45,7 @@ export class ParsingService extends ReaderNodes {
     }
     checkDescriptionNesting(graph);
     this.jsonData.context = this.contextParser(context);
-    this.jsonData.graph = this.graphParsing(graph);
+    this.jsonData.graph = this.graphParsing(graph, owned);
     return this.jsonData;
   }
 
@@ -58,12 +62,12 @@ export class ParsingService extends ReaderNodes {
     return record;
   }
 
-  graphParsing(nodes: JsonValue[]): Graph {
+  graphParsing(nodes: JsonValue[], owned = false): Graph {
     const graph = new Graph();
     // Each node's type is read once, here; the passes below walk the nodes of their kinds only.
     const concepts: JsonObject[] = [];
     // Sized for every node, filled up to typedCount: growing arrays of ten thousand leaves their old stores behind.
-    const typedNodes: JsonObject[] = [];
+    const typedNodes: (JsonObject | undefined)[] = [];
     const typedKinds: string[] = [];
     // A plain loop: this runs once a load, mostly before it is optimised, where a callback per node costs more than the checks.
     for (let index = 0; index < nodes.length; index++) {
@@ -91,6 +95,12 @@ export class ParsingService extends ReaderNodes {
       }
     }
 
+    // A node of an owned document is let go once read: what the model keeps of it stays, the rest is
+    // garbage before the collector next runs instead of being copied, with the whole document, by it.
+    if (owned) {
+      nodes.length = 0;
+    }
+
     // Pass 1: concepts first, so any later reference to a concept id finds it.
     for (const node of concepts) {
       const concept = this.hasConceptParser(node);
@@ -105,10 +115,13 @@ export class ParsingService extends ReaderNodes {
     const chartList = new Map<string, Chart>();
 
     // Pass 2: typed nodes, in document order.
-    const hartCommands: JsonObject[] = [];
+    const hartCommands: (JsonObject | undefined)[] = [];
     for (let n = 0; n < typedNodes.length; n++) {
-      const node = typedNodes[n];
+      const node = typedNodes[n] as JsonObject;
       const type = typedKinds[n];
+      if (owned) {
+        typedNodes[n] = undefined;
+      }
       if (type === Constants.VAL_HARTCOMMAND) {
         hartCommands.push(node);
         continue;
@@ -146,7 +159,11 @@ export class ParsingService extends ReaderNodes {
     // Pass 3: HART commands, once every parameter exists.
     if (this.deviceProtocolType === Constants.HART) {
       const commands = new Map<number, TypeCommand>();
-      for (const node of hartCommands) {
+      for (let h = 0; h < hartCommands.length; h++) {
+        const node = hartCommands[h] as JsonObject;
+        if (owned) {
+          hartCommands[h] = undefined;
+        }
         this.currentNodeId = text(node[Constants.ID_KEY]);
         const command = this.commandsParser(node);
         if (command) {

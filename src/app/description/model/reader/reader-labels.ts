@@ -120,6 +120,7 @@ export abstract class ReaderLabels extends ReaderExpressions {
 
   enumerationListParsing(value: JsonValue | undefined): EnumerationList | null | undefined {
     this.enumerationDependentParameterIdList = [];
+    this.readingEnumeration = true;
     if (value === undefined) {
       return undefined;
     }

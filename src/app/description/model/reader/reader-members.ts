@@ -82,13 +82,17 @@ export abstract class ReaderMembers extends ReaderLabels {
     return member;
   }
 
+  /** Only an enumeration's reading uses the ids (its parameter's remap reads them). */
   private noteEnumerationIds(member: Member): void {
-    if (member.dependentParameterList) {
-      for (const id of member.dependentParameterList.keys()) {
-        this.enumerationDependentParameterIdList.push(id);
-      }
+    if (this.readingEnumeration && member.dependentParameterList) {
+      member.dependentParameterList.forEach(this.noteEnumerationId);
     }
   }
+
+  // A callback, not for-of: a map iterator in code not yet optimised makes an object per step.
+  private readonly noteEnumerationId = (_kinds: string[], id: string): void => {
+    this.enumerationDependentParameterIdList.push(id);
+  };
 
   memberTypeParsing(
     position: number,

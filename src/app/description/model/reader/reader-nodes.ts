@@ -119,6 +119,7 @@ export abstract class ReaderNodes extends ReaderMembers {
     const recorded = this.dependentParameterIdList;
     const noted = this.enumerationDependentParameterIdList;
     this.enumerationDependentParameterIdList = [];
+    this.readingEnumeration = false;
     if ((recorded === undefined || recorded.size === 0) && noted.length === 0) {
       this.dependentParameterIdList = undefined;
       return;

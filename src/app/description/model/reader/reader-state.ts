@@ -23,6 +23,8 @@ export abstract class ReaderState implements HartLayoutHost {
   jsonData = new JsonData();
   dependentParameterIdList?: DependencyMap;
   enumerationDependentParameterIdList: string[] = [];
+  /** Set while an enumeration list is read: its members' ids are noted for the remap after it. */
+  protected readingEnumeration = false;
   memberNameList: string[] = [];
   groupWiseParameterHasReplyRequest?: LayoutGroup;
   parameterWithDataType?: CommandLayout;
