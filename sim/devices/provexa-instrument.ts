@@ -96,6 +96,8 @@ export interface ProvexaKnobs {
   saveAlarm?: boolean;
   /** An abort is not taken: the run goes on to results. */
   completeOnAbort?: boolean;
+  /** An abort ends in stage 128 with this alarm code in place of the stop's 1. */
+  abortAlarm?: number;
   /** Seconds the instrument clock runs ahead of the app. */
   clockSkewS?: number;
   /** The access level reads 0 after a PIN, forever. */
@@ -263,7 +265,7 @@ export class SimProvexaInstrument {
         if (value === 1 && (stage === 2 || stage === 4) && !this.knobs.completeOnAbort) {
           this.clearTimers();
           this.enter(128);
-          this.set('PID_ALARM_STATUS', 1);
+          this.set('PID_ALARM_STATUS', this.knobs.abortAlarm ?? 1);
         }
         break;
       case 'PID_FINISH_PROCESS':

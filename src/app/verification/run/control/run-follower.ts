@@ -27,11 +27,12 @@ export type RunEnd =
 
 /**
  * What a stop did: `aborted` the instrument confirmed it and is idle again; `abortedNotIdle`
- * confirmed but not back to idle; `abortFailed` the instrument answered the abort with another
- * alarm; `abortUnconfirmed` no stop seen in time (the run goes on); `completedBeforeStop` the
- * results were ready, so no abort was written; `stopRefused` the abort was not taken.
+ * confirmed but not back to idle; `alarm` the instrument ended the run with another alarm (or one
+ * it did not tell), which was handled as any alarm of a run: the run is over either way;
+ * `abortUnconfirmed` no stop seen in time (the run goes on); `completedBeforeStop` the results
+ * were ready, so no abort was written; `stopRefused` the abort was not taken.
  */
-export type StopEnd = 'aborted' | 'abortedNotIdle' | 'abortFailed' | 'abortUnconfirmed' | 'completedBeforeStop' | 'stopRefused' | 'linkLost';
+export type StopEnd = 'aborted' | 'abortedNotIdle' | 'alarm' | 'abortUnconfirmed' | 'completedBeforeStop' | 'stopRefused' | 'linkLost';
 
 export interface FollowHooks {
   isConnected(): boolean | Promise<boolean>;
@@ -113,7 +114,7 @@ export class RunFollower {
     }
     if (this.stopInitiated) return { kind: 'stopping' };
     if (stage === S.alarm) {
-      await this.run.HandleTestAlarm();
+      await this.answerAlarm();
       return { kind: 'alarm' };
     }
     // The verdict selects the run just performed itself.
@@ -143,9 +144,22 @@ export class RunFollower {
     if (stage === S.resultsReady || stage === S.savedWithoutUserInformation) return 'completedBeforeStop';
     if (stage === S.alarm) {
       await this.h.sleep(ABORT_SETTLE_MS);
-      if ((await this.run.getAlarmStatus()) !== STOPPED_ALARM) return 'abortFailed';
+      if ((await this.run.getAlarmStatus()) !== STOPPED_ALARM) {
+        // Not the stop: the run ended in the instrument's own alarm, which is answered as such.
+        await this.answerAlarm();
+        return 'alarm';
+      }
     }
     return (await this.run.makeVerificationStage_Idle()) ? 'aborted' : 'abortedNotIdle';
+  }
+
+  /**
+   * The run's one answer to stage 128: the alarm's message shown and the process finished (unless
+   * it asks for a restart). An alarm whose code can't be read is told as the instrument needing a
+   * restart, as the cockpit and the start page tell it, rather than left without a word.
+   */
+  private async answerAlarm(): Promise<void> {
+    if (!(await this.run.HandleTestAlarm())) await this.run.showErrorMessage_DeviceIdleFails();
   }
 
   private resume(end: StopEnd): StopEnd {

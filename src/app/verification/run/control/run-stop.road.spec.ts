@@ -28,6 +28,19 @@ describe('stopping a run that is being followed', () => {
     rig.peer.dispose();
   });
 
+  it('an alarm whose code the instrument does not tell is told as needing a restart, not passed over', async () => {
+    const rig = provexaRig({ stageAtConnection: 4, testingMs: 600_000, refuse: ['PID_ALARM_STATUS'] });
+    const run = new VerificationTestService(rig.deps);
+    const following = new RunFollower(run, hooks()).follow();
+    await vi.advanceTimersByTimeAsync(1000);
+    rig.peer.set('PID_VERIFICATION_STAGE', 128);
+    expect(await settle(following)).toEqual({ kind: 'alarm' });
+    expect(rig.dialogs.alerts.map((a) => a.message)).toEqual(['TID_ErrorRestartTheProvexa']);
+    expect(rig.dialogs.loaderOpen).toBe(false);
+    expect(rig.peer.stage()).toBe(128);
+    rig.peer.dispose();
+  });
+
   it.each([8, 32])('at stage %i the results are there: no abort is written and the stop says the run completed', async (stage) => {
     const rig = provexaRig({ stageAtConnection: stage });
     const run = new VerificationTestService(rig.deps);

@@ -2,8 +2,13 @@ import type { WriteOutcome } from '../../../protocols/write-outcome';
 import { reasonText, type Translate } from '../../../protocols/write-outcome-text';
 import type { StopEnd } from './run-follower';
 
-/** What a stop tells the technician; an abort the instrument did not take says why. */
-export function stopEndText(end: StopEnd, abort: WriteOutcome | undefined, t: Translate): string {
+/**
+ * What a stop tells the technician; an abort the instrument did not take says why. Nothing for a
+ * stop that ended in the instrument's alarm: the alarm's own message tells it.
+ */
+export function stopEndText(end: Exclude<StopEnd, 'alarm'>, abort: WriteOutcome | undefined, t: Translate): string;
+export function stopEndText(end: StopEnd, abort: WriteOutcome | undefined, t: Translate): string | undefined;
+export function stopEndText(end: StopEnd, abort: WriteOutcome | undefined, t: Translate): string | undefined {
   switch (end) {
     case 'aborted':
     case 'abortedNotIdle':
@@ -15,7 +20,8 @@ export function stopEndText(end: StopEnd, abort: WriteOutcome | undefined, t: Tr
     case 'stopRefused':
       return `${t('TID_AbortFailedTryAgain')} (${reasonText(abort?.kind === 'written' ? undefined : abort, t)})`;
     case 'abortUnconfirmed':
-    case 'abortFailed':
       return t('TID_AbortFailedTryAgain');
+    case 'alarm':
+      return undefined;
   }
 }

@@ -7,14 +7,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UtilService } from '../../../core/services/util.service';
 import { RunRoutes } from '../control/run-routes';
 import { VerificationTestService } from '../control/verification-test.service';
+import type { ProvexaKnobs } from '../../../../../sim/devices/provexa-instrument';
 import { provexaRig } from '../testing/provexa-rig';
 import { settle, useRunClock } from '../testing/settle';
 import { VerificationRunService } from '../verification-run.service';
 import { VerificationPage } from './verification.page';
 
 /** The progress page over the real engine and the simulated instrument; the dialogs answer as told. */
-function progressPage(answers: boolean[]) {
-  const rig = provexaRig({ stageAtConnection: 4, testingMs: 600_000 });
+function progressPage(answers: boolean[], knobs: ProvexaKnobs = {}) {
+  const rig = provexaRig({ stageAtConnection: 4, testingMs: 600_000, ...knobs });
   const engine = new VerificationTestService(rig.deps);
   engine.currentTestNumber = 31;
   const questions: string[] = [];
@@ -51,8 +52,8 @@ function progressPage(answers: boolean[]) {
 }
 
 
-function renderedProgressPage(answers: boolean[]) {
-  const made = progressPage(answers);
+function renderedProgressPage(answers: boolean[], knobs: ProvexaKnobs = {}) {
+  const made = progressPage(answers, knobs);
   const fixture = TestBed.createComponent(VerificationPage);
   fixture.detectChanges();
   return { ...made, fixture, page: fixture.componentInstance };
@@ -98,6 +99,45 @@ describe('Stop on the progress page of a running verification', () => {
     expect(await settle(page.navigateAwaySelection())).toBe(false);
     expect(questions).toEqual(['TID_StopVerification']);
     expect(rig.peer.stage()).toBe(4);
+    page.ngOnDestroy();
+    rig.peer.dispose();
+  });
+});
+
+describe('a stop the instrument answers with an alarm other than the stop', () => {
+  // The instrument's alarm code after the abort; what it shows; whether the process is finished.
+  const CASES: [string, ProvexaKnobs, string, boolean][] = [
+    ['alarm 4', { abortAlarm: 4 }, 'TID_ErrorWaitUntilTheDeviceIsReady', true],
+    ['alarm 64, which asks for a restart', { abortAlarm: 64 }, 'TID_ErrorRestartTheProvexa', false],
+    ['an alarm whose code is not told', { abortAlarm: 4, refuse: ['PID_ALARM_STATUS'] }, 'TID_ErrorRestartTheProvexa', false],
+  ];
+
+  it.each(CASES)('%s: the alarm is handled as the run\'s alarm, the page stops following and returns to the start page', async (_n, knobs, message, finished) => {
+    const { rig, page, fixture, toasts } = renderedProgressPage([true], knobs);
+    const element = fixture.nativeElement as HTMLElement;
+    const shown = () => {
+      fixture.detectChanges();
+      const bar = element.querySelector('ion-progress-bar') as (HTMLElement & { value?: number }) | null;
+      return { elapsed: element.querySelector('#verification_elapsed')?.textContent, progress: bar?.value };
+    };
+    void page.ionViewDidEnter();
+    await vi.advanceTimersByTimeAsync(3000);
+    const running = shown();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(shown()).not.toEqual(running);
+
+    expect(await settle(page.stopVerification())).toBe(true);
+    expect(rig.dialogs.alerts.map((a) => a.message)).toEqual([message]);
+    expect(toasts).toEqual([]);
+    expect(rig.dialogs.loaderOpen).toBe(false);
+    expect(rig.peer.written.some((w) => w.name === 'PID_FINISH_PROCESS')).toBe(finished);
+    expect(rig.peer.stage()).toBe(finished ? 1 : 128);
+    expect(rig.routes).toEqual([RunRoutes.start]);
+    // Nothing on the page runs on as if the run went on.
+    const after = shown();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(shown()).toEqual(after);
+    expect(await settle(page.navigateAwaySelection())).toBe(true);
     page.ngOnDestroy();
     rig.peer.dispose();
   });

@@ -174,7 +174,7 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
         this.finish(end.passed);
         return;
       case 'alarm':
-        this.run.engine.navigateToVerificationHome();
+        this.leaveAfterAlarm();
         return;
       case 'stalled':
         // Nothing is written to the instrument: the technician decides with Stop.
@@ -187,6 +187,17 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
       case 'cancelled':
         return;
     }
+  }
+
+  /** The instrument ended the run in an alarm, already answered and told: nothing here runs on. */
+  private leaveAfterAlarm(): void {
+    this.destroyed = true;
+    clearInterval(this.timer);
+    clearInterval(this.clock);
+    this.testType.set('');
+    this.separator.set('');
+    this.executingTestName.set('');
+    this.run.engine.navigateToVerificationHome();
   }
 
   /** Never reported as passed: the stage seen last says where the run stood. */
@@ -236,6 +247,11 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
     await this.util.presentLoadingWithMessage(this.run.translate('TID_WaitUntilVerificationIsAborted'));
     const end = await follower.stop();
     this.util.dissmissloadingProgressWithMessage();
+    if (end === 'alarm') {
+      // The run is over in the instrument's alarm; its message has been shown.
+      this.leaveAfterAlarm();
+      return true;
+    }
     const told = stopEndText(end, follower.abortOutcome, (k) => this.run.translate(k));
     switch (end) {
       case 'aborted':
@@ -261,9 +277,6 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
         // The run goes on: follow it again.
         await this.util.presentToast(told, 5000);
         void this.followRun();
-        return false;
-      case 'abortFailed':
-        await this.util.presentToast(told, 5000);
         return false;
     }
   }
