@@ -24,11 +24,11 @@ case "$target" in
       echo "ERROR: SCRAM_APP_CONSTANT_HEX must be exactly 32 hex digits." >&2
       exit 1
     fi
-    command=(npx ng build --configuration production --define "SCRAM_APP_CONSTANT_HEX='$hex'")
+    command=(node tools/build/ng-build.mjs --configuration production --define "SCRAM_APP_CONSTANT_HEX='$hex'")
     ;;
   browser)
     echo "NOTE: browser build without the devices' login constant (SCRAM_APP_CONSTANT_HEX); the browser build never uses it."
-    command=(npx ng build --configuration production)
+    command=(node tools/build/ng-build.mjs --configuration production)
     ;;
   *)
     echo "usage: $0 phone|desktop|browser [--dry-run]" >&2

@@ -177,7 +177,7 @@ export async function runBootBench(): Promise<Record<string, number | string>> {
       return run('npm ci --no-audit --no-fund && npx ng build', dir);
     });
     console.error(`boot: building the yardsticks and the app in ${work} ...`);
-    const appBuild = run(`npx ng build --configuration production --output-path "${appOut}"`, process.cwd());
+    const appBuild = run(`node tools/build/ng-build.mjs --configuration production --output-path "${appOut}"`, process.cwd());
     const [app, ...built] = await Promise.all([appBuild, ...builds]);
     if (!app.ok) return { 'boot: app': failure('app build', app).replace(/\n/g, '\n  ') };
     const figures: Record<string, number | string> = {};

@@ -13,6 +13,7 @@ import { filter, firstValueFrom } from 'rxjs';
 import { DatabaseNames } from '../ground/config/database-names';
 import { SupportedLanguages } from '../ground/config/languages';
 import { NativeShellService } from '../core/startup/native-shell.service';
+import { FirstScreenService } from '../core/startup/first-screen.service';
 import { locksLandscape } from './orientation/landscape-routes';
 import { ConnectionResetPort, CONNECTION_RESET } from './startup/connection-reset.port';
 import { selectBluetoothState } from '../core/store/bluetooth.selectors';
@@ -61,6 +62,7 @@ export class AppComponent implements OnInit {
   private readonly pinStoreService = inject(PinStoreService);
   private readonly shell = inject(NativeShellService);
   private readonly connection: ConnectionResetPort = inject(CONNECTION_RESET);
+  private readonly firstScreen = inject(FirstScreenService);
 
   private outOfRangeAlertOpen = false;
   /** Settles when the platform branch of start-up has run; tests wait on it. */
@@ -103,12 +105,7 @@ export class AppComponent implements OnInit {
       // The browser build asks no consent, but keeps its database (snapshots, customers) all the same.
       // Nothing at start reads it: it opens once the first page is up, or with an earlier statement.
       this.sqliteService.openOnFirstUse(DB_NAME);
-      const firstPage = this.router.navigated
-        ? Promise.resolve()
-        : firstValueFrom(this.router.events.pipe(filter((e) => e instanceof NavigationEnd)));
-      void firstPage.then(() => {
-        setTimeout(() => void this.sqliteService.openDeferred(), 0);
-      });
+      this.firstScreen.afterShown(() => void this.sqliteService.openDeferred());
     }
   }
 

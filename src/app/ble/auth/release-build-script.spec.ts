@@ -34,7 +34,7 @@ describe('release builds and what they ship', () => {
     const lines = releaseBuild(target, HEX).out.split('\n').filter((l) => l.startsWith('node ') || l.startsWith('npx '));
     expect(lines).toEqual([
       'node tools/firmware/release-check.mjs src/assets/firmware',
-      expect.stringMatching(/^npx ng build --configuration production/),
+      expect.stringMatching(/^node tools\/build\/ng-build.mjs --configuration production/),
       'node tools/licences/generate-licences.mjs dist/tessaly',
     ]);
   });

@@ -1,4 +1,4 @@
-import { afterNextRender, Component, inject, OnDestroy } from '@angular/core';
+import { Component, inject, OnDestroy } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -27,6 +27,7 @@ import type { Subscription } from 'rxjs';
 
 import type { ScannedDevice } from '../../../ble/advertisement/scanned-device';
 import { BluetoothLEService } from '../../../ble/bluetooth-le.service';
+import { FirstScreenService } from '../../../core/startup/first-screen.service';
 import { PlatformInfo } from '../../../core/platform/platform-info';
 import { UtilService } from '../../../core/services/util.service';
 import { ViewCommunicationService } from '../../../core/services/view-communication.service';
@@ -159,6 +160,7 @@ export class DeviceScanPage implements OnDestroy, ViewWillEnter, ViewDidEnter, V
   private readonly ionicPlatform = inject(Platform);
   private readonly platform = inject(PlatformInfo);
   private readonly ble = inject(BluetoothLEService);
+  private readonly firstScreen = inject(FirstScreenService);
   private backButtonSub: Subscription | undefined;
 
   readonly signals = toSignal(this.store.select(selectDeviceSignals), { initialValue: {} as Record<string, DeviceSignal> });
@@ -170,7 +172,7 @@ export class DeviceScanPage implements OnDestroy, ViewWillEnter, ViewDidEnter, V
     this.utilService.vcs = this.vcs;
     addIcons({ 'bluetooth-outline': bluetoothOutline });
     this.scan.init();
-    afterNextRender(() => preloadConnectRoad());
+    this.firstScreen.afterShown(() => preloadConnectRoad());
   }
 
   locationPermission(): boolean {
@@ -188,6 +190,7 @@ export class DeviceScanPage implements OnDestroy, ViewWillEnter, ViewDidEnter, V
   }
 
   ionViewDidEnter(): void {
+    this.firstScreen.markShown();
     this.backButtonSub?.unsubscribe();
     this.backButtonSub = this.ionicPlatform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.scan.onBackButton());
     void this.scan.ionViewDidEnter();
