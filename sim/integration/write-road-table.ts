@@ -11,6 +11,9 @@ import { fileURLToPath } from 'node:url';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 
+import { BuiltInFunction } from '../../src/app/description/methods/conditions/built-in-function';
+import { MethodsEngine } from '../../src/app/description/methods/engine/methods-engine';
+import { FakeDialogs, FakeEvents } from '../../src/app/description/methods/testing/method-fixtures';
 import { EDDJsonParser } from '../../src/app/description/model/front/edd-json-parser';
 import { ValueStoreStateContainer } from '../../src/app/description/model/store/value-store-state-container';
 import { RawFrameCodec } from '../../src/app/protocols/codec/raw-frame-codec';
@@ -172,10 +175,12 @@ export interface SimLink {
 
 /**
  * The real communication, Modbus and Vega services between a description and a simulated
- * device advertised under `deviceName`, set to the family's protocol and signed in.
+ * device advertised under `deviceName`, set to the family's protocol and signed in; with
+ * `methods` the description runs its methods in the real engine (dialogs answered by fakes).
  */
-export function linkToSim(description: object, device: SimPeripheralBase, family: ProtocolFamily, deviceName: string): SimLink {
-  const front = new EDDJsonParser(description, { valueStoreState: new ValueStoreStateContainer(), frameCodec: RawFrameCodec });
+export function linkToSim(description: object, device: SimPeripheralBase, family: ProtocolFamily, deviceName: string, options: { methods?: boolean } = {}): SimLink {
+  const methodsEngine = options.methods ? new MethodsEngine({ dialogs: new FakeDialogs(), events: new FakeEvents(), delay: async () => undefined }, new BuiltInFunction()) : undefined;
+  const front = new EDDJsonParser(description, { methodsEngine, valueStoreState: new ValueStoreStateContainer(), frameCodec: RawFrameCodec });
   const modbus = new ModbusService();
   const vega = new VegaCommunicationService();
   const actions$ = new Subject<{ type: string }>();

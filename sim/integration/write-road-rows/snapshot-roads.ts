@@ -6,7 +6,7 @@ import { decodePackedASCII, encodeAsPackedASCII } from '../../../src/app/protoco
 import { DEVICE_DISCONNECTED } from '../../../src/app/protocols/communication/communication.service';
 import { watchLink } from '../../../src/app/pages/snapshots/link-watch';
 import { getWriteParameterList, restoreSteps } from '../../../src/app/pages/snapshots/replacement-lists';
-import { runRestore } from '../../../src/app/pages/snapshots/replacement-run';
+import { restoreRoadFailures, runRestore } from '../../../src/app/pages/snapshots/replacement-run';
 import type { SnapshotEntry } from '../../../src/app/pages/snapshots/snapshot-entry';
 import { buildWriteList, writeSnapshotEntries } from '../../../src/app/pages/snapshots/snapshot-write-back';
 import { summarizeWriteRoad, type WriteRoadResult } from '../../../src/app/pages/snapshots/write-road-summary';
@@ -66,12 +66,11 @@ async function probeReplacement(behaviour: DeviceBehaviour): Promise<RoadReport>
   const { watch, lose } = watched(h.link);
   const steps = restoreSteps(getWriteParameterList(h.data, (id) => h.link.front.getParameterWithName(id)), h.data);
   arm(behaviour, 'modbus', h.ctl.faults.main, lose);
-  const running = runRestore(steps, h.data, h.link.cs, { callEDDMethodForSetup: async () => true }, () => undefined, watch);
+  const running = runRestore(steps, h.data, h.link.cs, { callEDDMethodForSetup: async () => true, hasMethod: () => true }, () => undefined, watch);
   void running.finally(() => disarm(h.ctl.faults.main));
   const r = await drive(running);
   watch.close();
-  const failures = r.failures.map((f) => ({ id: f.step.kind === 'write' ? f.step.id : f.step.name, outcome: f.outcome }));
-  const said = told({ written: r.written, total: r.writes, failures, notAttempted: r.notAttempted, linkLost: r.linkLost }, h.link);
+  const said = told({ written: r.written, total: r.writes, failures: restoreRoadFailures(r.failures), notAttempted: r.notAttempted, linkLost: r.linkLost }, h.link);
   return { said, shown: {}, device: h.holds(), wanted: PROBE_VALUES };
 }
 

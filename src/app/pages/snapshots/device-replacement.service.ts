@@ -10,7 +10,7 @@ import { BluetoothActionTypes } from '../../ble/state/bluetooth.actions';
 import { DescriptionServiceLoader } from '../../core/descriptions/description-service.loader';
 import { UtilService, escapeHtml } from '../../core/services/util.service';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
-import type { DropDownChoice } from '../../description/model/front/edd-json-parser';
+import type { DropDownChoice, EDDJsonParser } from '../../description/model/front/edd-json-parser';
 import type { Parameter } from '../../description/model/parameters/parameter';
 import { CommunicationService } from '../../protocols/communication/communication.service';
 import { memberReference } from './member-reference';
@@ -19,12 +19,18 @@ import { copyProgressText } from './copy-progress';
 import { DeviceReplacementPromptComponent } from './device-replacement-prompt.component';
 import { REPLACEMENT_ELEMENT, getMostRecentSnapshot, getReadParameterList, getWriteParameterList, restoreSteps } from './replacement-lists';
 import { buildReviewItems, type ReviewResult } from './replacement-review';
-import { readReplacementSet, runRestore, type RestoreReport } from './replacement-run';
+import { METHOD_ID_PREFIX, readReplacementSet, restoreRoadFailures, runRestore, type RestoreReport } from './replacement-run';
 import { parseSnapshotData, type SnapshotEntry } from './snapshot-entry';
 import { keepingDemoValues } from './demo-write-port';
 import { STEADY_LINK, watchLink } from './link-watch';
 import { makeCloningValueStore } from './snapshot-apply';
 import { summarizeWriteRoad } from './write-road-summary';
+
+/** A method by its label in the description, else its name. */
+function methodLabel(parser: EDDJsonParser, name: string): string {
+  const concept = parser.getMethodWithName(name)?.concept;
+  return (concept && parser.getConceptLabel(concept)) || name;
+}
 
 /** Saves a device's replacement set and writes the newest one to its successor. */
 @Injectable({ providedIn: 'root' })
@@ -146,7 +152,8 @@ export class DeviceReplacementService {
     let report: RestoreReport;
     try {
       await this.util.presentLoadingWithMessage(this.updateProgress(0, 0));
-      report = await runRestore(restoreSteps(lists, written), written, port, edd, (done, total) => this.updateProgress(done, total), link);
+      const methods = { callEDDMethodForSetup: (name: string) => edd.callEDDMethodForSetup(name), hasMethod: (name: string) => parser.getMethodWithName(name) !== undefined };
+      report = await runRestore(restoreSteps(lists, written), written, port, methods, (done, total) => this.updateProgress(done, total), link);
     } finally {
       link.close();
       this.util.dissmissloadingProgressWithMessage();
@@ -161,11 +168,11 @@ export class DeviceReplacementService {
       {
         written: report.written,
         total: report.writes,
-        failures: report.failures.map((f) => (f.step.kind === 'write' ? { id: f.step.id, outcome: f.outcome } : { id: `method:${f.step.name}` })),
+        failures: restoreRoadFailures(report.failures),
         notAttempted: report.notAttempted,
         linkLost: report.linkLost,
       },
-      { translate: (k) => this.tr(k), label: (id) => (id.startsWith('method:') ? id.slice(7) : parser.getParameterLabel(id) || id) },
+      { translate: (k) => this.tr(k), label: (id) => (id.startsWith(METHOD_ID_PREFIX) ? methodLabel(parser, id.slice(METHOD_ID_PREFIX.length)) : parser.getParameterLabel(id) || id) },
     );
     if (summary.kind === 'nothingToWrite') {
       await this.util.presentInformationAlert(this.tr('TID_SnapshotNothingToWrite'), 'TID_DeviceReplacement');

@@ -1,4 +1,6 @@
-import { isWritten, RequestNotSentCode, type WriteFailure, type WriteOutcome } from '../../protocols/write-outcome';
+import { writeFailureOf } from '../../protocols/communication/write-outcome-of';
+import { isWritten, type WriteFailure, type WriteOutcome } from '../../protocols/write-outcome';
+import type { MethodFailure } from '../../protocols/write-outcome-text';
 import type { ParameterValueEntry } from '../../protocols/parameter-value-map';
 import type { Parameter } from '../../description/model/parameters/parameter';
 import { actionMethod } from './parameter-traits';
@@ -7,6 +9,7 @@ import { firstEntry, type SnapshotEntry, type SnapshotValues } from './snapshot-
 import { REFRESH_RECORD_MAX_AGE, type CopyCommunicationPort } from './snapshot-copy';
 import { LINK_LOST_OUTCOME, meansLinkGone, unlessLinkLost, type WriteBackPort } from './snapshot-write-back';
 import { STEADY_LINK, type LinkWatch } from './link-watch';
+import type { WriteRoadFailure } from './write-road-summary';
 
 export interface ReplacementMethods {
   callEDDMethodForSetup(name: string): Promise<boolean>;
@@ -67,9 +70,21 @@ export async function readReplacementSet(
   return { values, missing, total, nothingRead: wanted.length > 0 && missing.length === wanted.length };
 }
 
-export interface RestoreFailure {
-  step: RestoreStep;
-  outcome?: WriteFailure;
+/** A write the device did not confirm, or a method that ran and failed or could not start. */
+export type RestoreFailure = { step: Extract<RestoreStep, { kind: 'write' }>; outcome: WriteFailure } | { step: Extract<RestoreStep, { kind: 'method' }>; method: MethodFailure };
+
+/** Ids of method steps among a restore's failures, apart from the parameter ids. */
+export const METHOD_ID_PREFIX = 'method:';
+
+/** The restore's failures as the write-road summary takes them; a method is named by `METHOD_ID_PREFIX` and its name. */
+export function restoreRoadFailures(failures: readonly RestoreFailure[]): WriteRoadFailure[] {
+  return failures.map((f) => ('method' in f ? { id: `${METHOD_ID_PREFIX}${f.step.name}`, method: f.method } : { id: f.step.id, outcome: f.outcome }));
+}
+
+/** The methods a restore runs; one the description does not hold cannot start. */
+export interface RestoreMethods {
+  callEDDMethodForSetup(name: string): Promise<boolean>;
+  hasMethod(name: string): boolean;
 }
 
 export interface RestoreReport {
@@ -86,14 +101,15 @@ export interface RestoreReport {
 
 /**
  * Runs a restore's steps in order. Each write resolves its outcome; a refused, timed-out or
- * unsent write and a method that failed are reported, and the restore goes on with the next
- * step. A lost link stops it at once: the write in flight counts as unconfirmed, the rest as not sent.
+ * unsent write, a method that failed and one that could not start are reported, and the restore
+ * goes on with the next step. A lost link stops it at once: the write in flight counts as
+ * unconfirmed, the rest as not sent.
  */
 export async function runRestore(
   steps: readonly RestoreStep[],
   entries: readonly SnapshotEntry[],
   port: Pick<WriteBackPort, 'writeParameter'>,
-  methods: Pick<ReplacementMethods, 'callEDDMethodForSetup'>,
+  methods: RestoreMethods,
   onProgress: (done: number, total: number) => void,
   link: LinkWatch = STEADY_LINK,
 ): Promise<RestoreReport> {
@@ -107,16 +123,21 @@ export async function runRestore(
   for (const [index, step] of steps.entries()) {
     if (link.lost()) return stopAt(index);
     if (step.kind === 'method') {
-      const ran = await unlessLinkLost(link, () => methods.callEDDMethodForSetup(step.name));
-      if (ran.lost) return stopAt(index + 1);
-      if (!ran.value) report.failures.push({ step });
+      if (!methods.hasMethod(step.name)) {
+        report.failures.push({ step, method: 'notStarted' });
+      } else {
+        const ran = await unlessLinkLost(link, () => methods.callEDDMethodForSetup(step.name).catch(() => false));
+        if (ran.lost) return stopAt(index + 1);
+        if (!ran.value) report.failures.push({ step, method: 'failed' });
+      }
     } else {
       const raw = firstEntry(entries, step.id)?.[1]?.rawDecoded;
       const sent = await unlessLinkLost(link, async (): Promise<WriteOutcome> => {
         try {
           return await port.writeParameter(step.id, { [step.id]: raw }, true, undefined, true);
         } catch (e) {
-          return { kind: 'notSent', code: RequestNotSentCode.notConnected, message: e instanceof Error ? e.message : String(e) };
+          // The request may have gone out before the throw: unconfirmed, not "not sent".
+          return writeFailureOf(e, undefined);
         }
       });
       const outcome = sent.lost ? LINK_LOST_OUTCOME : sent.value;

@@ -27,7 +27,7 @@ function rig(params: Parameter[], illegal: number[] = []) {
   );
   const byId = new Map(params.map((p) => [p.id_key, p]));
   const methods: string[] = [];
-  const edd = { callEDDMethodForSetup: async (m: string) => (methods.push(m), !m.includes('Fail')), getSpecificParameter: async () => ({ rawDecoded: 9 }) };
+  const edd = { callEDDMethodForSetup: async (m: string) => (methods.push(m), !m.includes('Fail')), getSpecificParameter: async () => ({ rawDecoded: 9 }), hasMethod: () => true };
   return { cs, wire, registers, lookup: (id: string) => byId.get(id), methods, edd };
 }
 
@@ -84,7 +84,7 @@ describe('device replacement', () => {
     const h = rig([a, b, c], [10]);
     const entries: SnapshotEntry[] = [['A', { rawDecoded: 1 }], ['B', { rawDecoded: 2 }], ['C', { rawDecoded: 3 }]];
     const report = await runRestore(restoreSteps(getWriteParameterList(entries, h.lookup), entries), entries, h.cs, h.edd, () => undefined);
-    expect(report.failures.map((f) => [f.step, f.outcome?.kind])).toEqual([[{ kind: 'write', id: 'A' }, 'refused'], [{ kind: 'method', name: 'mthFail' }, undefined]]);
+    expect(report.failures.map((f) => [f.step, 'outcome' in f ? f.outcome.kind : f.method])).toEqual([[{ kind: 'write', id: 'A' }, 'refused'], [{ kind: 'method', name: 'mthFail' }, 'failed']]);
     expect(h.registers.writes.map((w) => w.register)).toEqual([12]);
   });
 });

@@ -14,7 +14,7 @@ import { ChannelTestDevice, DirectTransport } from '../../../../sim/channels/dir
 import { modbusCommunicationRig } from '../../../../sim/channels/modbus-rig';
 import { watchLink } from './link-watch';
 import { getWriteParameterList, restoreSteps } from './replacement-lists';
-import { runRestore } from './replacement-run';
+import { restoreRoadFailures, runRestore } from './replacement-run';
 import type { SnapshotEntry } from './snapshot-entry';
 import { buildWriteList, writeSnapshotEntries } from './snapshot-write-back';
 import { summarizeWriteRoad, type WriteRoadResult } from './write-road-summary';
@@ -109,14 +109,14 @@ describe.each([
     } else {
       const byId = new Map(params.map((p) => [p.id_key, p]));
       const steps = restoreSteps(getWriteParameterList(data, (id) => byId.get(id)), data);
-      const run = await settle(runRestore(steps, data, h.cs, { callEDDMethodForSetup: async () => true }, () => undefined, link));
+      const run = await settle(runRestore(steps, data, h.cs, { callEDDMethodForSetup: async () => true, hasMethod: () => true }, () => undefined, link));
       const r = run.value;
       ms = run.ms;
-      result = { written: r.written, total: r.writes, failures: r.failures.map((f) => ({ id: f.step.kind === 'write' ? f.step.id : f.step.name, outcome: f.outcome })), notAttempted: r.notAttempted, linkLost: r.linkLost, writtenIds: r.written };
+      result = { written: r.written, total: r.writes, failures: restoreRoadFailures(r.failures), notAttempted: r.notAttempted, linkLost: r.linkLost, writtenIds: r.written };
     }
     link.close();
     expect(result.writtenIds).toEqual(c.told.written);
-    expect(result.failures.map((f) => [f.id, f.outcome?.kind])).toEqual(c.told.failed);
+    expect(result.failures.map((f) => [f.id, 'outcome' in f ? f.outcome.kind : f.method])).toEqual(c.told.failed);
     expect(result.notAttempted).toEqual(c.told.notAttempted);
     expectTruth(h, result);
     const summary = summarizeWriteRoad(result, texts);
@@ -142,13 +142,16 @@ describe('the end message of a write road', () => {
     TID_WrittenEntries: 'Written',
     TID_WriteRefusedByDevice: 'refused',
     TID_WriteNotSent: 'not written',
+    TID_MethodFailed: 'method failed',
+    TID_MethodNotStarted: 'method could not start',
   };
   it.each([
     ['nothing to write', { written: [], total: 0, failures: [], notAttempted: [], linkLost: false }, { kind: 'nothingToWrite' }],
     ['all written', { written: ['A', 'B'], total: 2, failures: [], notAttempted: [], linkLost: false }, { kind: 'allWritten' }],
     ['a refusal names the entry and the device code', { written: ['A'], total: 2, failures: [{ id: 'B', outcome: refused }], notAttempted: [], linkLost: false }, { kind: 'partly', header: 'Written 1 of 2', message: 'Failed. Written: label A. label B: refused (4).' }],
     ['a lost link names what was not sent', { written: ['A'], total: 3, failures: [], notAttempted: ['B', 'C'], linkLost: true }, { kind: 'partly', header: 'Connection lost', message: 'Failed. Written: label A. label B, label C: not written.' }],
-    ['a failed method alone is not a success', { written: ['A'], total: 1, failures: [{ id: 'mthX' }], notAttempted: [], linkLost: false }, { kind: 'partly', header: 'Written 1 of 1', message: 'Failed. Written: label A. label mthX: not written.' }],
+    ['a failed method alone is not a success, and is told as a method', { written: ['A'], total: 1, failures: [{ id: 'mthX', method: 'failed' }], notAttempted: [], linkLost: false }, { kind: 'partly', header: 'Written 1 of 1', message: 'Failed. Written: label A. label mthX: method failed.' }],
+    ['a method that could not start', { written: ['A'], total: 1, failures: [{ id: 'mthY', method: 'notStarted' }], notAttempted: [], linkLost: false }, { kind: 'partly', header: 'Written 1 of 1', message: 'Failed. Written: label A. label mthY: method could not start.' }],
   ] as [string, WriteRoadResult, unknown][])('%s', (_n, result, expected) => {
     expect(summarizeWriteRoad(result, { translate: (k) => dictionary[k] ?? k, label: (id) => `label ${id}` })).toEqual(expected);
   });

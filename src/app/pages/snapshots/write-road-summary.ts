@@ -1,12 +1,8 @@
 import type { WriteFailure } from '../../protocols/write-outcome';
-import { RequestNotSentCode } from '../../protocols/write-outcome';
-import { writeOutcomesText, type EntryOutcome } from '../../protocols/write-outcome-text';
+import { writeOutcomesText, type EntryOutcome, type MethodFailure } from '../../protocols/write-outcome-text';
 
-/** One thing a write road did not get done: a write with its outcome, or a method (no outcome). */
-export interface WriteRoadFailure {
-  id: string;
-  outcome?: WriteFailure;
-}
+/** One thing a write road did not get done: a write with its outcome, or a method that failed or could not start. */
+export type WriteRoadFailure = { id: string; outcome: WriteFailure } | { id: string; method: MethodFailure };
 
 /** What a write road (write-back, cloning, replacement) did, for the technician. */
 export interface WriteRoadResult {
@@ -27,19 +23,18 @@ export interface SummaryTexts {
   label(id: string): string;
 }
 
-const METHOD_FAILED: WriteFailure = { kind: 'notSent', code: RequestNotSentCode.notConnected, message: 'the method did not end as it should' };
-
 /**
  * How a write road ended, from its write outcomes through the app's one outcome text: success
  * only when every write it set out to make was confirmed and nothing failed; otherwise how many
- * were written and, per entry, what the device did, and which entries were never sent.
+ * were written and, per entry, what the device did or how its method ended, and which entries
+ * were never sent.
  */
 export function summarizeWriteRoad(r: WriteRoadResult, t: SummaryTexts): WriteRoadSummary {
   if (r.total === 0 && r.failures.length === 0) return { kind: 'nothingToWrite' };
   if (r.failures.length === 0 && r.notAttempted.length === 0 && r.written.length === r.total) return { kind: 'allWritten' };
   const entries: EntryOutcome[] = [
     ...r.written.map((id): EntryOutcome => ({ label: t.label(id), outcome: { kind: 'written' } })),
-    ...r.failures.map((f): EntryOutcome => ({ label: t.label(f.id), outcome: f.outcome ?? METHOD_FAILED })),
+    ...r.failures.map((f): EntryOutcome => ('method' in f ? { label: t.label(f.id), outcome: undefined, method: f.method } : { label: t.label(f.id), outcome: f.outcome })),
     ...r.notAttempted.map((id): EntryOutcome => ({ label: t.label(id), outcome: undefined })),
   ];
   const header = t.translate(r.linkLost ? 'TID_ConnectionLost' : 'TID_WrittenOfParameters').replace('{0}', String(r.written.length)).replace('{1}', String(r.total));

@@ -1,0 +1,75 @@
+/**
+ * The device replacement's method steps on a level probe, run by the real methods engine in the
+ * shipped description against the simulated device: a method that ran and failed (its write
+ * refused) and one the description does not hold are told as what they are, beside the writes,
+ * and never pass for copied or for "not written".
+ */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { DeviceCatalog } from '../../src/app/ground/config/device-catalog';
+import { METHOD_ID_PREFIX, restoreRoadFailures, runRestore } from '../../src/app/pages/snapshots/replacement-run';
+import type { RestoreStep } from '../../src/app/pages/snapshots/replacement-lists';
+import type { SnapshotEntry } from '../../src/app/pages/snapshots/snapshot-entry';
+import { summarizeWriteRoad } from '../../src/app/pages/snapshots/write-road-summary';
+import { ChannelTestDevice } from '../channels/direct-transport';
+import { ModbusRegisterMap, attachModbusChannels } from '../channels/modbus-channels';
+import { drive, f32, linkToSim, readF32, shippedDescription } from './write-road-table';
+
+const KM310 = `${DeviceCatalog.KM310.directory}${DeviceCatalog.KM310.jsonPath}`;
+
+/** A method of our own beside the shipped ones: it writes the damping from the method's store. */
+const APPLY_DAMPING = {
+  '@id': 'method_ApplyDamping',
+  '@type': 'dms:Method',
+  'dms:methodDefinition': { '@type': 'dms:CmpndStmnt', 'rdfs:member': [{ '@type': 'dms:FnctCall', 'dms:reference': 'builtin:WriteValue', 'dms:args': { 'rdfs:member': ['var_damping'] } }] },
+};
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('device replacement methods on the simulated level probe', () => {
+  it('a method whose write the device refuses ran and failed; a method the description lacks could not start; the writes are told as written', async () => {
+    const description = shippedDescription(KM310) as { '@graph': object[] };
+    description['@graph'].push(APPLY_DAMPING);
+    const map = new ModbusRegisterMap();
+    const device = new ChannelTestDevice();
+    const illegal = new Set<number>();
+    const ctl = attachModbusChannels(device, map, { illegal });
+    const link = linkToSim(description, device, 'modbus', DeviceCatalog.KM310.name, { methods: true });
+    const register = (id: string) => link.front.getParameterWithName(id)!.modbusRegister!;
+    for (const id of ['var_vessel_height', 'var_damping', 'var_mounting_offset', 'var_adj_min_distance', 'var_adj_max_distance']) map.define(register(id), f32(1));
+    await drive(link.cs.loadParameter('var_damping', undefined, true, undefined, true));
+    illegal.add(register('var_damping'));
+
+    const data: SnapshotEntry[] = [['var_vessel_height', { rawDecoded: 12.25 }]];
+    const steps: RestoreStep[] = [
+      { kind: 'write', id: 'var_vessel_height' },
+      { kind: 'method', name: 'method_ReadDistanceSettings' },
+      { kind: 'method', name: 'method_ApplyDamping' },
+      { kind: 'method', name: 'method_Gone' },
+    ];
+    const methods = {
+      // As the setup road runs them: true at the end of the run, false when it threw.
+      callEDDMethodForSetup: (name: string) => link.front.callEDDMethod(name).then(() => true, () => false),
+      hasMethod: (name: string) => link.front.getMethodWithName(name) !== undefined,
+    };
+    const report = await drive(runRestore(steps, data, link.cs, methods, () => undefined));
+
+    expect(readF32(map.read(register('var_vessel_height'), 2))).toBe(12.25);
+    // The damping method got as far as its write, which the device refused.
+    expect(ctl.requests.some((r) => r.bytes[1] === 0x10 && ((r.bytes[2] << 8) | r.bytes[3]) === register('var_damping'))).toBe(true);
+    expect(report.failures.map((f) => ('method' in f ? [f.step.name, f.method] : [f.step.id, f.outcome.kind]))).toEqual([
+      ['method_ApplyDamping', 'failed'],
+      ['method_Gone', 'notStarted'],
+    ]);
+    const summary = summarizeWriteRoad(
+      { written: report.written, total: report.writes, failures: restoreRoadFailures(report.failures), notAttempted: report.notAttempted, linkLost: report.linkLost },
+      { translate: (k) => k, label: (id) => (id.startsWith(METHOD_ID_PREFIX) ? id.slice(METHOD_ID_PREFIX.length) : link.front.getParameterLabel(id) || id) },
+    );
+    expect(summary).toMatchObject({ kind: 'partly', header: 'TID_WrittenOfParameters' });
+    const message = summary.kind === 'partly' ? summary.message : '';
+    expect(message).toContain('method_ApplyDamping: TID_MethodFailed.');
+    expect(message).toContain('method_Gone: TID_MethodNotStarted.');
+    expect(message).not.toContain('TID_WriteNotSent');
+  });
+});
