@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
-import { BehaviorSubject, Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 import { BluetoothLEService } from '../../ble/bluetooth-le.service';
 import { AppConfig } from '../../ground/config/app-config';
@@ -27,6 +27,7 @@ import {
   segmentBlock,
 } from './file-transfer-blocks';
 import { byteToInt32 } from './fota-bytes';
+import { FotaPauseService } from './fota-pause.service';
 import { FOTA_ERROR_TEXTS, FotaStatus, type FotaStatusFlags, UPDATE_CMD, UPDATE_STATUS, Zt770ParameterName, flagsOf, noFlags } from './fota-status';
 
 /** Fetches an asset; the browser's fetch unless a test reads the files itself. */
@@ -74,7 +75,7 @@ export class FotaService {
   private readonly bluetootLE = inject(BluetoothLEService);
   private readonly fetchAsset = inject(FIRMWARE_FETCH);
 
-  private readonly pause = new BehaviorSubject<boolean>(false);
+  private readonly pause = inject(FotaPauseService);
   private readonly status = signal(FotaStatus.NOT_STARTED);
   private readonly logLines = signal<string[]>([]);
   private readonly percent = signal(0);
@@ -126,11 +127,11 @@ export class FotaService {
   // ---- pause stream ---------------------------------------------------------------------------------
 
   get events(): Observable<boolean> {
-    return this.pause.asObservable();
+    return this.pause.events;
   }
 
   publishEvent(flag: boolean): void {
-    this.pause.next(flag);
+    this.pause.publish(flag);
   }
 
   // ---- state ----------------------------------------------------------------------------------------
