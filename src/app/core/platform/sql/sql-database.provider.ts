@@ -3,9 +3,9 @@ import type { SQLiteConnection } from '@capacitor-community/sqlite';
 import { IndexedDbStore } from '../indexed-db-store';
 import { browserPageHide } from '../page-hide';
 import { PlatformInfo } from '../platform-info';
-import { CapacitorSqlDatabase, type SqliteConnectionManager } from './capacitor-sql-database';
+import type { SqliteConnectionManager } from './capacitor-sql-database';
+import { LazySqlDatabase } from './lazy-sql-database';
 import { SqlDatabaseFactory } from './sql-database';
-import { SQLJS_SAVE_TIMING, SqlJsDatabase } from './sqljs-database';
 
 /** Where the browser build finds the sql.js WebAssembly file. */
 export const SQLJS_WASM_FOLDER = 'assets/sqljs/';
@@ -34,20 +34,24 @@ export const SQL_DATABASE_FACTORY = new InjectionToken<SqlDatabaseFactory>('SQL_
   providedIn: 'root',
   factory: () => {
     const platform = inject(PlatformInfo);
-    return (name: string) => {
-      if (platform.isBrowser()) {
-        return new SqlJsDatabase(
-          name,
-          // Loaded on first use, so the phone builds' start bundle does not carry it.
-          async () => {
-            const { default: initSqlJs } = await import('sql.js');
-            return initSqlJs({ locateFile: (file: string) => `${SQLJS_WASM_FOLDER}${file}` });
-          },
-          new IndexedDbStore<Uint8Array>(BROWSER_DATABASE_FILES.databaseName, BROWSER_DATABASE_FILES.storeName),
-          { ...SQLJS_SAVE_TIMING, pageHide: browserPageHide },
-        );
-      }
-      return new CapacitorSqlDatabase(name, pluginConnectionManager());
-    };
+    // Each driver's code loads with the database's first call, not with the first screen.
+    return (name: string) =>
+      new LazySqlDatabase(async () => {
+        if (platform.isBrowser()) {
+          const { SQLJS_SAVE_TIMING, SqlJsDatabase } = await import('./sqljs-database');
+          return new SqlJsDatabase(
+            name,
+            // Loaded on first use, so the phone builds' start bundle does not carry it.
+            async () => {
+              const { default: initSqlJs } = await import('sql.js');
+              return initSqlJs({ locateFile: (file: string) => `${SQLJS_WASM_FOLDER}${file}` });
+            },
+            new IndexedDbStore<Uint8Array>(BROWSER_DATABASE_FILES.databaseName, BROWSER_DATABASE_FILES.storeName),
+            { ...SQLJS_SAVE_TIMING, pageHide: browserPageHide },
+          );
+        }
+        const { CapacitorSqlDatabase } = await import('./capacitor-sql-database');
+        return new CapacitorSqlDatabase(name, pluginConnectionManager());
+      });
   },
 });
