@@ -6,10 +6,10 @@ import { DescriptionServiceLoader } from '../../../src/app/core/descriptions/des
 import { changeManualMode, saveSetpointIfFullAccess } from '../../../src/app/pages/cockpit/manual-operation/manual-access';
 import { ManualChartService } from '../../../src/app/pages/cockpit/manual-operation/manual-chart.service';
 import { CommunicationService } from '../../../src/app/protocols/communication/communication.service';
-import { writeOutcomeText } from '../../../src/app/protocols/write-outcome-text';
+import { writeOutcomeReadBackText } from '../../../src/app/protocols/write-outcome-text';
 import { ChannelTestDevice } from '../../channels/direct-transport';
 import { ModbusRegisterMap, attachModbusChannels } from '../../channels/modbus-channels';
-import { arm, drive, f32, linkToSim, readF32, shippedDescription, type DeviceBehaviour, type RoadReport, type WriteRoadRow } from '../write-road-table';
+import { READ_BACK_BEHAVIOURS, arm, drive, f32, linkToSim, readF32, shippedDescription, type DeviceBehaviour, type RoadReport, type WriteRoadRow } from '../write-road-table';
 
 const JA200 = 'JA200/NORVALE.OSKAL_JA200.1.0.0.MODBUS.json';
 const FULL_ACCESS = { readAccessLevel: async () => undefined, checkAccessLevelValidation: async () => AccessLevel.FULL_ACCESS };
@@ -41,19 +41,19 @@ async function positioner() {
 async function modeToggle(behaviour: DeviceBehaviour): Promise<RoadReport> {
   const p = await positioner();
   arm(behaviour, 'modbus', p.ctl.faults.main, p.link.lose);
-  const { mode, outcome } = await drive(changeManualMode(p.service, FULL_ACCESS, p.link.cs, false, undefined));
-  return { said: [writeOutcomeText(outcome, (k) => k)], shown: { mode }, device: { mode: p.modeOn() }, wanted: { mode: true } };
+  const { mode, outcome, readBack } = await drive(changeManualMode(p.service, FULL_ACCESS, p.link.cs, false, undefined));
+  return { said: [writeOutcomeReadBackText(outcome, readBack, (k) => k)], shown: { mode }, device: { mode: p.modeOn() }, wanted: { mode: true } };
 }
 
 async function manualSetpoint(behaviour: DeviceBehaviour): Promise<RoadReport> {
   const p = await positioner();
   p.service.manualSetpoint.setpointValue = '55.5';
   arm(behaviour, 'modbus', p.ctl.faults.main, p.link.lose);
-  const outcome = await drive(saveSetpointIfFullAccess(p.service, FULL_ACCESS));
-  return { said: [writeOutcomeText(outcome, (k) => k)], shown: { setpoint: Number(p.service.manualSetpoint.setpointValue) }, device: { setpoint: p.setpointHeld() }, wanted: { setpoint: 55.5 } };
+  const saved = await drive(saveSetpointIfFullAccess(p.service, FULL_ACCESS));
+  return { said: [writeOutcomeReadBackText(saved?.outcome, saved?.readBack ?? 'none', (k) => k)], shown: { setpoint: Number(p.service.manualSetpoint.setpointValue) }, device: { setpoint: p.setpointHeld() }, wanted: { setpoint: 55.5 } };
 }
 
 export const MANUAL_OPERATION_ROADS: readonly WriteRoadRow[] = [
-  { road: 'manual operation mode toggle (positioner)', family: 'modbus', run: modeToggle },
-  { road: 'manual operation set-point (positioner)', family: 'modbus', run: manualSetpoint },
+  { road: 'manual operation mode toggle (positioner)', family: 'modbus', behaviours: READ_BACK_BEHAVIOURS, run: modeToggle },
+  { road: 'manual operation set-point (positioner)', family: 'modbus', behaviours: READ_BACK_BEHAVIOURS, run: manualSetpoint },
 ];

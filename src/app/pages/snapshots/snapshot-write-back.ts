@@ -1,4 +1,5 @@
 import type { Parameter } from '../../description/model/parameters/parameter';
+import { writeFailureOf } from '../../protocols/communication/write-outcome-of';
 import { RequestNotSentCode, isWritten, type WriteFailure, type WriteOutcome } from '../../protocols/write-outcome';
 import { actionMethod, isDynamicOrLocal, isReadOnlyHandling } from './parameter-traits';
 import { firstEntry, hasSnapshotValue, type SnapshotEntry } from './snapshot-entry';
@@ -101,7 +102,8 @@ async function writeOne(port: WriteBackPort, entry: SnapshotWriteEntry): Promise
   try {
     return await port.writeParameter(entry.name, entry.value, true, undefined, true);
   } catch (e) {
-    return { kind: 'notSent', code: RequestNotSentCode.notConnected, message: e instanceof Error ? e.message : String(e) };
+    // The request may have gone out before the throw: unconfirmed, not "not sent".
+    return writeFailureOf(e, undefined);
   }
 }
 

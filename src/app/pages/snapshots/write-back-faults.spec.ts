@@ -45,6 +45,8 @@ interface FaultCase {
   faults: Record<number, ChannelFault>;
   /** Drops the link after this many writes went out. */
   loseLinkAfter?: number;
+  /** The write of this index goes out and is taken, then the road's write call throws. */
+  throwsAt?: number;
   told: { written: string[]; failed: [string, string][]; notAttempted: string[] };
 }
 
@@ -54,7 +56,23 @@ const CASES: FaultCase[] = [
   { name: 'the device stays silent to C', faults: { 2: { kind: 'silence' } }, told: { written: ['A', 'B', 'D'], failed: [['C', 'timedOut']], notAttempted: [] } },
   { name: 'the answer to B comes after its time-out', faults: { 1: { kind: 'delay', ms: MODBUS_TIMEOUT_MS + 500 } }, told: { written: ['A', 'C', 'D'], failed: [['B', 'timedOut']], notAttempted: [] } },
   { name: 'the link goes while B is in flight', faults: { 1: { kind: 'silence' } }, loseLinkAfter: 2, told: { written: ['A'], failed: [['B', 'timedOut']], notAttempted: ['C', 'D'] } },
+  // A throw is no proof that nothing went out, nor that the link is gone: unconfirmed, and the road goes on.
+  { name: 'the write of B throws after it went out', faults: {}, throwsAt: 1, told: { written: ['A', 'C', 'D'], failed: [['B', 'timedOut']], notAttempted: [] } },
 ];
+
+/** The device's write road, throwing after the write of index `throwsAt` as a broken layer above it may. */
+function writePort(h: Device, c: FaultCase): Device['cs'] {
+  if (c.throwsAt === undefined) return h.cs;
+  let index = 0;
+  const write = h.cs.writeParameter.bind(h.cs);
+  return Object.assign(Object.create(h.cs) as Device['cs'], {
+    writeParameter: async (...args: Parameters<typeof write>) => {
+      const outcome = await write(...args);
+      if (index++ === c.throwsAt) throw new Error('the layer above the write failed');
+      return outcome;
+    },
+  });
+}
 
 /** Arms the faults: each write request takes the fault of its index; the link drops after `loseLinkAfter` writes. */
 function arm(h: Device, c: FaultCase): void {
@@ -102,14 +120,14 @@ describe.each([
     let ms: number;
     if (road === 'writeBack') {
       const list = buildWriteList(new Map(params.map((p) => [p.id_key, p])), data, new Set());
-      const run = await settle(writeSnapshotEntries(list, h.cs, { runMethod: async () => undefined, setWorkingValue: () => undefined }, () => true, () => undefined, link));
+      const run = await settle(writeSnapshotEntries(list, writePort(h, c), { runMethod: async () => undefined, setWorkingValue: () => undefined }, () => true, () => undefined, link));
       const r = run.value;
       ms = run.ms;
       result = { written: r.written, total: r.total, failures: r.failed, notAttempted: r.notAttempted, linkLost: r.linkLost, writtenIds: r.written };
     } else {
       const byId = new Map(params.map((p) => [p.id_key, p]));
       const steps = restoreSteps(getWriteParameterList(data, (id) => byId.get(id)), data);
-      const run = await settle(runRestore(steps, data, h.cs, { callEDDMethodForSetup: async () => true, hasMethod: () => true }, () => undefined, link));
+      const run = await settle(runRestore(steps, data, writePort(h, c), { callEDDMethodForSetup: async () => true, hasMethod: () => true }, () => undefined, link));
       const r = run.value;
       ms = run.ms;
       result = { written: r.written, total: r.writes, failures: restoreRoadFailures(r.failures), notAttempted: r.notAttempted, linkLost: r.linkLost, writtenIds: r.written };

@@ -1,7 +1,8 @@
 import { AccessLevel } from '../../../ble/access/access-level';
 import type { AccessManagementService } from '../../../ble/access/access-management.service';
 import type { WriteOutcome } from '../../../protocols/write-outcome';
-import type { ManualChartService } from './manual-chart.service';
+import type { ReadBack } from '../../../protocols/write-read-back';
+import type { ManualChartService, ManualSave } from './manual-chart.service';
 
 export type AccessCheck = Pick<AccessManagementService, 'readAccessLevel' | 'checkAccessLevelValidation'>;
 
@@ -12,7 +13,7 @@ export async function hasFullAccess(access: AccessCheck): Promise<boolean> {
 }
 
 /** Saves the edited set-point with full access; without it nothing is written and the field shows the last value read again. */
-export async function saveSetpointIfFullAccess(service: ManualChartService, access: AccessCheck): Promise<WriteOutcome | undefined> {
+export async function saveSetpointIfFullAccess(service: ManualChartService, access: AccessCheck): Promise<ManualSave | undefined> {
   if (await hasFullAccess(access)) return service.saveManualSetpoint();
   service.manualSetpoint.setpointValue = service.manualSetpoint.oldSetPointValue;
   return undefined;
@@ -23,6 +24,8 @@ export interface ModeChange {
   mode: boolean;
   /** How the write ended; none when nothing was written for lack of access. */
   outcome: WriteOutcome | undefined;
+  /** What reading the mode back after an unconfirmed write found. */
+  readBack: ReadBack;
 }
 
 /**
@@ -36,10 +39,10 @@ export async function changeManualMode(
   shownBefore: boolean,
   postEditMethod: string | undefined,
 ): Promise<ModeChange> {
-  if (!(await hasFullAccess(access))) return { mode: shownBefore, outcome: undefined };
+  if (!(await hasFullAccess(access))) return { mode: shownBefore, outcome: undefined, readBack: 'none' };
   queue.clearCommandQueue();
   await queue.waitForEmptyQueue();
   service.manualSetpoint.isToggleButtonEnable = !shownBefore;
-  const outcome = await service.saveManualToggleButtonValue(postEditMethod);
-  return { mode: service.manualSetpoint.isToggleButtonEnable, outcome };
+  const saved = await service.saveManualToggleButtonValue(postEditMethod);
+  return { mode: service.manualSetpoint.isToggleButtonEnable, outcome: saved?.outcome, readBack: saved?.readBack ?? 'none' };
 }

@@ -43,7 +43,8 @@ import { changeManualMode, saveSetpointIfFullAccess } from './manual-access';
 import { ManualPageShell } from './manual-page-shell';
 import { PreviousRouteService } from '../../../core/services/previous-route.service';
 import type { WriteOutcome } from '../../../protocols/write-outcome';
-import { writeOutcomeText } from '../../../protocols/write-outcome-text';
+import { writeOutcomeReadBackText } from '../../../protocols/write-outcome-text';
+import type { ReadBack } from '../../../protocols/write-read-back';
 import { checkSetpointInput } from './setpoint-input-check';
 import { InputLocale } from '../../../core/services/input-locale.service';
 import { numberTargetOf } from '../../../ground/input';
@@ -447,8 +448,8 @@ export class ManualChartPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   async saveManualSetpoint(): Promise<void> {
     this.currentlySaving.set(true);
     try {
-      const outcome = await saveSetpointIfFullAccess(this.service, this.access);
-      if (outcome) this.tell(outcome);
+      const saved = await saveSetpointIfFullAccess(this.service, this.access);
+      if (saved) this.tell(saved.outcome, saved.readBack);
     } finally {
       this.setpointValue.set(this.service.manualSetpoint.setpointValue);
       this.currentlySaving.set(false);
@@ -456,8 +457,8 @@ export class ManualChartPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     }
   }
 
-  private tell(outcome: WriteOutcome): void {
-    void this.util.presentToast(writeOutcomeText(outcome, (key) => this.translate.instant(key) as string));
+  private tell(outcome: WriteOutcome, readBack: ReadBack = 'none'): void {
+    void this.util.presentToast(writeOutcomeReadBackText(outcome, readBack, (key) => this.translate.instant(key) as string));
   }
 
   async toggleManualSetPoint(): Promise<void> {
@@ -475,10 +476,10 @@ export class ManualChartPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     // The toggle flipped itself on the tap; the binding follows it, so the mode set below moves it back if the device says so.
     this.toggleStatus.set(!shownBefore);
     try {
-      const { mode, outcome } = await changeManualMode(this.service, this.access, this.communication, shownBefore, methodName(this.modeParameter, 'post'));
+      const { mode, outcome, readBack } = await changeManualMode(this.service, this.access, this.communication, shownBefore, methodName(this.modeParameter, 'post'));
       this.toggleStatus.set(mode);
       this.hasValidity.set(mode);
-      if (outcome) this.tell(outcome);
+      if (outcome) this.tell(outcome, readBack);
       if (mode && outcome) {
         await this.service.loadSetpointValue();
         this.setpointValue.set(this.service.manualSetpoint.setpointValue);

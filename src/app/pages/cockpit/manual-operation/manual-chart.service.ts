@@ -4,7 +4,7 @@ import { DescriptionServiceLoader } from '../../../core/descriptions/description
 import { UtilService } from '../../../core/services/util.service';
 import { CommunicationService } from '../../../protocols/communication/communication.service';
 import { isWritten, type WriteOutcome } from '../../../protocols/write-outcome';
-import { needsReadBack } from '../../../protocols/write-read-back';
+import { needsReadBack, readBackAfter, type ReadBack } from '../../../protocols/write-read-back';
 import { initialManualSetpoint, oneDecimal, type ManualSetpointState } from './manual-setpoint-state';
 
 /** What the service reads and writes through. */
@@ -19,6 +19,12 @@ export interface ManualChartCommunication {
 export type ManualMethodRunner = (name: string) => Promise<unknown>;
 
 /** Mode and set-point of a positioner's manual operation, read and written for the manual operation page. */
+/** How a save of the set-point or the mode ended: the write's outcome and what reading the device back after it found. */
+export interface ManualSave {
+  outcome: WriteOutcome;
+  readBack: ReadBack;
+}
+
 @Injectable({ providedIn: 'root' })
 export class ManualChartService {
   private readonly descriptions = inject(DescriptionServiceLoader);
@@ -64,7 +70,7 @@ export class ManualChartService {
    * Writes the set-point; one the device does not take returns the field to the last value read
    * or saved, or to what a fresh read finds when the request went out unconfirmed.
    */
-  async saveManualSetpoint(): Promise<WriteOutcome | undefined> {
+  async saveManualSetpoint(): Promise<ManualSave | undefined> {
     const state = this.manualSetpoint;
     const id = this.setpointId;
     if (state.setpointValue === undefined || state.setpointValue === '' || !id) return undefined;
@@ -75,11 +81,10 @@ export class ManualChartService {
       await this.keepInDemo(id, Number(value));
       state.setpointValue = value;
       state.oldSetPointValue = value;
-    } else {
-      state.setpointValue = state.oldSetPointValue;
-      if (needsReadBack(outcome)) await this.loadSetpointValue(true).catch(() => undefined);
+      return { outcome, readBack: 'none' };
     }
-    return outcome;
+    state.setpointValue = state.oldSetPointValue;
+    return { outcome, readBack: await readBackAfter(outcome, async () => (await this.loadSetpointValue(true)) !== undefined) };
   }
 
   /**
@@ -87,7 +92,7 @@ export class ManualChartService {
    * more when that gives nothing. When neither read answers, the mode is the wanted one only if
    * the device confirmed the write, else the one it had.
    */
-  async saveManualToggleButtonValue(postEditMethod: string | undefined): Promise<WriteOutcome | undefined> {
+  async saveManualToggleButtonValue(postEditMethod: string | undefined): Promise<ManualSave | undefined> {
     const id = this.modeId;
     if (!id) return undefined;
     const wanted = this.manualSetpoint.isToggleButtonEnable;
@@ -97,8 +102,9 @@ export class ManualChartService {
     if (!isWritten(outcome)) console.error('manual mode not written', outcome.kind);
     else await this.keepInDemo(id, value);
     const read = async () => this.loadManualSetpointToggleValue(true).catch(() => undefined);
-    if ((await read()) === undefined && (await read()) === undefined) this.manualSetpoint.isToggleButtonEnable = isWritten(outcome) ? wanted : !wanted;
-    return outcome;
+    const answered = (await read()) !== undefined || (await read()) !== undefined;
+    if (!answered) this.manualSetpoint.isToggleButtonEnable = isWritten(outcome) ? wanted : !wanted;
+    return { outcome, readBack: !needsReadBack(outcome) ? 'none' : answered ? 'answered' : 'failed' };
   }
 
   /** A demo device has no device behind the queue: its store is the device, so what was written is kept there. */
