@@ -1,8 +1,10 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { PlatformInfo } from '../platform/platform-info';
 import { SerialQueue } from '../platform/serial-queue';
 import { injectAppSwitches } from './app-switches';
-import { FileService } from './file.service';
+import type { FileService } from './file.service';
+
+type LogFiles = Pick<FileService, 'createDebugLogFile' | 'writeLog' | 'writeScanLog'>;
 
 /** Level texts of log lines; each ends in one blank. */
 export enum LogLevel {
@@ -26,15 +28,34 @@ export function formatLogLine(level: LogLevel, message: unknown, lineEnd: string
 /**
  * Formats log lines and hands them to the file service. The app log is written
  * only while its switch is on; callers never pass a secret. Lines reach the
- * file in call order.
+ * file in call order. The file service loads with the first line to write, so
+ * the first screen does not carry it.
  */
 @Injectable({ providedIn: 'root' })
 export class AppLogger {
   private readonly platform = inject(PlatformInfo);
   private readonly switches = injectAppSwitches();
-  private readonly files = inject(FileService);
+  private readonly injector = inject(Injector);
   private readonly queue = new SerialQueue();
   private logFileChecked = false;
+  private filesLoading?: Promise<LogFiles>;
+
+  constructor() {
+    // The desktop starts each run with empty logs, which the file service does as it starts.
+    if (this.platform.isDesktop()) void this.files().catch(() => undefined);
+  }
+
+  private files(): Promise<LogFiles> {
+    this.filesLoading ??= import('./file.service').then(
+      ({ FileService }) => this.injector.get(FileService),
+      (e: unknown) => {
+        // Tried again with the next line.
+        this.filesLoading = undefined;
+        throw e;
+      },
+    );
+    return this.filesLoading;
+  }
 
   /** True when written or while logging is off; false in the browser build or when the write failed. */
   writeLog(message: unknown, level: LogLevel = LogLevel.DEBUG): Promise<boolean> {
@@ -46,16 +67,18 @@ export class AppLogger {
     }
     const line = formatLogLine(level, message, APP_LOG_LINE_END);
     return this.queue.run(async () => {
+      const files = await this.files().catch(() => undefined);
+      if (!files) return false;
       if (this.platform.isPhone() && !this.logFileChecked) {
-        this.logFileChecked = await this.files.createDebugLogFile();
+        this.logFileChecked = await files.createDebugLogFile();
       }
-      return this.files.writeLog(line);
+      return files.writeLog(line);
     });
   }
 
   /** Desktop scan log, whatever the app log switch says. */
   writeScanLog(message: unknown, level: LogLevel = LogLevel.DEBUG): Promise<void> {
     const line = formatLogLine(level, message, SCAN_LOG_LINE_END);
-    return this.queue.run(() => this.files.writeScanLog(line));
+    return this.queue.run(async () => (await this.files()).writeScanLog(line));
   }
 }
