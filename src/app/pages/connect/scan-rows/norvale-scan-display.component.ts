@@ -1,18 +1,18 @@
 import { Component, computed } from '@angular/core';
 
-import { NamurStatusComponent } from '../../setup/namur/namur-status.component';
 import { ScanRowBase } from './scan-row-base';
 import { ScanRowLayoutComponent } from './scan-row-layout.component';
+import { ScanRowStatusComponent } from './scan-row-status.component';
 import { norvaleAdvertisementIncomplete, VERIFICATION_INSTRUMENT_TYPE } from './scan-row-rules';
 
 /** Row of one of the maker's devices. */
 @Component({
   selector: 'app-norvale-scan-display',
-  imports: [ScanRowLayoutComponent, NamurStatusComponent],
+  imports: [ScanRowLayoutComponent, ScanRowStatusComponent],
   template: `
     <app-scan-row-layout [row]="this" [waiting]="waiting()">
       @if (showsStatus()) {
-        <app-namur-status class="namur-status" [deviceStatus]="adv()?.DeviceStatus"></app-namur-status>
+        <app-scan-row-status class="namur-status" [deviceStatus]="adv()?.DeviceStatus"></app-scan-row-status>
       }
     </app-scan-row-layout>
   `,
