@@ -8,8 +8,10 @@ import type { ChartSeriesConfig } from './chart-series-config';
 import { THIN_BELOW_SPAN_MS, dropOlderThan, seriesView, thinTarget, type ThinnedFor } from './series-thinning';
 import { TrendValueScale } from './trend-value-scale';
 import type { ChartPoint } from './chart-point';
+import { useStreamingFastPaths } from './streaming-fast-paths';
 
 Chart.register(...registerables, StreamingPlugin, RealTimeScale, zoomPlugin, annotationPlugin, TrendValueScale);
+useStreamingFastPaths(true);
 
 export const NO_UNIT = 'no unit';
 const WINDOW_MS = 60_000;

@@ -25,8 +25,10 @@ export class TrendValueScale extends LinearScale {
       const xMax = xBounds?.maxDefined ? xBounds.max : Number.POSITIVE_INFINITY;
       let lo = Number.POSITIVE_INFINITY;
       let hi = Number.NEGATIVE_INFINITY;
-      for (const { x, y } of data) {
-        if (!Number.isFinite(y) || x < xMin || x > xMax) continue;
+      const bounded = xMin > Number.NEGATIVE_INFINITY || xMax < Number.POSITIVE_INFINITY;
+      for (const point of data) {
+        const y = point.y;
+        if (!Number.isFinite(y) || (bounded && (point.x < xMin || point.x > xMax))) continue;
         if (y < lo) lo = y;
         if (y > hi) hi = y;
       }
