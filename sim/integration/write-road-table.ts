@@ -8,7 +8,6 @@
  */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 
 import { BuiltInFunction } from '../../src/app/description/methods/conditions/built-in-function';
@@ -17,15 +16,15 @@ import { FakeDialogs, FakeEvents } from '../../src/app/description/methods/testi
 import { EDDJsonParser } from '../../src/app/description/model/front/edd-json-parser';
 import { ValueStoreStateContainer } from '../../src/app/description/model/store/value-store-state-container';
 import { RawFrameCodec } from '../../src/app/protocols/codec/raw-frame-codec';
-import { CommunicationService, DEVICE_DISCONNECTED } from '../../src/app/protocols/communication/communication.service';
-import { ModbusService, MODBUS_TIMEOUT_MS } from '../../src/app/protocols/modbus/modbus.service';
+import type { CommunicationService } from '../../src/app/protocols/communication/communication.service';
+import { MODBUS_TIMEOUT_MS, type ModbusService } from '../../src/app/protocols/modbus/modbus.service';
 import { ProtocolType } from '../../src/app/protocols/protocol-type';
-import { VegaAuthService } from '../../src/app/protocols/vega/vega-auth.service';
-import { VegaCommunicationService, VEGA_TIMEOUT_MS } from '../../src/app/protocols/vega/vega-communication.service';
+import { VEGA_TIMEOUT_MS, type VegaCommunicationService } from '../../src/app/protocols/vega/vega-communication.service';
 import { READ_BACK_FAILED_TEXT, REASON_TEXT, WRITTEN_TEXT } from '../../src/app/protocols/write-outcome-text';
 import type { FaultQueue } from '../channels/channel-faults';
 import { parseVegaTelegramEntries } from '../channels/vega-channel';
 import { DirectTransport } from '../channels/direct-transport';
+import { linkServices } from '../channels/service-link';
 import type { SimPeripheralBase } from '../core/sim-peripheral';
 import { f32 } from '../channels/fakes/fake-description';
 
@@ -181,25 +180,9 @@ export interface SimLink {
 export function linkToSim(description: object, device: SimPeripheralBase, family: ProtocolFamily, deviceName: string, options: { methods?: boolean } = {}): SimLink {
   const methodsEngine = options.methods ? new MethodsEngine({ dialogs: new FakeDialogs(), events: new FakeEvents(), delay: async () => undefined }, new BuiltInFunction()) : undefined;
   const front = new EDDJsonParser(description, { methodsEngine, valueStoreState: new ValueStoreStateContainer(), frameCodec: RawFrameCodec });
-  const modbus = new ModbusService();
-  const vega = new VegaCommunicationService();
-  const actions$ = new Subject<{ type: string }>();
   const transport = new DirectTransport(device, { selectedDevice: { parsedAdvertisement: { advertisingSet: 3, DeviceName: deviceName } } });
-  const cs = new CommunicationService({
-    modbusService: modbus,
-    vegaService: vega,
-    bluetoothService: transport,
-    actions$,
-    util: { isDemoMode: () => false, isDX900Device: () => false },
-    vegaAuthService: new VegaAuthService(vega, { deviceName: () => deviceName }),
-  });
-  front.setAppServices([cs]);
-  cs.parser = front;
-  modbus.parser = front;
-  vega.parser = front;
-  cs.configureForProtocolType(family === 'vega' ? ProtocolType.vega : ProtocolType.modbus);
-  cs.setAuthenticationComplete(true);
-  return { front, cs, modbus, vega, transport, lose: () => actions$.next({ type: DEVICE_DISCONNECTED }) };
+  const link = linkServices(front, transport, family === 'vega' ? ProtocolType.vega : ProtocolType.modbus, { deviceName });
+  return { front, transport, ...link };
 }
 
 export { f32 };

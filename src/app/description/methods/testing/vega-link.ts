@@ -1,13 +1,10 @@
-import { Subject } from 'rxjs';
-
 import { DirectTransport } from '../../../../../sim/channels/direct-transport';
+import { linkServices } from '../../../../../sim/channels/service-link';
 import type { SimPeripheralBase } from '../../../../../sim/core/sim-peripheral';
-import { EDDJsonParser } from '../../model/front/edd-json-parser';
-import { CommunicationService } from '../../../protocols/communication/communication.service';
-import { ModbusService } from '../../../protocols/modbus/modbus.service';
+import type { EDDJsonParser } from '../../model/front/edd-json-parser';
+import type { CommunicationService } from '../../../protocols/communication/communication.service';
 import { ProtocolType } from '../../../protocols/protocol-type';
-import { VegaAuthService } from '../../../protocols/vega/vega-auth.service';
-import { VegaCommunicationService } from '../../../protocols/vega/vega-communication.service';
+import type { VegaCommunicationService } from '../../../protocols/vega/vega-communication.service';
 
 /**
  * The real communication and Vega services between a description front and a simulated Vega
@@ -20,20 +17,7 @@ export function linkOverVega(
   deviceName: string,
   phoneBuild = true,
 ): { cs: CommunicationService; vega: VegaCommunicationService } {
-  // Off the phone builds pieces may come out of order and are put back in place.
-  const vega = new VegaCommunicationService(() => phoneBuild);
-  const cs = new CommunicationService({
-    modbusService: new ModbusService(),
-    vegaService: vega,
-    bluetoothService: new DirectTransport(device, { selectedDevice: { parsedAdvertisement: { advertisingSet: 3, DeviceName: deviceName } } }),
-    actions$: new Subject(),
-    util: { isDemoMode: () => false, isDX900Device: () => false },
-    vegaAuthService: new VegaAuthService(vega, { deviceName: () => deviceName }),
-  });
-  front.setAppServices([cs]);
-  cs.parser = front;
-  vega.parser = front;
-  cs.configureForProtocolType(ProtocolType.vega);
-  cs.setAuthenticationComplete(true);
+  const transport = new DirectTransport(device, { selectedDevice: { parsedAdvertisement: { advertisingSet: 3, DeviceName: deviceName } } });
+  const { cs, vega } = linkServices(front, transport, ProtocolType.vega, { deviceName, phoneBuild });
   return { cs, vega };
 }

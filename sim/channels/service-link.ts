@@ -1,0 +1,54 @@
+/**
+ * The real communication, Modbus and Vega services between a description front and a transport
+ * to a simulated device, the way the app wires them: both protocol services read the front, the
+ * front (when it takes app services) runs its methods through the communication service, the
+ * queue is set to the protocol and signed in, not in demo mode.
+ */
+import { Subject } from 'rxjs';
+
+import type { BleFacadePort } from '../../src/app/protocols/ble-port';
+import { CommunicationService, DEVICE_DISCONNECTED } from '../../src/app/protocols/communication/communication.service';
+import type { DescriptionFrontPort } from '../../src/app/protocols/description-port';
+import { ModbusService } from '../../src/app/protocols/modbus/modbus.service';
+import { ProtocolType } from '../../src/app/protocols/protocol-type';
+import { VegaAuthService } from '../../src/app/protocols/vega/vega-auth.service';
+import { VegaCommunicationService } from '../../src/app/protocols/vega/vega-communication.service';
+
+export interface ServiceLinkOptions {
+  /** The name the device advertises, which the Vega login takes. */
+  deviceName?: string;
+  /** The queue treats the device as a DX900 (bulk reads). */
+  dx900?: boolean;
+  /** The phone build's Vega service (true) or the browser and desktop builds' (false, pieces put back in order). */
+  phoneBuild?: boolean;
+}
+
+export interface ServiceLink {
+  cs: CommunicationService;
+  modbus: ModbusService;
+  vega: VegaCommunicationService;
+  /** Tells the app the link dropped, as the BLE facade does. */
+  lose(): void;
+}
+
+export function linkServices(front: DescriptionFrontPort, transport: BleFacadePort, protocol: ProtocolType, options: ServiceLinkOptions = {}): ServiceLink {
+  const modbus = new ModbusService();
+  const phoneBuild = options.phoneBuild ?? true;
+  const vega = new VegaCommunicationService(() => phoneBuild);
+  const actions$ = new Subject<{ type: string }>();
+  const cs = new CommunicationService({
+    modbusService: modbus,
+    vegaService: vega,
+    bluetoothService: transport,
+    actions$,
+    util: { isDemoMode: () => false, isDX900Device: () => options.dx900 === true },
+    vegaAuthService: new VegaAuthService(vega, { deviceName: () => options.deviceName }),
+  });
+  (front as { setAppServices?(services: unknown[]): void }).setAppServices?.([cs]);
+  cs.parser = front;
+  modbus.parser = front;
+  vega.parser = front;
+  cs.configureForProtocolType(protocol);
+  cs.setAuthenticationComplete(true);
+  return { cs, modbus, vega, lose: () => actions$.next({ type: DEVICE_DISCONNECTED }) };
+}
