@@ -64,11 +64,8 @@ export class ParsingService extends ReaderNodes {
 
   graphParsing(nodes: JsonValue[], owned = false): Graph {
     const graph = new Graph();
-    // Each node's type is read once, here; the passes below walk the nodes of their kinds only.
+    // Every node is checked here before any is read; concepts are gathered for the first pass.
     const concepts: JsonObject[] = [];
-    // Sized for every node, filled up to typedCount: growing arrays of ten thousand leaves their old stores behind.
-    const typedNodes: (JsonObject | undefined)[] = [];
-    const typedKinds: string[] = [];
     // A plain loop: this runs once a load, mostly before it is optimised, where a callback per node costs more than the checks.
     for (let index = 0; index < nodes.length; index++) {
       const node = nodes[index];
@@ -85,20 +82,12 @@ export class ParsingService extends ReaderNodes {
       const type = node[Constants.TYPE_KEY];
       if (typeof type === 'string') {
         if (type === Constants.SKOS_CONCEPT_KEY) concepts.push(node);
-        typedNodes.push(node);
-        typedKinds.push(type);
       } else if (type !== undefined) {
         if (!(Array.isArray(type) && type.every((t) => typeof t === 'string'))) {
           throw new DescriptionError('A node has an "@type" that is neither a text nor a list of texts', id);
         }
         if (type.includes(Constants.SKOS_CONCEPT_KEY) || type.includes(Constants.TERM_PRODUCT_KEY)) concepts.push(node);
       }
-    }
-
-    // A node of an owned document is let go once read: what the model keeps of it stays, the rest is
-    // garbage before the collector next runs instead of being copied, with the whole document, by it.
-    if (owned) {
-      nodes.length = 0;
     }
 
     // Pass 1: concepts first, so any later reference to a concept id finds it.
@@ -114,13 +103,23 @@ export class ParsingService extends ReaderNodes {
     const methodTypeList = new Map<string, MethodType>();
     const chartList = new Map<string, Chart>();
 
-    // Pass 2: typed nodes, in document order.
+    // Pass 2: typed nodes, in document order. The nodes are walked again rather than gathered in the
+    // first loop: arrays grown to ten thousand entries leave their old stores behind. A node of an owned
+    // document is let go once read: what the model keeps of it stays, the rest is garbage before the
+    // collector next runs instead of being copied, with the rest of the document, by it.
     const hartCommands: (JsonObject | undefined)[] = [];
-    for (let n = 0; n < typedNodes.length; n++) {
-      const node = typedNodes[n] as JsonObject;
-      const type = typedKinds[n];
+    for (let index = 0; index < nodes.length; index++) {
+      // Every entry left is an object: the first loop refused anything else.
+      const node = nodes[index] as JsonObject | null | undefined;
+      if (node === null || node === undefined) {
+        continue;
+      }
       if (owned) {
-        typedNodes[n] = undefined;
+        nodes[index] = null;
+      }
+      const type = node[Constants.TYPE_KEY];
+      if (typeof type !== 'string') {
+        continue;
       }
       if (type === Constants.VAL_HARTCOMMAND) {
         hartCommands.push(node);

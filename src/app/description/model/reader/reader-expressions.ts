@@ -37,7 +37,7 @@ export abstract class ReaderExpressions extends ReaderCommands {
     }
     const statement = new Statement();
     if (isJsonObject(value)) {
-      statement.type = value[Constants.TYPE_KEY];
+      statement.type = this.typeValue(value[Constants.TYPE_KEY]);
       if (value[Constants.RDFS_MEMBER_KEY] !== undefined) {
         statement.member = this.memberParsing(Constants.METHOD, undefined, undefined, value[Constants.RDFS_MEMBER_KEY]);
       }
@@ -56,7 +56,7 @@ export abstract class ReaderExpressions extends ReaderCommands {
     }
     const expression = new Expression();
     if (isJsonObject(value)) {
-      expression.type = text(value[Constants.TYPE_KEY]);
+      expression.type = this.typeText(value[Constants.TYPE_KEY]);
       let entry = value[Constants.RDF_VALUE_KEY];
       if (entry !== undefined) expression.value = this.valueParsing(entry);
       entry = value[Constants.DMS_HAS_CONCEPT_KEY];
@@ -95,7 +95,7 @@ export abstract class ReaderExpressions extends ReaderCommands {
     }
     const specifier = new ExpressionSpecifier();
     if (isJsonObject(value)) {
-      const type = text(value[Constants.TYPE_KEY]);
+      const type = this.typeText(value[Constants.TYPE_KEY]);
       specifier.type = type;
       const expr = value[Constants.DMS_EXPRESSION];
       if (type === Constants.VAL_SELECT && typeof expr === 'string') {
@@ -149,7 +149,7 @@ export abstract class ReaderExpressions extends ReaderCommands {
     }
     const reference = new Reference();
     if (isJsonObject(value)) {
-      reference.type = text(value[Constants.TYPE_KEY]);
+      reference.type = this.typeText(value[Constants.TYPE_KEY]);
       if (value[Constants.DMS_HAS_ARRAY_INDEX] !== undefined) reference.arrayIndex = this.arrayIndexParser(value[Constants.DMS_HAS_ARRAY_INDEX]) ?? undefined;
       if (value[Constants.DMS_HAS_REFERENCE_KEY] !== undefined) reference.reference = this.referenceParser(value[Constants.DMS_HAS_REFERENCE_KEY]) ?? undefined;
       if (value[Constants.DMS_NAME] !== undefined) reference.name = text(value[Constants.DMS_NAME]);

@@ -21,7 +21,7 @@ export abstract class ReaderLabels extends ReaderExpressions {
     if (isJsonObject(value)) {
       const type = value[Constants.TYPE_KEY];
       if (type !== undefined) {
-        concept.type = type as string | string[];
+        concept.type = this.typeValue(type) as string | string[];
       }
       if (value[Constants.SKOS_PREF_LABEL_KEY] !== undefined) {
         concept.prefLabel = this.parsePrefLabel(value[Constants.SKOS_PREF_LABEL_KEY]);
@@ -91,7 +91,7 @@ export abstract class ReaderLabels extends ReaderExpressions {
         continue;
       }
       const selectCase = new SelectCase();
-      selectCase.type = entry[Constants.TYPE_KEY];
+      selectCase.type = this.typeValue(entry[Constants.TYPE_KEY]);
       selectCase.setSelectCaseConst(entry[Constants.DMS_CASE_CONST]);
       const rawValues = entry[Constants.DMS_HAS_SELECT_CASE_VALUE];
       const values = rawValues === undefined ? [] : Array.isArray(rawValues) ? rawValues : [rawValues];
@@ -128,7 +128,7 @@ export abstract class ReaderLabels extends ReaderExpressions {
       return null;
     }
     const list = new EnumerationList();
-    list.type = value[Constants.TYPE_KEY];
+    list.type = this.typeValue(value[Constants.TYPE_KEY]);
     list.member = this.memberParsing(Constants.ENUMERATION_LIST, undefined, undefined, value[Constants.RDFS_MEMBER_KEY]);
     return list;
   }

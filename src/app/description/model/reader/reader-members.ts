@@ -70,7 +70,7 @@ export abstract class ReaderMembers extends ReaderLabels {
     } else if (element !== null && typeof element === 'object') {
       const objectElement: JsonObject = Array.isArray(element) ? {} : element;
       member = new Member();
-      member.type = text(objectElement[Constants.TYPE_KEY]);
+      member.type = this.typeText(objectElement[Constants.TYPE_KEY]);
       this.memberTypeParsing(position, kind, commandNumber, transactionNumber, member.type, objectElement, member);
       this.noteEnumerationIds(member);
     } else {

@@ -19,7 +19,7 @@ export abstract class ReaderNodes extends ReaderMembers {
   parameterParser(node: JsonObject, type: string): Parameter {
     const parameter = new Parameter();
     parameter.id_key = text(node[Constants.ID_KEY]) ?? '';
-    parameter.type_key = type;
+    parameter.type_key = this.texts.intern(type);
     if (this.deviceProtocolType === undefined) {
       this.deviceProtocolType =
         node[Constants.DMS_HAS_MODBUS_REGISTER] !== undefined && node[Constants.TYPE_KEY] !== undefined ? Constants.MODBUS : Constants.HART;
@@ -27,7 +27,7 @@ export abstract class ReaderNodes extends ReaderMembers {
     if (isComplexKind(type)) {
       parameter.memberList = this.memberParsing(Constants.REFRENCE_COMPLEX, undefined, undefined, node[Constants.RDFS_MEMBER_KEY]);
     }
-    parameter.dms_hasDataType_key = this.optionalText(node[Constants.DMS_HAS_DATATYPE_KEY], Constants.DMS_HAS_DATATYPE_KEY);
+    parameter.dms_hasDataType_key = this.typeText(this.optionalText(node[Constants.DMS_HAS_DATATYPE_KEY], Constants.DMS_HAS_DATATYPE_KEY));
     parameter.hasIntegerFormat = this.optionalText(node[Constants.DMS_HAS_INTEGER_FORMAT_KEY], Constants.DMS_HAS_INTEGER_FORMAT_KEY);
     if (node[Constants.DMS_HAS_STRING_LEN] !== undefined) {
       parameter.dms_hasStringLen = node[Constants.DMS_HAS_STRING_LEN];
@@ -101,7 +101,7 @@ export abstract class ReaderNodes extends ReaderMembers {
       if (!isJsonObject(arrayType)) {
         throw new DescriptionError('A value array needs "dms:hasArrayType"', parameter.id_key);
       }
-      parameter.dms_hasDataType_key = text(arrayType[Constants.DMS_HAS_DATATYPE_KEY]);
+      parameter.dms_hasDataType_key = this.typeText(arrayType[Constants.DMS_HAS_DATATYPE_KEY]);
       parameter.DataSize = this.dataTypeResolverInTermOfBytes(parameter) * Number(parameter.hasNumberOfElements);
     } else {
       parameter.DataSize = this.dataTypeResolverInTermOfBytes(parameter);
@@ -150,7 +150,7 @@ export abstract class ReaderNodes extends ReaderMembers {
   parseUiElement(node: JsonObject): UiElement {
     const element = new UiElement();
     element.id_key = text(node[Constants.ID_KEY]);
-    element.type_key = text(node[Constants.TYPE_KEY]);
+    element.type_key = this.typeText(node[Constants.TYPE_KEY]);
     element.concept = this.hasConceptParser(node[Constants.DMS_HAS_CONCEPT_KEY]);
     const display = node[Constants.DMS_display_Items_KEY];
     if (display !== undefined) {
@@ -176,7 +176,7 @@ export abstract class ReaderNodes extends ReaderMembers {
 
   private itemGroup(items: JsonObject): UiElement {
     const group = new UiElement();
-    group.type_key = text(items[Constants.TYPE_KEY]);
+    group.type_key = this.typeText(items[Constants.TYPE_KEY]);
     group.member = this.memberParsing(Constants.UI_ELEMENT, undefined, undefined, items[Constants.RDFS_MEMBER_KEY]);
     return group;
   }

@@ -12,6 +12,7 @@ import type { CommandLayout, LayoutGroup } from '../commands/command-layout';
 import { DescriptionError } from './description-error';
 import { NO_OP_LOGGER, type DescriptionLogger } from './description-logger';
 import { HartLayoutReader } from './hart-layout-reader';
+import { TextInterner } from './text-interner';
 import type { HartLayoutHost } from './hart-layout-host';
 
 export abstract class ReaderState implements HartLayoutHost {
@@ -33,6 +34,8 @@ export abstract class ReaderState implements HartLayoutHost {
   readonly logger: DescriptionLogger;
 
   protected readonly hart: HartLayoutReader;
+  /** Type texts the model keeps, one string each. */
+  protected readonly texts = new TextInterner();
   protected commandList?: Map<number, TypeCommand>;
   /** Id of the node being read, for error texts. */
   protected currentNodeId?: string;
@@ -89,6 +92,16 @@ export abstract class ReaderState implements HartLayoutHost {
   /** Id of the node being read (for error texts of the layout reader). */
   get nodeBeingRead(): string | undefined {
     return this.currentNodeId;
+  }
+
+  /** A type text of the document as the one string of its kind (anything else as it is). */
+  protected typeText(value: JsonValue | undefined): string | undefined {
+    return typeof value === 'string' ? this.texts.intern(value) : undefined;
+  }
+
+  /** Like `typeText`, for fields that keep a type given as something other than a text. */
+  protected typeValue(value: JsonValue | undefined): JsonValue | undefined {
+    return typeof value === 'string' ? this.texts.intern(value) : value;
   }
 
   /** Takes the value, not the key, so the caller reads it by its literal name. */
