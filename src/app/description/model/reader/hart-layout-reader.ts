@@ -12,6 +12,7 @@ import type { Reference } from '../expressions/reference';
 import type { Parameter } from '../parameters/parameter';
 import { DescriptionError } from './description-error';
 import type { HartLayoutHost } from './hart-layout-host';
+import { layoutGroupKey } from './layout-group-key';
 
 type IndexKey = string | number | null | undefined;
 
@@ -136,7 +137,7 @@ export class HartLayoutReader {
       case Constants.VAL_LITERAL:
       case Constants.INT_VAL_LITERAL: {
         const literal = element[Constants.RDF_VALUE_KEY];
-        this.constructEncoderHelper(`${Constants.INDEX}_${position}`, 1, 0, Constants.VAL_LITERAL, typeof literal === 'number' ? literal : 0, false, undefined, 0, false, false);
+        this.constructEncoderHelper(layoutGroupKey(position), 1, 0, Constants.VAL_LITERAL, typeof literal === 'number' ? literal : 0, false, undefined, 0, false, false);
         break;
       }
       default:

@@ -5,6 +5,7 @@ import { Member } from '../members/member';
 import { UiElement } from '../elements/ui-element';
 import { DescriptionError } from './description-error';
 import { text } from './reader-common';
+import { layoutGroupKey } from './layout-group-key';
 
 import { ReaderLabels } from './reader-labels';
 
@@ -77,7 +78,7 @@ export abstract class ReaderMembers extends ReaderLabels {
       throw new DescriptionError(`A member list holds a ${typeof element} where a member or an id is expected`, this.currentNodeId);
     }
     if (layoutList && this.parameterWithDataType && this.groupWiseParameterHasReplyRequest) {
-      this.parameterWithDataType.set(`${Constants.INDEX}_${position}`, this.groupWiseParameterHasReplyRequest);
+      this.parameterWithDataType.set(layoutGroupKey(position), this.groupWiseParameterHasReplyRequest);
     }
     return member;
   }

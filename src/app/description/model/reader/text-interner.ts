@@ -1,5 +1,7 @@
 import { Constants } from '../vocabulary/constants';
 
+const RECENT_SLOTS = 64;
+
 /** The vocabulary's own texts, so a type read from a document becomes the very string the code compares with. */
 const VOCABULARY: readonly (readonly [string, string])[] = Object.values(Constants)
   .filter((value): value is string => typeof value === 'string')
@@ -13,20 +15,24 @@ const VOCABULARY: readonly (readonly [string, string])[] = Object.values(Constan
  */
 export class TextInterner {
   private readonly texts = new Map<string, string>(VOCABULARY);
-  // Runs of the same type are the rule (a parameter's specifiers are mostly literals): one comparison
-  // before any hashing.
-  private last = '';
+  // A few distinct types alternate (parameter, data type, concept, literal, enumeration value): a
+  // small table by length and last character answers most of them with one comparison, before any
+  // hashing of the fresh string.
+  private readonly recent: string[] = new Array<string>(RECENT_SLOTS).fill('');
 
   intern(text: string): string {
-    if (text === this.last) {
-      return this.last;
+    const length = text.length;
+    const slot = length === 0 ? 0 : (length * 31 + text.charCodeAt(length - 1)) & (RECENT_SLOTS - 1);
+    const recent = this.recent[slot];
+    if (text === recent) {
+      return recent;
     }
     let known = this.texts.get(text);
     if (known === undefined) {
       this.texts.set(text, text);
       known = text;
     }
-    this.last = known;
+    this.recent[slot] = known;
     return known;
   }
 }
