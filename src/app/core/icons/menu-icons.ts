@@ -1,27 +1,25 @@
 import { addIcons } from 'ionicons';
-import {
-  analyticsOutline,
-  buildOutline,
-  cloudOutline,
-  cloudUploadOutline,
-  cogOutline,
-  constructOutline,
-  copyOutline,
-  flashlightOutline,
-  homeOutline,
-  lockClosedOutline,
-  lockOpenOutline,
-  notificationsOutline,
-  optionsOutline,
-  peopleOutline,
-  phonePortraitOutline,
-  playOutline,
-  refreshOutline,
-  shieldCheckmarkOutline,
-  syncOutline,
-  timeOutline,
-  trendingUpOutline,
-} from 'ionicons/icons';
+import { analyticsOutline } from './toolkit/analytics-outline';
+import { buildOutline } from './toolkit/build-outline';
+import { cloudOutline } from './toolkit/cloud-outline';
+import { cloudUploadOutline } from './toolkit/cloud-upload-outline';
+import { cogOutline } from './toolkit/cog-outline';
+import { constructOutline } from './toolkit/construct-outline';
+import { copyOutline } from './toolkit/copy-outline';
+import { flashlightOutline } from './toolkit/flashlight-outline';
+import { homeOutline } from './toolkit/home-outline';
+import { lockClosedOutline } from './toolkit/lock-closed-outline';
+import { lockOpenOutline } from './toolkit/lock-open-outline';
+import { notificationsOutline } from './toolkit/notifications-outline';
+import { optionsOutline } from './toolkit/options-outline';
+import { peopleOutline } from './toolkit/people-outline';
+import { phonePortraitOutline } from './toolkit/phone-portrait-outline';
+import { playOutline } from './toolkit/play-outline';
+import { refreshOutline } from './toolkit/refresh-outline';
+import { shieldCheckmarkOutline } from './toolkit/shield-checkmark-outline';
+import { syncOutline } from './toolkit/sync-outline';
+import { timeOutline } from './toolkit/time-outline';
+import { trendingUpOutline } from './toolkit/trending-up-outline';
 
 /**
  * The icon names device menus, the adapter's menu and the tab bars ask for, drawn with the toolkit's

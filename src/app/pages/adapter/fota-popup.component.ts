@@ -5,7 +5,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { shieldCheckmark, syncOutline } from 'ionicons/icons';
+import { shieldCheckmark } from '../../core/icons/toolkit/shield-checkmark';
+import { syncOutline } from '../../core/icons/toolkit/sync-outline';
 import { Subscription } from 'rxjs';
 
 import { DescriptionServiceLoader } from '../../core/descriptions/description-service.loader';

@@ -10,7 +10,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, downloadOutline } from 'ionicons/icons';
+import { arrowBackOutline } from '../../core/icons/toolkit/arrow-back-outline';
+import { downloadOutline } from '../../core/icons/toolkit/download-outline';
 import type { Subscription } from 'rxjs';
 
 import { DescriptionServiceLoader } from '../../core/descriptions/description-service.loader';

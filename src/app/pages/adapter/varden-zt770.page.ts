@@ -17,7 +17,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, downloadOutline, trashOutline } from 'ionicons/icons';
+import { arrowBackOutline } from '../../core/icons/toolkit/arrow-back-outline';
+import { downloadOutline } from '../../core/icons/toolkit/download-outline';
+import { trashOutline } from '../../core/icons/toolkit/trash-outline';
 import { Subscription } from 'rxjs';
 
 import { DeviceLockUnlockService } from '../../ble/access/device-lock-unlock.service';

@@ -11,7 +11,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { chevronDownOutline, chevronUpOutline, createOutline } from 'ionicons/icons';
+import { chevronDownOutline } from '../../core/icons/toolkit/chevron-down-outline';
+import { chevronUpOutline } from '../../core/icons/toolkit/chevron-up-outline';
+import { createOutline } from '../../core/icons/toolkit/create-outline';
 
 import { DescriptionServiceLoader } from '../../core/descriptions/description-service.loader';
 import { DisplayFormatPipe } from '../../core/pipes/display-format.pipe';

@@ -23,7 +23,7 @@ import { Platform } from '@ionic/angular/platform';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { bluetoothOutline } from 'ionicons/icons';
+import { bluetoothOutline } from '../../core/icons/toolkit/bluetooth-outline';
 import type { Subscription } from 'rxjs';
 
 import type { AsksBeforeDisconnect } from '../../core/guards/back-asks-disconnect.guard';

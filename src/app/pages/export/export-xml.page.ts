@@ -18,7 +18,8 @@ import { Platform } from '@ionic/angular/platform';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, downloadOutline } from 'ionicons/icons';
+import { arrowBackOutline } from '../../core/icons/toolkit/arrow-back-outline';
+import { downloadOutline } from '../../core/icons/toolkit/download-outline';
 import type { Subscription } from 'rxjs';
 
 import { BluetoothLEService } from '../../ble/bluetooth-le.service';

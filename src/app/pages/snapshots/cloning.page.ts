@@ -19,7 +19,9 @@ import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, copyOutline, refreshOutline } from 'ionicons/icons';
+import { arrowBackOutline } from '../../core/icons/toolkit/arrow-back-outline';
+import { copyOutline } from '../../core/icons/toolkit/copy-outline';
+import { refreshOutline } from '../../core/icons/toolkit/refresh-outline';
 import { Subscription } from 'rxjs';
 
 import { AccessLevel } from '../../ble/access/access-level';

@@ -14,7 +14,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, copyOutline, refreshOutline } from 'ionicons/icons';
+import { arrowBackOutline } from '../../core/icons/toolkit/arrow-back-outline';
+import { copyOutline } from '../../core/icons/toolkit/copy-outline';
+import { refreshOutline } from '../../core/icons/toolkit/refresh-outline';
 
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
 import { DeviceReplacementService } from './device-replacement.service';

@@ -22,7 +22,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack } from '../../core/icons/toolkit/arrow-back';
 
 import { DescriptionServiceLoader } from '../../core/descriptions/description-service.loader';
 import { IN_APP_BROWSER } from '../../core/platform/browser-view/in-app-browser.port';

@@ -12,7 +12,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, caretDownOutline, compassOutline, pinOutline, settingsOutline } from 'ionicons/icons';
+import { arrowBackOutline } from '../../core/icons/toolkit/arrow-back-outline';
+import { caretDownOutline } from '../../core/icons/toolkit/caret-down-outline';
+import { compassOutline } from '../../core/icons/toolkit/compass-outline';
+import { pinOutline } from '../../core/icons/toolkit/pin-outline';
+import { settingsOutline } from '../../core/icons/toolkit/settings-outline';
 
 /** A fixed sample layout of a snapshot's details; it loads and saves nothing. */
 @Component({

@@ -17,7 +17,9 @@ import { Platform } from '@ionic/angular/platform';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, create, trash } from 'ionicons/icons';
+import { arrowBackOutline } from '../../core/icons/toolkit/arrow-back-outline';
+import { create } from '../../core/icons/toolkit/create';
+import { trash } from '../../core/icons/toolkit/trash';
 import { Actions } from '@ngrx/effects';
 import { Subscription } from 'rxjs';
 

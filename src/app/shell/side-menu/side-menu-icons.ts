@@ -1,23 +1,21 @@
 import { addIcons } from 'ionicons';
-import {
-  analyticsOutline,
-  bluetoothOutline,
-  closeOutline,
-  constructOutline,
-  copyOutline,
-  documentTextOutline,
-  downloadOutline,
-  helpCircleOutline,
-  homeOutline,
-  listOutline,
-  mailOutline,
-  menuOutline,
-  optionsOutline,
-  peopleOutline,
-  settingsOutline,
-  speedometerOutline,
-  trendingUpOutline,
-} from 'ionicons/icons';
+import { analyticsOutline } from '../../core/icons/toolkit/analytics-outline';
+import { bluetoothOutline } from '../../core/icons/toolkit/bluetooth-outline';
+import { closeOutline } from '../../core/icons/toolkit/close-outline';
+import { constructOutline } from '../../core/icons/toolkit/construct-outline';
+import { copyOutline } from '../../core/icons/toolkit/copy-outline';
+import { documentTextOutline } from '../../core/icons/toolkit/document-text-outline';
+import { downloadOutline } from '../../core/icons/toolkit/download-outline';
+import { helpCircleOutline } from '../../core/icons/toolkit/help-circle-outline';
+import { homeOutline } from '../../core/icons/toolkit/home-outline';
+import { listOutline } from '../../core/icons/toolkit/list-outline';
+import { mailOutline } from '../../core/icons/toolkit/mail-outline';
+import { menuOutline } from '../../core/icons/toolkit/menu-outline';
+import { optionsOutline } from '../../core/icons/toolkit/options-outline';
+import { peopleOutline } from '../../core/icons/toolkit/people-outline';
+import { settingsOutline } from '../../core/icons/toolkit/settings-outline';
+import { speedometerOutline } from '../../core/icons/toolkit/speedometer-outline';
+import { trendingUpOutline } from '../../core/icons/toolkit/trending-up-outline';
 
 /** The icon names of the device-profile file, drawn with the toolkit's own icons. */
 export function registerAppIcons(): void {

@@ -14,7 +14,8 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, ellipsisVertical } from 'ionicons/icons';
+import { arrowBackOutline } from '../../../core/icons/toolkit/arrow-back-outline';
+import { ellipsisVertical } from '../../../core/icons/toolkit/ellipsis-vertical';
 import { Subscription } from 'rxjs';
 
 import { DeviceLockUnlockService } from '../../../ble/access/device-lock-unlock.service';

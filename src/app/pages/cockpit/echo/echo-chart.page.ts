@@ -13,7 +13,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
+import { arrowBackOutline } from '../../../core/icons/toolkit/arrow-back-outline';
 import { Subscription } from 'rxjs';
 
 import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';

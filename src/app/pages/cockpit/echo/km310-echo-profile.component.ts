@@ -3,7 +3,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, ellipsisVertical } from 'ionicons/icons';
+import { addCircleOutline } from '../../../core/icons/toolkit/add-circle-outline';
+import { ellipsisVertical } from '../../../core/icons/toolkit/ellipsis-vertical';
 import { Subscription } from 'rxjs';
 
 import { AccessManagementService } from '../../../ble/access/access-management.service';

@@ -20,7 +20,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
+import { arrowBackOutline } from '../../../core/icons/toolkit/arrow-back-outline';
 import { Subscription } from 'rxjs';
 
 import { AccessManagementService } from '../../../ble/access/access-management.service';

@@ -1,4 +1,4 @@
-import { Component, inject, OnDestroy } from '@angular/core';
+import { Component, inject, OnDestroy, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,7 +22,7 @@ import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular'
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { bluetoothOutline } from 'ionicons/icons';
+import { bluetoothOutline } from '../../../core/icons/toolkit/bluetooth-outline';
 import type { Subscription } from 'rxjs';
 
 import type { ScannedDevice } from '../../../ble/advertisement/scanned-device';
@@ -34,6 +34,7 @@ import { ViewCommunicationService } from '../../../core/services/view-communicat
 import { selectDeviceSignals } from '../../../core/store/bluetooth.selectors';
 import type { DeviceSignal } from '../../../ble/state/bluetooth.state';
 import { GenericScanDisplayComponent } from '../scan-rows/generic-scan-display.component';
+import { registerMenuIcons } from '../../../core/icons/menu-icons';
 import { PreLoadComponent } from '../scan-rows/pre-load.component';
 import { preloadConnectRoad } from './connect-road.preload';
 import { DeviceScanService, type RefresherLike } from './device-scan.service';
@@ -127,7 +128,9 @@ const ENABLE_TOGGLE_MAX_SDK = 32;
           <span>{{ 'TID_Scanning' | translate }}</span>
         </div>
       }
-      <div class="preload" hidden><app-pre-load></app-pre-load></div>
+      @if (warm()) {
+        <div class="preload" hidden><app-pre-load></app-pre-load></div>
+      }
     </ion-content>
     <ion-footer>
       <ion-toolbar>
@@ -167,12 +170,19 @@ export class DeviceScanPage implements OnDestroy, ViewWillEnter, ViewDidEnter, V
   readonly isAndroid = this.platform.isAndroid();
   readonly isBrowser = this.platform.isBrowser();
   readonly enableToggleMaxSdk = ENABLE_TOGGLE_MAX_SDK;
+  readonly warm = signal(false);
 
   constructor() {
     this.utilService.vcs = this.vcs;
     addIcons({ 'bluetooth-outline': bluetoothOutline });
+    // Registered now, drawn later: a device page opened at once still finds them.
+    registerMenuIcons();
     this.scan.init();
-    this.firstScreen.afterShown(() => preloadConnectRoad());
+    // The connect road and the device menus' icons are drawn once the list is up, not before it.
+    this.firstScreen.afterShown(() => {
+      this.warm.set(true);
+      preloadConnectRoad();
+    });
   }
 
   locationPermission(): boolean {

@@ -17,7 +17,11 @@ import { Platform } from '@ionic/angular/platform';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, bluetoothOutline, lockClosedOutline, lockOpenOutline, refreshOutline } from 'ionicons/icons';
+import { arrowBack } from '../../../core/icons/toolkit/arrow-back';
+import { bluetoothOutline } from '../../../core/icons/toolkit/bluetooth-outline';
+import { lockClosedOutline } from '../../../core/icons/toolkit/lock-closed-outline';
+import { lockOpenOutline } from '../../../core/icons/toolkit/lock-open-outline';
+import { refreshOutline } from '../../../core/icons/toolkit/refresh-outline';
 import type { Subscription } from 'rxjs';
 
 import { DeviceLockUnlockService } from '../../../ble/access/device-lock-unlock.service';

@@ -15,7 +15,7 @@ import { Platform } from '@ionic/angular/platform';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack } from '../../../core/icons/toolkit/arrow-back';
 import type { Subscription } from 'rxjs';
 
 import { PlatformInfo } from '../../../core/platform/platform-info';

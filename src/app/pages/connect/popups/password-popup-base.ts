@@ -1,7 +1,8 @@
 import { Directive, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { eye, eyeOff } from 'ionicons/icons';
+import { eye } from '../../../core/icons/toolkit/eye';
+import { eyeOff } from '../../../core/icons/toolkit/eye-off';
 
 import { PinStoreService } from '../../../core/services/pin-store.service';
 

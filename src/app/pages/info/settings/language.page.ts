@@ -18,7 +18,11 @@ import { Platform } from '@ionic/angular/platform';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack, chevronForward, globeOutline, keyOutline, notificationsOutline } from 'ionicons/icons';
+import { arrowBack } from '../../../core/icons/toolkit/arrow-back';
+import { chevronForward } from '../../../core/icons/toolkit/chevron-forward';
+import { globeOutline } from '../../../core/icons/toolkit/globe-outline';
+import { keyOutline } from '../../../core/icons/toolkit/key-outline';
+import { notificationsOutline } from '../../../core/icons/toolkit/notifications-outline';
 import { firstValueFrom, type Subscription } from 'rxjs';
 
 import { DeviceLockUnlockService } from '../../../ble/access/device-lock-unlock.service';

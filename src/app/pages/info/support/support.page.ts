@@ -12,7 +12,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { globeOutline, mailOutline } from 'ionicons/icons';
+import { globeOutline } from '../../../core/icons/toolkit/globe-outline';
+import { mailOutline } from '../../../core/icons/toolkit/mail-outline';
 
 import { WebPages } from '../../../ground/config/web-pages';
 import { BackToPrevious } from '../back-to-previous';

@@ -5,7 +5,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import { chevronForward, play, trendingUp } from 'ionicons/icons';
+import { chevronForward } from '../../../core/icons/toolkit/chevron-forward';
+import { play } from '../../../core/icons/toolkit/play';
+import { trendingUp } from '../../../core/icons/toolkit/trending-up';
 
 import type { ParameterValueRecord } from '../../../description/model/store/parameter-value-entry';
 import type { FlowReportDownloads } from '../../export/flow-report/flow-report-downloads';

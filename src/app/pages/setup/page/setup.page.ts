@@ -14,7 +14,7 @@ import { Platform } from '@ionic/angular/platform';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack } from '../../../core/icons/toolkit/arrow-back';
 import { BehaviorSubject, type Subscription } from 'rxjs';
 
 import { DeviceLockUnlockService } from '../../../ble/access/device-lock-unlock.service';

@@ -11,7 +11,11 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkboxOutline, chevronDown, chevronUp, pencil, stopOutline } from 'ionicons/icons';
+import { checkboxOutline } from '../../../core/icons/toolkit/checkbox-outline';
+import { chevronDown } from '../../../core/icons/toolkit/chevron-down';
+import { chevronUp } from '../../../core/icons/toolkit/chevron-up';
+import { pencil } from '../../../core/icons/toolkit/pencil';
+import { stopOutline } from '../../../core/icons/toolkit/stop-outline';
 
 import type { ParameterValueRecord } from '../../../description/model/store/parameter-value-entry';
 import type { RowMessage } from '../page/group-table';

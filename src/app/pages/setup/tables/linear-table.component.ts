@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { cloudUploadOutline } from 'ionicons/icons';
+import { cloudUploadOutline } from '../../../core/icons/toolkit/cloud-upload-outline';
 
 import type { Parameter } from '../../../description/model/parameters/parameter';
 import type { RowMessage } from '../page/group-table';

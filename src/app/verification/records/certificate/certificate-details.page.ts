@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
+import { arrowBackOutline } from '../../../core/icons/toolkit/arrow-back-outline';
 import type { Subscription } from 'rxjs';
 
 import { DeviceLockUnlockService } from '../../../ble/access/device-lock-unlock.service';

@@ -18,7 +18,9 @@ import { Platform } from '@ionic/angular/platform';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, createOutline, trashOutline } from 'ionicons/icons';
+import { add } from '../../../core/icons/toolkit/add';
+import { createOutline } from '../../../core/icons/toolkit/create-outline';
+import { trashOutline } from '../../../core/icons/toolkit/trash-outline';
 import type { Subscription } from 'rxjs';
 
 import { UtilService } from '../../../core/services/util.service';

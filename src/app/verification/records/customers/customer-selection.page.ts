@@ -19,7 +19,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, closeOutline } from 'ionicons/icons';
+import { add } from '../../../core/icons/toolkit/add';
+import { closeOutline } from '../../../core/icons/toolkit/close-outline';
 
 import { UtilService } from '../../../core/services/util.service';
 import { RunRoutes } from '../../run/control/run-routes';

@@ -14,7 +14,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { bluetoothOutline } from 'ionicons/icons';
+import { bluetoothOutline } from '../../../core/icons/toolkit/bluetooth-outline';
 
 import type { AsksBeforeDisconnect } from '../../../core/guards/back-asks-disconnect.guard';
 import { AppLogger } from '../../../core/services/app-logger.service';

@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
+import { arrowBackOutline } from '../../../core/icons/toolkit/arrow-back-outline';
 
 import { UtilService } from '../../../core/services/util.service';
 import { RunFollower, type RunEnd, type RunPhase } from '../control/run-follower';

@@ -15,7 +15,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronDownOutline, chevronUpOutline } from 'ionicons/icons';
+import { chevronDownOutline } from '../../../core/icons/toolkit/chevron-down-outline';
+import { chevronUpOutline } from '../../../core/icons/toolkit/chevron-up-outline';
 
 import { PxaDecimalPipe, formatPxaDecimal } from '../../../core/pipes/pxa-decimal.pipe';
 import { UtilService } from '../../../core/services/util.service';

@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { closeOutline } from 'ionicons/icons';
+import { closeOutline } from '../../../core/icons/toolkit/close-outline';
 
 import { UtilService } from '../../../core/services/util.service';
 import { PartialChoices, partialMask } from '../model/verification-step-mask';
