@@ -5,20 +5,21 @@ import { firstValueFrom } from 'rxjs';
 
 import { DeviceDiscoveredAction } from '../../../ble/state/bluetooth.actions';
 import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
-import { DemoDataStrategy, SYSTEM_TREND_CLOCK, type DemoDeviceRef, type DemoParsingService, type DeviceDataStrategy } from './demo-data.strategy';
+import type { DemoDataStrategy, DemoDeviceRef, DemoParsingService } from './demo-data.strategy';
 import { DemoMethodDevice, type DemoMethodStore } from './demo-method-device';
 import { buildDemoDevices } from './demo-devices';
 
-/** Publishes the demo devices into the scan list and answers the description service's demo requests. */
+/**
+ * Publishes the demo devices into the scan list and answers the description service's demo requests.
+ * The demo data code loads when the demo devices are published, so the first screen does not carry
+ * it and it is there by the first tap on a demo row.
+ */
 @Injectable({ providedIn: 'root' })
 export class DemoDeviceDataProvider {
   private readonly store = inject(Store);
   private readonly http = inject(HttpClient);
   private readonly descriptions = inject(DescriptionServiceLoader);
-
-  readonly strategies: DeviceDataStrategy[] = [
-    new DemoDataStrategy((path) => firstValueFrom(this.http.get<unknown>(path)), SYSTEM_TREND_CLOCK),
-  ];
+  private loading?: Promise<DemoDataStrategy>;
 
   /** The instrument that description methods talk to in demo mode. */
   private readonly instrument = new DemoMethodDevice(
@@ -29,10 +30,22 @@ export class DemoDeviceDataProvider {
     this.descriptions.whenLoaded((service) => (service.demoDeviceDataProvider = this));
   }
 
-  private strategy(): DemoDataStrategy {
-    const first = this.strategies[0] as DemoDataStrategy;
-    first.parsingService = this.descriptions.current as DemoParsingService | undefined;
-    return first;
+  private loadStrategy(): Promise<DemoDataStrategy> {
+    this.loading ??= import('./demo-data.strategy').then(
+      ({ DemoDataStrategy, SYSTEM_TREND_CLOCK }) => new DemoDataStrategy((path) => firstValueFrom(this.http.get<unknown>(path)), SYSTEM_TREND_CLOCK),
+      (e: unknown) => {
+        // Tried again by the next demo request.
+        this.loading = undefined;
+        throw e;
+      },
+    );
+    return this.loading;
+  }
+
+  private async strategy(): Promise<DemoDataStrategy> {
+    const strategy = await this.loadStrategy();
+    strategy.parsingService = this.descriptions.current as DemoParsingService | undefined;
+    return strategy;
   }
 
   methodDevice(): DemoMethodDevice {
@@ -40,16 +53,17 @@ export class DemoDeviceDataProvider {
   }
 
   prepareAndPublishDemozdevices(): void {
+    void this.loadStrategy().catch(() => undefined);
     for (const device of buildDemoDevices()) this.store.dispatch(new DeviceDiscoveredAction(device));
   }
 
-  initializeWithDevice(device: DemoDeviceRef): Promise<boolean> {
-    return this.strategy().initializeWithDevice(device);
+  async initializeWithDevice(device: DemoDeviceRef): Promise<boolean> {
+    return (await this.strategy()).initializeWithDevice(device);
   }
 
   async callMethod(name: string): Promise<void> {
     try {
-      await this.strategy().callMethod(name);
+      await (await this.strategy()).callMethod(name);
     } catch {
       // A demo method never fails towards its caller.
     }
