@@ -69,6 +69,17 @@ module.exports = defineConfig([
           })),
         },
       ],
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "ionicons/icons",
+              message: "Import the icon from core/icons/toolkit/<name> (run node tools/icons/toolkit-icons.mjs): the toolkit's icon module carries every icon of the app into the first screen.",
+            },
+          ],
+        },
+      ],
     },
   },
   {
