@@ -1,5 +1,7 @@
 // One cold description load in a fresh Node process: JSON.parse of the text as the yardstick, then the
 // reader's first load, then its steps one by one on a second copy, with the garbage collection inside each.
+// The large synthetic description, or the description file named on the command line.
+import { readFileSync } from 'node:fs';
 import { PerformanceObserver } from 'node:perf_hooks';
 
 import { EDDJsonParser } from '../../src/app/description/model/front/edd-json-parser';
@@ -18,7 +20,8 @@ const gcWithin = (from: number, to: number): number =>
   gcPauses.reduce((sum, p) => sum + Math.max(0, Math.min(p.end, to) - Math.max(p.start, from)), 0);
 const collect = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 
-const text = JSON.stringify(largeDescription({ parameters: 10_000, menuEntries: 2_000, hartCommands: 300 }));
+const file = process.argv[2];
+const text = file ? readFileSync(file, 'utf8') : JSON.stringify(largeDescription({ parameters: 10_000, menuEntries: 2_000, hartCommands: 300 }));
 collect();
 let t = performance.now();
 JSON.parse(text);

@@ -6,6 +6,7 @@ import { UiElement } from '../elements/ui-element';
 import { DescriptionError } from './description-error';
 import { text } from './reader-common';
 import { layoutGroupKey } from './layout-group-key';
+import { MemberKey, memberKeyBits } from './member-keys';
 
 import { ReaderLabels } from './reader-labels';
 
@@ -105,27 +106,29 @@ export abstract class ReaderMembers extends ReaderLabels {
     member: Member,
   ): void {
     // Each key is read once, by its literal name, at the point where it is used: the order of the
-    // readers below is the order in which dependencies are recorded.
-    let value = element[Constants.DMS_HAS_DISPLAY_FORMAT_KEY];
+    // readers below is the order in which dependencies are recorded. Keys the element does not hold
+    // are not looked up.
+    const bits = memberKeyBits(element);
+    let value: JsonValue | undefined = bits & MemberKey.DISPLAY_FORMAT ? element[Constants.DMS_HAS_DISPLAY_FORMAT_KEY] : undefined;
     if (value !== undefined) member.displayFormat = this.parseExpressionSpecifier(value, Constants.DMS_HAS_DISPLAY_FORMAT_KEY);
-    value = element[Constants.DMS_HAS_VALIDITY_KEY];
+    value = bits & MemberKey.VALIDITY ? element[Constants.DMS_HAS_VALIDITY_KEY] : undefined;
     if (value !== undefined) member.hasValidity = this.parseExpressionSpecifier(value, Constants.DMS_HAS_VALIDITY_KEY);
     const reference = element[Constants.DMS_HAS_REFERENCE_KEY];
     if (typeof reference === 'string') {
       const parameter = this.parameterList.get(reference);
       if (parameter !== undefined) member.parameter = parameter;
     }
-    value = element[Constants.DMS_LINE_COLOR];
+    value = bits & MemberKey.LINE_COLOR ? element[Constants.DMS_LINE_COLOR] : undefined;
     if (value !== undefined) member.linecolor = value;
-    value = element[Constants.DMS_IS_READ_ONLY];
+    value = bits & MemberKey.READ_ONLY ? element[Constants.DMS_IS_READ_ONLY] : undefined;
     if (value !== undefined) member.isReadOnly = value;
-    value = element[Constants.DMS_HAS_NUMERIC_EQUIVALENT];
+    value = bits & MemberKey.NUMERIC_EQUIVALENT ? element[Constants.DMS_HAS_NUMERIC_EQUIVALENT] : undefined;
     if (value !== undefined) member.dms_hasNumericEquivalent = value;
-    value = element[Constants.DMS_HAS_ISO_6391_CODE];
+    value = bits & MemberKey.ISO_6391_CODE ? element[Constants.DMS_HAS_ISO_6391_CODE] : undefined;
     if (value !== undefined) member.dms_hasIso6391Code = value;
-    value = element[Constants.DMS_HAS_CONCEPT_KEY];
+    value = bits & MemberKey.CONCEPT ? element[Constants.DMS_HAS_CONCEPT_KEY] : undefined;
     if (value !== undefined) member.concept = this.hasConceptParser(value);
-    value = element[Constants.DMS_HAS_ELEMENT_INDEX];
+    value = bits & MemberKey.ELEMENT_INDEX ? element[Constants.DMS_HAS_ELEMENT_INDEX] : undefined;
     if (value !== undefined) member.dms_hasElementIndex = value;
     if (reference !== undefined) {
       if (isJsonObject(reference) && reference[Constants.TYPE_KEY] === Constants.VAL_DOT_OPERATOR) {
@@ -138,25 +141,25 @@ export abstract class ReaderMembers extends ReaderLabels {
         member.reference = this.referenceParser(reference) ?? undefined;
       }
     }
-    value = element[Constants.DMS_HAS_LABEL_REFERENCE];
+    value = bits & MemberKey.LABEL_REFERENCE ? element[Constants.DMS_HAS_LABEL_REFERENCE] : undefined;
     if (value !== undefined) {
       const labelRef = String(value);
       this.dependentDataIntoDependentList(labelRef, Constants.TYPE_UNIT);
       member.reference = this.referenceParser(labelRef) ?? undefined;
     }
-    value = element[Constants.DMS_IS_INFO_KEY];
+    value = bits & MemberKey.IS_INFO ? element[Constants.DMS_IS_INFO_KEY] : undefined;
     if (value !== undefined) member.dms_isInfo = value;
-    value = element[Constants.DMS_IS_INDEX_KEY];
+    value = bits & MemberKey.IS_INDEX ? element[Constants.DMS_IS_INDEX_KEY] : undefined;
     if (value !== undefined) member.dms_isIndex = value;
-    value = element[Constants.DMS_HAS_ITEM_MASK_KEY];
+    value = bits & MemberKey.ITEM_MASK ? element[Constants.DMS_HAS_ITEM_MASK_KEY] : undefined;
     if (value !== undefined) member.dms_hasItemMask = value;
-    value = element[Constants.DMS_NAME];
+    value = bits & MemberKey.NAME ? element[Constants.DMS_NAME] : undefined;
     if (value !== undefined) member.name = value;
-    value = element[Constants.DMS_HAS_RESPONSE_CODE_VALUE_KEY];
+    value = bits & MemberKey.RESPONSE_CODE_VALUE ? element[Constants.DMS_HAS_RESPONSE_CODE_VALUE_KEY] : undefined;
     if (value !== undefined) member.dms_hasResponseCodeValue = value;
-    value = element[Constants.DMS_HAS_RESPONSE_CODE_TYPE_KEY];
+    value = bits & MemberKey.RESPONSE_CODE_TYPE ? element[Constants.DMS_HAS_RESPONSE_CODE_TYPE_KEY] : undefined;
     if (value !== undefined) member.dms_hasResponseCodeType = value;
-    value = element[Constants.DMS_EXPRESSION];
+    value = bits & MemberKey.EXPRESSION ? element[Constants.DMS_EXPRESSION] : undefined;
     if (value !== undefined) {
       const expression = this.expressionParser(value);
       if (expression && expression.type === Constants.DMS_DEFINATION_KEY) {
@@ -164,53 +167,53 @@ export abstract class ReaderMembers extends ReaderLabels {
       }
       member.expression = expression;
     }
-    value = element[Constants.DMS_HAS_ARRAY_INDEX];
+    value = bits & MemberKey.ARRAY_INDEX ? element[Constants.DMS_HAS_ARRAY_INDEX] : undefined;
     if (value !== undefined) member.indexExpression = this.expressionParser(value);
-    value = element[Constants.RDF_VALUE_KEY];
+    value = bits & MemberKey.RDF_VALUE ? element[Constants.RDF_VALUE_KEY] : undefined;
     if (value !== undefined) member.rdf_value = this.valueParsing(value);
-    value = element[Constants.DMS_HAS_OPC_UA_BROWSE_NAME];
+    value = bits & MemberKey.BROWSE_NAME ? element[Constants.DMS_HAS_OPC_UA_BROWSE_NAME] : undefined;
     if (value !== undefined) member.dms_hasOPCUABrowseName = value;
-    value = element[Constants.DMS_HAS_LEFT_OPERAND];
+    value = bits & MemberKey.LEFT_OPERAND ? element[Constants.DMS_HAS_LEFT_OPERAND] : undefined;
     if (value !== undefined) member.leftOperand = this.expressionParser(value);
-    value = element[Constants.DMS_HAS_RIGHT_OPERAND];
+    value = bits & MemberKey.RIGHT_OPERAND ? element[Constants.DMS_HAS_RIGHT_OPERAND] : undefined;
     if (value !== undefined) member.rightOperand = this.expressionParser(value);
     // A conditional expression passed as a call argument arrives as a member.
-    value = element[Constants.OPERATOR_1];
+    value = bits & MemberKey.OPERAND_1 ? element[Constants.OPERATOR_1] : undefined;
     if (value !== undefined) member.operand1 = this.expressionParser(value);
-    value = element[Constants.OPERATOR_2];
+    value = bits & MemberKey.OPERAND_2 ? element[Constants.OPERATOR_2] : undefined;
     if (value !== undefined) member.operand2 = this.expressionParser(value);
-    value = element[Constants.ID_KEY];
+    value = bits & MemberKey.ID ? element[Constants.ID_KEY] : undefined;
     if (value !== undefined) member.id = text(value);
-    value = element[Constants.DMS_INIT_STATEMENT];
+    value = bits & MemberKey.METHOD_PARTS ? element[Constants.DMS_INIT_STATEMENT] : undefined;
     if (value !== undefined) member.initStatement = this.expressionParser(value);
-    value = element[Constants.DMS_INCREMENT_STATEMENT];
+    value = bits & MemberKey.METHOD_PARTS ? element[Constants.DMS_INCREMENT_STATEMENT] : undefined;
     if (value !== undefined) member.incrementStatement = this.expressionParser(value);
-    value = element[Constants.DMS_STATEMENT];
+    value = bits & MemberKey.METHOD_PARTS ? element[Constants.DMS_STATEMENT] : undefined;
     if (value !== undefined) member.statement = this.statementParser(value);
-    value = element[Constants.RDFS_MEMBER_KEY];
+    value = bits & MemberKey.MEMBERS ? element[Constants.RDFS_MEMBER_KEY] : undefined;
     if (value !== undefined) {
       member.member = this.memberParsing(Constants.METHOD, undefined, undefined, value);
       if (memberType === Constants.UI_ElEMENT_CONTAINER && element[Constants.ID_KEY] === undefined && member.concept?.prefLabel) {
         this.readInlineContainer(element, member);
       }
     }
-    value = element[Constants.DMS_LEN];
+    value = bits & MemberKey.METHOD_PARTS ? element[Constants.DMS_LEN] : undefined;
     if (value !== undefined) member.len = value;
-    value = element[Constants.DMS_ARGS];
+    value = bits & MemberKey.METHOD_PARTS ? element[Constants.DMS_ARGS] : undefined;
     if (value !== undefined) member.args = this.statementParser(value);
-    value = element[Constants.DMS_CTHEN];
+    value = bits & MemberKey.METHOD_PARTS ? element[Constants.DMS_CTHEN] : undefined;
     if (value !== undefined) member.cThen = this.statementParser(value);
-    value = element[Constants.DMS_CELSE];
+    value = bits & MemberKey.METHOD_PARTS ? element[Constants.DMS_CELSE] : undefined;
     if (value !== undefined) member.cElse = this.statementParser(value);
-    value = element[Constants.DMS_SWITCH_DEFAULT];
+    value = bits & MemberKey.METHOD_PARTS ? element[Constants.DMS_SWITCH_DEFAULT] : undefined;
     if (value !== undefined) member.defaultCase = this.statementParser(value);
-    value = element[Constants.DMS_CASE_CONST];
+    value = bits & MemberKey.METHOD_PARTS ? element[Constants.DMS_CASE_CONST] : undefined;
     if (value !== undefined) member.caseConst = value;
-    value = element[Constants.DMS_HAS_SELECT_CASE];
+    value = bits & MemberKey.METHOD_PARTS ? element[Constants.DMS_HAS_SELECT_CASE] : undefined;
     if (value !== undefined) member.selectCaseList = this.selectCaseParser(value, undefined);
-    value = element[Constants.DMS_HAS_THEN_BRANCH];
+    value = bits & MemberKey.METHOD_PARTS ? element[Constants.DMS_HAS_THEN_BRANCH] : undefined;
     if (value !== undefined) member.hasThenBranch = this.parseExpressionSpecifier(value, Constants.DMS_HAS_THEN_BRANCH);
-    value = element[Constants.DMS_HAS_ELSE_BRANCH];
+    value = bits & MemberKey.METHOD_PARTS ? element[Constants.DMS_HAS_ELSE_BRANCH] : undefined;
     if (value !== undefined) member.hasElseBranch = this.parseExpressionSpecifier(value, Constants.DMS_HAS_ELSE_BRANCH);
     if (memberType === Constants.UI_ElEMENT_REFERENCE && isJsonObject(reference) && reference[Constants.TYPE_KEY] === Constants.VAL_DOT_OPERATOR) {
       member.reference = this.updateReference(text(reference[Constants.DMS_NAME]), reference) ?? undefined;
