@@ -17,8 +17,6 @@ import { UtilService } from '../../src/app/core/services/util.service';
 import { ViewCommunicationService } from '../../src/app/core/services/view-communication.service';
 import { provideBluetoothStore } from '../../src/app/core/store/provide-bluetooth-store';
 import { DeviceCockpitService } from '../../src/app/pages/cockpit/device-cockpit.service';
-import { CommunicationService } from '../../src/app/protocols/communication/communication.service';
-import { ModbusService } from '../../src/app/protocols/modbus/modbus.service';
 import { ProtocolType } from '../../src/app/protocols/protocol-type';
 import { provideAppServices } from '../../src/app/shell/providers/app-services.providers';
 import { PHONE_BLE_CLIENT } from '../../src/app/shell/wiring/ble.providers';
@@ -28,6 +26,8 @@ import { FakeDescription } from '../channels/fakes/fake-description';
 import { SimNorvaleDevice } from '../devices/norvale-device';
 import { until } from './ble-rig';
 import { logInToMakerDevice } from './maker-login-road';
+import { MODBUS_SERVICE } from '../../src/app/core/protocol-services/protocol-services';
+import { loadProtocolServices } from '../../src/app/core/protocol-services/testing/protocol-services.testing';
 
 const ADDRESS = 'C0:FF:EE:00:00:77';
 const PASSWORD = 'tank-farm-3';
@@ -78,7 +78,7 @@ async function connectedCockpit(deviceType: number, capability: number, security
   });
   const root = TestBed.inject(EnvironmentInjector);
   const facade = root.get(BluetoothLEService);
-  const communication = root.get(CommunicationService);
+  const communication = (await loadProtocolServices(root)).communication;
   const vcs = root.get(ViewCommunicationService);
   const util = root.get(UtilService);
   // As the scan page does before the login: the selected device and the adapter generation.
@@ -96,7 +96,7 @@ async function connectedCockpit(deviceType: number, capability: number, security
   ]);
   communication.parser = front;
   communication.MCSparser = adapter;
-  const modbusService = root.get(ModbusService);
+  const modbusService = root.get(MODBUS_SERVICE);
   modbusService.parser = front;
   modbusService.MCSparser = adapter;
   communication.setAuthenticationComplete(true);

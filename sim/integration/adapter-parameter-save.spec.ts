@@ -14,10 +14,10 @@ import { MethodsEngine } from '../../src/app/description/methods/engine/methods-
 import { FakeDialogs, FakeEvents } from '../../src/app/description/methods/testing/method-fixtures';
 import { HANDLING_RECHECK_MS, Zt770ParameterItemComponent } from '../../src/app/pages/adapter/zt770-parameter-item.component';
 import { saveZt770Parameter } from '../../src/app/pages/adapter/zt770-parameter-save';
-import { CommunicationService } from '../../src/app/protocols/communication/communication.service';
 import type { FakeParameterDef } from '../channels/fakes/fake-description';
 import { ModbusRegisterMap } from '../channels/modbus-channels';
 import { connectedAdapter } from './adapter-rig';
+import { COMMUNICATION_SERVICE } from '../../src/app/core/protocol-services/protocol-services';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -32,7 +32,7 @@ describe('adapter parameter save', () => {
   ])('%s: the toast says so, and only a written value is dropped from the store for its read-back', async (_name, fault, toast) => {
     const mcs = new ModbusRegisterMap().define(6101, [0, 5]);
     const h = await connectedAdapter({ mcs, adapter: [{ id: 'LoRa_Transmission_Interval', type: 'dmr:Unsigned16', size: 2, register: 6101 }] });
-    const communication = TestBed.inject(CommunicationService);
+    const communication = TestBed.inject(COMMUNICATION_SERVICE);
     if (fault) h.modbus.faults.mcs.push(fault);
     const toasts: string[] = [];
     const cleared: string[] = [];

@@ -21,8 +21,6 @@ import { FIRMWARE_FETCH, FotaService } from '../../src/app/pages/adapter/fota.se
 import { firmwareFileName } from '../../src/app/pages/adapter/firmware-image';
 import { OtaUpdateService } from '../../src/app/pages/adapter/ota-update.service';
 import { DeviceCockpitService } from '../../src/app/pages/cockpit/device-cockpit.service';
-import { CommunicationService } from '../../src/app/protocols/communication/communication.service';
-import { ModbusService } from '../../src/app/protocols/modbus/modbus.service';
 import { ProtocolType } from '../../src/app/protocols/protocol-type';
 import { provideAppServices } from '../../src/app/shell/providers/app-services.providers';
 import { PHONE_BLE_CLIENT } from '../../src/app/shell/wiring/ble.providers';
@@ -33,6 +31,7 @@ import { SimNorvaleDevice } from '../devices/norvale-device';
 import type { ScramServerFaults } from '../devices/scram-server';
 import { type OtaPeerFaults, SimOtaPeer, softwareVersionBytes } from '../devices/ota-peer';
 import { logInToMakerDevice } from './maker-login-road';
+import { COMMUNICATION_SERVICE, MODBUS_SERVICE } from '../../src/app/core/protocol-services/protocol-services';
 
 export const ADDRESS = 'C0:FF:EE:00:07:70';
 export const PASSWORD = 'adapter-pass-77';
@@ -120,11 +119,11 @@ export async function connectedAdapter(options: { deviceType?: number; faults?: 
   const connect = async (): Promise<void> => {
     const { login } = await logInToMakerDevice(root, client, ADDRESS, PASSWORD);
     expect(login.signature[1]).toBe(0);
-    const communication = root.get(CommunicationService);
+    const communication = root.get(COMMUNICATION_SERVICE);
     communication.parser = front;
     communication.MCSparser = adapter;
-    root.get(ModbusService).parser = front;
-    root.get(ModbusService).MCSparser = adapter;
+    root.get(MODBUS_SERVICE).parser = front;
+    root.get(MODBUS_SERVICE).MCSparser = adapter;
     communication.setAuthenticationComplete(true);
   };
   await connect();

@@ -24,8 +24,6 @@ import { ConnectToDeviceAction } from '../../src/app/ble/state/bluetooth.actions
 import { selectBluetoothFeature } from '../../src/app/core/store/bluetooth.selectors';
 import { provideBluetoothStore } from '../../src/app/core/store/provide-bluetooth-store';
 import { PHONE_BLE_CLIENT } from '../../src/app/shell/wiring/ble.providers';
-import { CommunicationService } from '../../src/app/protocols/communication/communication.service';
-import { ModbusService } from '../../src/app/protocols/modbus/modbus.service';
 import { ProtocolType } from '../../src/app/protocols/protocol-type';
 import { FakeBleClient } from '../central/fake-ble-client';
 import { ModbusRegisterMap, attachModbusChannels } from '../channels/modbus-channels';
@@ -36,6 +34,8 @@ import { installFakeWebBluetooth } from '../central/fake-web-bluetooth';
 import { attachVegaChannel } from '../channels/vega-channel';
 import { hartLayout, layoutItem, literal } from '../channels/fakes/layouts';
 import { until } from './ble-rig';
+import { COMMUNICATION_SERVICE, MODBUS_SERVICE } from '../../src/app/core/protocol-services/protocol-services';
+import { loadProtocolServices } from '../../src/app/core/protocol-services/testing/protocol-services.testing';
 
 const ADDRESS = 'C0:FF:EE:00:00:42';
 const PASSWORD = 'plant-floor-7';
@@ -76,7 +76,7 @@ describe('the app road on a phone: scan, tap, connect, log in, read', () => {
     const root = app(client);
     const store = root.get(Store);
     const facade = root.get(BluetoothLEService);
-    const communication = root.get(CommunicationService);
+    const communication = (await loadProtocolServices(root)).communication;
     const vcs = root.get(ViewCommunicationService);
     let state = await firstValueFrom(store.select(selectBluetoothFeature));
     store.select(selectBluetoothFeature).subscribe((s) => (state = s));
@@ -105,7 +105,7 @@ describe('the app road on a phone: scan, tap, connect, log in, read', () => {
 
     // Logged in: the queue opens and parameters travel over the real radio path.
     communication.parser = new FakeDescription(ProtocolType.modbus, PARAMETERS);
-    root.get(ModbusService).parser = communication.parser;
+    root.get(MODBUS_SERVICE).parser = communication.parser;
     communication.setAuthenticationComplete(true);
     const level = await communication.loadParameter('level', undefined, true, undefined, true);
     expect(level?.get('level')?.rawDecoded).toBeCloseTo(2.75);
@@ -133,7 +133,7 @@ describe('the app road on a phone: scan, tap, connect, log in, read', () => {
     );
     store.dispatch(new ConnectToDeviceAction(demo));
     await success;
-    expect(root.get(CommunicationService).currentProtocolType).toBe(ProtocolType.vega);
+    expect(root.get(COMMUNICATION_SERVICE).currentProtocolType).toBe(ProtocolType.vega);
     expect(client.calls.filter((c) => c.op === 'connect')).toEqual([]);
   });
 });
@@ -153,7 +153,7 @@ describe('the app road in the browser build: pick a Vega device, connect, read o
     const root = app(new FakeBleClient([]), 'browser');
     const store = root.get(Store);
     const facade = root.get(BluetoothLEService);
-    const communication = root.get(CommunicationService);
+    const communication = (await loadProtocolServices(root)).communication;
     let state = await firstValueFrom(store.select(selectBluetoothFeature));
     store.select(selectBluetoothFeature).subscribe((s) => (state = s));
 

@@ -12,11 +12,11 @@ import { DescriptionServiceLoader } from '../../src/app/core/descriptions/descri
 import type { ValueStoreState } from '../../src/app/description/model/store/parameter-value-entry';
 import { FotaStatus } from '../../src/app/pages/adapter/fota-status';
 import { FotaTestPage, updateStatusText } from '../../src/app/pages/adapter/fota-test.page';
-import { CommunicationService } from '../../src/app/protocols/communication/communication.service';
 import type { ParameterValueMap } from '../../src/app/protocols/parameter-value-map';
 import { AdapterFileRegisters } from '../channels/adapter-file-registers';
 import type { FakeValueStore } from '../channels/fakes/fake-description';
 import { connectedAdapter } from './adapter-rig';
+import { COMMUNICATION_SERVICE } from '../../src/app/core/protocol-services/protocol-services';
 
 afterEach(() => {
   TestBed.resetTestingModule();
@@ -33,7 +33,7 @@ async function shownPage() {
   registers.knobs.statusScript = [0x13];
   const h = await connectedAdapter({ mcs: registers, adapter: ADAPTER_PARAMETERS });
   // The adapter's value store tells its listeners of every merge, as the description's own store does.
-  const store = TestBed.inject(CommunicationService).MCSparser?.valueStorage as unknown as FakeValueStore;
+  const store = TestBed.inject(COMMUNICATION_SERVICE).MCSparser?.valueStorage as unknown as FakeValueStore;
   const changes = new Subject<ValueStoreState | undefined>();
   const merge = store.addParameters.bind(store);
   store.addParameters = (values: ParameterValueMap, scope?: string, onlyRaw?: boolean) => {

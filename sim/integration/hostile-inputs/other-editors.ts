@@ -21,7 +21,6 @@ import { ManualChartService } from '../../../src/app/pages/cockpit/manual-operat
 import { ManualChartPage } from '../../../src/app/pages/cockpit/manual-operation/manual-chart.page';
 import type { PromptEntry } from '../../../src/app/pages/snapshots/cloning-prompt-entries';
 import { CloningStandardItemComponent } from '../../../src/app/pages/snapshots/cloning-standard-item.component';
-import { CommunicationService } from '../../../src/app/protocols/communication/communication.service';
 import { SHIPPED_REPORT_FIELDS } from '../../../src/app/verification/records/customers/customer-field-check';
 import { upsertCustomer } from '../../../src/app/verification/records/customers/customer-form-save';
 import type { CustomerService } from '../../../src/app/verification/records/customers/customer.service';
@@ -30,6 +29,7 @@ import { ModbusRegisterMap, attachModbusChannels } from '../../channels/modbus-c
 import { connectedAdapter } from '../adapter-rig';
 import { drive, f32, linkToSim, readF32 } from '../write-road-table';
 import { shippedJson, signOf, type HostileEditor } from './editor-run';
+import { COMMUNICATION_SERVICE } from '../../../src/app/core/protocol-services/protocol-services';
 
 const JA200 = 'JA200/NORVALE.OSKAL_JA200.1.0.0.MODBUS.json';
 const FULL_ACCESS = { readAccessLevel: async () => undefined, checkAccessLevelValidation: async () => AccessLevel.FULL_ACCESS };
@@ -57,7 +57,7 @@ const manualSetpoint: HostileEditor = {
         ...provideBluetoothStore(),
         ...provideAppServices(),
         { provide: PlatformInfo, useValue: new PlatformInfoState('android') },
-        { provide: CommunicationService, useValue: link.cs },
+        { provide: COMMUNICATION_SERVICE, useValue: link.cs },
         { provide: AccessManagementService, useValue: FULL_ACCESS },
       ],
     });

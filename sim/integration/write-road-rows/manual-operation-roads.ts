@@ -5,11 +5,11 @@ import { AccessLevel } from '../../../src/app/ble/access/access-level';
 import { DescriptionServiceLoader } from '../../../src/app/core/descriptions/description-service.loader';
 import { changeManualMode, saveSetpointIfFullAccess } from '../../../src/app/pages/cockpit/manual-operation/manual-access';
 import { ManualChartService } from '../../../src/app/pages/cockpit/manual-operation/manual-chart.service';
-import { CommunicationService } from '../../../src/app/protocols/communication/communication.service';
 import { writeOutcomeReadBackText } from '../../../src/app/protocols/write-outcome-text';
 import { ChannelTestDevice } from '../../channels/direct-transport';
 import { ModbusRegisterMap, attachModbusChannels } from '../../channels/modbus-channels';
 import { READ_BACK_BEHAVIOURS, arm, drive, f32, linkToSim, readF32, shippedDescription, type DeviceBehaviour, type RoadReport, type WriteRoadRow } from '../write-road-table';
+import { COMMUNICATION_SERVICE } from '../../../src/app/core/protocol-services/protocol-services';
 
 const JA200 = 'JA200/NORVALE.OSKAL_JA200.1.0.0.MODBUS.json';
 const FULL_ACCESS = { readAccessLevel: async () => undefined, checkAccessLevelValidation: async () => AccessLevel.FULL_ACCESS };
@@ -25,7 +25,7 @@ async function positioner() {
   map.define(mode.modbusRegister!, [0, 0]).define(setpoint.modbusRegister!, f32(42.5));
   const injector = Injector.create({
     providers: [
-      { provide: CommunicationService, useValue: link.cs },
+      { provide: COMMUNICATION_SERVICE, useValue: link.cs },
       { provide: DescriptionServiceLoader, useValue: { current: undefined } },
     ],
   });

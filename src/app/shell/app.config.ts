@@ -12,6 +12,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateParser, provideTranslateService } from '@ngx-translate/core';
 
 import { routes } from './app.routes';
+import { protocolsFirst } from './protocols-first.routes';
 import { ScreenProfileService } from '../core/services/device-profile.service';
 import { GlobalErrorHandler } from './startup/global-error-handler';
 import { BraceTranslateParser } from '../core/translation/brace-translate-parser';
@@ -27,7 +28,10 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ swipeBackEnabled: true, innerHTMLTemplatesEnabled: true, persistConfig: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // A refused Back (the cockpit's disconnect question) puts the browser history back where it was.
-    provideRouter(routes, withRouterConfig({ onSameUrlNavigation: 'reload', canceledNavigationResolution: 'computed' })),
+    provideRouter(
+      protocolsFirst(routes, (route) => route.path === 'DeviceScan'),
+      withRouterConfig({ onSameUrlNavigation: 'reload', canceledNavigationResolution: 'computed' }),
+    ),
     provideTranslateService({
       loader: provideTranslateLoader(DictionaryLoader),
       parser: provideTranslateParser(BraceTranslateParser),

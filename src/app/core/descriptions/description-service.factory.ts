@@ -9,14 +9,12 @@ import { firstValueFrom } from 'rxjs';
 import { EDDParserService, MethodsEngine, documentEventBus } from '../../description/methods';
 import { InputModalController } from '../../description/methods/ui/input-modal-controller.component';
 import { IonicMethodDialogs } from '../../description/methods/ui/ionic-method-dialogs';
-import { CommunicationService } from '../../protocols/communication/communication.service';
-import { ModbusService } from '../../protocols/modbus/modbus.service';
-import { VegaCommunicationService } from '../../protocols/vega/vega-communication.service';
 import { escapeHtml } from '../../ground/util/escape-html';
 import { UtilService } from '../services/util.service';
+import type { ProtocolServices } from '../protocol-services/protocol-services';
 
 /** Builds the app's one description service and its method engine; loaded with the first description. */
-export function createDescriptionService(injector: Injector): EDDParserService {
+export function createDescriptionService(injector: Injector, protocols: ProtocolServices): EDDParserService {
   const util = injector.get(UtilService);
   const translate = injector.get(TranslateService);
   const http = injector.get(HttpClient);
@@ -34,9 +32,9 @@ export function createDescriptionService(injector: Injector): EDDParserService {
     fetchText: (path) => firstValueFrom(http.get(path, { responseType: 'text' })),
     currentLanguage: () => translate.getCurrentLang() ?? 'en',
     util,
-    communication: injector.get(CommunicationService),
-    vega: injector.get(VegaCommunicationService),
-    modbus: injector.get(ModbusService),
+    communication: protocols.communication,
+    vega: protocols.vega,
+    modbus: protocols.modbus,
     // The services a description's methods reach by position, after the communication service.
     appServices: () => [alerts, translate, toasts, util, modals, InputModalController, undefined],
     engine,

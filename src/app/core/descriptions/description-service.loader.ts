@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
 import type { EDDParserService } from '../../description/methods';
+import { ProtocolServicesLoader } from '../protocol-services/protocol-services.loader';
 
 /**
  * The description engine (reader, model, method language) is a large part of the app and
@@ -10,6 +11,7 @@ import type { EDDParserService } from '../../description/methods';
 @Injectable({ providedIn: 'root' })
 export class DescriptionServiceLoader {
   private readonly injector = inject(Injector);
+  private readonly protocols = inject(ProtocolServicesLoader);
   private loading: Promise<EDDParserService> | undefined;
   private service: EDDParserService | undefined;
   private readonly onLoad: ((service: EDDParserService) => void)[] = [];
@@ -20,8 +22,9 @@ export class DescriptionServiceLoader {
   }
 
   load(): Promise<EDDParserService> {
-    this.loading ??= import('./description-service.factory').then((m) => {
-      const service = m.createDescriptionService(this.injector);
+    // The engine reads and writes through the protocols, which load beside it when no connect has yet.
+    this.loading ??= Promise.all([import('./description-service.factory'), this.protocols.load()]).then(([m, protocols]) => {
+      const service = m.createDescriptionService(this.injector, protocols);
       this.service = service;
       for (const fn of this.onLoad.splice(0)) fn(service);
       return service;

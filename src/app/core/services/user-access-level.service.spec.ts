@@ -21,8 +21,6 @@ import { SimNorvaleDevice } from '../../../../sim/devices/norvale-device';
 import { PROVEXA_ACCESS_REGISTERS, ProvexaAccessLevels } from '../../../../sim/devices/provexa-access-levels';
 import { logInToMakerDevice } from '../../../../sim/integration/maker-login-road';
 import type { ScannedDevice } from '../../ble/advertisement/scanned-device';
-import { CommunicationService } from '../../protocols/communication/communication.service';
-import { ModbusService } from '../../protocols/modbus/modbus.service';
 import { ProtocolType } from '../../protocols/protocol-type';
 import { provideAppServices } from '../../shell/providers/app-services.providers';
 import { PHONE_BLE_CLIENT } from '../../shell/wiring/ble.providers';
@@ -32,6 +30,8 @@ import { FakeOverlayController } from './util/testing/fake-overlay-controllers';
 import { ACCESS_LEVEL_DEMOTE, CURRENT_ACCESS_LEVEL, FACTORY_PIN_INPUT, UserAccessLevelService } from './user-access-level.service';
 import { UtilService } from './util.service';
 import { ViewCommunicationService } from './view-communication.service';
+import { MODBUS_SERVICE } from '../protocol-services/protocol-services';
+import { loadProtocolServices } from '../protocol-services/testing/protocol-services.testing';
 
 const ADDRESS = 'C0:FF:EE:00:00:07';
 const BLE_PASSWORD = 'plant-floor-7';
@@ -68,14 +68,14 @@ async function connected(level = 2): Promise<Rig> {
     ],
   });
   const root = TestBed.inject(EnvironmentInjector);
-  const communication = root.get(CommunicationService);
+  const communication = (await loadProtocolServices(root)).communication;
   await logInToMakerDevice(root, client, ADDRESS, BLE_PASSWORD);
   communication.parser = new FakeDescription(ProtocolType.modbus, [
     { id: CURRENT_ACCESS_LEVEL, type: 'dmr:Unsigned16', size: 2, register: PROVEXA_ACCESS_REGISTERS.currentLevel },
     { id: FACTORY_PIN_INPUT, type: 'dmr:Unsigned32', size: 4, register: PROVEXA_ACCESS_REGISTERS.factoryPin },
     { id: ACCESS_LEVEL_DEMOTE, type: 'dmr:Unsigned16', size: 2, register: PROVEXA_ACCESS_REGISTERS.demote },
   ]);
-  root.get(ModbusService).parser = communication.parser;
+  root.get(MODBUS_SERVICE).parser = communication.parser;
   communication.setAuthenticationComplete(true);
   return { service: root.get(UserAccessLevelService), instrument, alerts, toasts };
 }

@@ -4,8 +4,8 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { isWritten } from '../../protocols/write-outcome';
-import { CommunicationService } from '../../protocols/communication/communication.service';
 import { DescriptionServiceLoader } from '../descriptions/description-service.loader';
+import { COMMUNICATION_SERVICE } from '../protocol-services/protocol-services';
 
 export const CURRENT_ACCESS_LEVEL = 'PID_CURRENT_ACCESS_LEVEL';
 export const FACTORY_PIN_INPUT = 'PID_FUP_INPUT_PIN';
@@ -29,7 +29,7 @@ export function toAccessLevel(raw: unknown): number | undefined {
 /** The verification instrument's user access level: reading it, raising it with the factory password, lowering it. */
 @Injectable({ providedIn: 'root' })
 export class UserAccessLevelService {
-  private readonly communication = inject(CommunicationService);
+  private readonly communication = inject(COMMUNICATION_SERVICE);
   private readonly descriptions = inject(DescriptionServiceLoader);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);

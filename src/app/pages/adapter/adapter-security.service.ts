@@ -7,7 +7,6 @@ import { PlatformInfo } from '../../core/platform/platform-info';
 import { UtilService } from '../../core/services/util.service';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
 import { SecurityLogEventText } from '../../ground/config/app-config';
-import { CommunicationService } from '../../protocols/communication/communication.service';
 import type { ParameterValueMap } from '../../protocols/parameter-value-map';
 import { writeFailureOf } from '../../protocols/communication/write-outcome-of';
 import { ProtocolType } from '../../protocols/protocol-type';
@@ -17,6 +16,7 @@ import { readBackAfter, type ReadBack } from '../../protocols/write-read-back';
 import { type BondedDevice, bondedDevices, removalBytes } from './bonded-devices';
 import { McsAuthGateService } from './mcs-auth-gate.service';
 import { BOM, type SecurityLogRecord, securityLogCsv, securityLogFileName, securityLogPage } from './security-log';
+import { COMMUNICATION_SERVICE } from '../../core/protocol-services/protocol-services';
 
 /** Frame length byte, function code and byte count come before the data of a read answer. */
 export const PACKET_INFO = 3;
@@ -29,7 +29,7 @@ const TOAST_MS = 5000;
  */
 @Injectable()
 export class AdapterSecurityService {
-  private readonly communication = inject(CommunicationService);
+  private readonly communication = inject(COMMUNICATION_SERVICE);
   private readonly util = inject(UtilService);
   private readonly vcs = inject(ViewCommunicationService);
   private readonly gate = inject(McsAuthGateService);

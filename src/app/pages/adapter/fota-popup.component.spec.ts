@@ -11,6 +11,7 @@ import { provideBluetoothStore } from '../../core/store/provide-bluetooth-store'
 import { provideAppServices } from '../../shell/providers/app-services.providers';
 import { FotaPopupComponent } from './fota-popup.component';
 import { FotaService } from './fota.service';
+import { provideProtocolServicesAtOnce } from '../../core/protocol-services/testing/protocol-services.testing';
 
 afterEach(() => TestBed.resetTestingModule());
 
@@ -22,6 +23,7 @@ function popup(deviceType: number) {
       provideTranslateService({ fallbackLang: 'en' }),
       ...provideBluetoothStore(),
       ...provideAppServices(),
+      ...provideProtocolServicesAtOnce(),
       { provide: ModalController, useValue: { dismiss: async (_d: unknown, role?: string) => (roles.push(role), true) } },
     ],
   });

@@ -12,6 +12,7 @@ import { provideAppServices } from '../../shell/providers/app-services.providers
 import { FotaStatus } from './fota-status';
 import { FotaService } from './fota.service';
 import { FotaTestPage, TRANSFER_RUNNING_TEXT } from './fota-test.page';
+import { provideProtocolServicesAtOnce } from '../../core/protocol-services/testing/protocol-services.testing';
 
 afterEach(() => TestBed.resetTestingModule());
 
@@ -26,6 +27,7 @@ function page(kind: BuildKind, picks: (File | null)[] = []) {
       provideTranslateService({ fallbackLang: 'en' }),
       ...provideBluetoothStore(),
       ...provideAppServices(),
+      ...provideProtocolServicesAtOnce(),
       { provide: PlatformInfo, useValue: new PlatformInfoState(kind) },
       { provide: FILE_CHOOSER, useValue: { pickOne: async () => picks.shift() ?? null, pickFolder: async () => [] } },
       {

@@ -20,11 +20,11 @@ import { FileService } from '../../core/services/file.service';
 import { UtilService } from '../../core/services/util.service';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
 import type { ParameterValueRecord } from '../../description/model/store/parameter-value-entry';
-import { CommunicationService } from '../../protocols/communication/communication.service';
 import { type FirmwareManifest, parseManifest } from './firmware-manifest';
 import { decToHex } from './fota-bytes';
 import { FotaStatus, UpdateCommand } from './fota-status';
 import { FW_UPDATE_INFO_KEY, FotaService } from './fota.service';
+import { COMMUNICATION_SERVICE } from '../../core/protocol-services/protocol-services';
 
 export const TRANSFER_RUNNING_TEXT = 'Plase wait, FW update in progress...';
 const UPDATE_STATUS = 'updateStatus';
@@ -85,7 +85,7 @@ export class FotaTestPage {
   private readonly vcs = inject(ViewCommunicationService);
   private readonly files = inject(FileService);
   private readonly util = inject(UtilService);
-  private readonly communication = inject(CommunicationService);
+  private readonly communication = inject(COMMUNICATION_SERVICE);
   private readonly descriptions = inject(DescriptionServiceLoader);
   private readonly platform = inject(PlatformInfo);
   private readonly logBox = viewChild<ElementRef<HTMLElement>>('logBox');

@@ -10,11 +10,12 @@ import { provideBluetoothStore } from '../../core/store/provide-bluetooth-store'
 import { provideAppServices } from '../../shell/providers/app-services.providers';
 import { FotaStatus } from './fota-status';
 import { FotaService } from './fota.service';
+import { provideProtocolServicesAtOnce } from '../../core/protocol-services/testing/protocol-services.testing';
 
 afterEach(() => TestBed.resetTestingModule());
 
 function service(deviceType: number): FotaService {
-  TestBed.configureTestingModule({ providers: [provideRouter([]), provideTranslateService({ fallbackLang: 'en' }), ...provideBluetoothStore(), ...provideAppServices()] });
+  TestBed.configureTestingModule({ providers: [provideRouter([]), provideTranslateService({ fallbackLang: 'en' }), ...provideBluetoothStore(), ...provideAppServices(), ...provideProtocolServicesAtOnce()] });
   const vcs = TestBed.inject(ViewCommunicationService);
   vcs.selectedDevice = { address: 'AA:BB', name: 'x', parsedAdvertisement: { DeviceType: deviceType } } as ScannedDevice;
   return TestBed.inject(FotaService);

@@ -7,8 +7,7 @@ import { PlatformInfo } from '../../core/platform/platform-info';
 import { AppLogger } from '../../core/services/app-logger.service';
 import { UtilService } from '../../core/services/util.service';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
-import { CommunicationService } from '../../protocols/communication/communication.service';
-import { FOTA_CHUNK, ModbusService } from '../../protocols/modbus/modbus.service';
+import { FOTA_CHUNK } from '../../protocols/modbus/modbus-common';
 import type { ParameterValueMap, RawValue } from '../../protocols/parameter-value-map';
 import type { WriteOutcome } from '../../protocols/write-outcome';
 import { TEM4000_BLE_TYPE, FIRMWARE_FOLDER, firmwareFileName, isImageIntact } from './firmware-image';
@@ -29,6 +28,7 @@ import {
 import { byteToInt32 } from './fota-bytes';
 import { FotaPauseService } from './fota-pause.service';
 import { FOTA_ERROR_TEXTS, FotaStatus, type FotaStatusFlags, UPDATE_CMD, UPDATE_STATUS, Zt770ParameterName, flagsOf, noFlags } from './fota-status';
+import { COMMUNICATION_SERVICE, MODBUS_SERVICE } from '../../core/protocol-services/protocol-services';
 
 /** Fetches an asset; the browser's fetch unless a test reads the files itself. */
 export const FIRMWARE_FETCH = new InjectionToken<(url: string) => Promise<Response>>('firmware image fetch', {
@@ -66,8 +66,8 @@ function valueOf(map: ParameterValueMap | undefined, name: string): RawValue | u
 /** State and shared operations of an adapter firmware update; one for the whole app. */
 @Injectable({ providedIn: 'root' })
 export class FotaService {
-  private readonly communication = inject(CommunicationService);
-  private readonly modbus = inject(ModbusService);
+  private readonly communication = inject(COMMUNICATION_SERVICE);
+  private readonly modbus = inject(MODBUS_SERVICE);
   private readonly vcs = inject(ViewCommunicationService);
   private readonly util = inject(UtilService);
   private readonly logger = inject(AppLogger);

@@ -6,10 +6,10 @@ import { TranslateService } from '@ngx-translate/core';
 import { BluetoothLEService } from '../../ble/bluetooth-le.service';
 import { UtilService } from '../../core/services/util.service';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
-import { CommunicationService } from '../../protocols/communication/communication.service';
 import { FOTA_CHUNK } from '../../protocols/modbus/modbus.service';
 import { FotaService } from './fota.service';
 import { OTA_BEGIN, OTA_END, OTA_TIMING } from './ota-timing';
+import { COMMUNICATION_SERVICE } from '../../core/protocol-services/protocol-services';
 
 export { OTA_BEGIN, OTA_END, OTA_TIMING } from './ota-timing';
 
@@ -38,7 +38,7 @@ function settled(write: Promise<unknown>): Promise<Settled> {
 @Injectable({ providedIn: 'root' })
 export class OtaUpdateService {
   private readonly fota = inject(FotaService);
-  private readonly communication = inject(CommunicationService);
+  private readonly communication = inject(COMMUNICATION_SERVICE);
   private readonly util = inject(UtilService);
   private readonly vcs = inject(ViewCommunicationService);
   private readonly bluetootLE = inject(BluetoothLEService);

@@ -2,11 +2,11 @@ import { Injectable, inject } from '@angular/core';
 
 import { UtilService } from '../../core/services/util.service';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
-import { CommunicationService } from '../../protocols/communication/communication.service';
 import { isWritten } from '../../protocols/write-outcome';
 import type { FirmwareFile } from './fota.service';
 import { FW_UPDATE_INFO_KEY, FotaService } from './fota.service';
 import { FotaStatus, UpdateCommand } from './fota-status';
+import { COMMUNICATION_SERVICE } from '../../core/protocol-services/protocol-services';
 
 export const STATUS_POLL_MS = 5000;
 export const MAX_EMPTY_POLLS = 36;
@@ -26,7 +26,7 @@ export interface RegisterUpdateHost {
 @Injectable({ providedIn: 'root' })
 export class RegisterUpdateService {
   private readonly fota = inject(FotaService);
-  private readonly communication = inject(CommunicationService);
+  private readonly communication = inject(COMMUNICATION_SERVICE);
   private readonly util = inject(UtilService);
   private readonly vcs = inject(ViewCommunicationService);
 

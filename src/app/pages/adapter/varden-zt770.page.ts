@@ -27,7 +27,6 @@ import { DescriptionServiceLoader } from '../../core/descriptions/description-se
 import { PreviousRouteService } from '../../core/services/previous-route.service';
 import { UtilService } from '../../core/services/util.service';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
-import { CommunicationService } from '../../protocols/communication/communication.service';
 import type { ParameterValueEntry } from '../../protocols/parameter-value-map';
 import { loadAdapterDemoData } from './adapter-demo-data';
 import { AdapterSecurityService } from './adapter-security.service';
@@ -35,6 +34,7 @@ import { ROOT_CONTAINER, SECURITY_VIEWS, adapterSegments, breadCrumb, collectRea
 import { McsAuthGateService, type McsAuthTarget } from './mcs-auth-gate.service';
 import type { AdapterMember } from './zt770-member';
 import { Zt770UiComponentSwitchComponent } from './zt770-ui-component-switch.component';
+import { COMMUNICATION_SERVICE } from '../../core/protocol-services/protocol-services';
 
 const BACK_BUTTON_PRIORITY = 9999;
 
@@ -145,7 +145,7 @@ export class VardenZt770Page implements OnDestroy {
   private readonly descriptions = inject(DescriptionServiceLoader);
   private readonly vcs = inject(ViewCommunicationService);
   private readonly util = inject(UtilService);
-  private readonly communication = inject(CommunicationService);
+  private readonly communication = inject(COMMUNICATION_SERVICE);
   private readonly gate = inject(McsAuthGateService);
   private readonly deviceLock = inject(DeviceLockUnlockService);
   private readonly previousRoute = inject(PreviousRouteService);

@@ -11,10 +11,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DescriptionServiceLoader } from '../../core/descriptions/description-service.loader';
 import { UtilService } from '../../core/services/util.service';
 import { EDDJsonParser, ValueStoreStateContainer } from '../../description/model';
-import { CommunicationService } from '../../protocols/communication/communication.service';
 import type { AdapterMember } from './zt770-member';
 import { Zt770StandardItemComponent, entryIcons } from './zt770-standard-item.component';
 import { VALIDITY_RECHECK_MS, Zt770UiComponentSwitchComponent, entryShown } from './zt770-ui-component-switch.component';
+import { COMMUNICATION_SERVICE } from '../../core/protocol-services/protocol-services';
 
 function adapterDescription(): EDDJsonParser {
   const json = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/jsonFile/ZT770/NORVALE.ZT770.json'), 'utf8')) as never;
@@ -43,7 +43,7 @@ function mount(flags: { ng?: boolean; tem?: boolean } = {}) {
         },
       },
       { provide: UtilService, useValue: { isZt770NG: () => flags.ng ?? false, isTEM4000: () => flags.tem ?? false, setParemeterSaveStatus: () => undefined } },
-      { provide: CommunicationService, useValue: { clearCommandQueue: () => undefined, waitForEmptyQueue: async () => undefined } },
+      { provide: COMMUNICATION_SERVICE, useValue: { clearCommandQueue: () => undefined, waitForEmptyQueue: async () => undefined } },
       {
         provide: ModalController,
         useValue: { create: async (o: unknown) => (modals.push(o), { present: async () => undefined, onDidDismiss: async () => ({}) }) },

@@ -18,7 +18,6 @@ import { createOutline } from '../../core/icons/toolkit/create-outline';
 import { DescriptionServiceLoader } from '../../core/descriptions/description-service.loader';
 import { DisplayFormatPipe } from '../../core/pipes/display-format.pipe';
 import { UtilService } from '../../core/services/util.service';
-import { CommunicationService } from '../../protocols/communication/communication.service';
 import type { DropDownChoice, Parameter } from '../../description/model';
 import type { ParameterValueEntry } from '../../protocols/parameter-value-map';
 import { dependentsPresent } from '../setup/menu/member-validity';
@@ -27,6 +26,7 @@ import { InputLocale } from '../../core/services/input-locale.service';
 import { type EditorKind, type EntryField, type EntryMarks, blockSpecialCharacters, dateEntry, entryOk, entryValue, getInputType } from './zt770-entry-check';
 import { saveZt770Parameter } from './zt770-parameter-save';
 import { closedChoiceText, closedValueText } from './zt770-value-text';
+import { COMMUNICATION_SERVICE } from '../../core/protocol-services/protocol-services';
 
 const TEXT_EDITORS: readonly EditorKind[] = ['number', 'float', 'string'];
 /** The green check of the status icons and the empty box of a bit or boolean row. */
@@ -151,7 +151,7 @@ export class Zt770ParameterItemComponent implements OnDestroy {
   private readonly descriptions = inject(DescriptionServiceLoader);
   private readonly displayFormat = inject(DisplayFormatPipe);
   private readonly util = inject(UtilService);
-  private readonly communication = inject(CommunicationService);
+  private readonly communication = inject(COMMUNICATION_SERVICE);
   private readonly translate = inject(TranslateService);
   private readonly locale = inject(InputLocale);
 

@@ -8,10 +8,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DescriptionServiceLoader } from '../../core/descriptions/description-service.loader';
 import { UtilService } from '../../core/services/util.service';
-import { CommunicationService } from '../../protocols/communication/communication.service';
 import type { ParameterValueEntry } from '../../protocols/parameter-value-map';
 import { FotaPopupComponent } from './fota-popup.component';
 import type { AdapterMember } from './zt770-member';
+import { COMMUNICATION_SERVICE } from '../../core/protocol-services/protocol-services';
 
 export const FOTA_ENTRY = 'fota';
 
@@ -56,7 +56,7 @@ export class Zt770StandardItemComponent {
   private readonly router = inject(Router);
   private readonly modal = inject(ModalController);
   private readonly util = inject(UtilService);
-  private readonly communication = inject(CommunicationService);
+  private readonly communication = inject(COMMUNICATION_SERVICE);
   private readonly descriptions = inject(DescriptionServiceLoader);
 
   readonly UIElement = input<AdapterMember>({});

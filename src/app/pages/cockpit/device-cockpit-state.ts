@@ -17,12 +17,11 @@ import { ViewCommunicationService } from '../../core/services/view-communication
 import type { EDDJsonParser } from '../../description/model/front/edd-json-parser';
 import type { Parameter } from '../../description/model/parameters/parameter';
 import type { ParameterValueRecord } from '../../description/model/store/parameter-value-entry';
-import { CommunicationService } from '../../protocols/communication/communication.service';
-import { DataLoader, type ResolvedContainer } from '../../protocols/loader/data-loader';
-import { VegaCommunicationService } from '../../protocols/vega/vega-communication.service';
+import type { ResolvedContainer } from '../../protocols/loader/data-loader';
 import { COCKPIT_EXPORT_EVENTS, COCKPIT_FIRMWARE, COCKPIT_FOTA_EVENTS } from './cockpit-ports';
 import { CockpitTree, buildCockpitLayout } from './cockpit-tree';
 import { COCKPIT_COMPONENT_NAME } from './device-cockpit-common';
+import { COMMUNICATION_SERVICE, DATA_LOADER, VEGA_COMMUNICATION_SERVICE } from '../../core/protocol-services/protocol-services';
 
 export abstract class DeviceCockpitState {
   protected readonly util = inject(UtilService);
@@ -30,9 +29,9 @@ export abstract class DeviceCockpitState {
   protected readonly vcs = inject(ViewCommunicationService);
   protected readonly disconnectService = inject(DisconnectService);
   protected readonly descriptions = inject(DescriptionServiceLoader);
-  protected readonly dataLoader = inject(DataLoader);
-  protected readonly communication = inject(CommunicationService);
-  protected readonly vega = inject(VegaCommunicationService);
+  protected readonly dataLoader = inject(DATA_LOADER);
+  protected readonly communication = inject(COMMUNICATION_SERVICE);
+  protected readonly vega = inject(VEGA_COMMUNICATION_SERVICE);
   protected readonly ble = inject(BluetoothLEService);
   protected readonly deviceLock = inject(DeviceLockUnlockService);
   protected readonly exportEvents = inject(COCKPIT_EXPORT_EVENTS);

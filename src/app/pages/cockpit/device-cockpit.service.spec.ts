@@ -15,9 +15,7 @@ import { DisconnectService } from '../../core/services/disconnect.service';
 import { UtilService } from '../../core/services/util.service';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
 import type { ParameterValueRecord, ValueStoreState } from '../../description/model/store/parameter-value-entry';
-import { CommunicationService } from '../../protocols/communication/communication.service';
-import { DataLoader } from '../../protocols/loader/data-loader';
-import { VegaCommunicationService } from '../../protocols/vega/vega-communication.service';
+import type { CommunicationService } from '../../protocols/communication/communication.service';
 import { ModbusRegisterMap, attachModbusChannels } from '../../../../sim/channels/modbus-channels';
 import { ChannelTestDevice, DirectTransport } from '../../../../sim/channels/direct-transport';
 import { modbusCommunicationRig } from '../../../../sim/channels/modbus-rig';
@@ -26,6 +24,7 @@ import { ProtocolType } from '../../protocols/protocol-type';
 import { COCKPIT_EXPORT_EVENTS, COCKPIT_FIRMWARE, COCKPIT_FOTA_EVENTS, type CockpitFirmwarePort } from './cockpit-ports';
 import type { CockpitMember } from './cockpit-tree';
 import { COCKPIT_ROUTE, DeviceCockpitService } from './device-cockpit.service';
+import { COMMUNICATION_SERVICE, DATA_LOADER, VEGA_COMMUNICATION_SERVICE } from '../../core/protocol-services/protocol-services';
 
 const flush = async (ms = 0) => {
   await vi.advanceTimersByTimeAsync(ms);
@@ -118,9 +117,9 @@ function setup(opts: { name?: string; demo?: boolean; supported?: boolean; firmw
       { provide: ViewCommunicationService, useValue: vcs },
       { provide: DisconnectService, useValue: { disconnect$, disconnect: vi.fn(async () => undefined) } },
       { provide: DescriptionServiceLoader, useValue: { load: async () => description, get current() { return description; } } },
-      { provide: DataLoader, useValue: dataLoader },
-      { provide: CommunicationService, useValue: opts.communication ?? communication },
-      { provide: VegaCommunicationService, useValue: vega },
+      { provide: DATA_LOADER, useValue: dataLoader },
+      { provide: COMMUNICATION_SERVICE, useValue: opts.communication ?? communication },
+      { provide: VEGA_COMMUNICATION_SERVICE, useValue: vega },
       { provide: BluetoothLEService, useValue: ble },
       { provide: DeviceLockUnlockService, useValue: { events: lock.asObservable() } },
       { provide: COCKPIT_EXPORT_EVENTS, useValue: exportEvents.asObservable() },

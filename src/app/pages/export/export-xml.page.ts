@@ -31,12 +31,12 @@ import { PreviousRouteService } from '../../core/services/previous-route.service
 import { UtilService } from '../../core/services/util.service';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
 import { StorageKeys } from '../../ground/config/storage-keys';
-import { CommunicationService } from '../../protocols/communication/communication.service';
 import { exportBaseName, exportTag, proposedExportFileName } from './export-file-name';
 import { writeExportFiles, type ExportFilesDeps } from './export-files';
 import type { ExportStatusMessage } from './export-record';
 import { ExportService } from './export.service';
 import { DeviceReportService } from './report/device-report.service';
+import { COMMUNICATION_SERVICE } from '../../core/protocol-services/protocol-services';
 
 const BACK_BUTTON_PRIORITY = 9999;
 const LEAVE_DELAY_MS = 100;
@@ -122,7 +122,7 @@ export class ExportXmlPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   readonly util = inject(UtilService);
   private readonly vcs = inject(ViewCommunicationService);
   private readonly descriptions = inject(DescriptionServiceLoader);
-  private readonly communication = inject(CommunicationService);
+  private readonly communication = inject(COMMUNICATION_SERVICE);
   private readonly ble = inject(BluetoothLEService);
   private readonly exportService = inject(ExportService);
   private readonly report = inject(DeviceReportService);

@@ -19,7 +19,7 @@ import { Concept } from '../../description/model/labels/concept';
 import { Member } from '../../description/model/members/member';
 import { Parameter } from '../../description/model/parameters/parameter';
 import { UiElement } from '../../description/model/elements/ui-element';
-import { CommunicationService } from '../../protocols/communication/communication.service';
+import type { CommunicationService } from '../../protocols/communication/communication.service';
 import type { ParameterValueEntry } from '../../protocols/parameter-value-map';
 import { ModbusRegisterMap, attachModbusChannels } from '../../../../sim/channels/modbus-channels';
 import { ChannelTestDevice, DirectTransport } from '../../../../sim/channels/direct-transport';
@@ -28,6 +28,7 @@ import { collectExportParameters, mergedExportParameters, splitExportParameters 
 import type { ExportDescription } from './export-job';
 import type { ExportStatusMessage } from './export-record';
 import { ExportService } from './export.service';
+import { COMMUNICATION_SERVICE } from '../../core/protocol-services/protocol-services';
 
 const EN = 'Exported {0} of {1} parameters';
 const JA = '{1} 個中 {0} 個のパラメーターをエクスポートしました';
@@ -120,7 +121,7 @@ function rig(defs: Def[], menus: { root: (string | string[])[]; cockpit?: string
   const injector = createEnvironmentInjector(
     [
       ExportService,
-      { provide: CommunicationService, useValue: cs },
+      { provide: COMMUNICATION_SERVICE, useValue: cs },
       { provide: DescriptionServiceLoader, useValue: { current: { eddJSONParser: description, ...methods } } },
       { provide: UtilService, useValue: { isDemoMode: () => o.demo ?? false, isDX900Device: () => o.dx900 ?? false, isVegaDevice: () => false } },
       { provide: TranslateService, useValue: { instant: () => o.template ?? EN } },

@@ -7,8 +7,8 @@ import { DescriptionServiceLoader } from '../../core/descriptions/description-se
 import { AppLogger } from '../../core/services/app-logger.service';
 import { ExportPauseService } from '../../core/services/export-pause.service';
 import { UtilService } from '../../core/services/util.service';
-import { CommunicationService } from '../../protocols/communication/communication.service';
 import { ExportJob } from './export-job';
+import { COMMUNICATION_SERVICE } from '../../core/protocol-services/protocol-services';
 
 /** The app's one export service (`exportService`): the export job wired to the app's services. */
 @Injectable({ providedIn: 'root' })
@@ -23,7 +23,7 @@ export class ExportService extends ExportJob {
     super({
       description: () => descriptions.current?.eddJSONParser,
       methods: () => descriptions.current,
-      communication: inject(CommunicationService),
+      communication: inject(COMMUNICATION_SERVICE),
       isDemoMode: () => util.isDemoMode(),
       isDX900Device: () => util.isDX900Device(),
       isVegaDevice: () => util.isVegaDevice(),

@@ -11,11 +11,10 @@ import { UtilService } from '../../core/services/util.service';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
 import type { EDDJsonParser } from '../../description/model';
 import type { EDDParserService } from '../../description/methods';
-import { CommunicationService } from '../../protocols/communication/communication.service';
-import { DataLoader } from '../../protocols/loader/data-loader';
 import { MenuMethodStart } from './menu/method-start';
 import { ParameterWriteRoad, type WriteValueStore } from './row/parameter-write-road';
 import type { PhonePositionPorts } from './row/phone-position';
+import { COMMUNICATION_SERVICE, DATA_LOADER } from '../../core/protocol-services/protocol-services';
 
 const APP_TITLE_KEY = 'TID_VardenTessaly';
 const LOCATION_OFF_KEY = 'TID_YourLocationServicesGpsAreDisabledEnableLocationServicesInTheAppSettings';
@@ -34,8 +33,8 @@ export class SetupContextService {
   readonly loader = inject(DescriptionServiceLoader);
   readonly util = inject(UtilService);
   readonly vcs = inject(ViewCommunicationService);
-  readonly communication = inject(CommunicationService);
-  readonly dataLoader = inject(DataLoader);
+  readonly communication = inject(COMMUNICATION_SERVICE);
+  readonly dataLoader = inject(DATA_LOADER);
   readonly access = inject(AccessManagementService);
   readonly translate = inject(TranslateService);
   private readonly logger = inject(AppLogger);

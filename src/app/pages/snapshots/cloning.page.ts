@@ -33,12 +33,12 @@ import { ViewCommunicationService } from '../../core/services/view-communication
 import { selectBluetoothState } from '../../core/store/bluetooth.selectors';
 import { StorageKeys } from '../../ground/config/storage-keys';
 import type { ValueStorePort } from '../../protocols/description-port';
-import { CommunicationService } from '../../protocols/communication/communication.service';
 import { COCKPIT_EXPORT_EVENTS } from '../cockpit/cockpit-ports';
 import { CloningParameterService } from './cloning-parameter.service';
 import { CloningService } from './cloning.service';
 import { CopySession } from './copy-session';
 import { proposedSnapshotName } from './proposed-name';
+import { COMMUNICATION_SERVICE } from '../../core/protocol-services/protocol-services';
 
 const BACK_BUTTON_PRIORITY = 9999;
 const LEAVE_DELAY_MS = 100;
@@ -104,7 +104,7 @@ export class CloningPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly util = inject(UtilService);
   private readonly vcs = inject(ViewCommunicationService);
   private readonly descriptions = inject(DescriptionServiceLoader);
-  private readonly communication = inject(CommunicationService);
+  private readonly communication = inject(COMMUNICATION_SERVICE);
   private readonly access = inject(AccessManagementService);
   private readonly ble = inject(BluetoothLEService);
   private readonly cloning = inject(CloningService);

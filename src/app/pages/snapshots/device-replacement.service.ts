@@ -12,7 +12,6 @@ import { UtilService, escapeHtml } from '../../core/services/util.service';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
 import type { DropDownChoice, EDDJsonParser } from '../../description/model/front/edd-json-parser';
 import type { Parameter } from '../../description/model/parameters/parameter';
-import { CommunicationService } from '../../protocols/communication/communication.service';
 import { memberReference } from './member-reference';
 import { CloningService, REPLACEMENT_TYPE_SUFFIX } from './cloning.service';
 import { copyProgressText } from './copy-progress';
@@ -25,6 +24,7 @@ import { keepingDemoValues } from './demo-write-port';
 import { STEADY_LINK, watchLink } from './link-watch';
 import { makeCloningValueStore } from './snapshot-apply';
 import { summarizeWriteRoad } from './write-road-summary';
+import { COMMUNICATION_SERVICE } from '../../core/protocol-services/protocol-services';
 
 /** A method by its label in the description, else its name. */
 function methodLabel(parser: EDDJsonParser, name: string): string {
@@ -41,7 +41,7 @@ export class DeviceReplacementService {
   private readonly util = inject(UtilService);
   private readonly vcs = inject(ViewCommunicationService);
   private readonly descriptions = inject(DescriptionServiceLoader);
-  private readonly communication = inject(CommunicationService);
+  private readonly communication = inject(COMMUNICATION_SERVICE);
   private readonly access = inject(AccessManagementService);
   private readonly cloning = inject(CloningService);
   private readonly actions = inject(Actions);

@@ -15,6 +15,7 @@ import { provideAppServices } from '../../shell/providers/app-services.providers
 import { BROWSER_OPTIONS, COCKPIT_URL } from './merro-blockage-flow';
 import { MERRO_BLOCKAGE_SETTINGS } from './merro-blockage-settings';
 import { MerroBlockagePage } from './merro-blockage.page';
+import { provideProtocolServicesAtOnce } from '../../core/protocol-services/testing/protocol-services.testing';
 
 afterEach(() => TestBed.resetTestingModule());
 
@@ -38,6 +39,7 @@ function page(kind: BuildKind, roles: string[]) {
       provideTranslateService({ fallbackLang: 'en' }),
       ...provideBluetoothStore(),
       ...provideAppServices(),
+      ...provideProtocolServicesAtOnce(),
       { provide: PlatformInfo, useValue: new PlatformInfoState(kind) },
       { provide: IN_APP_BROWSER, useValue: browser },
       { provide: LOCATION_STATE_CHANGES, useValue: { register: () => undefined, unregister: () => undefined } },

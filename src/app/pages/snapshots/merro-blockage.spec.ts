@@ -36,11 +36,11 @@ import { Concept } from '../../description/model/labels/concept';
 import { Member } from '../../description/model/members/member';
 import { Parameter } from '../../description/model/parameters/parameter';
 import { UiElement } from '../../description/model/elements/ui-element';
-import { CommunicationService } from '../../protocols/communication/communication.service';
 import type { ExportDescription } from '../export/export-job';
 import { ExportService } from '../export/export.service';
 import { readCommissionPayload } from './commission-payload';
 import { BROWSER_OPTIONS, BROWSER_TARGET, COCKPIT_URL, MerroBlockageFlow, type MerroBlockagePorts } from './merro-blockage-flow';
+import { COMMUNICATION_SERVICE } from '../../core/protocol-services/protocol-services';
 
 const DOMAIN = 'iot.varden.example';
 const WEB_APP = `https://acme-bp-merroukd.eu1.${DOMAIN}/`;
@@ -93,7 +93,7 @@ function exportOnSimulatedDevice(injector: EnvironmentInjector) {
   const exporter = createEnvironmentInjector(
     [
       ExportService,
-      { provide: CommunicationService, useValue: cs },
+      { provide: COMMUNICATION_SERVICE, useValue: cs },
       { provide: DescriptionServiceLoader, useValue: { current: { eddJSONParser: description, ...methods } } },
       { provide: UtilService, useValue: { isDemoMode: () => false, isDX900Device: () => false, isVegaDevice: () => false } },
       { provide: TranslateService, useValue: { instant: () => 'Exported {0} of {1} parameters' } },

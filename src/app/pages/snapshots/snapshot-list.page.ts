@@ -33,7 +33,6 @@ import { SqliteService } from '../../core/services/sqlite.service';
 import { UtilService, escapeHtml } from '../../core/services/util.service';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
 import { StorageKeys } from '../../ground/config/storage-keys';
-import { CommunicationService } from '../../protocols/communication/communication.service';
 import { browserSampleSnapshots } from './browser-samples';
 import { CloningParameterService, CLONING_COPY_FLAG } from './cloning-parameter.service';
 import { CloningPromptComponent, type CloningPromptInput } from './cloning-prompt.component';
@@ -48,6 +47,7 @@ import { buildWriteList, writeSnapshotEntries, type WriteBackReport } from './sn
 import { keepingDemoValues } from './demo-write-port';
 import { STEADY_LINK, watchLink } from './link-watch';
 import { summarizeWriteRoad } from './write-road-summary';
+import { COMMUNICATION_SERVICE } from '../../core/protocol-services/protocol-services';
 
 const BACK_BUTTON_PRIORITY = 9999;
 
@@ -102,7 +102,7 @@ export class SnapshotListPage implements OnInit, ViewWillEnter, ViewWillLeave, O
   private readonly cloning = inject(CloningService);
   private readonly cloningParameters = inject(CloningParameterService);
   private readonly descriptions = inject(DescriptionServiceLoader);
-  private readonly communication = inject(CommunicationService);
+  private readonly communication = inject(COMMUNICATION_SERVICE);
   private readonly access = inject(AccessManagementService);
   private readonly ble = inject(BluetoothLEService);
   private readonly actions = inject(Actions);

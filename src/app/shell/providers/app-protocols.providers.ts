@@ -1,70 +1,75 @@
 import { EnvironmentProviders, Provider, inject } from '@angular/core';
-import { Actions } from '@ngrx/effects';
 
-import { BluetoothLEService } from '../../ble/bluetooth-le.service';
-import { ScramAuthenticationService } from '../../ble/auth/scram-authentication.service';
-import { CommunicationService } from '../../protocols/communication/communication.service';
-import { DataLoader } from '../../protocols/loader/data-loader';
-import { ModbusService } from '../../protocols/modbus/modbus.service';
-import { VegaAuthService } from '../../protocols/vega/vega-auth.service';
-import { VegaCommunicationService } from '../../protocols/vega/vega-communication.service';
-import { PlatformInfo } from '../../core/platform/platform-info';
-import { UtilService } from '../../core/services/util.service';
-import { VCS_COMMUNICATION_SERVICE, ViewCommunicationService } from '../../core/services/view-communication.service';
+import {
+  COMMUNICATION_SERVICE,
+  DATA_LOADER,
+  MODBUS_SERVICE,
+  VEGA_AUTH_SERVICE,
+  VEGA_COMMUNICATION_SERVICE,
+} from '../../core/protocol-services/protocol-services';
+import { ProtocolServicesLoader } from '../../core/protocol-services/protocol-services.loader';
+import { VCS_COMMUNICATION_SERVICE } from '../../core/services/view-communication.service';
 import { CONNECTION_RESET } from '../startup/connection-reset.port';
-import { COMMUNICATION_PORT } from '../../core/store/connection-ports';
+import { COMMUNICATION_PORT, type CommunicationPort } from '../../core/store/connection-ports';
+import type { DisconnectQueuePort } from '../../core/services/view-communication.service';
+import type { AccessParameterReader } from '../../ble/access/access-management.service';
+import type { AccessProtectionEntry, VegaAccessChannel } from '../../ble/access/vega-access-protection';
+import type { VegaOldStyleEntry } from '../../protocols/vega/vega-telegram';
 import { ACCESS_PARAMETER_READER, VEGA_ACCESS_CHANNEL } from '../wiring/ble.providers';
 
-/** The protocol services and the command queue: one of each for the app. */
+/**
+ * The protocol services and the command queue: one of each for the app, loaded with the first
+ * connect. The start-up and the scan page reach them through ports that load them or act only
+ * once they are loaded; every page after the scan page waits for them (see the routes).
+ */
 export function provideProtocols(): (Provider | EnvironmentProviders)[] {
+  const loaded = () => inject(ProtocolServicesLoader).loaded();
   return [
-    { provide: ModbusService, useFactory: () => new ModbusService() },
+    { provide: COMMUNICATION_SERVICE, useFactory: () => loaded().communication },
+    { provide: MODBUS_SERVICE, useFactory: () => loaded().modbus },
+    { provide: VEGA_COMMUNICATION_SERVICE, useFactory: () => loaded().vega },
+    { provide: VEGA_AUTH_SERVICE, useFactory: () => loaded().vegaAuth },
+    { provide: DATA_LOADER, useFactory: () => loaded().dataLoader },
     {
-      provide: VegaCommunicationService,
-      useFactory: () => {
-        const platform = inject(PlatformInfo);
-        return new VegaCommunicationService(() => platform.isPhone());
+      provide: COMMUNICATION_PORT,
+      useFactory: (): CommunicationPort => {
+        const protocols = inject(ProtocolServicesLoader);
+        return {
+          configureForProtocolType: async (type) => (await protocols.load()).communication.configureForProtocolType(type),
+        };
+      },
+    },
+    // Before the first connect there is no queue to reset.
+    { provide: CONNECTION_RESET, useFactory: resetPort },
+    { provide: VCS_COMMUNICATION_SERVICE, useFactory: resetPort },
+    {
+      provide: ACCESS_PARAMETER_READER,
+      useFactory: (): AccessParameterReader => {
+        const protocols = inject(ProtocolServicesLoader);
+        return {
+          loadParameter: async (name, scope, sync, valueStore, force) =>
+            (await protocols.load()).communication.loadParameter(name, scope, sync, valueStore, force),
+        };
       },
     },
     {
-      provide: VegaAuthService,
-      useFactory: () => {
-        const vcs = inject(ViewCommunicationService);
-        return new VegaAuthService(inject(VegaCommunicationService), {
-          deviceName: () => vcs.selectedDevice?.parsedAdvertisement?.DeviceName,
-        });
+      provide: VEGA_ACCESS_CHANNEL,
+      useFactory: (): VegaAccessChannel => {
+        const protocols = inject(ProtocolServicesLoader);
+        // The access protection names its data types by the telegram enum's own values ("VU8", "VU32").
+        const entriesOf = (entries: AccessProtectionEntry[]) => entries as VegaOldStyleEntry[];
+        return {
+          readMultipleFromDeviceOldVVO3Style: async (entries) =>
+            (await protocols.load()).vega.readMultipleFromDeviceOldVVO3Style(entriesOf(entries)),
+          writeMultipleToDeviceOldVVO3Style: async (entries) =>
+            (await protocols.load()).vega.writeMultipleToDeviceOldVVO3Style(entriesOf(entries)),
+        };
       },
     },
-    {
-      provide: CommunicationService,
-      useFactory: () => {
-        const util = inject(UtilService);
-        return new CommunicationService({
-          modbusService: inject(ModbusService),
-          vegaService: inject(VegaCommunicationService),
-          bluetoothService: inject(BluetoothLEService),
-          actions$: inject(Actions),
-          util: { isDemoMode: () => util.isDemoMode(), isDX900Device: () => util.isDX900Device() },
-          vegaAuthService: inject(VegaAuthService),
-          scramService: inject(ScramAuthenticationService),
-        });
-      },
-    },
-    {
-      provide: DataLoader,
-      useFactory: () => {
-        const util = inject(UtilService);
-        return new DataLoader(inject(CommunicationService), {
-          getParemeterSaveStatus: () => util.getParemeterSaveStatus(),
-          isDemoMode: () => util.isDemoMode(),
-          isMultiReadWriteSupported: () => util.isMultiReadWriteSupported(),
-        });
-      },
-    },
-    { provide: COMMUNICATION_PORT, useExisting: CommunicationService },
-    { provide: CONNECTION_RESET, useExisting: CommunicationService },
-    { provide: VCS_COMMUNICATION_SERVICE, useExisting: CommunicationService },
-    { provide: ACCESS_PARAMETER_READER, useExisting: CommunicationService },
-    { provide: VEGA_ACCESS_CHANNEL, useExisting: VegaCommunicationService },
   ];
+}
+
+function resetPort(): DisconnectQueuePort & { resetForDisconnect(): void } {
+  const protocols = inject(ProtocolServicesLoader);
+  return { resetForDisconnect: () => protocols.current?.communication.resetForDisconnect() };
 }

@@ -4,7 +4,7 @@ import type { EDDJsonParser } from '../../description/model/front/edd-json-parse
 import { VALUE_PROMPT_DESCRIPTION } from '../../description/methods/ui/value-prompt-description';
 import { VALUE_PROMPT_WIZARD, type ValuePromptWizard } from '../../description/methods/ui/value-prompt-wizard';
 import { METHOD_WIZARD_COMPONENT } from '../../description/methods/ui/method-wizard-component';
-import { CommunicationService } from '../../protocols/communication/communication.service';
+import { ProtocolServicesLoader } from '../../core/protocol-services/protocol-services.loader';
 import { provideDeviceDocumentation } from '../side-menu/side-menu-actions.service';
 import type { DocumentationSources } from '../side-menu/device-documentation';
 import { VCS_DESCRIPTION_SERVICE } from '../../core/services/view-communication.service';
@@ -61,6 +61,7 @@ export function provideDescriptions(): (Provider | EnvironmentProviders)[] {
     },
     provideDeviceDocumentation((): DocumentationSources => {
       const loader = inject(DescriptionServiceLoader);
+      const protocols = inject(ProtocolServicesLoader);
       return {
         descriptions: {
           get eddJSONParser() {
@@ -70,7 +71,10 @@ export function provideDescriptions(): (Provider | EnvironmentProviders)[] {
           getSpecificParameter: async (name, maxAge, load) =>
             (await loader.load()).getSpecificParameter(name, maxAge, load),
         },
-        communication: inject(CommunicationService),
+        communication: {
+          loadParameter: async (name, scope, sync, valueStore, force) =>
+            (await protocols.load()).communication.loadParameter(name, scope, sync, valueStore as never, force),
+        },
       };
     }),
   ];

@@ -9,9 +9,9 @@ import { ViewCommunicationService } from '../../core/services/view-communication
 import type { ScannedDevice } from '../../ble/advertisement/scanned-device';
 import { BluetoothLEService } from '../../ble/bluetooth-le.service';
 import { SCAN_STORAGE } from '../../pages/connect/device-scan/scan-page-ports';
-import { CommunicationService } from '../../protocols/communication/communication.service';
 import { provexaRig } from './testing/provexa-rig';
 import { VerificationRunService } from './verification-run.service';
+import { COMMUNICATION_SERVICE } from '../../core/protocol-services/protocol-services';
 
 const instrument = { address: 'AA:BB:CC:00:00:07', name: 'PXA 1' } as ScannedDevice;
 
@@ -22,7 +22,7 @@ function setup() {
     providers: [
       provideTranslateService(),
       provideRouter([]),
-      { provide: CommunicationService, useValue: provexaRig({}, 20).cs },
+      { provide: COMMUNICATION_SERVICE, useValue: provexaRig({}, 20).cs },
       // Not on this road: the entry check asks neither the radio nor the stored address.
       { provide: BluetoothLEService, useValue: {} },
       { provide: SCAN_STORAGE, useValue: localStorage },

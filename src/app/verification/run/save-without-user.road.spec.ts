@@ -9,10 +9,10 @@ import { DescriptionServiceLoader } from '../../core/descriptions/description-se
 import { UtilService } from '../../core/services/util.service';
 import { BluetoothLEService } from '../../ble/bluetooth-le.service';
 import { SCAN_STORAGE } from '../../pages/connect/device-scan/scan-page-ports';
-import { CommunicationService } from '../../protocols/communication/communication.service';
 import { provexaRig } from './testing/provexa-rig';
 import { settle, useRunClock } from './testing/settle';
 import { VerificationRunService } from './verification-run.service';
+import { COMMUNICATION_SERVICE } from '../../core/protocol-services/protocol-services';
 
 function setup(knobs: Parameters<typeof provexaRig>[0]) {
   const rig = provexaRig(knobs, 20);
@@ -21,7 +21,7 @@ function setup(knobs: Parameters<typeof provexaRig>[0]) {
     providers: [
       provideTranslateService(),
       provideRouter([]),
-      { provide: CommunicationService, useValue: rig.cs },
+      { provide: COMMUNICATION_SERVICE, useValue: rig.cs },
       { provide: BluetoothLEService, useValue: {} },
       { provide: SCAN_STORAGE, useValue: localStorage },
       { provide: DescriptionServiceLoader, useValue: { current: { eddJSONParser: rig.front }, load: async () => ({}) } },

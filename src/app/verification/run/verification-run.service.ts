@@ -10,13 +10,14 @@ import { ViewCommunicationService } from '../../core/services/view-communication
 import { BluetoothLEService } from '../../ble/bluetooth-le.service';
 import { StorageKeys } from '../../ground/config/storage-keys';
 import { SCAN_STORAGE } from '../../pages/connect/device-scan/scan-page-ports';
-import { CommunicationService } from '../../protocols/communication/communication.service';
+import type { CommunicationService } from '../../protocols/communication/communication.service';
 import { isWritten, type WriteFailure } from '../../protocols/write-outcome';
 import { reasonText } from '../../protocols/write-outcome-text';
 import type { RunDependencies } from './control/run-ports';
 import { VerificationStage } from './model/verification-stage';
 import { VerificationTestService } from './control/verification-test.service';
 import { CommonService } from './state/common.service';
+import { COMMUNICATION_SERVICE } from '../../core/protocol-services/protocol-services';
 
 /** The app's one verification engine, wired to the communication service and the app's dialogs. */
 @Injectable({ providedIn: 'root' })
@@ -35,7 +36,7 @@ export class VerificationRunService {
   /** Set while the instrument cockpit is shown; the battery gauge refreshes only then. */
   readonly loadBatteryLevel = signal(false);
 
-  readonly engine = new VerificationTestService(this.dependencies(inject(CommunicationService)));
+  readonly engine = new VerificationTestService(this.dependencies(inject(COMMUNICATION_SERVICE)));
 
   private dependencies(instrument: CommunicationService): RunDependencies {
     return {

@@ -25,7 +25,6 @@ import { FileService } from '../../../core/services/file.service';
 import { UtilService } from '../../../core/services/util.service';
 import { ViewCommunicationService, type ChartSample } from '../../../core/services/view-communication.service';
 import { WebPages } from '../../../ground/config/web-pages';
-import { CommunicationService } from '../../../protocols/communication/communication.service';
 import { COCKPIT_EXPORT_EVENTS } from '../cockpit-ports';
 import type { ChartOptionEvent, ChartOptionItem } from './chart-option';
 import { ChartOptionsPopoverComponent } from './chart-options-popover.component';
@@ -41,6 +40,7 @@ import { TREND_CSV_SUFFIX, TREND_JSON_SUFFIX, trendFileStem } from './trend-file
 import { runTrendPass } from './trend-pass';
 import { TREND_HISTORY_SECONDS } from './trend-samples';
 import { advertisedSerial, trendCacheKey } from './trend-cache-key';
+import { COMMUNICATION_SERVICE } from '../../../core/protocol-services/protocol-services';
 
 export const CHARTS_ROUTE_PART = 'device-charts';
 export const MANUAL_CHART_ROUTE = '/sidemenu/tabs/tabs/device-charts/manual-chart';
@@ -133,7 +133,7 @@ export class DeviceChartsPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   private readonly util = inject(UtilService);
   private readonly vcs = inject(ViewCommunicationService);
   private readonly descriptions = inject(DescriptionServiceLoader);
-  private readonly communication = inject(CommunicationService);
+  private readonly communication = inject(COMMUNICATION_SERVICE);
   private readonly deviceLock = inject(DeviceLockUnlockService);
   private readonly exportEvents = inject(COCKPIT_EXPORT_EVENTS);
   private readonly translate = inject(TranslateService);

@@ -8,7 +8,6 @@ import { DescriptionServiceLoader } from '../../../core/descriptions/description
 import { UtilService } from '../../../core/services/util.service';
 import { ViewCommunicationService } from '../../../core/services/view-communication.service';
 import type { DropDownChoice } from '../../../description/model/front/edd-json-parser';
-import { CommunicationService } from '../../../protocols/communication/communication.service';
 import { EchoToolsComponent } from './echo-tools.component';
 import { hasPositive } from './km310-echo-chart';
 import { EchoChartPlot, PREVIOUS_ECHO_COLOR } from './echo-chart-plot';
@@ -17,6 +16,7 @@ import { ECHO_POINTS } from './echo-profile-record';
 import { EchoFileWriter } from './echo-file-writer.service';
 import { recordEchoJsonText } from './echo-files';
 import { DX900_META_PARAMETERS, dx900MetaOrder, dx900RecordDrawable, dx900SensorParameter, dx900SensorSupported, timevalue8Text, type Dx900EchoRecord } from './dx900-echo-rules';
+import { COMMUNICATION_SERVICE } from '../../../core/protocol-services/protocol-services';
 
 const CAPTURE_METHOD = 'method_retrieve_current_echoprofile';
 const POINT_PARAMETER = 'var_pointSelection';
@@ -91,7 +91,7 @@ export class Dx900EchoProfileComponent implements OnInit, AfterViewInit, OnDestr
   @ViewChild('canvas', { static: true }) canvas!: ElementRef<HTMLCanvasElement>;
 
   private readonly descriptions = inject(DescriptionServiceLoader);
-  private readonly communication = inject(CommunicationService);
+  private readonly communication = inject(COMMUNICATION_SERVICE);
   private readonly util = inject(UtilService);
   private readonly vcs = inject(ViewCommunicationService);
   private readonly translate = inject(TranslateService);

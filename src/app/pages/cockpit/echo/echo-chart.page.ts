@@ -21,11 +21,11 @@ import { PreviousRouteService } from '../../../core/services/previous-route.serv
 import { ViewCommunicationService } from '../../../core/services/view-communication.service';
 import type { Parameter } from '../../../description/model/parameters/parameter';
 import type { ParameterValueEntry } from '../../../description/model/store/parameter-value-entry';
-import { CommunicationService } from '../../../protocols/communication/communication.service';
 import { Dx900EchoProfileComponent } from './dx900-echo-profile.component';
 import { echoBackTarget, echoChartKind, vegaDistanceParameterId, vegaTvtCurveId, type EchoChartKind } from './echo-chart-choice';
 import { EchoProfileComponent } from './echo-profile.component';
 import { Km310EchoProfileComponent } from './km310-echo-profile.component';
+import { COMMUNICATION_SERVICE } from '../../../core/protocol-services/protocol-services';
 
 const BACK_BUTTON_PRIORITY = 9999;
 
@@ -97,7 +97,7 @@ export class EchoChartPage implements OnInit, OnDestroy {
   private readonly menu = inject(MenuController);
   private readonly vcs = inject(ViewCommunicationService);
   private readonly descriptions = inject(DescriptionServiceLoader);
-  private readonly communication = inject(CommunicationService);
+  private readonly communication = inject(COMMUNICATION_SERVICE);
   private readonly previousRoute = inject(PreviousRouteService);
 
   readonly kind = signal<EchoChartKind>('none');

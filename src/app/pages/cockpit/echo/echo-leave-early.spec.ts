@@ -4,7 +4,6 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppLogger } from '../../../core/services/app-logger.service';
-import { CommunicationService } from '../../../protocols/communication/communication.service';
 import { attachModbusChannels } from '../../../../../sim/channels/modbus-channels';
 import { ChannelTestDevice, DirectTransport } from '../../../../../sim/channels/direct-transport';
 import { EchoFileRegisters } from '../../../../../sim/channels/echo-file-registers';
@@ -13,6 +12,7 @@ import { demoEchoProfileBytes } from './echo-demo-record';
 import { EchoTransferTiming } from './echo-file-transfer';
 import { isEchoProfileFailure } from './echo-profile-record';
 import { Km310EchoProfileService } from './km310-echo-profile.service';
+import { COMMUNICATION_SERVICE } from '../../../core/protocol-services/protocol-services';
 
 /** Function code of the open/close block (byte 10 of a function-16 frame to the open/close register). */
 const OPEN_CLOSE_REGISTER = 0xc288;
@@ -30,7 +30,7 @@ function rig() {
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ fallbackLang: 'en' }),
-      { provide: CommunicationService, useValue: cs },
+      { provide: COMMUNICATION_SERVICE, useValue: cs },
       { provide: AppLogger, useValue: { writeLog: async () => true } },
     ],
   });

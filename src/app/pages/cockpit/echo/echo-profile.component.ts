@@ -14,7 +14,6 @@ import { ViewCommunicationService } from '../../../core/services/view-communicat
 import type { Parameter } from '../../../description/model/parameters/parameter';
 import type { ParameterValueEntry } from '../../../description/model/store/parameter-value-entry';
 import { AccessLevel } from '../../../ground/config/app-config';
-import { CommunicationService } from '../../../protocols/communication/communication.service';
 import { isWritten } from '../../../protocols/write-outcome';
 import type { ChartOptionEvent, ChartOptionGroup } from '../charts/chart-option';
 import { ChartOptionsPopoverComponent } from '../charts/chart-options-popover.component';
@@ -26,6 +25,7 @@ import { EchoFileWriter } from './echo-file-writer.service';
 import { vegaCsvColumns, vegaEchoJsonText } from './echo-files';
 import type { EchoPoint } from './echo-point';
 import { curveFromArrays, echoCurveChanged, echoMethodFor, isEmptyCurve, twoDecimals, vegaEchoFamily, vegaSlotLabels, type EchoMethodKind, type VegaEchoFamily } from './vega-echo-curves';
+import { COMMUNICATION_SERVICE } from '../../../core/protocol-services/protocol-services';
 
 const LOWER_CALIBRATION = 'varLevel_AdjustmentData_MinPhysicalValue';
 const STORE_MAX_AGE_S = 10_000;
@@ -81,7 +81,7 @@ export class EchoProfileComponent implements OnInit, OnChanges, AfterViewInit, O
   @ViewChild('canvas', { static: true }) canvas!: ElementRef<HTMLCanvasElement>;
 
   private readonly descriptions = inject(DescriptionServiceLoader);
-  private readonly communication = inject(CommunicationService);
+  private readonly communication = inject(COMMUNICATION_SERVICE);
   private readonly util = inject(UtilService);
   private readonly vcs = inject(ViewCommunicationService);
   private readonly translate = inject(TranslateService);

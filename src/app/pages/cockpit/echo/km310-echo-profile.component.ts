@@ -13,7 +13,6 @@ import { DescriptionServiceLoader } from '../../../core/descriptions/description
 import { UtilService } from '../../../core/services/util.service';
 import { ViewCommunicationService } from '../../../core/services/view-communication.service';
 import type { Parameter } from '../../../description/model/parameters/parameter';
-import { CommunicationService } from '../../../protocols/communication/communication.service';
 import { isWritten } from '../../../protocols/write-outcome';
 import type { ChartOptionEvent, ChartOptionGroup } from '../charts/chart-option';
 import { ChartOptionsPopoverComponent } from '../charts/chart-options-popover.component';
@@ -27,6 +26,7 @@ import { echoAfesFlag, fetchEchoProfile } from './echo-fetch';
 import { Km310EchoProfileService } from './km310-echo-profile.service';
 import { EchoFileWriter } from './echo-file-writer.service';
 import { recordEchoJsonText } from './echo-files';
+import { COMMUNICATION_SERVICE } from '../../../core/protocol-services/protocol-services';
 
 const DIALOG_CAP_MS = 150_000;
 const RETRY_DELAY_MS = 500;
@@ -74,7 +74,7 @@ export class Km310EchoProfileComponent implements OnInit, AfterViewInit, OnDestr
   @ViewChild('canvas', { static: true }) canvas!: ElementRef<HTMLCanvasElement>;
 
   private readonly transfer = inject(Km310EchoProfileService);
-  private readonly communication = inject(CommunicationService);
+  private readonly communication = inject(COMMUNICATION_SERVICE);
   private readonly descriptions = inject(DescriptionServiceLoader);
   private readonly util = inject(UtilService);
   private readonly vcs = inject(ViewCommunicationService);

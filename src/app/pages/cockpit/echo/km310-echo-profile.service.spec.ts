@@ -4,7 +4,6 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppLogger } from '../../../core/services/app-logger.service';
-import { CommunicationService } from '../../../protocols/communication/communication.service';
 import { attachModbusChannels, type ModbusChannelControl } from '../../../../../sim/channels/modbus-channels';
 import { ChannelTestDevice, DirectTransport } from '../../../../../sim/channels/direct-transport';
 import { EchoFileRegisters } from '../../../../../sim/channels/echo-file-registers';
@@ -13,6 +12,7 @@ import type { ChannelFault } from '../../../../../sim/channels/channel-faults';
 import { demoEchoProfileBytes } from './echo-demo-record';
 import { isEchoProfileFailure, type EchoProfileRecord, type EchoProfileResult } from './echo-profile-record';
 import { Km310EchoProfileService } from './km310-echo-profile.service';
+import { COMMUNICATION_SERVICE } from '../../../core/protocol-services/protocol-services';
 
 const hex = (s: string) => new Uint8Array(s.split(/\s+/).filter(Boolean).map((h) => parseInt(h, 16)));
 const OPEN = hex('1B 10 C2 88 00 0A 14 00 CB 00 01 00 80 00 00 00 00 00 00 00 00 00 00 01 00 00 01');
@@ -35,7 +35,7 @@ function rig() {
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ fallbackLang: 'en' }),
-      { provide: CommunicationService, useValue: cs },
+      { provide: COMMUNICATION_SERVICE, useValue: cs },
       { provide: AppLogger, useValue: { writeLog: async (m: unknown) => (logged.push(String(m)), true) } },
     ],
   });

@@ -31,7 +31,6 @@ import { UtilService } from '../../../core/services/util.service';
 import { ViewCommunicationService, type ChartSample } from '../../../core/services/view-communication.service';
 import type { Parameter } from '../../../description/model/parameters/parameter';
 import { hasRawValue } from '../../../description/model/store/parameter-value-entry';
-import { CommunicationService } from '../../../protocols/communication/communication.service';
 import { COCKPIT_EXPORT_EVENTS } from '../cockpit-ports';
 import { manualColor } from '../charts/chart-palette';
 import type { ChartSeriesConfig } from '../charts/chart-series-config';
@@ -48,6 +47,7 @@ import type { ReadBack } from '../../../protocols/write-read-back';
 import { checkSetpointInput } from './setpoint-input-check';
 import { InputLocale } from '../../../core/services/input-locale.service';
 import { numberTargetOf } from '../../../ground/input';
+import { COMMUNICATION_SERVICE } from '../../../core/protocol-services/protocol-services';
 
 export const MANUAL_CHART_GROUP = 'ControlType1__ControlTypeChart';
 const WATCHDOG_STALE_MS = 20_000;
@@ -149,7 +149,7 @@ export class ManualChartPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
   private readonly util = inject(UtilService);
   private readonly vcs = inject(ViewCommunicationService);
   private readonly descriptions = inject(DescriptionServiceLoader);
-  private readonly communication = inject(CommunicationService);
+  private readonly communication = inject(COMMUNICATION_SERVICE);
   private readonly access = inject(AccessManagementService);
   private readonly deviceLock = inject(DeviceLockUnlockService);
   private readonly exportEvents = inject(COCKPIT_EXPORT_EVENTS);

@@ -2,10 +2,11 @@ import { Injectable, inject } from '@angular/core';
 
 import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
 import { UtilService } from '../../../core/services/util.service';
-import { CommunicationService } from '../../../protocols/communication/communication.service';
+import type { CommunicationService } from '../../../protocols/communication/communication.service';
 import { isWritten, type WriteOutcome } from '../../../protocols/write-outcome';
 import { needsReadBack, readBackAfter, type ReadBack } from '../../../protocols/write-read-back';
 import { initialManualSetpoint, oneDecimal, type ManualSetpointState } from './manual-setpoint-state';
+import { COMMUNICATION_SERVICE } from '../../../core/protocol-services/protocol-services';
 
 /** What the service reads and writes through. */
 export interface ManualChartCommunication {
@@ -29,7 +30,7 @@ export interface ManualSave {
 export class ManualChartService {
   private readonly descriptions = inject(DescriptionServiceLoader);
   private readonly util = inject(UtilService, { optional: true });
-  communication: ManualChartCommunication = inject(CommunicationService);
+  communication: ManualChartCommunication = inject(COMMUNICATION_SERVICE);
   /** The description's method queue; replaced in tests. */
   runMethod: ManualMethodRunner = (name) => this.descriptions.current?.callEDDMethod(name) ?? Promise.resolve(false);
 

@@ -4,7 +4,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { AccessManagementService } from '../../../ble/access/access-management.service';
 import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
-import { CommunicationService } from '../../../protocols/communication/communication.service';
 import { ModbusRegisterMap, attachModbusChannels } from '../../../../../sim/channels/modbus-channels';
 import { ChannelTestDevice, DirectTransport } from '../../../../../sim/channels/direct-transport';
 import { modbusCommunicationRig } from '../../../../../sim/channels/modbus-rig';
@@ -13,6 +12,7 @@ import { saveSetpointIfFullAccess } from './manual-access';
 import { ManualChartService } from './manual-chart.service';
 import { oneDecimal } from './manual-setpoint-state';
 import { checkSetpointInput } from './setpoint-input-check';
+import { COMMUNICATION_SERVICE } from '../../../core/protocol-services/protocol-services';
 
 const MODE = 'PID_SETPOINT_SOURCE';
 const SETPOINT = 'PID_MANUAL_SETPOINT';
@@ -33,7 +33,7 @@ function positioner(lock: number) {
   const methods: string[] = [];
   TestBed.configureTestingModule({
     providers: [
-      { provide: CommunicationService, useValue: cs },
+      { provide: COMMUNICATION_SERVICE, useValue: cs },
       { provide: DescriptionServiceLoader, useValue: { current: undefined } },
     ],
   });

@@ -27,11 +27,11 @@ import { PinStoreService } from '../../../core/services/pin-store.service';
 import { FakeOverlayController } from '../../../core/services/util/testing/fake-overlay-controllers';
 import { ViewCommunicationService } from '../../../core/services/view-communication.service';
 import { provideBluetoothStore } from '../../../core/store/provide-bluetooth-store';
-import { CommunicationService } from '../../../protocols/communication/communication.service';
 import { ProtocolType } from '../../../protocols/protocol-type';
 import { provideAppServices } from '../../../shell/providers/app-services.providers';
 import { DeviceScanService } from './device-scan.service';
 import { APP_EXIT, SCAN_STORAGE, SPLASH_HIDE } from './scan-page-ports';
+import { COMMUNICATION_SERVICE } from '../../../core/protocol-services/protocol-services';
 
 const PIN = '4711';
 const COCKPIT = '/sidemenu/tabs/tabs/DeviceCockpit';
@@ -100,7 +100,7 @@ describe('browser build: the picked device through the PIN login to its start pa
     const vcs = TestBed.inject(ViewCommunicationService);
     expect(vcs.selectedDevice).toMatchObject({ address: 'webbluetooth', parsedAdvertisement: { DeviceName: 'QB2XX', vega: true } });
     expect(vcs.selectedDeviceName).toBe('QB2XX');
-    expect(TestBed.inject(CommunicationService).currentProtocolType).toBe(ProtocolType.vega);
+    expect(TestBed.inject(COMMUNICATION_SERVICE).currentProtocolType).toBe(ProtocolType.vega);
     // The penalty-time check went over the opened channel, once, though the link was reported twice.
     expect(addresses(r.device)).toEqual([50]);
 
@@ -108,7 +108,7 @@ describe('browser build: the picked device through the PIN login to its start pa
     await vi.waitFor(() => expect(r.navigated).toEqual([COCKPIT]), { timeout: 5000 });
     expect(r.device.vega.outcome.result).toBe(0);
     expect(addresses(r.device).filter((a) => a === 53)).toHaveLength(1);
-    expect(TestBed.inject(CommunicationService).authenticationComplete).toBe(true);
+    expect(TestBed.inject(COMMUNICATION_SERVICE).authenticationComplete).toBe(true);
     expect(r.stored.get('lastConnectedMacAddress')).toBe('webbluetooth');
     // No serial number to keep it under: the PIN is not stored.
     expect(r.pinStore.setPin).not.toHaveBeenCalled();

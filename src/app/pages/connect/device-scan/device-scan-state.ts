@@ -21,7 +21,8 @@ import { SqliteService } from '../../../core/services/sqlite.service';
 import { UtilService } from '../../../core/services/util.service';
 import { ViewCommunicationService } from '../../../core/services/view-communication.service';
 import type { DeviceRecord } from '../../../ble/state/bluetooth.state';
-import { CommunicationService } from '../../../protocols/communication/communication.service';
+import { ProtocolServicesLoader } from '../../../core/protocol-services/protocol-services.loader';
+import { scanCommunication } from './scan-communication';
 import { DemoDeviceDataProvider } from '../demo/demo-device-data.provider';
 import { translateOrKey } from '../translation/translate-or-key';
 import { APP_EXIT, LOCATION_AGREEMENT_COMPONENT, SCAN_STORAGE, SPLASH_HIDE } from './scan-page-ports';
@@ -54,7 +55,7 @@ export abstract class DeviceScanState {
   protected readonly sqlite = inject(SqliteService);
   protected readonly ble = inject(BluetoothLEService);
   protected readonly scram = inject(ScramAuthenticationService);
-  protected readonly communication = inject(CommunicationService);
+  protected readonly communication = scanCommunication(inject(ProtocolServicesLoader));
   protected readonly demo = inject(DemoDeviceDataProvider);
   protected readonly router = inject(Router);
   protected readonly zone = inject(NgZone);

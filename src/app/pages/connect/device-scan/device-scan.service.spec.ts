@@ -31,11 +31,11 @@ import {
   DeviceDisconnectedAction,
 } from '../../../ble/state/bluetooth.actions';
 import { selectBluetoothState, selectDeviceSignals, selectPairingState, selectUnconnectedDevices } from '../../../core/store/bluetooth.selectors';
-import { CommunicationService } from '../../../protocols/communication/communication.service';
 import { DemoDeviceDataProvider } from '../demo/demo-device-data.provider';
 import { buildDemoDevices } from '../demo/demo-devices';
 import { DeviceScanService } from './device-scan.service';
 import { LOCATION_AGREEMENT_COMPONENT, APP_EXIT, SCAN_STORAGE, SPLASH_HIDE } from './scan-page-ports';
+import { provideTestProtocolServices } from '../../../core/protocol-services/testing/protocol-services.testing';
 
 // Loaded once the first screen is up in the app; the cases here start after that.
 beforeAll(() => Promise.all([preloadOverlayControllers(), preloadPasswordPopups()]));
@@ -242,7 +242,7 @@ function setUp(build: BuildKind = 'android', extra: Provider[] = []): Harness {
       { provide: SqliteService, useValue: h.sqlite },
       { provide: BluetoothLEService, useValue: h.ble },
       { provide: ScramAuthenticationService, useValue: h.scram },
-      { provide: CommunicationService, useValue: h.comm },
+      ...provideTestProtocolServices({ communication: h.comm as never }),
       { provide: DemoDeviceDataProvider, useValue: h.demo },
       { provide: Router, useValue: h.router },
       { provide: TranslateService, useValue: { instant: (k: string) => (k === 'TID_InCaseYouForgotYourPinYouCanLogInWithTheEmergencyUnlockPin10Digits' ? 'Use the emergency PIN (10 digits).' : k) } },

@@ -17,7 +17,6 @@ import { FakeOverlayController } from '../../../core/services/util/testing/fake-
 import { UtilService } from '../../../core/services/util.service';
 import { ViewCommunicationService } from '../../../core/services/view-communication.service';
 import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
-import { CommunicationService } from '../../../protocols/communication/communication.service';
 import { connectAuthLink } from '../../../../../sim/devices/auth-link';
 import { SimNorvaleDevice } from '../../../../../sim/devices/norvale-device';
 import { ScriptedAuthUi } from '../../../../../sim/integration/ble-rig';
@@ -29,6 +28,7 @@ import { REPLY_TIMEOUT_INTERVAL, ScramRequest } from '../../../ble/auth/scram-co
 import { SCAN_STORAGE } from '../device-scan/scan-page-ports';
 import { isPinInput } from './device-settings-rules';
 import { DeviceSettingsPage } from './device-settings.page';
+import { COMMUNICATION_SERVICE } from '../../../core/protocol-services/protocol-services';
 
 interface Setup {
   page: DeviceSettingsPage;
@@ -67,7 +67,7 @@ function setUp(
   platform.setBuild('android');
   TestBed.configureTestingModule({
     providers: [
-      { provide: CommunicationService, useValue: comm },
+      { provide: COMMUNICATION_SERVICE, useValue: comm },
       {
         provide: DescriptionServiceLoader,
         useValue: {

@@ -33,11 +33,11 @@ import { PinStoreService } from '../../../core/services/pin-store.service';
 import { UtilService } from '../../../core/services/util.service';
 import { ViewCommunicationService } from '../../../core/services/view-communication.service';
 import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
-import { CommunicationService } from '../../../protocols/communication/communication.service';
 import { SCAN_STORAGE } from '../device-scan/scan-page-ports';
 import { passwordResetMessage, TEM4000_TYPE } from '../translation/password-reset-message';
 import { translateOrKey } from '../translation/translate-or-key';
 import { isLockCode, isLockedValue, isPinInput, isUnlockCode, lockStateParameter, usesLockAssistant } from './device-settings-rules';
+import { COMMUNICATION_SERVICE } from '../../../core/protocol-services/protocol-services';
 
 export const ADAPTER_URL = '/sidemenu/varden-zt770';
 export const COCKPIT_URL = '/sidemenu/tabs/tabs/DeviceCockpit';
@@ -100,7 +100,7 @@ const RESET_STARTED = 1;
   `,
 })
 export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave, OnDestroy {
-  private readonly communication = inject(CommunicationService);
+  private readonly communication = inject(COMMUNICATION_SERVICE);
   private readonly descriptionLoader = inject(DescriptionServiceLoader);
 
   /** The description service, once a description has been loaded. */

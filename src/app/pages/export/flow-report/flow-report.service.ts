@@ -16,9 +16,9 @@ import { UtilService } from '../../../core/services/util.service';
 import { updateValuesInTranslation } from '../../../core/services/util/placeholders';
 import { ReportSettings } from '../../../ground/config/report-settings';
 import type { ValueStorePort } from '../../../protocols/description-port';
-import { CommunicationService } from '../../../protocols/communication/communication.service';
 import { FlowReportDownloads, type FlowReportDescription, type FlowReportPorts } from './flow-report-downloads';
 import { convertEpochStringToHumanReadable, getDecimalSeparator } from './log-locale';
+import { COMMUNICATION_SERVICE } from '../../../core/protocol-services/protocol-services';
 
 /** The transmitter's drawing among the app's assets. */
 export const RV590_PICTURE = 'assets/jsonFile/RV590/resources/rv590.svg';
@@ -32,7 +32,7 @@ function assetUrl(path: string): string {
 @Injectable({ providedIn: 'root' })
 export class FlowReportService {
   private readonly loader = inject(DescriptionServiceLoader);
-  private readonly communication = inject(CommunicationService);
+  private readonly communication = inject(COMMUNICATION_SERVICE);
   private readonly util = inject(UtilService);
   private readonly translate = inject(TranslateService);
   private readonly files = inject(FileService);

@@ -15,10 +15,10 @@ import { FakeOverlayController } from '../../../core/services/util/testing/fake-
 import { UtilService } from '../../../core/services/util.service';
 import { ViewCommunicationService } from '../../../core/services/view-communication.service';
 import { newValueMap, type ParameterValueMap } from '../../../protocols/parameter-value-map';
-import { CommunicationService } from '../../../protocols/communication/communication.service';
 import type { WriteOutcome } from '../../../protocols/write-outcome';
 import { LANGUAGE_STORAGE } from './language-storage';
 import { LanguagePage } from './language.page';
+import { COMMUNICATION_SERVICE } from '../../../core/protocol-services/protocol-services';
 
 type Level = number | string | undefined;
 
@@ -67,7 +67,7 @@ function setUp(opts: { device?: 'none' | 'flow' | 'other'; levels?: Level[]; wri
     providers: [
       provideTranslateService({ fallbackLang: 'en' }),
       {
-        provide: CommunicationService,
+        provide: COMMUNICATION_SERVICE,
         useValue: {
           clearCommandQueue: () => void events.push('clearCommandQueue'),
           loadParameter: async (name: string) => {

@@ -31,7 +31,6 @@ import { DescriptionServiceLoader } from '../../../core/descriptions/description
 import { UserAccessLevelService } from '../../../core/services/user-access-level.service';
 import { UtilService } from '../../../core/services/util.service';
 import { ViewCommunicationService } from '../../../core/services/view-communication.service';
-import { CommunicationService } from '../../../protocols/communication/communication.service';
 import { LANGUAGE_STORAGE } from './language-storage';
 import {
   accessLevelChanged,
@@ -42,6 +41,7 @@ import {
   settingsRows,
   shownLevel,
 } from './settings-rules';
+import { COMMUNICATION_SERVICE } from '../../../core/protocol-services/protocol-services';
 
 const BACK_BUTTON_PRIORITY = 99991;
 const FACTORY_USER = 5;
@@ -147,7 +147,7 @@ export class LanguagePage implements AfterViewInit, ViewDidEnter, ViewWillLeave,
   private readonly util = inject(UtilService);
   private readonly vcs = inject(ViewCommunicationService);
   private readonly lockService = inject(DeviceLockUnlockService);
-  private readonly communication = inject(CommunicationService);
+  private readonly communication = inject(COMMUNICATION_SERVICE);
   private readonly descriptionLoader = inject(DescriptionServiceLoader);
   private readonly userAccessLevelService = inject(UserAccessLevelService);
   private readonly ionicPlatform = inject(Platform);

@@ -29,7 +29,6 @@ import { AppLogger } from '../../../core/services/app-logger.service';
 import { FileService } from '../../../core/services/file.service';
 import { UtilService } from '../../../core/services/util.service';
 import { APP_VERSION_INFO } from '../../../ground/config/app-version';
-import { CommunicationService } from '../../../protocols/communication/communication.service';
 import { RunRoutes } from '../../run/control/run-routes';
 import { ReportSelectorValue } from '../../run/model/verification-stage';
 import { NotificationService } from '../../run/reminders/notification.service';
@@ -47,6 +46,7 @@ import { certificateFooter, MAKER_FOOTER } from './certificate-pdf-footer';
 import { certificatePdfRequest } from './certificate-pdf-request';
 import { writeCertificatePdf } from './certificate-pdf-writer';
 import { loadCertificateData, overallResultOfReport, selectReport, type CertificateReaderPorts } from './certificate-report-reader';
+import { COMMUNICATION_SERVICE } from '../../../core/protocol-services/protocol-services';
 
 const BACK_BUTTON_PRIORITY = 9999;
 const BUSY_OVERLAY_MS = 20000;
@@ -218,7 +218,7 @@ export class CertificateDetailsPage implements ViewWillEnter, ViewDidEnter, View
   private readonly ionicPlatform = inject(Platform);
   private readonly translateService = inject(TranslateService);
   private readonly descriptions = inject(DescriptionServiceLoader);
-  private readonly communication = inject(CommunicationService);
+  private readonly communication = inject(COMMUNICATION_SERVICE);
   private readonly notifications = inject(NotificationService);
   private readonly deviceLock = inject(DeviceLockUnlockService);
   private readonly pdfEngine = inject(PdfEngineService);

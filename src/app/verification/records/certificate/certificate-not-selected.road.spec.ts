@@ -17,7 +17,6 @@ import { PlatformInfo } from '../../../core/platform/platform-info';
 import { AppLogger } from '../../../core/services/app-logger.service';
 import { FileService } from '../../../core/services/file.service';
 import { UtilService } from '../../../core/services/util.service';
-import { CommunicationService } from '../../../protocols/communication/communication.service';
 import { VerificationTestService } from '../../run/control/verification-test.service';
 import { NotificationService } from '../../run/reminders/notification.service';
 import { provexaRig } from '../../run/testing/provexa-rig';
@@ -26,6 +25,7 @@ import { VerificationRunService } from '../../run/verification-run.service';
 import { FileSaveService } from '../file-name/file-save.service';
 import { CertificateDetailsPage } from './certificate-details.page';
 import { CertificateDetailsService } from './certificate-details.service';
+import { COMMUNICATION_SERVICE } from '../../../core/protocol-services/protocol-services';
 
 function certificatePage(knobs: Parameters<typeof provexaRig>[0]) {
   const rig = provexaRig(knobs, 20);
@@ -37,7 +37,7 @@ function certificatePage(knobs: Parameters<typeof provexaRig>[0]) {
       { provide: VerificationRunService, useValue: { engine, commonService: rig.commonService, ensureDescription: async () => false, translate: (k: string) => k } },
       { provide: UtilService, useValue: { isDemoMode: () => false, presentLoadingWithMessage: async () => undefined, dissmissloadingProgressWithMessage: () => undefined, presentLoading: async () => undefined } },
       { provide: DescriptionServiceLoader, useValue: { current: { eddJSONParser: rig.front } } },
-      { provide: CommunicationService, useValue: rig.cs },
+      { provide: COMMUNICATION_SERVICE, useValue: rig.cs },
       { provide: NotificationService, useValue: { GetCurrentDateFromDevice: async () => Date.now() / 1000 } },
       { provide: AppLogger, useValue: { writeLog: async () => true } },
       { provide: ModalController, useValue: { getTop: async () => undefined } },

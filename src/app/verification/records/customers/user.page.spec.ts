@@ -17,6 +17,7 @@ import { provideAppServices } from '../../../shell/providers/app-services.provid
 import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
 import { CustomerService } from './customer.service';
 import { UserPage } from './user.page';
+import { provideProtocolServicesAtOnce } from '../../../core/protocol-services/testing/protocol-services.testing';
 
 let sqlJs: Promise<SqlJsStatic> | undefined;
 const loadSqlJs = () => (sqlJs ??= initSqlJs());
@@ -37,6 +38,7 @@ async function form() {
       provideTranslateService({ fallbackLang: 'en' }),
       ...provideBluetoothStore(),
       ...provideAppServices(),
+      ...provideProtocolServicesAtOnce(),
       { provide: PlatformInfo, useValue: new PlatformInfoState('android') },
       { provide: SQL_DATABASE_FACTORY, useValue: (name: string) => new SqlJsDatabase(name, loadSqlJs, files) },
       { provide: DATABASE_APP_VERSION, useValue: '1.0.0' },

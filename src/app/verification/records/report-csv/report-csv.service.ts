@@ -3,9 +3,9 @@ import { Injectable, inject } from '@angular/core';
 import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
 import { FileService } from '../../../core/services/file.service';
 import { UtilService } from '../../../core/services/util.service';
-import { CommunicationService } from '../../../protocols/communication/communication.service';
 import { VerificationRunService } from '../../run/verification-run.service';
 import { VerificationReportCsv, type ReportCsvOutcome } from './verification-report-csv';
+import { COMMUNICATION_SERVICE } from '../../../core/protocol-services/protocol-services';
 
 /** The report file of the verification instrument, wired to the app's services. */
 @Injectable({ providedIn: 'root' })
@@ -13,7 +13,7 @@ export class ReportCsvService {
   private readonly run = inject(VerificationRunService);
   private readonly util = inject(UtilService);
   private readonly files = inject(FileService);
-  private readonly communication = inject(CommunicationService);
+  private readonly communication = inject(COMMUNICATION_SERVICE);
   private readonly descriptions = inject(DescriptionServiceLoader);
 
   private readonly csv = new VerificationReportCsv({

@@ -8,8 +8,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SIM_FACTORY_PIN } from '../../../../../sim/devices/provexa-instrument';
 import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
 import { UserAccessLevelService } from '../../../core/services/user-access-level.service';
-import { CommunicationService } from '../../../protocols/communication/communication.service';
 import { provexaRig } from '../testing/provexa-rig';
+import { COMMUNICATION_SERVICE } from '../../../core/protocol-services/protocol-services';
 
 interface AlertButton {
   role?: string;
@@ -23,7 +23,7 @@ function setup(typed: string | undefined, knobs: Parameters<typeof provexaRig>[0
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
-      { provide: CommunicationService, useValue: rig.cs },
+      { provide: COMMUNICATION_SERVICE, useValue: rig.cs },
       { provide: DescriptionServiceLoader, useValue: { current: undefined } },
       {
         provide: AlertController,

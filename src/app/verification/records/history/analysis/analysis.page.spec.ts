@@ -11,6 +11,7 @@ import { provideAppServices } from '../../../../shell/providers/app-services.pro
 import { REPORT_FILE_PICKER } from '../report-file-picker';
 import { AnalysisPage, ImportSource } from './analysis.page';
 import type { ReportFileInput } from './historical-analysis.service';
+import { provideProtocolServicesAtOnce } from '../../../../core/protocol-services/testing/protocol-services.testing';
 
 // Charts drawn and destroyed, without drawing on the test's canvas.
 const charts = vi.hoisted(() => ({ drawn: 0, destroyed: 0 }));
@@ -29,6 +30,7 @@ function page(picked: ReportFileInput[]) {
       provideTranslateService({ fallbackLang: 'en' }),
       ...provideBluetoothStore(),
       ...provideAppServices(),
+      ...provideProtocolServicesAtOnce(),
       { provide: REPORT_FILE_PICKER, useValue: { pickMany: async () => picked } },
       {
         provide: ToastController,

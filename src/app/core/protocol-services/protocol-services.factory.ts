@@ -1,0 +1,43 @@
+import { Injector, inject, runInInjectionContext } from '@angular/core';
+import { Actions } from '@ngrx/effects';
+
+import { BluetoothLEService } from '../../ble/bluetooth-le.service';
+import { ScramAuthenticationService } from '../../ble/auth/scram-authentication.service';
+import { CommunicationService } from '../../protocols/communication/communication.service';
+import { DataLoader } from '../../protocols/loader/data-loader';
+import { ModbusService } from '../../protocols/modbus/modbus.service';
+import { VegaAuthService } from '../../protocols/vega/vega-auth.service';
+import { VegaCommunicationService } from '../../protocols/vega/vega-communication.service';
+import { PlatformInfo } from '../platform/platform-info';
+import { UtilService } from '../services/util.service';
+import { ViewCommunicationService } from '../services/view-communication.service';
+import type { ProtocolServices } from './protocol-services';
+
+/** Builds the app's command queue, both protocol services and the data loader; loaded with the first connect. */
+export function createProtocolServices(injector: Injector): ProtocolServices {
+  return runInInjectionContext(injector, () => {
+    const platform = inject(PlatformInfo);
+    const util = inject(UtilService);
+    const vcs = inject(ViewCommunicationService);
+    const modbus = new ModbusService();
+    const vega = new VegaCommunicationService(() => platform.isPhone());
+    const vegaAuth = new VegaAuthService(vega, {
+      deviceName: () => vcs.selectedDevice?.parsedAdvertisement?.DeviceName,
+    });
+    const communication = new CommunicationService({
+      modbusService: modbus,
+      vegaService: vega,
+      bluetoothService: inject(BluetoothLEService),
+      actions$: inject(Actions),
+      util: { isDemoMode: () => util.isDemoMode(), isDX900Device: () => util.isDX900Device() },
+      vegaAuthService: vegaAuth,
+      scramService: inject(ScramAuthenticationService),
+    });
+    const dataLoader = new DataLoader(communication, {
+      getParemeterSaveStatus: () => util.getParemeterSaveStatus(),
+      isDemoMode: () => util.isDemoMode(),
+      isMultiReadWriteSupported: () => util.isMultiReadWriteSupported(),
+    });
+    return { communication, modbus, vega, vegaAuth, dataLoader };
+  });
+}
