@@ -5,6 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { provideProtocolServicesAtOnce } from '../../core/protocol-services/testing/protocol-services.testing';
 import { provideBluetoothStore } from '../../core/store/provide-bluetooth-store';
 import { provideAppServices } from '../../shell/providers/app-services.providers';
 import { COCKPIT_FIRMWARE, COCKPIT_FOTA_EVENTS } from '../cockpit/cockpit-ports';
@@ -13,7 +14,7 @@ import { FotaService } from './fota.service';
 afterEach(() => TestBed.resetTestingModule());
 
 function setup(): void {
-  TestBed.configureTestingModule({ providers: [provideRouter([]), provideTranslateService({ fallbackLang: 'en' }), ...provideBluetoothStore(), ...provideAppServices()] });
+  TestBed.configureTestingModule({ providers: [provideRouter([]), provideTranslateService({ fallbackLang: 'en' }), ...provideBluetoothStore(), ...provideAppServices(), ...provideProtocolServicesAtOnce()] });
 }
 
 describe('the cockpit firmware ports, wired without loading the firmware service', () => {
