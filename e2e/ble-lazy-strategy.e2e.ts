@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+
+import { useServedApp } from './support/served-app';
+
+const app = useServedApp();
+
+// Texts that survive minification, one set per strategy's code.
+const PHONE = ['signal strength read failed', "'BluetoothLe'", '"BluetoothLe"'];
+const DESKTOP = ['the desktop shell offers no BLE library', 'desktop connect failed'];
+const BROWSER = ['browser device request ended'];
+
+describe('browser build: the BLE strategy loads on first use', () => {
+  it('the scan page loads the browser strategy and never the phone or desktop one', async () => {
+    const context = await app.browser.newContext({ locale: 'en-US' });
+    const page = await context.newPage();
+    const scripts: Promise<string>[] = [];
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'script') scripts.push(r.text().catch(() => ''));
+    });
+    await page.goto(`${app.baseUrl}/sidemenu/DeviceScan`);
+    await page.locator('app-device-scan #toggle_demo_mode').waitFor({ state: 'visible' });
+    await page.waitForLoadState('networkidle');
+    const loaded = await Promise.all(scripts);
+    const carrying = (marks: string[]) => loaded.filter((code) => marks.some((m) => code.includes(m))).length;
+    expect(carrying(PHONE)).toBe(0);
+    expect(carrying(DESKTOP)).toBe(0);
+    // The scan start asked for the strategy, so the browser's own came.
+    expect(carrying(BROWSER)).toBe(1);
+    await context.close();
+  });
+});
