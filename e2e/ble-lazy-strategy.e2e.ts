@@ -5,7 +5,8 @@ import { useServedApp } from './support/served-app';
 const app = useServedApp();
 
 // Texts that survive minification, one set per strategy's code.
-const PHONE = ['signal strength read failed', "'BluetoothLe'", '"BluetoothLe"'];
+// The phone's: its own log texts, and the BLE plugin's name as registered and its web part.
+const PHONE = ['signal strength read failed', '`BluetoothLe`', "'BluetoothLe'", '"BluetoothLe"', 'BluetoothLeWeb'];
 const DESKTOP = ['the desktop shell offers no BLE library', 'desktop connect failed'];
 const BROWSER = ['browser device request ended'];
 
