@@ -44,28 +44,26 @@ export function isSpecifierListType(type: string): boolean {
   );
 }
 
-export function languageText(entry: JsonValue | undefined): string | undefined {
-  return entry === undefined || entry === null ? undefined : String(entry);
-}
-
 /**
  * Copies the six fixed languages of a label map. Written out key by key: a loop over the
  * languages makes every read and write a lookup by a changing name, which labels pay for
  * thousands of times in a large description.
  */
 export function readLanguages(map: JsonObject, target: LanguageKeys): void {
-  const en = languageText(map[Constants.LANG_EN_KEY]);
-  if (en !== undefined) target.lang_en_key = en;
-  const de = languageText(map[Constants.LANG_DE_KEY]);
-  if (de !== undefined) target.lang_de_key = de;
-  const fr = languageText(map[Constants.LANG_FR_KEY]);
-  if (fr !== undefined) target.lang_fr_key = fr;
-  const it = languageText(map[Constants.LANG_IT_KEY]);
-  if (it !== undefined) target.lang_it_key = it;
-  const es = languageText(map[Constants.LANG_ES_KEY]);
-  if (es !== undefined) target.lang_es_key = es;
-  const zh = languageText(map[Constants.LANG_ZH_KEY]);
-  if (zh !== undefined) target.lang_zh_key = zh;
+  // The text conversion is written out as well: six calls a label, tens of thousands of labels, most
+  // of them read before the code is optimised.
+  const en = map[Constants.LANG_EN_KEY];
+  if (en !== undefined && en !== null) target.lang_en_key = String(en);
+  const de = map[Constants.LANG_DE_KEY];
+  if (de !== undefined && de !== null) target.lang_de_key = String(de);
+  const fr = map[Constants.LANG_FR_KEY];
+  if (fr !== undefined && fr !== null) target.lang_fr_key = String(fr);
+  const it = map[Constants.LANG_IT_KEY];
+  if (it !== undefined && it !== null) target.lang_it_key = String(it);
+  const es = map[Constants.LANG_ES_KEY];
+  if (es !== undefined && es !== null) target.lang_es_key = String(es);
+  const zh = map[Constants.LANG_ZH_KEY];
+  if (zh !== undefined && zh !== null) target.lang_zh_key = String(zh);
 }
 
 export function text(value: JsonValue | undefined): string | undefined {
