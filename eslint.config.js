@@ -83,6 +83,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // The protocol classes load with the first connect: a class used as its own injection token
+    // has no provider in the app (and would pull the protocols into the first screen).
+    files: ["src/**/*.ts", "sim/**/*.ts"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        ...[
+          "CallExpression[callee.name='inject'] > Identifier.arguments",
+          "CallExpression[callee.property.name=/^(inject|get)$/] > Identifier.arguments",
+          "Property[key.name='provide'] > Identifier.value",
+        ].map((selector) => ({
+          selector: `${selector}[name=/^(CommunicationService|ModbusService|VegaCommunicationService|VegaAuthService|DataLoader)$/]`,
+          message: "Inject the protocol services through their tokens (core/protocol-services/protocol-services.ts).",
+        })),
+      ],
+    },
+  },
+  {
     files: ["**/*.html"],
     extends: [
       angular.configs.templateRecommended,
