@@ -1,4 +1,5 @@
 // Runs in the browser: one streaming line chart holding a day of samples per series, as the trend page draws it.
+import { drawingFrames, frameDrawing } from './frame-timer';
 import { seriesDataset, type ChartPoint, type SeriesDataset } from '../../src/app/pages/cockpit/charts/line-chart-config';
 import { StreamingLineChart } from '../../src/app/pages/cockpit/charts/streaming-line-chart';
 
@@ -7,7 +8,7 @@ const COLORS = ['#9b9682', '#7698f2', '#eb780a'];
 
 declare global {
   interface Window {
-    trendBench: { addSampleAndRedraw(): number; showWholeDay(): void };
+    trendBench: { addSample(): number; drawingFrames(): number; lastDrawingFrame(): number; showWholeDay(): void };
   }
 }
 
@@ -26,22 +27,31 @@ box.appendChild(canvas);
 document.body.appendChild(box);
 const trend = new StreamingLineChart(canvas, datasets);
 const chart = trend.chart;
+const draw = chart.draw.bind(chart);
+chart.draw = () => {
+  frameDrawing.drew = true;
+  draw();
+};
 chart.update('none');
 let next = now;
 
 window.trendBench = {
   /**
    * One poll pass: a new sample per series, handed to the chart one by one as the trend page does,
-   * and the redraw the chart would run at the next frame; milliseconds taken.
+   * and the update the chart would run at the next frame; milliseconds taken.
    */
-  addSampleAndRedraw(): number {
+  addSample(): number {
     const start = performance.now();
     next += 1000;
     datasets.forEach((_, i) => trend.addPoint({ x: next, y: 3 + i }, i));
     trend.flush();
     return performance.now() - start;
   },
-  /** Zooms the time axis out to the whole day, where the first series is thinned. */
+  /** How many frames have drawn the chart so far. */
+  drawingFrames: () => drawingFrames.length,
+  /** Milliseconds taken by the last frame that drew the chart. */
+  lastDrawingFrame: () => drawingFrames[drawingFrames.length - 1] ?? Number.NaN,
+  /** Zooms the time axis out to the whole day, where every series is thinned. */
   showWholeDay(): void {
     const x = chart.options.scales?.['x'] as { realtime?: { duration?: number } } | undefined;
     if (x?.realtime) x.realtime.duration = DAY * 1000;

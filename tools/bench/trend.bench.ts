@@ -13,8 +13,9 @@ function median(values: number[]): number {
 
 /**
  * A trend chart holding 86,400 samples in each of three series: the time to hand it one poll pass (a
- * sample per series, through the same chart class the page uses) until it is drawn (median over 50,
- * headless chromium at 4x CPU slowdown) and the page's heap with that history.
+ * sample per series, through the same chart class the page uses) and the time of the chart's next
+ * frame, which draws it (medians over 50, headless chromium at 4x CPU slowdown), and the page's heap
+ * with that history.
  */
 export async function runTrendBench(): Promise<Record<string, number | string>> {
   const bundle = await build({
@@ -38,20 +39,34 @@ export async function runTrendBench(): Promise<Record<string, number | string>> 
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const measure = async (): Promise<number> => {
-      const times: number[] = [];
-      for (let i = 0; i < UPDATES; i++) times.push(await page.evaluate(() => window.trendBench.addSampleAndRedraw()));
-      return median(times);
+    // A pass, then the chart's next frame that draws it (five a second), each timed on its own.
+    const measure = async (): Promise<{ pass: number; frame: number; both: number }> => {
+      const passes: number[] = [];
+      const frames: number[] = [];
+      const both: number[] = [];
+      for (let i = 0; i < UPDATES; i++) {
+        const drawn = await page.evaluate(() => window.trendBench.drawingFrames());
+        const pass = await page.evaluate(() => window.trendBench.addSample());
+        await page.waitForFunction((n) => window.trendBench.drawingFrames() > n, drawn);
+        const frame = await page.evaluate(() => window.trendBench.lastDrawingFrame());
+        passes.push(pass);
+        frames.push(frame);
+        both.push(pass + frame);
+      }
+      return { pass: median(passes), frame: median(frames), both: median(both) };
     };
     const window60s = await measure();
     await page.evaluate(() => window.trendBench.showWholeDay());
     const wholeDay = await measure();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return {
-      'trend chart, 3 x 86,400 samples: one poll pass (a sample per series) drawn, 60 s window, 4x CPU, median of 50 (ms)': window60s.toFixed(2),
-      'trend chart, 3 x 86,400 samples: one poll pass (a sample per series) drawn, whole day shown, 4x CPU, median of 50 (ms)': wholeDay.toFixed(2),
-      'trend chart page heap with that history (MB)': (heap.usedSize / 1024 / 1024).toFixed(1),
-    };
+    const figures: Record<string, number | string> = {};
+    for (const [view, m] of [['60 s window', window60s], ['whole day shown', wholeDay]] as const) {
+      figures[`trend chart, 3 x 86,400 samples, ${view}: one poll pass (a sample per series) taken in, 4x CPU, median of ${UPDATES} (ms)`] = m.pass.toFixed(2);
+      figures[`trend chart, ${view}: the chart's next frame, which draws it, 4x CPU, median (ms)`] = m.frame.toFixed(2);
+      figures[`trend chart, ${view}: pass and frame together, 4x CPU, median (ms; target 16.7 for each alone)`] = m.both.toFixed(2);
+    }
+    figures['trend chart page heap with that history (MB)'] = (heap.usedSize / 1024 / 1024).toFixed(1);
+    return figures;
   } finally {
     await browser.close();
   }

@@ -10,12 +10,30 @@ export class StreamingLineChart {
   readonly chart: Chart<'line', ChartPoint[]>;
   private readonly lists: FullSeriesLists;
   private redrawFrame: number | undefined;
+  private quietUpdate = false;
 
   constructor(canvas: HTMLCanvasElement, datasets: SeriesDataset[]) {
     this.lists = { origDatasetsData: datasets.map((d) => d.data), firstDraw: true, thinnedCopies: new WeakMap() };
-    // Any update draws what was appended before it, so a pending redraw is no longer needed.
-    const drawn: Plugin<'line'> = { id: 'appendedPointsDrawn', afterUpdate: () => this.cancelRedraw() };
+    const drawn: Plugin<'line'> = {
+      id: 'appendedPointsDrawn',
+      // Any update takes in what was appended before it, so a pending redraw is no longer needed.
+      afterUpdate: () => this.cancelRedraw(),
+      beforeRender: () => !this.quietUpdate,
+    };
     this.chart = new Chart(canvas, lineChartConfig(datasets, [reduceDataPointsPlugin(this.lists), drawn]));
+    // Quiet updates (a poll pass's, and the streaming axis's own each second) leave the drawing to the
+    // chart's next frame, five a second, which draws the whole chart anyway: a pass then costs its
+    // update alone, not an extra drawing too. Zoom, pan, resize and new lists still draw at once.
+    const update = this.chart.update.bind(this.chart);
+    this.chart.update = (mode) => {
+      if (mode !== 'quiet') return update(mode);
+      this.quietUpdate = true;
+      try {
+        update(mode);
+      } finally {
+        this.quietUpdate = false;
+      }
+    };
   }
 
   get datasets(): SeriesDataset[] {
@@ -44,7 +62,7 @@ export class StreamingLineChart {
     this.redrawFrame ??= requestAnimationFrame(() => this.flush());
   }
 
-  /** Draws the points appended since the last update now, when any are waiting. */
+  /** Takes in the points appended since the last update now, when any are waiting; the chart's next frame draws them. */
   flush(): void {
     if (this.redrawFrame === undefined) return;
     this.cancelRedraw();
@@ -60,8 +78,10 @@ export class StreamingLineChart {
     this.chart.resetZoom();
   }
 
+  /** The chart as it stands now, every appended point drawn, as a PNG data URL. */
   toBase64Image(): string {
     this.flush();
+    this.chart.render();
     return this.chart.toBase64Image('image/png');
   }
 

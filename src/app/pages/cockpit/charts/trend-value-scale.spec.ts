@@ -47,3 +47,28 @@ describe('trend value axis range', () => {
     expect(valueRange('trendValue', series, hidden, y, x)).toEqual(valueRange('linear', series, hidden, y, x));
   });
 });
+
+describe('trend value axis labels', () => {
+  /** The labels after each of a run of updates, the chart kept: the data of each step replaces the last. */
+  function labelRun(type: 'linear' | 'trendValue', steps: number[][], locale: string): unknown[][] {
+    const config: ChartConfiguration<'line', Points> = {
+      type: 'line',
+      data: { datasets: [{ data: [] }] },
+      options: { locale, animation: false, responsive: false, parsing: false, normalized: true, scales: { x: { type: 'linear' }, y: { type, suggestedMin: 0, beginAtZero: true } } as never },
+    };
+    const chart = new Chart(surface(), config);
+    charts.push(chart);
+    return steps.map((ys) => {
+      chart.data.datasets[0].data = line(ys);
+      chart.update('none');
+      return chart.scales['y'].ticks.map((t) => t.label);
+    });
+  }
+
+  it.each([
+    ['en-US', [[3, 7, 5], [3, 7, 5.5], [0.001, 0.004], [0.001, 0.004], [-20000, 3e6], [12.5, 12.5]]],
+    ['de-DE', [[0.2, 1.7], [0.2, 1.7], [1200, 1500], [-3, 4]]],
+  ])('%s: the same labels as the generic axis, update after update', (locale, steps) => {
+    expect(labelRun('trendValue', steps, locale)).toEqual(labelRun('linear', steps, locale));
+  });
+});

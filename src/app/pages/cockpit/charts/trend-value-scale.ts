@@ -1,4 +1,4 @@
-import { LinearScale, type Scale } from 'chart.js';
+import { LinearScale, Ticks, type Scale, type Tick } from 'chart.js';
 
 import type { ChartPoint } from './chart-point';
 
@@ -11,6 +11,26 @@ import type { ChartPoint } from './chart-point';
 export class TrendValueScale extends LinearScale {
   static override id = 'trendValue';
   static override defaults = LinearScale.defaults;
+
+  /** The labels of the last tick values, which change far less often than the axis is laid out. */
+  private lastLabels: { key: string; labels: Tick['label'][] } | undefined;
+
+  /**
+   * The library's number labels, given again without formatting for the same tick values and locale:
+   * formatting them is a good part of laying the axis out, which happens twice in every update.
+   */
+  override generateTickLabels(ticks: Tick[]): void {
+    const { callback, format } = this.options.ticks as { callback?: unknown; format?: unknown };
+    if (callback !== Ticks.formatters.numeric || format !== undefined) return super.generateTickLabels(ticks);
+    const key = `${String(this.chart.options.locale)}|${ticks.map((t) => t.value).join(',')}`;
+    const last = this.lastLabels;
+    if (last?.key === key) {
+      ticks.forEach((tick, i) => (tick.label = last.labels[i]));
+      return;
+    }
+    super.generateTickLabels(ticks);
+    this.lastLabels = { key, labels: ticks.map((t) => t.label) };
+  }
 
   override getMinMax(): { min: number; max: number } {
     const bounds = this.getUserBounds();

@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+// Frames come when the test runs them: the chart library keeps the frame request it finds at load.
+const frames = vi.hoisted(() => {
+  const queue: FrameRequestCallback[] = [];
+  const g = globalThis as unknown as Record<string, unknown>;
+  g['window'] ??= globalThis;
+  g['requestAnimationFrame'] = (cb: FrameRequestCallback) => queue.push(cb);
+  g['cancelAnimationFrame'] = () => undefined;
+  return {
+    run(): void {
+      for (const cb of queue.splice(0)) cb(0);
+    },
+  };
+});
+
+import { seriesDataset } from './line-chart-config';
+import { StreamingLineChart } from './streaming-line-chart';
+
+const NOW = 1_767_000_000_000;
+
+/** A drawing surface, with a document for the pan and zoom gestures, that counts the chart's drawings (each begins by clearing it). */
+function surface(): { canvas: HTMLCanvasElement; drawings: () => number } {
+  let clears = 0;
+  const canvas = {
+    width: 390,
+    height: 420,
+    style: { setProperty: () => undefined, removeProperty: () => undefined },
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+    ownerDocument: { addEventListener: () => undefined, removeEventListener: () => undefined },
+    toDataURL: () => 'data:image/png;base64,',
+  } as unknown as HTMLCanvasElement;
+  const ctx: unknown = new Proxy(
+    {},
+    {
+      get: (_t, key) => {
+        if (key === 'measureText') return (text: string) => ({ width: 6 * String(text).length });
+        if (key === 'canvas') return canvas;
+        if (key === 'clearRect') return () => clears++;
+        return () => undefined;
+      },
+      set: () => true,
+    },
+  );
+  (canvas as unknown as { getContext: () => unknown }).getContext = () => ctx;
+  return { canvas, drawings: () => clears };
+}
+
+const charts: StreamingLineChart[] = [];
+afterEach(() => {
+  charts.splice(0).forEach((c) => c.destroy());
+  vi.useRealTimers();
+});
+
+function trend(): { chart: StreamingLineChart; drawings: () => number } {
+  const { canvas, drawings } = surface();
+  const data = Array.from({ length: 30 }, (_, i) => ({ x: NOW - (30 - i) * 1000, y: i }));
+  const chart = new StreamingLineChart(canvas, [seriesDataset({ name: 'Level', id: 'p0', parentGroup: 'g', color: '#123456' }, 'm', data)]);
+  charts.push(chart);
+  return { chart, drawings };
+}
+
+describe('streaming line chart drawing', () => {
+  it("takes a poll pass in at once and draws it with the chart's next frame", () => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+    const { chart, drawings } = trend();
+    frames.run();
+    const before = drawings();
+    chart.addPoint({ x: NOW + 1000, y: 99 }, 0);
+    chart.flush();
+    expect(chart.chart.getDatasetMeta(0).data).toHaveLength(31);
+    expect(drawings()).toBe(before);
+    vi.setSystemTime(NOW + 250);
+    frames.run();
+    expect(drawings()).toBe(before + 1);
+  });
+
+  it.each([
+    ['a zoom, pan or new list (an update of its own)', (c: StreamingLineChart) => c.chart.update('none')],
+    ['a picture for the report', (c: StreamingLineChart) => void c.toBase64Image()],
+    ['a new history list', (c: StreamingLineChart) => c.setDataArray([{ x: NOW, y: 1 }], 0)],
+  ])('%s draws at once', (_name, act) => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+    const { chart, drawings } = trend();
+    chart.addPoint({ x: NOW + 1000, y: 99 }, 0);
+    const before = drawings();
+    act(chart);
+    expect(drawings()).toBe(before + 1);
+  });
+});
