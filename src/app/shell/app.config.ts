@@ -12,6 +12,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateParser, provideTranslateService } from '@ngx-translate/core';
 
 import { routes } from './app.routes';
+import { DATABASE_OPENED_ON_FIRST_USE } from '../core/services/app-database';
+import { PlatformInfo } from '../core/platform/platform-info';
+import { DatabaseNames } from '../ground/config/database-names';
 import { protocolsFirst } from './protocols-first.routes';
 import { ScreenProfileService } from '../core/services/device-profile.service';
 import { GlobalErrorHandler } from './startup/global-error-handler';
@@ -39,6 +42,11 @@ export const appConfig: ApplicationConfig = {
     }),
     provideAppStore(),
     provideAppServices(),
+    // The browser build reads nothing from its database at start-up: any statement opens it.
+    {
+      provide: DATABASE_OPENED_ON_FIRST_USE,
+      useFactory: () => (inject(PlatformInfo).isBrowser() ? DatabaseNames.dataBaseName : undefined),
+    },
     // Profiles come first: the first screen needs them. A failed load is shown by the root, not thrown.
     provideAppInitializer(() => inject(ScreenProfileService).loadDeviceProfileJson().then(() => undefined)),
   ],

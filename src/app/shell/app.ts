@@ -20,7 +20,8 @@ import { selectBluetoothState } from '../core/store/bluetooth.selectors';
 import { PlatformInfo } from '../core/platform/platform-info';
 import { ScreenProfileService } from '../core/services/device-profile.service';
 import { PinStoreService } from '../core/services/pin-store.service';
-import { DATABASE_APP_VERSION, SqliteService } from '../core/services/sqlite.service';
+import { DATABASE_APP_VERSION } from '../core/services/app-database';
+import { injectSqlite } from '../core/services/sqlite.loader';
 import { UtilService } from '../core/services/util.service';
 import { ViewCommunicationService } from '../core/services/view-communication.service';
 import { decimalSeparatorOf } from '../ground/input/decimal-sign';
@@ -57,7 +58,7 @@ export class AppComponent implements OnInit {
   private readonly popoverController = inject(PopoverController);
   private readonly modalController = inject(ModalController);
   private readonly store = inject(Store);
-  private readonly sqliteService = inject(SqliteService);
+  private readonly sqlite = injectSqlite();
   private readonly runningVersion = inject(DATABASE_APP_VERSION);
   private readonly pinStoreService = inject(PinStoreService);
   private readonly shell = inject(NativeShellService);
@@ -103,9 +104,9 @@ export class AppComponent implements OnInit {
     } else {
       this.utilService._eulaSubject.next('eulaAccepted');
       // The browser build asks no consent, but keeps its database (snapshots, customers) all the same.
-      // Nothing at start reads it: it opens once the first page is up, or with an earlier statement.
-      this.sqliteService.openOnFirstUse(DB_NAME);
-      this.firstScreen.afterShown(() => void this.sqliteService.openDeferred());
+      // Nothing at start reads it: it opens once the first page is up, or with an earlier statement
+      // (the app config tells the service so); its code loads only then.
+      this.firstScreen.afterShown(() => void this.openDatabaseLater());
     }
   }
 
@@ -124,9 +125,19 @@ export class AppComponent implements OnInit {
     }
   }
 
+  private async openDatabaseLater(): Promise<void> {
+    try {
+      const sqlite = await this.sqlite();
+      sqlite.openOnFirstUse(DB_NAME);
+      await sqlite.openDeferred();
+    } catch (error) {
+      console.error('Local database could not be opened', error);
+    }
+  }
+
   private async openDatabaseThenAskAgreement(): Promise<void> {
     try {
-      await this.sqliteService.createDB(DB_NAME);
+      await (await this.sqlite()).createDB(DB_NAME);
     } catch (error) {
       // Without a database the stored consent can't be read: ask again, so the app stays usable.
       console.error('Local database could not be opened', error);
@@ -154,7 +165,7 @@ export class AppComponent implements OnInit {
 
   async getAgreement(): Promise<{ agreement?: string; app_version?: string }[]> {
     try {
-      return await this.sqliteService.getLicenceData(DatabaseNames.licenceAgreementData);
+      return await (await this.sqlite()).getLicenceData(DatabaseNames.licenceAgreementData);
     } catch (error) {
       console.error('Agreement row could not be read', error);
       return [];

@@ -1,4 +1,4 @@
-import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
+import { createEnvironmentInjector, EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import initSqlJs, { SqlJsStatic } from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,7 +9,8 @@ import { SqlDatabase } from '../platform/sql/sql-database';
 import { SQL_DATABASE_FACTORY } from '../platform/sql/sql-database.provider';
 import { SQLJS_SAVE_TIMING, SqlJsDatabase } from '../platform/sql/sqljs-database';
 import { APP_SWITCHES } from './app-switches';
-import { DATABASE_APP_VERSION, SqliteService, UPDATE_APP_UPDATE_NOTIFY_DATE } from './sqlite.service';
+import { DATABASE_APP_VERSION, DATABASE_OPENED_ON_FIRST_USE, SqliteService, UPDATE_APP_UPDATE_NOTIFY_DATE } from './sqlite.service';
+import { injectSqlite } from './sqlite.loader';
 
 let sqlJs: Promise<SqlJsStatic> | undefined;
 const loadSqlJs = () => (sqlJs ??= initSqlJs());
@@ -23,11 +24,16 @@ let demoMode = false;
 const driver = (name: string): SqlJsDatabase => new SqlJsDatabase(name, loadSqlJs, files, { ...SQLJS_SAVE_TIMING, pageHide: page.source });
 
 function start(build: BuildKind, version = '2.0.0_7', factory?: (name: string) => SqlDatabase): SqliteService {
+  return startInjector(build, version, factory).get(SqliteService);
+}
+
+function startInjector(build: BuildKind, version = '2.0.0_7', factory?: (name: string) => SqlDatabase, openedOnFirstUse?: string): EnvironmentInjector {
   // A fresh injector per start stands for a new run of the app.
   page.hide();
-  const injector = createEnvironmentInjector(
+  return createEnvironmentInjector(
     [
       SqliteService,
+      { provide: DATABASE_OPENED_ON_FIRST_USE, useValue: openedOnFirstUse },
       { provide: PlatformInfo, useValue: new PlatformInfoState(build) },
       { provide: SQL_DATABASE_FACTORY, useValue: factory ?? driver },
       { provide: DATABASE_APP_VERSION, useValue: version },
@@ -35,7 +41,6 @@ function start(build: BuildKind, version = '2.0.0_7', factory?: (name: string) =
     ],
     TestBed.inject(EnvironmentInjector),
   );
-  return injector.get(SqliteService);
 }
 
 /** Opens the installation's database file directly, for fixtures and checks. */
@@ -338,6 +343,26 @@ describe('SqliteService per build', () => {
     expect(customers).toEqual([{ id: 1, name: 'Ada', address: 'Dock 4', email: 'ada@example.org' }]);
     expect(await service.retrieveSnapShotData('12')).toHaveLength(1);
     expect(await tables()).toContain('license_agreement');
+  });
+
+  it('opens the database the app config names with its first statement, though start-up never asked', async () => {
+    const opened: string[] = [];
+    const injector = startInjector(
+      'browser',
+      '2.0.0_7',
+      (name) => {
+        opened.push(name);
+        return driver(name);
+      },
+      'BLE.db',
+    );
+    // As the scan page reaches it: the service's code loads with the first call, from the caller's injector.
+    const service = await runInInjectionContext(injector, () => injectSqlite())();
+    expect(service).toBe(injector.get(SqliteService));
+    expect(opened).toEqual([]);
+    expect(await service.insertCustomerTable('Ada', 'Dock 4', 'ada@example.org')).toBe(true);
+    expect(opened).toEqual(['BLE.db']);
+    expect(await service.getCustomerData()).toHaveLength(1);
   });
 
   it('opens a database left for its first statement when asked to, and nothing when none was left', async () => {

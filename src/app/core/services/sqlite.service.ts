@@ -1,15 +1,11 @@
-import { inject, Injectable, InjectionToken } from '@angular/core';
-import { versionString } from '../../ground/config/app-version';
+import { inject, Injectable } from '@angular/core';
 import { PlatformInfo } from '../platform/platform-info';
 import { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../platform/sql/sql-database';
 import { SQL_DATABASE_FACTORY } from '../platform/sql/sql-database.provider';
+import { DATABASE_APP_VERSION, DATABASE_OPENED_ON_FIRST_USE, UPDATE_APP_UPDATE_NOTIFY_DATE } from './app-database';
 import { injectAppSwitches } from './app-switches';
 
-/** The running version text stored with the agreement answer. */
-export const DATABASE_APP_VERSION = new InjectionToken<string>('DATABASE_APP_VERSION', {
-  providedIn: 'root',
-  factory: () => versionString(),
-});
+export { DATABASE_APP_VERSION, DATABASE_OPENED_ON_FIRST_USE, UPDATE_APP_UPDATE_NOTIFY_DATE };
 
 /** How long opening the database may take before start-up goes on without it. */
 export const DATABASE_OPEN_TIMEOUT_MS = 20000;
@@ -47,8 +43,6 @@ const CREATE_LICENSE_AGREEMENT =
   'create table if not exists license_agreement (id INTEGER PRIMARY KEY, agreement TEXT, app_version TEXT)';
 const CREATE_APP_UPDATE_NOTIFY = 'create table if not exists app_update_notify (last_notify_date text)';
 
-/** Sets the date of the last app-update reminder; the scan page runs it through `updateTableValue`. */
-export const UPDATE_APP_UPDATE_NOTIFY_DATE = 'UPDATE app_update_notify SET last_notify_date = ?';
 
 /** The only statements `updateTableValue` runs. */
 const CALLER_STATEMENTS: ReadonlySet<string> = new Set([UPDATE_APP_UPDATE_NOTIFY_DATE]);
@@ -129,7 +123,7 @@ export class SqliteService {
   /** The open database; none until `createDB` has opened it. */
   private db?: SqlDatabase;
   /** A database to open at its first statement (`openOnFirstUse`), and that opening once begun. */
-  private deferredName?: string;
+  private deferredName?: string = inject(DATABASE_OPENED_ON_FIRST_USE);
   private deferredOpening?: Promise<void>;
 
   /**

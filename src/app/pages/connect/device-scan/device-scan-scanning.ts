@@ -8,7 +8,7 @@ import { AppConfig } from '../../../ground/config/app-config';
 import { StorageKeys } from '../../../ground/config/storage-keys';
 import { LOCATION_OFF_EVENT, LOCATION_ON_EVENT } from '../../../core/platform/native/custom-plugin';
 import { LogLevel } from '../../../core/services/app-logger.service';
-import { UPDATE_APP_UPDATE_NOTIFY_DATE } from '../../../core/services/sqlite.service';
+import { UPDATE_APP_UPDATE_NOTIFY_DATE } from '../../../core/services/app-database';
 import { BluetoothActionTypes, ClearDeviceListAction, DeviceAuthSuccessAction, DeviceDisconnectedAction } from '../../../ble/state/bluetooth.actions';
 import { selectBluetoothState, selectPairingState, selectUnconnectedDevices } from '../../../core/store/bluetooth.selectors';
 import type { PairingState } from '../../../ble/state/bluetooth.state';
@@ -441,7 +441,8 @@ export abstract class DeviceScanScanning extends DeviceScanConnect {
   }
 
   async showAppUpdateNotification(): Promise<void> {
-    const stored = await this.sqlite.getAppUpdateRecord();
+    const sqlite = await this.sqlite();
+    const stored = await sqlite.getAppUpdateRecord();
     if (!stored) return;
     const last = new Date(stored).getTime();
     if (Number.isNaN(last)) return;
@@ -449,6 +450,6 @@ export abstract class DeviceScanScanning extends DeviceScanConnect {
     if (days <= REMINDER_DAYS) return;
     const alert = await this.util.presentInformationAlert(this.tr('TID_WindowsUpdateCheck'));
     await alert.onDidDismiss();
-    await this.sqlite.updateTableValue(UPDATE_APP_UPDATE_NOTIFY_DATE, [new Date().toString()]);
+    await sqlite.updateTableValue(UPDATE_APP_UPDATE_NOTIFY_DATE, [new Date().toString()]);
   }
 }

@@ -17,7 +17,7 @@ import { PlatformInfo } from '../../../core/platform/platform-info';
 import { AppLogger, LogLevel } from '../../../core/services/app-logger.service';
 import { ScreenProfileService } from '../../../core/services/device-profile.service';
 import { PinStoreService } from '../../../core/services/pin-store.service';
-import { SqliteService } from '../../../core/services/sqlite.service';
+import { injectSqlite } from '../../../core/services/sqlite.loader';
 import { UtilService } from '../../../core/services/util.service';
 import { ViewCommunicationService } from '../../../core/services/view-communication.service';
 import type { DeviceRecord } from '../../../ble/state/bluetooth.state';
@@ -52,7 +52,8 @@ export abstract class DeviceScanState {
   protected readonly pinStore = inject(PinStoreService);
   protected readonly profiles = inject(ScreenProfileService);
   protected readonly logger = inject(AppLogger);
-  protected readonly sqlite = inject(SqliteService);
+  /** The database service, loaded with the first statement (the desktop's update reminder). */
+  protected readonly sqlite = injectSqlite();
   protected readonly ble = inject(BluetoothLEService);
   protected readonly scram = inject(ScramAuthenticationService);
   protected readonly communication = scanCommunication(inject(ProtocolServicesLoader));
