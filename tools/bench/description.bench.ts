@@ -40,6 +40,20 @@ export async function runDescriptionBench(): Promise<Record<string, number | str
     // Each load against the parse just before it, so a busy machine slows both sides of a pair alike.
     ratios.push(loadMs / parseMs);
   }
+  // The same pairs, each side after a full collection: in the loop above a parse also pays the major
+  // collections of the models promoted before it, so a load that promotes less makes the yardstick faster.
+  const collectedRatios: number[] = [];
+  const gcExposed = (globalThis as { gc?: unknown }).gc !== undefined;
+  for (let run = 0; gcExposed && run < RUNS; run++) {
+    collectGarbage();
+    let start = performance.now();
+    JSON.parse(text);
+    const parseMs = performance.now() - start;
+    collectGarbage();
+    start = performance.now();
+    new EDDJsonParser(text, { valueStoreState: new ValueStoreStateContainer() });
+    collectedRatios.push((performance.now() - start) / parseMs);
+  }
   collectGarbage();
   const before = process.memoryUsage().heapUsed;
   const held = new EDDJsonParser(text, { valueStoreState: new ValueStoreStateContainer() });
@@ -73,6 +87,7 @@ export async function runDescriptionBench(): Promise<Record<string, number | str
     'description JSON.parse (ms)': Number(parseMs.toFixed(1)),
     'description load (ms)': Number(loadMs.toFixed(1)),
     'description load / JSON.parse (median of paired runs)': Number(median(ratios).toFixed(2)),
+    'description load / JSON.parse, each after a full collection (median)': gcExposed ? Number(median(collectedRatios).toFixed(2)) : 'needs --expose-gc',
     'description first load / JSON.parse (cold, unoptimised reader)': Number(coldRatio.toFixed(2)),
     'description heap held (MB)': Number(((after - before) / 1e6).toFixed(1)),
     'description heap measured with gc': (globalThis as { gc?: unknown }).gc ? 'yes' : 'no (run node with --expose-gc)',
