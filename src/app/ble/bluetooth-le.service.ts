@@ -6,22 +6,17 @@
  * notifications are wired in through `protocolService`, `scramService` and
  * `setViewCommunicationService`.
  */
-import type { AdvertisementParser } from './advertisement/advertisement-parser';
-import { NorvaleAdvertisementParser } from './advertisement/norvale-advertisement-parser';
-import { VegaAdvertisementParser } from './advertisement/vega-advertisement-parser';
-import {
-  consoleLogger,
-  errorText,
-  type BleLogger,
-  type BluetoothOperations,
-  type BluetoothStrategy,
-  type DeviceRef,
-  type PlatformProbe,
-  type ProtocolReceiver,
-  type ScramReceiver,
-  type StrategyDeps,
-  type SubscribedCharacteristics,
-  type ViewCommunicationLink,
+import { consoleLogger, errorText, type BleLogger } from './strategies/ble-logging';
+import type {
+  BluetoothOperations,
+  BluetoothStrategy,
+  DeviceRef,
+  PlatformProbe,
+  ProtocolReceiver,
+  ScramReceiver,
+  StrategyDeps,
+  SubscribedCharacteristics,
+  ViewCommunicationLink,
 } from './strategies/bluetooth-strategy';
 import type { DesktopBleBridge } from './strategies/desktop-ble-bridge';
 import type { PhoneBleClient } from './strategies/phone-ble-client';
@@ -165,9 +160,8 @@ export class BluetoothLEService implements BluetoothOperations {
   }
 
   private install(strategy: BluetoothStrategy): void {
+    // The built-in strategies come with their advertisement parsers; injected ones bring their own.
     strategy.operatingSystem = this.platform.getPlatform();
-    const parsers: AdvertisementParser[] = [new VegaAdvertisementParser(), new NorvaleAdvertisementParser()];
-    strategy.advertisementParser = parsers;
     if (this.viewCommunicationService) strategy.viewCommunicationService = this.viewCommunicationService;
     if (this.earlyProtocol) strategy.protocolService = this.earlyProtocol;
     if (this.earlyScram) strategy.scramService = this.earlyScram;

@@ -5,6 +5,9 @@
  */
 import type { AdvertisementParser } from '../advertisement/advertisement-parser';
 import type { ParsedAdvertisement, ScannedDevice } from '../advertisement/scanned-device';
+import { consoleLogger, errorText, type BleLogger } from './ble-logging';
+
+export { consoleLogger, errorText, type BleLogger };
 
 /** Message of operations a platform does not provide. */
 export const NOT_IMPLEMENTED = 'Method not implemented.';
@@ -24,19 +27,6 @@ export type Dispatch = (action: BleAction) => void;
 export type RunInZone = (fn: () => void) => void;
 
 export const runDirectly: RunInZone = (fn) => fn();
-
-/** Where a strategy writes its diagnostics. Never handed secrets or payload bytes. */
-export interface BleLogger {
-  error(message: string, ...details: unknown[]): void;
-  warn(message: string, ...details: unknown[]): void;
-  debug(message: string, ...details: unknown[]): void;
-}
-
-export const consoleLogger: BleLogger = {
-  error: (m, ...d) => console.error(m, ...d),
-  warn: (m, ...d) => console.warn(m, ...d),
-  debug: (m, ...d) => console.debug(m, ...d),
-};
 
 /** Receiving operations of the protocol service wired in for the connection. */
 export interface ProtocolReceiver {
@@ -214,12 +204,6 @@ export abstract class BluetoothStrategy implements BluetoothOperations {
   isManuallyDisconnected(): boolean {
     return false;
   }
-}
-
-/** Message of a caught failure, for log lines. */
-export function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return typeof e === 'string' ? e : String(e);
 }
 
 /** A copy of an advertisement without its pairing code, which must not reach the store or logs. */

@@ -2,6 +2,7 @@
  * Which strategy serves the running build, and its code loaded on demand: a
  * browser never fetches the phone or desktop code, a phone only its own.
  */
+import type { AdvertisementParser } from '../advertisement/advertisement-parser';
 import type { BluetoothStrategy, PlatformProbe, StrategyDeps } from './bluetooth-strategy';
 import type { DesktopBleBridge } from './desktop-ble-bridge';
 import type { PhoneBleClient } from './phone-ble-client';
@@ -20,6 +21,7 @@ export interface StrategyBuildDeps extends StrategyDeps {
   storage?: Pick<Storage, 'removeItem'>;
 }
 
+/** Builds the strategy with its advertisement parsers. */
 export type StrategyBuilder = (deps: StrategyBuildDeps) => BluetoothStrategy;
 
 export type StrategyLoader = (kind: StrategyKind) => Promise<StrategyBuilder>;
@@ -37,29 +39,47 @@ export function strategyKindFor(platform: PlatformProbe): StrategyChoice {
   return { kind: native ? 'phone' : 'web', contested: false };
 }
 
+/** The parsers load beside each strategy: nothing before a strategy reads advertisements. */
+const parsers = () => import('../advertisement/app-advertisement-parsers').then((m) => m.appAdvertisementParsers);
+
+function withParsers(build: StrategyBuilder, make: () => AdvertisementParser[]): StrategyBuilder {
+  return (d) => {
+    const strategy = build(d);
+    strategy.advertisementParser = make();
+    return strategy;
+  };
+}
+
 const importers: Record<StrategyKind, () => Promise<StrategyBuilder>> = {
   phone: async () => {
-    const { PhoneBluetoothStrategy } = await import('./phone-bluetooth.strategy');
-    return (d) =>
-      new PhoneBluetoothStrategy({ dispatch: d.dispatch, runInZone: d.runInZone, logger: d.logger, client: d.phoneClient, platform: d.platform });
+    const [{ PhoneBluetoothStrategy }, make] = await Promise.all([import('./phone-bluetooth.strategy'), parsers()]);
+    return withParsers(
+      (d) => new PhoneBluetoothStrategy({ dispatch: d.dispatch, runInZone: d.runInZone, logger: d.logger, client: d.phoneClient, platform: d.platform }),
+      make,
+    );
   },
   web: async () => {
-    const { WebBluetoothStrategy } = await import('./web-bluetooth.strategy');
-    return (d) =>
-      new WebBluetoothStrategy({ dispatch: d.dispatch, runInZone: d.runInZone, logger: d.logger, bluetooth: d.webBluetooth, platform: d.platform });
+    const [{ WebBluetoothStrategy }, make] = await Promise.all([import('./web-bluetooth.strategy'), parsers()]);
+    return withParsers(
+      (d) => new WebBluetoothStrategy({ dispatch: d.dispatch, runInZone: d.runInZone, logger: d.logger, bluetooth: d.webBluetooth, platform: d.platform }),
+      make,
+    );
   },
   desktop: async () => {
-    const { WindowsBluetoothStrategy } = await import('./windows-bluetooth.strategy');
-    return (d) =>
-      new WindowsBluetoothStrategy({
-        dispatch: d.dispatch,
-        runInZone: d.runInZone,
-        logger: d.logger,
-        loadBridge: d.desktopBridge,
-        platform: d.platform,
-        rescanFlag: d.rescanFlag,
-        storage: d.storage,
-      });
+    const [{ WindowsBluetoothStrategy }, make] = await Promise.all([import('./windows-bluetooth.strategy'), parsers()]);
+    return withParsers(
+      (d) =>
+        new WindowsBluetoothStrategy({
+          dispatch: d.dispatch,
+          runInZone: d.runInZone,
+          logger: d.logger,
+          loadBridge: d.desktopBridge,
+          platform: d.platform,
+          rescanFlag: d.rescanFlag,
+          storage: d.storage,
+        }),
+      make,
+    );
   },
 };
 
