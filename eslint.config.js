@@ -77,6 +77,28 @@ module.exports = defineConfig([
               name: "ionicons/icons",
               message: "Import the icon from core/icons/toolkit/<name> (run node tools/icons/toolkit-icons.mjs): the toolkit's icon module carries every icon of the app into the first screen.",
             },
+            {
+              // Everything here lives in one module of the framework that the start already reaches, so a
+              // single use on any page makes the first screen carry the whole module (locale tables, pipes,
+              // directives). DOCUMENT and Location live elsewhere and stay allowed.
+              name: "@angular/common",
+              importNames: [
+                "AsyncPipe", "CommonModule", "CurrencyPipe", "DATE_PIPE_DEFAULT_OPTIONS", "DATE_PIPE_DEFAULT_TIMEZONE",
+                "DatePipe", "DecimalPipe", "FormStyle", "FormatWidth", "HashLocationStrategy", "I18nPluralPipe",
+                "I18nSelectPipe", "JsonPipe", "KeyValuePipe", "LowerCasePipe", "NgClass", "NgComponentOutlet", "NgFor",
+                "NgForOf", "NgForOfContext", "NgIf", "NgIfContext", "NgLocaleLocalization", "NgLocalization",
+                "NgPlural", "NgPluralCase", "NgStyle", "NgSwitch", "NgSwitchCase", "NgSwitchDefault",
+                "NgTemplateOutlet", "NumberFormatStyle", "NumberSymbol", "PercentPipe", "Plural", "SlicePipe",
+                "TitleCasePipe", "TranslationWidth", "UpperCasePipe", "WeekDay", "formatCurrency", "formatDate",
+                "formatNumber", "formatPercent", "getCurrencySymbol", "getLocaleCurrencyCode", "getLocaleCurrencyName",
+                "getLocaleCurrencySymbol", "getLocaleDateFormat", "getLocaleDateTimeFormat", "getLocaleDayNames",
+                "getLocaleDayPeriods", "getLocaleDirection", "getLocaleEraNames", "getLocaleExtraDayPeriodRules",
+                "getLocaleExtraDayPeriods", "getLocaleFirstDayOfWeek", "getLocaleId", "getLocaleMonthNames",
+                "getLocaleNumberFormat", "getLocaleNumberSymbol", "getLocalePluralCase", "getLocaleTimeFormat",
+                "getLocaleWeekEndRange", "getNumberOfCurrencyDigits",
+              ],
+              message: "This rides with the first screen from any page that uses it: use core/pipes (pxaDecimal, calendarDate, titlecase, uppercase, appTemplateOutlet), ground/format, signals and control flow instead.",
+            },
           ],
         },
       ],

@@ -1,13 +1,11 @@
-import { formatNumber } from '@angular/common';
 import { Pipe, PipeTransform } from '@angular/core';
 
-/** Verification figures are always written with "." as decimal point and "," between thousands. */
-export const PXA_DECIMAL_LOCALE = 'en-US';
+import { formatDecimalNumber } from '../../ground/format/decimal-number';
 
 /**
- * Verification figures: "-" when absent, texts that are no number as they are,
- * whole numbers as they are (no grouping), other numbers by a digits pattern
- * such as "1.0-3".
+ * Verification figures, in every language with "." as decimal point and "," between thousands:
+ * "-" when absent, texts that are no number as they are, whole numbers as they are (no grouping),
+ * other numbers by a digits pattern such as "1.0-3".
  */
 export function formatPxaDecimal(value: unknown, digitsInfo?: string): string {
   if (value === null || value === undefined) {
@@ -20,7 +18,7 @@ export function formatPxaDecimal(value: unknown, digitsInfo?: string): string {
   if (Number.isInteger(n) || !Number.isFinite(n)) {
     return String(value);
   }
-  return formatNumber(n, PXA_DECIMAL_LOCALE, digitsInfo);
+  return formatDecimalNumber(n, digitsInfo);
 }
 
 @Pipe({ name: 'pxaDecimal', pure: true })

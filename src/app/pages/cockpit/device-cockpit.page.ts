@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -28,6 +27,7 @@ import type { Subscription } from 'rxjs';
 
 import type { AsksBeforeDisconnect } from '../../core/guards/back-asks-disconnect.guard';
 import { isTranslationKey } from '../../core/i18n/translation-keys';
+import { TemplateOutletDirective } from '../../core/pipes/template-outlet.directive';
 import { NamurStatusComponent } from '../setup/namur/namur-status.component';
 import { BatteryStatusComponent } from './battery/battery-status.component';
 import { DEVICE_STATUS_GROUP } from './cockpit-tree';
@@ -41,7 +41,7 @@ const BACK_BUTTON_PRIORITY = 9999;
   imports: [
     IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonMenuButton, IonContent,
     IonCard, IonCardHeader, IonCardSubtitle, IonCardContent, IonGrid, IonRow, IonCol, IonToggle, IonSpinner,
-    NgTemplateOutlet, TranslatePipe, BatteryStatusComponent, NamurStatusComponent,
+    TemplateOutletDirective, TranslatePipe, BatteryStatusComponent, NamurStatusComponent,
   ],
   providers: [DeviceCockpitService],
   template: `
@@ -101,14 +101,14 @@ const BACK_BUTTON_PRIORITY = 9999;
             <ion-row class="main-row">
               <ion-col>
                 @for (row of layout.valueRows; track row.valueId + row.member.uuid) {
-                  <ng-container *ngTemplateOutlet="valueLine; context: { $implicit: row }"></ng-container>
+                  <ng-container *appTemplateOutlet="valueLine; context: { $implicit: row }"></ng-container>
                 }
               </ion-col>
               @if (c.cockpitPicture(); as picture) {
                 <ion-col size="5" class="picture">
                   <img id="cockpitPicture" [src]="picture" alt="" />
                   @if (layout.pictureRow; as row) {
-                    <ng-container *ngTemplateOutlet="valueLine; context: { $implicit: row }"></ng-container>
+                    <ng-container *appTemplateOutlet="valueLine; context: { $implicit: row }"></ng-container>
                   }
                 </ion-col>
               }
@@ -130,12 +130,12 @@ const BACK_BUTTON_PRIORITY = 9999;
                     <div id="device_current_status_message">{{ isKey(health) ? (health | translate) : health }}</div>
                   }
                   @for (row of block.rows; track row.valueId + row.member.uuid) {
-                    <ng-container *ngTemplateOutlet="valueLine; context: { $implicit: row }"></ng-container>
+                    <ng-container *appTemplateOutlet="valueLine; context: { $implicit: row }"></ng-container>
                   }
                   @for (nested of block.nested; track nested.id + $index) {
                     <h4>{{ c.label(nested.concept) }}</h4>
                     @for (row of nested.rows; track row.valueId + row.member.uuid) {
-                      <ng-container *ngTemplateOutlet="valueLine; context: { $implicit: row }"></ng-container>
+                      <ng-container *appTemplateOutlet="valueLine; context: { $implicit: row }"></ng-container>
                     }
                   }
                 </ion-col>

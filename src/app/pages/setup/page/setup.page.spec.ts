@@ -55,9 +55,9 @@ describe('setup page', () => {
     const { page, util } = setup('/sidemenu/tabs/tabs/setup/A', 'A');
     page.updateGroupValidity({ group: 'A', parameter: 'p', value: false });
     expect(util.sendAppEventMessage).toHaveBeenCalledWith({ A: { show: false, members: [{ name: 'p', value: false }] } });
-    expect(page.isPageEmpty$.value).toBe(false);
+    expect(page.isPageEmpty()).toBe(false);
     await vi.advanceTimersByTimeAsync(10);
-    expect(page.isPageEmpty$.value).toBe(true);
+    expect(page.isPageEmpty()).toBe(true);
   });
 
   it.each([

@@ -1,4 +1,3 @@
-import { AsyncPipe } from '@angular/common';
 import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,7 +14,7 @@ import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular'
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from '../../../core/icons/toolkit/arrow-back';
-import { BehaviorSubject, type Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 
 import { DeviceLockUnlockService } from '../../../ble/access/device-lock-unlock.service';
 import type { ParameterValueRecord } from '../../../description/model/store/parameter-value-entry';
@@ -44,7 +43,7 @@ export { SETUP_EXPORT_PAUSE };
 /** One level of the connected device's menu tree. */
 @Component({
   selector: 'app-setup',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonMenuButton, IonContent, IonList, AsyncPipe, TranslatePipe, SetupUiComponentSwitchComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonMenuButton, IonContent, IonList, TranslatePipe, SetupUiComponentSwitchComponent],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -77,7 +76,7 @@ export { SETUP_EXPORT_PAUSE };
           }
         </ion-list>
       }
-      @if (isPageEmpty$ | async) {
+      @if (isPageEmpty()) {
         <div class="ion-text-center ion-padding">
           <img src="assets/images/no_parameters.svg" alt="" />
           <p>{{ 'TID_NoContentAvailable' | translate }}</p>
@@ -109,7 +108,7 @@ export class SetupPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, On
   readonly breadCrumbHere = computed(() => this.breadCrumbParts().at(-1) ?? '');
   readonly breadCrumbPathForAutomation = signal('Setup');
   readonly groupMemberValidityList = signal<GroupTable>({});
-  readonly isPageEmpty$ = new BehaviorSubject<boolean>(false);
+  readonly isPageEmpty = signal(false);
   readonly visibleMembers = computed(() => {
     const level = this.currentUIInfo();
     const data = this.currentData();
@@ -334,7 +333,7 @@ export class SetupPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, On
     if (!applyValidityReport(this.table, report)) return;
     const empty = derivePageEmpty(this.table);
     clearTimeout(this.emptyTimer);
-    this.emptyTimer = setTimeout(() => this.isPageEmpty$.next(empty), EMPTY_PAGE_DELAY_MS);
+    this.emptyTimer = setTimeout(() => this.isPageEmpty.set(empty), EMPTY_PAGE_DELAY_MS);
     this.ctx.util.sendAppEventMessage(copyGroupTable(this.table));
   }
 

@@ -1,4 +1,3 @@
-import { TitleCasePipe } from '@angular/common';
 import { Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -12,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { TitleCaseTextPipe } from '../../../core/pipes/text-case.pipe';
 import { RunRoutes } from '../../run/control/run-routes';
 import { HistoryRoutes } from './history-routes';
 import type { VerificationHistoryRecord } from './history-record';
@@ -22,7 +22,7 @@ import { CERTIFICATE_SORT_CHOICES, INITIAL_SORT, dateOnlyText, isArrowShown, pag
 /** Every stored report of one history group, with its date, verdict and kind. */
 @Component({
   selector: 'app-certificate',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonMenuButton, IonContent, IonButton, TranslatePipe, TitleCasePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonMenuButton, IonContent, IonButton, TranslatePipe, TitleCaseTextPipe],
   template: `
     <ion-header>
       <ion-toolbar>

@@ -1,4 +1,4 @@
-import { DatePipe, Location } from '@angular/common';
+import { Location } from '@angular/common';
 import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { bluetoothOutline } from '../../../core/icons/toolkit/bluetooth-outline';
 
 import type { AsksBeforeDisconnect } from '../../../core/guards/back-asks-disconnect.guard';
+import { CalendarDatePipe } from '../../../core/pipes/calendar-date.pipe';
 import { AppLogger } from '../../../core/services/app-logger.service';
 import { DisconnectService } from '../../../core/services/disconnect.service';
 import { UserAccessLevelService } from '../../../core/services/user-access-level.service';
@@ -40,7 +41,7 @@ const BACK_BUTTON_PRIORITY = 9999;
 /** The instrument's first page: identity, device under test, battery, statistics and the full start. */
 @Component({
   selector: 'app-device-cockpit',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonButton, IonIcon, TranslatePipe, DatePipe, ProvexaBatteryStatusComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonButton, IonIcon, TranslatePipe, CalendarDatePipe, ProvexaBatteryStatusComponent],
   styles: [
     `
       .cockpit { max-width: 800px; margin: 0 auto; padding: 0 12px 16px; }
@@ -92,13 +93,13 @@ const BACK_BUTTON_PRIORITY = 9999;
             <div class="pair">
               <div class="label">{{ 'TID_LastCalibrationDate' | translate }}</div>
               @if (lastCalibration(); as d) {
-                <div class="value" id="pxa_last_calibration">{{ d | date: 'yyyy/MM/dd' }}</div>
+                <div class="value" id="pxa_last_calibration">{{ d | calendarDate }}</div>
               }
             </div>
             <div class="pair">
               <div class="label">{{ 'TID_NextCalibrationDate' | translate }}</div>
               @if (nextCalibration(); as d) {
-                <div class="value" id="pxa_next_calibration">{{ d | date: 'yyyy/MM/dd' }}</div>
+                <div class="value" id="pxa_next_calibration">{{ d | calendarDate }}</div>
               }
             </div>
           </div>

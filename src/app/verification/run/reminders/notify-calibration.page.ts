@@ -1,23 +1,23 @@
-import { DatePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { CalendarDatePipe } from '../../../core/pipes/calendar-date.pipe';
 import { WebPages } from '../../../ground/config/web-pages';
 
 /** The calibration-due notice of the instrument. */
 @Component({
   selector: 'app-notify-calibration',
-  imports: [IonContent, IonButton, TranslatePipe, DatePipe],
+  imports: [IonContent, IonButton, TranslatePipe, CalendarDatePipe],
   template: `
     <ion-content class="ion-padding">
       <h2>Varden VQ Provexa <ion-button id="closeModal" fill="clear" (click)="close()">×</ion-button></h2>
       <p><img src="assets/icon/notification_dark.png" alt="" /> {{ 'TID_ProvexaCalibrationIsDueReturnTheProvexaToNorvaleForRecalibration' | translate }}</p>
       <div>
-        <span>{{ 'TID_CalibrationDate' | translate }}: <span id="notice_last_calibration">{{ asDate(lastCalibrationDate) | date: 'yyyy/MM/dd' }}</span></span>
-        <span>{{ 'TID_NextCalibrationDate' | translate }}: <span id="notice_next_calibration">{{ asDate(nextCalibrationDate) | date: 'yyyy/MM/dd' }}</span></span>
+        <span>{{ 'TID_CalibrationDate' | translate }}: <span id="notice_last_calibration">{{ asDate(lastCalibrationDate) | calendarDate }}</span></span>
+        <span>{{ 'TID_NextCalibrationDate' | translate }}: <span id="notice_next_calibration">{{ asDate(nextCalibrationDate) | calendarDate }}</span></span>
       </div>
       <ion-button id="help" fill="outline" (click)="help()">{{ 'TID_Help' | translate }}</ion-button>
       <ion-button id="notice_ok" (click)="close()">{{ 'TID_Ok' | translate }}</ion-button>

@@ -1,4 +1,3 @@
-import { UpperCasePipe } from '@angular/common';
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -9,6 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeOutline } from '../../../core/icons/toolkit/close-outline';
 
+import { UpperCaseTextPipe } from '../../../core/pipes/text-case.pipe';
 import { UtilService } from '../../../core/services/util.service';
 import { PartialChoices, partialMask } from '../model/verification-step-mask';
 import { VerificationRunService } from '../verification-run.service';
@@ -16,7 +16,7 @@ import { VerificationRunService } from '../verification-run.service';
 /** The partial verification's test choice, shown as a modal over the start page. */
 @Component({
   selector: 'app-parameter',
-  imports: [IonContent, IonButton, IonCheckbox, IonIcon, TranslatePipe, UpperCasePipe],
+  imports: [IonContent, IonButton, IonCheckbox, IonIcon, TranslatePipe, UpperCaseTextPipe],
   styles: [
     `
       .title { display: flex; justify-content: space-between; align-items: center; font-weight: bold; }

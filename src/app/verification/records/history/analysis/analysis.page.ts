@@ -1,4 +1,3 @@
-import { TitleCasePipe } from '@angular/common';
 import { Component, ElementRef, ViewChild, computed, inject, signal, type OnDestroy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -16,6 +15,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 
+import { TitleCaseTextPipe } from '../../../../core/pipes/text-case.pipe';
 import { UtilService } from '../../../../core/services/util.service';
 import { RunRoutes } from '../../../run/control/run-routes';
 import { HistoryRecordsService } from '../history-records.service';
@@ -32,7 +32,7 @@ export const ImportSource = { Device: '1', File: '2' } as const;
 /** Compares the measured values of several verification reports as tables or a line chart. */
 @Component({
   selector: 'app-analysis',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonButton, IonSelect, IonSelectOption, FormsModule, TranslatePipe, TitleCasePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonButton, IonSelect, IonSelectOption, FormsModule, TranslatePipe, TitleCaseTextPipe],
   template: `
     <ion-header>
       <ion-toolbar>
