@@ -1,12 +1,13 @@
 import { preloadOverlayControllers } from '../../../core/overlays/lazy-overlay-controllers';
+import type { ProtocolServicesLoader } from '../../../core/protocol-services/protocol-services.loader';
 import { preloadPasswordPopups } from '../popups/password-popups.loader';
 
 /**
  * What the first connection needs but the scan page does not show: loaded once the scan page
- * is up, so the first tap on a device waits for none of it. A failed load is left to first use.
+ * is up, so the first tap on a device waits for none of it (the command queue and protocols included). A failed load is left to first use.
  */
-export function preloadConnectRoad(): void {
+export function preloadConnectRoad(protocols: Pick<ProtocolServicesLoader, 'load'>): void {
   setTimeout(() => {
-    void Promise.all([preloadOverlayControllers(), preloadPasswordPopups()]).catch(() => undefined);
+    void Promise.all([preloadOverlayControllers(), preloadPasswordPopups(), protocols.load()]).catch(() => undefined);
   }, 0);
 }

@@ -36,6 +36,7 @@ import type { DeviceSignal } from '../../../ble/state/bluetooth.state';
 import { GenericScanDisplayComponent } from '../scan-rows/generic-scan-display.component';
 import { registerMenuIcons } from '../../../core/icons/menu-icons';
 import { PreLoadComponent } from '../scan-rows/pre-load.component';
+import { ProtocolServicesLoader } from '../../../core/protocol-services/protocol-services.loader';
 import { preloadConnectRoad } from './connect-road.preload';
 import { DeviceScanService, type RefresherLike } from './device-scan.service';
 
@@ -164,6 +165,7 @@ export class DeviceScanPage implements OnDestroy, ViewWillEnter, ViewDidEnter, V
   private readonly platform = inject(PlatformInfo);
   private readonly ble = inject(BluetoothLEService);
   private readonly firstScreen = inject(FirstScreenService);
+  private readonly protocols = inject(ProtocolServicesLoader);
   private backButtonSub: Subscription | undefined;
 
   readonly signals = toSignal(this.store.select(selectDeviceSignals), { initialValue: {} as Record<string, DeviceSignal> });
@@ -181,7 +183,7 @@ export class DeviceScanPage implements OnDestroy, ViewWillEnter, ViewDidEnter, V
     // The connect road and the device menus' icons are drawn once the list is up, not before it.
     this.firstScreen.afterShown(() => {
       this.warm.set(true);
-      preloadConnectRoad();
+      preloadConnectRoad(this.protocols);
     });
   }
 
