@@ -1,7 +1,8 @@
 /**
- * A wizard page of the compact radar whose write throws after its request went out: the entry is
- * told as what the throw says (never as untried "not written"), and its field shows what the
- * device holds once read back, as after any unconfirmed write.
+ * A wizard page of the compact radar whose write throws below the communication service, after
+ * its request went out or while it is built: the entry is told as what the throw says (never as
+ * untried "not written"), and its field shows what the device holds once read back, as after any
+ * unconfirmed write.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -32,12 +33,21 @@ describe('a wizard write that throws', () => {
     d.vega.entries.set(READ_ADJUSTMENT, () => ({ data: [1, 4, 2, ...f32(12.5)] }));
     const link = linkToSim(shippedDescription(QB2XX), d, 'vega', 'QB2XX');
     for (const id of ['varTag', 'varApplication_VesselHeight']) await drive(link.cs.loadParameter(id, undefined, true, undefined, true, false, true));
-    // The road past the service throws once the write has run (or before it), as a broken link layer may.
-    const write = link.cs.writeParameter.bind(link.cs);
-    link.cs.writeParameter = async (...args: Parameters<typeof write>) => {
-      if (sendFirst) await write(...args);
-      throw new Error('the link layer failed');
-    };
+    // The Vega layer throws once the write has gone out; or the request's build throws before anything goes.
+    if (sendFirst) {
+      const write = link.vega.writeToDeviceWithRequest.bind(link.vega);
+      link.vega.writeToDeviceWithRequest = async (...args: Parameters<typeof write>) => {
+        await write(...args);
+        throw new Error('the link layer failed');
+      };
+    } else {
+      const helper = link.cs.vegaHelper!;
+      const build = helper.vegaActionDescriptionForParameterName.bind(helper);
+      helper.vegaActionDescriptionForParameterName = (...args: Parameters<typeof build>) => {
+        if (args[1] === 'WRITE') throw new Error('the request could not be built');
+        return build(...args);
+      };
+    }
     const service = new WizardService();
     const store = link.front.valueStorage;
     const session = new WizardPageSession(service, link.front, store);

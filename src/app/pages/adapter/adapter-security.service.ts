@@ -8,9 +8,7 @@ import { UtilService } from '../../core/services/util.service';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
 import { SecurityLogEventText } from '../../ground/config/app-config';
 import type { ParameterValueMap } from '../../protocols/parameter-value-map';
-import { writeFailureOf } from '../../protocols/communication/write-outcome-of';
-import { ProtocolType } from '../../protocols/protocol-type';
-import { isWritten, type WriteOutcome } from '../../protocols/write-outcome';
+import { isWritten } from '../../protocols/write-outcome';
 import { writeOutcomeReadBackText } from '../../protocols/write-outcome-text';
 import { readBackAfter, type ReadBack } from '../../protocols/write-read-back';
 import { type BondedDevice, bondedDevices, removalBytes } from './bonded-devices';
@@ -103,13 +101,7 @@ export class AdapterSecurityService {
    */
   async deleteBondedDeviceFromDongle(entry: BondedDevice, previousUrl: string | undefined): Promise<boolean> {
     if (!(await this.gate.mcsAuthFlow('bondDelete', previousUrl))) return false;
-    let outcome: WriteOutcome;
-    try {
-      outcome = await this.communication.writeMCSParameter('remove_bonded_device', { remove_bonded_device: removalBytes(entry) }, true, undefined, true);
-    } catch (error) {
-      // Adapter registers travel over Modbus only.
-      outcome = writeFailureOf(error, ProtocolType.modbus);
-    }
+    const outcome = await this.communication.writeMCSParameter('remove_bonded_device', { remove_bonded_device: removalBytes(entry) }, true, undefined, true);
     let readBack: ReadBack = 'none';
     if (isWritten(outcome)) await this.loadListofBondedDevice();
     else readBack = await readBackAfter(outcome, () => this.loadListofBondedDevice(true));

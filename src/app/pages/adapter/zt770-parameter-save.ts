@@ -1,5 +1,3 @@
-import { writeFailureOf } from '../../protocols/communication/write-outcome-of';
-import { ProtocolType } from '../../protocols/protocol-type';
 import type { WriteOutcome } from '../../protocols/write-outcome';
 import { isWritten } from '../../protocols/write-outcome';
 import { writeOutcomeReadBackText } from '../../protocols/write-outcome-text';
@@ -29,13 +27,7 @@ function answered(read: unknown, id: string): boolean {
 export async function saveZt770Parameter(ports: ParameterSavePorts, id: string, value: string | number, packedAscii: boolean): Promise<WriteOutcome> {
   ports.setSaving(true);
   try {
-    let outcome: WriteOutcome;
-    try {
-      outcome = await ports.writeMCSParameter(id, { [id]: packedAscii && typeof value === 'string' ? value.toUpperCase() : value }, true);
-    } catch (error) {
-      // Adapter registers travel over Modbus only.
-      outcome = writeFailureOf(error, ProtocolType.modbus);
-    }
+    const outcome = await ports.writeMCSParameter(id, { [id]: packedAscii && typeof value === 'string' ? value.toUpperCase() : value }, true);
     let readBack: ReadBack = 'none';
     if (isWritten(outcome)) {
       ports.clearSpecificParameter(id);

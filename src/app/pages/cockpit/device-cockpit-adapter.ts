@@ -47,8 +47,7 @@ export abstract class DeviceCockpitAdapter extends DeviceCockpitAlerts {
       .writeMCSParameter(name, { [name]: getCurrentTimeFormatted() }, true, undefined, true)
       .then((outcome) => {
         if (!isWritten(outcome)) console.error('time sync not written', outcome.kind);
-      })
-      .catch(() => undefined);
+      });
   }
 
   async toggleDSS(event: { detail?: { checked?: boolean } } | boolean): Promise<void> {

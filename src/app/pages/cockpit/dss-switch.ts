@@ -1,7 +1,7 @@
 import type { WritableSignal } from '@angular/core';
 
 import type { CommunicationService } from '../../protocols/communication/communication.service';
-import { notSent, writeFailureOf } from '../../protocols/communication/write-outcome-of';
+import { notSent } from '../../protocols/communication/write-outcome-of';
 import { RequestNotSentCode, isWritten, type WriteOutcome } from '../../protocols/write-outcome';
 import { writeOutcomeReadBackText } from '../../protocols/write-outcome-text';
 import { readBackAfter, type ReadBack } from '../../protocols/write-read-back';
@@ -64,11 +64,7 @@ async function writeSetting(ports: DssPorts, on: boolean): Promise<WriteOutcome>
   } catch (error) {
     return notSent(RequestNotSentCode.notConnected, errorText(error));
   }
-  try {
-    return await ports.communication.writeMCSParameter(DSS_PARAMETER, { [DSS_PARAMETER]: on ? 1 : 0 }, true);
-  } catch (error) {
-    return writeFailureOf(error, undefined);
-  }
+  return ports.communication.writeMCSParameter(DSS_PARAMETER, { [DSS_PARAMETER]: on ? 1 : 0 }, true);
 }
 
 /**

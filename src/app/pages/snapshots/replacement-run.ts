@@ -1,5 +1,4 @@
-import { writeFailureOf } from '../../protocols/communication/write-outcome-of';
-import { isWritten, type WriteFailure, type WriteOutcome } from '../../protocols/write-outcome';
+import { isWritten, type WriteFailure } from '../../protocols/write-outcome';
 import type { MethodFailure } from '../../protocols/write-outcome-text';
 import type { ParameterValueEntry } from '../../protocols/parameter-value-map';
 import type { Parameter } from '../../description/model/parameters/parameter';
@@ -132,14 +131,7 @@ export async function runRestore(
       }
     } else {
       const raw = firstEntry(entries, step.id)?.[1]?.rawDecoded;
-      const sent = await unlessLinkLost(link, async (): Promise<WriteOutcome> => {
-        try {
-          return await port.writeParameter(step.id, { [step.id]: raw }, true, undefined, true);
-        } catch (e) {
-          // The request may have gone out before the throw: unconfirmed, not "not sent".
-          return writeFailureOf(e, undefined);
-        }
-      });
+      const sent = await unlessLinkLost(link, () => port.writeParameter(step.id, { [step.id]: raw }, true, undefined, true));
       const outcome = sent.lost ? LINK_LOST_OUTCOME : sent.value;
       if (isWritten(outcome)) report.written.push(step.id);
       else report.failures.push({ step, outcome });

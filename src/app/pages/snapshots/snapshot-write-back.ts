@@ -1,5 +1,4 @@
 import type { Parameter } from '../../description/model/parameters/parameter';
-import { writeFailureOf } from '../../protocols/communication/write-outcome-of';
 import { RequestNotSentCode, isWritten, type WriteFailure, type WriteOutcome } from '../../protocols/write-outcome';
 import { actionMethod, isDynamicOrLocal, isReadOnlyHandling } from './parameter-traits';
 import { firstEntry, hasSnapshotValue, type SnapshotEntry } from './snapshot-entry';
@@ -98,15 +97,6 @@ export async function unlessLinkLost<T>(link: LinkWatch, step: () => Promise<T>)
   return Promise.race([step().then((value) => ({ lost: false as const, value })), lost]);
 }
 
-async function writeOne(port: WriteBackPort, entry: SnapshotWriteEntry): Promise<WriteOutcome> {
-  try {
-    return await port.writeParameter(entry.name, entry.value, true, undefined, true);
-  } catch (e) {
-    // The request may have gone out before the throw: unconfirmed, not "not sent".
-    return writeFailureOf(e, undefined);
-  }
-}
-
 /**
  * Writes the entries one at a time: post-edit, write, post-write. Every write's outcome is
  * kept, so a refused or timed-out write is reported, never counted as copied. A value out of
@@ -144,7 +134,7 @@ export async function writeSnapshotEntries(
         const action = entry.postEditAction;
         if ((await unlessLinkLost(link, () => methods.runMethod(action))).lost) return stopAt(index, 'link');
       }
-      const sent = await unlessLinkLost(link, () => writeOne(port, entry));
+      const sent = await unlessLinkLost(link, () => port.writeParameter(entry.name, entry.value, true, undefined, true));
       const outcome = sent.lost ? LINK_LOST_OUTCOME : sent.value;
       if (isWritten(outcome)) {
         report.written.push(entry.name);

@@ -31,10 +31,10 @@ function device() {
   const registers = new ModbusRegisterMap();
   for (const id of IDS) registers.define(REGISTER[id], [0, 0]);
   const wire = attachModbusChannels(dev, registers, { illegal: new Set() });
-  const { cs } = modbusCommunicationRig(new DirectTransport(dev), IDS.map((id) => ({ id, type: 'dmr:Unsigned16', size: 2, register: REGISTER[id] })));
+  const { cs, modbus } = modbusCommunicationRig(new DirectTransport(dev), IDS.map((id) => ({ id, type: 'dmr:Unsigned16', size: 2, register: REGISTER[id] })));
   const events = new Subject<{ type: string }>();
   const holds = (id: string) => (registers.read(REGISTER[id], 1)[0] << 8) | registers.read(REGISTER[id], 1)[1];
-  return { cs, wire, registers, events, holds };
+  return { cs, modbus, wire, registers, events, holds };
 }
 
 type Device = ReturnType<typeof device>;
@@ -45,7 +45,7 @@ interface FaultCase {
   faults: Record<number, ChannelFault>;
   /** Drops the link after this many writes went out. */
   loseLinkAfter?: number;
-  /** The write of this index goes out and is taken, then the road's write call throws. */
+  /** The write of this index goes out and is taken, then the protocol layer throws. */
   throwsAt?: number;
   told: { written: string[]; failed: [string, string][]; notAttempted: string[] };
 }
@@ -60,22 +60,17 @@ const CASES: FaultCase[] = [
   { name: 'the write of B throws after it went out', faults: {}, throwsAt: 1, told: { written: ['A', 'C', 'D'], failed: [['B', 'timedOut']], notAttempted: [] } },
 ];
 
-/** The device's write road, throwing after the write of index `throwsAt` as a broken layer above it may. */
-function writePort(h: Device, c: FaultCase): Device['cs'] {
-  if (c.throwsAt === undefined) return h.cs;
-  let index = 0;
-  const write = h.cs.writeParameter.bind(h.cs);
-  return Object.assign(Object.create(h.cs) as Device['cs'], {
-    writeParameter: async (...args: Parameters<typeof write>) => {
-      const outcome = await write(...args);
-      if (index++ === c.throwsAt) throw new Error('the layer above the write failed');
-      return outcome;
-    },
-  });
-}
-
-/** Arms the faults: each write request takes the fault of its index; the link drops after `loseLinkAfter` writes. */
+/** Arms the faults: each write request takes the fault of its index; the link drops after `loseLinkAfter` writes; the Modbus layer throws once the write of index `throwsAt` has gone out. */
 function arm(h: Device, c: FaultCase): void {
+  if (c.throwsAt !== undefined) {
+    let index = 0;
+    const write = h.modbus.writeToDeviceWithRequest.bind(h.modbus);
+    h.modbus.writeToDeviceWithRequest = async (...args: Parameters<typeof write>) => {
+      const answer = await write(...args);
+      if (index++ === c.throwsAt) throw new Error('the layer below the write failed');
+      return answer;
+    };
+  }
   let writes = 0;
   const original = h.registers.write.bind(h.registers);
   const queue = h.wire.faults.main;
@@ -120,14 +115,14 @@ describe.each([
     let ms: number;
     if (road === 'writeBack') {
       const list = buildWriteList(new Map(params.map((p) => [p.id_key, p])), data, new Set());
-      const run = await settle(writeSnapshotEntries(list, writePort(h, c), { runMethod: async () => undefined, setWorkingValue: () => undefined }, () => true, () => undefined, link));
+      const run = await settle(writeSnapshotEntries(list, h.cs, { runMethod: async () => undefined, setWorkingValue: () => undefined }, () => true, () => undefined, link));
       const r = run.value;
       ms = run.ms;
       result = { written: r.written, total: r.total, failures: r.failed, notAttempted: r.notAttempted, linkLost: r.linkLost, writtenIds: r.written };
     } else {
       const byId = new Map(params.map((p) => [p.id_key, p]));
       const steps = restoreSteps(getWriteParameterList(data, (id) => byId.get(id)), data);
-      const run = await settle(runRestore(steps, data, writePort(h, c), { callEDDMethodForSetup: async () => true, hasMethod: () => true }, () => undefined, link));
+      const run = await settle(runRestore(steps, data, h.cs, { callEDDMethodForSetup: async () => true, hasMethod: () => true }, () => undefined, link));
       const r = run.value;
       ms = run.ms;
       result = { written: r.written, total: r.writes, failures: restoreRoadFailures(r.failures), notAttempted: r.notAttempted, linkLost: r.linkLost, writtenIds: r.written };

@@ -24,9 +24,9 @@ export abstract class CommunicationWrites extends CommunicationReads {
     firstLoad?: boolean,
   ): Promise<ParameterValueMap | undefined>;
 
-  protected failedWrite(text: string, e: unknown): WriteFailure {
+  protected failedWrite(text: string, e: unknown, protocol = this.currentProtocolType): WriteFailure {
     this.log(text, e);
-    return writeFailureOf(e, this.currentProtocolType);
+    return writeFailureOf(e, protocol);
   }
 
   async write(p: CommunicationActionPayload): Promise<WriteOutcome> {
@@ -139,8 +139,8 @@ export abstract class CommunicationWrites extends CommunicationReads {
 
   /**
    * Writes one parameter (all its values) or a list of names (one value each).
-   * Resolves how the write ended; with `sync` false once the queued entries have
-   * run. Local values and demo mode need no device and count as written.
+   * Resolves how the write ended, never rejects; with `sync` false once the queued
+   * entries have run. Local values and demo mode need no device and count as written.
    */
   async writeParameter(
     names: string | string[],
@@ -151,22 +151,27 @@ export abstract class CommunicationWrites extends CommunicationReads {
     readBack = true,
     onlyRawValues = false,
   ): Promise<WriteOutcome> {
-    const rest = this.takeOutLocal(values, this.parser);
-    if (Object.keys(rest).length === 0) return WRITTEN;
-    if (this.util.isDemoMode()) return WRITTEN;
-    const store = this.mainStore();
-    if (this.currentProtocolType === ProtocolType.modbus) {
-      if (Array.isArray(names)) return this.writeParameterModbus(names, rest, readBack, sync, store, onlyRawValues, readBackGroupId);
-      const p = this.parser?.getParameterWithName(names);
-      if (!p || (p.getModbusRegister() === undefined && p.getModbusCoil() === undefined)) return noEntry(names);
-      return this.writeParameterModbus(names, rest, readBack, sync, store, onlyRawValues, readBackGroupId);
+    try {
+      const rest = this.takeOutLocal(values, this.parser);
+      if (Object.keys(rest).length === 0) return WRITTEN;
+      if (this.util.isDemoMode()) return WRITTEN;
+      const store = this.mainStore();
+      if (this.currentProtocolType === ProtocolType.modbus) {
+        if (Array.isArray(names)) return await this.writeParameterModbus(names, rest, readBack, sync, store, onlyRawValues, readBackGroupId);
+        const p = this.parser?.getParameterWithName(names);
+        if (!p || (p.getModbusRegister() === undefined && p.getModbusCoil() === undefined)) return noEntry(names);
+        return await this.writeParameterModbus(names, rest, readBack, sync, store, onlyRawValues, readBackGroupId);
+      }
+      if (this.currentProtocolType === ProtocolType.vega) {
+        const name = Array.isArray(names) ? names[0] : names;
+        const s = cloning ? this.EDDParserService?.originalCloningValuestore ?? store : store;
+        return await this.writeParameterVega(name, rest, readBack, sync, s);
+      }
+      return notSent(RequestNotSentCode.notConnected, 'no device protocol configured; nothing was written');
+    } catch (e) {
+      // The request may have gone out before the throw: told by what the error says, never as written.
+      return this.failedWrite('write failed', e);
     }
-    if (this.currentProtocolType === ProtocolType.vega) {
-      const name = Array.isArray(names) ? names[0] : names;
-      const s = cloning ? this.EDDParserService?.originalCloningValuestore ?? store : store;
-      return this.writeParameterVega(name, rest, readBack, sync, s);
-    }
-    return notSent(RequestNotSentCode.notConnected, 'no device protocol configured; nothing was written');
   }
 
   /** Runs write entries now one after another, or queues them and waits until they have run. */
@@ -221,11 +226,17 @@ export abstract class CommunicationWrites extends CommunicationReads {
     return outcome;
   }
 
+  /** Writes adapter parameters; resolves how the write ended, never rejects. */
   async writeMCSParameter(names: string | string[], values: Values, sync = false, readBackGroupId?: string, useSuppliedParameterValue = false): Promise<WriteOutcome> {
-    const rest = this.takeOutLocal(values, this.MCSparser);
-    if (Object.keys(rest).length === 0) return WRITTEN;
-    if (this.util.isDemoMode()) return WRITTEN;
-    return this.writeMCSParameterModbus(names, rest, true, sync, this.mainStore(), false, readBackGroupId, useSuppliedParameterValue);
+    try {
+      const rest = this.takeOutLocal(values, this.MCSparser);
+      if (Object.keys(rest).length === 0) return WRITTEN;
+      if (this.util.isDemoMode()) return WRITTEN;
+      return await this.writeMCSParameterModbus(names, rest, true, sync, this.mainStore(), false, readBackGroupId, useSuppliedParameterValue);
+    } catch (e) {
+      // Adapter registers travel over Modbus only.
+      return this.failedWrite('MCS write failed', e, ProtocolType.modbus);
+    }
   }
 
   async writeMCSParameterModbus(

@@ -21,12 +21,10 @@ function messageOf(e: unknown): string | undefined {
  * The outcome of a rejected write. A device code is a refusal; the time-out and
  * cancel codes mean no answer of its own came; this app's codes mean nothing
  * went out. Anything else (a malformed or foreign answer) is not a confirmation,
- * so it counts as no answer in time. Without a protocol (a write a road caught thrown), a Vega
- * error is read by Vega's codes.
+ * so it counts as no answer in time.
  */
-export function writeFailureOf(e: unknown, known: ProtocolType | undefined): WriteFailure {
+export function writeFailureOf(e: unknown, protocol: ProtocolType | undefined): WriteFailure {
   if (isRequestBuildError(e)) return notSent(e.code, e.message);
-  const protocol = known ?? (isVegaProtocolError(e) ? ProtocolType.vega : undefined);
   const code = protocol === ProtocolType.vega ? (isVegaProtocolError(e) ? e.code : undefined) : isModbusProtocolError(e) ? e.errorCode : isVegaProtocolError(e) ? e.code : undefined;
   const text = messageOf(e);
   if (code === undefined) return { kind: 'timedOut', code: ModbusErrorCode.generic, message: text ?? 'write failed without an answer' };

@@ -5,7 +5,8 @@ import { ModbusService } from '../modbus/modbus.service';
 import { VegaCommunicationService } from '../vega/vega-communication.service';
 import { VegaAuthService } from '../vega/vega-auth.service';
 import { ProtocolType } from '../protocol-type';
-import { RequestNotSentCode, type WriteOutcome } from '../write-outcome';
+import { RequestBuildError, RequestNotSentCode, type WriteOutcome } from '../write-outcome';
+import { VegaErrorCode } from '../protocol-error';
 import { ModbusRegisterMap, attachModbusChannels, type ModbusChannelControl } from '../../../../sim/channels/modbus-channels';
 import { attachVegaChannel } from '../../../../sim/channels/vega-channel';
 import type { ChannelFault } from '../../../../sim/channels/channel-faults';
@@ -180,7 +181,7 @@ function vegaRig() {
   cs.parser = front;
   cs.configureForProtocolType(ProtocolType.vega);
   cs.setAuthenticationComplete(true);
-  return { cs, ctl };
+  return { cs, ctl, front };
 }
 
 describe('every Vega write resolves how it ended', () => {
@@ -202,5 +203,39 @@ describe('every Vega write resolves how it ended', () => {
     const { cs, ctl } = vegaRig();
     expect(await settle(cs.writeParameter('varLevelUnit', { varLevelUnit: 1 }, true))).toMatchObject({ kind: 'notSent', code: RequestNotSentCode.noEntry });
     expect(ctl.telegrams.at(-1)![5]).toBe(0x4b);
+  });
+});
+
+describe('a write whose request throws while it is built resolves how it ended, never rejects', () => {
+  const throwing = (target: { getParameterWithName(name: string): unknown }, error: unknown) => {
+    target.getParameterWithName = () => {
+      throw error;
+    };
+  };
+
+  it('Modbus: a thrown error is unconfirmed, a build error is not sent; nothing goes out', async () => {
+    const { cs, ctl, front } = maker();
+    throwing(front, new Error('description broken'));
+    expect(await settle(cs.writeParameter('mode', { mode: 7 }, true))).toMatchObject({ kind: 'timedOut', message: 'description broken' });
+    throwing(front, new RequestBuildError(RequestNotSentCode.encodeFailed, 'mode out of range'));
+    expect(await settle(cs.writeParameter(['mode', 'span'], { mode: 7, span: 1 }, false))).toEqual({ kind: 'notSent', code: RequestNotSentCode.encodeFailed, message: 'mode out of range' });
+    expect(ctl.requests).toEqual([]);
+  });
+
+  it('adapter writes are read by Modbus codes', async () => {
+    const { cs, ctl } = maker();
+    throwing(cs.MCSparser!, { errorCode: 6, errorMessage: 'busy' });
+    expect(await settle(cs.writeMCSParameter('BTM_Flag', { BTM_Flag: 1 }, true))).toEqual({ kind: 'refused', code: 6, message: 'busy' });
+    expect(ctl.requests).toEqual([]);
+  });
+
+  it('Vega: the error is read by Vega codes', async () => {
+    const { cs, ctl } = vegaRig();
+    const helper = cs.vegaHelper!;
+    helper.vegaActionDescriptionForParameterName = () => {
+      throw { code: VegaErrorCode.readTimeout };
+    };
+    expect(await settle(cs.writeParameter('varTag', { varTag: 'tank 2' }, true))).toMatchObject({ kind: 'timedOut', code: VegaErrorCode.readTimeout });
+    expect(ctl.telegrams).toHaveLength(0);
   });
 });

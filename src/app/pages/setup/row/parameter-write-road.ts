@@ -2,7 +2,6 @@ import type { Parameter } from '../../../description/model/parameters/parameter'
 import type { ActionsSpecifierList } from '../../../description/model/parameters/actions-specifier-list';
 import type { ParameterValueEntry } from '../../../description/model/store/parameter-value-entry';
 import { isWritten, type WriteOutcome } from '../../../protocols/write-outcome';
-import { writeFailureOf } from '../../../protocols/communication/write-outcome-of';
 import { WRITE_FAILED_TEXT, writeOutcomeReadBackText, writeOutcomeText } from '../../../protocols/write-outcome-text';
 import { readBackAfter } from '../../../protocols/write-read-back';
 import type { RowMessage } from '../page/group-table';
@@ -184,12 +183,7 @@ export class ParameterWriteRoad {
     }
     if (!cancelled) {
       const value = target === IP_ADDRESS_ID ? convertIPAddressToInteger(String(row.valueToWrite)) : row.valueToWrite;
-      let outcome: WriteOutcome;
-      try {
-        outcome = await ports.communication.writeParameter(target, { [target]: value }, true);
-      } catch (error) {
-        outcome = writeFailureOf(error, undefined);
-      }
+      const outcome = await ports.communication.writeParameter(target, { [target]: value }, true);
       if (!isWritten(outcome)) {
         this.restore(target, held);
         ports.log('error writing', `${outcome.kind}: ${outcome.message}`);

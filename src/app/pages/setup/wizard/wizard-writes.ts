@@ -2,7 +2,6 @@ import { isWriteOutcome, writeFailure } from '../../../description/methods/built
 import type { EDDJsonParser } from '../../../description/model/front/edd-json-parser';
 import type { Parameter } from '../../../description/model/parameters/parameter';
 import type { EDDParserDataStore } from '../../../description/model/store/edd-parser-data-store';
-import { writeFailureOf } from '../../../protocols/communication/write-outcome-of';
 import type { WriteOutcome } from '../../../protocols/write-outcome';
 import type { EntryOutcome } from '../../../protocols/write-outcome-text';
 import type { ReadBack } from '../../../protocols/write-read-back';
@@ -69,15 +68,7 @@ export async function writeAllParameters(
       continue;
     }
     const device = wizardDeviceAccess(description);
-    let outcome: unknown;
-    try {
-      outcome = device ? await device.writeParameter(name, { [name]: value }, true) : undefined;
-    } catch (error) {
-      // The request may have gone out before the throw: told as what the error says, never as untried.
-      const failure = writeFailureOf(error, undefined);
-      settle(i, failure);
-      return { done: false, name, reason: errorText(error), entries, outcome: failure };
-    }
+    const outcome = device ? await device.writeParameter(name, { [name]: value }, true) : undefined;
     if (isWriteOutcome(outcome)) settle(i, outcome);
     const failure = writeFailure(name, outcome);
     if (failure) return { done: false, name, reason: failure, entries, outcome: entries[i].outcome };
