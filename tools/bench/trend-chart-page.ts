@@ -1,5 +1,8 @@
 // Runs in the browser: one streaming line chart holding a day of samples per series, as the trend page draws it.
-import { drawingFrames, frameDrawing } from './frame-timer';
+// First: the frame timer must be in place before the chart library loads.
+import { frames, frameWork, type TimedFrame } from './frame-timer';
+import { Chart } from 'chart.js';
+
 import { seriesDataset, type ChartPoint, type SeriesDataset } from '../../src/app/pages/cockpit/charts/line-chart-config';
 import { StreamingLineChart } from '../../src/app/pages/cockpit/charts/streaming-line-chart';
 
@@ -8,7 +11,7 @@ const COLORS = ['#9b9682', '#7698f2', '#eb780a'];
 
 declare global {
   interface Window {
-    trendBench: { addSample(): number; drawingFrames(): number; lastDrawingFrame(): number; showWholeDay(): void };
+    trendBench: { addSample(): number; pollPass(): number; framesSince(mark: number): TimedFrame[]; showWholeDay(): void };
   }
 }
 
@@ -29,8 +32,13 @@ const trend = new StreamingLineChart(canvas, datasets);
 const chart = trend.chart;
 const draw = chart.draw.bind(chart);
 chart.draw = () => {
-  frameDrawing.drew = true;
+  frameWork.drew = true;
   draw();
+};
+const update = Chart.prototype.update;
+Chart.prototype.update = function (this: Chart, mode) {
+  frameWork.updated = true;
+  update.call(this, mode);
 };
 chart.update('none');
 let next = now;
@@ -47,10 +55,15 @@ window.trendBench = {
     trend.flush();
     return performance.now() - start;
   },
-  /** How many frames have drawn the chart so far. */
-  drawingFrames: () => drawingFrames.length,
-  /** Milliseconds taken by the last frame that drew the chart. */
-  lastDrawingFrame: () => drawingFrames[drawingFrames.length - 1] ?? Number.NaN,
+  /** A poll pass as the trend page hands it over, taken in by the chart at a frame; the frames so far. */
+  pollPass(): number {
+    const mark = frames.length;
+    next += 1000;
+    datasets.forEach((_, i) => trend.addPoint({ x: next, y: 3 + i }, i));
+    return mark;
+  },
+  /** The frame callbacks since `mark`. */
+  framesSince: (mark) => frames.slice(mark),
   /** Zooms the time axis out to the whole day, where every series is thinned. */
   showWholeDay(): void {
     const x = chart.options.scales?.['x'] as { realtime?: { duration?: number } } | undefined;

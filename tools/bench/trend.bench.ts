@@ -5,6 +5,11 @@ import { launchBrowser } from '../../e2e/support/browser';
 const UPDATES = 50;
 const CPU_SLOWDOWN = 4;
 
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -12,10 +17,10 @@ function median(values: number[]): number {
 }
 
 /**
- * A trend chart holding 86,400 samples in each of three series: the time to hand it one poll pass (a
- * sample per series, through the same chart class the page uses) and the time of the chart's next
- * frame, which draws it (medians over 50, headless chromium at 4x CPU slowdown), and the page's heap
- * with that history.
+ * A trend chart holding 86,400 samples in each of three series: the time to take one poll pass in (a
+ * sample per series, through the same chart class the page uses), the frame that does it, the chart's
+ * next frame, which draws it, and the longest frame in between (medians over 50, headless chromium at
+ * 4x CPU slowdown), and the page's heap with that history.
  */
 export async function runTrendBench(): Promise<Record<string, number | string>> {
   const bundle = await build({
@@ -39,21 +44,29 @@ export async function runTrendBench(): Promise<Record<string, number | string>> 
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    // A pass, then the chart's next frame that draws it (five a second), each timed on its own.
-    const measure = async (): Promise<{ pass: number; frame: number; both: number }> => {
+    // A pass handed over as the page does, then every frame up to the chart's next frame that draws
+    // it after taking it in (five drawing frames a second); the pass's update alone is timed apart.
+    const measure = async (): Promise<{ pass: number; updateFrame: number; drawFrame: number; longest: number; longest90: number }> => {
       const passes: number[] = [];
-      const frames: number[] = [];
-      const both: number[] = [];
+      const updateFrames: number[] = [];
+      const drawFrames: number[] = [];
+      const longest: number[] = [];
+      for (let i = 0; i < UPDATES; i++) passes.push(await page.evaluate(() => window.trendBench.addSample()));
       for (let i = 0; i < UPDATES; i++) {
-        const drawn = await page.evaluate(() => window.trendBench.drawingFrames());
-        const pass = await page.evaluate(() => window.trendBench.addSample());
-        await page.waitForFunction((n) => window.trendBench.drawingFrames() > n, drawn);
-        const frame = await page.evaluate(() => window.trendBench.lastDrawingFrame());
-        passes.push(pass);
-        frames.push(frame);
-        both.push(pass + frame);
+        const mark = await page.evaluate(() => window.trendBench.pollPass());
+        await page.waitForFunction((m) => {
+          const seen = window.trendBench.framesSince(m);
+          const taken = seen.findIndex((f) => f.updated);
+          return taken >= 0 && seen.slice(taken + 1).some((f) => f.drew);
+        }, mark);
+        const seen = await page.evaluate((m) => window.trendBench.framesSince(m), mark);
+        const taken = seen.findIndex((f) => f.updated);
+        const drawn = taken + 1 + seen.slice(taken + 1).findIndex((f) => f.drew);
+        updateFrames.push(seen[taken].ms);
+        drawFrames.push(seen[drawn].ms);
+        longest.push(Math.max(...seen.slice(0, drawn + 1).map((f) => f.ms)));
       }
-      return { pass: median(passes), frame: median(frames), both: median(both) };
+      return { pass: median(passes), updateFrame: median(updateFrames), drawFrame: median(drawFrames), longest: median(longest), longest90: percentile(longest, 0.9) };
     };
     const window60s = await measure();
     await page.evaluate(() => window.trendBench.showWholeDay());
@@ -62,8 +75,9 @@ export async function runTrendBench(): Promise<Record<string, number | string>> 
     const figures: Record<string, number | string> = {};
     for (const [view, m] of [['60 s window', window60s], ['whole day shown', wholeDay]] as const) {
       figures[`trend chart, 3 x 86,400 samples, ${view}: one poll pass (a sample per series) taken in, 4x CPU, median of ${UPDATES} (ms)`] = m.pass.toFixed(2);
-      figures[`trend chart, ${view}: the chart's next frame, which draws it, 4x CPU, median (ms)`] = m.frame.toFixed(2);
-      figures[`trend chart, ${view}: pass and frame together, 4x CPU, median (ms; target 16.7 for each alone)`] = m.both.toFixed(2);
+      figures[`trend chart, ${view}: the frame that takes a pass in, 4x CPU, median (ms)`] = m.updateFrame.toFixed(2);
+      figures[`trend chart, ${view}: the chart's next frame, which draws it, 4x CPU, median (ms)`] = m.drawFrame.toFixed(2);
+      figures[`trend chart, ${view}: longest frame from a pass until it is drawn, 4x CPU, median / 90th percentile (ms; one frame at 60 Hz: 16.7)`] = `${m.longest.toFixed(2)} / ${m.longest90.toFixed(2)}`;
     }
     figures['trend chart page heap with that history (MB)'] = (heap.usedSize / 1024 / 1024).toFixed(1);
     return figures;

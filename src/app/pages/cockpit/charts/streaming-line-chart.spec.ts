@@ -2,17 +2,27 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 // Frames come when the test runs them: the chart library keeps the frame request it finds at load.
 const frames = vi.hoisted(() => {
-  const queue: FrameRequestCallback[] = [];
+  const queue = new Map<number, FrameRequestCallback>();
+  let next = 0;
   const g = globalThis as unknown as Record<string, unknown>;
   g['window'] ??= globalThis;
-  g['requestAnimationFrame'] = (cb: FrameRequestCallback) => queue.push(cb);
-  g['cancelAnimationFrame'] = () => undefined;
+  g['requestAnimationFrame'] = (cb: FrameRequestCallback) => {
+    queue.set(++next, cb);
+    return next;
+  };
+  g['cancelAnimationFrame'] = (id: number) => queue.delete(id);
   return {
+    /** Runs the callbacks asked for before this frame, in order, with the frame's start time. */
     run(): void {
-      for (const cb of queue.splice(0)) cb(0);
+      const start = performance.now();
+      const due = [...queue];
+      queue.clear();
+      for (const [, cb] of due) cb(start);
     },
   };
 });
+
+import { Chart } from 'chart.js';
 
 import { seriesDataset } from './line-chart-config';
 import { StreamingLineChart } from './streaming-line-chart';
@@ -50,6 +60,7 @@ function surface(): { canvas: HTMLCanvasElement; drawings: () => number } {
 const charts: StreamingLineChart[] = [];
 afterEach(() => {
   charts.splice(0).forEach((c) => c.destroy());
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -73,6 +84,55 @@ describe('streaming line chart drawing', () => {
     expect(drawings()).toBe(before);
     vi.setSystemTime(NOW + 250);
     frames.run();
+    expect(drawings()).toBe(before + 1);
+  });
+
+  it("updates at once for the axis's own refresh, taking a waiting pass in, and leaves the drawing to the next frame", () => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+    const { chart, drawings } = trend();
+    frames.run();
+    const updates = vi.spyOn(Chart.prototype, 'update');
+    const before = drawings();
+    chart.addPoint({ x: NOW + 1000, y: 99 }, 0);
+    chart.chart.update('quiet');
+    expect(updates).toHaveBeenCalledTimes(1);
+    expect(chart.chart.getDatasetMeta(0).data).toHaveLength(31);
+    frames.run();
+    expect(updates).toHaveBeenCalledTimes(1);
+    expect(drawings()).toBe(before);
+  });
+
+  it("draws safely after the axis's refresh drops points older than a day", () => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setInterval', 'clearInterval'] });
+    const { canvas, drawings } = surface();
+    const day = 86_400_000;
+    const data = Array.from({ length: 40 }, (_, i) => ({ x: NOW - day - 20_000 + i * 1000, y: i }));
+    const chart = new StreamingLineChart(canvas, [seriesDataset({ name: 'Level', id: 'p0', parentGroup: 'g', color: '#123456' }, 'm', data)]);
+    charts.push(chart);
+    frames.run();
+    chart.addPoint({ x: NOW + 1000, y: 99 }, 0);
+    vi.advanceTimersByTime(1000);
+    expect(chart.chart.getDatasetMeta(0).data.length).toBeLessThan(41);
+    const before = drawings();
+    vi.setSystemTime(Date.now() + 250);
+    expect(() => frames.run()).not.toThrow();
+    expect(drawings()).toBe(before + 1);
+  });
+
+  it('waits with an update for the next frame when the chart drew in this one', () => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+    const { chart, drawings } = trend();
+    frames.run();
+    const updates = vi.spyOn(Chart.prototype, 'update');
+    const before = drawings();
+    chart.addPoint({ x: NOW + 1000, y: 99 }, 0);
+    // The chart's own frame is due: it draws, and the update keeps out of that frame.
+    vi.setSystemTime(NOW + 250);
+    frames.run();
+    expect(drawings()).toBe(before + 1);
+    expect(updates).not.toHaveBeenCalled();
+    frames.run();
+    expect(updates).toHaveBeenCalledTimes(1);
     expect(drawings()).toBe(before + 1);
   });
 

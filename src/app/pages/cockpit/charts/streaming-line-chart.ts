@@ -9,30 +9,32 @@ import { lineChartConfig, reduceDataPointsPlugin, type ChartPoint, type FullSeri
 export class StreamingLineChart {
   readonly chart: Chart<'line', ChartPoint[]>;
   private readonly lists: FullSeriesLists;
-  private redrawFrame: number | undefined;
+  private updateWanted = false;
+  private updateFrame: number | undefined;
   private quietUpdate = false;
+  private lastDrawnAt = Number.NEGATIVE_INFINITY;
 
   constructor(canvas: HTMLCanvasElement, datasets: SeriesDataset[]) {
     this.lists = { origDatasetsData: datasets.map((d) => d.data), firstDraw: true, thinnedCopies: new WeakMap() };
-    const drawn: Plugin<'line'> = {
-      id: 'appendedPointsDrawn',
-      // Any update takes in what was appended before it, so a pending redraw is no longer needed.
-      afterUpdate: () => this.cancelRedraw(),
+    const frames: Plugin<'line'> = {
+      id: 'quietUpdatesAtFrames',
+      // Any update takes in what was appended before it, so a pending one is no longer needed.
+      afterUpdate: () => this.cancelUpdate(),
       beforeRender: () => !this.quietUpdate,
+      afterRender: () => {
+        this.lastDrawnAt = performance.now();
+      },
     };
-    this.chart = new Chart(canvas, lineChartConfig(datasets, [reduceDataPointsPlugin(this.lists), drawn]));
-    // Quiet updates (a poll pass's, and the streaming axis's own each second) leave the drawing to the
-    // chart's next frame, five a second, which draws the whole chart anyway: a pass then costs its
-    // update alone, not an extra drawing too. Zoom, pan, resize and new lists still draw at once.
+    this.chart = new Chart(canvas, lineChartConfig(datasets, [reduceDataPointsPlugin(this.lists), frames]));
+    // Quiet updates (a poll pass's, and the streaming axis's own each second) leave the drawing to
+    // the chart's next frame, five a second, which draws the whole chart anyway: a pass costs its
+    // update alone, run at an animation frame in which the chart does not draw. The axis's own update
+    // runs at once: it follows its trimming of the lists, which a drawing must not see before the
+    // update. Zoom, pan, resize and new lists update and draw at once.
     const update = this.chart.update.bind(this.chart);
     this.chart.update = (mode) => {
-      if (mode !== 'quiet') return update(mode);
-      this.quietUpdate = true;
-      try {
-        update(mode);
-      } finally {
-        this.quietUpdate = false;
-      }
+      if (mode !== 'quiet' || this.quietUpdate) return update(mode);
+      this.quietly(() => update(mode));
     };
   }
 
@@ -50,8 +52,8 @@ export class StreamingLineChart {
   }
 
   /**
-   * Appends a point to series `index` (and to its shown copy when it shows one); the chart redraws at
-   * the next frame, once for all points of a poll pass rather than once per series.
+   * Appends a point to series `index` (and to its shown copy when it shows one); the chart takes it in
+   * at the next frame, once for all points of a poll pass rather than once per series.
    */
   addPoint(p: ChartPoint, index: number): void {
     const series = this.datasets[index];
@@ -59,19 +61,39 @@ export class StreamingLineChart {
     const full = (this.lists.origDatasetsData[index] ??= series.data);
     full.push(p);
     if (series.data !== full) series.data.push(p);
-    this.redrawFrame ??= requestAnimationFrame(() => this.flush());
+    this.requestUpdate();
   }
 
   /** Takes in the points appended since the last update now, when any are waiting; the chart's next frame draws them. */
   flush(): void {
-    if (this.redrawFrame === undefined) return;
-    this.cancelRedraw();
-    this.chart.update('quiet');
+    if (!this.updateWanted) return;
+    this.cancelUpdate();
+    this.quietly(() => this.chart.update('quiet'));
   }
 
-  private cancelRedraw(): void {
-    if (this.redrawFrame !== undefined) cancelAnimationFrame(this.redrawFrame);
-    this.redrawFrame = undefined;
+  private quietly(update: () => void): void {
+    this.quietUpdate = true;
+    try {
+      update();
+    } finally {
+      this.quietUpdate = false;
+    }
+  }
+
+  private requestUpdate(): void {
+    this.updateWanted = true;
+    this.updateFrame ??= requestAnimationFrame((frameStart) => {
+      this.updateFrame = undefined;
+      // The chart drew in this frame already: the update waits for the next.
+      if (this.lastDrawnAt >= frameStart) return this.requestUpdate();
+      this.flush();
+    });
+  }
+
+  private cancelUpdate(): void {
+    this.updateWanted = false;
+    if (this.updateFrame !== undefined) cancelAnimationFrame(this.updateFrame);
+    this.updateFrame = undefined;
   }
 
   resetZoom(): void {
@@ -86,7 +108,7 @@ export class StreamingLineChart {
   }
 
   destroy(): void {
-    this.cancelRedraw();
+    this.cancelUpdate();
     this.chart.destroy();
   }
 }
