@@ -1,11 +1,14 @@
 /**
- * The device replacement's method steps on a level probe, run by the real methods engine in the
- * shipped description against the simulated device: a method that ran and failed (its write
- * refused) and one the description does not hold are told as what they are, beside the writes,
- * and never pass for copied or for "not written".
+ * The device replacement's method steps on a level probe, run by the real description service and
+ * methods engine in the shipped description against the simulated device: a method that ran and
+ * failed (its write refused), one the description does not hold and one whose dependency the device
+ * would not give are told as what they are, beside the writes, and never pass for copied or for
+ * "not written".
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { EDDParserService } from '../../src/app/description/methods/service/edd-parser-service';
+import { ServiceFakes } from '../../src/app/description/methods/testing/service-fakes';
 import { DeviceCatalog } from '../../src/app/ground/config/device-catalog';
 import { METHOD_ID_PREFIX, restoreRoadFailures, runRestore } from '../../src/app/pages/snapshots/replacement-run';
 import type { RestoreStep } from '../../src/app/pages/snapshots/replacement-lists';
@@ -24,13 +27,20 @@ const APPLY_DAMPING = {
   'dms:methodDefinition': { '@type': 'dms:CmpndStmnt', 'rdfs:member': [{ '@type': 'dms:FnctCall', 'dms:reference': 'builtin:WriteValue', 'dms:args': { 'rdfs:member': ['var_damping'] } }] },
 };
 
+/** A method that shows the mounting offset: it can only start once the device gave that value. */
+const SHOW_OFFSET = {
+  '@id': 'method_ShowOffset',
+  '@type': 'dms:Method',
+  'dms:methodDefinition': { '@type': 'dms:CmpndStmnt', 'rdfs:member': [{ '@type': 'dms:FnctCall', 'dms:reference': 'builtin:PUT_MESSAGE', 'dms:args': { 'rdfs:member': ['var_mounting_offset'] } }] },
+};
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('device replacement methods on the simulated level probe', () => {
-  it('a method whose write the device refuses ran and failed; a method the description lacks could not start; the writes are told as written', async () => {
+  it('a method whose write the device refuses ran and failed; one the description lacks or whose dependency the device refused could not start; the writes are told as written', async () => {
     const description = shippedDescription(KM310) as { '@graph': object[] };
-    description['@graph'].push(APPLY_DAMPING);
+    description['@graph'].push(APPLY_DAMPING, SHOW_OFFSET);
     const map = new ModbusRegisterMap();
     const device = new ChannelTestDevice();
     const illegal = new Set<number>();
@@ -40,6 +50,7 @@ describe('device replacement methods on the simulated level probe', () => {
     for (const id of ['var_vessel_height', 'var_damping', 'var_mounting_offset', 'var_adj_min_distance', 'var_adj_max_distance']) map.define(register(id), f32(1));
     await drive(link.cs.loadParameter('var_damping', undefined, true, undefined, true));
     illegal.add(register('var_damping'));
+    illegal.add(register('var_mounting_offset'));
 
     const data: SnapshotEntry[] = [['var_vessel_height', { rawDecoded: 12.25 }]];
     const steps: RestoreStep[] = [
@@ -47,10 +58,12 @@ describe('device replacement methods on the simulated level probe', () => {
       { kind: 'method', name: 'method_ReadDistanceSettings' },
       { kind: 'method', name: 'method_ApplyDamping' },
       { kind: 'method', name: 'method_Gone' },
+      { kind: 'method', name: 'method_ShowOffset' },
     ];
+    const service = new EDDParserService(new ServiceFakes().deps());
+    service.eddJSONParser = link.front;
     const methods = {
-      // As the setup road runs them: true at the end of the run, false when it threw.
-      callEDDMethodForSetup: (name: string) => link.front.callEDDMethod(name).then(() => true, () => false),
+      runEDDMethodForSetup: (name: string) => service.runEDDMethodForSetup(name),
       hasMethod: (name: string) => link.front.getMethodWithName(name) !== undefined,
     };
     const report = await drive(runRestore(steps, data, link.cs, methods, () => undefined));
@@ -61,6 +74,7 @@ describe('device replacement methods on the simulated level probe', () => {
     expect(report.failures.map((f) => ('method' in f ? [f.step.name, f.method] : [f.step.id, f.outcome.kind]))).toEqual([
       ['method_ApplyDamping', 'failed'],
       ['method_Gone', 'notStarted'],
+      ['method_ShowOffset', 'notStarted'],
     ]);
     const summary = summarizeWriteRoad(
       { written: report.written, total: report.writes, failures: restoreRoadFailures(report.failures), notAttempted: report.notAttempted, linkLost: report.linkLost },
@@ -70,6 +84,7 @@ describe('device replacement methods on the simulated level probe', () => {
     const message = summary.kind === 'partly' ? summary.message : '';
     expect(message).toContain('method_ApplyDamping: TID_MethodFailed.');
     expect(message).toContain('method_Gone: TID_MethodNotStarted.');
+    expect(message).toContain('method_ShowOffset: TID_MethodNotStarted.');
     expect(message).not.toContain('TID_WriteNotSent');
   });
 });

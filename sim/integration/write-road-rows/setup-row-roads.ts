@@ -18,6 +18,7 @@ export function rowRoadPorts(link: SimLink, said: string[], deviceName: string):
     methods: {
       clearMethodQueue: () => undefined,
       callEDDMethod: async () => true,
+      runEDDMethod: async () => 'done',
       callEDDMethodForSetup: async () => true,
       readMethodDependentProperties: async () => undefined,
     },

@@ -66,7 +66,7 @@ async function probeReplacement(behaviour: DeviceBehaviour): Promise<RoadReport>
   const { watch, lose } = watched(h.link);
   const steps = restoreSteps(getWriteParameterList(h.data, (id) => h.link.front.getParameterWithName(id)), h.data);
   arm(behaviour, 'modbus', h.ctl.faults.main, lose);
-  const running = runRestore(steps, h.data, h.link.cs, { callEDDMethodForSetup: async () => true, hasMethod: () => true }, () => undefined, watch);
+  const running = runRestore(steps, h.data, h.link.cs, { runEDDMethodForSetup: async () => 'done' as const, hasMethod: () => true }, () => undefined, watch);
   void running.finally(() => disarm(h.ctl.faults.main));
   const r = await drive(running);
   watch.close();

@@ -15,11 +15,15 @@ export const REASON_TEXT: Readonly<Record<WriteFailure['kind'], string>> = Objec
 
 export type Translate = (key: string) => string;
 
-/** How a method a road runs for an entry ended short of its end: it ran and failed, or it could not be started. */
-export type MethodFailure = 'failed' | 'notStarted';
+/**
+ * How a method a road runs for an entry ended short of its end: it ran and failed, it could not be
+ * started, or it had not ended when the road stopped waiting for it.
+ */
+export type MethodFailure = 'failed' | 'notStarted' | 'notFinished';
 export const METHOD_REASON_TEXT: Readonly<Record<MethodFailure, string>> = Object.freeze({
   failed: 'TID_MethodFailed',
   notStarted: 'TID_MethodNotStarted',
+  notFinished: 'TID_MethodNotFinished',
 });
 
 /** One entry of a road that writes several: its label and how its write ended (none: never tried). */

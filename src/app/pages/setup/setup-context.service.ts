@@ -102,6 +102,7 @@ export class SetupContextService {
       methods: {
         clearMethodQueue: () => this.service?.clearMethodQueue(),
         callEDDMethod: (id) => this.service?.callEDDMethod(id) ?? Promise.resolve(true),
+        runEDDMethod: (id) => this.service?.runEDDMethod(id) ?? Promise.resolve('done'),
         callEDDMethodForSetup: (id) => this.service?.callEDDMethodForSetup(id) ?? Promise.resolve(true),
         readMethodDependentProperties: (id, skip) => this.service?.readMethodDependentProperties(id, skip) ?? Promise.resolve(),
       },

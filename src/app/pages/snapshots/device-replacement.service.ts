@@ -152,7 +152,7 @@ export class DeviceReplacementService {
     let report: RestoreReport;
     try {
       await this.util.presentLoadingWithMessage(this.updateProgress(0, 0));
-      const methods = { callEDDMethodForSetup: (name: string) => edd.callEDDMethodForSetup(name), hasMethod: (name: string) => parser.getMethodWithName(name) !== undefined };
+      const methods = { runEDDMethodForSetup: (name: string) => edd.runEDDMethodForSetup(name), hasMethod: (name: string) => parser.getMethodWithName(name) !== undefined };
       report = await runRestore(restoreSteps(lists, written), written, port, methods, (done, total) => this.updateProgress(done, total), link);
     } finally {
       link.close();

@@ -2,6 +2,7 @@ import { isWritten, type WriteFailure } from '../../protocols/write-outcome';
 import type { MethodFailure } from '../../protocols/write-outcome-text';
 import type { ParameterValueEntry } from '../../protocols/parameter-value-map';
 import type { Parameter } from '../../description/model/parameters/parameter';
+import { methodFailureOf, type MethodRunEnd } from '../../description/methods/service/method-run-end';
 import { actionMethod } from './parameter-traits';
 import type { ReplacementReadLists, RestoreStep } from './replacement-lists';
 import { firstEntry, type SnapshotEntry, type SnapshotValues } from './snapshot-entry';
@@ -45,8 +46,9 @@ export async function readReplacementSet(
   onProgress(done, total);
   for (const id of lists.refreshActionList) {
     const method = actionMethod(lookup(id), 'refresh');
-    if (method) await edd.callEDDMethodForSetup(method);
-    values.set(id, await edd.getSpecificParameter(id, REFRESH_RECORD_MAX_AGE, false));
+    // A refresh that did not run to its end read nothing: an older stored record is not what the device holds.
+    const refreshed = !method || (await edd.callEDDMethodForSetup(method).catch(() => false));
+    if (refreshed) values.set(id, await edd.getSpecificParameter(id, REFRESH_RECORD_MAX_AGE, false));
     onProgress(++done, total);
   }
   for (const chunk of lists.parameterList) {
@@ -82,7 +84,7 @@ export function restoreRoadFailures(failures: readonly RestoreFailure[]): WriteR
 
 /** The methods a restore runs; one the description does not hold cannot start. */
 export interface RestoreMethods {
-  callEDDMethodForSetup(name: string): Promise<boolean>;
+  runEDDMethodForSetup(name: string): Promise<MethodRunEnd>;
   hasMethod(name: string): boolean;
 }
 
@@ -125,9 +127,10 @@ export async function runRestore(
       if (!methods.hasMethod(step.name)) {
         report.failures.push({ step, method: 'notStarted' });
       } else {
-        const ran = await unlessLinkLost(link, () => methods.callEDDMethodForSetup(step.name).catch(() => false));
+        const ran = await unlessLinkLost(link, () => methods.runEDDMethodForSetup(step.name).catch((): MethodRunEnd => 'failed'));
         if (ran.lost) return stopAt(index + 1);
-        if (!ran.value) report.failures.push({ step, method: 'failed' });
+        const failure = methodFailureOf(ran.value);
+        if (failure) report.failures.push({ step, method: failure });
       }
     } else {
       const raw = firstEntry(entries, step.id)?.[1]?.rawDecoded;

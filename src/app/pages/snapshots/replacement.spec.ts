@@ -27,7 +27,12 @@ function rig(params: Parameter[], illegal: number[] = []) {
   );
   const byId = new Map(params.map((p) => [p.id_key, p]));
   const methods: string[] = [];
-  const edd = { callEDDMethodForSetup: async (m: string) => (methods.push(m), !m.includes('Fail')), getSpecificParameter: async () => ({ rawDecoded: 9 }), hasMethod: () => true };
+  const edd = {
+    callEDDMethodForSetup: async (m: string) => (methods.push(m), !m.includes('Fail')),
+    runEDDMethodForSetup: async (m: string) => (methods.push(m), m.includes('Fail') ? ('failed' as const) : ('done' as const)),
+    getSpecificParameter: async () => ({ rawDecoded: 9 }),
+    hasMethod: () => true,
+  };
   return { cs, wire, registers, lookup: (id: string) => byId.get(id), methods, edd };
 }
 

@@ -83,7 +83,8 @@ export async function copyDevice(readSet: ReadonlyMap<string, Parameter>, cs: Co
     for (const id of refreshList) {
       if (!o.isCopying()) return stopped();
       const method = actionMethod(readSet.get(id), 'refresh');
-      if (method) await edd.callEDDMethodForSetup(method);
+      // A refresh that did not run to its end read nothing: an older stored record is not what the device holds.
+      if (method && !(await edd.callEDDMethodForSetup(method).catch(() => false))) continue;
       const record = await edd.getSpecificParameter(id, REFRESH_RECORD_MAX_AGE, false);
       if (record) values.set(id, record);
     }

@@ -122,7 +122,7 @@ describe.each([
     } else {
       const byId = new Map(params.map((p) => [p.id_key, p]));
       const steps = restoreSteps(getWriteParameterList(data, (id) => byId.get(id)), data);
-      const run = await settle(runRestore(steps, data, h.cs, { callEDDMethodForSetup: async () => true, hasMethod: () => true }, () => undefined, link));
+      const run = await settle(runRestore(steps, data, h.cs, { runEDDMethodForSetup: async () => 'done' as const, hasMethod: () => true }, () => undefined, link));
       const r = run.value;
       ms = run.ms;
       result = { written: r.written, total: r.writes, failures: restoreRoadFailures(r.failures), notAttempted: r.notAttempted, linkLost: r.linkLost, writtenIds: r.written };

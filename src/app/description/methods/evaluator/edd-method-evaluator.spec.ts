@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../model/document/json-value';
 import type { EDDParserDataStore } from '../../model/store/edd-parser-data-store';
 import { call, describe as doc, lit, loadDescription, localParam, method, ret } from '../testing/method-fixtures';
+import { MethodNotStartedError } from '../translation/method-errors';
 
 const use = (...ids: string[]) => ids.map((id) => call('builtin:PUT_MESSAGE', id));
 
@@ -63,18 +64,23 @@ describe('giving dependencies values before a run', () => {
     expect(Object.prototype.hasOwnProperty.call(store.temporaryData, 'P')).toBe(true);
   });
 
-  it('a failed register read leaves no entry: the method does not run and gives nothing', async () => {
+  it('a failed register read leaves no entry: the method does not start, and says so naming the value', async () => {
     const { h, reader } = setup([{ '@id': 'P_REG', '@type': 'dms:Parameter', 'dms:hasDataType': 'dmr:Integer', 'dms:hasModbusRegister': 5 }], [ret(lit('ran'))]);
     reader.answer = async () => undefined;
-    const h2 = setup([{ '@id': 'P_REG', '@type': 'dms:Parameter', 'dms:hasDataType': 'dmr:Integer', 'dms:hasModbusRegister': 5 }], [...use('P_REG'), ret(lit('ran'))]);
+    const h2 = setup([{ '@id': 'P_REG', '@type': 'dms:Parameter', 'dms:hasDataType': 'dmr:Integer', 'dms:hasModbusRegister': 5 }], [...use('P_REG'), call('builtin:PUT_MESSAGE', lit('ran'))]);
     h2.reader.answer = async () => undefined;
+    const said: string[] = [];
+    h2.h.engine.setCollaborators({ console: (text) => said.push(text) });
     expect(await h.parser.callEDDMethod('m', [], h.child())).toBe('ran');
-    expect(await h2.h.parser.callEDDMethod('m', [], h2.h.child())).toBeUndefined();
+    const run = h2.h.parser.callEDDMethod('m', [], h2.h.child());
+    await expect(run).rejects.toBeInstanceOf(MethodNotStartedError);
+    await expect(run).rejects.toMatchObject({ methodId: 'm', missing: ['P_REG'] });
     expect(h2.reader.reads).toEqual(['P_REG']);
+    expect(said).toEqual([]);
   });
 
-  it('an unknown method id runs nothing and gives nothing', async () => {
+  it('an unknown method id does not start', async () => {
     const { h } = setup([], [ret(lit(1))]);
-    expect(await h.parser.callEDDMethod('nope', [], h.child())).toBeUndefined();
+    await expect(h.parser.callEDDMethod('nope', [], h.child())).rejects.toMatchObject({ methodId: 'nope', missing: [] });
   });
 });

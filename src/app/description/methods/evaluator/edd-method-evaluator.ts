@@ -8,7 +8,7 @@ import type { ParameterValueEntry } from '../../model/store/parameter-value-entr
 import { Constants } from '../../model/vocabulary/constants';
 import { Kind } from '../language/node-kinds';
 import { toNumber } from '../language/values';
-import { MethodBuildError, MethodStoppedError } from '../translation/method-errors';
+import { MethodBuildError, MethodNotStartedError, MethodStoppedError } from '../translation/method-errors';
 import { MethodCodeGenerator, type BuiltInSet, type CompiledMethod, type MethodDescription, type MethodRunStore } from '../translation/method-code-generator';
 
 /** What the evaluator asks of its description beyond the translation. */
@@ -100,13 +100,17 @@ export class EDDMethodEvaluator {
     return this.callMethod(store, methodId, args);
   }
 
+  /**
+   * Runs one method once every parameter it depends on has an entry. A method that cannot start
+   * (no runnable form, a dependency left without a value) fails with `MethodNotStartedError`, so no
+   * caller counts a run that never happened as done.
+   */
   async callMethod(store: EDDParserDataStore, methodId: string, args?: unknown[]): Promise<unknown> {
     const form = this.allMethods.get(methodId);
-    if (!form) return undefined;
+    if (!form) throw new MethodNotStartedError(methodId);
     await this.resolveMethodDependencies(methodId, store);
-    for (const name of this.allMethodsDependencies.get(methodId) ?? []) {
-      if (!Object.prototype.hasOwnProperty.call(store.temporaryData, name)) return undefined;
-    }
+    const missing = [...(this.allMethodsDependencies.get(methodId) ?? [])].filter((name) => !Object.prototype.hasOwnProperty.call(store.temporaryData, name));
+    if (missing.length > 0) throw new MethodNotStartedError(methodId, missing);
     this.parser.logger.log('triggered methodName', methodId);
     try {
       return await form.run(this.builtInFunctions, store as MethodRunStore, ...(args ?? []));

@@ -1,7 +1,8 @@
 import { AppStrings } from '../../../ground/config/app-strings';
 import { RawFrameCodec } from '../../../protocols/codec/raw-frame-codec';
 import { runAbortMethodsAfterFailure } from './abort-after-failure';
-import { isCancelled } from '../translation/method-errors';
+import { isNotStarted } from '../translation/method-errors';
+import { endOfFailure, ranOrCancelled, type MethodRunEnd } from './method-run-end';
 import { EDDJsonParser } from '../../model/front/edd-json-parser';
 import type { DescriptionLogger } from '../../model/reader/description-logger';
 import type { EDDParserDataStore } from '../../model/store/edd-parser-data-store';
@@ -292,6 +293,11 @@ export class EDDParserService {
     return this.methodQueue.callEDDMethod(methodId, args, store, clear);
   }
 
+  /** A queued run that tells how it ended (see `MethodRunEnd`). */
+  runEDDMethod(methodId: string, args: unknown[] = [], store?: EDDParserDataStore, clear = false): Promise<MethodRunEnd> {
+    return this.methodQueue.runEDDMethod(methodId, args, store, clear);
+  }
+
   clearMethodQueue(): void {
     this.methodQueue.clearMethodQueue();
   }
@@ -304,43 +310,51 @@ export class EDDParserService {
     return this.scheduler.yieldToUIThread();
   }
 
-  /**
-   * A direct run for the write road. The caller waits at most 30 s: a slow run goes on after it
-   * was told true; a failed run answers false at once instead of a late true.
-   */
+  /** A direct run for the write road: true when the method ran to its end or was cancelled (see `runEDDMethodForSetup`). */
   callEDDMethodForSetup(methodId: string, args: unknown[] = [], store?: EDDParserDataStore, clear = false): Promise<boolean> {
+    return this.runEDDMethodForSetup(methodId, args, store, clear).then(ranOrCancelled);
+  }
+
+  /**
+   * A direct run for the write road. The caller waits at most 30 s: a slow run goes on after it was
+   * told `notFinished`; a failed run or one that never started answers at once.
+   */
+  runEDDMethodForSetup(methodId: string, args: unknown[] = [], store?: EDDParserDataStore, clear = false): Promise<MethodRunEnd> {
     if (this.deps.util.isDemoMode()) {
       void Promise.resolve(this.demoDeviceDataProvider?.callMethod(methodId)).catch(() => undefined);
-      return Promise.resolve(true);
+      return Promise.resolve('done');
     }
     this.logger.log('callEDDMethodForSetup started');
-    return new Promise<boolean>((resolve) => {
+    return new Promise<MethodRunEnd>((resolve) => {
       const timer = setTimeout(() => {
         this.logger.log('callEDDMethodForSetup timeout');
-        resolve(true);
+        resolve('notFinished');
       }, SETUP_RUN_LIMIT_MS);
       void (async () => {
         try {
           await this.scheduler.yieldToUIThread();
           const description = this.eddJSONParser;
-          await description?.callEDDMethod(methodId, args, store);
+          if (!description) {
+            clearTimeout(timer);
+            resolve('notStarted');
+            return;
+          }
+          await description.callEDDMethod(methodId, args, store);
           clearTimeout(timer);
           if (clear || methodId === POST_WRITE_METHOD) {
             await this.scheduler.yieldToUIThread();
-            description?.valueStorage.clearState();
-            description?.valueStorage.clearTemporaryState();
+            description.valueStorage.clearState();
+            description.valueStorage.clearTemporaryState();
           }
-          resolve(true);
+          resolve('done');
         } catch (error) {
           clearTimeout(timer);
-          // A cancel is no failure: its dialog has already run the abort methods.
-          if (isCancelled(error)) {
-            resolve(true);
-            return;
-          }
-          this.logger.log('callEDDMethodForSetup failed', errorText(error));
-          await runAbortMethodsAfterFailure(this.eddJSONParser, error, methodId, (m, d) => this.logger.log(m, d));
-          resolve(false);
+          const end = endOfFailure(error);
+          // A cancel is no failure: its dialog has already run the abort methods. A method that
+          // never started changed nothing for them to undo.
+          if (end !== 'cancelled') this.logger.log(isNotStarted(error) ? 'callEDDMethodForSetup not started' : 'callEDDMethodForSetup failed', errorText(error));
+          if (end === 'failed') await runAbortMethodsAfterFailure(this.eddJSONParser, error, methodId, (m, d) => this.logger.log(m, d));
+          resolve(end);
         }
       })();
     });

@@ -192,18 +192,34 @@ describe('method queue', () => {
 });
 
 describe('direct runs for the write road', () => {
-  it('the caller gets true at 30 s while a slow method goes on', async () => {
+  it.each([
+    ['callEDDMethodForSetup', false],
+    ['runEDDMethodForSetup', 'notFinished'],
+  ] as const)('%s tells at 30 s that a slow method has not finished; the method goes on', async (road, told) => {
     const { service, said, releaseAlert } = await setup();
-    let answer: boolean | undefined;
-    void service.callEDDMethodForSetup('slow').then((v) => (answer = v));
+    let answer: boolean | string | undefined;
+    void service[road]('slow').then((v: boolean | string) => (answer = v));
     await vi.advanceTimersByTimeAsync(29_999);
     expect(answer).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    expect(answer).toBe(true);
+    expect(answer).toBe(told);
     expect(said).toEqual(['slow:start']);
     releaseAlert();
     await vi.runAllTimersAsync();
     expect(said).toEqual(['slow:start', 'slow:end']);
+    expect(answer).toBe(told);
+  });
+
+  it('a slow method that ends within the limit is done, and the limit then tells nothing more', async () => {
+    const { service, releaseAlert } = await setup();
+    let end: string | undefined;
+    void service.runEDDMethodForSetup('slow').then((v) => (end = v));
+    await vi.advanceTimersByTimeAsync(20_000);
+    releaseAlert();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(end).toBe('done');
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(end).toBe('done');
   });
 
   it('a failed run answers false at once', async () => {
@@ -226,6 +242,46 @@ describe('direct runs for the write road', () => {
     await vi.runAllTimersAsync();
     expect(await answer).toBe(true);
     expect(root.temporaryData['P_KEEP']).toBeUndefined();
+  });
+});
+
+describe('methods that never start', () => {
+  const NODES: JsonObject[] = [
+    { '@id': 'P_DEV', '@type': 'dms:Parameter', 'dms:hasDataType': 'dmr:Integer', 'dms:hasModbusRegister': 3 },
+    method('needsDev', [call('builtin:PUT_MESSAGE', 'P_DEV')]),
+    method('armsAbort', [call('builtin:Add_abort_method', lit('toAuto'))]),
+    method('toAuto', [say('auto')]),
+  ];
+
+  // The device gives no value for P_DEV (the fake read answers nothing), or the id is not held.
+  it.each([
+    ['callEDDMethod', 'needsDev', false],
+    ['runEDDMethod', 'needsDev', 'notStarted'],
+    ['callEDDMethodForSetup', 'needsDev', false],
+    ['runEDDMethodForSetup', 'needsDev', 'notStarted'],
+    ['runEDDMethod', 'notHeld', 'notStarted'],
+    ['runEDDMethodForSetup', 'notHeld', 'notStarted'],
+  ] as const)('%s of %s answers %s at once and runs no abort method', async (road, id, told) => {
+    const { f, service, said } = await setup(NODES);
+    const armed = service.callEDDMethod('armsAbort');
+    await vi.runAllTimersAsync();
+    expect(await armed).toBe(true);
+    const answer = service[road](id) as Promise<boolean | string>;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await answer).toBe(told);
+    expect(said).toEqual([]);
+    expect(f.loads.map((l) => l[0])).toEqual(id === 'needsDev' ? ['P_DEV'] : []);
+  });
+
+  it('a waiting call dropped by clearMethodQueue never started', async () => {
+    const { service, releaseAlert } = await setup();
+    const running = service.runEDDMethod('slow');
+    await vi.advanceTimersByTimeAsync(50);
+    const waiting = service.runEDDMethod('B');
+    service.clearMethodQueue();
+    releaseAlert();
+    await vi.runAllTimersAsync();
+    expect(await Promise.all([running, waiting])).toEqual(['done', 'notStarted']);
   });
 });
 

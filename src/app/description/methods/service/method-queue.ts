@@ -1,6 +1,7 @@
 import { Deferred } from '../../../ground/util/deferred';
 import { runAbortMethodsAfterFailure } from './abort-after-failure';
-import { MethodCancelledError, isCancelled } from '../translation/method-errors';
+import { MethodCancelledError, isCancelled, isNotStarted } from '../translation/method-errors';
+import { ranOrCancelled, type MethodRunEnd } from './method-run-end';
 import type { EDDParserDataStore } from '../../model/store/edd-parser-data-store';
 import type { MethodEventBus } from '../dialogs/method-dialog-layer';
 import type { UiScheduler } from './ui-scheduler';
@@ -10,7 +11,7 @@ export interface MethodQueueEntry {
   id: string;
   args: unknown[];
   store?: EDDParserDataStore;
-  deferred: Deferred<boolean>;
+  deferred: Deferred<MethodRunEnd>;
 }
 
 /** The description the queue runs methods on, as it stands when a call's turn comes. */
@@ -59,13 +60,19 @@ export class MethodQueue {
     private readonly scheduler: UiScheduler,
   ) {}
 
+  /** Queues a run; true when the method ran to its end or was cancelled, false when it failed or never ran. */
   callEDDMethod(methodId: string, args: unknown[] = [], store?: EDDParserDataStore, clear = false): Promise<boolean> {
+    return this.runEDDMethod(methodId, args, store, clear).then(ranOrCancelled);
+  }
+
+  /** Queues a run and tells how it ended. */
+  runEDDMethod(methodId: string, args: unknown[] = [], store?: EDDParserDataStore, clear = false): Promise<MethodRunEnd> {
     const waiting = this.queueMap.get(methodId);
-    let promise: Promise<boolean>;
+    let promise: Promise<MethodRunEnd>;
     if (waiting) {
       promise = waiting.deferred.promise;
     } else {
-      const entry: MethodQueueEntry = { id: methodId, args, store, deferred: new Deferred<boolean>() };
+      const entry: MethodQueueEntry = { id: methodId, args, store, deferred: new Deferred<MethodRunEnd>() };
       this.queueMap.set(methodId, entry);
       this.queue.push(entry);
       promise = entry.deferred.promise;
@@ -83,12 +90,12 @@ export class MethodQueue {
     }, QUEUE_DEBOUNCE_MS);
   }
 
-  /** Drops the waiting calls; they resolve false. A running method ends as usual. */
+  /** Drops the waiting calls; they never started. A running method ends as usual. */
   clearMethodQueue(): void {
     const dropped = this.queue;
     this.queue = [];
     this.queueMap.clear();
-    for (const entry of dropped) if (!entry.deferred.isSettled) entry.deferred.resolve(false);
+    for (const entry of dropped) if (!entry.deferred.isSettled) entry.deferred.resolve('notStarted');
   }
 
   async waitForMethodToComplete(): Promise<boolean> {
@@ -107,7 +114,7 @@ export class MethodQueue {
       this.processing = true;
       const entry = this.queue.shift() as MethodQueueEntry;
       this.queueMap.delete(entry.id);
-      const result = entry.id ? await this.runEntry(entry) : false;
+      const result: MethodRunEnd = entry.id ? await this.runEntry(entry) : 'failed';
       if (!entry.deferred.isSettled) entry.deferred.resolve(result);
       this.stopCancel();
       this.processing = false;
@@ -126,29 +133,34 @@ export class MethodQueue {
     void this.processQueue();
   }
 
-  private async runEntry(entry: MethodQueueEntry): Promise<boolean> {
+  private async runEntry(entry: MethodQueueEntry): Promise<MethodRunEnd> {
     this.startCancel(entry);
     if (this.host.isDemoMode() && entry.id.includes('mthReadEchoCurve')) {
       void Promise.resolve(this.host.demoCallMethod?.(entry.id)).catch(() => undefined);
-      return true;
+      return 'done';
     }
     await this.scheduler.yieldToUIThread();
     const description = this.host.description();
-    if (!description) return true;
+    if (!description) return 'notStarted';
     try {
       await description.callEDDMethod(entry.id, entry.args, entry.store);
-      return true;
+      return 'done';
     } catch (error) {
       // A dialog of a nested method raises its own id, which the event handler leaves alone;
       // the run's end tells it was a cancel all the same.
       if (isCancelled(error)) {
         this.stopCancel();
         this.handleMethodCancel(entry, error instanceof MethodCancelledError ? error.detail : entry.id);
-        return true;
+        return 'cancelled';
+      }
+      // A method that never started changed nothing: there is nothing for its abort methods to undo.
+      if (isNotStarted(error)) {
+        this.host.log('Method not started:', errorText(error));
+        return 'notStarted';
       }
       this.host.log('Error executing method:', errorText(error));
       await runAbortMethodsAfterFailure(description, error, entry.id, (m, d) => this.host.log(m, d));
-      return false;
+      return 'failed';
     }
   }
 
@@ -177,7 +189,7 @@ export class MethodQueue {
     this.cancelled.add(entry);
     const builtIns = this.host.description()?.accessBuiltInFunctions() as { Process_abort?: (b: unknown, s: unknown, d: string) => Promise<unknown> } | undefined;
     void Promise.resolve(builtIns?.Process_abort?.(builtIns, undefined, detail)).catch((error: unknown) => this.host.log('abort after cancel failed', errorText(error)));
-    if (!entry.deferred.isSettled) entry.deferred.resolve(true);
+    if (!entry.deferred.isSettled) entry.deferred.resolve('cancelled');
     this.host.setParemeterSaveStatus(false);
     // The loop current stays fixed until this runs, whichever of its dialogs was cancelled.
     if (detail === LOOP_SIMULATION || entry.id === LOOP_SIMULATION) void this.callEDDMethod(LEAVE_FIXED_CURRENT);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject, JsonValue } from '../../model/document/json-value';
 import { assign, block, call, describe as doc, doLoop, forLoop, ifs, inc, int, lit, loadDescription, localParam, method, op, ret, vars, whileLoop } from '../testing/method-fixtures';
-import { MethodBuildError, MethodTranslationError } from './method-errors';
+import { MethodBuildError, MethodNotStartedError, MethodTranslationError } from './method-errors';
 import { MAX_LOOP_PASSES, MAX_METHOD_CALL_DEPTH } from './run-bounds';
 
 const I = '_:genid1';
@@ -192,7 +192,7 @@ describe('calls between methods', () => {
     expect(() => generator.parseMethod(h.parser.getMethodWithName('caller'))).toThrow(MethodTranslationError);
   });
 
-  it('a callee with a dependency that gets no entry yields no value and the caller goes on', async () => {
+  it('a callee with a dependency that gets no entry never starts, and its caller fails with it rather than go on as if it ran', async () => {
     const h = loadDescription(
       doc([
         { '@id': 'P_ARR', '@type': 'dms:ReferenceArray', 'dms:hasDataType': 'dmr:Integer', 'dms:isLocal': true },
@@ -200,7 +200,7 @@ describe('calls between methods', () => {
         method('caller', [ret(op('Equal', call('callee'), call('callee')))]),
       ]),
     );
-    expect(await h.parser.callEDDMethod('caller', [], h.child())).toBe(true);
+    await expect(h.parser.callEDDMethod('caller', [], h.child())).rejects.toBeInstanceOf(MethodNotStartedError);
   });
 
   it('stops a method that calls itself without end at the depth bound', async () => {

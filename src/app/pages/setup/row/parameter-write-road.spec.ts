@@ -38,6 +38,7 @@ function setup(opts: { access?: string; demo?: boolean; postEditOk?: boolean; de
     methods: {
       clearMethodQueue: vi.fn(),
       callEDDMethod: vi.fn(async (id: string) => (calls.push(`queued ${id}`), opts.postEditOk ?? true)),
+      runEDDMethod: vi.fn(async (id: string) => (calls.push(`queued ${id}`), (opts.postEditOk ?? true) ? ('done' as const) : ('failed' as const))),
       callEDDMethodForSetup: vi.fn(async (id: string) => (calls.push(`direct ${id}`), true)),
       readMethodDependentProperties: vi.fn(async () => undefined),
     },

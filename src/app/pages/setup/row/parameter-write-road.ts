@@ -2,7 +2,8 @@ import type { Parameter } from '../../../description/model/parameters/parameter'
 import type { ActionsSpecifierList } from '../../../description/model/parameters/actions-specifier-list';
 import type { ParameterValueEntry } from '../../../description/model/store/parameter-value-entry';
 import { isWritten, type WriteOutcome } from '../../../protocols/write-outcome';
-import { WRITE_FAILED_TEXT, writeOutcomeReadBackText, writeOutcomeText } from '../../../protocols/write-outcome-text';
+import { METHOD_REASON_TEXT, WRITE_FAILED_TEXT, writeOutcomeReadBackText, writeOutcomeText } from '../../../protocols/write-outcome-text';
+import { ranOrCancelled, type MethodRunEnd } from '../../../description/methods/service/method-run-end';
 import { readBackAfter } from '../../../protocols/write-read-back';
 import type { RowMessage } from '../page/group-table';
 import { RESTART_REFRESH } from '../page/group-table';
@@ -58,6 +59,8 @@ export interface WriteRoadPorts {
   methods: {
     clearMethodQueue(): void;
     callEDDMethod(id: string): Promise<boolean>;
+    /** A queued run that tells how it ended. */
+    runEDDMethod(id: string): Promise<MethodRunEnd>;
     callEDDMethodForSetup(id: string): Promise<boolean>;
     readMethodDependentProperties(id: string, skip?: string): Promise<void>;
   };
@@ -111,7 +114,15 @@ export interface WriteRow {
   emit(message: RowMessage): void;
 }
 
-class PostEditFailed extends Error {}
+class PostEditFailed extends Error {
+  constructor(
+    method: string,
+    /** The method never ran: nothing the technician saw said why the write was not made. */
+    readonly notStarted = false,
+  ) {
+    super(method);
+  }
+}
 
 /**
  * The one road by which a setup row changes a device value: access check, post-edit, write,
@@ -173,12 +184,14 @@ export class ParameterWriteRoad {
     // What the store held before the post-edit step put the pending value in: restored if the device does not take it.
     const held = store ? store.temporaryData[target] : undefined;
     let cancelled = false;
+    let postEditNotStarted = false;
     if (!skipPostEdit) {
       try {
         await this.checkActionSpecifier(row, target);
       } catch (error) {
         if (!(error instanceof PostEditFailed)) throw error;
         cancelled = true;
+        postEditNotStarted = error.notStarted;
       }
     }
     if (!cancelled) {
@@ -222,7 +235,11 @@ export class ParameterWriteRoad {
       const itemRefresh = firstMethodOf(item.refreshAction);
       if (itemRefresh) await ports.methods.callEDDMethodForSetup(itemRefresh);
     }
-    if (cancelled) return false;
+    if (cancelled) {
+      // A post-edit method that refuses tells why itself; one that never ran leaves that to the road.
+      if (postEditNotStarted) await ports.util.presentToast(`${ports.translate(WRITE_FAILED_TEXT)} (${ports.translate(METHOD_REASON_TEXT.notStarted)})`);
+      return false;
+    }
     await ports.communication.loadParameter(target, undefined, true, undefined, true);
     await ports.util.presentToast(writeOutcomeText({ kind: 'written' }, ports.translate));
     return true;
@@ -266,8 +283,8 @@ export class ParameterWriteRoad {
     const store = this.ports.store();
     if (!postEdit || !store) return;
     store.temporaryData[target] = { ...store.temporaryData[target], rawDecoded: row.valueToWrite as ParameterValueEntry['rawDecoded'] };
-    const ok = await this.ports.methods.callEDDMethod(postEdit);
-    if (ok === false) throw new PostEditFailed(postEdit);
+    const end = await this.ports.methods.runEDDMethod(postEdit);
+    if (!ranOrCancelled(end)) throw new PostEditFailed(postEdit, end === 'notStarted');
   }
 
   /** The value item's post-edit: its pending value in the working copy; a failing method is logged and cancels nothing. */

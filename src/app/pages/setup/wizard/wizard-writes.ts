@@ -1,4 +1,5 @@
 import { isWriteOutcome, writeFailure } from '../../../description/methods/builtins/write-outcome-check';
+import { isNotStarted } from '../../../description/methods/translation/method-errors';
 import type { EDDJsonParser } from '../../../description/model/front/edd-json-parser';
 import type { Parameter } from '../../../description/model/parameters/parameter';
 import type { EDDParserDataStore } from '../../../description/model/store/edd-parser-data-store';
@@ -60,7 +61,7 @@ export async function writeAllParameters(
       try {
         await description.callEDDMethod(method, [], store);
       } catch (error) {
-        entries[i] = { label: entries[i].label, outcome: undefined, method: 'failed' };
+        entries[i] = { label: entries[i].label, outcome: undefined, method: isNotStarted(error) ? 'notStarted' : 'failed' };
         return { done: false, name, reason: errorText(error), entries };
       }
       settle(i, { kind: 'written' });

@@ -1,0 +1,65 @@
+/**
+ * A setup row whose parameter has a post-edit method, on the maker level probe, through the row's
+ * write road and the real description service: a post-edit method that cannot start (the device
+ * refuses a value it depends on) stops the write and says so; one that runs lets it through.
+ */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { EDDParserService } from '../../src/app/description/methods/service/edd-parser-service';
+import { ServiceFakes } from '../../src/app/description/methods/testing/service-fakes';
+import { DeviceCatalog } from '../../src/app/ground/config/device-catalog';
+import { ParameterWriteRoad } from '../../src/app/pages/setup/row/parameter-write-road';
+import { ChannelTestDevice } from '../channels/direct-transport';
+import { ModbusRegisterMap, attachModbusChannels } from '../channels/modbus-channels';
+import { drive, f32, linkToSim, readF32, shippedDescription } from './write-road-table';
+import { rowOf, rowRoadPorts } from './write-road-rows/setup-row-roads';
+
+const KM310 = `${DeviceCatalog.KM310.directory}${DeviceCatalog.KM310.jsonPath}`;
+
+/** Our own post-edit method for the damping: it looks at the mounting offset, so it needs that value first. */
+const CHECK_DAMPING = {
+  '@id': 'method_CheckDamping',
+  '@type': 'dms:Method',
+  'dms:methodDefinition': { '@type': 'dms:CmpndStmnt', 'rdfs:member': [{ '@type': 'dms:FnctCall', 'dms:reference': 'builtin:PUT_MESSAGE', 'dms:args': { 'rdfs:member': ['var_mounting_offset'] } }] },
+};
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('a setup row post-edit method on the simulated level probe', () => {
+  it.each([
+    ['the device gives what the method needs: written', false, 5.5, ['TID_RequestSentToDevice']],
+    ['the device refuses what the method needs: not written, and said so', true, 2, ['TID_ActionFailedTryAgain (TID_MethodNotStarted)']],
+  ])('%s', async (_case, refuseOffset, held, toasts) => {
+    const description = shippedDescription(KM310) as { '@graph': Record<string, unknown>[] };
+    description['@graph'].find((n) => n['@id'] === 'var_damping')!['dms:postEditActions'] = { '@type': 'dms:ActionsSpecifierList', 'rdfs:member': 'method_CheckDamping' };
+    description['@graph'].push(CHECK_DAMPING);
+    const map = new ModbusRegisterMap();
+    const device = new ChannelTestDevice();
+    const illegal = new Set<number>();
+    attachModbusChannels(device, map, { illegal });
+    const link = linkToSim(description, device, 'modbus', DeviceCatalog.KM310.name, { methods: true });
+    const register = (id: string) => link.front.getParameterWithName(id)!.modbusRegister!;
+    map.define(register('var_damping'), f32(2));
+    map.define(register('var_mounting_offset'), f32(0.25));
+    if (refuseOffset) illegal.add(register('var_mounting_offset'));
+    await drive(link.cs.loadParameter('var_damping', undefined, true, undefined, true));
+
+    const f = new ServiceFakes();
+    const service = new EDDParserService({ ...f.deps(), communication: link.cs as never });
+    service.eddJSONParser = link.front;
+    const said: string[] = [];
+    const ports = rowRoadPorts(link, said, DeviceCatalog.KM310.name);
+    ports.methods = {
+      clearMethodQueue: () => service.clearMethodQueue(),
+      callEDDMethod: (id) => service.callEDDMethod(id),
+      runEDDMethod: (id) => service.runEDDMethod(id),
+      callEDDMethodForSetup: (id) => service.callEDDMethodForSetup(id),
+      readMethodDependentProperties: (id, skip) => service.readMethodDependentProperties(id, skip),
+    };
+    await drive(new ParameterWriteRoad(ports).saveChanges(rowOf(link, 'var_damping', '5.5', 'float'), false));
+
+    expect(readF32(map.read(register('var_damping'), 2))).toBe(held);
+    expect(said).toEqual(toasts);
+  });
+});
