@@ -1,3 +1,4 @@
+import { hasRawValue, type ParameterValueEntry } from '../../description/model/store/parameter-value-entry';
 import type { WriteOutcome } from '../../protocols/write-outcome';
 import { isWritten } from '../../protocols/write-outcome';
 import { writeOutcomeReadBackText } from '../../protocols/write-outcome-text';
@@ -11,11 +12,6 @@ export interface ParameterSavePorts {
   toast(text: string): void;
   translate(key: string): string;
   setSaving(saving: boolean): void;
-}
-
-function answered(read: unknown, id: string): boolean {
-  const entry = read instanceof Map ? (read.get(id) as { rawDecoded?: unknown } | undefined) : undefined;
-  return entry?.rawDecoded !== undefined && entry.rawDecoded !== null;
 }
 
 /**
@@ -33,7 +29,10 @@ export async function saveZt770Parameter(ports: ParameterSavePorts, id: string, 
       ports.clearSpecificParameter(id);
       void ports.loadMCSParameterModbus(id, undefined, true).catch(() => undefined);
     } else {
-      readBack = await readBackAfter(outcome, async () => answered(await ports.loadMCSParameterModbus(id, undefined, true), id));
+      readBack = await readBackAfter(outcome, async () => {
+        const read = await ports.loadMCSParameterModbus(id, undefined, true);
+        return hasRawValue(read instanceof Map ? (read.get(id) as ParameterValueEntry | undefined) : undefined);
+      });
     }
     ports.toast(writeOutcomeReadBackText(outcome, readBack, ports.translate));
     return outcome;

@@ -1,6 +1,6 @@
 import type { Parameter } from '../../../description/model/parameters/parameter';
 import type { ActionsSpecifierList } from '../../../description/model/parameters/actions-specifier-list';
-import type { ParameterValueEntry } from '../../../description/model/store/parameter-value-entry';
+import { hasRawValue, type ParameterValueEntry } from '../../../description/model/store/parameter-value-entry';
 import { isWritten, type WriteOutcome } from '../../../protocols/write-outcome';
 import { METHOD_REASON_TEXT, WRITE_FAILED_TEXT, writeOutcomeReadBackText, writeOutcomeText } from '../../../protocols/write-outcome-text';
 import { ranOrCancelled, type MethodRunEnd } from '../../../description/methods/service/method-run-end';
@@ -252,8 +252,7 @@ export class ParameterWriteRoad {
     if (this.ports.util.isDemoMode()) return true;
     try {
       const read = await this.ports.communication.loadParameter(target, undefined, true, undefined, true, false, true);
-      const entry = read instanceof Map ? (read.get(target) as ParameterValueEntry | undefined) : undefined;
-      return entry?.rawDecoded !== undefined && entry.rawDecoded !== null;
+      return hasRawValue(read instanceof Map ? (read.get(target) as ParameterValueEntry | undefined) : undefined);
     } catch (error) {
       this.ports.log('read after a failed write failed', error instanceof Error ? error.message : String(error));
       return false;

@@ -1,6 +1,6 @@
 import type { EDDJsonParser } from '../../../description/model/front/edd-json-parser';
 import type { EDDParserDataStore } from '../../../description/model/store/edd-parser-data-store';
-import type { ParameterValueEntry } from '../../../description/model/store/parameter-value-entry';
+import { hasRawValue, type ParameterValueEntry } from '../../../description/model/store/parameter-value-entry';
 import { readBackAfter } from '../../../protocols/write-read-back';
 import { wizardDeviceAccess } from './wizard-device';
 import { WizardPriorValues } from './wizard-prior-values';
@@ -55,7 +55,7 @@ export class WizardPageSession {
   private async readDevice(name: string): Promise<boolean> {
     const answer = await wizardDeviceAccess(this.description)?.loadParameter(name, undefined, true, undefined, true, false, true);
     const entry = answer instanceof Map ? (answer.get(name) as ParameterValueEntry | undefined) : undefined;
-    if (entry?.rawDecoded === undefined || entry.rawDecoded === null) return false;
+    if (!hasRawValue(entry)) return false;
     if (this.store !== this.description.valueStorage) await this.store.addParameters(new Map([[name, entry]]));
     return true;
   }
