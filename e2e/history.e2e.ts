@@ -24,6 +24,7 @@ describe('the demo Provexa history and its analysis', () => {
     expect(await list.locator('#certificate_heading').textContent()).toContain('500 L826000255');
     const results = (await list.locator('.entry .result').allTextContents()).map((t) => t.trim());
     expect(results).toEqual(['Full Verification', 'Partial Verification', 'Full Verification']);
+    expect((await list.locator('#certificate_display_0').textContent())?.trim()).toBe('Display Results');
     const newestFirst = await list.locator('.entry .date').allTextContents();
     // The first arrow tap on the certificate list sorts its dates oldest first.
     await list.locator('#certificate_sort_arrow').click();

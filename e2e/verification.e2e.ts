@@ -12,6 +12,8 @@ describe('verification with the Provexa demo device', () => {
     await expect.poll(() => cockpit.locator('#pxa_total_verifications').textContent(), { timeout: 15000 }).toBe('75');
     await expect.poll(() => cockpit.locator('#pxa_serial_number').textContent(), { timeout: 10000 }).toBe('PBD_KO190107');
     expect(await cockpit.locator('#pxa_battery_percent').textContent()).toBe('22%');
+    // The demo's first calibration is noon UTC on the first of January 2025: that day in any time zone the lab uses.
+    expect(await cockpit.locator('#pxa_last_calibration').textContent()).toBe('2025/01/01');
 
     await page.locator('#tab-button-test-adapters').click();
     await page.waitForURL('**/sidemenu/tabs/tabs/test-adapters', { timeout: 10000 });
