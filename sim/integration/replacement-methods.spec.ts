@@ -10,7 +10,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EDDParserService } from '../../src/app/description/methods/service/edd-parser-service';
 import { ServiceFakes } from '../../src/app/description/methods/testing/service-fakes';
 import { DeviceCatalog } from '../../src/app/ground/config/device-catalog';
-import { METHOD_ID_PREFIX, restoreRoadFailures, runRestore } from '../../src/app/pages/snapshots/replacement-run';
+import { restoreRoadFailures, runRestore } from '../../src/app/pages/snapshots/replacement-run';
 import type { RestoreStep } from '../../src/app/pages/snapshots/replacement-lists';
 import type { SnapshotEntry } from '../../src/app/pages/snapshots/snapshot-entry';
 import { summarizeWriteRoad } from '../../src/app/pages/snapshots/write-road-summary';
@@ -78,13 +78,13 @@ describe('device replacement methods on the simulated level probe', () => {
     ]);
     const summary = summarizeWriteRoad(
       { written: report.written, total: report.writes, failures: restoreRoadFailures(report.failures), notAttempted: report.notAttempted, linkLost: report.linkLost },
-      { translate: (k) => k, label: (id) => (id.startsWith(METHOD_ID_PREFIX) ? id.slice(METHOD_ID_PREFIX.length) : link.front.getParameterLabel(id) || id) },
+      { translate: (k) => k, label: (id) => link.front.getParameterLabel(id) || id, methodLabel: (name) => `method ${name}` },
     );
     expect(summary).toMatchObject({ kind: 'partly', header: 'TID_WrittenOfParameters' });
     const message = summary.kind === 'partly' ? summary.message : '';
-    expect(message).toContain('method_ApplyDamping: TID_MethodFailed.');
-    expect(message).toContain('method_Gone: TID_MethodNotStarted.');
-    expect(message).toContain('method_ShowOffset: TID_MethodNotStarted.');
+    expect(message).toContain('method method_ApplyDamping: TID_MethodFailed.');
+    expect(message).toContain('method method_Gone: TID_MethodNotStarted.');
+    expect(message).toContain('method method_ShowOffset: TID_MethodNotStarted.');
     expect(message).not.toContain('TID_WriteNotSent');
   });
 });

@@ -18,7 +18,7 @@ import { copyProgressText } from './copy-progress';
 import { DeviceReplacementPromptComponent } from './device-replacement-prompt.component';
 import { REPLACEMENT_ELEMENT, getMostRecentSnapshot, getReadParameterList, getWriteParameterList, restoreSteps } from './replacement-lists';
 import { buildReviewItems, type ReviewResult } from './replacement-review';
-import { METHOD_ID_PREFIX, readReplacementSet, restoreRoadFailures, runRestore, type RestoreReport } from './replacement-run';
+import { readReplacementSet, restoreRoadFailures, runRestore, type RestoreReport } from './replacement-run';
 import { parseSnapshotData, type SnapshotEntry } from './snapshot-entry';
 import { keepingDemoValues } from './demo-write-port';
 import { STEADY_LINK, watchLink } from './link-watch';
@@ -172,7 +172,7 @@ export class DeviceReplacementService {
         notAttempted: report.notAttempted,
         linkLost: report.linkLost,
       },
-      { translate: (k) => this.tr(k), label: (id) => (id.startsWith(METHOD_ID_PREFIX) ? methodLabel(parser, id.slice(METHOD_ID_PREFIX.length)) : parser.getParameterLabel(id) || id) },
+      { translate: (k) => this.tr(k), label: (id) => parser.getParameterLabel(id) || id, methodLabel: (name) => methodLabel(parser, name) },
     );
     if (summary.kind === 'nothingToWrite') {
       await this.util.presentInformationAlert(this.tr('TID_SnapshotNothingToWrite'), 'TID_DeviceReplacement');

@@ -74,12 +74,9 @@ export async function readReplacementSet(
 /** A write the device did not confirm, or a method that ran and failed or could not start. */
 export type RestoreFailure = { step: Extract<RestoreStep, { kind: 'write' }>; outcome: WriteFailure } | { step: Extract<RestoreStep, { kind: 'method' }>; method: MethodFailure };
 
-/** Ids of method steps among a restore's failures, apart from the parameter ids. */
-export const METHOD_ID_PREFIX = 'method:';
-
-/** The restore's failures as the write-road summary takes them; a method is named by `METHOD_ID_PREFIX` and its name. */
+/** The restore's failures as the write-road summary takes them: a write by its parameter id, a method by its name. */
 export function restoreRoadFailures(failures: readonly RestoreFailure[]): WriteRoadFailure[] {
-  return failures.map((f) => ('method' in f ? { id: `${METHOD_ID_PREFIX}${f.step.name}`, method: f.method } : { id: f.step.id, outcome: f.outcome }));
+  return failures.map((f) => ('method' in f ? { id: f.step.name, method: f.method } : { id: f.step.id, outcome: f.outcome }));
 }
 
 /** The methods a restore runs; one the description does not hold cannot start. */

@@ -168,4 +168,10 @@ describe('the end message of a write road', () => {
   ] as [string, WriteRoadResult, unknown][])('%s', (_n, result, expected) => {
     expect(summarizeWriteRoad(result, { translate: (k) => dictionary[k] ?? k, label: (id) => `label ${id}` })).toEqual(expected);
   });
+
+  it('a method is labelled as a method, even one named like a parameter', () => {
+    const result: WriteRoadResult = { written: [], total: 1, failures: [{ id: 'A', outcome: refused }, { id: 'A', method: 'failed' }], notAttempted: [], linkLost: false };
+    const summary = summarizeWriteRoad(result, { translate: (k) => dictionary[k] ?? k, label: (id) => `label ${id}`, methodLabel: (name) => `method label ${name}` });
+    expect(summary).toMatchObject({ message: 'Failed. label A: refused (4). method label A: method failed.' });
+  });
 });

@@ -1,7 +1,7 @@
 import type { WriteFailure } from '../../protocols/write-outcome';
 import { writeOutcomesText, type EntryOutcome, type MethodFailure } from '../../protocols/write-outcome-text';
 
-/** One thing a write road did not get done: a write with its outcome, or a method that failed or could not start. */
+/** One thing a write road did not get done: a write with its outcome, or a method (its name as `id`) that failed or could not start. */
 export type WriteRoadFailure = { id: string; outcome: WriteFailure } | { id: string; method: MethodFailure };
 
 /** What a write road (write-back, cloning, replacement) did, for the technician. */
@@ -20,7 +20,10 @@ export type WriteRoadSummary = { kind: 'allWritten' } | { kind: 'nothingToWrite'
 
 export interface SummaryTexts {
   translate(key: string): string;
+  /** A parameter's label. */
   label(id: string): string;
+  /** A method's label; without it methods are labelled as parameters are. */
+  methodLabel?(name: string): string;
 }
 
 /**
@@ -34,7 +37,7 @@ export function summarizeWriteRoad(r: WriteRoadResult, t: SummaryTexts): WriteRo
   if (r.failures.length === 0 && r.notAttempted.length === 0 && r.written.length === r.total) return { kind: 'allWritten' };
   const entries: EntryOutcome[] = [
     ...r.written.map((id): EntryOutcome => ({ label: t.label(id), outcome: { kind: 'written' } })),
-    ...r.failures.map((f): EntryOutcome => ('method' in f ? { label: t.label(f.id), outcome: undefined, method: f.method } : { label: t.label(f.id), outcome: f.outcome })),
+    ...r.failures.map((f): EntryOutcome => ('method' in f ? { label: (t.methodLabel ?? t.label)(f.id), outcome: undefined, method: f.method } : { label: t.label(f.id), outcome: f.outcome })),
     ...r.notAttempted.map((id): EntryOutcome => ({ label: t.label(id), outcome: undefined })),
   ];
   const header = t.translate(r.linkLost ? 'TID_ConnectionLost' : 'TID_WrittenOfParameters').replace('{0}', String(r.written.length)).replace('{1}', String(r.total));
