@@ -2,6 +2,7 @@
  * Which strategy serves the running build, and its code loaded on demand: a
  * browser never fetches the phone or desktop code, a phone only its own.
  */
+import { OnFirstUse } from '../../ground/util/on-first-use';
 import type { AdvertisementParser } from '../advertisement/advertisement-parser';
 import type { BluetoothStrategy, PlatformProbe, StrategyDeps } from './bluetooth-strategy';
 import type { DesktopBleBridge } from './desktop-ble-bridge';
@@ -83,32 +84,18 @@ const importers: Record<StrategyKind, () => Promise<StrategyBuilder>> = {
   },
 };
 
-const loaded = new Map<StrategyKind, StrategyBuilder>();
-const loading = new Map<StrategyKind, Promise<StrategyBuilder>>();
+const builders: Record<StrategyKind, OnFirstUse<StrategyBuilder>> = {
+  phone: new OnFirstUse(importers.phone),
+  web: new OnFirstUse(importers.web),
+  desktop: new OnFirstUse(importers.desktop),
+};
 
 /** Loads a strategy's code once; callers meanwhile share the one load, and a failed load is tried again on the next call. */
 export function loadStrategyBuilder(kind: StrategyKind): Promise<StrategyBuilder> {
-  const done = loaded.get(kind);
-  if (done) return Promise.resolve(done);
-  let pending = loading.get(kind);
-  if (!pending) {
-    pending = importers[kind]().then(
-      (builder) => {
-        loaded.set(kind, builder);
-        loading.delete(kind);
-        return builder;
-      },
-      (e: unknown) => {
-        loading.delete(kind);
-        throw e;
-      },
-    );
-    loading.set(kind, pending);
-  }
-  return pending;
+  return builders[kind].load();
 }
 
 /** The builder when its code is already here, so a later facade builds its strategy at once. */
 export function loadedStrategyBuilder(kind: StrategyKind): StrategyBuilder | undefined {
-  return loaded.get(kind);
+  return builders[kind].value;
 }

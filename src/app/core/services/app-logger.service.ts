@@ -1,4 +1,5 @@
 import { inject, Injectable, Injector } from '@angular/core';
+import { OnFirstUse } from '../../ground/util/on-first-use';
 import { PlatformInfo } from '../platform/platform-info';
 import { SerialQueue } from '../platform/serial-queue';
 import { injectAppSwitches } from './app-switches';
@@ -38,7 +39,8 @@ export class AppLogger {
   private readonly injector = inject(Injector);
   private readonly queue = new SerialQueue();
   private logFileChecked = false;
-  private filesLoading?: Promise<LogFiles>;
+  // A failed load is tried again with the next line.
+  private readonly fileService = new OnFirstUse<LogFiles>(() => import('./file.service').then(({ FileService }) => this.injector.get(FileService)));
 
   constructor() {
     // The desktop starts each run with empty logs, which the file service does as it starts.
@@ -46,15 +48,7 @@ export class AppLogger {
   }
 
   private files(): Promise<LogFiles> {
-    this.filesLoading ??= import('./file.service').then(
-      ({ FileService }) => this.injector.get(FileService),
-      (e: unknown) => {
-        // Tried again with the next line.
-        this.filesLoading = undefined;
-        throw e;
-      },
-    );
-    return this.filesLoading;
+    return this.fileService.load();
   }
 
   /** True when written or while logging is off; false in the browser build or when the write failed. */

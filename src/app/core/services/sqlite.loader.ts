@@ -1,22 +1,9 @@
 import { Injector, inject } from '@angular/core';
 
+import { OnFirstUse } from '../../ground/util/on-first-use';
 import type { SqliteService } from './sqlite.service';
 
-type SqliteServiceClass = typeof SqliteService;
-
-let loading: Promise<SqliteServiceClass> | undefined;
-
-function loadClass(): Promise<SqliteServiceClass> {
-  loading ??= import('./sqlite.service').then(
-    (m) => m.SqliteService,
-    (e: unknown) => {
-      // Tried again by the next call.
-      loading = undefined;
-      throw e;
-    },
-  );
-  return loading;
-}
+const sqliteClass = new OnFirstUse(() => import('./sqlite.service').then((m) => m.SqliteService));
 
 /**
  * The app's database service for the start-up and the scan page, its code loaded with the
@@ -25,5 +12,5 @@ function loadClass(): Promise<SqliteServiceClass> {
  */
 export function injectSqlite(): () => Promise<SqliteService> {
   const injector = inject(Injector);
-  return async () => injector.get(await loadClass());
+  return async () => injector.get(await sqliteClass.load());
 }

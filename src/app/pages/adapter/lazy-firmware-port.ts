@@ -1,5 +1,6 @@
 import { Injector, inject } from '@angular/core';
 
+import { OnFirstUse } from '../../ground/util/on-first-use';
 import type { CockpitFirmwarePort } from '../cockpit/cockpit-ports';
 import type { FotaService } from './fota.service';
 
@@ -12,22 +13,13 @@ type FirmwareCalls = Pick<FotaService, 'checkupdateStatus' | 'currentFWVersion' 
  */
 export function lazyFirmwarePort(): CockpitFirmwarePort {
   const injector = inject(Injector);
-  let service: FirmwareCalls | undefined;
-  let loading: Promise<FirmwareCalls> | undefined;
-  const load = (): Promise<FirmwareCalls> =>
-    (loading ??= import('./fota.service').then(
-      ({ FotaService }) => (service = injector.get(FotaService)),
-      (e: unknown) => {
-        // Tried again at the next check.
-        loading = undefined;
-        throw e;
-      },
-    ));
+  // A failed load is tried again at the next check.
+  const service = new OnFirstUse<FirmwareCalls>(() => import('./fota.service').then(({ FotaService }) => injector.get(FotaService)));
   return {
-    checkupdateStatus: async () => (await load()).checkupdateStatus(),
+    checkupdateStatus: async () => (await service.load()).checkupdateStatus(),
     get currentFWVersion() {
-      return service?.currentFWVersion as string | undefined;
+      return service.value?.currentFWVersion as string | undefined;
     },
-    stopTransferProcess: () => service?.stopTransferProcess(),
+    stopTransferProcess: () => service.value?.stopTransferProcess(),
   };
 }

@@ -1,3 +1,4 @@
+import { OnFirstUse } from '../../../ground/util/on-first-use';
 import type { SqlDatabase, SqlExecutor, SqlRow, SqlRunResult, SqlValue } from './sql-database';
 
 /**
@@ -7,16 +8,17 @@ import type { SqlDatabase, SqlExecutor, SqlRow, SqlRunResult, SqlValue } from '.
  * that waited for it and is tried again by the next one.
  */
 export class LazySqlDatabase implements SqlDatabase {
-  private loading?: Promise<SqlDatabase>;
+  private readonly loaded: OnFirstUse<SqlDatabase>;
+  /** Some call asked for the driver (its load may have failed since). */
+  private used = false;
 
-  constructor(private readonly load: () => Promise<SqlDatabase>) {}
+  constructor(load: () => Promise<SqlDatabase>) {
+    this.loaded = new OnFirstUse(load);
+  }
 
   private driver(): Promise<SqlDatabase> {
-    this.loading ??= this.load().catch((e: unknown) => {
-      this.loading = undefined;
-      throw e;
-    });
-    return this.loading;
+    this.used = true;
+    return this.loaded.load();
   }
 
   async open(): Promise<void> {
@@ -36,13 +38,16 @@ export class LazySqlDatabase implements SqlDatabase {
   }
 
   async close(): Promise<void> {
-    // Nothing to close when no call ever loaded the driver.
-    if (!this.loading) return;
-    return (await this.driver()).close();
+    return (await this.inUse())?.close();
   }
 
   async persist(): Promise<void> {
-    if (!this.loading) return;
-    return (await this.driver()).persist();
+    return (await this.inUse())?.persist();
+  }
+
+  /** The driver some call asked for; none when no call did or its code could not be loaded: then nothing is open. */
+  private async inUse(): Promise<SqlDatabase | undefined> {
+    if (!this.used) return undefined;
+    return this.loaded.load().catch(() => undefined);
   }
 }

@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { DeviceDiscoveredAction } from '../../../ble/state/bluetooth.actions';
 import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
+import { OnFirstUse } from '../../../ground/util/on-first-use';
 import type { DemoDataStrategy, DemoDeviceRef, DemoParsingService } from './demo-data.strategy';
 import { DemoMethodDevice, type DemoMethodStore } from './demo-method-device';
 import { buildDemoDevices } from './demo-devices';
@@ -19,7 +20,12 @@ export class DemoDeviceDataProvider {
   private readonly store = inject(Store);
   private readonly http = inject(HttpClient);
   private readonly descriptions = inject(DescriptionServiceLoader);
-  private loading?: Promise<DemoDataStrategy>;
+  // A failed load is tried again by the next demo request.
+  private readonly demoData = new OnFirstUse<DemoDataStrategy>(() =>
+    import('./demo-data.strategy').then(
+      ({ DemoDataStrategy, SYSTEM_TREND_CLOCK }) => new DemoDataStrategy((path) => firstValueFrom(this.http.get<unknown>(path)), SYSTEM_TREND_CLOCK),
+    ),
+  );
 
   /** The instrument that description methods talk to in demo mode. */
   private readonly instrument = new DemoMethodDevice(
@@ -30,20 +36,8 @@ export class DemoDeviceDataProvider {
     this.descriptions.whenLoaded((service) => (service.demoDeviceDataProvider = this));
   }
 
-  private loadStrategy(): Promise<DemoDataStrategy> {
-    this.loading ??= import('./demo-data.strategy').then(
-      ({ DemoDataStrategy, SYSTEM_TREND_CLOCK }) => new DemoDataStrategy((path) => firstValueFrom(this.http.get<unknown>(path)), SYSTEM_TREND_CLOCK),
-      (e: unknown) => {
-        // Tried again by the next demo request.
-        this.loading = undefined;
-        throw e;
-      },
-    );
-    return this.loading;
-  }
-
   private async strategy(): Promise<DemoDataStrategy> {
-    const strategy = await this.loadStrategy();
+    const strategy = await this.demoData.load();
     strategy.parsingService = this.descriptions.current as DemoParsingService | undefined;
     return strategy;
   }
@@ -53,7 +47,7 @@ export class DemoDeviceDataProvider {
   }
 
   prepareAndPublishDemozdevices(): void {
-    void this.loadStrategy().catch(() => undefined);
+    void this.demoData.load().catch(() => undefined);
     for (const device of buildDemoDevices()) this.store.dispatch(new DeviceDiscoveredAction(device));
   }
 
