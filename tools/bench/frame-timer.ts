@@ -1,23 +1,25 @@
 // Loaded before the chart library, which keeps the frame request it finds when it loads: times every
-// frame callback and notes whether the chart updated or drew in it.
+// frame callback and notes the chart's updates (in frames or not) and drawings.
 
 export interface TimedFrame {
   ms: number;
-  updated: boolean;
+  /** Chart updates run so far, at the frame's start and at its end. */
+  updatesBefore: number;
+  updatesAfter: number;
   drew: boolean;
 }
 
 /** Every frame callback so far, in order. */
 export const frames: TimedFrame[] = [];
-/** Set by the chart's update and drawing, cleared at the start of every frame callback. */
-export const frameWork = { updated: false, drew: false };
+/** Counted by the chart's updates; `drew` set by its drawing and cleared at the start of every frame callback. */
+export const chartWork = { updates: 0, drew: false };
 
 const request = window.requestAnimationFrame.bind(window);
 window.requestAnimationFrame = (callback: FrameRequestCallback): number =>
   request((time) => {
-    frameWork.updated = false;
-    frameWork.drew = false;
+    chartWork.drew = false;
+    const updatesBefore = chartWork.updates;
     const start = performance.now();
     callback(time);
-    frames.push({ ms: performance.now() - start, updated: frameWork.updated, drew: frameWork.drew });
+    frames.push({ ms: performance.now() - start, updatesBefore, updatesAfter: chartWork.updates, drew: chartWork.drew });
   });

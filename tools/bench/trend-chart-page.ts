@@ -1,6 +1,6 @@
 // Runs in the browser: one streaming line chart holding a day of samples per series, as the trend page draws it.
 // First: the frame timer must be in place before the chart library loads.
-import { frames, frameWork, type TimedFrame } from './frame-timer';
+import { chartWork, frames, type TimedFrame } from './frame-timer';
 import { Chart } from 'chart.js';
 
 import { seriesDataset, type ChartPoint, type SeriesDataset } from '../../src/app/pages/cockpit/charts/line-chart-config';
@@ -11,7 +11,7 @@ const COLORS = ['#9b9682', '#7698f2', '#eb780a'];
 
 declare global {
   interface Window {
-    trendBench: { addSample(): number; pollPass(): number; framesSince(mark: number): TimedFrame[]; showWholeDay(): void };
+    trendBench: { addSample(): number; pollPass(): { frames: number; updates: number }; framesSince(mark: number): TimedFrame[]; showWholeDay(): void };
   }
 }
 
@@ -32,12 +32,12 @@ const trend = new StreamingLineChart(canvas, datasets);
 const chart = trend.chart;
 const draw = chart.draw.bind(chart);
 chart.draw = () => {
-  frameWork.drew = true;
+  chartWork.drew = true;
   draw();
 };
 const update = Chart.prototype.update;
 Chart.prototype.update = function (this: Chart, mode) {
-  frameWork.updated = true;
+  chartWork.updates++;
   update.call(this, mode);
 };
 chart.update('none');
@@ -55,9 +55,9 @@ window.trendBench = {
     trend.flush();
     return performance.now() - start;
   },
-  /** A poll pass as the trend page hands it over, taken in by the chart at a frame; the frames so far. */
-  pollPass(): number {
-    const mark = frames.length;
+  /** A poll pass as the trend page hands it over, taken in by the chart later; the frames and updates so far. */
+  pollPass(): { frames: number; updates: number } {
+    const mark = { frames: frames.length, updates: chartWork.updates };
     next += 1000;
     datasets.forEach((_, i) => trend.addPoint({ x: next, y: 3 + i }, i));
     return mark;

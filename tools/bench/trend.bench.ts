@@ -54,15 +54,12 @@ export async function runTrendBench(): Promise<Record<string, number | string>> 
       for (let i = 0; i < UPDATES; i++) passes.push(await page.evaluate(() => window.trendBench.addSample()));
       for (let i = 0; i < UPDATES; i++) {
         const mark = await page.evaluate(() => window.trendBench.pollPass());
-        await page.waitForFunction((m) => {
-          const seen = window.trendBench.framesSince(m);
-          const taken = seen.findIndex((f) => f.updated);
-          return taken >= 0 && seen.slice(taken + 1).some((f) => f.drew);
-        }, mark);
-        const seen = await page.evaluate((m) => window.trendBench.framesSince(m), mark);
-        const taken = seen.findIndex((f) => f.updated);
-        const drawn = taken + 1 + seen.slice(taken + 1).findIndex((f) => f.drew);
-        updateFrames.push(seen[taken].ms);
+        // Drawn: a frame that draws after an update since the pass (the chart's own or the axis's).
+        await page.waitForFunction((m) => window.trendBench.framesSince(m.frames).some((f) => f.drew && f.updatesBefore > m.updates), mark);
+        const seen = await page.evaluate((m) => window.trendBench.framesSince(m), mark.frames);
+        const drawn = seen.findIndex((f) => f.drew && f.updatesBefore > mark.updates);
+        const taken = seen.find((f) => f.updatesBefore === mark.updates && f.updatesAfter > mark.updates);
+        if (taken) updateFrames.push(taken.ms);
         drawFrames.push(seen[drawn].ms);
         longest.push(Math.max(...seen.slice(0, drawn + 1).map((f) => f.ms)));
       }

@@ -136,6 +136,20 @@ describe('streaming line chart drawing', () => {
     expect(drawings()).toBe(before + 1);
   });
 
+  it('waits no more than one frame while the chart draws in every frame', () => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+    const { chart } = trend();
+    frames.run();
+    const updates = vi.spyOn(Chart.prototype, 'update');
+    chart.addPoint({ x: NOW + 1000, y: 99 }, 0);
+    for (let frame = 1; frame <= 2; frame++) {
+      vi.setSystemTime(NOW + 250 * frame);
+      frames.run();
+    }
+    expect(updates).toHaveBeenCalledTimes(1);
+    expect(chart.chart.getDatasetMeta(0).data).toHaveLength(31);
+  });
+
   it.each([
     ['a zoom, pan or new list (an update of its own)', (c: StreamingLineChart) => c.chart.update('none')],
     ['a picture for the report', (c: StreamingLineChart) => void c.toBase64Image()],

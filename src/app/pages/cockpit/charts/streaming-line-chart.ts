@@ -11,6 +11,7 @@ export class StreamingLineChart {
   private readonly lists: FullSeriesLists;
   private updateWanted = false;
   private updateFrame: number | undefined;
+  private updateWaited = false;
   private quietUpdate = false;
   private lastDrawnAt = Number.NEGATIVE_INFINITY;
 
@@ -84,14 +85,19 @@ export class StreamingLineChart {
     this.updateWanted = true;
     this.updateFrame ??= requestAnimationFrame((frameStart) => {
       this.updateFrame = undefined;
-      // The chart drew in this frame already: the update waits for the next.
-      if (this.lastDrawnAt >= frameStart) return this.requestUpdate();
+      // The chart drew in this frame already: the update waits for the next, once (a frame that
+      // starts late can look drawn in).
+      if (!this.updateWaited && this.lastDrawnAt >= frameStart) {
+        this.updateWaited = true;
+        return this.requestUpdate();
+      }
       this.flush();
     });
   }
 
   private cancelUpdate(): void {
     this.updateWanted = false;
+    this.updateWaited = false;
     if (this.updateFrame !== undefined) cancelAnimationFrame(this.updateFrame);
     this.updateFrame = undefined;
   }
