@@ -23,6 +23,7 @@ import { trashOutline } from '../../core/icons/toolkit/trash-outline';
 import { Subscription } from 'rxjs';
 
 import { DeviceLockUnlockService } from '../../ble/access/device-lock-unlock.service';
+import { registerMenuIcons } from '../../core/icons/menu-icons';
 import { DescriptionServiceLoader } from '../../core/descriptions/description-service.loader';
 import { PreviousRouteService } from '../../core/services/previous-route.service';
 import { UtilService } from '../../core/services/util.service';
@@ -167,6 +168,8 @@ export class VardenZt770Page implements OnDestroy {
 
   constructor() {
     addIcons({ arrowBackOutline, downloadOutline, trashOutline });
+    // Its menu's icons; the scan page's warm-up may not have registered them yet.
+    registerMenuIcons();
   }
 
   ionViewWillEnter(): void {

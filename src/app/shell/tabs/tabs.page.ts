@@ -9,6 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
 import { TabDetail } from '../../ground/config/device-profile.model';
+import { registerMenuIcons } from '../../core/icons/menu-icons';
 import { ScreenProfileService } from '../../core/services/device-profile.service';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
 
@@ -38,6 +39,11 @@ export class TabsPage implements OnInit, OnDestroy {
   /** A layout's own colour is not applied. */
   protected readonly tabColor = '';
   private subscription?: Subscription;
+
+  constructor() {
+    // The device pages' menus and tab bar draw these; the scan page's warm-up may not have run yet.
+    registerMenuIcons();
+  }
 
   ngOnInit(): void {
     this.subscription = this.screenProfileService.tabs$.subscribe((list) => {

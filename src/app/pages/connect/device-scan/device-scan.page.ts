@@ -1,4 +1,4 @@
-import { Component, inject, OnDestroy, signal } from '@angular/core';
+import { Component, inject, OnDestroy, viewChild, ViewContainerRef } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -34,8 +34,6 @@ import { ViewCommunicationService } from '../../../core/services/view-communicat
 import { selectDeviceSignals } from '../../../core/store/bluetooth.selectors';
 import type { DeviceSignal } from '../../../ble/state/bluetooth.state';
 import { GenericScanDisplayComponent } from '../scan-rows/generic-scan-display.component';
-import { registerMenuIcons } from '../../../core/icons/menu-icons';
-import { PreLoadComponent } from '../scan-rows/pre-load.component';
 import { ProtocolServicesLoader } from '../../../core/protocol-services/protocol-services.loader';
 import { preloadConnectRoad } from './connect-road.preload';
 import { DeviceScanService, type RefresherLike } from './device-scan.service';
@@ -49,7 +47,7 @@ const ENABLE_TOGGLE_MAX_SDK = 32;
   imports: [
     IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonList, IonListHeader, IonItem,
     IonLabel, IonIcon, IonToggle, IonFooter, IonButton, IonSpinner, IonRefresher, IonRefresherContent,
-    GenericScanDisplayComponent, PreLoadComponent, TranslatePipe,
+    GenericScanDisplayComponent, TranslatePipe,
   ],
   template: `
     <ion-header>
@@ -129,9 +127,7 @@ const ENABLE_TOGGLE_MAX_SDK = 32;
           <span>{{ 'TID_Scanning' | translate }}</span>
         </div>
       }
-      @if (warm()) {
-        <div class="preload" hidden><app-pre-load></app-pre-load></div>
-      }
+      <div class="preload" hidden><ng-container #preloadHost></ng-container></div>
     </ion-content>
     <ion-footer>
       <ion-toolbar>
@@ -172,18 +168,16 @@ export class DeviceScanPage implements OnDestroy, ViewWillEnter, ViewDidEnter, V
   readonly isAndroid = this.platform.isAndroid();
   readonly isBrowser = this.platform.isBrowser();
   readonly enableToggleMaxSdk = ENABLE_TOGGLE_MAX_SDK;
-  readonly warm = signal(false);
+  private readonly preloadHost = viewChild('preloadHost', { read: ViewContainerRef });
 
   constructor() {
     this.utilService.vcs = this.vcs;
     addIcons({ 'bluetooth-outline': bluetoothOutline });
-    // Registered now, drawn later: a device page opened at once still finds them.
-    registerMenuIcons();
     this.scan.init();
-    // The connect road and the device menus' icons are drawn once the list is up, not before it.
+    // The connect road and the device menus' icons load once the list is up, not before it.
     this.firstScreen.afterShown(() => {
-      this.warm.set(true);
       preloadConnectRoad(this.protocols);
+      void import('../scan-rows/pre-load.component').then(({ PreLoadComponent }) => this.preloadHost()?.createComponent(PreLoadComponent));
     });
   }
 

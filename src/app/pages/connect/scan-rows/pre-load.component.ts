@@ -1,7 +1,9 @@
 import { Component } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
-/** The menu icons, drawn once out of sight so they are at hand when the first device page opens (the scan page registers them). */
+import { registerMenuIcons } from '../../../core/icons/menu-icons';
+
+/** The menu icons, drawn once out of sight so they are at hand when the first device page opens */
 export const PRELOAD_ICONS: readonly string[] = Object.freeze([
   'md-quarzo-light-alt', 'md-quarzo-operatingmode', 'md-quarzo-online-configuration', 'md-quarzo-maintenance',
   'md-quarzo-play', 'md-quarzo-refresh', 'md-quarzo-device', 'md-quarzo-security', 'md-quarzo-synchronize',
@@ -21,4 +23,8 @@ export const PRELOAD_ICONS: readonly string[] = Object.freeze([
 })
 export class PreLoadComponent {
   readonly icons = PRELOAD_ICONS;
+
+  constructor() {
+    registerMenuIcons();
+  }
 }
