@@ -1,12 +1,14 @@
-/** Table editors: the linearisation table (level probe, compact radar) and the positioner's set-point table. */
+/** Table editors: the linearisation table (level probe, compact radar), the level probe's breakpoints and the positioner's set-point table. */
+import { BreakpointTable } from '../../../src/app/pages/setup/tables/breakpoint-table';
 import { LinearTable } from '../../../src/app/pages/setup/tables/linear-table';
 import { LinearizationService } from '../../../src/app/pages/setup/tables/linearization.service';
 import { SetPointTable } from '../../../src/app/pages/setup/tables/set-point-table';
 import type { TablePorts } from '../../../src/app/pages/setup/tables/table-ports';
+import type { FaultQueue } from '../../channels/channel-faults';
 import { ChannelTestDevice } from '../../channels/direct-transport';
 import { ModbusRegisterMap, attachModbusChannels } from '../../channels/modbus-channels';
 import { SimVegaDevice } from '../../devices/vega-device';
-import { arm, drive, f32, linkToSim, readF32, shippedDescription, vegaEntryAt, type DeviceBehaviour, type RoadReport, type SimLink, type WriteRoadRow } from '../write-road-table';
+import { READ_BACK_BEHAVIOURS, arm, drive, f32, linkToSim, readF32, shippedDescription, vegaEntryAt, type DeviceBehaviour, type RoadReport, type SimLink, type WriteRoadRow } from '../write-road-table';
 
 const KM310 = 'KM310/Norvale_AG.VARDEN_KM310.1.0.0.MODBUS.json';
 const QB2XX = 'QB2XX/Norvale_AG.VARDEN_QB210_QB220.1.00.00.HART.json';
@@ -35,6 +37,11 @@ export function tablePorts(link: SimLink, said: string[], vega: boolean): TableP
   };
 }
 
+/** A mute device answers nothing at all: its group reads, on their own channel, go unanswered too. */
+function muteGroupReads(behaviour: DeviceBehaviour, multiRead: FaultQueue): void {
+  if (behaviour === 'mute') multiRead.always = [{ kind: 'silence' }];
+}
+
 const num = (text: string | undefined) => (text === undefined || text.trim() === '' ? undefined : Number(text));
 
 /** Row 5 of the level probe's table (level 2 m, volume 40) becomes 2.25 m and 55: two writes; the link drops after the first. */
@@ -53,6 +60,7 @@ async function makerLinearTable(behaviour: DeviceBehaviour): Promise<RoadReport>
   table.blockLinearValue('2.25', 4, true);
   table.blockLinearValue('55', 4, false);
   arm(behaviour, 'modbus', ctl.faults.main, link.lose, { answersBeforeLoss: 1 });
+  muteGroupReads(behaviour, ctl.faults.multiRead);
   await drive(table.saveImportData());
   const row = table.rows()[4];
   return {
@@ -60,6 +68,33 @@ async function makerLinearTable(behaviour: DeviceBehaviour): Promise<RoadReport>
     shown: { level5: num(row.level), volume5: num(row.volume) },
     device: { level5: readF32(map.read(register('var_lin_level_5'), 2)), volume5: readF32(map.read(register('var_lin_volume_5'), 2)) },
     wanted: { level5: 2.25, volume5: 55 },
+  };
+}
+
+/** The level probe's ten breakpoints (breakpoint i holds i dB); breakpoints 3 and 4 become -12 and 20, one write each. */
+async function makerBreakpoints(behaviour: DeviceBehaviour): Promise<RoadReport> {
+  const map = new ModbusRegisterMap();
+  const device = new ChannelTestDevice();
+  const ctl = attachModbusChannels(device, map);
+  const link = linkToSim(shippedDescription(KM310), device, 'modbus', 'VARDEN Probe KM310');
+  const register = (i: number) => link.front.getParameterWithName(`var_tvt_breakpoint_${i}`)!.modbusRegister!;
+  for (let i = 1; i <= 10; i++) map.define(register(i), [0, i]);
+  const said: string[] = [];
+  const table = new BreakpointTable(link.front.getParameterWithName('array_tvt_shaper1')!, tablePorts(link, said, false));
+  table.getBreakPoingtValue();
+  await drive(table.loadBreakPointData());
+  table.blockBreakpointValue('-12', 2);
+  table.blockBreakpointValue('20', 3);
+  arm(behaviour, 'modbus', ctl.faults.main, link.lose, { answersBeforeLoss: 1 });
+  muteGroupReads(behaviour, ctl.faults.multiRead);
+  await drive(table.saveBreakpointData());
+  const rows = table.breakPointArray();
+  const held = (i: number) => new DataView(map.read(register(i), 1).buffer).getInt16(0);
+  return {
+    said,
+    shown: { breakpoint3: num(rows[2].value), breakpoint4: num(rows[3].value) },
+    device: { breakpoint3: held(3), breakpoint4: held(4) },
+    wanted: { breakpoint3: -12, breakpoint4: 20 },
   };
 }
 
@@ -119,7 +154,8 @@ async function positionerSetPoints(behaviour: DeviceBehaviour): Promise<RoadRepo
 }
 
 export const TABLE_ROADS: readonly WriteRoadRow[] = [
-  { road: 'linearisation table (level probe)', family: 'modbus', run: makerLinearTable },
-  { road: 'linearisation table (compact radar)', family: 'vega', run: radarLinearTable },
-  { road: 'set-point table (positioner)', family: 'modbus', run: positionerSetPoints },
+  { road: 'linearisation table (level probe)', family: 'modbus', behaviours: READ_BACK_BEHAVIOURS, run: makerLinearTable },
+  { road: 'linearisation table (compact radar)', family: 'vega', behaviours: READ_BACK_BEHAVIOURS, run: radarLinearTable },
+  { road: 'breakpoint table (level probe)', family: 'modbus', behaviours: READ_BACK_BEHAVIOURS, run: makerBreakpoints },
+  { road: 'set-point table (positioner)', family: 'modbus', behaviours: READ_BACK_BEHAVIOURS, run: positionerSetPoints },
 ];

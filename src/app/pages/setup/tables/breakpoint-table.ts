@@ -2,7 +2,9 @@ import { signal } from '@angular/core';
 
 import type { Parameter } from '../../../description/model/parameters/parameter';
 import { isWritten } from '../../../protocols/write-outcome';
-import { allWritten, writeOutcomesText, type EntryOutcome } from '../../../protocols/write-outcome-text';
+import { allWritten, withReadBackText, writeOutcomesText, type EntryOutcome } from '../../../protocols/write-outcome-text';
+import type { ReadBack } from '../../../protocols/write-read-back';
+import { answersAll, tableReadBack } from './table-read-back';
 import { numberTargetOf } from '../../../ground/input';
 import { cellDisplay, cellVerdict, checkBreakpointCell, isEmptyCell, NO_ERROR, refusalMessage, type CellError, type CellField } from './cell-checks';
 import { mayWrite, type TablePorts } from './table-ports';
@@ -62,7 +64,8 @@ export class BreakpointTable {
     this.breakPointArray.set(rows);
   }
 
-  async loadBreakPointData(): Promise<void> {
+  /** Reads the breakpoints into the rows; true when the device answered every one. Rows it did not answer keep what they showed. */
+  async loadBreakPointData(): Promise<boolean> {
     try {
       this.ports.communication.clearCommandQueue();
       await this.ports.communication.waitForEmptyQueue();
@@ -77,8 +80,10 @@ export class BreakpointTable {
         }
       }
       this.touch();
+      return this.ports.util.isDemoMode() || answersAll(answer, this.breakPointParameterList);
     } catch (error) {
       this.ports.log('breakpoint read failed', error instanceof Error ? error.message : error);
+      return false;
     } finally {
       await this.ports.util.dismissLoading();
     }
@@ -137,8 +142,8 @@ export class BreakpointTable {
         entries[i] = { label: entries[i].label, outcome };
         if (!isWritten(outcome)) {
           this.ports.log(`breakpoint write of ${row.id} failed`, outcome.message);
-          await this.showDeviceValues(changed, entries);
-          await util.presentToast(writeOutcomesText(entries, translate));
+          const readBack = await this.showDeviceValues(changed, entries);
+          await util.presentToast(withReadBackText(writeOutcomesText(entries, translate), readBack, translate));
           return false;
         }
         if (util.isDemoMode()) {
@@ -157,14 +162,17 @@ export class BreakpointTable {
     }
   }
 
-  /** Breakpoints not confirmed go back to the value last read, then the table is read from the device. */
-  private async showDeviceValues(changed: BreakpointRow[], entries: EntryOutcome[]): Promise<void> {
+  /**
+   * Breakpoints not confirmed go back to the value last read; the table is then read from the device
+   * when the write that stopped the save went out unconfirmed (one never sent changed nothing).
+   */
+  private async showDeviceValues(changed: BreakpointRow[], entries: EntryOutcome[]): Promise<ReadBack> {
     changed.forEach((row, i) => {
       const held = this.lastRead.get(row.id);
       if (!isWritten(entries[i].outcome) && held !== undefined) row.value = held;
     });
     this.touch();
-    await this.loadBreakPointData();
+    return tableReadBack(entries, () => this.loadBreakPointData());
   }
 
   private field(row: BreakpointRow): CellField {

@@ -6,7 +6,9 @@ import type { Parameter } from '../../../description/model/parameters/parameter'
 import type { ValueStorePort } from '../../../protocols/description-port';
 import type { ParameterValueEntry } from '../../../protocols/parameter-value-map';
 import { isWritten, type WriteOutcome } from '../../../protocols/write-outcome';
-import { allWritten, writeOutcomesText, type EntryOutcome } from '../../../protocols/write-outcome-text';
+import { allWritten, withReadBackText, writeOutcomesText, type EntryOutcome } from '../../../protocols/write-outcome-text';
+import type { ReadBack } from '../../../protocols/write-read-back';
+import { answersAll, stoppingFailure, tableReadBack } from './table-read-back';
 import { cellDisplay, cellNumber, cellVerdict, checkLinearCell, isEmptyCell, refusalMessage, type CellField } from './cell-checks';
 import { emptyLinearRow, type LinearRow } from './linear-row';
 import { parseFileContent, preFillValuesBeforeParsingFile } from './linear-table-import';
@@ -104,26 +106,29 @@ export class LinearTable {
     this.rows.set(rows);
   }
 
-  async loadLinearTableData(): Promise<void> {
+  /** Reads the table into the rows; true when the device answered every read. Cells it did not answer keep what they showed. */
+  async loadLinearTableData(): Promise<boolean> {
     try {
       this.ports.communication.clearCommandQueue();
       await this.ports.communication.waitForEmptyQueue();
-      if (this.vega) await this.readVega();
-      else await this.readMaker();
+      return this.vega ? await this.readVega() : await this.readMaker();
     } catch (error) {
       this.ports.log('linearisation table read failed', error instanceof Error ? error.message : error);
+      return false;
     } finally {
       await this.ports.util.dismissLoading();
     }
   }
 
-  private async readVega(): Promise<void> {
+  private async readVega(): Promise<boolean> {
     const communication = this.ports.communication;
     const store = this.ports.description()?.valueStorage;
+    let answered = true;
     for (const request of this.linearTableReadRequestMap.values()) {
       if (typeof request === 'string' || request.hartCommand === undefined) continue;
       // The answer is decoded into the description's value store, from which the rows are filled.
-      await communication.sendHARTCommandWithTransaction(request.hartCommand, request.transactionNumber ?? 0, store as ValueStorePort | undefined);
+      const answer = await communication.sendHARTCommandWithTransaction(request.hartCommand, request.transactionNumber ?? 0, store as ValueStorePort | undefined);
+      if (!(answer instanceof Map) || answer.size === 0) answered = false;
     }
     const stored = store?.temporaryData ?? {};
     const rows = this.rows();
@@ -138,13 +143,14 @@ export class LinearTable {
       Object.assign(row, { minLevelValue: VEGA_MIN, maxLevelValue: VEGA_MAX, minVolumeValue: VEGA_MIN, maxVolumeValue: VEGA_MAX });
     }
     this.touch();
+    return answered || this.ports.util.isDemoMode();
   }
 
-  private async readMaker(): Promise<void> {
+  private async readMaker(): Promise<boolean> {
     const { communication, util } = this.ports;
     const names = this.linearTableCompleteParameterList;
     const [firstLevel, firstVolume] = names;
-    if (firstLevel === undefined) return;
+    if (firstLevel === undefined) return true;
     const levelAnswer = await communication.loadParameter(firstLevel, undefined, true);
     const volumeAnswer = firstVolume === undefined ? undefined : await communication.loadParameter(firstVolume, undefined, true);
     const maxLevel = numberOrUndefined(await this.ports.description()?.getParameterMaxValue(firstLevel));
@@ -170,6 +176,7 @@ export class LinearTable {
       if (value !== undefined && value !== null) this.lastRead.set(name, text(value));
     });
     this.touch();
+    return util.isDemoMode() || answersAll(answer, names);
   }
 
   /** Checks one cell after an edit (on every input and again when it loses focus). */
@@ -239,9 +246,13 @@ export class LinearTable {
       }
       await util.presentLoading();
       const entries = this.vega ? await this.writeVega() : await this.writeMaker();
-      // Read again whatever happened, so the rows show what the device holds.
-      await this.loadLinearTableData();
-      if (entries.length > 0) await util.presentToast(writeOutcomesText(entries, translate));
+      // After a clean save the table is read again; after a failed one only when a write went out
+      // unconfirmed: a write never sent changed nothing, and its cells already show the values last read.
+      let readBack: ReadBack = 'none';
+      if (stoppingFailure(entries) === undefined) await this.loadLinearTableData();
+      else readBack = await tableReadBack(entries, () => this.loadLinearTableData());
+      if (readBack === 'none' && stoppingFailure(entries) !== undefined) await util.dismissLoading();
+      if (entries.length > 0) await util.presentToast(withReadBackText(writeOutcomesText(entries, translate), readBack, translate));
       return entries.length === 0 || allWritten(entries);
     } catch (error) {
       this.ports.log('linearisation table save failed', error instanceof Error ? error.message : error);

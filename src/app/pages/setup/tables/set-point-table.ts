@@ -4,7 +4,9 @@ import type { Concept } from '../../../description/model/labels/concept';
 import type { Member } from '../../../description/model/members/member';
 import type { Parameter } from '../../../description/model/parameters/parameter';
 import { isWritten } from '../../../protocols/write-outcome';
-import { allWritten, writeOutcomesText, type EntryOutcome } from '../../../protocols/write-outcome-text';
+import { allWritten, withReadBackText, writeOutcomesText, type EntryOutcome } from '../../../protocols/write-outcome-text';
+import type { ReadBack } from '../../../protocols/write-read-back';
+import { tableReadBack } from './table-read-back';
 import { cellVerdict, checkSetPointCell, NO_ERROR, refusalMessage, type CellError, type CellField } from './cell-checks';
 import { encodeSetPoint, setPointRegister } from './set-point-registers';
 import { mayWrite, type TablePorts } from './table-ports';
@@ -78,14 +80,15 @@ export class SetPointTable {
     await this.loadSetPointArrayData();
   }
 
-  async loadSetPointArrayData(): Promise<void> {
+  /** Reads the array into the rows; true when the device answered with it. Points it did not answer keep what they showed. */
+  async loadSetPointArrayData(): Promise<boolean> {
     const name = this.setPointArrayParameterName;
     try {
       this.ports.communication.clearCommandQueue();
-      if (!name) return;
+      if (!name) return false;
       const answer = await this.ports.communication.loadParameter(name, undefined, true, undefined, true);
       const values = answer?.get(name)?.rawDecoded;
-      if (!Array.isArray(values)) return;
+      if (!Array.isArray(values)) return false;
       for (const row of this.setPointTurningArray()) {
         const v = values[row.position];
         if (typeof v === 'number' && Number.isFinite(v)) {
@@ -94,8 +97,10 @@ export class SetPointTable {
         }
       }
       this.touch();
+      return true;
     } catch (error) {
       this.ports.log('set-point read failed', error instanceof Error ? error.message : error);
+      return false;
     } finally {
       await this.ports.util.dismissLoading();
     }
@@ -139,11 +144,17 @@ export class SetPointTable {
         }
       }
       const done = allWritten(entries);
-      if (done) await this.keepInDemo(rows, numbers as number[]);
-      else this.showLastRead(rows, entries);
-      // The table shows what the device holds now, also after a point it did not take.
-      await this.loadSetPointArrayData();
-      await util.presentToast(writeOutcomesText(entries, translate));
+      let readBack: ReadBack = 'none';
+      if (done) {
+        await this.keepInDemo(rows, numbers as number[]);
+        await this.loadSetPointArrayData();
+      } else {
+        this.showLastRead(rows, entries);
+        // Read again only when a point went out unconfirmed: one never sent changed nothing.
+        readBack = await tableReadBack(entries, () => this.loadSetPointArrayData());
+        if (readBack === 'none') await util.dismissLoading();
+      }
+      await util.presentToast(withReadBackText(writeOutcomesText(entries, translate), readBack, translate));
       return done;
     } finally {
       this.currentlySaving.set(false);
