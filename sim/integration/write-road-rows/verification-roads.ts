@@ -71,8 +71,8 @@ async function stop(behaviour: DeviceBehaviour): Promise<RoadReport> {
   arm(behaviour, 'modbus', p.peer.channels.faults.main, p.lose, { writes: p.writesTo('PID_VERIFICATION_ABORT') });
   const end = await drive(follower.stop());
   p.peer.dispose();
-  const told = stopEndText(end, follower.abortOutcome, (k) => k);
-  return { said: [...(told === undefined ? [] : [told]), ...p.said()], shown: {}, device: { idle: p.peer.stage() === 1 }, wanted: { idle: true } };
+  const told = end === 'alarm' ? [] : [stopEndText(end, follower.abortOutcome, (k) => k)];
+  return { said: [...told, ...p.said()], shown: {}, device: { idle: p.peer.stage() === 1 }, wanted: { idle: true } };
 }
 
 /** Save report of the customer selection, with the device's mood on the given writes. */

@@ -3,12 +3,10 @@ import { reasonText, type Translate } from '../../../protocols/write-outcome-tex
 import type { StopEnd } from './run-follower';
 
 /**
- * What a stop tells the technician; an abort the instrument did not take says why. Nothing for a
- * stop that ended in the instrument's alarm: the alarm's own message tells it.
+ * What a stop tells the technician; an abort the instrument did not take says why. A stop that
+ * ended in the instrument's alarm has no text of its own: the alarm's message tells it.
  */
-export function stopEndText(end: Exclude<StopEnd, 'alarm'>, abort: WriteOutcome | undefined, t: Translate): string;
-export function stopEndText(end: StopEnd, abort: WriteOutcome | undefined, t: Translate): string | undefined;
-export function stopEndText(end: StopEnd, abort: WriteOutcome | undefined, t: Translate): string | undefined {
+export function stopEndText(end: Exclude<StopEnd, 'alarm'>, abort: WriteOutcome | undefined, t: Translate): string {
   switch (end) {
     case 'aborted':
     case 'abortedNotIdle':
@@ -21,7 +19,5 @@ export function stopEndText(end: StopEnd, abort: WriteOutcome | undefined, t: Tr
       return `${t('TID_AbortFailedTryAgain')} (${reasonText(abort?.kind === 'written' ? undefined : abort, t)})`;
     case 'abortUnconfirmed':
       return t('TID_AbortFailedTryAgain');
-    case 'alarm':
-      return undefined;
   }
 }

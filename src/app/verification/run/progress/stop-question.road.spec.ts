@@ -14,7 +14,7 @@ import { VerificationRunService } from '../verification-run.service';
 import { VerificationPage } from './verification.page';
 
 /** The progress page over the real engine and the simulated instrument; the dialogs answer as told. */
-function progressPage(answers: boolean[], knobs: ProvexaKnobs = {}) {
+function progressPage(answers: boolean[], knobs: ProvexaKnobs = {}, link = { up: true }) {
   const rig = provexaRig({ stageAtConnection: 4, testingMs: 600_000, ...knobs });
   const engine = new VerificationTestService(rig.deps);
   engine.currentTestNumber = 31;
@@ -39,7 +39,7 @@ function progressPage(answers: boolean[], knobs: ProvexaKnobs = {}) {
         useValue: {
           engine,
           translate: (k: string) => k,
-          isConnected: async () => true,
+          isConnected: async () => link.up,
           stored: () => undefined,
           confirm: async (header: string) => (questions.push(header), answers.shift() ?? false),
           saveWithoutUserInformation: async () => undefined,
@@ -52,8 +52,8 @@ function progressPage(answers: boolean[], knobs: ProvexaKnobs = {}) {
 }
 
 
-function renderedProgressPage(answers: boolean[], knobs: ProvexaKnobs = {}) {
-  const made = progressPage(answers, knobs);
+function renderedProgressPage(answers: boolean[], knobs: ProvexaKnobs = {}, link = { up: true }) {
+  const made = progressPage(answers, knobs, link);
   const fixture = TestBed.createComponent(VerificationPage);
   fixture.detectChanges();
   return { ...made, fixture, page: fixture.componentInstance };
@@ -138,6 +138,37 @@ describe('a stop the instrument answers with an alarm other than the stop', () =
     await vi.advanceTimersByTimeAsync(30_000);
     expect(shown()).toEqual(after);
     expect(await settle(page.navigateAwaySelection())).toBe(true);
+    page.ngOnDestroy();
+    rig.peer.dispose();
+  });
+});
+
+describe('every leave of a running verification stops the page\'s clock', () => {
+  const CASES: [string, (page: VerificationPage, link: { up: boolean }) => Promise<unknown>, string][] = [
+    ['a stop the instrument takes', (page) => settle(page.stopVerification()), RunRoutes.start],
+    ['the link going while the run is followed', async (_page, link) => ((link.up = false), vi.advanceTimersByTimeAsync(5000)), '/sidemenu/DeviceScan'],
+  ];
+
+  it.each(CASES)('%s: the elapsed time and the progress stand still once the page leaves', async (_n, leave, route) => {
+    const link = { up: true };
+    const { rig, page, fixture, routes } = renderedProgressPage([true], {}, link);
+    const element = fixture.nativeElement as HTMLElement;
+    const shown = () => {
+      fixture.detectChanges();
+      const bar = element.querySelector('ion-progress-bar') as (HTMLElement & { value?: number }) | null;
+      return { elapsed: element.querySelector('#verification_elapsed')?.textContent, progress: bar?.value };
+    };
+    void page.ionViewDidEnter();
+    await vi.advanceTimersByTimeAsync(3000);
+    const running = shown();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(shown()).not.toEqual(running);
+
+    await leave(page, link);
+    expect(routes).toEqual([route]);
+    const after = shown();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(shown()).toEqual(after);
     page.ngOnDestroy();
     rig.peer.dispose();
   });

@@ -189,11 +189,16 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
     }
   }
 
-  /** The instrument ended the run in an alarm, already answered and told: nothing here runs on. */
-  private leaveAfterAlarm(): void {
+  /** Every leave of the run: the progress and the elapsed clock stop, and nothing here follows on. */
+  private stopFollowing(): void {
     this.destroyed = true;
     clearInterval(this.timer);
     clearInterval(this.clock);
+  }
+
+  /** The instrument ended the run in an alarm, already answered and told: nothing here runs on. */
+  private leaveAfterAlarm(): void {
+    this.stopFollowing();
     this.testType.set('');
     this.separator.set('');
     this.executingTestName.set('');
@@ -202,8 +207,7 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
 
   /** Never reported as passed: the stage seen last says where the run stood. */
   private leaveForScan(): void {
-    this.destroyed = true;
-    clearInterval(this.timer);
+    this.stopFollowing();
     this.message.set('TID_ConnectionLost');
     void this.router.navigateByUrl('/sidemenu/DeviceScan');
   }
@@ -217,8 +221,7 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
   async stopVerification(): Promise<boolean> {
     const engine = this.run.engine;
     if (this.util.isDemoMode()) {
-      this.destroyed = true;
-      clearInterval(this.timer);
+      this.stopFollowing();
       await this.router.navigateByUrl(RunRoutes.start);
       return true;
     }
@@ -230,7 +233,7 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
     }
     if (stage === VerificationStage.resultsReady) return this.shouldCancelSavingResults();
     if (stage === VerificationStage.savedWithoutUserInformation) {
-      this.destroyed = true;
+      this.stopFollowing();
       await engine.HandleIncompleteTestReport();
       if (!(await engine.makeVerificationStage_Idle())) await engine.showErrorMessage_DeviceIdleFails();
       await this.router.navigateByUrl(RunRoutes.start);
@@ -256,8 +259,7 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
     switch (end) {
       case 'aborted':
       case 'abortedNotIdle':
-        this.destroyed = true;
-        clearInterval(this.timer);
+        this.stopFollowing();
         await this.util.presentToast(told, 3000);
         if (end === 'abortedNotIdle') await engine.showErrorMessage_DeviceIdleFails();
         await this.router.navigateByUrl(RunRoutes.start);
@@ -286,7 +288,7 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
     if (!(await this.run.confirm('TID_SaveReport', 'TID_SaveReportWithoutUserInformation'))) return false;
     // Results the instrument did not store stay here for another try, unless the link is gone.
     if (!(await this.run.saveWithoutUserInformation()) && (await this.run.isConnected())) return false;
-    this.destroyed = true;
+    this.stopFollowing();
     engine.isTestRestarted = false;
     await this.router.navigateByUrl(RunRoutes.start);
     return true;
@@ -303,7 +305,7 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
     if (stage === VerificationStage.resultsReady) {
       if (!(await this.run.confirm('TID_SaveReport', 'TID_SaveReportWithoutUserInformation'))) return false;
       if (!(await this.run.saveWithoutUserInformation()) && (await this.run.isConnected())) return false;
-      this.destroyed = true;
+      this.stopFollowing();
       engine.isTestRestarted = false;
       return true;
     }
@@ -316,8 +318,6 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
-    clearInterval(this.timer);
-    clearInterval(this.clock);
+    this.stopFollowing();
   }
 }
