@@ -4,7 +4,7 @@ import { DescriptionServiceLoader } from '../../../core/descriptions/description
 import { UtilService } from '../../../core/services/util.service';
 import type { CommunicationService } from '../../../protocols/communication/communication.service';
 import { isWritten, type WriteOutcome } from '../../../protocols/write-outcome';
-import { needsReadBack, readBackAfter, type ReadBack } from '../../../protocols/write-read-back';
+import { readBackAfter, type ReadBack } from '../../../protocols/write-read-back';
 import { initialManualSetpoint, oneDecimal, type ManualSetpointState } from './manual-setpoint-state';
 import { COMMUNICATION_SERVICE } from '../../../core/protocol-services/protocol-services';
 
@@ -90,8 +90,9 @@ export class ManualChartService {
 
   /**
    * Writes the mode (1 on, after the post-edit method; 0 off) and reads it from the device, once
-   * more when that gives nothing. When neither read answers, the mode is the wanted one only if
-   * the device confirmed the write, else the one it had.
+   * more when that gives nothing: after a confirmed write always, else by the shared read-back
+   * rule. When no read answers, the mode is the wanted one only if the device confirmed the
+   * write, else the one it had.
    */
   async saveManualToggleButtonValue(postEditMethod: string | undefined): Promise<ManualSave | undefined> {
     const id = this.modeId;
@@ -100,12 +101,17 @@ export class ManualChartService {
     const value = wanted ? 1 : 0;
     if (value === 1 && postEditMethod) await this.runMethod(postEditMethod);
     const outcome = await this.communication.writeParameter(id, { [id]: value }, true);
-    if (!isWritten(outcome)) console.error('manual mode not written', outcome.kind);
-    else await this.keepInDemo(id, value);
-    const read = async () => this.loadManualSetpointToggleValue(true).catch(() => undefined);
-    const answered = (await read()) !== undefined || (await read()) !== undefined;
-    if (!answered) this.manualSetpoint.isToggleButtonEnable = isWritten(outcome) ? wanted : !wanted;
-    return { outcome, readBack: !needsReadBack(outcome) ? 'none' : answered ? 'answered' : 'failed' };
+    const readOnce = async () => (await this.loadManualSetpointToggleValue(true).catch(() => undefined)) !== undefined;
+    const read = async () => (await readOnce()) || readOnce();
+    if (isWritten(outcome)) {
+      await this.keepInDemo(id, value);
+      if (!(await read())) this.manualSetpoint.isToggleButtonEnable = wanted;
+      return { outcome, readBack: 'none' };
+    }
+    console.error('manual mode not written', outcome.kind);
+    // The mode it had, unless a read finds another.
+    this.manualSetpoint.isToggleButtonEnable = !wanted;
+    return { outcome, readBack: await readBackAfter(outcome, read) };
   }
 
   /** A demo device has no device behind the queue: its store is the device, so what was written is kept there. */
