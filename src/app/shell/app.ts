@@ -19,7 +19,7 @@ import { ConnectionResetPort, CONNECTION_RESET } from './startup/connection-rese
 import { selectBluetoothState } from '../core/store/bluetooth.selectors';
 import { PlatformInfo } from '../core/platform/platform-info';
 import { ScreenProfileService } from '../core/services/device-profile.service';
-import { PinStoreService } from '../core/services/pin-store.service';
+import { injectPinStore } from '../core/services/pin-store.loader';
 import { DATABASE_APP_VERSION } from '../core/services/app-database';
 import { injectSqlite } from '../core/services/sqlite.loader';
 import { UtilService } from '../core/services/util.service';
@@ -60,7 +60,7 @@ export class AppComponent implements OnInit {
   private readonly store = inject(Store);
   private readonly sqlite = injectSqlite();
   private readonly runningVersion = inject(DATABASE_APP_VERSION);
-  private readonly pinStoreService = inject(PinStoreService);
+  private readonly pinStore = injectPinStore();
   private readonly shell = inject(NativeShellService);
   private readonly connection: ConnectionResetPort = inject(CONNECTION_RESET);
   private readonly firstScreen = inject(FirstScreenService);
@@ -96,7 +96,7 @@ export class AppComponent implements OnInit {
 
     await this.platform.ready();
     if (this.platformInfo.isPhone()) {
-      if (this.platformInfo.isIos()) void this.pinStoreService.setiOSDefaultPin();
+      if (this.platformInfo.isIos()) void this.pinStore().then((store) => store.setiOSDefaultPin());
       this.shell.setDefaultStatusBar().catch(() => undefined);
       await this.openDatabaseThenAskAgreement();
     } else if (this.platformInfo.isDesktop()) {

@@ -8,7 +8,7 @@ import { ScramAuthenticationService } from '../../ble/auth/scram-authentication.
 import { BluetoothLEService } from '../../ble/bluetooth-le.service';
 import type { PhoneBleClient } from '../../ble/strategies/phone-ble-client';
 import { AppLogger } from '../../core/services/app-logger.service';
-import { PinStoreService } from '../../core/services/pin-store.service';
+import { injectPinStore } from '../../core/services/pin-store.loader';
 import { UtilService } from '../../core/services/util.service';
 import { VCS_BLE_SERVICE, ViewCommunicationService } from '../../core/services/view-communication.service';
 import { PlatformInfo } from '../../core/platform/platform-info';
@@ -69,9 +69,11 @@ function createBluetoothLEService(): BluetoothLEService {
 }
 
 function createScramAuthenticationService(): ScramAuthenticationService {
+  const pinStore = injectPinStore();
   const scram = new ScramAuthenticationService({
     ui: inject(IonicAuthUi),
-    defaultPasswordSource: inject(PinStoreService),
+    // Asked only during a password change; the stored secrets load then.
+    defaultPasswordSource: { getZt770DefaultPin: async () => (await pinStore()).getZt770DefaultPin() },
   });
   // A lost link ends the pending login, change or reset step at once; the app-wide service lives as long as the app.
   inject(ActionsSubject, { optional: true })?.subscribe((action) => {

@@ -1,13 +1,14 @@
 import { preloadOverlayControllers } from '../../../core/overlays/lazy-overlay-controllers';
 import type { ProtocolServicesLoader } from '../../../core/protocol-services/protocol-services.loader';
+import { preloadPinStore } from '../../../core/services/pin-store.loader';
 import { preloadPasswordPopups } from '../popups/password-popups.loader';
 
 /**
  * What the first connection needs but the scan page does not show: loaded once the scan page
- * is up, so the first tap on a device waits for none of it (the command queue and protocols included). A failed load is left to first use.
+ * is up, so the first tap on a device waits for none of it (the command queue, protocols and stored secrets included). A failed load is left to first use.
  */
 export function preloadConnectRoad(protocols: Pick<ProtocolServicesLoader, 'load'>): void {
   setTimeout(() => {
-    void Promise.all([preloadOverlayControllers(), preloadPasswordPopups(), protocols.load()]).catch(() => undefined);
+    void Promise.all([preloadOverlayControllers(), preloadPasswordPopups(), preloadPinStore(), protocols.load()]).catch(() => undefined);
   }, 0);
 }

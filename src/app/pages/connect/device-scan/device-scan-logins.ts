@@ -36,7 +36,9 @@ export abstract class DeviceScanLogins extends DeviceScanState {
     const key = makerDevice ? this.localNameOf(device) : this.serialOf(device);
     if (!key) return;
     const name = device?.parsedAdvertisement?.DeviceName ?? '';
-    void this.pinStore.setPin(secret, key, name).catch(() => false);
+    void this.pinStore()
+      .then((store) => store.setPin(secret, key, name))
+      .catch(() => false);
   }
 
   protected async openPopup(popup: OnFirstUse<Type<unknown>>, cssClass: string): Promise<HTMLIonModalElement> {
@@ -67,7 +69,7 @@ export abstract class DeviceScanLogins extends DeviceScanState {
     this.util.setZt770ID(adapterKind(device?.parsedAdvertisement));
     const localName = this.localNameOf(device);
     if (this.serialOf(device) && localName) {
-      const stored = await this.pinStore.getPin(localName).catch(() => undefined);
+      const stored = await this.pinStore().then((store) => store.getPin(localName)).catch(() => undefined);
       if (stored) {
         this.password = stored;
         await this.startNorvaleAuthenticationProcess();
@@ -117,7 +119,7 @@ export abstract class DeviceScanLogins extends DeviceScanState {
     }
     if (!answer) return;
     if (answer[1] === RESET_STARTED) {
-      await this.pinStore.deletePin(localName).catch(() => undefined);
+      await this.pinStore().then((store) => store.deletePin(localName)).catch(() => undefined);
       await this.userActionAfterPasswordReset();
       this.refreshScanning();
     } else {
@@ -150,7 +152,7 @@ export abstract class DeviceScanLogins extends DeviceScanState {
     if (result.signature[1] !== AUTH_SUCCESS) {
       this.password = undefined;
       const localName = this.localNameOf(device);
-      if (this.serialOf(device) && localName) await this.pinStore.deletePin(localName).catch(() => undefined);
+      if (this.serialOf(device) && localName) await this.pinStore().then((store) => store.deletePin(localName)).catch(() => undefined);
       void this.log('Bluetooth password login failed', LogLevel.ERROR);
       void this.util.dismissLoading();
       await this.showWrongSecretAlert('TID_WrongPassword', 'TID_InCaseYouForgotTheBluetoothPasswordYouCanDoAResetAndLoginWithDefaultPassword');
@@ -206,7 +208,7 @@ export abstract class DeviceScanLogins extends DeviceScanState {
     const device = this.vcs.selectedDevice;
     const serial = this.serialOf(device);
     if (serial) {
-      const stored = await this.pinStore.getPin(serial).catch(() => undefined);
+      const stored = await this.pinStore().then((store) => store.getPin(serial)).catch(() => undefined);
       if (stored) {
         this.pairingKey = stored;
         await this.startAuthenticationProcess();
@@ -274,7 +276,7 @@ export abstract class DeviceScanLogins extends DeviceScanState {
         if (dropsParenthesesInPinHint(this.vcs.selectedDeviceName)) hint = withoutParentheses(hint);
         await this.showWrongSecretAlert('TID_WrongPin', hint, true);
         const serial = this.serialOf(this.vcs.selectedDevice);
-        if (serial) await this.pinStore.deletePin(serial).catch(() => undefined);
+        if (serial) await this.pinStore().then((store) => store.deletePin(serial)).catch(() => undefined);
       }
       this.refreshScanning();
     }

@@ -44,7 +44,7 @@ export abstract class DeviceScanScanning extends DeviceScanConnect {
 
   protected async onEulaAccepted(): Promise<void> {
     if (this.platform.isAndroid()) {
-      const { hasPermission } = await this.pinStore.checkLocationPermission(FINE_LOCATION);
+      const { hasPermission } = await (await this.pinStore()).checkLocationPermission(FINE_LOCATION);
       if (!hasPermission) {
         this.util.setLocationPermission(false);
         this.util._locationSubject.subscribe((answer) => {
@@ -73,7 +73,7 @@ export abstract class DeviceScanScanning extends DeviceScanConnect {
 
   protected async onResume(): Promise<void> {
     if (!this.platform.isAndroid() || this.deviceDetails) return;
-    const { hasPermission } = await this.pinStore.checkLocationPermission(FINE_LOCATION);
+    const { hasPermission } = await (await this.pinStore()).checkLocationPermission(FINE_LOCATION);
     this.util.setLocationPermission(hasPermission);
     if (hasPermission) {
       this.hasUserAcceptedLocationPermission.set(true);
@@ -138,7 +138,7 @@ export abstract class DeviceScanScanning extends DeviceScanConnect {
       }
       this.isIOS.set(false);
       this.hideSplash();
-      const { hasPermission } = await this.pinStore.checkLocationPermission(FINE_LOCATION);
+      const { hasPermission } = await (await this.pinStore()).checkLocationPermission(FINE_LOCATION);
       this.hasUserAcceptedLocationPermission.set(hasPermission);
     } else {
       if (this.platform.isIos()) this.hideSplash();

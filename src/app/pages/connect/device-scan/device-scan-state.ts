@@ -16,7 +16,7 @@ import { CUSTOM_PLUGIN, LOCATION_OFF_EVENT, LOCATION_ON_EVENT } from '../../../c
 import { PlatformInfo } from '../../../core/platform/platform-info';
 import { AppLogger, LogLevel } from '../../../core/services/app-logger.service';
 import { ScreenProfileService } from '../../../core/services/device-profile.service';
-import { PinStoreService } from '../../../core/services/pin-store.service';
+import { injectPinStore } from '../../../core/services/pin-store.loader';
 import { injectSqlite } from '../../../core/services/sqlite.loader';
 import { UtilService } from '../../../core/services/util.service';
 import { ViewCommunicationService } from '../../../core/services/view-communication.service';
@@ -49,7 +49,8 @@ export abstract class DeviceScanState {
   protected readonly actions$ = inject(Actions);
   protected readonly util = inject(UtilService);
   protected readonly vcs = inject(ViewCommunicationService);
-  protected readonly pinStore = inject(PinStoreService);
+  /** The stored device secrets, loaded with the first call (a login, or the location check on Android). */
+  protected readonly pinStore = injectPinStore();
   protected readonly profiles = inject(ScreenProfileService);
   protected readonly logger = inject(AppLogger);
   /** The database service, loaded with the first statement (the desktop's update reminder). */
