@@ -87,7 +87,7 @@ describe('streaming line chart drawing', () => {
     expect(drawings()).toBe(before + 1);
   });
 
-  it("updates at once for the axis's own refresh, taking a waiting pass in, and leaves the drawing to the next frame", () => {
+  it("takes a pass and the axis's own refresh, which dropped nothing, in with one update at the next frame", () => {
     vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
     const { chart, drawings } = trend();
     frames.run();
@@ -95,14 +95,14 @@ describe('streaming line chart drawing', () => {
     const before = drawings();
     chart.addPoint({ x: NOW + 1000, y: 99 }, 0);
     chart.chart.update('quiet');
-    expect(updates).toHaveBeenCalledTimes(1);
-    expect(chart.chart.getDatasetMeta(0).data).toHaveLength(31);
+    expect(updates).not.toHaveBeenCalled();
     frames.run();
     expect(updates).toHaveBeenCalledTimes(1);
+    expect(chart.chart.getDatasetMeta(0).data).toHaveLength(31);
     expect(drawings()).toBe(before);
   });
 
-  it("draws safely after the axis's refresh drops points older than a day", () => {
+  it("updates at once when the axis's refresh drops points older than a day, so its next frame draws safely", () => {
     vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setInterval', 'clearInterval'] });
     const { canvas, drawings } = surface();
     const day = 86_400_000;

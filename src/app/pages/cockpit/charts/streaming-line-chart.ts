@@ -14,13 +14,18 @@ export class StreamingLineChart {
   private updateWaited = false;
   private quietUpdate = false;
   private lastDrawnAt = Number.NEGATIVE_INFINITY;
+  /** The first point each series showed at the last update. */
+  private shownFronts: unknown[] = [];
 
   constructor(canvas: HTMLCanvasElement, datasets: SeriesDataset[]) {
     this.lists = { origDatasetsData: datasets.map((d) => d.data), firstDraw: true, thinnedCopies: new WeakMap() };
     const frames: Plugin<'line'> = {
       id: 'quietUpdatesAtFrames',
       // Any update takes in what was appended before it, so a pending one is no longer needed.
-      afterUpdate: () => this.cancelUpdate(),
+      afterUpdate: (chart) => {
+        this.cancelUpdate();
+        this.shownFronts = chart.data.datasets.map((d) => d.data[0]);
+      },
       beforeRender: () => !this.quietUpdate,
       afterRender: () => {
         this.lastDrawnAt = performance.now();
@@ -28,13 +33,15 @@ export class StreamingLineChart {
     };
     this.chart = new Chart(canvas, lineChartConfig(datasets, [reduceDataPointsPlugin(this.lists), frames]));
     // Quiet updates (a poll pass's, and the streaming axis's own each second) leave the drawing to
-    // the chart's next frame, five a second, which draws the whole chart anyway: a pass costs its
-    // update alone, run at an animation frame in which the chart does not draw. The axis's own update
-    // runs at once: it follows its trimming of the lists, which a drawing must not see before the
-    // update. Zoom, pan, resize and new lists update and draw at once.
+    // the chart's next frame, five a second, which draws the whole chart anyway, and run at an
+    // animation frame in which the chart does not draw, one for all that asked since the last. The
+    // axis's own update runs at once when it has just dropped points older than a day from the
+    // front of a list: no drawing may see the lists shortened before the update. Zoom, pan, resize
+    // and new lists update and draw at once.
     const update = this.chart.update.bind(this.chart);
     this.chart.update = (mode) => {
       if (mode !== 'quiet' || this.quietUpdate) return update(mode);
+      if (this.datasets.every((d, i) => d.data[0] === this.shownFronts[i])) return this.requestUpdate();
       this.quietly(() => update(mode));
     };
   }
