@@ -24,7 +24,7 @@ import { DATABASE_APP_VERSION } from '../core/services/app-database';
 import { injectSqlite } from '../core/services/sqlite.loader';
 import { UtilService } from '../core/services/util.service';
 import { ViewCommunicationService } from '../core/services/view-communication.service';
-import { decimalSeparatorOf } from '../ground/input/decimal-sign';
+import { defaultDecimalSeparator } from '../pages/info/settings/settings-rules';
 import { registerAppIcons } from './side-menu/side-menu-icons';
 
 const DB_NAME = DatabaseNames.dataBaseName;
@@ -112,7 +112,7 @@ export class AppComponent implements OnInit {
 
   async configureAppLanguage(code: string): Promise<void> {
     const lang = localStorage.getItem('user_lang') || code;
-    this.utilService.decimalSeparator = decimalSeparatorOf(lang);
+    this.utilService.decimalSeparator = defaultDecimalSeparator(lang);
     try {
       await firstValueFrom(this.translate.use(lang));
       document.documentElement.lang = lang;

@@ -12,8 +12,3 @@ export function decimalSignOf(language: string | undefined): DecimalSign {
   const code = (language ?? 'en').split(/[-_]/)[0].toLowerCase();
   return POINT_LANGUAGES.has(code) ? '.' : ',';
 }
-
-/** The file exports' decimal separator setting a language starts with: "1" point, "2" comma. */
-export function decimalSeparatorOf(language: string | undefined): '1' | '2' {
-  return decimalSignOf(language) === '.' ? '1' : '2';
-}

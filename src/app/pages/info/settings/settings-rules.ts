@@ -1,4 +1,4 @@
-import { decimalSeparatorOf } from '../../../ground/input/decimal-sign';
+import { decimalSignOf } from '../../../ground/input/decimal-sign';
 
 /** Languages of the settings list, in list order, with their fixed English names. */
 export const LANGUAGE_OPTIONS: readonly { code: string; text: string }[] = Object.freeze([
@@ -22,9 +22,9 @@ export const LANGUAGE_OPTIONS: readonly { code: string; text: string }[] = Objec
 /** "1" decimal point, "2" decimal comma. */
 export type DecimalSeparator = '1' | '2';
 
-/** The separator a language brings: the decimal sign its editors and values take. */
+/** The file exports' separator a language starts with: the decimal sign its editors and values take. */
 export function defaultDecimalSeparator(code: string): DecimalSeparator {
-  return decimalSeparatorOf(code);
+  return decimalSignOf(code) === '.' ? '1' : '2';
 }
 
 export type SettingsRow = 'language' | 'decimalSeparator' | 'savedPasswords' | 'notifications' | 'changeToFactory' | 'changeToUser';
