@@ -147,6 +147,7 @@ export class SetupContextService {
           setMethodRunning: (on) => void (this.util.isMethodRunning = on),
           isJA200Device: () => this.util.isJA200Device(),
           presentLoading: (ms) => this.util.presentLoading(ms),
+          presentToast: (text) => this.util.presentToast(text),
         },
         communication: {
           clearCommandQueue: () => this.communication.clearCommandQueue(),
@@ -155,6 +156,7 @@ export class SetupContextService {
         methods: {
           clearMethodQueue: () => this.service?.clearMethodQueue(),
           callEDDMethod: (id, args, store, clear) => this.service?.callEDDMethod(id, args, store, clear) ?? Promise.resolve(false),
+          runEDDMethod: (id, args, store, clear) => this.service?.runEDDMethod(id, args, store, clear) ?? Promise.resolve('notStarted'),
           processAbort: async (methodName) => {
             const builtIns = this.description?.accessBuiltInFunctions() as AbortBuiltIns | undefined;
             try {
@@ -174,6 +176,7 @@ export class SetupContextService {
         },
         setTimer: (fn, ms) => setTimeout(fn, ms),
         clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+        translate: (key) => this.tr(key),
       },
       onChange,
     );

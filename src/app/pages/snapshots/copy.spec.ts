@@ -19,6 +19,7 @@ import type { FakeParameterDef } from '../../../../sim/channels/fakes/fake-descr
 import { CloningService } from './cloning.service';
 import { copyProgressText } from './copy-progress';
 import { CopySession } from './copy-session';
+import { copyDevice } from './snapshot-copy';
 import { prepareChunkedMultireadParameters } from './copy-read-lists';
 import { parseSnapshotData } from './snapshot-entry';
 
@@ -171,4 +172,28 @@ describe('the progress text', () => {
     ['{1} Parameter, davon {0} kopiert', '20 Parameter, davon 3 kopiert'],
     ['no placeholders', 'no placeholders'],
   ])('%s', (template, shown) => expect(copyProgressText(template, 3, 20)).toBe(shown));
+});
+
+describe('a maker copy of a parameter read by its refresh method', () => {
+  // [refresh method ran to its end, record copied]
+  it.each([
+    [true, 7],
+    [false, undefined],
+  ])('method ran: %s; the stored record is copied only after a run: %s', async (ran, copied) => {
+    const device = new ChannelTestDevice();
+    const registers = new ModbusRegisterMap().define(100, [0, 5]);
+    attachModbusChannels(device, registers);
+    const { cs } = modbusCommunicationRig(new DirectTransport(device), [{ id: 'P0', type: 'dmr:Unsigned16', size: 2, register: 100 }]);
+    const refresh = { member: [{ reference: { name: 'mthReadR' } }] } as unknown as Parameter['refreshAction'];
+    const readSet = new Map([
+      ['P0', parameter('P0', { modbusRegister: 100 })],
+      ['R', parameter('R', { refreshAction: refresh })],
+    ]);
+    // The store still holds a record of R from an earlier read: it is no copy of what the device holds now.
+    const edd = { callEDDMethodForSetup: async () => ran, getSpecificParameter: async (id: string) => (id === 'R' ? { rawDecoded: 7 } : undefined), valueStore: () => undefined };
+    const copy = await copyDevice(readSet, cs, edd, { family: 'maker', dx900: false, demo: false, isCopying: () => true, onProgress: () => undefined });
+    expect(copy.values.get('R')?.rawDecoded).toBe(copied);
+    expect(copy.missing.includes('R')).toBe(!ran);
+    expect(copy.values.get('P0')?.rawDecoded).toBe(5);
+  });
 });

@@ -62,6 +62,17 @@ describe('device replacement', () => {
     expect(text).not.toContain('PID_WP_STORED_PIN');
   });
 
+  it('a refresh parameter whose method did not run to its end counts as missing: an older stored record is not what the device holds', async () => {
+    const refreshed = parameter('R', undefined, { refreshAction: action('mthReadFail') });
+    const h = rig([parameter('P0', 100), refreshed]);
+    const lists = getReadParameterList(['R', 'P0'], h.lookup);
+    const read = await readReplacementSet(lists, h.lookup, h.cs, h.edd, () => undefined);
+    expect(h.methods).toEqual(['mthReadFail']);
+    expect(read.missing).toEqual(['R']);
+    expect(read.values.has('R')).toBe(false);
+    expect(read.values.get('P0')?.rawDecoded).toBe(1);
+  });
+
   it('restores in order: dependent post-edit, post-edit, dependent writes, writes, post-write; the post-edit parameter is not written directly', async () => {
     const mode = parameter('MODE', 10);
     const range = parameter('RANGE', 12, { postEditAction: action('mthApplyRange'), dependentParameterList: deps('UNIT') });

@@ -19,12 +19,14 @@ function setup(opts: { access?: string; busy?: boolean[]; ja200?: boolean } = {}
       setMethodRunning: (on) => void (running = on),
       isJA200Device: () => opts.ja200 ?? false,
       presentLoading: vi.fn(async () => true),
+      presentToast: vi.fn(async () => undefined),
     },
     communication: { clearCommandQueue: vi.fn(), waitForEmptyQueue: vi.fn(async () => true) },
-    methods: { clearMethodQueue: vi.fn(), callEDDMethod: vi.fn(async () => true), processAbort: vi.fn(), clearValueStore: vi.fn() },
+    methods: { clearMethodQueue: vi.fn(), callEDDMethod: vi.fn(async () => true), runEDDMethod: vi.fn(async () => 'done' as const), processAbort: vi.fn(), clearValueStore: vi.fn() },
     events: { add: (name, h) => void listeners.set(name, h), remove: (name) => void listeners.delete(name) },
     setTimer: (fn, ms) => setTimeout(fn, ms),
     clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    translate: (key) => key,
   };
   return { ports, listeners, flags: () => ({ saving, running }) };
 }
@@ -37,7 +39,7 @@ describe('menu method start', () => {
     const { ports, flags } = setup({ access: 'no_access' });
     const start = new MenuMethodStart(ports);
     await start.start({ id: 'method_wizard_units' });
-    expect(ports.methods.callEDDMethod).not.toHaveBeenCalled();
+    expect(ports.methods.runEDDMethod).not.toHaveBeenCalled();
     expect(flags()).toEqual({ saving: false, running: false });
   });
 
@@ -45,7 +47,7 @@ describe('menu method start', () => {
     const { ports, flags } = setup();
     await new MenuMethodStart(ports).start({ id: 'method_QuickSetup' });
     expect(ports.access.readAccessLevel).not.toHaveBeenCalled();
-    expect(ports.methods.callEDDMethod).toHaveBeenCalledWith('method_QuickSetup', [], undefined, false);
+    expect(ports.methods.runEDDMethod).toHaveBeenCalledWith('method_QuickSetup', [], undefined, false);
     expect(ports.methods.clearValueStore).not.toHaveBeenCalled();
     await new MenuMethodStart(ports).start({ id: 'method_wizard_units' });
     await new MenuMethodStart(ports).start({ id: 'method_application_post_write' });
@@ -60,16 +62,16 @@ describe('menu method start', () => {
     await start.start({ id: 'm' });
     expect(start.currentlyExecutingMethod).toBe(true);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(ports.methods.callEDDMethod).not.toHaveBeenCalled();
+    expect(ports.methods.runEDDMethod).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(ports.methods.callEDDMethod).toHaveBeenCalledTimes(1);
+    expect(ports.methods.runEDDMethod).toHaveBeenCalledTimes(1);
 
     const other = setup({ busy: [true, false] });
     const gone = new MenuMethodStart(other.ports);
     await gone.start({ id: 'm' });
     gone.destroy();
     await vi.advanceTimersByTimeAsync(10000);
-    expect(other.ports.methods.callEDDMethod).not.toHaveBeenCalled();
+    expect(other.ports.methods.runEDDMethod).not.toHaveBeenCalled();
   });
 
   it('a cancel of the loop current simulation queues leaving the fixed current mode; confirming a factory reset shows the overlay except on a JA200', async () => {
@@ -114,7 +116,7 @@ describe('menu method start with the description service', () => {
   ] as const)('link busy %j, taps at %j: the method runs once', async (busy, taps) => {
     const { f, service, said } = await withService();
     const { ports } = setup({ busy: [...busy] });
-    ports.methods.callEDDMethod = (id, args, store, clear) => service.callEDDMethod(id, args, store, clear);
+    ports.methods.runEDDMethod = (id, args, store, clear) => service.runEDDMethod(id, args, store, clear);
     ports.util.setParemeterSaveStatus = (on) => f.util.setParemeterSaveStatus(on);
     ports.util.getParemeterSaveStatus = () => f.saveFlag ?? false;
     const entry = new MenuMethodStart(ports);
@@ -131,5 +133,36 @@ describe('menu method start with the description service', () => {
     void entry.start({ id: 'method_Run' });
     await vi.advanceTimersByTimeAsync(30_000);
     expect(said).toEqual(['ran', 'ran']);
+  });
+  it.each([
+    ['a method that runs says nothing of its own start', 'method_Run', ['ran'], []],
+    ['a method whose value the device did not give tells that it could not start', 'method_NeedsDevice', [], ['TID_ActionFailedTryAgain (TID_MethodNotStarted)']],
+  ] as const)('%s', async (_case, id, ran, toasts) => {
+    const f = new ServiceFakes();
+    const said: string[] = [];
+    f.engine.setCollaborators({ console: (text) => said.push(text) });
+    f.addFile(
+      'assets/jsonFile/GENERIC/GENERIC.json',
+      doc([
+        { '@id': 'P_DEV', '@type': 'dms:Parameter', 'dms:hasDataType': 'dmr:Integer', 'dms:hasModbusRegister': 3 },
+        method('method_Run', [call('builtin:PUT_MESSAGE', lit('ran'))]),
+        method('method_NeedsDevice', [call('builtin:PUT_MESSAGE', 'P_DEV')]),
+      ]),
+    );
+    const service = new EDDParserService(f.deps());
+    const loading = service.initializeWithDevice({ name: 'x', parsedAdvertisement: { DeviceType: 999 } });
+    await vi.runAllTimersAsync();
+    await loading;
+    const { ports, flags } = setup();
+    ports.methods.runEDDMethod = (m, args, store, clear) => service.runEDDMethod(m, args, store, clear);
+    const shown: string[] = [];
+    ports.util.presentToast = async (text) => void shown.push(text);
+    const entry = new MenuMethodStart(ports);
+    const started = entry.start({ id });
+    await vi.runAllTimersAsync();
+    await started;
+    expect(said).toEqual(ran);
+    expect(shown).toEqual(toasts);
+    expect(flags()).toEqual({ saving: false, running: false });
   });
 });

@@ -1,3 +1,6 @@
+import type { MethodRunEnd } from '../../../description/methods/service/method-run-end';
+import { METHOD_REASON_TEXT, WRITE_FAILED_TEXT } from '../../../protocols/write-outcome-text';
+
 export const USER_CANCELLED = 'USER_CANCELLED';
 export const USER_ENTER = 'USER_ENTER';
 export const LINK_CHECK_MS = 5000;
@@ -24,11 +27,14 @@ export interface MethodStartPorts {
     setMethodRunning(on: boolean): void;
     isJA200Device(): boolean;
     presentLoading(ms?: number): Promise<unknown>;
+    presentToast(text: string): Promise<unknown>;
   };
   communication: { clearCommandQueue(): void; waitForEmptyQueue(): Promise<unknown> };
   methods: {
     clearMethodQueue(): void;
     callEDDMethod(id: string, args: unknown[], store: undefined, clear: boolean): Promise<unknown>;
+    /** A queued run that tells how it ended. */
+    runEDDMethod(id: string, args: unknown[], store: undefined, clear: boolean): Promise<MethodRunEnd>;
     processAbort(methodName: string): Promise<unknown> | unknown;
     clearValueStore(): void;
   };
@@ -38,6 +44,7 @@ export interface MethodStartPorts {
   };
   setTimer(fn: () => void, ms: number): unknown;
   clearTimer(handle: unknown): void;
+  translate(key: string): string;
 }
 
 export interface MethodToStart {
@@ -117,14 +124,17 @@ export class MenuMethodStart {
     ports.util.setMethodRunning(true);
     this.clearStorage = clearsStorage(method);
     ports.methods.clearMethodQueue();
+    let end: MethodRunEnd | undefined;
     try {
-      await ports.methods.callEDDMethod(method.id, [], undefined, this.clearStorage);
+      end = await ports.methods.runEDDMethod(method.id, [], undefined, this.clearStorage);
     } finally {
       this.setExecuting(false);
       if (this.clearStorage || method.id === APPLICATION_POST_WRITE) ports.methods.clearValueStore();
       ports.util.setMethodRunning(false);
       ports.util.setParemeterSaveStatus(false);
     }
+    // A method that ran speaks through its own dialogs; one that never started would leave the tap unanswered.
+    if (end === 'notStarted') await ports.util.presentToast(`${ports.translate(WRITE_FAILED_TEXT)} (${ports.translate(METHOD_REASON_TEXT.notStarted)})`);
     return false;
   }
 
