@@ -54,23 +54,36 @@ export const NO_OP_KINDS: ReadonlySet<string> = new Set([
   'dms:BinaryOperator',
 ]);
 
+/**
+ * The data type a method's local variable of a numeric definition holds, as the description names
+ * data types: what a prompt for the variable may accept.
+ */
+const NUMERIC_VARIABLE_TYPES: Readonly<Record<string, string>> = {
+  'dms:CharVarDefinition': 'dmr:Integer8',
+  'dms:UnsignedCharVarDefinition': 'dmr:Unsigned8',
+  'dms:ShortVarDefinition': 'dmr:Integer16',
+  'dms:UnsignedShortVarDefinition': 'dmr:Unsigned16',
+  'dms:IntVarDefinition': 'dmr:Integer32',
+  'dms:UnsignedIntVarDefinition': 'dmr:Unsigned32',
+  'dms:LongVarDefinition': 'dmr:Integer32',
+  'dms:UnsignedLongVarDefinition': 'dmr:Unsigned32',
+  'dms:LongLongDefinition': 'dmr:Integer64',
+  'dms:UnsignedLongLongDefinition': 'dmr:Unsigned64',
+  'dms:FloatVarDefinition': 'dmr:Float32',
+  'dms:DoubleVarDefinition': 'dmr:Float64',
+};
+
 export const VARIABLE_DEFINITION_KINDS: ReadonlySet<string> = new Set([
-  'dms:CharVarDefinition',
-  'dms:UnsignedCharVarDefinition',
-  'dms:ShortVarDefinition',
-  'dms:UnsignedShortVarDefinition',
-  'dms:IntVarDefinition',
-  'dms:UnsignedIntVarDefinition',
-  'dms:LongVarDefinition',
-  'dms:UnsignedLongVarDefinition',
-  'dms:LongLongDefinition',
-  'dms:UnsignedLongLongDefinition',
-  'dms:FloatVarDefinition',
-  'dms:DoubleVarDefinition',
+  ...Object.keys(NUMERIC_VARIABLE_TYPES),
   'dms:TimeTVarDefinition',
   'dms:DDStringVarDefinition',
   'dms:CVarDefinition',
 ]);
+
+/** The data type a local variable holds by its definition; none for texts, times, untyped variables and kinds a prompt can't enter a number for. */
+export function localVariableType(definitionKind: string | undefined): string | undefined {
+  return definitionKind === undefined ? undefined : NUMERIC_VARIABLE_TYPES[definitionKind];
+}
 
 /** Numeric definitions whose variables start at 0 when a condition calls a method. */
 export const NUMERIC_VARIABLE_DEFINITION_KINDS: ReadonlySet<string> = new Set([

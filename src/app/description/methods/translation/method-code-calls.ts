@@ -1,8 +1,7 @@
 /** Calls: description methods, and built-ins with the argument forms each one takes. */
 import type { Member } from '../../model/members/member';
 import type { EDDParserDataStore } from '../../model/store/edd-parser-data-store';
-import { localVariableType } from '../language/local-variable-types';
-import { builtInName, Kind } from '../language/node-kinds';
+import { builtInName, Kind, localVariableType } from '../language/node-kinds';
 import { toNumber } from '../language/values';
 import { MethodRunError, MethodTranslationError } from './method-errors';
 import { ParameterArgument } from '../builtins/shown-value';

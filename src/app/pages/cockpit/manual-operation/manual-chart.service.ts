@@ -19,13 +19,13 @@ export interface ManualChartCommunication {
 /** Runs a description method by name and waits for it. */
 export type ManualMethodRunner = (name: string) => Promise<unknown>;
 
-/** Mode and set-point of a positioner's manual operation, read and written for the manual operation page. */
 /** How a save of the set-point or the mode ended: the write's outcome and what reading the device back after it found. */
 export interface ManualSave {
   outcome: WriteOutcome;
   readBack: ReadBack;
 }
 
+/** Mode and set-point of a positioner's manual operation, read and written for the manual operation page. */
 @Injectable({ providedIn: 'root' })
 export class ManualChartService {
   private readonly descriptions = inject(DescriptionServiceLoader);

@@ -245,8 +245,10 @@ export class ParameterWriteRoad {
     return true;
   }
 
-  /** A fresh read of the target (the Vega store bypassed too); a failed read keeps what the store held. */
-  /** The device's value after an unconfirmed write, into the store the row shows; true when the device answered. */
+  /**
+   * The device's value after an unconfirmed write, read afresh (the Vega store bypassed too) into
+   * the store the row shows; true when the device answered, else the store keeps what it held.
+   */
   private async readDeviceValue(target: string): Promise<boolean> {
     // Demo devices have no device behind the queue: the store is the device.
     if (this.ports.util.isDemoMode()) return true;
