@@ -79,6 +79,20 @@ describe('giving dependencies values before a run', () => {
     expect(said).toEqual([]);
   });
 
+  it('a value store read whose refresh method cannot start gives what the store holds instead of failing', async () => {
+    const { h, reader } = setup(
+      [
+        { '@id': 'P_REG', '@type': 'dms:Parameter', 'dms:hasDataType': 'dmr:Integer', 'dms:hasModbusRegister': 5 },
+        { '@id': 'P_R', '@type': 'dms:Parameter', 'dms:hasDataType': 'dmr:Integer', 'dms:hasRefreshActions': { '@type': 'dms:ActionsSpecifierList', 'rdfs:member': 'refreshR' } },
+        method('refreshR', use('P_REG')),
+      ],
+      [ret(lit(1))],
+    );
+    reader.answer = async () => undefined;
+    await expect(h.parser.valueStorage.getSpecificParameter('P_R', 100, true)).resolves.toBeUndefined();
+    expect(reader.reads).toEqual(['P_R', 'P_REG']);
+  });
+
   it('an unknown method id does not start', async () => {
     const { h } = setup([], [ret(lit(1))]);
     await expect(h.parser.callEDDMethod('nope', [], h.child())).rejects.toMatchObject({ methodId: 'nope', missing: [] });

@@ -12,6 +12,7 @@ import {
   type ValueStoreState,
 } from './parameter-value-entry';
 import { APP_VALUE_STORE_STATE, type ValueStoreStateContainer } from './value-store-state-container';
+import { isNotStarted } from '../front/method-not-started';
 
 /** What a value store reads from the communication service. */
 export interface ValueStoreCommunication {
@@ -177,7 +178,13 @@ export class EDDParserDataStore {
       await communication.loadParameter(id, undefined, true, this, true);
       const refresh = this.eddParserInstance.getParameterWithName(id)?.refreshAction?.member?.[0]?.reference?.name;
       if (typeof refresh === 'string') {
-        await this.eddParserInstance.callEDDMethod(refresh, undefined, this);
+        try {
+          await this.eddParserInstance.callEDDMethod(refresh, undefined, this);
+        } catch (error) {
+          // A refresh that could not start read nothing: the caller gets what the store holds, as after a failed read.
+          if (!isNotStarted(error)) throw error;
+          this.logger.log('refresh method not started', refresh);
+        }
       }
       this.logger.log('loaded should be available');
       return this.shared.readValue(id);
