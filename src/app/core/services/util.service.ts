@@ -1,4 +1,4 @@
-import { DestroyRef, inject, Injectable, signal } from '@angular/core';
+import { DestroyRef, inject, Injectable, Injector, runInInjectionContext, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, filter, Subject } from 'rxjs';
@@ -32,13 +32,15 @@ import {
 } from './util/formatters';
 import { DeviceTypeTests } from './util/device-type-tests';
 import { updateValuesInTranslation } from './util/placeholders';
-import { UtilDialogs, type ReadWriteErrorEntry } from './util/util-dialogs';
+import type { DialogState, ReadWriteErrorEntry } from './util/dialog-state';
+import type { UtilDialogs } from './util/util-dialogs';
+import { UTIL_DIALOGS } from './util/util-dialogs.loader';
 import { UtilPlatform } from './util/util-platform';
 import { VEGA_STATE, vegaStateKey } from './util/vega-state';
 import type { ViewCommunicationService } from './view-communication.service';
 
 export { Deferred } from '../../ground/util/deferred';
-export { DISMISS_FAILED_MESSAGE, type ReadWriteErrorEntry } from './util/util-dialogs';
+export { DISMISS_FAILED_MESSAGE, type ReadWriteErrorEntry } from './util/dialog-state';
 export { escapeHtml } from '../../ground/util/escape-html';
 export type { MacAddressEntry, RssiColorClass } from './util/formatters';
 
@@ -62,7 +64,12 @@ export class UtilService {
   private readonly displayFormatPipe = inject(DisplayFormatPipe);
   private readonly desktopShell = inject(DESKTOP_SHELL);
 
-  private readonly dialogs = new UtilDialogs();
+  private readonly injector = inject(Injector);
+  private readonly dialogState: DialogState = { alertHeader: '', loadingProgressWithMessage: undefined, lastToast: undefined };
+  private dialogsInstance: UtilDialogs | undefined = undefined;
+  /** Dialog calls made while the dialogs' code was loading, not yet run. */
+  private queuedDialogCalls = 0;
+  private dialogsRequested = false;
   private readonly platformHelpers = new UtilPlatform();
   private readonly types = new DeviceTypeTests(
     () => this.vcs?.selectedDevice,
@@ -73,24 +80,24 @@ export class UtilService {
 
   /** Header text of the last information alert. */
   get alertHeader(): string {
-    return this.dialogs.alertHeader;
+    return this.dialogState.alertHeader;
   }
   set alertHeader(header: string) {
-    this.dialogs.alertHeader = header;
+    this.dialogState.alertHeader = header;
   }
   /** The loading dialog last shown by `presentLoadingWithMessage`; callers may change its message. */
   get loadingProgressWithMessage(): HTMLIonLoadingElement | undefined {
-    return this.dialogs.loadingProgressWithMessage;
+    return this.dialogState.loadingProgressWithMessage;
   }
   set loadingProgressWithMessage(loading: HTMLIonLoadingElement | undefined) {
-    this.dialogs.loadingProgressWithMessage = loading;
+    this.dialogState.loadingProgressWithMessage = loading;
   }
   /** The toast last created by `presentToast`. */
   get lastToast(): HTMLIonToastElement | undefined {
-    return this.dialogs.lastToast;
+    return this.dialogState.lastToast;
   }
   set lastToast(toast: HTMLIonToastElement | undefined) {
-    this.dialogs.lastToast = toast;
+    this.dialogState.lastToast = toast;
   }
 
   // ---- shared flags -------------------------------------------------------
@@ -167,67 +174,100 @@ export class UtilService {
 
   /** Modal alert with one Ok button; resolves the alert once shown, so callers can await its closing. */
   presentInformationAlert(message: string, headerKey?: string): Promise<HTMLIonAlertElement> {
-    return this.dialogs.presentInformationAlert(message, headerKey);
+    return this.withDialogs((d) => d.presentInformationAlert(message, headerKey));
   }
 
   /** Modal alert with an untranslated title and a literal OK button. */
   presentInformationAlertWithTitle(title: string, message: string): Promise<void> {
-    return this.dialogs.presentInformationAlertWithTitle(title, message);
+    return this.withDialogs((d) => d.presentInformationAlertWithTitle(title, message));
   }
 
   /** Yes/No question before a password reset; false also when the alert closes without a button. */
   confirmPasswordReset(): Promise<boolean> {
-    return this.dialogs.confirmPasswordReset();
+    return this.withDialogs((d) => d.confirmPasswordReset());
   }
 
   /** One alert listing the device's error texts, the first per register. */
   presentReadWriteErrorMsg(errors: readonly ReadWriteErrorEntry[], header: string): Promise<void> {
-    return this.dialogs.presentReadWriteErrorMsg(errors, header);
+    return this.withDialogs((d) => d.presentReadWriteErrorMsg(errors, header));
   }
 
   /** One alert listing the parameters whose register, number or data type is not defined. */
   presentRegisterNumerDataTypeUndefinedAlert(texts: readonly string[], header: string): Promise<void> {
-    return this.dialogs.presentRegisterNumerDataTypeUndefinedAlert(texts, header);
+    return this.withDialogs((d) => d.presentRegisterNumerDataTypeUndefinedAlert(texts, header));
   }
 
   /** Location services are off; on the phones its button opens the system's location settings. */
   alertGPSOff(): Promise<void> {
-    return this.dialogs.alertGPSOff();
+    return this.withDialogs((d) => d.alertGPSOff());
   }
 
   /** Bottom toast with a close button; the element id is "alert_" followed by the message. */
   presentToast(message: string, duration: number = NUMBERS.THREE_SECOND): Promise<void> {
-    return this.dialogs.presentToast(message, duration);
+    return this.withDialogs((d) => d.presentToast(message, duration));
   }
 
   /** Closes the last toast, if any. */
   hideAllToasts(): Promise<void> {
-    return this.dialogs.hideAllToasts();
+    return this.withDialogs((d) => d.hideAllToasts());
   }
 
   /** Full-screen busy overlay; with a time-out it stops by itself that long after the last call. */
   presentLoading(timeoutMs?: number): Promise<boolean> {
-    return this.dialogs.presentLoading(timeoutMs);
+    return this.withDialogs((d) => d.presentLoading(timeoutMs));
   }
 
   /** Stops the overlay; resolves true half a second later, after its visual clean-up. */
   dismissLoading(): Promise<boolean> {
-    return this.dialogs.dismissLoading();
+    if (!this.dialogsRequested) {
+      // The overlay never ran: only its half-second clean-up wait is left.
+      return this.wait(NUMBERS.HALF_SECOND).then(() => true);
+    }
+    return this.withDialogs((d) => d.dismissLoading());
+  }
+
+  /**
+   * Runs a dialog call; the dialogs' code loads with the first one. Calls made while it loads
+   * run in their order once it is in; later ones start at once, as before.
+   */
+  private withDialogs<T>(call: (dialogs: UtilDialogs) => Promise<T> | T): Promise<T> {
+    this.dialogsRequested = true;
+    const Dialogs = UTIL_DIALOGS.value;
+    if (Dialogs && this.queuedDialogCalls === 0) {
+      return Promise.resolve(call(this.dialogsOf(Dialogs)));
+    }
+    this.queuedDialogCalls++;
+    return UTIL_DIALOGS.load().then(
+      (loaded) => {
+        this.queuedDialogCalls--;
+        return call(this.dialogsOf(loaded));
+      },
+      (error: unknown) => {
+        this.queuedDialogCalls--;
+        throw error;
+      },
+    );
+  }
+
+  private dialogsOf(Dialogs: typeof UtilDialogs): UtilDialogs {
+    this.dialogsInstance ??= runInInjectionContext(this.injector, () => new Dialogs(this.dialogState));
+    return this.dialogsInstance;
   }
 
   /** Translucent loading dialog with a message; stays until `dissmissloadingProgressWithMessage`. */
   presentLoadingWithMessage(message: string): Promise<void> {
-    return this.dialogs.presentLoadingWithMessage(message);
+    return this.withDialogs((d) => d.presentLoadingWithMessage(message));
   }
 
   /** Closes the kept message dialog; nothing when none is open. */
   dissmissloadingProgressWithMessage(): void {
-    this.dialogs.dissmissloadingProgressWithMessage();
+    // Never asked for a dialog: none is open, none is being built.
+    if (this.dialogsRequested) void this.withDialogs((d) => d.dissmissloadingProgressWithMessage());
   }
 
   /** Closes the loading dialogs and alerts open now (not the overlay, not toasts); runs in the background. */
   dismissAllLoaders(): void {
-    this.dialogs.dismissAllLoaders();
+    void this.withDialogs((d) => d.dismissAllLoaders());
   }
 
   private tr(key: string): string {

@@ -1,11 +1,11 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { injectAlertController } from '../../core/overlays/lazy-overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import type { AuthAlertOptions, AuthAlertValues, AuthUi } from '../../ble/auth/auth-ports';
 import { UtilService } from '../../core/services/util.service';
-import { LoaderOverlay } from '../../core/services/util/loader-overlay';
+import { OnFirstUse } from '../../ground/util/on-first-use';
 
 /** Values of an alert's inputs as Ionic hands them to a button handler. */
 function alertValues(data: unknown): AuthAlertValues {
@@ -27,7 +27,11 @@ export class IonicAuthUi implements AuthUi {
   private readonly util = inject(UtilService);
   private readonly translateService = inject(TranslateService);
   private readonly alertController = injectAlertController();
-  private readonly overlay = inject(LoaderOverlay);
+  private readonly injector = inject(Injector);
+  // Comes with the dialogs' code; until a loader has been shown there is nothing to stop.
+  private readonly overlay = new OnFirstUse(() =>
+    import('../../core/services/util/loader-overlay').then((m) => this.injector.get(m.LoaderOverlay)),
+  );
 
   async translate(key: string): Promise<string> {
     const text: unknown = await firstValueFrom(this.translateService.get(key));
@@ -59,10 +63,12 @@ export class IonicAuthUi implements AuthUi {
 
   // The full-screen overlay only: the toolkit's dialog closing loop would also close the password alert just shown.
   async dismissAllLoaders(): Promise<void> {
-    this.overlay.stopAll();
+    (this.overlay.value ?? (await this.overlay.load())).stopAll();
   }
 
   clearLoaderClasses(): void {
-    this.overlay.clearStateClasses();
+    const overlay = this.overlay.value;
+    if (overlay) overlay.clearStateClasses();
+    else void this.overlay.load().then((loaded) => loaded.clearStateClasses());
   }
 }

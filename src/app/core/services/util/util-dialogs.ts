@@ -6,17 +6,11 @@ import { escapeHtml } from '../../../ground/util/escape-html';
 import { injectAlertController, injectLoadingController, injectToastController } from '../../overlays/lazy-overlay-controllers';
 import { PlatformInfo } from '../../platform/platform-info';
 import { AMBREL_PASSWORD_SAVE_PLUGIN } from '../../platform/secure-store/ambrel-password-save-plugin';
+import { DISMISS_FAILED_MESSAGE, type DialogState, type ReadWriteErrorEntry } from './dialog-state';
 import { getUnique } from './formatters';
 import { LOCATION_DIAGNOSTICS } from './location-diagnostics';
 import { LoaderOverlay } from './loader-overlay';
 
-/** One failed register of a group read or write. */
-export interface ReadWriteErrorEntry {
-  register: unknown;
-  description: string;
-}
-
-export const DISMISS_FAILED_MESSAGE = 'Could not dismiss the topmost loader. Aborting...';
 
 const APP_TITLE_KEY = 'TID_VardenTessaly';
 const GPS_OFF_KEY = 'TID_YourLocationServicesGpsAreDisabledEnableLocationServicesInTheAppSettings';
@@ -35,7 +29,8 @@ interface DialogLookup {
 /**
  * The app's modal dialogs, loaders and toasts. A new dialog first closes the ones open before it,
  * never one opened after its own start, so two roads' messages don't close each other.
- * Made inside the util service's injection context, so it takes the service's providers.
+ * Made inside the util service's injection context, so it takes the service's providers; what
+ * callers read back lives in the service's `state`.
  */
 export class UtilDialogs {
   private readonly alertController = injectAlertController();
@@ -48,12 +43,7 @@ export class UtilDialogs {
   private readonly locationDiagnostics = inject(LOCATION_DIAGNOSTICS);
   private readonly passwordPlugin = inject(AMBREL_PASSWORD_SAVE_PLUGIN);
 
-  /** Header text of the last information alert. */
-  alertHeader = '';
-  /** The loading dialog last shown by `presentLoadingWithMessage`; callers may change its message. */
-  loadingProgressWithMessage: HTMLIonLoadingElement | undefined = undefined;
-  /** The toast last created by `presentToast`. */
-  lastToast: HTMLIonToastElement | undefined = undefined;
+  constructor(private readonly state: DialogState) {}
 
   private overlayTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   /** Creation order of the dialogs opened here; a closing loop leaves younger ones alone. */
@@ -66,7 +56,7 @@ export class UtilDialogs {
   async presentInformationAlert(message: string, headerKey?: string): Promise<HTMLIonAlertElement> {
     await this.closeOpenDialogs();
     const header = this.tr(headerKey ? headerKey : APP_TITLE_KEY);
-    this.alertHeader = header;
+    this.state.alertHeader = header;
     const alert = this.tracked(
       await this.alertController.create({
         header,
@@ -193,14 +183,14 @@ export class UtilDialogs {
       cssClass: 'tsq-toast',
       buttons: [{ text: this.tr('TID_Close'), role: 'cancel' }],
     });
-    this.lastToast = toast;
+    this.state.lastToast = toast;
     await toast.present();
   }
 
   /** Closes the last toast, if any. */
   async hideAllToasts(): Promise<void> {
-    const toast = this.lastToast;
-    this.lastToast = undefined;
+    const toast = this.state.lastToast;
+    this.state.lastToast = undefined;
     if (toast) {
       await toast.dismiss().catch(() => false);
     }
@@ -239,15 +229,15 @@ export class UtilDialogs {
       (loading as Partial<Pick<Element, 'remove'>>).remove?.();
       return;
     }
-    this.loadingProgressWithMessage = loading;
+    this.state.loadingProgressWithMessage = loading;
     await loading.present();
   }
 
   /** Closes the kept message dialog; nothing when none is open. */
   dissmissloadingProgressWithMessage(): void {
     this.messageDialogGeneration++;
-    const loading = this.loadingProgressWithMessage;
-    this.loadingProgressWithMessage = undefined;
+    const loading = this.state.loadingProgressWithMessage;
+    this.state.loadingProgressWithMessage = undefined;
     if (loading) {
       loading.dismiss().catch(() => false);
     }

@@ -1,6 +1,7 @@
 import { preloadOverlayControllers } from '../../../core/overlays/lazy-overlay-controllers';
 import type { ProtocolServicesLoader } from '../../../core/protocol-services/protocol-services.loader';
 import { preloadPinStore } from '../../../core/services/pin-store.loader';
+import { preloadUtilDialogs } from '../../../core/services/util/util-dialogs.loader';
 import { preloadPasswordPopups } from '../popups/password-popups.loader';
 
 /**
@@ -9,6 +10,6 @@ import { preloadPasswordPopups } from '../popups/password-popups.loader';
  */
 export function preloadConnectRoad(protocols: Pick<ProtocolServicesLoader, 'load'>): void {
   setTimeout(() => {
-    void Promise.all([preloadOverlayControllers(), preloadPasswordPopups(), preloadPinStore(), protocols.load()]).catch(() => undefined);
+    void Promise.all([preloadOverlayControllers(), preloadUtilDialogs(), preloadPasswordPopups(), preloadPinStore(), protocols.load()]).catch(() => undefined);
   }, 0);
 }
