@@ -32,6 +32,7 @@ import type { ScramServerFaults } from '../devices/scram-server';
 import { type OtaPeerFaults, SimOtaPeer, softwareVersionBytes } from '../devices/ota-peer';
 import { logInToMakerDevice } from './maker-login-road';
 import { COMMUNICATION_SERVICE, MODBUS_SERVICE } from '../../src/app/core/protocol-services/protocol-services';
+import { preloadUtilDialogs } from '../../src/app/core/services/util/util-dialogs.loader';
 
 export const ADDRESS = 'C0:FF:EE:00:07:70';
 export const PASSWORD = 'adapter-pass-77';
@@ -60,6 +61,8 @@ export function shippedImage(deviceType: number): Uint8Array {
 
 
 export async function connectedAdapter(options: { deviceType?: number; faults?: OtaPeerFaults; tamper?: boolean; mcs?: ModbusRegisterMap; adapter?: FakeParameterDef[]; scramFaults?: ScramServerFaults } = {}) {
+  // In the app the dialogs are in long before a device page opens; cases here run on fake timers.
+  await preloadUtilDialogs();
   const deviceType = options.deviceType ?? 69632;
   const mcs = (options.mcs ?? new ModbusRegisterMap()).define(6238, softwareVersionBytes(OLD_VERSION));
   const peer = new SimOtaPeer({ registers: mcs, newVersion: NEW_VERSION, expected: shippedImage(deviceType), faults: options.faults });
