@@ -267,8 +267,8 @@ export class Dx900EchoProfileComponent implements OnInit, AfterViewInit, OnDestr
       if (this.dialogTimer !== undefined) clearTimeout(this.dialogTimer);
       this.dialogTimer = setTimeout(() => this.util.dissmissloadingProgressWithMessage(), DIALOG_CAP_MS);
       try {
-        await this.descriptions.current?.callEDDMethod(CAPTURE_METHOD);
-        await this.takeValues(record);
+        // Only a capture that ran to its end took a profile: what the store holds is an earlier one.
+        if (await this.descriptions.current?.callEDDMethod(CAPTURE_METHOD)) await this.takeValues(record);
       } finally {
         if (this.dialogTimer !== undefined) clearTimeout(this.dialogTimer);
         this.dialogTimer = undefined;
