@@ -9,27 +9,7 @@ import { DisplayFormatPipe } from '../pipes/display-format.pipe';
 import { PlatformInfo } from '../platform/platform-info';
 import { DESKTOP_SHELL } from '../platform/desktop/desktop-shell';
 import { queryBleRadioVersion } from './util/ble-radio-version';
-import {
-  ByteList,
-  colorClassForRSSI,
-  convertVersionStringToNumber,
-  formatBytes,
-  formatCurrentDate,
-  formatDate,
-  generateReadableVersionCode,
-  getFormattedDateForFileName,
-  getUnique,
-  isIterable,
-  MacAddressEntry,
-  parseAndFormatMacAddess,
-  parseAndFormatMacAddessList,
-  parseBrowseName,
-  parseByteString6Data,
-  parseDateAndTime,
-  RssiColorClass,
-  stringToArrayBuffer,
-  utf8_to_base64,
-} from './util/formatters';
+import { convertVersionStringToNumber, parseBrowseName } from './util/formatters';
 import { DeviceTypeTests } from './util/device-type-tests';
 import { updateValuesInTranslation } from './util/placeholders';
 import type { DialogState, ReadWriteErrorEntry } from './util/dialog-state';
@@ -417,52 +397,25 @@ export class UtilService {
   // Formatters
   // =========================================================================
 
-  getFormattedDateForFileName(date: Date): string {
-    return getFormattedDateForFileName(date);
-  }
 
-  /** Local wall-clock time in ISO form (still ending in "Z"). */
-  formatCurrentDate(): string {
-    return formatCurrentDate();
-  }
 
   formatCurrentTime(): number {
     return Date.now();
   }
 
-  parseDateAndTime(bytes: ArrayLike<number>): string {
-    return parseDateAndTime(bytes);
-  }
 
-  formatBytes(bytes: number, decimals = 2): string {
-    return formatBytes(bytes, decimals);
-  }
 
   convertVersionStringToNumber(version: string): number {
     return convertVersionStringToNumber(version);
   }
 
-  parseByteString6Data(data: string): string[];
-  parseByteString6Data(data: ArrayLike<number>): number[][];
-  parseByteString6Data(data: string | ArrayLike<number>): string[] | number[][] {
-    return typeof data === 'string' ? parseByteString6Data(data) : parseByteString6Data(data);
-  }
 
-  parseAndFormatMacAddess(bytes: ByteList): string | undefined {
-    return parseAndFormatMacAddess(bytes);
-  }
 
-  parseAndFormatMacAddessList(lists: readonly ByteList[]): MacAddressEntry[] {
-    return parseAndFormatMacAddessList(lists);
-  }
 
   updateValuesInTranslation(text: string, values: Readonly<Record<string, unknown>>): string {
     return updateValuesInTranslation(text, values);
   }
 
-  utf8_to_base64(text: string): string {
-    return utf8_to_base64(text);
-  }
 
   /** Desktop: the radio's Bluetooth version (false when the query printed nothing); "" on other builds. */
   async getBleVersionFromWindowsSystem(): Promise<number | false | ''> {
@@ -481,34 +434,16 @@ export class UtilService {
     return this.getBase64ImageFromUrl('No', 16);
   }
 
-  colorClassForRSSI(rssi: number): RssiColorClass {
-    return colorClassForRSSI(rssi);
-  }
 
-  generateReadableVersionCode(code: string): string {
-    return generateReadableVersionCode(code);
-  }
 
-  formatDate(text: string): string {
-    return formatDate(text);
-  }
 
   /** Plain stream for save notices. */
   getParameterSaveSubscription(): Subject<unknown> {
     return this.parameterSaveNotices;
   }
 
-  isIterable(value: unknown): value is Iterable<unknown> {
-    return isIterable(value);
-  }
 
-  stringToArrayBuffer(text: string): Uint8Array {
-    return stringToArrayBuffer(text);
-  }
 
-  getUnique<T extends object, K extends keyof T>(list: readonly T[], member: K): T[] {
-    return getUnique(list, member);
-  }
 
   // =========================================================================
   // Shared flags and streams
