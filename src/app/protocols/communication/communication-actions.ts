@@ -1,12 +1,15 @@
 /** Queue entries of the communication service and the texts that name their kinds. */
 import type { CommandLayout, DescriptionParameter, ValueStorePort } from '../description-port';
+import { REMOVE_ALL_REGISTER_TYPE } from './remove-all-register-action';
+
+export { RemoveAllRegisterAction } from './remove-all-register-action';
 
 export const CommunicationActionTypes = {
   ReadParameter: '[DEVICE] ReadParameter',
   ReadMCSParameter: '[DEVICE] ReadMCSParameter',
   WriteParameter: '[DEVICE] WriteParameter',
   WriteMCSParameter: '[DEVICE] WriteMCSParameter',
-  RemoveAllRegister: '[DEVICE] Remove All Register',
+  RemoveAllRegister: REMOVE_ALL_REGISTER_TYPE,
   AuthSuccess: '[Device] DEVICE_AUTH_SUCCESS',
   ReadMultiParameter: '[DEVICE] ReadMultiParameter',
   WriteMultiParameter: '[DEVICE] WriteMultiParameter',
@@ -65,12 +68,6 @@ export class WriteParameterAction implements CommunicationAction {
 export class WriteMCSParameterAction implements CommunicationAction {
   readonly type = CommunicationActionTypes.WriteMCSParameter;
   constructor(public payload: CommunicationActionPayload) {}
-}
-
-/** The store action the scan page dispatches when it resets its device list. */
-export class RemoveAllRegisterAction {
-  readonly type = CommunicationActionTypes.RemoveAllRegister;
-  constructor(public payload: unknown[] = []) {}
 }
 
 /** A queue element: one entry, or a batch of read entries run as one multi-read or bulk group read. */

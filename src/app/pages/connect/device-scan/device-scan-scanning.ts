@@ -12,7 +12,7 @@ import { UPDATE_APP_UPDATE_NOTIFY_DATE } from '../../../core/services/app-databa
 import { BluetoothActionTypes, ClearDeviceListAction, DeviceAuthSuccessAction, DeviceDisconnectedAction } from '../../../ble/state/bluetooth.actions';
 import { selectBluetoothState, selectPairingState, selectUnconnectedDevices } from '../../../core/store/bluetooth.selectors';
 import type { PairingState } from '../../../ble/state/bluetooth.state';
-import { CommunicationActionTypes, RemoveAllRegisterAction } from '../../../protocols/communication/communication-actions';
+import { REMOVE_ALL_REGISTER_TYPE, RemoveAllRegisterAction } from '../../../protocols/communication/remove-all-register-action';
 import { mergeDeviceList } from './scan-rules';
 import { ScanTimings, FINE_LOCATION, DAY_MS, REMINDER_DAYS, payloadOf, recordOf, type RefresherLike } from './device-scan-common';
 import { DeviceScanConnect } from './device-scan-connect';
@@ -181,7 +181,7 @@ export abstract class DeviceScanScanning extends DeviceScanConnect {
   protected onAction(action: Action): void {
     const payload = payloadOf(action);
     switch (action.type as string) {
-      case CommunicationActionTypes.RemoveAllRegister:
+      case REMOVE_ALL_REGISTER_TYPE:
         if (this.util.isDemoMode()) this.demo.prepareAndPublishDemozdevices();
         break;
       case BluetoothActionTypes.CLEAR_SELECTED_DEVICE: {
