@@ -1,6 +1,6 @@
 import { Component, Input, computed, signal } from '@angular/core';
 
-import { namurIcon, signalFromBits } from '../../setup/namur/namur-status';
+import { namurIcon, signalFromBits } from '../../setup/namur/namur-signal';
 
 /**
  * The advertised NAMUR signal of a scan row, drawn as the status component draws it
