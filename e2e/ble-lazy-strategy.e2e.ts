@@ -25,7 +25,7 @@ describe('browser build: the BLE strategy loads on first use', () => {
     const carrying = (marks: string[]) => loaded.filter((code) => marks.some((m) => code.includes(m))).length;
     expect(carrying(PHONE)).toBe(0);
     expect(carrying(DESKTOP)).toBe(0);
-    // The scan start asked for the strategy, so the browser's own came.
+    // Once the list was up, the connect road's warm-up brought the browser's own (its chooser must open within the tap).
     expect(carrying(BROWSER)).toBe(1);
     await context.close();
   });

@@ -134,6 +134,17 @@ describe('BluetoothLEService: loading the strategy on first use', () => {
     expect(loads).toEqual(['phone']);
   });
 
+  it.each([
+    { runtime: 'browser', native: false, loaded: [] },
+    { runtime: 'phone', native: true, loaded: ['phone'] },
+  ])('scan calls on the $runtime load the strategy only where it scans in the background', async ({ native, loaded }) => {
+    const { service, loads } = lazyFacade(probe(native, false));
+    service.stopScanning();
+    service.startScanning();
+    await Promise.resolve();
+    expect(loads).toEqual(loaded);
+  });
+
   it('hands early receivers to the strategy and runs the calls made meanwhile in their order', async () => {
     let release: () => void = () => undefined;
     const { service, calls } = lazyFacade(probe(true, false), { gate: new Promise<void>((r) => (release = r)) });

@@ -24,6 +24,7 @@ import { defaultPlatformProbe } from './strategies/platform-probe';
 import {
   loadedStrategyBuilder,
   loadStrategyBuilder,
+  SCANS_IN_BACKGROUND,
   strategyKindFor,
   type StrategyBuildDeps,
   type StrategyBuilder,
@@ -256,11 +257,18 @@ export class BluetoothLEService implements BluetoothOperations {
   }
 
   startScanning(): void {
+    if (this.scanDoesNothing()) return;
     this.forward((s) => s.startScanning());
   }
 
   stopScanning(): void {
+    if (this.scanDoesNothing()) return;
     this.forward((s) => s.stopScanning());
+  }
+
+  /** A strategy that can't scan in the background is not loaded for a scan call it would ignore. */
+  private scanDoesNothing(): boolean {
+    return !this.strategy && this.kind !== undefined && !SCANS_IN_BACKGROUND[this.kind];
   }
 
   closeAnyExistingConnection(device: DeviceRef): Promise<boolean | void> {

@@ -33,6 +33,12 @@ export interface StrategyChoice {
   contested: boolean;
 }
 
+/**
+ * Whether a strategy scans without a tap. The browser's can't (a device is picked in its chooser),
+ * so its scan calls do nothing and need not load its code.
+ */
+export const SCANS_IN_BACKGROUND: Readonly<Record<StrategyKind, boolean>> = Object.freeze({ phone: true, web: false, desktop: true });
+
 /** The strategy for this runtime: the desktop shell, else the phone runtime, else the browser. */
 export function strategyKindFor(platform: PlatformProbe): StrategyChoice {
   const native = platform.isNativePlatform();

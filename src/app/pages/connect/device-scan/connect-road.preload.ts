@@ -1,4 +1,5 @@
 import { preloadOverlayControllers } from '../../../core/overlays/lazy-overlay-controllers';
+import type { BluetoothLEService } from '../../../ble/bluetooth-le.service';
 import type { ProtocolServicesLoader } from '../../../core/protocol-services/protocol-services.loader';
 import { preloadPinStore } from '../../../core/services/pin-store.loader';
 import { preloadUtilDialogs } from '../../../core/services/util/util-dialogs.loader';
@@ -6,10 +7,19 @@ import { preloadPasswordPopups } from '../popups/password-popups.loader';
 
 /**
  * What the first connection needs but the scan page does not show: loaded once the scan page
- * is up, so the first tap on a device waits for none of it (the command queue, protocols and stored secrets included). A failed load is left to first use.
+ * is up, so the first tap on a device waits for none of it (the command queue, protocols, stored
+ * secrets and the radio's strategy included: the browser's device chooser must open within its tap).
+ * A failed load is left to first use.
  */
-export function preloadConnectRoad(protocols: Pick<ProtocolServicesLoader, 'load'>): void {
+export function preloadConnectRoad(protocols: Pick<ProtocolServicesLoader, 'load'>, ble: Pick<BluetoothLEService, 'loadStrategy'>): void {
   setTimeout(() => {
-    void Promise.all([preloadOverlayControllers(), preloadUtilDialogs(), preloadPasswordPopups(), preloadPinStore(), protocols.load()]).catch(() => undefined);
+    void Promise.all([
+      preloadOverlayControllers(),
+      preloadUtilDialogs(),
+      preloadPasswordPopups(),
+      preloadPinStore(),
+      protocols.load(),
+      ble.loadStrategy(),
+    ]).catch(() => undefined);
   }, 0);
 }

@@ -176,7 +176,7 @@ export class DeviceScanPage implements OnDestroy, ViewWillEnter, ViewDidEnter, V
     this.scan.init();
     // The connect road and the device menus' icons load once the list is up, not before it.
     this.firstScreen.afterShown(() => {
-      preloadConnectRoad(this.protocols);
+      preloadConnectRoad(this.protocols, this.ble);
       void import('../scan-rows/pre-load.component').then(({ PreLoadComponent }) => this.preloadHost()?.createComponent(PreLoadComponent));
     });
   }
