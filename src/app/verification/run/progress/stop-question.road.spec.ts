@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -59,6 +59,27 @@ function renderedProgressPage(answers: boolean[], knobs: ProvexaKnobs = {}, link
   return { ...made, fixture, page: fixture.componentInstance };
 }
 
+/** What the page shows of the run's clock, read fresh each call. */
+function shownClock(fixture: ComponentFixture<VerificationPage>) {
+  const element = fixture.nativeElement as HTMLElement;
+  return () => {
+    fixture.detectChanges();
+    const bar = element.querySelector('ion-progress-bar') as (HTMLElement & { value?: number }) | null;
+    return { elapsed: element.querySelector('#verification_elapsed')?.textContent, progress: bar?.value };
+  };
+}
+
+/** Enters the page and lets the run go on until its clock is seen to move; returns the reader of the clock. */
+async function followRunningPage(page: VerificationPage, fixture: ComponentFixture<VerificationPage>) {
+  const shown = shownClock(fixture);
+  void page.ionViewDidEnter();
+  await vi.advanceTimersByTimeAsync(3000);
+  const running = shown();
+  await vi.advanceTimersByTimeAsync(2000);
+  expect(shown()).not.toEqual(running);
+  return shown;
+}
+
 useRunClock();
 afterEach(() => TestBed.resetTestingModule());
 
@@ -114,17 +135,7 @@ describe('a stop the instrument answers with an alarm other than the stop', () =
 
   it.each(CASES)('%s: the alarm is handled as the run\'s alarm, the page stops following and returns to the start page', async (_n, knobs, message, finished) => {
     const { rig, page, fixture, toasts } = renderedProgressPage([true], knobs);
-    const element = fixture.nativeElement as HTMLElement;
-    const shown = () => {
-      fixture.detectChanges();
-      const bar = element.querySelector('ion-progress-bar') as (HTMLElement & { value?: number }) | null;
-      return { elapsed: element.querySelector('#verification_elapsed')?.textContent, progress: bar?.value };
-    };
-    void page.ionViewDidEnter();
-    await vi.advanceTimersByTimeAsync(3000);
-    const running = shown();
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(shown()).not.toEqual(running);
+    const shown = await followRunningPage(page, fixture);
 
     expect(await settle(page.stopVerification())).toBe(true);
     expect(rig.dialogs.alerts.map((a) => a.message)).toEqual([message]);
@@ -152,17 +163,7 @@ describe('every leave of a running verification stops the page\'s clock', () => 
   it.each(CASES)('%s: the elapsed time and the progress stand still once the page leaves', async (_n, leave, route) => {
     const link = { up: true };
     const { rig, page, fixture, routes } = renderedProgressPage([true], {}, link);
-    const element = fixture.nativeElement as HTMLElement;
-    const shown = () => {
-      fixture.detectChanges();
-      const bar = element.querySelector('ion-progress-bar') as (HTMLElement & { value?: number }) | null;
-      return { elapsed: element.querySelector('#verification_elapsed')?.textContent, progress: bar?.value };
-    };
-    void page.ionViewDidEnter();
-    await vi.advanceTimersByTimeAsync(3000);
-    const running = shown();
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(shown()).not.toEqual(running);
+    const shown = await followRunningPage(page, fixture);
 
     await leave(page, link);
     expect(routes).toEqual([route]);
