@@ -9,44 +9,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { EDDParserService } from '../../src/app/description/methods/service/edd-parser-service';
 import { ServiceFakes } from '../../src/app/description/methods/testing/service-fakes';
-import { DeviceCatalog } from '../../src/app/ground/config/device-catalog';
 import { restoreRoadFailures, runRestore } from '../../src/app/pages/snapshots/replacement-run';
 import type { RestoreStep } from '../../src/app/pages/snapshots/replacement-lists';
 import type { SnapshotEntry } from '../../src/app/pages/snapshots/snapshot-entry';
 import { summarizeWriteRoad } from '../../src/app/pages/snapshots/write-road-summary';
-import { ChannelTestDevice } from '../channels/direct-transport';
-import { ModbusRegisterMap, attachModbusChannels } from '../channels/modbus-channels';
-import { drive, f32, linkToSim, readF32, shippedDescription } from './write-road-table';
-
-const KM310 = `${DeviceCatalog.KM310.directory}${DeviceCatalog.KM310.jsonPath}`;
+import { KM310, descriptionWithMethods, levelProbeLink, oneCallMethod } from './method-rig';
+import { drive, f32, readF32 } from './write-road-table';
 
 /** A method of our own beside the shipped ones: it writes the damping from the method's store. */
-const APPLY_DAMPING = {
-  '@id': 'method_ApplyDamping',
-  '@type': 'dms:Method',
-  'dms:methodDefinition': { '@type': 'dms:CmpndStmnt', 'rdfs:member': [{ '@type': 'dms:FnctCall', 'dms:reference': 'builtin:WriteValue', 'dms:args': { 'rdfs:member': ['var_damping'] } }] },
-};
+const APPLY_DAMPING = oneCallMethod('method_ApplyDamping', 'WriteValue', 'var_damping');
 
 /** A method that shows the mounting offset: it can only start once the device gave that value. */
-const SHOW_OFFSET = {
-  '@id': 'method_ShowOffset',
-  '@type': 'dms:Method',
-  'dms:methodDefinition': { '@type': 'dms:CmpndStmnt', 'rdfs:member': [{ '@type': 'dms:FnctCall', 'dms:reference': 'builtin:PUT_MESSAGE', 'dms:args': { 'rdfs:member': ['var_mounting_offset'] } }] },
-};
+const SHOW_OFFSET = oneCallMethod('method_ShowOffset', 'PUT_MESSAGE', 'var_mounting_offset');
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('device replacement methods on the simulated level probe', () => {
   it('a method whose write the device refuses ran and failed; one the description lacks or whose dependency the device refused could not start; the writes are told as written', async () => {
-    const description = shippedDescription(KM310) as { '@graph': object[] };
-    description['@graph'].push(APPLY_DAMPING, SHOW_OFFSET);
-    const map = new ModbusRegisterMap();
-    const device = new ChannelTestDevice();
-    const illegal = new Set<number>();
-    const ctl = attachModbusChannels(device, map, { illegal });
-    const link = linkToSim(description, device, 'modbus', DeviceCatalog.KM310.name, { methods: true });
-    const register = (id: string) => link.front.getParameterWithName(id)!.modbusRegister!;
+    const { map, illegal, ctl, link, register } = levelProbeLink(descriptionWithMethods(KM310, [APPLY_DAMPING, SHOW_OFFSET]));
     for (const id of ['var_vessel_height', 'var_damping', 'var_mounting_offset', 'var_adj_min_distance', 'var_adj_max_distance']) map.define(register(id), f32(1));
     await drive(link.cs.loadParameter('var_damping', undefined, true, undefined, true));
     illegal.add(register('var_damping'));

@@ -9,19 +9,12 @@ import { EDDParserService } from '../../src/app/description/methods/service/edd-
 import { ServiceFakes } from '../../src/app/description/methods/testing/service-fakes';
 import { DeviceCatalog } from '../../src/app/ground/config/device-catalog';
 import { ParameterWriteRoad } from '../../src/app/pages/setup/row/parameter-write-road';
-import { ChannelTestDevice } from '../channels/direct-transport';
-import { ModbusRegisterMap, attachModbusChannels } from '../channels/modbus-channels';
-import { drive, f32, linkToSim, readF32, shippedDescription } from './write-road-table';
+import { KM310, descriptionWithMethods, levelProbeLink, oneCallMethod } from './method-rig';
+import { drive, f32, readF32 } from './write-road-table';
 import { rowOf, rowRoadPorts } from './write-road-rows/setup-row-roads';
 
-const KM310 = `${DeviceCatalog.KM310.directory}${DeviceCatalog.KM310.jsonPath}`;
-
 /** Our own post-edit method for the damping: it looks at the mounting offset, so it needs that value first. */
-const CHECK_DAMPING = {
-  '@id': 'method_CheckDamping',
-  '@type': 'dms:Method',
-  'dms:methodDefinition': { '@type': 'dms:CmpndStmnt', 'rdfs:member': [{ '@type': 'dms:FnctCall', 'dms:reference': 'builtin:PUT_MESSAGE', 'dms:args': { 'rdfs:member': ['var_mounting_offset'] } }] },
-};
+const CHECK_DAMPING = oneCallMethod('method_CheckDamping', 'PUT_MESSAGE', 'var_mounting_offset');
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -31,15 +24,7 @@ describe('a setup row post-edit method on the simulated level probe', () => {
     ['the device gives what the method needs: written', false, 5.5, ['TID_RequestSentToDevice']],
     ['the device refuses what the method needs: not written, and said so', true, 2, ['TID_ActionFailedTryAgain (TID_MethodNotStarted)']],
   ])('%s', async (_case, refuseOffset, held, toasts) => {
-    const description = shippedDescription(KM310) as { '@graph': Record<string, unknown>[] };
-    description['@graph'].find((n) => n['@id'] === 'var_damping')!['dms:postEditActions'] = { '@type': 'dms:ActionsSpecifierList', 'rdfs:member': 'method_CheckDamping' };
-    description['@graph'].push(CHECK_DAMPING);
-    const map = new ModbusRegisterMap();
-    const device = new ChannelTestDevice();
-    const illegal = new Set<number>();
-    attachModbusChannels(device, map, { illegal });
-    const link = linkToSim(description, device, 'modbus', DeviceCatalog.KM310.name, { methods: true });
-    const register = (id: string) => link.front.getParameterWithName(id)!.modbusRegister!;
+    const { map, illegal, link, register } = levelProbeLink(descriptionWithMethods(KM310, [CHECK_DAMPING], { var_damping: 'method_CheckDamping' }));
     map.define(register('var_damping'), f32(2));
     map.define(register('var_mounting_offset'), f32(0.25));
     if (refuseOffset) illegal.add(register('var_mounting_offset'));
