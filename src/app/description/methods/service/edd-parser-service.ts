@@ -60,7 +60,7 @@ export interface DescriptionUtil {
 export interface DemoDeviceDataProvider {
   initializeWithDevice(device: DescriptionDevice): Promise<unknown>;
   callMethod(methodId: string): Promise<unknown>;
-  /** The instrument the methods of a demo device talk to, in place of the communication service. */
+  /** The instrument the methods of a demo device talk to, in place of the communication service (it may still be loading). */
   methodDevice?(): unknown;
 }
 
@@ -200,7 +200,7 @@ export class EDDParserService {
     (description.methodEvaluator as { parseAllMethods?: () => void } | undefined)?.parseAllMethods?.();
     description.setAppServices([this.deps.communication, ...this.deps.appServices()]);
     // A demo device has no link: its side of every method is played by the demo provider.
-    const demoDevice = this.deps.util.isDemoMode() ? this.demoDeviceDataProvider?.methodDevice?.() : undefined;
+    const demoDevice = this.deps.util.isDemoMode() ? await this.demoDeviceDataProvider?.methodDevice?.() : undefined;
     if (demoDevice) (description.methodEvaluator as { setCommunicationService?(service: unknown): void } | undefined)?.setCommunicationService?.(demoDevice);
     return description;
   }

@@ -7,7 +7,7 @@ import { DeviceDiscoveredAction } from '../../../ble/state/bluetooth.actions';
 import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
 import { OnFirstUse } from '../../../ground/util/on-first-use';
 import type { DemoDataStrategy, DemoDeviceRef, DemoParsingService } from './demo-data.strategy';
-import { DemoMethodDevice, type DemoMethodStore } from './demo-method-device';
+import type { DemoMethodDevice, DemoMethodStore } from './demo-method-device';
 import { buildDemoDevices } from './demo-devices';
 
 /**
@@ -27,9 +27,12 @@ export class DemoDeviceDataProvider {
     ),
   );
 
-  /** The instrument that description methods talk to in demo mode. */
-  private readonly instrument = new DemoMethodDevice(
-    () => (this.descriptions.current as { eddJSONParser?: { valueStorage?: DemoMethodStore } } | undefined)?.eddJSONParser?.valueStorage,
+  /** The instrument that description methods talk to in demo mode; comes with the demo data. */
+  private readonly instrument = new OnFirstUse<DemoMethodDevice>(() =>
+    import('./demo-method-device').then(
+      ({ DemoMethodDevice }) =>
+        new DemoMethodDevice(() => (this.descriptions.current as { eddJSONParser?: { valueStorage?: DemoMethodStore } } | undefined)?.eddJSONParser?.valueStorage),
+    ),
   );
 
   constructor() {
@@ -42,12 +45,12 @@ export class DemoDeviceDataProvider {
     return strategy;
   }
 
-  methodDevice(): DemoMethodDevice {
-    return this.instrument;
+  methodDevice(): Promise<DemoMethodDevice> {
+    return this.instrument.load();
   }
 
   prepareAndPublishDemozdevices(): void {
-    void this.demoData.load().catch(() => undefined);
+    void Promise.all([this.demoData.load(), this.instrument.load()]).catch(() => undefined);
     for (const device of buildDemoDevices()) this.store.dispatch(new DeviceDiscoveredAction(device));
   }
 

@@ -28,7 +28,7 @@ async function json(path: string): Promise<JsonObject> {
  * in demo mode, the demo values and the demo instrument wired as the demo provider wires them, the
  * real methods engine.
  */
-async function openDemo(key: DeviceCatalogKey) {
+async function openDemo(key: DeviceCatalogKey, instrumentLoadMs?: number) {
   const f = new ServiceFakes();
   f.demo = true;
   f.ja200 = key === 'JA200';
@@ -55,7 +55,8 @@ async function openDemo(key: DeviceCatalogKey) {
       return strategy.initializeWithDevice(device);
     },
     callMethod: (name) => strategy.callMethod(name),
-    methodDevice: () => instrument,
+    // The provider hands the instrument out once its code is in.
+    methodDevice: () => (instrumentLoadMs === undefined ? instrument : new Promise((resolve) => setTimeout(() => resolve(instrument), instrumentLoadMs))),
   };
   const loading = service.initializeWithDevice(buildDemoDevices().find((d) => d.name === entry.name));
   await vi.runAllTimersAsync();
@@ -106,6 +107,13 @@ describe('shipped methods on the demo devices end as on a device', () => {
     const d = await openDemo(key);
     const before = d.root('PID_TOTALIZER_2');
     expect(before).not.toBe(0);
+    const texts = await d.run('method_ResetTotalizer', [1, 1]);
+    expect(texts).toEqual(['Totalizer reset. Reading: 0.000 m³']);
+    expect(d.root('PID_TOTALIZER_2')).toBe(0);
+  });
+
+  it('an instrument whose code is still loading when the description is built still plays the method', async () => {
+    const d = await openDemo('TEM_4000', 50);
     const texts = await d.run('method_ResetTotalizer', [1, 1]);
     expect(texts).toEqual(['Totalizer reset. Reading: 0.000 m³']);
     expect(d.root('PID_TOTALIZER_2')).toBe(0);
