@@ -13,26 +13,11 @@ import { Chart } from 'chart.js';
 
 import { lineChartConfig, seriesDataset, type ChartPoint } from './line-chart-config';
 import { useStreamingFastPaths } from './streaming-fast-paths';
+import { chartSurface } from './testing/chart-surface';
 
 const NOW = 1_767_000_000_000;
 const DAY_MS = 86_400_000;
 
-/** A drawing surface that draws nothing: enough for the chart to lay out its axes. */
-function surface(): HTMLCanvasElement {
-  const canvas = {
-    width: 390,
-    height: 420,
-    style: { setProperty: () => undefined, removeProperty: () => undefined },
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  } as unknown as HTMLCanvasElement;
-  const ctx: unknown = new Proxy(
-    {},
-    { get: (_t, key) => (key === 'measureText' ? (text: string) => ({ width: 6 * String(text).length }) : key === 'canvas' ? canvas : () => undefined), set: () => true },
-  );
-  (canvas as unknown as { getContext: () => unknown }).getContext = () => ctx;
-  return canvas;
-}
 
 function series(n: number, stepMs: number): ChartPoint[][] {
   return [0, 1, 2].map((s) => Array.from({ length: n }, (_, i) => ({ x: NOW - (n - i) * stepMs, y: 2 + s + Math.sin(i / 7 + s) })));
@@ -52,7 +37,7 @@ function trendChart(data: ChartPoint[][], durationMs = 60_000): Chart<'line', Ch
   const options = config.options as { scales: Record<string, { realtime: { duration: number } }>; plugins: Record<string, unknown> };
   options.scales['x'].realtime.duration = durationMs;
   options.plugins['zoom'] = false;
-  return new Chart(surface(), config);
+  return new Chart(chartSurface().canvas, config);
 }
 
 /** Lays the chart out and reads what it would draw. */

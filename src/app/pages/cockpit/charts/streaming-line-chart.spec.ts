@@ -26,36 +26,10 @@ import { Chart } from 'chart.js';
 
 import { seriesDataset } from './line-chart-config';
 import { StreamingLineChart } from './streaming-line-chart';
+import { chartSurface } from './testing/chart-surface';
 
 const NOW = 1_767_000_000_000;
 
-/** A drawing surface, with a document for the pan and zoom gestures, that counts the chart's drawings (each begins by clearing it). */
-function surface(): { canvas: HTMLCanvasElement; drawings: () => number } {
-  let clears = 0;
-  const canvas = {
-    width: 390,
-    height: 420,
-    style: { setProperty: () => undefined, removeProperty: () => undefined },
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-    ownerDocument: { addEventListener: () => undefined, removeEventListener: () => undefined },
-    toDataURL: () => 'data:image/png;base64,',
-  } as unknown as HTMLCanvasElement;
-  const ctx: unknown = new Proxy(
-    {},
-    {
-      get: (_t, key) => {
-        if (key === 'measureText') return (text: string) => ({ width: 6 * String(text).length });
-        if (key === 'canvas') return canvas;
-        if (key === 'clearRect') return () => clears++;
-        return () => undefined;
-      },
-      set: () => true,
-    },
-  );
-  (canvas as unknown as { getContext: () => unknown }).getContext = () => ctx;
-  return { canvas, drawings: () => clears };
-}
 
 const charts: StreamingLineChart[] = [];
 afterEach(() => {
@@ -65,20 +39,27 @@ afterEach(() => {
 });
 
 function trend(): { chart: StreamingLineChart; drawings: () => number } {
-  const { canvas, drawings } = surface();
+  const { canvas, drawings } = chartSurface();
   const data = Array.from({ length: 30 }, (_, i) => ({ x: NOW - (30 - i) * 1000, y: i }));
   const chart = new StreamingLineChart(canvas, [seriesDataset({ name: 'Level', id: 'p0', parentGroup: 'g', color: '#123456' }, 'm', data)]);
   charts.push(chart);
   return { chart, drawings };
 }
 
+/** A trend past its first frame that has just taken in a point; its updates are counted from before the point. */
+function trendWithNewPoint() {
+  vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+  const { chart, drawings } = trend();
+  frames.run();
+  const updates = vi.spyOn(Chart.prototype, 'update');
+  const before = drawings();
+  chart.addPoint({ x: NOW + 1000, y: 99 }, 0);
+  return { chart, drawings, updates, before };
+}
+
 describe('streaming line chart drawing', () => {
   it("takes a poll pass in at once and draws it with the chart's next frame", () => {
-    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
-    const { chart, drawings } = trend();
-    frames.run();
-    const before = drawings();
-    chart.addPoint({ x: NOW + 1000, y: 99 }, 0);
+    const { chart, drawings, before } = trendWithNewPoint();
     chart.flush();
     expect(chart.chart.getDatasetMeta(0).data).toHaveLength(31);
     expect(drawings()).toBe(before);
@@ -88,12 +69,7 @@ describe('streaming line chart drawing', () => {
   });
 
   it("takes a pass and the axis's own refresh, which dropped nothing, in with one update at the next frame", () => {
-    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
-    const { chart, drawings } = trend();
-    frames.run();
-    const updates = vi.spyOn(Chart.prototype, 'update');
-    const before = drawings();
-    chart.addPoint({ x: NOW + 1000, y: 99 }, 0);
+    const { chart, drawings, updates, before } = trendWithNewPoint();
     chart.chart.update('quiet');
     expect(updates).not.toHaveBeenCalled();
     frames.run();
@@ -104,7 +80,7 @@ describe('streaming line chart drawing', () => {
 
   it("updates at once when the axis's refresh drops points older than a day, so its next frame draws safely", () => {
     vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setInterval', 'clearInterval'] });
-    const { canvas, drawings } = surface();
+    const { canvas, drawings } = chartSurface();
     const day = 86_400_000;
     const data = Array.from({ length: 40 }, (_, i) => ({ x: NOW - day - 20_000 + i * 1000, y: i }));
     const chart = new StreamingLineChart(canvas, [seriesDataset({ name: 'Level', id: 'p0', parentGroup: 'g', color: '#123456' }, 'm', data)]);
@@ -120,12 +96,7 @@ describe('streaming line chart drawing', () => {
   });
 
   it('waits with an update for the next frame when the chart drew in this one', () => {
-    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
-    const { chart, drawings } = trend();
-    frames.run();
-    const updates = vi.spyOn(Chart.prototype, 'update');
-    const before = drawings();
-    chart.addPoint({ x: NOW + 1000, y: 99 }, 0);
+    const { drawings, updates, before } = trendWithNewPoint();
     // The chart's own frame is due: it draws, and the update keeps out of that frame.
     vi.setSystemTime(NOW + 250);
     frames.run();
@@ -137,11 +108,7 @@ describe('streaming line chart drawing', () => {
   });
 
   it('waits no more than one frame while the chart draws in every frame', () => {
-    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
-    const { chart } = trend();
-    frames.run();
-    const updates = vi.spyOn(Chart.prototype, 'update');
-    chart.addPoint({ x: NOW + 1000, y: 99 }, 0);
+    const { chart, updates } = trendWithNewPoint();
     for (let frame = 1; frame <= 2; frame++) {
       vi.setSystemTime(NOW + 250 * frame);
       frames.run();
