@@ -17,6 +17,7 @@ import { EDDJsonParser, ValueStoreStateContainer } from '../../src/app/descripti
 import { VardenZt770Page } from '../../src/app/pages/adapter/varden-zt770.page';
 
 import { AdapterSecurityService } from '../../src/app/pages/adapter/adapter-security.service';
+import type { BondedDevice } from '../../src/app/pages/adapter/bonded-devices';
 import { AdapterFileRegisters } from '../channels/adapter-file-registers';
 import { PASSWORD, type AdapterRig, connectedAdapter } from './adapter-rig';
 
@@ -64,6 +65,15 @@ async function rig(): Promise<{ h: AdapterRig; registers: AdapterFileRegisters; 
   return { h, registers, security };
 }
 
+/** A removal the adapter refuses with code 4, asked for through the password gate, answered with the password. */
+async function refusedRemovalThroughGate(h: AdapterRig, security: AdapterSecurityService, entry: BondedDevice, kind: 'exception' | 'refuse'): Promise<void> {
+  h.modbus.faults.mcs.push({ kind, code: 4 });
+  const first = security.deleteBondedDeviceFromDongle(entry, '/back');
+  await vi.waitFor(() => expect(h.alerts.some((a) => a.header === 'TID_BluetoothPassword')).toBe(true));
+  h.alerts.find((a) => a.header === 'TID_BluetoothPassword')?.buttons[1].handler?.({ pairing_pin: PASSWORD });
+  expect(await first).toBe(false);
+}
+
 function removals(registers: AdapterFileRegisters): number[][] {
   return registers.writes.filter((w) => w.register === 8148).map((w) => [...w.data]);
 }
@@ -80,11 +90,7 @@ describe('bonded phones', () => {
     expect(security.isBondedDeviceLoaded()).toBe(true);
 
     const entry = security.listofBondedDevices()[1];
-    h.modbus.faults.mcs.push({ kind: 'exception', code: 4 });
-    const first = security.deleteBondedDeviceFromDongle(entry, '/back');
-    await vi.waitFor(() => expect(h.alerts.some((a) => a.header === 'TID_BluetoothPassword')).toBe(true));
-    h.alerts.find((a) => a.header === 'TID_BluetoothPassword')?.buttons[1].handler?.({ pairing_pin: PASSWORD });
-    expect(await first).toBe(false);
+    await refusedRemovalThroughGate(h, security, entry, 'exception');
     expect(await security.deleteBondedDeviceFromDongle(entry, '/back')).toBe(true);
     expect(removals(registers)).toEqual([PHONES[1], PHONES[1]]);
     expect(h.alerts.filter((a) => a.header === 'TID_BluetoothPassword')).toHaveLength(1);
@@ -100,13 +106,9 @@ describe('bonded phones', () => {
     await security.loadListofBondedDevice();
     const entry = security.listofBondedDevices()[1];
     // Through the password gate once (that removal refused), so the next one goes without asking.
-    h.modbus.faults.mcs.push({ kind: 'refuse', code: 4 });
-    const first = security.deleteBondedDeviceFromDongle(entry, '/back');
-    await vi.waitFor(() => expect(h.alerts.some((a) => a.header === 'TID_BluetoothPassword')).toBe(true));
-    h.alerts.find((a) => a.header === 'TID_BluetoothPassword')?.buttons[1].handler?.({ pairing_pin: PASSWORD });
-    expect(await first).toBe(false);
+    await refusedRemovalThroughGate(h, security, entry, 'refuse');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    // The removal goes unanswered, and with it (mute) everything after.: the removal goes unanswered, and with it (mute) everything after.
+    // The removal goes unanswered, and with it (mute) everything after.
     let removalSent = false;
     const faults = h.modbus.faults.mcs;
     faults.alwaysWhen = (request) => {
