@@ -40,11 +40,53 @@ describe('a setup row post-edit method on the simulated level probe', () => {
       callEDDMethod: (id) => service.callEDDMethod(id),
       runEDDMethod: (id) => service.runEDDMethod(id),
       callEDDMethodForSetup: (id) => service.callEDDMethodForSetup(id),
+      runEDDMethodForSetup: (id) => service.runEDDMethodForSetup(id),
       readMethodDependentProperties: (id, skip) => service.readMethodDependentProperties(id, skip),
     };
     await drive(new ParameterWriteRoad(ports).saveChanges(rowOf(link, 'var_damping', '5.5', 'float'), false));
 
     expect(readF32(map.read(register('var_damping'), 2))).toBe(held);
+    expect(said).toEqual(toasts);
+  });
+});
+
+/** Our own post-edit method for the output mode: it looks at the mounting offset, so it needs that value first. */
+const CHECK_OUTPUT_MODE = { ...CHECK_DAMPING, '@id': 'method_CheckOutputMode' };
+
+describe('a choice list post-edit method on the simulated level probe, run at the pick', () => {
+  it.each([
+    ['the device gives what the method needs: Save writes', false, 1, ['TID_RequestSentToDevice']],
+    ['the device refuses what the method needs: Save writes nothing, and says so', true, 0, ['TID_ActionFailedTryAgain (TID_MethodNotStarted)']],
+  ])('%s', async (_case, refuseOffset, held, toasts) => {
+    const description = shippedDescription(KM310) as { '@graph': Record<string, unknown>[] };
+    description['@graph'].find((n) => n['@id'] === 'var_output_mode')!['dms:postEditActions'] = { '@type': 'dms:ActionsSpecifierList', 'rdfs:member': 'method_CheckOutputMode' };
+    description['@graph'].push(CHECK_OUTPUT_MODE);
+    const map = new ModbusRegisterMap();
+    const device = new ChannelTestDevice();
+    const illegal = new Set<number>();
+    attachModbusChannels(device, map, { illegal });
+    const link = linkToSim(description, device, 'modbus', DeviceCatalog.KM310.name, { methods: true });
+    const register = (id: string) => link.front.getParameterWithName(id)!.modbusRegister!;
+    map.define(register('var_output_mode'), [0, 0]);
+    map.define(register('var_mounting_offset'), f32(0.25));
+    if (refuseOffset) illegal.add(register('var_mounting_offset'));
+    await drive(link.cs.loadParameter('var_output_mode', undefined, true, undefined, true));
+
+    const f = new ServiceFakes();
+    const service = new EDDParserService({ ...f.deps(), communication: link.cs as never });
+    service.eddJSONParser = link.front;
+    const said: string[] = [];
+    const ports = rowRoadPorts(link, said, DeviceCatalog.KM310.name);
+    ports.methods = { ...ports.methods, runEDDMethodForSetup: (id) => service.runEDDMethodForSetup(id) };
+    const road = new ParameterWriteRoad(ports);
+    const row = rowOf(link, 'var_output_mode', 1, '');
+    await drive(link.front.valueStorage.addParameters({ var_output_mode: { rawDecoded: 1 } }));
+    await drive(road.choicePostEdit(row, 'method_CheckOutputMode'));
+    expect(said).toEqual([]);
+    await drive(road.saveChanges(row, true));
+
+    const word = map.read(register('var_output_mode'), 1);
+    expect((word[0] << 8) | word[1]).toBe(held);
     expect(said).toEqual(toasts);
   });
 });

@@ -20,6 +20,7 @@ export function rowRoadPorts(link: SimLink, said: string[], deviceName: string):
       callEDDMethod: async () => true,
       runEDDMethod: async () => 'done',
       callEDDMethodForSetup: async () => true,
+      runEDDMethodForSetup: async () => 'done',
       readMethodDependentProperties: async () => undefined,
     },
     communication: link.cs,

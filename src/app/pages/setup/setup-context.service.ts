@@ -104,6 +104,7 @@ export class SetupContextService {
         callEDDMethod: (id) => this.service?.callEDDMethod(id) ?? Promise.resolve(true),
         runEDDMethod: (id) => this.service?.runEDDMethod(id) ?? Promise.resolve('done'),
         callEDDMethodForSetup: (id) => this.service?.callEDDMethodForSetup(id) ?? Promise.resolve(true),
+        runEDDMethodForSetup: (id) => this.service?.runEDDMethodForSetup(id) ?? Promise.resolve('done'),
         readMethodDependentProperties: (id, skip) => this.service?.readMethodDependentProperties(id, skip) ?? Promise.resolve(),
       },
       communication: {

@@ -40,6 +40,7 @@ function setup(opts: { access?: string; demo?: boolean; postEditOk?: boolean; de
       callEDDMethod: vi.fn(async (id: string) => (calls.push(`queued ${id}`), opts.postEditOk ?? true)),
       runEDDMethod: vi.fn(async (id: string) => (calls.push(`queued ${id}`), (opts.postEditOk ?? true) ? ('done' as const) : ('failed' as const))),
       callEDDMethodForSetup: vi.fn(async (id: string) => (calls.push(`direct ${id}`), true)),
+      runEDDMethodForSetup: vi.fn(async (id: string) => (calls.push(`direct ${id}`), 'done' as const)),
       readMethodDependentProperties: vi.fn(async () => undefined),
     },
     communication: {

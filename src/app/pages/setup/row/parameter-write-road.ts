@@ -2,8 +2,8 @@ import type { Parameter } from '../../../description/model/parameters/parameter'
 import type { ActionsSpecifierList } from '../../../description/model/parameters/actions-specifier-list';
 import { hasRawValue, type ParameterValueEntry } from '../../../description/model/store/parameter-value-entry';
 import { isWritten, type WriteOutcome } from '../../../protocols/write-outcome';
-import { METHOD_REASON_TEXT, WRITE_FAILED_TEXT, writeOutcomeReadBackText, writeOutcomeText } from '../../../protocols/write-outcome-text';
-import { ranOrCancelled, type MethodRunEnd } from '../../../description/methods/service/method-run-end';
+import { METHOD_REASON_TEXT, WRITE_FAILED_TEXT, writeOutcomeReadBackText, writeOutcomeText, type MethodFailure } from '../../../protocols/write-outcome-text';
+import { methodFailureOf, type MethodRunEnd } from '../../../description/methods/service/method-run-end';
 import { readBackAfter } from '../../../protocols/write-read-back';
 import type { RowMessage } from '../page/group-table';
 import { RESTART_REFRESH } from '../page/group-table';
@@ -62,6 +62,8 @@ export interface WriteRoadPorts {
     /** A queued run that tells how it ended. */
     runEDDMethod(id: string): Promise<MethodRunEnd>;
     callEDDMethodForSetup(id: string): Promise<boolean>;
+    /** A direct run that tells how it ended. */
+    runEDDMethodForSetup(id: string): Promise<MethodRunEnd>;
     readMethodDependentProperties(id: string, skip?: string): Promise<void>;
   };
   communication: {
@@ -110,6 +112,8 @@ export interface WriteRow {
   readonly editDisplay?: EditDisplayRow;
   valueToWrite: unknown;
   currentlySaving: boolean;
+  /** How the post-edit method run at the pick of a choice ended; the choice's Save, which runs none, goes by it. */
+  choicePostEdit?: MethodRunEnd;
   toggleAccordion(): void;
   emit(message: RowMessage): void;
 }
@@ -117,11 +121,18 @@ export interface WriteRow {
 class PostEditFailed extends Error {
   constructor(
     method: string,
-    /** The method never ran: nothing the technician saw said why the write was not made. */
-    readonly notStarted = false,
+    /** The method never ran or never ended: nothing the technician saw said why the write was not made. */
+    readonly untold?: MethodFailure,
   ) {
     super(method);
   }
+}
+
+/** A post-edit end that stops the write, and what of it the road must tell (a method that ran and refused told it itself). */
+function postEditStop(method: string, end: MethodRunEnd): PostEditFailed | undefined {
+  const failure = methodFailureOf(end);
+  if (!failure) return undefined;
+  return new PostEditFailed(method, failure === 'failed' ? undefined : failure);
 }
 
 /**
@@ -161,6 +172,7 @@ export class ParameterWriteRoad {
       ports.log('error writing', error instanceof Error ? error.message : String(error));
     } finally {
       row.valueToWrite = '';
+      row.choicePostEdit = undefined;
       edit?.setCheckBoxSpinner(false);
       this.toggleSavingState(row, false);
       if (!row.hasArrayIndex) row.toggleAccordion();
@@ -184,14 +196,18 @@ export class ParameterWriteRoad {
     // What the store held before the post-edit step put the pending value in: restored if the device does not take it.
     const held = store ? store.temporaryData[target] : undefined;
     let cancelled = false;
-    let postEditNotStarted = false;
-    if (!skipPostEdit) {
+    let untold: MethodFailure | undefined;
+    const picked = skipPostEdit && row.choicePostEdit ? postEditStop(firstMethodOf(parameter?.postEditAction) ?? '', row.choicePostEdit) : undefined;
+    if (picked) {
+      cancelled = true;
+      untold = picked.untold;
+    } else if (!skipPostEdit) {
       try {
         await this.checkActionSpecifier(row, target);
       } catch (error) {
         if (!(error instanceof PostEditFailed)) throw error;
         cancelled = true;
-        postEditNotStarted = error.notStarted;
+        untold = error.untold;
       }
     }
     if (!cancelled) {
@@ -237,7 +253,7 @@ export class ParameterWriteRoad {
     }
     if (cancelled) {
       // A post-edit method that refuses tells why itself; one that never ran leaves that to the road.
-      if (postEditNotStarted) await ports.util.presentToast(`${ports.translate(WRITE_FAILED_TEXT)} (${ports.translate(METHOD_REASON_TEXT.notStarted)})`);
+      if (untold) await ports.util.presentToast(`${ports.translate(WRITE_FAILED_TEXT)} (${ports.translate(METHOD_REASON_TEXT[untold])})`);
       return false;
     }
     await ports.communication.loadParameter(target, undefined, true, undefined, true);
@@ -285,7 +301,18 @@ export class ParameterWriteRoad {
     if (!postEdit || !store) return;
     store.temporaryData[target] = { ...store.temporaryData[target], rawDecoded: row.valueToWrite as ParameterValueEntry['rawDecoded'] };
     const end = await this.ports.methods.runEDDMethod(postEdit);
-    if (!ranOrCancelled(end)) throw new PostEditFailed(postEdit, end === 'notStarted');
+    const stop = postEditStop(postEdit, end);
+    if (stop) throw stop;
+  }
+
+  /** A picked choice's post-edit method, run at once with the pick in the store; how it ended decides the choice's Save. */
+  async choicePostEdit(row: WriteRow, postEdit: string): Promise<void> {
+    this.toggleSavingState(row, true);
+    try {
+      row.choicePostEdit = await this.ports.methods.runEDDMethodForSetup(postEdit).catch((): MethodRunEnd => 'failed');
+    } finally {
+      this.toggleSavingState(row, false);
+    }
   }
 
   /** The value item's post-edit: its pending value in the working copy; a failing method is logged and cancels nothing. */

@@ -170,12 +170,9 @@ export abstract class SetupRowEditing extends SetupRowState {
     const store = this.ctx.description?.valueStorage;
     if (postEdit && store) {
       await store.addParameters({ [id]: { rawDecoded: choice as number } });
-      this.writeRoad().toggleSavingState(this, true);
-      try {
-        await this.ctx.service?.callEDDMethodForSetup(postEdit);
-      } finally {
-        this.writeRoad().toggleSavingState(this, false);
-      }
+      await this.writeRoad().choicePostEdit(this, postEdit);
+    } else {
+      this.choicePostEdit = undefined;
     }
     this.showDefinition(choice);
   }

@@ -141,6 +141,7 @@ export abstract class SetupRowState implements WriteRow {
   set currentlySaving(on: boolean) {
     this.savingSignal.set(on);
   }
+  choicePostEdit: WriteRow['choicePostEdit'];
   emit(message: RowMessage): void {
     this.messageToEmit.emit(message);
   }
