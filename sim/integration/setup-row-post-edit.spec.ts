@@ -50,23 +50,15 @@ describe('a setup row post-edit method on the simulated level probe', () => {
   });
 });
 
-/** Our own post-edit method for the output mode: it looks at the mounting offset, so it needs that value first. */
-const CHECK_OUTPUT_MODE = { ...CHECK_DAMPING, '@id': 'method_CheckOutputMode' };
+/** The same check as the output mode's post-edit method, run when a choice is picked. */
+const CHECK_OUTPUT_MODE = oneCallMethod('method_CheckOutputMode', 'PUT_MESSAGE', 'var_mounting_offset');
 
 describe('a choice list post-edit method on the simulated level probe, run at the pick', () => {
   it.each([
     ['the device gives what the method needs: Save writes', false, 1, ['TID_RequestSentToDevice']],
     ['the device refuses what the method needs: Save writes nothing, and says so', true, 0, ['TID_ActionFailedTryAgain (TID_MethodNotStarted)']],
   ])('%s', async (_case, refuseOffset, held, toasts) => {
-    const description = shippedDescription(KM310) as { '@graph': Record<string, unknown>[] };
-    description['@graph'].find((n) => n['@id'] === 'var_output_mode')!['dms:postEditActions'] = { '@type': 'dms:ActionsSpecifierList', 'rdfs:member': 'method_CheckOutputMode' };
-    description['@graph'].push(CHECK_OUTPUT_MODE);
-    const map = new ModbusRegisterMap();
-    const device = new ChannelTestDevice();
-    const illegal = new Set<number>();
-    attachModbusChannels(device, map, { illegal });
-    const link = linkToSim(description, device, 'modbus', DeviceCatalog.KM310.name, { methods: true });
-    const register = (id: string) => link.front.getParameterWithName(id)!.modbusRegister!;
+    const { map, illegal, link, register } = levelProbeLink(descriptionWithMethods(KM310, [CHECK_OUTPUT_MODE], { var_output_mode: 'method_CheckOutputMode' }));
     map.define(register('var_output_mode'), [0, 0]);
     map.define(register('var_mounting_offset'), f32(0.25));
     if (refuseOffset) illegal.add(register('var_mounting_offset'));
