@@ -619,9 +619,8 @@ describe('UtilService flags, streams and history', () => {
     expect(vcs.swipeBackEnabled).toBe(true);
   });
 
-  it('hands out the display pipe and the report pictures', async () => {
+  it('hands out the report pictures', async () => {
     const { util } = setup();
-    expect(util.getDisplayFormatPipe().defaultDisplayFormat(1.23456)).toBe('1.235');
     expect(await util.getBase64ImageNo()).toBe(await util.getBase64ImageFromUrl('No', 16));
   });
 });

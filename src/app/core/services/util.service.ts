@@ -5,7 +5,6 @@ import { BehaviorSubject, filter, Subject } from 'rxjs';
 
 import { categoryForType } from '../../ground/config/device-catalog';
 import { AppConstants } from '../../ground/config/app-constants';
-import { DisplayFormatPipe } from '../pipes/display-format.pipe';
 import { PlatformInfo } from '../platform/platform-info';
 import { DESKTOP_SHELL } from '../platform/desktop/desktop-shell';
 import { queryBleRadioVersion } from './util/ble-radio-version';
@@ -41,7 +40,6 @@ export class UtilService {
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(PlatformInfo);
   private readonly router = inject(Router);
-  private readonly displayFormatPipe = inject(DisplayFormatPipe);
   private readonly desktopShell = inject(DESKTOP_SHELL);
 
   private readonly injector = inject(Injector);
@@ -305,11 +303,6 @@ export class UtilService {
 
   DELAY_TIME(seconds: number): Promise<void> {
     return this.wait(seconds * 1000);
-  }
-
-  /** The display-format pipe, for code that formats outside templates. */
-  getDisplayFormatPipe(): DisplayFormatPipe {
-    return this.displayFormatPipe;
   }
 
   // =========================================================================
