@@ -6,19 +6,14 @@
  */
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { BluetoothLEService } from '../../src/app/ble/bluetooth-le.service';
-import { PlatformInfo, PlatformInfoState } from '../../src/app/core/platform/platform-info';
 import { UtilService } from '../../src/app/core/services/util.service';
 import { ViewCommunicationService } from '../../src/app/core/services/view-communication.service';
-import { provideBluetoothStore } from '../../src/app/core/store/provide-bluetooth-store';
 import { DeviceCockpitService } from '../../src/app/pages/cockpit/device-cockpit.service';
 import { ProtocolType } from '../../src/app/protocols/protocol-type';
-import { provideAppServices } from '../../src/app/shell/providers/app-services.providers';
 import { PHONE_BLE_CLIENT } from '../../src/app/shell/wiring/ble.providers';
 import { FakeBleClient } from '../central/fake-ble-client';
 import { ModbusRegisterMap, attachModbusChannels, type ModbusChannelControl } from '../channels/modbus-channels';
@@ -28,6 +23,7 @@ import { until } from './ble-rig';
 import { logInToMakerDevice } from './maker-login-road';
 import { MODBUS_SERVICE } from '../../src/app/core/protocol-services/protocol-services';
 import { loadProtocolServices } from '../../src/app/core/protocol-services/testing/protocol-services.testing';
+import { appProviders } from './app-providers';
 
 const ADDRESS = 'C0:FF:EE:00:00:77';
 const PASSWORD = 'tank-farm-3';
@@ -56,11 +52,7 @@ async function connectedCockpit(deviceType: number, capability: number, security
   const alerts: AlertRecord[] = [];
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([]),
-      provideTranslateService({ fallbackLang: 'en' }),
-      ...provideBluetoothStore(),
-      ...provideAppServices(),
-      { provide: PlatformInfo, useValue: new PlatformInfoState('android') },
+      ...appProviders('android'),
       { provide: PHONE_BLE_CLIENT, useValue: client },
       {
         provide: AlertController,

@@ -8,21 +8,16 @@ import { join } from 'node:path';
 
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { provideTranslateService } from '@ngx-translate/core';
 import { expect } from 'vitest';
 
-import { PlatformInfo, PlatformInfoState } from '../../src/app/core/platform/platform-info';
-import { provideBluetoothStore } from '../../src/app/core/store/provide-bluetooth-store';
 import { FIRMWARE_FETCH, FotaService } from '../../src/app/pages/adapter/fota.service';
 import { firmwareFileName } from '../../src/app/pages/adapter/firmware-image';
 import { OtaUpdateService } from '../../src/app/pages/adapter/ota-update.service';
 import { DeviceCockpitService } from '../../src/app/pages/cockpit/device-cockpit.service';
 import { ProtocolType } from '../../src/app/protocols/protocol-type';
-import { provideAppServices } from '../../src/app/shell/providers/app-services.providers';
 import { PHONE_BLE_CLIENT } from '../../src/app/shell/wiring/ble.providers';
 import { FakeBleClient } from '../central/fake-ble-client';
 import { ModbusRegisterMap, attachModbusChannels } from '../channels/modbus-channels';
@@ -33,6 +28,7 @@ import { type OtaPeerFaults, SimOtaPeer, softwareVersionBytes } from '../devices
 import { logInToMakerDevice } from './maker-login-road';
 import { COMMUNICATION_SERVICE, MODBUS_SERVICE } from '../../src/app/core/protocol-services/protocol-services';
 import { preloadUtilDialogs } from '../../src/app/core/services/util/util-dialogs.loader';
+import { ANY_ROUTE, appProviders } from './app-providers';
 
 export const ADDRESS = 'C0:FF:EE:00:07:70';
 export const PASSWORD = 'adapter-pass-77';
@@ -75,11 +71,7 @@ export async function connectedAdapter(options: { deviceType?: number; faults?: 
   const toasts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([{ path: '**', children: [] }]),
-      provideTranslateService({ fallbackLang: 'en' }),
-      ...provideBluetoothStore(),
-      ...provideAppServices(),
-      { provide: PlatformInfo, useValue: new PlatformInfoState('android') },
+      ...appProviders('android', ANY_ROUTE),
       { provide: PHONE_BLE_CLIENT, useValue: client },
       { provide: FIRMWARE_FETCH, useValue: assetFetch(options.tamper ?? false) },
       {

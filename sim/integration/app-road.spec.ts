@@ -6,9 +6,7 @@
  */
 import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom, filter } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UtilService } from '../../src/app/core/services/util.service';
@@ -17,12 +15,9 @@ import type { ScannedDevice } from '../../src/app/ble/advertisement/scanned-devi
 import { ScramAuthenticationService } from '../../src/app/ble/auth/scram-authentication.service';
 import { BluetoothLEService } from '../../src/app/ble/bluetooth-le.service';
 import { BLUETOOTH_CONFIG } from '../../src/app/ground/config/gatt-config';
-import { provideAppServices } from '../../src/app/shell/providers/app-services.providers';
-import { PlatformInfo, PlatformInfoState } from '../../src/app/core/platform/platform-info';
 import { ViewCommunicationService } from '../../src/app/core/services/view-communication.service';
 import { ConnectToDeviceAction } from '../../src/app/ble/state/bluetooth.actions';
 import { selectBluetoothFeature } from '../../src/app/core/store/bluetooth.selectors';
-import { provideBluetoothStore } from '../../src/app/core/store/provide-bluetooth-store';
 import { PHONE_BLE_CLIENT } from '../../src/app/shell/wiring/ble.providers';
 import { ProtocolType } from '../../src/app/protocols/protocol-type';
 import { FakeBleClient } from '../central/fake-ble-client';
@@ -36,6 +31,7 @@ import { hartLayout, layoutItem, literal } from '../channels/fakes/layouts';
 import { until } from './ble-rig';
 import { COMMUNICATION_SERVICE, MODBUS_SERVICE } from '../../src/app/core/protocol-services/protocol-services';
 import { loadProtocolServices } from '../../src/app/core/protocol-services/testing/protocol-services.testing';
+import { appProviders } from './app-providers';
 
 const ADDRESS = 'C0:FF:EE:00:00:42';
 const PASSWORD = 'plant-floor-7';
@@ -55,11 +51,7 @@ const PARAMETERS: FakeParameterDef[] = [
 function app(client: FakeBleClient, build: 'android' | 'browser' = 'android'): EnvironmentInjector {
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([]),
-      provideTranslateService({ fallbackLang: 'en' }),
-      ...provideBluetoothStore(),
-      ...provideAppServices(),
-      { provide: PlatformInfo, useValue: new PlatformInfoState(build) },
+      ...appProviders(build),
       { provide: PHONE_BLE_CLIENT, useValue: client },
     ],
   });

@@ -7,31 +7,28 @@
  */
 import { HttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { provideTranslateService } from '@ngx-translate/core';
 import { readFileSync } from 'node:fs';
 import { of, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { BluetoothLEService } from '../../src/app/ble/bluetooth-le.service';
-import { PlatformInfo, PlatformInfoState } from '../../src/app/core/platform/platform-info';
 import { ScreenProfileService } from '../../src/app/core/services/device-profile.service';
 import { PinStoreService } from '../../src/app/core/services/pin-store.service';
 import { FakeOverlayController } from '../../src/app/core/services/util/testing/fake-overlay-controllers';
 import { DeviceCockpitService } from '../../src/app/pages/cockpit/device-cockpit.service';
 import { DeviceScanService } from '../../src/app/pages/connect/device-scan/device-scan.service';
 import { APP_EXIT, SCAN_STORAGE, SPLASH_HIDE } from '../../src/app/pages/connect/device-scan/scan-page-ports';
-import { provideAppServices } from '../../src/app/shell/providers/app-services.providers';
 import { installFakeWebBluetooth } from '../central/fake-web-bluetooth';
 import { serveDeviceVariables, type HartDeviceVariable } from '../channels/hart-device-variables';
 import { parseVegaTelegramEntries } from '../channels/vega-channel';
 import { SimVegaDevice } from '../devices/vega-device';
-import { provideBluetoothStore } from '../../src/app/core/store/provide-bluetooth-store';
+import { appProviders } from './app-providers';
 
 const PIN = '4711';
 const COCKPIT = '/sidemenu/tabs/tabs/DeviceCockpit';
@@ -62,11 +59,7 @@ async function cockpitOf(device: SimVegaDevice): Promise<DeviceCockpitService> {
   const stored = new Map<string, string>();
   TestBed.configureTestingModule({
     providers: [
-      provideRouter([]),
-      provideTranslateService({ fallbackLang: 'en' }),
-      ...provideBluetoothStore(),
-      ...provideAppServices(),
-      { provide: PlatformInfo, useValue: new PlatformInfoState('browser') },
+      ...appProviders('browser'),
       { provide: ModalController, useValue: modals },
       { provide: AlertController, useValue: new FakeOverlayController() },
       { provide: LoadingController, useValue: new FakeOverlayController() },

@@ -1,7 +1,5 @@
 /** The manual set-point, the adapter's parameter row, the cloning prompt and the customer form. */
 import { Injector, runInInjectionContext, signal } from '@angular/core';
-import { provideRouter } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
 import { TestBed } from '@angular/core/testing';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,9 +7,6 @@ import { vi } from 'vitest';
 
 import { AccessLevel } from '../../../src/app/ble/access/access-level';
 import { AccessManagementService } from '../../../src/app/ble/access/access-management.service';
-import { PlatformInfo, PlatformInfoState } from '../../../src/app/core/platform/platform-info';
-import { provideBluetoothStore } from '../../../src/app/core/store/provide-bluetooth-store';
-import { provideAppServices } from '../../../src/app/shell/providers/app-services.providers';
 import { DescriptionServiceLoader } from '../../../src/app/core/descriptions/description-service.loader';
 import { InputLocale } from '../../../src/app/core/services/input-locale.service';
 import { UtilService } from '../../../src/app/core/services/util.service';
@@ -30,6 +25,7 @@ import { connectedAdapter } from '../adapter-rig';
 import { drive, f32, linkToSim, readF32 } from '../write-road-table';
 import { shippedJson, signOf, type HostileEditor } from './editor-run';
 import { COMMUNICATION_SERVICE } from '../../../src/app/core/protocol-services/protocol-services';
+import { ANY_ROUTE, appProviders } from '../app-providers';
 
 const JA200 = 'JA200/NORVALE.OSKAL_JA200.1.0.0.MODBUS.json';
 const FULL_ACCESS = { readAccessLevel: async () => undefined, checkAccessLevelValidation: async () => AccessLevel.FULL_ACCESS };
@@ -52,11 +48,7 @@ const manualSetpoint: HostileEditor = {
     map.define(mode.modbusRegister!, [0, 1]).define(setpoint.modbusRegister!, f32(42.5));
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([{ path: '**', children: [] }]),
-        provideTranslateService({ fallbackLang: 'en' }),
-        ...provideBluetoothStore(),
-        ...provideAppServices(),
-        { provide: PlatformInfo, useValue: new PlatformInfoState('android') },
+        ...appProviders('android', ANY_ROUTE),
         { provide: COMMUNICATION_SERVICE, useValue: link.cs },
         { provide: AccessManagementService, useValue: FULL_ACCESS },
       ],
