@@ -7,7 +7,6 @@ import { categoryForType } from '../../ground/config/device-catalog';
 import { AppConstants } from '../../ground/config/app-constants';
 import { PlatformInfo } from '../platform/platform-info';
 import { DESKTOP_SHELL } from '../platform/desktop/desktop-shell';
-import { queryBleRadioVersion } from './util/ble-radio-version';
 import { convertVersionStringToNumber, parseBrowseName } from './util/formatters';
 import { DeviceTypeTests } from './util/device-type-tests';
 import { updateValuesInTranslation } from './util/placeholders';
@@ -415,6 +414,8 @@ export class UtilService {
     if (!this.platform.isDesktop()) {
       return '';
     }
+    // Desktop only: the other builds never load the query.
+    const { queryBleRadioVersion } = await import('./util/ble-radio-version');
     return queryBleRadioVersion(() => this.desktopShell.bluetoothLmpVersion());
   }
 
