@@ -33,7 +33,7 @@ export async function runSnapshotBench(): Promise<Record<string, number | string
 
   const data = parseSnapshotData(snapshotDataText(copy.values));
   const t1 = performance.now();
-  const report = await writeSnapshotEntries(buildWriteList(readSet, data, new Set()), cs, { runMethod: async () => undefined, setWorkingValue: () => undefined }, () => true, () => undefined);
+  const report = await writeSnapshotEntries(buildWriteList(readSet, data, new Set()), cs, { runMethod: async () => 'done' as const, setWorkingValue: () => undefined }, () => true, () => undefined);
   const writeMs = performance.now() - t1;
   const writeMinimum = PARAMETERS * 2 * ROUND_TRIP_MS;
 

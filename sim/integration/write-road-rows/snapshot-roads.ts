@@ -53,7 +53,7 @@ async function probeWriteBack(behaviour: DeviceBehaviour): Promise<RoadReport> {
   const { watch, lose } = watched(h.link);
   const cloning = new Map(h.ids.map((id) => [id, h.link.front.getParameterWithName(id)!]));
   arm(behaviour, 'modbus', h.ctl.faults.main, lose);
-  const running = writeSnapshotEntries(buildWriteList(cloning, h.data, new Set()), h.link.cs, { runMethod: async () => undefined, setWorkingValue: () => undefined }, () => true, () => undefined, watch);
+  const running = writeSnapshotEntries(buildWriteList(cloning, h.data, new Set()), h.link.cs, { runMethod: async () => 'done' as const, setWorkingValue: () => undefined }, () => true, () => undefined, watch);
   void running.finally(() => disarm(h.ctl.faults.main));
   const r = await drive(running);
   watch.close();
@@ -91,7 +91,7 @@ async function radarWriteBack(behaviour: DeviceBehaviour): Promise<RoadReport> {
   const data: SnapshotEntry[] = [['varTag', { rawDecoded: 'SILO 9' }]];
   const cloning = new Map([['varTag', link.front.getParameterWithName('varTag')!]]);
   arm(behaviour, 'vega', d.vega.faults, lose, { writes: vegaEntryAt(WRITE_TAG) });
-  const running = writeSnapshotEntries(buildWriteList(cloning, data, new Set()), link.cs, { runMethod: async () => undefined, setWorkingValue: () => undefined }, () => true, () => undefined, watch);
+  const running = writeSnapshotEntries(buildWriteList(cloning, data, new Set()), link.cs, { runMethod: async () => 'done' as const, setWorkingValue: () => undefined }, () => true, () => undefined, watch);
   void running.finally(() => disarm(d.vega.faults));
   const r = await drive(running);
   watch.close();

@@ -10,7 +10,7 @@ import { BluetoothActionTypes } from '../../ble/state/bluetooth.actions';
 import { DescriptionServiceLoader } from '../../core/descriptions/description-service.loader';
 import { UtilService, escapeHtml } from '../../core/services/util.service';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
-import type { DropDownChoice, EDDJsonParser } from '../../description/model/front/edd-json-parser';
+import type { DropDownChoice } from '../../description/model/front/edd-json-parser';
 import type { Parameter } from '../../description/model/parameters/parameter';
 import { memberReference } from './member-reference';
 import { CloningService, REPLACEMENT_TYPE_SUFFIX } from './cloning.service';
@@ -24,13 +24,8 @@ import { keepingDemoValues } from './demo-write-port';
 import { STEADY_LINK, watchLink } from './link-watch';
 import { makeCloningValueStore } from './snapshot-apply';
 import { summarizeWriteRoad } from './write-road-summary';
+import { methodLabel } from './method-label';
 import { COMMUNICATION_SERVICE } from '../../core/protocol-services/protocol-services';
-
-/** A method by its label in the description, else its name. */
-function methodLabel(parser: EDDJsonParser, name: string): string {
-  const concept = parser.getMethodWithName(name)?.concept;
-  return (concept && parser.getConceptLabel(concept)) || name;
-}
 
 /** Saves a device's replacement set and writes the newest one to its successor. */
 @Injectable({ providedIn: 'root' })

@@ -44,6 +44,7 @@ import { makeCloningValueStore, promptEntriesFor } from './snapshot-apply';
 import { snapshotsOfDevice, type SnapshotListRow } from './snapshot-list';
 import { snapshotDate, snapshotTime } from './snapshot-time';
 import { buildWriteList, writeSnapshotEntries, type WriteBackReport } from './snapshot-write-back';
+import { methodLabel } from './method-label';
 import { keepingDemoValues } from './demo-write-port';
 import { STEADY_LINK, watchLink } from './link-watch';
 import { summarizeWriteRoad } from './write-road-summary';
@@ -271,7 +272,7 @@ export class SnapshotListPage implements OnInit, ViewWillEnter, ViewWillLeave, O
         list,
         port,
         {
-          runMethod: async (name) => edd?.callEDDMethod(name, [], edd.originalCloningValuestore),
+          runMethod: (name) => edd?.runEDDMethod(name, [], edd.originalCloningValuestore) ?? Promise.resolve('notStarted'),
           setWorkingValue: (id, raw) => {
             if (store) store.temporaryData[id] = { ...(store.temporaryData[id] ?? {}), rawDecoded: raw as never, displayValue: raw as never };
           },
@@ -306,7 +307,7 @@ export class SnapshotListPage implements OnInit, ViewWillEnter, ViewWillLeave, O
     const parser = this.descriptions.current?.eddJSONParser;
     const summary = summarizeWriteRoad(
       { written: report.written, total: report.total, failures: report.failed, notAttempted: report.notAttempted, linkLost: report.linkLost },
-      { translate: (k) => this.tr(k), label: (id) => parser?.getParameterLabel(id) || id },
+      { translate: (k) => this.tr(k), label: (id) => parser?.getParameterLabel(id) || id, methodLabel: (name) => methodLabel(parser, name) },
     );
     await this.util.dismissLoading();
     if (summary.kind === 'nothingToWrite') {

@@ -4,6 +4,8 @@ import { actionMethod, isDynamicOrLocal, isReadOnlyHandling } from './parameter-
 import { firstEntry, hasSnapshotValue, type SnapshotEntry } from './snapshot-entry';
 import { isSecretParameter } from './snapshot-secrets';
 import { STEADY_LINK, type LinkWatch } from './link-watch';
+import { methodFailureOf, type MethodRunEnd } from '../../description/methods/service/method-run-end';
+import type { WriteRoadFailure } from './write-road-summary';
 
 /** One parameter a write-back writes. */
 export interface SnapshotWriteEntry {
@@ -14,11 +16,8 @@ export interface SnapshotWriteEntry {
   parameter: Parameter;
 }
 
-/** A write that did not reach the device as written. */
-export interface WriteBackFailure {
-  id: string;
-  outcome: WriteFailure;
-}
+/** A write that did not reach the device as written, or a method (its name as `id`) that did not end as it should. */
+export type WriteBackFailure = WriteRoadFailure;
 
 export interface WriteBackReport {
   written: string[];
@@ -39,8 +38,8 @@ export interface WriteBackPort {
 }
 
 export interface WriteBackMethods {
-  /** Runs a description method through the method queue and waits for its end. */
-  runMethod(name: string): Promise<unknown>;
+  /** Runs a description method through the method queue and tells how it ended. */
+  runMethod(name: string): Promise<MethodRunEnd>;
   /** Sets a parameter's working value (raw and display) in the main value store before its post-edit method. */
   setWorkingValue(id: string, raw: unknown): void;
 }
@@ -97,10 +96,20 @@ export async function unlessLinkLost<T>(link: LinkWatch, step: () => Promise<T>)
   return Promise.race([step().then((value) => ({ lost: false as const, value })), lost]);
 }
 
+/** Runs a post-edit or post-write method; one that did not end as it should joins the report's failures. */
+async function runReported(methods: WriteBackMethods, name: string, link: LinkWatch, report: WriteBackReport): Promise<boolean> {
+  const ran = await unlessLinkLost(link, () => methods.runMethod(name).catch((): MethodRunEnd => 'failed'));
+  if (ran.lost) return false;
+  const failure = methodFailureOf(ran.value);
+  if (failure) report.failed.push({ id: name, method: failure });
+  return true;
+}
+
 /**
  * Writes the entries one at a time: post-edit, write, post-write. Every write's outcome is
  * kept, so a refused or timed-out write is reported, never counted as copied. A value out of
  * its parameter's range is not sent, and a failed write does not run its post-write method.
+ * A post-edit or post-write method that failed, could not start or did not finish is reported.
  * A lost link stops it at once: the write in flight counts as unconfirmed, the rest as not sent.
  */
 export async function writeSnapshotEntries(
@@ -131,15 +140,14 @@ export async function writeSnapshotEntries(
     } else {
       if (entry.postEditAction) {
         methods.setWorkingValue(entry.name, raw);
-        const action = entry.postEditAction;
-        if ((await unlessLinkLost(link, () => methods.runMethod(action))).lost) return stopAt(index, 'link');
+        if (!(await runReported(methods, entry.postEditAction, link, report))) return stopAt(index, 'link');
       }
       const sent = await unlessLinkLost(link, () => port.writeParameter(entry.name, entry.value, true, undefined, true));
       const outcome = sent.lost ? LINK_LOST_OUTCOME : sent.value;
       if (isWritten(outcome)) {
         report.written.push(entry.name);
         const action = entry.postWriteAction;
-        if (action && (await unlessLinkLost(link, () => methods.runMethod(action))).lost) {
+        if (action && !(await runReported(methods, action, link, report))) {
           onProgress(done + 1, list.length);
           return stopAt(index + 1, 'link');
         }

@@ -92,7 +92,7 @@ describe('a Vega radar copied and written back', () => {
     // The device's tag changes; writing the snapshot back puts the copied one again.
     h.setTag('OTHER');
     const tagOnly = new Map([['varTag', readSet.get('varTag')!]]);
-    const report = await settle(writeSnapshotEntries(buildWriteList(tagOnly, data, new Set()), h.cs, { runMethod: async () => undefined, setWorkingValue: () => undefined }, () => true, () => undefined));
+    const report = await settle(writeSnapshotEntries(buildWriteList(tagOnly, data, new Set()), h.cs, { runMethod: async () => 'done' as const, setWorkingValue: () => undefined }, () => true, () => undefined));
     expect(report.failed).toEqual([]);
     expect(report.written).toEqual(['varTag']);
     expect(decodePackedASCII(h.written[0].subarray(0, 6))).toBe('SILO 7  ');

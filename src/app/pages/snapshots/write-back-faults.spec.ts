@@ -115,7 +115,7 @@ describe.each([
     let ms: number;
     if (road === 'writeBack') {
       const list = buildWriteList(new Map(params.map((p) => [p.id_key, p])), data, new Set());
-      const run = await settle(writeSnapshotEntries(list, h.cs, { runMethod: async () => undefined, setWorkingValue: () => undefined }, () => true, () => undefined, link));
+      const run = await settle(writeSnapshotEntries(list, h.cs, { runMethod: async () => 'done' as const, setWorkingValue: () => undefined }, () => true, () => undefined, link));
       const r = run.value;
       ms = run.ms;
       result = { written: r.written, total: r.total, failures: r.failed, notAttempted: r.notAttempted, linkLost: r.linkLost, writtenIds: r.written };

@@ -26,7 +26,7 @@ function makerDevice(params: Parameter[], illegal: number[] = []) {
     params.map((p) => ({ id: p.id_key, type: 'dmr:Unsigned16', size: 2, register: p.modbusRegister })),
   );
   const log: string[] = [];
-  const methods = { runMethod: async (m: string) => void log.push(`run ${m}`), setWorkingValue: (id: string, v: unknown) => void log.push(`set ${id}=${String(v)}`) };
+  const methods = { runMethod: async (m: string) => (log.push(`run ${m}`), 'done' as const), setWorkingValue: (id: string, v: unknown) => void log.push(`set ${id}=${String(v)}`) };
   const written = () => registers.writes.map((w) => `${w.register}:${(w.data[0] << 8) | w.data[1]}`);
   return { cs, methods, log, written };
 }
@@ -53,7 +53,7 @@ describe('writing a snapshot back to a simulated maker device', () => {
     const h = makerDevice([A, B, C], [10]);
     const report = await writeSnapshotEntries(buildWriteList(list, data, new Set()), h.cs, h.methods, () => true, () => undefined);
     expect(report.written).toEqual(['B', 'C']);
-    expect(report.failed.map((f) => [f.id, f.outcome.kind])).toEqual([['A', 'refused']]);
+    expect(report.failed.map((f) => [f.id, ('outcome' in f ? f.outcome.kind : f.method)])).toEqual([['A', 'refused']]);
     expect(h.log).toEqual([]);
   });
 
@@ -61,14 +61,14 @@ describe('writing a snapshot back to a simulated maker device', () => {
     const R = parameter('R', 20, { maxValue: { value: 10 } as Parameter['maxValue'], minValue: { value: 0 } as Parameter['minValue'] });
     const h = makerDevice([R]);
     const report = await writeSnapshotEntries(buildWriteList(new Map([['R', R]]), [['R', { rawDecoded: 12.5 }]], new Set()), h.cs, h.methods, () => true, () => undefined);
-    expect(report.failed.map((f) => f.outcome.kind)).toEqual(['notSent']);
+    expect(report.failed.map((f) => ('outcome' in f ? f.outcome.kind : f.method))).toEqual(['notSent']);
     expect(h.written()).toEqual([]);
   });
 
   it('stops before the next entry once the page is left', async () => {
     const h = makerDevice([A, B, C]);
     let running = true;
-    const report = await writeSnapshotEntries(buildWriteList(list, data, new Set()), h.cs, { ...h.methods, runMethod: async () => void (running = false) }, () => running, () => undefined);
+    const report = await writeSnapshotEntries(buildWriteList(list, data, new Set()), h.cs, { ...h.methods, runMethod: async () => ((running = false), 'done' as const) }, () => running, () => undefined);
     expect(report).toMatchObject({ written: ['A'], stopped: true });
     expect(h.written()).toEqual(['10:1']);
   });
