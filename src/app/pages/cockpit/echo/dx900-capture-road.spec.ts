@@ -30,10 +30,14 @@ const EARLIER_CAPTURE: Record<string, unknown> = {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-/** The DX900 echo page over the real description service: the store holds a capture taken a minute ago. */
-async function page(capture: JsonObject) {
+/** The DX900 echo page over the real description service: the store holds a capture taken a minute ago (and the capture status, when given). */
+async function page(capture: JsonObject, captureStatus?: number) {
   const f = new ServiceFakes();
-  f.addFile('assets/jsonFile/GENERIC/GENERIC.json', doc([{ '@id': 'P_DEV', '@type': 'dms:Parameter', 'dms:hasDataType': 'dmr:Integer', 'dms:hasModbusRegister': 3 }, capture]));
+  f.addFile('assets/jsonFile/GENERIC/GENERIC.json', doc([
+      { '@id': 'P_DEV', '@type': 'dms:Parameter', 'dms:hasDataType': 'dmr:Integer', 'dms:hasModbusRegister': 3 },
+      { '@id': 'var_epu_capture_status', '@type': 'dms:Parameter', 'dms:hasDataType': 'dmr:Integer', 'dms:hasModbusRegister': 1218 },
+      capture,
+    ]));
   const service = new EDDParserService(f.deps());
   const loading = service.initializeWithDevice({ name: 'x', parsedAdvertisement: { DeviceType: 999 } });
   await vi.runAllTimersAsync();
@@ -42,6 +46,8 @@ async function page(capture: JsonObject) {
   await service.eddJSONParser!.valueStorage.addParameters(
     Object.fromEntries(Object.entries(EARLIER_CAPTURE).map(([id, v]) => [id, { rawDecoded: v as never, timestamp: minuteAgo }])),
   );
+  // The status as the capture method's own read of it leaves it.
+  if (captureStatus !== undefined) await service.eddJSONParser!.valueStorage.addParameters({ var_epu_capture_status: { rawDecoded: captureStatus, timestamp: Math.floor(Date.now() / 1000) } });
   const injector = createEnvironmentInjector(
     [
       { provide: DescriptionServiceLoader, useValue: { current: service } },
@@ -62,8 +68,10 @@ describe('DX900 echo capture', () => {
     ['a capture that ran to its end is drawn from what it took', method(CAPTURE, [call('builtin:PUT_MESSAGE', lit('captured'))]), true],
     ['a capture that could not start draws nothing: the stored profile is an earlier one', method(CAPTURE, [call('builtin:PUT_MESSAGE', 'P_DEV')]), false],
     ['a capture that failed draws nothing', method(CAPTURE, [call('builtin:NoSuchThing')]), false],
-  ])('%s', async (_case, capture, drawn) => {
-    const component = await page(capture);
+    ['a capture whose status read "Passed" is drawn', method(CAPTURE, [call('builtin:PUT_MESSAGE', lit('captured'))]), true, 2],
+    ['a capture whose status never passed ends its method normally, which tells it, and draws nothing', method(CAPTURE, [call('builtin:PUT_MESSAGE', lit('The echo capture did not pass. Try again.'))]), false, 3],
+  ])('%s', async (_case, capture, drawn, status?: number) => {
+    const component = await page(capture, status);
     const loaded = component.loadEchoProfileCurve();
     await vi.runAllTimersAsync();
     expect(await loaded).toBe(drawn);

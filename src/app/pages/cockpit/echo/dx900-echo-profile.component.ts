@@ -15,7 +15,7 @@ import { halfStepBounds, pointsAlong, round2, type EchoPoint } from './echo-poin
 import { ECHO_POINTS } from './echo-profile-record';
 import { EchoFileWriter } from './echo-file-writer.service';
 import { recordEchoJsonText } from './echo-files';
-import { DX900_META_PARAMETERS, dx900MetaOrder, dx900RecordDrawable, dx900SensorParameter, dx900SensorSupported, timevalue8Text, type Dx900EchoRecord } from './dx900-echo-rules';
+import { CAPTURE_STATUS_ID, DX900_META_PARAMETERS, dx900CapturePassed, dx900MetaOrder, dx900RecordDrawable, dx900SensorParameter, dx900SensorSupported, timevalue8Text, type Dx900EchoRecord } from './dx900-echo-rules';
 import { COMMUNICATION_SERVICE } from '../../../core/protocol-services/protocol-services';
 
 const CAPTURE_METHOD = 'method_retrieve_current_echoprofile';
@@ -267,8 +267,8 @@ export class Dx900EchoProfileComponent implements OnInit, AfterViewInit, OnDestr
       if (this.dialogTimer !== undefined) clearTimeout(this.dialogTimer);
       this.dialogTimer = setTimeout(() => this.util.dissmissloadingProgressWithMessage(), DIALOG_CAP_MS);
       try {
-        // Only a capture that ran to its end took a profile: what the store holds is an earlier one.
-        if (await this.descriptions.current?.callEDDMethod(CAPTURE_METHOD)) await this.takeValues(record);
+        // Only a capture that ran to its end and passed took a profile: else what the store holds is an earlier one.
+        if ((await this.descriptions.current?.callEDDMethod(CAPTURE_METHOD)) && (await this.capturePassed())) await this.takeValues(record);
       } finally {
         if (this.dialogTimer !== undefined) clearTimeout(this.dialogTimer);
         this.dialogTimer = undefined;
@@ -286,6 +286,11 @@ export class Dx900EchoProfileComponent implements OnInit, AfterViewInit, OnDestr
     if (this.mainCurveData.length > 0) this.previousCurveData = this.mainCurveData;
     this.mainDrawn = false;
     return true;
+  }
+
+  private async capturePassed(): Promise<boolean> {
+    const status = await this.descriptions.current?.getSpecificParameter(CAPTURE_STATUS_ID, STORE_MAX_AGE_S, false);
+    return dx900CapturePassed(status?.rawDecoded);
   }
 
   private async takeValues(record: Dx900EchoRecord): Promise<void> {

@@ -40,6 +40,19 @@ export function dx900RecordDrawable(r: Dx900EchoRecord): boolean {
   return Number.isFinite(r.x_start) && Number.isFinite(r.x_increment);
 }
 
+/** The capture status the device gives once a capture has passed. */
+export const CAPTURE_STATUS_ID = 'var_epu_capture_status';
+const CAPTURE_PASSED = 2;
+
+/**
+ * Whether a capture method that ran to its end left a capture: its status read "Passed". A capture
+ * whose status never got there ends its method normally (the method tells the technician), and
+ * what the store holds then is an earlier capture. Without a status there is nothing to judge by.
+ */
+export function dx900CapturePassed(status: unknown): boolean {
+  return status === undefined || status === null || Number(status) === CAPTURE_PASSED;
+}
+
 /** Seconds from 1970 to 1972: the time values count from 1972. */
 const FROM_1972_S = 63_072_000;
 
