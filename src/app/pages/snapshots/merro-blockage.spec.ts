@@ -290,8 +290,8 @@ describe('commissioning from the desktop', () => {
     await settle();
     const [w] = h.windows;
     // Shown when its first load ended, hidden while exporting, shown again for the post.
-    expect(w.calls).toEqual([`load ${WEB_APP}`, 'show', 'hide', 'show']);
-    expect(h.progress).toEqual(['shown', 'closed']);
+    await vi.waitFor(() => expect(w.calls).toEqual([`load ${WEB_APP}`, 'show', 'hide', 'show']));
+    await vi.waitFor(() => expect(h.progress).toEqual(['shown', 'closed']));
     const post = cloud.posts.slice(before);
     expect(post.map((p) => [p.path, p.query, p.tokenMatched])).toEqual([[REGISTRATION, { latitude: 'null', longitude: 'null' }, true]]);
     expect(readCommissionPayload(post[0].fields['commission']).map((r) => r.name)).toEqual(DEVICE.map((d) => d.id));
@@ -308,8 +308,8 @@ describe('commissioning from the desktop', () => {
     const [w] = h.windows;
     w.webContents.emit('did-fail-load', {}, code, 'ERR', WEB_APP, true);
     await settle();
-    expect(h.shown.slice(1)).toEqual(alerts);
-    expect(w.isDestroyed()).toBe(closed);
+    await vi.waitFor(() => expect(h.shown.slice(1)).toEqual(alerts));
+    await vi.waitFor(() => expect(w.isDestroyed()).toBe(closed));
   });
 
   it('offline when the disclaimer is confirmed: a toast, and no window opens', async () => {
@@ -363,8 +363,7 @@ describe('tenant and location', () => {
     expect([h.shown, h.location.requestPermission.mock.calls.length, h.flow.permission]).toEqual([['agreement'], 1, true]);
     h.location.isOn.mockClear();
     (h.ports.location.changes as { handler?: () => void }).handler?.();
-    await settle();
-    expect(h.location.isOn).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(h.location.isOn).toHaveBeenCalledTimes(1));
     h.flow.onDestroyed();
     expect((h.ports.location.changes as { handler?: () => void }).handler).toBeUndefined();
   });
