@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
 import type { EDDParserService } from '../../description/methods';
+import { OnFirstUse } from '../../ground/util/on-first-use';
 import { ProtocolServicesLoader } from '../protocol-services/protocol-services.loader';
 
 /**
@@ -12,29 +13,31 @@ import { ProtocolServicesLoader } from '../protocol-services/protocol-services.l
 export class DescriptionServiceLoader {
   private readonly injector = inject(Injector);
   private readonly protocols = inject(ProtocolServicesLoader);
-  private loading: Promise<EDDParserService> | undefined;
-  private service: EDDParserService | undefined;
   private readonly onLoad: ((service: EDDParserService) => void)[] = [];
+  // A failed load (a chunk that did not arrive) is not kept: the next call tries again.
+  private readonly part = new OnFirstUse<EDDParserService>(() =>
+    // The engine reads and writes through the protocols, which load beside it when no connect has yet.
+    Promise.all([import('./description-service.factory'), this.protocols.load()]).then(([m, protocols]) =>
+      m.createDescriptionService(this.injector, protocols),
+    ),
+  );
 
   /** The description service once loaded; undefined before. */
   get current(): EDDParserService | undefined {
-    return this.service;
+    return this.part.value;
   }
 
   load(): Promise<EDDParserService> {
-    // The engine reads and writes through the protocols, which load beside it when no connect has yet.
-    this.loading ??= Promise.all([import('./description-service.factory'), this.protocols.load()]).then(([m, protocols]) => {
-      const service = m.createDescriptionService(this.injector, protocols);
-      this.service = service;
+    return this.part.load().then((service) => {
       for (const fn of this.onLoad.splice(0)) fn(service);
       return service;
     });
-    return this.loading;
   }
 
   /** Runs `fn` with the service once it exists (at once when it already does). */
   whenLoaded(fn: (service: EDDParserService) => void): void {
-    if (this.service) fn(this.service);
+    const service = this.part.value;
+    if (service) fn(service);
     else this.onLoad.push(fn);
   }
 }

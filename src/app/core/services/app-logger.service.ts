@@ -73,6 +73,10 @@ export class AppLogger {
   /** Desktop scan log, whatever the app log switch says. */
   writeScanLog(message: unknown, level: LogLevel = LogLevel.DEBUG): Promise<void> {
     const line = formatLogLine(level, message, SCAN_LOG_LINE_END);
-    return this.queue.run(async () => (await this.files()).writeScanLog(line));
+    // As the app log: a log file service that did not load loses the line, never the caller.
+    return this.queue.run(async () => {
+      const files = await this.files().catch(() => undefined);
+      await files?.writeScanLog(line);
+    });
   }
 }

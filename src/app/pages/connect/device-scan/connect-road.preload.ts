@@ -12,14 +12,12 @@ import { preloadPasswordPopups } from '../popups/password-popups.loader';
  * A failed load is left to first use.
  */
 export function preloadConnectRoad(protocols: Pick<ProtocolServicesLoader, 'load'>, ble: Pick<BluetoothLEService, 'loadStrategy'>): void {
-  setTimeout(() => {
-    void Promise.all([
-      preloadOverlayControllers(),
-      preloadUtilDialogs(),
-      preloadPasswordPopups(),
-      preloadPinStore(),
-      protocols.load(),
-      ble.loadStrategy(),
-    ]).catch(() => undefined);
-  }, 0);
+  void Promise.all([
+    preloadOverlayControllers(),
+    preloadUtilDialogs(),
+    preloadPasswordPopups(),
+    preloadPinStore(),
+    protocols.load(),
+    ble.loadStrategy(),
+  ]).catch(() => undefined);
 }

@@ -177,7 +177,10 @@ export class DeviceScanPage implements OnDestroy, ViewWillEnter, ViewDidEnter, V
     // The connect road and the device menus' icons load once the list is up, not before it.
     this.firstScreen.afterShown(() => {
       preloadConnectRoad(this.protocols, this.ble);
-      void import('../scan-rows/pre-load.component').then(({ PreLoadComponent }) => this.preloadHost()?.createComponent(PreLoadComponent));
+      // Drawing them ahead is a nicety: a failed load leaves it to the device pages.
+      import('../scan-rows/pre-load.component')
+        .then(({ PreLoadComponent }) => this.preloadHost()?.createComponent(PreLoadComponent))
+        .catch(() => undefined);
     });
   }
 

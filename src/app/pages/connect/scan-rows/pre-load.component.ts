@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { registerMenuIcons } from '../../../core/icons/menu-icons';
 
-/** The menu icons, drawn once out of sight so they are at hand when the first device page opens */
+/** The menu icons, drawn once out of sight so they are at hand when the first device page opens. */
 export const PRELOAD_ICONS: readonly string[] = Object.freeze([
   'md-quarzo-light-alt', 'md-quarzo-operatingmode', 'md-quarzo-online-configuration', 'md-quarzo-maintenance',
   'md-quarzo-play', 'md-quarzo-refresh', 'md-quarzo-device', 'md-quarzo-security', 'md-quarzo-synchronize',
