@@ -126,8 +126,10 @@ describe('BluetoothLEService: loading the strategy on first use', () => {
     service.setViewCommunicationService({ selectedDevice: undefined });
     expect(loads).toEqual([]);
     expect(service.strategy).toBeUndefined();
+    expect(service.strategyLoaded).toBe(false);
     const [a, b, connected] = await Promise.all([service.loadStrategy(), service.loadStrategy(), service.isConnected(ADDR)]);
     expect(loads).toEqual(['phone']);
+    expect(service.strategyLoaded).toBe(true);
     expect(a).toBe(b);
     expect(connected).toBe(false);
     expect(await service.loadStrategy()).toBe(a);

@@ -151,6 +151,11 @@ export class BluetoothLEService implements BluetoothOperations {
     return this.loading;
   }
 
+  /** The strategy's code is in: calls reach it at once, within a tap's activation window. */
+  get strategyLoaded(): boolean {
+    return this.strategy !== undefined;
+  }
+
   private adopt(builder: StrategyBuilder): BluetoothStrategy {
     const strategy = builder(this.buildDeps);
     // The desktop strategy starts its radio watch here.

@@ -20,7 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bluetoothOutline } from '../../../core/icons/toolkit/bluetooth-outline';
 import type { Subscription } from 'rxjs';
@@ -160,6 +160,7 @@ export class DeviceScanPage implements OnDestroy, ViewWillEnter, ViewDidEnter, V
   private readonly ionicPlatform = inject(Platform);
   private readonly platform = inject(PlatformInfo);
   private readonly ble = inject(BluetoothLEService);
+  private readonly translate = inject(TranslateService);
   private readonly firstScreen = inject(FirstScreenService);
   private readonly protocols = inject(ProtocolServicesLoader);
   private backButtonSub: Subscription | undefined;
@@ -222,6 +223,18 @@ export class DeviceScanPage implements OnDestroy, ViewWillEnter, ViewDidEnter, V
 
   /** Opens the browser's device chooser; called straight from the tap, which the browser requires. */
   selectBrowserDevice(): void {
+    if (!this.ble.strategyLoaded) {
+      // Not queued behind the load: a failed load would drop the tap unseen.
+      this.ble.loadStrategy().then(
+        () => this.openBrowserChooser(),
+        () => void this.utilService.presentToast(this.translate.instant('TID_ActionFailedTryAgain') as string),
+      );
+      return;
+    }
+    this.openBrowserChooser();
+  }
+
+  private openBrowserChooser(): void {
     try {
       this.ble.connectToDevice('');
     } catch {
