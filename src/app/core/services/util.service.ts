@@ -1,4 +1,4 @@
-import { DestroyRef, inject, Injectable, Injector, runInInjectionContext, signal } from '@angular/core';
+import { DestroyRef, ErrorHandler, inject, Injectable, Injector, runInInjectionContext, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, filter, Subject } from 'rxjs';
@@ -42,6 +42,9 @@ export class UtilService {
   private readonly desktopShell = inject(DESKTOP_SHELL);
 
   private readonly injector = inject(Injector);
+  private readonly errorHandler = inject(ErrorHandler);
+  /** The dialogs' load last watched, so a failed one is reported once, not once per waiting call. */
+  private watchedDialogsLoad: Promise<typeof UtilDialogs> | undefined;
   private readonly dialogState: DialogState = { alertHeader: '', loadingProgressWithMessage: undefined, lastToast: undefined };
   private dialogsInstance: UtilDialogs | undefined = undefined;
   /** Dialog calls made while the dialogs' code was loading, not yet run. */
@@ -214,7 +217,13 @@ export class UtilService {
       return Promise.resolve(call(this.dialogsOf(Dialogs)));
     }
     this.queuedDialogCalls++;
-    return UTIL_DIALOGS.load().then(
+    const load = UTIL_DIALOGS.load();
+    if (load !== this.watchedDialogsLoad) {
+      // Most callers don't await a dialog: without this a failed load leaves no trace.
+      this.watchedDialogsLoad = load;
+      load.catch((error: unknown) => this.errorHandler.handleError(error));
+    }
+    return load.then(
       (loaded) => {
         this.queuedDialogCalls--;
         return call(this.dialogsOf(loaded));
