@@ -6,6 +6,7 @@
  * notifications are wired in through `protocolService`, `scramService` and
  * `setViewCommunicationService`.
  */
+import { OnFirstUse } from '../ground/util/on-first-use';
 import { consoleLogger, errorText, type BleLogger } from './strategies/ble-logging';
 import type {
   BluetoothOperations,
@@ -72,7 +73,9 @@ export class BluetoothLEService implements BluetoothOperations {
   private readonly kind: StrategyKind | undefined;
   private readonly buildDeps: StrategyBuildDeps;
   private readonly loader: StrategyLoader;
-  private loading: Promise<BluetoothStrategy> | undefined;
+  private readonly strategyCode: OnFirstUse<BluetoothStrategy> | undefined;
+  /** The load last watched, so its failure is logged and fails the waiting calls once. */
+  private watchedLoad: Promise<BluetoothStrategy> | undefined;
   private readonly waiting: WaitingCall[] = [];
   // Receivers set before the strategy is here; handed over when it comes.
   private earlyProtocol: ProtocolReceiver | undefined;
@@ -95,12 +98,18 @@ export class BluetoothLEService implements BluetoothOperations {
     };
     if (deps.strategies) {
       this.kind = undefined;
+      this.strategyCode = undefined;
       this.chooseInjected(deps.strategies);
       return;
     }
     const choice = strategyKindFor(this.platform);
     if (choice.contested) this.logger.error(CONTESTED);
     this.kind = choice.kind;
+    const kind = choice.kind;
+    // A loader that throws at once fails the load like one that rejects.
+    this.strategyCode = new OnFirstUse(() =>
+      new Promise<StrategyBuilder>((resolve) => resolve(this.loader(kind))).then((builder) => this.strategy ?? this.adopt(builder)),
+    );
     this.isReady = true;
     const builder = deps.loadStrategy ? undefined : loadedStrategyBuilder(choice.kind);
     if (builder) this.adopt(builder);
@@ -130,25 +139,17 @@ export class BluetoothLEService implements BluetoothOperations {
    */
   loadStrategy(): Promise<BluetoothStrategy> {
     if (this.strategy) return Promise.resolve(this.strategy);
-    const kind = this.kind;
-    if (!kind) return Promise.reject(new Error(NO_ACTIVE_STRATEGY));
-    if (!this.loading) {
-      this.loading = new Promise<StrategyBuilder>((resolve) => resolve(this.loader(kind)))
-        .then((builder) => this.strategy ?? this.adopt(builder))
-        .then(
-          (strategy) => {
-            this.loading = undefined;
-            return strategy;
-          },
-          (e: unknown) => {
-            this.loading = undefined;
-            this.logger.error(STRATEGY_LOAD_FAILED, errorText(e));
-            for (const call of this.waiting.splice(0)) call.fail(e);
-            throw e;
-          },
-        );
+    if (!this.strategyCode) return Promise.reject(new Error(NO_ACTIVE_STRATEGY));
+    const load = this.strategyCode.load();
+    if (load !== this.watchedLoad) {
+      // Runs after the failed load is forgotten, so a waiting caller that tries again loads anew.
+      this.watchedLoad = load;
+      load.catch((e: unknown) => {
+        this.logger.error(STRATEGY_LOAD_FAILED, errorText(e));
+        for (const call of this.waiting.splice(0)) call.fail(e);
+      });
     }
-    return this.loading;
+    return load;
   }
 
   /** The strategy's code is in: calls reach it at once, within a tap's activation window. */
