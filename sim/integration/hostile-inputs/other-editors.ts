@@ -19,15 +19,14 @@ import { CloningStandardItemComponent } from '../../../src/app/pages/snapshots/c
 import { SHIPPED_REPORT_FIELDS } from '../../../src/app/verification/records/customers/customer-field-check';
 import { upsertCustomer } from '../../../src/app/verification/records/customers/customer-form-save';
 import type { CustomerService } from '../../../src/app/verification/records/customers/customer.service';
-import { ChannelTestDevice } from '../../channels/direct-transport';
-import { ModbusRegisterMap, attachModbusChannels } from '../../channels/modbus-channels';
+import { ModbusRegisterMap } from '../../channels/modbus-channels';
 import { connectedAdapter } from '../adapter-rig';
-import { drive, f32, linkToSim, readF32 } from '../write-road-table';
-import { shippedJson, signOf, type HostileEditor } from './editor-run';
+import { drive, f32, readF32 } from '../write-road-table';
+import { positionerOverModbus } from './positioner';
+import { signOf, type HostileEditor } from './editor-run';
 import { COMMUNICATION_SERVICE } from '../../../src/app/core/protocol-services/protocol-services';
 import { ANY_ROUTE, appProviders } from '../app-providers';
 
-const JA200 = 'JA200/NORVALE.OSKAL_JA200.1.0.0.MODBUS.json';
 const FULL_ACCESS = { readAccessLevel: async () => undefined, checkAccessLevelValidation: async () => AccessLevel.FULL_ACCESS };
 
 /**
@@ -39,10 +38,7 @@ const manualSetpoint: HostileEditor = {
   takes: 'decimal',
   before: 42.5,
   async enter(text, language) {
-    const map = new ModbusRegisterMap();
-    const device = new ChannelTestDevice();
-    const ctl = attachModbusChannels(device, map);
-    const link = linkToSim(shippedJson(JA200), device, 'modbus', 'OSKAL JA200');
+    const { map, requests, link } = positionerOverModbus();
     const mode = link.front.getParameterIDFromOPCUABrowseName('PositionSetpointSource')!;
     const setpoint = link.front.getParameterIDFromOPCUABrowseName('ManualSetpoint')!;
     map.define(mode.modbusRegister!, [0, 1]).define(setpoint.modbusRegister!, f32(42.5));
@@ -61,12 +57,12 @@ const manualSetpoint: HostileEditor = {
     vi.spyOn(util, 'getCurrentUrl').mockReturnValue('/sidemenu/other');
     const page = TestBed.runInInjectionContext(() => new ManualChartPage());
     await drive(TestBed.inject(ManualChartService).loadSetpointAndManulModeValues());
-    const sent = ctl.requests.length;
+    const sent = requests();
     page.setpointValueChanged(text);
     const refused = !page.canSave();
     if (!refused) await drive(page.saveManualSetpoint());
     page.ngOnDestroy();
-    return { refused, held: readF32(map.read(setpoint.modbusRegister!, 2)), requests: ctl.requests.length - sent };
+    return { refused, held: readF32(map.read(setpoint.modbusRegister!, 2)), requests: requests() - sent };
   },
 };
 

@@ -11,13 +11,11 @@ import { FakeEvents } from '../../../src/app/description/methods/testing/method-
 import { InputModalController, VALUE_PROMPT_DESCRIPTION } from '../../../src/app/description/methods/ui/input-modal-controller.component';
 import { EDDParserDataStore } from '../../../src/app/description/model/store/edd-parser-data-store';
 import { ValueStoreStateContainer } from '../../../src/app/description/model/store/value-store-state-container';
-import { ChannelTestDevice } from '../../channels/direct-transport';
-import { ModbusRegisterMap, attachModbusChannels } from '../../channels/modbus-channels';
-import { drive, f32, linkToSim, readF32, type SimLink } from '../write-road-table';
-import { shippedJson, type HostileEditor, type Language } from './editor-run';
+import { drive, f32, readF32, type SimLink } from '../write-road-table';
+import { positionerOverModbus } from './positioner';
+import { type HostileEditor, type Language } from './editor-run';
 import { PROBE_TAG_BEFORE, probeWithTag } from './probe-tag';
 
-const JA200 = 'JA200/NORVALE.OSKAL_JA200.1.0.0.MODBUS.json';
 
 /**
  * The modal service of the app as the method sees it: the real prompt is opened with the
@@ -74,15 +72,12 @@ const manualSetpoint: HostileEditor = {
   takes: 'decimal',
   before: 42.5,
   async enter(text, language) {
-    const map = new ModbusRegisterMap();
-    const device = new ChannelTestDevice();
-    const ctl = attachModbusChannels(device, map);
-    const link = linkToSim(shippedJson(JA200), device, 'modbus', 'OSKAL JA200');
+    const { map, requests, link } = positionerOverModbus();
     const register = link.front.getParameterWithName('PID_MANUAL_SETPOINT')!.modbusRegister!;
     map.define(register, f32(42.5));
-    const sent = ctl.requests.length;
+    const sent = requests();
     const refused = await promptAndWrite(link, 'PID_MANUAL_SETPOINT', 42.5, text, language);
-    return { refused, held: readF32(map.read(register, 2)), requests: ctl.requests.length - sent };
+    return { refused, held: readF32(map.read(register, 2)), requests: requests() - sent };
   },
 };
 
