@@ -1,119 +1,102 @@
 /** Connecting: bond first for Vega devices on Android, the maker road, service discovery and the one retry. */
 import type { BleService } from '@capacitor-community/bluetooth-le';
-import { DISCONNECTED } from '../../ground/config/gatt-config';
+import type { ScannedDevice } from '../advertisement/scanned-device';
 import { errorText } from './bluetooth-strategy';
 import { connectToDeviceSuccess, deviceDisconnected } from './strategy-actions';
-import { CLOSE_SPACING_MS, delay, MAKER_WATCHDOG_MS, RETRY_DELAY_MS, type DiscoveredDevice } from './phone-strategy-common';
-import { PhoneScanning } from './phone-scanning';
+import {
+  ALREADY_SUBSCRIBED,
+  CLOSE_SPACING_MS,
+  delay,
+  MAKER_WATCHDOG_MS,
+  RETRY_DELAY_MS,
+  type DiscoveredDevice,
+  type PhoneContext,
+} from './phone-strategy-common';
+import { type PhoneRadioLink } from './phone-radio-link';
+import { type PhoneReconnectCycle } from './phone-reconnect-cycle';
 
-export abstract class PhoneConnecting extends PhoneScanning {
+/** What the connect road asks of the strategy around it. */
+export interface ConnectorHost {
+  /** A connected link was lost. */
+  linkLost(): void;
+  /** A Vega device's channels are subscribed right after discovery. */
+  subscribe(address: string): void;
+  /** The maker road makes the tapped device the selected one once its link is up. */
+  adoptTappedDevice(device: ScannedDevice): void;
+}
+
+export class PhoneConnector {
+  private tappedDevice: ScannedDevice | undefined;
+  private connecting = false;
+  private firstConnectTry = false;
+  private connected = false;
+  private makerWatchdog = false;
+
+  constructor(
+    private readonly ctx: PhoneContext,
+    private readonly radio: PhoneRadioLink,
+    private readonly cycle: PhoneReconnectCycle,
+    private readonly now: () => number,
+    private readonly host: ConnectorHost,
+  ) {}
+
+  /** The main channel has reported since the last connect. */
+  get wasConnected(): boolean {
+    return this.connected;
+  }
+
+  get currentlyConnecting(): boolean {
+    return this.connecting;
+  }
+
   connectToDevice(address: string, retry = false): void {
-    const selected = this.selectedDevice;
+    const selected = this.ctx.selectedDevice();
     this.tappedDevice = selected;
-    this.doBond = !selected?.parsedAdvertisement?.norvale;
-    this.currentlyConnecting = true;
+    const bond = !selected?.parsedAdvertisement?.norvale;
+    this.connecting = true;
     if (!retry) {
       this.firstConnectTry = true;
-      // A new connection request starts from a clean reconnect state, whatever an abandoned cycle left.
-      this.reconnectEpoch++;
-      this.movedOutOfRange = false;
-      this.currentlyReconnecting = false;
-      this.reconnectCounter = 0;
+      this.cycle.startAfresh();
     }
-    if (this.doBond) void this.connectWithBond(address);
+    if (bond) void this.connectWithBond(address);
     else this.connectMaker(address);
   }
 
-  /** A connect whose later link loss goes to `onLoss`, unless the app has moved on from that link. */
-  protected radioConnect(address: string, onLoss: () => void): Promise<void> {
-    const generation = ++this.linkGeneration;
-    return this.client.connect(address, () =>
-      this.runInZone(() => {
-        if (generation === this.linkGeneration) onLoss();
-      }),
-    );
-  }
-
-  /** Capacitor's disconnect also releases the radio's resources for the address. */
-  protected close(address: string): Promise<boolean> {
-    this.linkGeneration++;
-    return this.client.disconnect(address).then(
-      () => true,
-      () => false,
-    );
-  }
-
-  private async connectWithBond(address: string): Promise<void> {
-    if (this.isAndroid) {
-      const bonded = await this.client.isBonded(address).catch(() => false);
-      if (!bonded) {
-        // A refused bond does not stop the connect.
-        await this.client.createBond(address).catch((e: unknown) => this.logger.warn('bond failed', errorText(e)));
-      }
-    }
-    try {
-      await this.radioConnect(address, () => this.bluetoothDisconnected(DISCONNECTED));
-    } catch {
-      this.runInZone(() => this.connectFailure());
-      return;
-    }
-    this.runInZone(() => this.connectSucceeded(address));
-  }
-
-  private connectSucceeded(address: string): void {
+  /** The main channel answered or its subscription stands: the link is in use. */
+  mainReport(): void {
+    this.connected = true;
+    this.connecting = false;
     this.firstConnectTry = false;
-    this.movedOutOfRange = false;
-    this.reconnectCounter = 0;
-    void this.discover(address, 'connect');
   }
 
-  private connectMaker(address: string): void {
-    this.radioConnect(address, () => this.bluetoothDisconnected(DISCONNECTED)).then(
-      () => this.runInZone(() => this.makerConnected(address)),
-      () => this.runInZone(() => void this.makerConnectFailure(address)),
-    );
+  /** The main channel could not be subscribed; during a first connect that fails the connect. */
+  mainSubscriptionFailed(message: string): void {
+    if (!this.connected && this.connecting && message !== ALREADY_SUBSCRIBED) this.connectFailure();
+    else this.ctx.logger.warn('main subscription failed', message);
   }
 
-  private makerConnected(address: string): void {
-    if (this.viewCommunicationService && this.tappedDevice) this.viewCommunicationService.selectedDevice = this.tappedDevice;
-    this.tappedDevice = undefined;
-    this.makerWatchdog = false;
-    this.movedOutOfRange = false;
-    this.reconnectCounter = 0;
-    void this.discover(address, 'connect');
+  /** The app ends the link: no retry, and a later loss is not taken up. */
+  forget(): void {
+    this.connected = false;
+    this.firstConnectTry = false;
   }
 
-  private async makerConnectFailure(address: string): Promise<void> {
-    this.makerWatchdog = false;
-    await delay(CLOSE_SPACING_MS);
-    const closed = await this.close(address);
-    await delay(CLOSE_SPACING_MS);
-    if (closed) {
-      this.makerWatchdog = true;
-      setTimeout(() => {
-        if (this.makerWatchdog) {
-          this.makerWatchdog = false;
-          this.dispatch(deviceDisconnected(this.tappedDevice));
-        }
-      }, MAKER_WATCHDOG_MS);
-    }
-    this.radioConnect(address, () => this.bluetoothDisconnected(DISCONNECTED)).then(
-      () => this.runInZone(() => this.makerConnected(address)),
-      () => undefined,
-    );
+  /** Every link is being dropped; a later loss is not taken up. */
+  dropAll(): void {
+    this.connected = false;
   }
 
-  protected async discover(address: string, mode: 'connect' | 'reconnect'): Promise<void> {
+  async discover(address: string, mode: 'connect' | 'reconnect'): Promise<void> {
     let services: BleService[];
     try {
-      services = await this.client.getServices(address);
+      services = await this.ctx.client.getServices(address);
     } catch {
-      this.runInZone(() => this.connectFailure());
+      this.ctx.runInZone(() => this.connectFailure());
       return;
     }
-    this.runInZone(() => {
-      const selected = this.selectedDevice;
-      if (selected?.parsedAdvertisement?.vega) void this.subscribe(address);
+    this.ctx.runInZone(() => {
+      const selected = this.ctx.selectedDevice();
+      if (selected?.parsedAdvertisement?.vega) this.host.subscribe(address);
       const serviceUUIDs = services.filter((s) => s.uuid).map((s) => s.uuid.toUpperCase());
       const timestamp = this.now();
       if (selected) {
@@ -122,38 +105,102 @@ export abstract class PhoneConnecting extends PhoneScanning {
       }
       if (mode === 'connect') {
         const record: DiscoveredDevice = { ...(selected ?? {}), address, serviceUUIDs, timestamp, services: serviceUUIDs };
-        this.dispatch(connectToDeviceSuccess(record));
+        this.ctx.dispatch(connectToDeviceSuccess(record));
       } else {
-        this.dispatch(deviceDisconnected(selected ?? { address }, 'reconnectSuccess'));
+        this.ctx.dispatch(deviceDisconnected(selected ?? { address }, 'reconnectSuccess'));
       }
     });
   }
 
-  protected connectFailure(): void {
-    const selected = this.selectedDevice;
+  private connectLink(address: string): Promise<void> {
+    return this.radio.connect(address, () => this.host.linkLost());
+  }
+
+  private async connectWithBond(address: string): Promise<void> {
+    const client = this.ctx.client;
+    if (this.ctx.isAndroid()) {
+      const bonded = await client.isBonded(address).catch(() => false);
+      if (!bonded) {
+        // A refused bond does not stop the connect.
+        await client.createBond(address).catch((e: unknown) => this.ctx.logger.warn('bond failed', errorText(e)));
+      }
+    }
+    try {
+      await this.connectLink(address);
+    } catch {
+      this.ctx.runInZone(() => this.connectFailure());
+      return;
+    }
+    this.ctx.runInZone(() => this.connectSucceeded(address));
+  }
+
+  private connectSucceeded(address: string): void {
+    this.firstConnectTry = false;
+    this.cycle.linkUp();
+    void this.discover(address, 'connect');
+  }
+
+  private connectMaker(address: string): void {
+    this.connectLink(address).then(
+      () => this.ctx.runInZone(() => this.makerConnected(address)),
+      () => this.ctx.runInZone(() => void this.makerConnectFailure(address)),
+    );
+  }
+
+  private makerConnected(address: string): void {
+    if (this.tappedDevice) this.host.adoptTappedDevice(this.tappedDevice);
+    this.tappedDevice = undefined;
+    this.makerWatchdog = false;
+    this.cycle.linkUp();
+    void this.discover(address, 'connect');
+  }
+
+  private async makerConnectFailure(address: string): Promise<void> {
+    this.makerWatchdog = false;
+    await delay(CLOSE_SPACING_MS);
+    const closed = await this.radio.close(address);
+    await delay(CLOSE_SPACING_MS);
+    if (closed) {
+      this.makerWatchdog = true;
+      setTimeout(() => {
+        if (this.makerWatchdog) {
+          this.makerWatchdog = false;
+          this.ctx.dispatch(deviceDisconnected(this.tappedDevice));
+        }
+      }, MAKER_WATCHDOG_MS);
+    }
+    this.connectLink(address).then(
+      () => this.ctx.runInZone(() => this.makerConnected(address)),
+      () => undefined,
+    );
+  }
+
+  private connectFailure(): void {
+    const selected = this.ctx.selectedDevice();
     if (this.firstConnectTry && selected) {
       this.firstConnectTry = false;
       setTimeout(() => this.connectToDevice(selected.address, true), RETRY_DELAY_MS);
       return;
     }
     this.firstConnectTry = false;
-    if (this.currentlyReconnecting || this.movedOutOfRange) {
-      this.reconnectCounter = 0;
-      this.wasConnected = false;
+    if (this.cycle.running) {
+      this.cycle.giveUp();
+      this.connected = false;
       if (!selected) return;
       // The plugin has no unbond; closing the link is what remains of that step.
-      const closing = this.isAndroid ? this.close(selected.address) : delay(CLOSE_SPACING_MS).then(() => this.close(selected.address));
+      const address = selected.address;
+      const closing = this.ctx.isAndroid() ? this.radio.close(address) : delay(CLOSE_SPACING_MS).then(() => this.radio.close(address));
       void closing.then((closed) => {
         if (closed) return;
         setTimeout(() => {
-          this.radioConnect(selected.address, () => this.bluetoothDisconnected(DISCONNECTED)).then(
-            () => this.runInZone(() => this.connectSucceeded(selected.address)),
+          this.connectLink(address).then(
+            () => this.ctx.runInZone(() => this.connectSucceeded(address)),
             () => undefined,
           );
         }, CLOSE_SPACING_MS);
       });
       return;
     }
-    this.dispatch(deviceDisconnected(selected, 'disconnected'));
+    this.ctx.dispatch(deviceDisconnected(selected, 'disconnected'));
   }
 }

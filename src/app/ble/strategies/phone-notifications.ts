@@ -2,13 +2,32 @@
 import { Deferred } from '../../ground/util/deferred';
 import { errorText, raise } from './bluetooth-strategy';
 import { fromDataView } from './chunking';
-import { ALREADY_SUBSCRIBED, firstByteIsOne, isDroppedMainFrame, NORVALE, READ_TIMEOUT_MS } from './phone-strategy-common';
-import { PhoneLink } from './phone-link';
+import { firstByteIsOne, isDroppedMainFrame, NORVALE, READ_TIMEOUT_MS, type PhoneContext, type PhoneReceivers } from './phone-strategy-common';
+import { type PhoneChannels } from './phone-channels';
 
-export abstract class PhoneNotifications extends PhoneLink {
+/** What the main channel's subscription reports to the connect road. */
+export interface MainChannelWatch {
+  /** The main channel answered or its subscription stands. */
+  mainReport(): void;
+  mainSubscriptionFailed(message: string): void;
+}
+
+export class PhoneNotifications {
+  private authReadTimeout: ReturnType<typeof setTimeout> | undefined;
+  private securityReadTimeout: ReturnType<typeof setTimeout> | undefined;
+  private authSubscribePromise: Deferred<boolean> | undefined;
+
+  constructor(
+    private readonly ctx: PhoneContext,
+    private readonly channels: PhoneChannels,
+    private readonly receivers: PhoneReceivers,
+    private readonly isInstalledWebApp: () => boolean,
+    private readonly main: MainChannelWatch,
+  ) {}
+
   readAuthCharacterstics(address: string, serviceUUID: string, characteristicUUID: string): Promise<boolean> {
     clearTimeout(this.authReadTimeout);
-    if (this.isInstalledWebApp()) return this.client.isBonded(address).catch(() => false);
+    if (this.isInstalledWebApp()) return this.ctx.client.isBonded(address).catch(() => false);
     return this.timedRead(address, serviceUUID, characteristicUUID, NORVALE.bondcheck.bondcheckCharacteristicUUID, (timer) => (this.authReadTimeout = timer));
   }
 
@@ -38,7 +57,7 @@ export abstract class PhoneNotifications extends PhoneLink {
     return new Promise<boolean>((resolve) => {
       const timer = setTimeout(() => resolve(false), READ_TIMEOUT_MS);
       keepTimer(timer);
-      this.client.read(address, serviceUUID, characteristicUUID).then(
+      this.ctx.client.read(address, serviceUUID, characteristicUUID).then(
         (value) => {
           clearTimeout(timer);
           resolve(characteristicUUID === byteTested ? firstByteIsOne(value) : true);
@@ -54,6 +73,7 @@ export abstract class PhoneNotifications extends PhoneLink {
   // ---- subscriptions ----
 
   subscribe(address: string): Promise<boolean> {
+    const { ctx, receivers } = this;
     const pending = new Deferred<boolean>();
     this.authSubscribePromise = pending;
     const settleAuth = (ok: boolean) => {
@@ -62,36 +82,36 @@ export abstract class PhoneNotifications extends PhoneLink {
         this.authSubscribePromise = undefined;
       }
     };
-    if (this.selectedDevice?.parsedAdvertisement?.norvale) {
+    if (ctx.selectedDevice()?.parsedAdvertisement?.norvale) {
       const auth = NORVALE.authentication;
-      this.client
+      ctx.client
         .startNotifications(address, auth.serviceUUID, auth.responseCharacteristicUUID, (v) =>
-          this.deliver(() => this.scramService?.authDataReceived(fromDataView(v))),
+          ctx.deliver(() => receivers.scram()?.authDataReceived(fromDataView(v))),
         )
         .then(
-          () => this.runInZone(() => settleAuth(true)),
+          () => ctx.runInZone(() => settleAuth(true)),
           (e: unknown) => {
-            this.logger.warn('authentication subscription failed', errorText(e));
-            this.runInZone(() => settleAuth(false));
+            ctx.logger.warn('authentication subscription failed', errorText(e));
+            ctx.runInZone(() => settleAuth(false));
           },
         );
     }
-    if (this.isMakerMainService()) {
+    if (this.channels.isMakerMainService()) {
       const multi = NORVALE.multiReadWrite;
       this.notify(address, NORVALE.serviceUUID, multi.readResponseCharacteristicUUID, (b) =>
-        this.deliver(() => this.protocolService?.multiReadDataReceived(b)),
+        ctx.deliver(() => receivers.protocol()?.multiReadDataReceived(b)),
       );
       this.notify(address, NORVALE.serviceUUID, multi.writeResponseCharacteristicUUID, (b) =>
-        this.deliver(() => this.protocolService?.multiWriteDataReceived(b)),
+        ctx.deliver(() => receivers.protocol()?.multiWriteDataReceived(b)),
       );
       this.notify(address, NORVALE.MCSReadWrite.serviceUUID, NORVALE.MCSReadWrite.responseCharacteristicUUID, (b) =>
-        this.deliver(async () => {
-          this.scramService?.parseDeviceType(b);
-          await this.protocolService?.MCSDataReceived(b);
+        ctx.deliver(async () => {
+          receivers.scram()?.parseDeviceType(b);
+          await receivers.protocol()?.MCSDataReceived(b);
         }),
       );
       this.notify(address, NORVALE.fota.serviceUUID, NORVALE.fota.controlCharacteristicUUID, (b) =>
-        this.deliver(() => this.protocolService?.FOTADataReceived(b)),
+        ctx.deliver(() => receivers.protocol()?.FOTADataReceived(b)),
       );
       this.notify(address, NORVALE.fota.serviceUUID, NORVALE.fota.dataCharacteristicUUID, () => undefined);
     }
@@ -99,58 +119,45 @@ export abstract class PhoneNotifications extends PhoneLink {
     return pending.promise;
   }
 
-  private isMakerMainService(): boolean {
-    return this.serviceUUID === NORVALE.serviceUUID.toUpperCase();
-  }
-
   /** A subscription whose failure is only logged. */
   private notify(address: string, service: string, characteristic: string, onValue: (bytes: Uint8Array) => void): void {
-    this.client
+    this.ctx.client
       .startNotifications(address, service, characteristic, (v) => onValue(fromDataView(v)))
-      .catch((e: unknown) => this.logger.warn('subscription failed', characteristic, errorText(e)));
-  }
-
-  private mainReport(): void {
-    this.wasConnected = true;
-    this.currentlyConnecting = false;
-    this.firstConnectTry = false;
+      .catch((e: unknown) => this.ctx.logger.warn('subscription failed', characteristic, errorText(e)));
   }
 
   private subscribeMain(address: string): void {
-    this.client
-      .startNotifications(address, this.serviceUUID, this.notifyCharacteristicUUID, (v) => {
+    const { ctx, main } = this;
+    ctx.client
+      .startNotifications(address, this.channels.serviceUUID, this.channels.notifyCharacteristicUUID, (v) => {
         const bytes = fromDataView(v);
-        this.runInZone(() => this.mainReport());
-        if (!isDroppedMainFrame(bytes)) this.deliver(() => this.protocolService?.dataReceived(bytes));
+        ctx.runInZone(() => main.mainReport());
+        if (!isDroppedMainFrame(bytes)) ctx.deliver(() => this.receivers.protocol()?.dataReceived(bytes));
       })
       .then(
-        () => this.runInZone(() => this.mainReport()),
-        (e: unknown) =>
-          this.runInZone(() => {
-            const message = errorText(e);
-            if (!this.wasConnected && this.currentlyConnecting && message !== ALREADY_SUBSCRIBED) this.connectFailure();
-            else this.logger.warn('main subscription failed', message);
-          }),
+        () => ctx.runInZone(() => main.mainReport()),
+        (e: unknown) => ctx.runInZone(() => main.mainSubscriptionFailed(errorText(e))),
       );
   }
 
   subscribeTimeSycnCharacteristic(address: string): void {
-    const vcs = () => this.viewCommunicationService;
+    const view = () => this.receivers.view();
     this.notify(address, NORVALE.timesync.serviceUUID, NORVALE.timesync.timesyncCharacteristicUUID, () =>
-      this.deliver(() => raise(vcs()?.timeSyncSuccess, true)),
+      this.ctx.deliver(() => raise(view()?.timeSyncSuccess, true)),
     );
     this.notify(address, NORVALE.securitylogFull.serviceUUID, NORVALE.securitylogFull.securitylogFullCharacteristicUUID, (b) => {
       // Same reading as the characteristic's read: a first byte of 1 means the log is full.
-      if (b[0] === 1) this.deliver(() => raise(vcs()?.securityLogSuccess, true));
+      if (b[0] === 1) this.ctx.deliver(() => raise(view()?.securityLogSuccess, true));
     });
   }
 
   unsubscribe(address: string): void {
+    const { client, logger } = this.ctx;
     const stop = (service: string, characteristic: string) =>
-      this.client.stopNotifications(address, service, characteristic).catch((e: unknown) => this.logger.debug('unsubscribe failed', errorText(e)));
-    stop(this.serviceUUID, this.notifyCharacteristicUUID);
-    if (this.selectedDevice?.parsedAdvertisement?.norvale) stop(NORVALE.authentication.serviceUUID, NORVALE.authentication.responseCharacteristicUUID);
-    if (this.isMakerMainService()) {
+      client.stopNotifications(address, service, characteristic).catch((e: unknown) => logger.debug('unsubscribe failed', errorText(e)));
+    stop(this.channels.serviceUUID, this.channels.notifyCharacteristicUUID);
+    if (this.ctx.selectedDevice()?.parsedAdvertisement?.norvale) stop(NORVALE.authentication.serviceUUID, NORVALE.authentication.responseCharacteristicUUID);
+    if (this.channels.isMakerMainService()) {
       stop(NORVALE.serviceUUID, NORVALE.multiReadWrite.readResponseCharacteristicUUID);
       stop(NORVALE.serviceUUID, NORVALE.multiReadWrite.writeResponseCharacteristicUUID);
       stop(NORVALE.MCSReadWrite.serviceUUID, NORVALE.MCSReadWrite.responseCharacteristicUUID);

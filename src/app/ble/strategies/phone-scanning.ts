@@ -10,10 +10,21 @@ import { DISABLED, ENABLED, SCAN_ALREADY_PROGRESS_ERROR, SCAN_ALREADY_STARTED_ER
 import { errorText, withoutPairingCode } from './bluetooth-strategy';
 import { fromDataView } from './chunking';
 import { manufacturerDataBlocks, type PhoneAdvertisement } from './phone-ble-client';
+import type { AdvertisementParser } from '../advertisement/advertisement-parser';
 import { deviceDiscovered, pairingDevice } from './strategy-actions';
-import { PhoneStrategyState } from './phone-strategy-state';
+import { type PhoneContext } from './phone-strategy-common';
 
-export abstract class PhoneScanning extends PhoneStrategyState {
+export class PhoneScanning {
+  private initialised = false;
+  private scanning = false;
+
+  constructor(
+    private readonly ctx: PhoneContext,
+    private readonly parsers: () => AdvertisementParser[],
+    /** Every radio state the plugin reports, the first one after start included. */
+    private readonly radioReport: (state: string) => void,
+  ) {}
+
   startScanning(): void {
     if (this.initialised) this.scan();
     else void this.initialise();
@@ -22,39 +33,39 @@ export abstract class PhoneScanning extends PhoneStrategyState {
   /** Permissions (Android: location, scan, connect, asked by the plugin), radio on, state watch. */
   private async initialise(): Promise<void> {
     try {
-      await this.client.initialize({ androidNeverForLocation: false });
+      await this.ctx.client.initialize({ androidNeverForLocation: false });
     } catch (e) {
       // A refused permission ends the start silently.
-      this.logger.warn('BLE initialise refused', errorText(e));
+      this.ctx.logger.warn('BLE initialise refused', errorText(e));
       return;
     }
     this.initialised = true;
-    let enabled = await this.client.isEnabled().catch(() => false);
-    if (!enabled && this.isAndroid) {
-      enabled = await this.client.requestEnable().then(
+    let enabled = await this.ctx.client.isEnabled().catch(() => false);
+    if (!enabled && this.ctx.isAndroid()) {
+      enabled = await this.ctx.client.requestEnable().then(
         () => true,
         () => false,
       );
     }
-    this.client
-      .startEnabledNotifications((on) => this.runInZone(() => this.onRadioState(on ? ENABLED : DISABLED)))
-      .catch((e: unknown) => this.logger.warn('radio state watch failed', errorText(e)));
-    this.runInZone(() => this.onRadioState(enabled ? ENABLED : DISABLED));
+    this.ctx.client
+      .startEnabledNotifications((on) => this.ctx.runInZone(() => this.onRadioState(on ? ENABLED : DISABLED)))
+      .catch((e: unknown) => this.ctx.logger.warn('radio state watch failed', errorText(e)));
+    this.ctx.runInZone(() => this.onRadioState(enabled ? ENABLED : DISABLED));
   }
 
   private onRadioState(state: string): void {
     // A radio that goes off ends any scan; the next start must ask again.
     if (state === DISABLED) this.scanning = false;
-    this.bluetoothDisconnected(state);
+    this.radioReport(state);
     this.startScanning();
   }
 
   private scan(): void {
     if (this.scanning) return;
     this.scanning = true;
-    this.client
+    this.ctx.client
       .requestLEScan({ allowDuplicates: true, scanMode: ScanMode.SCAN_MODE_LOW_LATENCY }, (result) =>
-        this.runInZone(() => this.onScanResult(result)),
+        this.ctx.runInZone(() => this.onScanResult(result)),
       )
       .catch((e: unknown) => {
         this.scanning = false;
@@ -70,7 +81,7 @@ export abstract class PhoneScanning extends PhoneStrategyState {
   stopScanning(): void {
     if (!this.scanning) return;
     this.scanning = false;
-    this.client.stopLEScan().catch((e: unknown) => this.logger.warn('stop scan failed', errorText(e)));
+    this.ctx.client.stopLEScan().catch((e: unknown) => this.ctx.logger.warn('stop scan failed', errorText(e)));
   }
 
   private onScanResult(result: ScanResult): void {
@@ -81,7 +92,7 @@ export abstract class PhoneScanning extends PhoneStrategyState {
     const advertisement: PhoneAdvertisement = { serviceUUIDs: uuids };
     let nameBytes: Uint8Array | undefined;
     let blocks: Uint8Array[];
-    if (this.isAndroid && result.rawAdvertisement) {
+    if (this.ctx.isAndroid() && result.rawAdvertisement) {
       const raw = fromDataView(result.rawAdvertisement);
       const parts = readAdvertisingData(raw);
       advertisement.raw = raw;
@@ -93,7 +104,7 @@ export abstract class PhoneScanning extends PhoneStrategyState {
     }
     let record: ParsedAdvertisement | undefined;
     for (const block of blocks) {
-      record = parseManufacturerData(this.advertisementParser, block, uuids, address);
+      record = parseManufacturerData(this.parsers(), block, uuids, address);
       if (record) {
         advertisement.manufacturerData = block;
         break;
@@ -108,7 +119,7 @@ export abstract class PhoneScanning extends PhoneStrategyState {
       // The raw bytes of a pairing packet are the code too.
       delete advertisement.raw;
       delete advertisement.manufacturerData;
-      this.dispatch(pairingDevice(published));
+      this.ctx.dispatch(pairingDevice(published));
     }
     const device: ScannedDevice = {
       address,
@@ -118,6 +129,6 @@ export abstract class PhoneScanning extends PhoneStrategyState {
       status: SCAN_RESULT_STATUS,
       parsedAdvertisement: published,
     };
-    this.dispatch(deviceDiscovered(device));
+    this.ctx.dispatch(deviceDiscovered(device));
   }
 }

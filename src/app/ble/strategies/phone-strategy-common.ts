@@ -1,6 +1,17 @@
 /** Time limits, frame tests and shapes the phone strategy's parts share. */
 import { BLUETOOTH_CONFIG } from '../../ground/config/gatt-config';
-import { type DeviceRef, type PlatformProbe, type StrategyDeps } from './bluetooth-strategy';
+import type { ScannedDevice } from '../advertisement/scanned-device';
+import {
+  type BleAction,
+  type BleLogger,
+  type DeviceRef,
+  type PlatformProbe,
+  type ProtocolReceiver,
+  type RunInZone,
+  type ScramReceiver,
+  type StrategyDeps,
+  type ViewCommunicationLink,
+} from './bluetooth-strategy';
 import { type PhoneBleClient } from './phone-ble-client';
 
 export const NORVALE = BLUETOOTH_CONFIG.norvale;
@@ -35,4 +46,24 @@ export interface PhoneStrategyDeps extends StrategyDeps {
 
 export function firstByteIsOne(value: DataView): boolean {
   return value.byteLength > 0 && value.getUint8(0) === 1;
+}
+
+/** What every part of the phone strategy is built with: the radio client and the strategy's reporting roads. */
+export interface PhoneContext {
+  readonly client: PhoneBleClient;
+  readonly logger: BleLogger;
+  readonly runInZone: RunInZone;
+  dispatch(action: BleAction): void;
+  /** Hands one notification to its receiver as its own task. */
+  deliver(receive: () => unknown): void;
+  /** The device being connected or connected. */
+  selectedDevice(): ScannedDevice | undefined;
+  isAndroid(): boolean;
+}
+
+/** The services wired in for the connection, as they stand at the moment of use. */
+export interface PhoneReceivers {
+  protocol(): ProtocolReceiver | undefined;
+  scram(): ScramReceiver | undefined;
+  view(): ViewCommunicationLink | undefined;
 }

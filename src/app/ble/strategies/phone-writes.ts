@@ -1,12 +1,18 @@
 /** Chunked writes to each characteristic, and firmware writes whose failure reaches the protocol. */
 import { errorText } from './bluetooth-strategy';
 import { MULTI_WRITE_LIMIT, planWrites, SINGLE_WRITE_LIMIT, toDataView } from './chunking';
-import { NORVALE } from './phone-strategy-common';
-import { PhoneNotifications } from './phone-notifications';
+import { NORVALE, type PhoneContext, type PhoneReceivers } from './phone-strategy-common';
+import { type PhoneChannels } from './phone-channels';
 
-export abstract class PhoneWrites extends PhoneNotifications {
+export class PhoneWrites {
+  constructor(
+    private readonly ctx: PhoneContext,
+    private readonly channels: PhoneChannels,
+    private readonly receivers: PhoneReceivers,
+  ) {}
+
   sendByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> {
-    this.writeChunks(this.serviceUUID, this.writeCharacteristicUUID, bytes, SINGLE_WRITE_LIMIT, chunkSize, 'log');
+    this.writeChunks(this.channels.serviceUUID, this.channels.writeCharacteristicUUID, bytes, SINGLE_WRITE_LIMIT, chunkSize, 'log');
     return Promise.resolve();
   }
 
@@ -19,11 +25,11 @@ export abstract class PhoneWrites extends PhoneNotifications {
   }
 
   sendMultiReadByteSequence(bytes: Uint8Array, chunkSize?: number): void {
-    this.writeChunks(this.serviceUUID, NORVALE.multiReadWrite.readRequestCharacteristicUUID, bytes, MULTI_WRITE_LIMIT, chunkSize, 'log');
+    this.writeChunks(this.channels.serviceUUID, NORVALE.multiReadWrite.readRequestCharacteristicUUID, bytes, MULTI_WRITE_LIMIT, chunkSize, 'log');
   }
 
   sendMultiWriteByteSequence(bytes: Uint8Array, chunkSize?: number): void {
-    this.writeChunks(this.serviceUUID, NORVALE.multiReadWrite.writeRequestCharacteristicUUID, bytes, MULTI_WRITE_LIMIT, chunkSize, 'log');
+    this.writeChunks(this.channels.serviceUUID, NORVALE.multiReadWrite.writeRequestCharacteristicUUID, bytes, MULTI_WRITE_LIMIT, chunkSize, 'log');
   }
 
   sendFotaCtrlByteSequence(bytes: Uint8Array, chunkSize?: number): void {
@@ -36,25 +42,26 @@ export abstract class PhoneWrites extends PhoneNotifications {
 
   /** Slices go to the radio in order without waiting for each other; the plugin queues them. */
   private writeChunks(service: string, characteristic: string, bytes: Uint8Array, threshold: number, chunkSize: number | undefined, failures: 'log' | 'ignore'): void {
-    const address = this.selectedDevice?.address;
+    const { client, logger } = this.ctx;
+    const address = this.ctx.selectedDevice()?.address;
     const chunks = planWrites(bytes, threshold, chunkSize);
     if (!chunks) {
-      this.logger.error('write refused: sequence too long for its chunk size', bytes.length);
+      logger.error('write refused: sequence too long for its chunk size', bytes.length);
       return;
     }
     if (!address) {
-      if (failures === 'log') this.logger.error('write failed: no selected device');
+      if (failures === 'log') logger.error('write failed: no selected device');
       return;
     }
     for (const chunk of chunks) {
-      this.client.write(address, service, characteristic, toDataView(chunk)).catch((e: unknown) => {
-        if (failures === 'log') this.logger.error('write failed', errorText(e));
+      client.write(address, service, characteristic, toDataView(chunk)).catch((e: unknown) => {
+        if (failures === 'log') logger.error('write failed', errorText(e));
       });
     }
   }
 
   private writeFota(characteristic: string, bytes: Uint8Array, chunkSize?: number): void {
-    const address = this.selectedDevice?.address;
+    const address = this.ctx.selectedDevice()?.address;
     const chunks = planWrites(bytes, SINGLE_WRITE_LIMIT, chunkSize, true);
     if (!chunks) {
       this.fotaWriteFailed('frame too long for one write', false);
@@ -65,9 +72,9 @@ export abstract class PhoneWrites extends PhoneNotifications {
       this.fotaWriteFailed('no selected device', true);
       return;
     }
-    this.client.write(address, NORVALE.fota.serviceUUID, characteristic, toDataView(chunks[0])).then(
-      () => this.deliver(() => this.protocolService?.FOTADataReceived(new Uint8Array(0))),
-      (e: unknown) => this.runInZone(() => this.fotaWriteFailed(errorText(e), true)),
+    this.ctx.client.write(address, NORVALE.fota.serviceUUID, characteristic, toDataView(chunks[0])).then(
+      () => this.ctx.deliver(() => this.receivers.protocol()?.FOTADataReceived(new Uint8Array(0))),
+      (e: unknown) => this.ctx.runInZone(() => this.fotaWriteFailed(errorText(e), true)),
     );
   }
 
@@ -77,9 +84,9 @@ export abstract class PhoneWrites extends PhoneNotifications {
    * pending request as before, since that request has no time-out of its own.
    */
   private fotaWriteFailed(reason: string, issued: boolean): void {
-    const receiver = this.protocolService;
-    if (receiver?.FOTAWriteFailed) this.deliver(() => receiver.FOTAWriteFailed?.(reason));
-    else if (issued) this.deliver(() => receiver?.FOTADataReceived(new Uint8Array(0)));
-    else this.logger.error('firmware write not sent', reason);
+    const receiver = this.receivers.protocol();
+    if (receiver?.FOTAWriteFailed) this.ctx.deliver(() => receiver.FOTAWriteFailed?.(reason));
+    else if (issued) this.ctx.deliver(() => receiver?.FOTADataReceived(new Uint8Array(0)));
+    else this.ctx.logger.error('firmware write not sent', reason);
   }
 }

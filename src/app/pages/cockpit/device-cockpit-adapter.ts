@@ -1,13 +1,37 @@
 /** The adapter's connect-time actions, DSS switch, time sync and security log, and the firmware result. */
+import { inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslateService } from '@ngx-translate/core';
 
 import { escapeHtml } from '../../ground/util/escape-html';
+import { BluetoothLEService } from '../../ble/bluetooth-le.service';
+import { COMMUNICATION_SERVICE } from '../../core/protocol-services/protocol-services';
+import { UtilService } from '../../core/services/util.service';
+import { ViewCommunicationService } from '../../core/services/view-communication.service';
 import { isWritten } from '../../protocols/write-outcome';
 import { currentCapabilityFactor, getCurrentTimeFormatted } from './cockpit-adapter-records';
 import { readDssState, toggleDss, type DssPorts, type DssState } from './dss-switch';
 import { ADAPTER_SERVICE_UUID, errorText, FOTA_ADDRESS, FOTA_VERSION, SECURITY_LOG_FULL_UUID, SECURITY_LOG_ROUTE, storage, TEM4000_BLE_TYPE } from './device-cockpit-common';
-import { DeviceCockpitAlerts } from './device-cockpit-alerts';
+import { COCKPIT_FIRMWARE } from './cockpit-ports';
 
-export abstract class DeviceCockpitAdapter extends DeviceCockpitAlerts {
+/** Built inside the cockpit service's injection context. */
+export class CockpitAdapterActions {
+  private readonly util = inject(UtilService);
+  private readonly vcs = inject(ViewCommunicationService);
+  private readonly communication = inject(COMMUNICATION_SERVICE);
+  private readonly ble = inject(BluetoothLEService);
+  private readonly firmware = inject(COCKPIT_FIRMWARE);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly router = inject(Router);
+
+  private fotaPopup?: HTMLIonAlertElement;
+
+  readonly isDSSFeatureAvailble = signal(true);
+  /** What the adapter reported; off until its answer, so the switch never shows a state it did not read. */
+  readonly dssEnabled = signal(true);
+  readonly dssRequestInProcess = signal(false);
 
   /** Once per connection, right after "OnConnect": time-sync subscription, DSS offer and state, capability factor. */
   async connectTimeAdapterActions(address: string): Promise<void> {
@@ -69,7 +93,7 @@ export abstract class DeviceCockpitAdapter extends DeviceCockpitAlerts {
     };
   }
 
-  protected async readSecurityLogFull(address: string): Promise<boolean> {
+  async readSecurityLogFull(address: string): Promise<boolean> {
     try {
       return (await this.ble.readSecurityFullCharacterstics(address, ADAPTER_SERVICE_UUID, SECURITY_LOG_FULL_UUID)) === true;
     } catch {
@@ -97,7 +121,7 @@ export abstract class DeviceCockpitAdapter extends DeviceCockpitAlerts {
 
   // ---- firmware result -------------------------------------------------------------------------------
 
-  protected async checkFirmwareResult(): Promise<void> {
+  async checkFirmwareResult(): Promise<void> {
     const store = storage();
     const version = store?.getItem(FOTA_VERSION);
     const address = this.vcs.selectedDevice?.address;
@@ -139,5 +163,13 @@ export abstract class DeviceCockpitAdapter extends DeviceCockpitAlerts {
       buttons: [this.translate.instant('TID_Ok') as string],
     });
     await alert.present();
+  }
+
+  /** The success note of a firmware update is closed with the page, and the transfer stopped. */
+  closeFotaPopup(): void {
+    if (!this.fotaPopup) return;
+    this.firmware?.stopTransferProcess();
+    void this.fotaPopup.dismiss();
+    this.fotaPopup = undefined;
   }
 }

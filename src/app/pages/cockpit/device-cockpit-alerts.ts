@@ -1,10 +1,33 @@
 /** The lock question, and disconnecting on the technician's word. */
+import { inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslateService } from '@ngx-translate/core';
 
 import { StorageKeys } from '../../ground/config/storage-keys';
-import { storage } from './device-cockpit-common';
-import { DeviceCockpitValues } from './device-cockpit-values';
+import { DisconnectService } from '../../core/services/disconnect.service';
+import { UtilService } from '../../core/services/util.service';
+import { COCKPIT_COMPONENT_NAME, storage } from './device-cockpit-common';
 
-export abstract class DeviceCockpitAlerts extends DeviceCockpitValues {
+/** What the questions ask of the cockpit around them. */
+export interface CockpitQuestionsHost {
+  /** The running description load, if one runs. */
+  loading(): Promise<void> | undefined;
+  /** Between about-to-be-shown and about-to-be-left. */
+  shown(): boolean;
+}
+
+/** Built inside the cockpit service's injection context. */
+export class CockpitQuestions {
+  private readonly util = inject(UtilService);
+  private readonly disconnectService = inject(DisconnectService);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+
+  /** Bumped by every ask and every confirmed disconnect: an older question is no longer kept. */
+  private questionGeneration = 0;
+
+  constructor(private readonly host: CockpitQuestionsHost) {}
+
   async deviceUnlockStatus(): Promise<void> {
     const open = await this.alerts.getTop();
     if (open) {
@@ -24,11 +47,16 @@ export abstract class DeviceCockpitAlerts extends DeviceCockpitValues {
 
   async disconnect(): Promise<void> {
     const generation = ++this.questionGeneration;
-    const loading = this.loading;
+    const loading = this.host.loading();
     // An open dialog is closed by this tap instead of asking; only a question asked now is kept.
     const openBefore = await this.alerts.getTop();
-    await this.disconnectService.disconnect(this.componentName);
+    await this.disconnectService.disconnect(COCKPIT_COMPONENT_NAME);
     if (loading && !openBefore) void this.keepQuestion(generation, loading);
+  }
+
+  /** A confirmed disconnect: a question still waiting is no longer asked again. */
+  disconnected(): void {
+    this.questionGeneration++;
   }
 
   /**
@@ -42,18 +70,8 @@ export abstract class DeviceCockpitAlerts extends DeviceCockpitValues {
     const { role } = await question.onDidDismiss();
     if (role === 'cancel' || generation !== this.questionGeneration) return;
     await loading.catch(() => undefined);
-    if (generation !== this.questionGeneration || !this.shown || !this.util.getCheckIsBleConnected()) return;
+    if (generation !== this.questionGeneration || !this.host.shown() || !this.util.getCheckIsBleConnected()) return;
     if (await this.alerts.getTop()) return;
     await this.disconnect();
-  }
-
-  /** The page scrolls to the top on a confirmed disconnect. */
-  onDisconnect?: () => void;
-
-  disconnectDevice(): void {
-    this.questionGeneration++;
-    this.onDisconnect?.();
-    this.refreshValues = false;
-    this.didInitializeParser = false;
   }
 }

@@ -1,13 +1,53 @@
 /** Entering and leaving the page, and loading the connected device's description and tree. */
+import { inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 
+import { DescriptionServiceLoader } from '../../core/descriptions/description-service.loader';
+import { COMMUNICATION_SERVICE, DATA_LOADER, VEGA_COMMUNICATION_SERVICE } from '../../core/protocol-services/protocol-services';
+import { AppLogger } from '../../core/services/app-logger.service';
+import { UtilService } from '../../core/services/util.service';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
 import type { EDDParserService } from '../../description/methods';
-import { CockpitTree, DEVICE_COCKPIT, initializeMemberDisplay } from './cockpit-tree';
 import { COCKPIT_ROUTE } from './device-cockpit-common';
-import { DeviceCockpitAdapter } from './device-cockpit-adapter';
+import { type CockpitAdapterActions } from './device-cockpit-adapter';
+import { type CockpitValues } from './device-cockpit-values';
 
-export abstract class DeviceCockpitLoading extends DeviceCockpitAdapter {
+/** Built inside the cockpit service's injection context, with the parts it drives. */
+export class CockpitLoading {
+  private readonly util = inject(UtilService);
+  private readonly vcs = inject(ViewCommunicationService);
+  private readonly descriptions = inject(DescriptionServiceLoader);
+  private readonly dataLoader = inject(DATA_LOADER);
+  private readonly communication = inject(COMMUNICATION_SERVICE);
+  private readonly vega = inject(VEGA_COMMUNICATION_SERVICE);
+  private readonly logger = inject(AppLogger);
+
+  private loaded = false;
+  private loading?: Promise<void>;
+  /** Between about-to-be-shown and about-to-be-left. */
+  private shown = false;
+  private entrySubs = new Subscription();
+
+  readonly isDeviceSupported = signal(true);
+
+  constructor(
+    private readonly values: CockpitValues,
+    private readonly adapter: CockpitAdapterActions,
+  ) {}
+
+  /** The description is loaded and "OnConnect" has run for this connection. */
+  get didInitializeParser(): boolean {
+    return this.loaded;
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  get runningLoad(): Promise<void> | undefined {
+    return this.loading;
+  }
+
   /** Runs each time the page is about to be shown. */
   willEnter(): void {
     this.shown = true;
@@ -22,37 +62,42 @@ export abstract class DeviceCockpitLoading extends DeviceCockpitAdapter {
 
   /** Runs once the page is shown. */
   didEnter(): void {
-    this.entrySubs.add(this.ifExportInitiated());
-    this.entrySubs.add(this.ifSettingsPageInitiated());
-    this.entrySubs.add(this.ifFotaInitiated());
+    this.entrySubs.add(this.values.ifExportInitiated());
+    this.entrySubs.add(this.values.ifSettingsPageInitiated());
+    this.entrySubs.add(this.values.ifFotaInitiated());
   }
 
   willLeave(): void {
     this.shown = false;
-    this.refreshValues = false;
-    this.dataLoader.clearCurrentParameterList();
-    this.closeFotaPopup();
+    this.values.leave();
+    this.adapter.closeFotaPopup();
     this.communication.clearCommandQueue();
     this.endEntrySubscriptions();
   }
 
-  onBackButton(navigateBack: () => void): void {
-    if (this.util.getCurrentUrl() === COCKPIT_ROUTE) void this.disconnect();
+  /** The page goes away with its service. */
+  end(): void {
+    this.shown = false;
+    this.adapter.closeFotaPopup();
+    this.endEntrySubscriptions();
+    this.loaded = false;
+  }
+
+  /** A confirmed disconnect: the next connection loads its description afresh. */
+  forget(): void {
+    this.loaded = false;
+  }
+
+  /** The hardware back key: on the cockpit itself it asks to disconnect. */
+  onBackButton(navigateBack: () => void, disconnect: () => void): void {
+    if (this.util.getCurrentUrl() === COCKPIT_ROUTE) disconnect();
     else navigateBack();
   }
 
-  protected endEntrySubscriptions(): void {
+  private endEntrySubscriptions(): void {
     this.entrySubs.unsubscribe();
     this.entrySubs = new Subscription();
-    this.storeSub?.unsubscribe();
-    this.storeSub = undefined;
-  }
-
-  protected closeFotaPopup(): void {
-    if (!this.fotaPopup) return;
-    this.firmware?.stopTransferProcess();
-    void this.fotaPopup.dismiss();
-    this.fotaPopup = undefined;
+    this.values.unsubscribeStore();
   }
 
   // ---- loading -------------------------------------------------------------------------------------
@@ -62,12 +107,12 @@ export abstract class DeviceCockpitLoading extends DeviceCockpitAdapter {
     if (this.loading) {
       // Entered again while the first load runs: one load and one "OnConnect" per connection.
       await this.loading;
-      if (this.didInitializeParser) this.reEnter();
+      if (this.loaded) this.values.resume();
       return;
     }
     const device = this.vcs.selectedDevice;
-    if (this.didInitializeParser || !device) {
-      if (this.didInitializeParser) this.reEnter();
+    if (this.loaded || !device) {
+      if (this.loaded) this.values.resume();
       return;
     }
     this.loading = this.loadForDevice(device).finally(() => (this.loading = undefined));
@@ -77,7 +122,8 @@ export abstract class DeviceCockpitLoading extends DeviceCockpitAdapter {
   private async loadForDevice(device: NonNullable<ViewCommunicationService['selectedDevice']>): Promise<void> {
     const service = await this.descriptions.load();
     if (this.vcs.selectedDevice !== device) return;
-    if (this.deviceName.toUpperCase().includes('QB2') && !this.util.isDemoMode()) {
+    const deviceName = this.vcs.selectedDeviceName ?? '';
+    if (deviceName.toUpperCase().includes('QB2') && !this.util.isDemoMode()) {
       const info = await this.vega.getDeviceInformation();
       const block = info?.value?.[1];
       if (!block || typeof block !== 'object' || Array.isArray(block)) return;
@@ -94,45 +140,20 @@ export abstract class DeviceCockpitLoading extends DeviceCockpitAdapter {
       return;
     }
     await service.callEDDMethod('OnConnect');
-    await this.connectTimeAdapterActions(device.address);
-    this.didInitializeParser = true;
+    await this.adapter.connectTimeAdapterActions(device.address);
+    this.loaded = true;
     this.isDeviceSupported.set(true);
-    if (this.util.isZt770NG() && this.util.getOperatingSystem() !== 'ios' && (await this.readSecurityLogFull(device.address))) {
-      await this.showSecurityLogFullAlert();
+    if (this.util.isZt770NG() && this.util.getOperatingSystem() !== 'ios' && (await this.adapter.readSecurityLogFull(device.address))) {
+      await this.adapter.showSecurityLogFullAlert();
     }
     await this.initializeAfterParserLoaded(service);
-  }
-
-  private reEnter(): void {
-    this.subscribeToValueStore();
-    this.refreshValues = true;
-    void this.readCockpitValues();
-    void this.displayDeviceImage();
   }
 
   async initializeAfterParserLoaded(service: EDDParserService | undefined = this.descriptions.current): Promise<void> {
     const parser = service?.eddJSONParser;
     if (!parser) return;
-    const tree = (await parser.getUIElementInformation(DEVICE_COCKPIT)) as CockpitTree | undefined;
-    if (tree && Array.isArray(tree.member)) {
-      tree.uuid = Date.now();
-      this.counter = initializeMemberDisplay(tree, 0);
-    }
-    this.newCockpitInfo.set(tree && Array.isArray(tree.member) ? tree : undefined);
-    this.healthStatusParam = parser.getParameterIDFromOPCUABrowseName('DeviceHealth');
-    this.healthMessageParam = parser.getParameterIDFromOPCUABrowseName('HealthStatusMessage');
-    await this.checkFirmwareResult();
-    this.subscribeToValueStore();
-    this.parameterList = this.dataLoader.resolveContainer(DEVICE_COCKPIT, true);
-    // Left while loading: the next entry starts the readers, not this late finish on another page.
-    if (!this.shown) {
-      this.storeSub?.unsubscribe();
-      this.storeSub = undefined;
-      return;
-    }
-    this.refreshValues = true;
-    void this.handleValidity();
-    await this.readCockpitValues();
-    await this.displayDeviceImage();
+    await this.values.showTree(parser);
+    await this.adapter.checkFirmwareResult();
+    await this.values.startAfterLoad(this.shown);
   }
 }

@@ -1,68 +1,173 @@
-/** The parameter row's editors: opening and closing, typed and picked values, saves, the phone's position. */
+/** The parameter row's open editor: opening and closing, typed and picked values, saves. */
+import { ElementRef, inject, signal, type Signal } from '@angular/core';
 
-import { currentValueText } from '../../../description/methods/ui/limit-texts';
+import { currentValueText, type KeyedText } from '../../../description/methods/ui/limit-texts';
 import type { Parameter } from '../../../description/model/parameters/parameter';
 import type { ParameterValueEntry } from '../../../description/model/store/parameter-value-entry';
+import type { MethodRunEnd } from '../../../description/methods';
+import type { RowMessage } from '../page/group-table';
+import { SetupContextService } from '../setup-context.service';
+import { SetupParameterService } from '../setup-parameter.service';
+import { InputLocale } from '../../../core/services/input-locale.service';
 import { IP_ADDRESS_ID } from './closed-value';
 import { EPOCH_TIME, dataTypeName } from './editor-kind';
 import { blockSpecialCharacters, checkedEntry, rowField, validateIPAddress, type InputFlags } from './input-checks';
 import { flagsOf, hasFlag } from '../../../ground/input';
 import { applyFocusSelection, focusSelection } from './input-focus';
-import { APPLICATION_CHOICE_PARAMETERS, firstMethodOf, type ParameterWriteRoad } from './parameter-write-road';
-import { PhonePosition } from './phone-position';
+import { APPLICATION_CHOICE_PARAMETERS, firstMethodOf, type EditDisplayRow, type ParameterWriteRoad, type WriteRow } from './parameter-write-road';
+import type { EditorKind } from './editor-kind';
+import type { Choice } from './closed-value';
+import type { EditItemStart } from './setup-row-state';
 import { scrollEditorIntoView } from './editor-into-view';
 import { pickedText } from './picker-format';
 import { sameChoice } from './closed-value';
 import { convertHumanReadableToDecimal, encodePickedDate, epochSeconds, handleIPAddress, localIsoText, timeOfDaySeconds } from './value-encoders';
-import { QB080_NAME, ACTUAL_DATE_TIME, type FocusTarget } from './setup-row-common';
-import { SetupRowState } from './setup-row-state';
+import { QB080_NAME, ACTUAL_DATE_TIME, type FocusTarget, type RowMember } from './setup-row-common';
 
-export abstract class SetupRowEditing extends SetupRowState {
+/** What the editor reads of the row's bound line, and the two changes it may ask of it. */
+export interface RowLine {
+  readonly parameter: Parameter | undefined;
+  readonly hasArrayIndex: boolean;
+  readonly editDisplay: EditDisplayRow | undefined;
+  readonly minValue: number | null;
+  readonly maxValue: number | null;
+  readonly handling: Signal<string | undefined>;
+  readonly inputType: Signal<EditorKind | undefined>;
+  readonly isEditDisplay: Signal<boolean>;
+  readonly isEditItem: Signal<boolean>;
+  readonly editItemsParameter: Signal<Parameter | undefined>;
+  readonly closedValue: Signal<string>;
+  readonly closedUnit: Signal<string>;
+  readonly dropdownValues: Signal<Choice[]>;
+  readonly isIndexOperator: Signal<boolean>;
+  entry(): ParameterValueEntry | undefined;
+  prepareEditItems(member: RowMember): Promise<EditItemStart | undefined>;
+  treatAsWritable(): void;
+  editAsDateTime(): void;
+}
+
+/** What the editor asks of the row around it. */
+export interface RowEditorHost {
+  member(): RowMember | undefined;
+  emit(message: RowMessage): void;
+}
+
+/** Built inside the row component's injection context; the write road takes it as its row. */
+export class SetupRowEditor implements WriteRow {
+  private readonly ctx = inject(SetupContextService);
+  private readonly locale = inject(InputLocale);
+  private readonly setupParameters = inject(SetupParameterService);
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  readonly accordionOpen = signal(false);
+  readonly valueToWriteSignal = signal<unknown>('');
+  readonly savingSignal = signal(false);
+  readonly definitionTitle = signal('');
+  readonly displayDefinition = signal('');
+  readonly isSpecialChar = signal(false);
+  readonly minValueError = signal(false);
+  readonly maxValueError = signal(false);
+  readonly isInvalidIPAddress = signal(false);
+  readonly placeholder = signal('');
+  readonly pickerMax = signal<string | undefined>(undefined);
+  /** What the open picker has picked, in its display format. */
+  readonly pickedDisplay = signal('');
+  readonly currentText = signal<KeyedText | undefined>(undefined);
+  private readonly currentRaw = signal<unknown>(undefined);
+  private focusCount = 0;
+  private road: ParameterWriteRoad | undefined;
+  choicePostEdit: MethodRunEnd | undefined;
+
+  constructor(
+    private readonly line: RowLine,
+    private readonly host: RowEditorHost,
+  ) {}
+
+  // ---- WriteRow -------------------------------------------------------------------------------
+
+  get parameter(): Parameter | undefined {
+    return this.line.parameter;
+  }
+  get kind(): EditorKind | undefined {
+    return this.line.inputType();
+  }
+  get hasArrayIndex(): boolean {
+    return this.line.hasArrayIndex;
+  }
+  get editDisplay(): EditDisplayRow | undefined {
+    return this.line.editDisplay;
+  }
+  get valueToWrite(): unknown {
+    return this.valueToWriteSignal();
+  }
+  set valueToWrite(value: unknown) {
+    this.valueToWriteSignal.set(value);
+  }
+  get currentlySaving(): boolean {
+    return this.savingSignal();
+  }
+  set currentlySaving(on: boolean) {
+    this.savingSignal.set(on);
+  }
+  emit(message: RowMessage): void {
+    this.host.emit(message);
+  }
+
+  /** The device's value as a closed choice row's pending choice; an open editor keeps what is picked there. */
+  closedChoice(value: unknown): void {
+    if (!this.accordionOpen()) this.valueToWrite = value;
+  }
+
+  /** The page opens or closes every editor at once. */
+  setOpen(open: boolean): void {
+    this.accordionOpen.set(open);
+  }
+
   // ---- opening and closing ------------------------------------------------------------------------
 
   toggleAccordion(): void {
     const name = this.ctx.vcs.selectedDeviceName ?? this.ctx.vcs.selectedDevice?.name;
-    if (name === QB080_NAME) this.handling.set('w');
-    const handling = this.handling();
+    if (name === QB080_NAME) this.line.treatAsWritable();
+    const handling = this.line.handling();
     if (handling === undefined || handling === 'r') {
       void this.ctx.util.presentToast(this.ctx.tr('TID_ReadOnlyParameter'));
       return;
     }
-    const member = this.UIElement;
+    const member = this.host.member();
     if (this.hasArrayIndex && Number(member?.arrayIndex) !== 0) {
       if (!this.currentlySaving) void this.toggleBit();
       return;
     }
-    if (!this.isEditDisplay() && (this.inputType() === undefined || this.inputType() === 'boolean')) return;
+    if (!this.line.isEditDisplay() && (this.line.inputType() === undefined || this.line.inputType() === 'boolean')) return;
     const open = !this.accordionOpen();
     this.accordionOpen.set(open);
     if (!open) return;
     this.pickedDisplay.set('');
-    scrollEditorIntoView(this.host.nativeElement, () => this.accordionOpen());
+    scrollEditorIntoView(this.element.nativeElement, () => this.accordionOpen());
     this.clearFlags();
     this.focusCount = 0;
-    if (this.isEditDisplay()) {
+    if (this.line.isEditDisplay()) {
       this.valueToWrite = '';
-      if (member) void this.prepareEditItems(member);
+      if (member) void this.openEditItems(member);
       return;
     }
-    const entry = this.entry();
+    const entry = this.line.entry();
     const parameter = this.parameter;
     this.currentRaw.set(entry?.rawDecoded);
-    const shownNow = this.closedValue();
-    this.currentText.set(dataTypeName(parameter?.dms_hasDataType_key) === 'password' ? undefined : currentValueText(shownNow, this.closedUnit()));
+    const shownNow = this.line.closedValue();
+    this.currentText.set(dataTypeName(parameter?.dms_hasDataType_key) === 'password' ? undefined : currentValueText(shownNow, this.line.closedUnit()));
     const display = entry?.displayValue;
     if (!entry || display === undefined || display === null || display === '' || display === 0) {
-      this.valueToWrite = this.dropdownValues().length > 0 ? (entry?.rawDecoded ?? '') : '';
+      this.valueToWrite = this.line.dropdownValues().length > 0 ? (entry?.rawDecoded ?? '') : '';
       this.placeholder.set(this.placeholderText(entry));
       return;
     }
-    const kind = this.inputType();
+    const kind = this.line.inputType();
     if (kind === 'string') {
       if (this.valueToWrite === '' || this.valueToWrite === undefined) this.valueToWrite = String(display);
     } else if (kind === 'number' || kind === 'float') {
       if (parameter?.hasIntegerFormat === EPOCH_TIME) {
-        this.inputType.set('dateandtime');
+        this.line.editAsDateTime();
         this.prepareDateTime(parameter);
       } else {
         this.valueToWrite = '';
@@ -79,19 +184,26 @@ export abstract class SetupRowEditing extends SetupRowState {
     this.showDefinition(entry?.rawDecoded);
   }
 
-  protected prepareDateTime(parameter: Parameter | undefined): void {
+  private async openEditItems(member: RowMember): Promise<void> {
+    const start = await this.line.prepareEditItems(member);
+    if (!start) return;
+    this.placeholder.set(start.placeholder);
+    this.currentText.set(start.currentText);
+  }
+
+  private prepareDateTime(parameter: Parameter | undefined): void {
     const now = new Date();
     this.pickerMax.set(localIsoText(now));
     this.valueToWrite = parameter?.hasIntegerFormat === EPOCH_TIME ? epochSeconds(now) : convertHumanReadableToDecimal(localIsoText(now));
   }
 
-  protected placeholderText(entry: ParameterValueEntry | undefined): string {
+  private placeholderText(entry: ParameterValueEntry | undefined): string {
     if (this.parameter?.id_key === IP_ADDRESS_ID) return handleIPAddress(entry?.rawDecoded);
     const value = entry?.displayValue !== undefined && entry.displayValue !== '' ? entry.displayValue : entry?.rawDecoded;
     return value === undefined || value === null ? '' : String(value);
   }
 
-  protected showDefinition(raw: unknown): void {
+  private showDefinition(raw: unknown): void {
     const description = this.ctx.description;
     const members = this.parameter?.enumerationList?.member ?? [];
     const match = members.find((m) => m.dms_hasNumericEquivalent !== undefined && Number(m.dms_hasNumericEquivalent) === Number(raw));
@@ -101,7 +213,7 @@ export abstract class SetupRowEditing extends SetupRowState {
     }
   }
 
-  protected clearFlags(): void {
+  private clearFlags(): void {
     this.isSpecialChar.set(false);
     this.minValueError.set(false);
     this.maxValueError.set(false);
@@ -123,7 +235,7 @@ export abstract class SetupRowEditing extends SetupRowState {
     this.setupParameters.isSaveResetEnable = text !== '' && !hasFlag(flags);
   }
 
-  protected showFlags(flags: InputFlags): void {
+  private showFlags(flags: InputFlags): void {
     this.isSpecialChar.set(flags.isSpecialChar);
     this.maxValueError.set(flags.maxValueError);
     this.minValueError.set(flags.minValueError);
@@ -131,7 +243,7 @@ export abstract class SetupRowEditing extends SetupRowState {
 
   /** Focus of a text field with a pending text: select it all, then the caret at the start, alternately. */
   async onInputFocus(target: EventTarget | FocusTarget | null): Promise<void> {
-    if (this.inputType() !== 'string') return;
+    if (this.line.inputType() !== 'string') return;
     const pending = this.valueToWrite;
     if (pending === '' || pending === undefined || pending === null) return;
     const field = target as FocusTarget | null;
@@ -181,9 +293,9 @@ export abstract class SetupRowEditing extends SetupRowState {
     if (typeof value !== 'string' || !value) return;
     const picked = new Date(value);
     if (Number.isNaN(picked.getTime())) return;
-    this.pickedDisplay.set(pickedText(this.inputType(), picked) ?? '');
+    this.pickedDisplay.set(pickedText(this.line.inputType(), picked) ?? '');
     const id = this.parameter?.id_key ?? '';
-    if (this.inputType() === 'date') {
+    if (this.line.inputType() === 'date') {
       this.valueToWrite = encodePickedDate(picked);
       this.emit({ parameter: id, value: this.valueToWrite });
       return;
@@ -208,15 +320,21 @@ export abstract class SetupRowEditing extends SetupRowState {
     this.emit({ parameter: this.parameter?.id_key ?? '', value: this.valueToWrite });
   }
 
-  protected writeRoad(): ParameterWriteRoad {
+  /** A text saved as the row's value, as a typed one would be. */
+  saveText(text: string): Promise<boolean> {
+    this.valueToWrite = text;
+    return this.save(false);
+  }
+
+  private writeRoad(): ParameterWriteRoad {
     this.road ??= this.ctx.createWriteRoad();
     return this.road;
   }
 
   /** The field the open text editor edits; none for pickers, choices and the IP address. */
-  protected editedField() {
-    const edited = this.isEditDisplay() ? this.editItemsParameter() : this.parameter;
-    return rowField(this.inputType(), edited?.dms_hasDataType_key, { minValue: this.minValue, maxValue: this.maxValue }, this.locale.decimalSign());
+  private editedField() {
+    const edited = this.line.isEditDisplay() ? this.line.editItemsParameter() : this.parameter;
+    return rowField(this.line.inputType(), edited?.dms_hasDataType_key, { minValue: this.line.minValue, maxValue: this.line.maxValue }, this.locale.decimalSign());
   }
 
   save(skipPostEdit: boolean): Promise<boolean> {
@@ -230,37 +348,19 @@ export abstract class SetupRowEditing extends SetupRowState {
     return this.writeRoad().saveChanges(this, skipPostEdit);
   }
 
-  protected async toggleBit(): Promise<void> {
+  private async toggleBit(): Promise<void> {
     await this.ctx.util.presentLoading();
     try {
-      await this.writeRoad().toggleBitRow(this, Number(this.UIElement?.arrayIndex), this.isIndexOperator());
+      await this.writeRoad().toggleBitRow(this, Number(this.host.member()?.arrayIndex), this.line.isIndexOperator());
     } finally {
       await this.ctx.util.dismissLoading();
     }
   }
 
-  // ---- phone position -------------------------------------------------------------------------------
-
-  getLatLong(attempt: number): Promise<void> {
-    this.position ??= new PhonePosition(this.ctx.phonePositionPorts(), {
-      setPosition: (text) => {
-        this.latlongvalue.set(text);
-        this.isLocationAvailable.set(true);
-      },
-      setInProgress: (on) => this.locationSyncInprogress.set(on),
-      stopped: () => this.destroyed,
-    });
-    return this.position.getLatLong(attempt);
-  }
-
-  async synclocation(): Promise<void> {
-    this.locationSyncInprogress.set(true);
-    if (this.isLocationAvailable()) {
-      this.valueToWrite = this.latlongvalue();
-      await this.save(false);
-      this.locationSyncInprogress.set(false);
-      return;
-    }
-    await this.getLatLong(0);
+  async tapCheckBox(): Promise<void> {
+    const edit = this.line.editDisplay;
+    if (!edit || this.currentlySaving) return;
+    if (this.line.isEditItem()) await this.writeRoad().changeCheckBox(this, edit);
+    else await this.writeRoad().unCheckedBox(this, edit);
   }
 }

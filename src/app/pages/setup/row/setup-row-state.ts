@@ -1,65 +1,53 @@
-/** The parameter row's state and its binding to the description and the stored values. */
-import { EventEmitter, ElementRef, computed, inject, signal } from '@angular/core';
+/** What the parameter row shows, bound to the description and the stored values: its line, its limits, its display/edit items. */
+import { computed, inject, signal } from '@angular/core';
 
-import { isTranslationKey } from '../../../core/i18n/translation-keys';
 import { DisplayFormatPipe } from '../../../core/pipes/display-format.pipe';
 import { allowedEntryText, currentValueText, tooLongText, type KeyedText } from '../../../description/methods/ui/limit-texts';
 import type { Parameter } from '../../../description/model/parameters/parameter';
 import type { ParameterValueEntry, ParameterValueRecord } from '../../../description/model/store/parameter-value-entry';
-import type { RowMessage } from '../page/group-table';
 import { SetupContextService } from '../setup-context.service';
-import { SetupParameterService } from '../setup-parameter.service';
 import { isStaticText, itemReference, itemsOf, literalLimit, type EditItem } from './edit-display';
 import { EXT_DEV_STATUS, GPS_ID, HEALTH_MESSAGE_ID, IP_ADDRESS_ID, dateTimeText, enumerationValueFor, isDateTimeType, rowDisplayValue, type Choice } from './closed-value';
 import { dataTypeName, getInputTypeData, type EditorKind } from './editor-kind';
 import { InputLocale } from '../../../core/services/input-locale.service';
-import { firstMethodOf, type EditDisplayRow, type ParameterWriteRoad, type WriteRow } from './parameter-write-road';
-import { PhonePosition } from './phone-position';
+import { firstMethodOf, type EditDisplayRow } from './parameter-write-road';
+import { type RowLifetime } from './row-lifetime';
 import { rowBlocks } from '../tables/table-kind';
 import { withDecimalSign } from '../../../ground/format/decimal-text';
 import { handleIPAddress, isBitSet } from './value-encoders';
-import { HANDLING_RETRY_MS, LIMITS_RETRY_MS, NBSP, PASSWORD_MASK, LITERAL, SELECT, REFERENCE, DEVICE_HEALTH, browseName, literalNumber, present, type RowMember } from './setup-row-common';
+import { HANDLING_RETRY_MS, LIMITS_RETRY_MS, PASSWORD_MASK, LITERAL, SELECT, REFERENCE, DEVICE_HEALTH, browseName, literalNumber, present, type RowMember } from './setup-row-common';
 
-export abstract class SetupRowState implements WriteRow {
-  abstract get UIElement(): RowMember | undefined;
-  abstract get data(): ParameterValueRecord | undefined;
-  abstract readonly messageToEmit: EventEmitter<RowMessage>;
-  // What the binding calls on the editors.
-  abstract toggleAccordion(): void;
-  abstract getLatLong(attempt: number): Promise<void>;
-  protected abstract writeRoad(): ParameterWriteRoad;
+/** What the binding asks of the row around it. */
+export interface RowBindingHost {
+  member(): RowMember | undefined;
+  data(): ParameterValueRecord | undefined;
+  /** A save is running: the limits are not looked up meanwhile. */
+  saving(): boolean;
+  /** The device's value is one of the choices; a closed editor takes it as its pending choice. */
+  closedChoice(value: unknown): void;
+  /** The phone's position is read for the position row. */
+  getLatLong(attempt: number): void;
+}
 
-  readonly nbsp = NBSP;
-  /** A demo device's health text is a dictionary key; a device's own text is shown as it comes. */
-  readonly isKey = isTranslationKey;
-  readonly gpsId = GPS_ID;
-  readonly accordionOpen = signal(false);
+/** What an open editor prepared from a display/edit element's value item. */
+export interface EditItemStart {
+  placeholder: string;
+  currentText: KeyedText | undefined;
+}
+
+/** Built inside the row component's injection context. */
+export class SetupRowBinding {
   readonly handling = signal<string | undefined>(undefined);
   readonly inputType = signal<EditorKind | undefined>(undefined);
   readonly label = signal('');
   readonly hint = signal('');
   readonly dropdownValues = signal<Choice[]>([]);
-  readonly valueToWriteSignal = signal<unknown>('');
-  readonly savingSignal = signal(false);
   readonly isIndexOperator = signal(false);
-  readonly definitionTitle = signal('');
-  readonly displayDefinition = signal('');
-  readonly isSpecialChar = signal(false);
-  readonly minValueError = signal(false);
-  readonly maxValueError = signal(false);
-  readonly isInvalidIPAddress = signal(false);
   readonly healthStatusMessage = signal<string | undefined>(undefined);
-  readonly latlongvalue = signal('');
-  readonly isLocationAvailable = signal(false);
-  readonly locationSyncInprogress = signal(false);
   readonly closedValue = signal('');
   readonly statusRaw = signal<number | undefined>(undefined);
   readonly closedUnit = signal('');
-  readonly placeholder = signal('');
-  readonly pickerMax = signal<string | undefined>(undefined);
   readonly form = signal<'bit' | 'boolean' | 'standard' | 'table' | 'none'>('none');
-  /** What the open picker has picked, in its display format. */
-  readonly pickedDisplay = signal('');
   /** An array of variables other than the positioner's set points: its table stands below its line. */
   readonly tableBelow = signal(false);
   readonly name = signal('');
@@ -72,9 +60,7 @@ export abstract class SetupRowState implements WriteRow {
   readonly checkBoxSpinner = signal(false);
   readonly isEditDisplay = signal(false);
   /** The limits as the open editor tells them. */
-  protected readonly limits = signal<{ min: number | null; max: number | null }>({ min: null, max: null });
-  protected readonly currentRaw = signal<unknown>(undefined);
-  readonly currentText = signal<KeyedText | undefined>(undefined);
+  private readonly limits = signal<{ min: number | null; max: number | null }>({ min: null, max: null });
   readonly allowedText = computed<KeyedText | undefined>(() => {
     const kind = this.inputType();
     const { min, max } = this.limits();
@@ -87,78 +73,62 @@ export abstract class SetupRowState implements WriteRow {
     const max = this.limits().max;
     return this.inputType() === 'string' && max !== null ? tooLongText(max) : undefined;
   });
-  protected minValue_: number | null = null;
-  protected maxValue_: number | null = null;
+  private minValue_: number | null = null;
+  private maxValue_: number | null = null;
+  private edit: EditDisplayRow | undefined;
+  private bound = false;
+
+  private readonly ctx = inject(SetupContextService);
+  private readonly locale = inject(InputLocale);
+  private readonly displayFormat = inject(DisplayFormatPipe);
+
+  constructor(
+    private readonly host: RowBindingHost,
+    private readonly lifetime: RowLifetime,
+  ) {}
+
   get minValue(): number | null {
     return this.minValue_;
   }
-  set minValue(value: number | null) {
+  private set minValue(value: number | null) {
     this.minValue_ = value;
     this.limits.set({ min: value, max: this.maxValue_ });
   }
   get maxValue(): number | null {
     return this.maxValue_;
   }
-  set maxValue(value: number | null) {
+  private set maxValue(value: number | null) {
     this.maxValue_ = value;
     this.limits.set({ min: this.minValue_, max: value });
   }
-  editDisplay: EditDisplayRow | undefined;
 
-  protected readonly ctx = inject(SetupContextService);
-  protected readonly locale = inject(InputLocale);
-  protected readonly setupParameters = inject(SetupParameterService);
-  protected readonly displayFormat = inject(DisplayFormatPipe);
-  protected readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  protected road: ParameterWriteRoad | undefined;
-  protected bound = false;
-  protected destroyed = false;
-  protected focusCount = 0;
-  protected readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  protected position: PhonePosition | undefined;
-
-  // ---- WriteRow -------------------------------------------------------------------------------
+  get editDisplay(): EditDisplayRow | undefined {
+    return this.edit;
+  }
 
   get parameter(): Parameter | undefined {
-    return this.UIElement?.parameter;
-  }
-  get kind(): EditorKind | undefined {
-    return this.inputType();
+    return this.host.member()?.parameter;
   }
   get hasArrayIndex(): boolean {
-    const index = this.UIElement?.arrayIndex;
+    const index = this.host.member()?.arrayIndex;
     return index !== undefined && index !== null;
   }
-  get valueToWrite(): unknown {
-    return this.valueToWriteSignal();
+
+  /** The QB080 takes writes whatever its description's handling says. */
+  treatAsWritable(): void {
+    this.handling.set('w');
   }
-  set valueToWrite(value: unknown) {
-    this.valueToWriteSignal.set(value);
-  }
-  get currentlySaving(): boolean {
-    return this.savingSignal();
-  }
-  set currentlySaving(on: boolean) {
-    this.savingSignal.set(on);
-  }
-  choicePostEdit: WriteRow['choicePostEdit'];
-  emit(message: RowMessage): void {
-    this.messageToEmit.emit(message);
+
+  /** A number holding a time since the epoch is edited with the date and time picker. */
+  editAsDateTime(): void {
+    this.inputType.set('dateandtime');
   }
 
   // ---- binding ----------------------------------------------------------------------------------
 
-  protected entry(data = this.data): ParameterValueEntry | undefined {
+  entry(data = this.host.data()): ParameterValueEntry | undefined {
     const id = this.parameter?.id_key;
     return id ? data?.[id] : undefined;
-  }
-
-  protected later(fn: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.destroyed) fn();
-    }, ms);
-    this.timers.add(timer);
   }
 
   async bind(member: RowMember | undefined, data: ParameterValueRecord | undefined): Promise<void> {
@@ -208,7 +178,7 @@ export abstract class SetupRowState implements WriteRow {
   }
 
   /** A display/edit element: the last valid display item is its value; a read-only member stays closed. */
-  protected async bindEditDisplay(member: RowMember, first: boolean): Promise<void> {
+  private async bindEditDisplay(member: RowMember, first: boolean): Promise<void> {
     const description = this.ctx.description;
     if (!description) return;
     if (first) {
@@ -232,7 +202,7 @@ export abstract class SetupRowState implements WriteRow {
         setCheckBoxSpinner: (on) => this.checkBoxSpinner.set(on),
         setUnit: (unit) => this.displayItemUnit.set(unit),
       };
-      this.editDisplay = edit;
+      this.edit = edit;
     }
     const store = description.valueStorage;
     for (const item of itemsOf(member.displayItems)) {
@@ -258,19 +228,20 @@ export abstract class SetupRowState implements WriteRow {
     this.closedUnit.set(this.displayItemUnit());
   }
 
-  protected itemParameter(item: EditItem): Parameter | undefined {
+  private itemParameter(item: EditItem): Parameter | undefined {
     const id = itemReference(item);
     return id ? this.ctx.description?.getParameterWithName(id) : undefined;
   }
 
-  protected stored(id: string): ParameterValueEntry | undefined {
-    return this.data?.[id] ?? this.ctx.description?.valueStorage.temporaryData[id];
+  private stored(id: string): ParameterValueEntry | undefined {
+    return this.host.data()?.[id] ?? this.ctx.description?.valueStorage.temporaryData[id];
   }
 
   /** Opening a display/edit element: the value item is editable while its condition holds. */
-  protected async prepareEditItems(member: RowMember): Promise<void> {
+  async prepareEditItems(member: RowMember): Promise<EditItemStart | undefined> {
     const description = this.ctx.description;
-    if (!description) return;
+    if (!description) return undefined;
+    let start: EditItemStart | undefined;
     for (const item of itemsOf(member.editItems)) {
       const itemParameter = this.itemParameter(item);
       if (!item.hasValidity) {
@@ -287,24 +258,17 @@ export abstract class SetupRowState implements WriteRow {
         this.minValue = literalLimit(itemParameter, 'min');
         this.maxValue = literalLimit(itemParameter, 'max');
         const placeholder = entry?.rawDecoded === undefined || entry.rawDecoded === null ? '' : await this.format(entry.rawDecoded, member);
-        this.placeholder.set(String(placeholder ?? ''));
-        this.currentText.set(currentValueText(placeholder, entry?.unit));
+        start = { placeholder: String(placeholder ?? ''), currentText: currentValueText(placeholder, entry?.unit) };
       } else {
         this.isEditItem.set(false);
         this.displayItemUnit.set('');
       }
     }
-  }
-
-  async tapCheckBox(): Promise<void> {
-    const edit = this.editDisplay;
-    if (!edit || this.currentlySaving) return;
-    if (this.isEditItem()) await this.writeRoad().changeCheckBox(this, edit);
-    else await this.writeRoad().unCheckedBox(this, edit);
+    return start;
   }
 
   /** A unit given by another parameter lands in the row's working-copy entry once that parameter has a value. */
-  protected handleParameterUnit(parameter: Parameter, data: ParameterValueRecord | undefined): void {
+  private handleParameterUnit(parameter: Parameter, data: ParameterValueRecord | undefined): void {
     const description = this.ctx.description;
     const unitId = parameter.parameterUnit?.type === REFERENCE ? parameter.parameterUnit.reference : undefined;
     if (!description || !unitId) return;
@@ -319,7 +283,7 @@ export abstract class SetupRowState implements WriteRow {
     }
   }
 
-  protected formOf(member: RowMember, parameter: Parameter, kind: EditorKind | undefined): 'bit' | 'boolean' | 'standard' | 'table' {
+  private formOf(member: RowMember, parameter: Parameter, kind: EditorKind | undefined): 'bit' | 'boolean' | 'standard' | 'table' {
     if (this.hasArrayIndex && kind === 'bitenumerated') return 'bit';
     if (kind === 'boolean') return 'boolean';
     if (this.hasArrayIndex) return 'bit';
@@ -328,7 +292,7 @@ export abstract class SetupRowState implements WriteRow {
     return blocks.line ? 'standard' : 'table';
   }
 
-  protected handleHasHandling(member: RowMember, parameter: Parameter): void {
+  private handleHasHandling(member: RowMember, parameter: Parameter): void {
     if (member.isReadOnly === true || member.isReadOnly === 'true') {
       this.handling.set('r');
       return;
@@ -345,28 +309,28 @@ export abstract class SetupRowState implements WriteRow {
     void this.hasHandlingCheck(parameter);
   }
 
-  protected async hasHandlingCheck(parameter: Parameter): Promise<void> {
+  private async hasHandlingCheck(parameter: Parameter): Promise<void> {
     const description = this.ctx.description;
-    if (!description || this.destroyed) return;
+    if (!description || this.lifetime.ended) return;
     const snapshot = description.valueStorage.getAllDataSnapshot();
     const deps = parameter.dependentParameterList ? [...(parameter.dependentParameterList as Map<string, unknown>).keys()] : [];
     if (!this.ctx.util.isDemoMode() && !deps.every((d) => snapshot[d] !== undefined)) {
-      this.later(() => void this.hasHandlingCheck(parameter), HANDLING_RETRY_MS);
+      this.lifetime.later(() => void this.hasHandlingCheck(parameter), HANDLING_RETRY_MS);
       return;
     }
     const result = await description.getHasHandling(parameter, description.valueStorage);
     if (typeof result === 'string') this.handling.set(result);
   }
 
-  protected getMinAndMax(parameter: Parameter): void {
-    if (this.currentlySaving) return;
+  private getMinAndMax(parameter: Parameter): void {
+    if (this.host.saving()) return;
     const description = this.ctx.description;
     const deps = parameter.dependentParameterList ? [...(parameter.dependentParameterList as Map<string, unknown>).keys()] : [];
     const stored = description?.valueStorage.temporaryData ?? {};
     if (deps.length > 0 && !deps.every((d) => stored[d] !== undefined)) {
       this.minValue = null;
       this.maxValue = null;
-      this.later(() => void this.resolveMinMax(parameter), LIMITS_RETRY_MS);
+      this.lifetime.later(() => void this.resolveMinMax(parameter), LIMITS_RETRY_MS);
       return;
     }
     void this.resolveMinMax(parameter);
@@ -383,7 +347,7 @@ export abstract class SetupRowState implements WriteRow {
     this.minValue = await this.bound_(parameter.minValue, parameter.id_key, 'min');
   }
 
-  protected async bound_(spec: Parameter['maxValue'], id: string, which: 'min' | 'max'): Promise<number | null> {
+  private async bound_(spec: Parameter['maxValue'], id: string, which: 'min' | 'max'): Promise<number | null> {
     const description = this.ctx.description;
     if (!spec || !description) return null;
     const literal = literalNumber(spec);
@@ -396,7 +360,7 @@ export abstract class SetupRowState implements WriteRow {
     return value === undefined || value === null || !Number.isFinite(n) ? null : n;
   }
 
-  protected async refreshClosedValue(member: RowMember, parameter: Parameter, data: ParameterValueRecord | undefined): Promise<void> {
+  private async refreshClosedValue(member: RowMember, parameter: Parameter, data: ParameterValueRecord | undefined): Promise<void> {
     const description = this.ctx.description;
     const entry = this.entry(data);
     const id = parameter.id_key;
@@ -410,7 +374,7 @@ export abstract class SetupRowState implements WriteRow {
     this.statusRaw.set(statusValue !== undefined && !Number.isNaN(statusValue) ? statusValue : undefined);
     if (choices.length > 0 && entry && (present(entry.displayValue) || present(entry.rawDecoded)) && entry.prefLabel !== EXT_DEV_STATUS && !isStatus) {
       const found = enumerationValueFor(id, entry.rawDecoded, choices);
-      if (found?.choice && !this.accordionOpen()) this.valueToWrite = found.choice.value;
+      if (found?.choice) this.host.closedChoice(found.choice.value);
       this.closedValue.set(found ? found.text : plain);
       this.closedUnit.set(unit);
       return;
@@ -442,7 +406,7 @@ export abstract class SetupRowState implements WriteRow {
     this.closedUnit.set(isStatus ? '' : unit);
   }
 
-  protected async format(value: unknown, member: RowMember): Promise<unknown> {
+  private async format(value: unknown, member: RowMember): Promise<unknown> {
     try {
       return await this.displayFormat.transform(value, member as never, { eddJSONParser: this.ctx.description as never });
     } catch {
@@ -456,20 +420,18 @@ export abstract class SetupRowState implements WriteRow {
     return text.includes(DEVICE_HEALTH);
   }
 
-  protected onAppeared(parameter: Parameter): void {
+  private onAppeared(parameter: Parameter): void {
     const description = this.ctx.description;
     description?.postReadAction(parameter);
     const unitRef = parameter.parameterUnit?.reference;
     const unitParameter = unitRef ? description?.getParameterWithName(unitRef) : undefined;
     const unitRefresh = firstMethodOf(unitParameter?.refreshAction);
     if (unitRefresh) void this.ctx.service?.callEDDMethod(unitRefresh);
-    if (parameter.id_key === GPS_ID) this.later(() => void this.getLatLong(2), 0);
+    if (parameter.id_key === GPS_ID) this.lifetime.later(() => this.host.getLatLong(2), 0);
   }
 
-  protected onRemoved(): void {
-    this.destroyed = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+  /** The row goes away: its parameter's refresh method runs. */
+  removed(): void {
     const refresh = firstMethodOf(this.parameter?.refreshAction);
     if (refresh) void this.ctx.service?.callEDDMethodForSetup(refresh);
   }
