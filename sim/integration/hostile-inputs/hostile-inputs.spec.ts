@@ -9,11 +9,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HostileEditor, Language } from './editor-run';
 import { OTHER_EDITORS } from './other-editors';
 import { PROMPT_EDITORS } from './prompt-editors';
+import { REVIEW_EDITORS } from './replacement-review';
 import { ROW_EDITORS } from './row-editors';
 import { SELECTION_EDITORS } from './selection-editors';
 import { TABLE_EDITORS } from './table-editors';
 
-const EDITORS: readonly HostileEditor[] = [...ROW_EDITORS, ...TABLE_EDITORS, ...OTHER_EDITORS, ...PROMPT_EDITORS, ...SELECTION_EDITORS];
+const EDITORS: readonly HostileEditor[] = [...ROW_EDITORS, ...TABLE_EDITORS, ...OTHER_EDITORS, ...PROMPT_EDITORS, ...SELECTION_EDITORS, ...REVIEW_EDITORS];
 
 type Verdict = 'refused' | { sent: number | string };
 type Entry = [label: string, text: (e: HostileEditor) => string, language: Language, verdict: (e: HostileEditor) => Verdict | undefined];

@@ -6,7 +6,7 @@ import { ChannelTestDevice, DirectTransport } from '../../../../sim/channels/dir
 import { modbusCommunicationRig } from '../../../../sim/channels/modbus-rig';
 import { getMostRecentSnapshot, getReadParameterList, getWriteParameterList, restoreSteps } from './replacement-lists';
 import { readReplacementSet, runRestore } from './replacement-run';
-import { buildReviewItems, reviewRange } from './replacement-review';
+import { buildReviewItems, checkReviewInput } from './replacement-review';
 import { snapshotDataText, type SnapshotEntry } from './snapshot-entry';
 
 const action = (name: string) => ({ member: [{ reference: { name } }] }) as unknown as Parameter['postEditAction'];
@@ -126,5 +126,9 @@ describe('the replacement review', () => {
     ['-0.5', 'min'],
     ['10', undefined],
     ['', undefined],
-  ])('%s against 0..10 gives %s', (text, error) => expect(reviewRange({ min: 0, max: 10 }, text)).toBe(error));
+  ])('%s against 0..10 gives %s', (text, error) => {
+    const [damping] = buildReviewItems([['DAMP', { rawDecoded: 1.5 }]], d, () => []);
+    const check = checkReviewInput(damping, text, '.');
+    expect('error' in check ? check.error : undefined).toBe(error);
+  });
 });
