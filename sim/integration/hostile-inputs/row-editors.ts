@@ -21,6 +21,7 @@ import { PROBE_TAG_BEFORE, probeWithTag } from './probe-tag';
 
 const KM310 = `${DeviceCatalog.KM310.directory}${DeviceCatalog.KM310.jsonPath}`;
 const QB2XX = `${DeviceCatalog.QB2XX_HART.directory}${DeviceCatalog.QB2XX_HART.jsonPath}`;
+const QB080 = `${DeviceCatalog.QB080.directory}${DeviceCatalog.QB080.jsonPath}`;
 
 /** Mounts the row of one parameter over a real link; its saves go through the real write road. */
 async function mountRow(link: SimLink, id: string, language: Language, deviceName: string) {
@@ -98,6 +99,32 @@ function probeTag(): HostileEditor {
   };
 }
 
+/** The IoT radar's time server: a dotted address held as an Unsigned32 in two registers, first part most significant. */
+function timeServer(): HostileEditor {
+  const before = 0x0a000001;
+  return {
+    editor: 'setup row: time server IP address (IoT radar, Modbus)',
+    takes: 'ipAddress',
+    before,
+    async enter(text, language) {
+      // The browser-like test environment does not scroll; the row scrolls its editor into view after a write.
+      Element.prototype.scrollIntoView ??= () => undefined;
+      const map = new ModbusRegisterMap();
+      const device = new ChannelTestDevice();
+      const ctl = attachModbusChannels(device, map);
+      const link = linkToSim(shippedJson(QB080), device, 'modbus', DeviceCatalog.QB080.name);
+      const register = link.front.getParameterWithName('PID_ETH_NTP_SERVER')!.modbusRegister!;
+      map.define(register, [0x0a, 0x00, 0x00, 0x01]);
+      await drive(link.cs.loadParameter('PID_ETH_NTP_SERVER', undefined, true, undefined, true));
+      const row = await mountRow(link, 'PID_ETH_NTP_SERVER', language, DeviceCatalog.QB080.name);
+      const sent = ctl.requests.length;
+      const refused = (await typeAndSave(row, text)) || row.isInvalidIPAddress();
+      const held = new DataView(Uint8Array.from(map.read(register, 2)).buffer).getUint32(0);
+      return { refused, held, requests: ctl.requests.length - sent };
+    },
+  };
+}
+
 /** A text row of the compact radar (HART over Vega): the tag is packed ASCII, the long tag Latin-1. */
 function radarText(id: 'varTag' | 'varLongTag', takes: 'packedAscii' | 'latin1', length: number): HostileEditor {
   return {
@@ -158,6 +185,7 @@ function wizardField(id: string, takes: HostileEditor['takes'], length?: number)
 export const ROW_EDITORS: readonly HostileEditor[] = [
   damping(),
   probeTag(),
+  timeServer(),
   radarText('varTag', 'packedAscii', 8),
   radarText('varLongTag', 'latin1', 32),
   wizardField('var_damping', 'decimal'),
