@@ -59,7 +59,7 @@ export function buildReviewItems(entries: readonly SnapshotEntry[], d: ReviewDes
       dropdownValues: choices,
       min: num(p?.minValue?.value),
       max: num(p?.maxValue?.value),
-      maxLength: editor === 'text' ? num(p?.dms_hasStringLen) : undefined,
+      maxLength: num(p?.dms_hasStringLen),
     });
   }
   return items;
@@ -71,12 +71,13 @@ export function buildReviewItems(entries: readonly SnapshotEntry[], d: ReviewDes
  */
 export function checkReviewInput(item: ReviewItem, text: string, decimalSign: DecimalSign): { value: unknown } | { error: ReviewError } {
   const dataType = item.parameter?.dms_hasDataType_key;
-  const kind = getInputType(dataType);
-  const numeric = item.editor === 'number';
-  const type = numeric ? kind : kind === 'string' ? kind : undefined;
+  // By the data type, not the field: a whole number shown in a text field is still a number.
+  const type = getInputType(dataType);
+  const numeric = type === 'number' || type === 'float';
   if (text === '') return { value: numeric ? null : '' };
+  if (!numeric && type !== 'string') return { value: text };
   const check = checkPromptInput(item.id, type, dataType, text, numeric ? item.min : undefined, numeric ? item.max : item.maxLength, decimalSign);
   if (check.invalid) return { error: check.aboveMax ? 'max' : check.belowMin ? 'min' : 'invalid' };
   const value = check.value ?? text;
-  return { value: numeric && type !== undefined ? Number(value) : value };
+  return { value: numeric ? Number(value) : value };
 }

@@ -109,6 +109,7 @@ describe('the replacement review', () => {
   const byId = new Map([
     ['MODE', parameter('MODE', 1, { dms_hasDataType_key: 'dmr:Enumerated8' })],
     ['DAMP', parameter('DAMP', 2, { dms_hasDataType_key: 'dmr:Float32', maxValue: { value: 10 } as Parameter['maxValue'], minValue: { value: 0 } as Parameter['minValue'] })],
+    ['COUNT', parameter('COUNT', 3, { dms_hasDataType_key: 'dmr:Unsigned16' })],
   ]);
   const d = { getParameterWithName: (id: string) => byId.get(id), getConceptLabel: () => undefined, getConceptDefinition: () => undefined };
 
@@ -130,5 +131,16 @@ describe('the replacement review', () => {
     const [damping] = buildReviewItems([['DAMP', { rawDecoded: 1.5 }]], d, () => []);
     const check = checkReviewInput(damping, text, '.');
     expect('error' in check ? check.error : undefined).toBe(error);
+  });
+
+  it.each([
+    ['12', { value: 12 }],
+    ['abc', { error: 'invalid' }],
+    ['5,5', { error: 'invalid' }],
+    ['70000', { error: 'max' }],
+  ])('a whole number shown in a text field is still checked as one: %s gives %j', (text, outcome) => {
+    const [count] = buildReviewItems([['COUNT', { rawDecoded: 1 }]], d, () => []);
+    expect(count.editor).toBe('text');
+    expect(checkReviewInput(count, text, '.')).toEqual(outcome);
   });
 });
