@@ -9,19 +9,16 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
 import { InputLocale } from '../../../src/app/core/services/input-locale.service';
-import { DeviceCatalog } from '../../../src/app/ground/config/device-catalog';
 import { DeviceReplacementPromptComponent } from '../../../src/app/pages/snapshots/device-replacement-prompt.component';
 import { getWriteParameterList, restoreSteps } from '../../../src/app/pages/snapshots/replacement-lists';
 import { buildReviewItems, type ReviewResult } from '../../../src/app/pages/snapshots/replacement-review';
 import { runRestore } from '../../../src/app/pages/snapshots/replacement-run';
 import type { SnapshotEntry } from '../../../src/app/pages/snapshots/snapshot-entry';
-import { ChannelTestDevice } from '../../channels/direct-transport';
-import { ModbusRegisterMap, attachModbusChannels } from '../../channels/modbus-channels';
-import { drive, f32, linkToSim, readF32, type SimLink } from '../write-road-table';
-import { shippedJson, signOf, type HostileEditor, type Language } from './editor-run';
-import { PROBE_TAG_BEFORE, probeWithTag } from './probe-tag';
+import { drive, type SimLink } from '../write-road-table';
+import { signOf, type HostileEditor, type Language } from './editor-run';
+import { probeWithDamping } from './probe-damping';
+import { PROBE_TAG_BEFORE, probeTagEditor } from './probe-tag';
 
-const KM310 = `${DeviceCatalog.KM310.directory}${DeviceCatalog.KM310.jsonPath}`;
 const DAMPING_BEFORE = 2.5;
 
 /** Opens the real prompt with one snapshot entry, types, taps Save if it is enabled, and restores what it handed on. */
@@ -59,29 +56,13 @@ const damping: HostileEditor = {
   takes: 'decimal',
   before: DAMPING_BEFORE,
   async enter(text, language) {
-    const map = new ModbusRegisterMap();
-    const device = new ChannelTestDevice();
-    const ctl = attachModbusChannels(device, map);
-    const link = linkToSim(shippedJson(KM310), device, 'modbus', DeviceCatalog.KM310.name);
-    const register = link.front.getParameterWithName('var_damping')!.modbusRegister!;
-    map.define(register, f32(DAMPING_BEFORE));
-    const sent = ctl.requests.length;
-    const refused = await reviewAndRestore(link, 'var_damping', DAMPING_BEFORE, text, language);
-    return { refused, held: readF32(map.read(register, 2)), requests: ctl.requests.length - sent };
-  },
-};
-
-const tag: HostileEditor = {
-  editor: 'device replacement review: tag (level probe, Modbus)',
-  takes: 'latin1',
-  length: 32,
-  before: PROBE_TAG_BEFORE,
-  async enter(text, language) {
-    const probe = probeWithTag();
+    const probe = probeWithDamping(DAMPING_BEFORE);
     const sent = probe.requests();
-    const refused = await reviewAndRestore(probe.link, 'PID_TAG', PROBE_TAG_BEFORE, text, language);
+    const refused = await reviewAndRestore(probe.link, 'var_damping', DAMPING_BEFORE, text, language);
     return { refused, held: probe.held(), requests: probe.requests() - sent };
   },
 };
+
+const tag = probeTagEditor('device replacement review: tag (level probe, Modbus)', (link, text, language) => reviewAndRestore(link, 'PID_TAG', PROBE_TAG_BEFORE, text, language));
 
 export const REVIEW_EDITORS: readonly HostileEditor[] = [damping, tag];

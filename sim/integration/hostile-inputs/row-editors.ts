@@ -15,8 +15,9 @@ import { ChannelTestDevice } from '../../channels/direct-transport';
 import { ModbusRegisterMap, attachModbusChannels } from '../../channels/modbus-channels';
 import { SimVegaDevice } from '../../devices/vega-device';
 import { rowRoadPorts } from '../write-road-rows/setup-row-roads';
-import { drive, f32, linkToSim, readF32, type SimLink } from '../write-road-table';
+import { drive, linkToSim, type SimLink } from '../write-road-table';
 import { shippedJson, signOf, type HostileEditor, type Language } from './editor-run';
+import { probeWithDamping } from './probe-damping';
 import { PROBE_TAG_BEFORE, probeWithTag } from './probe-tag';
 
 const KM310 = `${DeviceCatalog.KM310.directory}${DeviceCatalog.KM310.jsonPath}`;
@@ -65,17 +66,12 @@ function damping(): HostileEditor {
     takes: 'decimal',
     before: 2,
     async enter(text, language) {
-      const map = new ModbusRegisterMap();
-      const device = new ChannelTestDevice();
-      const ctl = attachModbusChannels(device, map);
-      const link = linkToSim(shippedJson(KM310), device, 'modbus', DeviceCatalog.KM310.name);
-      const register = link.front.getParameterWithName('var_damping')!.modbusRegister!;
-      map.define(register, f32(2));
-      await drive(link.cs.loadParameter('var_damping', undefined, true, undefined, true));
-      const row = await mountRow(link, 'var_damping', language, DeviceCatalog.KM310.name);
-      const sent = ctl.requests.length;
+      const probe = probeWithDamping(2);
+      await drive(probe.link.cs.loadParameter('var_damping', undefined, true, undefined, true));
+      const row = await mountRow(probe.link, 'var_damping', language, DeviceCatalog.KM310.name);
+      const sent = probe.requests();
       const refused = await typeAndSave(row, text);
-      return { refused, held: readF32(map.read(register, 2)), requests: ctl.requests.length - sent };
+      return { refused, held: probe.held(), requests: probe.requests() - sent };
     },
   };
 }

@@ -97,11 +97,11 @@ describe('menu method start with the description service', () => {
   afterEach(() => void vi.useRealTimers());
 
   /** The real method queue behind the entry; the method says when it runs. */
-  async function withService() {
+  async function withService(methods = [method('method_Run', [call('builtin:PUT_MESSAGE', lit('ran'))])]) {
     const f = new ServiceFakes();
     const said: string[] = [];
     f.engine.setCollaborators({ console: (text) => said.push(text) });
-    f.addFile('assets/jsonFile/GENERIC/GENERIC.json', doc([method('method_Run', [call('builtin:PUT_MESSAGE', lit('ran'))])]));
+    f.addFile('assets/jsonFile/GENERIC/GENERIC.json', doc(methods));
     const service = new EDDParserService(f.deps());
     const loading = service.initializeWithDevice({ name: 'x', parsedAdvertisement: { DeviceType: 999 } });
     await vi.runAllTimersAsync();
@@ -171,14 +171,10 @@ describe('menu method start with the description service', () => {
     ['while the link is idle', [false]],
     ['while its run reads the device', [true, false, false, false, false, false, false, false]],
   ] as const)('a second method tapped %s is refused with a word, and its question never comes afterwards', async (_case, busy) => {
-    const f = new ServiceFakes();
-    f.addFile(
-      'assets/jsonFile/GENERIC/GENERIC.json',
-      doc([
-        method('method_AutoAdjustment', [call('builtin:ACKNOWLEDGE', lit('Auto-adjustment passed.'))]),
-        method('method_ValveTravelCheck', [call('builtin:SELECT_FROM_LIST', lit('The valve will move.'), lit('Continue;Stop'))]),
-      ]),
-    );
+    const { f, service } = await withService([
+      method('method_AutoAdjustment', [call('builtin:ACKNOWLEDGE', lit('Auto-adjustment passed.'))]),
+      method('method_ValveTravelCheck', [call('builtin:SELECT_FROM_LIST', lit('The valve will move.'), lit('Continue;Stop'))]),
+    ]);
     // The first run waits for its answer, as a running adjustment does.
     let answer!: () => void;
     const answered = new Promise<void>((done) => (answer = done));
@@ -187,10 +183,6 @@ describe('menu method start with the description service', () => {
       await answered;
       return { button: 0 };
     };
-    const service = new EDDParserService(f.deps());
-    const loading = service.initializeWithDevice({ name: 'x', parsedAdvertisement: { DeviceType: 999 } });
-    await vi.runAllTimersAsync();
-    await loading;
     const { ports, flags } = setup();
     ports.methods.runEDDMethod = (id, args, store, clear) => service.runEDDMethod(id, args, store, clear);
     const shown: string[] = [];
