@@ -16,8 +16,8 @@ export type Language = 'de' | 'en';
 /** One editor of the app, driven through its own code against a simulated instrument where one follows. */
 export interface HostileEditor {
   editor: string;
-  /** What the field takes: a decimal number, a whole number, a text in an encoding, a typed date. */
-  takes: 'decimal' | 'whole' | 'packedAscii' | 'latin1' | 'date';
+  /** What the field takes: a decimal number, a whole number, a text in an encoding, a typed date, a dotted IP address. */
+  takes: 'decimal' | 'whole' | 'packedAscii' | 'latin1' | 'date' | 'ipAddress';
   /** The value the device holds before any entry. */
   before: unknown;
   /** Characters the text field holds at most. */

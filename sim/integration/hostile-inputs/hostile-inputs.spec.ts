@@ -9,11 +9,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HostileEditor, Language } from './editor-run';
 import { OTHER_EDITORS } from './other-editors';
 import { PROMPT_EDITORS } from './prompt-editors';
+import { REVIEW_EDITORS } from './replacement-review';
 import { ROW_EDITORS } from './row-editors';
 import { SELECTION_EDITORS } from './selection-editors';
 import { TABLE_EDITORS } from './table-editors';
 
-const EDITORS: readonly HostileEditor[] = [...ROW_EDITORS, ...TABLE_EDITORS, ...OTHER_EDITORS, ...PROMPT_EDITORS, ...SELECTION_EDITORS];
+const EDITORS: readonly HostileEditor[] = [...ROW_EDITORS, ...TABLE_EDITORS, ...OTHER_EDITORS, ...PROMPT_EDITORS, ...SELECTION_EDITORS, ...REVIEW_EDITORS];
 
 type Verdict = 'refused' | { sent: number | string };
 type Entry = [label: string, text: (e: HostileEditor) => string, language: Language, verdict: (e: HostileEditor) => Verdict | undefined];
@@ -39,6 +40,13 @@ const ENTRIES: readonly Entry[] = [
   ['day 32 of month 13', () => '32-13-2026', 'en', (e) => (e.takes === 'date' ? 'refused' : undefined)],
   ['29 February of a common year', () => '29-02-2027', 'en', (e) => (e.takes === 'date' ? 'refused' : undefined)],
   ['a day that exists', () => '28-02-2027', 'en', (e) => (e.takes === 'date' ? { sent: '28-02-2027' } : undefined)],
+  ['an address with an exponent and a hexadecimal part', () => '1e2.0x1.1.1', 'en', (e) => (e.takes === 'ipAddress' ? 'refused' : undefined)],
+  ['an address with signed and padded parts', () => '+1.-0. 1.1', 'en', (e) => (e.takes === 'ipAddress' ? 'refused' : undefined)],
+  ['an address with a part above 255', () => '256.1.1.1', 'en', (e) => (e.takes === 'ipAddress' ? 'refused' : undefined)],
+  ['an address of three parts', () => '192.168.0', 'en', (e) => (e.takes === 'ipAddress' ? 'refused' : undefined)],
+  ['an address with decimal commas', () => '192,168,0,1', 'de', (e) => (e.takes === 'ipAddress' ? 'refused' : undefined)],
+  ['an address', () => '192.168.0.1', 'en', (e) => (e.takes === 'ipAddress' ? { sent: 3232235521 } : undefined)],
+  ['an address with leading zeros, read as decimal', () => '010.000.000.001', 'de', (e) => (e.takes === 'ipAddress' ? { sent: 167772161 } : undefined)],
 ];
 
 const CASES = EDITORS.flatMap((editor) =>

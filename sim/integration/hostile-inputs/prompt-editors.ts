@@ -14,7 +14,7 @@ import { ValueStoreStateContainer } from '../../../src/app/description/model/sto
 import { drive, f32, readF32, type SimLink } from '../write-road-table';
 import { positionerOverModbus } from './positioner';
 import { type HostileEditor, type Language } from './editor-run';
-import { PROBE_TAG_BEFORE, probeWithTag } from './probe-tag';
+import { PROBE_TAG_BEFORE, probeTagEditor } from './probe-tag';
 
 
 /**
@@ -81,17 +81,6 @@ const manualSetpoint: HostileEditor = {
   },
 };
 
-const probeTag: HostileEditor = {
-  editor: 'method value prompt: tag (level probe, Modbus)',
-  takes: 'latin1',
-  length: 32,
-  before: PROBE_TAG_BEFORE,
-  async enter(text, language) {
-    const probe = probeWithTag();
-    const sent = probe.requests();
-    const refused = await promptAndWrite(probe.link, 'PID_TAG', PROBE_TAG_BEFORE, text, language);
-    return { refused, held: probe.held(), requests: probe.requests() - sent };
-  },
-};
+const probeTag = probeTagEditor('method value prompt: tag (level probe, Modbus)', (link, text, language) => promptAndWrite(link, 'PID_TAG', PROBE_TAG_BEFORE, text, language));
 
 export const PROMPT_EDITORS: readonly HostileEditor[] = [manualSetpoint, probeTag];

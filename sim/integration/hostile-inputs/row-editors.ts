@@ -15,12 +15,14 @@ import { ChannelTestDevice } from '../../channels/direct-transport';
 import { ModbusRegisterMap, attachModbusChannels } from '../../channels/modbus-channels';
 import { SimVegaDevice } from '../../devices/vega-device';
 import { rowRoadPorts } from '../write-road-rows/setup-row-roads';
-import { drive, f32, linkToSim, readF32, type SimLink } from '../write-road-table';
+import { drive, linkToSim, type SimLink } from '../write-road-table';
 import { shippedJson, signOf, type HostileEditor, type Language } from './editor-run';
+import { probeWithDamping } from './probe-damping';
 import { PROBE_TAG_BEFORE, probeWithTag } from './probe-tag';
 
 const KM310 = `${DeviceCatalog.KM310.directory}${DeviceCatalog.KM310.jsonPath}`;
 const QB2XX = `${DeviceCatalog.QB2XX_HART.directory}${DeviceCatalog.QB2XX_HART.jsonPath}`;
+const QB080 = `${DeviceCatalog.QB080.directory}${DeviceCatalog.QB080.jsonPath}`;
 
 /** Mounts the row of one parameter over a real link; its saves go through the real write road. */
 async function mountRow(link: SimLink, id: string, language: Language, deviceName: string) {
@@ -64,17 +66,12 @@ function damping(): HostileEditor {
     takes: 'decimal',
     before: 2,
     async enter(text, language) {
-      const map = new ModbusRegisterMap();
-      const device = new ChannelTestDevice();
-      const ctl = attachModbusChannels(device, map);
-      const link = linkToSim(shippedJson(KM310), device, 'modbus', DeviceCatalog.KM310.name);
-      const register = link.front.getParameterWithName('var_damping')!.modbusRegister!;
-      map.define(register, f32(2));
-      await drive(link.cs.loadParameter('var_damping', undefined, true, undefined, true));
-      const row = await mountRow(link, 'var_damping', language, DeviceCatalog.KM310.name);
-      const sent = ctl.requests.length;
+      const probe = probeWithDamping(2);
+      await drive(probe.link.cs.loadParameter('var_damping', undefined, true, undefined, true));
+      const row = await mountRow(probe.link, 'var_damping', language, DeviceCatalog.KM310.name);
+      const sent = probe.requests();
       const refused = await typeAndSave(row, text);
-      return { refused, held: readF32(map.read(register, 2)), requests: ctl.requests.length - sent };
+      return { refused, held: probe.held(), requests: probe.requests() - sent };
     },
   };
 }
@@ -94,6 +91,32 @@ function probeTag(): HostileEditor {
       const sent = probe.requests();
       const refused = await typeAndSave(row, text);
       return { refused, held: probe.held(), requests: probe.requests() - sent };
+    },
+  };
+}
+
+/** The IoT radar's time server: a dotted address held as an Unsigned32 in two registers, first part most significant. */
+function timeServer(): HostileEditor {
+  const before = 0x0a000001;
+  return {
+    editor: 'setup row: time server IP address (IoT radar, Modbus)',
+    takes: 'ipAddress',
+    before,
+    async enter(text, language) {
+      // The browser-like test environment does not scroll; the row scrolls its editor into view after a write.
+      Element.prototype.scrollIntoView ??= () => undefined;
+      const map = new ModbusRegisterMap();
+      const device = new ChannelTestDevice();
+      const ctl = attachModbusChannels(device, map);
+      const link = linkToSim(shippedJson(QB080), device, 'modbus', DeviceCatalog.QB080.name);
+      const register = link.front.getParameterWithName('PID_ETH_NTP_SERVER')!.modbusRegister!;
+      map.define(register, [0x0a, 0x00, 0x00, 0x01]);
+      await drive(link.cs.loadParameter('PID_ETH_NTP_SERVER', undefined, true, undefined, true));
+      const row = await mountRow(link, 'PID_ETH_NTP_SERVER', language, DeviceCatalog.QB080.name);
+      const sent = ctl.requests.length;
+      const refused = (await typeAndSave(row, text)) || row.isInvalidIPAddress();
+      const held = new DataView(Uint8Array.from(map.read(register, 2)).buffer).getUint32(0);
+      return { refused, held, requests: ctl.requests.length - sent };
     },
   };
 }
@@ -158,6 +181,7 @@ function wizardField(id: string, takes: HostileEditor['takes'], length?: number)
 export const ROW_EDITORS: readonly HostileEditor[] = [
   damping(),
   probeTag(),
+  timeServer(),
   radarText('varTag', 'packedAscii', 8),
   radarText('varLongTag', 'latin1', 32),
   wizardField('var_damping', 'decimal'),

@@ -236,11 +236,15 @@ export class SqliteService {
     date: string,
     time: string,
   ): Promise<void> {
-    await this.storeSnapShotData(deviceName, deviceType, snapshotName, serialNumber, deviceData, date, time);
+    await this.insertSnapshotRow([deviceName, deviceType, snapshotName, serialNumber, deviceData, date, time]);
   }
 
-  /** Inserts a snapshot row; true when it was stored, false (logged) when not. */
-  storeSnapShotData(
+  /**
+   * Inserts a snapshot row and makes it durable; true when it was stored, false (logged) when not.
+   * The page tells the user the save is complete right after, so the browser build's file must
+   * hold the row by then, not only after its write-behind delay.
+   */
+  async storeSnapShotData(
     deviceName: string,
     deviceType: string,
     snapshotName: string,
@@ -249,15 +253,18 @@ export class SqliteService {
     date: string,
     time: string,
   ): Promise<boolean> {
-    return this.tryRun(`INSERT INTO snapShotList (${SNAPSHOT_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`, [
-      deviceName,
-      deviceType,
-      snapshotName,
-      serialNumber,
-      deviceData,
-      date,
-      time,
-    ]);
+    if (!(await this.insertSnapshotRow([deviceName, deviceType, snapshotName, serialNumber, deviceData, date, time]))) return false;
+    try {
+      await (await this.connection()).persist();
+      return true;
+    } catch (error) {
+      console.error('SqliteService: the snapshot row could not be written to storage', error);
+      return false;
+    }
+  }
+
+  private insertSnapshotRow(values: readonly SqlValue[]): Promise<boolean> {
+    return this.tryRun(`INSERT INTO snapShotList (${SNAPSHOT_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`, values);
   }
 
   /** Whether the database is open (the browser and desktop builds go on without one when it cannot be). */

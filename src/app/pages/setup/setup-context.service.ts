@@ -146,6 +146,7 @@ export class SetupContextService {
           setParemeterSaveStatus: (on) => this.util.setParemeterSaveStatus(on),
           getParemeterSaveStatus: () => this.util.getParemeterSaveStatus(),
           setMethodRunning: (on) => void (this.util.isMethodRunning = on),
+          isMethodRunning: () => this.util.isMethodRunning,
           isJA200Device: () => this.util.isJA200Device(),
           presentLoading: (ms) => this.util.presentLoading(ms),
           presentToast: (text) => this.util.presentToast(text),

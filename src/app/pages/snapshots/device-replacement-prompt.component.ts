@@ -16,10 +16,17 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
+import { InputLocale } from '../../core/services/input-locale.service';
 import { selectBluetoothState } from '../../core/store/bluetooth.selectors';
-import { reviewRange, type ReviewItem, type ReviewResult } from './replacement-review';
+import { checkReviewInput, type ReviewError, type ReviewItem, type ReviewResult } from './replacement-review';
 
-/** The review of a replacement snapshot before it is written; values out of range keep Save disabled. */
+const ERROR_TEXT: Readonly<Record<ReviewError, string>> = {
+  max: 'TID_EnteredValueAboveMaximum',
+  min: 'TID_EnteredValueBelowMinimum',
+  invalid: 'TID_EnteredCharacterInvalid',
+};
+
+/** The review of a replacement snapshot before it is written; a value the field does not take keeps Save disabled. */
 @Component({
   selector: 'app-device-replacement-prompt',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, IonItem, IonLabel, IonInput, IonNote, IonSelect, IonSelectOption, TranslatePipe],
@@ -40,7 +47,7 @@ import { reviewRange, type ReviewItem, type ReviewResult } from './replacement-r
           }
         </ion-item>
         @if (errors()[i]; as e) {
-          <ion-note color="danger" class="range">{{ (e === 'max' ? 'TID_EnteredValueAboveMaximum' : 'TID_EnteredValueBelowMinimum') | translate }}</ion-note>
+          <ion-note color="danger" class="range">{{ errorText[e] | translate }}</ion-note>
         }
         @if (item.hint) { <ion-note class="hint">{{ item.hint }}</ion-note> }
       }
@@ -58,9 +65,11 @@ export class DeviceReplacementPromptComponent implements OnInit, OnDestroy {
   // Not named `modal`: Ionic sets that property on a modal's component itself.
   private readonly modals = inject(ModalController);
   private readonly store = inject(Store);
+  private readonly locale = inject(InputLocale);
   @Input() snapshotData: ReviewItem[] | undefined;
 
-  readonly errors = signal<('max' | 'min' | undefined)[]>([]);
+  protected readonly errorText = ERROR_TEXT;
+  readonly errors = signal<(ReviewError | undefined)[]>([]);
   private sub?: Subscription;
 
   ngOnInit(): void {
@@ -83,10 +92,11 @@ export class DeviceReplacementPromptComponent implements OnInit, OnDestroy {
   }
 
   typed(index: number, item: ReviewItem, text: string): void {
-    item.clonedRawDecodedValue = text;
     item.displayValue = text;
+    const check = checkReviewInput(item, text, this.locale.decimalSign());
+    if ('value' in check) item.clonedRawDecodedValue = check.value;
     const next = [...this.errors()];
-    next[index] = item.editor === 'number' ? reviewRange(item, text) : undefined;
+    next[index] = 'error' in check ? check.error : undefined;
     this.errors.set(next);
   }
 

@@ -1,6 +1,8 @@
+import type { DecimalSign } from '../../ground/input';
 import type { DropDownChoice } from '../../description/model/front/edd-json-parser';
 import type { Parameter } from '../../description/model/parameters/parameter';
 import type { SnapshotEntry } from './snapshot-entry';
+import { checkPromptInput, getInputType } from './prompt-input-check';
 import { isSecretParameter } from './snapshot-secrets';
 
 /** One reviewed value of a replacement snapshot. */
@@ -15,7 +17,12 @@ export interface ReviewItem {
   dropdownValues: DropDownChoice[];
   min?: number;
   max?: number;
+  /** Characters a text field holds at most. */
+  maxLength?: number;
 }
+
+/** Why a typed value is not taken: above the maximum, below the minimum, or not a value of the field at all. */
+export type ReviewError = 'max' | 'min' | 'invalid';
 
 export interface ReviewResult {
   dismissed: true;
@@ -52,16 +59,25 @@ export function buildReviewItems(entries: readonly SnapshotEntry[], d: ReviewDes
       dropdownValues: choices,
       min: num(p?.minValue?.value),
       max: num(p?.maxValue?.value),
+      maxLength: num(p?.dms_hasStringLen),
     });
   }
   return items;
 }
 
-/** 'max' or 'min' when the typed number lies outside the item's range. */
-export function reviewRange(item: Pick<ReviewItem, 'min' | 'max'>, text: string): 'max' | 'min' | undefined {
-  const n = Number(text);
-  if (text.trim() === '' || !Number.isFinite(n)) return undefined;
-  if (item.max !== undefined && n > item.max) return 'max';
-  if (item.min !== undefined && n < item.min) return 'min';
-  return undefined;
+/**
+ * A typed review value through the one parse-and-check step the other editors use: the value to
+ * write ("5,5" in German as 5.5), or why it is not taken. An emptied number field writes nothing.
+ */
+export function checkReviewInput(item: ReviewItem, text: string, decimalSign: DecimalSign): { value: unknown } | { error: ReviewError } {
+  const dataType = item.parameter?.dms_hasDataType_key;
+  // By the data type, not the field: a whole number shown in a text field is still a number.
+  const type = getInputType(dataType);
+  const numeric = type === 'number' || type === 'float';
+  if (text === '') return { value: numeric ? null : '' };
+  if (!numeric && type !== 'string') return { value: text };
+  const check = checkPromptInput(item.id, type, dataType, text, numeric ? item.min : undefined, numeric ? item.max : item.maxLength, decimalSign);
+  if (check.invalid) return { error: check.aboveMax ? 'max' : check.belowMin ? 'min' : 'invalid' };
+  const value = check.value ?? text;
+  return { value: numeric ? Number(value) : value };
 }

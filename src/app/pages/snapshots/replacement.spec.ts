@@ -6,7 +6,7 @@ import { ChannelTestDevice, DirectTransport } from '../../../../sim/channels/dir
 import { modbusCommunicationRig } from '../../../../sim/channels/modbus-rig';
 import { getMostRecentSnapshot, getReadParameterList, getWriteParameterList, restoreSteps } from './replacement-lists';
 import { readReplacementSet, runRestore } from './replacement-run';
-import { buildReviewItems, reviewRange } from './replacement-review';
+import { buildReviewItems, checkReviewInput } from './replacement-review';
 import { snapshotDataText, type SnapshotEntry } from './snapshot-entry';
 
 const action = (name: string) => ({ member: [{ reference: { name } }] }) as unknown as Parameter['postEditAction'];
@@ -109,6 +109,7 @@ describe('the replacement review', () => {
   const byId = new Map([
     ['MODE', parameter('MODE', 1, { dms_hasDataType_key: 'dmr:Enumerated8' })],
     ['DAMP', parameter('DAMP', 2, { dms_hasDataType_key: 'dmr:Float32', maxValue: { value: 10 } as Parameter['maxValue'], minValue: { value: 0 } as Parameter['minValue'] })],
+    ['COUNT', parameter('COUNT', 3, { dms_hasDataType_key: 'dmr:Unsigned16' })],
   ]);
   const d = { getParameterWithName: (id: string) => byId.get(id), getConceptLabel: () => undefined, getConceptDefinition: () => undefined };
 
@@ -126,5 +127,20 @@ describe('the replacement review', () => {
     ['-0.5', 'min'],
     ['10', undefined],
     ['', undefined],
-  ])('%s against 0..10 gives %s', (text, error) => expect(reviewRange({ min: 0, max: 10 }, text)).toBe(error));
+  ])('%s against 0..10 gives %s', (text, error) => {
+    const [damping] = buildReviewItems([['DAMP', { rawDecoded: 1.5 }]], d, () => []);
+    const check = checkReviewInput(damping, text, '.');
+    expect('error' in check ? check.error : undefined).toBe(error);
+  });
+
+  it.each([
+    ['12', { value: 12 }],
+    ['abc', { error: 'invalid' }],
+    ['5,5', { error: 'invalid' }],
+    ['70000', { error: 'max' }],
+  ])('a whole number shown in a text field is still checked as one: %s gives %j', (text, outcome) => {
+    const [count] = buildReviewItems([['COUNT', { rawDecoded: 1 }]], d, () => []);
+    expect(count.editor).toBe('text');
+    expect(checkReviewInput(count, text, '.')).toEqual(outcome);
+  });
 });

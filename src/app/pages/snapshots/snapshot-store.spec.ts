@@ -10,7 +10,7 @@ import { DescriptionServiceLoader } from '../../core/descriptions/description-se
 import { MemoryKeyValueStore } from '../../core/platform/key-value-store';
 import { PlatformInfo, PlatformInfoState } from '../../core/platform/platform-info';
 import { SQL_DATABASE_FACTORY } from '../../core/platform/sql/sql-database.provider';
-import { SqlJsDatabase } from '../../core/platform/sql/sqljs-database';
+import { SQLJS_SAVE_TIMING, SqlJsDatabase } from '../../core/platform/sql/sqljs-database';
 import { APP_SWITCHES } from '../../core/services/app-switches';
 import { DATABASE_APP_VERSION, SqliteService } from '../../core/services/sqlite.service';
 import { EDDJsonParser } from '../../description/model/front/edd-json-parser';
@@ -43,7 +43,7 @@ async function rig(document: JsonObject | undefined = undefined) {
   );
   const sqlite = injector.get(SqliteService);
   await sqlite.createDB('BLE.db');
-  return { sqlite, cloning: injector.get(CloningService), walk: injector.get(CloningParameterService) };
+  return { sqlite, files, cloning: injector.get(CloningService), walk: injector.get(CloningParameterService) };
 }
 
 const device = (type: number, name = ' QB200 ', serial = ' S-1 '): ScannedDevice =>
@@ -140,6 +140,24 @@ describe('snapshot rows', () => {
     expect(rows.map((r) => parseSnapshotData(r.DEVICE_DATA)[0][1]?.rawDecoded)).toEqual(names);
     await sqlite.updateSnapShotData(names[1], '2025-1-1', '10:00', rows[0].id);
     expect((await cloning.getCopyParameterFromDeviceList('7'))[0].SNAPSHOT_NAME).toBe(names[1]);
+  });
+
+  it.each([
+    ['a copy', false, '13'],
+    ['a replacement set', true, '13_DR'],
+  ])('%s the page confirms is in the browser build\'s stored file by then, for a tab that crashes right after', async (_, replace, type) => {
+    const { cloning, files } = await rig();
+    const before = Date.now();
+    expect(await cloning.presentCopyParameterConfirm(new Map([['PID_TAG', { rawDecoded: 'T1' }]]), device(13), 'kept', replace)).toBe(true);
+    // Well within the write-behind delay: only a write made before the answer can be there.
+    expect(Date.now() - before).toBeLessThan(SQLJS_SAVE_TIMING.idleMs);
+    const bytes = files.entries.get('BLE.db');
+    const next = new (await loadSqlJs()).Database(bytes);
+    try {
+      expect(next.exec('SELECT DEVICE_TYPE, SNAPSHOT_NAME FROM snapShotList')[0]?.values).toEqual([[type, 'kept']]);
+    } finally {
+      next.close();
+    }
   });
 
   it('reports a row the database refused instead of pretending it was saved', async () => {

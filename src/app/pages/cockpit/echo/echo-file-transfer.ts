@@ -84,6 +84,10 @@ export class EchoFileTransfer {
   /** Runs of the current retrieval (re-opens included). */
   recursiveFileOpenCheck = 0;
   readonly echo_profile_data: Uint8Array = demoEchoProfileBytes();
+  /** The newest retrieval; an older one still in flight stops at its next check. */
+  private latestRun = 0;
+  /** Settles when the retrieval before the newest one is done with the device. */
+  private previousDone: Promise<unknown> = Promise.resolve();
 
   async method_retrieveEchoProfile(demo: boolean, afes: boolean): Promise<EchoProfileResult> {
     if (demo) {
@@ -94,7 +98,15 @@ export class EchoFileTransfer {
     this.recursiveFileOpenCheck = 0;
     // A new retrieval is wanted; a stop asked for during its lead-in must survive the lead-in.
     this.abortEchoProfile = false;
-    return this.retrieve(afes);
+    // A page entered again within the lead-in of the one it left gets one transfer, not two on the same file.
+    const run = ++this.latestRun;
+    const result = this.retrieve(run, afes, this.previousDone);
+    this.previousDone = result;
+    return result;
+  }
+
+  private stopped(run: number): boolean {
+    return this.abortEchoProfile || run !== this.latestRun;
   }
 
   private log(text: string): void {
@@ -106,10 +118,11 @@ export class EchoFileTransfer {
     await this.communication.waitForEmptyQueue();
   }
 
-  private async retrieve(afes: boolean): Promise<EchoProfileResult> {
+  private async retrieve(run: number, afes: boolean, previousDone: Promise<unknown>): Promise<EchoProfileResult> {
     await sleep(EchoTransferTiming.leadIn);
+    await previousDone;
     // Left before the transfer began: nothing was opened, so nothing is held or needs closing.
-    if (this.abortEchoProfile) return this.parseEchoProfileData(new Uint8Array(0), FAILED_KEY);
+    if (this.stopped(run)) return this.parseEchoProfileData(new Uint8Array(0), FAILED_KEY);
     this.isAFESEnabled = afes;
     await this.drainQueue();
     this.communication.isEchoProfileRunning = true;
@@ -123,14 +136,14 @@ export class EchoFileTransfer {
     const status = await this.checkOpenFileStatus();
     const shown = status?.rawBytes ? openCloseFunctionCode(status.rawBytes) : undefined;
     const notOpen = !isWritten(opened) || (status !== undefined && shown !== FileFunction.open);
-    if (this.abortEchoProfile) return this.endWithoutTransfer();
-    if (notOpen && this.recursiveFileOpenCheck < MAX_OPEN_RUNS) return this.retrieve(afes);
+    if (this.stopped(run)) return this.endWithoutTransfer();
+    if (notOpen && this.recursiveFileOpenCheck < MAX_OPEN_RUNS) return this.retrieve(run, afes, Promise.resolve());
     if (!isWritten(opened)) return this.endWithoutTransfer();
 
     const clockStart = Date.now();
     this.log(`Waiting ${EchoTransferTiming.beforeInitialWrite / 1000} seconds`);
     await sleep(EchoTransferTiming.beforeInitialWrite);
-    if (this.abortEchoProfile) return this.endWithoutTransfer();
+    if (this.stopped(run)) return this.endWithoutTransfer();
     await this.drainQueue();
 
     this.log('File initial write ');
@@ -138,9 +151,9 @@ export class EchoFileTransfer {
     const again = await this.executeRecoveryStatement(() => this.fileReadInitialWrite(ECHO_FILE_ID), WRITE_TRIES);
     // The device never took the start of the transfer: nothing will come.
     if (!isWritten(first) && !isWritten(again)) return this.endWithoutTransfer();
-    if (this.abortEchoProfile) return this.endWithoutTransfer();
+    if (this.stopped(run)) return this.endWithoutTransfer();
 
-    const { kept, corrupt } = await this.segmentLoop(clockStart);
+    const { kept, corrupt } = await this.segmentLoop(run, clockStart);
 
     const missing = segmentOffsets().filter((o) => !kept.has(o));
     const bytes = missing.length === 0 ? concat(segmentOffsets().map((o) => kept.get(o)!)) : new Uint8Array(0);
@@ -158,7 +171,7 @@ export class EchoFileTransfer {
     return this.parseEchoProfileData(new Uint8Array(0), FAILED_KEY);
   }
 
-  private async segmentLoop(clockStart: number): Promise<{ kept: Map<number, Uint8Array>; corrupt: boolean }> {
+  private async segmentLoop(run: number, clockStart: number): Promise<{ kept: Map<number, Uint8Array>; corrupt: boolean }> {
     const kept = new Map<number, Uint8Array>();
     let expected = 0;
     for (;;) {
@@ -202,7 +215,7 @@ export class EchoFileTransfer {
           }
         }
       }
-      if ((offset ?? 0) >= LAST_SEGMENT_OFFSET || this.abortEchoProfile || Date.now() - clockStart >= EchoTransferTiming.limit) return { kept, corrupt: false };
+      if ((offset ?? 0) >= LAST_SEGMENT_OFFSET || this.stopped(run) || Date.now() - clockStart >= EchoTransferTiming.limit) return { kept, corrupt: false };
       await sleep(EchoTransferTiming.betweenPasses);
     }
   }

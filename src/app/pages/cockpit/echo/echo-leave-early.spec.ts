@@ -71,3 +71,30 @@ describe('the KM310 echo page left before its transfer begins', () => {
     expect(fileOps().at(-1)).toBe('close');
   });
 });
+
+describe('the KM310 echo page left and entered again within its lead-in', () => {
+  it.each([
+    [500, 1000],
+    [300, EchoTransferTiming.leadIn - 100],
+  ])('left at %i ms, entered again at %i ms: one transfer, and the new page shows the curve in about 12 s', async (leftAt, backAt) => {
+    const { cs, service, fileOps } = rig();
+    let first: unknown;
+    void service.method_retrieveEchoProfile(false, false).then((r) => (first = r));
+    await vi.advanceTimersByTimeAsync(leftAt);
+    service.abortEchoProfile = true;
+    void service.graceFulStopEchoProfile();
+    await vi.advanceTimersByTimeAsync(backAt - leftAt);
+    let second: unknown;
+    let shownAfter = 0;
+    void service.method_retrieveEchoProfile(false, false).then((r) => (second = r));
+    while (second === undefined && shownAfter < 120_000) {
+      await vi.advanceTimersByTimeAsync(100);
+      shownAfter += 100;
+    }
+    expect(isEchoProfileFailure(first as never)).toBe(true);
+    expect(second !== undefined && isEchoProfileFailure(second as never)).toBe(false);
+    expect(shownAfter).toBeLessThan(20_000);
+    expect(fileOps().filter((op) => op === 'open')).toEqual(['open']);
+    expect(cs.isEchoProfileRunning).toBe(false);
+  });
+});

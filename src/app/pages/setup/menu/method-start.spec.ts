@@ -17,6 +17,7 @@ function setup(opts: { access?: string; busy?: boolean[]; ja200?: boolean } = {}
       setParemeterSaveStatus: (on) => void (saving = on),
       getParemeterSaveStatus: () => saving,
       setMethodRunning: (on) => void (running = on),
+      isMethodRunning: () => running,
       isJA200Device: () => opts.ja200 ?? false,
       presentLoading: vi.fn(async () => true),
       presentToast: vi.fn(async () => undefined),
@@ -96,11 +97,11 @@ describe('menu method start with the description service', () => {
   afterEach(() => void vi.useRealTimers());
 
   /** The real method queue behind the entry; the method says when it runs. */
-  async function withService() {
+  async function withService(methods = [method('method_Run', [call('builtin:PUT_MESSAGE', lit('ran'))])]) {
     const f = new ServiceFakes();
     const said: string[] = [];
     f.engine.setCollaborators({ console: (text) => said.push(text) });
-    f.addFile('assets/jsonFile/GENERIC/GENERIC.json', doc([method('method_Run', [call('builtin:PUT_MESSAGE', lit('ran'))])]));
+    f.addFile('assets/jsonFile/GENERIC/GENERIC.json', doc(methods));
     const service = new EDDParserService(f.deps());
     const loading = service.initializeWithDevice({ name: 'x', parsedAdvertisement: { DeviceType: 999 } });
     await vi.runAllTimersAsync();
@@ -164,5 +165,50 @@ describe('menu method start with the description service', () => {
     expect(said).toEqual(ran);
     expect(shown).toEqual(toasts);
     expect(flags()).toEqual({ saving: false, running: false });
+  });
+
+  it.each([
+    ['while the link is idle', [false]],
+    ['while its run reads the device', [true, false, false, false, false, false, false, false]],
+  ] as const)('a second method tapped %s is refused with a word, and its question never comes afterwards', async (_case, busy) => {
+    const { f, service } = await withService([
+      method('method_AutoAdjustment', [call('builtin:ACKNOWLEDGE', lit('Auto-adjustment passed.'))]),
+      method('method_ValveTravelCheck', [call('builtin:SELECT_FROM_LIST', lit('The valve will move.'), lit('Continue;Stop'))]),
+    ]);
+    // The first run waits for its answer, as a running adjustment does.
+    let answer!: () => void;
+    const answered = new Promise<void>((done) => (answer = done));
+    f.dialogs.showAlert = async (request) => {
+      f.dialogs.alerts.push(request);
+      await answered;
+      return { button: 0 };
+    };
+    const { ports, flags } = setup();
+    ports.methods.runEDDMethod = (id, args, store, clear) => service.runEDDMethod(id, args, store, clear);
+    const shown: string[] = [];
+    ports.util.presentToast = async (text) => void shown.push(text);
+    const adjustment = new MenuMethodStart(ports);
+    void adjustment.start({ id: 'method_AutoAdjustment' });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(f.dialogs.alerts).toHaveLength(1);
+
+    const linkStates = [...busy];
+    ports.linkBusy = () => linkStates.shift() ?? false;
+    const check = new MenuMethodStart(ports);
+    await check.start({ id: 'method_ValveTravelCheck' });
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(shown).toEqual(['TID_MethodAlreadyRunning']);
+    expect(check.currentlyExecutingMethod).toBe(false);
+    expect(flags()).toEqual({ saving: true, running: true });
+
+    answer();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(f.dialogs.choiceRequests).toEqual([]);
+    expect(flags()).toEqual({ saving: false, running: false });
+    // Once the first has ended, the second starts on a tap.
+    ports.linkBusy = () => false;
+    void check.start({ id: 'method_ValveTravelCheck' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(f.dialogs.choiceRequests.map((r) => r.message)).toEqual(['The valve will move.']);
   });
 });

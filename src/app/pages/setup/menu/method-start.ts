@@ -6,6 +6,7 @@ export const USER_ENTER = 'USER_ENTER';
 export const LINK_CHECK_MS = 5000;
 export const FACTORY_RESET_OVERLAY_MS = 18000;
 export const NO_ACCESS = 'no_access';
+export const METHOD_RUNNING_TEXT = 'TID_MethodAlreadyRunning';
 
 export const methodListNeedReadCheck: readonly string[] = Object.freeze([
   'method_initialiation_start', 'method_initialiation_stop', 'method_leakage_test_start', 'method_leakage_test_stop',
@@ -25,6 +26,8 @@ export interface MethodStartPorts {
     setParemeterSaveStatus(on: boolean): void;
     getParemeterSaveStatus(): boolean;
     setMethodRunning(on: boolean): void;
+    /** The app-wide flag that a menu's description method runs. */
+    isMethodRunning(): boolean;
     isJA200Device(): boolean;
     presentLoading(ms?: number): Promise<unknown>;
     presentToast(text: string): Promise<unknown>;
@@ -99,6 +102,7 @@ export class MenuMethodStart {
   /** True when the start now waits for an idle link and stays pending. */
   private async attempt(method: MethodToStart): Promise<boolean> {
     const { ports } = this;
+    if (await this.refusedWhileAnotherRuns()) return false;
     const busy = ports.linkBusy();
     this.setExecuting(busy);
     ports.util.setParemeterSaveStatus(busy);
@@ -138,11 +142,26 @@ export class MenuMethodStart {
     return false;
   }
 
+  /**
+   * A second method is never queued behind a running one: it would start unasked when the first
+   * ends. The running method's flags belong to its own start and are left as they are.
+   */
+  private async refusedWhileAnotherRuns(): Promise<boolean> {
+    if (!this.ports.util.isMethodRunning()) return false;
+    this.setExecuting(false);
+    await this.ports.util.presentToast(this.ports.translate(METHOD_RUNNING_TEXT));
+    return true;
+  }
+
   /** While the link is busy the save flag stays held, so the data loader lets it drain. */
   private waitForLink(method: MethodToStart): void {
     this.waitTimer = this.ports.setTimer(() => {
       this.waitTimer = undefined;
       if (this.destroyed) return;
+      if (this.ports.util.isMethodRunning()) {
+        void this.refusedWhileAnotherRuns().finally(() => (this.pending = false));
+        return;
+      }
       const busy = this.ports.linkBusy();
       this.setExecuting(busy);
       this.ports.util.setParemeterSaveStatus(busy);

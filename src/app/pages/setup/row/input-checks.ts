@@ -28,10 +28,18 @@ export function checkedEntry(field: FieldSpec | undefined, pending: unknown): In
   return field ? checkInput(String(pending ?? ''), field) : undefined;
 }
 
-/** Four dot-separated whole numbers 0 to 255, each at most three characters. */
-export function validateIPAddress(text: string | undefined | null): boolean {
-  if (!text) return false;
+/**
+ * The four parts of a dotted address, each a plain decimal number 0 to 255 of one to three digits
+ * ("010" is 10); none when the text is not such an address ("1e2", "0x1", " 1" and "+1" are not parts).
+ */
+export function ipAddressParts(text: string | undefined | null): number[] | undefined {
+  if (!text) return undefined;
   const parts = text.split('.');
-  if (parts.length !== 4) return false;
-  return parts.every((p) => p.length > 0 && p.length <= 3 && !Number.isNaN(Number(p)) && Number.isInteger(Number(p)) && Number(p) >= 0 && Number(p) <= 255);
+  if (parts.length !== 4 || !parts.every((p) => /^[0-9]{1,3}$/.test(p))) return undefined;
+  const numbers = parts.map(Number);
+  return numbers.every((n) => n <= 255) ? numbers : undefined;
+}
+
+export function validateIPAddress(text: string | undefined | null): boolean {
+  return ipAddressParts(text) !== undefined;
 }

@@ -51,7 +51,8 @@ describe('character and range checks', () => {
 describe('encoders', () => {
   it('encodes and shows IP addresses', () => {
     expect(validateIPAddress('192.168.0.1')).toBe(true);
-    for (const bad of ['192.168.0', '256.1.1.1', '', '1..1.1', '1.1.1.1234']) expect(validateIPAddress(bad)).toBe(false);
+    for (const bad of ['192.168.0', '256.1.1.1', '', '1..1.1', '1.1.1.1234', '1e2.0x1.1.1', '0x1.1.1.1', ' 1.1.1.1', '1.1.1.+1', '1.1.1.-0', '1.1.1.1 ']) expect(validateIPAddress(bad)).toBe(false);
+    expect(validateIPAddress('010.000.000.001')).toBe(true);
     expect(convertIPAddressToInteger('192.168.0.1')).toBe(3232235521);
     expect(handleIPAddress(167772161)).toBe('10.0.0.1');
     expect(handleIPAddress(undefined)).toBe('0.0.0.0');

@@ -338,6 +338,10 @@ export class SetupRowEditor implements WriteRow {
   }
 
   save(skipPostEdit: boolean): Promise<boolean> {
+    if (this.parameter?.id_key === IP_ADDRESS_ID && !validateIPAddress(String(this.valueToWrite ?? ''))) {
+      this.isInvalidIPAddress.set(true);
+      return Promise.resolve(false);
+    }
     // The typed text goes out as the value it denotes ("5,5" as 5.5), or not at all.
     const verdict = skipPostEdit || this.parameter?.id_key === IP_ADDRESS_ID ? undefined : checkedEntry(this.editedField(), this.valueToWrite);
     if (verdict && !verdict.ok) {

@@ -80,6 +80,20 @@ async function followRunningPage(page: VerificationPage, fixture: ComponentFixtu
   return shown;
 }
 
+/** Runs the clock until the page shows the run's verdict. */
+async function verdictShown(fixture: ComponentFixture<VerificationPage>, budgetMs: number): Promise<void> {
+  await settle(
+    new Promise<void>((done) => {
+      const look = setInterval(() => {
+        fixture.detectChanges();
+        if ((fixture.nativeElement as HTMLElement).querySelector('#verification_verdict')) done(clearInterval(look));
+      }, 1000);
+    }),
+    budgetMs,
+    1000,
+  );
+}
+
 useRunClock();
 afterEach(() => TestBed.resetTestingModule());
 
@@ -170,6 +184,56 @@ describe('every leave of a running verification stops the page\'s clock', () => 
     const after = shown();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(shown()).toEqual(after);
+    page.ngOnDestroy();
+    rig.peer.dispose();
+  });
+});
+
+describe('a stop the instrument does not confirm', () => {
+  const CASES: [string, ProvexaKnobs, string][] = [
+    ['the abort refused', { refuse: ['PID_VERIFICATION_ABORT'] }, 'stopRefused'],
+    ['no stop seen within a minute', { completeOnAbort: true }, 'abortUnconfirmed'],
+  ];
+
+  it.each(CASES)('%s: the run goes on, and so do the progress bar and the following', async (_n, knobs) => {
+    const { rig, page, fixture, routes } = renderedProgressPage([true], knobs);
+    const shown = await followRunningPage(page, fixture);
+
+    const before = shown();
+    expect(await settle(page.stopVerification())).toBe(false);
+    expect(routes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(shown().progress).toBeGreaterThan(before.progress ?? 0);
+    // Followed to its end: the verdict shows.
+    await verdictShown(fixture, 1_500_000);
+    page.ngOnDestroy();
+    rig.peer.dispose();
+  });
+});
+
+describe('leaving the progress page', () => {
+  it('at stage 32 (saved without user information) shows the incomplete-report notice once and finishes the process', async () => {
+    const { rig, page } = progressPage([], { stageAtConnection: 32 });
+    void page.ionViewDidEnter();
+    await vi.advanceTimersByTimeAsync(3000);
+
+    expect(await settle(page.navigateAwaySelection())).toBe(true);
+    expect(rig.dialogs.alerts.map((a) => a.message)).toEqual(['TID_VerificationSavedWithoutUserInformation']);
+    expect(rig.peer.written.map((w) => w.name)).toContain('PID_FINISH_PROCESS');
+    expect(rig.peer.stage()).toBe(1);
+    expect(await settle(page.navigateAwaySelection())).toBe(true);
+    expect(rig.dialogs.alerts).toHaveLength(1);
+    page.ngOnDestroy();
+    rig.peer.dispose();
+  });
+
+  it('a resumed run followed to its verdict is no longer taken as resumed', async () => {
+    const { rig, page, fixture } = renderedProgressPage([], { testingMs: 20_000 });
+    const engine = TestBed.inject(VerificationRunService).engine;
+    engine.isTestRestarted = true;
+    void page.ionViewDidEnter();
+    await verdictShown(fixture, 200_000);
+    expect(engine.isTestRestarted).toBe(false);
     page.ngOnDestroy();
     rig.peer.dispose();
   });

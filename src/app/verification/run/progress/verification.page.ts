@@ -168,9 +168,13 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
   }
 
   private ended(end: RunEnd): void {
+    // The stop under way decides about the bar: a stop the instrument does not confirm leaves the run, and the bar, going.
+    if (end.kind === 'stopping') return;
     clearInterval(this.timer);
     switch (end.kind) {
       case 'results':
+        // The next run this page follows is a new one, not a resumed one.
+        this.run.engine.isTestRestarted = false;
         this.finish(end.passed);
         return;
       case 'alarm':
@@ -183,7 +187,6 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
       case 'linkLost':
         this.leaveForScan();
         return;
-      case 'stopping':
       case 'cancelled':
         return;
     }
@@ -219,7 +222,6 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
 
   /** The Stop button and the back arrow: a run in progress asks first. True when the page may be left. */
   async stopVerification(): Promise<boolean> {
-    const engine = this.run.engine;
     if (this.util.isDemoMode()) {
       this.stopFollowing();
       await this.router.navigateByUrl(RunRoutes.start);
@@ -233,13 +235,19 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
     }
     if (stage === VerificationStage.resultsReady) return this.shouldCancelSavingResults();
     if (stage === VerificationStage.savedWithoutUserInformation) {
-      this.stopFollowing();
-      await engine.HandleIncompleteTestReport();
-      if (!(await engine.makeVerificationStage_Idle())) await engine.showErrorMessage_DeviceIdleFails();
+      await this.closeIncompleteReport();
       await this.router.navigateByUrl(RunRoutes.start);
       return true;
     }
     return false;
+  }
+
+  /** A report saved without user information: told once, and the process finished so the next run can start. */
+  private async closeIncompleteReport(): Promise<void> {
+    const engine = this.run.engine;
+    this.stopFollowing();
+    await engine.HandleIncompleteTestReport();
+    if (!(await engine.makeVerificationStage_Idle())) await engine.showErrorMessage_DeviceIdleFails();
   }
 
   /** Carries out a confirmed stop and tells what the instrument did. */
@@ -309,6 +317,7 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
       engine.isTestRestarted = false;
       return true;
     }
+    if (stage === VerificationStage.savedWithoutUserInformation) await this.closeIncompleteReport();
     return true;
   }
 
