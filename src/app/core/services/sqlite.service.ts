@@ -202,7 +202,7 @@ export class SqliteService {
   insertCustomerTable(name: string, address: string, email: string): Promise<boolean>;
   insertCustomerTable(...args: [readonly [string, string, string]] | [string, string, string]): Promise<boolean> {
     const values = args.length === 1 ? args[0] : args;
-    return this.tryRun('INSERT INTO customer (name, address, email) values (?,?,?)', values.slice(0, 3));
+    return this.tryRunDurably('INSERT INTO customer (name, address, email) values (?,?,?)', values.slice(0, 3));
   }
 
   /** Updates a customer; takes the values one by one or as the list [name, address, email, id]. */
@@ -212,11 +212,11 @@ export class SqliteService {
     ...args: [readonly [string, string, string, number | string]] | [string, string, string, number | string]
   ): Promise<boolean> {
     const values = args.length === 1 ? args[0] : args;
-    return this.tryRun('UPDATE customer SET name = ?, address = ?, email = ? where id = ?', values.slice(0, 4));
+    return this.tryRunDurably('UPDATE customer SET name = ?, address = ?, email = ? where id = ?', values.slice(0, 4));
   }
 
   deleteCustomer(id: number | string): Promise<boolean> {
-    return this.tryRun('DELETE from customer where id = ?', [id]);
+    return this.tryRunDurably('DELETE from customer where id = ?', [id]);
   }
 
   async getCustomerData(): Promise<CustomerRecord[]> {
@@ -254,13 +254,7 @@ export class SqliteService {
     time: string,
   ): Promise<boolean> {
     if (!(await this.insertSnapshotRow([deviceName, deviceType, snapshotName, serialNumber, deviceData, date, time]))) return false;
-    try {
-      await (await this.connection()).persist();
-      return true;
-    } catch (error) {
-      console.error('SqliteService: the snapshot row could not be written to storage', error);
-      return false;
-    }
+    return this.persisted();
   }
 
   private insertSnapshotRow(values: readonly SqlValue[]): Promise<boolean> {
@@ -278,17 +272,18 @@ export class SqliteService {
 
   /** Renames a snapshot and sets its date and time; rejects when the statement fails. */
   async updateSnapShotData(name: string, date: string, time: string, id: number | string): Promise<void> {
-    await (await this.connection()).execute('UPDATE snapShotList SET SNAPSHOT_NAME = ?, DATE = ?, TIME = ? WHERE id = ?', [
-      name,
-      date,
-      time,
-      id,
-    ]);
+    const db = await this.connection();
+    await db.execute('UPDATE snapShotList SET SNAPSHOT_NAME = ?, DATE = ?, TIME = ? WHERE id = ?', [name, date, time, id]);
+    // The list tells the new name at once: the file must hold it by then.
+    await db.persist();
   }
 
   /** Deletes a snapshot; rejects when the statement fails. */
   async deleteSnapshotData(id: number | string): Promise<void> {
-    await (await this.connection()).execute('DELETE FROM snapShotList WHERE id = ?', [id]);
+    const db = await this.connection();
+    await db.execute('DELETE FROM snapShotList WHERE id = ?', [id]);
+    // "Deleted" is told right after: a crash must not bring the row back.
+    await db.persist();
   }
 
   /** Keeps exactly one tenant id: the given one. */
@@ -472,6 +467,22 @@ export class SqliteService {
       return true;
     } catch (error) {
       console.error('SqliteService: statement failed', error);
+      return false;
+    }
+  }
+
+  /** A write the page confirms to the user: the browser build's file holds it before the confirmation. */
+  private async tryRunDurably(sql: string, values: readonly SqlValue[]): Promise<boolean> {
+    return (await this.tryRun(sql, values)) && this.persisted();
+  }
+
+  /** Writes what the statements changed to storage now instead of after the write-behind delay. */
+  private async persisted(): Promise<boolean> {
+    try {
+      await (await this.connection()).persist();
+      return true;
+    } catch (error) {
+      console.error('SqliteService: the change could not be written to storage', error);
       return false;
     }
   }

@@ -160,6 +160,23 @@ describe('snapshot rows', () => {
     }
   });
 
+  it.each([
+    ['a rename', (db: SqliteService) => db.updateSnapShotData('renamed', '01/01/2027', '10:00', 1), [['renamed']]],
+    ['a delete', (db: SqliteService) => db.deleteSnapshotData(1), undefined],
+  ])('%s the list confirms is in the stored file by then', async (_, change, rows) => {
+    const { sqlite, files } = await rig();
+    expect(await sqlite.storeSnapShotData('QB200', '13', 'kept', 'S-1', '[]', '31/12/2026', '09:00')).toBe(true);
+    const before = Date.now();
+    await change(sqlite);
+    expect(Date.now() - before).toBeLessThan(SQLJS_SAVE_TIMING.idleMs);
+    const next = new (await loadSqlJs()).Database(files.entries.get('BLE.db'));
+    try {
+      expect(next.exec('SELECT SNAPSHOT_NAME FROM snapShotList')[0]?.values).toEqual(rows);
+    } finally {
+      next.close();
+    }
+  });
+
   it('reports a row the database refused instead of pretending it was saved', async () => {
     const { cloning, sqlite } = await rig();
     // A NUL character is refused by the database service's text guard.
