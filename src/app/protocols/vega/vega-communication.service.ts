@@ -12,7 +12,7 @@ import type { ProtocolAnswer } from '../parameter-value-map';
 import { VegaErrorCode, type VegaProtocolError } from '../protocol-error';
 import { LateAnswerGuard } from '../late-answer-guard';
 import { RequestNotSentCode, isRequestBuildError } from '../write-outcome';
-import { type VegaAnswerExpectation, judgeVegaAnswer } from './vega-answer-fit';
+import { type VegaAnswerExpectation, type VegaAnswerVerdict, hartReplyBytes, judgeVegaAnswer } from './vega-answer-fit';
 import {
   VEGA_OPCODE_READ,
   VEGA_OPCODE_WRITE,
@@ -83,6 +83,12 @@ function* orderings<T>(items: T[]): Generator<T[]> {
     for (const tail of orderings(rest)) yield [items[i], ...tail];
   }
 }
+
+const DROP_REASON: Record<Exclude<VegaAnswerVerdict, 'fits'>, string> = {
+  otherAddress: 'another address',
+  tooLittleData: 'too little data for the request',
+  otherEcho: 'the reply does not echo the values written',
+};
 
 function isLayout(x: unknown): x is CommandLayout {
   return x instanceof Map;
@@ -251,7 +257,9 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     this.oldStyleVVO3Request = false;
     this.readOnlyRawValues = onlyRawValues;
     this.currentReplyInfo = reply;
-    const expected: VegaAnswerExpectation = { address: telegramAddress(telegram), reply, standardHart: command < 128 };
+    // A write reply must echo what was sent; one that doesn't is no confirmation of it.
+    const sent = !read && request && bytes ? { layout: request, bytes } : undefined;
+    const expected: VegaAnswerExpectation = { address: telegramAddress(telegram), reply, standardHart: command < 128, command, sent };
     return this.start(telegram, read ? VegaErrorCode.readTimeout : VegaErrorCode.writeTimeoutOrCleared, expected);
   }
 
@@ -371,7 +379,7 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     const answer = candidate.subarray(0, candidate.length - 1);
     const verdict = judgeVegaAnswer(answer, this.expected, answer.length > 5 && isVegaError(answer[3]) !== '');
     if (verdict === 'fits') return true;
-    this.dropped(verdict === 'otherAddress' ? 'another address' : 'too little data for the request', candidate);
+    this.dropped(DROP_REASON[verdict], candidate);
     return false;
   }
 
@@ -438,7 +446,7 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
       if (this.oldStyleVVO3Request) {
         value = parseOldStyleMultiResponse(answer, Array.isArray(reply) ? reply : undefined, this.oldStyleIsRead);
       } else {
-        const bytes = this.wasStandardHARTCommand ? concat(answer.subarray(0, 2), answer.subarray(8)) : answer.slice();
+        const bytes = hartReplyBytes(answer, this.wasStandardHARTCommand);
         if (!this.parser || !isLayout(reply)) throw new Error('no reply layout');
         value = await this.parser.parseResponseDataWithReplyInfo(bytes, reply, this.currentScope, this.currentValueStore, this.readOnlyRawValues);
       }
