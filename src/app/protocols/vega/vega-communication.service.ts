@@ -84,6 +84,8 @@ function* orderings<T>(items: T[]): Generator<T[]> {
   }
 }
 
+const UNECHOED_TEXT = 'the device answered the write with other values than were sent; the write is not confirmed';
+
 const DROP_REASON: Record<Exclude<VegaAnswerVerdict, 'fits'>, string> = {
   otherAddress: 'another address',
   tooLittleData: 'too little data for the request',
@@ -128,6 +130,8 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
   private readonly guard = new LateAnswerGuard();
   /** The request waits for the drained channel; nothing received yet is its answer. */
   private held = false;
+  /** A reply of this write came with other values than were sent: its time-out says so. */
+  private unechoed = false;
   /** Starts of pieces already found not to begin this request's answer. */
   private readonly deadStarts = new WeakSet<Uint8Array>();
 
@@ -157,6 +161,7 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     this.resetAssembly();
     this.expected = expected;
     this.answerTaken = false;
+    this.unechoed = false;
     this.currentTelegram = telegram;
     this.telegramCheckDone = false;
     this.currentlyExecutingCommand = true;
@@ -182,7 +187,7 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
       if (id !== this.requestId) return;
       this.timeout = undefined;
       this.guard.timedOut();
-      this.finish(timeoutCode, undefined, this.currentBuffer);
+      this.finish(timeoutCode, undefined, this.currentBuffer, this.unechoed ? UNECHOED_TEXT : undefined);
     }, VEGA_TIMEOUT_MS);
   }
 
@@ -379,6 +384,7 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     const answer = candidate.subarray(0, candidate.length - 1);
     const verdict = judgeVegaAnswer(answer, this.expected, answer.length > 5 && isVegaError(answer[3]) !== '');
     if (verdict === 'fits') return true;
+    if (verdict === 'otherEcho') this.unechoed = true;
     this.dropped(DROP_REASON[verdict], candidate);
     return false;
   }
@@ -459,7 +465,7 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     this.finish(0, { rawBytes: buffer, value }, buffer);
   }
 
-  private finish(code: number, answer: ProtocolAnswer | undefined, rawBytes: Uint8Array | undefined): void {
+  private finish(code: number, answer: ProtocolAnswer | undefined, rawBytes: Uint8Array | undefined, message?: string): void {
     this.currentlyExecutingCommand = false;
     if (this.timeout !== undefined) clearTimeout(this.timeout);
     this.timeout = undefined;
@@ -472,7 +478,7 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     this.expected = { address: undefined };
     if (!d) return;
     if (code > 0) {
-      const error: VegaProtocolError = { code, rawBytes: rawBytes ?? new Uint8Array(0) };
+      const error: VegaProtocolError = { code, rawBytes: rawBytes ?? new Uint8Array(0), ...(message ? { message } : {}) };
       d.reject(error);
     } else {
       d.resolve(answer ?? { value: undefined });
