@@ -38,6 +38,9 @@ import { passwordResetMessage, TEM4000_TYPE } from '../translation/password-rese
 import { translateOrKey } from '../translation/translate-or-key';
 import { isLockCode, isLockedValue, isPinInput, isUnlockCode, lockStateParameter, usesLockAssistant } from './device-settings-rules';
 import { COMMUNICATION_SERVICE } from '../../../core/protocol-services/protocol-services';
+import type { WriteFailure } from '../../../protocols/write-outcome';
+import { writeOutcomeText } from '../../../protocols/write-outcome-text';
+import { lockExchangeFailure } from './lock-exchange-failure';
 
 export const ADAPTER_URL = '/sidemenu/varden-zt770';
 export const COCKPIT_URL = '/sidemenu/tabs/tabs/DeviceCockpit';
@@ -306,13 +309,13 @@ export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWill
       void this.toast('TID_WrongPinEnteredReenterPinOrDeviceAccessPuk');
       return;
     }
-    const exchanged = await this.exchange(() => this.lockService.unlockService(pin));
+    const failure = await this.exchange(() => this.lockService.unlockService(pin));
     if (this.isDeviceLocked() === true) {
       this.notify.set(false);
       // A PIN the device answered is wrong; an exchange that never finished says nothing about the PIN.
-      void this.toast(exchanged ? 'TID_WrongPinEnteredReenterPinOrDeviceAccessPuk' : 'TID_ActionFailedTryAgain');
+      void this.showText(failure ? writeOutcomeText(failure, this.trFn) : this.tr('TID_WrongPinEnteredReenterPinOrDeviceAccessPuk'));
     } else if (this.isDeviceLocked() === undefined) {
-      void this.toast('TID_ActionFailedTryAgain');
+      void this.showText(this.failedText(failure));
     } else {
       this.notify.set(true);
       void this.toast('TID_DeviceIsUnlocked');
@@ -327,7 +330,7 @@ export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWill
       void this.toast('TID_EnterNewPin6Digits');
       return;
     }
-    await this.exchange(() => this.lockService.lockService(pin));
+    const failure = await this.exchange(() => this.lockService.lockService(pin));
     if (this.isDeviceLocked() === true) {
       this.notify.set(false);
       void this.toast('TID_DeviceIsLocked');
@@ -335,22 +338,30 @@ export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWill
     } else {
       this.notify.set(this.isDeviceLocked() === false ? true : this.notify());
       // The device is not locked after the exchange: the lock did not take.
-      void this.toast('TID_ActionFailedTryAgain');
+      void this.showText(this.failedText(failure));
     }
   }
 
-  /** One lock or unlock exchange; a failing one still closes the loader and reads the state again. Answers whether it ran through. */
-  private async exchange(run: () => Promise<void>): Promise<boolean> {
-    let ok = true;
+  /**
+   * One lock or unlock exchange; a failing one still closes the loader and reads the state again.
+   * Answers how it broke off (refused, timed out, not sent), or nothing when it ran through.
+   */
+  private async exchange(run: () => Promise<void>): Promise<WriteFailure | undefined> {
+    let failure: WriteFailure | undefined;
     try {
       await run();
-    } catch {
-      ok = false;
-      void this.logger.writeLog('Device lock exchange failed', LogLevel.ERROR);
+    } catch (e) {
+      failure = lockExchangeFailure(e);
+      void this.logger.writeLog(`Device lock exchange failed: ${failure.kind} (${failure.code})`, LogLevel.ERROR);
     }
     void this.util.dismissLoading();
     await this.loadPrameterization();
-    return ok;
+    return failure;
+  }
+
+  /** An exchange whose end the device did not confirm: why, when it broke off. */
+  private failedText(failure: WriteFailure | undefined): string {
+    return failure ? writeOutcomeText(failure, this.trFn) : this.tr('TID_ActionFailedTryAgain');
   }
 
   private passwordKey(): string | undefined {
@@ -416,7 +427,13 @@ export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWill
     return translateOrKey(this.translate, key);
   }
 
+  private readonly trFn = (key: string): string => this.tr(key);
+
   private toast(key: string): Promise<void> {
-    return this.util.presentToast(this.tr(key));
+    return this.showText(this.tr(key));
+  }
+
+  private showText(text: string): Promise<void> {
+    return this.util.presentToast(text);
   }
 }
