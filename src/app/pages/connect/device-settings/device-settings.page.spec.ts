@@ -29,6 +29,8 @@ import { REPLY_TIMEOUT_INTERVAL, ScramRequest } from '../../../ble/auth/scram-co
 import { SCAN_STORAGE } from '../device-scan/scan-page-ports';
 import { isPinInput } from './device-settings-rules';
 import { DeviceSettingsPage } from './device-settings.page';
+import type { EDDParserService } from '../../../description/methods/service/edd-parser-service';
+import { loadDemo } from '../demo/testing/demo-trend-rig';
 import { COMMUNICATION_SERVICE } from '../../../core/protocol-services/protocol-services';
 import { BLUETOOTH_CONFIG } from '../../../ground/config/gatt-config';
 import { VegaCommunicationService } from '../../../protocols/vega/vega-communication.service';
@@ -61,6 +63,8 @@ function setUp(
     /** A real lock service, and the lock state its device holds, in place of the stand-ins. */
     lockService?: DeviceLockUnlockService;
     lockState?: () => number;
+    /** A loaded description service in place of the stand-in. */
+    descriptions?: EDDParserService;
   } = {},
 ): Setup {
   const stored = { raw: opts.locked ? 1 : 0 };
@@ -85,7 +89,7 @@ function setUp(
       {
         provide: DescriptionServiceLoader,
         useValue: {
-          current: {
+          current: opts.descriptions ?? {
             eddJSONParser: { valueStorage: { getStoredEntry: () => ({ rawDecoded: opts.lockState?.() ?? stored.raw }) } },
             callEDDMethod: async (id: string) => (methods.push(id), true),
           },
@@ -302,6 +306,30 @@ describe('lock and unlock tell how an exchange broke off', () => {
     await s.page.savePinChanges('123456');
     expect(sim.device.accessProtection.locked).toBe(!locked);
     expect(s.toasts).toEqual([locked ? 'TID_DeviceIsUnlocked' : 'TID_DeviceIsLocked']);
+  });
+});
+
+describe('the switch shows the lock state the device reports', () => {
+  it.each([
+    ['unlocked', 0],
+    ['locked', 1],
+  ])('the demo QB220, %s as its Setup reads it', async (_n, raw) => {
+    vi.useFakeTimers();
+    const { service, strategy } = await loadDemo('QB2XX_HART');
+    strategy.stopTrend();
+    vi.useRealTimers();
+    const store = service.eddJSONParser!.valueStorage;
+    if (raw === 1) await store.addParameters({ varParameterizationState_State: { ...store.getStoredEntry('varParameterizationState_State'), rawDecoded: 1 } });
+    expect(store.getStoredEntry('varParameterizationState_State')?.rawDecoded).toBe(raw);
+    const s = setUp(vega(), { demo: true, descriptions: service });
+    await vi.waitFor(() => expect(s.page.isDeviceLocked()).toBe(raw === 1));
+    // "Device unlock" on exactly when the device is unlocked; the icon agrees.
+    expect(s.page.notify()).toBe(raw === 0);
+    // A PIN confirmed on the demo device changes nothing: the switch goes back to what it holds.
+    await enterPin(s, '123456');
+    await vi.waitFor(() => expect(s.page.notify()).toBe(raw === 0));
+    expect(s.page.isDeviceLocked()).toBe(raw === 1);
+    expect(s.comm.loadParameter).not.toHaveBeenCalled();
   });
 });
 

@@ -145,7 +145,7 @@ export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWill
       'md-quarzo-bluetooth': bluetoothOutline,
       refresh: refreshOutline,
     });
-    if (!this.isMaker && !this.demoMode) void this.loadPrameterization();
+    if (!this.isMaker) void this.loadPrameterization();
   }
 
   private chooseAdapterLabel(): string {
@@ -187,13 +187,18 @@ export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWill
     return this.vcs.selectedDeviceName;
   }
 
-  /** Reads the lock state from the device, bypassing the stored value. */
+  /**
+   * Reads the lock state from the device, bypassing the stored value. The demo device's state is
+   * what its store holds: nothing is read, and the switch shows that state as Setup does.
+   */
   async loadPrameterization(): Promise<void> {
     const name = lockStateParameter(this.deviceName());
-    try {
-      await this.communication.loadParameter(name, undefined, true, undefined, true);
-    } catch {
-      return;
+    if (!this.demoMode) {
+      try {
+        await this.communication.loadParameter(name, undefined, true, undefined, true);
+      } catch {
+        return;
+      }
     }
     const entry = this.descriptions?.eddJSONParser?.valueStorage?.getStoredEntry(name);
     if (!entry) return;
@@ -297,6 +302,8 @@ export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWill
   async savePinChanges(pin: string): Promise<void> {
     if (this.demoMode) {
       void this.util.dismissLoading();
+      // Nothing changes on the demo device: the switch goes back to the state it holds.
+      await this.loadPrameterization();
       return;
     }
     if (this.isDeviceLocked() !== true) {
