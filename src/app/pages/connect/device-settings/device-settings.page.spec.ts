@@ -298,6 +298,19 @@ describe('lock and unlock tell how an exchange broke off', () => {
     expect(s.toasts).toEqual(['TID_ActionFailedTryAgain (TID_WriteNotSent)']);
   });
 
+  it.each(OPERATIONS)('%s that runs through but whose state read fails tells neither a wrong PIN nor a failure', async (_op, locked) => {
+    const sim = simulatedLock(locked);
+    await sim.device.accessProtection.ready;
+    // The store keeps the state from before the exchange; the read after it brings nothing back.
+    const s = setUp(vega(), { lockService: sim.lock, locked });
+    await vi.waitFor(() => expect(s.page.isDeviceLocked()).toBe(locked));
+    s.comm.loadParameter.mockResolvedValueOnce(undefined);
+    await s.page.savePinChanges('123456');
+    expect(sim.device.accessProtection.locked).toBe(!locked);
+    expect(s.toasts).toEqual(['TID_RequestSentToDevice TID_DeviceValueNotReadBack']);
+    expect(s.page.notify()).toBe(!locked);
+  });
+
   it.each(OPERATIONS)('%s that runs through on the simulated device', async (_op, locked) => {
     const sim = simulatedLock(locked);
     await sim.device.accessProtection.ready;

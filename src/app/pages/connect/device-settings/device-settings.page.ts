@@ -39,7 +39,7 @@ import { translateOrKey } from '../translation/translate-or-key';
 import { isLockCode, isLockedValue, isPinInput, isUnlockCode, lockStateParameter, usesLockAssistant } from './device-settings-rules';
 import { COMMUNICATION_SERVICE } from '../../../core/protocol-services/protocol-services';
 import type { WriteFailure } from '../../../protocols/write-outcome';
-import { writeOutcomeText } from '../../../protocols/write-outcome-text';
+import { writeOutcomeReadBackText, writeOutcomeText } from '../../../protocols/write-outcome-text';
 import { lockExchangeFailure } from './lock-exchange-failure';
 
 export const ADAPTER_URL = '/sidemenu/varden-zt770';
@@ -191,18 +191,20 @@ export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWill
    * Reads the lock state from the device, bypassing the stored value. The demo device's state is
    * what its store holds: nothing is read, and the switch shows that state as Setup does.
    */
-  async loadPrameterization(): Promise<void> {
+  async loadPrameterization(): Promise<boolean> {
     const name = lockStateParameter(this.deviceName());
     if (!this.demoMode) {
       try {
-        await this.communication.loadParameter(name, undefined, true, undefined, true);
+        // Nothing back means the device was not read: the stored state is only the last one known.
+        if ((await this.communication.loadParameter(name, undefined, true, undefined, true)) === undefined) return false;
       } catch {
-        return;
+        return false;
       }
     }
     const entry = this.descriptions?.eddJSONParser?.valueStorage?.getStoredEntry(name);
-    if (!entry) return;
+    if (!entry) return false;
     this.applyLockState(isLockedValue(entry.rawDecoded));
+    return true;
   }
 
   private applyLockState(locked: boolean): void {
@@ -316,7 +318,8 @@ export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWill
       void this.toast('TID_WrongPinEnteredReenterPinOrDeviceAccessPuk');
       return;
     }
-    const failure = await this.exchange(() => this.lockService.unlockService(pin));
+    const { failure, stateRead } = await this.exchange(() => this.lockService.unlockService(pin));
+    if (this.toldUnread(failure, stateRead)) return;
     if (this.isDeviceLocked() === true) {
       this.notify.set(false);
       // A PIN the device answered is wrong; an exchange that never finished says nothing about the PIN.
@@ -337,7 +340,8 @@ export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWill
       void this.toast('TID_EnterNewPin6Digits');
       return;
     }
-    const failure = await this.exchange(() => this.lockService.lockService(pin));
+    const { failure, stateRead } = await this.exchange(() => this.lockService.lockService(pin));
+    if (this.toldUnread(failure, stateRead)) return;
     if (this.isDeviceLocked() === true) {
       this.notify.set(false);
       void this.toast('TID_DeviceIsLocked');
@@ -353,7 +357,7 @@ export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWill
    * One lock or unlock exchange; a failing one still closes the loader and reads the state again.
    * Answers how it broke off (refused, timed out, not sent), or nothing when it ran through.
    */
-  private async exchange(run: () => Promise<void>): Promise<WriteFailure | undefined> {
+  private async exchange(run: () => Promise<void>): Promise<{ failure?: WriteFailure; stateRead: boolean }> {
     let failure: WriteFailure | undefined;
     try {
       await run();
@@ -362,8 +366,20 @@ export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWill
       void this.logger.writeLog(`Device lock exchange failed: ${failure.kind} (${failure.code})`, LogLevel.ERROR);
     }
     void this.util.dismissLoading();
-    await this.loadPrameterization();
-    return failure;
+    const stateRead = await this.loadPrameterization();
+    return { failure, stateRead };
+  }
+
+  /**
+   * An exchange that ran through whose lock state could not be read again: the device's answer to the
+   * PIN is not known, so neither a wrong PIN nor a lock is told; the switch shows the last state known.
+   */
+  private toldUnread(failure: WriteFailure | undefined, stateRead: boolean): boolean {
+    if (failure || stateRead) return false;
+    const known = this.isDeviceLocked();
+    if (known !== undefined) this.notify.set(!known);
+    void this.showText(writeOutcomeReadBackText({ kind: 'written' }, 'failed', this.trFn));
+    return true;
   }
 
   /** An exchange whose end the device did not confirm: why, when it broke off. */
