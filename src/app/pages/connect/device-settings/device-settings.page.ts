@@ -189,14 +189,16 @@ export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWill
 
   /**
    * Reads the lock state from the device, bypassing the stored value. The demo device's state is
-   * what its store holds: nothing is read, and the switch shows that state as Setup does.
+   * what its store holds: nothing is read, and the switch shows that state as Setup does. Answers
+   * whether the state shown was read just now.
    */
   async loadPrameterization(): Promise<boolean> {
     const name = lockStateParameter(this.deviceName());
+    let read = true;
     if (!this.demoMode) {
       try {
         // Nothing back means the device was not read: the stored state is only the last one known.
-        if ((await this.communication.loadParameter(name, undefined, true, undefined, true)) === undefined) return false;
+        read = (await this.communication.loadParameter(name, undefined, true, undefined, true)) !== undefined;
       } catch {
         return false;
       }
@@ -204,7 +206,7 @@ export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWill
     const entry = this.descriptions?.eddJSONParser?.valueStorage?.getStoredEntry(name);
     if (!entry) return false;
     this.applyLockState(isLockedValue(entry.rawDecoded));
-    return true;
+    return read;
   }
 
   private applyLockState(locked: boolean): void {
