@@ -11,6 +11,8 @@ import { DeviceCatalog, type DeviceCatalogEntry } from '../../src/app/ground/con
 import { EDDJsonParser } from '../../src/app/description/model/front/edd-json-parser';
 import { ValueStoreStateContainer } from '../../src/app/description/model/store/value-store-state-container';
 import { RawFrameCodec } from '../../src/app/protocols/codec/raw-frame-codec';
+import { judgeVegaAnswer } from '../../src/app/protocols/vega/vega-answer-fit';
+import { buildVegaAnswer } from '../channels/vega-channel';
 import { SimVegaDevice } from '../devices/vega-device';
 import { linkOverVega } from '../../src/app/description/methods/testing/vega-link';
 
@@ -245,6 +247,24 @@ const CASES: AnswerCase[] = [
     absent: ['time_stamp'],
   },
   {
+    name: 'command 9 cut inside its second slot: those bytes are no time stamp',
+    command: 9,
+    read: 'varLevelUnit',
+    responseCode: TRUNCATED,
+    data: [0x00, ...slotBytes(LEVEL), ...slotBytes(DISTANCE_INTERFACE).slice(0, 5)],
+    fields: { extended_device_status: 0, ...slotFields(LEVEL) },
+    absent: ['time_stamp', ...Object.keys(slotFields(DISTANCE_INTERFACE))],
+  },
+  {
+    name: 'command 9 cut inside its third slot, one byte short of it',
+    command: 9,
+    read: 'varLevelUnit',
+    responseCode: TRUNCATED,
+    data: [0x00, ...[LEVEL, DISTANCE_INTERFACE].flatMap(slotBytes), ...slotBytes(RELIABILITY).slice(0, 7)],
+    fields: { extended_device_status: 0, ...slotFields(LEVEL), ...slotFields(DISTANCE_INTERFACE) },
+    absent: ['time_stamp', ...Object.keys(slotFields(RELIABILITY))],
+  },
+  {
     name: 'command 12, message',
     command: 12,
     read: 'varMessage',
@@ -373,4 +393,65 @@ describe('command 3 of every compact radar variant starts with the loop current'
     const result = await settle(sim.cs.loadParameter('varSecondaryValue', undefined, true, undefined, true));
     expect(raw(result, ['varLoopCurrent', ...Object.keys(fields)])).toEqual({ varLoopCurrent: asF32(14.768), ...fields });
   });
+});
+
+/**
+ * The forms of the universal commands that hold a unit, by their data bytes behind response code and
+ * device status (public layouts): command 1 unit and PV; command 3 loop current, then unit and value of
+ * up to four dynamic variables; command 13 tag (6 packed bytes), descriptor (12) and date (3); command 15
+ * alarm selection, transfer function, range unit, upper and lower range value, damping, write protect,
+ * private label distributor and, since revision 6, the analog channel flags.
+ */
+const FULL_DATA: Record<number, number[]> = {
+  1: [45, ...f32(5.846)],
+  3: [...f32(14.768), 45, ...f32(5.846), 45, ...f32(2.154), 253, ...f32(21.4), 32, ...f32(28.7)],
+  13: [...packed('KRC-010', 8), ...packed('TANK 4 RADAR', 16), 14, 3, 125],
+  15: [0, 0, 45, ...f32(30), ...f32(0.5), ...f32(2), 251, 98, 0x01],
+};
+const READS: Record<number, string> = { 1: 'varPrimaryValue', 3: 'varSecondaryValue', 13: 'varTag', 15: 'varUpperRangeValue' };
+const FIELDS: Record<number, string[]> = {
+  1: ['varPrimaryValueUnit', 'varPrimaryValue'],
+  3: ['varLoopCurrent', 'varPrimaryValueUnit', 'varPrimaryValue', 'varSecondaryValueUnit', 'varSecondaryValue', 'varTertiaryValueUnit', 'varTertiaryValue', 'varQuaternaryValueUnit', 'varQuaternaryValue'],
+  13: ['varTag', 'varDescriptor', 'varDate'],
+  15: ['varAlarmSelection', 'varTransferFunction', 'varRangeUnit', 'varUpperRangeValue', 'varLowerRangeValue', 'varDamping', 'varWriteProtect', 'varAnalogChannelFlags'],
+};
+/** Lengths a device may end each answer at; every other shorter one is refused. */
+const TAKEN: Record<number, number[]> = { 1: [5], 3: [4, 9, 14, 19, 24], 13: [21], 15: [17, 18] };
+const PARTED: [number, number[]][] = [
+  [1, [1]],
+  [3, [5, 10, 15, 20]],
+  [13, [6, 18]],
+  [15, [1, 2, 3, 7, 11, 15, 16]],
+];
+
+describe('a standard answer that parts a unit from its value, or ends where the command has no end, is refused', () => {
+  it.each(Object.keys(TAKEN).map((c) => [Number(c)] as const))('command %i: which lengths the Vega service takes', async (command) => {
+    const f = front(DeviceCatalog.QB2XX_HART);
+    const reply = f.getHasReply(command, 0)!;
+    const taken: number[] = [];
+    for (let n = 1; n <= FULL_DATA[command].length; n++) {
+      const answer = buildVegaAnswer(60000 + command, 0, FULL_DATA[command].slice(0, n));
+      const verdict = judgeVegaAnswer(answer.subarray(0, answer.length - 1), { address: 60000 + command, reply, standardHart: true, command }, false);
+      if (verdict === 'fits') taken.push(n);
+    }
+    expect(taken).toEqual(TAKEN[command]);
+  });
+
+  it.each(PARTED.flatMap(([command, lengths]) => lengths.map((n) => [command, n] as const)))(
+    'command %i of %i bytes, read from the device: no value of it is stored',
+    async (command, n) => {
+      const sim = wire(DeviceCatalog.QB2XX_HART, command, FULL_DATA[command].slice(0, n));
+      // Values an earlier read left; the parameter asked for has none, so it is read.
+      const fields = FIELDS[command].filter((id) => id !== READS[command]);
+      await sim.front.valueStorage.addParameters(new Map(fields.map((id) => [id, { rawDecoded: 99, timestamp: Math.floor(Date.now() / 1000) }])));
+      let done = false;
+      void sim.cs.loadParameter(READS[command], undefined, true, undefined, true).then(() => (done = true));
+      for (let i = 0; i < 600 && !done; i++) await vi.advanceTimersByTimeAsync(100);
+      expect(done).toBe(true);
+      expect(sim.requests.length).toBeGreaterThan(0);
+      const stored = sim.front.valueStorage.getAllDataSnapshot();
+      expect(Object.fromEntries(fields.map((id) => [id, stored[id]?.rawDecoded]))).toEqual(Object.fromEntries(fields.map((id) => [id, 99])));
+      expect(stored[READS[command]]?.rawDecoded).toBeUndefined();
+    },
+  );
 });

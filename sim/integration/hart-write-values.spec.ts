@@ -144,3 +144,42 @@ describe('a HART write whose other values the device does not give is refused, n
     expect(sim.adjustment()).toEqual([1, 4, 2, ...f32(12.5)]);
   });
 });
+
+describe('a HART write reply is a confirmation only when it echoes what was sent', () => {
+  it('a device that answers the tag write with its old values: not confirmed, and those values are not stored', async () => {
+    const sim = device();
+    const { cs, front } = wire(sim.d);
+    const old = [...encodeAsPackedASCII('OLD TAG', 8), ...encodeAsPackedASCII('LIME STORE NORTH', 16), 12, 5, 124];
+    sim.entries.set(WRITE_TAG, (p) => {
+      sim.written.push({ address: WRITE_TAG, payload: p.slice() });
+      return { data: old };
+    });
+    const { outcome } = await timed(cs.writeParameter('varTag', { varTag: 'silo 8' }, true));
+    expect(sim.written).toHaveLength(1);
+    expect(outcome).toMatchObject({ kind: 'timedOut' });
+    expect(outcome.kind === 'timedOut' && outcome.message).toContain('other values than were sent');
+    expect(front.valueStorage.getAllDataSnapshot()['varTag']?.rawDecoded).not.toBe('OLD TAG ');
+  });
+
+  it('the vessel height echoed as sent by the device-specific command confirms the write and is stored', async () => {
+    const sim = device();
+    const { cs, front } = wire(sim.d);
+    const { outcome } = await timed(cs.writeParameter('varApplication_VesselHeight', { varApplication_VesselHeight: 20 }, true));
+    expect(outcome.kind).toBe('written');
+    expect(front.valueStorage.getAllDataSnapshot()['varApplication_VesselHeight']?.rawDecoded).toBe(20);
+  });
+
+  it('a device-specific write echoed with another vessel height is not confirmed', async () => {
+    const sim = device();
+    sim.entries.set(WRITE_ADJUSTMENT, (p) => {
+      sim.written.push({ address: WRITE_ADJUSTMENT, payload: p.slice() });
+      // Takes the types, but holds on to its old height.
+      return { data: [...p.subarray(0, 3), ...f32(12.5)] };
+    });
+    const { cs, front } = wire(sim.d);
+    const { outcome } = await timed(cs.writeParameter('varApplication_VesselHeight', { varApplication_VesselHeight: 20 }, true));
+    expect(sim.written).toHaveLength(1);
+    expect(outcome.kind).toBe('timedOut');
+    expect(front.valueStorage.getAllDataSnapshot()['varApplication_VesselHeight']?.rawDecoded).not.toBe(20);
+  });
+});

@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import { concatBytes, sha256, utf8 } from '../auth/scram-crypto';
+import { AccessExchangeNotSent } from './access-exchange-not-sent';
 import { PollingPauseBus } from './polling-pause-bus';
 import {
   MODE_OFF,
@@ -61,15 +62,18 @@ export class DeviceLockUnlockService {
     await this.read(READS.parameterizationState);
   }
 
-  /** Unlocks with a 6-digit PIN or 10-digit PUK when the device allows an attempt now. */
+  /**
+   * Unlocks with a 6-digit PIN or 10-digit PUK when the device allows an attempt now. A wait-time
+   * read that fails rejects with its failure: the device was never asked, so no PIN was judged.
+   */
   async unlockService(pin: string): Promise<void> {
-    const wait = await this.read(READS.waitTime);
-    // A missing wait time counts as "not now".
+    const wait = await this.readNeeded(READS.waitTime);
+    // A wait time the device does not give counts as "not now".
     const waitValue: unknown = Array.isArray(wait) ? (wait as unknown[])[0] : wait;
     if (waitValue !== 0) return;
     await this.writeByte(VEGA_ACCESS.START_UNLOCK, START_UNLOCK_VALUE);
-    const salt = this.expectBytes(await this.read(READS.salt), SALT_LENGTH);
-    const random = this.expectBytes(await this.read(READS.randomBytes), RANDOM_LENGTH);
+    const salt = this.expectBytes(await this.readNeeded(READS.salt), SALT_LENGTH);
+    const random = this.expectBytes(await this.readNeeded(READS.randomBytes), RANDOM_LENGTH);
     const pinHash = await sha256(concatBytes(utf8(pin), salt));
     const unlock = await sha256(concatBytes(pinHash, random));
     pinHash.fill(0);
@@ -82,29 +86,32 @@ export class DeviceLockUnlockService {
   }
 
   private channel(): VegaAccessChannel {
-    if (!this.vegaCommunicationService) throw new Error('No Vega connection is set');
+    if (!this.vegaCommunicationService) throw new AccessExchangeNotSent('noConnection', 'No Vega connection is set');
     return this.vegaCommunicationService;
   }
 
   private async pinHash(pin: string): Promise<Uint8Array> {
-    const salt = this.expectBytes(await this.read(READS.salt), SALT_LENGTH);
+    const salt = this.expectBytes(await this.readNeeded(READS.salt), SALT_LENGTH);
     return sha256(concatBytes(utf8(pin), salt));
   }
 
   private expectBytes(value: unknown, length: number): Uint8Array {
     const bytes = toBytes(value);
-    if (!bytes || bytes.length !== length) throw new Error('The device gave no usable access protection value');
+    if (!bytes || bytes.length !== length) throw new AccessExchangeNotSent('unusableValue', 'The device gave no usable access protection value');
     return bytes;
   }
 
-  /** A failed read yields nothing; the caller decides what a missing value means. */
-  private async read(spec: ReadSpec): Promise<unknown> {
+  /** A read whose value the next steps need: its failure (refusal, time-out) rejects the operation. */
+  private async readNeeded(spec: ReadSpec): Promise<unknown> {
     const { address, dataType, numberOfElements, name } = spec;
+    const result = await this.channel().readMultipleFromDeviceOldVVO3Style([{ address, parameters: [{ dataType, numberOfElements, name }] }]);
+    return pickValue(result, address, name);
+  }
+
+  /** A read whose value is not used: a failed one yields nothing. */
+  private async read(spec: ReadSpec): Promise<unknown> {
     try {
-      const result = await this.channel().readMultipleFromDeviceOldVVO3Style([
-        { address, parameters: [{ dataType, numberOfElements, name }] },
-      ]);
-      return pickValue(result, address, name);
+      return await this.readNeeded(spec);
     } catch {
       return undefined;
     }

@@ -100,7 +100,8 @@ describe('HART reply slots: an index and the same-size alternatives it selects',
     ['an unmapped code takes its slot all the same', [7, 0, 5, 0x3f, 2, 0, 6, 0x21, 9], { code1: 7, code2: 2, v2: 6, hi2: 2, lo2: 1, tail: 9 }],
     ['one slot and the tail', [1, 0, 5, 0x3f, 9], { code1: 1, v1: 5, hi1: 3, lo1: 7, tail: 9 }],
     ['one slot, no tail', [1, 0, 5, 0x3f], { code1: 1, v1: 5, hi1: 3, lo1: 7 }],
-    ['bytes too few for a slot are what follows the slots', [1, 0, 5, 0x3f, 9, 0], { code1: 1, v1: 5, hi1: 3, lo1: 7, tail: 9 }],
+    // They end on no field's end behind the slots: a slot cut short, whose bytes are no tail.
+    ['bytes too few for a slot and more than the tail are not read as the tail', [1, 0, 5, 0x3f, 9, 0], { code1: 1, v1: 5, hi1: 3, lo1: 7 }],
   ] as const)('%s', (_n, bytes, expected) => {
     // Strict: a field the answer does not hold has no entry at all.
     expect(raw(rawParseResponseDataWithReplyInfo([...bytes], l, VEGA, undefined))).toStrictEqual(expected);

@@ -17,7 +17,7 @@ import {
 import { type DecodedValue, type ParameterValueEntry, type ParameterValueMap, initialDisplayValue, newValueMap, nowSeconds } from '../parameter-value-map';
 import { RequestBuildError, RequestNotSentCode } from '../write-outcome';
 import { DataTypeName, byteLengthForDataType, decode, modbusByteLength, sizeOfRequest, writeIntoBuffer } from './data-type-codec';
-import { DATA_SIZE_MARKER, findReplySlots, indexMatches, plainGroupSize, selectedItems } from './reply-slots';
+import { DATA_SIZE_MARKER, type ReplySlot, findReplySlots, indexMatches, plainGroupSize, selectedItems } from './reply-slots';
 
 export { DATA_SIZE_MARKER };
 
@@ -197,12 +197,16 @@ export function rawParseResponseDataWithReplyInfo(
   };
 
   let offset = 0;
+  let slotLeftOut = false;
   try {
     for (let g = 0; g < groups.length; g++) {
       const slot = slots.get(g);
       if (slot) {
         g = slot.end - 1;
-        if (offset + slot.size > data.length) continue;
+        if (offset + slot.size > data.length) {
+          slotLeftOut = true;
+          continue;
+        }
         slot.groupSizes.forEach((size, i) => {
           const group = groups[slot.start + i];
           for (const [key, entry] of i === 0 ? flattenGroup(group) : selectedItems(group, result)) take(key, entry, offset);
@@ -211,6 +215,10 @@ export function rawParseResponseDataWithReplyInfo(
         continue;
       }
       const group = groups[g];
+      // Bytes left after the slots a device sent are the fields behind them only when they end where
+      // one of those fields ends; otherwise they are a cut slot, and nothing more is read.
+      if (slotLeftOut && !endsOnField(groups, g, slots, data.length - offset)) break;
+      slotLeftOut = false;
       // A device may end its answer after any whole field: what it left out gets no entry.
       const size = plainGroupSize(group);
       if (size !== undefined && offset + size > data.length) continue;
@@ -232,6 +240,22 @@ export function rawParseResponseDataWithReplyInfo(
     console.debug('error while parsing');
   }
   return result;
+}
+
+/** Whether `left` bytes end on the end of a field of the groups from `from` on (slots among them left out). */
+function endsOnField(groups: LayoutGroup[], from: number, slots: ReadonlyMap<number, ReplySlot>, left: number): boolean {
+  let length = 0;
+  for (let g = from; g < groups.length && length < left; g++) {
+    const slot = slots.get(g);
+    if (slot) {
+      g = slot.end - 1;
+      continue;
+    }
+    const size = plainGroupSize(groups[g]);
+    if (size === undefined) return true;
+    length += size;
+  }
+  return length === left || left === 0;
 }
 
 /** Items of a group with sub-groups opened in place; the marker stays as a key. */

@@ -5,6 +5,7 @@
  * request as a success.
  */
 import { byteLengthForDataType } from '../codec/data-type-codec';
+import { echoDifferences } from '../codec/reply-echo';
 import { findReplySlots, plainGroupSize } from '../codec/reply-slots';
 import type { CommandLayout, LayoutItem } from '../description-port';
 import { type VegaOldStyleEntry, answerAddress, oldStyleDataLength, oldStyleDataOf } from './vega-telegram';
@@ -16,11 +17,15 @@ export interface VegaAnswerExpectation {
   /** HART: the merged reply layout and whether the command is a standard one (below 128). */
   reply?: CommandLayout;
   standardHart?: boolean;
+  /** HART: the command number, for the answer forms a standard command may take. */
+  command?: number;
+  /** HART writes: the request layout and the bytes sent, which the reply must echo. */
+  sent?: { layout: CommandLayout; bytes: Uint8Array };
   /** Old-style reads: the typed entries to fill. */
   oldStyleRead?: VegaOldStyleEntry[];
 }
 
-export type VegaAnswerVerdict = 'fits' | 'otherAddress' | 'tooLittleData';
+export type VegaAnswerVerdict = 'fits' | 'otherAddress' | 'tooLittleData' | 'otherEcho';
 
 function isItem(x: unknown): x is LayoutItem {
   return typeof x === 'object' && x !== null && !(x instanceof Map);
@@ -52,6 +57,30 @@ export function replyMinimumLength(layout: CommandLayout | undefined): number {
 const STATUS_BYTES = 2;
 
 /**
+ * Shorter forms of standard answers (data bytes behind response code and device
+ * status) that the public command layouts allow; any other answer shorter than
+ * the layout is refused. A unit stays with its value: command 1 has no short
+ * form, command 3 ends only after a dynamic variable, command 15 only in its
+ * older form without the analog channel flags; command 13 has none.
+ */
+const SHORT_FORMS: ReadonlyMap<number, readonly number[]> = new Map([
+  [1, []],
+  [3, [4, 9, 14, 19]],
+  [13, []],
+  [15, [17]],
+]);
+
+function layoutLength(layout: CommandLayout): number | undefined {
+  let total = 0;
+  for (const group of layout.values()) {
+    const size = plainGroupSize(group);
+    if (size === undefined) return undefined;
+    total += size;
+  }
+  return total;
+}
+
+/**
  * Whether a standard reply of this many bytes ends where a device may end it.
  * HART lets a device stop after any whole field (command 3 after its last
  * dynamic variable, older revisions of commands 0 and 15 before the fields
@@ -60,7 +89,10 @@ const STATUS_BYTES = 2;
  * inside a field does not. Past a group whose size depends on the values the
  * ends are not known, and the whole layout up to it is asked for.
  */
-function standardReplyFits(layout: CommandLayout, length: number): boolean {
+function standardReplyFits(layout: CommandLayout, length: number, command: number | undefined): boolean {
+  const forms = command === undefined ? undefined : SHORT_FORMS.get(command);
+  const whole = forms ? layoutLength(layout) : undefined;
+  if (forms && whole !== undefined) return length >= whole || forms.includes(length - STATUS_BYTES);
   const groups = [...layout.values()];
   if (findReplySlots(groups).length > 0) return length >= replyMinimumLength(layout);
   let offset = 0;
@@ -73,6 +105,15 @@ function standardReplyFits(layout: CommandLayout, length: number): boolean {
   return length >= offset;
 }
 
+/** The bytes of an answer that its reply layout describes: a standard reply's status bytes, then its data. */
+export function hartReplyBytes(answer: Uint8Array, standardHart: boolean): Uint8Array {
+  if (!standardHart) return answer.slice();
+  const out = new Uint8Array(STATUS_BYTES + Math.max(0, answer.length - 8));
+  out.set(answer.subarray(0, STATUS_BYTES));
+  out.set(answer.subarray(8), STATUS_BYTES);
+  return out;
+}
+
 /** Judges an answer without its CRC; status errors and too-short answers fit once the address does. */
 export function judgeVegaAnswer(answer: Uint8Array, expected: VegaAnswerExpectation, statusIsError: boolean): VegaAnswerVerdict {
   if (expected.address !== undefined && answerAddress(answer) !== expected.address) return 'otherAddress';
@@ -80,9 +121,13 @@ export function judgeVegaAnswer(answer: Uint8Array, expected: VegaAnswerExpectat
   if (expected.oldStyleRead) {
     return oldStyleDataOf(answer).length >= oldStyleDataLength(expected.oldStyleRead) ? 'fits' : 'tooLittleData';
   }
-  if (expected.reply) {
-    if (expected.standardHart) return standardReplyFits(expected.reply, STATUS_BYTES + Math.max(0, answer.length - 8)) ? 'fits' : 'tooLittleData';
-    return answer.length >= replyMinimumLength(expected.reply) ? 'fits' : 'tooLittleData';
-  }
+  if (!expected.reply) return 'fits';
+  const standard = expected.standardHart === true;
+  const long = standard
+    ? standardReplyFits(expected.reply, STATUS_BYTES + Math.max(0, answer.length - 8), expected.command)
+    : answer.length >= replyMinimumLength(expected.reply);
+  if (!long) return 'tooLittleData';
+  const sent = expected.sent;
+  if (sent && echoDifferences(sent.layout, sent.bytes, expected.reply, hartReplyBytes(answer, standard)).length > 0) return 'otherEcho';
   return 'fits';
 }

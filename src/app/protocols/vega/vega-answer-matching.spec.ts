@@ -126,16 +126,22 @@ const REQUESTS: {
 ];
 
 /** Notifications that are not the request's answer; `reads` marks those that only a read (or a HART reply) can tell apart. */
-const STRANGERS: { name: string; pieces: (address: number) => Uint8Array[]; onlyWithData?: boolean }[] = [
+const STRANGERS: { name: string; pieces: (address: number) => Uint8Array[]; onlyWithData?: boolean; onlyFor?: string }[] = [
   { name: 'a whole answer from another address', pieces: (a) => [buildVegaAnswer(a + 1, 0, new Array(29).fill(0))] },
   { name: 'an answer from another address in 5-byte pieces', pieces: (a) => splitIntoPieces(buildVegaAnswer(a === 1 ? 50 : 1, 0, new Array(29).fill(0)), 5) },
   { name: 'an error status from another address', pieces: (a) => [buildVegaAnswer(a + 2, 129, [])] },
   { name: 'the own address with too little data', pieces: (a) => [buildVegaAnswer(a, 0, [])], onlyWithData: true },
   { name: 'a stray piece that starts like an answer', pieces: () => [new Uint8Array([0x01, 0x30, 0x11])] },
+  {
+    // A late reply of an earlier write of the same command: it echoes what that write sent.
+    name: 'a reply of the own command that echoes other values',
+    pieces: (a) => [buildVegaAnswer(a, 0, [...encodeAsPackedASCII('OLD TAG', 8), ...encodeAsPackedASCII('LIME STORE NORTH', 16), 12, 5, 124])],
+    onlyFor: 'HART write',
+  },
 ];
 
 const CASES = REQUESTS.flatMap((q) =>
-  STRANGERS.filter((s) => !s.onlyWithData || q.name !== 'old-style write').map((s) => ({ request: q.name, stranger: s.name, q, s })),
+  STRANGERS.filter((s) => (!s.onlyWithData || q.name !== 'old-style write') && (!s.onlyFor || s.onlyFor === q.name)).map((s) => ({ request: q.name, stranger: s.name, q, s })),
 );
 
 describe('a Vega request takes only its own answer', () => {

@@ -12,7 +12,7 @@ import type { ProtocolAnswer } from '../parameter-value-map';
 import { VegaErrorCode, type VegaProtocolError } from '../protocol-error';
 import { LateAnswerGuard } from '../late-answer-guard';
 import { RequestNotSentCode, isRequestBuildError } from '../write-outcome';
-import { type VegaAnswerExpectation, judgeVegaAnswer } from './vega-answer-fit';
+import { type VegaAnswerExpectation, type VegaAnswerVerdict, hartReplyBytes, judgeVegaAnswer } from './vega-answer-fit';
 import {
   VEGA_OPCODE_READ,
   VEGA_OPCODE_WRITE,
@@ -84,6 +84,14 @@ function* orderings<T>(items: T[]): Generator<T[]> {
   }
 }
 
+const UNECHOED_TEXT = 'the device answered the write with other values than were sent; the write is not confirmed';
+
+const DROP_REASON: Record<Exclude<VegaAnswerVerdict, 'fits'>, string> = {
+  otherAddress: 'another address',
+  tooLittleData: 'too little data for the request',
+  otherEcho: 'the reply does not echo the values written',
+};
+
 function isLayout(x: unknown): x is CommandLayout {
   return x instanceof Map;
 }
@@ -122,6 +130,8 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
   private readonly guard = new LateAnswerGuard();
   /** The request waits for the drained channel; nothing received yet is its answer. */
   private held = false;
+  /** A reply of this write came with other values than were sent: its time-out says so. */
+  private unechoed = false;
   /** Starts of pieces already found not to begin this request's answer. */
   private readonly deadStarts = new WeakSet<Uint8Array>();
 
@@ -151,6 +161,7 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     this.resetAssembly();
     this.expected = expected;
     this.answerTaken = false;
+    this.unechoed = false;
     this.currentTelegram = telegram;
     this.telegramCheckDone = false;
     this.currentlyExecutingCommand = true;
@@ -176,7 +187,7 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
       if (id !== this.requestId) return;
       this.timeout = undefined;
       this.guard.timedOut();
-      this.finish(timeoutCode, undefined, this.currentBuffer);
+      this.finish(timeoutCode, undefined, this.currentBuffer, this.unechoed ? UNECHOED_TEXT : undefined);
     }, VEGA_TIMEOUT_MS);
   }
 
@@ -251,7 +262,9 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     this.oldStyleVVO3Request = false;
     this.readOnlyRawValues = onlyRawValues;
     this.currentReplyInfo = reply;
-    const expected: VegaAnswerExpectation = { address: telegramAddress(telegram), reply, standardHart: command < 128 };
+    // A write reply must echo what was sent; one that doesn't is no confirmation of it.
+    const sent = !read && request && bytes ? { layout: request, bytes } : undefined;
+    const expected: VegaAnswerExpectation = { address: telegramAddress(telegram), reply, standardHart: command < 128, command, sent };
     return this.start(telegram, read ? VegaErrorCode.readTimeout : VegaErrorCode.writeTimeoutOrCleared, expected);
   }
 
@@ -371,7 +384,8 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     const answer = candidate.subarray(0, candidate.length - 1);
     const verdict = judgeVegaAnswer(answer, this.expected, answer.length > 5 && isVegaError(answer[3]) !== '');
     if (verdict === 'fits') return true;
-    this.dropped(verdict === 'otherAddress' ? 'another address' : 'too little data for the request', candidate);
+    if (verdict === 'otherEcho') this.unechoed = true;
+    this.dropped(DROP_REASON[verdict], candidate);
     return false;
   }
 
@@ -438,7 +452,7 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
       if (this.oldStyleVVO3Request) {
         value = parseOldStyleMultiResponse(answer, Array.isArray(reply) ? reply : undefined, this.oldStyleIsRead);
       } else {
-        const bytes = this.wasStandardHARTCommand ? concat(answer.subarray(0, 2), answer.subarray(8)) : answer.slice();
+        const bytes = hartReplyBytes(answer, this.wasStandardHARTCommand);
         if (!this.parser || !isLayout(reply)) throw new Error('no reply layout');
         value = await this.parser.parseResponseDataWithReplyInfo(bytes, reply, this.currentScope, this.currentValueStore, this.readOnlyRawValues);
       }
@@ -451,7 +465,7 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     this.finish(0, { rawBytes: buffer, value }, buffer);
   }
 
-  private finish(code: number, answer: ProtocolAnswer | undefined, rawBytes: Uint8Array | undefined): void {
+  private finish(code: number, answer: ProtocolAnswer | undefined, rawBytes: Uint8Array | undefined, message?: string): void {
     this.currentlyExecutingCommand = false;
     if (this.timeout !== undefined) clearTimeout(this.timeout);
     this.timeout = undefined;
@@ -464,7 +478,7 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     this.expected = { address: undefined };
     if (!d) return;
     if (code > 0) {
-      const error: VegaProtocolError = { code, rawBytes: rawBytes ?? new Uint8Array(0) };
+      const error: VegaProtocolError = { code, rawBytes: rawBytes ?? new Uint8Array(0), ...(message ? { message } : {}) };
       d.reject(error);
     } else {
       d.resolve(answer ?? { value: undefined });

@@ -9,6 +9,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { ScannedDevice } from '../../../ble/advertisement/scanned-device';
 import { DeviceLockUnlockService } from '../../../ble/access/device-lock-unlock.service';
+import type { VegaAccessChannel } from '../../../ble/access/vega-access-protection';
 import { ScramAuthenticationService } from '../../../ble/auth/scram-authentication.service';
 import { PlatformInfo } from '../../../core/platform/platform-info';
 import { AppLogger } from '../../../core/services/app-logger.service';
@@ -28,7 +29,14 @@ import { REPLY_TIMEOUT_INTERVAL, ScramRequest } from '../../../ble/auth/scram-co
 import { SCAN_STORAGE } from '../device-scan/scan-page-ports';
 import { isPinInput } from './device-settings-rules';
 import { DeviceSettingsPage } from './device-settings.page';
+import type { EDDParserService } from '../../../description/methods/service/edd-parser-service';
+import { loadDemo } from '../demo/testing/demo-trend-rig';
 import { COMMUNICATION_SERVICE } from '../../../core/protocol-services/protocol-services';
+import { BLUETOOTH_CONFIG } from '../../../ground/config/gatt-config';
+import { VegaCommunicationService } from '../../../protocols/vega/vega-communication.service';
+import { DirectTransport } from '../../../../../sim/channels/direct-transport';
+import { SimVegaAccessProtection } from '../../../../../sim/devices/vega-access-protection';
+import { SimVegaDevice } from '../../../../../sim/devices/vega-device';
 
 interface Setup {
   page: DeviceSettingsPage;
@@ -47,7 +55,17 @@ interface Setup {
 
 function setUp(
   device: ScannedDevice,
-  opts: { demo?: boolean; locked?: boolean; name?: string; scramService?: ScramAuthenticationService } = {},
+  opts: {
+    demo?: boolean;
+    locked?: boolean;
+    name?: string;
+    scramService?: ScramAuthenticationService;
+    /** A real lock service, and the lock state its device holds, in place of the stand-ins. */
+    lockService?: DeviceLockUnlockService;
+    lockState?: () => number;
+    /** A loaded description service in place of the stand-in. */
+    descriptions?: EDDParserService;
+  } = {},
 ): Setup {
   const stored = { raw: opts.locked ? 1 : 0 };
   const toasts: string[] = [];
@@ -71,13 +89,13 @@ function setUp(
       {
         provide: DescriptionServiceLoader,
         useValue: {
-          current: {
-            eddJSONParser: { valueStorage: { getStoredEntry: () => ({ rawDecoded: stored.raw }) } },
+          current: opts.descriptions ?? {
+            eddJSONParser: { valueStorage: { getStoredEntry: () => ({ rawDecoded: opts.lockState?.() ?? stored.raw }) } },
             callEDDMethod: async (id: string) => (methods.push(id), true),
           },
         },
       },
-      { provide: DeviceLockUnlockService, useValue: lock },
+      { provide: DeviceLockUnlockService, useValue: opts.lockService ?? lock },
       { provide: ScramAuthenticationService, useValue: opts.scramService ?? scram },
       {
         provide: PinStoreService,
@@ -198,8 +216,8 @@ describe('device lock by PIN', () => {
     const reads = s.comm.loadParameter.mock.calls.length;
     await s.page.savePinChanges('123456');
     expect(s.comm.loadParameter.mock.calls.length).toBe(reads + 1);
-    // The device never judged the PIN: no word of a wrong PIN.
-    expect(s.toasts).toEqual(['TID_ActionFailedTryAgain']);
+    // The device never judged the PIN: no word of a wrong PIN, but why it failed.
+    expect(s.toasts).toEqual(['TID_ActionFailedTryAgain (TID_WriteTimedOut)']);
   });
 
   it('a lock the device does not take is told', async () => {
@@ -207,7 +225,7 @@ describe('device lock by PIN', () => {
     await vi.waitFor(() => expect(s.page.isDeviceLocked()).toBe(false));
     s.lock.lockService.mockRejectedValueOnce(new Error('no answer'));
     await enterPin(s, '123456');
-    await vi.waitFor(() => expect(s.toasts).toEqual(['TID_ActionFailedTryAgain']));
+    await vi.waitFor(() => expect(s.toasts).toEqual(['TID_ActionFailedTryAgain (TID_WriteTimedOut)']));
     expect(s.page.isDeviceLocked()).toBe(false);
   });
 
@@ -228,6 +246,103 @@ describe('device lock by PIN', () => {
     await s.page.savePinChanges('123456');
     expect(s.lock.lockService).not.toHaveBeenCalled();
     expect(s.lock.unlockService).not.toHaveBeenCalled();
+  });
+});
+
+/** The real lock service over the real Vega telegram service, against a simulated Vega device with PIN 123456. */
+function simulatedLock(locked: boolean) {
+  const device = new SimVegaDevice({ deviceName: 'QB220', accessProtection: new SimVegaAccessProtection({ pin: '123456', locked }) });
+  const vega = new VegaCommunicationService(() => true);
+  const transport = new DirectTransport(device);
+  vega.bluetoothService = transport;
+  transport.protocolService = vega;
+  const V = BLUETOOTH_CONFIG.vega;
+  vega.configureBluetoothService(V.serviceUUID, V.notifyCharacteristicUUID, V.writeCharacteristicUUID);
+  // The app hands the telegram service itself to the lock service (an existing-provider alias).
+  return { device, lock: new DeviceLockUnlockService(vega as unknown as VegaAccessChannel), lockState: () => (device.accessProtection.locked ? 1 : 0) };
+}
+
+describe('lock and unlock tell how an exchange broke off', () => {
+  const OUTCOMES = [
+    ['refused by the device', { kind: 'status', code: 136 } as const, 'TID_ActionFailedTryAgain (TID_WriteRefusedByDevice (136))'],
+    ['unanswered', { kind: 'silence' } as const, 'TID_ActionFailedTryAgain (TID_WriteTimedOut)'],
+  ] as const;
+  const OPERATIONS = [
+    ['unlocking', true],
+    ['locking', false],
+  ] as const;
+
+  it.each(OPERATIONS.flatMap(([op, locked]) => OUTCOMES.map(([why, fault, text]) => [op, why, locked, fault, text] as const)))(
+    '%s, %s at the first step',
+    async (_op, _why, locked, fault, text) => {
+      const sim = simulatedLock(locked);
+      await sim.device.accessProtection.ready;
+      const s = setUp(vega(), { lockService: sim.lock, lockState: sim.lockState });
+      await vi.waitFor(() => expect(s.page.isDeviceLocked()).toBe(locked));
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      sim.device.vega.faults.push(fault);
+      let done = false;
+      void s.page.savePinChanges('123456').then(() => (done = true));
+      for (let i = 0; i < 200 && !done; i++) await vi.advanceTimersByTimeAsync(100);
+      expect(done).toBe(true);
+      expect(s.toasts).toEqual([text]);
+      expect(sim.device.accessProtection.locked).toBe(locked);
+      expect(s.page.notify()).toBe(!locked);
+    },
+  );
+
+  it.each(OPERATIONS)('%s without a Vega connection: not sent', async (_op, locked) => {
+    const s = setUp(vega(), { lockService: new DeviceLockUnlockService(), lockState: () => (locked ? 1 : 0) });
+    await vi.waitFor(() => expect(s.page.isDeviceLocked()).toBe(locked));
+    await s.page.savePinChanges('123456');
+    expect(s.toasts).toEqual(['TID_ActionFailedTryAgain (TID_WriteNotSent)']);
+  });
+
+  it.each(OPERATIONS)('%s that runs through but whose state read fails tells neither a wrong PIN nor a failure', async (_op, locked) => {
+    const sim = simulatedLock(locked);
+    await sim.device.accessProtection.ready;
+    // The store keeps the state from before the exchange; the read after it brings nothing back.
+    const s = setUp(vega(), { lockService: sim.lock, locked });
+    await vi.waitFor(() => expect(s.page.isDeviceLocked()).toBe(locked));
+    s.comm.loadParameter.mockResolvedValueOnce(undefined);
+    await s.page.savePinChanges('123456');
+    expect(sim.device.accessProtection.locked).toBe(!locked);
+    expect(s.toasts).toEqual(['TID_RequestSentToDevice TID_DeviceValueNotReadBack']);
+    expect(s.page.notify()).toBe(!locked);
+  });
+
+  it.each(OPERATIONS)('%s that runs through on the simulated device', async (_op, locked) => {
+    const sim = simulatedLock(locked);
+    await sim.device.accessProtection.ready;
+    const s = setUp(vega(), { lockService: sim.lock, lockState: sim.lockState });
+    await vi.waitFor(() => expect(s.page.isDeviceLocked()).toBe(locked));
+    await s.page.savePinChanges('123456');
+    expect(sim.device.accessProtection.locked).toBe(!locked);
+    expect(s.toasts).toEqual([locked ? 'TID_DeviceIsUnlocked' : 'TID_DeviceIsLocked']);
+  });
+});
+
+describe('the switch shows the lock state the device reports', () => {
+  it.each([
+    ['unlocked', 0],
+    ['locked', 1],
+  ])('the demo QB220, %s as its Setup reads it', async (_n, raw) => {
+    vi.useFakeTimers();
+    const { service, strategy } = await loadDemo('QB2XX_HART');
+    strategy.stopTrend();
+    vi.useRealTimers();
+    const store = service.eddJSONParser!.valueStorage;
+    if (raw === 1) await store.addParameters({ varParameterizationState_State: { ...store.getStoredEntry('varParameterizationState_State'), rawDecoded: 1 } });
+    expect(store.getStoredEntry('varParameterizationState_State')?.rawDecoded).toBe(raw);
+    const s = setUp(vega(), { demo: true, descriptions: service });
+    await vi.waitFor(() => expect(s.page.isDeviceLocked()).toBe(raw === 1));
+    // "Device unlock" on exactly when the device is unlocked; the icon agrees.
+    expect(s.page.notify()).toBe(raw === 0);
+    // A PIN confirmed on the demo device changes nothing: the switch goes back to what it holds.
+    await enterPin(s, '123456');
+    await vi.waitFor(() => expect(s.page.notify()).toBe(raw === 0));
+    expect(s.page.isDeviceLocked()).toBe(raw === 1);
+    expect(s.comm.loadParameter).not.toHaveBeenCalled();
   });
 });
 

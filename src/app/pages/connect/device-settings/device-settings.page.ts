@@ -38,6 +38,9 @@ import { passwordResetMessage, TEM4000_TYPE } from '../translation/password-rese
 import { translateOrKey } from '../translation/translate-or-key';
 import { isLockCode, isLockedValue, isPinInput, isUnlockCode, lockStateParameter, usesLockAssistant } from './device-settings-rules';
 import { COMMUNICATION_SERVICE } from '../../../core/protocol-services/protocol-services';
+import type { WriteFailure } from '../../../protocols/write-outcome';
+import { writeOutcomeReadBackText, writeOutcomeText } from '../../../protocols/write-outcome-text';
+import { lockExchangeFailure } from './lock-exchange-failure';
 
 export const ADAPTER_URL = '/sidemenu/varden-zt770';
 export const COCKPIT_URL = '/sidemenu/tabs/tabs/DeviceCockpit';
@@ -142,7 +145,7 @@ export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWill
       'md-quarzo-bluetooth': bluetoothOutline,
       refresh: refreshOutline,
     });
-    if (!this.isMaker && !this.demoMode) void this.loadPrameterization();
+    if (!this.isMaker) void this.loadPrameterization();
   }
 
   private chooseAdapterLabel(): string {
@@ -184,17 +187,26 @@ export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWill
     return this.vcs.selectedDeviceName;
   }
 
-  /** Reads the lock state from the device, bypassing the stored value. */
-  async loadPrameterization(): Promise<void> {
+  /**
+   * Reads the lock state from the device, bypassing the stored value. The demo device's state is
+   * what its store holds: nothing is read, and the switch shows that state as Setup does. Answers
+   * whether the state shown was read just now.
+   */
+  async loadPrameterization(): Promise<boolean> {
     const name = lockStateParameter(this.deviceName());
-    try {
-      await this.communication.loadParameter(name, undefined, true, undefined, true);
-    } catch {
-      return;
+    let read = true;
+    if (!this.demoMode) {
+      try {
+        // Nothing back means the device was not read: the stored state is only the last one known.
+        read = (await this.communication.loadParameter(name, undefined, true, undefined, true)) !== undefined;
+      } catch {
+        return false;
+      }
     }
     const entry = this.descriptions?.eddJSONParser?.valueStorage?.getStoredEntry(name);
-    if (!entry) return;
+    if (!entry) return false;
     this.applyLockState(isLockedValue(entry.rawDecoded));
+    return read;
   }
 
   private applyLockState(locked: boolean): void {
@@ -294,6 +306,8 @@ export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWill
   async savePinChanges(pin: string): Promise<void> {
     if (this.demoMode) {
       void this.util.dismissLoading();
+      // Nothing changes on the demo device: the switch goes back to the state it holds.
+      await this.loadPrameterization();
       return;
     }
     if (this.isDeviceLocked() !== true) {
@@ -306,13 +320,14 @@ export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWill
       void this.toast('TID_WrongPinEnteredReenterPinOrDeviceAccessPuk');
       return;
     }
-    const exchanged = await this.exchange(() => this.lockService.unlockService(pin));
+    const { failure, stateRead } = await this.exchange(() => this.lockService.unlockService(pin));
+    if (this.toldUnread(failure, stateRead)) return;
     if (this.isDeviceLocked() === true) {
       this.notify.set(false);
       // A PIN the device answered is wrong; an exchange that never finished says nothing about the PIN.
-      void this.toast(exchanged ? 'TID_WrongPinEnteredReenterPinOrDeviceAccessPuk' : 'TID_ActionFailedTryAgain');
+      void this.showText(failure ? writeOutcomeText(failure, this.trFn) : this.tr('TID_WrongPinEnteredReenterPinOrDeviceAccessPuk'));
     } else if (this.isDeviceLocked() === undefined) {
-      void this.toast('TID_ActionFailedTryAgain');
+      void this.showText(this.failedText(failure));
     } else {
       this.notify.set(true);
       void this.toast('TID_DeviceIsUnlocked');
@@ -327,7 +342,8 @@ export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWill
       void this.toast('TID_EnterNewPin6Digits');
       return;
     }
-    await this.exchange(() => this.lockService.lockService(pin));
+    const { failure, stateRead } = await this.exchange(() => this.lockService.lockService(pin));
+    if (this.toldUnread(failure, stateRead)) return;
     if (this.isDeviceLocked() === true) {
       this.notify.set(false);
       void this.toast('TID_DeviceIsLocked');
@@ -335,22 +351,42 @@ export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWill
     } else {
       this.notify.set(this.isDeviceLocked() === false ? true : this.notify());
       // The device is not locked after the exchange: the lock did not take.
-      void this.toast('TID_ActionFailedTryAgain');
+      void this.showText(this.failedText(failure));
     }
   }
 
-  /** One lock or unlock exchange; a failing one still closes the loader and reads the state again. Answers whether it ran through. */
-  private async exchange(run: () => Promise<void>): Promise<boolean> {
-    let ok = true;
+  /**
+   * One lock or unlock exchange; a failing one still closes the loader and reads the state again.
+   * Answers how it broke off (refused, timed out, not sent), or nothing when it ran through.
+   */
+  private async exchange(run: () => Promise<void>): Promise<{ failure?: WriteFailure; stateRead: boolean }> {
+    let failure: WriteFailure | undefined;
     try {
       await run();
-    } catch {
-      ok = false;
-      void this.logger.writeLog('Device lock exchange failed', LogLevel.ERROR);
+    } catch (e) {
+      failure = lockExchangeFailure(e);
+      void this.logger.writeLog(`Device lock exchange failed: ${failure.kind} (${failure.code})`, LogLevel.ERROR);
     }
     void this.util.dismissLoading();
-    await this.loadPrameterization();
-    return ok;
+    const stateRead = await this.loadPrameterization();
+    return { failure, stateRead };
+  }
+
+  /**
+   * An exchange that ran through whose lock state could not be read again: the device's answer to the
+   * PIN is not known, so neither a wrong PIN nor a lock is told; the switch shows the last state known.
+   */
+  private toldUnread(failure: WriteFailure | undefined, stateRead: boolean): boolean {
+    if (failure || stateRead) return false;
+    const known = this.isDeviceLocked();
+    if (known !== undefined) this.notify.set(!known);
+    void this.showText(writeOutcomeReadBackText({ kind: 'written' }, 'failed', this.trFn));
+    return true;
+  }
+
+  /** An exchange whose end the device did not confirm: why, when it broke off. */
+  private failedText(failure: WriteFailure | undefined): string {
+    return failure ? writeOutcomeText(failure, this.trFn) : this.tr('TID_ActionFailedTryAgain');
   }
 
   private passwordKey(): string | undefined {
@@ -416,7 +452,13 @@ export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWill
     return translateOrKey(this.translate, key);
   }
 
+  private readonly trFn = (key: string): string => this.tr(key);
+
   private toast(key: string): Promise<void> {
-    return this.util.presentToast(this.tr(key));
+    return this.showText(this.tr(key));
+  }
+
+  private showText(text: string): Promise<void> {
+    return this.util.presentToast(text);
   }
 }
