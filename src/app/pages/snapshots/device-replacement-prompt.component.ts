@@ -36,7 +36,9 @@ import { reviewRange, type ReviewItem, type ReviewResult } from './replacement-r
               }
             </ion-select>
           } @else {
-            <ion-input [id]="'review_' + item.id" [type]="item.editor" [value]="item.displayValue" (ionInput)="typed(i, item, '' + ($event.detail.value ?? ''))"></ion-input>
+            <ion-input [id]="'review_' + item.id" [type]="item.editor" [value]="item.displayValue" (ionInput)="typed(i, item, '' + ($event.detail.value ?? ''))">
+              @if (item.unit) { <span slot="end" class="unit" [id]="'review_unit_' + item.id">{{ item.unit }}</span> }
+            </ion-input>
           }
         </ion-item>
         @if (errors()[i]; as e) {
@@ -52,7 +54,7 @@ import { reviewRange, type ReviewItem, type ReviewResult } from './replacement-r
       </ion-toolbar>
     </ion-footer>
   `,
-  styles: `ion-note { display: block; padding: 0 16px 6px; font-size: 0.85em; }`,
+  styles: `ion-note { display: block; padding: 0 16px 6px; font-size: 0.85em; } .unit { padding-left: 6px; color: var(--ion-color-medium); }`,
 })
 export class DeviceReplacementPromptComponent implements OnInit, OnDestroy {
   // Not named `modal`: Ionic sets that property on a modal's component itself.

@@ -8,6 +8,8 @@ export interface ReviewItem {
   id: string;
   parameter?: Parameter;
   label: string;
+  /** The unit the value stands in, as the snapshot's own unit parameters select it. */
+  unit?: string;
   hint?: string;
   editor: 'choice' | 'number' | 'text';
   clonedRawDecodedValue: unknown;
@@ -28,6 +30,7 @@ export interface ReviewDescription {
   getParameterWithName(id: string): Parameter | undefined;
   getConceptLabel(concept: Parameter['concept']): string | undefined;
   getConceptDefinition(concept: Parameter['concept']): string | undefined;
+  getUnit(parameter: Parameter | undefined, values?: Record<string, unknown>): string | number | undefined;
 }
 
 const num = (v: unknown) => (v === undefined || v === null || v === '' ? undefined : Number.isFinite(Number(v)) ? Number(v) : undefined);
@@ -35,16 +38,20 @@ const num = (v: unknown) => (v === undefined || v === null || v === '' ? undefin
 /** Review items in snapshot order; the stored PIN (and any secret) is never shown. */
 export function buildReviewItems(entries: readonly SnapshotEntry[], d: ReviewDescription, choicesOf: (p: Parameter) => DropDownChoice[]): ReviewItem[] {
   const items: ReviewItem[] = [];
+  // A unit chosen by another parameter follows the value the snapshot holds for it, not the device's.
+  const snapshotValues: Record<string, unknown> = Object.fromEntries(entries.map(([id, value]) => [id, value?.rawDecoded]));
   for (const [id, value] of entries) {
     if (isSecretParameter(id)) continue;
     const p = d.getParameterWithName(id);
     const type = p?.dms_hasDataType_key;
     const choices = p && type === 'dmr:Enumerated8' ? choicesOf(p) : [];
     const editor = choices.length > 0 ? 'choice' : type === 'dmr:Float32' || type === 'dmr:Unsigned8' ? 'number' : 'text';
+    const unit = p ? d.getUnit(p, snapshotValues) : undefined;
     items.push({
       id,
       parameter: p,
       label: p ? d.getConceptLabel(p.concept) || id : '',
+      ...(unit === undefined || unit === '' || editor === 'choice' ? {} : { unit: String(unit) }),
       hint: (p && d.getConceptDefinition(p.concept)) || undefined,
       editor,
       clonedRawDecodedValue: value?.rawDecoded,

@@ -1,4 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+
+import { EDDJsonParser, ValueStoreStateContainer } from '../../description/model';
+import type { JsonObject } from '../../description/model/document/json-value';
 
 import { Parameter } from '../../description/model/parameters/parameter';
 import { ModbusRegisterMap, attachModbusChannels } from '../../../../sim/channels/modbus-channels';
@@ -110,7 +114,7 @@ describe('the replacement review', () => {
     ['MODE', parameter('MODE', 1, { dms_hasDataType_key: 'dmr:Enumerated8' })],
     ['DAMP', parameter('DAMP', 2, { dms_hasDataType_key: 'dmr:Float32', maxValue: { value: 10 } as Parameter['maxValue'], minValue: { value: 0 } as Parameter['minValue'] })],
   ]);
-  const d = { getParameterWithName: (id: string) => byId.get(id), getConceptLabel: () => undefined, getConceptDefinition: () => undefined };
+  const d = { getParameterWithName: (id: string) => byId.get(id), getConceptLabel: () => undefined, getConceptDefinition: () => undefined, getUnit: () => undefined };
 
   it('never shows the PIN, offers choices by code and numbers as numbers; an unknown id gets an empty label', () => {
     const items = buildReviewItems(
@@ -119,6 +123,15 @@ describe('the replacement review', () => {
       () => [{ value: 2, description: 'Level' }],
     );
     expect(items.map((i) => [i.id, i.editor, i.label, i.displayValue])).toEqual([['MODE', 'choice', 'MODE', 'Level'], ['DAMP', 'number', 'DAMP', 1.5], ['GONE', 'text', '', 'x']]);
+  });
+
+  it.each([
+    ['its own distance unit m', 1, 'm'],
+    ['its own distance unit mm, whatever the device has now', 3, 'mm'],
+  ])('with the shipped level sensor description each field shows its unit: %s', (_, distanceUnit, vesselUnit) => {
+    const parser = new EDDJsonParser(JSON.parse(readFileSync('src/assets/jsonFile/KM310/Norvale_AG.VARDEN_KM310.1.0.0.MODBUS.json', 'utf8')) as JsonObject, { valueStoreState: new ValueStoreStateContainer() });
+    const items = buildReviewItems([['var_qs_entry_units', { rawDecoded: distanceUnit }], ['var_vessel_height', { rawDecoded: 6 }], ['var_measuring_interval', { rawDecoded: 10 }]], parser, () => []);
+    expect(items.map((i) => [i.label, i.unit])).toEqual([['Distance unit', undefined], ['Vessel height', vesselUnit], ['Measuring interval', 's']]);
   });
 
   it.each([
