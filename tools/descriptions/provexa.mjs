@@ -197,6 +197,11 @@ export function provexa() {
       type = 'Unsigned16';
       if (/ESTIMATED_TIME/.test(id)) o.unit = 's';
       if (/STAGE|VERDICT|SUBSTEPS|ALARM|COMPLETE|SAVE_RESULT|CURRENT_TEST/.test(id)) o.dyn = true;
+    } else if (/_TOT\d_BEFORE$/.test(id)) {
+      // Totals as the meter counts them: a single float would drop their litres.
+      type = 'Float64';
+      o.r = true;
+      o.fmt = '.3f';
     } else {
       type = 'Float32';
       o.r = /REPORT/.test(id);
