@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { RunFollower } from '../../run/control/run-follower';
 import { VerificationTestService } from '../../run/control/verification-test.service';
+import { VerificationHistoryService } from '../history/verification-history.service';
 import { provexaRig } from '../../run/testing/provexa-rig';
 import { settle, useRunClock } from '../../run/testing/settle';
 import { certificateCustomer } from './certificate-customer';
@@ -119,6 +120,23 @@ describe('the certificate reads the latest stored report from the simulated inst
     });
     // A single float over the wire: its last digits are the instrument's, the unit is the description's.
     expect(two.insulation.tables[0].rows[0]).toEqual(['1000 kohm', expect.stringMatching(/^74451\.7\d* kohm$/)]);
+    rig.peer.dispose();
+  });
+
+  it('in demo mode the certificate after a run is dated by that run, as the history lists it, not by the stored demo report', async () => {
+    const rig = provexaRig();
+    const run = new VerificationTestService({ ...rig.deps, isDemoMode: () => true });
+    const history = new VerificationHistoryService({ engine: run, isDemoMode: () => true, locale: () => 'en' });
+    await rig.front.valueStorage.addParameters({ PID_REPORT_VERIFICATION_DATE: { rawDecoded: 1766390400, timestamp: 1766736000 } });
+    run.currentTestNumber = 31;
+    await settle(run.startFullVerification());
+    await settle(run.SaveTestReport());
+    const state = await firstValueFrom(rig.front.valueStorage.globalStateChanged);
+    const data = state?.allData as CertificateData;
+    const translate = englishTexts();
+    const input = { data, fields: deriveCertificateFields({ data, temporary: data, translate, nowS: Date.now() / 1000 }), customer: certificateCustomer(null), overallResult: true, translate, language: 'en' };
+    const [saved] = await settle(history.getVerificationHistoryData());
+    expect(certificatePageTwo(input, { comments: '', signatureUrl: null }, 'print').date).toBe(new Date(Number(saved.lastVerified) * 1000).toLocaleDateString('en'));
     rig.peer.dispose();
   });
 
