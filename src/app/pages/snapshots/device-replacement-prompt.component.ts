@@ -17,7 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
 import { selectBluetoothState } from '../../core/store/bluetooth.selectors';
-import { reviewRange, type ReviewItem, type ReviewResult } from './replacement-review';
+import { refreshReviewUnits, reviewRange, type ReviewItem, type ReviewResult } from './replacement-review';
 
 /** The review of a replacement snapshot before it is written; values out of range keep Save disabled. */
 @Component({
@@ -82,6 +82,7 @@ export class DeviceReplacementPromptComponent implements OnInit, OnDestroy {
   choose(item: ReviewItem, value: unknown): void {
     item.clonedRawDecodedValue = String(value);
     item.displayValue = item.dropdownValues.find((c) => String(c.value) === String(value))?.description ?? String(value);
+    refreshReviewUnits(this.snapshotData ?? []);
   }
 
   typed(index: number, item: ReviewItem, text: string): void {

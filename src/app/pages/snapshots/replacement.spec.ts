@@ -10,7 +10,7 @@ import { ChannelTestDevice, DirectTransport } from '../../../../sim/channels/dir
 import { modbusCommunicationRig } from '../../../../sim/channels/modbus-rig';
 import { getMostRecentSnapshot, getReadParameterList, getWriteParameterList, restoreSteps } from './replacement-lists';
 import { readReplacementSet, runRestore } from './replacement-run';
-import { buildReviewItems, reviewRange } from './replacement-review';
+import { buildReviewItems, refreshReviewUnits, reviewRange } from './replacement-review';
 import { snapshotDataText, type SnapshotEntry } from './snapshot-entry';
 
 const action = (name: string) => ({ member: [{ reference: { name } }] }) as unknown as Parameter['postEditAction'];
@@ -132,6 +132,10 @@ describe('the replacement review', () => {
     const parser = new EDDJsonParser(JSON.parse(readFileSync('src/assets/jsonFile/KM310/Norvale_AG.VARDEN_KM310.1.0.0.MODBUS.json', 'utf8')) as JsonObject, { valueStoreState: new ValueStoreStateContainer() });
     const items = buildReviewItems([['var_qs_entry_units', { rawDecoded: distanceUnit }], ['var_vessel_height', { rawDecoded: 6 }], ['var_measuring_interval', { rawDecoded: 10 }]], parser, () => []);
     expect(items.map((i) => [i.label, i.unit])).toEqual([['Distance unit', undefined], ['Vessel height', vesselUnit], ['Measuring interval', 's']]);
+    // The distance unit chosen in the review (a choice arrives as text) moves the vessel height's unit with it.
+    items[0].clonedRawDecodedValue = '4';
+    refreshReviewUnits(items);
+    expect(items.map((i) => i.unit)).toEqual([undefined, 'ft', 's']);
   });
 
   it.each([
