@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { openDemoProvexa } from './support/demo-device';
+import { runDemoVerification } from './support/demo-verification';
 import { goTo } from './support/in-app-navigation';
 import { useServedApp } from './support/served-app';
 
@@ -14,23 +15,8 @@ const app = useServedApp();
 /** Demo Provexa, a full verification, its result page with the fingerprint notice answered. */
 async function demoResultPage(): Promise<Page> {
   const page = await openDemoProvexa(app);
-  await page.locator('#tab-button-test-adapters').click();
-  await page.waitForURL('**/sidemenu/tabs/tabs/test-adapters', { timeout: 10000 });
-  await page.locator('app-test-adapters #start_full_verification').click();
-  await page.waitForURL('**/test-adapters/verification', { timeout: 10000 });
-  const progress = page.locator('app-verification');
-  await progress.locator('#verification_completed').waitFor({ timeout: 45000 });
-  await progress.locator('#display_results').click();
-  await page.waitForURL('**/test-adapters/verification-result', { timeout: 10000 });
-  await answerFingerprintNotice(page);
+  await runDemoVerification(page);
   return page;
-}
-
-async function answerFingerprintNotice(page: Page): Promise<void> {
-  const notice = page.locator('ion-alert', { hasText: 'Overwrite fingerprint' });
-  await notice.waitFor({ timeout: 10000 });
-  await notice.locator('button', { hasText: 'Ok' }).click();
-  await notice.waitFor({ state: 'detached', timeout: 5000 });
 }
 
 async function type(page: Page, inputHost: string, text: string): Promise<void> {

@@ -49,6 +49,11 @@ function encode(shape: ParameterShape, value: unknown): number[] {
       d.setFloat32(0, Number(value ?? 0));
       return [...new Uint8Array(d.buffer)];
     }
+    case 'Float64': {
+      const d = dv(8);
+      d.setFloat64(0, Number(value ?? 0));
+      return [...new Uint8Array(d.buffer)];
+    }
     case 'Unsigned32': {
       const d = dv(4);
       d.setUint32(0, Number(value ?? 0));
@@ -221,6 +226,8 @@ export class SimProvexaInstrument {
         return decodeText(bytes);
       case 'Float32':
         return dv.getFloat32(0);
+      case 'Float64':
+        return dv.getFloat64(0);
       case 'Unsigned32':
         return dv.getUint32(0);
       case 'Unsigned64':
@@ -328,6 +335,8 @@ export class SimProvexaInstrument {
       if (stuck === 4) return;
       this.set('PID_VERIFICATION_CURRENT_TEST', 0);
       this.set('PID_CURRENT_REPORT_SUBSTEPS', this.lastRunMask);
+      // The report is dated by the instrument's clock when its results are ready.
+      this.set('PID_REPORT_VERIFICATION_DATE', this.clockS());
       this.enter(8);
     };
     if (from === 'preparing') this.timers.push(setTimeout(toTesting, prep));

@@ -65,7 +65,12 @@ const CODE = /VERDICT|STAGE|START$|ABORT$|FINISH_PROCESS|SAVE_TEST_REPORT|STEPS_
 
 const CURRENT_STEPS = [4, 8, 12, 16, 20];
 const FREQUENCY_STEPS = [2000, 4000, 6000, 8000, 10000];
-const FLOW_STEPS = [10, 50, 90];
+// The signal input test simulates the flow velocities its rows are named after.
+const FLOW_STEPS = [0.5, 1, 3];
+/** Construction of the flow sensor, as the instrument reads it from the sensor's memory. */
+const SENSOR_TYPES = [[0, 'Flanged'], [1, 'Wafer'], [2, 'Hygienic'], [3, 'Insertion']];
+/** Unit of the coil insulation resistance the instrument measures. */
+const INSULATION_UNIT = 'kohm';
 
 /** Demo run of a full verification that passed (values as the demo report shows them). */
 const DEMO = {
@@ -91,10 +96,22 @@ const DEMO = {
   PID_PRODUCT_NAME: 'VARDEN VQ Provexa', PID_DEVICE_SERIAL_NUMBER: 'PBD_KO190107', PID_ORDER_NUMBER: 'PXA-100-A1', PID_HW_VERSION: '1.02.00', PID_FW_VERSION: '1.14.1',
   PID_DEVICE_ID: 'PXA-020', PID_AUX_CUSTOM_TAG_NAME: 'PXA-020',
   PID_DUT_SEN_SERIAL_NO: 'L826000255', PID_DUT_TRN_TAG_NAME: '500', PID_DUT_TRN_PRODUCT_SYSTEM_NAME: 'VARDEN VQ TEM4000', PID_DUT_SEN_ORDER_CODE: 'VQS100-DN100',
-  PID_REPORT_TAG_NAME: '500', PID_REPORT_TRN_SERIAL_NO: 'L826000255', PID_REPORT_PRODUCT_SN: 'PBD_KO190107', PID_REPORT_SENSOR_SERIAL_NO: 'L826000255',
-  PID_REPORT_SENSOR_ORDER_CODE: 'VQS100-DN100', PID_REPORT_TRN_ORDER_CODE: 'TEM4000-D100-A1', PID_REPORT_TRN_PRODUCT_SYSTEM_NAME: 'VARDEN VQ TEM4000',
+  PID_REPORT_TAG_NAME: '500', PID_REPORT_TRN_SERIAL_NO: 'L826000255', PID_REPORT_PRODUCT_SN: 'N1KN07740033', PID_REPORT_SENSOR_SERIAL_NO: 'L826000255',
+  PID_REPORT_SENSOR_ORDER_CODE: 'VQS100-DN100', PID_REPORT_TRN_ORDER_CODE: 'TEM4000-D050-A1', PID_REPORT_TRN_PRODUCT_SYSTEM_NAME: 'VARDEN VQ TEM4000',
   PID_REPORT_PRODUCT_FW_VERSION: '2.01.03', PID_REPORT_TA_FW_VER: '1.14.1', PID_REPORT_TA_HW_VER: '1.02.00', PID_REPORT_DUT_HW_VERSION: '1.03.00',
   PID_REPORT_LUI_VOLUME_UNIT_STRING: 'm³', PID_REPORT_LUI_VOL_FLOW_UNIT_STRING: 'm³/h', PID_REPORT_LUI_VELOCITY_UNIT_STRING: 'm/s',
+  // The transmitter under test as it stood (the TEM4000 demo meter): maker 42, its own serial number,
+  // totalizers forward, reverse and net in m³, flow in m³/h (1 % low flow cut-off of Qmax 120 m³/h),
+  // forward flow, empty pipe detection on, 3 s damping, current output over volume flow 0-120 m³/h,
+  // pulse output of 0.01 m³ a pulse, 50 ms wide.
+  PID_REPORT_TRN_MANUFACTURER_ID: 42,
+  PID_REPORT_TRN_TOTALIZER1_MODE: 1, PID_REPORT_TRN_TOTALIZER2_MODE: 2, PID_REPORT_TRN_TOTALIZER3_MODE: 0,
+  PID_REPORT_LUI_UNIT_TOT1: 1034, PID_REPORT_LUI_UNIT_TOT2: 1034, PID_REPORT_LUI_UNIT_TOT3: 1034,
+  PID_REPORT_LUI_UNIT_VOLUME_FLOW: 1349, PID_REPORT_LUI_UNIT_FLOW_VELOCITY: 21, PID_REPORT_LUI_UNIT_CH3_P_VOLUME: 1034, PID_REPORT_LUI_UNIT_CH3_P_PULSE_WIDTH: 1056,
+  PID_REPORT_TRN_LOW_FLOW_CUTOFF_ABS: 1.2, PID_REPORT_TRN_FLOW_DIRECTION: 1, PID_REPORT_TRN_EMPTY_PIPE: 1,
+  PID_REPORT_TRN_CURRENT_OUTPUT_TIME_CONSTANT: 3, PID_REPORT_TRN_CURRENT_OUTPUT_INPUT_SELECTOR: 1,
+  PID_REPORT_TRN_CURRENT_OUTPUT_VOLUME_FLOW_RANGE_UPPER: 120, PID_REPORT_TRN_CURRENT_OUTPUT_VOLUME_FLOW_RANGE_LOWER: 0,
+  PID_REPORT_TRN_DIGITAL_OUTPUT: 3, PID_REPORT_TRN_PULSE_VOLUME: 0.01, PID_REPORT_TRN_PULSES_PER_AMOUNT: 100, PID_REPORT_TRN_PULSE_WIDTH: 50,
   PID_AUX_CUSTOMER_NAME: 'Stadtwerke Nordhafen', PID_AUX_CUSTOMER_LOCATION: 'Pumpwerk 3', PID_AUX_CUSTOMER_EMAIL: 'service@example.com',
   PID_AUX_CUSTOMER_PHONE_NO: '+41 61 000 00 00', PID_AUX_TECHNICIAN_NAME: 'A. Keller', PID_AUX_TECHNICIAN_COMPANY: 'Norvale Service',
   PID_REPORT_COMPLETE_FLAG: 1, PID_REPORT_REPORT_SELECTOR: 65535,
@@ -172,15 +189,27 @@ export function provexa() {
       o.r = true;
       o.def = 2;
       o.dyn = true;
+    } else if (id === 'PID_REPORT_SENSOR_TYPE') {
+      type = 'Enumerated16';
+      o.r = true;
+      o.choices = SENSOR_TYPES;
     } else if (CODE.test(id)) {
       type = 'Unsigned16';
       if (/ESTIMATED_TIME/.test(id)) o.unit = 's';
       if (/STAGE|VERDICT|SUBSTEPS|ALARM|COMPLETE|SAVE_RESULT|CURRENT_TEST/.test(id)) o.dyn = true;
+    } else if (/_TOT\d_BEFORE$/.test(id)) {
+      // Totals as the meter counts them: a single float would drop their litres.
+      type = 'Float64';
+      o.r = true;
+      o.fmt = '.3f';
     } else {
       type = 'Float32';
       o.r = /REPORT/.test(id);
       o.fmt = /FREQ/.test(id) ? '.4f' : '.3f';
-      if (/CURRENT_(EXPECTED|MEASURED)/.test(id)) o.unit = 'mA';
+      if (/TRN_SUBTEST_\d_FLOW_(EXPECTED|MEASURED)/.test(id)) o.unit = 'm/s';
+      else if (/FINGERPRINT_(EXPECTED|MEASURED)/.test(id)) o.unit = 'μs';
+      else if (/INSULATION_(EXPECTED|MEASURED|THRESHOLD|DIFFERENCE)/.test(id)) o.unit = INSULATION_UNIT;
+      else if (/CURRENT_(EXPECTED|MEASURED)/.test(id)) o.unit = 'mA';
       else if (/FREQ(UENCY)?_(EXPECTED|MEASURED)|EXCITATION_FREQ/.test(id)) o.unit = 'Hz';
       else if (/COIL_RESISTANCE_(MEASURED|LOWER|UPPER)|COIL_RESISTANCE_REF/.test(id)) o.unit = 'ohm';
       else if (/TIME_CONSTANT/.test(id)) o.unit = 's';

@@ -34,6 +34,7 @@ function provexa(knobs: ProvexaKnobs) {
     now: () => Date.now(),
     log: () => undefined,
     unitOf: () => undefined,
+    keepDemoValues: async () => undefined,
     reportTextParameter: (name) => {
       const p = link.front.getParameterWithName(name);
       return { dataType: p?.dms_hasDataType_key, stringLength: p?.dms_hasStringLen };

@@ -18,7 +18,7 @@ import { Subscription } from 'rxjs';
 
 import { InputLocale } from '../../core/services/input-locale.service';
 import { selectBluetoothState } from '../../core/store/bluetooth.selectors';
-import { checkReviewInput, type ReviewError, type ReviewItem, type ReviewResult } from './replacement-review';
+import { checkReviewInput, refreshReviewUnits, type ReviewError, type ReviewItem, type ReviewResult } from './replacement-review';
 
 const ERROR_TEXT: Readonly<Record<ReviewError, string>> = {
   max: 'TID_EnteredValueAboveMaximum',
@@ -43,7 +43,9 @@ const ERROR_TEXT: Readonly<Record<ReviewError, string>> = {
               }
             </ion-select>
           } @else {
-            <ion-input [id]="'review_' + item.id" [type]="item.editor" [value]="item.displayValue" (ionInput)="typed(i, item, '' + ($event.detail.value ?? ''))"></ion-input>
+            <ion-input [id]="'review_' + item.id" [type]="item.editor" [value]="item.displayValue" (ionInput)="typed(i, item, '' + ($event.detail.value ?? ''))">
+              @if (item.unit) { <span slot="end" class="unit" [id]="'review_unit_' + item.id">{{ item.unit }}</span> }
+            </ion-input>
           }
         </ion-item>
         @if (errors()[i]; as e) {
@@ -59,7 +61,7 @@ const ERROR_TEXT: Readonly<Record<ReviewError, string>> = {
       </ion-toolbar>
     </ion-footer>
   `,
-  styles: `ion-note { display: block; padding: 0 16px 6px; font-size: 0.85em; }`,
+  styles: `ion-note { display: block; padding: 0 16px 6px; font-size: 0.85em; } .unit { padding-left: 6px; color: var(--ion-color-medium); }`,
 })
 export class DeviceReplacementPromptComponent implements OnInit, OnDestroy {
   // Not named `modal`: Ionic sets that property on a modal's component itself.
@@ -89,6 +91,7 @@ export class DeviceReplacementPromptComponent implements OnInit, OnDestroy {
   choose(item: ReviewItem, value: unknown): void {
     item.clonedRawDecodedValue = String(value);
     item.displayValue = item.dropdownValues.find((c) => String(c.value) === String(value))?.description ?? String(value);
+    refreshReviewUnits(this.snapshotData ?? []);
   }
 
   typed(index: number, item: ReviewItem, text: string): void {

@@ -1,4 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+
+import { EDDJsonParser, ValueStoreStateContainer } from '../../description/model';
+import type { JsonObject } from '../../description/model/document/json-value';
 
 import { Parameter } from '../../description/model/parameters/parameter';
 import { ModbusRegisterMap, attachModbusChannels } from '../../../../sim/channels/modbus-channels';
@@ -6,7 +10,7 @@ import { ChannelTestDevice, DirectTransport } from '../../../../sim/channels/dir
 import { modbusCommunicationRig } from '../../../../sim/channels/modbus-rig';
 import { getMostRecentSnapshot, getReadParameterList, getWriteParameterList, restoreSteps } from './replacement-lists';
 import { readReplacementSet, runRestore } from './replacement-run';
-import { buildReviewItems, checkReviewInput } from './replacement-review';
+import { buildReviewItems, checkReviewInput, refreshReviewUnits } from './replacement-review';
 import { snapshotDataText, type SnapshotEntry } from './snapshot-entry';
 
 const action = (name: string) => ({ member: [{ reference: { name } }] }) as unknown as Parameter['postEditAction'];
@@ -111,7 +115,7 @@ describe('the replacement review', () => {
     ['DAMP', parameter('DAMP', 2, { dms_hasDataType_key: 'dmr:Float32', maxValue: { value: 10 } as Parameter['maxValue'], minValue: { value: 0 } as Parameter['minValue'] })],
     ['COUNT', parameter('COUNT', 3, { dms_hasDataType_key: 'dmr:Unsigned16' })],
   ]);
-  const d = { getParameterWithName: (id: string) => byId.get(id), getConceptLabel: () => undefined, getConceptDefinition: () => undefined };
+  const d = { getParameterWithName: (id: string) => byId.get(id), getConceptLabel: () => undefined, getConceptDefinition: () => undefined, getUnit: () => undefined };
 
   it('never shows the PIN, offers choices by code and numbers as numbers; an unknown id gets an empty label', () => {
     const items = buildReviewItems(
@@ -120,6 +124,19 @@ describe('the replacement review', () => {
       () => [{ value: 2, description: 'Level' }],
     );
     expect(items.map((i) => [i.id, i.editor, i.label, i.displayValue])).toEqual([['MODE', 'choice', 'MODE', 'Level'], ['DAMP', 'number', 'DAMP', 1.5], ['GONE', 'text', '', 'x']]);
+  });
+
+  it.each([
+    ['its own distance unit m', 1, 'm'],
+    ['its own distance unit mm, whatever the device has now', 3, 'mm'],
+  ])('with the shipped level sensor description each field shows its unit: %s', (_, distanceUnit, vesselUnit) => {
+    const parser = new EDDJsonParser(JSON.parse(readFileSync('src/assets/jsonFile/KM310/Norvale_AG.VARDEN_KM310.1.0.0.MODBUS.json', 'utf8')) as JsonObject, { valueStoreState: new ValueStoreStateContainer() });
+    const items = buildReviewItems([['var_qs_entry_units', { rawDecoded: distanceUnit }], ['var_vessel_height', { rawDecoded: 6 }], ['var_measuring_interval', { rawDecoded: 10 }]], parser, () => []);
+    expect(items.map((i) => [i.label, i.unit])).toEqual([['Distance unit', undefined], ['Vessel height', vesselUnit], ['Measuring interval', 's']]);
+    // The distance unit chosen in the review (a choice arrives as text) moves the vessel height's unit with it.
+    items[0].clonedRawDecodedValue = '4';
+    refreshReviewUnits(items);
+    expect(items.map((i) => i.unit)).toEqual([undefined, 'ft', 's']);
   });
 
   it.each([

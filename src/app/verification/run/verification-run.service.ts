@@ -13,6 +13,7 @@ import { SCAN_STORAGE } from '../../pages/connect/device-scan/scan-page-ports';
 import type { CommunicationService } from '../../protocols/communication/communication.service';
 import { isWritten, type WriteFailure } from '../../protocols/write-outcome';
 import { reasonText } from '../../protocols/write-outcome-text';
+import { keepDemoValues } from './control/demo-values';
 import type { RunDependencies } from './control/run-ports';
 import { VerificationStage } from './model/verification-stage';
 import { VerificationTestService } from './control/verification-test.service';
@@ -59,6 +60,7 @@ export class VerificationRunService {
         const p = parser.getParameterWithName(name);
         return { dataType: p?.dms_hasDataType_key, stringLength: p?.dms_hasStringLen };
       },
+      keepDemoValues: (values) => keepDemoValues(this.descriptions.current?.eddJSONParser?.valueStorage, values, Math.floor(Date.now() / 1000)),
       unitOf: (name) => {
         const parser = this.descriptions.current?.eddJSONParser;
         const u = parser?.getUnit(parser.getParameterWithName(name));

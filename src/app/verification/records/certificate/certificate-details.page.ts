@@ -37,6 +37,7 @@ import { FileSaveService } from '../file-name/file-save.service';
 import { DigitalSignaturePage } from '../signature/digital-signature.page';
 import { certificateCustomer, type CertificateCustomer } from './certificate-customer';
 import type { CertificateData } from './certificate-data';
+import { certificateDescription } from './certificate-description';
 import { CertificateDetailsService } from './certificate-details.service';
 import { deriveCertificateFields, emptyCertificateFields, type CertificateFields } from './certificate-fields';
 import type { CertificatePlatform } from './certificate-file-data';
@@ -238,13 +239,15 @@ export class CertificateDetailsPage implements ViewWillEnter, ViewDidEnter, View
   readonly userDetails = signal<CertificateCustomer>(certificateCustomer(null));
   readonly overallResult = signal<boolean | undefined>(undefined);
   readonly userComments = signal('');
+  /** The app's language when the texts were last derived; the dates follow it. */
+  private readonly language = signal<string | undefined>(undefined);
   /** The signature the run holds; it shows as soon as the pad hands one over. */
   readonly signatureUrl = computed(() => this.commonService.signatureImage());
 
   private readonly input = computed<CertificateInput | undefined>(() => {
     const data = this.certificateData();
     if (!data) return undefined;
-    return { data, fields: this.fields(), customer: this.userDetails(), overallResult: this.overallResult(), translate: (k) => this.translate(k) };
+    return { data, fields: this.fields(), customer: this.userDetails(), overallResult: this.overallResult(), translate: (k) => this.translate(k), language: this.language() };
   });
   protected readonly screenPageOne = computed(() => {
     const i = this.input();
@@ -317,8 +320,11 @@ export class CertificateDetailsPage implements ViewWillEnter, ViewDidEnter, View
     const data = this.certificateData();
     if (!data) return;
     const nowS = await this.notifications.GetCurrentDateFromDevice();
-    const temporary = (this.descriptions.current?.eddJSONParser?.valueStorage?.temporaryData ?? {}) as CertificateData;
-    this.fields.set(deriveCertificateFields({ data: this.certificateData() ?? data, temporary, translate: (k) => this.translate(k), nowS }, this.fields()));
+    const parser = this.descriptions.current?.eddJSONParser;
+    const temporary = (parser?.valueStorage?.temporaryData ?? {}) as CertificateData;
+    const description = await certificateDescription(parser);
+    this.language.set(this.translateService.getCurrentLang() || undefined);
+    this.fields.set(deriveCertificateFields({ data: this.certificateData() ?? data, temporary, translate: (k) => this.translate(k), nowS, description }, this.fields()));
   }
 
   ionViewWillEnter(): void {

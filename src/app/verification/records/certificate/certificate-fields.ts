@@ -43,6 +43,11 @@ export interface CertificateFields {
   volumeFlow_Unit: string;
   excitationFreq: string;
   calType: string;
+  /** The sensor type's name from the description's table; the code where it has none. */
+  sensorType: string;
+  /** Units the instrument's description gives its report values. */
+  insulationUnit: string;
+  operatingHoursUnit: string;
 }
 
 /** What a page starts with: every text empty, ranges without value. */
@@ -73,10 +78,19 @@ export function emptyCertificateFields(): CertificateFields {
     volumeFlow_Unit: '',
     excitationFreq: '',
     calType: '',
+    sensorType: '',
+    insulationUnit: '',
+    operatingHoursUnit: '',
   };
 }
 
 export type Translate = (key: string) => string;
+
+/** What the instrument's description says of report values: their units and the names of their codes. */
+export interface CertificateDescription {
+  unitOf(name: string): string | undefined;
+  choiceText(name: string, code: unknown): string | undefined;
+}
 
 /** Inputs of a derivation: the report values, the store's working values, the instrument's time. */
 export interface DerivationInput {
@@ -86,6 +100,8 @@ export interface DerivationInput {
   translate: Translate;
   /** The instrument's current time in Unix seconds. */
   nowS: number;
+  /** The loaded description; without one, units stay empty and codes show as delivered. */
+  description?: CertificateDescription;
 }
 
 /** Codes that stand for a unit text of the instrument's own. */
@@ -215,6 +231,14 @@ function deriveSIUnits(d: DerivationInput, f: CertificateFields): void {
   }
 }
 
+/** Texts the description gives: the sensor type's name and the units of the values printed without a table unit. */
+function deriveDescribed(d: DerivationInput, f: CertificateFields): void {
+  const code = valueOf(d.data, 'PID_REPORT_SENSOR_TYPE');
+  f.sensorType = (code === undefined ? undefined : d.description?.choiceText('PID_REPORT_SENSOR_TYPE', code)) ?? (code === undefined ? '' : String(code));
+  f.insulationUnit = d.description?.unitOf('PID_REPORT_INSULATION_MEASURED') ?? '';
+  f.operatingHoursUnit = d.description?.unitOf('PID_REPORT_TRN_OPERATING_HOURS') ?? '';
+}
+
 /**
  * The derived texts of a report, starting from the fields shown so far: a selector
  * without ranges keeps what was there, as the page did before.
@@ -237,6 +261,7 @@ export function deriveCertificateFields(d: DerivationInput, previous: Certificat
   }
   if (hasValue(data, 'PID_REPORT_TRN_CURRENT_OUTPUT_RANGE')) f.loopCurrentScaleValue = lookupCode(LoopCurrentScaleTexts, valueOf(data, 'PID_REPORT_TRN_CURRENT_OUTPUT_RANGE')) ?? '';
   deriveSIUnits(d, f);
+  deriveDescribed(d, f);
   f.isCalibrationExpired = isCalibrationExpired(data, d.nowS);
   return f;
 }

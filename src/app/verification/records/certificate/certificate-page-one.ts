@@ -5,7 +5,7 @@ import type { CertificateCustomer } from './certificate-customer';
 import { fillPlaceholders, type CertificateFields, type Translate } from './certificate-fields';
 import {
   asDelivered,
-  calendarDate,
+  certificateDate,
   codeText,
   CoilCircuitVerdicts,
   damping,
@@ -62,6 +62,8 @@ export interface CertificateInput {
   customer: CertificateCustomer;
   overallResult: boolean | undefined;
   translate: Translate;
+  /** The app's language: every date of the certificate is written in its form. */
+  language?: string;
 }
 
 export type Rendering = 'screen' | 'print';
@@ -98,14 +100,20 @@ function verdicts(input: CertificateInput, rendering: Rendering): VerdictCell[] 
 }
 
 /** The sensor's calibration date comes as Unix seconds like the others; anything else shows as delivered. */
-function sensorCalibrationDate(raw: unknown): string {
-  return typeof raw === 'number' && raw > 0 ? calendarDate(raw) : asDelivered(raw);
+function sensorCalibrationDate(raw: unknown, language: string | undefined): string {
+  return typeof raw === 'number' && raw > 0 ? certificateDate(raw, language) : asDelivered(raw);
+}
+
+/** Operating hours with the description's unit; without one the screen keeps its word "hour". */
+function operatingHours(hours: string, unit: string, rendering: Rendering): string {
+  const shown = unit !== '' ? unit : rendering === 'screen' ? 'hour' : '';
+  return hours !== '' && shown !== '' ? `${hours} ${shown}` : hours;
 }
 
 function identityGrid(input: CertificateInput, rendering: Rendering): GridRow[] {
-  const { data, customer: c, fields: f, translate: t } = input;
+  const { data, customer: c, fields: f, translate: t, language } = input;
   const v = (name: string) => asDelivered(valueOf(data, name));
-  const hours = v('PID_REPORT_TRN_OPERATING_HOURS');
+  const date = (name: string) => certificateDate(valueOf(data, name), language);
   return [
     row(heading(t('TID_CustomerInformation')), heading(t('TID_FlowmeterInformation'))),
     row(pair(t('TID_Name'), c.name), pair(t('TID_Manufacturer'), manufacturer(data))),
@@ -113,13 +121,13 @@ function identityGrid(input: CertificateInput, rendering: Rendering): GridRow[] 
     row(pair('', c.addressLine2), pair(t('TID_ArticleNumber'), v('PID_REPORT_SENSOR_ORDER_CODE'))),
     row(pair(t('TID_AdditionalInformation'), c.adInfoLine1), pair(t('TID_SerialNumber'), v('PID_REPORT_SENSOR_SERIAL_NO'))),
     row(pair('', c.adInfoLine2), pair(t('TID_StandaloneTag'), v('PID_REPORT_TAG_NAME'))),
-    row(heading(t('TID_ProvexaInformation')), pair(t('TID_OperatingHours_WithoutHelp'), rendering === 'screen' && hours !== '' ? `${hours} hour` : hours)),
+    row(heading(t('TID_ProvexaInformation')), pair(t('TID_OperatingHours_WithoutHelp'), operatingHours(v('PID_REPORT_TRN_OPERATING_HOURS'), f.operatingHoursUnit, rendering))),
     row(pair(t('TID_SerialNumber'), v('PID_DEVICE_SERIAL_NUMBER')), heading(t('TID_SensorCharacteristics'))),
-    row(pair(t('TID_DeviceID'), v('PID_DEVICE_ID')), pair(t('TID_SensorType_OEM'), v('PID_REPORT_SENSOR_TYPE'))),
+    row(pair(t('TID_DeviceID'), v('PID_DEVICE_ID')), pair(t('TID_SensorType_OEM'), f.sensorType)),
     row(pair(t('TID_FwVersion'), v('PID_REPORT_TA_FW_VER')), pair(t('TID_ClampOn_SensorSize'), v('PID_REPORT_SENSOR_SIZE'))),
     row(pair(t('TID_HWVersion'), v('PID_REPORT_TA_HW_VER')), pair(t('TID_CalibrationFactor'), v('PID_REPORT_SENSOR_CAL_FACT'))),
-    row(pair(t('TID_CalibrationDate'), calendarDate(valueOf(data, 'PID_REPORT_RECENT_CALIB_DATE'))), pair(t('TID_CalibrationDate'), sensorCalibrationDate(valueOf(data, 'PID_REPORT_SEN_CALIBRATION_DATE')))),
-    row(pair(t('TID_NextCalibrationDate'), calendarDate(valueOf(data, 'PID_REPORT_NEXT_CALIB_DATE'))), pair(t('TID_CalibrationType'), f.calType)),
+    row(pair(t('TID_CalibrationDate'), date('PID_REPORT_RECENT_CALIB_DATE')), pair(t('TID_CalibrationDate'), sensorCalibrationDate(valueOf(data, 'PID_REPORT_SEN_CALIBRATION_DATE'), language))),
+    row(pair(t('TID_NextCalibrationDate'), date('PID_REPORT_NEXT_CALIB_DATE')), pair(t('TID_CalibrationType'), f.calType)),
     row(heading(t('TID_PerformedBy')), heading(t('TID_TransmitterInformation'))),
     row(pair(t('TID_Company'), c.company), pair(t('TID_ArticleNumber'), trimmed(valueOf(data, 'PID_REPORT_TRN_ORDER_CODE')))),
     row(pair(t('TID_User'), c.technicianName), pair(t('TID_SerialNumber'), trimmed(valueOf(data, 'PID_REPORT_PRODUCT_SN')))),

@@ -6,12 +6,13 @@ import {
   coilResistanceReference,
   figure,
   figureWithUnit,
+  plainFigure,
   fingerprintReference,
   InsulationVerdicts,
   showsFingerprintFootnote,
   testMark,
   TransmitterVerdicts,
-  verificationDate,
+  certificateDate,
 } from './certificate-values';
 
 /** A table of result rows under its sub-heading; every cell is final text. */
@@ -88,8 +89,15 @@ function transmitterSection(input: CertificateInput): TestSection {
   };
 }
 
+/** A figure and, where the description gives one, its unit. */
+function withUnit(text: string, unit: string): string {
+  return unit === '' ? text : `${text} ${unit}`;
+}
+
+/** The insulation resistance in the unit its parameter carries (not the flow unit). */
 function insulationSection(input: CertificateInput): TestSection {
   const { data, translate: t } = input;
+  const unit = input.fields.insulationUnit;
   return {
     heading: t('TID_InsulationTest'),
     mark: testMark(data, ...InsulationVerdicts),
@@ -97,7 +105,7 @@ function insulationSection(input: CertificateInput): TestSection {
       {
         heading: '',
         header: [t('TID_ThresholdValue'), t('TID_MeasuredValue')],
-        rows: [[figureWithUnit(valueOf(data, 'PID_REPORT_INSULATION_THRESHOLD'), 'mm/s'), figureWithUnit(valueOf(data, 'PID_REPORT_INSULATION_MEASURED'), 'mm/s', '1.0-5', false)]],
+        rows: [[withUnit(figure(valueOf(data, 'PID_REPORT_INSULATION_THRESHOLD')), unit), withUnit(plainFigure(valueOf(data, 'PID_REPORT_INSULATION_MEASURED')), unit)]],
       },
     ],
   };
@@ -145,7 +153,7 @@ export function certificatePageTwo(input: CertificateInput, extras: PageTwoExtra
     commentsHeading: t('TID_Comments'),
     comments: extras.comments.slice(0, COMMENTS_MAX_LENGTH),
     dateLabel: t('TID_Date'),
-    date: verificationDate(valueOf(input.data, 'PID_REPORT_VERIFICATION_DATE')),
+    date: certificateDate(valueOf(input.data, 'PID_REPORT_VERIFICATION_DATE'), input.language),
     signatureLabel: t('TID_Signature'),
     signatureUrl: extras.signatureUrl,
   };

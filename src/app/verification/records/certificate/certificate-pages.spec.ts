@@ -3,14 +3,15 @@ import { certificateCustomer } from './certificate-customer';
 import { deriveCertificateFields } from './certificate-fields';
 import { certificatePageOne, type CertificateInput, type GridRow, type Rendering } from './certificate-page-one';
 import { certificatePageTwo } from './certificate-page-two';
-import { demoReport, englishTexts } from './testing/certificate-fixtures';
+import { demoReport, englishTexts, shippedDescription } from './testing/certificate-fixtures';
 
 const translate = englishTexts();
+const description = await shippedDescription();
 const customer = certificateCustomer({ certificateType: 'Summary & Detailed Results', name: 'Water & Co', company: 'Service Ltd', technicianName: 'J. Doe', address: 'Long Street Name 12345 Bigcity Region', email: '' });
 
 function input(overrides: Record<string, unknown> = {}, removed: string[] = []): CertificateInput {
   const data = demoReport(overrides, removed);
-  return { data, fields: deriveCertificateFields({ data, temporary: data, translate, nowS: 1_700_000_000 }), customer, overallResult: true, translate };
+  return { data, fields: deriveCertificateFields({ data, temporary: data, translate, nowS: 1_700_000_000, description }), customer, overallResult: true, translate, language: 'en' };
 }
 
 /** The value shown beside a label in a grid (the first pair that carries it). */
@@ -19,10 +20,10 @@ function cell(rows: GridRow[], label: string): string | undefined {
   return undefined;
 }
 
-/** Seconds as the certificate writes a date, in the phone's time zone. */
+/** Seconds as the certificate writes a date in English (month/day/year), in the phone's time zone. */
 function localDate(seconds: number): string {
   const d = new Date(seconds * 1000);
-  return `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`;
+  return `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`;
 }
 
 const strip = (i: CertificateInput, rendering: Rendering) => Object.fromEntries(certificatePageOne(i, rendering).verdicts.map((v) => [v.id, `${v.mark}:${v.verdict}`]));
@@ -88,12 +89,16 @@ describe('certificate page 1', () => {
     expect(cell([...page.grid, ...page.settings, ...page.outputs], label)).toBe(value);
   });
 
-  it('the transmitter article number is trimmed; operating hours carry "hour" on screen only', () => {
+  it('the transmitter article number is trimmed; operating hours carry the description\'s unit in both renderings, "hour" on screen without one', () => {
     const i = input({ PID_REPORT_TRN_ORDER_CODE: 'RVX030-AB   ', PID_REPORT_TRN_OPERATING_HOURS: 5 });
     const rows = (r: Rendering) => certificatePageOne(i, r).grid;
     expect(rows('print')[14].right).toEqual({ kind: 'pair', label: 'Article number', value: 'RVX030-AB' });
-    expect(cell(rows('screen'), 'Operating hours')).toBe('5 hour');
-    expect(cell(rows('print'), 'Operating hours')).toBe('5');
+    expect(cell(rows('screen'), 'Operating hours')).toBe('5 h');
+    expect(cell(rows('print'), 'Operating hours')).toBe('5 h');
+    const data = i.data;
+    const bare = { ...i, fields: deriveCertificateFields({ data, temporary: data, translate, nowS: 1_700_000_000 }) };
+    expect(cell(certificatePageOne(bare, 'screen').grid, 'Operating hours')).toBe('5 hour');
+    expect(cell(certificatePageOne(bare, 'print').grid, 'Operating hours')).toBe('5');
   });
 
   it('shows the customer as typed and the expired notice without a next calibration date', () => {
@@ -116,8 +121,8 @@ describe('certificate page 2', () => {
     expect(page.coil.tables[0].rows[0]).toEqual(['void', expect.stringMatching(/ ohm$/), 'N.A.', '20 - 200 ohm']);
     expect(page.coil.tables[1].rows[0][0]).toBe('void');
     expect(page.coil.tables[1].rows[0][2]).toBe('N.A.');
-    expect(page.date).toBe('22/12/2025');
-    expect(page.insulation.tables[0].rows[0][1]).toBe('74451.72 mm/s');
+    expect(page.date).toBe(localDate(1766390400));
+    expect(page.insulation.tables[0].rows[0]).toEqual(['1000 kohm', '74451.72 kohm']);
     expect(page.transmitter.tables[2].rows[4].slice(0, 2)).toEqual(['10000 Hz', '9999.6875 Hz']);
     expect(page.footnote).toEqual([
       '* Fingerprint value in the Sondrix was 0, the "Provexa" did overwrite it with the recently measured value.',

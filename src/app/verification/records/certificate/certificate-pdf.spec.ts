@@ -4,9 +4,11 @@ import { pdfPageCount, pdfPageTexts } from '../../../core/pdf/testing/pdf-reader
 import { shippedPdfFonts } from '../../../core/pdf/testing/report-fonts';
 import { CERTIFICATE_PASSED_PNG } from './certificate-images';
 import { certificateFooter, footerVersion } from './certificate-pdf-footer';
+import { shippedDescription } from './testing/certificate-fixtures';
 import { certificateRequest, FOOTER_SETTINGS } from './testing/certificate-request';
 
-const render = (o: Parameters<typeof certificateRequest>[0] = {}) => renderPdf(certificateRequest(o), shippedPdfFonts());
+const description = await shippedDescription();
+const render = (o: Parameters<typeof certificateRequest>[0] = {}) => renderPdf(certificateRequest({ description, ...o }), shippedPdfFonts());
 const squash = (s: string) => s.replace(/\s+/g, ' ');
 /** The verdict words of page 1's verdict strip, in reading order. */
 const stripVerdicts = (page: string) => page.slice(page.indexOf('Detailed results on next page'), page.indexOf('Confirmation of accuracy')).match(/Passed|Failed/g) ?? [];
@@ -34,10 +36,10 @@ describe('certificate PDF', () => {
     for (const page of [one, two]) expect(page).toContain('Generated with VARDEN Tessaly 1.4.0 ');
     expect(one).toContain('Verification certificate');
     expect(stripVerdicts(one)).toEqual(['Passed', 'Passed', 'Passed', 'Passed']);
-    expect(two).toContain('74451.72 mm/s');
+    expect(two).toContain('1000 kohm 74451.72 kohm');
     expect(two).toContain('10000 Hz 9999.6875 Hz');
     expect(two).toContain('20 - 200 ohm');
-    expect(two).toContain('22/12/2025');
+    expect(two).toContain(new Date(1766390400 * 1000).toLocaleDateString('en'));
     expect(two).toContain('Checked & sealed');
     expect(two).not.toContain('Verification certificate');
   });

@@ -1,4 +1,5 @@
 import { formatPxaDecimal } from '../../../core/pipes/pxa-decimal.pipe';
+import { languageDate } from '../../../ground/format/language-date';
 import { certificateMark, type CertificateMark } from '../../run/model/verdict-rules';
 import { hasEntry, hasValue, numberOf, valueOf, type CertificateData } from './certificate-data';
 
@@ -19,24 +20,14 @@ export function figureWithUnit(value: unknown, unit: string, digits = '1.0-5', g
   return `${grouping ? figure(value, digits) : plainFigure(value, digits)} ${unit}`;
 }
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** Unix seconds as "yyyy/MM/dd" in local time; empty unless greater than 0. */
-export function calendarDate(seconds: unknown): string {
+/**
+ * Unix seconds as a date in the form the app writes dates in the chosen language, the same for
+ * every date of the certificate; empty unless greater than 0.
+ */
+export function certificateDate(seconds: unknown, language?: string): string {
   const n = Number(seconds);
-  if (!Number.isFinite(n) || n <= 0) return '';
-  const d = new Date(n * 1000);
-  return `${d.getFullYear()}/${pad2(d.getMonth() + 1)}/${pad2(d.getDate())}`;
-}
-
-/** Unix seconds as "dd/MM/yyyy" in local time; empty without a usable value. */
-export function verificationDate(seconds: unknown): string {
-  const n = Number(seconds);
-  if (seconds === undefined || seconds === null || seconds === '' || !Number.isFinite(n)) return '';
-  const d = new Date(n * 1000);
-  return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`;
+  if (seconds === null || seconds === '' || !Number.isFinite(n) || n <= 0) return '';
+  return languageDate(new Date(n * 1000), language);
 }
 
 /** The text value with leading and trailing blanks removed. */

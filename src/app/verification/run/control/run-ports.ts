@@ -35,6 +35,8 @@ export interface RunDependencies {
   log(message: string): void;
   /** The unit label of a parameter in the loaded description, when it has one. */
   unitOf(name: string): string | undefined;
+  /** Demo mode: values a real instrument would now hold go into the demo instrument's store. */
+  keepDemoValues(values: Readonly<Record<string, number>>): Promise<void>;
   /** A report text parameter of the loaded description: its data type and size; none without it. */
   reportTextParameter(name: string): ReportTextParameter | undefined;
 }

@@ -65,6 +65,20 @@ describe('the result page of a run just performed', () => {
     rig.peer.dispose();
   });
 
+  it('every number a technician judges carries the unit the instrument\'s description gives it', async () => {
+    const { rig, fixture, el, page } = resultPage(31);
+    await settle(page.ionViewDidEnter());
+    fixture.detectChanges();
+    (el.querySelector('#result_section_signal') as HTMLButtonElement).click();
+    fixture.detectChanges();
+    const cells = (id: string) => [...(el.querySelector(id)?.querySelectorAll('span:not(.head)') ?? [])].map((c) => c.textContent?.replace(/\s+/g, ' ').trim());
+    expect(cells('#result_rows_signal').slice(0, 2)).toEqual(['0.5 m/s', '0.5 m/s']);
+    expect(cells('#result_insulation .grid')).toEqual(['1000 kohm', '74451.72 kohm']);
+    expect(cells('#result_coil_boost')[1]).toBe('2.42 μs');
+    expect(cells('#result_coil_resistance')[1]).toMatch(/ ohm$/);
+    rig.peer.dispose();
+  });
+
   it('a partial run of the insulation test alone shows its own block and names the run partial', async () => {
     const { rig, fixture, el, page } = resultPage(4);
     await settle(page.ionViewDidEnter());

@@ -7,6 +7,7 @@ import { BuiltInFunction } from '../../../description/methods/conditions/built-i
 import { MethodsEngine } from '../../../description/methods/engine/methods-engine';
 import { FakeDialogs, FakeEvents } from '../../../description/methods/testing/method-fixtures';
 import { RawFrameCodec } from '../../../protocols/codec/raw-frame-codec';
+import { keepDemoValues } from '../control/demo-values';
 import type { RunAlert, RunDependencies, RunDialogs } from '../control/run-ports';
 import { CommonService } from '../state/common.service';
 import { linkOverModbus } from '../../../description/methods/testing/modbus-link';
@@ -60,6 +61,7 @@ export function provexaRig(knobs: ProvexaKnobs = {}, linkDelayMs = 50) {
       const p = front.getParameterWithName(name);
       return { dataType: p?.dms_hasDataType_key, stringLength: p?.dms_hasStringLen };
     },
+    keepDemoValues: (values) => keepDemoValues(front.valueStorage, values, Math.floor(Date.now() / 1000)),
     unitOf: (name) => {
       const u = front.getUnit(front.getParameterWithName(name));
       return u === undefined ? undefined : String(u);

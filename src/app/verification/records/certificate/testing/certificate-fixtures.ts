@@ -1,6 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { EDDJsonParser } from '../../../../description/model/front/edd-json-parser';
+import { ValueStoreStateContainer } from '../../../../description/model/store/value-store-state-container';
 import type { CertificateData } from '../certificate-data';
+import { certificateDescription } from '../certificate-description';
+import type { CertificateDescription } from '../certificate-fields';
 
 interface Entry {
   rawDecoded?: unknown;
@@ -25,4 +29,12 @@ export function report(values: Record<string, unknown>): CertificateData {
 export function englishTexts(): (key: string) => string {
   const en = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/en.json'), 'utf8')) as Record<string, string>;
   return (key) => en[key] ?? key;
+}
+
+/** Units and code names of the shipped instrument description, through the real description reader. */
+export async function shippedDescription(): Promise<CertificateDescription> {
+  const document = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/jsonFile/Flow-Provexa/qxr_bl_v1.14.1_app.json'), 'utf8')) as object;
+  const description = await certificateDescription(new EDDJsonParser(document, { valueStoreState: new ValueStoreStateContainer() }));
+  if (!description) throw new Error('the shipped description gave no certificate description');
+  return description;
 }

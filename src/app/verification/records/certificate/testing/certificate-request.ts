@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { PdfRequest } from '../../../../core/pdf/pdf-engine';
 import type { CustomerSelection } from '../../../run/state/customer-selection';
 import { certificateCustomer } from '../certificate-customer';
-import { deriveCertificateFields } from '../certificate-fields';
+import { deriveCertificateFields, type CertificateDescription } from '../certificate-fields';
 import { certificatePageOne } from '../certificate-page-one';
 import { certificatePageTwo } from '../certificate-page-two';
 import { certificateFooter, type CertificateFooterSettings } from '../certificate-pdf-footer';
@@ -29,6 +29,8 @@ export interface CertificateRequestOptions {
   signatureUrl?: string | null;
   overallResult?: boolean;
   build?: string;
+  description?: CertificateDescription;
+  language?: string;
 }
 
 /** A certificate PDF request over the demo report, built the way the page builds it. */
@@ -36,7 +38,8 @@ export function certificateRequest(o: CertificateRequestOptions = {}): PdfReques
   const translate = englishTexts();
   const data = demoReport(o.overrides, o.removed);
   const customer = certificateCustomer(o.selection === undefined ? { certificateType: 'Summary & Detailed Results', name: 'Customer', company: 'Company', technicianName: 'Technician' } : o.selection);
-  const input = { data, fields: deriveCertificateFields({ data, temporary: data, translate, nowS: 1_700_000_000 }), customer, overallResult: o.overallResult ?? true, translate };
+  const fields = deriveCertificateFields({ data, temporary: data, translate, nowS: 1_700_000_000, description: o.description });
+  const input = { data, fields, customer, overallResult: o.overallResult ?? true, translate, language: o.language ?? 'en' };
   const pageTwo = customer.isFullcertificate ? certificatePageTwo(input, { comments: o.comments ?? '', signatureUrl: o.signatureUrl ?? null }, 'print') : undefined;
   const footer = certificateFooter(FOOTER_SETTINGS, translate('TID_Page0of1'), { appVersion: '1.4.0', appInternalVersion: o.build ?? '' });
   return certificatePdfRequest(certificatePageOne(input, 'print'), pageTwo, footer, familyIconDataUrl());
