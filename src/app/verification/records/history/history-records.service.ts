@@ -35,7 +35,8 @@ export class HistoryRecordsService {
 
   /** The language in use as a locale; the runtime's when none is set yet. */
   private locale(): string | undefined {
-    const lang = this.translate?.currentLang;
+    // The accessor, not the deprecated `currentLang` field, which this translation library no longer sets.
+    const lang = this.translate.getCurrentLang();
     return typeof lang === 'string' && lang !== '' ? lang : undefined;
   }
 
