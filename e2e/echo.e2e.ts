@@ -79,6 +79,9 @@ describe('echo curves in demo mode', () => {
     await openEchoFromSetup(page);
     const chart = page.locator('app-echo-chart echo-profile-km310');
     await chart.waitFor({ timeout: 10000 });
+    // Before its first profile the chart tells no marker values (no ": 0" for distance and confidence).
+    const early = chart.locator('.echo-marker-text');
+    if ((await early.count()) > 0) expect(await early.textContent()).not.toMatch(/: 0 /);
     await expect.poll(async () => (await inkOf(page)).curve, { timeout: 20000 }).toBeGreaterThan(200);
     await expect.poll(async () => (await inkOf(page)).marker, { timeout: 10000 }).toBeGreaterThan(20);
     // The demo KM310 reports about 2.34 m (its level swings slowly), not the stock file's 1.15 m.
