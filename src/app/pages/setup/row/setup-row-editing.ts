@@ -26,6 +26,7 @@ export abstract class SetupRowEditing extends SetupRowState {
     const handling = this.handling();
     if (handling === undefined || handling === 'r') {
       void this.ctx.util.presentToast(this.ctx.tr('TID_ReadOnlyParameter'));
+      this.closeAppLoader();
       return;
     }
     const member = this.UIElement;
@@ -36,7 +37,10 @@ export abstract class SetupRowEditing extends SetupRowState {
     if (!this.isEditDisplay() && (this.inputType() === undefined || this.inputType() === 'boolean')) return;
     const open = !this.accordionOpen();
     this.accordionOpen.set(open);
-    if (!open) return;
+    if (!open) {
+      this.closeAppLoader();
+      return;
+    }
     this.pickedDisplay.set('');
     scrollEditorIntoView(this.host.nativeElement, () => this.accordionOpen());
     this.clearFlags();
@@ -44,6 +48,7 @@ export abstract class SetupRowEditing extends SetupRowState {
     if (this.isEditDisplay()) {
       this.valueToWrite = '';
       if (member) void this.prepareEditItems(member);
+      this.closeAppLoader();
       return;
     }
     const entry = this.entry();
@@ -77,6 +82,12 @@ export abstract class SetupRowEditing extends SetupRowState {
     }
     this.placeholder.set(this.placeholderText(entry));
     this.showDefinition(entry?.rawDecoded);
+    this.closeAppLoader();
+  }
+
+  /** A tap on a row ends whatever busy overlay an earlier step left over the page. */
+  private closeAppLoader(): void {
+    void this.ctx.util.dismissLoading();
   }
 
   protected prepareDateTime(parameter: Parameter | undefined): void {
