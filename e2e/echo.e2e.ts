@@ -51,7 +51,7 @@ async function savedCsv(page: Page, chart: Locator): Promise<string> {
 function echoRows(csv: string): number[][] {
   return csv
     .split('\r\n')
-    .filter((line) => /^-?\d/.test(line))
+    .filter((line) => /^-?\d[\d.e-]*;/.test(line))
     .map((line) => line.split(';').filter((c) => c !== '').map(Number));
 }
 
@@ -84,8 +84,12 @@ describe('echo curves in demo mode', () => {
     if ((await early.count()) > 0) expect(await early.textContent()).not.toMatch(/: 0 /);
     await expect.poll(async () => (await inkOf(page)).curve, { timeout: 20000 }).toBeGreaterThan(200);
     await expect.poll(async () => (await inkOf(page)).marker, { timeout: 10000 }).toBeGreaterThan(20);
-    // The demo KM310 reports about 2.34 m (its level swings slowly), not the stock file's 1.15 m.
-    await expect.poll(() => chart.locator('.echo-marker-text').textContent(), { timeout: 10000 }).toMatch(/: 2\.\d\d m/);
+    // The demo KM310 reports 2.34 m give or take the slow swing of its level (the distance fills the
+    // rest of its 6 m vessel: 1.79 to 2.89 m), not the stock file's 1.15 m.
+    await expect.poll(() => chart.locator('.echo-marker-text').textContent(), { timeout: 10000 }).toMatch(/: \d\.\d\d m/);
+    const shown = Number(/: (\d\.\d\d) m/.exec((await chart.locator('.echo-marker-text').textContent()) ?? '')?.[1]);
+    expect(shown).toBeGreaterThanOrEqual(1.78);
+    expect(shown).toBeLessThanOrEqual(2.9);
     // The saved file carries the distance the marker tells and the curve that is drawn.
     const marker = /: (\d+\.\d+) m/.exec((await chart.locator('.echo-marker-text').textContent()) ?? '')?.[1];
     const csv = await savedCsv(page, chart);
