@@ -7,13 +7,25 @@ import { useServedApp } from './support/served-app';
 
 const app = useServedApp();
 
-/** The demo instrument's latest report on the certificate page. */
-async function certificatePage(): Promise<Page> {
+/** The demo instrument's latest report on the certificate page; `opened` runs right after the route is entered. */
+async function certificatePage(opened?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await openDemoProvexa(app);
   await expect.poll(() => page.locator('#pxa_serial_number').textContent(), { timeout: 15000 }).not.toBe('');
   await goTo(page, '/sidemenu/tabs/tabs/test-adapters/certificate-details');
+  await opened?.(page);
   await page.locator('app-certificate-details #secondPage').waitFor({ timeout: 15000 });
   return page;
+}
+
+/** From now on, counts the loading overlays the app puts over its pages. */
+function countLoadingOverlays(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { loadingOverlays: number };
+    w.loadingOverlays = 0;
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n.nodeName === 'ION-LOADING') w.loadingOverlays++;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
 }
 
 async function stroke(page: Page, from: [number, number], to: [number, number]): Promise<void> {
@@ -26,6 +38,25 @@ async function stroke(page: Page, from: [number, number], to: [number, number]):
 }
 
 const saveDisabled = (page: Page) => page.locator('app-digital-signature #draw_signature_save').evaluate((b) => (b as HTMLIonButtonElement).disabled);
+
+describe('opening the certificate', () => {
+  it('on a phone the page shows at once with no overlay over it, tells its loading, and offers Save to file once the report is read', async () => {
+    let buttonWhileLoading: boolean | undefined;
+    const page = await certificatePage(async (p) => {
+      await p.setViewportSize({ width: 390, height: 844 });
+      await countLoadingOverlays(p);
+      const loading = p.locator('app-certificate-details #certificate_loading');
+      if ((await loading.count()) > 0) buttonWhileLoading = await p.locator('app-certificate-details #certificate_save_pdf').evaluate((b) => (b as HTMLIonButtonElement).disabled);
+    });
+    const certificate = page.locator('app-certificate-details');
+    await certificate.locator('#certificate_loading').waitFor({ state: 'detached', timeout: 15000 });
+    expect(await page.evaluate(() => (window as unknown as { loadingOverlays: number }).loadingOverlays)).toBe(0);
+    if (buttonWhileLoading !== undefined) expect(buttonWhileLoading).toBe(true);
+    await expect.poll(() => certificate.locator('#certificate_save_pdf').evaluate((b) => (b as HTMLIonButtonElement).disabled), { timeout: 5000 }).toBe(false);
+    expect(await certificate.locator('#firstPage').textContent()).toContain('PBD_KO190107');
+    await page.context().close();
+  });
+});
 
 describe('signing the certificate', () => {
   it('Save needs a stroke since the last Clear; the signature shows, survives a cancelled delete, goes on Yes and when the page is left', async () => {

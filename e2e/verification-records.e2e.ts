@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -59,12 +59,21 @@ describe('saving the demo verification with a customer', () => {
     await prompt.waitFor({ timeout: 15000 });
     const proposal = await prompt.locator('input').inputValue();
     expect(proposal).toMatch(/^Report_PBD_KO190107_500_Pass_75_\d{4}-\d{1,2}-\d{1,2}_\d{2}-\d{2}$/);
+    const reportDownload = page.waitForEvent('download', { timeout: 30000 });
     await prompt.locator('button', { hasText: 'Ok' }).click();
 
-    // The browser build keeps no files: the report file is told as not saved, the report on the instrument counts.
-    await expect.poll(() => page.locator('ion-toast').first().evaluate((t) => (t as HTMLIonToastElement).message?.toString() ?? ''), { timeout: 15000 }).toBe('Data not saved');
+    // The browser build hands the report file to the browser's downloads, told by its name, and
+    // the report on the instrument is told once: nothing says the file was not saved.
+    const reportFile = await reportDownload;
+    expect(reportFile.suggestedFilename()).toBe(`${proposal}.csv`);
+    const csv = readFileSync(await reportFile.path(), 'utf8');
+    expect(csv).toContain('Customer name;Maria Lopez;');
+    expect(csv).toContain('Operator;Technician 7;');
+    expect(csv).toMatch(/^Flowmeter Serial Number;[^;\n]+;/m);
+    await expect.poll(() => page.locator('ion-toast').first().evaluate((t) => (t as HTMLIonToastElement).message?.toString() ?? ''), { timeout: 15000 }).toBe(`${proposal}.csv`);
     const stored = page.locator('ion-alert', { hasText: 'The report was saved on the Provexa.' });
     await stored.waitFor({ timeout: 15000 });
+    expect(await page.locator('ion-toast', { hasText: 'Data not saved' }).count()).toBe(0);
     await stored.locator('button', { hasText: 'Ok' }).click();
     await stored.waitFor({ state: 'detached', timeout: 5000 });
     await expect.poll(() => selection.locator('#selection_close').getAttribute('disabled'), { timeout: 15000 }).toBeNull();

@@ -30,7 +30,7 @@ async function mountRow(link: SimLink, id: string, language: Language, deviceNam
   const ctx = {
     description: link.front,
     service: { callEDDMethod: vi.fn(async () => true), callEDDMethodForSetup: vi.fn(async () => true), clearMethodQueue: () => undefined },
-    util: { presentToast: vi.fn(async () => undefined), isDemoMode: () => false, isVegaDevice: () => false, errorMessageForDeviceState: () => '' },
+    util: { presentToast: vi.fn(async () => undefined), dismissLoading: vi.fn(async () => true), isDemoMode: () => false, isVegaDevice: () => false, errorMessageForDeviceState: () => '' },
     vcs: { selectedDeviceName: deviceName },
     tr: (key: string) => key,
     log: vi.fn(),

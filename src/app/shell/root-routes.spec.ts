@@ -18,6 +18,8 @@ describe('root addresses outside the side menu', () => {
     ['/varden-zt770/Identification', 'VardenZt770Page', { mcsIdentifier: 'Identification' }],
     ['/varden-zt770/Identification/Securitylog', 'VardenZt770Page', { mcs1: 'Identification', mcsIdentifier: 'Securitylog' }],
     ['/sidemenu/varden-zt770/Securitylog', 'VardenZt770Page', { mcsIdentifier: 'Securitylog' }],
+    ['/sidemenu/support', 'AboutPage', {}],
+    ['/sidemenu/support/support', 'SupportPage', {}],
     ['/snapshot-list', 'SnapshotListPage', {}],
     ['/snapshot-details/Tank%201', 'SnapshotDetailsPage', { snapshotName: 'Tank 1' }],
     ['/export-xml', 'ExportXmlPage', {}],

@@ -172,6 +172,8 @@ describe('the progress text', () => {
     ['{1} Parameter, davon {0} kopiert', '20 Parameter, davon 3 kopiert'],
     ['no placeholders', 'no placeholders'],
   ])('%s', (template, shown) => expect(copyProgressText(template, 3, 20)).toBe(shown));
+
+  it.each([0, Number.NaN])('tells no count while the total is not known (%s)', (total) => expect(copyProgressText(EN, 0, total)).toBe(''));
 });
 
 describe('a maker copy of a parameter read by its refresh method', () => {

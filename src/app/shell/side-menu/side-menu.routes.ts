@@ -31,6 +31,7 @@ export const sideMenuRoutes: Routes = [
       ...exportRoutes,
       { path: 'merro-blockage', loadComponent: () => import('../../pages/snapshots/merro-blockage.page').then((m) => m.MerroBlockagePage) },
       { path: 'about', loadChildren: () => import('../../pages/info/about/about.routes').then((m) => m.aboutRoutes) },
+      { path: 'support', loadChildren: () => import('../../pages/info/about/about.routes').then((m) => m.aboutRoutes) },
       { path: 'customer-details', loadChildren: () => import('../../verification/records/customer.routes').then((m) => m.customerRoutes) },
       { path: 'varden-zt770', loadChildren: () => import('../../pages/adapter/adapter.routes').then((m) => m.adapterRoutes) },
       { path: '', redirectTo: 'DeviceScan', pathMatch: 'full' },

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
+import { downloadInBrowser } from '../../../core/platform/files/browser-download';
 import { FileService } from '../../../core/services/file.service';
 import { UtilService } from '../../../core/services/util.service';
 import { ViewCommunicationService } from '../../../core/services/view-communication.service';
@@ -28,9 +29,8 @@ export class EchoFileWriter {
     return { productName: adv?.DeviceName, tag: adv?.DeviceTag, serialNumber: adv?.DeviceSerialNumber };
   }
 
-  /** Nothing at all in the browser build. */
+  /** The browser build has no file folder: there the CSV file goes to the browser's downloads, told by its name. */
   async save(csv: EchoCsvContent, json: () => string): Promise<void> {
-    if (this.util.isBrowser()) return;
     const t = (key: string) => this.translate.instant(key) as string;
     const service = this.descriptions.current;
     const text = echoCsvText({
@@ -44,7 +44,13 @@ export class EchoFileWriter {
       now: new Date(),
       comma: this.util.decimalSeparator === '2',
     });
-    const folder = await this.write(text, echoFileName(new Date(), 'csv'));
+    const csvName = echoFileName(new Date(), 'csv');
+    if (this.util.isBrowser()) {
+      downloadInBrowser(text, csvName, 'text/csv;charset=utf-8');
+      void this.util.presentToast(csvName, TOAST_MS);
+      return;
+    }
+    const folder = await this.write(text, csvName);
     if (folder === false) {
       void this.util.presentToast(t('TID_DataNotSaved'), TOAST_MS);
       return;

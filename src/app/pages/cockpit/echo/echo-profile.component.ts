@@ -306,12 +306,17 @@ export class EchoProfileComponent implements OnInit, OnChanges, AfterViewInit, O
     return service.callEDDMethod(call.name, call.args ?? []);
   }
 
-  /** Reads a parameter; its entry from the answer, else the store's. */
-  private async read(name: string, force: boolean, onlyRaw = false): Promise<ParameterValueEntry | undefined> {
+  /**
+   * Reads a parameter; on an answer, the store's entry (else the answer's), or with `answerFirst`
+   * the answer's own entry (else the store's): a raw read of the device may leave an older stored value.
+   */
+  private async read(name: string, force: boolean, onlyRaw = false, answerFirst = false): Promise<ParameterValueEntry | undefined> {
     try {
       const answer = await this.communication.loadParameter(name, undefined, true, undefined, force, onlyRaw);
       if (!answer) return undefined;
-      return (await this.description?.valueStorage.getEchoParameterValue(name, STORE_MAX_AGE_S, false)) ?? answer.get(name);
+      const answered = answer.get(name);
+      if (answerFirst && answered) return answered;
+      return (await this.description?.valueStorage.getEchoParameterValue(name, STORE_MAX_AGE_S, false)) ?? answered;
     } catch (e) {
       console.debug(`echo: reading ${name} failed`, e);
       return undefined;
@@ -338,7 +343,7 @@ export class EchoProfileComponent implements OnInit, OnChanges, AfterViewInit, O
       if (afesId) void this.communication.loadParameter(afesId, undefined, false, undefined, true);
       const batch: Record<string, ParameterValueEntry> = {};
       {
-        const lower = await this.read(LOWER_CALIBRATION, true, true);
+        const lower = await this.read(LOWER_CALIBRATION, true, true, true);
         if (lower) {
           batch['varEchoXEnd'] = lower;
           this.setLowerCalibration(lower);

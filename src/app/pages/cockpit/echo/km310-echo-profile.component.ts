@@ -51,10 +51,13 @@ function sleep(ms: number): Promise<void> {
   template: `
     <app-echo-tools class="echo-tools" [hasEcho]="hasEcho()" [refreshing]="currentlyRefreshing()" [withOptions]="true" (resetZoom)="resetZoom()" (save)="saveProfileToCSV()" (refresh)="loadEchoProfileCurve()" (options)="presentCurveSettingsPopover($event)"></app-echo-tools>
     <div class="echo-box">
-      <div class="echo-marker-text">
-        <span><b>{{ distanceLabel() }}</b> : {{ distanceValue() }} {{ distanceUnit() }}</span>
-        <span><b>{{ confidenceLabel() }}</b> : {{ confidenceValue() }} {{ confidenceUnit() }}</span>
-      </div>
+      @if (hasEcho()) {
+        <!-- Until the first profile there is no marker to tell. -->
+        <div class="echo-marker-text">
+          <span><b>{{ distanceLabel() }}</b> : {{ distanceValue() }} {{ distanceUnit() }}</span>
+          <span><b>{{ confidenceLabel() }}</b> : {{ confidenceValue() }} {{ confidenceUnit() }}</span>
+        </div>
+      }
       <canvas #canvas id="echo_chart_canvas"></canvas>
     </div>
   `,

@@ -94,6 +94,49 @@ describe('demo values move over time', () => {
     expect(service.eddJSONParser?.valueStorage.temporaryData['var_level_pv']?.unit).toBe(unit);
   });
 
+  type Read = (id: string) => number;
+  // Device, a value that must move, and relations [what, left side, right side, allowed difference].
+  const BELONGING: [DeviceCatalogKey, string, [string, (v: Read) => number, (v: Read) => number, number][]][] = [
+    ['KM310', 'var_volume_pv', [
+      ['level + distance = vessel height', (v) => v('var_level_pv') + v('var_distance_pv'), (v) => v('var_vessel_height'), 1e-6],
+      ['volume from percent by the scaling', (v) => v('var_volume_pv'), (v) => (v('var_percent_pv') / 100) * v('var_scaling_100'), 0.1],
+      ['percent from level by the adjustment', (v) => v('var_percent_pv'), (v) => (100 * v('var_level_pv')) / (v('var_adj_min_distance') - v('var_adj_max_distance')), 0.1],
+    ]],
+    ['QB7XX', 'var_volume_pv', [
+      ['level + distance = vessel height', (v) => v('var_level_pv') + v('var_distance_pv'), (v) => v('var_vessel_height'), 1e-6],
+      ['volume from percent by the scaling', (v) => v('var_volume_pv'), (v) => (v('var_percent_pv') / 100) * v('var_scaling_100'), 0.1],
+    ]],
+    ['QB2XX_HART', 'varLoopCurrent', [
+      ['level + distance = vessel height', (v) => v('varLevel_PhysicalDistanceAndHeightValues_Value2') + v('varLevel_PhysicalDistanceAndHeightValues_Value1'), (v) => v('varApplication_VesselHeight'), 1e-6],
+      ['PV is the level', (v) => v('varPrimaryValue'), (v) => v('varLevel_PhysicalDistanceAndHeightValues_Value2'), 1e-9],
+      ['loop current from percent', (v) => v('varLoopCurrent'), (v) => 4 + (16 * v('varLevel_PercentValue')) / 100, 1e-9],
+      ['loop current from PV over its range', (v) => v('varLoopCurrent'), (v) => 4 + (16 * (v('varPrimaryValue') - v('varLowerRangeValue'))) / (v('varUpperRangeValue') - v('varLowerRangeValue')), 0.01],
+    ]],
+    ['TEM_4000', 'PID_CURRENT_OUTPUT', [
+      ['current output from flow over its range', (v) => v('PID_CURRENT_OUTPUT'), (v) => 4 + (16 * v('PID_VOLUME_FLOW')) / v('PID_CURRENT_RANGE_UPPER'), 1e-9],
+      ['velocity goes with the flow', (v) => v('PID_FLOW_VELOCITY') / v('PID_VOLUME_FLOW'), () => 1.511 / 42.718, 1e-9],
+    ]],
+    ['DX900_RADAR', 'PAR_PV_DISTANCE_1', [
+      ['level 1 + distance 1 = vessel height', (v) => v('PAR_PV_LEVEL_1') + v('PAR_PV_DISTANCE_1'), () => 8, 1e-6],
+      ['level 2 + distance 2 = vessel height', (v) => v('PAR_PV_LEVEL_2') + v('PAR_PV_DISTANCE_2'), () => 8, 1e-6],
+      ['percent 1 from level 1', (v) => v('PAR_PV_PERCENT_1'), (v) => (100 * v('PAR_PV_LEVEL_1')) / 8, 0.1],
+    ]],
+  ];
+
+  it.each(BELONGING)('%s keeps the values that belong together together over half an hour, while %s moves', async (key, moving, relations) => {
+    const service = await demo(key);
+    const v: Read = (id) => value(service, id) as number;
+    const seen: number[] = [];
+    for (let s = 0; s < 1800; s += 20) {
+      await vi.advanceTimersByTimeAsync(20_000);
+      seen.push(v(moving));
+      for (const [what, left, right, allowed] of relations) {
+        expect(Math.abs(left(v) - right(v)), `${what} at ${s + 20} s: ${left(v)} against ${right(v)}`).toBeLessThanOrEqual(allowed);
+      }
+    }
+    expect(Math.max(...seen) - Math.min(...seen)).toBeGreaterThan(0.01 * Math.abs(seen[0] ?? 0));
+  });
+
   it('a positioner follows the manual set point in manual operation', async () => {
     const service = await demo('JA3');
     const store = service.eddJSONParser?.valueStorage;

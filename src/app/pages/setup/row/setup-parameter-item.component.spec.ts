@@ -17,6 +17,7 @@ function param(id: string, dataType: string | undefined, extra: Partial<Paramete
 
 async function mount(member: RowMember, data: ParameterValueRecord, opts: { deviceName?: string; choices?: { value: number; description: string }[]; language?: string } = {}) {
   const toast = vi.fn(async () => undefined);
+  const dismissLoading = vi.fn(async () => true);
   const description = {
     valueStorage: { temporaryData: data, getAllDataSnapshot: () => data, globalStateChanged: new BehaviorSubject(undefined) },
     getConceptLabel: (c: { label?: string }) => c?.label ?? '',
@@ -32,7 +33,7 @@ async function mount(member: RowMember, data: ParameterValueRecord, opts: { devi
   const ctx = {
     description,
     service: { callEDDMethod: vi.fn(), callEDDMethodForSetup: vi.fn() },
-    util: { presentToast: toast, isDemoMode: () => true, errorMessageForDeviceState: () => '' },
+    util: { presentToast: toast, dismissLoading, isDemoMode: () => true, errorMessageForDeviceState: () => '' },
     vcs: { selectedDeviceName: opts.deviceName ?? 'VARDEN Probe KM310' },
     tr: (key: string) => key,
     log: vi.fn(),
@@ -49,7 +50,7 @@ async function mount(member: RowMember, data: ParameterValueRecord, opts: { devi
     await new Promise((r) => setTimeout(r, 0));
     fixture.detectChanges();
   }
-  return { row: fixture.componentInstance, toast, fixture };
+  return { row: fixture.componentInstance, toast, dismissLoading, fixture };
 }
 
 describe('parameter row', () => {
@@ -76,6 +77,18 @@ describe('parameter row', () => {
     const qb = await mount(member, { p: { rawDecoded: 2, displayValue: '2.000' } }, { deviceName: 'VARDEN QB080' });
     qb.row.toggleAccordion();
     expect(qb.row.accordionOpen()).toBe(true);
+  });
+
+  it.each([
+    ['a read-only row answered with the toast', { parameter: param('p', 'dmr:Float32'), isReadOnly: true }, 1, false],
+    ['a number row opened', { parameter: param('p', 'dmr:Float32') }, 1, true],
+    ['a number row opened and closed again', { parameter: param('p', 'dmr:Float32') }, 2, false],
+  ])('closes the app-wide loader on each tap: %s', async (_name, member, taps, open) => {
+    const { row, dismissLoading } = await mount(member, { p: { rawDecoded: 2, displayValue: '2.000', unit: 'm' } });
+    dismissLoading.mockClear();
+    for (let i = 0; i < taps; i++) row.toggleAccordion();
+    expect(row.accordionOpen()).toBe(open);
+    expect(dismissLoading).toHaveBeenCalledTimes(taps);
   });
 
   it('opens a number editor empty with Save disabled; 12 enables it, a letter after it disables it again', async () => {

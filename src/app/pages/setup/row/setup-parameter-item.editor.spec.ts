@@ -36,7 +36,7 @@ async function mount(id: string) {
   const ctx = {
     description: front,
     service: { callEDDMethod: vi.fn(async () => true), callEDDMethodForSetup: vi.fn(async () => true) },
-    util: { presentToast: vi.fn(async () => undefined), isDemoMode: () => true, isVegaDevice: () => false, errorMessageForDeviceState: () => '' },
+    util: { presentToast: vi.fn(async () => undefined), dismissLoading: vi.fn(async () => true), isDemoMode: () => true, isVegaDevice: () => false, errorMessageForDeviceState: () => '' },
     vcs: { selectedDeviceName: 'VARDEN Probe KM310' },
     tr: (key: string) => key,
     log: vi.fn(),
@@ -192,7 +192,7 @@ async function mountEditDisplay(auto: number) {
   const ctx = {
     description: parser,
     service: { callEDDMethod: vi.fn(async () => true), callEDDMethodForSetup: vi.fn(async () => true) },
-    util: { presentToast: vi.fn(async () => undefined), isDemoMode: () => true, isVegaDevice: () => false, errorMessageForDeviceState: () => '' },
+    util: { presentToast: vi.fn(async () => undefined), dismissLoading: vi.fn(async () => true), isDemoMode: () => true, isVegaDevice: () => false, errorMessageForDeviceState: () => '' },
     vcs: { selectedDeviceName: 'VARDEN Probe KM310' },
     tr: (key: string) => key,
     log: vi.fn(),

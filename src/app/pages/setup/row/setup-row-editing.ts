@@ -131,6 +131,7 @@ export class SetupRowEditor implements WriteRow {
     const handling = this.line.handling();
     if (handling === undefined || handling === 'r') {
       void this.ctx.util.presentToast(this.ctx.tr('TID_ReadOnlyParameter'));
+      this.closeAppLoader();
       return;
     }
     const member = this.host.member();
@@ -141,7 +142,10 @@ export class SetupRowEditor implements WriteRow {
     if (!this.line.isEditDisplay() && (this.line.inputType() === undefined || this.line.inputType() === 'boolean')) return;
     const open = !this.accordionOpen();
     this.accordionOpen.set(open);
-    if (!open) return;
+    if (!open) {
+      this.closeAppLoader();
+      return;
+    }
     this.pickedDisplay.set('');
     scrollEditorIntoView(this.element.nativeElement, () => this.accordionOpen());
     this.clearFlags();
@@ -149,6 +153,7 @@ export class SetupRowEditor implements WriteRow {
     if (this.line.isEditDisplay()) {
       this.valueToWrite = '';
       if (member) void this.openEditItems(member);
+      this.closeAppLoader();
       return;
     }
     const entry = this.line.entry();
@@ -182,6 +187,12 @@ export class SetupRowEditor implements WriteRow {
     }
     this.placeholder.set(this.placeholderText(entry));
     this.showDefinition(entry?.rawDecoded);
+    this.closeAppLoader();
+  }
+
+  /** A tap on a row ends whatever busy overlay an earlier step left over the page. */
+  private closeAppLoader(): void {
+    void this.ctx.util.dismissLoading();
   }
 
   private async openEditItems(member: RowMember): Promise<void> {

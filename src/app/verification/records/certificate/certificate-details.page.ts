@@ -9,6 +9,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -50,7 +51,6 @@ import { loadCertificateData, overallResultOfReport, selectReport, type Certific
 import { COMMUNICATION_SERVICE } from '../../../core/protocol-services/protocol-services';
 
 const BACK_BUTTON_PRIORITY = 9999;
-const BUSY_OVERLAY_MS = 20000;
 const FAMILY_ICON = 'assets/icon/Pellar-Family-Icon.png';
 
 /**
@@ -59,7 +59,7 @@ const FAMILY_ICON = 'assets/icon/Pellar-Family-Icon.png';
  */
 @Component({
   selector: 'app-certificate-details',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonMenuButton, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonMenuButton, IonContent, IonSpinner, TranslatePipe],
   styles: [
     `
       .page { font-size: 11px; }
@@ -75,6 +75,7 @@ const FAMILY_ICON = 'assets/icon/Pellar-Family-Icon.png';
       .sign { display: flex; justify-content: space-between; align-items: flex-end; margin-top: 16px; }
       .sign > div { width: 45%; border-top: 1px solid #000; }
       textarea { width: 100%; min-height: 48px; }
+      .loading { display: flex; align-items: center; gap: 8px; }
     `,
   ],
   template: `
@@ -94,8 +95,11 @@ const FAMILY_ICON = 'assets/icon/Pellar-Family-Icon.png';
         } @else {
           <ion-button id="certificate_signature" fill="outline" (click)="openSignatureModal()">{{ 'TID_Signature' | translate }}</ion-button>
         }
-        <ion-button id="certificate_save_pdf" [disabled]="reportNotSelected()" (click)="generateCertificatePdf()">{{ 'TID_SaveToFile' | translate }}</ion-button>
+        <ion-button id="certificate_save_pdf" [disabled]="reportNotSelected() || loading()" (click)="generateCertificatePdf()">{{ 'TID_SaveToFile' | translate }}</ion-button>
       </div>
+      @if (loading()) {
+        <p id="certificate_loading" class="loading"><ion-spinner name="dots"></ion-spinner>{{ 'TID_PleaseWait' | translate }}</p>
+      }
       @if (reportNotSelected()) {
         <p id="certificate_not_selected">{{ 'TID_CertificateReportNotSelected' | translate }}</p>
       }
@@ -235,6 +239,11 @@ export class CertificateDetailsPage implements ViewWillEnter, ViewDidEnter, View
 
   readonly certificateData = signal<CertificateData | undefined>(undefined);
   readonly reportNotSelected = signal(false);
+  /**
+   * While the opening reads the report: the page shows at once and fills in, and Save to file
+   * waits, so a PDF never carries half a report.
+   */
+  readonly loading = signal(true);
   readonly fields = signal<CertificateFields>(emptyCertificateFields());
   readonly userDetails = signal<CertificateCustomer>(certificateCustomer(null));
   readonly overallResult = signal<boolean | undefined>(undefined);
@@ -265,7 +274,9 @@ export class CertificateDetailsPage implements ViewWillEnter, ViewDidEnter, View
 
   constructor() {
     addIcons({ 'arrow-back-outline': arrowBackOutline });
-    this.opening = this.open().catch((e: unknown) => this.log(`opening the certificate failed: ${e instanceof Error ? e.message : String(e)}`));
+    this.opening = this.open()
+      .catch((e: unknown) => this.log(`opening the certificate failed: ${e instanceof Error ? e.message : String(e)}`))
+      .finally(() => this.loading.set(false));
   }
 
   private readerPorts(): CertificateReaderPorts {
@@ -273,14 +284,15 @@ export class CertificateDetailsPage implements ViewWillEnter, ViewDidEnter, View
       engine: this.run.engine,
       instrument: this.communication,
       isDemoMode: () => this.util.isDemoMode(),
-      showLoader: (m) => this.util.presentLoadingWithMessage(m),
-      closeLoader: () => this.util.dissmissloadingProgressWithMessage(),
+      // No overlay over the page: it tells its loading itself (`loading`).
+      showLoader: async () => undefined,
+      closeLoader: () => undefined,
       translate: (k) => this.translate(k),
       log: (m) => this.log(m),
     };
   }
 
-  /** Opening: customer, report selection, pictures, store, busy overlay, reads, verdict, texts. */
+  /** Opening: customer, report selection, pictures, store, reads, verdict, texts. */
   private async open(): Promise<void> {
     this.getSelectedCustomerObj();
     const ports = this.readerPorts();
@@ -297,7 +309,6 @@ export class CertificateDetailsPage implements ViewWillEnter, ViewDidEnter, View
     this.storeSubscription = store.globalStateChanged.subscribe((state) => {
       if (state?.allData) this.certificateData.set({ ...(state.allData as CertificateData) });
     });
-    void this.util.presentLoading(BUSY_OVERLAY_MS);
     await loadCertificateData(ports);
     this.overallResult.set(await overallResultOfReport(ports, report));
     await this.loadData();

@@ -31,11 +31,20 @@ function certificatePage(knobs: Parameters<typeof provexaRig>[0]) {
   const rig = provexaRig(knobs, 20);
   const engine = new VerificationTestService(rig.deps);
   const none = {};
+  const overlays: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
       { provide: VerificationRunService, useValue: { engine, commonService: rig.commonService, ensureDescription: async () => false, translate: (k: string) => k } },
-      { provide: UtilService, useValue: { isDemoMode: () => false, presentLoadingWithMessage: async () => undefined, dissmissloadingProgressWithMessage: () => undefined, presentLoading: async () => undefined } },
+      {
+        provide: UtilService,
+        useValue: {
+          isDemoMode: () => false,
+          presentLoadingWithMessage: async (m: string) => void overlays.push(`loader ${m}`),
+          dissmissloadingProgressWithMessage: () => undefined,
+          presentLoading: async () => void overlays.push('busy overlay'),
+        },
+      },
       { provide: DescriptionServiceLoader, useValue: { current: { eddJSONParser: rig.front } } },
       { provide: COMMUNICATION_SERVICE, useValue: rig.cs },
       { provide: NotificationService, useValue: { GetCurrentDateFromDevice: async () => Date.now() / 1000 } },
@@ -45,7 +54,7 @@ function certificatePage(knobs: Parameters<typeof provexaRig>[0]) {
     ],
   });
   const page = TestBed.runInInjectionContext(() => new CertificateDetailsPage());
-  return { rig, page, opened: page['opening'] };
+  return { rig, page, opened: page['opening'], overlays };
 }
 
 useRunClock();
@@ -65,6 +74,20 @@ describe('the certificate of a stored report', () => {
     await settle(opened);
     expect(page.reportNotSelected()).toBe(false);
     expect(page.certificateData()).toBeDefined();
+    page.ngOnDestroy();
+    rig.peer.dispose();
+  });
+
+  it.each([
+    ['a selected report', {}, false],
+    ['a report the instrument does not select', { refuse: ['PID_REPORT_REPORT_SELECTOR'] }, true],
+  ])('%s: the page shows at once with no overlay over it, and tells its loading until the reads are over', async (_name, knobs, notSelected) => {
+    const { rig, page, opened, overlays } = certificatePage({ stageAtConnection: 1, ...knobs });
+    expect(page.loading()).toBe(true);
+    await settle(opened);
+    expect(page.loading()).toBe(false);
+    expect(page.reportNotSelected()).toBe(notSelected);
+    expect(overlays).toEqual([]);
     page.ngOnDestroy();
     rig.peer.dispose();
   });

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
 import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
+import { downloadInBrowser } from '../../../core/platform/files/browser-download';
+import { PlatformInfo } from '../../../core/platform/platform-info';
 import { FileService } from '../../../core/services/file.service';
 import { UtilService } from '../../../core/services/util.service';
 import { VerificationRunService } from '../../run/verification-run.service';
@@ -13,6 +15,7 @@ export class ReportCsvService {
   private readonly run = inject(VerificationRunService);
   private readonly util = inject(UtilService);
   private readonly files = inject(FileService);
+  private readonly platform = inject(PlatformInfo);
   private readonly communication = inject(COMMUNICATION_SERVICE);
   private readonly descriptions = inject(DescriptionServiceLoader);
 
@@ -28,8 +31,14 @@ export class ReportCsvService {
       closeLoader: async () => this.util.dissmissloadingProgressWithMessage(),
       toast: (m, ms) => this.util.presentToast(m, ms),
     },
-    writeFile: (text, name) => this.files.writeToFile(text, name),
+    writeFile: (text, name) => (this.platform.isBrowser() ? this.download(text, name) : this.files.writeToFile(text, name)),
   });
+
+  /** The browser build has no file folder: the report goes to the browser's downloads, told by its name. */
+  private download(text: string, fileName: string): Promise<string> {
+    downloadInBrowser(text, fileName, 'text/csv;charset=utf-8');
+    return Promise.resolve(fileName);
+  }
 
   LoadCSVData(fileName: string, selector?: number): Promise<ReportCsvOutcome> {
     return this.csv.LoadCSVData(fileName, selector);
