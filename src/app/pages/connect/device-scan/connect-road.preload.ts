@@ -4,11 +4,12 @@ import type { ProtocolServicesLoader } from '../../../core/protocol-services/pro
 import { preloadPinStore } from '../../../core/services/pin-store.loader';
 import { preloadUtilDialogs } from '../../../core/services/util/util-dialogs.loader';
 import { preloadPasswordPopups } from '../popups/password-popups.loader';
+import { preloadScanRoads } from './scan-roads.loader';
 
 /**
  * What the first connection needs but the scan page does not show: loaded once the scan page
  * is up, so the first tap on a device waits for none of it (the command queue, protocols, stored
- * secrets and the radio's strategy included: the browser's device chooser must open within its tap).
+ * secrets, the connect road with its logins and the radio's strategy included: the browser's device chooser must open within its tap).
  * A failed load is left to first use.
  */
 export function preloadConnectRoad(protocols: Pick<ProtocolServicesLoader, 'load'>, ble: Pick<BluetoothLEService, 'loadStrategy'>): void {
@@ -17,6 +18,7 @@ export function preloadConnectRoad(protocols: Pick<ProtocolServicesLoader, 'load
     preloadUtilDialogs(),
     preloadPasswordPopups(),
     preloadPinStore(),
+    preloadScanRoads(),
     protocols.load(),
     ble.loadStrategy(),
   ]).catch(() => undefined);

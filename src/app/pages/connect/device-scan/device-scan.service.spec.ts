@@ -13,6 +13,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 
 import { preloadOverlayControllers } from '../../../core/overlays/lazy-overlay-controllers';
 import { preloadPasswordPopups } from '../popups/password-popups.loader';
+import { preloadScanRoads } from './scan-roads.loader';
 import type { DisconnectReason, ScannedDevice } from '../../../ble/advertisement/scanned-device';
 import { ScramAuthenticationService } from '../../../ble/auth/scram-authentication.service';
 import { BluetoothLEService } from '../../../ble/bluetooth-le.service';
@@ -38,7 +39,7 @@ import { LOCATION_AGREEMENT_COMPONENT, APP_EXIT, SCAN_STORAGE, SPLASH_HIDE } fro
 import { provideTestProtocolServices } from '../../../core/protocol-services/testing/protocol-services.testing';
 
 // Loaded once the first screen is up in the app; the cases here start after that.
-beforeAll(() => Promise.all([preloadOverlayControllers(), preloadPasswordPopups()]));
+beforeAll(() => Promise.all([preloadOverlayControllers(), preloadPasswordPopups(), preloadScanRoads()]));
 
 const AUTH_UUID = '27954540-7AC1-11E9-8F9E-8D3245345393';
 const PASSWORD = 'correct-horse-battery';
