@@ -15,7 +15,6 @@ import { preloadOverlayControllers } from '../../../core/overlays/lazy-overlay-c
 import { preloadPasswordPopups } from '../popups/password-popups.loader';
 import { preloadScanRoads } from './scan-roads.loader';
 import type { DisconnectReason, ScannedDevice } from '../../../ble/advertisement/scanned-device';
-import { ScramAuthenticationService } from '../../../ble/auth/scram-authentication.service';
 import { BluetoothLEService } from '../../../ble/bluetooth-le.service';
 import { CUSTOM_PLUGIN } from '../../../core/platform/native/custom-plugin';
 import { PlatformInfo, type BuildKind } from '../../../core/platform/platform-info';
@@ -23,6 +22,7 @@ import { AppLogger } from '../../../core/services/app-logger.service';
 import { ScreenProfileService } from '../../../core/services/device-profile.service';
 import { PinStoreService } from '../../../core/services/pin-store.service';
 import { SqliteService } from '../../../core/services/sqlite.service';
+import { provideTestScram } from '../../../core/services/testing/scram.testing';
 import { FakeOverlayController } from '../../../core/services/util/testing/fake-overlay-controllers';
 import { UtilService } from '../../../core/services/util.service';
 import { ViewCommunicationService } from '../../../core/services/view-communication.service';
@@ -242,7 +242,7 @@ function setUp(build: BuildKind = 'android', extra: Provider[] = []): Harness {
       { provide: AppLogger, useValue: { writeLog: async (m: unknown) => (h.logLines.push(String(m)), true) } },
       { provide: SqliteService, useValue: h.sqlite },
       { provide: BluetoothLEService, useValue: h.ble },
-      { provide: ScramAuthenticationService, useValue: h.scram },
+      provideTestScram(h.scram),
       ...provideTestProtocolServices({ communication: h.comm as never }),
       { provide: DemoDeviceDataProvider, useValue: h.demo },
       { provide: Router, useValue: h.router },

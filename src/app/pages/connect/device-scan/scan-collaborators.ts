@@ -1,5 +1,5 @@
 /** What the scan service's parts are built with: the app's services, injected once by the facade. */
-import { Injector, NgZone, inject } from '@angular/core';
+import { NgZone, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Actions } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
@@ -15,6 +15,7 @@ import { ProtocolServicesLoader } from '../../../core/protocol-services/protocol
 import { AppLogger, LogLevel } from '../../../core/services/app-logger.service';
 import { ScreenProfileService } from '../../../core/services/device-profile.service';
 import { injectPinStore } from '../../../core/services/pin-store.loader';
+import { SCRAM_SERVICE } from '../../../core/services/scram.loader';
 import { injectSqlite } from '../../../core/services/sqlite.loader';
 import { UtilService } from '../../../core/services/util.service';
 import { ViewCommunicationService } from '../../../core/services/view-communication.service';
@@ -25,7 +26,6 @@ import { APP_EXIT, LOCATION_AGREEMENT_COMPONENT, SCAN_STORAGE, SPLASH_HIDE } fro
 
 export function injectScanCollaborators() {
   return {
-    injector: inject(Injector),
     store: inject(Store),
     actions$: inject(Actions),
     util: inject(UtilService),
@@ -37,6 +37,8 @@ export function injectScanCollaborators() {
     /** The database service, loaded with the first statement (the desktop's update reminder). */
     sqlite: injectSqlite(),
     ble: inject(BluetoothLEService),
+    /** The SCRAM login service, built with the first maker login (or the connect road's warm-up). */
+    scram: inject(SCRAM_SERVICE),
     communication: scanCommunication(inject(ProtocolServicesLoader)),
     demo: inject(DemoDeviceDataProvider),
     router: inject(Router),

@@ -1,5 +1,4 @@
 /** The logins: Bluetooth password and PIN popups, SCRAM and Vega PIN logins, password reset. Built on first use. */
-import type { ScramAuthenticationService } from '../../../ble/auth/scram-authentication.service';
 import { DeviceAuthSuccessAction } from '../../../ble/state/bluetooth.actions';
 import { LogLevel } from '../../../core/services/app-logger.service';
 import { NORVALE_PASSWORD_POPUP, VEGA_PASSWORD_POPUP } from '../popups/password-popups.loader';
@@ -15,12 +14,8 @@ import type { ScanLinkLoss } from './scan-link-loss';
 import type { ScanLoginPopups } from './scan-login-popups';
 import type { ScanScanning } from './scan-scanning';
 
-/** What the logins ask of the SCRAM service. */
-export type ScanScram = Pick<ScramAuthenticationService, 'setCurrentDevice' | 'triggerSCRAM' | 'startChangePassword' | 'systemResetRequest'>;
-
 export interface LoginRoadDeps {
-  c: Pick<ScanCollaborators, 'util' | 'vcs' | 'pinStore' | 'communication' | 'store' | 'alerts' | 'platform'>;
-  scram: ScanScram;
+  c: Pick<ScanCollaborators, 'util' | 'vcs' | 'pinStore' | 'communication' | 'store' | 'alerts' | 'platform' | 'scram'>;
   messages: ScanMessages;
   popups: Pick<ScanLoginPopups, 'open' | 'close' | 'pinStepOpen' | 'setPinStepOpen'>;
   attempt: Pick<ScanAttempt, 'gotoCockpitPage' | 'showDeviceDetails' | 'disconnectDevice'>;
@@ -111,7 +106,7 @@ export class ScanLoginRoad {
     }
     let answer: Uint8Array | undefined;
     try {
-      answer = await this.d.scram.systemResetRequest(localName);
+      answer = await (await this.d.c.scram.load()).systemResetRequest(localName);
     } catch {
       answer = undefined;
     }
@@ -128,17 +123,20 @@ export class ScanLoginRoad {
 
   /** Maker login with the password in hand. */
   async startNorvaleAuthenticationProcess(): Promise<void> {
-    const { c, scram, attempt, scanning } = this.d;
+    const { c, attempt, scanning } = this.d;
     scanning.stopScanning();
     this.isPasswordKeyLaunched = !this.isPasswordKeyLaunched;
     this.d.popups.close();
     void c.util.presentLoading(ScanTimings.LOGIN_LOADER);
     const device = c.vcs.selectedDevice;
-    scram.setCurrentDevice(device);
-    await wait(0);
     const password = this.password ?? '';
+    let scram;
     let result;
     try {
+      // Its code is in after the warm-up; a failed load fails the login like a broken exchange.
+      scram = await c.scram.load();
+      scram.setCurrentDevice(device);
+      await wait(0);
       result = await scram.triggerSCRAM(password);
     } catch {
       this.password = undefined;

@@ -1,19 +1,16 @@
-/** The connect road and the logins, with SCRAM: loaded with the first connect, not with the scan page. */
-import { ScramAuthenticationService } from '../../../ble/auth/scram-authentication.service';
+/** The connect road and the logins: loaded with the first connect (or its warm-up), not with the scan page. */
 import { ScanConnectRoad, type ConnectRoadDeps } from './scan-connect-road';
 import { ScanLoginRoad, type LoginRoadDeps } from './scan-login-road';
-import type { ScanCollaborators } from './scan-collaborators';
 
 export interface ScanRoads {
   connect: ScanConnectRoad;
   logins: ScanLoginRoad;
 }
 
-export type ScanRoadsDeps = Omit<ConnectRoadDeps, 'logins' | 'c'> &
-  Omit<LoginRoadDeps, 'scram' | 'c'> & { c: ConnectRoadDeps['c'] & LoginRoadDeps['c'] & Pick<ScanCollaborators, 'injector'> };
+export type ScanRoadsDeps = Omit<ConnectRoadDeps, 'logins' | 'c'> & Omit<LoginRoadDeps, 'c'> & { c: ConnectRoadDeps['c'] & LoginRoadDeps['c'] };
 
 export function buildScanRoads(deps: ScanRoadsDeps): ScanRoads {
-  const logins = new ScanLoginRoad({ ...deps, scram: deps.c.injector.get(ScramAuthenticationService) });
+  const logins = new ScanLoginRoad(deps);
   const connect = new ScanConnectRoad({ ...deps, logins });
   return { connect, logins };
 }
