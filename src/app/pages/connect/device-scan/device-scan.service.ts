@@ -249,7 +249,7 @@ export class DeviceScanService {
     if (c.platform.isAndroid()) {
       try {
         const answer = (await c.customPlugin.isLocationOn()) as { isLocationOn?: boolean; isLocationON?: boolean };
-        this.scanning.isLocationOn.set((answer.isLocationON ?? answer.isLocationOn) === true);
+        this.scanning.setLocationOn((answer.isLocationON ?? answer.isLocationOn) === true);
         await c.customPlugin.startScanLocation();
       } catch {
         // The watch is not available; the hints stay as they are.

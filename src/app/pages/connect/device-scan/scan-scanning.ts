@@ -171,6 +171,11 @@ export class ScanScanning {
     }
   }
 
+  /** What the location service answered when asked. */
+  setLocationOn(on: boolean): void {
+    this.isLocationOn.set(on);
+  }
+
   onLocationEvent(on: boolean): void {
     this.d.c.zone.run(() => {
       this.isLocationOn.set(on);
