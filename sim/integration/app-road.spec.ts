@@ -12,7 +12,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { UtilService } from '../../src/app/core/services/util.service';
 
 import type { ScannedDevice } from '../../src/app/ble/advertisement/scanned-device';
-import { ScramAuthenticationService } from '../../src/app/ble/auth/scram-authentication.service';
+import { SCRAM_SERVICE } from '../../src/app/core/services/scram.loader';
 import { BluetoothLEService } from '../../src/app/ble/bluetooth-le.service';
 import { BLUETOOTH_CONFIG } from '../../src/app/ground/config/gatt-config';
 import { ViewCommunicationService } from '../../src/app/core/services/view-communication.service';
@@ -88,7 +88,7 @@ describe('the app road on a phone: scan, tap, connect, log in, read', () => {
 
     await facade.readAuthCharacterstics(ADDRESS, N.authentication.serviceUUID, N.authentication.responseCharacteristicUUID);
     await facade.subscribe(ADDRESS);
-    const scram = root.get(ScramAuthenticationService);
+    const scram = await root.get(SCRAM_SERVICE).load();
     scram.setCurrentDevice(record);
     const result = await scram.triggerSCRAM(PASSWORD);
     expect(result.signature[1]).toBe(0);

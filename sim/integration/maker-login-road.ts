@@ -3,7 +3,7 @@ import { Store } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
 import type { ScannedDevice } from '../../src/app/ble/advertisement/scanned-device';
-import { ScramAuthenticationService } from '../../src/app/ble/auth/scram-authentication.service';
+import { SCRAM_SERVICE } from '../../src/app/core/services/scram.loader';
 import type { ScramResult } from '../../src/app/ble/auth/scram-result';
 import { BluetoothLEService } from '../../src/app/ble/bluetooth-le.service';
 import { ConnectToDeviceAction } from '../../src/app/ble/state/bluetooth.actions';
@@ -45,7 +45,7 @@ export async function logInToMakerDevice(
     await until(() => Boolean(state.connectedDevices[address]), 'connected');
     await facade.readAuthCharacterstics(address, N.authentication.serviceUUID, N.authentication.responseCharacteristicUUID);
     await facade.subscribe(address);
-    const scram = root.get(ScramAuthenticationService);
+    const scram = await root.get(SCRAM_SERVICE).load();
     scram.setCurrentDevice(record);
     return { record, login: await scram.triggerSCRAM(password) };
   } finally {

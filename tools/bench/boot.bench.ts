@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Locator, Page } from 'playwright-core';
 
@@ -12,6 +12,10 @@ const RUNS = 7;
 const CPU_RATES = [1, 4] as const;
 const BARE_SHELL = process.env['BARE_SHELL_DIR'] ?? '/work/shared/yardsticks/bare-shell';
 const SCAN_SHELL = process.env['SCAN_SHELL_DIR'] ?? '/work/shared/yardsticks/scan-shell';
+// The yardsticks build through the app's own build script, so both get the same chunk optimiser setting.
+const NG_BUILD = resolve('tools/build/ng-build.mjs');
+/** The first screen's budget against the scan shell. */
+const TARGETS = { gzip: 1.3, cpu4x: 1.25 } as const;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'en-US' };
 
 /** One app to measure: where its build lives, its scan page and what shows that the page is there. */
@@ -156,11 +160,13 @@ async function firstConnect(launch: () => Promise<Browser>, app: Target): Promis
 
 const kB = (bytes: number): number => +(bytes / 1024).toFixed(1);
 const ratio = (a: number | undefined, b: number | undefined): number | string => (a && b ? +(a / b).toFixed(2) : 'n/a');
+const against = (value: number | string, target: number | undefined): string =>
+  target === undefined ? String(value) : `${value} (target ${target}, ${typeof value === 'number' && value <= target ? 'met' : 'not met'})`;
 
 /**
  * JavaScript loaded before the scan page shows (gzip bytes, median of the runs at 1x) and the
- * median time to it at 1x and 4x CPU slowdown, for the app's production build and the bare shell
- * built beside it, with their ratios.
+ * median time to it at 1x and 4x CPU slowdown, for the app's production build and the bare and scan
+ * shells built beside it the same way, with their ratios (against the scan shell, beside their targets).
  */
 export async function runBootBench(): Promise<Record<string, number | string>> {
   const work = mkdtempSync(join(tmpdir(), 'tessaly-boot-bench-'));
@@ -174,7 +180,7 @@ export async function runBootBench(): Promise<Record<string, number | string>> {
       const dir = join(work, y.name);
       if (!existsSync(join(y.source, 'package.json'))) return Promise.resolve({ ok: false, output: `no ${y.label} at ${y.source}` });
       cpSync(y.source, dir, { recursive: true, filter: (src) => !['node_modules', 'dist', '.angular'].includes(basename(src)) });
-      return run('npm ci --no-audit --no-fund && npx ng build', dir);
+      return run(`npm ci --no-audit --no-fund && node "${NG_BUILD}"`, dir);
     });
     console.error(`boot: building the yardsticks and the app in ${work} ...`);
     const appBuild = run(`node tools/build/ng-build.mjs --configuration production --output-path "${appOut}"`, process.cwd());
@@ -206,17 +212,22 @@ export async function runBootBench(): Promise<Record<string, number | string>> {
       [`boot: navigation to scan page, median of ${RUNS} runs, ms`]: ownApp?.medians.get(1) ?? 'n/a',
       [`boot: navigation to scan page at 4x CPU slowdown, median of ${RUNS} runs, ms`]: ownApp?.medians.get(4) ?? 'n/a',
     });
+    figures['boot: chunk optimiser (NG_BUILD_OPTIMIZE_CHUNKS), app and yardsticks'] = process.env['NG_BUILD_OPTIMIZE_CHUNKS'] ?? '1';
     for (const y of yardsticks) {
       const shell = measured.get(y.name);
       if (!shell) continue;
+      const scan = y.name === 'scan';
       Object.assign(figures, {
         [`boot: ${y.label} JS before scan page, gzip kB`]: kB(shell.gzipBytes),
         [`boot: ${y.label} JS before scan page, raw kB`]: kB(shell.rawBytes),
         [`boot: ${y.label} navigation to scan page, median of ${RUNS} runs, ms`]: shell.medians.get(1) ?? 'n/a',
         [`boot: ${y.label} navigation to scan page at 4x CPU slowdown, median of ${RUNS} runs, ms`]: shell.medians.get(4) ?? 'n/a',
-        [`boot: JS before scan page, gzip, app / ${y.label}`]: ratio(ownApp?.gzipBytes, shell.gzipBytes),
+        [`boot: JS before scan page, gzip, app / ${y.label}`]: against(ratio(ownApp?.gzipBytes, shell.gzipBytes), scan ? TARGETS.gzip : undefined),
         [`boot: navigation to scan page at 1x CPU, app / ${y.label}`]: ratio(ownApp?.medians.get(1), shell.medians.get(1)),
-        [`boot: navigation to scan page at 4x CPU slowdown, app / ${y.label}`]: ratio(ownApp?.medians.get(4), shell.medians.get(4)),
+        [`boot: navigation to scan page at 4x CPU slowdown, app / ${y.label}`]: against(
+          ratio(ownApp?.medians.get(4), shell.medians.get(4)),
+          scan ? TARGETS.cpu4x : undefined,
+        ),
       });
     }
     const connect = await firstConnect(launchBrowser, targets[0]);

@@ -2,13 +2,13 @@ import { Injector, inject, runInInjectionContext } from '@angular/core';
 import { Actions } from '@ngrx/effects';
 
 import { BluetoothLEService } from '../../ble/bluetooth-le.service';
-import { ScramAuthenticationService } from '../../ble/auth/scram-authentication.service';
 import { CommunicationService } from '../../protocols/communication/communication.service';
 import { DataLoader } from '../../protocols/loader/data-loader';
 import { ModbusService } from '../../protocols/modbus/modbus.service';
 import { VegaAuthService } from '../../protocols/vega/vega-auth.service';
 import { VegaCommunicationService } from '../../protocols/vega/vega-communication.service';
 import { PlatformInfo } from '../platform/platform-info';
+import { SCRAM_SERVICE, scramReceiver } from '../services/scram.loader';
 import { UtilService } from '../services/util.service';
 import { ViewCommunicationService } from '../services/view-communication.service';
 import type { ProtocolServices } from './protocol-services';
@@ -31,7 +31,7 @@ export function createProtocolServices(injector: Injector): ProtocolServices {
       actions$: inject(Actions),
       util: { isDemoMode: () => util.isDemoMode(), isDX900Device: () => util.isDX900Device() },
       vegaAuthService: vegaAuth,
-      scramService: inject(ScramAuthenticationService),
+      scramService: scramReceiver(inject(SCRAM_SERVICE)),
     });
     const dataLoader = new DataLoader(communication, {
       getParemeterSaveStatus: () => util.getParemeterSaveStatus(),

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 
-import { ScramAuthenticationService } from '../../ble/auth/scram-authentication.service';
+import { SCRAM_SERVICE } from '../../core/services/scram.loader';
 import { UtilService } from '../../core/services/util.service';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
 import { StorageKeys } from '../../ground/config/storage-keys';
@@ -30,7 +30,7 @@ function webStorage(): Storage | undefined {
  */
 @Injectable({ providedIn: 'root' })
 export class McsAuthGateService {
-  private readonly scram = inject(ScramAuthenticationService);
+  private readonly scram = inject(SCRAM_SERVICE);
   private readonly util = inject(UtilService);
   private readonly vcs = inject(ViewCommunicationService);
   private readonly alerts = inject(AlertController);
@@ -111,7 +111,8 @@ export class McsAuthGateService {
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       const late = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), MCS_AUTH_EXCHANGE_TIMEOUT_MS)));
-      const result = await Promise.race([this.scram.triggerSCRAM(password).then((r) => r.signature[1] === this.scram.AUTH_SUCCESS), late]);
+      const scram = await this.scram.load();
+      const result = await Promise.race([scram.triggerSCRAM(password).then((r) => r.signature[1] === scram.AUTH_SUCCESS), late]);
       if (result) {
         webStorage()?.setItem(StorageKeys.LAST_MSC_AUTH_TIMESTAMP, String(Date.now()));
         this.graceAddress = this.vcs.selectedDevice?.address;

@@ -11,7 +11,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeBleClient } from '../../../../sim/central/fake-ble-client';
 import { SimNorvaleDevice } from '../../../../sim/devices/norvale-device';
 import type { ScannedDevice } from '../../ble/advertisement/scanned-device';
-import { ScramAuthenticationService } from '../../ble/auth/scram-authentication.service';
 import { BluetoothLEService } from '../../ble/bluetooth-le.service';
 import { BLUETOOTH_CONFIG } from '../../ground/config/gatt-config';
 import { PhoneBluetoothStrategy } from '../../ble/strategies/phone-bluetooth.strategy';
@@ -19,6 +18,7 @@ import { ProtocolType } from '../../protocols/protocol-type';
 import { PlatformInfo } from '../../core/platform/platform-info';
 import { AppLogger } from '../../core/services/app-logger.service';
 import { PinStoreService } from '../../core/services/pin-store.service';
+import { SCRAM_SERVICE, scramReceiver } from '../../core/services/scram.loader';
 import { UtilService } from '../../core/services/util.service';
 import { LoaderOverlay } from '../../core/services/util/loader-overlay';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
@@ -44,7 +44,7 @@ async function until(check: () => boolean | Promise<boolean>, what: string): Pro
 /** What the communication service does for the maker family: the main channel, and the login service as receiver. */
 function makerCommunication(): CommunicationPort {
   const facade = inject(BluetoothLEService);
-  const scram = inject(ScramAuthenticationService);
+  const scram = scramReceiver(inject(SCRAM_SERVICE));
   return {
     configureForProtocolType: (type) => {
       if (type !== ProtocolType.modbus) throw new Error('this test connects a maker device');
@@ -111,7 +111,7 @@ describe('phone build through the app store and its connection effects', () => {
 
     await expect(facade.readAuthCharacterstics(ADDRESS, N.authentication.serviceUUID, N.authentication.responseCharacteristicUUID)).resolves.toBe(true);
     await expect(facade.subscribe(ADDRESS)).resolves.toBe(true);
-    const scram = TestBed.inject(ScramAuthenticationService);
+    const scram = await TestBed.inject(SCRAM_SERVICE).load();
     scram.setCurrentDevice(TestBed.inject(ViewCommunicationService).selectedDevice);
     expect((await scram.triggerSCRAM(PASSWORD)).signature[1]).toBe(0);
     expect((await scram.triggerSCRAM('wrong-password-9')).signature[1]).toBe(1);

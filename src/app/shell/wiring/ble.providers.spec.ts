@@ -11,7 +11,7 @@ import { SimVegaDevice } from '../../../../sim/devices/vega-device';
 import { installFakeWebBluetooth, type FakeWebBluetooth } from '../../../../sim/central/fake-web-bluetooth';
 import { AccessManagementService, DEVICE_LOCKED_ALERT_ID } from '../../ble/access/access-management.service';
 import { DeviceLockUnlockService } from '../../ble/access/device-lock-unlock.service';
-import { LINK_LOST_MESSAGE, ScramAuthenticationService } from '../../ble/auth/scram-authentication.service';
+import { LINK_LOST_MESSAGE } from '../../ble/auth/scram-authentication.service';
 import { DescriptionServiceLoader } from '../../core/descriptions/description-service.loader';
 import { provideDescriptions } from './description.providers';
 import { BluetoothLEService } from '../../ble/bluetooth-le.service';
@@ -19,6 +19,7 @@ import { WebBluetoothStrategy } from '../../ble/strategies/web-bluetooth.strateg
 import { PlatformInfo } from '../../core/platform/platform-info';
 import { AppLogger } from '../../core/services/app-logger.service';
 import { PinStoreService } from '../../core/services/pin-store.service';
+import { SCRAM_SERVICE } from '../../core/services/scram.loader';
 import { UtilService } from '../../core/services/util.service';
 import { LoaderOverlay } from '../../core/services/util/loader-overlay';
 import { VCS_BLE_SERVICE, ViewCommunicationService } from '../../core/services/view-communication.service';
@@ -130,19 +131,27 @@ describe('the app-wide BLE wiring', () => {
     expect(facade.viewCommunicationService).toBe(TestBed.inject(ViewCommunicationService));
   });
 
-  it('wires the login service and the facade both ways', async () => {
+  it('wires the login service and the facade both ways, the login service built on first use', async () => {
     setup();
     const facade = TestBed.inject(BluetoothLEService);
-    const scram = TestBed.inject(ScramAuthenticationService);
+    const loader = TestBed.inject(SCRAM_SERVICE);
+    expect(loader.value).toBeUndefined();
+    const scram = await loader.load();
     expect(scram.communicationService).toBe(facade);
-    expect(facade.scramService).toBe(scram);
-    expect((await facade.loadStrategy()).scramService).toBe(scram);
+    const answers = vi.spyOn(scram, 'authDataReceived');
+    const types = vi.spyOn(scram, 'parseDeviceType');
+    const strategy = await facade.loadStrategy();
+    strategy.scramService?.authDataReceived(Uint8Array.of(2, 0));
+    strategy.scramService?.parseDeviceType(Uint8Array.of(7));
+    expect(answers).toHaveBeenCalledWith(Uint8Array.of(2, 0));
+    expect(types).toHaveBeenCalledWith(Uint8Array.of(7));
+    expect(await loader.load()).toBe(scram);
   });
 
   it('a disconnect in the store ends the pending login step at once', async () => {
     const actions = new ActionsSubject();
     setup([{ provide: ActionsSubject, useValue: actions }]);
-    const scram = TestBed.inject(ScramAuthenticationService);
+    const scram = await TestBed.inject(SCRAM_SERVICE).load();
     // The browser strategy has no link here; the written request simply gets no answer.
     scram.communicationService = { sendAutenticationByteSequence: () => undefined };
     const login = scram.triggerSCRAM('some-password-1');
@@ -170,7 +179,7 @@ describe('the app-wide BLE wiring', () => {
 describe('the login dialogs on the alert layer', () => {
   it('keeps the new-password alert open on a short, mismatched or default password and accepts a good one', async () => {
     const rig = setup();
-    const scram = TestBed.inject(ScramAuthenticationService);
+    const scram = await TestBed.inject(SCRAM_SERVICE).load();
     const change = vi.spyOn(scram, 'changePassword').mockResolvedValue(Uint8Array.of(4, 1));
     const outcome = scram.showNewPasswordDialog(false);
     await vi.waitFor(() => expect(rig.alerts.last()?.open).toBe(true));
@@ -197,7 +206,7 @@ describe('the login dialogs on the alert layer', () => {
 
   it('stops only the full-screen overlay when the login service dismisses its loaders, so its alert stays', async () => {
     const rig = setup();
-    const scram = TestBed.inject(ScramAuthenticationService);
+    const scram = await TestBed.inject(SCRAM_SERVICE).load();
     void scram.showCurrentPasswordDialog().catch(() => undefined);
     await vi.waitFor(() => expect(rig.overlay.stopAll).toHaveBeenCalled());
     expect(rig.alerts.last().open).toBe(true);

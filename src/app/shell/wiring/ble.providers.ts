@@ -1,22 +1,20 @@
 import { EnvironmentProviders, InjectionToken, Injector, NgZone, Provider, inject } from '@angular/core';
-import { ActionsSubject, Store, type Action } from '@ngrx/store';
+import { Store, type Action } from '@ngrx/store';
 
 import { AccessManagementService, type AccessDescriptionPort, type AccessParameterReader } from '../../ble/access/access-management.service';
 import { DeviceLockUnlockService } from '../../ble/access/device-lock-unlock.service';
 import type { VegaAccessChannel } from '../../ble/access/vega-access-protection';
-import { ScramAuthenticationService } from '../../ble/auth/scram-authentication.service';
 import { BluetoothLEService } from '../../ble/bluetooth-le.service';
 import type { PhoneBleClient } from '../../ble/strategies/phone-ble-client';
 import { AppLogger } from '../../core/services/app-logger.service';
-import { injectPinStore } from '../../core/services/pin-store.loader';
+import { SCRAM_SERVICE, scramReceiver, type ScramLoader } from '../../core/services/scram.loader';
 import { UtilService } from '../../core/services/util.service';
 import { VCS_BLE_SERVICE, ViewCommunicationService } from '../../core/services/view-communication.service';
 import { PlatformInfo } from '../../core/platform/platform-info';
-import { BluetoothActionTypes } from '../../ble/state/bluetooth.actions';
 import { BLE_PORT, type BleConnectionPort } from '../../core/store/connection-ports';
 import { appLoggerBleLogger, platformInfoProbe } from './ble-adapters';
 import { IonicAccessAlerts } from './ionic-access-alerts';
-import { IonicAuthUi } from './ionic-auth-ui';
+import { OnFirstUse } from '../../ground/util/on-first-use';
 
 /** The communication service's parameter read, for the access levels; provided where that service is wired. */
 export const ACCESS_PARAMETER_READER = new InjectionToken<AccessParameterReader>('ACCESS_PARAMETER_READER');
@@ -45,7 +43,7 @@ function localStorageOrUndefined(): Storage | undefined {
   }
 }
 
-/** The one facade of the app; the login service is wired to it both ways. */
+/** The one facade of the app; the login service sends through it and gets its answers from it. */
 function createBluetoothLEService(): BluetoothLEService {
   const store = inject(Store);
   const zone = inject(NgZone);
@@ -60,26 +58,16 @@ function createBluetoothLEService(): BluetoothLEService {
     platform: platformInfoProbe(inject(PlatformInfo)),
     phoneClient: inject(PHONE_BLE_CLIENT, { optional: true }) ?? undefined,
   });
-  const scram = inject(ScramAuthenticationService);
-  scram.communicationService = facade;
   // Authentication answers reach the login service even before the first configure; the maker family sets it again.
-  if (facade.isReady) facade.scramService = scram;
+  if (facade.isReady) facade.scramService = scramReceiver(inject(SCRAM_SERVICE));
   facade.setViewCommunicationService(inject(ViewCommunicationService));
   return facade;
 }
 
-function createScramAuthenticationService(): ScramAuthenticationService {
-  const pinStore = injectPinStore();
-  const scram = new ScramAuthenticationService({
-    ui: inject(IonicAuthUi),
-    // Asked only during a password change; the stored secrets load then.
-    defaultPasswordSource: { getZt770DefaultPin: async () => (await pinStore()).getZt770DefaultPin() },
-  });
-  // A lost link ends the pending login, change or reset step at once; the app-wide service lives as long as the app.
-  inject(ActionsSubject, { optional: true })?.subscribe((action) => {
-    if (action.type === BluetoothActionTypes.DEVICE_DISCONNECTED) scram.connectionLost();
-  });
-  return scram;
+/** The login service and its dialogs load with the first login (or the connect road's warm-up), not with the first screen. */
+function createScramLoader(): ScramLoader {
+  const injector = inject(Injector);
+  return new OnFirstUse(() => import('./scram.wiring').then((m) => m.createScramAuthenticationService(injector)));
 }
 
 function createAccessManagementService(): AccessManagementService {
@@ -131,17 +119,16 @@ function createBlePort(): BleConnectionPort {
 
 /**
  * Bluetooth LE for the app: the facade over the platform strategy, the login
- * service, access levels, the device lock service with its polling-pause bus,
- * and the ports the store effects and the view communication service reach
- * the facade through. The classes themselves are the injection tokens:
- * `inject(BluetoothLEService)`, `inject(ScramAuthenticationService)`,
+ * service (built on first use: `inject(SCRAM_SERVICE).load()`), access levels,
+ * the device lock service with its polling-pause bus, and the ports the store
+ * effects and the view communication service reach the facade through. The
+ * other classes themselves are the injection tokens: `inject(BluetoothLEService)`,
  * `inject(AccessManagementService)`, `inject(DeviceLockUnlockService)`.
  */
 export function provideBle(): (Provider | EnvironmentProviders)[] {
   return [
-    IonicAuthUi,
     IonicAccessAlerts,
-    { provide: ScramAuthenticationService, useFactory: createScramAuthenticationService },
+    { provide: SCRAM_SERVICE, useFactory: createScramLoader },
     { provide: BluetoothLEService, useFactory: createBluetoothLEService },
     { provide: AccessManagementService, useFactory: createAccessManagementService },
     { provide: DeviceLockUnlockService, useFactory: createDeviceLockUnlockService },

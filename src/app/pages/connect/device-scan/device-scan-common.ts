@@ -1,6 +1,7 @@
 // Time limits, codes and small helpers of the scan service's parts.
 import { type Action } from '@ngrx/store';
 
+import type { ScannedDevice } from '../../../ble/advertisement/scanned-device';
 import type { DeviceRecord } from '../../../ble/state/bluetooth.state';
 
 /** Time limits of the connection road, in milliseconds. */
@@ -53,4 +54,30 @@ export function recordOf(payload: unknown): DeviceRecord | undefined {
   return typeof payload === 'object' && payload !== null && typeof (payload as DeviceRecord).address === 'string'
     ? (payload as DeviceRecord)
     : undefined;
+}
+
+/** Runs a call on the facade, which refuses without an active strategy; the scan road goes on either way. */
+export function safely(call: () => unknown): void {
+  try {
+    const result = call();
+    if (result instanceof Promise) result.catch(() => undefined);
+  } catch {
+    // Nothing to do: the link or strategy is not there.
+  }
+}
+
+export function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Key of a maker device's stored password: its advertised local name (the desktop: the record's name). */
+export function localNameOf(device: ScannedDevice | undefined, desktop: boolean): string | undefined {
+  if (!device) return undefined;
+  const name = desktop ? device.name : device.parsedAdvertisement?.localName;
+  return name ? name : undefined;
+}
+
+export function serialOf(device: ScannedDevice | undefined): string | undefined {
+  const serial = device?.parsedAdvertisement?.DeviceSerialNumber;
+  return serial ? serial : undefined;
 }

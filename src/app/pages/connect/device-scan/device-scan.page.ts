@@ -35,6 +35,7 @@ import { selectDeviceSignals } from '../../../core/store/bluetooth.selectors';
 import type { DeviceSignal } from '../../../ble/state/bluetooth.state';
 import { GenericScanDisplayComponent } from '../scan-rows/generic-scan-display.component';
 import { ProtocolServicesLoader } from '../../../core/protocol-services/protocol-services.loader';
+import { SCRAM_SERVICE } from '../../../core/services/scram.loader';
 import { preloadConnectRoad } from './connect-road.preload';
 import { DeviceScanService, type RefresherLike } from './device-scan.service';
 
@@ -163,6 +164,7 @@ export class DeviceScanPage implements OnDestroy, ViewWillEnter, ViewDidEnter, V
   private readonly translate = inject(TranslateService);
   private readonly firstScreen = inject(FirstScreenService);
   private readonly protocols = inject(ProtocolServicesLoader);
+  private readonly scram = inject(SCRAM_SERVICE, { optional: true });
   private backButtonSub: Subscription | undefined;
 
   readonly signals = toSignal(this.store.select(selectDeviceSignals), { initialValue: {} as Record<string, DeviceSignal> });
@@ -177,7 +179,7 @@ export class DeviceScanPage implements OnDestroy, ViewWillEnter, ViewDidEnter, V
     this.scan.init();
     // The connect road and the device menus' icons load once the list is up, not before it.
     this.firstScreen.afterShown(() => {
-      preloadConnectRoad(this.protocols, this.ble);
+      preloadConnectRoad(this.protocols, this.ble, this.scram ?? undefined);
       // Drawing them ahead is a nicety: a failed load leaves it to the device pages.
       import('../scan-rows/pre-load.component')
         .then(({ PreLoadComponent }) => this.preloadHost()?.createComponent(PreLoadComponent))

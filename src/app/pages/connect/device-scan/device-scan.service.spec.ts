@@ -13,8 +13,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 
 import { preloadOverlayControllers } from '../../../core/overlays/lazy-overlay-controllers';
 import { preloadPasswordPopups } from '../popups/password-popups.loader';
+import { preloadScanRoads } from './scan-roads.loader';
 import type { DisconnectReason, ScannedDevice } from '../../../ble/advertisement/scanned-device';
-import { ScramAuthenticationService } from '../../../ble/auth/scram-authentication.service';
 import { BluetoothLEService } from '../../../ble/bluetooth-le.service';
 import { CUSTOM_PLUGIN } from '../../../core/platform/native/custom-plugin';
 import { PlatformInfo, type BuildKind } from '../../../core/platform/platform-info';
@@ -22,6 +22,7 @@ import { AppLogger } from '../../../core/services/app-logger.service';
 import { ScreenProfileService } from '../../../core/services/device-profile.service';
 import { PinStoreService } from '../../../core/services/pin-store.service';
 import { SqliteService } from '../../../core/services/sqlite.service';
+import { provideTestScram } from '../../../core/services/testing/scram.testing';
 import { FakeOverlayController } from '../../../core/services/util/testing/fake-overlay-controllers';
 import { UtilService } from '../../../core/services/util.service';
 import { ViewCommunicationService } from '../../../core/services/view-communication.service';
@@ -38,7 +39,7 @@ import { LOCATION_AGREEMENT_COMPONENT, APP_EXIT, SCAN_STORAGE, SPLASH_HIDE } fro
 import { provideTestProtocolServices } from '../../../core/protocol-services/testing/protocol-services.testing';
 
 // Loaded once the first screen is up in the app; the cases here start after that.
-beforeAll(() => Promise.all([preloadOverlayControllers(), preloadPasswordPopups()]));
+beforeAll(() => Promise.all([preloadOverlayControllers(), preloadPasswordPopups(), preloadScanRoads()]));
 
 const AUTH_UUID = '27954540-7AC1-11E9-8F9E-8D3245345393';
 const PASSWORD = 'correct-horse-battery';
@@ -241,7 +242,7 @@ function setUp(build: BuildKind = 'android', extra: Provider[] = []): Harness {
       { provide: AppLogger, useValue: { writeLog: async (m: unknown) => (h.logLines.push(String(m)), true) } },
       { provide: SqliteService, useValue: h.sqlite },
       { provide: BluetoothLEService, useValue: h.ble },
-      { provide: ScramAuthenticationService, useValue: h.scram },
+      provideTestScram(h.scram),
       ...provideTestProtocolServices({ communication: h.comm as never }),
       { provide: DemoDeviceDataProvider, useValue: h.demo },
       { provide: Router, useValue: h.router },

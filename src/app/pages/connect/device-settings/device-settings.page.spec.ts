@@ -26,6 +26,7 @@ import { mergeParsedAdvertisement } from '../../../ble/advertisement/merge-adver
 import { NorvaleAdvertisementParser } from '../../../ble/advertisement/norvale-advertisement-parser';
 import type { ParsedAdvertisement } from '../../../ble/advertisement/scanned-device';
 import { REPLY_TIMEOUT_INTERVAL, ScramRequest } from '../../../ble/auth/scram-constants';
+import { provideTestScram } from '../../../core/services/testing/scram.testing';
 import { SCAN_STORAGE } from '../device-scan/scan-page-ports';
 import { isPinInput } from './device-settings-rules';
 import { DeviceSettingsPage } from './device-settings.page';
@@ -96,7 +97,7 @@ function setUp(
         },
       },
       { provide: DeviceLockUnlockService, useValue: opts.lockService ?? lock },
-      { provide: ScramAuthenticationService, useValue: opts.scramService ?? scram },
+      provideTestScram(opts.scramService ?? scram),
       {
         provide: PinStoreService,
         useValue: { setPin: async (s: string, k: string) => (pins.set(k, s), true), deletePin: async (k: string) => void pins.delete(k) },

@@ -25,11 +25,11 @@ import { refreshOutline } from '../../../core/icons/toolkit/refresh-outline';
 import type { Subscription } from 'rxjs';
 
 import { DeviceLockUnlockService } from '../../../ble/access/device-lock-unlock.service';
-import { ScramAuthenticationService } from '../../../ble/auth/scram-authentication.service';
 import { StorageKeys } from '../../../ground/config/storage-keys';
 import { PlatformInfo } from '../../../core/platform/platform-info';
 import { AppLogger, LogLevel } from '../../../core/services/app-logger.service';
 import { PinStoreService } from '../../../core/services/pin-store.service';
+import { SCRAM_SERVICE } from '../../../core/services/scram.loader';
 import { UtilService } from '../../../core/services/util.service';
 import { ViewCommunicationService } from '../../../core/services/view-communication.service';
 import { DescriptionServiceLoader } from '../../../core/descriptions/description-service.loader';
@@ -111,7 +111,7 @@ export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWill
     return this.descriptionLoader.current;
   }
   private readonly lockService = inject(DeviceLockUnlockService);
-  private readonly scram = inject(ScramAuthenticationService);
+  private readonly scram = inject(SCRAM_SERVICE);
   private readonly pinStore = inject(PinStoreService);
   private readonly util = inject(UtilService);
   private readonly vcs = inject(ViewCommunicationService);
@@ -398,7 +398,7 @@ export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWill
   async changePassword(): Promise<void> {
     let result;
     try {
-      result = await this.scram.showCurrentPasswordDialog();
+      result = await (await this.scram.load()).showCurrentPasswordDialog();
     } catch (error) {
       void this.util.dismissLoading();
       // Cancel rejects without a reason; a change exchange that broke off must not pass in silence.
@@ -422,7 +422,7 @@ export class DeviceSettingsPage implements AfterViewInit, ViewDidEnter, ViewWill
     const key = this.passwordKey() ?? '';
     let answer: Uint8Array | undefined;
     try {
-      answer = await this.scram.systemResetRequest(key);
+      answer = await (await this.scram.load()).systemResetRequest(key);
     } catch {
       answer = undefined;
     }
