@@ -54,6 +54,8 @@ describe('page layout in the demo', () => {
     await page.waitForURL('**/test-adapters/verification', { timeout: 10000 });
     const progress = 'app-verification';
     await page.locator(`${progress} #verification_running`).waitFor({ timeout: 10000 });
+    // The clock runs once the page has come in and titled the run.
+    await expect.poll(() => page.locator(`${progress} #verification_elapsed`).textContent(), { timeout: 10000 }).not.toBe('0');
     await expectWholeHeader(page, progress);
     expect(await leftOf(page, `${progress} #verification_running`)).toBeGreaterThanOrEqual(MARGIN);
     expect(await leftOf(page, `${progress} #stop_verification`)).toBeGreaterThanOrEqual(MARGIN);
