@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { EDDJsonParser, ValueStoreStateContainer } from '../../description/model';
-import { adapterSegments, breadCrumb, collectReadIds, containerLabels, isFromOutside, productTitleKey } from './adapter-menu';
+import { adapterSegments, breadCrumb, collectReadIds, containerLabels, isFromOutside, productTitleKey, titleParts } from './adapter-menu';
 
 function description(file: string): EDDJsonParser {
   const json = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/jsonFile/ZT770', file), 'utf8')) as never;
@@ -41,5 +41,14 @@ describe('adapter menu', () => {
     const segments = adapterSegments(url);
     const lastOnly = isFromOutside(previous) && ['Securitylog', 'ListofBondedDevice'].includes(segments.at(-1) ?? '');
     expect(breadCrumb('VARDEN ZT770', containerLabels(zt770, segments), lastOnly)).toBe(title);
+  });
+
+  it.each<[string, string, string]>([
+    ['VARDEN ZT770 > Security log', 'VARDEN ZT770 > ', 'Security log'],
+    ['VARDEN ZT770 > Identification > Device name', 'VARDEN ZT770 > Identification > ', 'Device name'],
+    ['Security log', '', 'Security log'],
+    ['', '', ''],
+  ])('the header shows "%s" as the levels above "%s" and the shown level "%s"', (title, trail, here) => {
+    expect(titleParts(title)).toEqual({ trail, here });
   });
 });

@@ -80,6 +80,13 @@ export function breadCrumb(product: string, labels: readonly string[], lastOnly:
   return [product, ...labels].join(CRUMB);
 }
 
+/** A title split for the header: the levels above with their separator, which may give way, and the shown level, which may not. */
+export function titleParts(title: string): { trail: string; here: string } {
+  const at = title.lastIndexOf(CRUMB);
+  if (at < 0) return { trail: '', here: title };
+  return { trail: title.slice(0, at + CRUMB.length), here: title.slice(at + CRUMB.length) };
+}
+
 export function containerLabels(description: AdapterMenuDescription | undefined, segments: readonly string[]): string[] {
   return segments.map((segment) => {
     const node = description?.getUIElementInformation(segment) as MenuNode | undefined;

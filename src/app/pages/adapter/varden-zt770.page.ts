@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -31,7 +31,7 @@ import { ViewCommunicationService } from '../../core/services/view-communication
 import type { ParameterValueEntry } from '../../protocols/parameter-value-map';
 import { loadAdapterDemoData } from './adapter-demo-data';
 import { AdapterSecurityService } from './adapter-security.service';
-import { ROOT_CONTAINER, SECURITY_VIEWS, adapterSegments, breadCrumb, collectReadIds, containerLabels, isFromOutside, productTitleKey } from './adapter-menu';
+import { ROOT_CONTAINER, SECURITY_VIEWS, adapterSegments, breadCrumb, collectReadIds, containerLabels, isFromOutside, productTitleKey, titleParts } from './adapter-menu';
 import { McsAuthGateService, type McsAuthTarget } from './mcs-auth-gate.service';
 import type { AdapterMember } from './zt770-member';
 import { Zt770UiComponentSwitchComponent } from './zt770-ui-component-switch.component';
@@ -66,7 +66,7 @@ const BACK_BUTTON_PRIORITY = 9999;
         <ion-buttons slot="start">
           <ion-button id="page_btn_back" (click)="nav.back()"><ion-icon name="arrow-back-outline"></ion-icon></ion-button>
         </ion-buttons>
-        <ion-title id="zt770_title">{{ breadCrumbPath() }}</ion-title>
+        <ion-title id="zt770_title"><span class="tsq-crumbs"><span class="tsq-crumbs-trail">{{ title().trail }}</span><span class="tsq-crumbs-here">{{ title().here }}</span></span></ion-title>
         <ion-buttons slot="end">
           @if (mcsIdentifier === 'Securitylog' && securityViewOpen() && security.isEndOfLog()) {
             <ion-button id="zt770_btn_save_log" (click)="security.saveSecurityLog()"><ion-icon name="download-outline"></ion-icon></ion-button>
@@ -134,6 +134,15 @@ const BACK_BUTTON_PRIORITY = 9999;
         width: 100%;
         gap: 4px;
       }
+      /* The column heads stand over the rows' columns: in the content column, indented as a list row is. */
+      .log-columns {
+        --padding-start: var(--tsq-column-gutter);
+        --padding-end: var(--tsq-column-gutter);
+      }
+      .log-columns .log-row {
+        box-sizing: border-box;
+        padding-inline: 16px;
+      }
     `,
   ],
 })
@@ -157,6 +166,7 @@ export class VardenZt770Page implements OnDestroy {
   readonly members = signal<AdapterMember[]>([]);
   readonly currentData = signal<Record<string, ParameterValueEntry> | undefined>(undefined);
   readonly breadCrumbPath = signal('');
+  protected readonly title = computed(() => titleParts(this.breadCrumbPath()));
   /** Set once the security view's gate gave its verdict. */
   readonly securityViewOpen = signal(false);
   /** Demo mode keeps no bonded phones and no security log; the view says so. */

@@ -56,7 +56,7 @@ const CERTIFICATE_LOADER_MS = 1500;
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title class="ion-text-wrap" id="selection_title">{{ 'TID_VardenProvexa' | translate }} - {{ 'TID_SaveVerificationResults' | translate }}</ion-title>
+        <ion-title class="ion-text-wrap" id="selection_title"><span class="tsq-crumbs"><span class="tsq-crumbs-trail">{{ 'TID_VardenProvexa' | translate }} - </span><span class="tsq-crumbs-here">{{ 'TID_SaveVerificationResults' | translate }}</span></span></ion-title>
         <ion-buttons slot="end">
           <ion-button id="closeModal" (click)="closeModal()"><ion-icon slot="icon-only" name="close-outline"></ion-icon></ion-button>
         </ion-buttons>

@@ -36,7 +36,7 @@ import { CustomerService } from './customer.service';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button [defaultHref]="returnTo"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'TID_CustomerInformation' | translate }} > {{ title() | translate }}</ion-title>
+        <ion-title><span class="tsq-crumbs"><span class="tsq-crumbs-trail">{{ 'TID_CustomerInformation' | translate }} &gt; </span><span class="tsq-crumbs-here">{{ title() | translate }}</span></span></ion-title>
         <ion-buttons slot="end"><ion-menu-button></ion-menu-button></ion-buttons>
       </ion-toolbar>
     </ion-header>

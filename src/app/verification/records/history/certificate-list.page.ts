@@ -27,7 +27,7 @@ import { CERTIFICATE_SORT_CHOICES, INITIAL_SORT, dateOnlyText, isArrowShown, pag
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button id="page_btn_back" [defaultHref]="historyRoute"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'TID_VerificationHistory' | translate }} &gt; {{ 'TID_Certificates' | translate }}</ion-title>
+        <ion-title><span class="tsq-crumbs"><span class="tsq-crumbs-trail">{{ 'TID_VerificationHistory' | translate }} &gt; </span><span class="tsq-crumbs-here">{{ 'TID_Certificates' | translate }}</span></span></ion-title>
         <ion-buttons slot="end"><ion-menu-button></ion-menu-button></ion-buttons>
       </ion-toolbar>
     </ion-header>

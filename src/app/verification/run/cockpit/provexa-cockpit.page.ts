@@ -44,7 +44,7 @@ const BACK_BUTTON_PRIORITY = 9999;
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonButton, IonIcon, TranslatePipe, CalendarDatePipe, ProvexaBatteryStatusComponent],
   styles: [
     `
-      .cockpit { max-width: 800px; margin: 0 auto; padding: 0 12px 16px; }
+      .cockpit { padding: 0 12px 16px; }
       .heading { display: flex; align-items: center; justify-content: space-between; gap: 8px; }
       h3 { font-size: 16px; font-weight: bold; margin: 16px 0 6px; border-bottom: 1px solid var(--ion-color-medium); }
       .pairs { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr)); gap: 8px 16px; }
@@ -53,14 +53,17 @@ const BACK_BUTTON_PRIORITY = 9999;
       .label { color: var(--ion-color-medium); font-size: 13px; overflow-wrap: normal; word-break: normal; hyphens: auto; }
       .value { overflow-wrap: anywhere; }
       .columns { display: grid; grid-template-columns: 1fr 1fr; }
+      .columns > div:first-child { padding-right: 12px; }
       .columns > div + div { border-left: 1px solid var(--ion-color-medium); padding-left: 12px; }
       .spacer { height: 8px; }
+      /* A count stands apart from its label, at the end of the line. */
+      .stat { display: flex; justify-content: space-between; align-items: baseline; gap: 8px; }
     `,
   ],
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title>{{ 'TID_VardenProvexa' | translate }}</ion-title>
+        <ion-title><span class="tsq-title-wrap">{{ 'TID_VardenProvexa' | translate }}</span></ion-title>
         <ion-buttons slot="end">
           <ion-button id="sidemenu_label_disconnect" (click)="disconnect()"><ion-icon slot="start" name="bluetooth-outline"></ion-icon>{{ 'TID_disconnect' | translate }}</ion-button>
           <ion-menu-button id="sidemenu_label_hamburger"></ion-menu-button>
@@ -112,17 +115,17 @@ const BACK_BUTTON_PRIORITY = 9999;
         <div class="spacer"></div>
         <section id="pxa_statistics_card">
           <h3>{{ 'TID_Statistics' | translate }}</h3>
-          <div class="pair"><span class="label">{{ 'TID_TotalNumberOfVerifications' | translate }}</span> <span class="value" id="pxa_total_verifications">{{ totals().totalVerificationsCount }}</span></div>
+          <div class="pair stat"><span class="label">{{ 'TID_TotalNumberOfVerifications' | translate }}</span> <span class="value" id="pxa_total_verifications">{{ totals().totalVerificationsCount }}</span></div>
           <div class="columns">
             <div>
               <b>{{ 'TID_FullVerifications' | translate }}</b>
-              <div><span class="label">{{ 'TID_PassedVerifications' | translate }}</span> <span id="pxa_full_passed">{{ totals().passFullVerification }}</span></div>
-              <div><span class="label">{{ 'TID_FailedVerifications' | translate }}</span> <span id="pxa_full_failed">{{ totals().failFullVerification }}</span></div>
+              <div class="stat"><span class="label">{{ 'TID_PassedVerifications' | translate }}</span> <span id="pxa_full_passed">{{ totals().passFullVerification }}</span></div>
+              <div class="stat"><span class="label">{{ 'TID_FailedVerifications' | translate }}</span> <span id="pxa_full_failed">{{ totals().failFullVerification }}</span></div>
             </div>
             <div>
               <b>{{ 'TID_PartialVerifications' | translate }}</b>
-              <div><span class="label">{{ 'TID_PassedVerifications' | translate }}</span> <span id="pxa_partial_passed">{{ totals().passPartialVerification }}</span></div>
-              <div><span class="label">{{ 'TID_FailedVerifications' | translate }}</span> <span id="pxa_partial_failed">{{ totals().failPartialVerification }}</span></div>
+              <div class="stat"><span class="label">{{ 'TID_PassedVerifications' | translate }}</span> <span id="pxa_partial_passed">{{ totals().passPartialVerification }}</span></div>
+              <div class="stat"><span class="label">{{ 'TID_FailedVerifications' | translate }}</span> <span id="pxa_partial_failed">{{ totals().failPartialVerification }}</span></div>
             </div>
           </div>
         </section>

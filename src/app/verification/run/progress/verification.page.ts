@@ -38,11 +38,11 @@ const LAST_TICK = 12;
         <ion-buttons slot="start">
           <ion-button id="page_btn_back" (click)="stopVerification()"><ion-icon slot="icon-only" name="arrow-back-outline"></ion-icon></ion-button>
         </ion-buttons>
-        <ion-title>{{ 'TID_Verification' | translate }} > {{ verType() }}</ion-title>
+        <ion-title><span class="tsq-crumbs"><span class="tsq-crumbs-trail">{{ 'TID_Verification' | translate }} &gt; </span><span class="tsq-crumbs-here">{{ verType() }}</span></span></ion-title>
         <ion-buttons slot="end"><ion-menu-button></ion-menu-button></ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content>
+    <ion-content class="ion-padding">
       @if (!completed()) {
         <div id="verification_running">
           <img src="assets/icon/Provexa.jpg" alt="" height="74" /><img src="assets/icon/lineanimation.gif" alt="" height="74" /><img src="assets/icon/RVX030Sensor.jpg" alt="" height="74" />

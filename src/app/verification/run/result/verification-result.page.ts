@@ -44,12 +44,15 @@ type TransmitterSection = VerificationResultGroup & { key: string; noGrouping: b
       .grid .head { font-size: 12px; color: var(--ion-color-medium); overflow-wrap: normal; hyphens: auto; }
       .grid > span { overflow-wrap: anywhere; }
       .mark { width: 18px; height: 18px; vertical-align: middle; margin-left: 6px; }
+      /* The verdict, the cards and the buttons share one margin from the screen's edge. */
+      ion-content { --padding-start: 12px; --padding-end: 12px; }
+      ion-card { margin-inline: 0; }
     `,
   ],
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title class="ion-text-wrap" id="result_title">{{ 'TID_Verification' | translate }} > {{ verType() }} > {{ 'TID_VerificationResult' | translate }}</ion-title>
+        <ion-title class="ion-text-wrap" id="result_title"><span class="tsq-crumbs"><span class="tsq-crumbs-trail">{{ 'TID_Verification' | translate }} &gt; {{ verType() }} &gt; </span><span class="tsq-crumbs-here">{{ 'TID_VerificationResult' | translate }}</span></span></ion-title>
         <ion-buttons slot="end"><ion-menu-button></ion-menu-button></ion-buttons>
       </ion-toolbar>
     </ion-header>

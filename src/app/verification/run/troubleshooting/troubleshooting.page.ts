@@ -18,7 +18,7 @@ import { BackToPrevious } from '../../../pages/info/back-to-previous';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button defaultHref="/sidemenu/tabs/tabs/test-adapters"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'TID_Verification' | translate }} > {{ 'TID_VardenProvexa' | translate }} > {{ 'TID_Troubleshooting' | translate }}</ion-title>
+        <ion-title><span class="tsq-crumbs"><span class="tsq-crumbs-trail">{{ 'TID_Verification' | translate }} &gt; {{ 'TID_VardenProvexa' | translate }} &gt; </span><span class="tsq-crumbs-here">{{ 'TID_Troubleshooting' | translate }}</span></span></ion-title>
         <ion-buttons slot="end"><ion-menu-button></ion-menu-button></ion-buttons>
       </ion-toolbar>
     </ion-header>
