@@ -129,6 +129,16 @@ export class ViewCommunicationService {
       this.chartData[serial] = {};
     }
   }
+  /** Makes this device the selected one, as a tap on it does. */
+  selectDevice(device: ScannedDevice): void {
+    this.selectedDevice = device;
+  }
+
+  /** Records what the link found out about the selected device; the record is updated in place, as its holders expect. */
+  updateSelectedDevice(change: Partial<Pick<ScannedDevice, 'serviceUUIDs' | 'timestamp' | 'state'>>): void {
+    if (this.device) Object.assign(this.device, change);
+  }
+
   /** Counts connections: changes whenever a device is selected after none was, same device or not. */
   get selectionNumber(): number {
     return this.selections;
