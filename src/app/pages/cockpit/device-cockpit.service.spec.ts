@@ -334,6 +334,17 @@ describe('re-entry and pausing', () => {
     h.disconnect$.next('tessalyDeviceCockpitPage');
     expect(h.service.didInitializeParser).toBe(false);
   });
+
+  it('tells the page of its own confirmed disconnect only', async () => {
+    const h = setup();
+    await h.enter();
+    let told = 0;
+    h.service.disconnected.subscribe(() => told++);
+    h.disconnect$.next('someOtherPage');
+    expect(told).toBe(0);
+    h.disconnect$.next('tessalyDeviceCockpitPage');
+    expect(told).toBe(1);
+  });
 });
 
 describe('device-locked notice', () => {
