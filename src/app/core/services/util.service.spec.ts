@@ -606,7 +606,7 @@ describe('UtilService flags, streams and history', () => {
     const { util } = setup();
     const vcs = TestBed.inject(ViewCommunicationService);
     util.vcs = vcs;
-    vcs.swipeBackEnabled = true;
+    vcs.allowSwipeBack(true);
     await TestBed.inject(Router).navigateByUrl(url);
     expect(vcs.swipeBackEnabled).toBe(stays);
   });
@@ -614,7 +614,7 @@ describe('UtilService flags, streams and history', () => {
   it('leaves the swipe-back flag alone until the service is handed over', async () => {
     setup();
     const vcs = TestBed.inject(ViewCommunicationService);
-    vcs.swipeBackEnabled = true;
+    vcs.allowSwipeBack(true);
     await TestBed.inject(Router).navigateByUrl('/sidemenu/tabs/tabs/setup');
     expect(vcs.swipeBackEnabled).toBe(true);
   });

@@ -547,7 +547,7 @@ export class UtilService {
     this.previousUrl = this.currentUrl;
     this.currentUrl = url;
     if (this.vcs && (url === SETUP_TAB_URL || NO_SWIPE_URL_PARTS.some((part) => url.includes(part)))) {
-      this.vcs.swipeBackEnabled = false;
+      this.vcs.allowSwipeBack(false);
     }
   }
 }

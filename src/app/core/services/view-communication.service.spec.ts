@@ -285,10 +285,10 @@ describe('swipeBackEnabled', () => {
     await fixture.whenStable();
     expect(fixture.nativeElement.textContent).toBe('false');
     await Promise.resolve();
-    vcs.swipeBackEnabled = true;
+    vcs.allowSwipeBack(true);
     await fixture.whenStable();
     expect(fixture.nativeElement.textContent).toBe('true');
-    vcs.swipeBackEnabled = false;
+    vcs.allowSwipeBack(false);
     await fixture.whenStable();
     expect(fixture.nativeElement.textContent).toBe('false');
   });

@@ -80,16 +80,17 @@ export class ViewCommunicationService {
 
   private readonly swipeBack = signal(false);
 
-  /**
-   * Whether the root outlet accepts the swipe-back gesture. Pages set it from
-   * their lifecycle steps, which run after the toolkit's own awaits: a signal
-   * underneath lets the outlet bindings follow without another change.
-   */
+  /** Whether the root outlet accepts the swipe-back gesture. */
   get swipeBackEnabled(): boolean {
     return this.swipeBack();
   }
 
-  set swipeBackEnabled(enabled: boolean) {
+  /**
+   * Pages allow or stop the gesture from their lifecycle steps, which run after
+   * the toolkit's own awaits: a signal underneath lets the outlet bindings follow
+   * without another change.
+   */
+  allowSwipeBack(enabled: boolean): void {
     this.swipeBack.set(enabled);
   }
 

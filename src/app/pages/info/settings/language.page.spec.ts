@@ -85,7 +85,7 @@ function setUp(opts: { device?: 'none' | 'flow' | 'other'; levels?: Level[]; wri
       { provide: DeviceLockUnlockService, useValue: { newEvent: (flag: boolean) => void events.push(`pause:${flag}`) } },
       { provide: DescriptionServiceLoader, useValue: { current: { eddJSONParser: description('edd'), MCSeddJSONParser: description('mcs') } } },
       { provide: UtilService, useValue: util },
-      { provide: ViewCommunicationService, useValue: { selectedDevice: device === 'none' ? undefined : { address: 'x' }, swipeBackEnabled: false } },
+      { provide: ViewCommunicationService, useValue: { selectedDevice: device === 'none' ? undefined : { address: 'x' }, swipeBackEnabled: false, allowSwipeBack(enabled: boolean) { this.swipeBackEnabled = enabled; } } },
       { provide: AlertController, useValue: alerts },
       { provide: ToastController, useValue: toasts },
       { provide: LANGUAGE_STORAGE, useValue: { getItem: (k: string) => storage.get(k) ?? null, setItem: (k: string, v: string) => void storage.set(k, v) } },

@@ -246,7 +246,7 @@ export class LanguagePage implements AfterViewInit, ViewDidEnter, ViewWillLeave,
   }
 
   enableSwipeBack(): void {
-    this.vcs.swipeBackEnabled = true;
+    this.vcs.allowSwipeBack(true);
   }
 
   openSavedPasswords(): void {
