@@ -134,8 +134,9 @@ export class FotaPopupComponent implements OnInit, AfterViewInit, OnDestroy {
       const version = state.allData[Zt770ParameterName.SOFTWARE_VERSION];
       const value = version?.rawDecoded ?? version?.displayValue;
       if (value !== undefined) {
-        this.fotaService.currentFWVersion = String(value).trim();
-        this.currentVersion.set(this.fotaService.currentFWVersion);
+        const reported = String(value).trim();
+        this.fotaService.adapterVersionRead(reported);
+        this.currentVersion.set(reported);
       }
     });
   }
