@@ -104,8 +104,7 @@ export class UtilService {
   imagePath = '';
   /** Set by the desktop strategy when a connection still fails after its attempts. */
   rescan = false;
-  /** Decimal separator of CSV exports: "1" point, "2" comma. */
-  decimalSeparator = '1';
+  private separator = '1';
   /** Pending values of setup rows, published by `sendMessage`. */
   tempData: Record<string, unknown> = {};
   /** The instrument cockpit's battery gauge switch. */
@@ -541,6 +540,16 @@ export class UtilService {
 
   getPreviousUrl(): string {
     return this.previousUrl;
+  }
+
+  /** Decimal separator of CSV exports: "1" point, "2" comma. */
+  get decimalSeparator(): string {
+    return this.separator;
+  }
+
+  /** The language's default separator, or the user's own choice. */
+  useDecimalSeparator(separator: string): void {
+    this.separator = separator;
   }
 
   private onNavigationEnd(url: string): void {

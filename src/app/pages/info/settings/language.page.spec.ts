@@ -54,6 +54,9 @@ function setUp(opts: { device?: 'none' | 'flow' | 'other'; levels?: Level[]; wri
   const device = opts.device ?? 'flow';
   const util = {
     decimalSeparator: '1',
+    useDecimalSeparator(separator: string) {
+      this.decimalSeparator = separator;
+    },
     isFlowDevice: () => device === 'flow',
     getCurrentUrl: () => '/sidemenu/tabs/tabs/DeviceCockpit',
     presentInformationAlert: async (message: string) => void events.push(`alert:${message}`),
