@@ -109,8 +109,7 @@ export class UtilService {
   tempData: Record<string, unknown> = {};
   /** The instrument cockpit's battery gauge switch. */
   loadBatteryLevel = false;
-  /** The view communication service, handed over by the scan page when it is created. */
-  vcs: ViewCommunicationService | undefined = undefined;
+  private viewCommunication: ViewCommunicationService | undefined = undefined;
 
   readonly reportContainerIds: readonly string[] = Object.freeze([
     'Verificationreport',
@@ -540,6 +539,16 @@ export class UtilService {
 
   getPreviousUrl(): string {
     return this.previousUrl;
+  }
+
+  /** The view communication service, once the scan page has handed it over. */
+  get vcs(): ViewCommunicationService | undefined {
+    return this.viewCommunication;
+  }
+
+  /** The scan page hands the view communication service over when it is created. */
+  useViewCommunication(vcs: ViewCommunicationService): void {
+    this.viewCommunication = vcs;
   }
 
   /** Decimal separator of CSV exports: "1" point, "2" comma. */

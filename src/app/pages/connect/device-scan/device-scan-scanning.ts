@@ -26,7 +26,7 @@ export abstract class DeviceScanScanning extends DeviceScanConnect {
   init(): void {
     if (this.created) return;
     this.created = true;
-    this.util.vcs = this.vcs;
+    this.util.useViewCommunication(this.vcs);
     this.storage.removeItem(StorageKeys.LAST_CONNECTED_MAC_ADDRESS);
     this.subscribeToNgrx();
     this.store.select(selectUnconnectedDevices).subscribe((list) => this.onStoreDevices(list));
