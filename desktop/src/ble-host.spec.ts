@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeViewCommunication } from '../../sim/central/fake-view-communication';
 import { BLUETOOTH_CONFIG } from '../../src/app/ground/config/gatt-config';
 import type { ScannedDevice } from '../../src/app/ble/advertisement/scanned-device';
 import { NorvaleAdvertisementParser } from '../../src/app/ble/advertisement/norvale-advertisement-parser';
 import { VegaAdvertisementParser } from '../../src/app/ble/advertisement/vega-advertisement-parser';
 import type { DesktopPeripheral } from '../../src/app/ble/strategies/desktop-ble-bridge';
-import type { BleAction, ProtocolReceiver, ScramReceiver, ViewCommunicationLink } from '../../src/app/ble/strategies/bluetooth-strategy';
+import type { BleAction, ProtocolReceiver, ScramReceiver } from '../../src/app/ble/strategies/bluetooth-strategy';
 import { WindowsBluetoothStrategy } from '../../src/app/ble/strategies/windows-bluetooth.strategy';
 import { contextIsolated } from '../../sim/central/context-isolated';
 import { EchoPeripheral } from '../../sim/central/echo-peripheral';
@@ -74,12 +75,12 @@ function rig(library = new FakeBleLibrary([makerSim()])) {
     rescanFlag: { rescan: false },
     storage: { removeItem: () => undefined },
     logger: { error: () => undefined, warn: () => undefined, debug: () => undefined },
+    advertisementParsers: [new VegaAdvertisementParser(), new NorvaleAdvertisementParser()],
   });
-  strategy.advertisementParser = [new VegaAdvertisementParser(), new NorvaleAdvertisementParser()];
-  strategy.protocolService = receivers;
-  strategy.scramService = receivers;
-  const vcs: ViewCommunicationLink = { timeSyncSuccess: { next: () => undefined } };
-  strategy.viewCommunicationService = vcs;
+  strategy.useProtocolService(receivers);
+  strategy.useScramService(receivers);
+  const vcs = new FakeViewCommunication();
+  strategy.useViewCommunicationService(vcs);
   strategy.configure(N.serviceUUID, N.notifyCharacteristicUUID, N.writeCharacteristicUUID);
   return { ipc, library, bridge, strategy, actions, log, vcs, warnings, paired, sim: library.peripherals[0].sim as EchoPeripheral };
 }

@@ -75,7 +75,7 @@ async function connectedCockpit(deviceType: number, capability: number, security
   const util = root.get(UtilService);
   // As the scan page does before the login: the selected device and the adapter generation.
   const { login } = await logInToMakerDevice(root, client, ADDRESS, PASSWORD, () => {
-    util.vcs = vcs;
+    util.useViewCommunication(vcs);
     util.setZt770ID(ZT770_NG);
   });
   expect(login.signature[1]).toBe(0);

@@ -5,10 +5,10 @@
  */
 import type { Action } from '@ngrx/store';
 import type { AuthAlertOptions, AuthUi } from '../../src/app/ble/auth/auth-ports';
-import type { ScannedDevice } from '../../src/app/ble/advertisement/scanned-device';
 import { ScramAuthenticationService } from '../../src/app/ble/auth/scram-authentication.service';
 import { BluetoothLEService } from '../../src/app/ble/bluetooth-le.service';
-import type { BleAction, BleLogger, PlatformProbe, ProtocolReceiver, ViewCommunicationLink } from '../../src/app/ble/strategies/bluetooth-strategy';
+import { FakeViewCommunication } from '../central/fake-view-communication';
+import type { BleAction, BleLogger, PlatformProbe, ProtocolReceiver } from '../../src/app/ble/strategies/bluetooth-strategy';
 import type { PhoneBleClient } from '../../src/app/ble/strategies/phone-ble-client';
 import type { WebBluetoothLike } from '../../src/app/ble/strategies/web-bluetooth-types';
 import { discoveredDevicesReducer } from '../../src/app/core/store/bluetooth.reducers';
@@ -74,7 +74,7 @@ export interface BleRig {
   ui: ScriptedAuthUi;
   logger: RecordingLogger;
   protocol: RecordingProtocol;
-  vcs: ViewCommunicationLink & { selectedDevice: ScannedDevice | null; timeSync: boolean[] };
+  vcs: FakeViewCommunication;
   actions: RecordedAction[];
   /** The store's discovered-device list after every dispatched action. */
   devices(): DeviceMap;
@@ -105,8 +105,7 @@ export function bleRig(options: BleRigOptions): BleRig {
   const protocol = new RecordingProtocol();
   facade.protocolService = protocol;
   facade.scramService = scram;
-  const timeSync: boolean[] = [];
-  const vcs = { selectedDevice: null, timeSync, timeSyncSuccess: { next: (v: boolean) => void timeSync.push(v) } };
+  const vcs = new FakeViewCommunication();
   facade.setViewCommunicationService(vcs);
   return {
     facade,

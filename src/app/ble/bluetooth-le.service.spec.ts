@@ -228,7 +228,7 @@ describe('BluetoothLEService: forwarding', () => {
     expect(service.strategy?.protocolService).toBe(protocol);
     expect(service.strategy?.scramService).toBe(scram);
     const other = receiver([]);
-    (service.strategy as BluetoothStrategy).protocolService = other;
+    (service.strategy as BluetoothStrategy).useProtocolService(other);
     expect(service.protocolService).toBe(other);
   });
 
@@ -237,7 +237,7 @@ describe('BluetoothLEService: forwarding', () => {
     const vcs = { selectedDevice: undefined };
     service.setViewCommunicationService(vcs);
     expect(service.strategy?.viewCommunicationService).toBe(vcs);
-    (service.strategy as BluetoothStrategy).viewCommunicationService = undefined;
+    (service.strategy as BluetoothStrategy).useViewCommunicationService(undefined);
     service.configure(V.serviceUUID, V.notifyCharacteristicUUID, V.writeCharacteristicUUID);
     expect(service.strategy?.viewCommunicationService).toBe(vcs);
   });

@@ -167,11 +167,10 @@ export class BluetoothLEService implements BluetoothOperations {
   }
 
   private install(strategy: BluetoothStrategy): void {
-    // The built-in strategies come with their advertisement parsers; injected ones bring their own.
-    strategy.operatingSystem = this.platform.getPlatform();
-    if (this.viewCommunicationService) strategy.viewCommunicationService = this.viewCommunicationService;
-    if (this.earlyProtocol) strategy.protocolService = this.earlyProtocol;
-    if (this.earlyScram) strategy.scramService = this.earlyScram;
+    // The strategies come built with their platform and advertisement parsers.
+    if (this.viewCommunicationService) strategy.useViewCommunicationService(this.viewCommunicationService);
+    if (this.earlyProtocol) strategy.useProtocolService(this.earlyProtocol);
+    if (this.earlyScram) strategy.useScramService(this.earlyScram);
     this.earlyProtocol = undefined;
     this.earlyScram = undefined;
     this.strategy = strategy;
@@ -235,7 +234,7 @@ export class BluetoothLEService implements BluetoothOperations {
   }
 
   set protocolService(service: ProtocolReceiver | undefined) {
-    if (this.strategy) this.strategy.protocolService = service;
+    if (this.strategy) this.strategy.useProtocolService(service);
     else if (this.kind) this.earlyProtocol = service;
     else this.active();
   }
@@ -245,19 +244,19 @@ export class BluetoothLEService implements BluetoothOperations {
   }
 
   set scramService(service: ScramReceiver | undefined) {
-    if (this.strategy) this.strategy.scramService = service;
+    if (this.strategy) this.strategy.useScramService(service);
     else if (this.kind) this.earlyScram = service;
     else this.active();
   }
 
   setViewCommunicationService(service: ViewCommunicationLink): void {
     this.viewCommunicationService = service;
-    if (this.strategy) this.strategy.viewCommunicationService = service;
+    if (this.strategy) this.strategy.useViewCommunicationService(service);
   }
 
   configure(serviceUUID: string, notifyCharacteristicUUID: string, writeCharacteristicUUID: string): void {
     this.forward((s) => {
-      s.viewCommunicationService = this.viewCommunicationService;
+      s.useViewCommunicationService(this.viewCommunicationService);
       s.configure(serviceUUID, notifyCharacteristicUUID, writeCharacteristicUUID);
     });
   }

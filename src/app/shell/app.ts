@@ -112,14 +112,14 @@ export class AppComponent implements OnInit {
 
   async configureAppLanguage(code: string): Promise<void> {
     const lang = localStorage.getItem('user_lang') || code;
-    this.utilService.decimalSeparator = defaultDecimalSeparator(lang);
+    this.utilService.useDecimalSeparator(defaultDecimalSeparator(lang));
     try {
       await firstValueFrom(this.translate.use(lang));
       document.documentElement.lang = lang;
     } catch (error) {
       console.error(`Dictionary for language "${lang}" could not be loaded; using English`, error);
       localStorage.setItem('user_lang', 'en');
-      this.utilService.decimalSeparator = '1';
+      this.utilService.useDecimalSeparator('1');
       await firstValueFrom(this.translate.use('en')).catch(() => undefined);
       document.documentElement.lang = 'en';
     }

@@ -57,11 +57,18 @@ export function raise(event: BooleanEvent | undefined, value: boolean): void {
   else event.next?.(value);
 }
 
-/** What the strategies use of the view communication service. */
+/** What a link learns about the selected device: its services after discovery, its link state. */
+export type SelectedDeviceUpdate = Partial<Pick<ScannedDevice, 'serviceUUIDs' | 'timestamp' | 'state'>>;
+
+/** What the strategies use of the view communication service, which keeps the selected device. */
 export interface ViewCommunicationLink {
   selectedDevice?: ScannedDevice | null;
   timeSyncSuccess?: BooleanEvent;
   securityLogSuccess?: BooleanEvent;
+  /** Makes this device the selected one. */
+  selectDevice?(device: ScannedDevice): void;
+  /** Records on the selected device what its link found out. */
+  updateSelectedDevice?(change: SelectedDeviceUpdate): void;
 }
 
 /** The desktop strategy's record of subscribed channels. */
@@ -124,27 +131,62 @@ export interface StrategyDeps {
   dispatch: Dispatch;
   runInZone?: RunInZone;
   logger?: BleLogger;
+  /** Tried in this order on every advertisement; none means no advertisement is recognised. */
+  advertisementParsers?: readonly AdvertisementParser[];
 }
 
-/** Common state of the three strategies. */
+/**
+ * The contract the three strategies share, with the receivers of their
+ * notifications. The facade wires the receivers in through the `use…` calls
+ * (the protocol service changes with the device family); each strategy keeps
+ * its own.
+ */
 export abstract class BluetoothStrategy implements BluetoothOperations {
-  advertisementParser: AdvertisementParser[] = [];
-  isDemoMode = false;
-  isLogEnable = false;
-  selfDisconnect = false;
-  operatingSystem = '';
-  viewCommunicationService: ViewCommunicationLink | undefined;
-  protocolService: ProtocolReceiver | undefined;
-  scramService: ScramReceiver | undefined;
+  readonly advertisementParser: readonly AdvertisementParser[];
+  /** "android", "ios" or "web", as the platform reports it. */
+  readonly operatingSystem: string;
 
   protected readonly dispatchAction: Dispatch;
   protected readonly runInZone: RunInZone;
   protected readonly logger: BleLogger;
 
-  protected constructor(deps: StrategyDeps) {
+  private protocolReceiver: ProtocolReceiver | undefined;
+  private scramReceiver: ScramReceiver | undefined;
+  private viewLink: ViewCommunicationLink | undefined;
+
+  protected constructor(deps: StrategyDeps, platform: PlatformProbe) {
     this.dispatchAction = deps.dispatch;
     this.runInZone = deps.runInZone ?? runDirectly;
     this.logger = deps.logger ?? consoleLogger;
+    this.advertisementParser = deps.advertisementParsers ?? [];
+    this.operatingSystem = platform.getPlatform();
+  }
+
+  get protocolService(): ProtocolReceiver | undefined {
+    return this.protocolReceiver;
+  }
+
+  get scramService(): ScramReceiver | undefined {
+    return this.scramReceiver;
+  }
+
+  get viewCommunicationService(): ViewCommunicationLink | undefined {
+    return this.viewLink;
+  }
+
+  /** Where main, multi-read/write, MCS and firmware notifications go from now on. */
+  useProtocolService(service: ProtocolReceiver | undefined): void {
+    this.protocolReceiver = service;
+  }
+
+  /** Where authentication responses and device types go from now on. */
+  useScramService(service: ScramReceiver | undefined): void {
+    this.scramReceiver = service;
+  }
+
+  /** The holder of the selected device and of the time-sync and security-log events. */
+  useViewCommunicationService(service: ViewCommunicationLink | undefined): void {
+    this.viewLink = service;
   }
 
   /** Whether this strategy serves the running build; an active desktop strategy starts its radio watch here. */
@@ -153,6 +195,11 @@ export abstract class BluetoothStrategy implements BluetoothOperations {
   /** The device being connected or connected. */
   protected get selectedDevice(): ScannedDevice | undefined {
     return this.viewCommunicationService?.selectedDevice ?? undefined;
+  }
+
+  /** Tells the keeper of the selected device what the link found out. */
+  protected updateSelectedDevice(change: SelectedDeviceUpdate): void {
+    this.viewLink?.updateSelectedDevice?.(change);
   }
 
   /** Dispatches inside the framework's update cycle. */

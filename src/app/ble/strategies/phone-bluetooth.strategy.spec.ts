@@ -6,7 +6,8 @@ import { VegaAdvertisementParser } from '../advertisement/vega-advertisement-par
 import { FakeBleClient } from '../../../../sim/central/fake-ble-client';
 import { containsBytes } from '../../../../sim/central/contains-bytes';
 import { EchoPeripheral } from '../../../../sim/central/echo-peripheral';
-import type { BleAction, ProtocolReceiver, ScramReceiver, ViewCommunicationLink } from './bluetooth-strategy';
+import { FakeViewCommunication } from '../../../../sim/central/fake-view-communication';
+import type { BleAction, ProtocolReceiver, ScramReceiver } from './bluetooth-strategy';
 import { PhoneBluetoothStrategy } from './phone-bluetooth.strategy';
 import type { DisconnectedAction, PayloadAction } from './strategy-actions';
 
@@ -63,7 +64,7 @@ interface Rig {
   peripheral: EchoPeripheral;
   actions: Recorded[];
   receivers: Receivers;
-  vcs: ViewCommunicationLink & { timeSync: boolean[]; securityLog: boolean[] };
+  vcs: FakeViewCommunication;
   device: ScannedDevice;
 }
 
@@ -74,24 +75,16 @@ function rig(family: 'vega' | 'norvale', os: 'android' | 'ios' = 'android', peri
   const strategy = new PhoneBluetoothStrategy({
     dispatch: (a) => actions.push({ ...a, at: Date.now() }),
     client,
+    platform: { isNativePlatform: () => true, getPlatform: () => os, isDesktopShell: () => false },
+    advertisementParsers: [new VegaAdvertisementParser(), new NorvaleAdvertisementParser()],
     logger: { error: () => undefined, warn: () => undefined, debug: () => undefined },
   });
-  strategy.operatingSystem = os;
-  strategy.advertisementParser = [new VegaAdvertisementParser(), new NorvaleAdvertisementParser()];
   const device: ScannedDevice = { address: ADDR, name: p.localName, parsedAdvertisement: { [family]: true } };
-  const timeSync: boolean[] = [];
-  const securityLog: boolean[] = [];
-  const vcs = {
-    selectedDevice: device,
-    timeSync,
-    securityLog,
-    timeSyncSuccess: { next: (v: boolean) => void timeSync.push(v) },
-    securityLogSuccess: { emit: (v: boolean) => void securityLog.push(v) },
-  };
-  strategy.viewCommunicationService = vcs;
+  const vcs = new FakeViewCommunication(device);
+  strategy.useViewCommunicationService(vcs);
   const receivers = new Receivers();
-  strategy.protocolService = receivers;
-  strategy.scramService = receivers;
+  strategy.useProtocolService(receivers);
+  strategy.useScramService(receivers);
   const main = family === 'vega' ? V : N;
   strategy.configure(main.serviceUUID, main.notifyCharacteristicUUID, main.writeCharacteristicUUID);
   return { strategy, client, peripheral: p, actions, receivers, vcs, device };
@@ -552,7 +545,7 @@ describe('PhoneBluetoothStrategy: chunked writes', () => {
     const r = await connectedMaker();
     const failed: string[] = [];
     const receiver = Object.assign(new Receivers(), { FOTAWriteFailed: (reason: string) => void failed.push(reason) });
-    r.strategy.protocolService = receiver;
+    r.strategy.useProtocolService(receiver);
     r.client.failingWrites.add(N.fota.controlCharacteristicUUID.toLowerCase());
     r.strategy.sendFotaCtrlByteSequence(range(10), 244);
     r.strategy.sendFotaCtrlByteSequence(range(300), 244);

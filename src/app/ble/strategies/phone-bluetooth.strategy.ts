@@ -37,9 +37,10 @@ export class PhoneBluetoothStrategy extends BluetoothStrategy {
   private readonly writes: PhoneWrites;
 
   constructor(deps: PhoneStrategyDeps) {
-    super(deps);
+    const platform = deps.platform ?? defaultPlatformProbe();
+    super(deps, platform);
     const client = (this.client = deps.client ?? BleClient);
-    this.platform = deps.platform ?? defaultPlatformProbe();
+    this.platform = platform;
     const ctx: PhoneContext = {
       client,
       logger: this.logger,
@@ -63,9 +64,8 @@ export class PhoneBluetoothStrategy extends BluetoothStrategy {
     this.connector = new PhoneConnector(ctx, this.radio, this.reconnect, deps.now ?? Date.now, {
       linkLost: () => this.bluetoothDisconnected(DISCONNECTED),
       subscribe: (address) => void this.notifications.subscribe(address),
-      adoptTappedDevice: (device) => {
-        if (this.viewCommunicationService) this.viewCommunicationService.selectedDevice = device;
-      },
+      adoptTappedDevice: (device) => this.viewCommunicationService?.selectDevice?.(device),
+      servicesFound: (serviceUUIDs, timestamp) => this.updateSelectedDevice({ serviceUUIDs, timestamp }),
     });
     this.notifications = new PhoneNotifications(ctx, this.channels, receivers, deps.isInstalledWebApp ?? (() => false), this.connector);
     this.writes = new PhoneWrites(ctx, this.channels, receivers);

@@ -23,6 +23,8 @@ export interface ConnectorHost {
   subscribe(address: string): void;
   /** The maker road makes the tapped device the selected one once its link is up. */
   adoptTappedDevice(device: ScannedDevice): void;
+  /** Discovery found these services on the selected device. */
+  servicesFound(serviceUUIDs: string[], timestamp: number): void;
 }
 
 export class PhoneConnector {
@@ -95,14 +97,11 @@ export class PhoneConnector {
       return;
     }
     this.ctx.runInZone(() => {
-      const selected = this.ctx.selectedDevice();
-      if (selected?.parsedAdvertisement?.vega) this.host.subscribe(address);
+      if (this.ctx.selectedDevice()?.parsedAdvertisement?.vega) this.host.subscribe(address);
       const serviceUUIDs = services.filter((s) => s.uuid).map((s) => s.uuid.toUpperCase());
       const timestamp = this.now();
-      if (selected) {
-        selected.serviceUUIDs = serviceUUIDs;
-        selected.timestamp = timestamp;
-      }
+      this.host.servicesFound(serviceUUIDs, timestamp);
+      const selected = this.ctx.selectedDevice();
       if (mode === 'connect') {
         const record: DiscoveredDevice = { ...(selected ?? {}), address, serviceUUIDs, timestamp, services: serviceUUIDs };
         this.ctx.dispatch(connectToDeviceSuccess(record));

@@ -20,7 +20,7 @@ export class PhoneScanning {
 
   constructor(
     private readonly ctx: PhoneContext,
-    private readonly parsers: () => AdvertisementParser[],
+    private readonly parsers: () => readonly AdvertisementParser[],
     /** Every radio state the plugin reports, the first one after start included. */
     private readonly radioReport: (state: string) => void,
   ) {}

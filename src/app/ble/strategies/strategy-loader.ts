@@ -50,25 +50,35 @@ export function strategyKindFor(platform: PlatformProbe): StrategyChoice {
 const parsers = () => import('../advertisement/app-advertisement-parsers').then((m) => m.appAdvertisementParsers);
 
 function withParsers(build: StrategyBuilder, make: () => AdvertisementParser[]): StrategyBuilder {
-  return (d) => {
-    const strategy = build(d);
-    strategy.advertisementParser = make();
-    return strategy;
-  };
+  return (d) => build({ ...d, advertisementParsers: make() });
 }
 
 const importers: Record<StrategyKind, () => Promise<StrategyBuilder>> = {
   phone: async () => {
     const [{ PhoneBluetoothStrategy }, make] = await Promise.all([import('./phone-bluetooth.strategy'), parsers()]);
     return withParsers(
-      (d) => new PhoneBluetoothStrategy({ dispatch: d.dispatch, runInZone: d.runInZone, logger: d.logger, client: d.phoneClient, platform: d.platform }),
+      (d) => new PhoneBluetoothStrategy({
+          dispatch: d.dispatch,
+          runInZone: d.runInZone,
+          logger: d.logger,
+          advertisementParsers: d.advertisementParsers,
+          client: d.phoneClient,
+          platform: d.platform,
+        }),
       make,
     );
   },
   web: async () => {
     const [{ WebBluetoothStrategy }, make] = await Promise.all([import('./web-bluetooth.strategy'), parsers()]);
     return withParsers(
-      (d) => new WebBluetoothStrategy({ dispatch: d.dispatch, runInZone: d.runInZone, logger: d.logger, bluetooth: d.webBluetooth, platform: d.platform }),
+      (d) => new WebBluetoothStrategy({
+          dispatch: d.dispatch,
+          runInZone: d.runInZone,
+          logger: d.logger,
+          advertisementParsers: d.advertisementParsers,
+          bluetooth: d.webBluetooth,
+          platform: d.platform,
+        }),
       make,
     );
   },
@@ -80,6 +90,7 @@ const importers: Record<StrategyKind, () => Promise<StrategyBuilder>> = {
           dispatch: d.dispatch,
           runInZone: d.runInZone,
           logger: d.logger,
+          advertisementParsers: d.advertisementParsers,
           loadBridge: d.desktopBridge,
           platform: d.platform,
           rescanFlag: d.rescanFlag,

@@ -44,7 +44,7 @@ function rig(options: FakeWebBluetoothOptions = {}) {
     bluetooth: () => radio,
     logger: { error: () => undefined, warn: () => undefined, debug: () => undefined },
   });
-  strategy.protocolService = receiver;
+  strategy.useProtocolService(receiver);
   return { strategy, radio, p, actions, received, calls };
 }
 

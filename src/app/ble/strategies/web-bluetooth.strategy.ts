@@ -45,9 +45,10 @@ export class WebBluetoothStrategy extends BluetoothStrategy {
   private opening: Promise<void> | undefined;
 
   constructor(deps: WebStrategyDeps) {
-    super(deps);
+    const platform = deps.platform ?? defaultPlatformProbe();
+    super(deps, platform);
     this.bluetooth = deps.bluetooth ?? browserBluetooth;
-    this.platform = deps.platform ?? defaultPlatformProbe();
+    this.platform = platform;
   }
 
   activeForCurrentPlatform(): boolean {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeViewCommunication } from '../../../../sim/central/fake-view-communication';
 import { BLUETOOTH_CONFIG } from '../../ground/config/gatt-config';
 import type { ScannedDevice } from '../advertisement/scanned-device';
 import { NorvaleAdvertisementParser } from '../advertisement/norvale-advertisement-parser';
@@ -7,7 +8,7 @@ import { containsBytes } from '../../../../sim/central/contains-bytes';
 import { EchoPeripheral } from '../../../../sim/central/echo-peripheral';
 import { contextIsolated } from '../../../../sim/central/context-isolated';
 import { FakeDesktopBridge } from '../../../../sim/central/fake-desktop-bridge';
-import { NOT_IMPLEMENTED, type BleAction, type ProtocolReceiver, type ScramReceiver, type ViewCommunicationLink } from './bluetooth-strategy';
+import { NOT_IMPLEMENTED, type BleAction, type ProtocolReceiver, type ScramReceiver } from './bluetooth-strategy';
 import { WindowsBluetoothStrategy } from './windows-bluetooth.strategy';
 
 const N = BLUETOOTH_CONFIG.norvale;
@@ -71,13 +72,13 @@ function rig(sim: EchoPeripheral = makerSim(), family: 'norvale' | 'vega' = 'nor
     rescanFlag: rescan,
     storage: { removeItem: (k) => void removed.push(k) },
     logger: { error: () => undefined, warn: () => undefined, debug: () => undefined },
+    advertisementParsers: [new VegaAdvertisementParser(), new NorvaleAdvertisementParser()],
   });
-  strategy.advertisementParser = [new VegaAdvertisementParser(), new NorvaleAdvertisementParser()];
-  strategy.protocolService = receivers;
-  strategy.scramService = receivers;
-  const timeSync: boolean[] = [];
-  const vcs: ViewCommunicationLink = { timeSyncSuccess: { next: (v) => void timeSync.push(v) } };
-  strategy.viewCommunicationService = vcs;
+  strategy.useProtocolService(receivers);
+  strategy.useScramService(receivers);
+  const vcs = new FakeViewCommunication();
+  const timeSync = vcs.timeSync;
+  strategy.useViewCommunicationService(vcs);
   const main = family === 'vega' ? V : N;
   strategy.configure(main.serviceUUID, main.notifyCharacteristicUUID, main.writeCharacteristicUUID);
   return { strategy, bridge, sim, actions, log, removed, rescan, vcs, timeSync };

@@ -97,6 +97,8 @@ export class WindowsBluetoothStrategy extends BluetoothStrategy {
   private roles = new Map<Role, DesktopCharacteristic>();
   private uuidOfRole = new Map<Role, string>();
 
+  /** The link was last ended by the app itself, so its loss is reported as "self". */
+  private selfDisconnect = false;
   private readonly loadBridge: () => DesktopBleBridge | undefined;
   private readonly platform: PlatformProbe;
   private readonly rescanFlag: RescanFlag;
@@ -104,9 +106,10 @@ export class WindowsBluetoothStrategy extends BluetoothStrategy {
   private readonly now: () => number;
 
   constructor(deps: DesktopStrategyDeps) {
-    super(deps);
+    const platform = deps.platform ?? defaultPlatformProbe();
+    super(deps, platform);
     this.loadBridge = deps.loadBridge ?? (() => loadDesktopBleBridge());
-    this.platform = deps.platform ?? defaultPlatformProbe();
+    this.platform = platform;
     this.rescanFlag = deps.rescanFlag ?? { rescan: false };
     this.storage = deps.storage ?? (globalThis as { localStorage?: Storage }).localStorage;
     this.now = deps.now ?? Date.now;
@@ -266,14 +269,13 @@ export class WindowsBluetoothStrategy extends BluetoothStrategy {
         return;
       }
       this.assignRoles(answer.characteristics);
-      const selected = this.selectedDevice;
-      if (selected?.parsedAdvertisement?.vega) void this.subscribe(p.address);
-      if (selected) {
-        selected.serviceUUIDs = answer.characteristics.map((c) => compactUuid(c.serviceUuid));
-        selected.timestamp = this.now();
-        selected.state = 'connected';
-      }
-      this.dispatch(connectToDeviceSuccess(selected ?? { address: p.address }));
+      if (this.selectedDevice?.parsedAdvertisement?.vega) void this.subscribe(p.address);
+      this.updateSelectedDevice({
+        serviceUUIDs: answer.characteristics.map((c) => compactUuid(c.serviceUuid)),
+        timestamp: this.now(),
+        state: 'connected',
+      });
+      this.dispatch(connectToDeviceSuccess(this.selectedDevice ?? { address: p.address }));
     });
   }
 
@@ -478,8 +480,7 @@ export class WindowsBluetoothStrategy extends BluetoothStrategy {
     if (!p) return;
     void this.unsubscribe(p.address);
     this.selfDisconnect = true;
-    const selected = this.selectedDevice;
-    if (selected) selected.state = 'disconnected';
+    this.updateSelectedDevice({ state: 'disconnected' });
     p.disconnect().catch((e: unknown) => this.logger.warn('desktop disconnect failed', errorText(e)));
     this.peripherals.clear();
     this.peripheral = undefined;
@@ -494,12 +495,11 @@ export class WindowsBluetoothStrategy extends BluetoothStrategy {
 
   private onLinkLost(): void {
     const reason = this.selfDisconnect ? 'self' : 'outOfRange';
-    const selected = this.selectedDevice;
     // A dropped link is no longer connected, whoever ended it.
-    if (selected) selected.state = 'disconnected';
+    this.updateSelectedDevice({ state: 'disconnected' });
     this.rescanFlag.rescan = true;
     this.storage?.removeItem(LAST_CONNECTED_KEY);
-    this.dispatch(deviceDisconnected(selected, reason));
+    this.dispatch(deviceDisconnected(this.selectedDevice, reason));
   }
 
   closeAnyExistingConnection(device?: DeviceRef): Promise<boolean> {

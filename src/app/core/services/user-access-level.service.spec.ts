@@ -142,7 +142,7 @@ describe('the settings page over the same road', () => {
     const selected = vcs.selectedDevice as ScannedDevice;
     vcs.selectedDevice = { ...selected, parsedAdvertisement: { ...selected.parsedAdvertisement, DeviceType: 7 } };
     // As the scan page hands it over.
-    TestBed.inject(UtilService).vcs = vcs;
+    TestBed.inject(UtilService).useViewCommunication(vcs);
     const { LanguagePage } = await import('../../pages/info/settings/language.page');
     const page = TestBed.runInInjectionContext(() => new LanguagePage());
     page.ionViewDidEnter();

@@ -465,7 +465,7 @@ describe('UtilService device tests', () => {
     const { util } = setup();
     const vcs = TestBed.inject(ViewCommunicationService);
     vcs.selectedDevice = selected;
-    util.vcs = vcs;
+    util.useViewCommunication(vcs);
     util.setZt770ID(adapterId);
     expect(test(util)).toEqual(expected);
   });
@@ -605,8 +605,8 @@ describe('UtilService flags, streams and history', () => {
   ])('after a navigation to %s the swipe-back flag stays %s', async (url, stays) => {
     const { util } = setup();
     const vcs = TestBed.inject(ViewCommunicationService);
-    util.vcs = vcs;
-    vcs.swipeBackEnabled = true;
+    util.useViewCommunication(vcs);
+    vcs.allowSwipeBack(true);
     await TestBed.inject(Router).navigateByUrl(url);
     expect(vcs.swipeBackEnabled).toBe(stays);
   });
@@ -614,7 +614,7 @@ describe('UtilService flags, streams and history', () => {
   it('leaves the swipe-back flag alone until the service is handed over', async () => {
     setup();
     const vcs = TestBed.inject(ViewCommunicationService);
-    vcs.swipeBackEnabled = true;
+    vcs.allowSwipeBack(true);
     await TestBed.inject(Router).navigateByUrl('/sidemenu/tabs/tabs/setup');
     expect(vcs.swipeBackEnabled).toBe(true);
   });

@@ -104,14 +104,12 @@ export class UtilService {
   imagePath = '';
   /** Set by the desktop strategy when a connection still fails after its attempts. */
   rescan = false;
-  /** Decimal separator of CSV exports: "1" point, "2" comma. */
-  decimalSeparator = '1';
+  private separator = '1';
   /** Pending values of setup rows, published by `sendMessage`. */
   tempData: Record<string, unknown> = {};
   /** The instrument cockpit's battery gauge switch. */
   loadBatteryLevel = false;
-  /** The view communication service, handed over by the scan page when it is created. */
-  vcs: ViewCommunicationService | undefined = undefined;
+  private viewCommunication: ViewCommunicationService | undefined = undefined;
 
   readonly reportContainerIds: readonly string[] = Object.freeze([
     'Verificationreport',
@@ -543,11 +541,31 @@ export class UtilService {
     return this.previousUrl;
   }
 
+  /** The view communication service, once the scan page has handed it over. */
+  get vcs(): ViewCommunicationService | undefined {
+    return this.viewCommunication;
+  }
+
+  /** The scan page hands the view communication service over when it is created. */
+  useViewCommunication(vcs: ViewCommunicationService): void {
+    this.viewCommunication = vcs;
+  }
+
+  /** Decimal separator of CSV exports: "1" point, "2" comma. */
+  get decimalSeparator(): string {
+    return this.separator;
+  }
+
+  /** The language's default separator, or the user's own choice. */
+  useDecimalSeparator(separator: string): void {
+    this.separator = separator;
+  }
+
   private onNavigationEnd(url: string): void {
     this.previousUrl = this.currentUrl;
     this.currentUrl = url;
     if (this.vcs && (url === SETUP_TAB_URL || NO_SWIPE_URL_PARTS.some((part) => url.includes(part)))) {
-      this.vcs.swipeBackEnabled = false;
+      this.vcs.allowSwipeBack(false);
     }
   }
 }

@@ -4,7 +4,11 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { FakeBleClient } from '../../../../sim/central/fake-ble-client';
+import { EchoPeripheral } from '../../../../sim/central/echo-peripheral';
 import { ScannedDevice } from '../../ble/advertisement/scanned-device';
+import { PhoneBluetoothStrategy } from '../../ble/strategies/phone-bluetooth.strategy';
+import { BLUETOOTH_CONFIG } from '../../ground/config/gatt-config';
 import {
   DisconnectDescriptionPort,
   VCS_BLE_SERVICE,
@@ -110,6 +114,43 @@ describe('selecting a device', () => {
     vcs.selectedDevice = undefined;
     expect([vcs.selectedDevice, vcs.selectedDeviceName]).toEqual([undefined, undefined]);
     expect(vcs.chartData).toEqual({ SN1: {} });
+  });
+});
+
+describe('what a phone link reports about the selected device', () => {
+  const V = BLUETOOTH_CONFIG.vega;
+  const quiet = { error: () => undefined, warn: () => undefined, debug: () => undefined };
+
+  it('service discovery lands on the selected record itself and starts no new selection', async () => {
+    const { vcs } = setup(false);
+    const peripheral = new EchoPeripheral({
+      address: 'C0:FF:EE',
+      localName: 'VEGA 1',
+      channels: [{ service: V.serviceUUID, write: V.writeCharacteristicUUID, notify: V.notifyCharacteristicUUID }],
+    });
+    const strategy = new PhoneBluetoothStrategy({
+      dispatch: () => undefined,
+      client: new FakeBleClient([peripheral]),
+      platform: { isNativePlatform: () => true, getPlatform: () => 'ios', isDesktopShell: () => false },
+      logger: quiet,
+    });
+    strategy.useViewCommunicationService(vcs);
+    strategy.configure(V.serviceUUID, V.notifyCharacteristicUUID, V.writeCharacteristicUUID);
+    const tapped = device('VEGA 1', { vega: true, DeviceName: 'VEGAPULS' });
+    vcs.selectedDevice = tapped;
+    const selection = vcs.selectionNumber;
+    strategy.connectToDevice(tapped.address);
+    await vi.waitFor(() => expect(tapped.serviceUUIDs).toEqual([V.serviceUUID.toUpperCase()]));
+    expect(tapped.timestamp).toBeGreaterThan(0);
+    expect(vcs.selectedDevice).toBe(tapped);
+    expect(vcs.selectionNumber).toBe(selection);
+    expect(vcs.selectedDeviceName).toBe('VEGAPULS');
+  });
+
+  it('a report while nothing is selected selects nothing', () => {
+    const { vcs } = setup(false);
+    vcs.updateSelectedDevice({ state: 'connected', serviceUUIDs: ['X'] });
+    expect(vcs.selectedDevice).toBeUndefined();
   });
 });
 
@@ -244,10 +285,10 @@ describe('swipeBackEnabled', () => {
     await fixture.whenStable();
     expect(fixture.nativeElement.textContent).toBe('false');
     await Promise.resolve();
-    vcs.swipeBackEnabled = true;
+    vcs.allowSwipeBack(true);
     await fixture.whenStable();
     expect(fixture.nativeElement.textContent).toBe('true');
-    vcs.swipeBackEnabled = false;
+    vcs.allowSwipeBack(false);
     await fixture.whenStable();
     expect(fixture.nativeElement.textContent).toBe('false');
   });

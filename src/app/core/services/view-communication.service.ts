@@ -80,16 +80,17 @@ export class ViewCommunicationService {
 
   private readonly swipeBack = signal(false);
 
-  /**
-   * Whether the root outlet accepts the swipe-back gesture. Pages set it from
-   * their lifecycle steps, which run after the toolkit's own awaits: a signal
-   * underneath lets the outlet bindings follow without another change.
-   */
+  /** Whether the root outlet accepts the swipe-back gesture. */
   get swipeBackEnabled(): boolean {
     return this.swipeBack();
   }
 
-  set swipeBackEnabled(enabled: boolean) {
+  /**
+   * Pages allow or stop the gesture from their lifecycle steps, which run after
+   * the toolkit's own awaits: a signal underneath lets the outlet bindings follow
+   * without another change.
+   */
+  allowSwipeBack(enabled: boolean): void {
     this.swipeBack.set(enabled);
   }
 
@@ -129,6 +130,16 @@ export class ViewCommunicationService {
       this.chartData[serial] = {};
     }
   }
+  /** Makes this device the selected one, as a tap on it does. */
+  selectDevice(device: ScannedDevice): void {
+    this.selectedDevice = device;
+  }
+
+  /** Records what the link found out about the selected device; the record is updated in place, as its holders expect. */
+  updateSelectedDevice(change: Partial<Pick<ScannedDevice, 'serviceUUIDs' | 'timestamp' | 'state'>>): void {
+    if (this.device) Object.assign(this.device, change);
+  }
+
   /** Counts connections: changes whenever a device is selected after none was, same device or not. */
   get selectionNumber(): number {
     return this.selections;

@@ -122,9 +122,8 @@ export class FotaPopupComponent implements OnInit, AfterViewInit, OnDestroy {
   ngOnInit(): void {
     this.versionCheckScreen.set(true);
     this.aboutScreen.set(false);
-    this.registerUpdate.updateCheckCounter = 0;
+    this.registerUpdate.resetVerification();
     this.currentData = undefined;
-    this.registerUpdate.currentlyVerifying = false;
     this.fotaService.resetFOTAState();
     this.currentVersion.set(String(this.fotaService.currentFWVersion ?? 0));
     const store = this.descriptions.current?.MCSeddJSONParser?.valueStorage;
@@ -134,8 +133,9 @@ export class FotaPopupComponent implements OnInit, AfterViewInit, OnDestroy {
       const version = state.allData[Zt770ParameterName.SOFTWARE_VERSION];
       const value = version?.rawDecoded ?? version?.displayValue;
       if (value !== undefined) {
-        this.fotaService.currentFWVersion = String(value).trim();
-        this.currentVersion.set(this.fotaService.currentFWVersion);
+        const reported = String(value).trim();
+        this.fotaService.adapterVersionRead(reported);
+        this.currentVersion.set(reported);
       }
     });
   }

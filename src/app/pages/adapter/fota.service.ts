@@ -247,6 +247,11 @@ export class FotaService {
     return this.deviceType() === TEM4000_BLE_TYPE ? AppConfig.TEM_BLE_FIRMWARE_VERSION : AppConfig.ADAPTER_FIRMWARE_VERSION;
   }
 
+  /** The adapter's own version as its value store last reported it. */
+  adapterVersionRead(version: string): void {
+    this.currentFWVersion = version;
+  }
+
   isFWDifferent(): boolean {
     return String(this.currentFWVersion) !== this.latestFWVersion;
   }

@@ -30,8 +30,24 @@ export class RegisterUpdateService {
   private readonly util = inject(UtilService);
   private readonly vcs = inject(ViewCommunicationService);
 
-  updateCheckCounter = 0;
-  currentlyVerifying = false;
+  private checks = 0;
+  private verifying = false;
+
+  /** Status polls of the running image check. */
+  get updateCheckCounter(): number {
+    return this.checks;
+  }
+
+  /** The adapter checks the transferred image. */
+  get currentlyVerifying(): boolean {
+    return this.verifying;
+  }
+
+  /** A freshly opened update screen starts with no image check running. */
+  resetVerification(): void {
+    this.checks = 0;
+    this.verifying = false;
+  }
 
   private fail(): false {
     this.fota.FW_update_inprogress = FotaStatus.ERROR;
@@ -93,13 +109,13 @@ export class RegisterUpdateService {
   /** The image check, its status polls one after the other, and one install command. */
   async sendFWUpdateCMD(host: RegisterUpdateHost): Promise<boolean> {
     if (this.fota.getTransferProcess()) return this.fail();
-    this.currentlyVerifying = true;
+    this.verifying = true;
     const end = (): false => {
-      this.currentlyVerifying = false;
+      this.verifying = false;
       return this.fail();
     };
     if (!isWritten(await this.fota.updateCommand(UpdateCommand.CHECK_IMAGE))) return end();
-    this.updateCheckCounter = 0;
+    this.checks = 0;
     for (;;) {
       await this.util.wait(STATUS_POLL_MS);
       if (this.fota.getTransferProcess() || !this.vcs.selectedDevice) return end();
@@ -108,16 +124,16 @@ export class RegisterUpdateService {
         const flags = this.fota.computeFlags(status);
         if (!flags.validImage && flags.updatedRecently) return end();
         if (flags.validImage) break;
-      } else if (this.updateCheckCounter >= MAX_EMPTY_POLLS) {
+      } else if (this.checks >= MAX_EMPTY_POLLS) {
         return end();
       }
-      this.updateCheckCounter++;
+      this.checks++;
     }
     await this.util.wait(INSTALL_DELAY_MS);
     if (this.fota.getTransferProcess() || !this.vcs.selectedDevice) return end();
     localStorage.setItem(FW_UPDATE_INFO_KEY, JSON.stringify({ dongleAddress: this.vcs.selectedDevice.address }));
     const installed = isWritten(await this.fota.updateCommand(UpdateCommand.INSTALL));
-    this.currentlyVerifying = false;
+    this.verifying = false;
     if (!installed) return this.fail();
     host.postpone();
     return true;

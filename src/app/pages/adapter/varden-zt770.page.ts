@@ -183,7 +183,7 @@ export class VardenZt770Page implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.vcs.swipeBackEnabled = true;
+    this.vcs.allowSwipeBack(true);
     const url = this.router.url.split(/[?#]/)[0];
     const parent = url.slice(0, url.lastIndexOf('/')) || '/';
     const description = this.descriptions.current?.MCSeddJSONParser;
@@ -221,7 +221,7 @@ export class VardenZt770Page implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.vcs.swipeBackEnabled = false;
+    this.vcs.allowSwipeBack(false);
     this.subs.unsubscribe();
     this.security.stopReading();
   }

@@ -5,6 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { NEVER } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
 import { DescriptionServiceLoader } from '../../core/descriptions/description-service.loader';
@@ -44,6 +45,7 @@ function render(status: unknown, message: unknown, members: number) {
     valueTexts: signal({}),
     statusNumber: () => status,
     statusOverride: (size: number) => (size > 1 ? message : false),
+    disconnected: NEVER,
   };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({

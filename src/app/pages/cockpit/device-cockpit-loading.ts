@@ -53,7 +53,7 @@ export class CockpitLoading {
     this.shown = true;
     this.communication.isEchoProfileRunning = false;
     this.util.setParemeterSaveStatus(false);
-    this.vcs.swipeBackEnabled = false;
+    this.vcs.allowSwipeBack(false);
     setTimeout(() => {
       void this.loadConnectedDeviceEDD();
       void this.util.dismissLoading();

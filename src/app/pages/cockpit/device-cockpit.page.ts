@@ -1,4 +1,5 @@
 import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -175,7 +176,7 @@ export class DeviceCockpitPage implements ViewWillEnter, ViewDidEnter, ViewWillL
 
   constructor() {
     addIcons({ 'bluetooth-outline': bluetoothOutline });
-    this.c.onDisconnect = () => void this.content?.scrollToTop();
+    this.c.disconnected.pipe(takeUntilDestroyed()).subscribe(() => void this.content?.scrollToTop());
   }
 
   /** A demo device's health text is a dictionary key; a device's own text is shown as it comes. */

@@ -71,7 +71,7 @@ function setup(opts: { name?: string; demo?: boolean; supported?: boolean; firmw
     callEDDMethod: vi.fn(async () => true),
   };
   const device = { address: 'AA:BB', name: opts.name ?? 'VARDEN Probe KM310', parsedAdvertisement: { DeviceType: 65538 } };
-  const vcs = { selectedDevice: device, selectedDeviceName: device.name, swipeBackEnabled: true, timeSyncSuccess: new EventEmitter<boolean>(), securityLogSuccess: new EventEmitter<boolean>() };
+  const vcs = { selectedDevice: device, selectedDeviceName: device.name, swipeBackEnabled: true, allowSwipeBack(enabled: boolean) { this.swipeBackEnabled = enabled; }, timeSyncSuccess: new EventEmitter<boolean>(), securityLogSuccess: new EventEmitter<boolean>() };
   let saving = false;
   const util = {
     isDemoMode: () => opts.demo ?? false,
@@ -333,6 +333,17 @@ describe('re-entry and pausing', () => {
     expect(h.service.didInitializeParser).toBe(true);
     h.disconnect$.next('tessalyDeviceCockpitPage');
     expect(h.service.didInitializeParser).toBe(false);
+  });
+
+  it('tells the page of its own confirmed disconnect only', async () => {
+    const h = setup();
+    await h.enter();
+    let told = 0;
+    h.service.disconnected.subscribe(() => told++);
+    h.disconnect$.next('someOtherPage');
+    expect(told).toBe(0);
+    h.disconnect$.next('tessalyDeviceCockpitPage');
+    expect(told).toBe(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import { Injectable, OnDestroy, inject, type Signal } from '@angular/core';
-import { Subscription } from 'rxjs';
+import { Subject, Subscription, type Observable } from 'rxjs';
 
 import { DescriptionServiceLoader } from '../../core/descriptions/description-service.loader';
 import { DisconnectService } from '../../core/services/disconnect.service';
@@ -59,8 +59,9 @@ export class DeviceCockpitService implements OnDestroy {
   readonly dssEnabled: Signal<boolean> = this.adapter.dssEnabled.asReadonly();
   readonly dssRequestInProcess: Signal<boolean> = this.adapter.dssRequestInProcess.asReadonly();
 
-  /** The page scrolls to the top on a confirmed disconnect. */
-  onDisconnect?: () => void;
+  private readonly disconnects = new Subject<void>();
+  /** A confirmed disconnect ended the device's session (the page scrolls back to the top). */
+  readonly disconnected: Observable<void> = this.disconnects.asObservable();
 
   constructor() {
     this.creationSubs.add(inject(DisconnectService).disconnect$.subscribe((name) => name === this.componentName && this.disconnectDevice()));
@@ -149,7 +150,7 @@ export class DeviceCockpitService implements OnDestroy {
 
   disconnectDevice(): void {
     this.questions.disconnected();
-    this.onDisconnect?.();
+    this.disconnects.next();
     this.values.stop();
     this.loader.forget();
   }
@@ -157,6 +158,7 @@ export class DeviceCockpitService implements OnDestroy {
   ngOnDestroy(): void {
     this.loader.end();
     this.creationSubs.unsubscribe();
+    this.disconnects.complete();
     this.values.stop();
   }
 }

@@ -82,8 +82,9 @@ export class ExportJob {
   deviceCockpitList = new Map<string, Parameter>();
   dependentParameterList = new Map<string, Parameter | undefined>();
   conceptLabel = new Map<string, string>();
-  /** Set when an export starts reading; a caller clears it to cancel. */
-  isExportInProgress = false;
+  private reading = false;
+  /** Counts the exports started, so an earlier one that ends late leaves the current one's state alone. */
+  private runs = 0;
   exportStatusSubject = new Subject<ExportStatusMessage>();
   /** The records of the last export that ran to its end. */
   detailedArray: ExportParameterRecord[] = [];
@@ -94,6 +95,16 @@ export class ExportJob {
   constructor(private readonly deps: ExportDeps) {
     this.pause = deps.pause ?? ownPauseStream();
     this.events = this.pause.events;
+  }
+
+  /** An export is reading from the device. */
+  get isExportInProgress(): boolean {
+    return this.reading;
+  }
+
+  /** Stops a running export before its next read; it ends as cancelled. */
+  cancelExport(): void {
+    this.reading = false;
   }
 
   newEvent(flag: boolean): void {
@@ -133,7 +144,8 @@ export class ExportJob {
     this.deviceCockpitList = found.deviceCockpitList;
     this.dependentParameterList = found.dependentParameterList;
     this.conceptLabel = found.conceptLabel;
-    this.isExportInProgress = true;
+    this.reading = true;
+    const run = ++this.runs;
     status.next({ alreadyLoaded: 0, currentlyCopying: true, goBack: true });
     status.next({ totalCount: 0 });
     const vega = d.isVegaDevice();
@@ -144,8 +156,12 @@ export class ExportJob {
     const progress = () => status.next({ exportInProgress: copyProgressText(d.translate(EXPORT_PROGRESS_KEY), done, plan.total) });
     progress();
 
-    const stopped = (): ExportEnd | undefined => (!this.isExportInProgress ? 'cancelled' : !d.isDemoMode() && !d.isLinkUp() ? 'linkLost' : undefined);
+    const stopped = (): ExportEnd | undefined => (!this.reading ? 'cancelled' : !d.isDemoMode() && !d.isLinkUp() ? 'linkLost' : undefined);
+    const readingOver = () => {
+      if (run === this.runs) this.reading = false;
+    };
     const end = (how: ExportEnd) => {
+      readingOver();
       this.lastEnd = how;
       status.next({ list: [] });
       status.complete();
@@ -209,6 +225,7 @@ export class ExportJob {
     }
     if (!demo && plan.total > 0 && data.size === 0) return end('nothingRead');
 
+    readingOver();
     const records = await this.createParameterArray(data, merged);
     this.detailedArray = records;
     this.lastEnd = 'done';

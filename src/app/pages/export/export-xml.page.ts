@@ -226,7 +226,7 @@ export class ExportXmlPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   /** Runs one export and writes its files; the page shows the progress and may cancel while reading. */
   async loadParametersForXML(name: string, mail: boolean): Promise<void> {
     this.ifXMLFileAvailable.set(false);
-    this.exportService.isExportInProgress = false;
+    this.exportService.cancelExport();
     this.cancelAsked = false;
     this.exporting.set(true);
     this.reading.set(true);
@@ -257,7 +257,6 @@ export class ExportXmlPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
       await this.util.presentToast(`${this.tr('TID_ConnectionLost')}. ${this.tr('TID_ExportFailedTryAgain')}`, LINK_LOST_TOAST_MS);
       return;
     }
-    this.exportService.isExportInProgress = false;
     const result = await writeExportFiles(this.filesDeps(), () => this.exportService.collectionOfData(), name, this.openedAt, mail);
     if (!result.xmlWritten) return;
     this.fileName.set(name);
@@ -272,7 +271,7 @@ export class ExportXmlPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
       backdropDismiss: false,
       buttons: [
         { text: this.tr('TID_No'), role: 'cancel' },
-        { text: this.tr('TID_Yes'), handler: () => void ((this.cancelAsked = true), (this.exportService.isExportInProgress = false)) },
+        { text: this.tr('TID_Yes'), handler: () => void ((this.cancelAsked = true), this.exportService.cancelExport()) },
       ],
     });
     await alert.present();

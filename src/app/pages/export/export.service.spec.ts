@@ -164,6 +164,22 @@ describe('exporting a maker device', () => {
     expect(progressOf(await h.run()).at(-1)).toBe('7 個中 7 個のパラメーターをエクスポートしました');
   });
 
+  it('is in progress only while it reads: during the reads, not once it ended', async () => {
+    const defs = plain(13);
+    const h = rig(defs, { root: defs.map((d) => d.id) });
+    const during: boolean[] = [];
+    const orig = h.cs.readMultipleParameters.bind(h.cs);
+    h.cs.readMultipleParameters = async (names) => {
+      during.push(h.service.isExportInProgress);
+      return orig(names);
+    };
+    await h.run();
+    expect(during.length).toBeGreaterThan(0);
+    expect(during.every(Boolean)).toBe(true);
+    expect(h.service.isExportInProgress).toBe(false);
+    expect(h.service.lastEnd).toBe('done');
+  });
+
   it('cancelled between two chunks: an empty list, nothing more read, no refresh method, the last records kept', async () => {
     const defs = [...plain(13), { id: 'R', refresh: 'method_R', local: true }];
     const h = rig(defs, { root: defs.map((d) => d.id) });
@@ -174,7 +190,7 @@ describe('exporting a maker device', () => {
     const orig = h.cs.readMultipleParameters.bind(h.cs);
     h.cs.readMultipleParameters = async (names) => {
       const r = await orig(names);
-      h.service.isExportInProgress = false;
+      h.service.cancelExport();
       return r;
     };
     const messages: ExportStatusMessage[] = [];

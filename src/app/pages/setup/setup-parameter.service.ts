@@ -20,8 +20,10 @@ export class SetupParameterService {
   get isSaveResetEnable(): boolean {
     return this.saveReset();
   }
-  set isSaveResetEnable(on: boolean) {
-    this.saveReset.set(on);
+
+  /** A row checked its typed text: save and reset follow whether that text may be written. */
+  editedTextChecked(acceptable: boolean): void {
+    this.saveReset.set(acceptable);
   }
 
   setPendingChange(parameterId: string, value: unknown): void {

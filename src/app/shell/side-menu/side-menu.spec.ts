@@ -96,6 +96,9 @@ beforeEach(() => {
           },
           selectedDeviceName: '<b>QB220</b> Tank 3',
           swipeBackEnabled: true,
+          allowSwipeBack(enabled: boolean) {
+            this.swipeBackEnabled = enabled;
+          },
           disconnectDevice: () => vcsDisconnects++,
         },
       },

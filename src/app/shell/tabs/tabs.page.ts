@@ -55,7 +55,7 @@ export class TabsPage implements OnInit, OnDestroy {
   }
 
   tabDidChange(): void {
-    this.vcs.swipeBackEnabled = false;
+    this.vcs.allowSwipeBack(false);
   }
 
   ngOnDestroy(): void {

@@ -260,7 +260,7 @@ export class DeviceChartsPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
       }),
     );
     if (!this.isDeviceSupported()) return;
-    this.vcs.swipeBackEnabled = false;
+    this.vcs.allowSwipeBack(false);
     setTimeout(() => {
       this.backButton = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {
         if (this.filterPopUp && this.popover) void this.popover.dismiss();

@@ -137,7 +137,7 @@ export class EchoChartPage implements OnInit, OnDestroy {
 
   private enter(): void {
     this.previousPage = this.previousRoute.previousUrl;
-    this.vcs.swipeBackEnabled = true;
+    this.vcs.allowSwipeBack(true);
     this.kind.set(echoChartKind(this.vcs.selectedDevice));
     this.backButton?.unsubscribe();
     this.backButton = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => {

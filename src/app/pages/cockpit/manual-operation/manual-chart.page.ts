@@ -300,7 +300,7 @@ export class ManualChartPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     this.communication.clearCommandQueue();
     this.pauseSubs?.unsubscribe();
     this.pauseSubs = undefined;
-    this.vcs.swipeBackEnabled = true;
+    this.vcs.allowSwipeBack(true);
     void this.util.dismissLoading();
   }
 
@@ -339,7 +339,7 @@ export class ManualChartPage implements ViewWillEnter, ViewDidEnter, ViewWillLea
     void this.util.dismissLoading();
     this.listenToPauseStreams();
     if (!this.paused) this.startRefreshing();
-    this.vcs.swipeBackEnabled = false;
+    this.vcs.allowSwipeBack(false);
   }
 
   // ---- polling ---------------------------------------------------------------------------------------

@@ -24,7 +24,7 @@ function page(ble: { strategyLoaded: boolean; loadStrategy: () => Promise<unknow
   TestBed.configureTestingModule({
     providers: [
       { provide: BluetoothLEService, useValue: facade },
-      { provide: UtilService, useValue: { presentToast: async (m: string) => void toasts.push(m) } },
+      { provide: UtilService, useValue: { presentToast: async (m: string) => void toasts.push(m), useViewCommunication: () => undefined } },
       { provide: TranslateService, useValue: { instant: (key: string) => key } },
       { provide: DeviceScanService, useValue: { init: () => undefined } },
       { provide: ViewCommunicationService, useValue: {} },

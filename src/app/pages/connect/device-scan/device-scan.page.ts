@@ -174,7 +174,7 @@ export class DeviceScanPage implements OnDestroy, ViewWillEnter, ViewDidEnter, V
   private readonly preloadHost = viewChild('preloadHost', { read: ViewContainerRef });
 
   constructor() {
-    this.utilService.vcs = this.vcs;
+    this.utilService.useViewCommunication(this.vcs);
     addIcons({ 'bluetooth-outline': bluetoothOutline });
     this.scan.init();
     // The connect road and the device menus' icons load once the list is up, not before it.

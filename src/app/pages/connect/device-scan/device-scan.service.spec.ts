@@ -73,6 +73,9 @@ class FakeStore {
 class FakeUtil {
   demoMode = false;
   vcs: unknown;
+  useViewCommunication(vcs: unknown): void {
+    this.vcs = vcs;
+  }
   rescan = false;
   connected = false;
   zt770 = -1;

@@ -183,7 +183,7 @@ export class DeviceScanService {
     if (this.created) return;
     this.created = true;
     const { c } = this;
-    c.util.vcs = c.vcs;
+    c.util.useViewCommunication(c.vcs);
     c.storage.removeItem(StorageKeys.LAST_CONNECTED_MAC_ADDRESS);
     this.subscribeToNgrx();
     c.store.select(selectUnconnectedDevices).subscribe((list) => this.scanning.onStoreDevices(list));

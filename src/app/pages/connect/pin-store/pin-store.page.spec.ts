@@ -24,7 +24,7 @@ function pageWith(records: PinRecord[], build: BuildKind, secure: boolean) {
       { provide: PinStoreService, useValue: store },
       { provide: PlatformInfo, useValue: platform },
       { provide: Platform, useValue: { ready: async () => 'dom', backButton: { subscribeWithPriority: () => new Subject().subscribe() } } },
-      { provide: ViewCommunicationService, useValue: { swipeBackEnabled: false } },
+      { provide: ViewCommunicationService, useValue: { swipeBackEnabled: false, allowSwipeBack(enabled: boolean) { this.swipeBackEnabled = enabled; } } },
       { provide: Router, useValue: { navigateByUrl: vi.fn(), events: new Subject(), url: '/sidemenu/tabs/tabs/DeviceCockpit' } },
     ],
   });

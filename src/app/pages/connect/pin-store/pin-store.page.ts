@@ -138,13 +138,13 @@ export class PinStorePage implements OnInit, ViewDidEnter, ViewWillLeave {
   }
 
   ionViewDidEnter(): void {
-    this.vcs.swipeBackEnabled = true;
+    this.vcs.allowSwipeBack(true);
     this.backButtonSub?.unsubscribe();
     this.backButtonSub = this.ionicPlatform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.goBack());
   }
 
   ionViewWillLeave(): void {
-    this.vcs.swipeBackEnabled = false;
+    this.vcs.allowSwipeBack(false);
     this.backButtonSub?.unsubscribe();
     this.backButtonSub = undefined;
   }

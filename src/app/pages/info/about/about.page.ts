@@ -73,7 +73,7 @@ export class AboutPage implements ViewDidEnter, ViewWillLeave {
   backTo: string | undefined;
 
   ionViewDidEnter(): void {
-    this.vcs.swipeBackEnabled = true;
+    this.vcs.allowSwipeBack(true);
     this.backTo = nextBackTarget(this.util.getPreviousUrl(), this.backTo);
     this.back.take(() => this.backTo ?? FALLBACK_BACK_URL);
   }

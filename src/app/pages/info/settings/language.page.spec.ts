@@ -54,6 +54,9 @@ function setUp(opts: { device?: 'none' | 'flow' | 'other'; levels?: Level[]; wri
   const device = opts.device ?? 'flow';
   const util = {
     decimalSeparator: '1',
+    useDecimalSeparator(separator: string) {
+      this.decimalSeparator = separator;
+    },
     isFlowDevice: () => device === 'flow',
     getCurrentUrl: () => '/sidemenu/tabs/tabs/DeviceCockpit',
     presentInformationAlert: async (message: string) => void events.push(`alert:${message}`),
@@ -85,7 +88,7 @@ function setUp(opts: { device?: 'none' | 'flow' | 'other'; levels?: Level[]; wri
       { provide: DeviceLockUnlockService, useValue: { newEvent: (flag: boolean) => void events.push(`pause:${flag}`) } },
       { provide: DescriptionServiceLoader, useValue: { current: { eddJSONParser: description('edd'), MCSeddJSONParser: description('mcs') } } },
       { provide: UtilService, useValue: util },
-      { provide: ViewCommunicationService, useValue: { selectedDevice: device === 'none' ? undefined : { address: 'x' }, swipeBackEnabled: false } },
+      { provide: ViewCommunicationService, useValue: { selectedDevice: device === 'none' ? undefined : { address: 'x' }, swipeBackEnabled: false, allowSwipeBack(enabled: boolean) { this.swipeBackEnabled = enabled; } } },
       { provide: AlertController, useValue: alerts },
       { provide: ToastController, useValue: toasts },
       { provide: LANGUAGE_STORAGE, useValue: { getItem: (k: string) => storage.get(k) ?? null, setItem: (k: string, v: string) => void storage.set(k, v) } },

@@ -225,7 +225,7 @@ export class LanguagePage implements AfterViewInit, ViewDidEnter, ViewWillLeave,
 
   onSeparatorChosen(value: DecimalSeparator): void {
     if (value !== '1' && value !== '2') return;
-    this.util.decimalSeparator = value;
+    this.util.useDecimalSeparator(value);
     this.decimalSeparator.set(value);
   }
 
@@ -241,12 +241,12 @@ export class LanguagePage implements AfterViewInit, ViewDidEnter, ViewWillLeave,
     }
     this.storage.setItem(StorageKeys.USER_LANG, code);
     const separator = defaultDecimalSeparator(code);
-    this.util.decimalSeparator = separator;
+    this.util.useDecimalSeparator(separator);
     this.decimalSeparator.set(separator);
   }
 
   enableSwipeBack(): void {
-    this.vcs.swipeBackEnabled = true;
+    this.vcs.allowSwipeBack(true);
   }
 
   openSavedPasswords(): void {

@@ -170,7 +170,7 @@ export class SetupPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, On
     patchDepiction(level, description.getImageList());
     this.currentUIInfo.set(level);
     if (!this.refreshHeldByRow) void this.startRefresh('build');
-    this.ctx.vcs.swipeBackEnabled = level.id !== ROOT_LEVEL && level.id_key !== ROOT_LEVEL;
+    this.ctx.vcs.allowSwipeBack(level.id !== ROOT_LEVEL && level.id_key !== ROOT_LEVEL);
     const target = hardwareBackTarget(level.id_key ?? level.id, url, this.setupUrl, this.ctx.util.getPreviousUrl());
     this.takeBackButton(() => void this.router.navigateByUrl(target));
   }

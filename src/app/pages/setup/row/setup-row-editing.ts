@@ -243,7 +243,7 @@ export class SetupRowEditor implements WriteRow {
     this.valueToWrite = text;
     const flags = blockSpecialCharacters(this.editedField(), text);
     this.showFlags(flags);
-    this.setupParameters.isSaveResetEnable = text !== '' && !hasFlag(flags);
+    this.setupParameters.editedTextChecked(text !== '' && !hasFlag(flags));
   }
 
   private showFlags(flags: InputFlags): void {

@@ -102,7 +102,7 @@ export class CustomerDetailsPage implements ViewWillEnter, ViewWillLeave, OnDest
 
   async ionViewWillEnter(): Promise<void> {
     this.run.engine.isCustomerInformationModification = true;
-    this.customerService.selectedCustomer = undefined;
+    this.customerService.selectCustomer(undefined);
     this.backButton?.unsubscribe();
     this.backButton = this.ionicPlatform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => void this.router.navigateByUrl(this.backTo || '/'));
     await this.loadCustomerRecords();
@@ -133,7 +133,7 @@ export class CustomerDetailsPage implements ViewWillEnter, ViewWillLeave, OnDest
   }
 
   editCustomer(customer: CustomerRecord): void {
-    this.customerService.selectedCustomer = customer;
+    this.customerService.selectCustomer(customer);
     void this.router.navigateByUrl(CustomerRoutes.form);
   }
 

@@ -151,7 +151,7 @@ export class CustomerSelectionPage implements ViewWillEnter, ViewDidEnter {
   async ionViewWillEnter(): Promise<void> {
     await this.loadCustomerRecords();
     this.setFilteredCustomers(this.searchTerm());
-    this.customerService.selectedCustomer = undefined;
+    this.customerService.selectCustomer(undefined);
     this.isFullVerification.set(Number(await this.engine.getCurrentTestValue()) === FULL_VERIFICATION);
     this.admin.set(SUMMARY_AND_DETAILED_RESULTS);
   }

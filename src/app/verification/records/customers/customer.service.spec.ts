@@ -74,7 +74,7 @@ describe('customer records in the local database', () => {
     const stored = await customers.fetchCustomerListFromDB();
     expect(stored.map((c) => [c.name, c.address, c.email])).toEqual(HOSTILE);
 
-    customers.selectedCustomer = stored[0];
+    customers.selectCustomer(stored[0]);
     const [Name, Address, Email] = HOSTILE[1];
     expect(await customers.updateCustomerDetails({ Name, Address, Email })).toBe(true);
     const after = await customers.fetchCustomerListFromDB();
@@ -98,7 +98,7 @@ describe('customer records in the local database', () => {
     const [kept] = await customers.fetchCustomerListFromDB();
     FailingDatabase.failing = true;
     expect(await customers.saveCustomerDetails({ Name: 'New' })).toBe(false);
-    customers.selectedCustomer = kept;
+    customers.selectCustomer(kept);
     expect(await customers.updateCustomerDetails({ Name: 'Changed' })).toBe(false);
     expect(await customers.deleteCustomer(kept.id)).toBe(false);
     expect(await customers.fetchCustomerListFromDB()).toEqual([kept]);
@@ -113,7 +113,7 @@ describe('customer records in the local database', () => {
     const { customers } = await start();
     await customers.saveCustomerDetails({ Name: 'Existing', Address: 'Road 1' });
     await customers.fetchCustomerListFromDB();
-    if (what === 'an edited customer') customers.selectedCustomer = customers.customerList?.[0];
+    if (what === 'an edited customer') customers.selectCustomer(customers.customerList?.[0]);
     FailingDatabase.failing = !works;
     expect(await upsertCustomer(customers, { Name, Address: 'Road 2' }, SHIPPED_REPORT_FIELDS)).toBe(outcome);
   });
@@ -180,7 +180,7 @@ describe('demo customers', () => {
     expect(Number(again[0].id)).toBeLessThanOrEqual(1999);
     expect(await customers.deleteCustomer('999999')).toBe(true);
     expect(again).toHaveLength(7);
-    customers.selectedCustomer = again[1];
+    customers.selectCustomer(again[1]);
     await customers.updateCustomerDetails({ Name: 'Renamed' });
     expect((await customers.fetchCustomerListFromDB())[1]).toMatchObject({ id: '1', name: 'Renamed', address: '', email: '' });
     expect(insert).not.toHaveBeenCalled();

@@ -19,9 +19,18 @@ export class CustomerService {
   /** The list the last fetch returned; none before the first. */
   customerList: CustomerRecord[] | undefined;
   readonly demoCustomers: CustomerRecord[] = demoCustomers();
-  /** The customer the form edits; none while a new one is entered. */
-  selectedCustomer: CustomerRecord | undefined;
+  private editing: CustomerRecord | undefined;
   private readonly cutomerName: SelectionFormMemory = { name: '', company: '', tag: '' };
+
+  /** The customer the form edits; none while a new one is entered. */
+  get selectedCustomer(): CustomerRecord | undefined {
+    return this.editing;
+  }
+
+  /** Chooses the customer the form edits next; none enters a new one. */
+  selectCustomer(customer: CustomerRecord | undefined): void {
+    this.editing = customer;
+  }
 
   async fetchCustomerListFromDB(): Promise<CustomerRecord[]> {
     if (this.switches.isDemoMode()) {
@@ -51,7 +60,7 @@ export class CustomerService {
   }
 
   async updateCustomerDetails(values: CustomerFormValues): Promise<boolean> {
-    const selected = this.selectedCustomer;
+    const selected = this.editing;
     if (!selected) return false;
     const [name, address, email] = fields(values);
     if (this.switches.isDemoMode()) {

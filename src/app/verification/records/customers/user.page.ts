@@ -153,7 +153,7 @@ export class UserPage implements ViewWillEnter, ViewWillLeave {
   }
 
   async cancel(): Promise<void> {
-    this.customerService.selectedCustomer = undefined;
+    this.customerService.selectCustomer(undefined);
     await this.leave();
   }
 

@@ -42,7 +42,7 @@ describe('sorting a certificate list through the service', () => {
     [HistorySortField.RESULT, 2, [1633069585, 1633362146, 1531059747]],
   ])('%s with counter %d reorders the group the page shows', async (field, counter, dates) => {
     const { service, heads } = await demoHistory();
-    service.selectedHistoryData = heads[1];
+    service.chooseRecord(heads[1]);
     const shown = service.getCertificateData();
     service.sortHistoryDataByField(field, isArrowShown({ field, counter }));
     expect(shown.map((r) => r.lastVerified)).toEqual(dates);

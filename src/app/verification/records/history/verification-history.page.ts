@@ -129,7 +129,7 @@ export class VerificationHistoryPage implements ViewWillEnter, ViewWillLeave, On
   }
 
   navigateToCertificate(record: VerificationHistoryRecord): void {
-    this.records.verificationHistoryService.selectedHistoryData = record;
+    this.records.verificationHistoryService.chooseRecord(record);
     void this.router.navigateByUrl(HistoryRoutes.certificateList);
   }
 

@@ -53,7 +53,7 @@ describe('the history read from the simulated instrument', () => {
     ]);
     expect(shown[0].title).toBe('VARDEN VQ Provexa');
     expect(shown[0].lastVerifiedDate?.toISOString()).toBe(new Date(1_760_000_000_000).toISOString());
-    service.selectedHistoryData = shown[0];
+    service.chooseRecord(shown[0]);
     expect(service.getCertificateData().map((r) => [r.lastVerified, r.result, r.reportNumber])).toEqual([
       [1_760_000_000, 'Full Verification', 0],
       [1_740_000_000, 'Full Verification', 2],
@@ -143,7 +143,7 @@ describe('the demo history', () => {
       ['VARDEN RVX030', 1633362146],
     ]);
     expect(service.sortHistoryDataByField(HistorySortField.RESULT, true).map((r) => r.result)).toEqual(['Full Verification', 'Full Verification']);
-    service.selectedHistoryData = shown[1];
+    service.chooseRecord(shown[1]);
     expect(service.getCertificateData().map((r) => r.result)).toEqual(['Full Verification', 'Full Verification', 'Partial Verification']);
     expect(service.sortHistoryDataByField(HistorySortField.LAST_VERIFIED_DATE, false).map((r) => r.lastVerified)).toEqual([1531059747, 1531059747]);
   });
@@ -159,7 +159,7 @@ describe('the demo history', () => {
     const shown = await settle(service.getVerificationHistoryData());
     const savedAt = Math.floor(Date.now() / 1000);
     expect(shown[0]).toMatchObject({ title: 'VARDEN VQ Provexa', tagName: '500', lastVerified: savedAt, result: 'Full Verification', serialNumber: 'L826000255', status: true });
-    service.selectedHistoryData = shown[0];
+    service.chooseRecord(shown[0]);
     expect(service.getCertificateData().map((r) => r.lastVerified)).toEqual([savedAt, 1633069585, 1531059747]);
     rig.peer.dispose();
   });

@@ -27,7 +27,7 @@ function count(value: unknown): number {
  */
 export class VerificationHistoryService {
   groupByhistoryData: HistoryGroups = new Map();
-  selectedHistoryData: VerificationHistoryRecord | undefined;
+  private chosenRecord: VerificationHistoryRecord | undefined;
   /** Each walk sets the selector and reads under it, so walks run one after another. */
   private walk: Promise<unknown> = Promise.resolve();
 
@@ -44,9 +44,19 @@ export class VerificationHistoryService {
     });
   }
 
+  /** The record whose certificates are shown. */
+  get selectedHistoryData(): VerificationHistoryRecord | undefined {
+    return this.chosenRecord;
+  }
+
+  /** Chooses the record whose group of certificates is shown next. */
+  chooseRecord(record: VerificationHistoryRecord): void {
+    this.chosenRecord = record;
+  }
+
   /** The record list of the chosen record's group (empty when nothing was chosen). */
   getCertificateData(): VerificationHistoryRecord[] {
-    const chosen = this.selectedHistoryData;
+    const chosen = this.chosenRecord;
     return chosen ? (this.groupByhistoryData.get(historyGroupKey(chosen)) ?? []) : [];
   }
 

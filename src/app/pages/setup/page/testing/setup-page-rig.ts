@@ -35,7 +35,7 @@ export function setup(url: string, levelId: string | null, opts: { methodRunning
   };
   const dataLoader = { resolveContainer: vi.fn(() => ({ parameters: { p: {}, q: {} }, members: [] })), setCurrentParameterList: vi.fn(), clearCurrentParameterList: vi.fn() };
   const ctx = {
-    util, dataLoader, vcs: { swipeBackEnabled: false },
+    util, dataLoader, vcs: { swipeBackEnabled: false, allowSwipeBack(enabled: boolean) { this.swipeBackEnabled = enabled; } },
     communication: { isEchoProfileRunning: true, clearCommandQueue: vi.fn() },
     translate: { onLangChange: new Subject() },
     service, description,
