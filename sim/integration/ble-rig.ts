@@ -133,8 +133,12 @@ export const browserPlatform: PlatformProbe = {
   isDesktopShell: () => false,
 };
 
-/** Waits, on real or faked timers, until the check holds. */
-export async function until(check: () => boolean, what = 'condition', tries = 500): Promise<void> {
-  for (let i = 0; i < tries && !check(); i++) await new Promise<void>((r) => queueMicrotask(() => setTimeout(r, 1)));
+// Real time even when a case fakes the clock: a loaded machine loads a strategy module slowly.
+const realNow = performance.now.bind(performance);
+
+/** Waits, on real or faked timers, until the check holds; gives up after `ms` of real time. */
+export async function until(check: () => boolean, what = 'condition', ms = 5000): Promise<void> {
+  const end = realNow() + ms;
+  while (!check() && realNow() < end) await new Promise<void>((r) => queueMicrotask(() => setTimeout(r, 1)));
   if (!check()) throw new Error(`${what} not reached`);
 }

@@ -9,6 +9,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FOTA_ADDRESS_KEY, FOTA_VERSION_KEY } from '../../src/app/pages/adapter/fota.service';
+import { onFakeClock } from '../core/fake-clock-run';
 import type { OtaPeerFaults } from '../devices/ota-peer';
 import { softwareVersionBytes } from '../devices/ota-peer';
 import { ADDRESS, NEW_VERSION, OLD_VERSION, type AdapterRig, connectedAdapter, shippedImage } from './adapter-rig';
@@ -19,20 +20,13 @@ afterEach(() => {
   localStorage.clear();
 });
 
-/** Runs the update under fake timers to its end. */
-async function runUpdate(h: AdapterRig) {
+/** Runs the update under fake timers to its end, within 40 s of its clock. */
+function runUpdate(h: AdapterRig) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  const run = h.ota.run();
-  let settled = false;
-  void run.finally(() => (settled = true));
-  // Up to 40 s of the update's clock, stopping as soon as the run has ended.
-  for (let i = 0; i < 200 && !settled; i++) await vi.advanceTimersByTimeAsync(200);
-  return run;
+  return onFakeClock(h.ota.run(), { budgetMs: 40_000, stepMs: 200 });
 }
 
-// In full parallel runs one of these cases has twice stayed open until the test time-out (never alone, not
-// reproduced yet); a retry keeps that from hiding the others while the cause is looked for.
-describe('over-the-air update against the simulated adapter', { timeout: 30_000, retry: 2 }, () => {
+describe('over-the-air update against the simulated adapter', { timeout: 30_000 }, () => {
   beforeEach(() => localStorage.clear());
 
   it('sends 00, the image in order in writes of at most 244 bytes, 03; the reboot brings the new version to the cockpit check', async () => {

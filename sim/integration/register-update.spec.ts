@@ -12,6 +12,7 @@ import { FotaStatus } from '../../src/app/pages/adapter/fota-status';
 import { FW_UPDATE_INFO_KEY } from '../../src/app/pages/adapter/fota.service';
 import { RegisterUpdateService } from '../../src/app/pages/adapter/register-update.service';
 import { AdapterFileRegisters } from '../channels/adapter-file-registers';
+import { onFakeClock } from '../core/fake-clock-run';
 import type { ChannelFault } from '../channels/channel-faults';
 import { ADDRESS, OLD_VERSION, type AdapterRig, connectedAdapter } from './adapter-rig';
 
@@ -49,12 +50,12 @@ function hex(bytes: number[]): string {
   return bytes.map((b) => b.toString(16).padStart(2, '0')).join(' ');
 }
 
-/** Runs a promise under fake timers to its end. */
+/** Runs a promise under fake timers to its end, then as long again, so a late repeat would still be seen. */
 async function settle<T>(run: () => Promise<T>, ms = 200_000): Promise<T> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  const p = run();
-  for (let t = 0; t < ms; t += 500) await vi.advanceTimersByTimeAsync(500);
-  return p;
+  const value = await onFakeClock(run(), { budgetMs: ms, stepMs: 500 });
+  await vi.advanceTimersByTimeAsync(ms);
+  return value;
 }
 
 /** The next answers of the adapter channel pass, then this one gets the given fault. */

@@ -274,6 +274,9 @@ describe('commissioning from a phone', () => {
     await h.flow.initiateAldrithExport();
     const [view] = h.browser.views;
     await vi.waitFor(() => expect(h.flow.hasExecutedPost).toBe(true));
+    // The registration page that answers the post must have loaded before the flag is cleared, or
+    // its late load would rightly post again (into the next case's count).
+    await vi.waitFor(() => expect(view.events.map((e) => e.type)).toEqual(['loadstart', 'loadstop', 'loadstart', 'loadstop']));
     h.flow.hasExecutedPost = false;
     const scripts = view.tab.scripts.length;
     await h.flow.handleInAppBrowserEvents({ type: 'loadstop', url: `https://evil.example/?next=${WEB_APP}` });
