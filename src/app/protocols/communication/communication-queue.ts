@@ -441,8 +441,8 @@ export abstract class CommunicationQueue {
     this.busyCheck = undefined;
     this.illegalModbusRegisters = {};
     this.authenticationComplete = false;
-    this.modbusService.clearCurrentRequest();
-    this.vegaService.clearCurrentRequest();
+    this.modbusService.linkEnded();
+    this.vegaService.linkEnded();
   }
 
   restartCommunication(): void {
@@ -451,8 +451,8 @@ export abstract class CommunicationQueue {
     this.emptyQueueCheck = undefined;
     this.busyCheck = undefined;
     this.illegalModbusRegisters = {};
-    this.modbusService.clearCurrentRequest();
-    this.vegaService.clearCurrentRequest();
+    this.modbusService.linkEnded();
+    this.vegaService.linkEnded();
     this.modbusService.currentlyExecutingCommand = false;
     this.vegaService.currentlyExecutingCommand = false;
   }

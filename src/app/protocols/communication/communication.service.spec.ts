@@ -36,6 +36,7 @@ function fakeProtocol() {
     }),
     configureBluetoothService: vi.fn(),
     bluetoothService: undefined as unknown,
+    linkEnded: vi.fn(() => svc.clearCurrentRequest()),
   };
   return { svc, pending };
 }

@@ -30,6 +30,13 @@ import {
 } from './vega-telegram';
 
 export const VEGA_TIMEOUT_MS = 5000;
+/**
+ * After a time-out, a read of this address goes first: no request asks for it, and the device's
+ * answer (a status, as it has no such parameter) names it. Once it is in, everything the device
+ * owed before it is in too.
+ */
+export const VEGA_PROBE_ADDRESS = 0;
+const PROBE: VegaOldStyleEntry = { address: VEGA_PROBE_ADDRESS };
 /** Pieces kept while an answer is assembled; older ones are given up. */
 const MAX_PIECES = 48;
 /**
@@ -124,6 +131,12 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
   private held = false;
   /** Starts of pieces already found not to begin this request's answer. */
   private readonly deadStarts = new WeakSet<Uint8Array>();
+  /** A request timed out: a probe goes before the next one. */
+  private unsettled = false;
+  /** The probe waiting for its answer: the bytes assembled so far and its timer. */
+  private probe: { buffer: Uint8Array | undefined; timer: ReturnType<typeof setTimeout> } | undefined;
+  /** Sends the request the probe went before. */
+  private probeDone: (() => void) | undefined;
 
   /**
    * @param isPhoneBuild true on the Android and iOS builds, where pieces arrive in order.
@@ -163,11 +176,49 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     // gives the device its whole time to answer (so it ends within the drain's hold plus that).
     this.guard.whenQuiet(() => {
       if (this.deferred !== deferred) return;
-      this.held = false;
-      this.armTimer(id, timeoutCode);
-      this.transmit(telegram);
+      const go = () => {
+        this.held = false;
+        this.armTimer(id, timeoutCode);
+        this.transmit(telegram, id);
+      };
+      if (this.unsettled) this.sendProbe(id, go);
+      else go();
     });
     return promise;
+  }
+
+  private sendProbe(id: number, then: () => void): void {
+    const timer = setTimeout(() => {
+      if (id !== this.requestId) return;
+      this.probe = undefined;
+      this.finish(RequestNotSentCode.channelUnsettled, undefined, undefined);
+    }, VEGA_TIMEOUT_MS);
+    this.probe = { buffer: undefined, timer };
+    this.probeDone = then;
+    this.transmit(buildOldStyleMultiRequest(VEGA_OPCODE_READ, [PROBE], 0), id);
+  }
+
+  /** Pieces while the probe waits: only a whole answer naming its address settles the channel. */
+  private probeReceived(n: Uint8Array): void {
+    const probe = this.probe!;
+    if (firstPieceAddress(n) === VEGA_PROBE_ADDRESS) probe.buffer = n.slice();
+    else if (probe.buffer) probe.buffer = concat(probe.buffer, n);
+    const buf = probe.buffer;
+    if (!buf) {
+      this.dropped('the channel settles after a time-out', n);
+      return;
+    }
+    if (buf.length < buf[1] + 1) return;
+    if (!crcHolds(buf.subarray(0, buf[1] + 1))) {
+      probe.buffer = undefined;
+      return;
+    }
+    clearTimeout(probe.timer);
+    this.probe = undefined;
+    this.unsettled = false;
+    const then = this.probeDone;
+    this.probeDone = undefined;
+    then?.();
   }
 
   /** Armed before the bytes go out, so an answer that comes at once finds the timer to end. */
@@ -176,16 +227,21 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
       if (id !== this.requestId) return;
       this.timeout = undefined;
       this.guard.timedOut();
+      this.unsettled = true;
       this.finish(timeoutCode, undefined, this.currentBuffer);
     }, VEGA_TIMEOUT_MS);
   }
 
-  private transmit(telegram: Uint8Array): void {
+  /** A write the radio refuses ends its request at once: nothing reached the device. */
+  private transmit(telegram: Uint8Array, id: number): void {
+    const refused = () => {
+      if (id === this.requestId && this.deferred) this.finish(RequestNotSentCode.radioRejected, undefined, undefined);
+    };
     try {
       const p = this.bluetoothService?.sendByteSequence(telegram, VEGA_PIECE_SIZE);
-      if (p && typeof p.catch === 'function') p.catch(() => undefined);
+      if (p && typeof p.catch === 'function') p.catch(refused);
     } catch {
-      // A failed write shows as a missing answer; the timer ends the request.
+      refused();
     }
   }
 
@@ -294,6 +350,13 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     if (this.deferred || this.currentlyExecutingCommand) this.finish(VegaErrorCode.writeTimeoutOrCleared, undefined, this.currentBuffer);
   }
 
+  /** The link ended: its drain and probe end with it, so a new link starts in a known state. */
+  linkEnded(): void {
+    this.guard.reset();
+    this.unsettled = false;
+    this.clearCurrentRequest();
+  }
+
   // ---- receiving ----------------------------------------------------------------
 
   private resetAssembly(): void {
@@ -318,6 +381,10 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
 
   private receive(n: Uint8Array): void {
     if (n.length === 0) return;
+    if (this.probe) {
+      this.probeReceived(n);
+      return;
+    }
     if (!this.deferred || this.answerTaken || this.held) {
       this.guard.noise();
       this.dropped(this.guard.draining ? 'the channel is drained after a time-out' : 'no request waits for it', n);
@@ -453,6 +520,9 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
 
   private finish(code: number, answer: ProtocolAnswer | undefined, rawBytes: Uint8Array | undefined): void {
     this.currentlyExecutingCommand = false;
+    if (this.probe) clearTimeout(this.probe.timer);
+    this.probe = undefined;
+    this.probeDone = undefined;
     if (this.timeout !== undefined) clearTimeout(this.timeout);
     this.timeout = undefined;
     const d = this.deferred;
@@ -463,7 +533,7 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     this.readOnlyRawValues = false;
     this.expected = { address: undefined };
     if (!d) return;
-    if (code > 0) {
+    if (code !== 0) {
       const error: VegaProtocolError = { code, rawBytes: rawBytes ?? new Uint8Array(0) };
       d.reject(error);
     } else {
