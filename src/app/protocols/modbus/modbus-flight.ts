@@ -4,6 +4,7 @@ import type { BleFacadePort } from '../ble-port';
 import type { DescriptionFrontPort, DescriptionParameter, ValueStorePort } from '../description-port';
 import { type ProtocolAnswer } from '../parameter-value-map';
 import { ModbusErrorCode, type ModbusProtocolError } from '../protocol-error';
+import { BusyMark } from '../busy-mark';
 import { LateAnswerGuard } from '../late-answer-guard';
 import { RequestNotSentCode } from '../write-outcome';
 import { type ExpectedAnswer, assembleAnswer } from './modbus-answer-match';
@@ -18,7 +19,8 @@ const isProbed = (c: GuardedChannel): c is ProbedChannel => c !== 'multiWrite';
 export abstract class ModbusFlight {
   static readonly MULTI_READ_MAX_PACKET_LENGHT = 18;
 
-  currentlyExecutingCommand = false;
+  /** A request is outstanding (or being built); read by the request lane, set only here. */
+  protected readonly busy = new BusyMark();
   deferred: Deferred<ProtocolAnswer> | undefined;
   /** Bytes received so far for the request in flight, on its own channel. */
   currentBuffer: Uint8Array = new Uint8Array(0);
@@ -45,6 +47,15 @@ export abstract class ModbusFlight {
   private readonly unsettled = new Set<ProbedChannel>();
   private probeCount = 0;
   protected bulkStep: (() => void) | undefined;
+
+  get currentlyExecutingCommand(): boolean {
+    return this.busy.on;
+  }
+
+  /** Calls `listener` each time no request is outstanding any more. */
+  onIdle(listener: () => void): () => void {
+    return this.busy.onIdle(listener);
+  }
 
   configureBluetoothService(serviceUUID: string, notifyUUID: string, writeUUID: string): void {
     this.bluetoothService?.configure(serviceUUID, notifyUUID, writeUUID);
@@ -85,7 +96,7 @@ export abstract class ModbusFlight {
     this.onlyRawValues = opts.onlyRaw ?? false;
     this.isBulkRequest = opts.bulk ?? false;
     this.currentBuffer = new Uint8Array(0);
-    this.currentlyExecutingCommand = true;
+    this.busy.set(true);
     this.bulkStep = undefined;
     if (!opts.keepRequest) {
       this.currentValueStore = opts.store;
@@ -96,7 +107,7 @@ export abstract class ModbusFlight {
 
   /** The next exchange of a bulk transfer: same request, a new answer to wait for, a new timer. */
   protected nextExchange(expected: ExpectedAnswer, error: ModbusProtocolError, frame: Uint8Array): void {
-    this.currentlyExecutingCommand = true;
+    this.busy.set(true);
     this.isBulkRequest = true;
     this.currentBuffer = new Uint8Array(0);
     this.disarmTimer();
@@ -117,7 +128,7 @@ export abstract class ModbusFlight {
     if (this.flight?.probe) clearTimeout(this.flight.probe.timer);
     if (this.timeout !== undefined) clearTimeout(this.timeout);
     this.timeout = undefined;
-    this.currentlyExecutingCommand = false;
+    this.busy.set(false);
     this.flight = undefined;
     const d = this.deferred;
     this.deferred = undefined;
@@ -227,7 +238,7 @@ export abstract class ModbusFlight {
 
   clearCurrentRequest(): void {
     this.currentRequest = undefined;
-    if (this.deferred || this.currentlyExecutingCommand) {
+    if (this.deferred || this.busy.on) {
       this.rejectCurrent(fail(ModbusErrorCode.writeTimeoutOrCleared, 'clearCurrentRequest'));
     }
   }

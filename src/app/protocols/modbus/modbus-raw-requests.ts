@@ -13,7 +13,6 @@ export abstract class ModbusRawRequests extends ModbusRequests {
     try {
       return await promise;
     } catch {
-      this.currentlyExecutingCommand = false;
       return undefined;
     }
   }

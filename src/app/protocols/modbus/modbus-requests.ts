@@ -53,12 +53,12 @@ export abstract class ModbusRequests extends ModbusFlight {
 
   /** Encodes with the busy flag raised, so that no other request starts before this one is sent. */
   private async encodeWhileBusy(encode: () => Promise<Uint8Array | undefined>): Promise<Uint8Array | undefined> {
-    const wasBusy = this.currentlyExecutingCommand;
-    this.currentlyExecutingCommand = true;
+    const wasBusy = this.busy.on;
+    this.busy.set(true);
     try {
       return await encode();
     } finally {
-      this.currentlyExecutingCommand = wasBusy;
+      this.busy.set(wasBusy);
     }
   }
 

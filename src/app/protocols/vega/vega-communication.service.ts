@@ -10,6 +10,7 @@ import { type BleFacadePort, type VegaNotificationReceiver, plicscomFlag } from 
 import type { CommandLayout, DescriptionFrontPort, ValueStorePort } from '../description-port';
 import type { ProtocolAnswer } from '../parameter-value-map';
 import { VegaErrorCode, type VegaProtocolError } from '../protocol-error';
+import { BusyMark } from '../busy-mark';
 import { LateAnswerGuard } from '../late-answer-guard';
 import { RequestNotSentCode, isRequestBuildError } from '../write-outcome';
 import { type VegaAnswerExpectation, judgeVegaAnswer } from './vega-answer-fit';
@@ -101,7 +102,8 @@ function literalAt(layout: CommandLayout, key: string): number | undefined {
 }
 
 export class VegaCommunicationService implements VegaNotificationReceiver {
-  currentlyExecutingCommand = false;
+  /** A request is outstanding (or being built); read by the request lane, set only here. */
+  private readonly busy = new BusyMark();
   deferred: Deferred<ProtocolAnswer> | undefined;
   currentBuffer: Uint8Array | undefined;
   timeout: ReturnType<typeof setTimeout> | undefined;
@@ -147,6 +149,15 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     private readonly log: (text: string) => void = (text) => console.debug(text),
   ) {}
 
+  get currentlyExecutingCommand(): boolean {
+    return this.busy.on;
+  }
+
+  /** Calls `listener` each time no request is outstanding any more. */
+  onIdle(listener: () => void): () => void {
+    return this.busy.onIdle(listener);
+  }
+
   configureBluetoothService(serviceUUID: string, notifyUUID: string, writeUUID: string): void {
     this.bluetoothService?.configure(serviceUUID, notifyUUID, writeUUID);
   }
@@ -166,7 +177,7 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     this.answerTaken = false;
     this.currentTelegram = telegram;
     this.telegramCheckDone = false;
-    this.currentlyExecutingCommand = true;
+    this.busy.set(true);
     if (this.timeout !== undefined) clearTimeout(this.timeout);
     this.timeout = undefined;
     const promise = this.deferred.promise;
@@ -247,7 +258,7 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
 
   /** Ends a request that could not be built: nothing goes out, the caller learns why. */
   private notSent(code: number, message: string): Promise<never> {
-    this.currentlyExecutingCommand = false;
+    this.busy.set(false);
     const error: VegaProtocolError = { code, rawBytes: new Uint8Array(0), message };
     return Promise.reject(error);
   }
@@ -289,7 +300,7 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     onlyRawValues: boolean,
   ): Promise<ProtocolAnswer> {
     // Busy while the request bytes are built, so nothing else starts meanwhile.
-    this.currentlyExecutingCommand = true;
+    this.busy.set(true);
     let bytes: Uint8Array | undefined;
     try {
       bytes = request && this.parser ? await this.parser.buildRequestWithRequestInfo(request, parameterValues, valueStore) : undefined;
@@ -347,7 +358,7 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
   }
 
   clearCurrentRequest(): void {
-    if (this.deferred || this.currentlyExecutingCommand) this.finish(VegaErrorCode.writeTimeoutOrCleared, undefined, this.currentBuffer);
+    if (this.deferred || this.busy.on) this.finish(VegaErrorCode.writeTimeoutOrCleared, undefined, this.currentBuffer);
   }
 
   /** The link ended: its drain and probe end with it, so a new link starts in a known state. */
@@ -519,7 +530,7 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
   }
 
   private finish(code: number, answer: ProtocolAnswer | undefined, rawBytes: Uint8Array | undefined): void {
-    this.currentlyExecutingCommand = false;
+    this.busy.set(false);
     if (this.probe) clearTimeout(this.probe.timer);
     this.probe = undefined;
     this.probeDone = undefined;
