@@ -135,7 +135,7 @@ export async function runProtocolBench(): Promise<Record<string, number | string
   return {
     'protocols: direct Modbus read on the simulated link (us)': Number(directUs.toFixed(1)),
     'protocols: read through the communication service (us)': Number(viaServiceUs.toFixed(1)),
-    'protocols: communication service overhead per read (us)': Number((viaServiceUs - directUs).toFixed(1)),
+    'protocols: communication service overhead per read (us, target 5)': Number((viaServiceUs - directUs).toFixed(1)),
     'protocols: loader pass over 60 parameters (ms)': Number(passMs.toFixed(1)),
     'protocols: loader pass / (multi-reads x 30 ms round trip)': Number((passMs / (requests * ROUND_TRIP_MS)).toFixed(3)),
     'protocols: Modbus fuzz requests (100,000 notifications per channel)': fuzz.requests,

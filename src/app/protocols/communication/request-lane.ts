@@ -116,16 +116,16 @@ export class RequestLane<E> {
    * from inside another one cannot lock both up.
    */
   immediate<T>(fn: () => Promise<T>, budgetMs: number, needsIdle = true): Promise<T | undefined> {
+    // A free lane starts the turn at once; only a command that has to wait gets a budget timer.
+    if (this.immediates.length === 0 && this.holds.size === 0 && !this.immediateRunning && !(needsIdle && this.parts.devicesBusy())) {
+      return this.runImmediate(fn);
+    }
     return new Promise<T | undefined>((resolve, reject) => {
       const turn: ImmediateTurn = {
         needsIdle,
         start: () => {
           clearTimeout(timer);
-          this.immediateRunning = true;
-          fn().then(resolve, reject).finally(() => {
-            this.immediateRunning = false;
-            this.pump();
-          });
+          this.runImmediate(fn).then(resolve, reject);
         },
       };
       const timer = setTimeout(() => {
@@ -138,6 +138,16 @@ export class RequestLane<E> {
       this.immediates.push(turn);
       this.pump();
     });
+  }
+
+  private async runImmediate<T>(fn: () => Promise<T>): Promise<T> {
+    this.immediateRunning = true;
+    try {
+      return await fn();
+    } finally {
+      this.immediateRunning = false;
+      this.pump();
+    }
   }
 
   /** Takes the lane for a transfer from its next free moment on; the request running now goes on. */
