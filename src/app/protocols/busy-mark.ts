@@ -7,10 +7,15 @@ export class BusyMark {
     return this.busy;
   }
 
+  /** Listeners hear of idleness in a microtask: the service finishes its own bookkeeping first. */
   set(on: boolean): void {
     const wasBusy = this.busy;
     this.busy = on;
-    if (wasBusy && !on) for (const l of [...this.listeners]) l();
+    if (!wasBusy || on) return;
+    queueMicrotask(() => {
+      if (this.busy) return;
+      for (const l of [...this.listeners]) l();
+    });
   }
 
   /** Calls `listener` each time the service becomes idle; returns the way to stop. */

@@ -131,6 +131,7 @@ describe('CommunicationService queue', () => {
     expect(cs.queue).toHaveLength(1);
     expect(modbus.svc.readDataFromDeviceWithRequest).not.toHaveBeenCalled();
     modbus.svc.outside(false);
+    await vi.advanceTimersByTimeAsync(0);
     expect(cs.queue).toHaveLength(0);
     expect(modbus.svc.readDataFromDeviceWithRequest).toHaveBeenCalledTimes(1);
     expect(cs.currentlyProcessing).toBe(true);
