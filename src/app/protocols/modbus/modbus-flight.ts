@@ -21,14 +21,14 @@ export abstract class ModbusFlight {
 
   /** A request is outstanding (or being built); read by the request lane, set only here. */
   protected readonly busy = new BusyMark();
-  deferred: Deferred<ProtocolAnswer> | undefined;
+  protected deferred: Deferred<ProtocolAnswer> | undefined;
   /** Bytes received so far for the request in flight, on its own channel. */
-  currentBuffer: Uint8Array = new Uint8Array(0);
-  timeout: ReturnType<typeof setTimeout> | undefined;
-  currentRequest: DescriptionParameter[] | MultiReadEntryLike[] | undefined;
-  currentValueStore: ValueStorePort | undefined;
-  onlyRawValues = false;
-  isBulkRequest = false;
+  protected currentBuffer: Uint8Array = new Uint8Array(0);
+  protected timeout: ReturnType<typeof setTimeout> | undefined;
+  protected currentRequest: DescriptionParameter[] | MultiReadEntryLike[] | undefined;
+  protected currentValueStore: ValueStorePort | undefined;
+  protected onlyRawValues = false;
+  protected isBulkRequest = false;
   parser: DescriptionFrontPort | undefined;
   MCSparser: DescriptionFrontPort | undefined;
   bluetoothService: BleFacadePort | undefined;

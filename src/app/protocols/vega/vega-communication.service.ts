@@ -104,21 +104,21 @@ function literalAt(layout: CommandLayout, key: string): number | undefined {
 export class VegaCommunicationService implements VegaNotificationReceiver {
   /** A request is outstanding (or being built); read by the request lane, set only here. */
   private readonly busy = new BusyMark();
-  deferred: Deferred<ProtocolAnswer> | undefined;
-  currentBuffer: Uint8Array | undefined;
-  timeout: ReturnType<typeof setTimeout> | undefined;
-  currentTelegram: Uint8Array | undefined;
-  telegramCheckDone = false;
-  currentReplyInfo: CommandLayout | VegaOldStyleEntry[] | undefined;
-  currentScope: string | undefined;
-  currentValueStore: ValueStorePort | undefined;
-  readOnlyRawValues = false;
-  wasStandardHARTCommand = false;
-  oldStyleVVO3Request = false;
-  currentDataSegment: Uint8Array[] = [];
-  currentDataSegmentLengthIndex = -1;
-  currentDataSegmentCRCIndex = -1;
-  isDataJumblePossible = false;
+  private deferred: Deferred<ProtocolAnswer> | undefined;
+  private currentBuffer: Uint8Array | undefined;
+  private timeout: ReturnType<typeof setTimeout> | undefined;
+  private currentTelegram: Uint8Array | undefined;
+  private telegramCheckDone = false;
+  private currentReplyInfo: CommandLayout | VegaOldStyleEntry[] | undefined;
+  private currentScope: string | undefined;
+  private currentValueStore: ValueStorePort | undefined;
+  private readOnlyRawValues = false;
+  private wasStandardHARTCommand = false;
+  private oldStyleVVO3Request = false;
+  private currentDataSegment: Uint8Array[] = [];
+  private currentDataSegmentLengthIndex = -1;
+  private currentDataSegmentCRCIndex = -1;
+  private isDataJumblePossible = false;
   parser: DescriptionFrontPort | undefined;
   bluetoothService: BleFacadePort | undefined;
 
