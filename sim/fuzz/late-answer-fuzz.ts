@@ -14,18 +14,16 @@
  * Neither protocol carries a transaction id; the run counts values taken and
  * writes confirmed by earlier answers, by whether they came within the guard time.
  */
-import { decodePackedASCII, encodeAsPackedASCII } from '../../src/app/protocols/codec/data-type-codec';
+import { decodePackedASCII } from '../../src/app/protocols/codec/data-type-codec';
 import { LATE_ANSWER_GUARD_MS, LATE_ANSWER_MAX_HOLD_MS } from '../../src/app/protocols/late-answer-guard';
-import { MODBUS_TIMEOUT_MS, ModbusService } from '../../src/app/protocols/modbus/modbus.service';
+import { MODBUS_TIMEOUT_MS } from '../../src/app/protocols/modbus/modbus.service';
 import type { ProtocolAnswer } from '../../src/app/protocols/parameter-value-map';
-import { ProtocolType } from '../../src/app/protocols/protocol-type';
-import { VEGA_TIMEOUT_MS, VegaCommunicationService } from '../../src/app/protocols/vega/vega-communication.service';
+import { VEGA_TIMEOUT_MS } from '../../src/app/protocols/vega/vega-communication.service';
 import type { ChannelFault, FaultQueue } from '../channels/channel-faults';
-import { ChannelTestDevice, DirectTransport } from '../channels/direct-transport';
-import { FakeDescription, f32 } from '../channels/fakes/fake-description';
-import { hartLayout, layoutItem, literal } from '../channels/fakes/layouts';
-import { ModbusRegisterMap, attachModbusChannels } from '../channels/modbus-channels';
-import { attachVegaChannel, parseVegaTelegramEntries } from '../channels/vega-channel';
+import { directModbus, directVegaTag } from '../channels/direct-protocol-rigs';
+import { f32 } from '../channels/fakes/fake-description';
+import { ModbusRegisterMap } from '../channels/modbus-channels';
+import { parseVegaTelegramEntries } from '../channels/vega-channel';
 import { VirtualClock } from './virtual-clock';
 import { random } from './seeded-random';
 
@@ -78,18 +76,10 @@ const LINK_MS = 2;
 
 function modbusTarget(): Target {
   const map = new ModbusRegisterMap().define(1000, f32(0)).define(3000, [0, 0]);
-  const device = new ChannelTestDevice();
-  const ctl = attachModbusChannels(device, map);
-  const transport = new DirectTransport(device, { linkDelayMs: LINK_MS });
-  const front = new FakeDescription(ProtocolType.modbus, [
+  const { s, ctl, front } = directModbus(map, [
     { id: 'level', type: 'dmr:Float32', size: 4, register: 1000 },
     { id: 'setpoint', type: 'dmr:Unsigned16', size: 2, register: 3000 },
-  ]);
-  const s = new ModbusService();
-  s.bluetoothService = transport;
-  s.parser = front;
-  s.log = () => undefined;
-  transport.protocolService = s;
+  ], LINK_MS);
   return {
     timeoutMs: MODBUS_TIMEOUT_MS,
     faults: ctl.faults.main,
@@ -106,28 +96,12 @@ function modbusTarget(): Target {
 const tagOf = (n: number) => `T${n}`.padEnd(8, ' ');
 
 function vegaTarget(): Target {
-  const device = new ChannelTestDevice('vega', 'QB2XX');
-  const ctl = attachVegaChannel(device);
-  const transport = new DirectTransport(device, { linkDelayMs: LINK_MS });
-  const front = new FakeDescription(ProtocolType.vega, [{ id: 'varTag', type: 'dmr:PackedAscii', size: 8 }]);
-  const s = new VegaCommunicationService(() => true, () => undefined);
-  s.bluetoothService = transport;
-  s.parser = front;
-  transport.protocolService = s;
-  transport.configure('569a1101-b87f-490c-92cb-11ba5ea5167c', '569a2000-b87f-490c-92cb-11ba5ea5167c', '569a2001-b87f-490c-92cb-11ba5ea5167c');
-  let tag = encodeAsPackedASCII(tagOf(0), 8);
-  ctl.entries.set(60013, () => ({ data: tag }));
-  ctl.entries.set(60018, (payload) => {
-    tag = payload.slice(0, 6);
-    return { data: tag };
-  });
-  const reply = hartLayout(literal(0), literal(0), [['varTag', layoutItem('dmr:PackedAscii', 8)]]);
-  const request = hartLayout([['varTag', layoutItem('dmr:PackedAscii', 8)]]);
+  const { s, ctl, reply, request, setTag } = directVegaTag(tagOf(0), LINK_MS);
   const numberOf = (text: string) => (/^T(\d+) *$/.exec(text) ? Number(text.trim().slice(1)) : undefined);
   return {
     timeoutMs: VEGA_TIMEOUT_MS,
     faults: ctl.faults,
-    setValue: (n) => (tag = encodeAsPackedASCII(tagOf(n), 8)),
+    setValue: (n) => setTag(tagOf(n)),
     read: () => s.readFromDeviceWithRequest(undefined, undefined, reply, 13, undefined, undefined, 0),
     valueOf: (a) => {
       const text = a.value instanceof Map ? (a.value as Map<string, { rawDecoded?: unknown }>).get('varTag')?.rawDecoded : undefined;

@@ -7,15 +7,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { encodeAsPackedASCII } from '../../src/app/protocols/codec/data-type-codec';
-import { MODBUS_TIMEOUT_MS, ModbusService } from '../../src/app/protocols/modbus/modbus.service';
+import { MODBUS_TIMEOUT_MS } from '../../src/app/protocols/modbus/modbus.service';
 import type { ProtocolAnswer } from '../../src/app/protocols/parameter-value-map';
-import { ProtocolType } from '../../src/app/protocols/protocol-type';
-import { VEGA_TIMEOUT_MS, VegaCommunicationService } from '../../src/app/protocols/vega/vega-communication.service';
-import { ChannelTestDevice, DirectTransport } from '../channels/direct-transport';
-import { FakeDescription, f32 } from '../channels/fakes/fake-description';
-import { hartLayout, layoutItem, literal } from '../channels/fakes/layouts';
-import { ModbusRegisterMap, attachModbusChannels } from '../channels/modbus-channels';
-import { attachVegaChannel } from '../channels/vega-channel';
+import { VEGA_TIMEOUT_MS } from '../../src/app/protocols/vega/vega-communication.service';
+import { directModbus, directVegaTag } from '../channels/direct-protocol-rigs';
+import { f32 } from '../channels/fakes/fake-description';
+import { ModbusRegisterMap } from '../channels/modbus-channels';
 
 type Outcome = { ok: true; value: unknown } | { ok: false; code: number };
 
@@ -40,44 +37,19 @@ async function settle(o: { get(): Outcome | undefined }, timeoutMs: number): Pro
 function modbusRig() {
   // A count of 1 as Unsigned32 is 5.69e-28 as Float32: both take 4 bytes, so their answers look alike.
   const map = new ModbusRegisterMap().define(1000, f32(2.5)).define(2000, [0, 0, 0, 1]).define(3000, [0, 0]);
-  const device = new ChannelTestDevice();
-  const ctl = attachModbusChannels(device, map);
-  ctl.faults.main.answerInOrder();
-  const transport = new DirectTransport(device, { linkDelayMs: 2 });
-  const front = new FakeDescription(ProtocolType.modbus, [
+  const r = directModbus(map, [
     { id: 'level', type: 'dmr:Float32', size: 4, register: 1000 },
     { id: 'count', type: 'dmr:Unsigned32', size: 4, register: 2000 },
     { id: 'setpoint', type: 'dmr:Unsigned16', size: 2, register: 3000 },
-  ]);
-  const s = new ModbusService();
-  s.bluetoothService = transport;
-  s.parser = front;
-  s.log = () => undefined;
-  transport.protocolService = s;
-  const p = (id: string) => front.getParameterWithName(id)!;
-  return { s, ctl, map, p };
+  ], 2);
+  r.ctl.faults.main.answerInOrder();
+  return { ...r, p: (id: string) => r.front.getParameterWithName(id)! };
 }
 
 function vegaRig() {
-  const device = new ChannelTestDevice('vega', 'QB2XX');
-  const ctl = attachVegaChannel(device);
-  ctl.faults.answerInOrder();
-  const transport = new DirectTransport(device, { linkDelayMs: 2 });
-  const front = new FakeDescription(ProtocolType.vega, [{ id: 'varTag', type: 'dmr:PackedAscii', size: 8 }]);
-  const s = new VegaCommunicationService(() => true, () => undefined);
-  s.bluetoothService = transport;
-  s.parser = front;
-  transport.protocolService = s;
-  transport.configure('569a1101-b87f-490c-92cb-11ba5ea5167c', '569a2000-b87f-490c-92cb-11ba5ea5167c', '569a2001-b87f-490c-92cb-11ba5ea5167c');
-  let tag = encodeAsPackedASCII('FIRST   ', 8);
-  ctl.entries.set(60013, () => ({ data: tag }));
-  ctl.entries.set(60018, (payload) => {
-    tag = payload.slice(0, 6);
-    return { data: tag };
-  });
-  const reply = hartLayout(literal(0), literal(0), [['varTag', layoutItem('dmr:PackedAscii', 8)]]);
-  const request = hartLayout([['varTag', layoutItem('dmr:PackedAscii', 8)]]);
-  return { s, ctl, reply, request, tag: () => tag, setTag: (t: string) => (tag = encodeAsPackedASCII(t, 8)) };
+  const r = directVegaTag('FIRST   ', 2);
+  r.ctl.faults.answerInOrder();
+  return r;
 }
 
 // How long after the time-out the timed-out request's answer goes out.
