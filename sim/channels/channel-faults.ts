@@ -52,9 +52,13 @@ export class FaultQueue {
     return at - now;
   }
 
+  /** The device takes the app's probe after a time-out but never answers it. */
+  ignoreProbes = false;
+
   /** The faults for the probe by which the app settles a channel after a time-out: the link's state only, no test's fault. */
   forProbe(): ChannelFault[] {
-    return this.linkDown ? [{ kind: 'linkLost' }] : [];
+    if (this.linkDown) return [{ kind: 'linkLost' }];
+    return this.ignoreProbes ? [{ kind: 'silence' }] : [];
   }
 
   /**

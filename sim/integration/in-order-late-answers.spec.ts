@@ -115,6 +115,16 @@ describe('a device that answers in order, late after a time-out', () => {
       expect(ctl.requests.length).toBe(sent);
       expect([...map.read(3000, 1)]).toEqual([0, 1]);
     });
+    it('a device that ignores the probe has every request after a time-out held back, until the link ends', async () => {
+      const { s, ctl, p } = modbusRig();
+      ctl.faults.main.ignoreProbes = true;
+      ctl.faults.main.push({ kind: 'silence' });
+      await settle(track(s.readDataFromDeviceWithRequest(p('count'))), MODBUS_TIMEOUT_MS);
+      for (let i = 0; i < 2; i++) expect(await settle(track(s.readDataFromDeviceWithRequest(p('level'))), MODBUS_TIMEOUT_MS)).toEqual({ ok: false, code: -1609 });
+      s.linkEnded();
+      const fresh = await settle(track(s.readDataFromDeviceWithRequest(p('level'))), MODBUS_TIMEOUT_MS);
+      expect(fresh.ok && decoded(fresh.value, 'level')).toBe(2.5);
+    });
   });
 
   describe('Vega', () => {
