@@ -1,6 +1,6 @@
 /** The service's state and wiring, the authentication gate, the first-in-first-out queue and its run loop, and immediate commands. */
 import { BehaviorSubject, Observable, Subject, type Subscription } from 'rxjs';
-import { BLUETOOTH_CONFIG, type BluetoothConfig } from '../../ground/config/gatt-config';
+import { BLUETOOTH_CONFIG } from '../../ground/config/gatt-config';
 import { type BleFacadePort, plicscomFlag } from '../ble-port';
 import type { DescriptionFrontPort, DescriptionServicePort } from '../description-port';
 import { type ParameterValueMap, type ProtocolAnswer, mergeValueMaps, newValueMap } from '../parameter-value-map';
@@ -14,6 +14,8 @@ import { ModbusHelper, VegaHelper } from './entry-builders';
 import { notSent } from './write-outcome-of';
 import { RequestNotSentCode, type WriteOutcome } from '../write-outcome';
 import { BUSY, BUSY_CHECK_MS, BUSY_WAIT_BUDGET_MS, BUSY_WAIT_TIMEOUT_TEXT, DEVICE_DISCONNECTED, GATE_SHUT, isWriteEntry, type BusyService, type CommandResult, type CommunicationCollaborators, type CommunicationUtilPort, type MessageRecord, type WriteEntry } from './communication-common';
+import { AuthenticationGate } from './authentication-gate';
+import { ProtocolSwitch } from './protocol-switch';
 import { RequestLane, type LaneHold } from './request-lane';
 
 export abstract class CommunicationQueue {
@@ -24,8 +26,6 @@ export abstract class CommunicationQueue {
   abstract write(p: CommunicationActionPayload): Promise<WriteOutcome>;
   abstract writeMCS(p: CommunicationActionPayload): Promise<WriteOutcome>;
 
-  currentProtocolType: ProtocolType | undefined;
-  authenticationComplete = false;
   illegalModbusRegisters: Record<number, boolean> = {};
   isEchoProfileRunning = false;
   readonly subject = new Subject<MessageRecord>();
@@ -42,12 +42,12 @@ export abstract class CommunicationQueue {
   readonly bluetoothService: BleFacadePort;
   protected readonly util: CommunicationUtilPort;
   protected readonly vegaAuthService: VegaAuthService;
-  protected readonly scramService: unknown;
-  protected readonly config: BluetoothConfig;
   protected readonly actionsSubscription: Subscription;
   protected mainParser: DescriptionFrontPort | undefined;
   /** Decides when a device request goes out: queued entries, immediate commands, transfers' holds. */
   private readonly lane: RequestLane<QueueElement>;
+  private readonly protocolSwitch: ProtocolSwitch;
+  private readonly gate = new AuthenticationGate(() => this.util.isDemoMode());
   private readonly idleSubscriptions: (() => void)[];
   /** Callers of queued writes, told the outcome once the entry has run or was dropped. */
   protected readonly writeWaiters = new Map<QueueElement, (o: WriteOutcome) => void>();
@@ -58,10 +58,15 @@ export abstract class CommunicationQueue {
     this.bluetoothService = c.bluetoothService;
     this.util = c.util;
     this.vegaAuthService = c.vegaAuthService;
-    this.scramService = c.scramService;
-    this.config = c.bluetoothConfig ?? BLUETOOTH_CONFIG;
     this.actionsSubscription = c.actions$.subscribe((a) => {
       if (a.type === DEVICE_DISCONNECTED) this.clearCommandQueue();
+    });
+    this.protocolSwitch = new ProtocolSwitch({
+      modbusService: this.modbusService,
+      vegaService: this.vegaService,
+      bluetoothService: this.bluetoothService,
+      scramService: c.scramService,
+      config: c.bluetoothConfig ?? BLUETOOTH_CONFIG,
     });
     this.lane = new RequestLane<QueueElement>({
       run: (element) => this.runEntry(element, () => this.lane.markMethod()),
@@ -71,6 +76,16 @@ export abstract class CommunicationQueue {
     });
     const moveOn = () => this.lane.pump();
     this.idleSubscriptions = [this.modbusService.onIdle(moveOn), this.vegaService.onIdle(moveOn)];
+  }
+
+  /** The protocol chosen when the connection started. */
+  get currentProtocolType(): ProtocolType | undefined {
+    return this.protocolSwitch.current;
+  }
+
+  /** The device login succeeded (the gate is open, also outside demo mode). */
+  get authenticationComplete(): boolean {
+    return this.gate.authenticated;
   }
 
   /** The elements waiting in the queue, oldest first. */
@@ -117,28 +132,15 @@ export abstract class CommunicationQueue {
   // ---- wiring and gate -----------------------------------------------------------
 
   configureForProtocolType(protocolType: ProtocolType): void {
-    this.currentProtocolType = protocolType;
-    const ble = this.bluetoothService;
-    if (protocolType === ProtocolType.vega) {
-      const v = this.config.vega;
-      this.vegaService.bluetoothService = ble;
-      this.vegaService.configureBluetoothService(v.serviceUUID, v.notifyCharacteristicUUID, v.writeCharacteristicUUID);
-      ble.protocolService = this.vegaService;
-    } else {
-      const n = this.config.norvale;
-      this.modbusService.bluetoothService = ble;
-      this.modbusService.configureBluetoothService(n.serviceUUID, n.notifyCharacteristicUUID, n.writeCharacteristicUUID);
-      ble.protocolService = this.modbusService;
-      ble.scramService = this.scramService;
-    }
+    this.protocolSwitch.configure(protocolType);
   }
 
   setAuthenticationComplete(flag: boolean): void {
-    this.authenticationComplete = flag;
+    this.gate.set(flag);
   }
 
   protected gateOpen(): boolean {
-    return this.authenticationComplete || this.util.isDemoMode();
+    return this.gate.open();
   }
 
   protected servicesIdle(): boolean {
@@ -374,7 +376,7 @@ export abstract class CommunicationQueue {
     this.clearCommandQueue();
     this.lane.reset();
     this.illegalModbusRegisters = {};
-    this.authenticationComplete = false;
+    this.gate.set(false);
     this.modbusService.linkEnded();
     this.vegaService.linkEnded();
   }
