@@ -299,7 +299,7 @@ export abstract class CommunicationQueue {
    * another one (a request value read while a request is built) cannot lock both up.
    */
   protected exclusive<T>(fn: () => Promise<T>): Promise<T | undefined> {
-    return this.lane.immediate(fn, BUSY_WAIT_BUDGET_MS + BUSY_CHECK_MS, false);
+    return this.lane.immediate(fn, BUSY_WAIT_BUDGET_MS + BUSY_CHECK_MS);
   }
 
   /** Waits for both protocol services to be idle; false when a wait ran out. */
