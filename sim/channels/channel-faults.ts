@@ -31,6 +31,35 @@ export class FaultQueue {
   linkDown = false;
   private answersBeforeLoss: number | undefined;
   private onLinkLost: (() => void) | undefined;
+  /** Set when the device works through its requests in order: when its last answer goes out. */
+  private order: { now: () => number; freeAt: number } | undefined;
+
+  /**
+   * From now on the device answers in the order it got its requests, as a peripheral working
+   * through them does: an answer never goes out before the one ahead of it, a late one included.
+   */
+  answerInOrder(now: () => number = () => Date.now()): void {
+    this.order = { now, freeAt: 0 };
+  }
+
+  /** How long from now an answer due in `ms` goes out. */
+  answerDelay(ms: number | undefined): number | undefined {
+    const o = this.order;
+    if (!o) return ms;
+    const now = o.now();
+    const at = Math.max(now + (ms ?? 0), o.freeAt);
+    o.freeAt = at;
+    return at - now;
+  }
+
+  /** The device takes the app's probe after a time-out but never answers it. */
+  ignoreProbes = false;
+
+  /** The faults for the probe by which the app settles a channel after a time-out: the link's state only, no test's fault. */
+  forProbe(): ChannelFault[] {
+    if (this.linkDown) return [{ kind: 'linkLost' }];
+    return this.ignoreProbes ? [{ kind: 'silence' }] : [];
+  }
 
   /**
    * The link drops after `answers` more answers: the next request after them is lost and so is

@@ -28,6 +28,8 @@ export class DirectTransport implements BleFacadePort {
   /** Errors thrown out of a receiver; a sound receiver leaves this empty. */
   readonly receiverErrors: unknown[] = [];
   linkDelayMs: number;
+  /** The radio refuses every write (a GATT write error): nothing reaches the device. */
+  radioRejects = false;
 
   constructor(
     readonly device: SimPeripheralBase,
@@ -64,28 +66,30 @@ export class DirectTransport implements BleFacadePort {
     }
   }
 
-  private write(service: string, characteristic: string, bytes: Uint8Array, chunk: number): void {
+  /** Writes in chunks; a refused write rejects, as a radio's GATT write does. */
+  private write(service: string, characteristic: string, bytes: Uint8Array, chunk: number): Promise<void> | void {
+    if (this.radioRejects) return Promise.reject(new Error('GATT write refused'));
     for (let i = 0; i < bytes.length; i += chunk) this.device.write(service, characteristic, bytes.slice(i, i + chunk));
   }
 
-  sendByteSequence(bytes: Uint8Array, chunkSize: number): void {
+  sendByteSequence(bytes: Uint8Array, chunkSize: number): Promise<void> | void {
     const [service, , write] = this.configured[this.configured.length - 1] ?? [BLUETOOTH_CONFIG.norvale.serviceUUID, '', BLUETOOTH_CONFIG.norvale.writeCharacteristicUUID];
-    this.write(service, write, bytes, chunkSize);
+    return this.write(service, write, bytes, chunkSize);
   }
 
-  sendMCSByteSequence(bytes: Uint8Array, chunkSize: number): void {
+  sendMCSByteSequence(bytes: Uint8Array, chunkSize: number): Promise<void> | void {
     const m = BLUETOOTH_CONFIG.norvale.MCSReadWrite;
-    this.write(m.serviceUUID, m.requestCharacteristicUUID, bytes, chunkSize);
+    return this.write(m.serviceUUID, m.requestCharacteristicUUID, bytes, chunkSize);
   }
 
-  sendMultiReadByteSequence(bytes: Uint8Array, chunkSize: number): void {
+  sendMultiReadByteSequence(bytes: Uint8Array, chunkSize: number): Promise<void> | void {
     const nv = BLUETOOTH_CONFIG.norvale;
-    this.write(nv.serviceUUID, nv.multiReadWrite.readRequestCharacteristicUUID, bytes, chunkSize);
+    return this.write(nv.serviceUUID, nv.multiReadWrite.readRequestCharacteristicUUID, bytes, chunkSize);
   }
 
-  sendMultiWriteByteSequence(bytes: Uint8Array, chunkSize: number): void {
+  sendMultiWriteByteSequence(bytes: Uint8Array, chunkSize: number): Promise<void> | void {
     const nv = BLUETOOTH_CONFIG.norvale;
-    this.write(nv.serviceUUID, nv.multiReadWrite.writeRequestCharacteristicUUID, bytes, chunkSize);
+    return this.write(nv.serviceUUID, nv.multiReadWrite.writeRequestCharacteristicUUID, bytes, chunkSize);
   }
 
   sendFotaCtrlByteSequence(bytes: Uint8Array): void {

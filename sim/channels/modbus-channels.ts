@@ -7,6 +7,14 @@ import { BLUETOOTH_CONFIG } from '../../src/app/ground/config/gatt-config';
 import type { SimChannelContext, SimPeripheralBase, SimWriteHandler } from '../core/sim-peripheral';
 import { FaultQueue, deliver, refusal, requestLost, splitAt, type ChannelFault } from './channel-faults';
 
+/** Diagnostics: the app's probe after a time-out. */
+const DIAGNOSTICS = 0x08;
+/** Registers from here on are the app's multi-read probe; no device has them. */
+const PROBE_REGISTERS = 0xff00;
+/** The counts a standard Modbus stack takes in one read or write. */
+const MAX_READ = 125;
+const MAX_WRITE = 123;
+
 const BULK_ADDRESS = 41200;
 const BULK_DATA = 41220;
 
@@ -70,6 +78,8 @@ export interface ModbusChannelControl {
   readonly faults: { main: FaultQueue; mcs: FaultQueue; multiRead: FaultQueue; multiWrite: FaultQueue };
   /** Requests that reached the device, per channel (a dropped one never does). */
   readonly requests: { channel: string; bytes: Uint8Array }[];
+  /** The app's probes after a time-out that reached the device, kept apart from its requests. */
+  readonly probes: { channel: string; bytes: Uint8Array }[];
 }
 
 interface DeviceHooks {
@@ -93,8 +103,8 @@ function exception(fc: number, code: number): Uint8Array {
   return frame([fc | 0x80, code]);
 }
 
-/** Applies faults to an answer and sends it. */
-function answer(ctx: SimChannelContext, service: string, characteristic: string, bytes: Uint8Array, faults: ChannelFault[], fc: number): void {
+/** Applies faults to an answer and sends it (behind the answers before it, when the device answers in order). */
+function answer(ctx: SimChannelContext, service: string, characteristic: string, bytes: Uint8Array, faults: ChannelFault[], fc: number, queue: FaultQueue): void {
   let out = bytes;
   let pieces: Uint8Array[] | undefined;
   let delay: number | undefined;
@@ -107,7 +117,7 @@ function answer(ctx: SimChannelContext, service: string, characteristic: string,
     if (f.kind === 'split') pieces = splitAt(out, f.at);
   }
   const send = (p: Uint8Array) => ctx.notify(service, characteristic, p);
-  deliver(pieces ?? [out], delay, send);
+  deliver(pieces ?? [out], queue.answerDelay(delay), send);
   const late = faults.find((f) => f.kind === 'late');
   if (late?.againMs !== undefined) deliver(pieces ?? [out], late.ms + late.againMs, send);
 }
@@ -141,6 +151,7 @@ export function attachModbusChannels(device: SimPeripheralBase, map: ModbusRegis
     mcs,
     faults: { main: new FaultQueue(), mcs: new FaultQueue(), multiRead: new FaultQueue(), multiWrite: new FaultQueue() },
     requests: [],
+    probes: [],
   };
   let bulkAddresses: number[] = [];
 
@@ -168,6 +179,11 @@ export function attachModbusChannels(device: SimPeripheralBase, map: ModbusRegis
     const reg = (req[2] << 8) | req[3];
     const qty = (req[4] << 8) | req[5];
     if (!allowed.has(fc)) return exception(fc, 1);
+    // Return query data: the request comes back as it is.
+    if (fc === DIAGNOSTICS) return frame([...req.slice(1)]);
+    // The bulk block's data write counts parameters, not registers; the count of each stays in range.
+    if (fc === 0x03 && (qty < 1 || qty > MAX_READ)) return exception(fc, 3);
+    if (fc === 0x10 && (qty < 1 || qty > MAX_WRITE)) return exception(fc, 3);
     if (fc === 0x03) {
       if (bulk && reg === BULK_DATA) {
         const data = bulkAddresses.flatMap((a) => [...regs.read(a, regs.blockLength(a))]);
@@ -210,30 +226,36 @@ export function attachModbusChannels(device: SimPeripheralBase, map: ModbusRegis
   h.onWrite(cfg.serviceUUID, cfg.writeCharacteristicUUID, (value, ctx) => {
     const req = mainAsm.push(value);
     if (!req) return;
-    const faults = control.faults.main.take(req);
+    const queue = control.faults.main;
+    const probe = req[1] === DIAGNOSTICS;
+    const faults = probe ? queue.forProbe() : queue.take(req);
     if (lost(faults)) return;
-    control.requests.push({ channel: 'main', bytes: req });
+    (probe ? control.probes : control.requests).push({ channel: 'main', bytes: req });
     const refused = refusal(faults);
-    const out = refused === undefined ? handleFrame(req, map, new Set([1, 3, 5, 16]), true) : exception(req[1], refused);
-    answer(ctx, cfg.serviceUUID, cfg.notifyCharacteristicUUID, out, faults, req[1]);
+    const out = refused === undefined ? handleFrame(req, map, new Set([1, 3, 5, 16, DIAGNOSTICS]), true) : exception(req[1], refused);
+    answer(ctx, cfg.serviceUUID, cfg.notifyCharacteristicUUID, out, faults, req[1], queue);
   });
 
   const mcsAsm = new FrameAssembler();
   h.onWrite(cfg.MCSReadWrite.serviceUUID, cfg.MCSReadWrite.requestCharacteristicUUID, (value, ctx) => {
     const req = mcsAsm.push(value);
     if (!req) return;
-    const faults = control.faults.mcs.take(req);
+    const queue = control.faults.mcs;
+    const probe = req[1] === DIAGNOSTICS;
+    const faults = probe ? queue.forProbe() : queue.take(req);
     if (lost(faults)) return;
-    control.requests.push({ channel: 'mcs', bytes: req });
+    (probe ? control.probes : control.requests).push({ channel: 'mcs', bytes: req });
     const refused = refusal(faults);
     const out = refused === undefined ? handleFrame(req, mcs, new Set([3, 16]), false) : exception(req[1], refused);
-    answer(ctx, cfg.MCSReadWrite.serviceUUID, cfg.MCSReadWrite.responseCharacteristicUUID, out, faults, req[1]);
+    answer(ctx, cfg.MCSReadWrite.serviceUUID, cfg.MCSReadWrite.responseCharacteristicUUID, out, faults, req[1], queue);
   });
 
   h.onWrite(cfg.serviceUUID, cfg.multiReadWrite.readRequestCharacteristicUUID, (value, ctx) => {
-    const faults = control.faults.multiRead.take(value);
+    const queue = control.faults.multiRead;
+    const probe = value.length >= 2 && ((value[0] << 8) | value[1]) >= PROBE_REGISTERS;
+    const faults = probe ? queue.forProbe() : queue.take(value);
     if (lost(faults)) return;
-    control.requests.push({ channel: 'multiRead', bytes: value });
+    (probe ? control.probes : control.requests).push({ channel: 'multiRead', bytes: value });
     const out: number[] = [];
     for (let i = 0; i + 2 < value.length; i += 3) {
       const reg = (value[i] << 8) | value[i + 1];
@@ -242,7 +264,7 @@ export function attachModbusChannels(device: SimPeripheralBase, map: ModbusRegis
       if (illegal.has(reg) || !map.has(reg, count)) out.push(value[i], value[i + 1], 0);
       else out.push(value[i], value[i + 1], count, ...map.read(reg, count));
     }
-    answer(ctx, cfg.serviceUUID, cfg.multiReadWrite.readResponseCharacteristicUUID, new Uint8Array(out), faults, 3);
+    answer(ctx, cfg.serviceUUID, cfg.multiReadWrite.readResponseCharacteristicUUID, new Uint8Array(out), faults, 3, queue);
   });
 
   h.onWrite(cfg.serviceUUID, cfg.multiReadWrite.writeRequestCharacteristicUUID, (value, ctx) => {
@@ -256,7 +278,7 @@ export function attachModbusChannels(device: SimPeripheralBase, map: ModbusRegis
       map.write(reg, value.slice(i + 3, i + 3 + 2 * count));
       i += 3 + 2 * count;
     }
-    answer(ctx, cfg.serviceUUID, cfg.multiReadWrite.writeResponseCharacteristicUUID, new Uint8Array([1]), faults, 16);
+    answer(ctx, cfg.serviceUUID, cfg.multiReadWrite.writeResponseCharacteristicUUID, new Uint8Array([1]), faults, 16, control.faults.multiWrite);
   });
 
   return control;

@@ -38,6 +38,8 @@ export interface VegaChannelControl {
   readonly pin: VegaPinSettings;
   /** Telegrams received whole (CRC good), for assertions. */
   readonly telegrams: Uint8Array[];
+  /** The app's probes after a time-out (reads of address 0), kept apart from its telegrams. */
+  readonly probes: Uint8Array[];
   /** Seconds left of the penalty; tests may set it. */
   penaltyLeft: number;
   /** Outcome of the last evaluation, as address 54 reports it after the busy polls. */
@@ -101,6 +103,7 @@ export class VegaTelegramPeer implements SimChannelModule, VegaChannelControl {
   readonly entries = new Map<number, VegaEntryHandler>();
   readonly pin: VegaPinSettings;
   readonly telegrams: Uint8Array[] = [];
+  readonly probes: Uint8Array[] = [];
   penaltyLeft = 0;
   outcome = { result: 1, reason: 0 };
 
@@ -200,10 +203,12 @@ export class VegaTelegramPeer implements SimChannelModule, VegaChannelControl {
   }
 
   private async answer(t: Uint8Array, ctx: SimChannelContext): Promise<void> {
-    const faults = this.faults.take(t);
+    // The app's probe after a time-out (a read of address 0) takes no test's fault.
+    const probe = t[5] === 0x4b && parseVegaTelegramEntries(t)[0]?.address === 0;
+    const faults = probe ? this.faults.forProbe() : this.faults.take(t);
     // A telegram lost on the way is neither applied nor answered.
     if (requestLost(faults)) return;
-    this.telegrams.push(t);
+    (probe ? this.probes : this.telegrams).push(t);
     const opcode = t[5];
     const parts: { address: number; status: number; data: ArrayLike<number> }[] = [];
     const refused = refusal(faults);
@@ -239,7 +244,7 @@ export class VegaTelegramPeer implements SimChannelModule, VegaChannelControl {
     else for (let i = 0; i < bytes.length; i += pieceSize) pieces.push(bytes.slice(i, i + pieceSize));
     if (order) pieces = order.filter((i) => i < pieces.length).map((i) => pieces[i]);
     const send = (p: Uint8Array) => ctx.notify(CFG.serviceUUID, CFG.notifyCharacteristicUUID, p);
-    deliver(pieces, delay, send);
+    deliver(pieces, this.faults.answerDelay(delay), send);
     const late = faults.find((f) => f.kind === 'late');
     if (late?.againMs !== undefined) deliver(pieces, late.ms + late.againMs, send);
   }

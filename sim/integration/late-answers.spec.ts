@@ -15,17 +15,14 @@ import { DeviceCatalog } from '../../src/app/ground/config/device-catalog';
 import { RawFrameCodec } from '../../src/app/protocols/codec/raw-frame-codec';
 
 import { LATE_ANSWER_GUARD_MS, LATE_ANSWER_MAX_HOLD_MS } from '../../src/app/protocols/late-answer-guard';
-import { MODBUS_TIMEOUT_MS, ModbusService } from '../../src/app/protocols/modbus/modbus.service';
+import { MODBUS_TIMEOUT_MS } from '../../src/app/protocols/modbus/modbus.service';
 import { ModbusErrorCode } from '../../src/app/protocols/protocol-error';
-import { ProtocolType } from '../../src/app/protocols/protocol-type';
 import { encodeAsPackedASCII } from '../../src/app/protocols/codec/data-type-codec';
-import { VEGA_TIMEOUT_MS, VegaCommunicationService } from '../../src/app/protocols/vega/vega-communication.service';
+import { VEGA_TIMEOUT_MS } from '../../src/app/protocols/vega/vega-communication.service';
 import type { ChannelFault } from '../channels/channel-faults';
-import { ChannelTestDevice, DirectTransport } from '../channels/direct-transport';
-import { FakeDescription, f32 } from '../channels/fakes/fake-description';
-import { hartLayout, layoutItem, literal } from '../channels/fakes/layouts';
-import { ModbusRegisterMap, attachModbusChannels } from '../channels/modbus-channels';
-import { attachVegaChannel } from '../channels/vega-channel';
+import { directModbus, directVegaTag } from '../channels/direct-protocol-rigs';
+import { f32 } from '../channels/fakes/fake-description';
+import { ModbusRegisterMap } from '../channels/modbus-channels';
 import { SimVegaDevice } from '../devices/vega-device';
 
 type Outcome = { ok: true; value: unknown } | { ok: false; code: number };
@@ -43,41 +40,13 @@ const decoded = (v: unknown, id: string) => (v instanceof Map ? (v as Map<string
 
 function modbusRig() {
   const map = new ModbusRegisterMap().define(1000, f32(2.5)).define(3000, [0, 1]);
-  const device = new ChannelTestDevice();
-  const ctl = attachModbusChannels(device, map);
-  const transport = new DirectTransport(device);
-  const front = new FakeDescription(ProtocolType.modbus, [
+  return directModbus(map, [
     { id: 'level', type: 'dmr:Float32', size: 4, register: 1000 },
     { id: 'setpoint', type: 'dmr:Unsigned16', size: 2, register: 3000 },
   ]);
-  const s = new ModbusService();
-  s.bluetoothService = transport;
-  s.parser = front;
-  s.log = () => undefined;
-  transport.protocolService = s;
-  return { s, ctl, map, front };
 }
 
-function vegaRig() {
-  const device = new ChannelTestDevice('vega', 'QB2XX');
-  const ctl = attachVegaChannel(device);
-  const transport = new DirectTransport(device);
-  const front = new FakeDescription(ProtocolType.vega, [{ id: 'varTag', type: 'dmr:PackedAscii', size: 8 }]);
-  const s = new VegaCommunicationService(() => true, () => undefined);
-  s.bluetoothService = transport;
-  s.parser = front;
-  transport.protocolService = s;
-  transport.configure('569a1101-b87f-490c-92cb-11ba5ea5167c', '569a2000-b87f-490c-92cb-11ba5ea5167c', '569a2001-b87f-490c-92cb-11ba5ea5167c');
-  let tag = encodeAsPackedASCII('FIRST   ', 8);
-  ctl.entries.set(60013, () => ({ data: tag }));
-  ctl.entries.set(60018, (payload) => {
-    tag = payload.slice(0, 6);
-    return { data: tag };
-  });
-  const reply = hartLayout(literal(0), literal(0), [['varTag', layoutItem('dmr:PackedAscii', 8)]]);
-  const request = hartLayout([['varTag', layoutItem('dmr:PackedAscii', 8)]]);
-  return { s, ctl, reply, request, tag: () => tag };
-}
+const vegaRig = () => directVegaTag('FIRST   ');
 
 // How late the timed-out request's answer comes: once, or once and again.
 const LATE: [string, { ms: number; againMs?: number }][] = [

@@ -5,7 +5,7 @@ import { type FakeParameterDef } from '../../sim/channels/fakes/fake-description
 import { modbusCommunicationRig } from '../../sim/channels/modbus-rig';
 import { runModbusFuzz } from '../../sim/fuzz/modbus-fuzz';
 import { runVegaFuzz } from '../../sim/fuzz/vega-fuzz';
-import { runLateAnswerFuzz } from '../../sim/fuzz/late-answer-fuzz';
+import { measureTimeoutCost, runLateAnswerFuzz } from '../../sim/fuzz/late-answer-fuzz';
 
 const READS = 4000;
 const ROUNDS = 10;
@@ -41,8 +41,10 @@ const defsOf = (n: number): FakeParameterDef[] => Array.from({ length: n }, (_, 
  * notifications per channel: values landed in the wrong request, lost writes
  * confirmed, and how often the next good request after a burst of faults is right;
  * (d) late and replayed answers of the same shape after a time-out, on both
- * protocols: how many values they gave and writes they confirmed, within and after
- * the guard time.
+ * protocols and from two devices (one that replays, one that answers in order, 0
+ * to 15 s late, later answers behind it): how many values they gave and writes
+ * they confirmed, within and after the guard time; replays with no time-out before
+ * them apart; and what a time-out costs the next request (drain, probe round trip).
  */
 export async function runProtocolBench(): Promise<Record<string, number | string>> {
   const { cs, modbus, front } = rig(defsOf(1), 0);
@@ -110,23 +112,30 @@ export async function runProtocolBench(): Promise<Record<string, number | string
     pieces: a.pieces + r.pieces,
     foreign: a.foreign + r.foreign,
   }));
-  const late = { modbus: await runLateAnswerFuzz({ seed: FUZZ_SEED, rounds: LATE_ROUNDS, protocol: 'modbus' }), vega: await runLateAnswerFuzz({ seed: FUZZ_SEED, rounds: LATE_ROUNDS, protocol: 'vega' }) };
-  const lateFigures = Object.fromEntries(
-    (['modbus', 'vega'] as const).flatMap((p) => {
-      const r = late[p];
-      const name = p === 'modbus' ? 'Modbus' : 'Vega';
-      return [
-        [`protocols: ${name} late-answer run: late and replayed answers of the same shape sent (${LATE_ROUNDS} timed-out requests)`, `${r.lateAnswers}, ${r.lateWithinGuard} of them within the guard time`],
-        [`protocols: ${name} late-answer run: values taken from them (within / after the guard time)`, `${r.valuesTakenWithinGuard} / ${r.valuesTakenAfterGuard}`],
-        [`protocols: ${name} late-answer run: writes confirmed by them (within / after the guard time)`, `${r.writesConfirmedWithinGuard} / ${r.writesConfirmedAfterGuard}`],
-      ];
-    }),
-  );
+  const protocolsRun = ['modbus', 'vega'] as const;
+  const devices = ['replaying', 'inOrder'] as const;
+  const lateFigures: Record<string, string> = {};
+  for (const p of protocolsRun) {
+    const name = p === 'modbus' ? 'Modbus' : 'Vega';
+    for (const device of devices) {
+      const r = await runLateAnswerFuzz({ seed: FUZZ_SEED, rounds: LATE_ROUNDS, protocol: p, device });
+      const who = device === 'inOrder' ? `${name} in-order device (late 0-15 s, later answers behind it)` : `${name} replaying device`;
+      lateFigures[`protocols: ${who}: late answers of the same shape sent (${r.rounds} rounds)`] = `${r.lateAnswers}, ${r.lateWithinGuard} of them within the guard time`;
+      lateFigures[`protocols: ${who}: values taken from them (within / after the guard time, target 0 / 0)`] = `${r.valuesTakenWithinGuard} / ${r.valuesTakenAfterGuard}`;
+      lateFigures[`protocols: ${who}: writes confirmed by them (within / after the guard time, target 0 / 0)`] = `${r.writesConfirmedWithinGuard} / ${r.writesConfirmedAfterGuard}`;
+      if (device === 'replaying') {
+        lateFigures[`protocols: ${who}: answers replayed with no time-out before them: values taken / writes confirmed`] = `${r.replaysWithoutTimeout}: ${r.valuesTakenFromReplays} / ${r.writesConfirmedByReplays}`;
+      }
+      lateFigures[`protocols: ${who}: requests hung`] = String(r.hung);
+    }
+    const cost = await measureTimeoutCost(p);
+    lateFigures[`protocols: ${name} cost to the next request after a time-out (drain + probe round trip, 2 ms link, ms)`] = `${cost.drainMs} + ${cost.probeRoundTripMs}`;
+  }
   const share = (right: number, total: number) => `${right} of ${total} (${((100 * right) / Math.max(1, total)).toFixed(1)} %)`;
   return {
     'protocols: direct Modbus read on the simulated link (us)': Number(directUs.toFixed(1)),
     'protocols: read through the communication service (us)': Number(viaServiceUs.toFixed(1)),
-    'protocols: communication service overhead per read (us)': Number((viaServiceUs - directUs).toFixed(1)),
+    'protocols: communication service overhead per read (us, target 5)': Number((viaServiceUs - directUs).toFixed(1)),
     'protocols: loader pass over 60 parameters (ms)': Number(passMs.toFixed(1)),
     'protocols: loader pass / (multi-reads x 30 ms round trip)': Number((passMs / (requests * ROUND_TRIP_MS)).toFixed(3)),
     'protocols: Modbus fuzz requests (100,000 notifications per channel)': fuzz.requests,

@@ -307,16 +307,19 @@ export class BluetoothLEService implements BluetoothOperations {
     return this.forwardAsync((s) => s.sendByteSequence(bytes, chunkSize));
   }
 
-  sendMCSByteSequence(bytes: Uint8Array, chunkSize?: number): void {
-    this.forward((s) => s.sendMCSByteSequence(bytes, chunkSize));
+  /** Hands on the strategy's promise, if it has one, so a write the radio refuses ends its request. */
+  sendMCSByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> | void {
+    return this.forward((s) => s.sendMCSByteSequence(bytes, chunkSize));
   }
 
-  sendMultiReadByteSequence(bytes: Uint8Array, chunkSize?: number): void {
-    this.forward((s) => s.sendMultiReadByteSequence(bytes, chunkSize));
+  /** Hands on the strategy's promise, if it has one, so a write the radio refuses ends its request. */
+  sendMultiReadByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> | void {
+    return this.forward((s) => s.sendMultiReadByteSequence(bytes, chunkSize));
   }
 
-  sendMultiWriteByteSequence(bytes: Uint8Array, chunkSize?: number): void {
-    this.forward((s) => s.sendMultiWriteByteSequence(bytes, chunkSize));
+  /** Hands on the strategy's promise, if it has one, so a write the radio refuses ends its request. */
+  sendMultiWriteByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> | void {
+    return this.forward((s) => s.sendMultiWriteByteSequence(bytes, chunkSize));
   }
 
   sendAutenticationByteSequence(bytes: Uint8Array, chunkSize?: number): void {

@@ -46,6 +46,14 @@ export class LateAnswerGuard {
     else send();
   }
 
+  /** The link ended: nothing of it can still arrive, and nothing waits to go out on it. */
+  reset(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.restarts = 0;
+    this.waiting = [];
+  }
+
   private arm(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = setTimeout(() => {

@@ -123,6 +123,13 @@ describe('robustness against faulty peers', () => {
     expect(r.lateWithinGuard).toBeGreaterThan(0);
   });
 
+  it.each(['modbus', 'vega'] as const)('%s: a device that answers in order, 0 to 15 s late and later answers behind it, gives no earlier answer to a later request', async (protocol) => {
+    vi.useRealTimers();
+    const r = await runLateAnswerFuzz({ seed: SEED, rounds: 150, protocol, device: 'inOrder' });
+    expect({ within: [r.valuesTakenWithinGuard, r.writesConfirmedWithinGuard], after: [r.valuesTakenAfterGuard, r.writesConfirmedAfterGuard], hung: r.hung }).toEqual({ within: [0, 0], after: [0, 0], hung: 0 });
+    expect(r.lateAnswers - r.lateWithinGuard).toBeGreaterThan(100);
+  });
+
   it.each([
     ['phone', true],
     ['desktop', false],

@@ -38,6 +38,12 @@ export const RequestNotSentCode = {
   queueCleared: -1605,
   /** The protocol services stayed busy past the wait budget; nothing was sent. */
   serviceBusy: -1606,
+  /** The radio refused the BLE write; the request never reached the device. */
+  radioRejected: -1607,
+  /** The request can't be framed, or the protocol does not allow its size. */
+  outsideProtocol: -1608,
+  /** After a time-out the channel was not brought back to a known state, so the request was held back. */
+  channelUnsettled: -1609,
 } as const;
 
 /** Thrown while a request is built; the protocol service ends that request as failed, sending nothing. */

@@ -208,20 +208,20 @@ export class PhoneBluetoothStrategy extends BluetoothStrategy {
     return this.writes.sendByteSequence(bytes, chunkSize);
   }
 
-  sendMCSByteSequence(bytes: Uint8Array, chunkSize?: number): void {
-    this.writes.sendMCSByteSequence(bytes, chunkSize);
+  sendMCSByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> {
+    return this.writes.sendMCSByteSequence(bytes, chunkSize);
   }
 
   sendAutenticationByteSequence(bytes: Uint8Array, chunkSize?: number): void {
     this.writes.sendAutenticationByteSequence(bytes, chunkSize);
   }
 
-  sendMultiReadByteSequence(bytes: Uint8Array, chunkSize?: number): void {
-    this.writes.sendMultiReadByteSequence(bytes, chunkSize);
+  sendMultiReadByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> {
+    return this.writes.sendMultiReadByteSequence(bytes, chunkSize);
   }
 
-  sendMultiWriteByteSequence(bytes: Uint8Array, chunkSize?: number): void {
-    this.writes.sendMultiWriteByteSequence(bytes, chunkSize);
+  sendMultiWriteByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> {
+    return this.writes.sendMultiWriteByteSequence(bytes, chunkSize);
   }
 
   sendFotaCtrlByteSequence(bytes: Uint8Array, chunkSize?: number): void {

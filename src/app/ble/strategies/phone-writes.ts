@@ -12,24 +12,23 @@ export class PhoneWrites {
   ) {}
 
   sendByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> {
-    this.writeChunks(this.channels.serviceUUID, this.channels.writeCharacteristicUUID, bytes, SINGLE_WRITE_LIMIT, chunkSize, 'log');
-    return Promise.resolve();
+    return this.writeChunks(this.channels.serviceUUID, this.channels.writeCharacteristicUUID, bytes, SINGLE_WRITE_LIMIT, chunkSize, 'log');
   }
 
-  sendMCSByteSequence(bytes: Uint8Array, chunkSize?: number): void {
-    this.writeChunks(NORVALE.MCSReadWrite.serviceUUID, NORVALE.MCSReadWrite.requestCharacteristicUUID, bytes, SINGLE_WRITE_LIMIT, chunkSize, 'log');
+  sendMCSByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> {
+    return this.writeChunks(NORVALE.MCSReadWrite.serviceUUID, NORVALE.MCSReadWrite.requestCharacteristicUUID, bytes, SINGLE_WRITE_LIMIT, chunkSize, 'log');
   }
 
   sendAutenticationByteSequence(bytes: Uint8Array, chunkSize?: number): void {
-    this.writeChunks(NORVALE.authentication.serviceUUID, NORVALE.authentication.requestCharacteristicUUID, bytes, SINGLE_WRITE_LIMIT, chunkSize, 'ignore');
+    void this.writeChunks(NORVALE.authentication.serviceUUID, NORVALE.authentication.requestCharacteristicUUID, bytes, SINGLE_WRITE_LIMIT, chunkSize, 'ignore').catch(() => undefined);
   }
 
-  sendMultiReadByteSequence(bytes: Uint8Array, chunkSize?: number): void {
-    this.writeChunks(this.channels.serviceUUID, NORVALE.multiReadWrite.readRequestCharacteristicUUID, bytes, MULTI_WRITE_LIMIT, chunkSize, 'log');
+  sendMultiReadByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> {
+    return this.writeChunks(this.channels.serviceUUID, NORVALE.multiReadWrite.readRequestCharacteristicUUID, bytes, MULTI_WRITE_LIMIT, chunkSize, 'log');
   }
 
-  sendMultiWriteByteSequence(bytes: Uint8Array, chunkSize?: number): void {
-    this.writeChunks(this.channels.serviceUUID, NORVALE.multiReadWrite.writeRequestCharacteristicUUID, bytes, MULTI_WRITE_LIMIT, chunkSize, 'log');
+  sendMultiWriteByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> {
+    return this.writeChunks(this.channels.serviceUUID, NORVALE.multiReadWrite.writeRequestCharacteristicUUID, bytes, MULTI_WRITE_LIMIT, chunkSize, 'log');
   }
 
   sendFotaCtrlByteSequence(bytes: Uint8Array, chunkSize?: number): void {
@@ -40,24 +39,29 @@ export class PhoneWrites {
     this.writeFota(NORVALE.fota.dataCharacteristicUUID, bytes, chunkSize);
   }
 
-  /** Slices go to the radio in order without waiting for each other; the plugin queues them. */
-  private writeChunks(service: string, characteristic: string, bytes: Uint8Array, threshold: number, chunkSize: number | undefined, failures: 'log' | 'ignore'): void {
+  /**
+   * Slices go to the radio in order without waiting for each other; the plugin queues them.
+   * Rejects when the radio refuses a slice or nothing could be sent, so the request ends at once.
+   */
+  private writeChunks(service: string, characteristic: string, bytes: Uint8Array, threshold: number, chunkSize: number | undefined, failures: 'log' | 'ignore'): Promise<void> {
     const { client, logger } = this.ctx;
     const address = this.ctx.selectedDevice()?.address;
     const chunks = planWrites(bytes, threshold, chunkSize);
     if (!chunks) {
       logger.error('write refused: sequence too long for its chunk size', bytes.length);
-      return;
+      return Promise.reject(new Error('sequence too long for its chunk size'));
     }
     if (!address) {
       if (failures === 'log') logger.error('write failed: no selected device');
-      return;
+      return Promise.reject(new Error('no selected device'));
     }
-    for (const chunk of chunks) {
+    const writes = chunks.map((chunk) =>
       client.write(address, service, characteristic, toDataView(chunk)).catch((e: unknown) => {
         if (failures === 'log') logger.error('write failed', errorText(e));
-      });
-    }
+        throw e;
+      }),
+    );
+    return Promise.all(writes).then(() => undefined);
   }
 
   private writeFota(characteristic: string, bytes: Uint8Array, chunkSize?: number): void {

@@ -420,20 +420,19 @@ export class WindowsBluetoothStrategy extends BluetoothStrategy {
   // ---- writes ----
 
   sendByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> {
-    this.writeChunks('write', bytes, chunkSize, true);
-    return Promise.resolve();
+    return this.writeChunks('write', bytes, chunkSize, true);
   }
 
-  sendMCSByteSequence(bytes: Uint8Array, chunkSize?: number): void {
-    this.writeChunks('mcsRequest', bytes, chunkSize, true);
+  sendMCSByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> {
+    return this.writeChunks('mcsRequest', bytes, chunkSize, true);
   }
 
-  sendMultiReadByteSequence(bytes: Uint8Array, chunkSize?: number): void {
-    this.writeChunks('multiReadRequest', bytes, chunkSize, false);
+  sendMultiReadByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> {
+    return this.writeChunks('multiReadRequest', bytes, chunkSize, false);
   }
 
   sendAutenticationByteSequence(bytes: Uint8Array, chunkSize?: number): void {
-    this.writeChunks('authRequest', bytes, chunkSize, false);
+    void this.writeChunks('authRequest', bytes, chunkSize, false).catch(() => undefined);
   }
 
   sendFotaCtrlByteSequence(bytes: Uint8Array, chunkSize?: number): void {
@@ -444,14 +443,27 @@ export class WindowsBluetoothStrategy extends BluetoothStrategy {
     this.writeFota('fotaData', bytes, chunkSize);
   }
 
-  private writeChunks(role: Role, bytes: Uint8Array, chunkSize: number | undefined, withoutResponse: boolean): void {
+  /** Rejects when the radio refuses a slice or nothing could be sent, so the request ends at once. */
+  private writeChunks(role: Role, bytes: Uint8Array, chunkSize: number | undefined, withoutResponse: boolean): Promise<void> {
     const c = this.roles.get(role);
     const chunks = planWrites(bytes, SINGLE_WRITE_LIMIT, chunkSize);
     if (!c || !chunks) {
       this.logger.error('write not sent', role);
-      return;
+      return Promise.reject(new Error('write not sent'));
     }
-    for (const chunk of chunks) c.write(chunk.slice(), withoutResponse).catch((e: unknown) => this.logger.error('write failed', role, errorText(e)));
+    const writes = chunks.map((chunk) => {
+      let write: Promise<unknown>;
+      try {
+        write = c.write(chunk.slice(), withoutResponse);
+      } catch (e) {
+        write = Promise.reject(e instanceof Error ? e : new Error(errorText(e)));
+      }
+      return write.catch((e: unknown) => {
+        this.logger.error('write failed', role, errorText(e));
+        throw e;
+      });
+    });
+    return Promise.all(writes).then(() => undefined);
   }
 
   private writeFota(role: Role, bytes: Uint8Array, chunkSize?: number): void {

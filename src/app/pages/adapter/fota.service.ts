@@ -10,6 +10,7 @@ import { ViewCommunicationService } from '../../core/services/view-communication
 import { FOTA_CHUNK } from '../../protocols/modbus/modbus-common';
 import type { ParameterValueMap, RawValue } from '../../protocols/parameter-value-map';
 import type { WriteOutcome } from '../../protocols/write-outcome';
+import type { LaneHold } from '../../protocols/communication/request-lane';
 import { TEM4000_BLE_TYPE, FIRMWARE_FOLDER, firmwareFileName, isImageIntact } from './firmware-image';
 import { type FirmwareManifest, parseManifest } from './firmware-manifest';
 import {
@@ -67,6 +68,8 @@ function valueOf(map: ParameterValueMap | undefined, name: string): RawValue | u
 @Injectable({ providedIn: 'root' })
 export class FotaService {
   private readonly communication = inject(COMMUNICATION_SERVICE);
+  /** The transfer's hold on the request lane, while it has one. */
+  private laneHold: LaneHold | undefined;
   private readonly modbus = inject(MODBUS_SERVICE);
   private readonly vcs = inject(ViewCommunicationService);
   private readonly util = inject(UtilService);
@@ -290,25 +293,26 @@ export class FotaService {
     }
   }
 
-  /** Holds the command queue back while the image is read; released again when the read fails. */
+  /** Holds the request lane while the image is read; released again when the read fails. */
   async getStaticFWFile(): Promise<FirmwareFile> {
-    this.modbus.currentlyExecutingCommand = true;
+    this.holdQueue();
     const file = await this.readFWFile();
     if (!file) {
-      this.modbus.currentlyExecutingCommand = false;
+      this.releaseBusyMark();
       return { text: undefined, buffer: undefined };
     }
     return file;
   }
 
-  /** Keeps the command queue from sending between the transfer's writes. */
+  /** Keeps the request lane from sending anything else between the transfer's writes. */
   holdQueue(): void {
-    this.modbus.currentlyExecutingCommand = true;
+    this.laneHold ??= this.communication.holdRequests();
   }
 
-  /** Lets the queue run again once the transfer ended. */
+  /** Hands the request lane back once the transfer ended. */
   releaseBusyMark(): void {
-    if (!this.modbus.deferred) this.modbus.currentlyExecutingCommand = false;
+    this.laneHold?.release();
+    this.laneHold = undefined;
   }
 
   parseManifest(text: string): FirmwareManifest {
@@ -513,7 +517,7 @@ export class FotaService {
     this.FW_update_inprogress = success && closed ? FotaStatus.SUCCESS : FotaStatus.ERROR;
     this.communication.clearCommandQueue();
     await this.communication.waitForEmptyQueue();
-    this.communication.isEchoProfileRunning = false;
+    this.communication.resumeBulkReads();
     this.communication.clearCommandQueue();
     await this.communication.waitForEmptyQueue();
     this.isCloseTriggered = false;

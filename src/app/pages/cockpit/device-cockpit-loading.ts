@@ -51,7 +51,7 @@ export class CockpitLoading {
   /** Runs each time the page is about to be shown. */
   willEnter(): void {
     this.shown = true;
-    this.communication.isEchoProfileRunning = false;
+    this.communication.resumeBulkReads();
     this.util.setParemeterSaveStatus(false);
     this.vcs.allowSwipeBack(false);
     setTimeout(() => {

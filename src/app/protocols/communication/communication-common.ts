@@ -15,7 +15,6 @@ import { RequestNotSentCode, type WriteFailure, type WriteOutcome } from '../wri
 
 export const VALUE_MAX_AGE = 360;
 export const DEMO_VALUE_MAX_AGE = 100000;
-export const QUEUE_RETRY_MS = 1000;
 export const BUSY_WAIT_BUDGET_MS = 5000;
 export const BUSY_CHECK_MS = 100;
 export const BUSY_WAIT_TIMEOUT_TEXT = 'waiting for service to become available timed out!';
@@ -60,7 +59,10 @@ export interface PinLoginResult {
   reasonCode?: number;
 }
 
-export interface BusyService { currentlyExecutingCommand: boolean }
+export interface BusyService {
+  readonly currentlyExecutingCommand: boolean;
+  onIdle(listener: () => void): () => void;
+}
 export type Values = Record<string, unknown> | Map<string, unknown>;
 export type CommandResult = ParameterValueMap | ParameterValueMap[] | ProtocolAnswer | undefined;
 export type WriteEntry = WriteParameterAction | WriteMCSParameterAction;

@@ -1,6 +1,6 @@
 /** The service's state and wiring, the authentication gate, the first-in-first-out queue and its run loop, and immediate commands. */
 import { BehaviorSubject, Observable, Subject, type Subscription } from 'rxjs';
-import { BLUETOOTH_CONFIG, type BluetoothConfig } from '../../ground/config/gatt-config';
+import { BLUETOOTH_CONFIG } from '../../ground/config/gatt-config';
 import { type BleFacadePort, plicscomFlag } from '../ble-port';
 import type { DescriptionFrontPort, DescriptionServicePort } from '../description-port';
 import { type ParameterValueMap, type ProtocolAnswer, mergeValueMaps, newValueMap } from '../parameter-value-map';
@@ -13,7 +13,10 @@ import { CommunicationActionTypes, methodIdOf, type CommunicationAction, type Co
 import { ModbusHelper, VegaHelper } from './entry-builders';
 import { notSent } from './write-outcome-of';
 import { RequestNotSentCode, type WriteOutcome } from '../write-outcome';
-import { BUSY, BUSY_CHECK_MS, BUSY_WAIT_BUDGET_MS, BUSY_WAIT_TIMEOUT_TEXT, DEVICE_DISCONNECTED, GATE_SHUT, QUEUE_RETRY_MS, isWriteEntry, type BusyService, type CommandResult, type CommunicationCollaborators, type CommunicationUtilPort, type MessageRecord, type WriteEntry } from './communication-common';
+import { BUSY, BUSY_CHECK_MS, BUSY_WAIT_BUDGET_MS, BUSY_WAIT_TIMEOUT_TEXT, DEVICE_DISCONNECTED, GATE_SHUT, isWriteEntry, type BusyService, type CommandResult, type CommunicationCollaborators, type CommunicationUtilPort, type MessageRecord, type WriteEntry } from './communication-common';
+import { AuthenticationGate } from './authentication-gate';
+import { ProtocolSwitch } from './protocol-switch';
+import { RequestLane, type LaneHold } from './request-lane';
 
 export abstract class CommunicationQueue {
   // The roads the queue runs; the parts above build them.
@@ -23,15 +26,7 @@ export abstract class CommunicationQueue {
   abstract write(p: CommunicationActionPayload): Promise<WriteOutcome>;
   abstract writeMCS(p: CommunicationActionPayload): Promise<WriteOutcome>;
 
-  currentProtocolType: ProtocolType | undefined;
-  queue: QueueElement[] = [];
-  currentlyProcessing = false;
-  isMethodExecutionRunning = false;
-  authenticationComplete = false;
-  busyCheck: ((fromQueueStep: boolean) => void) | undefined;
-  emptyQueueCheck: (() => void)[] | undefined;
   illegalModbusRegisters: Record<number, boolean> = {};
-  isEchoProfileRunning = false;
   readonly subject = new Subject<MessageRecord>();
   readonly bulkReadResponseSubject = new BehaviorSubject<number>(0);
   queueResults: ParameterValueMap | undefined;
@@ -46,14 +41,15 @@ export abstract class CommunicationQueue {
   readonly bluetoothService: BleFacadePort;
   protected readonly util: CommunicationUtilPort;
   protected readonly vegaAuthService: VegaAuthService;
-  protected readonly scramService: unknown;
-  protected readonly config: BluetoothConfig;
   protected readonly actionsSubscription: Subscription;
   protected mainParser: DescriptionFrontPort | undefined;
-  protected retryTimer: ReturnType<typeof setTimeout> | undefined;
-  protected idleWatch: ReturnType<typeof setInterval> | undefined;
-  protected exclusiveChain: Promise<void> = Promise.resolve();
-  protected exclusiveActive = 0;
+  /** Decides when a device request goes out: queued entries, immediate commands, transfers' holds. */
+  private readonly lane: RequestLane<QueueElement>;
+  private readonly protocolSwitch: ProtocolSwitch;
+  private readonly gate = new AuthenticationGate(() => this.util.isDemoMode());
+  private readonly idleSubscriptions: (() => void)[];
+  /** Transfers that stopped group and bulk reads, until they hand their hold back. */
+  private readonly bulkStops = new Set<LaneHold>();
   /** Callers of queued writes, told the outcome once the entry has run or was dropped. */
   protected readonly writeWaiters = new Map<QueueElement, (o: WriteOutcome) => void>();
 
@@ -63,11 +59,74 @@ export abstract class CommunicationQueue {
     this.bluetoothService = c.bluetoothService;
     this.util = c.util;
     this.vegaAuthService = c.vegaAuthService;
-    this.scramService = c.scramService;
-    this.config = c.bluetoothConfig ?? BLUETOOTH_CONFIG;
     this.actionsSubscription = c.actions$.subscribe((a) => {
       if (a.type === DEVICE_DISCONNECTED) this.clearCommandQueue();
     });
+    this.protocolSwitch = new ProtocolSwitch({
+      modbusService: this.modbusService,
+      vegaService: this.vegaService,
+      bluetoothService: this.bluetoothService,
+      scramService: c.scramService,
+      config: c.bluetoothConfig ?? BLUETOOTH_CONFIG,
+    });
+    this.lane = new RequestLane<QueueElement>({
+      run: (element) => this.runEntry(element, () => this.lane.markMethod()),
+      open: () => this.gateOpen(),
+      devicesBusy: () => !this.servicesIdle(),
+      drained: () => this.sendMessage('EMPTY'),
+    });
+    const moveOn = () => this.lane.pump();
+    this.idleSubscriptions = [this.modbusService.onIdle(moveOn), this.vegaService.onIdle(moveOn)];
+  }
+
+  /** The protocol chosen when the connection started. */
+  get currentProtocolType(): ProtocolType | undefined {
+    return this.protocolSwitch.current;
+  }
+
+  /** The device login succeeded (the gate is open, also outside demo mode). */
+  get authenticationComplete(): boolean {
+    return this.gate.authenticated;
+  }
+
+  /** Group and bulk reads stop while a transfer (the echo file, a row's save) holds them. */
+  get isEchoProfileRunning(): boolean {
+    return this.bulkStops.size > 0;
+  }
+
+  /** Stops group and bulk reads until the hold is released. */
+  holdBulkReads(): LaneHold {
+    const hold: LaneHold = { release: () => void this.bulkStops.delete(hold) };
+    this.bulkStops.add(hold);
+    return hold;
+  }
+
+  /** Group and bulk reads may run again, whoever stopped them (a new page, a new group read). */
+  resumeBulkReads(): void {
+    this.bulkStops.clear();
+  }
+
+  /** The elements waiting in the queue, oldest first. */
+  get queue(): readonly QueueElement[] {
+    return this.lane.entries;
+  }
+
+  /** An element taken from the queue, or handed to `processCommand`, runs now. */
+  get currentlyProcessing(): boolean {
+    return this.lane.running;
+  }
+
+  /** The queue runs a refresh-method entry now. */
+  get isMethodExecutionRunning(): boolean {
+    return this.lane.runningMethod;
+  }
+
+  /**
+   * Takes the request lane for a transfer that talks to the device by itself (firmware, echo file):
+   * nothing else goes out until the hold is released. The request running now goes on.
+   */
+  holdRequests(): LaneHold {
+    return this.lane.hold();
   }
 
   get parser(): DescriptionFrontPort | undefined {
@@ -85,35 +144,21 @@ export abstract class CommunicationQueue {
 
   dispose(): void {
     this.actionsSubscription.unsubscribe();
-    this.stopIdleWatch();
-    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.idleSubscriptions.forEach((stop) => stop());
   }
 
   // ---- wiring and gate -----------------------------------------------------------
 
   configureForProtocolType(protocolType: ProtocolType): void {
-    this.currentProtocolType = protocolType;
-    const ble = this.bluetoothService;
-    if (protocolType === ProtocolType.vega) {
-      const v = this.config.vega;
-      this.vegaService.bluetoothService = ble;
-      this.vegaService.configureBluetoothService(v.serviceUUID, v.notifyCharacteristicUUID, v.writeCharacteristicUUID);
-      ble.protocolService = this.vegaService;
-    } else {
-      const n = this.config.norvale;
-      this.modbusService.bluetoothService = ble;
-      this.modbusService.configureBluetoothService(n.serviceUUID, n.notifyCharacteristicUUID, n.writeCharacteristicUUID);
-      ble.protocolService = this.modbusService;
-      ble.scramService = this.scramService;
-    }
+    this.protocolSwitch.configure(protocolType);
   }
 
   setAuthenticationComplete(flag: boolean): void {
-    this.authenticationComplete = flag;
+    this.gate.set(flag);
   }
 
   protected gateOpen(): boolean {
-    return this.authenticationComplete || this.util.isDemoMode();
+    return this.gate.open();
   }
 
   protected servicesIdle(): boolean {
@@ -149,87 +194,34 @@ export abstract class CommunicationQueue {
 
   queueCommunicationCommand(element: QueueElement | undefined | null): void {
     if (!element || (Array.isArray(element) && element.length === 0)) return;
-    this.queue.push(element);
-    this.processQueue();
+    this.lane.enqueue(element);
   }
 
+  /** One queue step: the lane starts what is due; "EMPTY" when nothing waits. */
   processQueue(): void {
     if (!this.gateOpen()) return;
-    if (this.busyCheck) {
-      this.busyCheck(true);
-      return;
-    }
-    if (this.queue.length > 0 && !this.isMethodExecutionRunning && this.servicesIdle() && this.exclusiveActive === 0) {
-      if (this.currentlyProcessing) {
-        if (this.retryTimer === undefined) {
-          this.retryTimer = setTimeout(() => {
-            this.retryTimer = undefined;
-            if (this.servicesIdle()) this.currentlyProcessing = false;
-            this.processQueue();
-          }, QUEUE_RETRY_MS);
-        }
-        return;
-      }
-      const element = this.queue.shift()!;
-      void this.processCommand(element).catch(() => undefined);
-      this.releaseEmptyQueueWaiters();
-      return;
-    }
-    this.releaseEmptyQueueWaiters();
-    if (this.queue.length === 0) this.sendMessage('EMPTY');
-    if (!this.currentlyProcessing && this.isMethodExecutionRunning) this.isMethodExecutionRunning = false;
-    // Requests that did not come from the queue leave it waiting: resume once both services are idle.
-    if (this.queue.length > 0 && (!this.servicesIdle() || this.exclusiveActive > 0)) this.watchForIdle();
-  }
-
-  protected watchForIdle(): void {
-    if (this.idleWatch !== undefined) return;
-    this.idleWatch = setInterval(() => {
-      if (this.queue.length === 0 || !this.gateOpen()) {
-        this.stopIdleWatch();
-        return;
-      }
-      if (this.servicesIdle() && this.exclusiveActive === 0 && !this.isMethodExecutionRunning && !this.currentlyProcessing) {
-        this.stopIdleWatch();
-        this.processQueue();
-      }
-    }, BUSY_CHECK_MS);
-  }
-
-  protected stopIdleWatch(): void {
-    if (this.idleWatch !== undefined) clearInterval(this.idleWatch);
-    this.idleWatch = undefined;
-  }
-
-  protected releaseEmptyQueueWaiters(): void {
-    if (this.queue.length > 0 || !this.emptyQueueCheck) return;
-    const waiters = this.emptyQueueCheck;
-    this.emptyQueueCheck = undefined;
-    waiters.forEach((w) => w());
+    this.lane.pump();
   }
 
   processCommand(element: WriteEntry): Promise<WriteOutcome | undefined>;
   processCommand(element: QueueElement): Promise<CommandResult | WriteOutcome>;
   async processCommand(element: QueueElement): Promise<CommandResult | WriteOutcome> {
     if (!this.gateOpen()) return isWriteEntry(element) ? GATE_SHUT() : undefined;
-    if (this.currentlyProcessing) {
-      this.queue.unshift(element);
-      return undefined;
+    const r = await this.lane.runNow((markMethod) => this.runEntry(element, markMethod));
+    if (r.ran) return r.value;
+    // Only an immediate command gets here while the queue runs an element: it goes first once that is done.
+    this.lane.putFirst(element);
+    return undefined;
+  }
+
+  /** Runs one entry or batch and hands on what it resolved; a write's caller learns its outcome. */
+  private async runEntry(element: QueueElement, markMethod: () => void): Promise<CommandResult | WriteOutcome> {
+    if (isWriteEntry(element)) {
+      const outcome = await this.runWrite(element);
+      this.settleWrite(element, outcome);
+      return outcome;
     }
-    this.currentlyProcessing = true;
-    let answer: ProtocolAnswer | WriteOutcome | undefined;
-    try {
-      if (isWriteEntry(element)) {
-        const outcome = await this.runWrite(element);
-        this.settleWrite(element, outcome);
-        return outcome;
-      }
-      answer = await this.runElement(element);
-    } finally {
-      this.currentlyProcessing = false;
-      this.processQueue();
-    }
-    return this.deliver(answer);
+    return this.deliver(await this.runElement(element, markMethod));
   }
 
   protected runWrite(element: WriteEntry): Promise<WriteOutcome> {
@@ -266,7 +258,7 @@ export abstract class CommunicationQueue {
     return value;
   }
 
-  protected async runElement(element: Exclude<QueueElement, WriteEntry>): Promise<ProtocolAnswer | undefined> {
+  protected async runElement(element: Exclude<QueueElement, WriteEntry>, markMethod: () => void): Promise<ProtocolAnswer | undefined> {
     if (Array.isArray(element)) {
       if (this.util.isDemoMode()) return undefined;
       if (this.util.isDX900Device()) {
@@ -287,13 +279,11 @@ export abstract class CommunicationQueue {
       default: {
         const method = methodIdOf(p);
         if (method === undefined) return this.read(p);
-        this.isMethodExecutionRunning = true;
+        markMethod();
         try {
           await this.parser?.callEDDMethod(method);
         } catch (e) {
           this.log('refresh method failed', e);
-        } finally {
-          this.isMethodExecutionRunning = false;
         }
         return undefined;
       }
@@ -303,34 +293,13 @@ export abstract class CommunicationQueue {
   // ---- immediate commands --------------------------------------------------------
 
   /**
-   * Runs `fn` while no other immediate command or direct transfer sends: one device
-   * request at a time outside the queue, and the queue holds back meanwhile. A
-   * command that waits longer than the busy budget for its turn gives up (resolves
-   * nothing), as a busy wait does; so a command started from inside another one
-   * (a request value read while a request is built) cannot lock both up.
+   * Runs `fn` in the lane's next immediate turn: one device request at a time outside the queue,
+   * and the queue holds back meanwhile. A command that waits longer than the busy budget for its
+   * turn gives up (resolves nothing), as a busy wait does; so a command started from inside
+   * another one (a request value read while a request is built) cannot lock both up.
    */
-  protected async exclusive<T>(fn: () => Promise<T>): Promise<T | undefined> {
-    const previous = this.exclusiveChain;
-    let release!: () => void;
-    const mine = new Promise<void>((r) => (release = r));
-    this.exclusiveChain = previous.then(() => mine);
-    // Counted while waiting too: waiting immediate commands go before the next queued element.
-    this.exclusiveActive++;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    try {
-      const turn = await Promise.race([
-        previous.then(() => true),
-        new Promise<boolean>((r) => (timer = setTimeout(() => r(false), BUSY_WAIT_BUDGET_MS + BUSY_CHECK_MS))),
-      ]);
-      if (timer !== undefined) clearTimeout(timer);
-      if (!turn) return undefined;
-      return await fn();
-    } finally {
-      this.exclusiveActive--;
-      release();
-      // Keep the queue moving once the command is done.
-      this.processQueue();
-    }
+  protected exclusive<T>(fn: () => Promise<T>): Promise<T | undefined> {
+    return this.lane.immediate(fn, BUSY_WAIT_BUDGET_MS + BUSY_CHECK_MS);
   }
 
   /** Waits for both protocol services to be idle; false when a wait ran out. */
@@ -383,35 +352,27 @@ export abstract class CommunicationQueue {
     return this.deliver(answer) as ParameterValueMap | undefined;
   }
 
+  /**
+   * Resolves true once the protocol service has no request outstanding (looked at first after
+   * 100 ms); fails when that did not come within the budget.
+   */
   waitForCommunicationService(service: BusyService, budgetMs: number): Promise<boolean> {
     return new Promise<boolean>((resolve, reject) => {
-      let remaining = budgetMs;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      let settled = false;
-      const end = () => {
-        settled = true;
-        if (timer !== undefined) clearTimeout(timer);
-        if (this.busyCheck === check) this.busyCheck = undefined;
+      let stop: (() => void) | undefined;
+      let budget: ReturnType<typeof setTimeout> | undefined;
+      const end = (ok: boolean) => {
+        stop?.();
+        stop = undefined;
+        if (budget !== undefined) clearTimeout(budget);
         if (this.queue.length === 0) this.sendMessage('EMPTY');
+        if (ok) resolve(true);
+        else reject(new Error(BUSY_WAIT_TIMEOUT_TEXT));
       };
-      const check = (fromQueueStep: boolean) => {
-        if (settled) return;
-        if (!service.currentlyExecutingCommand) {
-          end();
-          resolve(true);
-          return;
-        }
-        if (fromQueueStep) return;
-        remaining -= BUSY_CHECK_MS;
-        if (remaining < 0) {
-          end();
-          reject(new Error(BUSY_WAIT_TIMEOUT_TEXT));
-          return;
-        }
-        timer = setTimeout(() => check(false), BUSY_CHECK_MS);
-      };
-      this.busyCheck = check;
-      timer = setTimeout(() => check(false), BUSY_CHECK_MS);
+      setTimeout(() => {
+        if (!service.currentlyExecutingCommand) return end(true);
+        stop = service.onIdle(() => end(true));
+        budget = setTimeout(() => end(false), budgetMs);
+      }, BUSY_CHECK_MS);
     });
   }
 
@@ -421,40 +382,29 @@ export abstract class CommunicationQueue {
       await this.wait(1000);
       if (this.queue.length === 0) return true;
     }
-    return new Promise<true>((resolve) => {
-      (this.emptyQueueCheck ??= []).push(() => resolve(true));
-    });
+    await this.lane.whenEmpty();
+    return true;
   }
 
   clearCommandQueue(): void {
-    const dropped = this.queue;
-    this.queue = [];
-    for (const e of dropped) this.settleWrite(e, notSent(RequestNotSentCode.queueCleared, 'the write was dropped from the queue before it was sent'));
-    this.releaseEmptyQueueWaiters();
+    for (const e of this.lane.drop()) this.settleWrite(e, notSent(RequestNotSentCode.queueCleared, 'the write was dropped from the queue before it was sent'));
   }
 
   resetForDisconnect(): void {
     this.clearCommandQueue();
-    this.isMethodExecutionRunning = false;
-    this.currentlyProcessing = false;
-    this.emptyQueueCheck = undefined;
-    this.busyCheck = undefined;
+    this.lane.reset();
     this.illegalModbusRegisters = {};
-    this.authenticationComplete = false;
-    this.modbusService.clearCurrentRequest();
-    this.vegaService.clearCurrentRequest();
+    this.gate.set(false);
+    this.modbusService.linkEnded();
+    this.vegaService.linkEnded();
   }
 
   restartCommunication(): void {
     this.clearCommandQueue();
-    this.currentlyProcessing = false;
-    this.emptyQueueCheck = undefined;
-    this.busyCheck = undefined;
+    this.lane.reset();
     this.illegalModbusRegisters = {};
-    this.modbusService.clearCurrentRequest();
-    this.vegaService.clearCurrentRequest();
-    this.modbusService.currentlyExecutingCommand = false;
-    this.vegaService.currentlyExecutingCommand = false;
+    this.modbusService.linkEnded();
+    this.vegaService.linkEnded();
   }
 
   startQueueTransaction(): void {

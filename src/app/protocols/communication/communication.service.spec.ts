@@ -9,21 +9,31 @@ import type { VegaAuthService } from '../vega/vega-auth.service';
 import type { BleFacadePort } from '../ble-port';
 import { FakeDescription } from '../../../../sim/channels/fakes/fake-description';
 import { newValueMap, type ProtocolAnswer } from '../parameter-value-map';
+import { BusyMark } from '../busy-mark';
 
-/** A protocol service whose requests the test settles by hand. */
+/**
+ * A protocol service whose requests the test settles by hand. Like the real ones it is busy while a
+ * request is outstanding and says when it is idle again; `outside` marks a request that came by no
+ * road of the communication service (a direct call) until it is settled.
+ */
 function fakeProtocol() {
   const pending: { resolve: (a: ProtocolAnswer) => void; reject: (e: unknown) => void; args: unknown[] }[] = [];
+  const busy = new BusyMark();
   const start = (...args: unknown[]) =>
     new Promise<ProtocolAnswer>((resolve, reject) => {
-      svc.currentlyExecutingCommand = true;
+      busy.set(true);
       const done = (f: () => void) => {
-        svc.currentlyExecutingCommand = false;
+        busy.set(false);
         f();
       };
       pending.push({ args, resolve: (a) => done(() => resolve(a)), reject: (e) => done(() => reject(e)) });
     });
   const svc = {
-    currentlyExecutingCommand: false,
+    get currentlyExecutingCommand() {
+      return busy.on;
+    },
+    onIdle: (l: () => void) => busy.onIdle(l),
+    outside: (on: boolean) => busy.set(on),
     readDataFromDeviceWithRequest: vi.fn(start),
     writeToDeviceWithRequest: vi.fn(start),
     readMCSDataFromDeviceWithRequest: vi.fn(start),
@@ -36,7 +46,8 @@ function fakeProtocol() {
     }),
     configureBluetoothService: vi.fn(),
     bluetoothService: undefined as unknown,
-  };
+    linkEnded: vi.fn(() => svc.clearCurrentRequest()),
+  } satisfies { currentlyExecutingCommand: boolean } & Record<string, unknown>;
   return { svc, pending };
 }
 
@@ -110,38 +121,41 @@ describe('CommunicationService queue', () => {
     expect(cs.queue).toHaveLength(0);
   });
 
-  it('a step while a service is busy takes nothing; a running flag left set is cleared after 1000 ms', async () => {
+  it('a step while a service is busy takes nothing; the entry goes out the moment the service is idle', async () => {
     const { cs, modbus, read } = setup();
     cs.setAuthenticationComplete(true);
-    modbus.svc.currentlyExecutingCommand = true;
+    modbus.svc.outside(true);
     cs.queueCommunicationCommand(read('a'));
-    expect(cs.queue).toHaveLength(1);
-    modbus.svc.currentlyExecutingCommand = false;
-    cs.currentlyProcessing = true;
     cs.processQueue();
-    await vi.advanceTimersByTimeAsync(999);
+    await vi.advanceTimersByTimeAsync(5000);
     expect(cs.queue).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
+    expect(modbus.svc.readDataFromDeviceWithRequest).not.toHaveBeenCalled();
+    modbus.svc.outside(false);
+    await vi.advanceTimersByTimeAsync(0);
     expect(cs.queue).toHaveLength(0);
     expect(modbus.svc.readDataFromDeviceWithRequest).toHaveBeenCalledTimes(1);
+    expect(cs.currentlyProcessing).toBe(true);
+    modbus.pending[0].resolve(answer('a', 1));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cs.currentlyProcessing).toBe(false);
   });
 
   it('resumes the queue when a request from outside the queue ends', async () => {
     const { cs, modbus, read } = setup();
     cs.setAuthenticationComplete(true);
-    modbus.svc.currentlyExecutingCommand = true;
+    modbus.svc.outside(true);
     cs.queueCommunicationCommand(read('a'));
     await vi.advanceTimersByTimeAsync(300);
     expect(cs.queue).toHaveLength(1);
-    modbus.svc.currentlyExecutingCommand = false;
-    await vi.advanceTimersByTimeAsync(100);
+    modbus.svc.outside(false);
+    await vi.advanceTimersByTimeAsync(0);
     expect(cs.queue).toHaveLength(0);
   });
 
-  it('the busy wait fails at the 51st timed check; queue steps do not change that', async () => {
+  it('the busy wait gives up 5.1 s after it began (first look at 100 ms, then the budget); queue steps do not change that', async () => {
     const { cs, modbus, read } = setup();
     cs.setAuthenticationComplete(true);
-    modbus.svc.currentlyExecutingCommand = true;
+    modbus.svc.outside(true);
     const outcome = cs.waitForCommunicationService(modbus.svc, 5000).catch((e: Error) => e.message);
     await vi.advanceTimersByTimeAsync(2550);
     cs.queueCommunicationCommand(read('a'));
@@ -158,7 +172,7 @@ describe('CommunicationService queue', () => {
   it('an immediate command resolves nothing when the service stays busy', async () => {
     const { cs, modbus, read } = setup();
     cs.setAuthenticationComplete(true);
-    modbus.svc.currentlyExecutingCommand = true;
+    modbus.svc.outside(true);
     const r = cs.performSynchronousCommunicationCommand(read('a'));
     await vi.advanceTimersByTimeAsync(5100);
     expect(await r).toBeUndefined();
@@ -291,9 +305,9 @@ describe('CommunicationService queue', () => {
 
   it('"EMPTY" when a busy wait ends with an empty queue; the disconnect action clears the queue', async () => {
     const { cs, modbus, actions$, read, messages } = setup();
-    modbus.svc.currentlyExecutingCommand = true;
+    modbus.svc.outside(true);
     const w = cs.waitForCommunicationService(modbus.svc, 5000);
-    modbus.svc.currentlyExecutingCommand = false;
+    modbus.svc.outside(false);
     await vi.advanceTimersByTimeAsync(100);
     expect(await w).toBe(true);
     expect(messages).toEqual(['EMPTY']);

@@ -13,7 +13,6 @@ export {
   BUSY_WAIT_TIMEOUT_TEXT,
   DEMO_VALUE_MAX_AGE,
   DEVICE_DISCONNECTED,
-  QUEUE_RETRY_MS,
   VALUE_MAX_AGE,
   type CommunicationCollaborators,
   type CommunicationUtilPort,

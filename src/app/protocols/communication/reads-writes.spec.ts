@@ -141,7 +141,7 @@ describe('group transfer details', () => {
     const original = modbus.readDataFromDeviceWithRequest.bind(modbus);
     modbus.readDataFromDeviceWithRequest = async (...args: Parameters<typeof original>) => {
       const a = await original(...args);
-      cs.isEchoProfileRunning = true;
+      cs.holdBulkReads();
       return a;
     };
     await cs.loadMultiParameterModbus(undefined, undefined, true, undefined, false, false, false, defs.map((d) => d.id));
@@ -165,12 +165,14 @@ describe('group transfer details', () => {
     vi.useFakeTimers();
     try {
       const defs = regs(2);
-      const { cs, ctl, modbus } = modbusRig(defs, mapWith(defs), true);
-      modbus.currentlyExecutingCommand = true;
+      const { cs, ctl, modbus, front } = modbusRig(defs, mapWith(defs), true);
+      // A direct read the device never answers keeps the Modbus service busy for its whole time-out.
+      ctl.faults.main.push({ kind: 'silence' });
+      void modbus.readDataFromDeviceWithRequest(front.getParameterWithName('p00')).catch(() => undefined);
       const r = cs.readRequestBulkData(['p00', 'p01']);
       await vi.advanceTimersByTimeAsync(5200);
       expect(await r).toBeUndefined();
-      expect(ctl.requests).toHaveLength(0);
+      expect(ctl.requests).toHaveLength(1);
     } finally {
       vi.useRealTimers();
     }

@@ -16,7 +16,7 @@ export interface MultiReadExpectation {
 export type ExpectedAnswer =
   | { channel: 'main' | 'mcs'; functionCode: 0x01 | 0x03; byteCount: number }
   /** `echo`: the four bytes behind the function code that the device sends back. */
-  | { channel: 'main' | 'mcs'; functionCode: 0x05 | 0x10; echo: Uint8Array }
+  | { channel: 'main' | 'mcs'; functionCode: 0x05 | 0x08 | 0x10; echo: Uint8Array }
   | { channel: 'multiRead'; entries: MultiReadExpectation[] }
   | { channel: 'multiWrite' }
   | { channel: 'fota' };

@@ -35,6 +35,16 @@ export interface InFlight {
   held?: boolean;
   /** Its time-out, started when its bytes go out. */
   budget?: { ms: number; error: ModbusProtocolError };
+  /** The probe that goes before it after a time-out on its channel, while its answer is awaited. */
+  probe?: ProbeInFlight;
+  /** Its own bytes, sent once the probe is answered. */
+  pending?: { channel: GuardedChannel; bytes: Uint8Array };
+}
+
+export interface ProbeInFlight {
+  expected: ExpectedAnswer;
+  buffer: Uint8Array;
+  timer: ReturnType<typeof setTimeout>;
 }
 
 export type GuardedChannel = 'main' | 'mcs' | 'multiRead' | 'multiWrite';

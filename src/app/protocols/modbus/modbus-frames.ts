@@ -49,6 +49,24 @@ export function prependPacketlength(pdu: Uint8Array): Uint8Array {
   return out;
 }
 
+/** The most registers one Modbus read or write may carry. */
+export const MAX_READ_REGISTERS = 125;
+export const MAX_WRITE_REGISTERS = 123;
+
+/**
+ * The request behind its length byte, or why Modbus does not allow it: a register read or
+ * write beyond the protocol's counts, or a PDU too long for the length byte. A write's byte
+ * count is not held to its quantity: text of odd length and the bulk block rely on that.
+ */
+export function frameRequest(pdu: Uint8Array): Uint8Array | string {
+  const fc = pdu[0];
+  const quantity = pdu.length >= 5 ? (pdu[3] << 8) | pdu[4] : 0;
+  if (fc === 0x03 && (quantity < 1 || quantity > MAX_READ_REGISTERS)) return `a read of ${quantity} registers is outside Modbus`;
+  if (fc === 0x10 && (quantity < 1 || quantity > MAX_WRITE_REGISTERS)) return `a write of ${quantity} registers is outside Modbus`;
+  if (pdu.length > 254) return `a request of ${pdu.length} bytes does not fit one frame`;
+  return prependPacketlength(pdu);
+}
+
 export function buildReadCoilsPdu(address: number, count: number): Uint8Array {
   return new Uint8Array([0x01, ...u16(address), ...u16(count)]);
 }

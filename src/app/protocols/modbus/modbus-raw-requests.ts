@@ -3,7 +3,7 @@ import { Deferred } from '../../ground/util/deferred';
 import type { DescriptionParameter, ValueStorePort } from '../description-port';
 import { type ProtocolAnswer } from '../parameter-value-map';
 import { ModbusErrorCode } from '../protocol-error';
-import { buildReadRegistersPdu, buildWriteRegistersPdu, prependPacketlength } from './modbus-frames';
+import { buildReadRegistersPdu, buildWriteRegistersPdu, frameRequest } from './modbus-frames';
 import { echoOf, fail } from './modbus-request-parts';
 import { MODBUS_MCS_RAW_TIMEOUT_MS, MODBUS_TIMEOUT_MS } from './modbus-common';
 import { ModbusRequests } from './modbus-requests';
@@ -13,18 +13,19 @@ export abstract class ModbusRawRequests extends ModbusRequests {
     try {
       return await promise;
     } catch {
-      this.currentlyExecutingCommand = false;
       return undefined;
     }
   }
 
   private startRawRead(channel: 'main' | 'mcs', register: number, size: number, ms: number, params?: DescriptionParameter[], store?: ValueStorePort): Promise<ProtocolAnswer> {
     const count = Math.max(1, Math.round(size / 2));
+    const framed = frameRequest(buildReadRegistersPdu(register, count));
+    if (typeof framed === 'string') return this.refusedAtOnce(framed);
     const promise = this.begin({ channel, functionCode: 0x03, byteCount: 2 * count }, ms, fail(ModbusErrorCode.readTimeout, 'modbus read timeout'), {
       request: params,
       store,
     });
-    this.send(channel, prependPacketlength(buildReadRegistersPdu(register, count)));
+    this.send(channel, framed);
     return promise;
   }
 
@@ -42,8 +43,10 @@ export abstract class ModbusRawRequests extends ModbusRequests {
 
   private startRawWrite(channel: 'main' | 'mcs', register: number, bytes: Uint8Array, ms: number): Promise<ProtocolAnswer> {
     const pdu = buildWriteRegistersPdu(register, bytes);
+    const framed = frameRequest(pdu);
+    if (typeof framed === 'string') return this.refusedAtOnce(framed);
     const promise = this.begin({ channel, functionCode: 0x10, echo: echoOf(pdu) }, ms, fail(ModbusErrorCode.readTimeout, 'modbus write timeout'), { keepRequest: true });
-    this.send(channel, prependPacketlength(pdu));
+    this.send(channel, framed);
     return promise;
   }
 

@@ -3,7 +3,7 @@ import type { DescriptionFrontPort, DescriptionParameter, ValueStorePort } from 
 import { type ProtocolAnswer } from '../parameter-value-map';
 import { ModbusErrorCode } from '../protocol-error';
 import { type ExpectedAnswer } from './modbus-answer-match';
-import { BULK_ADDRESS_REGISTER, BULK_DATA_REGISTER, buildMultiReadEntry, buildMultiReadRequest, buildMultiWriteEntry, buildReadCoilsPdu, buildReadRegistersPdu, buildRegisterAddress, buildWriteCoilPdu, buildWriteRegistersPdu, concatBytes, getInitialBulkDataWritePacket, getInitialBulkReadPacket, getInitialBulkResponsePacket, prependPacketlength } from './modbus-frames';
+import { BULK_ADDRESS_REGISTER, BULK_DATA_REGISTER, buildMultiReadEntry, buildMultiReadRequest, buildMultiWriteEntry, buildReadCoilsPdu, buildReadRegistersPdu, buildRegisterAddress, buildWriteCoilPdu, buildWriteRegistersPdu, concatBytes, getInitialBulkDataWritePacket, getInitialBulkReadPacket, frameRequest, getInitialBulkResponsePacket } from './modbus-frames';
 import { asParameter, buildFailure, echoOf, fail, fitToRegisters, registerCountFor } from './modbus-request-parts';
 import { MODBUS_TIMEOUT_MS, type BulkActionLike, type MultiReadEntryLike, type MultiWriteRecord } from './modbus-common';
 import { ModbusFlight } from './modbus-flight';
@@ -24,13 +24,14 @@ export abstract class ModbusRequests extends ModbusFlight {
     const count = registerCountFor(request);
     const expected: ExpectedAnswer =
       register !== undefined ? { channel: 'main', functionCode: 0x03, byteCount: 2 * count } : { channel: 'main', functionCode: 0x01, byteCount: 1 };
+    const framed = frameRequest(register !== undefined ? buildReadRegistersPdu(register, count) : buildReadCoilsPdu(coil!, 1));
+    if (typeof framed === 'string') return this.refusedAtOnce(framed);
     const promise = this.begin(expected, MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.readTimeout, 'modbus read timeout'), {
       request: [request],
       store: valueStore,
       onlyRaw: onlyRawValues,
     });
-    const pdu = register !== undefined ? buildReadRegistersPdu(register, count) : buildReadCoilsPdu(coil!, 1);
-    this.send('main', prependPacketlength(pdu));
+    this.send('main', framed);
     return promise;
   }
 
@@ -52,12 +53,12 @@ export abstract class ModbusRequests extends ModbusFlight {
 
   /** Encodes with the busy flag raised, so that no other request starts before this one is sent. */
   private async encodeWhileBusy(encode: () => Promise<Uint8Array | undefined>): Promise<Uint8Array | undefined> {
-    const wasBusy = this.currentlyExecutingCommand;
-    this.currentlyExecutingCommand = true;
+    const wasBusy = this.busy.on;
+    this.busy.set(true);
     try {
       return await encode();
     } finally {
-      this.currentlyExecutingCommand = wasBusy;
+      this.busy.set(wasBusy);
     }
   }
 
@@ -97,13 +98,15 @@ export abstract class ModbusRequests extends ModbusFlight {
     const coil = request.getModbusCoil();
     if (register === undefined && coil === undefined) return this.failedAtOnce('no parameter provided');
     const pdu = register !== undefined ? buildWriteRegistersPdu(register, data) : buildWriteCoilPdu(coil!, data);
+    const framed = frameRequest(pdu);
+    if (typeof framed === 'string') return this.refusedAtOnce(framed);
     const promise = this.begin(
       { channel: 'main', functionCode: register !== undefined ? 0x10 : 0x05, echo: echoOf(pdu) },
       MODBUS_TIMEOUT_MS,
       fail(ModbusErrorCode.writeTimeoutOrCleared, 'modbus write timeout'),
       { request: [request], store: valueStore, onlyRaw: onlyRawValues },
     );
-    this.send('main', prependPacketlength(pdu));
+    this.send('main', framed);
     return promise;
   }
 
@@ -138,13 +141,15 @@ export abstract class ModbusRequests extends ModbusFlight {
     if (!request) return this.failedAtOnce('no read parameter provided');
     const register = request.getModbusRegister() ?? 0;
     const count = registerCountFor(request);
+    const framed = frameRequest(buildReadRegistersPdu(register, count));
+    if (typeof framed === 'string') return this.refusedAtOnce(framed);
     const promise = this.begin(
       { channel: 'mcs', functionCode: 0x03, byteCount: 2 * count },
       MODBUS_TIMEOUT_MS,
       fail(ModbusErrorCode.readTimeout, 'modbus MCS read timeout'),
       { request: [request], store: valueStore, onlyRaw: onlyRawValues },
     );
-    this.send('mcs', prependPacketlength(buildReadRegistersPdu(register, count)));
+    this.send('mcs', framed);
     return promise;
   }
 
@@ -159,12 +164,14 @@ export abstract class ModbusRequests extends ModbusFlight {
     const data = await this.encodeFor(this.MCSparser, request, parameterValues, valueStore, useSuppliedParameterValue);
     if (!data || data.length === 0) return this.failedAtOnce('nothing to write');
     const pdu = buildWriteRegistersPdu(request.getModbusRegister() ?? 0, data);
+    const framed = frameRequest(pdu);
+    if (typeof framed === 'string') return this.refusedAtOnce(framed);
     const promise = this.begin({ channel: 'mcs', functionCode: 0x10, echo: echoOf(pdu) }, MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.writeTimeoutOrCleared, 'modbus write timeout'), {
       request: [request],
       store: valueStore,
       onlyRaw: onlyRawValues,
     });
-    this.send('mcs', prependPacketlength(pdu));
+    this.send('mcs', framed);
     return promise;
   }
 
@@ -184,12 +191,14 @@ export abstract class ModbusRequests extends ModbusFlight {
     const params = actions.map((a) => asParameter(a.payload?.request)).filter((p): p is DescriptionParameter => !!p);
     const error = fail(ModbusErrorCode.readTimeout, 'Bulk read timeout');
     const { pdu, total } = this.bulkAddressBlock(params);
+    // Both exchanges are framed before the first goes out, so neither can fail half-way.
+    const address = frameRequest(pdu);
+    const read = frameRequest(getInitialBulkResponsePacket(BULK_DATA_REGISTER, total / 2));
+    if (typeof address === 'string') return this.refusedAtOnce(address);
+    if (typeof read === 'string') return this.refusedAtOnce(read);
     const promise = this.begin({ channel: 'main', functionCode: 0x10, echo: echoOf(pdu) }, MODBUS_TIMEOUT_MS, error, { request: params, store: valueStore, bulk: true });
-    this.bulkStep = () => {
-      const read = getInitialBulkResponsePacket(BULK_DATA_REGISTER, total / 2);
-      this.nextExchange({ channel: 'main', functionCode: 0x03, byteCount: total }, error, prependPacketlength(read));
-    };
-    this.send('main', prependPacketlength(pdu));
+    this.bulkStep = () => this.nextExchange({ channel: 'main', functionCode: 0x03, byteCount: total }, error, read);
+    this.send('main', address);
     return promise;
   }
 
@@ -209,12 +218,14 @@ export abstract class ModbusRequests extends ModbusFlight {
     const error = fail(ModbusErrorCode.writeTimeoutOrCleared, 'modbus read timeout');
     const { pdu } = this.bulkAddressBlock(params);
     const block = concatBytes(data);
+    const write = concatBytes([getInitialBulkDataWritePacket(BULK_DATA_REGISTER, params.length, block.length), block]);
+    const address = frameRequest(pdu);
+    const framedWrite = frameRequest(write);
+    if (typeof address === 'string') return this.refusedAtOnce(address);
+    if (typeof framedWrite === 'string') return this.refusedAtOnce(framedWrite);
     const promise = this.begin({ channel: 'main', functionCode: 0x10, echo: echoOf(pdu) }, MODBUS_TIMEOUT_MS, error, { request: params, bulk: true });
-    this.bulkStep = () => {
-      const write = concatBytes([getInitialBulkDataWritePacket(BULK_DATA_REGISTER, params.length, block.length), block]);
-      this.nextExchange({ channel: 'main', functionCode: 0x10, echo: echoOf(write) }, error, prependPacketlength(write));
-    };
-    this.send('main', prependPacketlength(pdu));
+    this.bulkStep = () => this.nextExchange({ channel: 'main', functionCode: 0x10, echo: echoOf(write) }, error, framedWrite);
+    this.send('main', address);
     return promise;
   }
 }

@@ -29,6 +29,7 @@ export class ModbusService extends ModbusRawRequests implements ModbusNotificati
 
   /** Takes a notification on one channel; only the request in flight there may use it. */
   private receive(channel: ModbusChannel, value: Uint8Array): void {
+    if (channel !== 'fota' && this.probeReceived(channel, value)) return;
     const f = this.flight;
     const guard = channel === 'fota' ? undefined : this.guards[channel];
     if (!f || f.taken || f.held || f.expected.channel !== channel) {

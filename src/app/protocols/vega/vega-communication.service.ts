@@ -10,6 +10,7 @@ import { type BleFacadePort, type VegaNotificationReceiver, plicscomFlag } from 
 import type { CommandLayout, DescriptionFrontPort, ValueStorePort } from '../description-port';
 import type { ProtocolAnswer } from '../parameter-value-map';
 import { VegaErrorCode, type VegaProtocolError } from '../protocol-error';
+import { BusyMark } from '../busy-mark';
 import { LateAnswerGuard } from '../late-answer-guard';
 import { RequestNotSentCode, isRequestBuildError } from '../write-outcome';
 import { type VegaAnswerExpectation, type VegaAnswerVerdict, hartReplyBytes, judgeVegaAnswer } from './vega-answer-fit';
@@ -30,6 +31,13 @@ import {
 } from './vega-telegram';
 
 export const VEGA_TIMEOUT_MS = 5000;
+/**
+ * After a time-out, a read of this address goes first: no request asks for it, and the device's
+ * answer (a status, as it has no such parameter) names it. Once it is in, everything the device
+ * owed before it is in too.
+ */
+export const VEGA_PROBE_ADDRESS = 0;
+const PROBE: VegaOldStyleEntry = { address: VEGA_PROBE_ADDRESS };
 /** Pieces kept while an answer is assembled; older ones are given up. */
 const MAX_PIECES = 48;
 /**
@@ -102,22 +110,23 @@ function literalAt(layout: CommandLayout, key: string): number | undefined {
 }
 
 export class VegaCommunicationService implements VegaNotificationReceiver {
-  currentlyExecutingCommand = false;
-  deferred: Deferred<ProtocolAnswer> | undefined;
-  currentBuffer: Uint8Array | undefined;
-  timeout: ReturnType<typeof setTimeout> | undefined;
-  currentTelegram: Uint8Array | undefined;
-  telegramCheckDone = false;
-  currentReplyInfo: CommandLayout | VegaOldStyleEntry[] | undefined;
-  currentScope: string | undefined;
-  currentValueStore: ValueStorePort | undefined;
-  readOnlyRawValues = false;
-  wasStandardHARTCommand = false;
-  oldStyleVVO3Request = false;
-  currentDataSegment: Uint8Array[] = [];
-  currentDataSegmentLengthIndex = -1;
-  currentDataSegmentCRCIndex = -1;
-  isDataJumblePossible = false;
+  /** A request is outstanding (or being built); read by the request lane, set only here. */
+  private readonly busy = new BusyMark();
+  private deferred: Deferred<ProtocolAnswer> | undefined;
+  private currentBuffer: Uint8Array | undefined;
+  private timeout: ReturnType<typeof setTimeout> | undefined;
+  private currentTelegram: Uint8Array | undefined;
+  private telegramCheckDone = false;
+  private currentReplyInfo: CommandLayout | VegaOldStyleEntry[] | undefined;
+  private currentScope: string | undefined;
+  private currentValueStore: ValueStorePort | undefined;
+  private readOnlyRawValues = false;
+  private wasStandardHARTCommand = false;
+  private oldStyleVVO3Request = false;
+  private currentDataSegment: Uint8Array[] = [];
+  private currentDataSegmentLengthIndex = -1;
+  private currentDataSegmentCRCIndex = -1;
+  private isDataJumblePossible = false;
   parser: DescriptionFrontPort | undefined;
   bluetoothService: BleFacadePort | undefined;
 
@@ -134,6 +143,12 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
   private unechoed = false;
   /** Starts of pieces already found not to begin this request's answer. */
   private readonly deadStarts = new WeakSet<Uint8Array>();
+  /** A request timed out: a probe goes before the next one. */
+  private unsettled = false;
+  /** The probe waiting for its answer: the bytes assembled so far and its timer. */
+  private probe: { buffer: Uint8Array | undefined; timer: ReturnType<typeof setTimeout> } | undefined;
+  /** Sends the request the probe went before. */
+  private probeDone: (() => void) | undefined;
 
   /**
    * @param isPhoneBuild true on the Android and iOS builds, where pieces arrive in order.
@@ -143,6 +158,15 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     private readonly isPhoneBuild: () => boolean = () => true,
     private readonly log: (text: string) => void = (text) => console.debug(text),
   ) {}
+
+  get currentlyExecutingCommand(): boolean {
+    return this.busy.on;
+  }
+
+  /** Calls `listener` each time no request is outstanding any more. */
+  onIdle(listener: () => void): () => void {
+    return this.busy.onIdle(listener);
+  }
 
   configureBluetoothService(serviceUUID: string, notifyUUID: string, writeUUID: string): void {
     this.bluetoothService?.configure(serviceUUID, notifyUUID, writeUUID);
@@ -164,7 +188,7 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     this.unechoed = false;
     this.currentTelegram = telegram;
     this.telegramCheckDone = false;
-    this.currentlyExecutingCommand = true;
+    this.busy.set(true);
     if (this.timeout !== undefined) clearTimeout(this.timeout);
     this.timeout = undefined;
     const promise = this.deferred.promise;
@@ -174,11 +198,49 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     // gives the device its whole time to answer (so it ends within the drain's hold plus that).
     this.guard.whenQuiet(() => {
       if (this.deferred !== deferred) return;
-      this.held = false;
-      this.armTimer(id, timeoutCode);
-      this.transmit(telegram);
+      const go = () => {
+        this.held = false;
+        this.armTimer(id, timeoutCode);
+        this.transmit(telegram, id);
+      };
+      if (this.unsettled) this.sendProbe(id, go);
+      else go();
     });
     return promise;
+  }
+
+  private sendProbe(id: number, then: () => void): void {
+    const timer = setTimeout(() => {
+      if (id !== this.requestId) return;
+      this.probe = undefined;
+      this.finish(RequestNotSentCode.channelUnsettled, undefined, undefined);
+    }, VEGA_TIMEOUT_MS);
+    this.probe = { buffer: undefined, timer };
+    this.probeDone = then;
+    this.transmit(buildOldStyleMultiRequest(VEGA_OPCODE_READ, [PROBE], 0), id);
+  }
+
+  /** Pieces while the probe waits: only a whole answer naming its address settles the channel. */
+  private probeReceived(n: Uint8Array): void {
+    const probe = this.probe!;
+    if (firstPieceAddress(n) === VEGA_PROBE_ADDRESS) probe.buffer = n.slice();
+    else if (probe.buffer) probe.buffer = concat(probe.buffer, n);
+    const buf = probe.buffer;
+    if (!buf) {
+      this.dropped('the channel settles after a time-out', n);
+      return;
+    }
+    if (buf.length < buf[1] + 1) return;
+    if (!crcHolds(buf.subarray(0, buf[1] + 1))) {
+      probe.buffer = undefined;
+      return;
+    }
+    clearTimeout(probe.timer);
+    this.probe = undefined;
+    this.unsettled = false;
+    const then = this.probeDone;
+    this.probeDone = undefined;
+    then?.();
   }
 
   /** Armed before the bytes go out, so an answer that comes at once finds the timer to end. */
@@ -187,22 +249,27 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
       if (id !== this.requestId) return;
       this.timeout = undefined;
       this.guard.timedOut();
+      this.unsettled = true;
       this.finish(timeoutCode, undefined, this.currentBuffer, this.unechoed ? UNECHOED_TEXT : undefined);
     }, VEGA_TIMEOUT_MS);
   }
 
-  private transmit(telegram: Uint8Array): void {
+  /** A write the radio refuses ends its request at once: nothing reached the device. */
+  private transmit(telegram: Uint8Array, id: number): void {
+    const refused = () => {
+      if (id === this.requestId && this.deferred) this.finish(RequestNotSentCode.radioRejected, undefined, undefined);
+    };
     try {
       const p = this.bluetoothService?.sendByteSequence(telegram, VEGA_PIECE_SIZE);
-      if (p && typeof p.catch === 'function') p.catch(() => undefined);
+      if (p && typeof p.catch === 'function') p.catch(refused);
     } catch {
-      // A failed write shows as a missing answer; the timer ends the request.
+      refused();
     }
   }
 
   /** Ends a request that could not be built: nothing goes out, the caller learns why. */
   private notSent(code: number, message: string): Promise<never> {
-    this.currentlyExecutingCommand = false;
+    this.busy.set(false);
     const error: VegaProtocolError = { code, rawBytes: new Uint8Array(0), message };
     return Promise.reject(error);
   }
@@ -244,7 +311,7 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     onlyRawValues: boolean,
   ): Promise<ProtocolAnswer> {
     // Busy while the request bytes are built, so nothing else starts meanwhile.
-    this.currentlyExecutingCommand = true;
+    this.busy.set(true);
     let bytes: Uint8Array | undefined;
     try {
       bytes = request && this.parser ? await this.parser.buildRequestWithRequestInfo(request, parameterValues, valueStore) : undefined;
@@ -304,7 +371,14 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
   }
 
   clearCurrentRequest(): void {
-    if (this.deferred || this.currentlyExecutingCommand) this.finish(VegaErrorCode.writeTimeoutOrCleared, undefined, this.currentBuffer);
+    if (this.deferred || this.busy.on) this.finish(VegaErrorCode.writeTimeoutOrCleared, undefined, this.currentBuffer);
+  }
+
+  /** The link ended: its drain and probe end with it, so a new link starts in a known state. */
+  linkEnded(): void {
+    this.guard.reset();
+    this.unsettled = false;
+    this.clearCurrentRequest();
   }
 
   // ---- receiving ----------------------------------------------------------------
@@ -331,6 +405,10 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
 
   private receive(n: Uint8Array): void {
     if (n.length === 0) return;
+    if (this.probe) {
+      this.probeReceived(n);
+      return;
+    }
     if (!this.deferred || this.answerTaken || this.held) {
       this.guard.noise();
       this.dropped(this.guard.draining ? 'the channel is drained after a time-out' : 'no request waits for it', n);
@@ -466,7 +544,10 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
   }
 
   private finish(code: number, answer: ProtocolAnswer | undefined, rawBytes: Uint8Array | undefined, message?: string): void {
-    this.currentlyExecutingCommand = false;
+    this.busy.set(false);
+    if (this.probe) clearTimeout(this.probe.timer);
+    this.probe = undefined;
+    this.probeDone = undefined;
     if (this.timeout !== undefined) clearTimeout(this.timeout);
     this.timeout = undefined;
     const d = this.deferred;
@@ -477,7 +558,7 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     this.readOnlyRawValues = false;
     this.expected = { address: undefined };
     if (!d) return;
-    if (code > 0) {
+    if (code !== 0) {
       const error: VegaProtocolError = { code, rawBytes: rawBytes ?? new Uint8Array(0), ...(message ? { message } : {}) };
       d.reject(error);
     } else {
