@@ -7,7 +7,7 @@
 import { byteLengthForDataType } from '../codec/data-type-codec';
 import { findReplySlots, plainGroupSize } from '../codec/reply-slots';
 import type { CommandLayout, LayoutItem } from '../description-port';
-import { type VegaOldStyleEntry, answerAddress, oldStyleDataLength, oldStyleDataOf } from './vega-telegram';
+import { type VegaOldStyleEntry, answerAddress, entryHeaderAddress, oldStyleDataLength, oldStyleDataOf } from './vega-telegram';
 
 /** What the request in flight expects of its answer. */
 export interface VegaAnswerExpectation {
@@ -18,6 +18,8 @@ export interface VegaAnswerExpectation {
   standardHart?: boolean;
   /** Old-style reads: the typed entries to fill. */
   oldStyleRead?: VegaOldStyleEntry[];
+  /** Old-style lists (reads and writes): the device opens its answer's first entry with 03 FC and the address. */
+  entryList?: boolean;
 }
 
 export type VegaAnswerVerdict = 'fits' | 'otherAddress' | 'tooLittleData';
@@ -73,9 +75,22 @@ function standardReplyFits(layout: CommandLayout, length: number): boolean {
   return length >= offset;
 }
 
+/**
+ * The address an answer names for this request. Old-style lists and standard
+ * HART bodies are answered with the entry header at a fixed place, so an
+ * answer long enough to hold it names its address only there (a 0xFC further
+ * on is data, or the tail of a foreign telegram the first bytes were joined to).
+ * Device-specific bodies and answers too short for the header are read after
+ * their first 0xFC.
+ */
+function namedAddress(answer: Uint8Array, expected: VegaAnswerExpectation): number | undefined {
+  const fixed = expected.entryList === true || expected.standardHart === true;
+  return fixed && answer.length >= 8 ? entryHeaderAddress(answer) : answerAddress(answer);
+}
+
 /** Judges an answer without its CRC; status errors and too-short answers fit once the address does. */
 export function judgeVegaAnswer(answer: Uint8Array, expected: VegaAnswerExpectation, statusIsError: boolean): VegaAnswerVerdict {
-  if (expected.address !== undefined && answerAddress(answer) !== expected.address) return 'otherAddress';
+  if (expected.address !== undefined && namedAddress(answer, expected) !== expected.address) return 'otherAddress';
   if (answer.length <= 5 || statusIsError) return 'fits';
   if (expected.oldStyleRead) {
     return oldStyleDataOf(answer).length >= oldStyleDataLength(expected.oldStyleRead) ? 'fits' : 'tooLittleData';
