@@ -19,18 +19,8 @@ import { attachVegaChannel } from '../../../../sim/channels/vega-channel';
 const hex = (s: string) => new Uint8Array(s.split(' ').map((x) => parseInt(x, 16)));
 const PACKED = 'dmr:PackedAscii';
 
-const IDENTIFICATION: VegaOldStyleEntry = {
-  address: 1,
-  parameters: [
-    { dataType: VegaDataType.VU32, name: 'varManufacturerID' },
-    { dataType: VegaDataType.VU32, name: 'varDeviceTypeId' },
-    { dataType: VegaDataType.VU8, name: 'varBusTypeId' },
-    { dataType: VegaDataType.VU8, name: 'varMeasurementPrinciple' },
-    { dataType: VegaDataType.VU32, name: 'varSerialnumber' },
-    { dataType: VegaDataType.VU32, name: 'varDTM_ID' },
-    { dataType: VegaDataType.VU16, name: 'varDeviceRev' },
-  ],
-};
+/** The identification block as one run of bytes: its 20 data bytes are what a fitting answer must carry. */
+const IDENTIFICATION: VegaOldStyleEntry = { address: 1, parameters: [{ dataType: VegaDataType.VU8, numberOfElements: 20, name: 'identification' }] };
 const IDENTIFICATION_DATA = '00 00 00 62 00 00 2a 2b 01 02 00 01 e2 40 00 00 12 34 00 01';
 const OWN_IDENTIFICATION = `01 1c 1a 00 03 fc 00 01 ${IDENTIFICATION_DATA}`;
 /** A stray three-byte piece, then the device's identification answer: the first 31 bytes carry a CRC that holds. */
@@ -104,8 +94,8 @@ const CASES = [
     name: 'an identification read, a stray piece ahead of the device`s answer',
     fault: { kind: 'split', at: [17, 20, 22] } as ChannelFault,
     around: { before: ['01 1e 54'], after: [] },
-    send: (s: VegaCommunicationService) => s.readMultipleFromDeviceOldVVO3Style([IDENTIFICATION]),
-    outcome: (a: ProtocolAnswer) => JSON.stringify((a.value as Record<number, unknown>)[1]),
+    send: (s: VegaCommunicationService) => s.getDeviceInformation(),
+    outcome: (a: ProtocolAnswer | undefined) => JSON.stringify((a?.value as Record<number, unknown> | undefined)?.[1]),
     expected: JSON.stringify({
       varManufacturerID: 0x62,
       varDeviceTypeId: 0x2a2b,
@@ -124,7 +114,7 @@ const CASES = [
       after: [`01 1c 1a 00 03 fc 00 01 ${IDENTIFICATION_DATA} 9c`, FOREIGN_TAIL],
     },
     send: (s: VegaCommunicationService, front: FakeDescription) => s.readFromDeviceWithRequest(undefined, undefined, TAG_REPLY, 13, undefined, front.valueStorage, 0),
-    outcome: (a: ProtocolAnswer) => JSON.stringify((a.value as Map<string, { rawDecoded: unknown }>).get('varDescriptor')?.rawDecoded),
+    outcome: (a: ProtocolAnswer | undefined) => JSON.stringify((a?.value as Map<string, { rawDecoded: unknown }> | undefined)?.get('varDescriptor')?.rawDecoded),
     // Its own answer never came whole, so the read times out.
     expected: 'code 1144',
   },
