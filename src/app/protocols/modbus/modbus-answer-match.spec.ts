@@ -56,6 +56,10 @@ describe('an answer is taken only when it fits the request in flight', () => {
     ['two zero bytes', read(2), [0, 0]],
     ['a multi-read block of another register', multiRead([1000, 2]), [3, 0xf2, 2, 0, 0, 0, 7]],
     ['a multi-read block of another count', multiRead([1000, 2]), [3, 0xe8, 1, 0, 7]],
+    // Frames joined from foreign notifications, as robustness runs met them, to a request of another count or function.
+    ['a joined 8-byte read answer to a 2-register read', read(4), [0xd0, 3, 8, 0xd2, 0x4d, 6, 0x10, 0xa0, 0xf0, 0, 2]],
+    ['a foreign 2-register read answer to a coil read', coilRead, [0x2c, 3, 4, 0xc9, 0xbb, 0x66, 7]],
+    ['a foreign 2-register read answer on the MCS channel to a 1-register read', read(2, 'mcs'), [0x2c, 3, 4, 0xc9, 0xbb, 0x66, 7]],
   ])('%s is dropped', (_n, expected, bytes) => {
     const r = assembleAnswer(new Uint8Array(0), new Uint8Array(bytes), expected);
     expect(r.judgement.kind).toBe('foreign');

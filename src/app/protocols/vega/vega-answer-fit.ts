@@ -8,7 +8,7 @@ import { byteLengthForDataType } from '../codec/data-type-codec';
 import { echoDifferences } from '../codec/reply-echo';
 import { findReplySlots, plainGroupSize } from '../codec/reply-slots';
 import type { CommandLayout, LayoutItem } from '../description-port';
-import { type VegaOldStyleEntry, answerAddress, oldStyleDataLength, oldStyleDataOf } from './vega-telegram';
+import { type VegaOldStyleEntry, answerAddress, entryHeaderAddress, oldStyleDataLength, oldStyleDataOf } from './vega-telegram';
 
 /** What the request in flight expects of its answer. */
 export interface VegaAnswerExpectation {
@@ -23,6 +23,8 @@ export interface VegaAnswerExpectation {
   sent?: { layout: CommandLayout; bytes: Uint8Array };
   /** Old-style reads: the typed entries to fill. */
   oldStyleRead?: VegaOldStyleEntry[];
+  /** Old-style lists (reads and writes): the device opens its answer's first entry with 03 FC and the address. */
+  entryList?: boolean;
 }
 
 export type VegaAnswerVerdict = 'fits' | 'otherAddress' | 'tooLittleData' | 'otherEcho';
@@ -114,9 +116,22 @@ export function hartReplyBytes(answer: Uint8Array, standardHart: boolean): Uint8
   return out;
 }
 
+/**
+ * The address an answer names for this request. Old-style lists and standard
+ * HART bodies are answered with the entry header at a fixed place, so an
+ * answer long enough to hold it names its address only there (a 0xFC further
+ * on is data, or the tail of a foreign telegram the first bytes were joined to).
+ * Device-specific bodies and answers too short for the header are read after
+ * their first 0xFC.
+ */
+function namedAddress(answer: Uint8Array, expected: VegaAnswerExpectation): number | undefined {
+  const fixed = expected.entryList === true || expected.standardHart === true;
+  return fixed && answer.length >= 8 ? entryHeaderAddress(answer) : answerAddress(answer);
+}
+
 /** Judges an answer without its CRC; status errors and too-short answers fit once the address does. */
 export function judgeVegaAnswer(answer: Uint8Array, expected: VegaAnswerExpectation, statusIsError: boolean): VegaAnswerVerdict {
-  if (expected.address !== undefined && answerAddress(answer) !== expected.address) return 'otherAddress';
+  if (expected.address !== undefined && namedAddress(answer, expected) !== expected.address) return 'otherAddress';
   if (answer.length <= 5 || statusIsError) return 'fits';
   if (expected.oldStyleRead) {
     return oldStyleDataOf(answer).length >= oldStyleDataLength(expected.oldStyleRead) ? 'fits' : 'tooLittleData';

@@ -342,7 +342,7 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     this.oldStyleIsRead = read;
     this.currentReplyInfo = entries;
     const telegram = buildOldStyleMultiRequest(read ? VEGA_OPCODE_READ : VEGA_OPCODE_WRITE, entries, 0);
-    const expected: VegaAnswerExpectation = { address: entries[0]?.address, oldStyleRead: read ? entries : undefined };
+    const expected: VegaAnswerExpectation = { address: entries[0]?.address, oldStyleRead: read ? entries : undefined, entryList: true };
     return this.start(telegram, read ? VegaErrorCode.readTimeout : VegaErrorCode.writeTimeoutOrCleared, expected);
   }
 
@@ -449,8 +449,8 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
       if (first[0] !== 0x01 || this.deadStarts.has(first)) continue;
       const bytes = concatAll(pieces.slice(h));
       if (bytes.length < 2 || bytes.length < bytes[1] + 1) continue;
-      const candidate = bytes.slice(0, bytes[1] + 1);
-      if (this.fits(candidate)) return candidate;
+      // The device ends a telegram with a notification; one that ends inside a piece was joined from others.
+      if (bytes.length === bytes[1] + 1 && this.fits(bytes)) return bytes;
       this.deadStarts.add(first);
     }
     return undefined;

@@ -228,8 +228,12 @@ export function telegramAddress(telegram: Uint8Array | undefined): number | unde
 
 /** The entry address an answer (or its first piece) names: behind 03 FC at bytes 4 and 5, else after its first 0xFC. */
 export function answerAddress(answer: Uint8Array): number | undefined {
-  if (answer.length >= 8 && answer[4] === 0x03 && answer[5] === 0xfc) return (answer[6] << 8) | answer[7];
-  return addressAfterFirstFc(answer);
+  return entryHeaderAddress(answer) ?? addressAfterFirstFc(answer);
+}
+
+/** The address behind the 03 FC that opens an answer's first entry (bytes 4 to 7), else nothing. */
+export function entryHeaderAddress(answer: Uint8Array): number | undefined {
+  return answer.length >= 8 && answer[4] === 0x03 && answer[5] === 0xfc ? (answer[6] << 8) | answer[7] : undefined;
 }
 
 /** The address a piece shows when it is plainly the first piece of an answer, else nothing. */
