@@ -544,6 +544,13 @@ describe('UtilService flags, streams and history', () => {
     });
   });
 
+  it('hands a rescan ask to the scan page once, however often it was asked', () => {
+    const { util } = setup();
+    util.requestRescan();
+    util.requestRescan();
+    expect([util.rescan, util.takeRescan(), util.rescan, util.takeRescan()]).toEqual([true, true, false, false]);
+  });
+
   it('sets and toggles the app log switch', () => {
     const { util } = setup();
     util.toggleAppLog();

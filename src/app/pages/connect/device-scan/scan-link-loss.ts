@@ -70,10 +70,7 @@ export class ScanLinkLoss {
         safely(() => c.ble.disconnectAll(c.vcs.selectedDevice));
         this.resetForDisconnect();
         void c.router.navigateByUrl(DEVICE_SCAN_URL);
-        if (c.platform.isDesktop() && c.util.rescan) {
-          void this.d.scanning.startScanning();
-          c.util.rescan = false;
-        }
+        if (c.platform.isDesktop() && c.util.takeRescan()) void this.d.scanning.startScanning();
         break;
     }
   }
