@@ -506,9 +506,9 @@ describe('UtilService flags, streams and history', () => {
     // Templates and computed values re-read it when a method ends in a timer or a device answer.
     const running = computed(() => util.isMethodRunning);
     const seen = [running()];
-    util.isMethodRunning = true;
+    util.methodStarted();
     seen.push(running());
-    util.isMethodRunning = false;
+    util.methodEnded();
     seen.push(running());
     expect(seen).toEqual([false, true, false]);
   });

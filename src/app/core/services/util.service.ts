@@ -92,8 +92,12 @@ export class UtilService {
   get isMethodRunning(): boolean {
     return this.methodRunning();
   }
-  set isMethodRunning(running: boolean) {
-    this.methodRunning.set(running);
+  /** A screen's description method or a report download took the link. */
+  methodStarted(): void {
+    this.methodRunning.set(true);
+  }
+  methodEnded(): void {
+    this.methodRunning.set(false);
   }
   private parameterSaveStatus = false;
   private isBleOn = false;
