@@ -464,7 +464,7 @@ describe('UtilService device tests', () => {
   it.each(cases)('%s', (_name, test, selected, adapterId, expected) => {
     const { util } = setup();
     const vcs = TestBed.inject(ViewCommunicationService);
-    vcs.selectedDevice = selected;
+    vcs.selectDevice(selected);
     util.useViewCommunication(vcs);
     util.setZt770ID(adapterId);
     expect(test(util)).toEqual(expected);

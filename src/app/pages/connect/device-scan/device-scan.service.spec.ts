@@ -109,6 +109,9 @@ class FakeVcs {
   chartData = {};
   chartCurves = {};
   currentCharts = {};
+  selectDevice(device: ScannedDevice): void { this.selectedDevice = device; }
+  forgetSelectedDevice(): void { this.selectedDevice = undefined; this.selectedDeviceName = undefined; }
+  clearCharts(): void { this.chartData = {}; this.chartCurves = {}; this.currentCharts = {}; }
 }
 
 class FakeBle {

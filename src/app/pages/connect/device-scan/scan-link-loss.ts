@@ -187,7 +187,7 @@ export class ScanLinkLoss {
   resetForDisconnect(): void {
     const { c } = this.d;
     void c.util.dismissLoading();
-    c.vcs.selectedDevice = undefined;
+    c.vcs.forgetSelectedDevice();
     safely(() => c.communication.resetForDisconnect());
     this.d.popups.setPinStepOpen(false);
     this.closeReconnectAlert();
