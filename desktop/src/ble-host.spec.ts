@@ -72,7 +72,7 @@ function rig(library = new FakeBleLibrary([makerSim()])) {
     dispatch: (a) => actions.push({ ...a }),
     loadBridge: () => bridge,
     platform: { isDesktopShell: () => true, isNativePlatform: () => false, getPlatform: () => 'web' },
-    rescanFlag: { rescan: false },
+    rescan: { requestRescan: () => undefined },
     storage: { removeItem: () => undefined },
     logger: { error: () => undefined, warn: () => undefined, debug: () => undefined },
     advertisementParsers: [new VegaAdvertisementParser(), new NorvaleAdvertisementParser()],

@@ -63,7 +63,7 @@ describe('adapter re-authentication gate', () => {
 
     const vcs = TestBed.inject(ViewCommunicationService);
     const other = { ...vcs.selectedDevice, address: 'C0:FF:EE:00:00:99' } as typeof vcs.selectedDevice;
-    vcs.selectedDevice = other;
+    vcs.selectDevice(other);
     expect(service.inGrace(stamp + 1000)).toBe(false);
   });
 

@@ -81,7 +81,7 @@ describe('the app road on a phone: scan, tap, connect, log in, read', () => {
     const record = state.discoveredDevices[ADDRESS] as ScannedDevice;
 
     // What the scan page does on a tap.
-    vcs.selectedDevice = record;
+    vcs.selectDevice(record);
     store.dispatch(new ConnectToDeviceAction(record));
     await until(() => Boolean(state.connectedDevices[ADDRESS]), 'connect success in the store');
     expect(communication.currentProtocolType).toBe(ProtocolType.modbus);

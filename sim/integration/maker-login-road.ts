@@ -39,7 +39,7 @@ export async function logInToMakerDevice(
     await until(() => Boolean(state.discoveredDevices[address]?.parsedAdvertisement?.PACKET3), 'merged record');
     facade.stopScanning();
     const record = state.discoveredDevices[address] as ScannedDevice;
-    root.get(ViewCommunicationService).selectedDevice = record;
+    root.get(ViewCommunicationService).selectDevice(record);
     beforeConnect?.(record);
     store.dispatch(new ConnectToDeviceAction(record));
     await until(() => Boolean(state.connectedDevices[address]), 'connected');

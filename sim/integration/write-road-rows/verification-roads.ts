@@ -55,7 +55,7 @@ function provexa(knobs: ProvexaKnobs) {
 async function start(behaviour: DeviceBehaviour): Promise<RoadReport> {
   const p = provexa({});
   arm(behaviour, 'modbus', p.peer.channels.faults.main, p.lose);
-  p.engine.currentTestNumber = 31;
+  p.engine.chooseSteps(31);
   await drive(p.engine.startFullVerification());
   p.peer.dispose();
   return {

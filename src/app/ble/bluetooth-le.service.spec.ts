@@ -31,7 +31,7 @@ function facade(platform: PlatformProbe, client = new FakeBleClient(), loadStrat
     phoneClient: client,
     desktopBridge: () => new FakeDesktopBridge([]),
     webBluetooth: () => undefined,
-    rescanFlag: { rescan: false },
+    rescan: { requestRescan: () => undefined },
     storage: { removeItem: () => undefined },
     logger: { error: (m) => void errors.push(m), warn: () => undefined, debug: () => undefined },
   });

@@ -33,7 +33,7 @@ import {
   type StrategyLoader,
 } from './strategies/strategy-loader';
 import type { WebBluetoothLike } from './strategies/web-bluetooth-types';
-import type { RescanFlag } from './strategies/windows-bluetooth.strategy';
+import type { RescanRequest } from './strategies/windows-bluetooth.strategy';
 
 export interface BluetoothLEServiceDeps extends StrategyDeps {
   platform?: PlatformProbe;
@@ -44,8 +44,8 @@ export interface BluetoothLEServiceDeps extends StrategyDeps {
   phoneClient?: PhoneBleClient;
   webBluetooth?: () => WebBluetoothLike | undefined;
   desktopBridge?: () => DesktopBleBridge | undefined;
-  /** The scan page's rescan flag, which the desktop strategy raises. */
-  rescanFlag?: RescanFlag;
+  /** Where the desktop strategy asks the scan page for a fresh scan. */
+  rescan?: RescanRequest;
   storage?: Pick<Storage, 'removeItem'>;
 }
 
@@ -93,7 +93,7 @@ export class BluetoothLEService implements BluetoothOperations {
       phoneClient: deps.phoneClient,
       webBluetooth: deps.webBluetooth,
       desktopBridge: deps.desktopBridge,
-      rescanFlag: deps.rescanFlag,
+      rescan: deps.rescan,
       storage: deps.storage,
     };
     if (deps.strategies) {

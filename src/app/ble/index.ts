@@ -21,7 +21,7 @@ export {
 export { PhoneBluetoothStrategy } from './strategies/phone-bluetooth.strategy';
 export type { PhoneBleClient } from './strategies/phone-ble-client';
 export { WebBluetoothStrategy, WEB_BLUETOOTH_ADDRESS } from './strategies/web-bluetooth.strategy';
-export { WindowsBluetoothStrategy, LAST_CONNECTED_KEY, type RescanFlag } from './strategies/windows-bluetooth.strategy';
+export { WindowsBluetoothStrategy, LAST_CONNECTED_KEY, type RescanRequest } from './strategies/windows-bluetooth.strategy';
 export type { DesktopBleBridge } from './strategies/desktop-ble-bridge';
 
 export * from './advertisement/scanned-device';

@@ -8,7 +8,7 @@ import type { BluetoothStrategy, PlatformProbe, StrategyDeps } from './bluetooth
 import type { DesktopBleBridge } from './desktop-ble-bridge';
 import type { PhoneBleClient } from './phone-ble-client';
 import type { WebBluetoothLike } from './web-bluetooth-types';
-import type { RescanFlag } from './windows-bluetooth.strategy';
+import type { RescanRequest } from './windows-bluetooth.strategy';
 
 export type StrategyKind = 'phone' | 'web' | 'desktop';
 
@@ -18,7 +18,7 @@ export interface StrategyBuildDeps extends StrategyDeps {
   phoneClient?: PhoneBleClient;
   webBluetooth?: () => WebBluetoothLike | undefined;
   desktopBridge?: () => DesktopBleBridge | undefined;
-  rescanFlag?: RescanFlag;
+  rescan?: RescanRequest;
   storage?: Pick<Storage, 'removeItem'>;
 }
 
@@ -93,7 +93,7 @@ const importers: Record<StrategyKind, () => Promise<StrategyBuilder>> = {
           advertisementParsers: d.advertisementParsers,
           loadBridge: d.desktopBridge,
           platform: d.platform,
-          rescanFlag: d.rescanFlag,
+          rescan: d.rescan,
           storage: d.storage,
         }),
       make,

@@ -64,12 +64,12 @@ function rig(sim: EchoPeripheral = makerSim(), family: 'norvale' | 'vega' = 'nor
     parseDeviceType: rec('parseDeviceType'),
   };
   const removed: string[] = [];
-  const rescan = { rescan: false };
+  const rescan = { rescan: false, requestRescan: () => void (rescan.rescan = true) };
   const strategy = new WindowsBluetoothStrategy({
     dispatch: (a) => actions.push({ ...a }),
     loadBridge: () => (isolated ? contextIsolated(bridge.view()) : bridge),
     platform: { isDesktopShell: () => true, isNativePlatform: () => false, getPlatform: () => 'web' },
-    rescanFlag: rescan,
+    rescan,
     storage: { removeItem: (k) => void removed.push(k) },
     logger: { error: () => undefined, warn: () => undefined, debug: () => undefined },
     advertisementParsers: [new VegaAdvertisementParser(), new NorvaleAdvertisementParser()],

@@ -57,16 +57,16 @@ type Role =
   | 'timeSync'
   | 'securityLogFull';
 
-/** The scan page's rescan flag (held by the util service). */
-export interface RescanFlag {
-  rescan: boolean;
+/** Where a link the desktop strategy lost asks the scan page for a fresh scan (the util service keeps the ask). */
+export interface RescanRequest {
+  requestRescan(): void;
 }
 
 export interface DesktopStrategyDeps extends StrategyDeps {
   /** The shell's library; looked up when the strategy becomes active. */
   loadBridge?: () => DesktopBleBridge | undefined;
   platform?: PlatformProbe;
-  rescanFlag?: RescanFlag;
+  rescan?: RescanRequest;
   storage?: Pick<Storage, 'removeItem'>;
   now?: () => number;
 }
@@ -101,7 +101,7 @@ export class WindowsBluetoothStrategy extends BluetoothStrategy {
   private selfDisconnect = false;
   private readonly loadBridge: () => DesktopBleBridge | undefined;
   private readonly platform: PlatformProbe;
-  private readonly rescanFlag: RescanFlag;
+  private readonly rescan: RescanRequest;
   private readonly storage: Pick<Storage, 'removeItem'> | undefined;
   private readonly now: () => number;
 
@@ -110,7 +110,7 @@ export class WindowsBluetoothStrategy extends BluetoothStrategy {
     super(deps, platform);
     this.loadBridge = deps.loadBridge ?? (() => loadDesktopBleBridge());
     this.platform = platform;
-    this.rescanFlag = deps.rescanFlag ?? { rescan: false };
+    this.rescan = deps.rescan ?? { requestRescan: () => undefined };
     this.storage = deps.storage ?? (globalThis as { localStorage?: Storage }).localStorage;
     this.now = deps.now ?? Date.now;
   }
@@ -265,7 +265,7 @@ export class WindowsBluetoothStrategy extends BluetoothStrategy {
       if (!answer) {
         this.selfDisconnect = true;
         this.disconnect(this.selectedDevice ?? { address: p.address });
-        this.rescanFlag.rescan = true;
+        this.rescan.requestRescan();
         return;
       }
       this.assignRoles(answer.characteristics);
@@ -509,7 +509,7 @@ export class WindowsBluetoothStrategy extends BluetoothStrategy {
     const reason = this.selfDisconnect ? 'self' : 'outOfRange';
     // A dropped link is no longer connected, whoever ended it.
     this.updateSelectedDevice({ state: 'disconnected' });
-    this.rescanFlag.rescan = true;
+    this.rescan.requestRescan();
     this.storage?.removeItem(LAST_CONNECTED_KEY);
     this.dispatch(deviceDisconnected(this.selectedDevice, reason));
   }

@@ -140,7 +140,7 @@ describe('the settings page over the same road', () => {
     const rig = await connected(2);
     const vcs = TestBed.inject(ViewCommunicationService);
     const selected = vcs.selectedDevice as ScannedDevice;
-    vcs.selectedDevice = { ...selected, parsedAdvertisement: { ...selected.parsedAdvertisement, DeviceType: 7 } };
+    vcs.selectDevice({ ...selected, parsedAdvertisement: { ...selected.parsedAdvertisement, DeviceType: 7 } });
     // As the scan page hands it over.
     TestBed.inject(UtilService).useViewCommunication(vcs);
     const { LanguagePage } = await import('../../pages/info/settings/language.page');

@@ -464,7 +464,7 @@ describe('UtilService device tests', () => {
   it.each(cases)('%s', (_name, test, selected, adapterId, expected) => {
     const { util } = setup();
     const vcs = TestBed.inject(ViewCommunicationService);
-    vcs.selectedDevice = selected;
+    vcs.selectDevice(selected);
     util.useViewCommunication(vcs);
     util.setZt770ID(adapterId);
     expect(test(util)).toEqual(expected);
@@ -506,9 +506,9 @@ describe('UtilService flags, streams and history', () => {
     // Templates and computed values re-read it when a method ends in a timer or a device answer.
     const running = computed(() => util.isMethodRunning);
     const seen = [running()];
-    util.isMethodRunning = true;
+    util.methodStarted();
     seen.push(running());
-    util.isMethodRunning = false;
+    util.methodEnded();
     seen.push(running());
     expect(seen).toEqual([false, true, false]);
   });
@@ -542,6 +542,13 @@ describe('UtilService flags, streams and history', () => {
       battery: false,
       previous: '',
     });
+  });
+
+  it('hands a rescan ask to the scan page once, however often it was asked', () => {
+    const { util } = setup();
+    util.requestRescan();
+    util.requestRescan();
+    expect([util.rescan, util.takeRescan(), util.rescan, util.takeRescan()]).toEqual([true, true, false, false]);
   });
 
   it('sets and toggles the app log switch', () => {

@@ -92,8 +92,12 @@ export class UtilService {
   get isMethodRunning(): boolean {
     return this.methodRunning();
   }
-  set isMethodRunning(running: boolean) {
-    this.methodRunning.set(running);
+  /** A screen's description method or a report download took the link. */
+  methodStarted(): void {
+    this.methodRunning.set(true);
+  }
+  methodEnded(): void {
+    this.methodRunning.set(false);
   }
   private parameterSaveStatus = false;
   private isBleOn = false;
@@ -102,8 +106,8 @@ export class UtilService {
   private zt770Id: number | undefined = undefined;
   /** Asset folder of the pictures of the loaded description. */
   imagePath = '';
-  /** Set by the desktop strategy when a connection still fails after its attempts. */
-  rescan = false;
+  /** Asked by the desktop strategy when a link is lost or its discovery fails; the scan page takes it once. */
+  private rescanAsked = false;
   private separator = '1';
   /** Pending values of setup rows, published by `sendMessage`. */
   tempData: Record<string, unknown> = {};
@@ -493,6 +497,21 @@ export class UtilService {
 
   getCheckIsBleConnected(): boolean {
     return this.isBleConnected;
+  }
+
+  get rescan(): boolean {
+    return this.rescanAsked;
+  }
+
+  requestRescan(): void {
+    this.rescanAsked = true;
+  }
+
+  /** Whether a rescan was asked since the last take; taking it clears the ask. */
+  takeRescan(): boolean {
+    const asked = this.rescanAsked;
+    this.rescanAsked = false;
+    return asked;
   }
 
   setLocationPermission(granted: boolean): void {

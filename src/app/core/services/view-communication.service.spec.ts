@@ -73,15 +73,15 @@ describe('selecting a device', () => {
     ['no advertisement', device('KRC-020', undefined), 'KRC-020'],
   ])('%s gives the display name', (_name, selected, expected) => {
     const { vcs } = setup();
-    vcs.selectedDevice = selected;
+    vcs.selectDevice(selected);
     expect(vcs.selectedDeviceName).toBe(expected);
     expect(vcs.selectedDevice).toBe(selected);
   });
 
   it('creates no chart entry without a serial number, twice', () => {
     const { vcs } = setup();
-    vcs.selectedDevice = device('A', { DeviceName: 'A' });
-    vcs.selectedDevice = device('A', { DeviceName: 'A' });
+    vcs.selectDevice(device('A', { DeviceName: 'A' }));
+    vcs.selectDevice(device('A', { DeviceName: 'A' }));
     expect(vcs.chartData).toEqual({});
   });
 
@@ -89,8 +89,8 @@ describe('selecting a device', () => {
     const { vcs } = setup();
     const history = { grp: { PV: [{ x: 1, y: 2, unit: 'm' }] } };
     vcs.chartData['SN1'] = history;
-    vcs.selectedDevice = device('A', { DeviceSerialNumber: 'SN1' });
-    vcs.selectedDevice = device('B', { DeviceSerialNumber: 'SN2' });
+    vcs.selectDevice(device('A', { DeviceSerialNumber: 'SN1' }));
+    vcs.selectDevice(device('B', { DeviceSerialNumber: 'SN2' }));
     expect(vcs.chartData).toEqual({ SN1: history, SN2: {} });
     expect(vcs.chartData['SN1']).toBe(history);
   });
@@ -98,9 +98,9 @@ describe('selecting a device', () => {
   it('stops at a device without a BLE name, keeping name and history', () => {
     const { vcs } = setup();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    vcs.selectedDevice = device('First', { DeviceName: 'First' });
+    vcs.selectDevice(device('First', { DeviceName: 'First' }));
     const nameless = device('', { DeviceName: 'X', DeviceSerialNumber: 'SN9', pairingPin: Uint8Array.of(1, 2) });
-    vcs.selectedDevice = nameless;
+    vcs.selectDevice(nameless);
     expect(vcs.selectedDevice).toBe(nameless);
     expect(vcs.selectedDeviceName).toBe('First');
     expect(vcs.chartData).toEqual({});
@@ -110,9 +110,21 @@ describe('selecting a device', () => {
 
   it('clearing the selection clears the name and keeps the chart data', () => {
     const { vcs } = setup();
-    vcs.selectedDevice = device('A', { DeviceName: 'A', DeviceSerialNumber: 'SN1' });
-    vcs.selectedDevice = undefined;
+    vcs.selectDevice(device('A', { DeviceName: 'A', DeviceSerialNumber: 'SN1' }));
+    vcs.forgetSelectedDevice();
     expect([vcs.selectedDevice, vcs.selectedDeviceName]).toEqual([undefined, undefined]);
+    expect(vcs.chartData).toEqual({ SN1: {} });
+  });
+
+  it('a new connection starts without the samples and pictures of the last; the device then selected gets its own history', () => {
+    const { vcs } = setup();
+    vcs.selectDevice(device('A', { DeviceSerialNumber: 'SN1' }));
+    vcs.chartData['SN1'] = { grp: { PV: [{ x: 1, y: 2, unit: 'm' }] } };
+    vcs.keepChartCurves({ grp: { curveName: 'PV', chartData: 'data:image/png;base64,AA' } });
+    vcs.forgetSelectedDevice();
+    vcs.clearCharts();
+    expect([vcs.chartData, vcs.chartCurves, vcs.currentCharts]).toEqual([{}, {}, {}]);
+    vcs.selectDevice(device('A', { DeviceSerialNumber: 'SN1' }));
     expect(vcs.chartData).toEqual({ SN1: {} });
   });
 });
@@ -137,7 +149,7 @@ describe('what a phone link reports about the selected device', () => {
     strategy.useViewCommunicationService(vcs);
     strategy.configure(V.serviceUUID, V.notifyCharacteristicUUID, V.writeCharacteristicUUID);
     const tapped = device('VEGA 1', { vega: true, DeviceName: 'VEGAPULS' });
-    vcs.selectedDevice = tapped;
+    vcs.selectDevice(tapped);
     const selection = vcs.selectionNumber;
     strategy.connectToDevice(tapped.address);
     await vi.waitFor(() => expect(tapped.serviceUUIDs).toEqual([V.serviceUUID.toUpperCase()]));
@@ -186,7 +198,7 @@ describe('disconnectDevice', () => {
   it('resets, disconnects, clears the values, drops the description and opens the scan page, in order', () => {
     const { vcs, ports } = setup();
     const selected = device('A', { DeviceName: 'A' });
-    vcs.selectedDevice = selected;
+    vcs.selectDevice(selected);
     vcs.disconnectDevice();
     expect(ports.calls).toEqual(['reset', 'disconnect', 'clearState', 'navigate']);
     expect(ports.ble.disconnect).toHaveBeenCalledWith(selected);

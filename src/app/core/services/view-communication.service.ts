@@ -73,10 +73,24 @@ export class ViewCommunicationService {
   chartData: ChartDataCache = {};
 
   /** Chart id -> picture, prepared by the trend-chart page for the export page. */
-  chartCurves: Record<string, ChartCurveImage> = {};
+  private curves: Record<string, ChartCurveImage> = {};
+  get chartCurves(): Readonly<Record<string, ChartCurveImage>> {
+    return this.curves;
+  }
+  /** The trend-chart page drew its charts anew: their pictures replace the earlier ones. */
+  keepChartCurves(curves: Record<string, ChartCurveImage>): void {
+    this.curves = curves;
+  }
 
   /** Charts the chart pages currently show; emptied with the cache. */
   currentCharts: Record<string, unknown> = {};
+
+  /** A new connection starts without the charts, samples and pictures of the last one. */
+  clearCharts(): void {
+    this.chartData = {};
+    this.curves = {};
+    this.currentCharts = {};
+  }
 
   private readonly swipeBack = signal(false);
 
@@ -110,10 +124,16 @@ export class ViewCommunicationService {
     return this.device;
   }
 
-  set selectedDevice(device: ScannedDevice | null | undefined) {
+  /** No device is selected any more: the scan page is back, or the link is gone. */
+  forgetSelectedDevice(): void {
+    this.device = undefined;
+    this.selectedDeviceName = undefined;
+  }
+
+  /** Makes this device the selected one, as a tap on it does. */
+  selectDevice(device: ScannedDevice | null | undefined): void {
     if (!device) {
-      this.device = undefined;
-      this.selectedDeviceName = undefined;
+      this.forgetSelectedDevice();
       return;
     }
     // A device chosen after none was selected starts a new connection; updates within one keep it.
@@ -129,10 +149,6 @@ export class ViewCommunicationService {
     if (serial !== undefined && serial !== null && serial !== '' && !this.chartData[serial]) {
       this.chartData[serial] = {};
     }
-  }
-  /** Makes this device the selected one, as a tap on it does. */
-  selectDevice(device: ScannedDevice): void {
-    this.selectedDevice = device;
   }
 
   /** Records what the link found out about the selected device; the record is updated in place, as its holders expect. */

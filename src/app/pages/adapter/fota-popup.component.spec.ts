@@ -27,7 +27,7 @@ function popup(deviceType: number) {
       { provide: ModalController, useValue: { dismiss: async (_d: unknown, role?: string) => (roles.push(role), true) } },
     ],
   });
-  TestBed.inject(ViewCommunicationService).selectedDevice = { address: 'AA:BB', name: 'x', parsedAdvertisement: { DeviceType: deviceType } } as ScannedDevice;
+  TestBed.inject(ViewCommunicationService).selectDevice({ address: 'AA:BB', name: 'x', parsedAdvertisement: { DeviceType: deviceType } } as ScannedDevice);
   const component = TestBed.runInInjectionContext(() => new FotaPopupComponent());
   component.ngOnInit();
   return { component, roles, fota: TestBed.inject(FotaService) };

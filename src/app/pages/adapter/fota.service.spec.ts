@@ -17,7 +17,7 @@ afterEach(() => TestBed.resetTestingModule());
 function service(deviceType: number): FotaService {
   TestBed.configureTestingModule({ providers: [provideRouter([]), provideTranslateService({ fallbackLang: 'en' }), ...provideBluetoothStore(), ...provideAppServices(), ...provideProtocolServicesAtOnce()] });
   const vcs = TestBed.inject(ViewCommunicationService);
-  vcs.selectedDevice = { address: 'AA:BB', name: 'x', parsedAdvertisement: { DeviceType: deviceType } } as ScannedDevice;
+  vcs.selectDevice({ address: 'AA:BB', name: 'x', parsedAdvertisement: { DeviceType: deviceType } } as ScannedDevice);
   return TestBed.inject(FotaService);
 }
 

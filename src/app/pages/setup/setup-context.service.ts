@@ -141,7 +141,8 @@ export class SetupContextService {
         util: {
           setParemeterSaveStatus: (on) => this.util.setParemeterSaveStatus(on),
           getParemeterSaveStatus: () => this.util.getParemeterSaveStatus(),
-          setMethodRunning: (on) => void (this.util.isMethodRunning = on),
+          methodStarted: () => this.util.methodStarted(),
+          methodEnded: () => this.util.methodEnded(),
           isMethodRunning: () => this.util.isMethodRunning,
           isJA200Device: () => this.util.isJA200Device(),
           presentLoading: (ms) => this.util.presentLoading(ms),

@@ -104,7 +104,7 @@ describe('phone build through the app store and its connection effects', () => {
 
     // The scan page: select the device and ask the store to connect it.
     facade.stopScanning();
-    TestBed.inject(ViewCommunicationService).selectedDevice = record;
+    TestBed.inject(ViewCommunicationService).selectDevice(record);
     store.dispatch(new ConnectToDeviceAction(record));
     await until(async () => (await bluetooth()).connectedDevices[ADDRESS] !== undefined, 'connect success in the store');
     expect((await bluetooth()).discoveredDevices[ADDRESS]?.connected).toBe(true);

@@ -252,7 +252,7 @@ describe('access levels and the device lock service', () => {
       ...provideDescriptions(),
       { provide: DescriptionServiceLoader, useValue: { current: eddService } },
     ]);
-    TestBed.inject(ViewCommunicationService).selectedDevice = { address: 'A', parsedAdvertisement: { norvale: true, DeviceType: 65537 } };
+    TestBed.inject(ViewCommunicationService).selectDevice({ address: 'A', parsedAdvertisement: { norvale: true, DeviceType: 65537 } });
     const access = TestBed.inject(AccessManagementService);
 
     // No description loaded yet: nothing to read, nothing locked.

@@ -52,7 +52,7 @@ function createBluetoothLEService(): BluetoothLEService {
   const facade = new BluetoothLEService({
     dispatch: (action) => store.dispatch(action as Action),
     runInZone: (fn) => zone.run(fn),
-    rescanFlag: util,
+    rescan: util,
     storage: localStorageOrUndefined(),
     logger,
     platform: platformInfoProbe(inject(PlatformInfo)),

@@ -37,14 +37,14 @@ afterEach(() => TestBed.resetTestingModule());
 describe('first entry of the instrument cockpit per connection', () => {
   it('is a first entry once per connection, also when the same instrument connects again', async () => {
     const { loads, run, vcs } = setup();
-    vcs.selectedDevice = instrument;
+    vcs.selectDevice(instrument);
     expect(await run.ensureDescription()).toBe(true);
     // Updates of the record within one connection (services found after connecting) keep it.
-    vcs.selectedDevice = { ...instrument };
+    vcs.selectDevice({ ...instrument });
     expect(await run.ensureDescription()).toBe(false);
     // A link loss or a disconnect from any page clears the selection; the next connection starts over.
-    vcs.selectedDevice = undefined;
-    vcs.selectedDevice = instrument;
+    vcs.forgetSelectedDevice();
+    vcs.selectDevice(instrument);
     expect(await run.ensureDescription()).toBe(true);
     expect(loads).toEqual([instrument.address, instrument.address]);
   });

@@ -23,7 +23,7 @@ import { DescriptionServiceLoader } from '../../../core/descriptions/description
 import { PlatformInfo } from '../../../core/platform/platform-info';
 import { FileService } from '../../../core/services/file.service';
 import { UtilService } from '../../../core/services/util.service';
-import { ViewCommunicationService, type ChartSample } from '../../../core/services/view-communication.service';
+import { ViewCommunicationService, type ChartCurveImage, type ChartSample } from '../../../core/services/view-communication.service';
 import { WebPages } from '../../../ground/config/web-pages';
 import { COCKPIT_EXPORT_EVENTS } from '../cockpit-ports';
 import type { ChartOptionEvent, ChartOptionItem } from './chart-option';
@@ -458,12 +458,13 @@ export class DeviceChartsPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   }
 
   createChartCurvesForBase64(): void {
-    this.vcs.chartCurves = {};
+    const curves: Record<string, ChartCurveImage> = {};
     for (const chart of this.charts()) {
       const first = chart.chartGroup[0];
       const image = chart.toBase64Image();
-      if (first && image) this.vcs.chartCurves[first.id] = { curveName: first.name, chartData: image };
+      if (first && image) curves[first.id] = { curveName: first.name, chartData: image };
     }
+    this.vcs.keepChartCurves(curves);
   }
 
   async showFilter(event: Event): Promise<void> {

@@ -77,6 +77,7 @@ class FakeUtil {
     this.vcs = vcs;
   }
   rescan = false;
+  takeRescan(): boolean { const asked = this.rescan; this.rescan = false; return asked; }
   connected = false;
   zt770 = -1;
   toasts: string[] = [];
@@ -108,6 +109,9 @@ class FakeVcs {
   chartData = {};
   chartCurves = {};
   currentCharts = {};
+  selectDevice(device: ScannedDevice): void { this.selectedDevice = device; }
+  forgetSelectedDevice(): void { this.selectedDevice = undefined; this.selectedDeviceName = undefined; }
+  clearCharts(): void { this.chartData = {}; this.chartCurves = {}; this.currentCharts = {}; }
 }
 
 class FakeBle {
@@ -689,6 +693,20 @@ describe('desktop notes and idle clock', () => {
     await h.scan.showAppUpdateNotification();
     expect(info).toHaveBeenCalledTimes(shows ? 1 : 0);
     expect(h.sqlite.updateTableValue).toHaveBeenCalledTimes(shows ? 1 : 0);
+  });
+
+  it('a link the desktop strategy asked a rescan for starts one scan after it drops; the next drop starts none', async () => {
+    vi.useFakeTimers();
+    const h = setUp('desktop');
+    const scans = h.ble.startScanning;
+    scans.mockClear();
+    h.util.rescan = true;
+    h.store.dispatch(new DeviceDisconnectedAction({ address: 'AA:BB' } as ScannedDevice, 'self'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scans).toHaveBeenCalledOnce();
+    h.store.dispatch(new DeviceDisconnectedAction({ address: 'AA:BB' } as ScannedDevice, 'self'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scans).toHaveBeenCalledOnce();
   });
 
   it('stops the scan after 25 minutes and asks to start again; No leaves it stopped', async () => {

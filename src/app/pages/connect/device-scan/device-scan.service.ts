@@ -270,10 +270,8 @@ export class DeviceScanService {
     this.subscribeToNgrx();
     this.popups.setPinStepOpen(false);
     this.scanning.clearList();
-    c.vcs.selectedDevice = undefined;
-    c.vcs.chartCurves = {};
-    c.vcs.chartData = {};
-    c.vcs.currentCharts = {};
+    c.vcs.forgetSelectedDevice();
+    c.vcs.clearCharts();
     c.util.exportEchoProfileChart.next('');
     c.store.dispatch({ type: BluetoothActionTypes.BLUETOOTH_STATE, payload: '' } as Action);
     await c.ionicPlatform.ready();

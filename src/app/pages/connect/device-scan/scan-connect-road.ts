@@ -88,7 +88,7 @@ export class ScanConnectRoad {
     this.pinStepStarted = false;
     this.d.attempt.select(device);
     void c.util.presentLoading(ScanTimings.CONNECT_LOADER);
-    c.vcs.selectedDevice = device;
+    c.vcs.selectDevice(device);
     await c.ble.closeAnyExistingConnection(device).catch(() => undefined);
     c.store.dispatch(new ConnectToDeviceAction(device));
   }
@@ -108,7 +108,7 @@ export class ScanConnectRoad {
     this.d.popups.setPinStepOpen(false);
     this.d.attempt.select(device);
     void c.util.presentLoading(ScanTimings.CONNECT_LOADER);
-    c.vcs.selectedDevice = device;
+    c.vcs.selectDevice(device);
   }
 
   onConnectSuccess(payload: DeviceRecord): void {
@@ -127,10 +127,10 @@ export class ScanConnectRoad {
       const services = (payload as { services?: unknown }).services;
       const selected = c.vcs.selectedDevice;
       if (c.platform.isPhone() && selected && services !== undefined) {
-        c.vcs.selectedDevice = {
+        c.vcs.selectDevice({
           ...selected,
           parsedAdvertisement: { ...selected.parsedAdvertisement, services: services as ParsedAdvertisement['services'] },
-        };
+        });
       }
       this.startReadinessChecks();
       void c.util.presentLoading();

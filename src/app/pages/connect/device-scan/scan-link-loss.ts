@@ -70,10 +70,7 @@ export class ScanLinkLoss {
         safely(() => c.ble.disconnectAll(c.vcs.selectedDevice));
         this.resetForDisconnect();
         void c.router.navigateByUrl(DEVICE_SCAN_URL);
-        if (c.platform.isDesktop() && c.util.rescan) {
-          void this.d.scanning.startScanning();
-          c.util.rescan = false;
-        }
+        if (c.platform.isDesktop() && c.util.takeRescan()) void this.d.scanning.startScanning();
         break;
     }
   }
@@ -190,7 +187,7 @@ export class ScanLinkLoss {
   resetForDisconnect(): void {
     const { c } = this.d;
     void c.util.dismissLoading();
-    c.vcs.selectedDevice = undefined;
+    c.vcs.forgetSelectedDevice();
     safely(() => c.communication.resetForDisconnect());
     this.d.popups.setPinStepOpen(false);
     this.closeReconnectAlert();

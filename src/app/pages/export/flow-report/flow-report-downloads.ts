@@ -69,7 +69,8 @@ export interface FlowReportPorts {
   };
   flags: {
     setSaveInProgress(on: boolean): void;
-    setMethodRunning(on: boolean): void;
+    methodStarted(): void;
+    methodEnded(): void;
   };
   overlay: {
     presentLoading(): Promise<unknown>;
@@ -148,7 +149,7 @@ export class FlowReportDownloads {
     }
     if (this.disposed) return;
     flags.setSaveInProgress(true);
-    flags.setMethodRunning(true);
+    flags.methodStarted();
     communication.clearCommandQueue();
     await communication.waitForEmptyQueue();
     await overlay.presentLoading();
@@ -175,7 +176,7 @@ export class FlowReportDownloads {
       this.ports.log(`download ${entryId} failed: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
       flags.setSaveInProgress(false);
-      flags.setMethodRunning(false);
+      flags.methodEnded();
       await overlay.dismissLoading();
     }
   }

@@ -74,7 +74,8 @@ export class FlowReportService {
       },
       flags: {
         setSaveInProgress: (on) => this.util.setParemeterSaveStatus(on),
-        setMethodRunning: (on) => (this.util.isMethodRunning = on),
+        methodStarted: () => this.util.methodStarted(),
+        methodEnded: () => this.util.methodEnded(),
       },
       overlay: {
         presentLoading: () => this.util.presentLoading(),

@@ -16,7 +16,8 @@ function setup(opts: { access?: string; busy?: boolean[]; ja200?: boolean } = {}
     util: {
       setParemeterSaveStatus: (on) => void (saving = on),
       getParemeterSaveStatus: () => saving,
-      setMethodRunning: (on) => void (running = on),
+      methodStarted: () => void (running = true),
+      methodEnded: () => void (running = false),
       isMethodRunning: () => running,
       isJA200Device: () => opts.ja200 ?? false,
       presentLoading: vi.fn(async () => true),

@@ -25,7 +25,8 @@ export interface MethodStartPorts {
   util: {
     setParemeterSaveStatus(on: boolean): void;
     getParemeterSaveStatus(): boolean;
-    setMethodRunning(on: boolean): void;
+    methodStarted(): void;
+    methodEnded(): void;
     /** The app-wide flag that a menu's description method runs. */
     isMethodRunning(): boolean;
     isJA200Device(): boolean;
@@ -125,7 +126,7 @@ export class MenuMethodStart {
     ports.communication.clearCommandQueue();
     await ports.communication.waitForEmptyQueue();
     this.currentRunningMethod = method.id;
-    ports.util.setMethodRunning(true);
+    ports.util.methodStarted();
     this.clearStorage = clearsStorage(method);
     ports.methods.clearMethodQueue();
     let end: MethodRunEnd | undefined;
@@ -134,7 +135,7 @@ export class MenuMethodStart {
     } finally {
       this.setExecuting(false);
       if (this.clearStorage || method.id === APPLICATION_POST_WRITE) ports.methods.clearValueStore();
-      ports.util.setMethodRunning(false);
+      ports.util.methodEnded();
       ports.util.setParemeterSaveStatus(false);
     }
     // A method that ran speaks through its own dialogs; one that never started would leave the tap unanswered.

@@ -18,7 +18,7 @@ import { englishTexts } from './testing/certificate-fixtures';
 /** A full run performed and its report saved with user information, as the result page leaves it. */
 async function savedRun(rig: ReturnType<typeof provexaRig>): Promise<VerificationTestService> {
   const run = new VerificationTestService(rig.deps);
-  run.currentTestNumber = 31;
+  run.chooseSteps(31);
   await settle(run.startFullVerification());
   await settle(new RunFollower(run, { isConnected: () => true, isCancelled: () => false, now: () => Date.now(), sleep: (ms) => new Promise((r) => setTimeout(r, ms)) }).follow());
   rig.commonService.setCustomerSelectionObj({ certificateType: 'Summary & Detailed Results', name: 'Stadtwerke & Co', technicianName: 'A. Keller', company: 'Service' });
@@ -128,7 +128,7 @@ describe('the certificate reads the latest stored report from the simulated inst
     const run = new VerificationTestService({ ...rig.deps, isDemoMode: () => true });
     const history = new VerificationHistoryService({ engine: run, isDemoMode: () => true, locale: () => 'en' });
     await rig.front.valueStorage.addParameters({ PID_REPORT_VERIFICATION_DATE: { rawDecoded: 1766390400, timestamp: 1766736000 } });
-    run.currentTestNumber = 31;
+    run.chooseSteps(31);
     await settle(run.startFullVerification());
     await settle(run.SaveTestReport());
     const state = await firstValueFrom(rig.front.valueStorage.globalStateChanged);

@@ -101,7 +101,7 @@ export class CustomerDetailsPage implements ViewWillEnter, ViewWillLeave, OnDest
   }
 
   async ionViewWillEnter(): Promise<void> {
-    this.run.engine.isCustomerInformationModification = true;
+    this.run.engine.customerFormsOpened();
     this.customerService.selectCustomer(undefined);
     this.backButton?.unsubscribe();
     this.backButton = this.ionicPlatform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => void this.router.navigateByUrl(this.backTo || '/'));
@@ -110,7 +110,7 @@ export class CustomerDetailsPage implements ViewWillEnter, ViewWillLeave, OnDest
   }
 
   ionViewWillLeave(): void {
-    this.run.engine.isCustomerInformationModification = false;
+    this.run.engine.customerFormsClosed();
     this.releaseBackButton();
   }
 

@@ -223,12 +223,12 @@ export class CustomerSelectionPage implements ViewWillEnter, ViewDidEnter {
     await this.modals.dismiss();
     const f = this.form();
     this.customerService.setCustomerName(f.name, f.company, f.tag);
-    this.engine.isCustomerInformationModification = true;
+    this.engine.customerFormsOpened();
     await this.router.navigateByUrl(CustomerRoutes.form);
   }
 
   private setSaved(saved: boolean): void {
-    this.engine.isReportSaved = saved;
+    this.engine.noteReportSaved(saved);
     this.saved.set(saved);
   }
 }

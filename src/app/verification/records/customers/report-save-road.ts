@@ -20,7 +20,7 @@ const CUSTOM_TAG_LABEL = 'Custom TAG Name';
 export const SAVE_START_DELAY_MS = 500;
 
 export interface ReportSaveDependencies {
-  engine: Pick<VerificationTestService, 'WriteAuxilaryData' | 'SaveTestReport' | 'isReportSaved' | 'lastSaveRequest'>;
+  engine: Pick<VerificationTestService, 'WriteAuxilaryData' | 'SaveTestReport' | 'noteReportSaved' | 'lastSaveRequest'>;
   commonService: Pick<CommonService, 'setCustomerSelectionObj'>;
   rememberForm(form: SelectionFormMemory): void;
   storage: Pick<SelectionStorage, 'setItem'>;
@@ -69,7 +69,7 @@ export class ReportSaveRoad {
     this.running = true;
     try {
       const outcome = await this.save(form, customer);
-      this.d.engine.isReportSaved = outcome.kind === 'saved';
+      this.d.engine.noteReportSaved(outcome.kind === 'saved');
       return outcome;
     } finally {
       this.running = false;

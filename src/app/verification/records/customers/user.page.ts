@@ -105,12 +105,12 @@ export class UserPage implements ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillEnter(): void {
-    this.run.engine.isCustomerInformationModification = true;
+    this.run.engine.customerFormsOpened();
     this.title.set(this.customerService.selectedCustomer ? 'TID_EditCustomerInformation' : 'TID_AddCustomer');
   }
 
   ionViewWillLeave(): void {
-    this.run.engine.isCustomerInformationModification = false;
+    this.run.engine.customerFormsClosed();
   }
 
   editUser(): void {

@@ -152,7 +152,7 @@ describe('the demo history', () => {
     const rig = provexaRig();
     const engine = new VerificationTestService({ ...rig.deps, isDemoMode: () => true });
     const service = new VerificationHistoryService({ engine, isDemoMode: () => true, locale: () => 'en' });
-    engine.currentTestNumber = 31;
+    engine.chooseSteps(31);
     await settle(engine.startFullVerification());
     await settle(engine.SaveTestReport());
     await settle(engine.SaveTestReport());

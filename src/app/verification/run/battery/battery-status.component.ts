@@ -60,7 +60,7 @@ export class ProvexaBatteryStatusComponent implements OnInit, OnDestroy {
       header: this.run.translate('TID_LowBatteryCapacity'),
       message: this.run.translate('TID_BatteryCapacityIsVeryLowProvexaWillShutdown'),
       backdropDismiss: false,
-      buttons: [{ text: this.run.translate('TID_Ok'), handler: () => void (engine.isShutdownDisplay = true) }],
+      buttons: [{ text: this.run.translate('TID_Ok'), handler: () => engine.shutdownWarningAcknowledged() }],
     });
     await alert.present();
   }

@@ -179,7 +179,7 @@ export class ProvexaCockpitPage implements ViewWillEnter, ViewWillLeave, AsksBef
         // Every connection starts at the end-user level.
         await this.accessLevels.demoteUserLevel();
         this.isTestRunning = await this.resumeRun();
-      } else if (this.isTestRunning) engine.isTestRestarted = true;
+      } else if (this.isTestRunning) engine.runResumed();
       if (!this.isTestRunning && !this.util.isDemoMode()) await this.cockpit.LoadBatteryParameters();
       this.showValues();
     } finally {
@@ -259,7 +259,7 @@ export class ProvexaCockpitPage implements ViewWillEnter, ViewWillLeave, AsksBef
     const stage = await engine.getVerificationStage();
     if (stage === undefined || stage === VerificationStage.idle) return false;
     if (isRunInProgress(stage) || stage === VerificationStage.resultsReady) {
-      engine.isTestRestarted = true;
+      engine.runResumed();
       this.util.dissmissloadingProgressWithMessage();
       void this.router.navigateByUrl(isRunInProgress(stage) ? RunRoutes.progress : RunRoutes.result);
       return true;
@@ -290,7 +290,7 @@ export class ProvexaCockpitPage implements ViewWillEnter, ViewWillLeave, AsksBef
       return;
     }
     if (!(await engine.checkTestAlarm())) return;
-    engine.currentTestNumber = FULL_VERIFICATION;
+    engine.chooseSteps(FULL_VERIFICATION);
     await engine.startFullVerification();
   }
 }

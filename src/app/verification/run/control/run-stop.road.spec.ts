@@ -65,7 +65,7 @@ describe('following a long run and starting over results', () => {
   it('a healthy run that tests for 15 minutes is followed to its verdict; the app writes no abort', async () => {
     const rig = provexaRig({ testingMs: 900_000 });
     const run = new VerificationTestService(rig.deps);
-    run.currentTestNumber = 31;
+    run.chooseSteps(31);
     await settle(run.startFullVerification());
     const end = await settle(new RunFollower(run, hooks()).follow(), 1_000_000, 1000);
     expect(end).toEqual({ kind: 'results', passed: true });

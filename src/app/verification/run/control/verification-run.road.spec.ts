@@ -19,7 +19,7 @@ describe('a verification run against the simulated instrument', () => {
   it('full run: step choice, estimates, start, then stages 2, 4, 8, selector and a passing verdict', async () => {
     const rig = provexaRig();
     const run = new VerificationTestService(rig.deps);
-    run.currentTestNumber = 31;
+    run.chooseSteps(31);
     rig.commonService.setSignature('data:image/png;base64,OLD');
     expect(await settle(run.startFullVerification())).toBe(true);
     expect(rig.commonService.getSignature()).toBeNull();
@@ -71,7 +71,7 @@ describe('a verification run against the simulated instrument', () => {
   it('a start the instrument refuses is reported and the progress page is not opened', async () => {
     const rig = provexaRig({ refuse: ['PID_VERIFICATION_START'] });
     const run = new VerificationTestService(rig.deps);
-    run.currentTestNumber = 31;
+    run.chooseSteps(31);
     expect(await settle(run.startFullVerification())).toBe(false);
     expect(rig.routes).toEqual([]);
     expect(rig.dialogs.toasts).toEqual(['TID_ErrorWaitUntilTheDeviceIsReady (TID_WriteRefusedByDevice (2))']);
@@ -166,7 +166,7 @@ describe('a verification run against the simulated instrument', () => {
   it('a run stuck at 2 is followed on; only far past any real run does following give up, and even then nothing is written', async () => {
     const rig = provexaRig({ stuckAt: 2 });
     const run = new VerificationTestService(rig.deps);
-    run.currentTestNumber = 31;
+    run.chooseSteps(31);
     await settle(run.startFullVerification());
     let jumpMs = 0;
     const phases: string[] = [];
@@ -257,7 +257,7 @@ describe('estimates and demo mode', () => {
     const reads: string[] = [];
     const load = rig.cs.loadParameter.bind(rig.cs);
     rig.cs.loadParameter = (name, ...rest) => (reads.push(name), load(name, ...rest));
-    run.currentTestNumber = 0;
+    run.chooseSteps(0);
     await settle(run.readEstimateTime());
     expect(reads).toEqual(['PID_PREPARATION_ESTIMATED_TIME', 'PID_DEVICE_CONNECTED_TRN_TYPE']);
     expect([run.transmitterTestEstimation, run.fingerPrintTestEstimation, run.insulationTestEstimation, run.coilResistanceTestEstimation, run.rvxOutputTestEstimation]).toEqual([0, 0, 0, 0, 0]);
@@ -291,7 +291,8 @@ describe('verdicts of a selected report', () => {
     const run = new VerificationTestService(rig.deps);
     expect(await settle(run.IsVerificationPassed(-1))).toBe(true);
     expect(writtenNames(rig)).toEqual([]);
-    run.isInsulationTestPassed = false;
+    rig.peer.set('PID_REPORT_INSULATION_TEST_VERDICT', 1);
+    expect(await settle(run.IsVerificationPassed(-1))).toBe(false);
     rig.peer.setSilent(true);
     expect(await settle(run.IsVerificationPassed(-1))).toBeUndefined();
     expect(run.isInsulationTestPassed).toBe(false);

@@ -46,7 +46,7 @@ export interface AuxiliaryWrite {
  * the stage and reads the stored results; the instrument runs the tests itself.
  */
 export class VerificationTestService {
-  currentTestNumber: VerificationStepMask | undefined;
+  private steps: VerificationStepMask | undefined;
   devicePrepTime = 0;
   transmitterTestEstimation = 0;
   fingerPrintTestEstimation = 0;
@@ -54,19 +54,121 @@ export class VerificationTestService {
   coilResistanceTestEstimation = 0;
   rvxOutputTestEstimation = 0;
 
-  isTestRestarted = false;
-  isTestFinishedAndNavigated = false;
-  isResultLoading = false;
-  isShutdownDisplay = false;
-  isCustomerInformationModification = false;
-  isTestALarmRaised = false;
-  isReportSaved = false;
+  /** What the pages around a run have told the engine; each changes only through its named call. */
+  private readonly marks = {
+    restarted: false,
+    leftForResults: false,
+    resultsLoading: false,
+    shutdownWarned: false,
+    inCustomerForms: false,
+    alarmRaised: false,
+    reportSaved: false,
+  };
+  private readonly verdicts = { transmitter: false, rvx030: false, fingerPrint: false, insulation: false, coilResistance: false };
+  private saveRequest: WriteOutcome | undefined;
 
-  isTransmitterTestPassed = false;
-  isRVX030TestPassed = false;
-  isfingerPrintTestPassed = false;
-  isInsulationTestPassed = false;
-  isCoilResistanceTestPassed = false;
+  /** The steps of the run being started or followed. */
+  get currentTestNumber(): VerificationStepMask | undefined {
+    return this.steps;
+  }
+  /** A run found running (or waiting for its results page) is taken up, not started. */
+  get isTestRestarted(): boolean {
+    return this.marks.restarted;
+  }
+  get isTestFinishedAndNavigated(): boolean {
+    return this.marks.leftForResults;
+  }
+  get isResultLoading(): boolean {
+    return this.marks.resultsLoading;
+  }
+  get isShutdownDisplay(): boolean {
+    return this.marks.shutdownWarned;
+  }
+  get isCustomerInformationModification(): boolean {
+    return this.marks.inCustomerForms;
+  }
+  get isTestALarmRaised(): boolean {
+    return this.marks.alarmRaised;
+  }
+  get isReportSaved(): boolean {
+    return this.marks.reportSaved;
+  }
+  get isTransmitterTestPassed(): boolean {
+    return this.verdicts.transmitter;
+  }
+  get isRVX030TestPassed(): boolean {
+    return this.verdicts.rvx030;
+  }
+  get isfingerPrintTestPassed(): boolean {
+    return this.verdicts.fingerPrint;
+  }
+  get isInsulationTestPassed(): boolean {
+    return this.verdicts.insulation;
+  }
+  get isCoilResistanceTestPassed(): boolean {
+    return this.verdicts.coilResistance;
+  }
+  /** How the last save request was written; the outcome stage alone cannot tell a lost request from a slow instrument. */
+  get lastSaveRequest(): WriteOutcome | undefined {
+    return this.saveRequest;
+  }
+
+  // ---- what the pages tell ------------------------------------------------------------
+
+  /** The technician chose the steps of the next run. */
+  chooseSteps(mask: VerificationStepMask): void {
+    this.steps = mask;
+  }
+
+  /** A run the instrument reports is taken up where it stands. */
+  runResumed(): void {
+    this.marks.restarted = true;
+  }
+
+  /** The run followed has ended: the next one followed is a new one, not a resumed one. */
+  runEnded(): void {
+    this.marks.restarted = false;
+  }
+
+  /** The technician goes on from the progress to the results: that leave asks nothing. */
+  leavingForResults(): void {
+    this.marks.leftForResults = true;
+  }
+
+  /** The results page opened: the leave to it is over and no customer form is open. */
+  resultPageEntered(): void {
+    this.marks.leftForResults = false;
+    this.marks.inCustomerForms = false;
+  }
+
+  /** Runs the results page's load; the battery gauge does not read meanwhile. */
+  async whileResultsLoad<R>(load: () => Promise<R>): Promise<R> {
+    this.marks.resultsLoading = true;
+    try {
+      return await load();
+    } finally {
+      this.marks.resultsLoading = false;
+    }
+  }
+
+  /** The low-battery shutdown warning was confirmed; it is not shown again. */
+  shutdownWarningAcknowledged(): void {
+    this.marks.shutdownWarned = true;
+  }
+
+  /** The customer forms opened from the results: leaving the results for them asks nothing. */
+  customerFormsOpened(): void {
+    this.marks.inCustomerForms = true;
+  }
+
+  customerFormsClosed(): void {
+    this.marks.inCustomerForms = false;
+  }
+
+  /** Whether the report of the run is stored, as the save road or the instrument's stage last told. */
+  noteReportSaved(saved: boolean): void {
+    this.marks.reportSaved = saved;
+  }
 
   /** Runs saved in demo mode, the most recent first; the demo history lists them above its fixed reports. */
   readonly demoSavedRuns: DemoSavedRun[] = [];
@@ -121,7 +223,7 @@ export class VerificationTestService {
 
   async readEstimateTime(): Promise<void> {
     this.resetEstimates();
-    const mask = this.currentTestNumber ?? 0;
+    const mask = this.steps ?? 0;
     this.devicePrepTime = (await this.readNumber(T.estimateTimeParams['devicePrepTime'])) ?? 0;
     if (hasStep(mask, VerificationStepMask.transmitter)) await this.readTransmitterEstTime();
     if (hasStep(mask, VerificationStepMask.fingerprint)) await this.readFingerprintEstTime();
@@ -159,7 +261,7 @@ export class VerificationTestService {
   /** Full start: step choice, estimates, start. True when the instrument took the start. */
   async startFullVerification(): Promise<boolean> {
     this.d.commonService.startNewRun();
-    const choice = await this.setVerificationStepChoice(this.currentTestNumber ?? FULL_VERIFICATION);
+    const choice = await this.setVerificationStepChoice(this.steps ?? FULL_VERIFICATION);
     if (!isWritten(choice)) return this.startRefused(choice);
     await this.readEstimateTime();
     return this.sendStart();
@@ -168,7 +270,7 @@ export class VerificationTestService {
   /** Partial start: estimates come before the step choice here. */
   async startPartialVerification(mask: VerificationStepMask): Promise<boolean> {
     this.d.commonService.startNewRun();
-    this.currentTestNumber = mask;
+    this.steps = mask;
     await this.readEstimateTime();
     const choice = await this.setVerificationStepChoice(mask);
     if (!isWritten(choice)) return this.startRefused(choice);
@@ -340,19 +442,16 @@ export class VerificationTestService {
     if (selector >= 0 && (await this.writeReportSelector(selector)).kind !== 'written') return undefined;
     const mask = await this.getCurrentTestRunning();
     if (mask === undefined) return undefined;
-    this.isTransmitterTestPassed = true;
-    this.isRVX030TestPassed = true;
-    this.isfingerPrintTestPassed = true;
-    this.isInsulationTestPassed = true;
-    this.isCoilResistanceTestPassed = true;
+    const v = this.verdicts;
+    v.transmitter = v.rvx030 = v.fingerPrint = v.insulation = v.coilResistance = true;
     if (hasStep(mask, VerificationStepMask.transmitter)) {
-      this.isTransmitterTestPassed = await this.getVerificationVerdictByTest(T.testVerdict_TRN);
-      this.isRVX030TestPassed = await this.getVerificationVerdictByTest(T.testVerdict_RVX030);
+      v.transmitter = await this.getVerificationVerdictByTest(T.testVerdict_TRN);
+      v.rvx030 = await this.getVerificationVerdictByTest(T.testVerdict_RVX030);
     }
-    if (hasStep(mask, VerificationStepMask.fingerprint)) this.isfingerPrintTestPassed = await this.getVerificationVerdictByTest(T.testVerdict_FingerPrint);
-    if (hasStep(mask, VerificationStepMask.insulation)) this.isInsulationTestPassed = await this.getVerificationVerdictByTest(T.testVerdict_Insulation);
-    if (hasStep(mask, VerificationStepMask.coilResistance)) this.isCoilResistanceTestPassed = await this.getVerificationVerdictByTest(T.testVerdict_CoilResistance);
-    return this.isTransmitterTestPassed && this.isRVX030TestPassed && this.isfingerPrintTestPassed && this.isInsulationTestPassed && this.isCoilResistanceTestPassed;
+    if (hasStep(mask, VerificationStepMask.fingerprint)) v.fingerPrint = await this.getVerificationVerdictByTest(T.testVerdict_FingerPrint);
+    if (hasStep(mask, VerificationStepMask.insulation)) v.insulation = await this.getVerificationVerdictByTest(T.testVerdict_Insulation);
+    if (hasStep(mask, VerificationStepMask.coilResistance)) v.coilResistance = await this.getVerificationVerdictByTest(T.testVerdict_CoilResistance);
+    return v.transmitter && v.rvx030 && v.fingerPrint && v.insulation && v.coilResistance;
   }
 
   /** Reads the results of the run just performed; returns its step mask when it could be read. */
@@ -425,9 +524,6 @@ export class VerificationTestService {
     return { outcomes };
   }
 
-  /** How the last save request was written; the outcome stage alone cannot tell a lost request from a slow instrument. */
-  lastSaveRequest: WriteOutcome | undefined;
-
   /** Requests the save and answers its outcome stage (8 when it never left 8). */
   async SaveTestReport(): Promise<SaveOutcome> {
     await this.d.dialogs.showLoader(this.d.translate('TID_PleaseWait'));
@@ -435,7 +531,7 @@ export class VerificationTestService {
     if (this.d.isDemoMode()) this.recordDemoSave();
     else {
       const save = await this.write(T.saveTestReport, 1);
-      this.lastSaveRequest = save;
+      this.saveRequest = save;
       // A request without an answer may still have been taken: the stage tells.
       if (isWritten(save) || save.kind === 'timedOut') {
         const start = this.nowS();
@@ -452,14 +548,14 @@ export class VerificationTestService {
     }
     await this.d.dialogs.closeLoader();
     if (outcome === VerificationStage.reportSaved) {
-      this.isTestALarmRaised = false;
+      this.marks.alarmRaised = false;
       if (!(await this.makeVerificationStage_Idle())) this.d.log('finishing after the save did not reach idle');
     } else if (outcome === VerificationStage.savedWithoutUserInformation) {
-      this.isTestALarmRaised = false;
+      this.marks.alarmRaised = false;
       await this.HandleIncompleteTestReport();
       if (!(await this.makeVerificationStage_Idle())) this.d.log('finishing after the save did not reach idle');
     } else if (outcome === VerificationStage.alarm) {
-      this.isTestALarmRaised = true;
+      this.marks.alarmRaised = true;
       if (!(await this.HandleTestAlarm())) this.d.log('the alarm after the save could not be read');
     }
     return outcome;
@@ -469,7 +565,7 @@ export class VerificationTestService {
   recordDemoSave(): void {
     if (!this.demoRunPending) return;
     this.demoRunPending = false;
-    this.demoSavedRuns.unshift({ mask: this.currentTestNumber ?? FULL_VERIFICATION, at: Math.floor(this.d.now() / 1000) });
+    this.demoSavedRuns.unshift({ mask: this.steps ?? FULL_VERIFICATION, at: Math.floor(this.d.now() / 1000) });
   }
 
   async HandleIncompleteTestReport(): Promise<void> {

@@ -17,7 +17,7 @@ import { VerificationPage } from './verification.page';
 function progressPage(answers: boolean[], knobs: ProvexaKnobs = {}, link = { up: true }) {
   const rig = provexaRig({ stageAtConnection: 4, testingMs: 600_000, ...knobs });
   const engine = new VerificationTestService(rig.deps);
-  engine.currentTestNumber = 31;
+  engine.chooseSteps(31);
   const questions: string[] = [];
   const toasts: string[] = [];
   const routes: string[] = [];
@@ -230,7 +230,7 @@ describe('leaving the progress page', () => {
   it('a resumed run followed to its verdict is no longer taken as resumed', async () => {
     const { rig, page, fixture } = renderedProgressPage([], { testingMs: 20_000 });
     const engine = TestBed.inject(VerificationRunService).engine;
-    engine.isTestRestarted = true;
+    engine.runResumed();
     void page.ionViewDidEnter();
     await verdictShown(fixture, 200_000);
     expect(engine.isTestRestarted).toBe(false);

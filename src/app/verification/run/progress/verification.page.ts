@@ -174,7 +174,7 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
     switch (end.kind) {
       case 'results':
         // The next run this page follows is a new one, not a resumed one.
-        this.run.engine.isTestRestarted = false;
+        this.run.engine.runEnded();
         this.finish(end.passed);
         return;
       case 'alarm':
@@ -277,7 +277,7 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
         // The results are there: show their verdict rather than a run that no longer runs.
         clearInterval(this.timer);
         this.finish(await engine.IsVerificationPassed(ReportSelectorValue.currentRun));
-        engine.isTestRestarted = false;
+        engine.runEnded();
         return false;
       case 'linkLost':
         this.leaveForScan();
@@ -297,7 +297,7 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
     // Results the instrument did not store stay here for another try, unless the link is gone.
     if (!(await this.run.saveWithoutUserInformation()) && (await this.run.isConnected())) return false;
     this.stopFollowing();
-    engine.isTestRestarted = false;
+    engine.runEnded();
     await this.router.navigateByUrl(RunRoutes.start);
     return true;
   }
@@ -314,7 +314,7 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
       if (!(await this.run.confirm('TID_SaveReport', 'TID_SaveReportWithoutUserInformation'))) return false;
       if (!(await this.run.saveWithoutUserInformation()) && (await this.run.isConnected())) return false;
       this.stopFollowing();
-      engine.isTestRestarted = false;
+      engine.runEnded();
       return true;
     }
     if (stage === VerificationStage.savedWithoutUserInformation) await this.closeIncompleteReport();
@@ -322,7 +322,7 @@ export class VerificationPage implements ViewDidEnter, OnDestroy, AsksBeforeLeav
   }
 
   async navigateToVerificationResults(): Promise<void> {
-    this.run.engine.isTestFinishedAndNavigated = true;
+    this.run.engine.leavingForResults();
     await this.router.navigateByUrl(RunRoutes.result);
   }
 

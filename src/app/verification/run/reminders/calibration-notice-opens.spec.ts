@@ -43,7 +43,7 @@ describe('the calibration-due notice', () => {
     const demote = vi.fn(async () => true);
     const navigations: string[] = [];
     const logs: string[] = [];
-    const engine = { readValue: async () => undefined, getVerificationStage: async () => 4, isTestRestarted: false };
+    const engine = { readValue: async () => undefined, getVerificationStage: async () => 4, isTestRestarted: false, runResumed: () => void (engine.isTestRestarted = true) };
     TestBed.configureTestingModule({
       providers: [
         { provide: Platform, useValue: { backButton: new FakeBackButton() } },

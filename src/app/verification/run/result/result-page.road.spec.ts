@@ -17,7 +17,7 @@ import { VerificationResultPage } from './verification-result.page';
 function resultPage(mask: number) {
   const rig = provexaRig({ stageAtConnection: 8, maskAtConnection: mask }, 5);
   const engine = new VerificationTestService(rig.deps);
-  engine.currentTestNumber = mask;
+  engine.chooseSteps(mask);
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({ fallbackLang: 'en' }),

@@ -153,9 +153,13 @@ export class VerificationResultPage implements ViewDidEnter, AsksBeforeLeavingRu
 
   async ionViewDidEnter(): Promise<void> {
     const engine = this.run.engine;
-    engine.isTestFinishedAndNavigated = false;
-    engine.isCustomerInformationModification = false;
-    engine.isResultLoading = true;
+    engine.resultPageEntered();
+    await engine.whileResultsLoad(() => this.loadResults());
+    if (this.coil()?.fingerPrintReferenceValue.value === 0) await this.showOverwriteNotice();
+  }
+
+  private async loadResults(): Promise<void> {
+    const engine = this.run.engine;
     const mask0 = engine.currentTestNumber ?? 0;
     if (mask0 > 0) this.verType.set(this.run.translate(isFullVerification(mask0) ? 'TID_FullVerifications' : 'TID_PartialVerifications'));
     await this.util.presentLoadingWithMessage(this.run.translate('TID_PleaseWait'));
@@ -176,10 +180,8 @@ export class VerificationResultPage implements ViewDidEnter, AsksBeforeLeavingRu
       }
       this.loaded.set(true);
     } finally {
-      engine.isResultLoading = false;
       this.util.dissmissloadingProgressWithMessage();
     }
-    if (this.coil()?.fingerPrintReferenceValue.value === 0) await this.showOverwriteNotice();
   }
 
   /** A figure of a cell; some cells carry no group separators, and an empty cell stays empty there. */

@@ -91,7 +91,7 @@ export class TestAdaptersPage implements ViewWillEnter, ViewDidEnter, ViewWillLe
   async navigateToVerification(): Promise<void> {
     await this.util.presentLoadingWithMessage(this.run.translate('TID_PleaseWait'));
     if (await this.batteryTooLow()) return;
-    this.run.engine.currentTestNumber = FULL_VERIFICATION;
+    this.run.engine.chooseSteps(FULL_VERIFICATION);
     if (await this.checkTestAlarm()) await this.run.engine.startFullVerification();
   }
 

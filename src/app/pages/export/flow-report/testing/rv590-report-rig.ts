@@ -100,7 +100,8 @@ export function rv590Rig(options: RigOptions = {}) {
     },
     flags: {
       setSaveInProgress: (on) => flags.push(`save ${on}`),
-      setMethodRunning: (on) => flags.push(`method ${on}`),
+      methodStarted: () => flags.push('method true'),
+      methodEnded: () => flags.push('method false'),
     },
     overlay: {
       presentLoading: async () => flags.push('loader on'),
