@@ -124,8 +124,9 @@ describe('WebBluetoothStrategy: data', () => {
   it('writes a 45-byte telegram as 20, 20 and 5 bytes, each after the previous completed', async () => {
     const r = await opened({ writeDelayMs: 30 });
     const bytes = new Uint8Array(45).map((_, i) => i);
-    await r.strategy.sendByteSequence(bytes, 20);
+    const sent = r.strategy.sendByteSequence(bytes, 20);
     await vi.advanceTimersByTimeAsync(200);
+    await expect(sent).resolves.toBeUndefined();
     const writes = r.radio.writesTo(V.writeCharacteristicUUID);
     expect(writes.map((w) => w.length)).toEqual([20, 20, 5]);
     expect(writes.flatMap((w) => [...w])).toEqual([...bytes]);
@@ -139,9 +140,9 @@ describe('WebBluetoothStrategy: data', () => {
     expect(r.radio.writesTo(V.writeCharacteristicUUID)).toEqual([new Uint8Array([1, 2, 3])]);
   });
 
-  it('a write before the channel is open does nothing', async () => {
+  it('a write before the channel is open sends nothing and rejects', async () => {
     const r = rig();
-    await r.strategy.sendByteSequence(new Uint8Array([1]), 20);
+    await expect(r.strategy.sendByteSequence(new Uint8Array([1]), 20)).rejects.toThrow();
     await vi.advanceTimersByTimeAsync(0);
     expect(r.radio.writes).toEqual([]);
   });
@@ -152,9 +153,10 @@ describe('WebBluetoothStrategy: data', () => {
     await vi.advanceTimersByTimeAsync(0);
     // As the store effect does: configure, then report the link at once, and the page asks the device.
     r.strategy.configure(V.serviceUUID, V.notifyCharacteristicUUID, V.writeCharacteristicUUID);
-    await r.strategy.sendByteSequence(new Uint8Array([7, 8, 9]), 20);
+    const sent = r.strategy.sendByteSequence(new Uint8Array([7, 8, 9]), 20);
     expect(r.radio.writes).toEqual([]);
     await vi.advanceTimersByTimeAsync(0);
+    await expect(sent).resolves.toBeUndefined();
     expect(r.radio.writesTo(V.writeCharacteristicUUID)).toEqual([new Uint8Array([7, 8, 9])]);
     expect(r.actions.map((a) => a.type)).toEqual(['[DEVICE] CONNECT_TO_DEVICE', '[DEVICE] CONNECT_TO_DEVICE_SUCCESS']);
   });

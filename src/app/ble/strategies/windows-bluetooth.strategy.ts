@@ -418,20 +418,19 @@ export class WindowsBluetoothStrategy extends BluetoothStrategy {
   // ---- writes ----
 
   sendByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> {
-    this.writeChunks('write', bytes, chunkSize, true);
-    return Promise.resolve();
+    return this.writeChunks('write', bytes, chunkSize, true);
   }
 
-  sendMCSByteSequence(bytes: Uint8Array, chunkSize?: number): void {
-    this.writeChunks('mcsRequest', bytes, chunkSize, true);
+  sendMCSByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> {
+    return this.writeChunks('mcsRequest', bytes, chunkSize, true);
   }
 
-  sendMultiReadByteSequence(bytes: Uint8Array, chunkSize?: number): void {
-    this.writeChunks('multiReadRequest', bytes, chunkSize, false);
+  sendMultiReadByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> {
+    return this.writeChunks('multiReadRequest', bytes, chunkSize, false);
   }
 
   sendAutenticationByteSequence(bytes: Uint8Array, chunkSize?: number): void {
-    this.writeChunks('authRequest', bytes, chunkSize, false);
+    void this.writeChunks('authRequest', bytes, chunkSize, false).catch(() => undefined);
   }
 
   sendFotaCtrlByteSequence(bytes: Uint8Array, chunkSize?: number): void {
@@ -442,14 +441,25 @@ export class WindowsBluetoothStrategy extends BluetoothStrategy {
     this.writeFota('fotaData', bytes, chunkSize);
   }
 
-  private writeChunks(role: Role, bytes: Uint8Array, chunkSize: number | undefined, withoutResponse: boolean): void {
+  /**
+   * Slices go to the library in order without waiting for each other; it queues them.
+   * Resolves once every slice was taken; rejects when one is refused or nothing could be sent.
+   */
+  private writeChunks(role: Role, bytes: Uint8Array, chunkSize: number | undefined, withoutResponse: boolean): Promise<void> {
     const c = this.roles.get(role);
     const chunks = planWrites(bytes, SINGLE_WRITE_LIMIT, chunkSize);
-    if (!c || !chunks) {
+    const linked = !!this.peripheral && linkStateOf(this.peripheral) === 'connected';
+    if (!c || !chunks || !linked) {
       this.logger.error('write not sent', role);
-      return;
+      return Promise.reject(new Error(!linked ? 'no connected device' : !c ? 'no such characteristic on the device' : 'sequence too long for its chunk size'));
     }
-    for (const chunk of chunks) c.write(chunk.slice(), withoutResponse).catch((e: unknown) => this.logger.error('write failed', role, errorText(e)));
+    const writes = chunks.map((chunk) =>
+      c.write(chunk.slice(), withoutResponse).catch((e: unknown) => {
+        this.logger.error('write failed', role, errorText(e));
+        throw e;
+      }),
+    );
+    return Promise.all(writes).then(() => undefined);
   }
 
   private writeFota(role: Role, bytes: Uint8Array, chunkSize?: number): void {
@@ -529,7 +539,7 @@ export class WindowsBluetoothStrategy extends BluetoothStrategy {
     // Radio state arrives through the library's own events.
   }
 
-  sendMultiWriteByteSequence(): void {
+  sendMultiWriteByteSequence(): Promise<void> {
     throw notImplemented();
   }
 
