@@ -10,15 +10,18 @@ import type { ScannedDevice } from '../../src/app/ble/advertisement/scanned-devi
 import { BluetoothActionTypes as T } from '../../src/app/ble/state/bluetooth.actions';
 import { ProtocolType } from '../../src/app/protocols/protocol-type';
 import { RequestNotSentCode } from '../../src/app/protocols/write-outcome';
+import type { SimPeripheralBase } from '../core/sim-peripheral';
+import { FakeBleClient } from '../central/fake-ble-client';
 import { FakeDesktopBridge } from '../central/fake-desktop-bridge';
 import { FakeWebBluetooth } from '../central/fake-web-bluetooth';
+import { normaliseUuid } from '../central/sim-uuid';
 import { ModbusRegisterMap, attachModbusChannels, type ModbusChannelControl } from '../channels/modbus-channels';
 import { ChannelTestDevice } from '../channels/direct-transport';
 import { FakeDescription, f32 } from '../channels/fakes/fake-description';
 import { hartLayout, layoutItem, literal } from '../channels/fakes/layouts';
 import { linkServices, type ServiceLink } from '../channels/service-link';
 import { attachVegaChannel, type VegaChannelControl } from '../channels/vega-channel';
-import { bleRig, browserPlatform, desktopPlatform, type BleRig } from './ble-rig';
+import { bleRig, browserPlatform, desktopPlatform, phonePlatform, type BleRig } from './ble-rig';
 
 const ADDRESS = 'd0:00:00:00:00:07';
 const MAKER_PACKET = new Uint8Array([46, 2, 0, 1, 1, 0, 1, 5]);
@@ -38,7 +41,7 @@ class AdvertisingDevice extends ChannelTestDevice {
   }
 }
 
-type Platform = 'browser' | 'desktop';
+type Platform = 'phone' | 'browser' | 'desktop';
 
 /** The radio's "refuse this write" switch of each fake. */
 interface Radio {
@@ -60,7 +63,8 @@ function vegaFront(): FakeDescription {
 }
 
 /** Connects the device over the platform's strategy, with the services wired to the facade as the app does. */
-async function connect(platform: Platform, device: AdvertisingDevice, protocol: ProtocolType, front: FakeDescription): Promise<{ r: BleRig; link: ServiceLink; radio: Radio }> {
+async function connect(platform: Platform, device: SimPeripheralBase, protocol: ProtocolType, front: FakeDescription): Promise<{ r: BleRig; link: ServiceLink; radio: Radio }> {
+  if (platform === 'phone') return connectPhone(device, protocol, front);
   if (platform === 'browser') {
     const fake = new FakeWebBluetooth([device], { writeDelayMs: 1 });
     const r = bleRig({ platform: browserPlatform, webBluetooth: () => fake });
@@ -101,6 +105,37 @@ async function connect(platform: Platform, device: AdvertisingDevice, protocol: 
   };
 }
 
+/** Scan, tap, connect and subscribe, as the scan page does on a phone. */
+async function connectPhone(device: SimPeripheralBase, protocol: ProtocolType, front: FakeDescription): Promise<{ r: BleRig; link: ServiceLink; radio: Radio }> {
+  const client = new FakeBleClient([device]);
+  const r = bleRig({ platform: phonePlatform(), phoneClient: client });
+  await r.facade.loadStrategy();
+  const link = linkServices(front, r.facade, protocol);
+  r.facade.startScanning();
+  await vi.waitFor(() => expect(client.scanning).toBe(true));
+  client.advertise();
+  await vi.waitFor(() => expect(r.devices()[ADDRESS]).toBeDefined());
+  r.facade.stopScanning();
+  r.vcs.selectedDevice = r.devices()[ADDRESS] as ScannedDevice;
+  r.facade.connectToDevice(ADDRESS);
+  await vi.waitFor(() => expect(r.ofType(T.CONNECT_TO_DEVICE_SUCCESS)).toHaveLength(1));
+  // A Vega device is subscribed by the strategy itself; the maker's after its login.
+  if (protocol === ProtocolType.modbus) await r.facade.subscribe(ADDRESS);
+  const uuids = device.services.flatMap((svc) => svc.characteristics.map((c) => normaliseUuid(c.uuid)));
+  return {
+    r,
+    link,
+    radio: {
+      refuse: (on) => {
+        for (const u of uuids) {
+          if (on) client.failingWrites.add(u);
+          else client.failingWrites.delete(u);
+        }
+      },
+    },
+  };
+}
+
 /** Runs the simulated clock until the promise settles; what it settled with and the time it took, in ms. */
 async function timed<T>(p: Promise<T>): Promise<{ value: unknown; ms: number }> {
   const start = Date.now();
@@ -124,43 +159,57 @@ interface ModbusEnv {
   front: { main: FakeDescription; mcs: FakeDescription };
 }
 
-/** Each channel's road: the request, what a refused write ends it with, and what it ends with when it goes through. */
-const MODBUS_ROADS: { channel: string; platforms: Platform[]; run: (e: ModbusEnv) => Promise<unknown>; refused: object; through: (e: ModbusEnv, value: unknown) => void }[] = [
+/**
+ * Each channel's road on the platforms that have it: the request, what a refused write ends it with,
+ * what it ends with once the radio takes it (none: the platform can't issue it at all), and the
+ * level the main channel reads afterwards.
+ */
+interface Road {
+  channel: string;
+  platforms: Platform[];
+  run: (e: ModbusEnv) => Promise<unknown>;
+  refused: object;
+  through?: (e: ModbusEnv, value: unknown) => void;
+  levelAfter: number;
+}
+
+const written = (value: unknown) => expect(value).toMatchObject({ kind: 'written' });
+const multiWrite = (e: ModbusEnv) => e.link.cs.writeMultipleParameters([{ name: 'level', value: { level: 7 }, valueStore: e.front.main.valueStorage }]);
+
+const MODBUS_ROADS: Road[] = [
   {
     channel: 'main',
-    platforms: ['desktop'],
+    platforms: ['phone', 'desktop'],
     run: (e) => e.link.cs.writeParameterModbus('level', { level: 7 }, false, true),
     refused: NOT_SENT,
     through: (e, value) => {
-      expect(value).toMatchObject({ kind: 'written' });
+      written(value);
       expect([...e.ctl.map.read(1000, 2)]).toEqual([...f32(7)]);
     },
+    levelAfter: 7,
   },
   {
     channel: 'mcs',
-    platforms: ['desktop'],
+    platforms: ['phone', 'desktop'],
     run: (e) => e.link.cs.writeMCSParameter('BTM_Flag', { BTM_Flag: 1 }, true),
     refused: NOT_SENT,
     through: (e, value) => {
-      expect(value).toMatchObject({ kind: 'written' });
+      written(value);
       expect([...e.ctl.mcs.read(40, 1)]).toEqual([0, 1]);
     },
+    levelAfter: 2.5,
   },
   {
     channel: 'multiRead',
-    platforms: ['desktop'],
+    platforms: ['phone', 'desktop'],
     run: (e) => e.link.modbus.readDataFromDeviceWithRequest([{ payload: { requestedParameter: 'level', valueStore: e.front.main.valueStorage } }]),
     refused: REFUSED_REQUEST,
-    through: (e, value) => expect(value).not.toMatchObject(REFUSED_REQUEST),
+    through: (_e, value) => expect(value).not.toMatchObject(REFUSED_REQUEST),
+    levelAfter: 2.5,
   },
-  {
-    // The desktop library has no multi-write road: the write can't be issued, which ends it as well.
-    channel: 'multiWrite',
-    platforms: ['desktop'],
-    run: (e) => e.link.cs.writeMultipleParameters([{ name: 'level', value: { level: 7 }, valueStore: e.front.main.valueStorage }]),
-    refused: NOT_SENT,
-    through: () => undefined,
-  },
+  { channel: 'multiWrite', platforms: ['phone'], run: multiWrite, refused: NOT_SENT, through: (_e, value) => written(value), levelAfter: 7 },
+  // The desktop library has no multi-write road: the write can't be issued, which ends it as well.
+  { channel: 'multiWrite', platforms: ['desktop'], run: multiWrite, refused: NOT_SENT, levelAfter: 2.5 },
 ];
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }));
@@ -188,17 +237,17 @@ describe('a write the radio refuses ends the request at once as not sent', () =>
 
     radio.refuse(false);
     const next = await timed(road.run(env));
-    if (channel !== 'multiWrite') {
+    if (road.through) {
       road.through(env, next.value);
       expect(ctl.requests.filter((q) => q.channel === channel)).toHaveLength(1);
     }
     // The main channel answers afterwards on every road.
     const read = await timed(link.cs.loadParameterModbus('level', undefined, true));
     expect(read.ms).toBeLessThan(500);
-    expect((read.value as Map<string, { rawDecoded?: unknown }>).get('level')?.rawDecoded).toBe(channel === 'main' ? 7 : 2.5);
+    expect((read.value as Map<string, { rawDecoded?: unknown }>).get('level')?.rawDecoded).toBe(road.levelAfter);
   });
 
-  it.each(['browser', 'desktop'] as const)('%s, Vega: a refused write is not sent within the 5 s time-out, and the next one is taken', async (platform) => {
+  it.each(['phone', 'browser', 'desktop'] as const)('%s, Vega: a refused write is not sent within the 5 s time-out, and the next one is taken', async (platform) => {
     const device = new AdvertisingDevice('VEGA 1', VEGA_PACKET);
     const ctl: VegaChannelControl = attachVegaChannel(device);
     ctl.entries.set(60018, (p) => ({ data: p.slice(0, 6) }));
