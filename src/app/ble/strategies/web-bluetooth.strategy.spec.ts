@@ -48,6 +48,8 @@ function rig(options: FakeWebBluetoothOptions = {}) {
   return { strategy, radio, p, actions, received, calls };
 }
 
+type Rig = ReturnType<typeof rig>;
+
 /** Pick, then configure as the store effect does on the connect action. */
 async function opened(options: FakeWebBluetoothOptions = {}) {
   const r = rig(options);
@@ -131,6 +133,18 @@ describe('WebBluetoothStrategy: data', () => {
     expect(writes.map((w) => w.length)).toEqual([20, 20, 5]);
     expect(writes.flatMap((w) => [...w])).toEqual([...bytes]);
     expect(r.radio.devices[0].gatt.maxConcurrentWrites).toBe(1);
+  });
+
+  const refusals: [string, (r: Rig) => void, number | undefined][] = [
+    ['the radio refuses the write', (r) => void (r.radio.options.refuseWrites = true), 20],
+    ['the device dropped the link', (r) => r.radio.dropLink(), 20],
+    ['the frame is too long for one write and no chunk size is given', () => undefined, undefined],
+  ];
+  it.each(refusals)('a write rejects when %s, and nothing reaches the device', async (_label, fault, chunk) => {
+    const r = await opened();
+    fault(r);
+    await expect(r.strategy.sendByteSequence(new Uint8Array(45), chunk)).rejects.toThrow();
+    expect(r.radio.writes).toEqual([]);
   });
 
   it('authentication bytes go to the same write characteristic', async () => {
