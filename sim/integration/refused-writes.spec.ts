@@ -48,6 +48,18 @@ interface Radio {
   refuse(on: boolean): void;
 }
 
+/** A fake's set of refused characteristics, switched for all of the device's at once. */
+function refusing(refused: Set<string>, uuids: string[]): Radio {
+  return {
+    refuse: (on) => {
+      for (const u of uuids) {
+        if (on) refused.add(u);
+        else refused.delete(u);
+      }
+    },
+  };
+}
+
 function modbusFront(): { main: FakeDescription; mcs: FakeDescription } {
   return {
     main: new FakeDescription(ProtocolType.modbus, [{ id: 'level', type: 'dmr:Float32', size: 4, register: 1000 }]),
@@ -90,19 +102,7 @@ async function connect(platform: Platform, device: SimPeripheralBase, protocol: 
   expect(r.ofType(T.CONNECT_TO_DEVICE_SUCCESS)).toHaveLength(1);
   // A Vega device is subscribed by the strategy itself; the maker's after its login.
   if (protocol === ProtocolType.modbus) await r.facade.subscribe(ADDRESS);
-  const uuids = bridge.peripherals[0].characteristics.map((c) => c.uuid);
-  return {
-    r,
-    link,
-    radio: {
-      refuse: (on) => {
-        for (const u of uuids) {
-          if (on) bridge.failingWrites.add(u);
-          else bridge.failingWrites.delete(u);
-        }
-      },
-    },
-  };
+  return { r, link, radio: refusing(bridge.failingWrites, bridge.peripherals[0].characteristics.map((c) => c.uuid)) };
 }
 
 /** Scan, tap, connect and subscribe, as the scan page does on a phone. */
@@ -121,19 +121,7 @@ async function connectPhone(device: SimPeripheralBase, protocol: ProtocolType, f
   await vi.waitFor(() => expect(r.ofType(T.CONNECT_TO_DEVICE_SUCCESS)).toHaveLength(1));
   // A Vega device is subscribed by the strategy itself; the maker's after its login.
   if (protocol === ProtocolType.modbus) await r.facade.subscribe(ADDRESS);
-  const uuids = device.services.flatMap((svc) => svc.characteristics.map((c) => normaliseUuid(c.uuid)));
-  return {
-    r,
-    link,
-    radio: {
-      refuse: (on) => {
-        for (const u of uuids) {
-          if (on) client.failingWrites.add(u);
-          else client.failingWrites.delete(u);
-        }
-      },
-    },
-  };
+  return { r, link, radio: refusing(client.failingWrites, device.services.flatMap((svc) => svc.characteristics.map((c) => normaliseUuid(c.uuid)))) };
 }
 
 /** Runs the simulated clock until the promise settles; what it settled with and the time it took, in ms. */
