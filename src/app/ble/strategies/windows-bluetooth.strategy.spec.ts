@@ -407,6 +407,16 @@ describe('WindowsBluetoothStrategy: writes', () => {
     expect(r.bridge.writesTo(N.writeCharacteristicUUID)).toHaveLength(issued);
   });
 
+  it('a shell that answers no current link state still writes: it only handed over the state at discovery', async () => {
+    const r = rig(makerSim(), 'norvale', true);
+    const p = r.bridge.peripherals[0];
+    const view = p.view.bind(p);
+    p.view = () => ({ ...view(), linkState: undefined });
+    await connected(r);
+    await expect(r.strategy.sendByteSequence(bytes(5), 20)).resolves.toBeUndefined();
+    expect(r.bridge.writesTo(N.writeCharacteristicUUID)).toHaveLength(1);
+  });
+
   it('a write to a channel the device lacks rejects', async () => {
     const r = rig(vegaSim(), 'vega');
     await connected(r);

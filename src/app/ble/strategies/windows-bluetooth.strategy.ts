@@ -448,7 +448,9 @@ export class WindowsBluetoothStrategy extends BluetoothStrategy {
   private writeChunks(role: Role, bytes: Uint8Array, chunkSize: number | undefined, withoutResponse: boolean): Promise<void> {
     const c = this.roles.get(role);
     const chunks = planWrites(bytes, SINGLE_WRITE_LIMIT, chunkSize);
-    const linked = !!this.peripheral && linkStateOf(this.peripheral) === 'connected';
+    // A shell without `linkState` hands over only the state at discovery; it can't tell a lost link.
+    const p = this.peripheral;
+    const linked = !!p && (!p.linkState || p.linkState() !== 'disconnected');
     if (!c || !chunks || !linked) {
       this.logger.error('write not sent', role);
       return Promise.reject(new Error(!linked ? 'no connected device' : !c ? 'no such characteristic on the device' : 'sequence too long for its chunk size'));
