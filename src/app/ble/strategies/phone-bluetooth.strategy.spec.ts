@@ -524,11 +524,14 @@ describe('PhoneBluetoothStrategy: chunked writes', () => {
     if (sizes.length) expect([...writes.flatMap((w) => [...w])]).toEqual([...bytes]);
   });
 
-  it('sendByteSequence resolves once the radio took every slice, and rejects when it refuses one, so the request ends at once', async () => {
+  it.each([
+    ['sendByteSequence', N.writeCharacteristicUUID],
+    ['sendMCSByteSequence', N.MCSReadWrite.requestCharacteristicUUID],
+  ] as const)('%s resolves once the radio took every slice, and rejects when it refuses one, so the request ends at once', async (method, characteristic) => {
     const r = await connectedMaker();
-    await expect(r.strategy.sendByteSequence(range(45), 20)).resolves.toBeUndefined();
-    r.client.failingWrites.add(N.writeCharacteristicUUID.toLowerCase());
-    await expect(r.strategy.sendByteSequence(range(45), 20)).rejects.toBeDefined();
+    await expect(r.strategy[method](range(45), 20)).resolves.toBeUndefined();
+    r.client.failingWrites.add(characteristic.toLowerCase());
+    await expect(r.strategy[method](range(45), 20)).rejects.toBeDefined();
     expect(r.receivers.log).toEqual([]);
   });
 

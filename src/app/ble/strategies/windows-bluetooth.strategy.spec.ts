@@ -424,6 +424,14 @@ describe('WindowsBluetoothStrategy: writes', () => {
     expect(r.bridge.writes).toEqual([]);
   });
 
+  it.each(['sendByteSequence', 'sendMCSByteSequence'] as const)('%s rejects when the radio refuses a slice, so the request ends at once', async (op) => {
+    const r = rig();
+    await connected(r);
+    await expect(r.strategy[op](bytes(30), 20)).resolves.toBeUndefined();
+    r.bridge.failingWrites.add(compact(op === 'sendByteSequence' ? N.writeCharacteristicUUID : N.MCSReadWrite.requestCharacteristicUUID));
+    await expect(r.strategy[op](bytes(30), 20)).rejects.toBeDefined();
+  });
+
   it('an OTA write completion calls FOTADataReceived with an empty list', async () => {
     const r = rig();
     await connected(r);

@@ -11,7 +11,7 @@ export abstract class DeviceCockpitLoading extends DeviceCockpitAdapter {
   /** Runs each time the page is about to be shown. */
   willEnter(): void {
     this.shown = true;
-    this.communication.isEchoProfileRunning = false;
+    this.communication.resumeBulkReads();
     this.util.setParemeterSaveStatus(false);
     this.vcs.swipeBackEnabled = false;
     setTimeout(() => {

@@ -92,6 +92,9 @@ function setup(opts: { name?: string; demo?: boolean; supported?: boolean; firmw
   let releaseQueue: () => void = () => undefined;
   const communication = {
     isEchoProfileRunning: true,
+    resumeBulkReads() {
+      this.isEchoProfileRunning = false;
+    },
     clearCommandQueue: vi.fn(),
     waitForEmptyQueue: vi.fn(() => new Promise<true>((r) => (releaseQueue = () => r(true)))),
     loadParameter: vi.fn(async (name: string) => (name === 'Var_amb_current_capability' ? new Map([[name, { rawDecoded: 12 }]]) : undefined)),

@@ -108,12 +108,8 @@ export class SetupContextService {
         readMethodDependentProperties: (id, skip) => this.service?.readMethodDependentProperties(id, skip) ?? Promise.resolve(),
       },
       communication: {
-        get isEchoProfileRunning() {
-          return communication.isEchoProfileRunning;
-        },
-        set isEchoProfileRunning(on: boolean) {
-          communication.isEchoProfileRunning = on;
-        },
+        holdBulkReads: () => void communication.holdBulkReads(),
+        resumeBulkReads: () => communication.resumeBulkReads(),
         writeParameter: (name, values, sync) => communication.writeParameter(name, values, sync),
         loadParameter: (name, scope, sync, store, force, onlyRaw, forceVega) => communication.loadParameter(name, scope, sync, store, force, onlyRaw, forceVega),
         clearCommandQueue: () => communication.clearCommandQueue(),

@@ -2,11 +2,12 @@
 import type { DescriptionParameter, ValueStorePort } from '../description-port';
 import { type ProtocolAnswer } from '../parameter-value-map';
 import { ProtocolType } from '../protocol-type';
-import { AuthenticationResult, type VegaAuthState } from '../vega/vega-auth.service';
+import { type VegaAuthState } from '../vega/vega-auth.service';
 import { ReadParameterAction, WriteParameterAction } from './communication-actions';
 import { type WriteOutcome } from '../write-outcome';
 import { BUSY, BUSY_WAIT_BUDGET_MS, GATE_SHUT, WRITTEN, type CommandResult, type PinLoginResult } from './communication-common';
 import { CommunicationWrites } from './communication-writes';
+import { PinLogin } from './pin-login';
 
 export abstract class CommunicationHart extends CommunicationWrites {
   /** A read command resolves its value map (or nothing); any other command its write outcome. */
@@ -64,40 +65,23 @@ export abstract class CommunicationHart extends CommunicationWrites {
 
   // ---- Vega login ----------------------------------------------------------------
 
-  async authenticateWithPin(args: { pin: string }): Promise<PinLoginResult> {
-    if (this.util.isDemoMode() || this.currentProtocolType !== ProtocolType.vega) {
-      this.setAuthenticationComplete(true);
-      return { resultCode: AuthenticationResult.Success, reasonCode: 0 };
-    }
-    let outcome;
-    try {
-      outcome = await this.vegaAuthService.authenticateWithPin(String(args.pin));
-    } catch {
-      outcome = undefined;
-    }
-    if (!outcome) {
-      this.setAuthenticationComplete(false);
-      this.resetForDisconnect();
-      throw {} as PinLoginResult;
-    }
-    this.resetForDisconnect();
-    const result: PinLoginResult = { resultCode: outcome.authenticationResult, reasonCode: outcome.authenticationReason };
-    if (outcome.authenticationResult === AuthenticationResult.Success) {
-      this.setAuthenticationComplete(true);
-      return result;
-    }
-    this.setAuthenticationComplete(false);
-    throw result;
+  private login: PinLogin | undefined;
+
+  private pinLogin(): PinLogin {
+    return (this.login ??= new PinLogin({
+      auth: this.vegaAuthService,
+      isDemoMode: () => this.util.isDemoMode(),
+      protocol: () => this.currentProtocolType,
+      setAuthenticated: (flag) => this.setAuthenticationComplete(flag),
+      reset: () => this.resetForDisconnect(),
+    }));
   }
 
-  async readAuthStateTime(): Promise<VegaAuthState & PinLoginResult> {
-    const state = await this.vegaAuthService.readAuthStateTime();
-    if (!state) throw {} as PinLoginResult;
-    if ((state.TimeToNextAuth ?? 0) > 0) {
-      this.setAuthenticationComplete(false);
-      this.resetForDisconnect();
-      throw { ...state, resultCode: AuthenticationResult.PENALTY_TIME_KICKED };
-    }
-    return state;
+  authenticateWithPin(args: { pin: string }): Promise<PinLoginResult> {
+    return this.pinLogin().authenticateWithPin(String(args.pin));
+  }
+
+  readAuthStateTime(): Promise<VegaAuthState & PinLoginResult> {
+    return this.pinLogin().readAuthStateTime();
   }
 }

@@ -27,7 +27,6 @@ export abstract class CommunicationQueue {
   abstract writeMCS(p: CommunicationActionPayload): Promise<WriteOutcome>;
 
   illegalModbusRegisters: Record<number, boolean> = {};
-  isEchoProfileRunning = false;
   readonly subject = new Subject<MessageRecord>();
   readonly bulkReadResponseSubject = new BehaviorSubject<number>(0);
   queueResults: ParameterValueMap | undefined;
@@ -49,6 +48,8 @@ export abstract class CommunicationQueue {
   private readonly protocolSwitch: ProtocolSwitch;
   private readonly gate = new AuthenticationGate(() => this.util.isDemoMode());
   private readonly idleSubscriptions: (() => void)[];
+  /** Transfers that stopped group and bulk reads, until they hand their hold back. */
+  private readonly bulkStops = new Set<LaneHold>();
   /** Callers of queued writes, told the outcome once the entry has run or was dropped. */
   protected readonly writeWaiters = new Map<QueueElement, (o: WriteOutcome) => void>();
 
@@ -86,6 +87,23 @@ export abstract class CommunicationQueue {
   /** The device login succeeded (the gate is open, also outside demo mode). */
   get authenticationComplete(): boolean {
     return this.gate.authenticated;
+  }
+
+  /** Group and bulk reads stop while a transfer (the echo file, a row's save) holds them. */
+  get isEchoProfileRunning(): boolean {
+    return this.bulkStops.size > 0;
+  }
+
+  /** Stops group and bulk reads until the hold is released. */
+  holdBulkReads(): LaneHold {
+    const hold: LaneHold = { release: () => void this.bulkStops.delete(hold) };
+    this.bulkStops.add(hold);
+    return hold;
+  }
+
+  /** Group and bulk reads may run again, whoever stopped them (a new page, a new group read). */
+  resumeBulkReads(): void {
+    this.bulkStops.clear();
   }
 
   /** The elements waiting in the queue, oldest first. */
@@ -281,7 +299,7 @@ export abstract class CommunicationQueue {
    * another one (a request value read while a request is built) cannot lock both up.
    */
   protected exclusive<T>(fn: () => Promise<T>): Promise<T | undefined> {
-    return this.lane.immediate(fn, BUSY_WAIT_BUDGET_MS + BUSY_CHECK_MS, false);
+    return this.lane.immediate(fn, BUSY_WAIT_BUDGET_MS + BUSY_CHECK_MS);
   }
 
   /** Waits for both protocol services to be idle; false when a wait ran out. */

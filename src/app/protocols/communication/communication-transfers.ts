@@ -24,7 +24,7 @@ export abstract class CommunicationTransfers extends CommunicationHart {
   ): Promise<ParameterValueMap | undefined> {
     void unused;
     if (this.currentProtocolType !== ProtocolType.modbus) return undefined;
-    this.isEchoProfileRunning = false;
+    this.resumeBulkReads();
     try {
       return await this.loadMultiParameterModbus(uiElementId, scope, sync, valueStore, onlyRawValues, onlyDynamicOrMissing, firstLoad, names);
     } catch (e) {

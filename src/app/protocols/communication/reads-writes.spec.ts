@@ -141,7 +141,7 @@ describe('group transfer details', () => {
     const original = modbus.readDataFromDeviceWithRequest.bind(modbus);
     modbus.readDataFromDeviceWithRequest = async (...args: Parameters<typeof original>) => {
       const a = await original(...args);
-      cs.isEchoProfileRunning = true;
+      cs.holdBulkReads();
       return a;
     };
     await cs.loadMultiParameterModbus(undefined, undefined, true, undefined, false, false, false, defs.map((d) => d.id));

@@ -2,8 +2,8 @@
  * The one place that decides when a device request goes out. Queued entries run
  * one at a time, first in, first out, while the gate is open. Immediate commands
  * run one at a time and go before the next queued entry; each waits at most its
- * budget for its turn and for the protocol services to be idle, then gives up.
- * Neither kind starts while a protocol service has a request outstanding. A
+ * budget for its turn, then gives up, and waits for the protocol services itself.
+ * A queued entry does not start while a protocol service has a request outstanding. A
  * transfer that talks to the device by itself holds the lane and hands it back.
  * Nothing here polls: the lane moves when an entry comes, a turn ends, a hold is
  * released or a protocol service becomes idle (the gate's opening waits for one of them).
@@ -27,8 +27,6 @@ export interface RequestLaneParts<E> {
 
 interface ImmediateTurn {
   start(): void;
-  /** Waits for the protocol services too, within the same budget. */
-  needsIdle: boolean;
 }
 
 export class RequestLane<E> {
@@ -111,18 +109,15 @@ export class RequestLane<E> {
   }
 
   /**
-   * Runs `fn` in the next immediate turn. Gives up (resolves nothing) when the turn, and the
-   * protocol services' idleness if asked for, did not come within `budgetMs`; so a command started
-   * from inside another one cannot lock both up.
+   * Runs `fn` in the next immediate turn. Gives up (resolves nothing) when the turn did not come
+   * within `budgetMs`, so a command started from inside another one cannot lock both up. The
+   * command waits for the protocol services itself, within its own budget, as a busy wait does.
    */
-  immediate<T>(fn: () => Promise<T>, budgetMs: number, needsIdle = true): Promise<T | undefined> {
+  immediate<T>(fn: () => Promise<T>, budgetMs: number): Promise<T | undefined> {
     // A free lane starts the turn at once; only a command that has to wait gets a budget timer.
-    if (this.immediates.length === 0 && this.holds.size === 0 && !this.immediateRunning && !(needsIdle && this.parts.devicesBusy())) {
-      return this.runImmediate(fn);
-    }
+    if (this.immediates.length === 0 && this.holds.size === 0 && !this.immediateRunning) return this.runImmediate(fn);
     return new Promise<T | undefined>((resolve, reject) => {
       const turn: ImmediateTurn = {
-        needsIdle,
         start: () => {
           clearTimeout(timer);
           this.runImmediate(fn).then(resolve, reject);
@@ -164,7 +159,7 @@ export class RequestLane<E> {
   /** Starts what is due: a waiting immediate command first, else the oldest queued entry. */
   pump(): void {
     const next = this.immediates[0];
-    if (next && this.holds.size === 0 && !this.immediateRunning && !(next.needsIdle && this.parts.devicesBusy())) {
+    if (next && this.holds.size === 0 && !this.immediateRunning) {
       // Not held back by a running queued entry: its own commands (a refresh method's, a value a
       // request needs) come as immediate ones; the protocol services keep one request out.
       this.immediates.shift();

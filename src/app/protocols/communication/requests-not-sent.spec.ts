@@ -56,6 +56,8 @@ describe('a request that never reaches the device', () => {
       expect(value).toMatchObject({ kind: 'notSent', code: RequestNotSentCode.radioRejected });
       expect(ms).toBeLessThan(200);
     }
+    // The adapter's channel too: a raw MCS write ends at once, not after its 25 s.
+    expect((await timed(cs.modbusService.writeDataToDeviceViaModbusMCS(40, new Uint8Array([0, 1])))).ms).toBeLessThan(200);
     transport.radioRejects = false;
     expect((await timed(cs.writeParameterModbus('level', { level: 7 }, false, true))).value).toMatchObject({ kind: 'written' });
     expect(ctl.requests).toHaveLength(1);

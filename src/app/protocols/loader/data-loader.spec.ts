@@ -38,6 +38,9 @@ function setup(opts: { multi?: boolean } = {}) {
   const comm = {
     parser: front,
     isEchoProfileRunning: true,
+    resumeBulkReads() {
+      this.isEchoProfileRunning = false;
+    },
     getMessage: () => messages.asObservable(),
     clearCommandQueue: vi.fn(),
     loadGroupParameter: vi.fn(async () => undefined),

@@ -58,7 +58,7 @@ export interface LoaderDescriptionPort {
 /** What the loader uses of the communication service. */
 export interface LoaderCommunicationPort {
   parser: unknown;
-  isEchoProfileRunning: boolean;
+  resumeBulkReads(): void;
   getMessage(): Observable<{ text: string }>;
   clearCommandQueue(): void;
   loadGroupParameter(uiElementId?: string, scope?: string, sync?: boolean, valueStore?: ValueStorePort, unused?: unknown, onlyRawValues?: boolean, names?: string[]): Promise<ParameterValueMap | undefined>;
@@ -135,7 +135,7 @@ export class DataLoader {
     this.communicationService.clearCommandQueue();
     this.subscription?.unsubscribe();
     this.subscription = undefined;
-    this.communicationService.isEchoProfileRunning = false;
+    this.communicationService.resumeBulkReads();
   }
 
   private isDynamicName(p: LoaderParameter): boolean {

@@ -1,4 +1,5 @@
 import type { ProtocolAnswer } from '../../../protocols/parameter-value-map';
+import type { LaneHold } from '../../../protocols/communication/request-lane';
 import { isWritten, type WriteOutcome } from '../../../protocols/write-outcome';
 import { demoEchoProfileBytes, type DemoEchoLevel } from './echo-demo-record';
 import {
@@ -24,7 +25,7 @@ import { ECHO_RECORD_BYTES, decodeEchoProfileRecord, type EchoProfileResult } fr
 
 /** What the transfer needs of the communication service: its exclusive raw road and the queue. */
 export interface EchoTransferCommunication {
-  isEchoProfileRunning: boolean;
+  holdBulkReads(): LaneHold;
   readCommand(register: number, byteCount: number): Promise<ProtocolAnswer | undefined>;
   writeCommand(register: number, data: Uint8Array): Promise<WriteOutcome>;
   clearCommandQueue(): void;
@@ -83,6 +84,8 @@ export class EchoFileTransfer {
   isAFESEnabled = false;
   /** Runs of the current retrieval (re-opens included). */
   recursiveFileOpenCheck = 0;
+  /** Group and bulk reads stay stopped while the file is read. */
+  private bulkHold: LaneHold | undefined;
   readonly echo_profile_data: Uint8Array = demoEchoProfileBytes();
 
   async method_retrieveEchoProfile(demo: boolean, afes: boolean): Promise<EchoProfileResult> {
@@ -112,7 +115,7 @@ export class EchoFileTransfer {
     if (this.abortEchoProfile) return this.parseEchoProfileData(new Uint8Array(0), FAILED_KEY);
     this.isAFESEnabled = afes;
     await this.drainQueue();
-    this.communication.isEchoProfileRunning = true;
+    this.bulkHold = this.communication.holdBulkReads();
     this.recursiveFileOpenCheck++;
     this.log('ECHO PROFILE START');
 
@@ -216,7 +219,8 @@ export class EchoFileTransfer {
     this.log('Checking the file status');
     await this.checkOpenFileStatus();
     await this.drainQueue();
-    this.communication.isEchoProfileRunning = false;
+    this.bulkHold?.release();
+    this.bulkHold = undefined;
     await this.drainQueue();
   }
 

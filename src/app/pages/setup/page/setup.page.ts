@@ -264,7 +264,7 @@ export class SetupPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, On
   async startRefresh(source: string): Promise<void> {
     this.refreshActive = true;
     this.ctx.service?.clearMethodQueue();
-    this.ctx.communication.isEchoProfileRunning = false;
+    this.ctx.communication.resumeBulkReads();
     const level = this.currentUIInfo();
     if (!level || !level.id_key || level.id_key === ROOT_LEVEL) return;
     const resolved = this.ctx.dataLoader.resolveContainer(level.id_key);

@@ -44,7 +44,8 @@ function setup(opts: { access?: string; demo?: boolean; postEditOk?: boolean; de
       readMethodDependentProperties: vi.fn(async () => undefined),
     },
     communication: {
-      isEchoProfileRunning: false,
+      holdBulkReads: vi.fn(),
+      resumeBulkReads: vi.fn(),
       writeParameter: vi.fn(async (name: string, values: Record<string, unknown>) => (calls.push(`write ${name}=${String(values[name])}`), { kind: 'written' as const })),
       loadParameter: vi.fn(async (name: string) => (calls.push(`read ${name}`), new Map([[name, { rawDecoded: 5 }]]))),
       clearCommandQueue: vi.fn(),

@@ -67,7 +67,9 @@ export interface WriteRoadPorts {
     readMethodDependentProperties(id: string, skip?: string): Promise<void>;
   };
   communication: {
-    isEchoProfileRunning: boolean;
+    /** A save stops group and bulk reads while it runs. */
+    holdBulkReads(): void;
+    resumeBulkReads(): void;
     writeParameter(name: string, values: Record<string, unknown>, sync: boolean): Promise<WriteOutcome>;
     loadParameter(name: string, scope: string | undefined, sync: boolean, store: undefined, force: boolean, onlyRawValues?: boolean, forceVega?: boolean): Promise<unknown>;
     clearCommandQueue(): void;
@@ -145,7 +147,8 @@ export class ParameterWriteRoad {
 
   toggleSavingState(row: WriteRow, on: boolean): void {
     row.currentlySaving = on;
-    this.ports.communication.isEchoProfileRunning = on;
+    if (on) this.ports.communication.holdBulkReads();
+    else this.ports.communication.resumeBulkReads();
     this.ports.util.setParemeterSaveStatus(on);
   }
 

@@ -36,7 +36,13 @@ export function setup(url: string, levelId: string | null, opts: { methodRunning
   const dataLoader = { resolveContainer: vi.fn(() => ({ parameters: { p: {}, q: {} }, members: [] })), setCurrentParameterList: vi.fn(), clearCurrentParameterList: vi.fn() };
   const ctx = {
     util, dataLoader, vcs: { swipeBackEnabled: false },
-    communication: { isEchoProfileRunning: true, clearCommandQueue: vi.fn() },
+    communication: {
+      isEchoProfileRunning: true,
+      resumeBulkReads() {
+        this.isEchoProfileRunning = false;
+      },
+      clearCommandQueue: vi.fn(),
+    },
     translate: { onLangChange: new Subject() },
     service, description,
     ensureDescription: async () => service,
