@@ -68,12 +68,12 @@ describe('browser build: the BLE strategy in chromium', () => {
     await page.close();
   });
 
-  it('writes a long telegram in slices, each after the previous one completed, and resolves the send before any arrives', async () => {
+  it('writes a long telegram in slices, each after the previous one completed, and resolves the send once every slice arrived', async () => {
     const page = await openPage();
     await connected(page);
     const telegram = Array.from({ length: 45 }, (_, i) => i + 1);
     const arrivedAtResolve = await page.evaluate((bytes) => (window as unknown as Api).bleWeb.send(bytes, 20), telegram);
-    expect(arrivedAtResolve).toBe(0);
+    expect(arrivedAtResolve).toBe(3);
     await page.evaluate(() => (window as unknown as Api).bleWeb.settle(200));
     const r = await report(page);
     expect(r.writes).toEqual([20, 20, 5].map((length) => ({ characteristic: VEGA_WRITE, length })));
@@ -112,10 +112,16 @@ describe('browser build: the BLE strategy in chromium', () => {
     await page.close();
   });
 
-  it('writes nothing before the channel is open', async () => {
+  it('writes nothing before the channel is open, and the send rejects', async () => {
     const page = await openPage();
     await page.evaluate(() => (window as unknown as Api).bleWeb.connect());
-    await page.evaluate(() => (window as unknown as Api).bleWeb.send([1, 2, 3], 20));
+    const ended = await page.evaluate(() =>
+      (window as unknown as Api).bleWeb.send([1, 2, 3], 20).then(
+        () => 'sent',
+        () => 'refused',
+      ),
+    );
+    expect(ended).toBe('refused');
     await page.evaluate(() => (window as unknown as Api).bleWeb.settle(50));
     expect((await report(page)).writes).toEqual([]);
     await page.close();

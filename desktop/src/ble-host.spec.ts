@@ -148,6 +148,16 @@ describe('desktop BLE bridge driven by the desktop strategy', () => {
     ]);
   });
 
+  it('a write the library refuses rejects the page\'s write across the bridge; the next one is taken', async () => {
+    const r = rig();
+    await connected(r);
+    r.library.refuseWrites = true;
+    await expect(r.strategy.sendByteSequence(new Uint8Array([1, 2, 3]))).rejects.toThrow();
+    r.library.refuseWrites = false;
+    await expect(r.strategy.sendByteSequence(new Uint8Array([4]))).resolves.toBeUndefined();
+    expect(r.library.writes.map((w) => w.value)).toEqual([[4]]);
+  });
+
   it('a link the device drops reaches the strategy as "outOfRange"', async () => {
     const r = rig();
     await connected(r);

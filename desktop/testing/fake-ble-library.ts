@@ -32,6 +32,7 @@ export class FakeLibraryCharacteristic extends EventEmitter implements LibraryCh
 
   async writeAsync(data: Buffer, withoutResponse: boolean): Promise<void> {
     if (!Buffer.isBuffer(data)) throw new TypeError('data must be a Buffer');
+    if (this.owner.library.refuseWrites) throw new Error('write failed');
     this.owner.library.writes.push({ uuid: this.uuid, value: [...data], withoutResponse });
     this.owner.sim.write(this.fullService, this.full, new Uint8Array(data));
   }
@@ -113,6 +114,8 @@ export class FakeBleLibrary extends EventEmitter implements BleLibrary {
   state = 'poweredOn';
   scanning = false;
   refuseConnect = false;
+  /** The radio refuses every write; nothing reaches the device. */
+  refuseWrites = false;
   readonly scanStarts: { uuids: string[]; allowDuplicates: boolean }[] = [];
   readonly writes: { uuid: string; value: number[]; withoutResponse: boolean }[] = [];
   readonly peripherals: FakeLibraryPeripheral[];

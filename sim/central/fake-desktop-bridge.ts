@@ -40,6 +40,7 @@ export class FakeDesktopCharacteristic implements DesktopCharacteristic {
 
   async write(data: Uint8Array, withoutResponse: boolean): Promise<void> {
     this.owner.bridge.writes.push({ characteristic: this.uuid, value: data.slice(), withoutResponse });
+    if (this.owner.state !== 'connected') throw new Error('peripheral not connected');
     if (this.owner.bridge.failingWrites.has(this.uuid)) throw new Error('write failed');
     this.owner.sim.write(this.owner.fullUuid(this.serviceUuid), this.owner.fullUuid(this.uuid), data);
   }
@@ -203,6 +204,7 @@ export class FakeDesktopBridge implements DesktopBleBridge {
   discoveries = 0;
   readonly silentReads = new Set<string>();
   readonly failingReads = new Set<string>();
+  /** Compact UUIDs of characteristics whose writes the radio refuses; nothing reaches the device. */
   readonly failingWrites = new Set<string>();
   readonly failingSubscriptions = new Set<string>();
   /** Names the system reports as paired; null: the system never answers. */

@@ -23,6 +23,8 @@ export interface FakeWebBluetoothOptions {
   notificationSplit?: number;
   /** Each write takes this many ms to complete. */
   writeDelayMs?: number;
+  /** The radio refuses every write (a GATT error); nothing reaches the device. Tests may switch it. */
+  refuseWrites?: boolean;
 }
 
 export interface FakeWriteRecord {
@@ -174,7 +176,9 @@ export class FakeGattServer {
   }
 
   write(characteristic: FakeGattCharacteristic, bytes: Uint8Array, withResponse: boolean): Promise<void> {
-    this.assertConnected();
+    // As the browser does, a write on a lost link or one the radio refuses rejects rather than throws.
+    if (!this.connected) return Promise.reject(new DOMException('GATT Server is disconnected. Cannot perform GATT operations.', 'NetworkError'));
+    if (this.radio.options.refuseWrites) return Promise.reject(new DOMException('GATT operation failed for unknown reason.', 'NetworkError'));
     this.inFlight++;
     this.maxConcurrentWrites = Math.max(this.maxConcurrentWrites, this.inFlight);
     this.radio.writes.push({ service: characteristic.service.uuid, characteristic: characteristic.uuid, value: bytes.slice(), withResponse });

@@ -9,6 +9,7 @@ import { ScramAuthenticationService } from '../../src/app/ble/auth/scram-authent
 import { BluetoothLEService } from '../../src/app/ble/bluetooth-le.service';
 import { FakeViewCommunication } from '../central/fake-view-communication';
 import type { BleAction, BleLogger, PlatformProbe, ProtocolReceiver } from '../../src/app/ble/strategies/bluetooth-strategy';
+import type { DesktopBleBridge } from '../../src/app/ble/strategies/desktop-ble-bridge';
 import type { PhoneBleClient } from '../../src/app/ble/strategies/phone-ble-client';
 import type { WebBluetoothLike } from '../../src/app/ble/strategies/web-bluetooth-types';
 import { discoveredDevicesReducer } from '../../src/app/core/store/bluetooth.reducers';
@@ -66,6 +67,7 @@ export interface BleRigOptions {
   platform: PlatformProbe;
   phoneClient?: PhoneBleClient;
   webBluetooth?: () => WebBluetoothLike | undefined;
+  desktopBridge?: () => DesktopBleBridge | undefined;
 }
 
 export interface BleRig {
@@ -98,6 +100,7 @@ export function bleRig(options: BleRigOptions): BleRig {
     platform: options.platform,
     phoneClient: options.phoneClient,
     webBluetooth: options.webBluetooth,
+    desktopBridge: options.desktopBridge,
   });
   const ui = new ScriptedAuthUi();
   const scram = new ScramAuthenticationService({ ui, defaultPasswordSource: { getZt770DefaultPin: () => Promise.resolve(undefined) } });
@@ -126,6 +129,12 @@ export const phonePlatform = (os: 'android' | 'ios' = 'android'): PlatformProbe 
   getPlatform: () => os,
   isDesktopShell: () => false,
 });
+
+export const desktopPlatform: PlatformProbe = {
+  isNativePlatform: () => false,
+  getPlatform: () => 'web',
+  isDesktopShell: () => true,
+};
 
 export const browserPlatform: PlatformProbe = {
   isNativePlatform: () => false,

@@ -14,6 +14,9 @@ import { BLUETOOTH_CONFIG } from '../../src/app/ground/config/gatt-config';
 import type { ProtocolReceiver } from '../../src/app/ble/strategies/bluetooth-strategy';
 import { WEB_BLUETOOTH_ADDRESS, WebBluetoothStrategy } from '../../src/app/ble/strategies/web-bluetooth.strategy';
 import { BluetoothActionTypes as T } from '../../src/app/ble/state/bluetooth.actions';
+import { writeFailureOf } from '../../src/app/protocols/communication/write-outcome-of';
+import { ProtocolType } from '../../src/app/protocols/protocol-type';
+import { RequestNotSentCode } from '../../src/app/protocols/write-outcome';
 import { VegaAuthService } from '../../src/app/protocols/vega/vega-auth.service';
 import { VegaCommunicationService } from '../../src/app/protocols/vega/vega-communication.service';
 import { VegaDataType } from '../../src/app/protocols/vega/vega-telegram';
@@ -172,6 +175,25 @@ describe('Vega access protection over the browser strategy', () => {
     await expect(env.lock.lockService(PIN)).rejects.toThrow();
     expect(telegramAddresses(env)).toEqual([[797], [802]]);
     expect(env.device.accessProtection.locked).toBe(false);
+  });
+
+  it('a lock through a write the radio refuses ends at once, told as not sent; nothing reached the device and the next lock takes', async () => {
+    const env = await connect();
+    env.fake.options.refuseWrites = true;
+    const start = Date.now();
+    const failure = await env.lock.lockService(PIN).then(
+      () => undefined,
+      (e: unknown) => writeFailureOf(e, ProtocolType.vega),
+    );
+    // Well inside the 5 s a telegram waits for its answer.
+    expect(Date.now() - start).toBeLessThan(1000);
+    expect(failure).toMatchObject({ kind: 'notSent', code: RequestNotSentCode.radioRejected });
+    expect(env.device.vega.telegrams).toEqual([]);
+    expect(env.vega.currentlyExecutingCommand).toBe(false);
+
+    env.fake.options.refuseWrites = false;
+    await env.lock.lockService(PIN);
+    expect(env.device.accessProtection.locked).toBe(true);
   });
 
   it('a hash half of the wrong length is refused by the device and rejects the operation there', async () => {

@@ -302,24 +302,24 @@ export class BluetoothLEService implements BluetoothOperations {
     return this.forwardAsync((s) => s.readSecurityFullCharacterstics(address, serviceUUID, characteristicUUID));
   }
 
-  /** Completes at once; the answer arrives only through the receiving operations. */
+  /**
+   * The writes settle once the radio took every slice, or reject when it refused one or nothing
+   * could be sent; the answer arrives only through the receiving operations.
+   */
   sendByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> {
     return this.forwardAsync((s) => s.sendByteSequence(bytes, chunkSize));
   }
 
-  /** Hands on the strategy's promise, if it has one, so a write the radio refuses ends its request. */
-  sendMCSByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> | void {
-    return this.forward((s) => s.sendMCSByteSequence(bytes, chunkSize));
+  sendMCSByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> {
+    return this.forwardAsync((s) => s.sendMCSByteSequence(bytes, chunkSize));
   }
 
-  /** Hands on the strategy's promise, if it has one, so a write the radio refuses ends its request. */
-  sendMultiReadByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> | void {
-    return this.forward((s) => s.sendMultiReadByteSequence(bytes, chunkSize));
+  sendMultiReadByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> {
+    return this.forwardAsync((s) => s.sendMultiReadByteSequence(bytes, chunkSize));
   }
 
-  /** Hands on the strategy's promise, if it has one, so a write the radio refuses ends its request. */
-  sendMultiWriteByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> | void {
-    return this.forward((s) => s.sendMultiWriteByteSequence(bytes, chunkSize));
+  sendMultiWriteByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> {
+    return this.forwardAsync((s) => s.sendMultiWriteByteSequence(bytes, chunkSize));
   }
 
   sendAutenticationByteSequence(bytes: Uint8Array, chunkSize?: number): void {

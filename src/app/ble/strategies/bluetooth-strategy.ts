@@ -97,12 +97,9 @@ export interface BluetoothOperations {
   subscribeTimeSycnCharacteristic(address: string): void;
   readSecurityFullCharacterstics(address: string, serviceUUID: string, characteristicUUID: string): Promise<boolean>;
   sendByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void>;
-  /** A promise, where the strategy has one, rejects when the radio refuses the write. */
-  sendMCSByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> | void;
-  /** A promise, where the strategy has one, rejects when the radio refuses the write. */
-  sendMultiReadByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> | void;
-  /** A promise, where the strategy has one, rejects when the radio refuses the write. */
-  sendMultiWriteByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> | void;
+  sendMCSByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void>;
+  sendMultiReadByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void>;
+  sendMultiWriteByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void>;
   sendAutenticationByteSequence(bytes: Uint8Array, chunkSize?: number): void;
   sendFotaCtrlByteSequence(bytes: Uint8Array, chunkSize?: number): void;
   sendFotaDataByteSequence(bytes: Uint8Array, chunkSize?: number): void;
@@ -234,9 +231,9 @@ export abstract class BluetoothStrategy implements BluetoothOperations {
   abstract subscribeTimeSycnCharacteristic(address: string): void;
   abstract readSecurityFullCharacterstics(address: string, serviceUUID: string, characteristicUUID: string): Promise<boolean>;
   abstract sendByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void>;
-  abstract sendMCSByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> | void;
-  abstract sendMultiReadByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> | void;
-  abstract sendMultiWriteByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> | void;
+  abstract sendMCSByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void>;
+  abstract sendMultiReadByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void>;
+  abstract sendMultiWriteByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void>;
   abstract sendAutenticationByteSequence(bytes: Uint8Array, chunkSize?: number): void;
   abstract sendFotaCtrlByteSequence(bytes: Uint8Array, chunkSize?: number): void;
   abstract sendFotaDataByteSequence(bytes: Uint8Array, chunkSize?: number): void;

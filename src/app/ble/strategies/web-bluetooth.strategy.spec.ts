@@ -48,6 +48,8 @@ function rig(options: FakeWebBluetoothOptions = {}) {
   return { strategy, radio, p, actions, received, calls };
 }
 
+type Rig = ReturnType<typeof rig>;
+
 /** Pick, then configure as the store effect does on the connect action. */
 async function opened(options: FakeWebBluetoothOptions = {}) {
   const r = rig(options);
@@ -124,12 +126,25 @@ describe('WebBluetoothStrategy: data', () => {
   it('writes a 45-byte telegram as 20, 20 and 5 bytes, each after the previous completed', async () => {
     const r = await opened({ writeDelayMs: 30 });
     const bytes = new Uint8Array(45).map((_, i) => i);
-    await r.strategy.sendByteSequence(bytes, 20);
+    const sent = r.strategy.sendByteSequence(bytes, 20);
     await vi.advanceTimersByTimeAsync(200);
+    await expect(sent).resolves.toBeUndefined();
     const writes = r.radio.writesTo(V.writeCharacteristicUUID);
     expect(writes.map((w) => w.length)).toEqual([20, 20, 5]);
     expect(writes.flatMap((w) => [...w])).toEqual([...bytes]);
     expect(r.radio.devices[0].gatt.maxConcurrentWrites).toBe(1);
+  });
+
+  const refusals: [string, (r: Rig) => void, number | undefined][] = [
+    ['the radio refuses the write', (r) => void (r.radio.options.refuseWrites = true), 20],
+    ['the device dropped the link', (r) => r.radio.dropLink(), 20],
+    ['the frame is too long for one write and no chunk size is given', () => undefined, undefined],
+  ];
+  it.each(refusals)('a write rejects when %s, and nothing reaches the device', async (_label, fault, chunk) => {
+    const r = await opened();
+    fault(r);
+    await expect(r.strategy.sendByteSequence(new Uint8Array(45), chunk)).rejects.toThrow();
+    expect(r.radio.writes).toEqual([]);
   });
 
   it('authentication bytes go to the same write characteristic', async () => {
@@ -139,9 +154,9 @@ describe('WebBluetoothStrategy: data', () => {
     expect(r.radio.writesTo(V.writeCharacteristicUUID)).toEqual([new Uint8Array([1, 2, 3])]);
   });
 
-  it('a write before the channel is open does nothing', async () => {
+  it('a write before the channel is open sends nothing and rejects', async () => {
     const r = rig();
-    await r.strategy.sendByteSequence(new Uint8Array([1]), 20);
+    await expect(r.strategy.sendByteSequence(new Uint8Array([1]), 20)).rejects.toThrow();
     await vi.advanceTimersByTimeAsync(0);
     expect(r.radio.writes).toEqual([]);
   });
@@ -152,9 +167,10 @@ describe('WebBluetoothStrategy: data', () => {
     await vi.advanceTimersByTimeAsync(0);
     // As the store effect does: configure, then report the link at once, and the page asks the device.
     r.strategy.configure(V.serviceUUID, V.notifyCharacteristicUUID, V.writeCharacteristicUUID);
-    await r.strategy.sendByteSequence(new Uint8Array([7, 8, 9]), 20);
+    const sent = r.strategy.sendByteSequence(new Uint8Array([7, 8, 9]), 20);
     expect(r.radio.writes).toEqual([]);
     await vi.advanceTimersByTimeAsync(0);
+    await expect(sent).resolves.toBeUndefined();
     expect(r.radio.writesTo(V.writeCharacteristicUUID)).toEqual([new Uint8Array([7, 8, 9])]);
     expect(r.actions.map((a) => a.type)).toEqual(['[DEVICE] CONNECT_TO_DEVICE', '[DEVICE] CONNECT_TO_DEVICE_SUCCESS']);
   });

@@ -135,44 +135,53 @@ export class WebBluetoothStrategy extends BluetoothStrategy {
   }
 
   sendByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> {
-    void this.writeInOrder(bytes, chunkSize);
-    return Promise.resolve();
+    return this.writeInOrder(bytes, chunkSize);
   }
 
   sendAutenticationByteSequence(bytes: Uint8Array, chunkSize?: number): void {
-    void this.writeInOrder(bytes, chunkSize);
+    void this.writeInOrder(bytes, chunkSize).catch(() => undefined);
   }
 
-  /** Each slice is written after the previous one completed. */
+  /**
+   * Each slice is written after the previous one completed. Resolves once the radio took every
+   * slice; rejects when it refuses one or nothing could be sent, so the request ends at once.
+   */
   private async writeInOrder(bytes: Uint8Array, chunkSize?: number): Promise<void> {
     // The store effect reports the link before the channel is open; the first request goes out once it is.
     if (!this.writeCharacteristic && this.opening) await this.opening;
     const characteristic = this.writeCharacteristic;
-    if (!characteristic) return;
+    if (!characteristic) {
+      this.logger.error('write failed: no open channel');
+      throw new Error('no open channel');
+    }
     const chunks = planWrites(bytes, SINGLE_WRITE_LIMIT, chunkSize);
     if (!chunks) {
       this.logger.error('write refused: sequence too long for its chunk size', bytes.length);
-      return;
+      throw new Error('sequence too long for its chunk size');
     }
     for (const chunk of chunks) {
       try {
         await characteristic.writeValue(chunk.slice());
       } catch (e) {
         this.logger.error('write failed', errorText(e));
-        return;
+        throw e;
       }
     }
   }
 
-  sendMultiReadByteSequence(): void {
+  /** No multi-read channel here: answered as a refusing device would. */
+  sendMultiReadByteSequence(): Promise<void> {
     setTimeout(() => this.deliver(() => this.protocolService?.multiReadDataReceived(new Uint8Array([0]))), STUB_DELAY_MS);
+    return Promise.resolve();
   }
 
-  sendMCSByteSequence(): void {
+  /** No MCS channel here: answered as a refusing device would. */
+  sendMCSByteSequence(): Promise<void> {
     setTimeout(() => this.deliver(() => this.protocolService?.MCSDataReceived(new Uint8Array([3, 141, 3]))), STUB_DELAY_MS);
+    return Promise.resolve();
   }
 
-  sendMultiWriteByteSequence(): void {
+  sendMultiWriteByteSequence(): Promise<void> {
     throw notImplemented();
   }
 

@@ -388,6 +388,43 @@ describe('WindowsBluetoothStrategy: writes', () => {
     expect(writes.every((w) => w.withoutResponse === withoutResponse)).toBe(true);
   });
 
+  it('a write settles once the library took every slice', async () => {
+    const r = rig();
+    await connected(r);
+    await expect(r.strategy.sendByteSequence(bytes(45), 20)).resolves.toBeUndefined();
+    await expect(r.strategy.sendMultiReadByteSequence(bytes(41), 20)).resolves.toBeUndefined();
+    expect(r.bridge.writes.map((w) => w.value.length)).toEqual([20, 20, 5, 20, 20, 1]);
+  });
+
+  it.each([
+    ['the library refuses a slice', (r: Rig) => r.bridge.failingWrites.add(compact(N.writeCharacteristicUUID)), 20, 3],
+    ['the device dropped the link', (r: Rig) => r.bridge.peripherals[0].endLink(), 20, 0],
+    ['the frame is too long for one write and no chunk size is given', () => undefined, undefined, 0],
+  ] as const)('a write rejects when %s, so its request ends at once', async (_label, fault, chunk, issued) => {
+    const r = rig();
+    await connected(r);
+    fault(r);
+    await expect(r.strategy.sendByteSequence(bytes(45), chunk)).rejects.toThrow();
+    expect(r.bridge.writesTo(N.writeCharacteristicUUID)).toHaveLength(issued);
+  });
+
+  it('a shell that answers no current link state still writes: it only handed over the state at discovery', async () => {
+    const r = rig(makerSim(), 'norvale', true);
+    const p = r.bridge.peripherals[0];
+    const view = p.view.bind(p);
+    p.view = () => ({ ...view(), linkState: undefined });
+    await connected(r);
+    await expect(r.strategy.sendByteSequence(bytes(5), 20)).resolves.toBeUndefined();
+    expect(r.bridge.writesTo(N.writeCharacteristicUUID)).toHaveLength(1);
+  });
+
+  it('a write to a channel the device lacks rejects', async () => {
+    const r = rig(vegaSim(), 'vega');
+    await connected(r);
+    await expect(r.strategy.sendMCSByteSequence(bytes(5), 20)).rejects.toThrow();
+    expect(r.bridge.writes).toEqual([]);
+  });
+
   it.each(['sendByteSequence', 'sendMCSByteSequence'] as const)('%s rejects when the radio refuses a slice, so the request ends at once', async (op) => {
     const r = rig();
     await connected(r);

@@ -443,26 +443,26 @@ export class WindowsBluetoothStrategy extends BluetoothStrategy {
     this.writeFota('fotaData', bytes, chunkSize);
   }
 
-  /** Rejects when the radio refuses a slice or nothing could be sent, so the request ends at once. */
+  /**
+   * Slices go to the library in order without waiting for each other; it queues them.
+   * Resolves once every slice was taken; rejects when one is refused or nothing could be sent.
+   */
   private writeChunks(role: Role, bytes: Uint8Array, chunkSize: number | undefined, withoutResponse: boolean): Promise<void> {
     const c = this.roles.get(role);
     const chunks = planWrites(bytes, SINGLE_WRITE_LIMIT, chunkSize);
-    if (!c || !chunks) {
+    // A shell without `linkState` hands over only the state at discovery; it can't tell a lost link.
+    const p = this.peripheral;
+    const linked = !!p && (!p.linkState || p.linkState() !== 'disconnected');
+    if (!c || !chunks || !linked) {
       this.logger.error('write not sent', role);
-      return Promise.reject(new Error('write not sent'));
+      return Promise.reject(new Error(!linked ? 'no connected device' : !c ? 'no such characteristic on the device' : 'sequence too long for its chunk size'));
     }
-    const writes = chunks.map((chunk) => {
-      let write: Promise<unknown>;
-      try {
-        write = c.write(chunk.slice(), withoutResponse);
-      } catch (e) {
-        write = Promise.reject(e instanceof Error ? e : new Error(errorText(e)));
-      }
-      return write.catch((e: unknown) => {
+    const writes = chunks.map((chunk) =>
+      c.write(chunk.slice(), withoutResponse).catch((e: unknown) => {
         this.logger.error('write failed', role, errorText(e));
         throw e;
-      });
-    });
+      }),
+    );
     return Promise.all(writes).then(() => undefined);
   }
 
@@ -541,7 +541,7 @@ export class WindowsBluetoothStrategy extends BluetoothStrategy {
     // Radio state arrives through the library's own events.
   }
 
-  sendMultiWriteByteSequence(): void {
+  sendMultiWriteByteSequence(): Promise<void> {
     throw notImplemented();
   }
 
