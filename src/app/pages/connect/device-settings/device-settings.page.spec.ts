@@ -260,7 +260,7 @@ function simulatedLock(locked: boolean) {
   const V = BLUETOOTH_CONFIG.vega;
   vega.configureBluetoothService(V.serviceUUID, V.notifyCharacteristicUUID, V.writeCharacteristicUUID);
   // The app hands the telegram service itself to the lock service (an existing-provider alias).
-  return { device, lock: new DeviceLockUnlockService(vega as unknown as VegaAccessChannel), lockState: () => (device.accessProtection.locked ? 1 : 0) };
+  return { device, transport, lock: new DeviceLockUnlockService(vega as unknown as VegaAccessChannel), lockState: () => (device.accessProtection.locked ? 1 : 0) };
 }
 
 describe('lock and unlock tell how an exchange broke off', () => {
@@ -297,6 +297,19 @@ describe('lock and unlock tell how an exchange broke off', () => {
     await vi.waitFor(() => expect(s.page.isDeviceLocked()).toBe(locked));
     await s.page.savePinChanges('123456');
     expect(s.toasts).toEqual(['TID_ActionFailedTryAgain (TID_WriteNotSent)']);
+  });
+
+  it.each(OPERATIONS)('%s through a write the radio refuses: not sent, at once, and the device keeps its state', async (_op, locked) => {
+    const sim = simulatedLock(locked);
+    await sim.device.accessProtection.ready;
+    const s = setUp(vega(), { lockService: sim.lock, lockState: sim.lockState });
+    await vi.waitFor(() => expect(s.page.isDeviceLocked()).toBe(locked));
+    sim.transport.radioRejects = true;
+    const started = Date.now();
+    await s.page.savePinChanges('123456');
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(s.toasts).toEqual(['TID_ActionFailedTryAgain (TID_WriteNotSent)']);
+    expect(sim.device.accessProtection.locked).toBe(locked);
   });
 
   it.each(OPERATIONS)('%s that runs through but whose state read fails tells neither a wrong PIN nor a failure', async (_op, locked) => {
