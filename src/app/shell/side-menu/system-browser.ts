@@ -1,5 +1,4 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Browser } from '@capacitor/browser';
 
 import { DESKTOP_SHELL } from '../../core/platform/desktop/desktop-shell';
 import { PlatformInfo } from '../../core/platform/platform-info';
@@ -19,7 +18,7 @@ export class SystemBrowser {
 
   /** Phones use the platform's URL opener, the desktop its shell's external call, the browser a new window. */
   async open(url: string): Promise<void> {
-    if (this.platformInfo.isPhone()) await Browser.open({ url });
+    if (this.platformInfo.isPhone()) await (await import('@capacitor/browser')).Browser.open({ url });
     else if (this.platformInfo.isDesktop()) await this.desktopShell.openExternal(url);
     else this.openExternalLink(url);
   }
