@@ -5,12 +5,13 @@ type Method = (...args: unknown[]) => unknown;
  * not carry it. Every method answers with a promise, as the plugin's own do.
  */
 export function lazyPlugin<T extends object>(name: string, implementations?: { web?: () => object }): T {
-  let plugin: Promise<T> | undefined;
-  const load = (): Promise<T> =>
-    (plugin ??= import('@capacitor/core')
-      .then(({ registerPlugin }) => registerPlugin<T>(name, implementations))
+  // Held in a box: the runtime's plugin objects answer `then` too, so a promise must not resolve to one.
+  let loaded: Promise<{ plugin: T }> | undefined;
+  const load = (): Promise<{ plugin: T }> =>
+    (loaded ??= import('@capacitor/core')
+      .then(({ registerPlugin }) => ({ plugin: registerPlugin<T>(name, implementations) }))
       .catch((error: unknown) => {
-        plugin = undefined;
+        loaded = undefined;
         throw error;
       }));
   return new Proxy({} as T, {
@@ -18,6 +19,6 @@ export function lazyPlugin<T extends object>(name: string, implementations?: { w
     get: (_target, method) =>
       typeof method === 'symbol' || method === 'then'
         ? undefined
-        : async (...args: unknown[]) => ((await load()) as Record<string, Method>)[method](...args),
+        : async (...args: unknown[]) => ((await load()).plugin as Record<string, Method>)[method](...args),
   });
 }
