@@ -78,6 +78,12 @@ module.exports = defineConfig([
               message: "Import the icon from core/icons/toolkit/<name> (run node tools/icons/toolkit-icons.mjs): the toolkit's icon module carries every icon of the app into the first screen.",
             },
             {
+              // Ionic's form-control base reaches this module from the start (through its common barrel), so
+              // whatever a page takes from it rides with the first screen; bind [value] and Ionic's events.
+              name: "@angular/forms",
+              message: "This rides with the first screen from any page that uses it: bind [value] with (ionInput) / (ionChange) instead of ngModel.",
+            },
+            {
               // Everything here lives in one module of the framework that the start already reaches, so a
               // single use on any page makes the first screen carry the whole module (locale tables, pipes,
               // directives). DOCUMENT and Location live elsewhere and stay allowed.

@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { nativeRuntime, type NativeRuntime } from '../../ground/util/native-runtime';
+
+export type { NativeRuntime } from '../../ground/util/native-runtime';
 
 /** Which build of the app is running. */
 export type BuildKind = 'android' | 'ios' | 'desktop' | 'browser';
@@ -11,12 +13,6 @@ export type OperatingSystem = 'android' | 'ios' | 'web';
 export interface RuntimeGlobals {
   /** The desktop shell's renderer leaves a process object with a `type` on the window. */
   process?: unknown;
-}
-
-/** What the phone runtime reports; Capacitor's answer unless a test hands in another. */
-export interface NativeRuntime {
-  isNativePlatform(): boolean;
-  getPlatform(): string;
 }
 
 /** True when the global object carries the desktop shell's process marker. */
@@ -32,7 +28,7 @@ export function hasDesktopProcessMarker(globals: RuntimeGlobals): boolean {
 /** Reads the running build from the runtime: desktop shell first, then the phone runtime, else browser. */
 export function detectBuildKind(
   globals: RuntimeGlobals = globalThis as RuntimeGlobals,
-  runtime: NativeRuntime = Capacitor,
+  runtime: NativeRuntime = nativeRuntime(),
 ): BuildKind {
   if (hasDesktopProcessMarker(globals)) {
     return 'desktop';

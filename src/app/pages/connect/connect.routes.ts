@@ -1,10 +1,13 @@
 import { Routes } from '@angular/router';
 
+import { DeviceScanPage } from './device-scan/device-scan.page';
+
 /** Child routes of the side menu that this area brings. */
 export const connectRoutes: Routes = [
   {
     path: 'DeviceScan',
-    loadComponent: () => import('./device-scan/device-scan.page').then((m) => m.DeviceScanPage),
+    // The start page: drawn from the start's own scripts, not one more round of fetches.
+    component: DeviceScanPage,
   },
   {
     path: 'device-settings',

@@ -1,5 +1,4 @@
 import { Component, DestroyRef, OnDestroy, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -57,7 +56,7 @@ function coordinates(fix: unknown): Position | undefined {
 @Component({
   selector: 'app-merro-blockage',
   imports: [
-    FormsModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonMenuButton, IonContent, IonCard, IonCardHeader,
+    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonMenuButton, IonContent, IonCard, IonCardHeader,
     IonCardTitle, IonCardContent, IonItem, IonInput, IonSelect, IonSelectOption, TranslatePipe,
   ],
   template: `
@@ -77,7 +76,7 @@ function coordinates(fix: unknown): Position | undefined {
         </ion-card-header>
         <ion-card-content>
           <ion-item>
-            <ion-input id="merro_tenant_input" [label]="'TID_TenantId' | translate" labelPlacement="stacked" [ngModel]="flow.tenantId()" (ngModelChange)="flow.tenantId.set($event ?? '')"></ion-input>
+            <ion-input id="merro_tenant_input" [label]="'TID_TenantId' | translate" labelPlacement="stacked" [value]="flow.tenantId()" (ionInput)="flow.tenantId.set($event.detail.value ?? '')"></ion-input>
             <ion-button id="merro_tenant_save" slot="end" size="small" (click)="flow.saveMerroBlockageTenantId()">{{ 'TID_Save' | translate }}</ion-button>
           </ion-item>
           <ion-item>
@@ -88,8 +87,8 @@ function coordinates(fix: unknown): Position | undefined {
               [okText]="'TID_Ok' | translate"
               [cancelText]="'TID_Cancel' | translate"
               [interfaceOptions]="{ header: regionHeader() }"
-              [ngModel]="flow.region()"
-              (ngModelChange)="flow.region.set($event ?? '')"
+              [value]="flow.region()"
+              (ionChange)="flow.region.set($event.detail.value ?? '')"
             >
               @for (region of regions; track region) {
                 <ion-select-option [value]="region">{{ region }}</ion-select-option>

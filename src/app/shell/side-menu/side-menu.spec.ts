@@ -17,7 +17,7 @@ import { UtilService } from '../../core/services/util.service';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
 import { TabsPage } from '../tabs/tabs.page';
 import { SideMenuActions } from './side-menu-actions.service';
-import { SideMenuPage } from './side-menu.page';
+import { SideMenuContent } from './side-menu-content.component';
 
 const file = deviceProfileFile as unknown as DeviceProfileFile;
 
@@ -122,13 +122,13 @@ afterEach(() => {
   localStorage.clear();
 });
 
-function sideMenu(): SideMenuPage {
-  const page = runInInjectionContext(injector, () => new SideMenuPage());
+function sideMenu(): SideMenuContent {
+  const page = runInInjectionContext(injector, () => new SideMenuContent());
   page.ngOnInit();
   return page;
 }
 
-const titles = (page: SideMenuPage): string[] =>
+const titles = (page: SideMenuContent): string[] =>
   (page as unknown as { menuItems: () => { title: string }[] }).menuItems().map((i) => i.title);
 
 describe('side menu entries', () => {

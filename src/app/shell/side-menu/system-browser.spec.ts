@@ -10,7 +10,7 @@ vi.mock('@capacitor/browser', () => ({
 import { DESKTOP_SHELL } from '../../core/platform/desktop/desktop-shell';
 import { FakeDesktopShell } from '../../core/platform/fakes/fake-desktop-shell';
 import { BuildKind, PlatformInfo, PlatformInfoState } from '../../core/platform/platform-info';
-import { EXTERNAL_LINK_OPENER, SystemBrowser } from './side-menu-actions.service';
+import { EXTERNAL_LINK_OPENER, SystemBrowser } from './system-browser';
 
 afterEach(() => {
   phoneOpened.length = 0;

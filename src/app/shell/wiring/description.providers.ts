@@ -5,7 +5,7 @@ import { VALUE_PROMPT_DESCRIPTION } from '../../description/methods/ui/value-pro
 import { VALUE_PROMPT_WIZARD, type ValuePromptWizard } from '../../description/methods/ui/value-prompt-wizard';
 import { METHOD_WIZARD_COMPONENT } from '../../description/methods/ui/method-wizard-component';
 import { ProtocolServicesLoader } from '../../core/protocol-services/protocol-services.loader';
-import { provideDeviceDocumentation } from '../side-menu/side-menu-actions.service';
+import { provideDeviceDocumentation } from '../side-menu/documentation-opener';
 import type { DocumentationSources } from '../side-menu/device-documentation';
 import { VCS_DESCRIPTION_SERVICE } from '../../core/services/view-communication.service';
 import type { DisconnectDescriptionPort } from '../../core/services/view-communication.service';

@@ -1,6 +1,6 @@
 import { injectablePlugin } from './injectable-plugin';
 import { InjectionToken } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
+import { lazyPlugin } from './lazy-plugin';
 
 /** Document events the native side sends after `startScanLocation`. */
 export const LOCATION_ON_EVENT = 'locationON';
@@ -49,7 +49,7 @@ export class CustomPluginWeb implements CustomPluginApi {
   }
 }
 
-export const CustomPlugin = registerPlugin<CustomPluginApi>('CustomPlugin', {
+export const CustomPlugin = lazyPlugin<CustomPluginApi>('CustomPlugin', {
   web: () => new CustomPluginWeb(),
 });
 

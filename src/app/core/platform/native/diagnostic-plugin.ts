@@ -1,9 +1,9 @@
-import { registerPlugin } from '@capacitor/core';
+import { lazyPlugin } from './lazy-plugin';
 
 let plugin: unknown;
 
 /** The app's one "Diagnostic" native plugin; registered once, shared by its users (a second registration only warns). */
 export function diagnosticPlugin<T>(): T {
-  plugin ??= registerPlugin('Diagnostic');
+  plugin ??= lazyPlugin<object>('Diagnostic');
   return plugin as T;
 }

@@ -1,5 +1,4 @@
 import { Component, Input, OnInit, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -32,7 +31,7 @@ interface Choice {
 /** The value prompt of `GET_DEV_VAR_VALUE`: a text or password field, or a choice list. */
 @Component({
   selector: 'app-input-modal-controller',
-  imports: [FormsModule, TranslatePipe, IonContent, IonItem, IonInput, IonText, IonSelect, IonSelectOption, IonFooter, IonToolbar, IonButtons, IonButton],
+  imports: [TranslatePipe, IonContent, IonItem, IonInput, IonText, IonSelect, IonSelectOption, IonFooter, IonToolbar, IonButtons, IonButton],
   template: `
     <ion-content class="ion-padding">
       <p><b>{{ header }}</b></p>
@@ -41,8 +40,8 @@ interface Choice {
           <ion-input
             [type]="inputType === 'password' ? 'password' : 'text'"
             autocomplete="off"
-            [ngModel]="inputData()"
-            (ngModelChange)="inputData.set($event ?? ''); validateData()"
+            [value]="inputData()"
+            (ionInput)="inputData.set($event.detail.value ?? ''); validateData()"
           ></ion-input>
         </ion-item>
       } @else if (parameterType() === 'dropdown' || parameterType() === 'checkbox') {
@@ -55,8 +54,8 @@ interface Choice {
             [disabled]="isReadOnly()"
             [okText]="'TID_Ok' | translate"
             [cancelText]="'TID_Cancel' | translate"
-            [ngModel]="dropdownDeviceValues()"
-            (ngModelChange)="dropdownDeviceValues.set($event)"
+            [value]="dropdownDeviceValues()"
+            (ionChange)="dropdownDeviceValues.set($event.detail.value)"
           >
             @for (choice of dropdownValues(); track $index) {
               <ion-select-option [value]="choice.value">{{ choice.description }}</ion-select-option>

@@ -15,7 +15,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
@@ -38,6 +37,7 @@ import { ProtocolServicesLoader } from '../../../core/protocol-services/protocol
 import { SCRAM_SERVICE } from '../../../core/services/scram.loader';
 import { preloadConnectRoad } from './connect-road.preload';
 import { DeviceScanService, type RefresherLike } from './device-scan.service';
+import { ScanToggle } from './scan-toggle.directive';
 
 const BACK_BUTTON_PRIORITY = 9999;
 const ENABLE_TOGGLE_MAX_SDK = 32;
@@ -47,7 +47,7 @@ const ENABLE_TOGGLE_MAX_SDK = 32;
   selector: 'app-device-scan',
   imports: [
     IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonList, IonListHeader, IonItem,
-    IonLabel, IonIcon, IonToggle, IonFooter, IonButton, IonSpinner, IonRefresher, IonRefresherContent,
+    IonLabel, IonIcon, ScanToggle, IonFooter, IonButton, IonSpinner, IonRefresher, IonRefresherContent,
     GenericScanDisplayComponent, TranslatePipe,
   ],
   template: `

@@ -1,5 +1,4 @@
 import { Component, EventEmitter, Input, Output, DestroyRef, effect, inject, signal, untracked, type Signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -39,7 +38,7 @@ export { HANDLING_RETRY_MS, LIMITS_RETRY_MS, type RowMember } from './setup-row-
 
 @Component({
   selector: 'app-setup-parameter-item',
-  imports: [FormsModule, IonItem, IonLabel, IonIcon, IonInput, IonSelect, IonSelectOption, IonButton, IonSpinner, IonDatetime, TranslatePipe, NamurStatusComponent, SetupTableEditorComponent],
+  imports: [IonItem, IonLabel, IonIcon, IonInput, IonSelect, IonSelectOption, IonButton, IonSpinner, IonDatetime, TranslatePipe, NamurStatusComponent, SetupTableEditorComponent],
   styles: SETUP_ROW_STYLES,
   template: SETUP_ROW_TEMPLATE,
 })

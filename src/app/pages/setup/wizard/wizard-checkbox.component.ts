@@ -1,5 +1,4 @@
 import { Component, Input, OnDestroy, OnInit, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -24,7 +23,7 @@ const RETRY_MS = 2000;
 /** The bit field of a wizard page: one bit through an index, or a multi-choice of a bit enumeration. */
 @Component({
   selector: 'app-wizard-checkbox',
-  imports: [FormsModule, TranslatePipe, IonItem, IonLabel, IonSelect, IonSelectOption],
+  imports: [TranslatePipe, IonItem, IonLabel, IonSelect, IonSelectOption],
   template: `
     @if (isIndexParameter) {
       @let item = shownItem();
@@ -47,8 +46,8 @@ const RETRY_MS = 2000;
           [okText]="'TID_Ok' | translate"
           [cancelText]="'TID_Cancel' | translate"
           [disabled]="isReadOnly()"
-          [ngModel]="dropdownDeviceValues()"
-          (ngModelChange)="dropdownCheck($event)"
+          [value]="dropdownDeviceValues()"
+          (ionChange)="dropdownCheck($event.detail.value)"
         >
           @for (item of dropdownValues(); track $index) {
             <ion-select-option [value]="item.value">{{ item.description }}</ion-select-option>

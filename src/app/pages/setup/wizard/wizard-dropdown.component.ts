@@ -1,5 +1,4 @@
 import { Component, Input, OnChanges, OnDestroy, OnInit, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -18,7 +17,7 @@ type CurrentData = Record<string, ParameterValueEntry | null | undefined>;
 /** The single-choice field of a wizard page, for enumerations. */
 @Component({
   selector: 'app-wizard-dropdown',
-  imports: [FormsModule, TranslatePipe, IonItem, IonSelect, IonSelectOption, IonNote],
+  imports: [TranslatePipe, IonItem, IonSelect, IonSelectOption, IonNote],
   template: `
     <ion-item class="wizard-dropdown">
       <ion-select
@@ -29,8 +28,8 @@ type CurrentData = Record<string, ParameterValueEntry | null | undefined>;
         [cancelText]="'TID_Cancel' | translate"
         [disabled]="isReadOnly()"
         [class.disabled-dropdown]="isReadOnly()"
-        [ngModel]="dropdownDeviceValues()"
-        (ngModelChange)="dropdownCheck($event)"
+        [value]="dropdownDeviceValues()"
+        (ionChange)="dropdownCheck($event.detail.value)"
       >
         @for (item of dropdownValues(); track $index) {
           <ion-select-option [value]="item.value">{{ item.description }}</ion-select-option>

@@ -1,5 +1,4 @@
 import { Component, ElementRef, ViewChild, computed, inject, signal, type OnDestroy } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -32,7 +31,7 @@ export const ImportSource = { Device: '1', File: '2' } as const;
 /** Compares the measured values of several verification reports as tables or a line chart. */
 @Component({
   selector: 'app-analysis',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonButton, IonSelect, IonSelectOption, FormsModule, TranslatePipe, TitleCaseTextPipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonButton, IonSelect, IonSelectOption, TranslatePipe, TitleCaseTextPipe],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -42,7 +41,7 @@ export const ImportSource = { Device: '1', File: '2' } as const;
     </ion-header>
     <ion-content class="ion-padding">
       <div class="row">
-        <ion-select id="analysis_import_source" interface="popover" [placeholder]="'TID_ImportData' | translate" [(ngModel)]="selectedImportData">
+        <ion-select id="analysis_import_source" interface="popover" [placeholder]="'TID_ImportData' | translate" [value]="selectedImportData" (ionChange)="selectedImportData = $event.detail.value">
           <ion-select-option value="1">{{ 'TID_Provexa' | translate }}</ion-select-option>
           <ion-select-option value="2">{{ 'TID_InternalStorage' | translate }}</ion-select-option>
         </ion-select>
