@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { watchScripts } from './support/loaded-scripts';
 import { useServedApp } from './support/served-app';
 
 const app = useServedApp();
@@ -14,19 +15,15 @@ describe('browser build: the BLE strategy loads on first use', () => {
   it('the scan page loads the browser strategy and never the phone or desktop one', async () => {
     const context = await app.browser.newContext({ locale: 'en-US' });
     const page = await context.newPage();
-    const scripts: Promise<string>[] = [];
-    page.on('response', (r) => {
-      if (r.request().resourceType() === 'script') scripts.push(r.text().catch(() => ''));
-    });
+    const scripts = watchScripts(page);
     await page.goto(`${app.baseUrl}/sidemenu/DeviceScan`);
     await page.locator('app-device-scan #toggle_demo_mode').waitFor({ state: 'visible' });
     await page.waitForLoadState('networkidle');
-    const loaded = await Promise.all(scripts);
-    const carrying = (marks: string[]) => loaded.filter((code) => marks.some((m) => code.includes(m))).length;
-    expect(carrying(PHONE)).toBe(0);
-    expect(carrying(DESKTOP)).toBe(0);
+    const carrying = (marks: string[]) => scripts.scriptsWith(marks);
+    expect(await carrying(PHONE)).toBe(0);
+    expect(await carrying(DESKTOP)).toBe(0);
     // Once the list was up, the connect road's warm-up brought the browser's own (its chooser must open within the tap).
-    expect(carrying(BROWSER)).toBe(1);
+    expect(await carrying(BROWSER)).toBe(1);
     await context.close();
   });
 });

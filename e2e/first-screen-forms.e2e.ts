@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { scanRows } from './support/demo-device';
+import { watchScripts } from './support/loaded-scripts';
 import { useServedApp } from './support/served-app';
 
 const app = useServedApp();
@@ -12,15 +13,11 @@ describe('browser build: the first screen carries no form directives', () => {
   it('the scan page shows, and its demo switch works, without the forms module', async () => {
     const context = await app.browser.newContext({ locale: 'en-US' });
     const page = await context.newPage();
-    const scripts: Promise<string>[] = [];
-    page.on('response', (r) => {
-      if (r.request().resourceType() === 'script') scripts.push(r.text().catch(() => ''));
-    });
+    const scripts = watchScripts(page);
     await page.goto(`${app.baseUrl}/sidemenu/DeviceScan`);
     const toggle = page.locator('app-device-scan #toggle_demo_mode');
     await toggle.waitFor({ state: 'visible' });
-    const loaded = await Promise.all(scripts.slice());
-    expect(FORMS_MARKS.filter((mark) => loaded.some((code) => code.includes(mark)))).toEqual([]);
+    expect(await scripts.marksIn(FORMS_MARKS)).toEqual([]);
 
     // The switch reads the page's state and hands the user's change back to it.
     await expect.poll(() => toggle.evaluate((el) => (el as HTMLElement & { checked: boolean }).checked)).toBe(false);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { scanRows, turnOnDemoMode, waitForCockpit } from './support/demo-device';
+import { watchScripts } from './support/loaded-scripts';
 import { useServedApp } from './support/served-app';
 
 const app = useServedApp();
@@ -12,21 +13,15 @@ describe('browser build: the command queue and protocols load after the first sc
   it('the scan page shows without them, they are loaded before the first tap, and the tap connects', async () => {
     const context = await app.browser.newContext({ locale: 'en-US' });
     const page = await context.newPage();
-    const scripts: Promise<string>[] = [];
-    page.on('response', (r) => {
-      if (r.request().resourceType() === 'script') scripts.push(r.text().catch(() => ''));
-    });
-    const carrying = async (upTo: number) => {
-      const loaded = await Promise.all(scripts.slice(0, upTo));
-      return PROTOCOLS.filter((mark) => loaded.some((code) => code.includes(mark)));
-    };
+    const scripts = watchScripts(page);
+    const carrying = () => scripts.marksIn(PROTOCOLS);
     await page.goto(`${app.baseUrl}/sidemenu/DeviceScan`);
     await page.locator('app-device-scan #toggle_demo_mode').waitFor({ state: 'visible' });
-    expect(await carrying(scripts.length)).toEqual([]);
+    expect(await carrying()).toEqual([]);
 
     // Fetched once the list is up, before any device is tapped.
     await page.waitForLoadState('networkidle');
-    await expect.poll(() => carrying(scripts.length), { timeout: 10000 }).toEqual(PROTOCOLS);
+    await expect.poll(() => carrying(), { timeout: 10000 }).toEqual(PROTOCOLS);
     await turnOnDemoMode(page);
     await scanRows(page).first().click();
     await waitForCockpit(page);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { scanRows, turnOnDemoMode, waitForCockpit } from './support/demo-device';
+import { watchScripts } from './support/loaded-scripts';
 import { useServedApp } from './support/served-app';
 
 const app = useServedApp();
@@ -12,14 +13,8 @@ describe('browser build: the connect road, the logins and SCRAM load after the f
   it('the scan page shows without them, they are loaded before the first tap, and the tap connects', async () => {
     const context = await app.browser.newContext({ locale: 'en-US' });
     const page = await context.newPage();
-    const scripts: Promise<string>[] = [];
-    page.on('response', (r) => {
-      if (r.request().resourceType() === 'script') scripts.push(r.text().catch(() => ''));
-    });
-    const carrying = async () => {
-      const loaded = await Promise.all(scripts.slice());
-      return ROADS.filter((mark) => loaded.some((code) => code.includes(mark)));
-    };
+    const scripts = watchScripts(page);
+    const carrying = () => scripts.marksIn(ROADS);
     await page.goto(`${app.baseUrl}/sidemenu/DeviceScan`);
     await page.locator('app-device-scan #toggle_demo_mode').waitFor({ state: 'visible' });
     expect(await carrying()).toEqual([]);
