@@ -176,7 +176,8 @@ export class CommunicationService {
     return this.descriptions.mcs;
   }
 
-  set MCSparser(front: DescriptionFrontPort | undefined) {
+  /** The adapter's description, set when it has loaded. */
+  setMCSParser(front: DescriptionFrontPort | undefined): void {
     this.descriptions.setMCS(front);
   }
 
@@ -184,7 +185,8 @@ export class CommunicationService {
     return this.descriptions.descriptionService;
   }
 
-  set EDDParserService(service: DescriptionServicePort | undefined) {
+  /** The description service; named reads ask its store first. */
+  setDescriptionService(service: DescriptionServicePort | undefined): void {
     this.descriptions.setDescriptionService(service);
   }
 
