@@ -87,7 +87,7 @@ async function connectedCockpit(deviceType: number, capability: number, security
     { id: 'BTM_DssOnOffRequest', type: 'dmr:Enumerated8', size: 2, register: 52005 },
   ]);
   communication.parser = front;
-  communication.MCSparser = adapter;
+  communication.setMCSParser(adapter);
   const modbusService = root.get(MODBUS_SERVICE);
   modbusService.parser = front;
   modbusService.MCSparser = adapter;

@@ -116,7 +116,7 @@ export async function connectedAdapter(options: { deviceType?: number; faults?: 
     expect(login.signature[1]).toBe(0);
     const communication = root.get(COMMUNICATION_SERVICE);
     communication.parser = front;
-    communication.MCSparser = adapter;
+    communication.setMCSParser(adapter);
     root.get(MODBUS_SERVICE).parser = front;
     root.get(MODBUS_SERVICE).MCSparser = adapter;
     communication.setAuthenticationComplete(true);

@@ -211,7 +211,7 @@ describe('a write the radio refuses ends the request at once as not sent', () =>
     const ctl = attachModbusChannels(device, new ModbusRegisterMap().define(1000, f32(2.5)), { mcs: new ModbusRegisterMap().define(40, [0, 0]) });
     const front = modbusFront();
     const { link, radio } = await connect(platform, device, ProtocolType.modbus, front.main);
-    link.cs.MCSparser = front.mcs;
+    link.cs.setMCSParser(front.mcs);
     link.modbus.MCSparser = front.mcs;
     link.modbus.log = () => undefined;
     const env = { link, ctl, front };

@@ -20,7 +20,7 @@ async function transmissionInterval(behaviour: DeviceBehaviour): Promise<RoadRep
   const ctl = attachModbusChannels(device, new ModbusRegisterMap(), { mcs: adapter });
   const link = linkToSim(shippedDescription(KM310), device, 'modbus', 'VARDEN Probe KM310');
   const mcs = new EDDJsonParser(shippedDescription(MODULE), { valueStoreState: new ValueStoreStateContainer(), frameCodec: RawFrameCodec });
-  link.cs.MCSparser = mcs;
+  link.cs.setMCSParser(mcs);
   link.modbus.MCSparser = mcs;
   await drive(link.cs.loadMCSParameterModbus(ID, undefined, true));
   const said: string[] = [];

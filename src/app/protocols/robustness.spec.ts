@@ -194,7 +194,7 @@ describe('robustness against faulty peers', () => {
         expect(messages).toContain('EMPTY');
         ctl.faults.main.clear();
         // An exception 2 on the way rightly blacklists its register; forget it for the final check.
-        cs.illegalModbusRegisters = {};
+        cs.forgetIllegalModbusRegisters();
         await vi.advanceTimersByTimeAsync(13_000);
         const r = cs.loadParameter('mode', undefined, true, undefined, true);
         await vi.advanceTimersByTimeAsync(100);

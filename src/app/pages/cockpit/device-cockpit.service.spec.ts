@@ -411,7 +411,7 @@ describe('adapter writes the adapter does not take', () => {
     const ctl = attachModbusChannels(device, new ModbusRegisterMap(), { mcs: new ModbusRegisterMap().define(52005, [0, 1]) });
     const rig = modbusCommunicationRig(new DirectTransport(device), []);
     const mcs = new FakeDescription(ProtocolType.modbus, [{ id: 'BTM_DssOnOffRequest', type: 'dmr:Enumerated8', size: 2, register: 52005 }]);
-    rig.cs.MCSparser = mcs;
+    rig.cs.setMCSParser(mcs);
     rig.modbus.MCSparser = mcs;
     return { cs: rig.cs, ctl };
   }

@@ -4,6 +4,7 @@ import { type BluetoothConfig } from '../../ground/config/gatt-config';
 import { type BleFacadePort } from '../ble-port';
 import type { DescriptionParameter } from '../description-port';
 import { type ParameterValueMap, type ProtocolAnswer } from '../parameter-value-map';
+import { isModbusProtocolError, isVegaProtocolError } from '../protocol-error';
 import { ProtocolType } from '../protocol-type';
 import type { ModbusService } from '../modbus/modbus.service';
 import type { VegaCommunicationService } from '../vega/vega-communication.service';
@@ -96,4 +97,10 @@ export function dependencyIds(p: DescriptionParameter | undefined): string[] {
 
 export function distinct<T>(list: T[]): T[] {
   return [...new Set(list)];
+}
+
+/** Logs a failed request with the device's code, never its values. */
+export function logFailure(text: string, error?: unknown): void {
+  const code = isModbusProtocolError(error) ? error.errorCode : isVegaProtocolError(error) ? error.code : undefined;
+  console.debug(code === undefined ? text : `${text} (code ${code})`);
 }

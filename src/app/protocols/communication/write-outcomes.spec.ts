@@ -30,7 +30,7 @@ function maker(options: { illegal?: number[]; demo?: boolean } = {}) {
   const ctl = attachModbusChannels(device, map, { illegal: new Set(options.illegal ?? []), mcs: new ModbusRegisterMap().define(40, [0, 0]) });
   const rig = modbusCommunicationRig(new DirectTransport(device), DEFS);
   const mcs = new FakeDescription(ProtocolType.modbus, MCS_DEFS);
-  rig.cs.MCSparser = mcs;
+  rig.cs.setMCSParser(mcs);
   rig.modbus.MCSparser = mcs;
   if (options.demo) Object.assign(rig.cs, { util: { isDemoMode: () => true, isDX900Device: () => false } });
   return { ...rig, ctl, map };

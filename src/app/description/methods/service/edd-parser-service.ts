@@ -40,8 +40,8 @@ export interface DescriptionDevice {
 /** What the service sets and calls on the communication service. */
 export interface DescriptionCommunication {
   parser?: unknown;
-  MCSparser?: unknown;
-  EDDParserService?: unknown;
+  setMCSParser(description: unknown): void;
+  setDescriptionService(service: unknown): void;
   sendMessage(text: string): void;
   loadParameter(name: string, scope: string | undefined, sync: boolean, store: EDDParserDataStore | undefined, force: boolean, onlyRawValues?: boolean, forceVega?: boolean): Promise<unknown>;
 }
@@ -112,7 +112,7 @@ export class EDDParserService {
   constructor(private readonly deps: EDDParserServiceDeps) {
     this.scheduler = deps.scheduler ?? browserScheduler();
     this.logger = deps.logger ?? { log: () => undefined };
-    deps.communication.EDDParserService = this;
+    deps.communication.setDescriptionService(this);
     this.methodQueue = new MethodQueue(
       {
         description: () => this.eddJSONParser,
@@ -245,7 +245,7 @@ export class EDDParserService {
     try {
       const description = await this.build(path);
       if (generation !== this.loadGeneration) return false;
-      this.deps.communication.MCSparser = description;
+      this.deps.communication.setMCSParser(description);
       if (this.deps.modbus) this.deps.modbus.MCSparser = description;
       this.MCSeddJSONParser = description;
       return true;

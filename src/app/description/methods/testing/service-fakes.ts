@@ -36,7 +36,13 @@ export class ServiceFakes {
     },
   };
 
-  readonly communication: DescriptionCommunication & { parser?: unknown; MCSparser?: unknown } = {
+  readonly communication: DescriptionCommunication & { parser?: unknown; MCSparser?: unknown; EDDParserService?: unknown } = {
+    setMCSParser(description) {
+      this.MCSparser = description;
+    },
+    setDescriptionService(service) {
+      this.EDDParserService = service;
+    },
     sendMessage: (text) => this.messages.push(text),
     loadParameter: async (...args) => {
       this.loads.push(args);

@@ -1,15 +1,61 @@
-/** Group, multi-parameter and bulk transfers. */
+/** Group, multi-parameter and bulk transfers, the holds that stop group and bulk reads, and the bulk queue. */
 import type { DescriptionParameter, UIElementInformation, ValueStorePort } from '../description-port';
 import { type ParameterValueMap, mergeValueMaps, newValueMap } from '../parameter-value-map';
 import { ProtocolType } from '../protocol-type';
-import type { MultiWriteRecord } from '../modbus/modbus.service';
+import type { ModbusService, MultiWriteRecord } from '../modbus/modbus.service';
 import { ReadParameterAction, RefreshMethodAction, methodIdOf, type CommunicationAction, type QueueElement } from './communication-actions';
 import { type WriteFailure, type WriteOutcome } from '../write-outcome';
-import { BULK_MAX_BYTES, BULK_MAX_ENTRIES, BUSY, BUSY_WAIT_BUDGET_MS, GATE_SHUT, MULTI_READ_BATCH, dependencyIds, distinct, isParameter, noEntry } from './communication-common';
-import { CommunicationHart } from './communication-hart';
+import { BULK_MAX_BYTES, BULK_MAX_ENTRIES, BUSY, BUSY_WAIT_BUDGET_MS, GATE_SHUT, MULTI_READ_BATCH, dependencyIds, distinct, isParameter, logFailure, noEntry, type CommunicationUtilPort } from './communication-common';
+import type { CommunicationDescriptions } from './communication-descriptions';
+import type { CommandRunner } from './command-queue';
+import type { ModbusEntries } from './named-reads';
+import type { ProtocolRoads } from './protocol-roads';
+import type { LaneHold } from './request-lane';
 
-export abstract class CommunicationTransfers extends CommunicationHart {
-  // ---- group, multi and bulk transfers -------------------------------------------
+export interface GroupTransfersDeps {
+  queue: CommandRunner;
+  entries: ModbusEntries;
+  descriptions: CommunicationDescriptions;
+  roads: Pick<ProtocolRoads, 'multiWrite' | 'failedWrite'>;
+  modbusService: ModbusService;
+  util: CommunicationUtilPort;
+  protocol(): ProtocolType | undefined;
+  gateOpen(): boolean;
+}
+
+/** A write's read-back of its group. */
+export interface GroupReads {
+  loadGroupParameter(uiElementId?: string, scope?: string, sync?: boolean, valueStore?: ValueStorePort, unused?: unknown, onlyRawValues?: boolean): Promise<ParameterValueMap | undefined>;
+}
+
+export class GroupTransfers implements GroupReads {
+  /** Transfers that stopped group and bulk reads, until they hand their hold back. */
+  private readonly bulkStops = new Set<LaneHold>();
+  private bulkQueue: string[] = [];
+
+  constructor(private readonly d: GroupTransfersDeps) {}
+
+  /** Group and bulk reads stop while a transfer (the echo file, a row's save) holds them. */
+  get isEchoProfileRunning(): boolean {
+    return this.bulkStops.size > 0;
+  }
+
+  /** Stops group and bulk reads until the hold is released. */
+  holdBulkReads(): LaneHold {
+    const hold: LaneHold = { release: () => void this.bulkStops.delete(hold) };
+    this.bulkStops.add(hold);
+    return hold;
+  }
+
+  /** Group and bulk reads may run again, whoever stopped them (a new page, a new group read). */
+  resumeBulkReads(): void {
+    this.bulkStops.clear();
+  }
+
+  /** Names a description method asked to read, until it syncs them. */
+  get bulkTransferQueue(): readonly string[] {
+    return this.bulkQueue;
+  }
 
   async loadGroupParameter(
     uiElementId?: string,
@@ -23,12 +69,12 @@ export abstract class CommunicationTransfers extends CommunicationHart {
     firstLoad = false,
   ): Promise<ParameterValueMap | undefined> {
     void unused;
-    if (this.currentProtocolType !== ProtocolType.modbus) return undefined;
+    if (this.d.protocol() !== ProtocolType.modbus) return undefined;
     this.resumeBulkReads();
     try {
       return await this.loadMultiParameterModbus(uiElementId, scope, sync, valueStore, onlyRawValues, onlyDynamicOrMissing, firstLoad, names);
     } catch (e) {
-      this.log('group read failed', e);
+      logFailure('group read failed', e);
       return undefined;
     }
   }
@@ -49,7 +95,7 @@ export abstract class CommunicationTransfers extends CommunicationHart {
     if (uiElementId) {
       this.createListOfParameterandDependentParameterList(uiElementId, nameList, deps, onlyDynamicOrMissing, firstLoad);
       const expanded: string[] = [];
-      for (const d of deps) expanded.push(...dependencyIds(this.parser?.getParameterWithName(d)), d);
+      for (const d of deps) expanded.push(...dependencyIds(this.d.descriptions.main?.getParameterWithName(d)), d);
       deps = distinct(expanded);
       nameList = distinct(nameList);
     } else {
@@ -59,7 +105,7 @@ export abstract class CommunicationTransfers extends CommunicationHart {
     const coils: CommunicationAction[] = [];
     const methods: CommunicationAction[] = [];
     for (const n of [...deps, ...nameList]) {
-      const entry = this.modbusEntry(n, 'READ', scope, valueStore, undefined, onlyRawValues);
+      const entry = this.d.entries.modbusEntry(n, 'READ', scope, valueStore, undefined, onlyRawValues);
       if (!entry) {
         console.debug('No action found for parameter:', n);
         continue;
@@ -70,67 +116,67 @@ export abstract class CommunicationTransfers extends CommunicationHart {
       else if (isParameter(req) && req.getModbusCoil() !== undefined) coils.push(plain);
       else methods.push(entry);
     }
-    if (this.util.isDX900Device()) {
+    if (this.d.util.isDX900Device()) {
       if (sync) {
         const answers = await this.processBulkReadRequest(nameList, valueStore);
         for (const v of Object.values(answers)) for (const m of v ?? []) mergeValueMaps(result, m);
       } else {
         const groups: ReadParameterAction[][] = [];
         this.populateActionsForBulkRead(registers.map((e) => e.payload.requestedParameter ?? ''), groups, valueStore);
-        groups.forEach((g) => this.queueCommunicationCommand(g));
+        groups.forEach((g) => this.d.queue.queueCommunicationCommand(g));
       }
     } else {
       for (let i = 0; i < registers.length; i += MULTI_READ_BATCH) {
         if (this.isEchoProfileRunning) break;
         const batch = registers.slice(i, i + MULTI_READ_BATCH) as ReadParameterAction[];
         if (sync) await this.mergeSync(result, batch);
-        else this.queueCommunicationCommand(batch);
+        else this.d.queue.queueCommunicationCommand(batch);
       }
     }
     for (const c of coils) {
       if (this.isEchoProfileRunning) break;
       if (sync) await this.mergeSync(result, c);
-      else this.queueCommunicationCommand(c);
+      else this.d.queue.queueCommunicationCommand(c);
     }
     for (const m of methods) {
       if (sync) {
         const id = methodIdOf(m.payload);
         try {
-          if (id) await this.parser?.callEDDMethod(id);
+          if (id) await this.d.descriptions.main?.callEDDMethod(id);
         } catch (e) {
-          this.log('refresh method failed', e);
+          logFailure('refresh method failed', e);
         }
       } else {
-        this.queueCommunicationCommand(m);
+        this.d.queue.queueCommunicationCommand(m);
       }
     }
     return result;
   }
 
-  protected async mergeSync(result: ParameterValueMap, element: QueueElement): Promise<void> {
+  private async mergeSync(result: ParameterValueMap, element: QueueElement): Promise<void> {
     try {
-      const r = await this.performSynchronousCommunicationCommand(element);
+      const r = await this.d.queue.performSynchronousCommunicationCommand(element);
       const maps = Array.isArray(r) ? r : r instanceof Map ? [r] : [];
       for (const m of maps) mergeValueMaps(result, m);
     } catch (e) {
-      this.log('read failed', e);
+      logFailure('read failed', e);
     }
   }
 
   createListOfParameterandDependentParameterList(uiElementId: string, names: string[], deps: string[], onlyDynamicOrMissing: boolean, firstLoad: boolean): void {
-    const info = this.parser?.getUIElementInformation?.(uiElementId);
+    const info = this.d.descriptions.main?.getUIElementInformation?.(uiElementId);
     if (info) this.collectFromElement(info, names, deps, onlyDynamicOrMissing, firstLoad);
   }
 
-  protected collectFromElement(info: UIElementInformation, names: string[], deps: string[], onlyDynamicOrMissing: boolean, topLevel: boolean): void {
+  private collectFromElement(info: UIElementInformation, names: string[], deps: string[], onlyDynamicOrMissing: boolean, topLevel: boolean): void {
     const d = info.dependentParameterList;
     if (d) deps.push(...(d instanceof Map ? [...d.keys()] : Object.keys(d)));
-    const stored = this.mainStore()?.temporaryData ?? {};
+    const stored = this.d.descriptions.mainStore()?.temporaryData ?? {};
     for (const m of info.member ?? []) {
       if (m.type === 'dms:UIElementReference') {
         const name = typeof m.reference === 'string' ? m.reference : m.parameter?.id_key;
         if (!name) continue;
-        const p = m.parameter ?? this.parser?.getParameterWithName(name);
+        const p = m.parameter ?? this.d.descriptions.main?.getParameterWithName(name);
         if (onlyDynamicOrMissing && !(p?.isDynamic || !stored[name] || stored[name].rawDecoded === undefined)) continue;
         deps.push(...dependencyIds(p));
         names.push(name);
@@ -143,8 +189,8 @@ export abstract class CommunicationTransfers extends CommunicationHart {
 
   async readMultipleParameters(names: string[]): Promise<ParameterValueMap> {
     const result = newValueMap();
-    const store = this.mainStore();
-    const entries = names.map((n) => this.modbusEntry(n, 'READ', undefined, store)).filter((e): e is CommunicationAction => !!e);
+    const store = this.d.descriptions.mainStore();
+    const entries = names.map((n) => this.d.entries.modbusEntry(n, 'READ', undefined, store)).filter((e): e is CommunicationAction => !!e);
     const plain = (e: CommunicationAction) => (e instanceof RefreshMethodAction ? new ReadParameterAction({ ...e.payload, methodName: undefined }) : e);
     const registers = entries.filter((e) => isParameter(e.payload.request) && e.payload.request.getModbusRegister() !== undefined).map(plain) as ReadParameterAction[];
     const coils = entries.filter((e) => isParameter(e.payload.request) && e.payload.request.getModbusRegister() === undefined && e.payload.request.getModbusCoil() !== undefined).map(plain);
@@ -154,7 +200,7 @@ export abstract class CommunicationTransfers extends CommunicationHart {
   }
 
   async writeMultipleParameters(records: MultiWriteRecord[]): Promise<WriteOutcome> {
-    const outcome = await this.exclusive(async () => ((await this.waitForIdleServices()) ? this.multiWrite(records) : BUSY()));
+    const outcome = await this.d.queue.exclusive(async () => ((await this.d.queue.waitForIdleServices()) ? this.d.roads.multiWrite(records) : BUSY()));
     return outcome ?? BUSY();
   }
 
@@ -164,12 +210,12 @@ export abstract class CommunicationTransfers extends CommunicationHart {
     return 2 * registers;
   }
 
-  protected groupEntries<E extends CommunicationAction>(entries: E[]): E[][] {
+  private groupEntries<E extends CommunicationAction>(entries: E[]): E[][] {
     const groups: E[][] = [[]];
     let count = 0;
     let total = 0;
     for (const e of entries) {
-      const bytes = CommunicationTransfers.bulkBytes(e.payload.request as DescriptionParameter);
+      const bytes = GroupTransfers.bulkBytes(e.payload.request as DescriptionParameter);
       total += bytes;
       if (count < BULK_MAX_ENTRIES && total < BULK_MAX_BYTES) {
         groups[groups.length - 1].push(e);
@@ -186,17 +232,17 @@ export abstract class CommunicationTransfers extends CommunicationHart {
 
   populateActionsForBulkRead(names: string[], groups: ReadParameterAction[][], valueStore?: ValueStorePort): void {
     const entries = names
-      .map((n) => this.modbusEntry(n, 'READ', undefined, valueStore))
+      .map((n) => this.d.entries.modbusEntry(n, 'READ', undefined, valueStore))
       .filter((e): e is ReadParameterAction => e instanceof ReadParameterAction);
     groups.push(...this.groupEntries(entries));
   }
 
   async readRequestBulkData(names: string[], valueStore?: ValueStorePort): Promise<Record<string, ParameterValueMap[] | undefined> | undefined> {
-    if (!this.gateOpen()) return undefined;
-    return this.exclusive(async () => {
-      if (this.modbusService.currentlyExecutingCommand) {
+    if (!this.d.gateOpen()) return undefined;
+    return this.d.queue.exclusive(async () => {
+      if (this.d.modbusService.currentlyExecutingCommand) {
         try {
-          await this.waitForCommunicationService(this.modbusService, BUSY_WAIT_BUDGET_MS);
+          await this.d.queue.waitForCommunicationService(this.d.modbusService, BUSY_WAIT_BUDGET_MS);
         } catch {
           return undefined;
         }
@@ -212,11 +258,11 @@ export abstract class CommunicationTransfers extends CommunicationHart {
     for (let i = 0; i < groups.length; i++) {
       if (this.isEchoProfileRunning) break;
       try {
-        const answer = await this.modbusService.readBulkDataFromDeviceWithRequest(groups[i], valueStore);
-        this.bulkReadResponseSubject.next(groups[i].length);
+        const answer = await this.d.modbusService.readBulkDataFromDeviceWithRequest(groups[i], valueStore);
+        this.d.queue.announceBulkAnswer(groups[i].length);
         out[String(i)] = answer.value as ParameterValueMap[];
       } catch (e) {
-        this.log('bulk group read failed', e);
+        logFailure('bulk group read failed', e);
         out[String(i)] = undefined;
       }
     }
@@ -229,11 +275,11 @@ export abstract class CommunicationTransfers extends CommunicationHart {
    * The answer's value holds each written group's answer under its index.
    */
   async writeRequestBulkData(names: string[], valueStore?: ValueStorePort): Promise<WriteOutcome> {
-    if (!this.gateOpen()) return GATE_SHUT();
-    const outcome = await this.exclusive(async (): Promise<WriteOutcome> => {
-      if (this.modbusService.currentlyExecutingCommand) {
+    if (!this.d.gateOpen()) return GATE_SHUT();
+    const outcome = await this.d.queue.exclusive(async (): Promise<WriteOutcome> => {
+      if (this.d.modbusService.currentlyExecutingCommand) {
         try {
-          await this.waitForCommunicationService(this.modbusService, BUSY_WAIT_BUDGET_MS);
+          await this.d.queue.waitForCommunicationService(this.d.modbusService, BUSY_WAIT_BUDGET_MS);
         } catch {
           return BUSY();
         }
@@ -241,7 +287,7 @@ export abstract class CommunicationTransfers extends CommunicationHart {
       const entries: CommunicationAction[] = [];
       for (const n of names) {
         const value = valueStore?.temporaryData[n]?.rawDecoded;
-        const e = this.modbusEntry(n, 'WRITE', undefined, valueStore, { [n]: value });
+        const e = this.d.entries.modbusEntry(n, 'WRITE', undefined, valueStore, { [n]: value });
         if (e) entries.push(e);
       }
       if (entries.length === 0) return noEntry(names);
@@ -250,9 +296,9 @@ export abstract class CommunicationTransfers extends CommunicationHart {
       const groups = this.groupEntries(entries);
       for (let i = 0; i < groups.length; i++) {
         try {
-          out[String(i)] = (await this.modbusService.writeBulkDataFromDeviceWithRequest(groups[i])).value;
+          out[String(i)] = (await this.d.modbusService.writeBulkDataFromDeviceWithRequest(groups[i])).value;
         } catch (e) {
-          failures.push(this.failedWrite('bulk group write failed', e));
+          failures.push(this.d.roads.failedWrite('bulk group write failed', e));
           out[String(i)] = undefined;
         }
       }
@@ -262,12 +308,12 @@ export abstract class CommunicationTransfers extends CommunicationHart {
   }
 
   pushToBulkQueue(name: string): void {
-    this.bulkTransferQueue.push(name);
+    this.bulkQueue.push(name);
   }
 
   async syncBulkQueue(): Promise<true> {
-    const names = this.bulkTransferQueue.slice();
-    this.bulkTransferQueue = [];
+    const names = this.bulkQueue;
+    this.bulkQueue = [];
     if (names.length > 0) await this.loadMultiParameterModbus(undefined, undefined, true, undefined, false, false, false, names);
     return true;
   }
