@@ -34,6 +34,7 @@ export class ModbusRequestInFlight {
   private buffer: Uint8Array = new Uint8Array(0);
   private timer: Timer | undefined;
   private answerTaken = false;
+  /** Not sent yet: its channel is drained after a time-out, so nothing received is its answer. */
   private notSentYet = false;
   private probe: Probe | undefined;
   private bulkExchange: boolean;
@@ -79,21 +80,8 @@ export class ModbusRequestInFlight {
     return this.answerTaken;
   }
 
-  /** Not sent yet: its channel is drained after a time-out, so nothing received is its answer. */
-  get held(): boolean {
-    return this.notSentYet;
-  }
-
   get bulk(): boolean {
     return this.bulkExchange;
-  }
-
-  get probing(): boolean {
-    return this.probe !== undefined;
-  }
-
-  get isOver(): boolean {
-    return this.ended;
   }
 
   hold(): void {
