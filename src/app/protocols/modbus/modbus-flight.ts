@@ -1,16 +1,16 @@
-/** The one request in flight: its holder, timer and buffer, the late-answer guards, and sending once a channel is quiet. */
-import { Deferred } from '../../ground/util/deferred';
+/** The service's side of the request in flight: the channels' late-answer guards, probes after a time-out, and sending once a channel is quiet. */
 import type { BleFacadePort } from '../ble-port';
-import type { DescriptionFrontPort, DescriptionParameter, ValueStorePort } from '../description-port';
+import type { DescriptionFrontPort, ValueStorePort } from '../description-port';
 import { type ProtocolAnswer } from '../parameter-value-map';
 import { ModbusErrorCode, type ModbusProtocolError } from '../protocol-error';
 import { BusyMark } from '../busy-mark';
 import { LateAnswerGuard } from '../late-answer-guard';
 import { RequestNotSentCode } from '../write-outcome';
-import { type ExpectedAnswer, assembleAnswer } from './modbus-answer-match';
+import { type ExpectedAnswer } from './modbus-answer-match';
 import { fail } from './modbus-request-parts';
 import { type ProbedChannel, probeFor } from './modbus-resync';
-import { FOTA_CHUNK, MODBUS_CHUNK, MODBUS_TIMEOUT_MS, type GuardedChannel, type InFlight, type MultiReadEntryLike, type StoreLike } from './modbus-common';
+import { FOTA_CHUNK, MODBUS_CHUNK, MODBUS_TIMEOUT_MS, type GuardedChannel, type StoreLike } from './modbus-common';
+import { type FlightRequest, ModbusRequestInFlight } from './modbus-request-in-flight';
 
 type SendChannel = GuardedChannel | 'fotaCtrl' | 'fotaData';
 
@@ -21,22 +21,14 @@ export abstract class ModbusFlight {
 
   /** A request is outstanding (or being built); read by the request lane, set only here. */
   protected readonly busy = new BusyMark();
-  protected deferred: Deferred<ProtocolAnswer> | undefined;
-  /** Bytes received so far for the request in flight, on its own channel. */
-  protected currentBuffer: Uint8Array = new Uint8Array(0);
-  protected timeout: ReturnType<typeof setTimeout> | undefined;
-  protected currentRequest: DescriptionParameter[] | MultiReadEntryLike[] | undefined;
-  protected currentValueStore: ValueStorePort | undefined;
-  protected onlyRawValues = false;
-  protected isBulkRequest = false;
   parser: DescriptionFrontPort | undefined;
   MCSparser: DescriptionFrontPort | undefined;
   bluetoothService: BleFacadePort | undefined;
   /** Where dropped notifications are noted: channel, size and why, never their bytes. */
   log: (text: string) => void = (text) => console.debug(text);
 
-  protected flight: InFlight | undefined;
-  protected requestId = 0;
+  /** The one request out, if any; it owns its answer, bytes, timers and promise. */
+  protected flight: ModbusRequestInFlight | undefined;
   protected readonly guards: Record<GuardedChannel, LateAnswerGuard> = {
     main: new LateAnswerGuard(),
     mcs: new LateAnswerGuard(),
@@ -46,7 +38,6 @@ export abstract class ModbusFlight {
   /** Channels where a request timed out: a probe goes before the next request. */
   private readonly unsettled = new Set<ProbedChannel>();
   private probeCount = 0;
-  protected bulkStep: (() => void) | undefined;
 
   get currentlyExecutingCommand(): boolean {
     return this.busy.on;
@@ -63,56 +54,31 @@ export abstract class ModbusFlight {
 
   // ---- request start and finish -------------------------------------------------
 
-  private disarmTimer(): void {
-    if (this.timeout !== undefined) clearTimeout(this.timeout);
-    this.timeout = undefined;
-  }
-
-  private armTimer(ms: number, error: ModbusProtocolError): void {
-    this.disarmTimer();
-    const id = this.requestId;
-    this.timeout = setTimeout(() => {
-      if (id !== this.requestId) return;
-      this.timeout = undefined;
-      const channel = this.flight?.expected.channel;
-      if (channel && channel !== 'fota') {
-        this.guards[channel].timedOut();
-        if (isProbed(channel)) this.unsettled.add(channel);
-      }
-      this.rejectCurrent(error);
-    }, ms);
-  }
-
-  protected begin(
-    expected: ExpectedAnswer,
-    ms: number,
-    timeoutError: ModbusProtocolError,
-    opts: { request?: MultiReadEntryLike[] | DescriptionParameter[]; store?: ValueStorePort; onlyRaw?: boolean; bulk?: boolean; keepRequest?: boolean },
-  ): Promise<ProtocolAnswer> {
-    this.deferred = new Deferred<ProtocolAnswer>();
-    this.requestId++;
-    this.disarmTimer();
-    this.flight = { id: this.requestId, expected, taken: false, budget: { ms, error: timeoutError } };
-    this.onlyRawValues = opts.onlyRaw ?? false;
-    this.isBulkRequest = opts.bulk ?? false;
-    this.currentBuffer = new Uint8Array(0);
+  protected begin(expected: ExpectedAnswer, ms: number, timeoutError: ModbusProtocolError, opts: FlightRequest): Promise<ProtocolAnswer> {
+    const f = new ModbusRequestInFlight(expected, { ms, error: timeoutError }, opts);
+    this.flight = f;
     this.busy.set(true);
-    this.bulkStep = undefined;
-    if (!opts.keepRequest) {
-      this.currentValueStore = opts.store;
-      this.currentRequest = opts.request;
-    }
-    return this.deferred.promise;
+    return f.promise;
+  }
+
+  /** Once the request in flight is answered, `step` sends the transfer's next exchange instead of ending it. */
+  protected followWith(step: () => void): void {
+    this.flight?.followWith(step);
   }
 
   /** The next exchange of a bulk transfer: same request, a new answer to wait for, a new timer. */
   protected nextExchange(expected: ExpectedAnswer, error: ModbusProtocolError, frame: Uint8Array): void {
     this.busy.set(true);
-    this.isBulkRequest = true;
-    this.currentBuffer = new Uint8Array(0);
-    this.disarmTimer();
-    this.flight = { id: this.requestId, expected, taken: false, budget: { ms: MODBUS_TIMEOUT_MS, error } };
+    this.flight?.nextExchange(expected, error, MODBUS_TIMEOUT_MS);
     this.send('main', frame);
+  }
+
+  /** A firmware frame: it answers the caller of a request still out, if there is one. */
+  protected sendFirmwareFrame(channel: 'fotaCtrl' | 'fotaData', bytes: Uint8Array): Promise<ProtocolAnswer> {
+    const f = ModbusRequestInFlight.firmwareFrame(this.flight);
+    this.flight = f;
+    this.send(channel, bytes);
+    return f.promise;
   }
 
   protected failedAtOnce(message: string): Promise<ProtocolAnswer> {
@@ -124,26 +90,19 @@ export abstract class ModbusFlight {
     return Promise.reject(fail(RequestNotSentCode.outsideProtocol, `${why}; nothing was sent`));
   }
 
-  private finish(keepBulk: boolean): Deferred<ProtocolAnswer> | undefined {
-    if (this.flight?.probe) clearTimeout(this.flight.probe.timer);
-    if (this.timeout !== undefined) clearTimeout(this.timeout);
-    this.timeout = undefined;
+  private ended(): ModbusRequestInFlight | undefined {
+    const f = this.flight;
     this.busy.set(false);
     this.flight = undefined;
-    const d = this.deferred;
-    this.deferred = undefined;
-    this.currentBuffer = new Uint8Array(0);
-    if (!keepBulk) this.isBulkRequest = false;
-    return d;
+    return f;
   }
 
-  protected resolveCurrent(answer: ProtocolAnswer, keepBulk = false): void {
-    this.finish(keepBulk)?.resolve(answer);
+  protected resolveCurrent(answer: ProtocolAnswer): void {
+    this.ended()?.resolve(answer);
   }
 
   protected rejectCurrent(error: ModbusProtocolError): void {
-    this.bulkStep = undefined;
-    this.finish(false)?.reject(error);
+    this.ended()?.reject(error);
   }
 
   /**
@@ -157,7 +116,7 @@ export abstract class ModbusFlight {
       this.transmit(channel, bytes, f);
       return;
     }
-    f.held = true;
+    f.hold();
     this.guards[channel].whenQuiet(() => {
       if (this.flight !== f) return;
       // A multi-write's answer names nothing a probe could be told by; that channel has the drain only.
@@ -166,49 +125,46 @@ export abstract class ModbusFlight {
     });
   }
 
-  private go(f: InFlight, channel: GuardedChannel, bytes: Uint8Array): void {
-    f.held = false;
-    // Armed before the bytes go out, so an answer that comes at once finds the timer to end.
-    if (f.budget) this.armTimer(f.budget.ms, f.budget.error);
+  private go(f: ModbusRequestInFlight, channel: GuardedChannel, bytes: Uint8Array): void {
+    f.goesOut((error) => this.timedOut(f, error));
     this.transmit(channel, bytes, f);
   }
 
-  private sendProbe(f: InFlight, channel: ProbedChannel, bytes: Uint8Array): void {
+  private timedOut(f: ModbusRequestInFlight, error: ModbusProtocolError): void {
+    if (this.flight !== f) return;
+    const channel = f.channel;
+    if (channel !== 'fota') {
+      this.guards[channel].timedOut();
+      if (isProbed(channel)) this.unsettled.add(channel);
+    }
+    this.rejectCurrent(error);
+  }
+
+  private sendProbe(f: ModbusRequestInFlight, channel: ProbedChannel, bytes: Uint8Array): void {
     this.probeCount = (this.probeCount + 1) & 0xffff;
     const probe = probeFor(channel, this.probeCount);
-    const timer = setTimeout(() => {
+    f.probeFirst(probe.expected, { channel, bytes }, MODBUS_TIMEOUT_MS, () => {
       if (this.flight !== f) return;
       this.rejectCurrent(fail(RequestNotSentCode.channelUnsettled, 'the device did not answer after a time-out; the request was held back'));
-    }, MODBUS_TIMEOUT_MS);
-    f.probe = { expected: probe.expected, buffer: new Uint8Array(0), timer };
-    f.pending = { channel, bytes };
+    });
     this.transmit(channel, probe.bytes, f);
   }
 
   /** Bytes on the probed channel while a probe waits; true when they were the probe's to judge. */
   protected probeReceived(channel: GuardedChannel, value: Uint8Array): boolean {
     const f = this.flight;
-    const probe = f?.probe;
-    if (!f || !probe || probe.expected.channel !== channel) return false;
-    const r = assembleAnswer(probe.buffer, value, probe.expected);
-    if (r.dropped > 0) this.log(`modbus: dropped ${r.dropped} byte(s) on the ${channel} channel while it settles after a time-out`);
-    probe.buffer = r.buffer;
-    const kind = r.judgement.kind;
-    if (kind === 'complete' || kind === 'exception') {
-      clearTimeout(probe.timer);
-      f.probe = undefined;
+    const out = f?.probeReceived(channel, value);
+    if (!f || !out) return false;
+    if (out.dropped > 0) this.log(`modbus: dropped ${out.dropped} byte(s) on the ${channel} channel while it settles after a time-out`);
+    if (out.kind === 'settled') {
       if (isProbed(channel)) this.unsettled.delete(channel);
-      const pending = f.pending;
-      f.pending = undefined;
-      if (pending) this.go(f, pending.channel, pending.bytes);
-    } else if (kind !== 'partial') {
-      probe.buffer = new Uint8Array(0);
+      if (out.pending) this.go(f, out.pending.channel, out.pending.bytes);
     }
     return true;
   }
 
   /** A write the radio refuses ends its request at once: nothing reached the device. */
-  private transmit(channel: SendChannel, bytes: Uint8Array, f: InFlight | undefined): void {
+  private transmit(channel: SendChannel, bytes: Uint8Array, f: ModbusRequestInFlight | undefined): void {
     const ble = this.bluetoothService;
     const refused = () => {
       if (f && this.flight === f) this.rejectCurrent(fail(RequestNotSentCode.radioRejected, 'the radio refused the write; nothing was sent'));
@@ -237,8 +193,7 @@ export abstract class ModbusFlight {
   }
 
   clearCurrentRequest(): void {
-    this.currentRequest = undefined;
-    if (this.deferred || this.busy.on) {
+    if (this.flight || this.busy.on) {
       this.rejectCurrent(fail(ModbusErrorCode.writeTimeoutOrCleared, 'clearCurrentRequest'));
     }
   }

@@ -1,5 +1,4 @@
 /** Raw register requests on the main and MCS channels, and firmware frames. */
-import { Deferred } from '../../ground/util/deferred';
 import type { DescriptionParameter, ValueStorePort } from '../description-port';
 import { type ProtocolAnswer } from '../parameter-value-map';
 import { ModbusErrorCode } from '../protocol-error';
@@ -45,7 +44,7 @@ export abstract class ModbusRawRequests extends ModbusRequests {
     const pdu = buildWriteRegistersPdu(register, bytes);
     const framed = frameRequest(pdu);
     if (typeof framed === 'string') return this.refusedAtOnce(framed);
-    const promise = this.begin({ channel, functionCode: 0x10, echo: echoOf(pdu) }, ms, fail(ModbusErrorCode.readTimeout, 'modbus write timeout'), { keepRequest: true });
+    const promise = this.begin({ channel, functionCode: 0x10, echo: echoOf(pdu) }, ms, fail(ModbusErrorCode.readTimeout, 'modbus write timeout'), {});
     this.send(channel, framed);
     return promise;
   }
@@ -68,11 +67,7 @@ export abstract class ModbusRawRequests extends ModbusRequests {
   }
 
   private fota(channel: 'fotaCtrl' | 'fotaData', bytes: Uint8Array): Promise<ProtocolAnswer> {
-    if (!this.deferred) this.deferred = new Deferred<ProtocolAnswer>();
-    this.flight = { id: this.requestId, expected: { channel: 'fota' }, taken: false };
-    const promise = this.deferred.promise;
-    this.send(channel, bytes);
-    return promise;
+    return this.sendFirmwareFrame(channel, bytes);
   }
 
   writeFOTACtrlToDeviceViaFOTA(bytes: Uint8Array): Promise<ProtocolAnswer> {

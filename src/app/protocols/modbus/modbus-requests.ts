@@ -197,7 +197,7 @@ export abstract class ModbusRequests extends ModbusFlight {
     if (typeof address === 'string') return this.refusedAtOnce(address);
     if (typeof read === 'string') return this.refusedAtOnce(read);
     const promise = this.begin({ channel: 'main', functionCode: 0x10, echo: echoOf(pdu) }, MODBUS_TIMEOUT_MS, error, { request: params, store: valueStore, bulk: true });
-    this.bulkStep = () => this.nextExchange({ channel: 'main', functionCode: 0x03, byteCount: total }, error, read);
+    this.followWith(() => this.nextExchange({ channel: 'main', functionCode: 0x03, byteCount: total }, error, read));
     this.send('main', address);
     return promise;
   }
@@ -224,7 +224,7 @@ export abstract class ModbusRequests extends ModbusFlight {
     if (typeof address === 'string') return this.refusedAtOnce(address);
     if (typeof framedWrite === 'string') return this.refusedAtOnce(framedWrite);
     const promise = this.begin({ channel: 'main', functionCode: 0x10, echo: echoOf(pdu) }, MODBUS_TIMEOUT_MS, error, { request: params, bulk: true });
-    this.bulkStep = () => this.nextExchange({ channel: 'main', functionCode: 0x10, echo: echoOf(write) }, error, framedWrite);
+    this.followWith(() => this.nextExchange({ channel: 'main', functionCode: 0x10, echo: echoOf(write) }, error, framedWrite));
     this.send('main', address);
     return promise;
   }

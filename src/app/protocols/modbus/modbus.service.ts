@@ -8,7 +8,8 @@
 import type { DescriptionFrontPort, DescriptionParameter } from '../description-port';
 import { type ParameterValueMap, newValueMap } from '../parameter-value-map';
 import { ModbusErrorCode } from '../protocol-error';
-import { type ExpectedAnswer, type ModbusChannel, assembleAnswer } from './modbus-answer-match';
+import { type ModbusChannel } from './modbus-answer-match';
+import type { ModbusRequestInFlight } from './modbus-request-in-flight';
 import { TELEGRAM_TOO_LONG, modbusExceptionText, splitMultiReadAnswer } from './modbus-frames';
 import { fail, registerCountFor } from './modbus-request-parts';
 import type { ModbusNotificationReceiver } from '../ble-port';
@@ -32,16 +33,16 @@ export class ModbusService extends ModbusRawRequests implements ModbusNotificati
     if (channel !== 'fota' && this.probeReceived(channel, value)) return;
     const f = this.flight;
     const guard = channel === 'fota' ? undefined : this.guards[channel];
-    if (!f || f.taken || f.held || f.expected.channel !== channel) {
+    // The request in flight decides whether the bytes can be its answer.
+    const r = f?.receive(channel, value);
+    if (!f || !r) {
       if (value.length === 0) return;
       guard?.noise();
       const why = f?.taken ? 'the answer was already taken' : guard?.draining ? 'the channel is drained after a time-out' : 'no request waits on this channel';
       this.dropped(channel, value.length, why);
       return;
     }
-    const r = assembleAnswer(this.currentBuffer, value, f.expected);
     if (r.dropped > 0) this.dropped(channel, r.dropped, r.reason ?? 'not the answer');
-    this.currentBuffer = r.buffer;
     const j = r.judgement;
     switch (j.kind) {
       case 'partial':
@@ -57,15 +58,15 @@ export class ModbusService extends ModbusRawRequests implements ModbusNotificati
         this.rejectCurrent(fail(ModbusErrorCode.generic, TELEGRAM_TOO_LONG, r.buffer));
         return;
       case 'complete':
-        f.taken = true;
-        this.complete(f.expected, r.buffer);
+        this.complete(f, r.buffer);
     }
   }
 
-  private complete(expected: ExpectedAnswer, buffer: Uint8Array): void {
+  private complete(f: ModbusRequestInFlight, buffer: Uint8Array): void {
+    const expected = f.expected;
     switch (expected.channel) {
       case 'multiRead':
-        void this.completeMultiRead(buffer);
+        void this.completeMultiRead(f, buffer);
         return;
       case 'multiWrite':
         this.resolveCurrent({ rawBytes: buffer, value: newValueMap() });
@@ -75,16 +76,15 @@ export class ModbusService extends ModbusRawRequests implements ModbusNotificati
         return;
     }
     if (expected.functionCode === 0x10 || expected.functionCode === 0x05) {
-      const next = this.bulkStep;
-      if (next && this.isBulkRequest) {
-        this.bulkStep = undefined;
+      const next = f.takeNextStep();
+      if (next) {
         next();
         return;
       }
-      this.resolveCurrent({ rawBytes: buffer, value: [] }, this.isBulkRequest);
+      this.resolveCurrent({ rawBytes: buffer, value: [] });
       return;
     }
-    void this.completeRead(buffer, expected.channel === 'mcs' ? this.MCSparser : this.parser);
+    void this.completeRead(f, buffer, expected.channel === 'mcs' ? this.MCSparser : this.parser);
   }
 
   dataReceived(value: Uint8Array): void {
@@ -107,14 +107,15 @@ export class ModbusService extends ModbusRawRequests implements ModbusNotificati
     void value;
     this.guarded(() => {
       // The transport reports the write done; no bytes are judged.
-      if (this.flight?.expected.channel === 'fota') this.complete(this.flight.expected, new Uint8Array(0));
+      const f = this.flight;
+      if (f?.channel === 'fota') this.complete(f, new Uint8Array(0));
     });
   }
 
   /** The platform reported the OTA write failed: the waiting write ends with an error, not as done. */
   FOTAWriteFailed(reason: string): void {
     this.guarded(() => {
-      if (this.flight?.expected.channel === 'fota') this.rejectCurrent(fail(ModbusErrorCode.generic, `OTA write failed: ${reason}`));
+      if (this.flight?.channel === 'fota') this.rejectCurrent(fail(ModbusErrorCode.generic, `OTA write failed: ${reason}`));
     });
   }
 
@@ -127,12 +128,11 @@ export class ModbusService extends ModbusRawRequests implements ModbusNotificati
     }
   }
 
-  private async completeRead(buffer: Uint8Array, front: DescriptionFrontPort | undefined): Promise<void> {
-    const id = this.requestId;
-    const request = this.currentRequest as DescriptionParameter[] | undefined;
-    const store = this.storeOf(this.currentValueStore);
-    const bulk = this.isBulkRequest;
-    const onlyRaw = this.onlyRawValues;
+  private async completeRead(f: ModbusRequestInFlight, buffer: Uint8Array, front: DescriptionFrontPort | undefined): Promise<void> {
+    const request = f.request as DescriptionParameter[] | undefined;
+    const store = this.storeOf(f.store);
+    const bulk = f.bulk;
+    const onlyRaw = f.onlyRaw;
     try {
       let value: unknown = undefined;
       if (request && request.length > 0 && front) {
@@ -158,18 +158,17 @@ export class ModbusService extends ModbusRawRequests implements ModbusNotificati
           value = await front.parseModbusResponseDataWithParameters([buffer.slice(3, 3 + buffer[2])], request, undefined, store, onlyRaw);
         }
       }
-      if (id !== this.requestId) return;
+      if (this.flight !== f) return;
       this.resolveCurrent({ rawBytes: buffer, value });
     } catch {
       // An answer that cannot be decoded ends by the request's timer.
     }
   }
 
-  private async completeMultiRead(buffer: Uint8Array): Promise<void> {
-    const id = this.requestId;
-    const entries = (this.currentRequest ?? []) as MultiReadEntryLike[];
-    const store = this.storeOf(this.currentValueStore);
-    const onlyRaw = this.onlyRawValues;
+  private async completeMultiRead(f: ModbusRequestInFlight, buffer: Uint8Array): Promise<void> {
+    const entries = (f.request ?? []) as MultiReadEntryLike[];
+    const store = this.storeOf(f.store);
+    const onlyRaw = f.onlyRaw;
     try {
       const blocks = splitMultiReadAnswer(buffer, entries.length);
       const maps: ParameterValueMap[] = [];
@@ -185,7 +184,7 @@ export class ModbusService extends ModbusRawRequests implements ModbusNotificati
         }
         maps.push(await this.parser.parseModbusResponseDataWithParameters([blocks[i]], [p], undefined, entryStore, onlyRaw));
       }
-      if (id !== this.requestId) return;
+      if (this.flight !== f) return;
       this.resolveCurrent({ rawBytes: buffer, value: maps });
     } catch {
       // ends by the timer

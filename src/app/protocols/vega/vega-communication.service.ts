@@ -5,7 +5,6 @@
  * ends it. Dropped answers are logged by reason, address and length only:
  * old-style writes carry login material.
  */
-import { Deferred } from '../../ground/util/deferred';
 import { type BleFacadePort, type VegaNotificationReceiver, plicscomFlag } from '../ble-port';
 import type { CommandLayout, DescriptionFrontPort, ValueStorePort } from '../description-port';
 import type { ProtocolAnswer } from '../parameter-value-map';
@@ -13,7 +12,8 @@ import { VegaErrorCode, type VegaProtocolError } from '../protocol-error';
 import { BusyMark } from '../busy-mark';
 import { LateAnswerGuard } from '../late-answer-guard';
 import { RequestNotSentCode, isRequestBuildError } from '../write-outcome';
-import { type VegaAnswerExpectation, type VegaAnswerVerdict, hartReplyBytes, judgeVegaAnswer } from './vega-answer-fit';
+import { type VegaAnswerExpectation, hartReplyBytes } from './vega-answer-fit';
+import { type VegaRequestShape, VegaRequestInFlight, isLayout } from './vega-request-in-flight';
 import {
   VEGA_OPCODE_READ,
   VEGA_OPCODE_WRITE,
@@ -23,8 +23,6 @@ import {
   type VegaOldStyleResult,
   buildOldStyleMultiRequest,
   buildTelegramWithRawPayload,
-  computeVegaCrc,
-  firstPieceAddress,
   isVegaError,
   parseOldStyleMultiResponse,
   telegramAddress,
@@ -38,15 +36,6 @@ export const VEGA_TIMEOUT_MS = 5000;
  */
 export const VEGA_PROBE_ADDRESS = 0;
 const PROBE: VegaOldStyleEntry = { address: VEGA_PROBE_ADDRESS };
-/** Pieces kept while an answer is assembled; older ones are given up. */
-const MAX_PIECES = 48;
-/**
- * Reordering tries every ordering of the middle pieces. Each try has a 1 in 256
- * chance of a CRC-8 match by accident, so beyond this many it gives up rather
- * than take a wrongly ordered answer.
- */
-const MAX_REORDERED_MIDDLE = 4;
-
 const IDENTIFICATION: VegaOldStyleEntry = {
   address: 1,
   parameters: [
@@ -65,90 +54,20 @@ const FIRMWARE_VERSION: VegaOldStyleEntry = {
   parameters: [{ dataType: VegaDataType.VCHAR, numberOfElements: 15, name: 'varDeviceSoftwareVersionAscii_VersionInfoAscii' }],
 };
 
-function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
-  const out = new Uint8Array(a.length + b.length);
-  out.set(a);
-  out.set(b, a.length);
-  return out;
-}
-
-function concatAll(parts: Uint8Array[]): Uint8Array {
-  return parts.reduce((acc, p) => concat(acc, p), new Uint8Array(0));
-}
-
-function crcHolds(bytes: Uint8Array): boolean {
-  return bytes.length >= 2 && bytes[bytes.length - 1] === computeVegaCrc(bytes.subarray(0, bytes.length - 1));
-}
-
-/** Every ordering of the items, each position in turn first. */
-function* orderings<T>(items: T[]): Generator<T[]> {
-  if (items.length <= 1) {
-    yield items.slice();
-    return;
-  }
-  for (let i = 0; i < items.length; i++) {
-    const rest = items.slice(0, i).concat(items.slice(i + 1));
-    for (const tail of orderings(rest)) yield [items[i], ...tail];
-  }
-}
-
 const UNECHOED_TEXT = 'the device answered the write with other values than were sent; the write is not confirmed';
-
-const DROP_REASON: Record<Exclude<VegaAnswerVerdict, 'fits'>, string> = {
-  otherAddress: 'another address',
-  tooLittleData: 'too little data for the request',
-  otherEcho: 'the reply does not echo the values written',
-};
-
-function isLayout(x: unknown): x is CommandLayout {
-  return x instanceof Map;
-}
-
-function literalAt(layout: CommandLayout, key: string): number | undefined {
-  const item = layout.get(key)?.get(key);
-  return typeof item === 'object' && item !== null && !(item instanceof Map) ? item.LiteralValue : undefined;
-}
 
 export class VegaCommunicationService implements VegaNotificationReceiver {
   /** A request is outstanding (or being built); read by the request lane, set only here. */
   private readonly busy = new BusyMark();
-  private deferred: Deferred<ProtocolAnswer> | undefined;
-  private currentBuffer: Uint8Array | undefined;
-  private timeout: ReturnType<typeof setTimeout> | undefined;
-  private currentTelegram: Uint8Array | undefined;
-  private telegramCheckDone = false;
-  private currentReplyInfo: CommandLayout | VegaOldStyleEntry[] | undefined;
-  private currentScope: string | undefined;
-  private currentValueStore: ValueStorePort | undefined;
-  private readOnlyRawValues = false;
-  private wasStandardHARTCommand = false;
-  private oldStyleVVO3Request = false;
-  private currentDataSegment: Uint8Array[] = [];
-  private currentDataSegmentLengthIndex = -1;
-  private currentDataSegmentCRCIndex = -1;
-  private isDataJumblePossible = false;
   parser: DescriptionFrontPort | undefined;
   bluetoothService: BleFacadePort | undefined;
 
-  private oldStyleIsRead = true;
-  private requestId = 0;
-  private expected: VegaAnswerExpectation = { address: undefined };
-  /** Set once an answer is taken: later pieces are not another answer to the same request. */
-  private answerTaken = false;
+  /** The one request out, if any; it owns its answer, pieces, timers and promise. */
+  private flight: VegaRequestInFlight | undefined;
   /** Drains the channel after a time-out, so a late answer can't end the next request. */
   private readonly guard = new LateAnswerGuard();
-  /** The request waits for the drained channel; nothing received yet is its answer. */
-  private held = false;
-  /** A reply of this write came with other values than were sent: its time-out says so. */
-  private unechoed = false;
-  /** Starts of pieces already found not to begin this request's answer. */
-  private readonly deadStarts = new WeakSet<Uint8Array>();
   /** A request timed out: a probe goes before the next one. */
   private unsettled = false;
-  /** The probe waiting for its answer: the bytes assembled so far and its timer. */
-  private probe: { buffer: Uint8Array | undefined; timer: ReturnType<typeof setTimeout> } | undefined;
-  /** Sends the request the probe went before. */
-  private probeDone: (() => void) | undefined;
 
   /**
    * @param isPhoneBuild true on the Android and iOS builds, where pieces arrive in order.
@@ -178,86 +97,43 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
 
   // ---- requests -----------------------------------------------------------------
 
-  private start(telegram: Uint8Array, timeoutCode: number, expected: VegaAnswerExpectation): Promise<ProtocolAnswer> {
-    this.deferred = new Deferred<ProtocolAnswer>();
-    const id = ++this.requestId;
-    // A fresh buffer per request: stray bytes from an earlier exchange must not spoil this answer.
-    this.resetAssembly();
-    this.expected = expected;
-    this.answerTaken = false;
-    this.unechoed = false;
-    this.currentTelegram = telegram;
-    this.telegramCheckDone = false;
+  private start(telegram: Uint8Array, shape: VegaRequestShape): Promise<ProtocolAnswer> {
+    const f = new VegaRequestInFlight(shape, (reason, bytes, address) => this.dropped(reason, bytes, address));
+    this.flight = f;
     this.busy.set(true);
-    if (this.timeout !== undefined) clearTimeout(this.timeout);
-    this.timeout = undefined;
-    const promise = this.deferred.promise;
-    const deferred = this.deferred;
-    this.held = true;
+    f.hold();
     // The time-out runs from when the bytes go out: a request that waited for the drain still
     // gives the device its whole time to answer (so it ends within the drain's hold plus that).
     this.guard.whenQuiet(() => {
-      if (this.deferred !== deferred) return;
+      if (this.flight !== f) return;
       const go = () => {
-        this.held = false;
-        this.armTimer(id, timeoutCode);
-        this.transmit(telegram, id);
+        f.goesOut(VEGA_TIMEOUT_MS, () => this.timedOut(f));
+        this.transmit(telegram, f);
       };
-      if (this.unsettled) this.sendProbe(id, go);
+      if (this.unsettled) this.sendProbe(f, go);
       else go();
     });
-    return promise;
+    return f.promise;
   }
 
-  private sendProbe(id: number, then: () => void): void {
-    const timer = setTimeout(() => {
-      if (id !== this.requestId) return;
-      this.probe = undefined;
-      this.finish(RequestNotSentCode.channelUnsettled, undefined, undefined);
-    }, VEGA_TIMEOUT_MS);
-    this.probe = { buffer: undefined, timer };
-    this.probeDone = then;
-    this.transmit(buildOldStyleMultiRequest(VEGA_OPCODE_READ, [PROBE], 0), id);
+  private timedOut(f: VegaRequestInFlight): void {
+    if (this.flight !== f) return;
+    this.guard.timedOut();
+    this.unsettled = true;
+    this.finish(f.shape.timeoutCode, undefined, f.bytesSoFar, f.unechoed ? UNECHOED_TEXT : undefined);
   }
 
-  /** Pieces while the probe waits: only a whole answer naming its address settles the channel. */
-  private probeReceived(n: Uint8Array): void {
-    const probe = this.probe!;
-    if (firstPieceAddress(n) === VEGA_PROBE_ADDRESS) probe.buffer = n.slice();
-    else if (probe.buffer) probe.buffer = concat(probe.buffer, n);
-    const buf = probe.buffer;
-    if (!buf) {
-      this.dropped('the channel settles after a time-out', n);
-      return;
-    }
-    if (buf.length < buf[1] + 1) return;
-    if (!crcHolds(buf.subarray(0, buf[1] + 1))) {
-      probe.buffer = undefined;
-      return;
-    }
-    clearTimeout(probe.timer);
-    this.probe = undefined;
-    this.unsettled = false;
-    const then = this.probeDone;
-    this.probeDone = undefined;
-    then?.();
-  }
-
-  /** Armed before the bytes go out, so an answer that comes at once finds the timer to end. */
-  private armTimer(id: number, timeoutCode: number): void {
-    this.timeout = setTimeout(() => {
-      if (id !== this.requestId) return;
-      this.timeout = undefined;
-      this.guard.timedOut();
-      this.unsettled = true;
-      this.finish(timeoutCode, undefined, this.currentBuffer, this.unechoed ? UNECHOED_TEXT : undefined);
-    }, VEGA_TIMEOUT_MS);
+  private sendProbe(f: VegaRequestInFlight, then: () => void): void {
+    f.probeFirst(then, VEGA_TIMEOUT_MS, () => {
+      if (this.flight === f) this.finish(RequestNotSentCode.channelUnsettled, undefined, undefined);
+    });
+    this.transmit(buildOldStyleMultiRequest(VEGA_OPCODE_READ, [PROBE], 0), f);
   }
 
   /** A write the radio refuses ends its request at once: nothing reached the device. */
-  private transmit(telegram: Uint8Array, id: number): void {
+  private transmit(telegram: Uint8Array, f: VegaRequestInFlight): void {
     const refused = () => {
-      if (id === this.requestId && this.deferred) this.finish(RequestNotSentCode.radioRejected, undefined, undefined);
+      if (this.flight === f) this.finish(RequestNotSentCode.radioRejected, undefined, undefined);
     };
     try {
       const p = this.bluetoothService?.sendByteSequence(telegram, VEGA_PIECE_SIZE);
@@ -323,27 +199,34 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     const telegram = buildTelegramWithRawPayload(opcode, bytes, command, displayFlag || this.getPlicscomDevice());
     // Sending nothing would leave the request open to any answer that comes along.
     if (telegram.length === 0) return this.notSent(RequestNotSentCode.encodeFailed, `HART command ${command}: no request bytes`);
-    this.wasStandardHARTCommand = command < 128;
-    this.currentScope = read ? scope : undefined;
-    this.currentValueStore = valueStore;
-    this.oldStyleVVO3Request = false;
-    this.readOnlyRawValues = onlyRawValues;
-    this.currentReplyInfo = reply;
     // A write reply must echo what was sent; one that doesn't is no confirmation of it.
     const sent = !read && request && bytes ? { layout: request, bytes } : undefined;
     const expected: VegaAnswerExpectation = { address: telegramAddress(telegram), reply, standardHart: command < 128, command, sent };
-    return this.start(telegram, read ? VegaErrorCode.readTimeout : VegaErrorCode.writeTimeoutOrCleared, expected);
+    return this.start(telegram, {
+      expected,
+      timeoutCode: read ? VegaErrorCode.readTimeout : VegaErrorCode.writeTimeoutOrCleared,
+      reply,
+      scope: read ? scope : undefined,
+      valueStore,
+      onlyRaw: onlyRawValues,
+      standardHart: command < 128,
+      oldStyle: false,
+      oldStyleIsRead: true,
+    });
   }
 
   private oldStyle(entries: VegaOldStyleEntry[], read: boolean): Promise<ProtocolAnswer> {
-    this.currentValueStore = undefined;
-    this.oldStyleVVO3Request = true;
-    this.readOnlyRawValues = true;
-    this.oldStyleIsRead = read;
-    this.currentReplyInfo = entries;
     const telegram = buildOldStyleMultiRequest(read ? VEGA_OPCODE_READ : VEGA_OPCODE_WRITE, entries, 0);
     const expected: VegaAnswerExpectation = { address: entries[0]?.address, oldStyleRead: read ? entries : undefined, entryList: true };
-    return this.start(telegram, read ? VegaErrorCode.readTimeout : VegaErrorCode.writeTimeoutOrCleared, expected);
+    return this.start(telegram, {
+      expected,
+      timeoutCode: read ? VegaErrorCode.readTimeout : VegaErrorCode.writeTimeoutOrCleared,
+      reply: entries,
+      onlyRaw: true,
+      standardHart: false,
+      oldStyle: true,
+      oldStyleIsRead: read,
+    });
   }
 
   readMultipleFromDeviceOldVVO3Style(entries: VegaOldStyleEntry[]): Promise<ProtocolAnswer<VegaOldStyleResult>> {
@@ -371,7 +254,7 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
   }
 
   clearCurrentRequest(): void {
-    if (this.deferred || this.busy.on) this.finish(VegaErrorCode.writeTimeoutOrCleared, undefined, this.currentBuffer);
+    if (this.flight || this.busy.on) this.finish(VegaErrorCode.writeTimeoutOrCleared, undefined, this.flight?.bytesSoFar);
   }
 
   /** The link ended: its drain and probe end with it, so a new link starts in a known state. */
@@ -382,13 +265,6 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
   }
 
   // ---- receiving ----------------------------------------------------------------
-
-  private resetAssembly(): void {
-    this.currentBuffer = undefined;
-    this.currentDataSegment = [];
-    this.currentDataSegmentLengthIndex = -1;
-    this.currentDataSegmentCRCIndex = -1;
-  }
 
   dataReceived(notification: Uint8Array): void {
     try {
@@ -405,115 +281,26 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
 
   private receive(n: Uint8Array): void {
     if (n.length === 0) return;
-    if (this.probe) {
-      this.probeReceived(n);
+    const f = this.flight;
+    if (f?.probing) {
+      const then = f.probeReceived(n, VEGA_PROBE_ADDRESS);
+      if (then) {
+        this.unsettled = false;
+        then();
+      }
       return;
     }
-    if (!this.deferred || this.answerTaken || this.held) {
+    // The request in flight decides whether the pieces can be its answer.
+    if (!f || !f.accepting) {
       this.guard.noise();
       this.dropped(this.guard.draining ? 'the channel is drained after a time-out' : 'no request waits for it', n);
       return;
     }
-    if (!this.currentBuffer) {
-      this.currentBuffer = new Uint8Array(0);
-      this.currentDataSegment = [];
-      this.currentDataSegmentLengthIndex = -1;
-      this.currentDataSegmentCRCIndex = -1;
-      this.isDataJumblePossible = false;
-    }
-    // A first piece that names another address belongs to another request.
-    const shown = firstPieceAddress(n);
-    if (shown !== undefined && this.expected.address !== undefined && shown !== this.expected.address) {
-      this.dropped('another address', n, shown);
-      return;
-    }
-    if (shown !== undefined) this.telegramCheckDone = true;
-    this.currentDataSegment.push(n.slice());
-    if (this.currentDataSegment.length > MAX_PIECES) {
-      this.currentDataSegment.shift();
-      this.currentDataSegmentLengthIndex = Math.max(-1, this.currentDataSegmentLengthIndex - 1);
-      this.currentDataSegmentCRCIndex = Math.max(-1, this.currentDataSegmentCRCIndex - 1);
-    }
-    this.currentBuffer = concat(this.currentBuffer, n);
-    const reply = this.currentReplyInfo;
-    const reorder = !this.isPhoneBuild() && isLayout(reply);
-    const answer = this.inOrderAnswer() ?? (reorder ? this.reorderedAnswer(n, reply) : undefined);
-    if (answer) this.take(answer);
+    const answer = f.receive(n, !this.isPhoneBuild());
+    if (answer) void this.parse(f, answer);
   }
 
-  /** The answer that starts at one of the pieces and runs on in arrival order, if one is complete and fits. */
-  private inOrderAnswer(): Uint8Array | undefined {
-    const pieces = this.currentDataSegment;
-    for (let h = 0; h < pieces.length; h++) {
-      const first = pieces[h];
-      if (first[0] !== 0x01 || this.deadStarts.has(first)) continue;
-      const bytes = concatAll(pieces.slice(h));
-      if (bytes.length < 2 || bytes.length < bytes[1] + 1) continue;
-      // The device ends a telegram with a notification; one that ends inside a piece was joined from others.
-      if (bytes.length === bytes[1] + 1 && this.fits(bytes)) return bytes;
-      this.deadStarts.add(first);
-    }
-    return undefined;
-  }
-
-  /** Checks CRC, address and data of a complete candidate; logs why one is dropped. */
-  private fits(candidate: Uint8Array): boolean {
-    if (!crcHolds(candidate)) return false;
-    const answer = candidate.subarray(0, candidate.length - 1);
-    const verdict = judgeVegaAnswer(answer, this.expected, answer.length > 5 && isVegaError(answer[3]) !== '');
-    if (verdict === 'fits') return true;
-    if (verdict === 'otherEcho') this.unechoed = true;
-    this.dropped(DROP_REASON[verdict], candidate);
-    return false;
-  }
-
-  /** Puts pieces that came out of order back in place; nothing while waiting for more. */
-  private reorderedAnswer(n: Uint8Array, reply: CommandLayout): Uint8Array | undefined {
-    const buf = this.currentBuffer!;
-    if (buf.length > VEGA_PIECE_SIZE) this.isDataJumblePossible = true;
-    const index = this.currentDataSegment.length - 1;
-    const lit4 = literalAt(reply, 'INDEX_4');
-    const lit5 = literalAt(reply, 'INDEX_5');
-    const candidate = n[0] === 0x01 || (n.length > 5 && n[4] === lit4 && n[5] === lit5);
-    if (candidate) {
-      const current = this.currentDataSegment[this.currentDataSegmentLengthIndex];
-      if (!current || current[0] !== 0x01) this.currentDataSegmentLengthIndex = index;
-    } else if (n.length < VEGA_PIECE_SIZE) {
-      this.currentDataSegmentCRCIndex = index;
-    }
-    if (!this.isDataJumblePossible) return undefined;
-    const lengthPiece = this.currentDataSegment[this.currentDataSegmentLengthIndex];
-    if (!lengthPiece || buf.length - 1 !== lengthPiece[1]) return undefined;
-    const pieces = this.currentDataSegment.slice();
-    const li = this.currentDataSegmentLengthIndex;
-    [pieces[0], pieces[li]] = [pieces[li], pieces[0]];
-    let ci = this.currentDataSegmentCRCIndex;
-    if (ci >= 0) {
-      if (ci === 0) ci = li;
-      const last = pieces.length - 1;
-      [pieces[last], pieces[ci]] = [pieces[ci], pieces[last]];
-    }
-    const straight = concatAll(pieces);
-    if (crcHolds(straight)) return this.fits(straight) ? straight : undefined;
-    if (pieces.length > 2 && pieces.length - 2 <= MAX_REORDERED_MIDDLE) {
-      const first = pieces[0];
-      const last = pieces[pieces.length - 1];
-      for (const middle of orderings(pieces.slice(1, -1))) {
-        const candidateBytes = concatAll([first, ...middle, last]);
-        if (crcHolds(candidateBytes)) return this.fits(candidateBytes) ? candidateBytes : undefined;
-      }
-    }
-    return undefined;
-  }
-
-  private take(answer: Uint8Array): void {
-    this.answerTaken = true;
-    this.currentBuffer = answer;
-    void this.parse(answer);
-  }
-
-  private async parse(buffer: Uint8Array): Promise<void> {
-    const id = this.requestId;
+  private async parse(f: VegaRequestInFlight, buffer: Uint8Array): Promise<void> {
     const answer = buffer.subarray(0, buffer.length - 1);
     if (answer.length <= 5) {
       this.finish(VegaErrorCode.tooShort, undefined, buffer);
@@ -524,45 +311,30 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
       this.finish(status, undefined, buffer);
       return;
     }
-    const reply = this.currentReplyInfo;
+    const shape = f.shape;
+    const reply = shape.reply;
     let value: unknown;
     try {
-      if (this.oldStyleVVO3Request) {
-        value = parseOldStyleMultiResponse(answer, Array.isArray(reply) ? reply : undefined, this.oldStyleIsRead);
+      if (shape.oldStyle) {
+        value = parseOldStyleMultiResponse(answer, Array.isArray(reply) ? reply : undefined, shape.oldStyleIsRead);
       } else {
-        const bytes = hartReplyBytes(answer, this.wasStandardHARTCommand);
+        const bytes = hartReplyBytes(answer, shape.standardHart);
         if (!this.parser || !isLayout(reply)) throw new Error('no reply layout');
-        value = await this.parser.parseResponseDataWithReplyInfo(bytes, reply, this.currentScope, this.currentValueStore, this.readOnlyRawValues);
+        value = await this.parser.parseResponseDataWithReplyInfo(bytes, reply, shape.scope, shape.valueStore, shape.onlyRaw);
       }
     } catch {
       // Undecodable answers end by the request's timer; a later good answer may still come.
-      if (id === this.requestId) this.answerTaken = false;
+      if (this.flight === f) f.untake();
       return;
     }
-    if (id !== this.requestId) return;
+    if (this.flight !== f) return;
     this.finish(0, { rawBytes: buffer, value }, buffer);
   }
 
   private finish(code: number, answer: ProtocolAnswer | undefined, rawBytes: Uint8Array | undefined, message?: string): void {
     this.busy.set(false);
-    if (this.probe) clearTimeout(this.probe.timer);
-    this.probe = undefined;
-    this.probeDone = undefined;
-    if (this.timeout !== undefined) clearTimeout(this.timeout);
-    this.timeout = undefined;
-    const d = this.deferred;
-    this.deferred = undefined;
-    this.resetAssembly();
-    this.currentReplyInfo = undefined;
-    this.currentTelegram = undefined;
-    this.readOnlyRawValues = false;
-    this.expected = { address: undefined };
-    if (!d) return;
-    if (code !== 0) {
-      const error: VegaProtocolError = { code, rawBytes: rawBytes ?? new Uint8Array(0), ...(message ? { message } : {}) };
-      d.reject(error);
-    } else {
-      d.resolve(answer ?? { value: undefined });
-    }
+    const f = this.flight;
+    this.flight = undefined;
+    f?.settle(code, answer, rawBytes, message);
   }
 }
