@@ -2,6 +2,7 @@
 import { DeviceCatalog } from '../../../src/app/ground/config/device-catalog';
 import type { WriteRoadPorts, WriteRow, WriteValueStore } from '../../../src/app/pages/setup/row/parameter-write-road';
 import { ParameterWriteRoad } from '../../../src/app/pages/setup/row/parameter-write-road';
+import { PlainWriteRow } from '../../../src/app/pages/setup/row/testing/plain-write-row';
 import type { RowMessage } from '../../../src/app/pages/setup/page/group-table';
 import { ChannelTestDevice } from '../../channels/direct-transport';
 import { ModbusRegisterMap, attachModbusChannels } from '../../channels/modbus-channels';
@@ -34,15 +35,14 @@ export function rowRoadPorts(link: SimLink, said: string[], deviceName: string):
 
 export function rowOf(link: SimLink, id: string, value: unknown, kind: WriteRow['kind']): WriteRow {
   const messages: RowMessage[] = [];
-  return {
+  return new PlainWriteRow({
     parameter: link.front.getParameterWithName(id),
     kind,
     hasArrayIndex: false,
     valueToWrite: value,
-    currentlySaving: false,
     toggleAccordion: () => undefined,
     emit: (m) => void messages.push(m),
-  };
+  });
 }
 
 async function makerDamping(behaviour: DeviceBehaviour): Promise<RoadReport> {

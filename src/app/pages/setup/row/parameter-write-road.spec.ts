@@ -4,7 +4,8 @@ import { Parameter } from '../../../description/model/parameters/parameter';
 import type { ParameterValueEntry } from '../../../description/model/store/parameter-value-entry';
 import type { RowMessage } from '../page/group-table';
 import type { EditorKind } from './editor-kind';
-import { ParameterWriteRoad, type EditDisplayRow, type WriteRoadPorts, type WriteRow, type WriteValueStore } from './parameter-write-road';
+import { PlainWriteRow } from './testing/plain-write-row';
+import { ParameterWriteRoad, type EditDisplayRow, type WriteRoadPorts, type WriteValueStore } from './parameter-write-road';
 import { EDDJsonParser } from '../../../description/model/front/edd-json-parser';
 import { ValueStoreStateContainer } from '../../../description/model/store/value-store-state-container';
 import { doc, param as node } from '../../../description/model/testing/description-fixtures';
@@ -61,11 +62,10 @@ function setup(opts: { access?: string; demo?: boolean; postEditOk?: boolean; de
 
 function row(parameter: Parameter, value: unknown, kind: EditorKind = 'number', hasArrayIndex = false) {
   const messages: RowMessage[] = [];
-  const r: WriteRow & { messages: RowMessage[]; toggles: number } = {
-    parameter, kind, hasArrayIndex, valueToWrite: value, currentlySaving: false, messages, toggles: 0,
-    toggleAccordion: () => void r.toggles++,
-    emit: (m) => void messages.push(m),
-  };
+  const r = Object.assign(
+    new PlainWriteRow({ parameter, kind, hasArrayIndex, valueToWrite: value, toggleAccordion: () => void r.toggles++, emit: (m) => void messages.push(m) }),
+    { messages, toggles: 0 },
+  );
   return r;
 }
 
@@ -123,7 +123,7 @@ describe('parameter write road', () => {
   it('answers a second save during a write at once without writing again', async () => {
     const { road, calls } = setup();
     const r = row(param('p'), '1');
-    r.currentlySaving = true;
+    r.savingStarted();
     await road.saveChanges(r, false);
     expect(calls).toEqual([]);
   });
@@ -232,11 +232,17 @@ function editDisplayOnDevice() {
   const check = param('var_auto', { dms_hasDataType_key: 'dmr:Boolean', postWriteAction: action('m_auto_written'), refreshAction: action('m_auto_refresh') });
   const value = h.front.getParameterWithName('PID_MODE')!;
   const seen: string[] = [];
+  let target = '';
   const edit: EditDisplayRow = {
     checkItem: check,
     valueItem: value,
     itemParameters: [check, value],
-    autoPostWriteAction: '',
+    get autoPostWriteAction() {
+      return target;
+    },
+    targetWritesAt: (id) => {
+      target = id;
+    },
     setEditable: (on) => void seen.push(`editable ${String(on)}`),
     setCheckBoxSpinner: (on) => void seen.push(`spinner ${String(on)}`),
     setUnit: (unit) => void seen.push(`unit ${unit}`),

@@ -99,7 +99,9 @@ export interface EditDisplayRow {
   /** Every edit item's parameter, in item order. */
   readonly itemParameters: readonly Parameter[];
   /** The id a write targets; empty until the first write or check-box tap. */
-  autoPostWriteAction: string;
+  readonly autoPostWriteAction: string;
+  /** From now on writes target this item's id. */
+  targetWritesAt(id: string): void;
   /** The value item becomes editable (its unit, parameter and kind shown) or not. */
   setEditable(on: boolean): void;
   setCheckBoxSpinner(on: boolean): void;
@@ -112,10 +114,18 @@ export interface WriteRow {
   readonly kind: EditorKind | undefined;
   readonly hasArrayIndex: boolean;
   readonly editDisplay?: EditDisplayRow;
-  valueToWrite: unknown;
-  currentlySaving: boolean;
+  readonly valueToWrite: unknown;
+  readonly currentlySaving: boolean;
   /** How the post-edit method run at the pick of a choice ended; the choice's Save, which runs none, goes by it. */
-  choicePostEdit?: MethodRunEnd;
+  readonly choicePostEdit: MethodRunEnd | undefined;
+  savingStarted(): void;
+  savingEnded(): void;
+  /** The pending value in the form the device takes (packed text upper-cased, a trailing point completed, a bit toggled). */
+  encodedValueToWrite(value: unknown): void;
+  /** After a write, done or not, nothing is pending. */
+  clearValueToWrite(): void;
+  postEditRan(end: MethodRunEnd): void;
+  forgetChoicePostEdit(): void;
   toggleAccordion(): void;
   emit(message: RowMessage): void;
 }
@@ -146,7 +156,8 @@ export class ParameterWriteRoad {
   constructor(private readonly ports: WriteRoadPorts) {}
 
   toggleSavingState(row: WriteRow, on: boolean): void {
-    row.currentlySaving = on;
+    if (on) row.savingStarted();
+    else row.savingEnded();
     if (on) this.ports.communication.holdBulkReads();
     else this.ports.communication.resumeBulkReads();
     this.ports.util.setParemeterSaveStatus(on);
@@ -156,7 +167,7 @@ export class ParameterWriteRoad {
     if (row.currentlySaving) return true;
     const { ports } = this;
     const edit = row.editDisplay;
-    if (edit && !edit.autoPostWriteAction) edit.autoPostWriteAction = edit.valueItem?.id_key ?? '';
+    if (edit && !edit.autoPostWriteAction) edit.targetWritesAt(edit.valueItem?.id_key ?? '');
     const target = edit ? edit.autoPostWriteAction : (row.parameter?.id_key ?? '');
     const written = edit ? edit.valueItem : row.parameter;
     ports.methods.clearMethodQueue();
@@ -164,7 +175,7 @@ export class ParameterWriteRoad {
     let wrote = false;
     try {
       if (isPackedAscii(written?.dms_hasDataType_key) && typeof row.valueToWrite === 'string' && row.valueToWrite !== '') {
-        row.valueToWrite = row.valueToWrite.toUpperCase();
+        row.encodedValueToWrite(row.valueToWrite.toUpperCase());
       }
       await ports.access.readAccessLevel();
       const level = await ports.access.checkAccessLevelValidation();
@@ -174,8 +185,8 @@ export class ParameterWriteRoad {
     } catch (error) {
       ports.log('error writing', error instanceof Error ? error.message : String(error));
     } finally {
-      row.valueToWrite = '';
-      row.choicePostEdit = undefined;
+      row.clearValueToWrite();
+      row.forgetChoicePostEdit();
       edit?.setCheckBoxSpinner(false);
       this.toggleSavingState(row, false);
       if (!row.hasArrayIndex) row.toggleAccordion();
@@ -194,7 +205,7 @@ export class ParameterWriteRoad {
       await store.getSpecificParameter(target, STORED_VALUE_ANY_AGE, true);
     }
     if (row.kind === 'float' && typeof row.valueToWrite === 'string') {
-      row.valueToWrite = completeTrailingPoint(row.valueToWrite);
+      row.encodedValueToWrite(completeTrailingPoint(row.valueToWrite));
     }
     // What the store held before the post-edit step put the pending value in: restored if the device does not take it.
     const held = store ? store.temporaryData[target] : undefined;
@@ -312,7 +323,7 @@ export class ParameterWriteRoad {
   async choicePostEdit(row: WriteRow, postEdit: string): Promise<void> {
     this.toggleSavingState(row, true);
     try {
-      row.choicePostEdit = await this.ports.methods.runEDDMethodForSetup(postEdit).catch((): MethodRunEnd => 'failed');
+      row.postEditRan(await this.ports.methods.runEDDMethodForSetup(postEdit).catch((): MethodRunEnd => 'failed'));
     } finally {
       this.toggleSavingState(row, false);
     }
@@ -346,7 +357,7 @@ export class ParameterWriteRoad {
     edit.setEditable(false);
     this.toggleSavingState(row, true);
     try {
-      edit.autoPostWriteAction = check?.id_key ?? '';
+      edit.targetWritesAt(check?.id_key ?? '');
       if (check && store) await store.addParameters({ [check.id_key]: checkBoxEntry(true) });
       await this.postAndRefreshAction(check);
     } catch (error) {
@@ -367,7 +378,7 @@ export class ParameterWriteRoad {
     edit.setEditable(true);
     edit.setCheckBoxSpinner(true);
     try {
-      edit.autoPostWriteAction = edit.valueItem?.id_key ?? '';
+      edit.targetWritesAt(edit.valueItem?.id_key ?? '');
       if (check && store) await store.addParameters({ [check.id_key]: checkBoxEntry(false) });
       const postWrite = firstMethodOf(check?.postWriteAction);
       if (postWrite) await this.ports.methods.callEDDMethodForSetup(postWrite);
@@ -401,7 +412,7 @@ export class ParameterWriteRoad {
       await this.ports.util.presentToast(this.ports.translate(WRITE_FAILED_TEXT));
       return;
     }
-    row.valueToWrite = toggleBit(Number(raw), mask, isSet);
+    row.encodedValueToWrite(toggleBit(Number(raw), mask, isSet));
     await this.saveChanges(row, false);
   }
 }

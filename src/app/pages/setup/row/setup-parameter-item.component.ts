@@ -111,8 +111,8 @@ export class SetupParameterItemComponent {
 
   // What the open editor holds.
   readonly accordionOpen: Signal<boolean> = this.editor.accordionOpen.asReadonly();
-  readonly valueToWriteSignal: Signal<unknown> = this.editor.valueToWriteSignal.asReadonly();
-  readonly savingSignal: Signal<boolean> = this.editor.savingSignal.asReadonly();
+  readonly valueToWriteSignal: Signal<unknown> = this.editor.valueToWriteSignal;
+  readonly savingSignal: Signal<boolean> = this.editor.savingSignal;
   readonly definitionTitle: Signal<string> = this.editor.definitionTitle.asReadonly();
   readonly displayDefinition: Signal<string> = this.editor.displayDefinition.asReadonly();
   readonly isSpecialChar: Signal<boolean> = this.editor.isSpecialChar.asReadonly();

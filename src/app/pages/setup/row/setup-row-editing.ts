@@ -60,8 +60,10 @@ export class SetupRowEditor implements WriteRow {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly accordionOpen = signal(false);
-  readonly valueToWriteSignal = signal<unknown>('');
-  readonly savingSignal = signal(false);
+  private readonly pending = signal<unknown>('');
+  private readonly saving = signal(false);
+  readonly valueToWriteSignal: Signal<unknown> = this.pending.asReadonly();
+  readonly savingSignal: Signal<boolean> = this.saving.asReadonly();
   readonly definitionTitle = signal('');
   readonly displayDefinition = signal('');
   readonly isSpecialChar = signal(false);
@@ -76,7 +78,7 @@ export class SetupRowEditor implements WriteRow {
   private readonly currentRaw = signal<unknown>(undefined);
   private focusCount = 0;
   private road: ParameterWriteRoad | undefined;
-  choicePostEdit: MethodRunEnd | undefined;
+  private pickPostEdit: MethodRunEnd | undefined;
 
   constructor(
     private readonly line: RowLine,
@@ -98,16 +100,31 @@ export class SetupRowEditor implements WriteRow {
     return this.line.editDisplay;
   }
   get valueToWrite(): unknown {
-    return this.valueToWriteSignal();
-  }
-  set valueToWrite(value: unknown) {
-    this.valueToWriteSignal.set(value);
+    return this.pending();
   }
   get currentlySaving(): boolean {
-    return this.savingSignal();
+    return this.saving();
   }
-  set currentlySaving(on: boolean) {
-    this.savingSignal.set(on);
+  get choicePostEdit(): MethodRunEnd | undefined {
+    return this.pickPostEdit;
+  }
+  savingStarted(): void {
+    this.saving.set(true);
+  }
+  savingEnded(): void {
+    this.saving.set(false);
+  }
+  encodedValueToWrite(value: unknown): void {
+    this.pending.set(value);
+  }
+  clearValueToWrite(): void {
+    this.pending.set('');
+  }
+  postEditRan(end: MethodRunEnd): void {
+    this.pickPostEdit = end;
+  }
+  forgetChoicePostEdit(): void {
+    this.pickPostEdit = undefined;
   }
   emit(message: RowMessage): void {
     this.host.emit(message);
@@ -115,7 +132,7 @@ export class SetupRowEditor implements WriteRow {
 
   /** The device's value as a closed choice row's pending choice; an open editor keeps what is picked there. */
   closedChoice(value: unknown): void {
-    if (!this.accordionOpen()) this.valueToWrite = value;
+    if (!this.accordionOpen()) this.pending.set(value);
   }
 
   /** The page opens or closes every editor at once. */
@@ -151,7 +168,7 @@ export class SetupRowEditor implements WriteRow {
     this.clearFlags();
     this.focusCount = 0;
     if (this.line.isEditDisplay()) {
-      this.valueToWrite = '';
+      this.pending.set('');
       if (member) void this.openEditItems(member);
       this.closeAppLoader();
       return;
@@ -163,27 +180,27 @@ export class SetupRowEditor implements WriteRow {
     this.currentText.set(dataTypeName(parameter?.dms_hasDataType_key) === 'password' ? undefined : currentValueText(shownNow, this.line.closedUnit()));
     const display = entry?.displayValue;
     if (!entry || display === undefined || display === null || display === '' || display === 0) {
-      this.valueToWrite = this.line.dropdownValues().length > 0 ? (entry?.rawDecoded ?? '') : '';
+      this.pending.set(this.line.dropdownValues().length > 0 ? (entry?.rawDecoded ?? '') : '');
       this.placeholder.set(this.placeholderText(entry));
       return;
     }
     const kind = this.line.inputType();
     if (kind === 'string') {
-      if (this.valueToWrite === '' || this.valueToWrite === undefined) this.valueToWrite = String(display);
+      if (this.valueToWrite === '' || this.valueToWrite === undefined) this.pending.set(String(display));
     } else if (kind === 'number' || kind === 'float') {
       if (parameter?.hasIntegerFormat === EPOCH_TIME) {
         this.line.editAsDateTime();
         this.prepareDateTime(parameter);
       } else {
-        this.valueToWrite = '';
+        this.pending.set('');
       }
     } else if (kind === 'date') {
-      this.valueToWrite = String(display);
+      this.pending.set(String(display));
       this.pickerMax.set(localIsoText(new Date()));
     } else if (kind === 'dateandtime') {
       this.prepareDateTime(parameter);
     } else if (kind === 'timevalue') {
-      this.valueToWrite = Date.now();
+      this.pending.set(Date.now());
     }
     this.placeholder.set(this.placeholderText(entry));
     this.showDefinition(entry?.rawDecoded);
@@ -205,7 +222,7 @@ export class SetupRowEditor implements WriteRow {
   private prepareDateTime(parameter: Parameter | undefined): void {
     const now = new Date();
     this.pickerMax.set(localIsoText(now));
-    this.valueToWrite = parameter?.hasIntegerFormat === EPOCH_TIME ? epochSeconds(now) : convertHumanReadableToDecimal(localIsoText(now));
+    this.pending.set(parameter?.hasIntegerFormat === EPOCH_TIME ? epochSeconds(now) : convertHumanReadableToDecimal(localIsoText(now)));
   }
 
   private placeholderText(entry: ParameterValueEntry | undefined): string {
@@ -236,11 +253,11 @@ export class SetupRowEditor implements WriteRow {
   onInput(value: unknown): void {
     const text = value === null || value === undefined ? '' : String(value);
     if (this.parameter?.id_key === IP_ADDRESS_ID) {
-      this.valueToWrite = text;
+      this.pending.set(text);
       this.isInvalidIPAddress.set(!validateIPAddress(text));
       return;
     }
-    this.valueToWrite = text;
+    this.pending.set(text);
     const flags = blockSpecialCharacters(this.editedField(), text);
     this.showFlags(flags);
     this.setupParameters.editedTextChecked(text !== '' && !hasFlag(flags));
@@ -287,7 +304,7 @@ export class SetupRowEditor implements WriteRow {
       this.ctx.util.setTempData(id, choice);
       this.ctx.util.sendMessage();
     }
-    this.valueToWrite = choice;
+    this.pending.set(choice);
     this.emit({ parameter: id, value: choice });
     const postEdit = firstMethodOf(parameter?.postEditAction);
     const store = this.ctx.description?.valueStorage;
@@ -295,7 +312,7 @@ export class SetupRowEditor implements WriteRow {
       await store.addParameters({ [id]: { rawDecoded: choice as number } });
       await this.writeRoad().choicePostEdit(this, postEdit);
     } else {
-      this.choicePostEdit = undefined;
+      this.forgetChoicePostEdit();
     }
     this.showDefinition(choice);
   }
@@ -307,16 +324,16 @@ export class SetupRowEditor implements WriteRow {
     this.pickedDisplay.set(pickedText(this.line.inputType(), picked) ?? '');
     const id = this.parameter?.id_key ?? '';
     if (this.line.inputType() === 'date') {
-      this.valueToWrite = encodePickedDate(picked);
+      this.pending.set(encodePickedDate(picked));
       this.emit({ parameter: id, value: this.valueToWrite });
       return;
     }
     if (this.parameter?.hasIntegerFormat === EPOCH_TIME) {
-      this.valueToWrite = epochSeconds(picked);
+      this.pending.set(epochSeconds(picked));
       return;
     }
     if (id === ACTUAL_DATE_TIME) {
-      this.valueToWrite = convertHumanReadableToDecimal(localIsoText(picked));
+      this.pending.set(convertHumanReadableToDecimal(localIsoText(picked)));
       this.emit({ parameter: id, value: this.valueToWrite });
     }
   }
@@ -327,13 +344,13 @@ export class SetupRowEditor implements WriteRow {
     if (!match) return;
     const picked = new Date(2000, 0, 1, Number(match[1]), Number(match[2]), Number(match[3] ?? 0));
     this.pickedDisplay.set(pickedText('timevalue', picked) ?? '');
-    this.valueToWrite = timeOfDaySeconds(picked);
+    this.pending.set(timeOfDaySeconds(picked));
     this.emit({ parameter: this.parameter?.id_key ?? '', value: this.valueToWrite });
   }
 
   /** A text saved as the row's value, as a typed one would be. */
   saveText(text: string): Promise<boolean> {
-    this.valueToWrite = text;
+    this.pending.set(text);
     return this.save(false);
   }
 
@@ -359,7 +376,7 @@ export class SetupRowEditor implements WriteRow {
       this.showFlags(flagsOf(verdict));
       return Promise.resolve(false);
     }
-    if (verdict) this.valueToWrite = verdict.value;
+    if (verdict) this.pending.set(verdict.value);
     return this.writeRoad().saveChanges(this, skipPostEdit);
   }
 

@@ -185,11 +185,17 @@ export class SetupRowBinding {
       this.isEditDisplay.set(itemsOf(member.editItems).length > 0);
       this.handling.set(member.isReadOnly === true || member.isReadOnly === 'true' ? 'r' : 'rw');
       const items = itemsOf(member.editItems).map((item) => this.itemParameter(item));
+      let writeTarget = '';
       const edit: EditDisplayRow = {
         checkItem: items[0],
         valueItem: items[1],
         itemParameters: items.filter((p): p is Parameter => p !== undefined),
-        autoPostWriteAction: '',
+        get autoPostWriteAction() {
+          return writeTarget;
+        },
+        targetWritesAt: (id) => {
+          writeTarget = id;
+        },
         setEditable: (on) => {
           this.isEditItem.set(on);
           const value = edit.valueItem;
