@@ -1,5 +1,6 @@
 /** Time limits, chunk sizes and request shapes the Modbus service's parts share. */
-import type { ValueStorePort } from '../description-port';
+import type { BleFacadePort } from '../ble-port';
+import type { DescriptionFrontPort, ValueStorePort } from '../description-port';
 
 export const MODBUS_TIMEOUT_MS = 10_000;
 export const MODBUS_MCS_RAW_TIMEOUT_MS = 25_000;
@@ -26,3 +27,11 @@ export interface BulkActionLike {
 export type GuardedChannel = 'main' | 'mcs' | 'multiRead' | 'multiWrite';
 
 export type StoreLike = ValueStorePort | { parser?: { valueStorage?: ValueStorePort } } | undefined;
+
+/** What the service's parts read of its wiring; the service alone sets it. */
+export interface ModbusWiring {
+  readonly parser: DescriptionFrontPort | undefined;
+  readonly MCSparser: DescriptionFrontPort | undefined;
+  readonly bluetoothService: BleFacadePort | undefined;
+  readonly log: (text: string) => void;
+}

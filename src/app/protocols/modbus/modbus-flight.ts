@@ -1,6 +1,4 @@
 /** The service's side of the request in flight: the channels' late-answer guards, probes after a time-out, and sending once a channel is quiet. */
-import type { BleFacadePort } from '../ble-port';
-import type { DescriptionFrontPort, ValueStorePort } from '../description-port';
 import { type ProtocolAnswer } from '../parameter-value-map';
 import { ModbusErrorCode, type ModbusProtocolError } from '../protocol-error';
 import { BusyMark } from '../busy-mark';
@@ -9,27 +7,19 @@ import { RequestNotSentCode } from '../write-outcome';
 import { type ExpectedAnswer } from './modbus-answer-match';
 import { fail } from './modbus-request-parts';
 import { type ProbedChannel, probeFor } from './modbus-resync';
-import { FOTA_CHUNK, MODBUS_CHUNK, MODBUS_TIMEOUT_MS, type GuardedChannel, type StoreLike } from './modbus-common';
+import { FOTA_CHUNK, MODBUS_CHUNK, MODBUS_TIMEOUT_MS, type GuardedChannel, type ModbusWiring } from './modbus-common';
 import { type FlightRequest, ModbusRequestInFlight } from './modbus-request-in-flight';
 
 type SendChannel = GuardedChannel | 'fotaCtrl' | 'fotaData';
 
 const isProbed = (c: GuardedChannel): c is ProbedChannel => c !== 'multiWrite';
 
-export abstract class ModbusFlight {
-  static readonly MULTI_READ_MAX_PACKET_LENGHT = 18;
-
+export class ModbusFlight {
   /** A request is outstanding (or being built); read by the request lane, set only here. */
-  protected readonly busy = new BusyMark();
-  parser: DescriptionFrontPort | undefined;
-  MCSparser: DescriptionFrontPort | undefined;
-  bluetoothService: BleFacadePort | undefined;
-  /** Where dropped notifications are noted: channel, size and why, never their bytes. */
-  log: (text: string) => void = (text) => console.debug(text);
-
+  private readonly busy = new BusyMark();
   /** The one request out, if any; it owns its answer, bytes, timers and promise. */
-  protected flight: ModbusRequestInFlight | undefined;
-  protected readonly guards: Record<GuardedChannel, LateAnswerGuard> = {
+  private flight: ModbusRequestInFlight | undefined;
+  private readonly guards: Record<GuardedChannel, LateAnswerGuard> = {
     main: new LateAnswerGuard(),
     mcs: new LateAnswerGuard(),
     multiRead: new LateAnswerGuard(),
@@ -39,8 +29,15 @@ export abstract class ModbusFlight {
   private readonly unsettled = new Set<ProbedChannel>();
   private probeCount = 0;
 
-  get currentlyExecutingCommand(): boolean {
+  constructor(private readonly wiring: ModbusWiring) {}
+
+  get busyOn(): boolean {
     return this.busy.on;
+  }
+
+  /** The request in flight, for judging what arrives; only this lane starts or ends it. */
+  get current(): ModbusRequestInFlight | undefined {
+    return this.flight;
   }
 
   /** Calls `listener` each time no request is outstanding any more. */
@@ -48,13 +45,9 @@ export abstract class ModbusFlight {
     return this.busy.onIdle(listener);
   }
 
-  configureBluetoothService(serviceUUID: string, notifyUUID: string, writeUUID: string): void {
-    this.bluetoothService?.configure(serviceUUID, notifyUUID, writeUUID);
-  }
-
   // ---- request start and finish -------------------------------------------------
 
-  protected begin(expected: ExpectedAnswer, ms: number, timeoutError: ModbusProtocolError, opts: FlightRequest): Promise<ProtocolAnswer> {
+  begin(expected: ExpectedAnswer, ms: number, timeoutError: ModbusProtocolError, opts: FlightRequest): Promise<ProtocolAnswer> {
     const f = new ModbusRequestInFlight(expected, { ms, error: timeoutError }, opts);
     this.flight = f;
     this.busy.set(true);
@@ -62,32 +55,41 @@ export abstract class ModbusFlight {
   }
 
   /** Once the request in flight is answered, `step` sends the transfer's next exchange instead of ending it. */
-  protected followWith(step: () => void): void {
+  followWith(step: () => void): void {
     this.flight?.followWith(step);
   }
 
   /** The next exchange of a bulk transfer: same request, a new answer to wait for, a new timer. */
-  protected nextExchange(expected: ExpectedAnswer, error: ModbusProtocolError, frame: Uint8Array): void {
+  nextExchange(expected: ExpectedAnswer, error: ModbusProtocolError, frame: Uint8Array): void {
     this.busy.set(true);
     this.flight?.nextExchange(expected, error, MODBUS_TIMEOUT_MS);
     this.send('main', frame);
   }
 
   /** A firmware frame: it answers the caller of a request still out, if there is one. */
-  protected sendFirmwareFrame(channel: 'fotaCtrl' | 'fotaData', bytes: Uint8Array): Promise<ProtocolAnswer> {
+  sendFirmwareFrame(channel: 'fotaCtrl' | 'fotaData', bytes: Uint8Array): Promise<ProtocolAnswer> {
     const f = ModbusRequestInFlight.firmwareFrame(this.flight);
     this.flight = f;
     this.send(channel, bytes);
     return f.promise;
   }
 
-  protected failedAtOnce(message: string): Promise<ProtocolAnswer> {
-    return Promise.reject(fail(ModbusErrorCode.generic, message));
+  /** Encodes with the busy flag raised, so that no other request starts before this one is sent. */
+  async encodeWhileBusy(encode: () => Promise<Uint8Array | undefined>): Promise<Uint8Array | undefined> {
+    const wasBusy = this.busy.on;
+    this.busy.set(true);
+    try {
+      return await encode();
+    } finally {
+      this.busy.set(wasBusy);
+    }
   }
 
-  /** A request Modbus does not allow ends before anything is sent; the service stays free. */
-  protected refusedAtOnce(why: string): Promise<ProtocolAnswer> {
-    return Promise.reject(fail(RequestNotSentCode.outsideProtocol, `${why}; nothing was sent`));
+  /** Bytes nobody waits for on `channel`: they count as noise there; true while it drains after a time-out. */
+  unheard(channel: GuardedChannel): boolean {
+    const guard = this.guards[channel];
+    guard.noise();
+    return guard.draining;
   }
 
   private ended(): ModbusRequestInFlight | undefined {
@@ -97,11 +99,11 @@ export abstract class ModbusFlight {
     return f;
   }
 
-  protected resolveCurrent(answer: ProtocolAnswer): void {
+  resolveCurrent(answer: ProtocolAnswer): void {
     this.ended()?.resolve(answer);
   }
 
-  protected rejectCurrent(error: ModbusProtocolError): void {
+  rejectCurrent(error: ModbusProtocolError): void {
     this.ended()?.reject(error);
   }
 
@@ -110,7 +112,7 @@ export abstract class ModbusFlight {
    * nothing the device owed is still on the way. The request's time-out runs from when its bytes
    * go out, so a request that waited still gives the device its whole time.
    */
-  protected send(channel: SendChannel, bytes: Uint8Array): void {
+  send(channel: SendChannel, bytes: Uint8Array): void {
     const f = this.flight;
     if (channel === 'fotaCtrl' || channel === 'fotaData' || !f) {
       this.transmit(channel, bytes, f);
@@ -151,11 +153,11 @@ export abstract class ModbusFlight {
   }
 
   /** Bytes on the probed channel while a probe waits; true when they were the probe's to judge. */
-  protected probeReceived(channel: GuardedChannel, value: Uint8Array): boolean {
+  probeReceived(channel: GuardedChannel, value: Uint8Array): boolean {
     const f = this.flight;
     const out = f?.probeReceived(channel, value);
     if (!f || !out) return false;
-    if (out.dropped > 0) this.log(`modbus: dropped ${out.dropped} byte(s) on the ${channel} channel while it settles after a time-out`);
+    if (out.dropped > 0) this.wiring.log(`modbus: dropped ${out.dropped} byte(s) on the ${channel} channel while it settles after a time-out`);
     if (out.kind === 'settled') {
       if (isProbed(channel)) this.unsettled.delete(channel);
       if (out.pending) this.go(f, out.pending.channel, out.pending.bytes);
@@ -165,7 +167,7 @@ export abstract class ModbusFlight {
 
   /** A write the radio refuses ends its request at once: nothing reached the device. */
   private transmit(channel: SendChannel, bytes: Uint8Array, f: ModbusRequestInFlight | undefined): void {
-    const ble = this.bluetoothService;
+    const ble = this.wiring.bluetoothService;
     const refused = () => {
       if (f && this.flight === f) this.rejectCurrent(fail(RequestNotSentCode.radioRejected, 'the radio refused the write; nothing was sent'));
     };
@@ -196,10 +198,5 @@ export abstract class ModbusFlight {
     if (this.flight || this.busy.on) {
       this.rejectCurrent(fail(ModbusErrorCode.writeTimeoutOrCleared, 'clearCurrentRequest'));
     }
-  }
-
-  protected storeOf(store: StoreLike): ValueStorePort | undefined {
-    if (store && 'parser' in store && store.parser && !('temporaryData' in store)) return store.parser.valueStorage;
-    return store as ValueStorePort | undefined;
   }
 }

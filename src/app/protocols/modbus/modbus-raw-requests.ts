@@ -3,11 +3,13 @@ import type { DescriptionParameter, ValueStorePort } from '../description-port';
 import { type ProtocolAnswer } from '../parameter-value-map';
 import { ModbusErrorCode } from '../protocol-error';
 import { buildReadRegistersPdu, buildWriteRegistersPdu, frameRequest } from './modbus-frames';
-import { echoOf, fail } from './modbus-request-parts';
+import { echoOf, fail, refusedAtOnce } from './modbus-request-parts';
 import { MODBUS_MCS_RAW_TIMEOUT_MS, MODBUS_TIMEOUT_MS } from './modbus-common';
-import { ModbusRequests } from './modbus-requests';
+import type { ModbusFlight } from './modbus-flight';
 
-export abstract class ModbusRawRequests extends ModbusRequests {
+export class ModbusRawRequests {
+  constructor(private readonly lane: ModbusFlight) {}
+
   private async raw(promise: Promise<ProtocolAnswer>): Promise<ProtocolAnswer | undefined> {
     try {
       return await promise;
@@ -19,12 +21,12 @@ export abstract class ModbusRawRequests extends ModbusRequests {
   private startRawRead(channel: 'main' | 'mcs', register: number, size: number, ms: number, params?: DescriptionParameter[], store?: ValueStorePort): Promise<ProtocolAnswer> {
     const count = Math.max(1, Math.round(size / 2));
     const framed = frameRequest(buildReadRegistersPdu(register, count));
-    if (typeof framed === 'string') return this.refusedAtOnce(framed);
-    const promise = this.begin({ channel, functionCode: 0x03, byteCount: 2 * count }, ms, fail(ModbusErrorCode.readTimeout, 'modbus read timeout'), {
+    if (typeof framed === 'string') return refusedAtOnce(framed);
+    const promise = this.lane.begin({ channel, functionCode: 0x03, byteCount: 2 * count }, ms, fail(ModbusErrorCode.readTimeout, 'modbus read timeout'), {
       request: params,
       store,
     });
-    this.send(channel, framed);
+    this.lane.send(channel, framed);
     return promise;
   }
 
@@ -43,9 +45,9 @@ export abstract class ModbusRawRequests extends ModbusRequests {
   private startRawWrite(channel: 'main' | 'mcs', register: number, bytes: Uint8Array, ms: number): Promise<ProtocolAnswer> {
     const pdu = buildWriteRegistersPdu(register, bytes);
     const framed = frameRequest(pdu);
-    if (typeof framed === 'string') return this.refusedAtOnce(framed);
-    const promise = this.begin({ channel, functionCode: 0x10, echo: echoOf(pdu) }, ms, fail(ModbusErrorCode.readTimeout, 'modbus write timeout'), {});
-    this.send(channel, framed);
+    if (typeof framed === 'string') return refusedAtOnce(framed);
+    const promise = this.lane.begin({ channel, functionCode: 0x10, echo: echoOf(pdu) }, ms, fail(ModbusErrorCode.readTimeout, 'modbus write timeout'), {});
+    this.lane.send(channel, framed);
     return promise;
   }
 
@@ -67,7 +69,7 @@ export abstract class ModbusRawRequests extends ModbusRequests {
   }
 
   private fota(channel: 'fotaCtrl' | 'fotaData', bytes: Uint8Array): Promise<ProtocolAnswer> {
-    return this.sendFirmwareFrame(channel, bytes);
+    return this.lane.sendFirmwareFrame(channel, bytes);
   }
 
   writeFOTACtrlToDeviceViaFOTA(bytes: Uint8Array): Promise<ProtocolAnswer> {

@@ -1,6 +1,8 @@
 /** Small pieces the Modbus request service builds its requests and errors from. */
-import type { DescriptionParameter } from '../description-port';
-import type { ModbusProtocolError } from '../protocol-error';
+import type { DescriptionParameter, ValueStorePort } from '../description-port';
+import type { ProtocolAnswer } from '../parameter-value-map';
+import { ModbusErrorCode, type ModbusProtocolError } from '../protocol-error';
+import type { StoreLike } from './modbus-common';
 import { RequestNotSentCode, isRequestBuildError } from '../write-outcome';
 
 export function asParameter(x: unknown): DescriptionParameter | undefined {
@@ -40,4 +42,18 @@ export function buildFailure(e: unknown, p: DescriptionParameter): ModbusProtoco
   const name = p.id_key ?? 'parameter';
   if (isRequestBuildError(e)) return fail(e.code, `${e.message} (${name})`);
   return fail(RequestNotSentCode.encodeFailed, `value could not be encoded (${name})`);
+}
+
+export function failedAtOnce(message: string): Promise<ProtocolAnswer> {
+  return Promise.reject(fail(ModbusErrorCode.generic, message));
+}
+
+/** A request Modbus does not allow ends before anything is sent; the service stays free. */
+export function refusedAtOnce(why: string): Promise<ProtocolAnswer> {
+  return Promise.reject(fail(RequestNotSentCode.outsideProtocol, `${why}; nothing was sent`));
+}
+
+export function storeOf(store: StoreLike): ValueStorePort | undefined {
+  if (store && 'parser' in store && store.parser && !('temporaryData' in store)) return store.parser.valueStorage;
+  return store as ValueStorePort | undefined;
 }

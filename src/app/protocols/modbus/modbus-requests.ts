@@ -4,11 +4,16 @@ import { type ProtocolAnswer } from '../parameter-value-map';
 import { ModbusErrorCode } from '../protocol-error';
 import { type ExpectedAnswer } from './modbus-answer-match';
 import { BULK_ADDRESS_REGISTER, BULK_DATA_REGISTER, buildMultiReadEntry, buildMultiReadRequest, buildMultiWriteEntry, buildReadCoilsPdu, buildReadRegistersPdu, buildRegisterAddress, buildWriteCoilPdu, buildWriteRegistersPdu, concatBytes, getInitialBulkDataWritePacket, getInitialBulkReadPacket, frameRequest, getInitialBulkResponsePacket } from './modbus-frames';
-import { asParameter, buildFailure, echoOf, fail, fitToRegisters, registerCountFor } from './modbus-request-parts';
-import { MODBUS_TIMEOUT_MS, type BulkActionLike, type MultiReadEntryLike, type MultiWriteRecord } from './modbus-common';
-import { ModbusFlight } from './modbus-flight';
+import { asParameter, buildFailure, echoOf, fail, failedAtOnce, fitToRegisters, refusedAtOnce, registerCountFor } from './modbus-request-parts';
+import { MODBUS_TIMEOUT_MS, type BulkActionLike, type MultiReadEntryLike, type ModbusWiring, type MultiWriteRecord } from './modbus-common';
+import type { ModbusFlight } from './modbus-flight';
 
-export abstract class ModbusRequests extends ModbusFlight {
+export class ModbusRequests {
+  constructor(
+    private readonly wiring: ModbusWiring,
+    private readonly lane: ModbusFlight,
+  ) {}
+
   async readDataFromDeviceWithRequest(
     request: DescriptionParameter | MultiReadEntryLike[] | undefined,
     parameterValues?: unknown,
@@ -16,22 +21,22 @@ export abstract class ModbusRequests extends ModbusFlight {
     onlyRawValues = false,
   ): Promise<ProtocolAnswer> {
     void parameterValues;
-    if (!request) return this.failedAtOnce('no read parameter provided');
+    if (!request) return failedAtOnce('no read parameter provided');
     if (Array.isArray(request)) return this.multiRead(request, valueStore, onlyRawValues);
     const register = request.getModbusRegister();
     const coil = request.getModbusCoil();
-    if (register === undefined && coil === undefined) return this.failedAtOnce('no read parameter provided');
+    if (register === undefined && coil === undefined) return failedAtOnce('no read parameter provided');
     const count = registerCountFor(request);
     const expected: ExpectedAnswer =
       register !== undefined ? { channel: 'main', functionCode: 0x03, byteCount: 2 * count } : { channel: 'main', functionCode: 0x01, byteCount: 1 };
     const framed = frameRequest(register !== undefined ? buildReadRegistersPdu(register, count) : buildReadCoilsPdu(coil!, 1));
-    if (typeof framed === 'string') return this.refusedAtOnce(framed);
-    const promise = this.begin(expected, MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.readTimeout, 'modbus read timeout'), {
+    if (typeof framed === 'string') return refusedAtOnce(framed);
+    const promise = this.lane.begin(expected, MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.readTimeout, 'modbus read timeout'), {
       request: [request],
       store: valueStore,
       onlyRaw: onlyRawValues,
     });
-    this.send('main', framed);
+    this.lane.send('main', framed);
     return promise;
   }
 
@@ -39,27 +44,16 @@ export abstract class ModbusRequests extends ModbusFlight {
     const store = valueStore ?? entries.find((e) => e.payload?.valueStore)?.payload?.valueStore;
     const asked = entries.slice(0, 6).map((e) => {
       const name = e.payload?.requestedParameter ?? '';
-      const p = this.parser?.getParameterWithName(name);
-      return { register: this.parser?.getModbusRegisterAddress(p ?? name) ?? 0, count: p ? registerCountFor(p) : 1 };
+      const p = this.wiring.parser?.getParameterWithName(name);
+      return { register: this.wiring.parser?.getModbusRegisterAddress(p ?? name) ?? 0, count: p ? registerCountFor(p) : 1 };
     });
-    const promise = this.begin({ channel: 'multiRead', entries: asked }, MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.readTimeout, 'modbus read timeout'), {
+    const promise = this.lane.begin({ channel: 'multiRead', entries: asked }, MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.readTimeout, 'modbus read timeout'), {
       request: entries,
       store,
       onlyRaw,
     });
-    this.send('multiRead', buildMultiReadRequest(asked.map((a) => buildMultiReadEntry(a.register, a.count))));
+    this.lane.send('multiRead', buildMultiReadRequest(asked.map((a) => buildMultiReadEntry(a.register, a.count))));
     return promise;
-  }
-
-  /** Encodes with the busy flag raised, so that no other request starts before this one is sent. */
-  private async encodeWhileBusy(encode: () => Promise<Uint8Array | undefined>): Promise<Uint8Array | undefined> {
-    const wasBusy = this.busy.on;
-    this.busy.set(true);
-    try {
-      return await encode();
-    } finally {
-      this.busy.set(wasBusy);
-    }
   }
 
   /** The parameter's bytes to write; rejects with the build failure when its value can't be encoded. */
@@ -77,7 +71,7 @@ export abstract class ModbusRequests extends ModbusFlight {
       return undefined;
     }
     try {
-      return await this.encodeWhileBusy(async () => (await front?.getDataForModbusParameterWrite([p], values ?? {}, store))?.[0]);
+      return await this.lane.encodeWhileBusy(async () => (await front?.getDataForModbusParameterWrite([p], values ?? {}, store))?.[0]);
     } catch (e) {
       throw buildFailure(e, p);
     }
@@ -89,24 +83,24 @@ export abstract class ModbusRequests extends ModbusFlight {
     valueStore?: ValueStorePort,
     onlyRawValues = false,
   ): Promise<ProtocolAnswer> {
-    if (!request) return this.failedAtOnce('no parameter provided');
+    if (!request) return failedAtOnce('no parameter provided');
     if (Array.isArray(request)) return this.multiWrite(request, valueStore, onlyRawValues);
     const values = Array.isArray(parameterValues) ? undefined : parameterValues;
-    const data = await this.encodeFor(this.parser, request, values, valueStore, onlyRawValues);
-    if (!data || data.length === 0) return this.failedAtOnce('nothing to write');
+    const data = await this.encodeFor(this.wiring.parser, request, values, valueStore, onlyRawValues);
+    if (!data || data.length === 0) return failedAtOnce('nothing to write');
     const register = request.getModbusRegister();
     const coil = request.getModbusCoil();
-    if (register === undefined && coil === undefined) return this.failedAtOnce('no parameter provided');
+    if (register === undefined && coil === undefined) return failedAtOnce('no parameter provided');
     const pdu = register !== undefined ? buildWriteRegistersPdu(register, data) : buildWriteCoilPdu(coil!, data);
     const framed = frameRequest(pdu);
-    if (typeof framed === 'string') return this.refusedAtOnce(framed);
-    const promise = this.begin(
+    if (typeof framed === 'string') return refusedAtOnce(framed);
+    const promise = this.lane.begin(
       { channel: 'main', functionCode: register !== undefined ? 0x10 : 0x05, echo: echoOf(pdu) },
       MODBUS_TIMEOUT_MS,
       fail(ModbusErrorCode.writeTimeoutOrCleared, 'modbus write timeout'),
       { request: [request], store: valueStore, onlyRaw: onlyRawValues },
     );
-    this.send('main', framed);
+    this.lane.send('main', framed);
     return promise;
   }
 
@@ -114,20 +108,20 @@ export abstract class ModbusRequests extends ModbusFlight {
     const store = valueStore ?? records.find((r) => r.valueStore)?.valueStore;
     const parts: Uint8Array[] = [];
     for (const r of records) {
-      const p = this.parser?.getParameterWithName(r.name);
+      const p = this.wiring.parser?.getParameterWithName(r.name);
       if (!p) continue;
-      const data = await this.encodeFor(this.parser, p, r.value, r.valueStore ?? store, onlyRaw);
+      const data = await this.encodeFor(this.wiring.parser, p, r.value, r.valueStore ?? store, onlyRaw);
       // Never fill a register with zeros in place of a value that is not there.
-      if (!data || data.length === 0) return this.failedAtOnce('nothing to write');
-      const register = this.parser?.getModbusRegisterAddress(p) ?? 0;
+      if (!data || data.length === 0) return failedAtOnce('nothing to write');
+      const register = this.wiring.parser?.getModbusRegisterAddress(p) ?? 0;
       parts.push(buildMultiWriteEntry(register, registerCountFor(p), data));
     }
-    if (parts.length === 0) return this.failedAtOnce('nothing to write');
-    const promise = this.begin({ channel: 'multiWrite' }, MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.writeTimeoutOrCleared, 'modbus write timeout'), {
+    if (parts.length === 0) return failedAtOnce('nothing to write');
+    const promise = this.lane.begin({ channel: 'multiWrite' }, MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.writeTimeoutOrCleared, 'modbus write timeout'), {
       store,
       onlyRaw,
     });
-    this.send('multiWrite', concatBytes(parts));
+    this.lane.send('multiWrite', concatBytes(parts));
     return promise;
   }
 
@@ -138,18 +132,18 @@ export abstract class ModbusRequests extends ModbusFlight {
     onlyRawValues = false,
   ): Promise<ProtocolAnswer> {
     void parameterValues;
-    if (!request) return this.failedAtOnce('no read parameter provided');
+    if (!request) return failedAtOnce('no read parameter provided');
     const register = request.getModbusRegister() ?? 0;
     const count = registerCountFor(request);
     const framed = frameRequest(buildReadRegistersPdu(register, count));
-    if (typeof framed === 'string') return this.refusedAtOnce(framed);
-    const promise = this.begin(
+    if (typeof framed === 'string') return refusedAtOnce(framed);
+    const promise = this.lane.begin(
       { channel: 'mcs', functionCode: 0x03, byteCount: 2 * count },
       MODBUS_TIMEOUT_MS,
       fail(ModbusErrorCode.readTimeout, 'modbus MCS read timeout'),
       { request: [request], store: valueStore, onlyRaw: onlyRawValues },
     );
-    this.send('mcs', framed);
+    this.lane.send('mcs', framed);
     return promise;
   }
 
@@ -160,18 +154,18 @@ export abstract class ModbusRequests extends ModbusFlight {
     onlyRawValues = false,
     useSuppliedParameterValue = false,
   ): Promise<ProtocolAnswer> {
-    if (!request) return this.failedAtOnce('no parameter provided');
-    const data = await this.encodeFor(this.MCSparser, request, parameterValues, valueStore, useSuppliedParameterValue);
-    if (!data || data.length === 0) return this.failedAtOnce('nothing to write');
+    if (!request) return failedAtOnce('no parameter provided');
+    const data = await this.encodeFor(this.wiring.MCSparser, request, parameterValues, valueStore, useSuppliedParameterValue);
+    if (!data || data.length === 0) return failedAtOnce('nothing to write');
     const pdu = buildWriteRegistersPdu(request.getModbusRegister() ?? 0, data);
     const framed = frameRequest(pdu);
-    if (typeof framed === 'string') return this.refusedAtOnce(framed);
-    const promise = this.begin({ channel: 'mcs', functionCode: 0x10, echo: echoOf(pdu) }, MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.writeTimeoutOrCleared, 'modbus write timeout'), {
+    if (typeof framed === 'string') return refusedAtOnce(framed);
+    const promise = this.lane.begin({ channel: 'mcs', functionCode: 0x10, echo: echoOf(pdu) }, MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.writeTimeoutOrCleared, 'modbus write timeout'), {
       request: [request],
       store: valueStore,
       onlyRaw: onlyRawValues,
     });
-    this.send('mcs', framed);
+    this.lane.send('mcs', framed);
     return promise;
   }
 
@@ -180,38 +174,38 @@ export abstract class ModbusRequests extends ModbusFlight {
     const parts = [getInitialBulkReadPacket(BULK_ADDRESS_REGISTER, params.length)];
     let total = 0;
     for (const p of params) {
-      parts.push(buildRegisterAddress(this.parser?.getModbusRegisterAddress(p) ?? p.getModbusRegister() ?? 0));
+      parts.push(buildRegisterAddress(this.wiring.parser?.getModbusRegisterAddress(p) ?? p.getModbusRegister() ?? 0));
       total += 2 * registerCountFor(p);
     }
     return { pdu: concatBytes(parts), total };
   }
 
   async readBulkDataFromDeviceWithRequest(actions: BulkActionLike[] | undefined, valueStore?: ValueStorePort): Promise<ProtocolAnswer> {
-    if (!actions || actions.length === 0) return this.failedAtOnce('No read actions provided');
+    if (!actions || actions.length === 0) return failedAtOnce('No read actions provided');
     const params = actions.map((a) => asParameter(a.payload?.request)).filter((p): p is DescriptionParameter => !!p);
     const error = fail(ModbusErrorCode.readTimeout, 'Bulk read timeout');
     const { pdu, total } = this.bulkAddressBlock(params);
     // Both exchanges are framed before the first goes out, so neither can fail half-way.
     const address = frameRequest(pdu);
     const read = frameRequest(getInitialBulkResponsePacket(BULK_DATA_REGISTER, total / 2));
-    if (typeof address === 'string') return this.refusedAtOnce(address);
-    if (typeof read === 'string') return this.refusedAtOnce(read);
-    const promise = this.begin({ channel: 'main', functionCode: 0x10, echo: echoOf(pdu) }, MODBUS_TIMEOUT_MS, error, { request: params, store: valueStore, bulk: true });
-    this.followWith(() => this.nextExchange({ channel: 'main', functionCode: 0x03, byteCount: total }, error, read));
-    this.send('main', address);
+    if (typeof address === 'string') return refusedAtOnce(address);
+    if (typeof read === 'string') return refusedAtOnce(read);
+    const promise = this.lane.begin({ channel: 'main', functionCode: 0x10, echo: echoOf(pdu) }, MODBUS_TIMEOUT_MS, error, { request: params, store: valueStore, bulk: true });
+    this.lane.followWith(() => this.lane.nextExchange({ channel: 'main', functionCode: 0x03, byteCount: total }, error, read));
+    this.lane.send('main', address);
     return promise;
   }
 
   async writeBulkDataFromDeviceWithRequest(actions: BulkActionLike[] | undefined): Promise<ProtocolAnswer> {
-    if (!actions || actions.length === 0) return this.failedAtOnce('No read actions provided');
+    if (!actions || actions.length === 0) return failedAtOnce('No read actions provided');
     const params: DescriptionParameter[] = [];
     const data: Uint8Array[] = [];
     for (const a of actions) {
       const p = asParameter(a.payload?.request);
       if (!p) continue;
       params.push(p);
-      const bytes = await this.encodeFor(this.parser, p, a.payload?.parameterValues, a.payload?.valueStore, false);
-      if (!bytes || bytes.length === 0) return this.failedAtOnce('nothing to write');
+      const bytes = await this.encodeFor(this.wiring.parser, p, a.payload?.parameterValues, a.payload?.valueStore, false);
+      if (!bytes || bytes.length === 0) return failedAtOnce('nothing to write');
       // Each value fills exactly the registers the address block announces for it.
       data.push(fitToRegisters(bytes, p));
     }
@@ -221,11 +215,11 @@ export abstract class ModbusRequests extends ModbusFlight {
     const write = concatBytes([getInitialBulkDataWritePacket(BULK_DATA_REGISTER, params.length, block.length), block]);
     const address = frameRequest(pdu);
     const framedWrite = frameRequest(write);
-    if (typeof address === 'string') return this.refusedAtOnce(address);
-    if (typeof framedWrite === 'string') return this.refusedAtOnce(framedWrite);
-    const promise = this.begin({ channel: 'main', functionCode: 0x10, echo: echoOf(pdu) }, MODBUS_TIMEOUT_MS, error, { request: params, bulk: true });
-    this.followWith(() => this.nextExchange({ channel: 'main', functionCode: 0x10, echo: echoOf(write) }, error, framedWrite));
-    this.send('main', address);
+    if (typeof address === 'string') return refusedAtOnce(address);
+    if (typeof framedWrite === 'string') return refusedAtOnce(framedWrite);
+    const promise = this.lane.begin({ channel: 'main', functionCode: 0x10, echo: echoOf(pdu) }, MODBUS_TIMEOUT_MS, error, { request: params, bulk: true });
+    this.lane.followWith(() => this.lane.nextExchange({ channel: 'main', functionCode: 0x10, echo: echoOf(write) }, error, framedWrite));
+    this.lane.send('main', address);
     return promise;
   }
 }

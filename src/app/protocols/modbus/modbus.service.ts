@@ -5,189 +5,193 @@
  * Bytes that are not its answer (other channels, other functions, counts or
  * registers, late answers of earlier requests) are dropped, never decoded.
  */
-import type { DescriptionFrontPort, DescriptionParameter } from '../description-port';
-import { type ParameterValueMap, newValueMap } from '../parameter-value-map';
-import { ModbusErrorCode } from '../protocol-error';
-import { type ModbusChannel } from './modbus-answer-match';
-import type { ModbusRequestInFlight } from './modbus-request-in-flight';
-import { TELEGRAM_TOO_LONG, modbusExceptionText, splitMultiReadAnswer } from './modbus-frames';
-import { fail, registerCountFor } from './modbus-request-parts';
-import type { ModbusNotificationReceiver } from '../ble-port';
-import type { MultiReadEntryLike } from './modbus-common';
+import type { BleFacadePort, ModbusNotificationReceiver } from '../ble-port';
+import type { DescriptionFrontPort, DescriptionParameter, ValueStorePort } from '../description-port';
+import type { ProtocolAnswer } from '../parameter-value-map';
+import { MULTI_READ_MAX_PACKET_LENGHT } from './modbus-frames';
+import type { BulkActionLike, ModbusWiring, MultiReadEntryLike, MultiWriteRecord } from './modbus-common';
+import { ModbusFlight } from './modbus-flight';
+import { ModbusRequests } from './modbus-requests';
 import { ModbusRawRequests } from './modbus-raw-requests';
+import { ModbusAnswers } from './modbus-answers';
 
 export { registerCountFor } from './modbus-request-parts';
 export { FOTA_CHUNK, MODBUS_CHUNK, MODBUS_MCS_RAW_TIMEOUT_MS, MODBUS_TIMEOUT_MS, type BulkActionLike, type MultiReadEntryLike, type MultiWriteRecord } from './modbus-common';
 
 /**
- * The Modbus service as callers know it. Its parts stand one on another, each a file of its own:
- * the request in flight, parameter requests, raw requests; this file receives the answers.
+ * The Modbus service as callers know it: a front over owned parts, each handed only what it needs.
+ * The lane owns the request in flight, guards and probes; the request parts build and start
+ * requests on it; the answers part judges and decodes what arrives.
  */
-export class ModbusService extends ModbusRawRequests implements ModbusNotificationReceiver {
-  private dropped(channel: ModbusChannel, bytes: number, why: string): void {
-    this.log(`modbus: dropped ${bytes} byte(s) on the ${channel} channel: ${why}`);
+export class ModbusService implements ModbusNotificationReceiver {
+  static readonly MULTI_READ_MAX_PACKET_LENGHT = MULTI_READ_MAX_PACKET_LENGHT;
+
+  /** Set here only; the parts read it. The log notes channel, size and why of dropped bytes, never the bytes. */
+  private readonly wiring: {
+    -readonly [K in keyof ModbusWiring]: ModbusWiring[K];
+  } = { parser: undefined, MCSparser: undefined, bluetoothService: undefined, log: (text) => console.debug(text) };
+  private readonly lane = new ModbusFlight(this.wiring);
+  private readonly requests = new ModbusRequests(this.wiring, this.lane);
+  private readonly raw = new ModbusRawRequests(this.lane);
+  private readonly answers = new ModbusAnswers(this.wiring, this.lane);
+
+  get parser(): DescriptionFrontPort | undefined {
+    return this.wiring.parser;
+  }
+  set parser(front: DescriptionFrontPort | undefined) {
+    this.wiring.parser = front;
+  }
+  get MCSparser(): DescriptionFrontPort | undefined {
+    return this.wiring.MCSparser;
+  }
+  set MCSparser(front: DescriptionFrontPort | undefined) {
+    this.wiring.MCSparser = front;
+  }
+  get bluetoothService(): BleFacadePort | undefined {
+    return this.wiring.bluetoothService;
+  }
+  set bluetoothService(ble: BleFacadePort | undefined) {
+    this.wiring.bluetoothService = ble;
+  }
+  get log(): (text: string) => void {
+    return this.wiring.log;
+  }
+  set log(log: (text: string) => void) {
+    this.wiring.log = log;
   }
 
-  /** Takes a notification on one channel; only the request in flight there may use it. */
-  private receive(channel: ModbusChannel, value: Uint8Array): void {
-    if (channel !== 'fota' && this.probeReceived(channel, value)) return;
-    const f = this.flight;
-    const guard = channel === 'fota' ? undefined : this.guards[channel];
-    // The request in flight decides whether the bytes can be its answer.
-    const r = f?.receive(channel, value);
-    if (!f || !r) {
-      if (value.length === 0) return;
-      guard?.noise();
-      const why = f?.taken ? 'the answer was already taken' : guard?.draining ? 'the channel is drained after a time-out' : 'no request waits on this channel';
-      this.dropped(channel, value.length, why);
-      return;
-    }
-    if (r.dropped > 0) this.dropped(channel, r.dropped, r.reason ?? 'not the answer');
-    const j = r.judgement;
-    switch (j.kind) {
-      case 'partial':
-      case 'foreign':
-        return;
-      case 'adapterTimeout':
-        this.rejectCurrent(fail(ModbusErrorCode.adapterTimeout, 'Modbus: ZT770 timeout'));
-        return;
-      case 'exception':
-        this.rejectCurrent(fail(j.code, modbusExceptionText(j.code)));
-        return;
-      case 'tooLong':
-        this.rejectCurrent(fail(ModbusErrorCode.generic, TELEGRAM_TOO_LONG, r.buffer));
-        return;
-      case 'complete':
-        this.complete(f, r.buffer);
-    }
+  get currentlyExecutingCommand(): boolean {
+    return this.lane.busyOn;
   }
 
-  private complete(f: ModbusRequestInFlight, buffer: Uint8Array): void {
-    const expected = f.expected;
-    switch (expected.channel) {
-      case 'multiRead':
-        void this.completeMultiRead(f, buffer);
-        return;
-      case 'multiWrite':
-        this.resolveCurrent({ rawBytes: buffer, value: newValueMap() });
-        return;
-      case 'fota':
-        this.resolveCurrent({ rawBytes: new Uint8Array(0), value: [] });
-        return;
-    }
-    if (expected.functionCode === 0x10 || expected.functionCode === 0x05) {
-      const next = f.takeNextStep();
-      if (next) {
-        next();
-        return;
-      }
-      this.resolveCurrent({ rawBytes: buffer, value: [] });
-      return;
-    }
-    void this.completeRead(f, buffer, expected.channel === 'mcs' ? this.MCSparser : this.parser);
+  /** Calls `listener` each time no request is outstanding any more. */
+  onIdle(listener: () => void): () => void {
+    return this.lane.onIdle(listener);
   }
+
+  configureBluetoothService(serviceUUID: string, notifyUUID: string, writeUUID: string): void {
+    this.wiring.bluetoothService?.configure(serviceUUID, notifyUUID, writeUUID);
+  }
+
+  /** The link ended: its drains and probes end with it, so a new link starts in a known state. */
+  linkEnded(): void {
+    this.lane.linkEnded();
+  }
+
+  clearCurrentRequest(): void {
+    this.lane.clearCurrentRequest();
+  }
+
+  // ---- parameter requests ------------------------------------------------------
+
+  readDataFromDeviceWithRequest(
+    request: DescriptionParameter | MultiReadEntryLike[] | undefined,
+    parameterValues?: unknown,
+    valueStore?: ValueStorePort,
+    onlyRawValues = false,
+  ): Promise<ProtocolAnswer> {
+    return this.requests.readDataFromDeviceWithRequest(request, parameterValues, valueStore, onlyRawValues);
+  }
+
+  writeToDeviceWithRequest(
+    request: DescriptionParameter | MultiWriteRecord[] | undefined,
+    parameterValues?: Record<string, unknown> | MultiWriteRecord[],
+    valueStore?: ValueStorePort,
+    onlyRawValues = false,
+  ): Promise<ProtocolAnswer> {
+    return this.requests.writeToDeviceWithRequest(request, parameterValues, valueStore, onlyRawValues);
+  }
+
+  readMCSDataFromDeviceWithRequest(
+    request: DescriptionParameter | undefined,
+    parameterValues?: unknown,
+    valueStore?: ValueStorePort,
+    onlyRawValues = false,
+  ): Promise<ProtocolAnswer> {
+    return this.requests.readMCSDataFromDeviceWithRequest(request, parameterValues, valueStore, onlyRawValues);
+  }
+
+  writeMCSToDeviceWithRequest(
+    request: DescriptionParameter | undefined,
+    parameterValues?: Record<string, unknown>,
+    valueStore?: ValueStorePort,
+    onlyRawValues = false,
+    useSuppliedParameterValue = false,
+  ): Promise<ProtocolAnswer> {
+    return this.requests.writeMCSToDeviceWithRequest(request, parameterValues, valueStore, onlyRawValues, useSuppliedParameterValue);
+  }
+
+  readBulkDataFromDeviceWithRequest(actions: BulkActionLike[] | undefined, valueStore?: ValueStorePort): Promise<ProtocolAnswer> {
+    return this.requests.readBulkDataFromDeviceWithRequest(actions, valueStore);
+  }
+
+  writeBulkDataFromDeviceWithRequest(actions: BulkActionLike[] | undefined): Promise<ProtocolAnswer> {
+    return this.requests.writeBulkDataFromDeviceWithRequest(actions);
+  }
+
+  // ---- raw register requests and firmware frames -------------------------------
+
+  readDataToDeviceViaModbus(register: number, size: number): Promise<ProtocolAnswer | undefined> {
+    return this.raw.readDataToDeviceViaModbus(register, size);
+  }
+
+  readDataFromDeviceViaModbusCommand(register: number, size: number, valueStore?: ValueStorePort, parameters?: DescriptionParameter[]): Promise<ProtocolAnswer | undefined> {
+    return this.raw.readDataFromDeviceViaModbusCommand(register, size, valueStore, parameters);
+  }
+
+  readDataToDeviceViaModbusMCS(register: number, size: number): Promise<ProtocolAnswer | undefined> {
+    return this.raw.readDataToDeviceViaModbusMCS(register, size);
+  }
+
+  /** A raw function 16 write on the main channel that rejects on failure. */
+  writeDataToDeviceViaModbus(register: number, bytes: Uint8Array): Promise<ProtocolAnswer> {
+    return this.raw.writeDataToDeviceViaModbus(register, bytes);
+  }
+
+  writeDataToDeviceViaModbusCommand(register: number, bytes: Uint8Array): Promise<ProtocolAnswer | undefined> {
+    return this.raw.writeDataToDeviceViaModbusCommand(register, bytes);
+  }
+
+  writeDataToDeviceViaModbusEchoProfile(register: number, bytes: Uint8Array): Promise<ProtocolAnswer | undefined> {
+    return this.raw.writeDataToDeviceViaModbusEchoProfile(register, bytes);
+  }
+
+  writeDataToDeviceViaModbusMCS(register: number, bytes: Uint8Array): Promise<ProtocolAnswer | undefined> {
+    return this.raw.writeDataToDeviceViaModbusMCS(register, bytes);
+  }
+
+  writeFOTACtrlToDeviceViaFOTA(bytes: Uint8Array): Promise<ProtocolAnswer> {
+    return this.raw.writeFOTACtrlToDeviceViaFOTA(bytes);
+  }
+
+  writeFOTADataToDeviceViaFOTA(bytes: Uint8Array): Promise<ProtocolAnswer> {
+    return this.raw.writeFOTADataToDeviceViaFOTA(bytes);
+  }
+
+  // ---- notifications -----------------------------------------------------------
 
   dataReceived(value: Uint8Array): void {
-    this.guarded(() => this.receive('main', value));
+    this.answers.dataReceived(value);
   }
 
   MCSDataReceived(value: Uint8Array): void {
-    this.guarded(() => this.receive('mcs', value));
+    this.answers.MCSDataReceived(value);
   }
 
   multiReadDataReceived(value: Uint8Array): void {
-    this.guarded(() => this.receive('multiRead', value));
+    this.answers.multiReadDataReceived(value);
   }
 
   multiWriteDataReceived(value: Uint8Array): void {
-    this.guarded(() => this.receive('multiWrite', value));
+    this.answers.multiWriteDataReceived(value);
   }
 
   FOTADataReceived(value: Uint8Array): void {
-    void value;
-    this.guarded(() => {
-      // The transport reports the write done; no bytes are judged.
-      const f = this.flight;
-      if (f?.channel === 'fota') this.complete(f, new Uint8Array(0));
-    });
+    this.answers.FOTADataReceived(value);
   }
 
   /** The platform reported the OTA write failed: the waiting write ends with an error, not as done. */
   FOTAWriteFailed(reason: string): void {
-    this.guarded(() => {
-      if (this.flight?.channel === 'fota') this.rejectCurrent(fail(ModbusErrorCode.generic, `OTA write failed: ${reason}`));
-    });
-  }
-
-  /** Notifications never throw into the transport. */
-  private guarded(run: () => void): void {
-    try {
-      run();
-    } catch {
-      // An answer that cannot be handled ends by the request's timer.
-    }
-  }
-
-  private async completeRead(f: ModbusRequestInFlight, buffer: Uint8Array, front: DescriptionFrontPort | undefined): Promise<void> {
-    const request = f.request as DescriptionParameter[] | undefined;
-    const store = this.storeOf(f.store);
-    const bulk = f.bulk;
-    const onlyRaw = f.onlyRaw;
-    try {
-      let value: unknown = undefined;
-      if (request && request.length > 0 && front) {
-        if (bulk) {
-          // Each parameter takes the bytes of its registers, as the address block counted them.
-          const maps: ParameterValueMap[] = [];
-          let offset = 3;
-          for (const p of request) {
-            const size = 2 * registerCountFor(p);
-            maps.push(await front.parseModbusResponseDataWithParameters([buffer.slice(offset, offset + size)], [p], undefined, store, onlyRaw));
-            offset += size;
-          }
-          value = maps;
-        } else if (request[0]?.isCommand) {
-          const slices: Uint8Array[] = [];
-          let offset = 3;
-          for (const p of request) {
-            slices.push(buffer.slice(offset));
-            offset += (p.DataSize ?? 0);
-          }
-          value = await front.parseModbusResponseDataWithParameters(slices, request, undefined, store, onlyRaw);
-        } else {
-          value = await front.parseModbusResponseDataWithParameters([buffer.slice(3, 3 + buffer[2])], request, undefined, store, onlyRaw);
-        }
-      }
-      if (this.flight !== f) return;
-      this.resolveCurrent({ rawBytes: buffer, value });
-    } catch {
-      // An answer that cannot be decoded ends by the request's timer.
-    }
-  }
-
-  private async completeMultiRead(f: ModbusRequestInFlight, buffer: Uint8Array): Promise<void> {
-    const entries = (f.request ?? []) as MultiReadEntryLike[];
-    const store = this.storeOf(f.store);
-    const onlyRaw = f.onlyRaw;
-    try {
-      const blocks = splitMultiReadAnswer(buffer, entries.length);
-      const maps: ParameterValueMap[] = [];
-      for (let i = 0; i < entries.length; i++) {
-        const name = entries[i].payload?.requestedParameter ?? '';
-        const p = this.parser?.getParameterWithName(name);
-        const entryStore = this.storeOf(entries[i].payload?.valueStore) ?? store;
-        if (!p || blocks[i].length === 0 || !this.parser) {
-          const m = newValueMap();
-          m.set(p?.id_key ?? name, {});
-          maps.push(m);
-          continue;
-        }
-        maps.push(await this.parser.parseModbusResponseDataWithParameters([blocks[i]], [p], undefined, entryStore, onlyRaw));
-      }
-      if (this.flight !== f) return;
-      this.resolveCurrent({ rawBytes: buffer, value: maps });
-    } catch {
-      // ends by the timer
-    }
+    this.answers.FOTAWriteFailed(reason);
   }
 }
