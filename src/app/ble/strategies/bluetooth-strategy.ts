@@ -6,6 +6,17 @@
 import type { AdvertisementParser } from '../advertisement/advertisement-parser';
 import type { ParsedAdvertisement, ScannedDevice } from '../advertisement/scanned-device';
 import { consoleLogger, errorText, type BleLogger } from './ble-logging';
+import { StrategyReceivers } from './strategy-receivers';
+
+export {
+  raise,
+  type BooleanEvent,
+  type ProtocolReceiver,
+  type ScramReceiver,
+  type SelectedDeviceUpdate,
+  type ViewCommunicationLink,
+} from './strategy-receivers';
+import type { ProtocolReceiver, ScramReceiver, SelectedDeviceUpdate, ViewCommunicationLink } from './strategy-receivers';
 
 export { consoleLogger, errorText, type BleLogger };
 
@@ -27,49 +38,6 @@ export type Dispatch = (action: BleAction) => void;
 export type RunInZone = (fn: () => void) => void;
 
 export const runDirectly: RunInZone = (fn) => fn();
-
-/** Receiving operations of the protocol service wired in for the connection. */
-export interface ProtocolReceiver {
-  dataReceived(bytes: Uint8Array): unknown;
-  multiReadDataReceived(bytes: Uint8Array): unknown;
-  multiWriteDataReceived(bytes: Uint8Array): unknown;
-  MCSDataReceived(bytes: Uint8Array): unknown;
-  FOTADataReceived(bytes: Uint8Array): unknown;
-  /** Optional: a firmware write failed or could not be issued (else an issued write's failure completes like a success). */
-  FOTAWriteFailed?(reason: string): unknown;
-}
-
-/** Receiving operations of the login service. */
-export interface ScramReceiver {
-  authDataReceived(bytes: Uint8Array): unknown;
-  parseDeviceType(bytes: Uint8Array): unknown;
-}
-
-/** An event source the strategies raise (EventEmitter or Subject). */
-export interface BooleanEvent {
-  next?(value: boolean): void;
-  emit?(value: boolean): void;
-}
-
-export function raise(event: BooleanEvent | undefined, value: boolean): void {
-  if (!event) return;
-  if (event.emit) event.emit(value);
-  else event.next?.(value);
-}
-
-/** What a link learns about the selected device: its services after discovery, its link state. */
-export type SelectedDeviceUpdate = Partial<Pick<ScannedDevice, 'serviceUUIDs' | 'timestamp' | 'state'>>;
-
-/** What the strategies use of the view communication service, which keeps the selected device. */
-export interface ViewCommunicationLink {
-  selectedDevice?: ScannedDevice | null;
-  timeSyncSuccess?: BooleanEvent;
-  securityLogSuccess?: BooleanEvent;
-  /** Makes this device the selected one. */
-  selectDevice?(device: ScannedDevice): void;
-  /** Records on the selected device what its link found out. */
-  updateSelectedDevice?(change: SelectedDeviceUpdate): void;
-}
 
 /** The desktop strategy's record of subscribed channels. */
 export interface SubscribedCharacteristics {
@@ -150,9 +118,8 @@ export abstract class BluetoothStrategy implements BluetoothOperations {
   protected readonly runInZone: RunInZone;
   protected readonly logger: BleLogger;
 
-  private protocolReceiver: ProtocolReceiver | undefined;
-  private scramReceiver: ScramReceiver | undefined;
-  private viewLink: ViewCommunicationLink | undefined;
+  /** The receivers live in their own part; this contract only forwards to it. */
+  private readonly receivers = new StrategyReceivers();
 
   protected constructor(deps: StrategyDeps, platform: PlatformProbe) {
     this.dispatchAction = deps.dispatch;
@@ -163,30 +130,30 @@ export abstract class BluetoothStrategy implements BluetoothOperations {
   }
 
   get protocolService(): ProtocolReceiver | undefined {
-    return this.protocolReceiver;
+    return this.receivers.protocol;
   }
 
   get scramService(): ScramReceiver | undefined {
-    return this.scramReceiver;
+    return this.receivers.scram;
   }
 
   get viewCommunicationService(): ViewCommunicationLink | undefined {
-    return this.viewLink;
+    return this.receivers.view;
   }
 
   /** Where main, multi-read/write, MCS and firmware notifications go from now on. */
   useProtocolService(service: ProtocolReceiver | undefined): void {
-    this.protocolReceiver = service;
+    this.receivers.useProtocol(service);
   }
 
   /** Where authentication responses and device types go from now on. */
   useScramService(service: ScramReceiver | undefined): void {
-    this.scramReceiver = service;
+    this.receivers.useScram(service);
   }
 
   /** The holder of the selected device and of the time-sync and security-log events. */
   useViewCommunicationService(service: ViewCommunicationLink | undefined): void {
-    this.viewLink = service;
+    this.receivers.useView(service);
   }
 
   /** Whether this strategy serves the running build; an active desktop strategy starts its radio watch here. */
@@ -199,7 +166,7 @@ export abstract class BluetoothStrategy implements BluetoothOperations {
 
   /** Tells the keeper of the selected device what the link found out. */
   protected updateSelectedDevice(change: SelectedDeviceUpdate): void {
-    this.viewLink?.updateSelectedDevice?.(change);
+    this.receivers.view?.updateSelectedDevice?.(change);
   }
 
   /** Dispatches inside the framework's update cycle. */
