@@ -1,3 +1,4 @@
+import { languageDate } from '../../../ground/format/language-date';
 import { HistorySortField, type VerificationHistoryRecord } from './history-record';
 import { compareByField } from './history-groups';
 
@@ -52,7 +53,7 @@ export const CERTIFICATE_SORT_CHOICES: readonly SortChoice[] = [
   { label: 'Results', field: HistorySortField.RESULT },
 ];
 
-/** A record's date as the phone's local date text; empty without a date. */
+/** A record's date as the certificate writes dates in the app's language; empty without a date. */
 export function dateOnlyText(record: VerificationHistoryRecord, locale?: string): string {
-  return record.lastVerifiedDate ? record.lastVerifiedDate.toLocaleDateString(locale) : '';
+  return record.lastVerifiedDate ? languageDate(record.lastVerifiedDate, locale) : '';
 }
