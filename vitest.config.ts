@@ -11,5 +11,9 @@ export default defineConfig({
     setupFiles: ['src/test-setup.node.ts'],
     testTimeout: 20000,
     pool: 'threads',
+    // Many roads log what they refuse; a passing test's lines are noise, a failing test's are kept.
+    silent: 'passed-only',
+    // The run prints what failed and the summary, not a line per file.
+    reporters: ['minimal'],
   },
 });

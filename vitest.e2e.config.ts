@@ -23,5 +23,7 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: workers(),
     globalSetup: ['e2e/support/global-setup.ts'],
+    // Page errors and walk faults echoed by a passing test are noise; a failing test's are kept.
+    silent: 'passed-only',
   },
 });

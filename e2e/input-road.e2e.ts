@@ -7,7 +7,7 @@ const app = useServedApp();
 const SETUP = '/sidemenu/tabs/tabs/setup';
 
 describe('typed values in German', () => {
-  it('a damping of "5,5" is saved on the demo probe as 5.5 s; "1.5e3" is refused above the maximum and sends nothing', async () => {
+  it('a damping of "5,5" is saved on the demo probe as 5.5 s; "1.5e3" is refused above the maximum, "2e-46" (0 as a Float32) below the minimum, and neither sends anything', async () => {
     const context = await app.browser.newContext({ locale: 'de-DE' });
     await context.addInitScript(() => localStorage.setItem('user_lang', 'de'));
     const page = await context.newPage();
@@ -33,9 +33,14 @@ describe('typed values in German', () => {
     await expect.poll(() => m.getByText('Eingegebener Wert über dem Maximum').count()).toBe(1);
     expect(await save.getAttribute('disabled')).not.toBeNull();
 
+    await input.fill('2e-46');
+    await expect.poll(() => m.getByText('Eingegebener Wert unter dem Minimum').count()).toBe(1);
+    expect(await save.getAttribute('disabled')).not.toBeNull();
+
     await input.fill('5,5');
     await expect.poll(() => save.getAttribute('disabled')).toBeNull();
     expect(await m.getByText('Eingegebener Wert über dem Maximum').count()).toBe(0);
+    expect(await m.getByText('Eingegebener Wert unter dem Minimum').count()).toBe(0);
     await save.click();
     await expect.poll(() => m.locator('#setup_item_value_var_damping').textContent(), { timeout: 10000 }).toMatch(/^5[.,]5$/);
     await page.screenshot({ path: 'test-results/input-road-german-damping.png' });

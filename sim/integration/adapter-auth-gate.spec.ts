@@ -8,6 +8,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { SCRAM_SERVICE } from '../../src/app/core/services/scram.loader';
 import { ViewCommunicationService } from '../../src/app/core/services/view-communication.service';
 import { BLUETOOTH_CONFIG } from '../../src/app/ground/config/gatt-config';
 import { StorageKeys } from '../../src/app/ground/config/storage-keys';
@@ -82,6 +83,30 @@ describe('adapter re-authentication gate', () => {
     if (password && password.length < 12) expect(h.toasts).toContain('TID_PasswordShouldHaveMin12Characters');
     if (alertHeader) expect(h.alerts.some((a) => a.header === alertHeader && a.presented)).toBe(true);
     expect(localStorage.getItem(StorageKeys.LAST_MSC_AUTH_TIMESTAMP)).toBeNull();
+  });
+});
+
+describe('adapter re-authentication gate when the login code fails to load', () => {
+  it('says try again, not wrong password, sends nothing, and the next Next logs in', async () => {
+    const { h, service, authWrites } = await gate();
+    // As the loader does when the code's download fails: that call rejects, the next tries again.
+    vi.spyOn(TestBed.inject(SCRAM_SERVICE), 'load').mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    const before = authWrites();
+    const refused = service.mcsAuthFlow('Securitylog', BACK);
+    await until(() => prompts(h).length === 1);
+    answer(h, PASSWORD);
+    expect(await refused).toBe(false);
+    expect(authWrites() - before).toBe(0);
+    expect(h.toasts).toContain('TID_ActionFailedTryAgain');
+    expect(h.alerts.some((a) => a.header === 'TID_WrongPassword')).toBe(false);
+    const router = TestBed.inject(Router);
+    await until(() => router.url === BACK);
+    expect(router.url).toBe(BACK);
+
+    const granted = service.mcsAuthFlow('Securitylog', BACK);
+    await until(() => prompts(h).length === 2);
+    answer(h, PASSWORD);
+    expect(await granted).toBe(true);
   });
 });
 

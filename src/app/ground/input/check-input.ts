@@ -1,6 +1,6 @@
 import { dateExists, parseDayMonthYear, parseTimeOfDay } from './calendar-date';
 import { type FieldSpec, type InputVerdict, refused } from './field-spec';
-import { fitsTarget, limitValue, parseTypedNumber } from './parse-number';
+import { fitsTarget, limitValue, parseTypedNumber, storedValue } from './parse-number';
 import { encodedLength, encodingCarries } from './text-fit';
 
 function checkNumber(text: string, field: FieldSpec): InputVerdict {
@@ -8,6 +8,8 @@ function checkNumber(text: string, field: FieldSpec): InputVerdict {
   if (!typed) return refused('specialCharacter');
   if (field.unsigned && /^\s*[+-]/.test(text)) return refused('specialCharacter');
   const { value } = typed;
+  // A nonzero entry too small for the number type would go out as 0.
+  if (typed.nonzero && storedValue(value, field.target) === 0) return refused(field.kind === 'integer' ? 'notInteger' : 'belowMin');
   if (field.kind === 'integer' && (typed.hasFraction || !Number.isInteger(value))) return refused(Number.isFinite(value) ? 'notInteger' : value > 0 ? 'aboveMax' : 'belowMin');
   if (field.maxDecimals !== undefined && typed.decimals > field.maxDecimals) return refused('tooManyDecimals');
   const max = limitValue(field.max);

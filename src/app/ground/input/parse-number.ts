@@ -7,6 +7,8 @@ export interface TypedNumber {
   decimals: number;
   /** A decimal sign was typed. */
   hasFraction: boolean;
+  /** A digit other than 0 was typed, whatever the value came out as. */
+  nonzero: boolean;
 }
 
 const NUMBER = /^([+-]?)(\d*)(?:[.,](\d*))?(?:[eE]([+-]?\d+))?$/;
@@ -25,7 +27,7 @@ export function parseTypedNumber(text: string, decimalSign: DecimalSign = '.'): 
   if (whole === '' && (fraction === undefined || fraction === '')) return undefined;
   const value = Number(`${sign}${whole === '' ? '0' : whole}.${fraction ?? ''}${exponent !== undefined ? `e${exponent}` : ''}`);
   const decimals = Math.max(0, (fraction ?? '').replace(/0+$/, '').length - Number(exponent ?? 0));
-  return { value, decimals, hasFraction: fraction !== undefined };
+  return { value, decimals, hasFraction: fraction !== undefined, nonzero: /[1-9]/.test(whole + (fraction ?? '')) };
 }
 
 /** A limit as a number; none when it isn't a finite one. */
@@ -61,6 +63,11 @@ export function targetRange(target: NumberTarget): { min: number; max: number } 
     case 'float64':
       return { min: -Number.MAX_VALUE, max: Number.MAX_VALUE };
   }
+}
+
+/** The value as the number type stores it: single precision rounds, every other type keeps it. */
+export function storedValue(value: number, target: NumberTarget | undefined): number {
+  return target === 'float32' ? Math.fround(value) : value;
 }
 
 /** True when the number type holds the value (single precision: it does not round to infinity). */

@@ -16,6 +16,9 @@ export const MIN_PASSWORD_LENGTH = 12;
 /** The exchange's later steps have no time-out of their own: without a verdict by then it failed. */
 export const MCS_AUTH_EXCHANGE_TIMEOUT_MS = 30_000;
 
+/** How one Next ended: the views open, the password too short, refused, or the login code failed to load. */
+type GateVerdict = 'granted' | 'short' | 'refused' | 'notLoaded';
+
 function webStorage(): Storage | undefined {
   try {
     return typeof localStorage === 'undefined' ? undefined : localStorage;
@@ -81,9 +84,9 @@ export class McsAuthGateService {
               text: this.t('TID_enum_Next'),
               handler: (values: { pairing_pin?: string } | undefined) => {
                 exchanging = true;
-                void this.exchange(values?.pairing_pin ?? '').then((ok) => {
-                  if (ok || settled) return finish(ok);
-                  void this.wrongPassword().then(() => finish(false));
+                void this.exchange(values?.pairing_pin ?? '').then((verdict) => {
+                  if (verdict === 'granted' || settled) return finish(verdict === 'granted');
+                  void this.tellRefusal(verdict).then(() => finish(false));
                 });
               },
             },
@@ -100,37 +103,43 @@ export class McsAuthGateService {
     });
   }
 
-  private async exchange(password: string): Promise<boolean> {
+  private async exchange(password: string): Promise<GateVerdict> {
     if (password.length < MIN_PASSWORD_LENGTH) {
       await this.util.presentToast(this.t('TID_PasswordShouldHaveMin12Characters'), 3000);
-      this.shortPassword = true;
-      return false;
+      return 'short';
     }
-    this.shortPassword = false;
     await this.util.presentLoading();
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
+      let scram;
+      try {
+        scram = await this.scram.load();
+      } catch {
+        // The login code never came in: nothing was sent, so the password was not judged.
+        return 'notLoaded';
+      }
       const late = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), MCS_AUTH_EXCHANGE_TIMEOUT_MS)));
-      const scram = await this.scram.load();
       const result = await Promise.race([scram.triggerSCRAM(password).then((r) => r.signature[1] === scram.AUTH_SUCCESS), late]);
       if (result) {
         webStorage()?.setItem(StorageKeys.LAST_MSC_AUTH_TIMESTAMP, String(Date.now()));
         this.graceAddress = this.vcs.selectedDevice?.address;
       }
-      return result;
+      return result ? 'granted' : 'refused';
     } catch {
-      return false;
+      return 'refused';
     } finally {
       clearTimeout(timer);
       void this.util.dismissLoading();
     }
   }
 
-  /** Set when the last Next had too short a password: no wrong-password alert follows. */
-  private shortPassword = false;
-
-  private async wrongPassword(): Promise<void> {
-    if (this.shortPassword) return;
+  /** What the user is told of a Next that did not open the views; a short password had its toast. */
+  private async tellRefusal(verdict: Exclude<GateVerdict, 'granted'>): Promise<void> {
+    if (verdict === 'short') return;
+    if (verdict === 'notLoaded') {
+      await this.util.presentToast(this.t('TID_ActionFailedTryAgain'), 3000);
+      return;
+    }
     const alert = await this.alerts.create({
       header: this.t('TID_WrongPassword'),
       message: this.t('TID_InCaseYouForgotTheBluetoothPasswordYouCanDoAResetAndLoginWithDefaultPassword'),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { bondedDevices, removalBytes } from './bonded-devices';
-import { csvField, operatingHours, securityLogCsv, securityLogFileName, securityLogPage } from './security-log';
+import { operatingHours, securityLogCsv, securityLogFileName, securityLogPage } from './security-log';
 
 const text = (code: number) => `event ${code}`;
 
@@ -73,7 +73,19 @@ describe('security log file', () => {
     );
     expect(csv).toBe('\uFEFFMAC address,Events,Timestamp\r\nAB:05:04:03:02:01,a;b,2024:05:17:09:30:00\r\nNA,"say ""hi""\nthere",\r\n');
     expect(csv.indexOf('\uFEFF', 1)).toBe(-1);
-    expect(csvField('plain')).toBe('plain');
+  });
+
+  it.each([
+    ['=1+2', "'=1+2"],
+    ['+49 30', "'+49 30"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['-x', "'-x"],
+    ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+    ['1.5', '1.5'],
+  ])('a cell %j cannot run as a formula: %s', (event, cell) => {
+    const csv = securityLogCsv([{ address: event, code: 99, event, date: event }], ['MAC address', 'Events', 'Operating hours']);
+    const line = csv.split('\r\n')[1];
+    expect(line).toBe([cell, cell, cell].join(','));
   });
 
   it('is named by the local time without padding', () => {

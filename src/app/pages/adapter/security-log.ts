@@ -1,5 +1,7 @@
 import { allEqual, macText } from './bonded-devices';
 
+import { csvCell } from '../export/flow-report/csv-cells';
+
 /** One record of the adapter's security log as shown and saved. */
 export interface SecurityLogRecord {
   address: string;
@@ -44,9 +46,9 @@ export function securityLogPage(data: Uint8Array, ng: boolean, eventText: (code:
   return { records, end: false };
 }
 
-/** A field of the file: quoted, with its quotes doubled, when it holds a separator, a quote or a line break. */
-export function csvField(text: string): string {
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+/** A field of the file: no formula for a spreadsheet, quoted when it holds a separator, a quote or a line break. */
+function csvField(text: string): string {
+  return csvCell(text, ',');
 }
 
 export const BOM = '\uFEFF';

@@ -15,8 +15,7 @@ import { DisconnectService } from '../../core/services/disconnect.service';
 import { UtilService } from '../../core/services/util.service';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
 import type { ParameterValueRecord, ValueStoreState } from '../../description/model/store/parameter-value-entry';
-import type { CommunicationService } from '../../protocols/communication/communication.service';
-import { ModbusRegisterMap, attachModbusChannels } from '../../../../sim/channels/modbus-channels';
+import { ModbusRegisterMap, attachModbusChannels, type ModbusChannelControl } from '../../../../sim/channels/modbus-channels';
 import { ChannelTestDevice, DirectTransport } from '../../../../sim/channels/direct-transport';
 import { modbusCommunicationRig } from '../../../../sim/channels/modbus-rig';
 import { FakeDescription } from '../../../../sim/channels/fakes/fake-description';
@@ -48,7 +47,47 @@ function makeTree(): CockpitMember & { member: CockpitMember[] } {
   };
 }
 
-function setup(opts: { name?: string; demo?: boolean; supported?: boolean; firmware?: CockpitFirmwarePort; url?: string; communication?: CommunicationService; language?: string } = {}) {
+const CAPABILITY = 300;
+const VARIANT = 301;
+const TIME_SYNC = 52000;
+const CAPABILITY_FACTOR = 52004;
+const DSS = 52005;
+
+/** The real command queue against a simulated KM310 behind its adapter, which holds DSS as told. */
+function simulatedDevice(dss: number) {
+  const device = new ChannelTestDevice();
+  const registers = new ModbusRegisterMap().define(CAPABILITY, [0, 12]).define(VARIANT, [0, 1]);
+  const mcs = new ModbusRegisterMap().define(TIME_SYNC, new Array<number>(8).fill(0)).define(CAPABILITY_FACTOR, [0, 0]).define(DSS, [0, dss]);
+  const ctl = attachModbusChannels(device, registers, { mcs });
+  const rig = modbusCommunicationRig(new DirectTransport(device), [
+    { id: 'Var_amb_current_capability', type: 'dmr:Unsigned16', size: 2, register: CAPABILITY },
+    { id: 'var_variant', type: 'dmr:Unsigned16', size: 2, register: VARIANT },
+  ]);
+  const adapter = new FakeDescription(ProtocolType.modbus, [
+    { id: 'BTM_App_SyncAppTimeAndDate', type: 'dmr:String', size: 8, register: TIME_SYNC },
+    { id: 'BTM_CurrentCapabilityFactor', type: 'dmr:Unsigned16', size: 2, register: CAPABILITY_FACTOR },
+    { id: 'BTM_DssOnOffRequest', type: 'dmr:Enumerated8', size: 2, register: DSS },
+  ]);
+  rig.cs.setMCSParser(adapter);
+  rig.modbus.MCSparser = adapter;
+  return { cs: rig.cs, ctl };
+}
+
+function registerOf(bytes: Uint8Array): number {
+  return (bytes[2] << 8) | bytes[3];
+}
+
+/** Register values of the function-16 writes to an adapter register, as the simulated adapter got them. */
+function mcsWrites(ctl: ModbusChannelControl, register: number): number[][] {
+  return ctl.requests.filter((q) => q.channel === 'mcs' && q.bytes[1] === 16 && registerOf(q.bytes) === register).map((q) => [...q.bytes.slice(7, 7 + q.bytes[6])]);
+}
+
+/** Reads of a register on a channel that reached the simulated device. */
+function readsOf(ctl: ModbusChannelControl, channel: string, register: number): number {
+  return ctl.requests.filter((q) => q.channel === channel && q.bytes[1] === 3 && registerOf(q.bytes) === register).length;
+}
+
+function setup(opts: { name?: string; demo?: boolean; supported?: boolean; firmware?: CockpitFirmwarePort; url?: string; dss?: number; language?: string } = {}) {
   const state = new BehaviorSubject<ValueStoreState | undefined>(undefined);
   const emit = (allData: ParameterValueRecord) => state.next({ allData, unitsForParamters: {}, dynamicParameters: {} });
   const parser = {
@@ -89,17 +128,7 @@ function setup(opts: { name?: string; demo?: boolean; supported?: boolean; firmw
     getCurrentUrl: () => opts.url ?? COCKPIT_ROUTE,
   };
   const dataLoader = { clearCurrentParameterList: vi.fn(), setCurrentParameterList: vi.fn(), resolveContainer: vi.fn(() => ({ parameters: { PID_PRODUCT_NAME: {}, var_level: {} }, members: [] })) };
-  let releaseQueue: () => void = () => undefined;
-  const communication = {
-    isEchoProfileRunning: true,
-    resumeBulkReads() {
-      this.isEchoProfileRunning = false;
-    },
-    clearCommandQueue: vi.fn(),
-    waitForEmptyQueue: vi.fn(() => new Promise<true>((r) => (releaseQueue = () => r(true)))),
-    loadParameter: vi.fn(async (name: string) => (name === 'Var_amb_current_capability' ? new Map([[name, { rawDecoded: 12 }]]) : undefined)),
-    writeMCSParameter: vi.fn(async () => ({ kind: 'written' as const })),
-  };
+  const { cs: communication, ctl } = simulatedDevice(opts.dss ?? 1);
   const vega = { getDeviceInformation: vi.fn(async () => ({ value: { 1: { varDeviceRev: 2, varBusTypeId: 4 } } }) as unknown) };
   const ble = {
     subscribeTimeSycnCharacteristic: vi.fn(() => {
@@ -121,7 +150,7 @@ function setup(opts: { name?: string; demo?: boolean; supported?: boolean; firmw
       { provide: DisconnectService, useValue: { disconnect$, disconnect: vi.fn(async () => undefined) } },
       { provide: DescriptionServiceLoader, useValue: { load: async () => description, get current() { return description; } } },
       { provide: DATA_LOADER, useValue: dataLoader },
-      { provide: COMMUNICATION_SERVICE, useValue: opts.communication ?? communication },
+      { provide: COMMUNICATION_SERVICE, useValue: communication },
       { provide: VEGA_COMMUNICATION_SERVICE, useValue: vega },
       { provide: BluetoothLEService, useValue: ble },
       { provide: DeviceLockUnlockService, useValue: { events: lock.asObservable() } },
@@ -141,7 +170,7 @@ function setup(opts: { name?: string; demo?: boolean; supported?: boolean; firmw
     await flush(10);
     await flush(0);
   };
-  return { service, parser, description, device, vcs, util, dataLoader, communication, vega, ble, lock, exportEvents, disconnect$, alerts, alert, emit, enter, releaseQueue: () => releaseQueue(), saving: () => saving };
+  return { service, parser, description, device, vcs, util, dataLoader, communication, ctl, vega, ble, lock, exportEvents, disconnect$, alerts, alert, emit, enter, saving: () => saving };
 }
 
 beforeEach(() => {
@@ -157,6 +186,8 @@ afterEach(() => {
 describe('first entry of a connection', () => {
   it('loads the description by device type, runs OnConnect and starts the loader on the cockpit parameters', async () => {
     const h = setup();
+    // As the echo page leaves them: the cockpit's entry lets group and bulk reads run again.
+    h.communication.holdBulkReads();
     await h.enter();
     expect(h.description.initializeWithDevice).toHaveBeenCalledWith(h.device);
     expect(h.description.callEDDMethod).toHaveBeenCalledWith('OnConnect');
@@ -206,7 +237,7 @@ describe('first entry of a connection', () => {
   it('requests the missing picture dependencies every second and sets the encoded picture once they are there', async () => {
     const h = setup();
     await h.enter();
-    expect(h.communication.loadParameter).toHaveBeenCalledWith('var_variant', undefined, false);
+    expect(readsOf(h.ctl, 'main', VARIANT)).toBeGreaterThan(0);
     expect(h.service.cockpitPicture()).toBeUndefined();
     h.emit({ var_variant: { rawDecoded: 1 } });
     await flush(1000);
@@ -216,9 +247,21 @@ describe('first entry of a connection', () => {
   it('writes the current-capability factor word of a KM310 once and tolerates the missing time-sync characteristic', async () => {
     const h = setup();
     await h.enter();
-    expect(h.communication.loadParameter).toHaveBeenCalledWith('Var_amb_current_capability', undefined, true, undefined, true);
-    expect(h.communication.writeMCSParameter).toHaveBeenCalledWith('BTM_CurrentCapabilityFactor', { BTM_CurrentCapabilityFactor: 333 }, true);
+    expect(readsOf(h.ctl, 'main', CAPABILITY)).toBe(1);
+    expect(mcsWrites(h.ctl, CAPABILITY_FACTOR)).toEqual([[333 >> 8, 333 & 0xff]]);
     expect(h.service.isDSSFeatureAvailble()).toBe(true);
+  });
+
+  it.each([
+    ['off', 0, false],
+    ['on', 1, true],
+  ])('reads the DSS setting, which the adapter holds %s, and shows it', async (_n, dss, shown) => {
+    const errors = vi.spyOn(console, 'error');
+    const h = setup({ dss });
+    await h.enter();
+    expect(readsOf(h.ctl, 'mcs', DSS)).toBe(1);
+    expect(h.service.dssEnabled()).toBe(shown);
+    expect(errors.mock.calls.flat().join(' ')).not.toContain('DSS state not read');
   });
 });
 
@@ -382,52 +425,47 @@ describe('adapter actions', () => {
     vi.setSystemTime(new Date(2026, 11, 31, 23, 59, 59));
     h.vcs.timeSyncSuccess.emit(true);
     await flush(0);
-    expect(h.communication.writeMCSParameter).toHaveBeenCalledWith(
-      'BTM_App_SyncAppTimeAndDate', { BTM_App_SyncAppTimeAndDate: [0x07, 0xea, 12, 31, 23, 59, 59, 0] }, true, undefined, true,
-    );
+    expect(mcsWrites(h.ctl, TIME_SYNC)).toEqual([[0x07, 0xea, 12, 31, 23, 59, 59, 0]]);
   });
 
   it('drains the queue under the save flag before writing DSS and refuses a second change meanwhile', async () => {
     const h = setup();
+    const clears = vi.spyOn(h.communication, 'clearCommandQueue');
+    // Reads the device answers late keep the queue busy: one in flight, one waiting.
+    h.ctl.faults.main.push({ kind: 'late', ms: 2000 }, { kind: 'late', ms: 2000 });
+    void h.communication.loadParameter('var_variant', undefined, false);
+    void h.communication.loadParameter('Var_amb_current_capability', undefined, false);
+    await flush(0);
     const first = h.service.toggleDSS({ detail: { checked: false } });
     expect(h.service.dssRequestInProcess()).toBe(true);
     expect(h.saving()).toBe(true);
     await h.service.toggleDSS({ detail: { checked: true } });
     expect(h.service.dssEnabled()).toBe(false);
-    h.releaseQueue();
+    await flush(1000);
+    expect(mcsWrites(h.ctl, DSS)).toEqual([]);
+    await flush(3000);
     await first;
-    expect(h.communication.clearCommandQueue).toHaveBeenCalled();
-    expect(h.communication.writeMCSParameter).toHaveBeenCalledTimes(1);
-    expect(h.communication.writeMCSParameter).toHaveBeenCalledWith('BTM_DssOnOffRequest', { BTM_DssOnOffRequest: 0 }, true);
+    expect(clears).toHaveBeenCalled();
+    expect(mcsWrites(h.ctl, DSS)).toEqual([[0, 0]]);
+    // Both reads went out before the write: the queue was worked off, not dropped.
+    expect(h.ctl.requests.map((q) => `${q.channel} ${registerOf(q.bytes)}`)).toEqual([`main ${VARIANT}`, `main ${CAPABILITY}`, `mcs ${DSS}`]);
     expect(h.service.dssRequestInProcess()).toBe(false);
     expect(h.saving()).toBe(false);
   });
 });
 
 describe('adapter writes the adapter does not take', () => {
-  /** The real command queue against a simulated adapter that answers its next MCS write with an exception. */
-  function adapter() {
-    const device = new ChannelTestDevice();
-    const ctl = attachModbusChannels(device, new ModbusRegisterMap(), { mcs: new ModbusRegisterMap().define(52005, [0, 1]) });
-    const rig = modbusCommunicationRig(new DirectTransport(device), []);
-    const mcs = new FakeDescription(ProtocolType.modbus, [{ id: 'BTM_DssOnOffRequest', type: 'dmr:Enumerated8', size: 2, register: 52005 }]);
-    rig.cs.setMCSParser(mcs);
-    rig.modbus.MCSparser = mcs;
-    return { cs: rig.cs, ctl };
-  }
-
   it.each([
     ['refused', true, true, 3, 'TID_ActionFailedTryAgain (TID_WriteRefusedByDevice (4))'],
     ['taken', false, false, 2, 'TID_RequestSentToDevice'],
   ])('DSS switch, write %s: the switch ends where the adapter is, and says so', async (_n, refuse, expected, requests, told) => {
-    const { cs, ctl } = adapter();
-    const h = setup({ communication: cs });
+    const h = setup();
     await h.service.readDssState();
     expect(h.service.dssEnabled()).toBe(true);
-    if (refuse) ctl.faults.mcs.push({ kind: 'refuse', code: 4 });
+    if (refuse) h.ctl.faults.mcs.push({ kind: 'refuse', code: 4 });
     await h.service.toggleDSS({ detail: { checked: false } });
     // A refused write is followed by a read of the setting, which the adapter still holds on.
-    expect(ctl.requests.filter((q) => q.channel === 'mcs')).toHaveLength(requests);
+    expect(h.ctl.requests.filter((q) => q.channel === 'mcs')).toHaveLength(requests);
     expect(h.service.dssEnabled()).toBe(expected);
     expect(h.util.presentToast).toHaveBeenLastCalledWith(told);
     expect(h.service.dssRequestInProcess()).toBe(false);

@@ -139,12 +139,13 @@ describe('parameter write road', () => {
 /** The road wired to the real communication service and description front, against a simulated maker device. */
 function onDevice() {
   const device = new ChannelTestDevice();
-  const map = new ModbusRegisterMap().define(10, [0, 2]).define(20, [0, 5]);
+  const map = new ModbusRegisterMap().define(10, [0, 2]).define(20, [0, 5]).define(30, [0, 1]);
   const ctl = attachModbusChannels(device, map);
   const front = new EDDJsonParser(
     doc(
       node('PID_MODE', 'dmr:Unsigned16', { 'dms:hasModbusRegister': 10, 'dms:postEditActions': { '@type': 'dms:ActionsSpecifierList', 'rdfs:member': ['m_edit'] }, 'dms:hasPostWriteActions': { '@type': 'dms:ActionsSpecifierList', 'rdfs:member': ['m_after'] } }),
       node('PID_BITS', 'dmr:BitEnumerated16', { 'dms:hasModbusRegister': 20 }),
+      node('varMeasurementOperatingMode', 'dmr:Unsigned16', { 'dms:hasModbusRegister': 30 }),
     ),
     { valueStoreState: new ValueStoreStateContainer(), frameCodec: RawFrameCodec },
   );
@@ -177,7 +178,7 @@ describe('parameter write road on a device that does not take the write', () => 
     await front.valueStorage.addParameters(new Map([['PID_MODE', { rawDecoded: 2 }]]));
     ctl.faults.main.push(fault);
     const r = row(front.getParameterWithName('PID_MODE')!, '7', 'number');
-    expect(await settle(road.saveChanges(r, false))).toBe(true);
+    await settle(road.saveChanges(r, false));
     expect(ports.util.presentToast).toHaveBeenCalledWith(fault.kind === 'refuse' ? 'TID_ActionFailedTryAgain (TID_WriteRefusedByDevice (3))' : 'TID_ActionFailedTryAgain (TID_WriteTimedOut)');
     expect(ports.util.presentToast).not.toHaveBeenCalledWith('TID_RequestSentToDevice');
     expect(calls).toEqual(['queued m_edit']);
@@ -185,8 +186,22 @@ describe('parameter write road on a device that does not take the write', () => 
     const held = fault.kind === 'refuse' ? 2 : 7;
     expect([...map.read(10, 1)]).toEqual([0, held]);
     expect(front.valueStorage.temporaryData['PID_MODE']?.rawDecoded).toBe(held);
+    // The failure lets go of what the write held: the row, its editor and the app-wide save flag.
     expect(r.currentlySaving).toBe(false);
+    expect(r.toggles).toBe(1);
+    expect(ports.util.setParemeterSaveStatus).toHaveBeenLastCalledWith(false);
     expect(r.messages).toEqual([{ parameter: 'xxx', value: -10000 }]);
+  });
+
+  it.each<[string, number, boolean, ChannelFault[]]>([
+    ['refused', 1, false, [{ kind: 'refuse', code: 3 }]],
+    ['taken', 4, true, []],
+  ])('a picture parameter\'s write %s: the device holds %s, the picture redraws: %s', async (_n, held, redrawn, faults) => {
+    const { road, ports, ctl, map, front } = onDevice();
+    ctl.faults.main.push(...faults);
+    await road.saveChanges(row(front.getParameterWithName('varMeasurementOperatingMode')!, '4', 'number'), false);
+    expect([...map.read(30, 1)]).toEqual([0, held]);
+    expect(ports.util.changeSetupImage).toHaveBeenCalledTimes(redrawn ? 1 : 0);
   });
 
   it('a write the device takes: post-write method, read-back, "TID_RequestSentToDevice"', async () => {

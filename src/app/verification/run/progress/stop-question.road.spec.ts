@@ -197,13 +197,16 @@ describe('a stop the instrument does not confirm', () => {
 
   it.each(CASES)('%s: the run goes on, and so do the progress bar and the following', async (_n, knobs) => {
     const { rig, page, fixture, routes } = renderedProgressPage([true], knobs);
+    // The estimates a start reads: the bar then takes longer to fill than the stop takes.
+    await settle(TestBed.inject(VerificationRunService).engine.readEstimateTime());
     const shown = await followRunningPage(page, fixture);
 
-    const before = shown();
     expect(await settle(page.stopVerification())).toBe(false);
+    const afterStop = shown();
     expect(routes).toEqual([]);
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(shown().progress).toBeGreaterThan(before.progress ?? 0);
+    // The bar moves on from where the stop left it.
+    expect(shown().progress).toBeGreaterThan(afterStop.progress ?? 1);
     // Followed to its end: the verdict shows.
     await verdictShown(fixture, 1_500_000);
     page.ngOnDestroy();
