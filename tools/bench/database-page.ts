@@ -18,13 +18,18 @@ const DEVICE_DATA = JSON.stringify(
   Array.from({ length: 20 }, (_, i) => ({ id: `PID_PARAMETER_${i}`, value: (i * 1.25).toFixed(3), unit: 'm' })),
 );
 
+export type SaveRoad = 'write-behind' | 'file written' | 'file written, undone on failure';
+
 declare global {
   interface Window {
     databaseBench: {
       /** Fills the tables to `rows` snapshots and `rows` customers (written out once). */
       grow(rows: number): Promise<void>;
-      /** One save as its caller waits for it: the insert with, when asked, the whole file written before it resolves. */
-      save(kind: 'snapshot' | 'customer', writeFileFirst: boolean): Promise<number>;
+      /**
+       * One save as its caller waits for it: the insert alone (the file written after the burst), the insert
+       * with the whole file written before it resolves, or that as one change undone when the write fails.
+       */
+      save(kind: 'snapshot' | 'customer', road: SaveRoad): Promise<number>;
       /** The write that follows a burst: export of the file and its store in IndexedDB. */
       fileWrite(): Promise<number>;
       fileBytes(): number;
@@ -63,15 +68,19 @@ window.databaseBench = {
     });
     await db.persist();
   },
-  async save(kind, writeFileFirst) {
+  async save(kind, road) {
     await ready;
+    const [sql, values] =
+      kind === 'snapshot'
+        ? [INSERT_SNAPSHOT, ['VARDEN Probe KM310', '10797', `copy ${snapshots++}`, 'PBD_KO190107', DEVICE_DATA, '2026-12-30', '10:00']]
+        : [INSERT_CUSTOMER, [`Plant ${customers}`, `Harbour Road ${customers}`, `ops${customers++}@example.com`]];
     const start = performance.now();
-    if (kind === 'snapshot') {
-      await db.execute(INSERT_SNAPSHOT, ['VARDEN Probe KM310', '10797', `copy ${snapshots++}`, 'PBD_KO190107', DEVICE_DATA, '2026-12-30', '10:00']);
+    if (road === 'file written, undone on failure') {
+      await db.durably((tx) => tx.execute(sql, values));
     } else {
-      await db.execute(INSERT_CUSTOMER, [`Plant ${customers}`, `Harbour Road ${customers}`, `ops${customers++}@example.com`]);
+      await db.execute(sql, values);
+      if (road === 'file written') await db.persist();
     }
-    if (writeFileFirst) await db.persist();
     return performance.now() - start;
   },
   async fileWrite() {

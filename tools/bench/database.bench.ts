@@ -6,15 +6,18 @@ import { join } from 'node:path';
 import { launchBrowser } from '../../e2e/support/browser';
 import { startStaticServer } from '../../e2e/support/static-server';
 import { median } from './bench-page';
+import type { SaveRoad } from './database-page';
 
 const SIZES = [0, 1000, 5000] as const;
 const SAVES = 15;
+const ROADS: readonly SaveRoad[] = ['write-behind', 'file written', 'file written, undone on failure'];
 
 /**
  * The browser build's database in headless chromium on its own IndexedDB: a snapshot save and a
  * customer save as the page waits for them, at 0, 1,000 and 5,000 rows, beside the same save
- * with the whole file written before it resolves (how every statement saved before); and the one
- * file write that follows a burst of saves, which the page no longer waits for.
+ * with the whole file written before it resolves (how every statement saved before) and as a
+ * confirmed save, which also keeps the state before it to undo it by; and the one file write
+ * that follows a burst of saves, which the page no longer waits for.
  */
 export async function runDatabaseBench(): Promise<Record<string, number | string>> {
   const dir = mkdtempSync(join(tmpdir(), 'tessaly-db-bench-'));
@@ -42,16 +45,17 @@ export async function runDatabaseBench(): Promise<Record<string, number | string
     for (const rows of SIZES) {
       await page.evaluate((n) => window.databaseBench.grow(n), rows);
       for (const kind of ['snapshot', 'customer'] as const) {
-        const now: number[] = [];
-        const before: number[] = [];
-        // Side by side, in turns, so a slower moment of the machine hits both alike.
+        const times: Record<SaveRoad, number[]> = { 'write-behind': [], 'file written': [], 'file written, undone on failure': [] };
+        // Side by side, in turns, so a slower moment of the machine hits all alike.
         for (let i = 0; i < SAVES; i++) {
-          now.push(await page.evaluate((k) => window.databaseBench.save(k, false), kind));
-          before.push(await page.evaluate((k) => window.databaseBench.save(k, true), kind));
+          for (const road of ROADS) times[road].push(await page.evaluate(([k, r]) => window.databaseBench.save(k, r), [kind, road] as const));
         }
         const label = `database (sql.js, IndexedDB): ${kind} save at ${rows.toLocaleString('en-US')} rows, median of ${SAVES}`;
-        figures[`${label}, ms`] = median(now).toFixed(2);
-        figures[`${label} with the whole file written first (each statement before), ms`] = median(before).toFixed(2);
+        figures[`${label}, ms`] = median(times['write-behind']).toFixed(2);
+        figures[`${label} with the whole file written first (each statement before), ms`] = median(times['file written']).toFixed(2);
+        const confirmed = median(times['file written, undone on failure']);
+        figures[`${label} as a confirmed save (file written, undone when it cannot be), ms`] = confirmed.toFixed(2);
+        figures[`${label}: confirmed save / file written first`] = (confirmed / median(times['file written'])).toFixed(2);
       }
       const writes: number[] = [];
       for (let i = 0; i < 5; i++) writes.push(await page.evaluate(() => window.databaseBench.fileWrite()));

@@ -8,8 +8,21 @@ function settle<T>(request: IDBRequest<T>): Promise<T> {
 }
 
 /**
+ * Resolves once the transaction has committed. A request's success comes before that, and a
+ * commit can still fail (storage quota) or never happen (the tab dies first): both abort it.
+ */
+function committed(transaction: IDBTransaction): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () => reject(transaction.error ?? new DOMException('IndexedDB transaction aborted', 'AbortError'));
+  });
+}
+
+/**
  * One object store of an IndexedDB database as a key-value store. The
  * database is opened on first use and created with the store when missing.
+ * A put or delete resolves once its transaction has committed, so what a
+ * caller confirms after it is on disk.
  */
 export class IndexedDbStore<V> implements KeyValueStore<V> {
   private db?: Promise<IDBDatabase>;
@@ -21,29 +34,40 @@ export class IndexedDbStore<V> implements KeyValueStore<V> {
   ) {}
 
   async get(key: string): Promise<V | undefined> {
-    const store = await this.store('readonly');
+    const store = (await this.transaction('readonly')).objectStore(this.storeName);
     return (await settle(store.get(key))) as V | undefined;
   }
 
-  async put(key: string, value: V): Promise<void> {
-    const store = await this.store('readwrite');
-    await settle(store.put(value, key));
+  put(key: string, value: V): Promise<void> {
+    return this.write((store) => store.put(value, key));
   }
 
-  async delete(key: string): Promise<void> {
-    const store = await this.store('readwrite');
-    await settle(store.delete(key));
+  delete(key: string): Promise<void> {
+    return this.write((store) => store.delete(key));
   }
 
   async keys(): Promise<string[]> {
-    const store = await this.store('readonly');
+    const store = (await this.transaction('readonly')).objectStore(this.storeName);
     const keys = await settle(store.getAllKeys());
     return keys.filter((k): k is string => typeof k === 'string');
   }
 
-  private async store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
-    const db = await this.open();
-    return db.transaction(this.storeName, mode).objectStore(this.storeName);
+  private async write(change: (store: IDBObjectStore) => void): Promise<void> {
+    const transaction = await this.transaction('readwrite');
+    const done = committed(transaction);
+    try {
+      change(transaction.objectStore(this.storeName));
+    } catch (error) {
+      // A value the store refuses at once (not cloneable): nothing may commit in its place.
+      done.catch(() => undefined);
+      transaction.abort();
+      throw error;
+    }
+    await done;
+  }
+
+  private async transaction(mode: IDBTransactionMode): Promise<IDBTransaction> {
+    return (await this.open()).transaction(this.storeName, mode);
   }
 
   private open(): Promise<IDBDatabase> {

@@ -1,7 +1,9 @@
 /** A small asynchronous key-value store (IndexedDB in the browser, memory in tests). */
 export interface KeyValueStore<V> {
   get(key: string): Promise<V | undefined>;
+  /** Resolves once the value is kept for the next start; rejects when it is not. */
   put(key: string, value: V): Promise<void>;
+  /** Resolves once the entry is gone for the next start; rejects when it is not. */
   delete(key: string): Promise<void>;
   keys(): Promise<string[]>;
 }

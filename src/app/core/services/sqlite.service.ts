@@ -58,6 +58,7 @@ const CREATE_STATEMENTS: ReadonlySet<string> = new Set([
 ]);
 
 const SNAPSHOT_COLUMNS = 'DEVICE_NAME, DEVICE_TYPE, SNAPSHOT_NAME, SERIAL_NUMBER, DEVICE_DATA, DATE, TIME';
+const INSERT_SNAPSHOT = `INSERT INTO snapShotList (${SNAPSHOT_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`;
 
 /** A report customer row. */
 export interface CustomerRecord {
@@ -236,7 +237,7 @@ export class SqliteService {
     date: string,
     time: string,
   ): Promise<void> {
-    await this.insertSnapshotRow([deviceName, deviceType, snapshotName, serialNumber, deviceData, date, time]);
+    await this.tryRun(INSERT_SNAPSHOT, [deviceName, deviceType, snapshotName, serialNumber, deviceData, date, time]);
   }
 
   /**
@@ -253,12 +254,7 @@ export class SqliteService {
     date: string,
     time: string,
   ): Promise<boolean> {
-    if (!(await this.insertSnapshotRow([deviceName, deviceType, snapshotName, serialNumber, deviceData, date, time]))) return false;
-    return this.persisted();
-  }
-
-  private insertSnapshotRow(values: readonly SqlValue[]): Promise<boolean> {
-    return this.tryRun(`INSERT INTO snapShotList (${SNAPSHOT_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`, values);
+    return this.tryRunDurably(INSERT_SNAPSHOT, [deviceName, deviceType, snapshotName, serialNumber, deviceData, date, time]);
   }
 
   /** Whether the database is open (the browser and desktop builds go on without one when it cannot be). */
@@ -272,18 +268,14 @@ export class SqliteService {
 
   /** Renames a snapshot and sets its date and time; rejects when the statement fails. */
   async updateSnapShotData(name: string, date: string, time: string, id: number | string): Promise<void> {
-    const db = await this.connection();
-    await db.execute('UPDATE snapShotList SET SNAPSHOT_NAME = ?, DATE = ?, TIME = ? WHERE id = ?', [name, date, time, id]);
     // The list tells the new name at once: the file must hold it by then.
-    await db.persist();
+    await this.runDurably('UPDATE snapShotList SET SNAPSHOT_NAME = ?, DATE = ?, TIME = ? WHERE id = ?', [name, date, time, id]);
   }
 
   /** Deletes a snapshot; rejects when the statement fails. */
   async deleteSnapshotData(id: number | string): Promise<void> {
-    const db = await this.connection();
-    await db.execute('DELETE FROM snapShotList WHERE id = ?', [id]);
     // "Deleted" is told right after: a crash must not bring the row back.
-    await db.persist();
+    await this.runDurably('DELETE FROM snapShotList WHERE id = ?', [id]);
   }
 
   /** Keeps exactly one tenant id: the given one. */
@@ -471,18 +463,21 @@ export class SqliteService {
     }
   }
 
-  /** A write the page confirms to the user: the browser build's file holds it before the confirmation. */
-  private async tryRunDurably(sql: string, values: readonly SqlValue[]): Promise<boolean> {
-    return (await this.tryRun(sql, values)) && this.persisted();
+  /**
+   * A write the page confirms to the user: the browser build's file holds it before the
+   * confirmation, and a write the file cannot take is undone, so list and message agree.
+   */
+  private async runDurably(sql: string, values: readonly SqlValue[]): Promise<void> {
+    await (await this.connection()).durably((tx) => tx.execute(sql, values));
   }
 
-  /** Writes what the statements changed to storage now instead of after the write-behind delay. */
-  private async persisted(): Promise<boolean> {
+  /** `runDurably`; true on success, false (logged) on failure. */
+  private async tryRunDurably(sql: string, values: readonly SqlValue[]): Promise<boolean> {
     try {
-      await (await this.connection()).persist();
+      await this.runDurably(sql, values);
       return true;
     } catch (error) {
-      console.error('SqliteService: the change could not be written to storage', error);
+      console.error('SqliteService: the change could not be stored', error);
       return false;
     }
   }

@@ -11,7 +11,8 @@ export type SqliteConnectionManager = Pick<
 
 /**
  * SQLite through the Capacitor SQLite plugin (phones and the desktop shell).
- * The plugin writes to its file itself, so `persist` has nothing to do.
+ * The plugin writes to its file itself, so `persist` has nothing to do and a
+ * committed transaction is durable.
  */
 export class CapacitorSqlDatabase implements SqlDatabase {
   private connection?: SQLiteDBConnection;
@@ -67,6 +68,11 @@ export class CapacitorSqlDatabase implements SqlDatabase {
         throw error;
       }
     });
+  }
+
+  /** The plugin's commit is in its file already. */
+  durably<T>(steps: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.transaction(steps);
   }
 
   close(): Promise<void> {

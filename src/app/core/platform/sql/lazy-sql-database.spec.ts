@@ -35,6 +35,9 @@ describe('a database whose driver loads with its first call', () => {
     expect(await rows).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
     expect(r.loads()).toBe(1);
     await expect(r.db.transaction((tx) => tx.query('select count(*) as c from t'))).resolves.toEqual([{ c: 3 }]);
+    // A confirmed change is in the stored file when it resolves.
+    await r.db.durably((tx) => tx.execute('insert into t (n) values (?)', [4]));
+    expect(r.files.entries.has('BLE.db')).toBe(true);
     await r.db.persist();
     expect([...r.files.entries.keys()]).toEqual(['BLE.db']);
   });

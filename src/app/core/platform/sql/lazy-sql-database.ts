@@ -37,6 +37,10 @@ export class LazySqlDatabase implements SqlDatabase {
     return (await this.driver()).transaction(steps);
   }
 
+  async durably<T>(steps: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return (await this.driver()).durably(steps);
+  }
+
   async close(): Promise<void> {
     return (await this.inUse())?.close();
   }

@@ -27,6 +27,11 @@ export interface SqlDatabase extends SqlExecutor {
   open(): Promise<void>;
   /** Runs the steps as one transaction: all of them or, when one fails, none. */
   transaction<T>(steps: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Runs the steps as one transaction and resolves once it is durable, for a change the user
+   * is told about; when it cannot be made durable it is undone and the call rejects.
+   */
+  durably<T>(steps: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   close(): Promise<void>;
   /** Makes the written state durable where the driver does not do so itself. */
   persist(): Promise<void>;

@@ -26,10 +26,12 @@ export const SQLJS_SAVE_TIMING: SqlJsSaveTiming = { idleMs: 400, maxMs: 2000 };
  * kept in a byte store (IndexedDB). Writing it costs as much as the file is
  * large, so it is written once a burst of changes is over rather than after
  * every statement, and at once when the page is hidden or left, so a reload
- * or a closed tab finds every committed row.
+ * or a closed tab finds every committed row. A change the user is told about
+ * goes through `durably`: written before it resolves, undone when it cannot be.
  */
 export class SqlJsDatabase implements SqlDatabase {
   private db?: Database;
+  private sqlJs?: SqlJsStatic;
   private readonly queue = new SerialQueue();
   /** Committed changes the stored file does not hold yet. */
   private unsaved = false;
@@ -55,6 +57,7 @@ export class SqlJsDatabase implements SqlDatabase {
         return;
       }
       const SQL = await this.loadSqlJs();
+      this.sqlJs = SQL;
       const stored = this.files ? await this.files.get(this.name) : undefined;
       this.db = new SQL.Database(stored ?? null);
       this.stopListening = this.timing.pageHide?.(() => this.pageHidden());
@@ -74,28 +77,27 @@ export class SqlJsDatabase implements SqlDatabase {
   }
 
   transaction<T>(steps: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.queue.run(() => this.withTransaction(this.connection(), steps));
+  }
+
+  /**
+   * The steps as one transaction, resolved once the stored file holds them. When the file cannot
+   * be written they are undone in memory too, so no later write stores a change told as not saved.
+   */
+  durably<T>(steps: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.queue.run(async () => {
       const db = this.connection();
-      const tx: SqlExecutor = {
-        execute: async (sql, params = []) => this.run(db, sql, params),
-        query: async (sql, params = []) => this.select(db, sql, params),
-      };
-      db.run('BEGIN');
-      this.inTransaction = true;
-      let result: T;
+      if (!this.files) return this.withTransaction(db, steps);
+      const before = db.export();
+      const unsavedBefore = this.unsaved;
+      const result = await this.withTransaction(db, steps);
       try {
-        result = await steps(tx);
-        db.run('COMMIT');
+        await this.save();
       } catch (error) {
-        try {
-          db.run('ROLLBACK');
-        } catch {
-          // SQLite may already have rolled back on its own.
-        }
-        this.transactionEnded(false);
+        this.restore(before);
+        this.unsaved = unsavedBefore;
         throw error;
       }
-      this.transactionEnded(true);
       return result;
     });
   }
@@ -145,6 +147,38 @@ export class SqlJsDatabase implements SqlDatabase {
     } finally {
       statement.free();
     }
+  }
+
+  private async withTransaction<T>(db: Database, steps: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    const tx: SqlExecutor = {
+      execute: async (sql, params = []) => this.run(db, sql, params),
+      query: async (sql, params = []) => this.select(db, sql, params),
+    };
+    db.run('BEGIN');
+    this.inTransaction = true;
+    let result: T;
+    try {
+      result = await steps(tx);
+      db.run('COMMIT');
+    } catch (error) {
+      try {
+        db.run('ROLLBACK');
+      } catch {
+        // SQLite may already have rolled back on its own.
+      }
+      this.transactionEnded(false);
+      throw error;
+    }
+    this.transactionEnded(true);
+    return result;
+  }
+
+  /** Puts the database back to an exported state. */
+  private restore(bytes: Uint8Array): void {
+    const SQL = this.sqlJs;
+    if (!SQL || !this.db) return;
+    this.db.close();
+    this.db = new SQL.Database(bytes);
   }
 
   private transactionEnded(committed: boolean): void {

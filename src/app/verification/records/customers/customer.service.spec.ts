@@ -4,7 +4,7 @@ import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../../../core/platform/key-value-store';
 import { PlatformInfo, PlatformInfoState } from '../../../core/platform/platform-info';
-import type { SqlRunResult, SqlValue } from '../../../core/platform/sql/sql-database';
+import type { SqlExecutor, SqlRunResult, SqlValue } from '../../../core/platform/sql/sql-database';
 import { SQL_DATABASE_FACTORY } from '../../../core/platform/sql/sql-database.provider';
 import { SqlJsDatabase } from '../../../core/platform/sql/sqljs-database';
 import { APP_SWITCHES } from '../../../core/services/app-switches';
@@ -18,12 +18,23 @@ import { CustomerService } from './customer.service';
 let sqlJs: Promise<SqlJsStatic> | undefined;
 const loadSqlJs = () => (sqlJs ??= initSqlJs());
 
-/** sql.js that refuses changes to the customer table while told to. */
+/** sql.js that refuses changes to the customer table while told to, alone or in a transaction. */
 class FailingDatabase extends SqlJsDatabase {
   static failing = false;
+  private static refuses(sql: string): boolean {
+    return FailingDatabase.failing && /^(INSERT|UPDATE|DELETE)\b.*customer/i.test(sql);
+  }
   override execute(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
-    if (FailingDatabase.failing && /^(INSERT|UPDATE|DELETE)\b.*customer/i.test(sql)) return Promise.reject(new Error('disk I/O error'));
+    if (FailingDatabase.refuses(sql)) return Promise.reject(new Error('disk I/O error'));
     return super.execute(sql, params);
+  }
+  override durably<T>(steps: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return super.durably((tx) =>
+      steps({
+        query: (sql, params) => tx.query(sql, params),
+        execute: (sql, params) => (FailingDatabase.refuses(sql) ? Promise.reject(new Error('disk I/O error')) : tx.execute(sql, params)),
+      }),
+    );
   }
 }
 
