@@ -13,7 +13,7 @@ import { BusyMark } from '../busy-mark';
 import { LateAnswerGuard } from '../late-answer-guard';
 import { RequestNotSentCode, isRequestBuildError } from '../write-outcome';
 import { type VegaAnswerExpectation, hartReplyBytes } from './vega-answer-fit';
-import { type VegaRequestShape, VegaRequestInFlight, isLayout } from './vega-request-in-flight';
+import { type VegaFailureDetail, type VegaRequestShape, VegaRequestInFlight, isLayout } from './vega-request-in-flight';
 import {
   VEGA_OPCODE_READ,
   VEGA_OPCODE_WRITE,
@@ -53,8 +53,6 @@ const FIRMWARE_VERSION: VegaOldStyleEntry = {
   address: 16,
   parameters: [{ dataType: VegaDataType.VCHAR, numberOfElements: 15, name: 'varDeviceSoftwareVersionAscii_VersionInfoAscii' }],
 };
-
-const UNECHOED_TEXT = 'the device answered the write with other values than were sent; the write is not confirmed';
 
 export class VegaCommunicationService implements VegaNotificationReceiver {
   /** A request is outstanding (or being built); read by the request lane, set only here. */
@@ -120,7 +118,7 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     if (this.flight !== f) return;
     this.guard.timedOut();
     this.unsettled = true;
-    this.finish(f.shape.timeoutCode, undefined, f.bytesSoFar, f.unechoed ? UNECHOED_TEXT : undefined);
+    this.finish(f.shape.timeoutCode, undefined, f.bytesSoFar);
   }
 
   private sendProbe(f: VegaRequestInFlight, then: () => void): void {
@@ -311,6 +309,12 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
       this.finish(status, undefined, buffer);
       return;
     }
+    // A write's own reply that does not echo what was sent ends it at once, confirming nothing.
+    const unconfirmed = f.unconfirmed;
+    if (unconfirmed) {
+      this.finish(VegaErrorCode.writeNotEchoed, undefined, buffer, unconfirmed);
+      return;
+    }
     const shape = f.shape;
     const reply = shape.reply;
     let value: unknown;
@@ -331,10 +335,10 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     this.finish(0, { rawBytes: buffer, value }, buffer);
   }
 
-  private finish(code: number, answer: ProtocolAnswer | undefined, rawBytes: Uint8Array | undefined, message?: string): void {
+  private finish(code: number, answer: ProtocolAnswer | undefined, rawBytes: Uint8Array | undefined, detail?: VegaFailureDetail): void {
     this.busy.set(false);
     const f = this.flight;
     this.flight = undefined;
-    f?.settle(code, answer, rawBytes, message);
+    f?.settle(code, answer, rawBytes, detail);
   }
 }
