@@ -140,12 +140,12 @@ describe('a HART write answered with the nearest value the device holds', () => 
   /** Keeps a tenth of the unit at most, as a device of coarser resolution does. */
   const tenth = (bytes: number[]) => f32(Math.round(readF32(Uint8Array.from(bytes)) * 10) / 10);
   const CASES = [
-    { c: WRITES[4], typed: '12.53', took: 12.5, text: 'the device took 12.5 instead of 12.53', nearest: (h: SimHartUniversalCommands): VegaEntryHandler => (p) => ({ data: h.write(34, tenth([...p].slice(0, 4))) }) },
+    { c: WRITES[4], typed: '12.53', took: 12.5, text: 'the device took 12.5 s instead of 12.53 s', nearest: (h: SimHartUniversalCommands): VegaEntryHandler => (p) => ({ data: h.write(34, tenth([...p].slice(0, 4))) }) },
     {
       c: WRITES[5],
       typed: '25.07',
       took: 25.1,
-      text: 'the device took 25.1 instead of 25.07',
+      text: 'the device took 25.1 m instead of 25.07 m',
       nearest: (h: SimHartUniversalCommands): VegaEntryHandler => (p) => ({ data: h.write(35, [p[0], ...tenth([...p].slice(1, 5)), ...[...p].slice(5, 9)]) }),
     },
   ];

@@ -309,14 +309,15 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
       this.finish(status, undefined, buffer);
       return;
     }
+    const shape = f.shape;
+    const reply = shape.reply;
     // A write's own reply that does not echo what was sent ends it at once, confirming nothing.
     const unconfirmed = f.unconfirmed;
     if (unconfirmed) {
-      this.finish(VegaErrorCode.writeNotEchoed, undefined, buffer, unconfirmed);
+      const detail = isLayout(reply) ? await this.withUnits(unconfirmed, hartReplyBytes(answer, shape.standardHart), reply) : unconfirmed;
+      if (this.flight === f) this.finish(VegaErrorCode.writeNotEchoed, undefined, buffer, detail);
       return;
     }
-    const shape = f.shape;
-    const reply = shape.reply;
     let value: unknown;
     try {
       if (shape.oldStyle) {
@@ -333,6 +334,22 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     }
     if (this.flight !== f) return;
     this.finish(0, { rawBytes: buffer, value }, buffer);
+  }
+
+  /** The values a reply took in place of those sent, with the unit the description gives them (the store is left as it is). */
+  private async withUnits(detail: VegaFailureDetail, bytes: Uint8Array, reply: CommandLayout): Promise<VegaFailureDetail> {
+    const taken = detail.taken;
+    if (!taken || taken.length === 0 || !this.parser) return detail;
+    try {
+      const decoded = await this.parser.parseResponseDataWithReplyInfo(bytes, reply, undefined, undefined, false);
+      const withUnit = taken.map((t) => {
+        const unit = decoded.get(t.id)?.unit;
+        return unit ? { ...t, sent: `${t.sent} ${unit}`, took: `${t.took} ${unit}` } : t;
+      });
+      return { ...detail, taken: withUnit };
+    } catch {
+      return detail;
+    }
   }
 
   private finish(code: number, answer: ProtocolAnswer | undefined, rawBytes: Uint8Array | undefined, detail?: VegaFailureDetail): void {
