@@ -92,8 +92,15 @@ async function rowWrite(c: WriteCase, writes: Writes, translate: (key: string) =
   return { done, said, stored: shown(storedValue(link.front, c.id)), sent: d.vega.telegrams.map((t) => telegramAddress(t)) };
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+beforeEach(() => {
+  vi.useFakeTimers();
+  // The failed writes and the device's refusals of reads it has no answer for are logged as they should be.
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('the commands the shipped descriptions write', () => {
   it('are the ones this table covers', () => {
