@@ -20,9 +20,9 @@ beforeAll(async () => {
 
 const sim = <T>(page: Page, read: (api: SimVegaApi) => T): Promise<T> => page.evaluate(`(${read.toString()})(window.simVega)`) as Promise<T>;
 
-/** The browser build connected to the simulated compact radar, on its setup page. */
-async function setupRoot(): Promise<Page> {
-  const context = await app.browser.newContext({ locale: 'en-US' });
+/** The browser build connected to the simulated compact radar, on its setup page (at a phone's size with `phone`). */
+async function setupRoot(phone = false): Promise<Page> {
+  const context = await app.browser.newContext({ locale: 'en-US', ...(phone ? { viewport: { width: 390, height: 844 } } : {}) });
   await context.addInitScript({ content: radioScript });
   const page = await context.newPage();
   await page.goto(`${app.baseUrl}/`);
@@ -39,8 +39,8 @@ async function setupRoot(): Promise<Page> {
 }
 
 /** The same, on its measurement setup page. */
-async function measurementSetup(): Promise<Page> {
-  const page = await setupRoot();
+async function measurementSetup(phone = false): Promise<Page> {
+  const page = await setupRoot(phone);
   await level(page).locator('#setup_menu_label_MeasurementSetup').click({ timeout: 20000 });
   await page.waitForURL(`**${SETUP}/MeasurementSetup`, { timeout: 10000 });
   return page;
@@ -73,6 +73,29 @@ describe('a setup row on a simulated radar tells what the device did', () => {
     await page.getByText('Request sent to device').first().waitFor({ timeout: 15000 });
     expect(await sim(page, (api) => api.damping())).toBe(5);
     await expect.poll(() => value.textContent(), { timeout: 10000 }).toBe('5');
+    await page.context().close();
+  });
+});
+
+describe('a setup row on a simulated radar tells a write reply that confirms nothing', () => {
+  it('on a phone, a damping the device keeps at its resolution: told which value it took, the row shows it; a reply cut short: told as not confirmed', async () => {
+    const page = await measurementSetup(true);
+    const value = level(page).locator('#setup_item_value_varDamping');
+    await expect.poll(() => value.textContent(), { timeout: 20000 }).toBe('2');
+    await sim(page, (api) => api.keepDampingAt(0.1));
+    await saveDamping(page, '12.53');
+    await page.getByText('Action failed, try again. (the device took 12.5 s instead of 12.53 s)').first().waitFor({ timeout: 15000 });
+    expect(await page.getByText('Request sent to device').count()).toBe(0);
+    expect(await page.getByText('no answer in time').count()).toBe(0);
+    expect(await sim(page, (api) => api.damping())).toBe(12.5);
+    await expect.poll(() => value.textContent(), { timeout: 10000 }).toBe('12.5');
+    await page.screenshot({ path: 'test-results/write-outcome-nearest.png' });
+
+    await sim(page, (api) => api.cutDampingReplies(true));
+    await saveDamping(page, '7.2');
+    await page.getByText("Action failed, try again. (the device's answer does not confirm the values sent)").first().waitFor({ timeout: 15000 });
+    expect(await page.getByText('Request sent to device').count()).toBe(0);
+    await expect.poll(() => value.textContent(), { timeout: 10000 }).toBe('7.2');
     await page.context().close();
   });
 });

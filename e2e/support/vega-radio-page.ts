@@ -38,6 +38,10 @@ export interface SimVegaApi {
   damping(): number;
   /** Writes of the damping are refused with this status from now on; none takes them again. */
   refuseDampingWrites(status: number | undefined): void;
+  /** The device keeps a written damping at the nearest multiple of this step from now on (none: as written). */
+  keepDampingAt(step: number | undefined): void;
+  /** Replies to damping writes carry none of the damping from now on (the write is kept all the same). */
+  cutDampingReplies(on: boolean): void;
   /** The vessel height (metres) the device holds. */
   vesselHeight(): number;
   /** Writes of the application block (medium, application, vessel height) are refused with this status from now on. */
@@ -67,11 +71,14 @@ const f32 = (v: number): number[] => {
 };
 let damping = 2;
 let dampingRefusal: number | undefined;
+let dampingStep: number | undefined;
+let dampingCut = false;
 device.vega.entries.set(READ_RANGE, () => ({ data: [0, 0, 45, ...f32(20), ...f32(0), ...f32(damping), 0, 250, 0] }));
 device.vega.entries.set(WRITE_DAMPING, (payload) => {
   if (dampingRefusal !== undefined) return { status: dampingRefusal };
-  damping = new DataView(payload.buffer, payload.byteOffset).getFloat32(0);
-  return { data: f32(damping) };
+  const written = new DataView(payload.buffer, payload.byteOffset).getFloat32(0);
+  damping = dampingStep === undefined ? written : Math.fround(Math.round(written / dampingStep) * dampingStep);
+  return { data: dampingCut ? [] : f32(damping) };
 });
 
 /**
@@ -126,6 +133,12 @@ const api: SimVegaApi = {
   damping: () => damping,
   refuseDampingWrites(status) {
     dampingRefusal = status;
+  },
+  keepDampingAt(step) {
+    dampingStep = step;
+  },
+  cutDampingReplies(on) {
+    dampingCut = on;
   },
   vesselHeight: () => heightOf(application),
   refuseApplicationWrites(status) {

@@ -20,7 +20,11 @@ export type ChannelFault =
   | { kind: 'garbage'; bytes: Uint8Array }
   | { kind: 'wrongCrc' }
   | { kind: 'shuffle'; order: number[] }
-  | { kind: 'pieceSize'; size: number };
+  | { kind: 'pieceSize'; size: number }
+  /** Vega: the reply of the first entry loses its last `drop` data bytes (the request is applied). */
+  | { kind: 'cutReply'; drop: number }
+  /** Vega: the device takes a value close to the one sent (a low bit of the payload's last value flipped), applies and answers it. */
+  | { kind: 'nearestValue' };
 
 export class FaultQueue {
   private readonly pending: ChannelFault[] = [];

@@ -61,6 +61,18 @@ function equal(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
+/**
+ * A payload whose last value lies close to the one sent: the lowest bit of its last nonzero byte
+ * flipped (a request may end in zero bytes no field fills).
+ */
+function nextTo(payload: Uint8Array): Uint8Array {
+  const out = payload.slice();
+  let at = out.length - 1;
+  while (at > 0 && out[at] === 0) at--;
+  out[at] ^= 0x01;
+  return out;
+}
+
 /** An answer of several entries; byte 3 (the status the app reads) is the first entry's. */
 export function buildVegaMultiAnswer(entries: { address: number; status: number; data: ArrayLike<number> }[]): Uint8Array {
   const body: number[] = [0x01, 0];
@@ -212,15 +224,19 @@ export class VegaTelegramPeer implements SimChannelModule, VegaChannelControl {
     const opcode = t[5];
     const parts: { address: number; status: number; data: ArrayLike<number> }[] = [];
     const refused = refusal(faults);
+    const nearest = faults.some((f) => f.kind === 'nearestValue');
     for (const entry of parseVegaTelegramEntries(t)) {
       if (refused !== undefined) {
         parts.push({ address: entry.address, status: refused, data: [] });
         continue;
       }
       const handler = this.entries.get(entry.address);
-      const result: VegaEntryAnswer = handler ? await handler(entry.payload, opcode) : { status: VEGA_STATUS_NO_PARAMETER };
+      const payload = nearest && entry.payload.length > 0 ? nextTo(entry.payload) : entry.payload;
+      const result: VegaEntryAnswer = handler ? await handler(payload, opcode) : { status: VEGA_STATUS_NO_PARAMETER };
       parts.push({ address: entry.address, status: result.status ?? 0, data: result.data ?? [] });
     }
+    const cut = faults.find((f): f is { kind: 'cutReply'; drop: number } => f.kind === 'cutReply');
+    if (cut && parts[0]) parts[0] = { ...parts[0], data: Array.from(parts[0].data).slice(0, Math.max(0, parts[0].data.length - cut.drop)) };
     const first = parts[0]?.address ?? 0;
     let bytes = buildVegaMultiAnswer(parts);
     let pieceSize = 20;

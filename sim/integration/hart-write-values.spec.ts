@@ -146,7 +146,7 @@ describe('a HART write whose other values the device does not give is refused, n
 });
 
 describe('a HART write reply is a confirmation only when it echoes what was sent', () => {
-  it('a device that answers the tag write with its old values: not confirmed, and those values are not stored', async () => {
+  it('a device that answers the tag write with its old values: not confirmed at once, naming them, and they are not stored', async () => {
     const sim = device();
     const { cs, front } = wire(sim.d);
     const old = [...encodeAsPackedASCII('OLD TAG', 8), ...encodeAsPackedASCII('LIME STORE NORTH', 16), 12, 5, 124];
@@ -154,10 +154,11 @@ describe('a HART write reply is a confirmation only when it echoes what was sent
       sim.written.push({ address: WRITE_TAG, payload: p.slice() });
       return { data: old };
     });
-    const { outcome } = await timed(cs.writeParameter('varTag', { varTag: 'silo 8' }, true));
+    const { outcome, ms } = await timed(cs.writeParameter('varTag', { varTag: 'silo 8' }, true));
     expect(sim.written).toHaveLength(1);
-    expect(outcome).toMatchObject({ kind: 'timedOut' });
-    expect(outcome.kind === 'timedOut' && outcome.message).toContain('other values than were sent');
+    expect(ms).toBeLessThan(1000);
+    expect(outcome).toMatchObject({ kind: 'unconfirmed', taken: [{ id: 'varTag', sent: '"SILO 8"', took: '"OLD TAG"' }] });
+    expect(outcome.kind === 'unconfirmed' && outcome.message).toContain('other values than were sent');
     expect(front.valueStorage.getAllDataSnapshot()['varTag']?.rawDecoded).not.toBe('OLD TAG ');
   });
 
@@ -169,7 +170,7 @@ describe('a HART write reply is a confirmation only when it echoes what was sent
     expect(front.valueStorage.getAllDataSnapshot()['varApplication_VesselHeight']?.rawDecoded).toBe(20);
   });
 
-  it('a device-specific write echoed with another vessel height is not confirmed', async () => {
+  it('a device-specific write echoed with another vessel height is not confirmed, at once, naming the height it kept', async () => {
     const sim = device();
     sim.entries.set(WRITE_ADJUSTMENT, (p) => {
       sim.written.push({ address: WRITE_ADJUSTMENT, payload: p.slice() });
@@ -177,9 +178,10 @@ describe('a HART write reply is a confirmation only when it echoes what was sent
       return { data: [...p.subarray(0, 3), ...f32(12.5)] };
     });
     const { cs, front } = wire(sim.d);
-    const { outcome } = await timed(cs.writeParameter('varApplication_VesselHeight', { varApplication_VesselHeight: 20 }, true));
+    const { outcome, ms } = await timed(cs.writeParameter('varApplication_VesselHeight', { varApplication_VesselHeight: 20 }, true));
     expect(sim.written).toHaveLength(1);
-    expect(outcome.kind).toBe('timedOut');
+    expect(ms).toBeLessThan(1000);
+    expect(outcome).toMatchObject({ kind: 'unconfirmed', taken: [{ id: 'varApplication_VesselHeight', sent: '20', took: '12.5' }] });
     expect(front.valueStorage.getAllDataSnapshot()['varApplication_VesselHeight']?.rawDecoded).not.toBe(20);
   });
 });

@@ -9,6 +9,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeAsPackedASCII } from '../../src/app/protocols/codec/data-type-codec';
 import { MODBUS_TIMEOUT_MS } from '../../src/app/protocols/modbus/modbus.service';
 import type { ProtocolAnswer } from '../../src/app/protocols/parameter-value-map';
+import { VegaErrorCode } from '../../src/app/protocols/protocol-error';
+import { RequestNotSentCode } from '../../src/app/protocols/write-outcome';
 import { VEGA_TIMEOUT_MS } from '../../src/app/protocols/vega/vega-communication.service';
 import { directModbus, directVegaTag } from '../channels/direct-protocol-rigs';
 import { f32 } from '../channels/fakes/fake-description';
@@ -151,6 +153,8 @@ describe('a device that answers in order, late after a time-out', () => {
       ctl.faults.push({ kind: 'drop' });
       const next = await settle(track(s.writeToDeviceWithRequest(request, { varTag: 'THIRD' }, reply, 18, undefined, 0)), VEGA_TIMEOUT_MS);
       expect(next.ok).toBe(false);
+      // The stale reply (it echoes SECOND) is never taken as this write's own, not even as one with other values.
+      expect([VegaErrorCode.writeTimeoutOrCleared, RequestNotSentCode.channelUnsettled]).toContain(next.ok ? undefined : next.code);
       expect([...tag()]).toEqual([...encodeAsPackedASCII('SECOND', 8)]);
     });
 

@@ -20,7 +20,7 @@ import type { CommunicationService } from '../../src/app/protocols/communication
 import { MODBUS_TIMEOUT_MS, type ModbusService } from '../../src/app/protocols/modbus/modbus.service';
 import { ProtocolType } from '../../src/app/protocols/protocol-type';
 import { VEGA_TIMEOUT_MS, type VegaCommunicationService } from '../../src/app/protocols/vega/vega-communication.service';
-import { READ_BACK_FAILED_TEXT, REASON_TEXT, WRITTEN_TEXT } from '../../src/app/protocols/write-outcome-text';
+import { READ_BACK_FAILED_TEXT, REASON_TEXT, TAKEN_VALUE_TEXT, WRITTEN_TEXT } from '../../src/app/protocols/write-outcome-text';
 import type { FaultQueue } from '../channels/channel-faults';
 import { parseVegaTelegramEntries } from '../channels/vega-channel';
 import { DirectTransport } from '../channels/direct-transport';
@@ -30,12 +30,16 @@ import { f32 } from '../channels/fakes/fake-description';
 
 /**
  * How the simulated device meets the road's writes. `mute`: it takes the write without answering
- * and then answers nothing, so the road's read-back finds nothing either.
+ * and then answers nothing, so the road's read-back finds nothing either. Vega devices also
+ * `cutsReply`: take the write and answer it cut short of its echo; and `takesNearest`: take a value
+ * next to the one sent and answer with it.
  */
-export type DeviceBehaviour = 'takes' | 'refuses' | 'silent' | 'linkLost' | 'late' | 'mute';
+export type DeviceBehaviour = 'takes' | 'refuses' | 'silent' | 'linkLost' | 'late' | 'mute' | 'cutsReply' | 'takesNearest';
 export const DEVICE_BEHAVIOURS: readonly DeviceBehaviour[] = Object.freeze(['takes', 'refuses', 'silent', 'linkLost', 'late']);
 /** For roads that read the device back after an unconfirmed write. */
 export const READ_BACK_BEHAVIOURS: readonly DeviceBehaviour[] = Object.freeze([...DEVICE_BEHAVIOURS, 'mute']);
+/** Vega write replies that confirm nothing: every Vega road meets them too. */
+export const VEGA_REPLY_BEHAVIOURS: readonly DeviceBehaviour[] = Object.freeze(['cutsReply', 'takesNearest']);
 
 export type ProtocolFamily = 'modbus' | 'vega';
 
@@ -74,6 +78,8 @@ export const FAILURE_REASONS: Readonly<Record<Exclude<DeviceBehaviour, 'takes'>,
   late: [REASON_TEXT.timedOut],
   linkLost: [REASON_TEXT.timedOut, REASON_TEXT.notSent],
   mute: [REASON_TEXT.timedOut],
+  cutsReply: [REASON_TEXT.unconfirmed],
+  takesNearest: [TAKEN_VALUE_TEXT],
 });
 
 function same(a: unknown, b: unknown): boolean {
@@ -137,6 +143,8 @@ export function arm(behaviour: DeviceBehaviour, family: ProtocolFamily, faults: 
   if (behaviour === 'refuses') faults.always = [{ kind: 'refuse', code: REFUSAL_CODE[family] }];
   if (behaviour === 'silent') faults.always = [{ kind: 'silence' }];
   if (behaviour === 'late') faults.always = [{ kind: 'delay', ms: LATE_MS[family] }];
+  if (behaviour === 'cutsReply') faults.always = [{ kind: 'cutReply', drop: 1 }];
+  if (behaviour === 'takesNearest') faults.always = [{ kind: 'nearestValue' }];
   if (behaviour === 'linkLost') faults.loseLinkAfter(options.answersBeforeLoss ?? 0, lose);
 }
 

@@ -1,11 +1,12 @@
 /**
  * Every road that changes a device, against simulated instruments of both protocol families
- * that take the write, refuse it, stay silent, lose the link or answer late: what the app
- * says and shows must agree with what the device holds afterwards.
+ * that take the write, refuse it, stay silent, lose the link or answer late, and Vega devices
+ * that cut their reply short or take a value next to the one sent: what the app says and shows
+ * must agree with what the device holds afterwards.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { DEVICE_BEHAVIOURS, contradictions, type DeviceBehaviour, type WriteRoadRow } from './write-road-table';
+import { DEVICE_BEHAVIOURS, VEGA_REPLY_BEHAVIOURS, contradictions, type DeviceBehaviour, type WriteRoadRow } from './write-road-table';
 import { ADAPTER_ROADS } from './write-road-rows/adapter-roads';
 import { MANUAL_OPERATION_ROADS } from './write-road-rows/manual-operation-roads';
 import { SETUP_ROW_ROADS } from './write-road-rows/setup-row-roads';
@@ -16,7 +17,8 @@ import { VERIFICATION_ROADS } from './write-road-rows/verification-roads';
 
 const ROADS: readonly WriteRoadRow[] = [...SETUP_ROW_ROADS, ...MANUAL_OPERATION_ROADS, ...TABLE_ROADS, ...SNAPSHOT_ROADS, ...SWITCH_AND_WIZARD_ROADS, ...VERIFICATION_ROADS, ...ADAPTER_ROADS];
 
-const cases = ROADS.flatMap((row) => (row.behaviours ?? DEVICE_BEHAVIOURS).map((behaviour): [string, DeviceBehaviour, WriteRoadRow] => [row.road, behaviour, row]));
+const behavioursOf = (row: WriteRoadRow) => [...(row.behaviours ?? DEVICE_BEHAVIOURS), ...(row.family === 'vega' ? VEGA_REPLY_BEHAVIOURS : [])];
+const cases = ROADS.flatMap((row) => behavioursOf(row).map((behaviour): [string, DeviceBehaviour, WriteRoadRow] => [row.road, behaviour, row]));
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

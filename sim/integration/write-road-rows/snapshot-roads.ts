@@ -81,8 +81,9 @@ async function radarWriteBack(behaviour: DeviceBehaviour): Promise<RoadReport> {
   const d = new SimVegaDevice({ deviceName: 'QB2XX' });
   let block = [...encodeAsPackedASCII('SILO 7', 8), ...encodeAsPackedASCII('LIME STORE NORTH', 16), 12, 5, 124];
   d.vega.entries.set(READ_TAG, () => ({ data: block }));
+  // The device keeps tag, descriptor and date (21 bytes), not the zero bytes the request ends in.
   d.vega.entries.set(WRITE_TAG, (p) => {
-    block = [...p];
+    block = [...p.subarray(0, 21)];
     return { data: block };
   });
   const link = linkToSim(shippedDescription(QB2XX), d, 'vega', 'QB2XX');

@@ -1,3 +1,5 @@
+import type { TakenValue } from './write-outcome';
+
 /** Rejection record of a Modbus request. */
 export interface ModbusProtocolError {
   errorCode: number;
@@ -10,8 +12,10 @@ export interface ModbusProtocolError {
 export interface VegaProtocolError {
   code: number;
   rawBytes?: Uint8Array;
-  /** Why a request was not sent (request building failed); device and time-out errors carry none. */
+  /** Why a request was not sent (request building failed), or why a write reply confirms nothing; device and time-out errors carry none. */
   message?: string;
+  /** A write reply that holds other values than were sent: those values, where it carries them. */
+  taken?: readonly TakenValue[];
 }
 
 export type ProtocolError = ModbusProtocolError | VegaProtocolError;
@@ -37,4 +41,6 @@ export const VegaErrorCode = {
   tooShort: 100,
   readTimeout: 1144,
   writeTimeoutOrCleared: 1511,
+  /** The device answered the write, but its reply does not echo what was sent: cut short, or with other values. */
+  writeNotEchoed: 1520,
 } as const;

@@ -10,8 +10,11 @@ export const READ_BACK_FAILED_TEXT = 'TID_DeviceValueNotReadBack';
 export const REASON_TEXT: Readonly<Record<WriteFailure['kind'], string>> = Object.freeze({
   refused: 'TID_WriteRefusedByDevice',
   timedOut: 'TID_WriteTimedOut',
+  unconfirmed: 'TID_WriteNotConfirmedByDevice',
   notSent: 'TID_WriteNotSent',
 });
+/** An unconfirmed write whose reply holds other values: "{0}" the value the device took, "{1}" the one sent. */
+export const TAKEN_VALUE_TEXT = 'TID_DeviceTook0Instead1';
 
 export type Translate = (key: string) => string;
 
@@ -34,9 +37,12 @@ export interface EntryOutcome {
   readonly method?: MethodFailure;
 }
 
-/** Why a write did not happen; a refusal carries the device's own code. */
+/** Why a write did not happen; a refusal carries the device's own code, a reply with other values what the device took. */
 export function reasonText(outcome: WriteFailure | undefined, tr: Translate): string {
   if (!outcome) return tr(REASON_TEXT.notSent);
+  if (outcome.kind === 'unconfirmed' && outcome.taken && outcome.taken.length > 0) {
+    return outcome.taken.map((t) => tr(TAKEN_VALUE_TEXT).replace('{0}', t.took).replace('{1}', t.sent)).join('; ');
+  }
   const reason = tr(REASON_TEXT[outcome.kind]);
   return outcome.kind === 'refused' ? `${reason} (${outcome.code})` : reason;
 }

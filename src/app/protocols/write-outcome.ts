@@ -9,6 +9,9 @@ import type { ProtocolAnswer } from './parameter-value-map';
  *   status code in `code`).
  * - `timedOut`: no answer that belongs to the request came in time, or the link
  *   dropped or the queue was cleared while it was in flight.
+ * - `unconfirmed`: the device answered, but its answer does not hold what was
+ *   sent: cut short, or with other values (a device that took the nearest value
+ *   it can hold); `taken` names those other values where the answer carries them.
  * - `notSent`: the app did not send it (request could not be built, a value it
  *   needs could not be read, no register or command for the name, not logged in).
  */
@@ -16,7 +19,15 @@ export type WriteOutcome =
   | { kind: 'written'; answer?: ProtocolAnswer }
   | { kind: 'refused'; code: number; message: string }
   | { kind: 'timedOut'; code: number; message: string }
+  | { kind: 'unconfirmed'; code: number; message: string; taken?: readonly TakenValue[] }
   | { kind: 'notSent'; code: number; message: string };
+
+/** A value a write reply holds in place of the one sent, both as the technician reads them. */
+export interface TakenValue {
+  readonly id: string;
+  readonly sent: string;
+  readonly took: string;
+}
 
 export type WriteFailure = Exclude<WriteOutcome, { kind: 'written' }>;
 

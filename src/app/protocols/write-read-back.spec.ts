@@ -8,6 +8,8 @@ const tr = (key: string) => key;
 const refused: WriteOutcome = { kind: 'refused', code: 3, message: 'x' };
 const timedOut: WriteOutcome = { kind: 'timedOut', code: -1512, message: 'x' };
 const notSent: WriteOutcome = { kind: 'notSent', code: -1604, message: 'x' };
+const unconfirmed: WriteOutcome = { kind: 'unconfirmed', code: 1520, message: 'x' };
+const taken = (...values: [string, string][]): WriteOutcome => ({ ...unconfirmed, taken: values.map(([sent, took]) => ({ id: 'v', sent, took })) });
 
 describe('reading the device back after a write', () => {
   it.each([
@@ -15,6 +17,7 @@ describe('reading the device back after a write', () => {
     ['not sent', notSent, false],
     ['refused', refused, true],
     ['timed out or cut by a lost link', timedOut, true],
+    ['answered without confirming what was sent', unconfirmed, true],
   ])('%s: read back %s', (_n, outcome, read) => expect(needsReadBack(outcome)).toBe(read));
 
   it.each([
@@ -35,6 +38,13 @@ describe('reading the device back after a write', () => {
     expect(writeOutcomeReadBackText(timedOut, 'failed', tr)).toBe('TID_ActionFailedTryAgain (TID_WriteTimedOut) TID_DeviceValueNotReadBack');
     expect(writeOutcomeReadBackText(refused, 'answered', tr)).toBe('TID_ActionFailedTryAgain (TID_WriteRefusedByDevice (3))');
   });
+
+  const took = (key: string) => (key === 'TID_DeviceTook0Instead1' ? 'took {0} for {1}' : key);
+  it.each([
+    ['a reply that holds none of the values', unconfirmed, 'TID_ActionFailedTryAgain (TID_WriteNotConfirmedByDevice)'],
+    ['a reply with one other value', taken(['12.53 s', '12.5 s']), 'TID_ActionFailedTryAgain (took 12.5 s for 12.53 s)'],
+    ['a reply with two', taken(['25', '25.1'], ['45', '44']), 'TID_ActionFailedTryAgain (took 25.1 for 25; took 44 for 45)'],
+  ])('an unconfirmed write, %s', (_n, outcome, text) => expect(writeOutcomeReadBackText(outcome, 'answered', took)).toBe(text));
 });
 
 describe('a road of several entries with methods', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CommandLayout, LayoutGroup, LayoutItem } from '../description-port';
-import { echoDifferences } from './reply-echo';
+import { encodeAsPackedASCII } from './data-type-codec';
+import { writeEcho } from './reply-echo';
 
 const item = (DataType: string, DataSize: number, MaskValue = 0, LiteralValue = 0): LayoutItem => ({ DataType, DataSize, MaskValue, LiteralValue, isParameter: DataType !== 'dms:Literal' });
 type Field = [string, LayoutItem];
@@ -30,16 +31,29 @@ const f32 = (v: number) => {
   return [...b];
 };
 
+const PACKED = 'dmr:PackedAscii';
+const tag: Field = ['varTag', item(PACKED, 8)];
+const date: Field = ['varDate', item('dmr:Date', 3)];
+const longTag: Field = ['varLongTag', item('dmr:String', 8)];
+const packed = (t: string) => [...encodeAsPackedASCII(t, 8)];
+const text = (t: string) => [...t.padEnd(8, '\0')].map((c) => c.charCodeAt(0));
+const took = (id: string, sent: string, took: string) => ({ id, sent, took });
+
 describe('what a write reply echoes', () => {
   it.each([
-    ['the same unit and damping', layout(unit, damping), [45, ...f32(2)], layout(...STATUS, unit, damping), [0, 0, 45, ...f32(2)], []],
-    ['another damping', layout(unit, damping), [45, ...f32(2)], layout(...STATUS, unit, damping), [0, 0, 45, ...f32(1)], ['varDamping']],
-    ['values behind literals of other lengths', layout(['INDEX_0', item('dms:Literal', 1, 0, 9)], damping), [9, ...f32(2)], layout(['INDEX_0', item('dms:Literal', 1)], ['INDEX_1', item('dms:Literal', 1)], damping), [1, 2, ...f32(3)], ['varDamping']],
-    ['masked fields: only their own bits count', layout(modeBits), [0x31], layout(...STATUS, modeBits), [0, 0, 0x3f], []],
-    ['masked fields: another mode', layout(modeBits), [0x31], layout(...STATUS, modeBits), [0, 0, 0x21], ['varMode']],
-    ['a reply cut before the damping judges only what it holds', layout(unit, damping), [45, ...f32(2)], layout(...STATUS, unit, damping), [0, 0, 45, 0x40], []],
-    ['a field of another type is not compared', layout(unit, damping), [45, ...f32(2)], layout(...STATUS, unit, ['varDamping', item('dmr:Unsigned32', 4)]), [0, 0, 45, 0, 0, 0, 2], []],
-  ] as const)('%s', (_n, request, sent, reply, received, differ) => {
-    expect(echoDifferences(request, Uint8Array.from(sent), reply, Uint8Array.from(received))).toEqual(differ);
+    ['the same unit and damping', layout(unit, damping), [45, ...f32(2)], layout(...STATUS, unit, damping), [0, 0, 45, ...f32(2)], true, []],
+    ['the nearest damping the device holds', layout(unit, damping), [45, ...f32(12.53)], layout(...STATUS, unit, damping), [0, 0, 45, ...f32(12.5)], true, [took('varDamping', '12.53', '12.5')]],
+    ['another unit', layout(unit, damping), [45, ...f32(2)], layout(...STATUS, unit, damping), [0, 0, 44, ...f32(2)], true, [took('varUnit', '45', '44')]],
+    ['values behind literals of other lengths', layout(['INDEX_0', item('dms:Literal', 1, 0, 9)], damping), [9, ...f32(2)], layout(['INDEX_0', item('dms:Literal', 1)], ['INDEX_1', item('dms:Literal', 1)], damping), [1, 2, ...f32(3)], true, [took('varDamping', '2', '3')]],
+    ['masked fields: only their own bits count', layout(modeBits), [0x31], layout(...STATUS, modeBits), [0, 0, 0x3f], true, []],
+    ['masked fields: another mode', layout(modeBits), [0x31], layout(...STATUS, modeBits), [0, 0, 0x21], true, [took('varMode', '3', '2')]],
+    ['packed text and date', layout(tag, date), [...packed('SILO 8'), 14, 3, 125], layout(...STATUS, tag, date), [0, 0, ...packed('SILO 0'), 14, 3, 124], true, [took('varTag', '"SILO 8"', '"SILO 0"'), took('varDate', '14-3-2025', '14-3-2024')]],
+    ['latin-1 text', layout(longTag), text('TANK 4'), layout(...STATUS, longTag), [0, 0, ...text('TANK 3')], true, [took('varLongTag', '"TANK 4"', '"TANK 3"')]],
+    ['a reply cut inside the damping does not hold the echo', layout(unit, damping), [45, ...f32(2)], layout(...STATUS, unit, damping), [0, 0, 45, 0x40], false, []],
+    ['a reply cut before the damping, with another unit', layout(unit, damping), [45, ...f32(2)], layout(...STATUS, unit, damping), [0, 0, 44], false, [took('varUnit', '45', '44')]],
+    ['a reply of the status bytes only', layout(unit), [45], layout(...STATUS, unit), [0, 0], false, []],
+    ['a field of another type is not compared', layout(unit, damping), [45, ...f32(2)], layout(...STATUS, unit, ['varDamping', item('dmr:Unsigned32', 4)]), [0, 0, 45, 0, 0, 0, 2], true, []],
+  ] as const)('%s', (_n, request, sent, reply, received, whole, differ) => {
+    expect(writeEcho(request, Uint8Array.from(sent), reply, Uint8Array.from(received))).toEqual({ whole, differ });
   });
 });

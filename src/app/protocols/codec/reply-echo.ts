@@ -2,19 +2,33 @@
  * What a HART write reply echoes. A write reply carries the values the device
  * took, in the same fields as the request, so a field both layouts hold can be
  * compared byte for byte with what was sent. A reply whose echo differs did not
- * take the write that was sent.
+ * take the write that was sent, and one cut short of its echo does not show
+ * what the device took.
  */
-import type { CommandLayout, LayoutItem } from '../description-port';
-import { DataTypeName, byteLengthForDataType } from './data-type-codec';
+import type { CommandLayout, LayoutItem, ProtocolContextPort } from '../description-port';
+import { ProtocolType } from '../protocol-type';
+import type { TakenValue } from '../write-outcome';
+import { DataTypeName, byteLengthForDataType, decode } from './data-type-codec';
 import { groupItems, plainGroupSize } from './reply-slots';
 
 const LITERALS = new Set<string>([DataTypeName.LITERAL, DataTypeName.INTEGER_LITERAL]);
+const TEXTS = new Set<string>([DataTypeName.PACKED_ASCII, DataTypeName.String]);
+/** HART rides on Vega telegrams: packed text is read as such. */
+const HART: ProtocolContextPort = { getCommunicationService: () => ({ currentProtocolType: ProtocolType.vega }) };
 
 interface Field {
   offset: number;
   size: number;
   mask: number;
   item: LayoutItem;
+}
+
+/** What a write reply holds of the echo of its request. */
+export interface WriteEcho {
+  /** Every field the request and the reply share lies whole within the reply. */
+  whole: boolean;
+  /** The shared fields the reply holds whole with other bytes than were sent. */
+  differ: TakenValue[];
 }
 
 /**
@@ -50,19 +64,40 @@ function bytesEqual(sent: Uint8Array, s: Field, reply: Uint8Array, r: Field): bo
   return true;
 }
 
+/** The shortest text that reads back to the same single-precision number. */
+function float32Text(x: number): string {
+  for (let digits = 1; digits <= 9; digits++) {
+    const shorter = Number(x.toPrecision(digits));
+    if (Math.fround(shorter) === x) return String(shorter);
+  }
+  return String(x);
+}
+
+/** A field's value as the technician reads it: texts quoted without their padding, floats as short as they hold. */
+function valueText(bytes: Uint8Array, f: Field): string {
+  const type = f.item.DataType;
+  const v = decode(HART, bytes, f.offset, f.mask, type, f.item.DataSize ?? 0, f.item);
+  if (typeof v === 'number') return type === DataTypeName.FLOAT32 ? float32Text(v) : String(v);
+  if (typeof v === 'string') return TEXTS.has(type) ? `"${v.replace(/[\s\0]+$/, '')}"` : v;
+  if (v instanceof Date) return v.toISOString();
+  return String(v ?? '');
+}
+
 /**
- * The parameters a reply echoes with other bytes than the request carried.
- * Only fields of the same type and size at known offsets are compared, and only
- * those the reply holds whole: how short a reply may be is judged elsewhere.
+ * What a reply holds of the echo of the request sent. Only fields of the same
+ * type and size at known offsets are compared, and only those the reply holds whole.
  */
-export function echoDifferences(request: CommandLayout, sent: Uint8Array, reply: CommandLayout, received: Uint8Array): string[] {
+export function writeEcho(request: CommandLayout, sent: Uint8Array, reply: CommandLayout, received: Uint8Array): WriteEcho {
   const requested = fieldsOf(request);
-  const differ: string[] = [];
+  const echo: WriteEcho = { whole: true, differ: [] };
   for (const [id, r] of fieldsOf(reply)) {
     const s = requested.get(id);
-    if (!s || !sameField(s, r)) continue;
-    if (s.offset + s.size > sent.length || r.offset + r.size > received.length) continue;
-    if (!bytesEqual(sent, s, received, r)) differ.push(id);
+    if (!s || !sameField(s, r) || s.offset + s.size > sent.length) continue;
+    if (r.offset + r.size > received.length) {
+      echo.whole = false;
+      continue;
+    }
+    if (!bytesEqual(sent, s, received, r)) echo.differ.push({ id, sent: valueText(sent, s), took: valueText(received, r) });
   }
-  return differ;
+  return echo;
 }

@@ -20,8 +20,9 @@ function messageOf(e: unknown): string | undefined {
 /**
  * The outcome of a rejected write. A device code is a refusal; the time-out and
  * cancel codes mean no answer of its own came; this app's codes mean nothing
- * went out. Anything else (a malformed or foreign answer) is not a confirmation,
- * so it counts as no answer in time.
+ * went out; a Vega write reply that does not echo what was sent is answered but
+ * unconfirmed. Anything else (a malformed or foreign answer) is not a
+ * confirmation, so it counts as no answer in time.
  */
 export function writeFailureOf(e: unknown, protocol: ProtocolType | undefined): WriteFailure {
   if (isRequestBuildError(e)) return notSent(e.code, e.message);
@@ -32,6 +33,10 @@ export function writeFailureOf(e: unknown, protocol: ProtocolType | undefined): 
   if (protocol === ProtocolType.vega) {
     if (VEGA_TIME_OUTS.has(code)) return { kind: 'timedOut', code, message: text ?? 'no answer to the write in time' };
     if (code === VegaErrorCode.tooShort) return { kind: 'timedOut', code, message: text ?? 'answer to the write too short' };
+    if (code === VegaErrorCode.writeNotEchoed) {
+      const taken = isVegaProtocolError(e) ? e.taken : undefined;
+      return { kind: 'unconfirmed', code, message: text ?? 'the reply does not echo the write', ...(taken && taken.length > 0 ? { taken } : {}) };
+    }
     return { kind: 'refused', code, message: text ?? `device refused the write (status ${code})` };
   }
   if (MODBUS_TIME_OUTS.has(code)) return { kind: 'timedOut', code, message: text ?? 'no answer to the write in time' };

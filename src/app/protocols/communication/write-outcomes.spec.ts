@@ -189,6 +189,8 @@ describe('every Vega write resolves how it ended', () => {
     ['taken', [], { kind: 'written' }],
     ['refused with a device status', [{ kind: 'status', code: 132 }], { kind: 'refused', code: 132 }],
     ['unanswered', [{ kind: 'silence' }], { kind: 'timedOut', code: 1511 }],
+    ['answered cut short of the echo', [{ kind: 'cutReply', drop: 1 }], { kind: 'unconfirmed', code: 1520 }],
+    ['answered with a value next to the one sent', [{ kind: 'nearestValue' }], { kind: 'unconfirmed', code: 1520, taken: [{ id: 'varTag', sent: '"TANK 2"', took: '"TANK 2 !"' }] }],
   ];
   it.each(cases)('%s (immediate and queued)', async (_n, fault, expected) => {
     for (const sync of [true, false]) {

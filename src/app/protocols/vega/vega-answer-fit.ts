@@ -2,10 +2,11 @@
  * Whether a checked Vega answer belongs to the request in flight: the entry
  * address it names, and enough data to fill what the request reads. An answer
  * that doesn't fit is dropped, so a foreign or cut-off telegram never ends a
- * request as a success.
+ * request as a success. A write reply that names the request's address is its
+ * answer even when it does not echo what was sent: it then confirms nothing.
  */
 import { byteLengthForDataType } from '../codec/data-type-codec';
-import { echoDifferences } from '../codec/reply-echo';
+import { type WriteEcho, writeEcho } from '../codec/reply-echo';
 import { findReplySlots, plainGroupSize } from '../codec/reply-slots';
 import type { CommandLayout, LayoutItem } from '../description-port';
 import { type VegaOldStyleEntry, answerAddress, entryHeaderAddress, oldStyleDataLength, oldStyleDataOf } from './vega-telegram';
@@ -27,7 +28,11 @@ export interface VegaAnswerExpectation {
   entryList?: boolean;
 }
 
-export type VegaAnswerVerdict = 'fits' | 'otherAddress' | 'tooLittleData' | 'otherEcho';
+/**
+ * `cutEcho` and `otherEcho` are a write's own answer that confirms nothing: a reply shorter than
+ * the echo of what was sent, or one that echoes other values.
+ */
+export type VegaAnswerVerdict = 'fits' | 'otherAddress' | 'tooLittleData' | 'cutEcho' | 'otherEcho';
 
 function isItem(x: unknown): x is LayoutItem {
   return typeof x === 'object' && x !== null && !(x instanceof Map);
@@ -129,6 +134,13 @@ function namedAddress(answer: Uint8Array, expected: VegaAnswerExpectation): numb
   return fixed && answer.length >= 8 ? entryHeaderAddress(answer) : answerAddress(answer);
 }
 
+/** What a write's reply (an answer without its CRC) holds of the echo of what was sent; nothing for other requests. */
+export function writeReplyEcho(answer: Uint8Array, expected: VegaAnswerExpectation): WriteEcho | undefined {
+  const sent = expected.sent;
+  if (!sent || !expected.reply) return undefined;
+  return writeEcho(sent.layout, sent.bytes, expected.reply, hartReplyBytes(answer, expected.standardHart === true));
+}
+
 /** Judges an answer without its CRC; status errors and too-short answers fit once the address does. */
 export function judgeVegaAnswer(answer: Uint8Array, expected: VegaAnswerExpectation, statusIsError: boolean): VegaAnswerVerdict {
   if (expected.address !== undefined && namedAddress(answer, expected) !== expected.address) return 'otherAddress';
@@ -137,12 +149,11 @@ export function judgeVegaAnswer(answer: Uint8Array, expected: VegaAnswerExpectat
     return oldStyleDataOf(answer).length >= oldStyleDataLength(expected.oldStyleRead) ? 'fits' : 'tooLittleData';
   }
   if (!expected.reply) return 'fits';
-  const standard = expected.standardHart === true;
-  const long = standard
+  const echo = writeReplyEcho(answer, expected);
+  if (echo && !echo.whole) return 'cutEcho';
+  const long = expected.standardHart === true
     ? standardReplyFits(expected.reply, STATUS_BYTES + Math.max(0, answer.length - 8), expected.command)
     : answer.length >= replyMinimumLength(expected.reply);
   if (!long) return 'tooLittleData';
-  const sent = expected.sent;
-  if (sent && echoDifferences(sent.layout, sent.bytes, expected.reply, hartReplyBytes(answer, standard)).length > 0) return 'otherEcho';
-  return 'fits';
+  return echo && echo.differ.length > 0 ? 'otherEcho' : 'fits';
 }

@@ -1,7 +1,8 @@
 /**
  * Answers that don't belong to the request in flight, against the simulated
  * Vega device and the real description front: every kind of request takes only
- * its own answer and otherwise waits for it or times out.
+ * its own answer and otherwise waits for it or times out. A HART write's own
+ * reply that does not echo what was sent ends the write at once, unconfirmed.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EDDJsonParser } from '../../description/model/front/edd-json-parser';
@@ -125,23 +126,31 @@ const REQUESTS: {
   },
 ];
 
-/** Notifications that are not the request's answer; `reads` marks those that only a read (or a HART reply) can tell apart. */
-const STRANGERS: { name: string; pieces: (address: number) => Uint8Array[]; onlyWithData?: boolean; onlyFor?: string }[] = [
+/**
+ * Notifications that are not the request's answer; `onlyWithData` marks those that only a read (or a HART reply) can tell
+ * apart, `writeReply` those a HART write takes as its own reply, which confirms nothing.
+ */
+const STRANGERS: { name: string; pieces: (address: number) => Uint8Array[]; onlyWithData?: boolean; onlyFor?: string; writeReply?: boolean }[] = [
   { name: 'a whole answer from another address', pieces: (a) => [buildVegaAnswer(a + 1, 0, new Array(29).fill(0))] },
   { name: 'an answer from another address in 5-byte pieces', pieces: (a) => splitIntoPieces(buildVegaAnswer(a === 1 ? 50 : 1, 0, new Array(29).fill(0)), 5) },
   { name: 'an error status from another address', pieces: (a) => [buildVegaAnswer(a + 2, 129, [])] },
-  { name: 'the own address with too little data', pieces: (a) => [buildVegaAnswer(a, 0, [])], onlyWithData: true },
+  { name: 'the own address with too little data', pieces: (a) => [buildVegaAnswer(a, 0, [])], onlyWithData: true, writeReply: true },
   { name: 'a stray piece that starts like an answer', pieces: () => [new Uint8Array([0x01, 0x30, 0x11])] },
   {
-    // A late reply of an earlier write of the same command: it echoes what that write sent.
     name: 'a reply of the own command that echoes other values',
     pieces: (a) => [buildVegaAnswer(a, 0, [...encodeAsPackedASCII('OLD TAG', 8), ...encodeAsPackedASCII('LIME STORE NORTH', 16), 12, 5, 124])],
     onlyFor: 'HART write',
+    writeReply: true,
   },
 ];
 
 const CASES = REQUESTS.flatMap((q) =>
-  STRANGERS.filter((s) => (!s.onlyWithData || q.name !== 'old-style write') && (!s.onlyFor || s.onlyFor === q.name)).map((s) => ({ request: q.name, stranger: s.name, q, s })),
+  STRANGERS.filter((s) => (!s.onlyWithData || q.name !== 'old-style write') && (!s.onlyFor || s.onlyFor === q.name) && !(s.writeReply && q.name === 'HART write')).map((s) => ({
+    request: q.name,
+    stranger: s.name,
+    q,
+    s,
+  })),
 );
 
 describe('a Vega request takes only its own answer', () => {
@@ -177,6 +186,23 @@ describe('a Vega request takes only its own answer', () => {
     expect(outcome).toBe('open');
     await vi.advanceTimersByTimeAsync(1);
     expect(outcome).toBe(q.timeoutCode);
+  });
+
+  // The channel is known and the write is out: a reply naming its command can only be its own.
+  it.each([
+    ['cut short of its echo', STRANGERS[3], []],
+    ['echoing other values', STRANGERS[5], [{ id: 'varTag', sent: '"TANK 9"', took: '"OLD TAG"' }, { id: 'varDescriptor', sent: '"NORTH"', took: '"LIME STORE NORTH"' }, { id: 'varDate', sent: '1-2-2024', took: '12-5-2024' }]],
+  ] as const)('a HART write whose own reply comes %s ends at once, unconfirmed, naming what the device took', async (_n, s, taken) => {
+    const r = await inSession();
+    const write = REQUESTS[1];
+    r.before.set(write.address, s.pieces(write.address));
+    let outcome: unknown = 'open';
+    write.send(r).then(
+      () => (outcome = 'resolved'),
+      (e: unknown) => (outcome = e),
+    );
+    await vi.advanceTimersByTimeAsync(10);
+    expect(outcome).toMatchObject({ code: 1520, taken });
   });
 
   it('drops are logged by reason, address and length only; notifications while idle are dropped', async () => {

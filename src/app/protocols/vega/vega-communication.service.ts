@@ -13,7 +13,7 @@ import { BusyMark } from '../busy-mark';
 import { LateAnswerGuard } from '../late-answer-guard';
 import { RequestNotSentCode, isRequestBuildError } from '../write-outcome';
 import { type VegaAnswerExpectation, hartReplyBytes } from './vega-answer-fit';
-import { type VegaRequestShape, VegaRequestInFlight, isLayout } from './vega-request-in-flight';
+import { type VegaFailureDetail, type VegaRequestShape, VegaRequestInFlight, isLayout } from './vega-request-in-flight';
 import {
   VEGA_OPCODE_READ,
   VEGA_OPCODE_WRITE,
@@ -53,8 +53,6 @@ const FIRMWARE_VERSION: VegaOldStyleEntry = {
   address: 16,
   parameters: [{ dataType: VegaDataType.VCHAR, numberOfElements: 15, name: 'varDeviceSoftwareVersionAscii_VersionInfoAscii' }],
 };
-
-const UNECHOED_TEXT = 'the device answered the write with other values than were sent; the write is not confirmed';
 
 export class VegaCommunicationService implements VegaNotificationReceiver {
   /** A request is outstanding (or being built); read by the request lane, set only here. */
@@ -120,7 +118,7 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     if (this.flight !== f) return;
     this.guard.timedOut();
     this.unsettled = true;
-    this.finish(f.shape.timeoutCode, undefined, f.bytesSoFar, f.unechoed ? UNECHOED_TEXT : undefined);
+    this.finish(f.shape.timeoutCode, undefined, f.bytesSoFar);
   }
 
   private sendProbe(f: VegaRequestInFlight, then: () => void): void {
@@ -313,6 +311,13 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     }
     const shape = f.shape;
     const reply = shape.reply;
+    // A write's own reply that does not echo what was sent ends it at once, confirming nothing.
+    const unconfirmed = f.unconfirmed;
+    if (unconfirmed) {
+      const detail = isLayout(reply) ? await this.withUnits(unconfirmed, hartReplyBytes(answer, shape.standardHart), reply) : unconfirmed;
+      if (this.flight === f) this.finish(VegaErrorCode.writeNotEchoed, undefined, buffer, detail);
+      return;
+    }
     let value: unknown;
     try {
       if (shape.oldStyle) {
@@ -331,10 +336,26 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     this.finish(0, { rawBytes: buffer, value }, buffer);
   }
 
-  private finish(code: number, answer: ProtocolAnswer | undefined, rawBytes: Uint8Array | undefined, message?: string): void {
+  /** The values a reply took in place of those sent, with the unit the description gives them (the store is left as it is). */
+  private async withUnits(detail: VegaFailureDetail, bytes: Uint8Array, reply: CommandLayout): Promise<VegaFailureDetail> {
+    const taken = detail.taken;
+    if (!taken || taken.length === 0 || !this.parser) return detail;
+    try {
+      const decoded = await this.parser.parseResponseDataWithReplyInfo(bytes, reply, undefined, undefined, false);
+      const withUnit = taken.map((t) => {
+        const unit = decoded.get(t.id)?.unit;
+        return unit ? { ...t, sent: `${t.sent} ${unit}`, took: `${t.took} ${unit}` } : t;
+      });
+      return { ...detail, taken: withUnit };
+    } catch {
+      return detail;
+    }
+  }
+
+  private finish(code: number, answer: ProtocolAnswer | undefined, rawBytes: Uint8Array | undefined, detail?: VegaFailureDetail): void {
     this.busy.set(false);
     const f = this.flight;
     this.flight = undefined;
-    f?.settle(code, answer, rawBytes, message);
+    f?.settle(code, answer, rawBytes, detail);
   }
 }

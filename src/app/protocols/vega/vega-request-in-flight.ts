@@ -2,14 +2,18 @@
 import { Deferred } from '../../ground/util/deferred';
 import type { CommandLayout, ValueStorePort } from '../description-port';
 import type { ProtocolAnswer } from '../parameter-value-map';
+import type { TakenValue } from '../write-outcome';
 import type { VegaProtocolError } from '../protocol-error';
-import { type VegaAnswerExpectation, type VegaAnswerVerdict, judgeVegaAnswer } from './vega-answer-fit';
+import { type VegaAnswerExpectation, type VegaAnswerVerdict, judgeVegaAnswer, writeReplyEcho } from './vega-answer-fit';
 import { VEGA_PIECE_SIZE, type VegaOldStyleEntry, computeVegaCrc, firstPieceAddress, isVegaError } from './vega-telegram';
 
 type Timer = ReturnType<typeof setTimeout>;
 
 /** Notes a dropped answer: reason, address and length only. */
 export type DropNote = (reason: string, bytes: Uint8Array, address?: number) => void;
+
+/** Why a write's own reply confirms nothing, and the values it holds in place of those sent. */
+export type VegaFailureDetail = Pick<VegaProtocolError, 'message' | 'taken'>;
 
 /** What a request asks and how its answer is decoded. */
 export interface VegaRequestShape {
@@ -60,10 +64,9 @@ function* orderings<T>(items: T[]): Generator<T[]> {
   }
 }
 
-const DROP_REASON: Record<Exclude<VegaAnswerVerdict, 'fits'>, string> = {
+const DROP_REASON: Record<Exclude<VegaAnswerVerdict, 'fits' | 'cutEcho' | 'otherEcho'>, string> = {
   otherAddress: 'another address',
   tooLittleData: 'too little data for the request',
-  otherEcho: 'the reply does not echo the values written',
 };
 
 export function isLayout(x: unknown): x is CommandLayout {
@@ -73,6 +76,16 @@ export function isLayout(x: unknown): x is CommandLayout {
 function literalAt(layout: CommandLayout, key: string): number | undefined {
   const item = layout.get(key)?.get(key);
   return typeof item === 'object' && item !== null && !(item instanceof Map) ? item.LiteralValue : undefined;
+}
+
+/** Names the fields only: the values go to the technician through `taken`, never into a log. */
+function notEchoedDetail(verdict: 'cutEcho' | 'otherEcho', taken: TakenValue[]): VegaFailureDetail {
+  const which = taken.length > 0 ? ` (${taken.map((t) => t.id).join(', ')})` : '';
+  const message =
+    verdict === 'cutEcho'
+      ? `the device's reply to the write is cut short of the values sent${which}; the write is not confirmed`
+      : `the device answered the write with other values than were sent${which}; the write is not confirmed`;
+  return { message, taken };
 }
 
 export class VegaRequestInFlight {
@@ -90,8 +103,8 @@ export class VegaRequestInFlight {
   private answerTaken = false;
   /** The request waits for the drained channel; nothing received yet is its answer. */
   private notSentYet = false;
-  /** A reply of this write came with other values than were sent: its time-out says so. */
-  private replyUnechoed = false;
+  /** The taken answer is this write's reply, but it does not echo what was sent. */
+  private notEchoed: VegaFailureDetail | undefined;
   /** The probe going before it after a time-out: the bytes assembled so far, its timer, and what sends the request. */
   private probe: { buffer: Uint8Array | undefined; timer: Timer; then: () => void } | undefined;
   private ended = false;
@@ -116,8 +129,9 @@ export class VegaRequestInFlight {
     return this.probe !== undefined;
   }
 
-  get unechoed(): boolean {
-    return this.replyUnechoed;
+  /** Set when the answer taken is a write reply that confirms nothing: why, and what it holds instead. */
+  get unconfirmed(): VegaFailureDetail | undefined {
+    return this.notEchoed;
   }
 
   /** What was received for it so far, for the error that ends it. */
@@ -212,13 +226,21 @@ export class VegaRequestInFlight {
     return undefined;
   }
 
-  /** Checks CRC, address and data of a complete candidate; logs why one is dropped. */
+  /**
+   * Checks CRC, address and data of a complete candidate; logs why one is dropped. A write reply
+   * naming this request's address that is cut short of its echo, or echoes other values, is taken:
+   * while this request is out on a known channel (after a time-out the probe settles it first)
+   * nothing else can be answering it.
+   */
   private fits(candidate: Uint8Array): boolean {
     if (!crcHolds(candidate)) return false;
     const answer = candidate.subarray(0, candidate.length - 1);
     const verdict = judgeVegaAnswer(answer, this.expected, answer.length > 5 && isVegaError(answer[3]) !== '');
     if (verdict === 'fits') return true;
-    if (verdict === 'otherEcho') this.replyUnechoed = true;
+    if (verdict === 'cutEcho' || verdict === 'otherEcho') {
+      this.notEchoed = notEchoedDetail(verdict, writeReplyEcho(answer, this.expected)?.differ ?? []);
+      return true;
+    }
     this.dropped(DROP_REASON[verdict], candidate);
     return false;
   }
@@ -262,8 +284,8 @@ export class VegaRequestInFlight {
     return undefined;
   }
 
-  /** Ends it: with the answer when `code` is 0, otherwise with an error carrying `rawBytes`. */
-  settle(code: number, answer: ProtocolAnswer | undefined, rawBytes: Uint8Array | undefined, message?: string): void {
+  /** Ends it: with the answer when `code` is 0, otherwise with an error carrying `rawBytes` and the detail. */
+  settle(code: number, answer: ProtocolAnswer | undefined, rawBytes: Uint8Array | undefined, detail?: VegaFailureDetail): void {
     this.ended = true;
     if (this.probe) clearTimeout(this.probe.timer);
     this.probe = undefined;
@@ -272,7 +294,7 @@ export class VegaRequestInFlight {
     this.currentBuffer = undefined;
     this.currentDataSegment = [];
     if (code !== 0) {
-      const error: VegaProtocolError = { code, rawBytes: rawBytes ?? new Uint8Array(0), ...(message ? { message } : {}) };
+      const error: VegaProtocolError = { code, rawBytes: rawBytes ?? new Uint8Array(0), ...detail };
       this.deferred.reject(error);
     } else {
       this.deferred.resolve(answer ?? { value: undefined });

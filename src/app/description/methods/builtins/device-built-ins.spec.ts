@@ -179,6 +179,7 @@ describe('a device write that does not end written', () => {
   const FAILURES: [WriteOutcome, string][] = [
     [{ kind: 'refused', code: 3, message: 'illegal data value' }, 'failed (code 3): it was refused by the device'],
     [{ kind: 'timedOut', code: -1512, message: 'no answer' }, 'failed (code -1512): it timed out'],
+    [{ kind: 'unconfirmed', code: 1520, message: 'other values' }, 'failed (code 1520): it was not confirmed by the device'],
     [{ kind: 'notSent', code: -1604, message: 'not connected' }, 'failed (code -1604): it was not sent'],
   ];
   const WRITERS: [string, JsonObject][] = [

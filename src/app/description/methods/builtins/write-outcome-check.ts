@@ -1,6 +1,6 @@
 import type { WriteFailure, WriteOutcome } from '../../../protocols/write-outcome';
 
-const KINDS: ReadonlySet<string> = new Set(['written', 'refused', 'timedOut', 'notSent']);
+const KINDS: ReadonlySet<string> = new Set(['written', 'refused', 'timedOut', 'unconfirmed', 'notSent']);
 
 export function isWriteOutcome(value: unknown): value is WriteOutcome {
   return typeof value === 'object' && value !== null && KINDS.has((value as { kind?: unknown }).kind as string);
@@ -13,6 +13,7 @@ function isFailure(value: unknown): value is WriteFailure {
 const VERBS: Readonly<Record<WriteFailure['kind'], string>> = {
   refused: 'was refused by the device',
   timedOut: 'timed out',
+  unconfirmed: 'was not confirmed by the device',
   notSent: 'was not sent',
 };
 
