@@ -14,6 +14,7 @@ import { AppLogger } from '../../core/services/app-logger.service';
 import { DisconnectService } from '../../core/services/disconnect.service';
 import { UtilService } from '../../core/services/util.service';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
+import { HoldSet } from '../../ground/util/holds';
 import type { ParameterValueRecord, ValueStoreState } from '../../description/model/store/parameter-value-entry';
 import type { CommunicationService } from '../../protocols/communication/communication.service';
 import { ModbusRegisterMap, attachModbusChannels } from '../../../../sim/channels/modbus-channels';
@@ -72,10 +73,10 @@ function setup(opts: { name?: string; demo?: boolean; supported?: boolean; firmw
   };
   const device = { address: 'AA:BB', name: opts.name ?? 'VARDEN Probe KM310', parsedAdvertisement: { DeviceType: 65538 } };
   const vcs = { selectedDevice: device, selectedDeviceName: device.name, swipeBackEnabled: true, allowSwipeBack(enabled: boolean) { this.swipeBackEnabled = enabled; }, timeSyncSuccess: new EventEmitter<boolean>(), securityLogSuccess: new EventEmitter<boolean>() };
-  let saving = false;
+  const saves = new HoldSet();
   const util = {
     isDemoMode: () => opts.demo ?? false,
-    setParemeterSaveStatus: vi.fn((s: boolean) => void (saving = s)),
+    holdParameterSave: () => saves.take(),
     dismissLoading: vi.fn(async () => true),
     presentToast: vi.fn(async () => undefined),
     isJA3Device: () => false,
@@ -91,10 +92,6 @@ function setup(opts: { name?: string; demo?: boolean; supported?: boolean; firmw
   const dataLoader = { clearCurrentParameterList: vi.fn(), setCurrentParameterList: vi.fn(), resolveContainer: vi.fn(() => ({ parameters: { PID_PRODUCT_NAME: {}, var_level: {} }, members: [] })) };
   let releaseQueue: () => void = () => undefined;
   const communication = {
-    isEchoProfileRunning: true,
-    resumeBulkReads() {
-      this.isEchoProfileRunning = false;
-    },
     clearCommandQueue: vi.fn(),
     waitForEmptyQueue: vi.fn(() => new Promise<true>((r) => (releaseQueue = () => r(true)))),
     loadParameter: vi.fn(async (name: string) => (name === 'Var_amb_current_capability' ? new Map([[name, { rawDecoded: 12 }]]) : undefined)),
@@ -141,7 +138,7 @@ function setup(opts: { name?: string; demo?: boolean; supported?: boolean; firmw
     await flush(10);
     await flush(0);
   };
-  return { service, parser, description, device, vcs, util, dataLoader, communication, vega, ble, lock, exportEvents, disconnect$, alerts, alert, emit, enter, releaseQueue: () => releaseQueue(), saving: () => saving };
+  return { service, parser, description, device, vcs, util, dataLoader, communication, vega, ble, lock, exportEvents, disconnect$, alerts, alert, emit, enter, releaseQueue: () => releaseQueue(), saving: () => saves.held };
 }
 
 beforeEach(() => {
@@ -161,7 +158,6 @@ describe('first entry of a connection', () => {
     expect(h.description.initializeWithDevice).toHaveBeenCalledWith(h.device);
     expect(h.description.callEDDMethod).toHaveBeenCalledWith('OnConnect');
     expect(h.service.didInitializeParser).toBe(true);
-    expect(h.communication.isEchoProfileRunning).toBe(false);
     expect(h.vcs.swipeBackEnabled).toBe(false);
     expect(h.util.dismissLoading).toHaveBeenCalled();
     expect(h.dataLoader.resolveContainer).toHaveBeenCalledWith('DeviceCockpit', true);
