@@ -1,5 +1,6 @@
 /** Setup rows on a maker level probe (Modbus) and a compact radar (Vega/HART), through the row's write road. */
 import { DeviceCatalog } from '../../../src/app/ground/config/device-catalog';
+import { HoldSet } from '../../../src/app/ground/util/holds';
 import type { WriteRoadPorts, WriteRow, WriteValueStore } from '../../../src/app/pages/setup/row/parameter-write-road';
 import { ParameterWriteRoad } from '../../../src/app/pages/setup/row/parameter-write-road';
 import { PlainWriteRow } from '../../../src/app/pages/setup/row/testing/plain-write-row';
@@ -14,6 +15,7 @@ const QB2XX = `${DeviceCatalog.QB2XX_HART.directory}${DeviceCatalog.QB2XX_HART.j
 
 /** The row road's ports on a real link; what it tells the technician lands in `said`. */
 export function rowRoadPorts(link: SimLink, said: string[], deviceName: string): WriteRoadPorts {
+  const saves = new HoldSet();
   return {
     store: () => link.front.valueStorage as unknown as WriteValueStore,
     methods: {
@@ -26,7 +28,7 @@ export function rowRoadPorts(link: SimLink, said: string[], deviceName: string):
     },
     communication: link.cs,
     access: { readAccessLevel: async () => undefined, checkAccessLevelValidation: async () => 'full_access' },
-    util: { setParemeterSaveStatus: () => undefined, isDemoMode: () => false, presentToast: async (text) => void said.push(text), changeSetupImage: () => undefined },
+    util: { holdParameterSave: () => saves.take(), isDemoMode: () => false, presentToast: async (text) => void said.push(text), changeSetupImage: () => undefined },
     deviceName: () => deviceName,
     translate: (key) => key,
     log: () => undefined,

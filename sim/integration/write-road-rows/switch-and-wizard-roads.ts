@@ -1,6 +1,7 @@
 /** The cockpit's DSS switch on the wireless adapter, and a wizard page writing two fields of a compact radar. */
 import { signal } from '@angular/core';
 
+import { HoldSet } from '../../../src/app/ground/util/holds';
 import { EDDJsonParser } from '../../../src/app/description/model/front/edd-json-parser';
 import { ValueStoreStateContainer } from '../../../src/app/description/model/store/value-store-state-container';
 import { readDssState, toggleDss } from '../../../src/app/pages/cockpit/dss-switch';
@@ -31,7 +32,8 @@ async function dssSwitch(behaviour: DeviceBehaviour): Promise<RoadReport> {
   link.modbus.MCSparser = mcs;
   const said: string[] = [];
   const state = { enabled: signal(true), inProcess: signal(false) };
-  const ports = { communication: link.cs, setSaving: () => undefined, toast: (text: string) => void said.push(text), translate: (key: string) => key, log: () => undefined };
+  const saves = new HoldSet();
+  const ports = { communication: link.cs, holdSave: () => saves.take(), toast: (text: string) => void said.push(text), translate: (key: string) => key, log: () => undefined };
   await drive(readDssState(state, ports));
   arm(behaviour, 'modbus', ctl.faults.mcs, link.lose);
   await drive(toggleDss(state, ports, false));

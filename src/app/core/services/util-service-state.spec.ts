@@ -62,6 +62,17 @@ describe('UtilService flags, streams and history', () => {
     expect([util.rescan, util.takeRescan(), util.rescan, util.takeRescan()]).toEqual([true, true, false, false]);
   });
 
+  it('keeps a save under way while any of two overlapping savers holds it; a saver lets go of its own only', () => {
+    const { util } = setup();
+    const row = util.holdParameterSave();
+    const dss = util.holdParameterSave();
+    row.release();
+    row.release();
+    const held = util.getParemeterSaveStatus();
+    dss.release();
+    expect([held, util.getParemeterSaveStatus()]).toEqual([true, false]);
+  });
+
   it('sets and toggles the app log switch', () => {
     const { util } = setup();
     util.toggleAppLog();

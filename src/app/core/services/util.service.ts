@@ -5,6 +5,7 @@ import { BehaviorSubject, filter, Subject } from 'rxjs';
 
 import { categoryForType } from '../../ground/config/device-catalog';
 import { AppConstants } from '../../ground/config/app-constants';
+import { HoldSet, type Hold } from '../../ground/util/holds';
 import { PlatformInfo } from '../platform/platform-info';
 import { DESKTOP_SHELL } from '../platform/desktop/desktop-shell';
 import { convertVersionStringToNumber, parseBrowseName } from './util/formatters';
@@ -99,7 +100,8 @@ export class UtilService {
   methodEnded(): void {
     this.methodRunning.set(false);
   }
-  private parameterSaveStatus = false;
+  /** Saves, method starts and other exclusive device jobs under way, each until it releases its own hold. */
+  private readonly parameterSaves = new HoldSet();
   private isBleOn = false;
   private isBleConnected = false;
   private locationPermission = true;
@@ -475,12 +477,16 @@ export class UtilService {
     return this.appLogEnabled;
   }
 
-  setParemeterSaveStatus(saving: boolean): void {
-    this.parameterSaveStatus = saving;
+  /**
+   * A save or another exclusive device job starts: the data loader starts no pass and a second
+   * save or method start is refused until every holder has released its hold.
+   */
+  holdParameterSave(): Hold {
+    return this.parameterSaves.take();
   }
 
   getParemeterSaveStatus(): boolean {
-    return this.parameterSaveStatus;
+    return this.parameterSaves.held;
   }
 
   setIsBleOn(on: boolean): void {

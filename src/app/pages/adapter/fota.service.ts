@@ -517,7 +517,6 @@ export class FotaService {
     this.FW_update_inprogress = success && closed ? FotaStatus.SUCCESS : FotaStatus.ERROR;
     this.communication.clearCommandQueue();
     await this.communication.waitForEmptyQueue();
-    this.communication.resumeBulkReads();
     this.communication.clearCommandQueue();
     await this.communication.waitForEmptyQueue();
     this.isCloseTriggered = false;

@@ -42,7 +42,7 @@ function mount(flags: { ng?: boolean; tem?: boolean } = {}) {
           },
         },
       },
-      { provide: UtilService, useValue: { isZt770NG: () => flags.ng ?? false, isTEM4000: () => flags.tem ?? false, setParemeterSaveStatus: () => undefined } },
+      { provide: UtilService, useValue: { isZt770NG: () => flags.ng ?? false, isTEM4000: () => flags.tem ?? false } },
       { provide: COMMUNICATION_SERVICE, useValue: { clearCommandQueue: () => undefined, waitForEmptyQueue: async () => undefined } },
       {
         provide: ModalController,

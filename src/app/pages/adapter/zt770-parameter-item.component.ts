@@ -357,21 +357,24 @@ export class Zt770ParameterItemComponent implements OnDestroy {
     // A typed entry goes out as the value it denotes, or not at all.
     const value = TEXT_EDITORS.includes(this.inputType()) ? entryValue(String(typed), this.entryField()) : typed;
     if (value === undefined) return;
-    this.util.setParemeterSaveStatus(true);
-    await saveZt770Parameter(
-      {
-        writeMCSParameter: (n, v, sync) => this.communication.writeMCSParameter(n, v, sync),
-        loadMCSParameterModbus: (n, scope, sync) => this.communication.loadMCSParameterModbus(n, scope, sync),
-        clearSpecificParameter: (id) => description?.valueStorage.clearSpecificParameter?.(id),
-        toast: (text) => void this.util.presentToast(text),
-        translate: (key) => this.translate.instant(key) as string,
-        setSaving: (saving) => this.currentlySaving.set(saving),
-      },
-      this.id(),
-      value,
-      this.isPackedAscii(),
-    );
-    this.util.setParemeterSaveStatus(false);
+    const save = this.util.holdParameterSave();
+    try {
+      await saveZt770Parameter(
+        {
+          writeMCSParameter: (n, v, sync) => this.communication.writeMCSParameter(n, v, sync),
+          loadMCSParameterModbus: (n, scope, sync) => this.communication.loadMCSParameterModbus(n, scope, sync),
+          clearSpecificParameter: (id) => description?.valueStorage.clearSpecificParameter?.(id),
+          toast: (text) => void this.util.presentToast(text),
+          translate: (key) => this.translate.instant(key) as string,
+          setSaving: (saving) => this.currentlySaving.set(saving),
+        },
+        this.id(),
+        value,
+        this.isPackedAscii(),
+      );
+    } finally {
+      save.release();
+    }
     this.valueToWrite.set('');
     this.accordionOpen.set(false);
   }

@@ -83,7 +83,7 @@ export class Zt770StandardItemComponent {
         await this.communication.waitForEmptyQueue();
         await this.descriptions.current?.callMCSMethod(String(member.method.id ?? ''), [], undefined, false);
       } catch {
-        this.util.setParemeterSaveStatus(false);
+        // A failed method ends its running state; it holds no save of its own.
       } finally {
         this.currentlyExecutingMethod.set(false);
       }

@@ -86,7 +86,7 @@ export class CockpitAdapterActions {
   private dssPorts(): DssPorts {
     return {
       communication: this.communication,
-      setSaving: (saving) => this.util.setParemeterSaveStatus(saving),
+      holdSave: () => this.util.holdParameterSave(),
       toast: (text) => void this.util.presentToast(text).catch(() => undefined),
       translate: (key) => this.translate.instant(key) as string,
       log: (text) => console.error(text),

@@ -51,8 +51,6 @@ export class CockpitLoading {
   /** Runs each time the page is about to be shown. */
   willEnter(): void {
     this.shown = true;
-    this.communication.resumeBulkReads();
-    this.util.setParemeterSaveStatus(false);
     this.vcs.allowSwipeBack(false);
     setTimeout(() => {
       void this.loadConnectedDeviceEDD();

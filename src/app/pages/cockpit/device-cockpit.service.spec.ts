@@ -14,6 +14,7 @@ import { AppLogger } from '../../core/services/app-logger.service';
 import { DisconnectService } from '../../core/services/disconnect.service';
 import { UtilService } from '../../core/services/util.service';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
+import { HoldSet } from '../../ground/util/holds';
 import type { ParameterValueRecord, ValueStoreState } from '../../description/model/store/parameter-value-entry';
 import { ModbusRegisterMap, attachModbusChannels, type ModbusChannelControl } from '../../../../sim/channels/modbus-channels';
 import { ChannelTestDevice, DirectTransport } from '../../../../sim/channels/direct-transport';
@@ -111,10 +112,10 @@ function setup(opts: { name?: string; demo?: boolean; supported?: boolean; firmw
   };
   const device = { address: 'AA:BB', name: opts.name ?? 'VARDEN Probe KM310', parsedAdvertisement: { DeviceType: 65538 } };
   const vcs = { selectedDevice: device, selectedDeviceName: device.name, swipeBackEnabled: true, allowSwipeBack(enabled: boolean) { this.swipeBackEnabled = enabled; }, timeSyncSuccess: new EventEmitter<boolean>(), securityLogSuccess: new EventEmitter<boolean>() };
-  let saving = false;
+  const saves = new HoldSet();
   const util = {
     isDemoMode: () => opts.demo ?? false,
-    setParemeterSaveStatus: vi.fn((s: boolean) => void (saving = s)),
+    holdParameterSave: () => saves.take(),
     dismissLoading: vi.fn(async () => true),
     presentToast: vi.fn(async () => undefined),
     isJA3Device: () => false,
@@ -170,7 +171,7 @@ function setup(opts: { name?: string; demo?: boolean; supported?: boolean; firmw
     await flush(10);
     await flush(0);
   };
-  return { service, parser, description, device, vcs, util, dataLoader, communication, ctl, vega, ble, lock, exportEvents, disconnect$, alerts, alert, emit, enter, saving: () => saving };
+  return { service, parser, description, device, vcs, util, dataLoader, communication, ctl, vega, ble, lock, exportEvents, disconnect$, alerts, alert, emit, enter, saving: () => saves.held };
 }
 
 beforeEach(() => {
@@ -186,13 +187,10 @@ afterEach(() => {
 describe('first entry of a connection', () => {
   it('loads the description by device type, runs OnConnect and starts the loader on the cockpit parameters', async () => {
     const h = setup();
-    // As the echo page leaves them: the cockpit's entry lets group and bulk reads run again.
-    h.communication.holdBulkReads();
     await h.enter();
     expect(h.description.initializeWithDevice).toHaveBeenCalledWith(h.device);
     expect(h.description.callEDDMethod).toHaveBeenCalledWith('OnConnect');
     expect(h.service.didInitializeParser).toBe(true);
-    expect(h.communication.isEchoProfileRunning).toBe(false);
     expect(h.vcs.swipeBackEnabled).toBe(false);
     expect(h.util.dismissLoading).toHaveBeenCalled();
     expect(h.dataLoader.resolveContainer).toHaveBeenCalledWith('DeviceCockpit', true);

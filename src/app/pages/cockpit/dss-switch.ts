@@ -1,5 +1,6 @@
 import type { WritableSignal } from '@angular/core';
 
+import type { Hold } from '../../ground/util/holds';
 import type { CommunicationService } from '../../protocols/communication/communication.service';
 import { notSent } from '../../protocols/communication/write-outcome-of';
 import { RequestNotSentCode, isWritten, type WriteOutcome } from '../../protocols/write-outcome';
@@ -10,7 +11,8 @@ export const DSS_PARAMETER = 'BTM_DssOnOffRequest';
 
 export interface DssPorts {
   communication: Pick<CommunicationService, 'waitForEmptyQueue' | 'clearCommandQueue' | 'writeMCSParameter' | 'loadMCSParameterModbus'>;
-  setSaving(saving: boolean): void;
+  /** Keeps the data loader's passes off until the switch releases it. */
+  holdSave(): Hold;
   /** Shows an already translated text. */
   toast(text: string): void;
   translate(key: string): string;
@@ -78,7 +80,7 @@ export async function toggleDss(state: DssState, ports: DssPorts, on: boolean): 
   const before = state.enabled();
   state.enabled.set(on);
   state.inProcess.set(true);
-  ports.setSaving(true);
+  const saving = ports.holdSave();
   let outcome: WriteOutcome;
   let readBack: ReadBack = 'none';
   try {
@@ -94,7 +96,7 @@ export async function toggleDss(state: DssState, ports: DssPorts, on: boolean): 
     }
   } finally {
     state.inProcess.set(false);
-    ports.setSaving(false);
+    saving.release();
   }
   ports.toast(writeOutcomeReadBackText(outcome, readBack, ports.translate));
   return outcome;

@@ -4,6 +4,7 @@ import type { DropDownChoice } from '../../description/model/front/edd-json-pars
 import type { Parameter } from '../../description/model/parameters/parameter';
 import type { ValueStorePort } from '../../protocols/description-port';
 import type { ParameterValueEntry, ParameterValueMap } from '../../protocols/parameter-value-map';
+import { bulkReadValues, type BulkReadAnswer } from '../../protocols/communication/bulk-read-answer';
 import { prepareChunkedMultireadParameters } from '../snapshots/copy-read-lists';
 import { copyProgressText } from '../snapshots/copy-progress';
 import { REFRESH_RECORD_MAX_AGE } from '../snapshots/snapshot-copy';
@@ -43,7 +44,7 @@ export interface ExportMethods {
 export interface ExportCommunication {
   loadParameter(name: string, scope?: string, sync?: boolean, store?: ValueStorePort, force?: boolean, onlyRaw?: boolean, forceVega?: boolean): Promise<ParameterValueMap | undefined>;
   readMultipleParameters(names: string[]): Promise<ParameterValueMap>;
-  readRequestBulkData(names: string[], store?: ValueStorePort): Promise<unknown>;
+  readRequestBulkData(names: string[], store?: ValueStorePort): Promise<BulkReadAnswer | undefined>;
 }
 
 export interface ExportDeps {
@@ -187,9 +188,10 @@ export class ExportJob {
       }
     } else if (!demo && d.isDX900Device()) {
       const store = description?.valueStorage as ValueStorePort | undefined;
-      // The bulk read leaves its values in the working copy; a bulk read that failed read nothing.
+      // The bulk read leaves its values in the working copy; a group it did not read (it failed, or a
+      // transfer held bulk reads) read nothing, and the stored values of its ids do not count.
       const answer = await this.quietly(() => d.communication.readRequestBulkData(plan.readList, store));
-      if (answer) for (const id of plan.readList) if (store?.temporaryData[id]) answered.set(id, store.temporaryData[id]);
+      for (const [id, entry] of bulkReadValues(answer)) answered.set(id, store?.temporaryData[id] ?? entry);
     } else if (!demo) {
       for (const chunk of prepareChunkedMultireadParameters(plan.readList)) {
         const why = stopped();

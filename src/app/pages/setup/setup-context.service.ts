@@ -108,8 +108,7 @@ export class SetupContextService {
         readMethodDependentProperties: (id, skip) => this.service?.readMethodDependentProperties(id, skip) ?? Promise.resolve(),
       },
       communication: {
-        holdBulkReads: () => void communication.holdBulkReads(),
-        resumeBulkReads: () => communication.resumeBulkReads(),
+        holdBulkReads: () => communication.holdBulkReads(),
         writeParameter: (name, values, sync) => communication.writeParameter(name, values, sync),
         loadParameter: (name, scope, sync, store, force, onlyRaw, forceVega) => communication.loadParameter(name, scope, sync, store, force, onlyRaw, forceVega),
         clearCommandQueue: () => communication.clearCommandQueue(),
@@ -119,7 +118,7 @@ export class SetupContextService {
         checkAccessLevelValidation: async () => String(await this.access.checkAccessLevelValidation()),
       },
       util: {
-        setParemeterSaveStatus: (on) => this.util.setParemeterSaveStatus(on),
+        holdParameterSave: () => this.util.holdParameterSave(),
         isDemoMode: () => this.util.isDemoMode(),
         presentToast: (text) => this.util.presentToast(text),
         changeSetupImage: (id) => this.util.changeSetupImage(id),
@@ -139,7 +138,7 @@ export class SetupContextService {
           checkAccessLevelValidation: async () => String(await this.access.checkAccessLevelValidation()),
         },
         util: {
-          setParemeterSaveStatus: (on) => this.util.setParemeterSaveStatus(on),
+          holdParameterSave: () => this.util.holdParameterSave(),
           getParemeterSaveStatus: () => this.util.getParemeterSaveStatus(),
           methodStarted: () => this.util.methodStarted(),
           methodEnded: () => this.util.methodEnded(),

@@ -70,7 +70,6 @@ export class DeviceReplacementService {
       ],
     });
     await alert.present();
-    this.util.setParemeterSaveStatus(false);
   }
 
   /** Reads the replacement set and stores it; rejects when the description has no set or the row is not stored. */
@@ -154,7 +153,6 @@ export class DeviceReplacementService {
       this.util.dissmissloadingProgressWithMessage();
     }
     this.lastRestore.set(report);
-    this.util.setParemeterSaveStatus(false);
     if (!demo && report.written.length > 0) {
       store.clearState();
       store.clearTemporaryState();

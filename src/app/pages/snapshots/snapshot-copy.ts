@@ -3,6 +3,7 @@ import { skip } from 'rxjs';
 
 import type { ValueStorePort } from '../../protocols/description-port';
 import type { ParameterValueEntry, ParameterValueMap } from '../../protocols/parameter-value-map';
+import { bulkReadValues, type BulkReadAnswer } from '../../protocols/communication/bulk-read-answer';
 import type { Parameter } from '../../description/model/parameters/parameter';
 import { COPY_EXCLUDED_IDS, copyReadLists, prepareChunkedMultireadParameters, type DeviceFamily } from './copy-read-lists';
 import { actionMethod } from './parameter-traits';
@@ -17,7 +18,7 @@ export const BULK_LISTEN_TAIL_MS = 100;
 export interface CopyCommunicationPort {
   readMultipleParameters(names: string[]): Promise<ParameterValueMap>;
   loadParameter(name: string, scope?: string, sync?: boolean, store?: ValueStorePort, force?: boolean, onlyRaw?: boolean, forceVega?: boolean): Promise<ParameterValueMap | undefined>;
-  readRequestBulkData(names: string[], store?: ValueStorePort): Promise<Record<string, unknown> | undefined>;
+  readRequestBulkData(names: string[], store?: ValueStorePort): Promise<BulkReadAnswer | undefined>;
   readonly bulkReadResponseSubject: Observable<number>;
 }
 
@@ -97,7 +98,8 @@ export async function copyDevice(readSet: ReadonlyMap<string, Parameter>, cs: Co
       const answer = await cs.readRequestBulkData(readList, store);
       await (o.wait ?? ((ms: number) => new Promise((r) => setTimeout(r, ms))))(BULK_LISTEN_TAIL_MS);
       sub.unsubscribe();
-      if (answer) for (const id of readList) if (store?.temporaryData[id]) values.set(id, store.temporaryData[id]);
+      // Only the groups the bulk read read count: the stored values of the others are missing, not copied.
+      for (const [id, entry] of bulkReadValues(answer)) values.set(id, store?.temporaryData[id] ?? entry);
     } else {
       for (const chunk of prepareChunkedMultireadParameters(readList)) {
         if (!o.isCopying()) return stopped();

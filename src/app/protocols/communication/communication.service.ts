@@ -27,6 +27,7 @@ import { PinLogin } from './pin-login';
 import { ProtocolRoads } from './protocol-roads';
 import { ProtocolSwitch } from './protocol-switch';
 import type { LaneHold } from './request-lane';
+import type { Hold } from '../../ground/util/holds';
 
 export {
   BUSY_CHECK_MS,
@@ -258,12 +259,9 @@ export class CommunicationService {
     return this.commands.hold();
   }
 
-  holdBulkReads(): LaneHold {
+  /** Stops group and bulk reads until this hold is released; only its holder releases it. */
+  holdBulkReads(): Hold {
     return this.transfers.holdBulkReads();
-  }
-
-  resumeBulkReads(): void {
-    this.transfers.resumeBulkReads();
   }
 
   // ---- the queue and immediate commands -------------------------------------------

@@ -10,7 +10,8 @@ import type { CommunicationDescriptions } from './communication-descriptions';
 import type { CommandRunner } from './command-queue';
 import type { ModbusEntries } from './named-reads';
 import type { ProtocolRoads } from './protocol-roads';
-import type { LaneHold } from './request-lane';
+import { HoldSet, type Hold } from '../../ground/util/holds';
+import type { BulkReadAnswer } from './bulk-read-answer';
 
 export interface GroupTransfersDeps {
   queue: CommandRunner;
@@ -29,27 +30,20 @@ export interface GroupReads {
 }
 
 export class GroupTransfers implements GroupReads {
-  /** Transfers that stopped group and bulk reads, until they hand their hold back. */
-  private readonly bulkStops = new Set<LaneHold>();
+  /** Transfers that stopped group and bulk reads, each until it releases its own hold. */
+  private readonly bulkStops = new HoldSet();
   private bulkQueue: string[] = [];
 
   constructor(private readonly d: GroupTransfersDeps) {}
 
   /** Group and bulk reads stop while a transfer (the echo file, a row's save) holds them. */
   get isEchoProfileRunning(): boolean {
-    return this.bulkStops.size > 0;
+    return this.bulkStops.held;
   }
 
-  /** Stops group and bulk reads until the hold is released. */
-  holdBulkReads(): LaneHold {
-    const hold: LaneHold = { release: () => void this.bulkStops.delete(hold) };
-    this.bulkStops.add(hold);
-    return hold;
-  }
-
-  /** Group and bulk reads may run again, whoever stopped them (a new page, a new group read). */
-  resumeBulkReads(): void {
-    this.bulkStops.clear();
+  /** Stops group and bulk reads until the holder releases this hold; other holders' holds stand. */
+  holdBulkReads(): Hold {
+    return this.bulkStops.take();
   }
 
   /** Names a description method asked to read, until it syncs them. */
@@ -70,7 +64,6 @@ export class GroupTransfers implements GroupReads {
   ): Promise<ParameterValueMap | undefined> {
     void unused;
     if (this.d.protocol() !== ProtocolType.modbus) return undefined;
-    this.resumeBulkReads();
     try {
       return await this.loadMultiParameterModbus(uiElementId, scope, sync, valueStore, onlyRawValues, onlyDynamicOrMissing, firstLoad, names);
     } catch (e) {
@@ -237,7 +230,7 @@ export class GroupTransfers implements GroupReads {
     groups.push(...this.groupEntries(entries));
   }
 
-  async readRequestBulkData(names: string[], valueStore?: ValueStorePort): Promise<Record<string, ParameterValueMap[] | undefined> | undefined> {
+  async readRequestBulkData(names: string[], valueStore?: ValueStorePort): Promise<BulkReadAnswer | undefined> {
     if (!this.d.gateOpen()) return undefined;
     return this.d.queue.exclusive(async () => {
       if (this.d.modbusService.currentlyExecutingCommand) {
@@ -251,12 +244,16 @@ export class GroupTransfers implements GroupReads {
     });
   }
 
-  async processBulkReadRequest(names: string[], valueStore?: ValueStorePort): Promise<Record<string, ParameterValueMap[] | undefined>> {
+  /** Reads group by group; once bulk reads are held, the groups left are not read and say so. */
+  async processBulkReadRequest(names: string[], valueStore?: ValueStorePort): Promise<BulkReadAnswer> {
     const groups: ReadParameterAction[][] = [];
     this.populateActionsForBulkRead(names, groups, valueStore);
-    const out: Record<string, ParameterValueMap[] | undefined> = {};
+    const out: BulkReadAnswer = {};
     for (let i = 0; i < groups.length; i++) {
-      if (this.isEchoProfileRunning) break;
+      if (this.isEchoProfileRunning) {
+        for (let left = i; left < groups.length; left++) out[String(left)] = undefined;
+        break;
+      }
       try {
         const answer = await this.d.modbusService.readBulkDataFromDeviceWithRequest(groups[i], valueStore);
         this.d.queue.announceBulkAnswer(groups[i].length);

@@ -37,10 +37,6 @@ function setup(opts: { multi?: boolean } = {}) {
   const messages = new Subject<{ text: string }>();
   const comm = {
     parser: front,
-    isEchoProfileRunning: true,
-    resumeBulkReads() {
-      this.isEchoProfileRunning = false;
-    },
     getMessage: () => messages.asObservable(),
     clearCommandQueue: vi.fn(),
     loadGroupParameter: vi.fn(async () => undefined),
@@ -65,7 +61,6 @@ describe('DataLoader passes', () => {
     expect(loader.activeParameterList).toEqual(['e', 'u', 'b', 'a']);
     expect(comm.clearCommandQueue).toHaveBeenCalled();
     expect(comm.loadGroupParameter).toHaveBeenCalledWith(undefined, undefined, false, undefined, undefined, false, ['e', 'u', 'b', 'a']);
-    expect(comm.isEchoProfileRunning).toBe(false);
   });
 
   it('re-read passes take missing values and the self-changing names, after the delay', async () => {

@@ -58,7 +58,6 @@ export interface LoaderDescriptionPort {
 /** What the loader uses of the communication service. */
 export interface LoaderCommunicationPort {
   parser: unknown;
-  resumeBulkReads(): void;
   getMessage(): Observable<{ text: string }>;
   clearCommandQueue(): void;
   loadGroupParameter(uiElementId?: string, scope?: string, sync?: boolean, valueStore?: ValueStorePort, unused?: unknown, onlyRawValues?: boolean, names?: string[]): Promise<ParameterValueMap | undefined>;
@@ -135,7 +134,6 @@ export class DataLoader {
     this.communicationService.clearCommandQueue();
     this.subscription?.unsubscribe();
     this.subscription = undefined;
-    this.communicationService.resumeBulkReads();
   }
 
   private isDynamicName(p: LoaderParameter): boolean {

@@ -5,6 +5,7 @@ import type { Parameter } from '../../model/parameters/parameter';
 import type { DescriptionLogger } from '../../model/reader/description-logger';
 import type { EDDParserDataStore } from '../../model/store/edd-parser-data-store';
 import type { WriteOutcome } from '../../../protocols/write-outcome';
+import type { BulkReadAnswer } from '../../../protocols/communication/bulk-read-answer';
 import type { MethodDialogLayer, MethodEventBus, MethodTranslator } from '../dialogs/method-dialog-layer';
 import type { ShownValueHost } from './shown-value';
 
@@ -19,7 +20,8 @@ export interface MethodDeviceAccess {
   sendHARTCommandWithTransaction(command: number, transaction: number, store?: EDDParserDataStore): Promise<unknown>;
   readCommand(register: number, byteCount: number, store?: EDDParserDataStore, requestList?: Parameter[]): Promise<{ rawBytes?: Uint8Array } | undefined>;
   writeCommand(register: number, data: Uint8Array): Promise<WriteOutcome | unknown>;
-  readRequestBulkData?(names: string[], store?: EDDParserDataStore): Promise<unknown>;
+  /** A group without values in the answer (or no answer) was not read. */
+  readRequestBulkData?(names: string[], store?: EDDParserDataStore): Promise<BulkReadAnswer | undefined>;
   writeRequestBulkData?(names: string[], store?: EDDParserDataStore): Promise<unknown>;
   loadMCSParameterModbus?(name: string, scope: string | undefined, sync: boolean, store: EDDParserDataStore | undefined, onlyRawValues?: boolean): Promise<unknown>;
   pushToBulkQueue?(name: string): void;

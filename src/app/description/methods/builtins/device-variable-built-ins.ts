@@ -1,6 +1,7 @@
 /** Device variables: reads, writes and bulk transfers, and handing the run's values to the app. */
 import type { ParameterValueEntry } from '../../model/store/parameter-value-entry';
 import { Constants } from '../../model/vocabulary/constants';
+import { bulkReadWhole } from '../../../protocols/communication/bulk-read-answer';
 import { toText } from '../language/values';
 import { MethodRunError } from '../translation/method-errors';
 import { bulkWriteFailure, writeFailure } from './write-outcome-check';
@@ -55,9 +56,17 @@ export abstract class DeviceVariableBuiltIns extends DialogBuiltIns {
     throw new MethodRunError(message);
   }
 
+  /**
+   * False when the bulk read left groups unread (they failed, or a transfer held bulk reads): the
+   * run's values of those names are not the device's, and the method is told so.
+   */
   async ReadValues(_b: unknown, store: Store, ...names: unknown[]): Promise<boolean> {
-    await this.device().readRequestBulkData?.(names.map(toText), store);
-    return true;
+    const device = this.device();
+    if (!device.readRequestBulkData) return true;
+    const list = names.map(toText);
+    if (bulkReadWhole(await device.readRequestBulkData(list, store))) return true;
+    this.host.logger.log('bulk read left groups unread', list.join(', '));
+    return false;
   }
 
   async WriteValues(_b: unknown, store: Store, ...names: unknown[]): Promise<boolean> {

@@ -53,7 +53,6 @@ export interface DescriptionUtil {
   isDemoMode(): boolean;
   isJA200Device(): boolean;
   isJA3Device(): boolean;
-  setParemeterSaveStatus(saving: boolean): void;
 }
 
 /** The demo provider; it registers itself on the service. */
@@ -119,7 +118,6 @@ export class EDDParserService {
         sendMessage: (text) => deps.communication.sendMessage(text),
         isDemoMode: () => deps.util.isDemoMode(),
         demoCallMethod: (id) => this.demoDeviceDataProvider?.callMethod(id),
-        setParemeterSaveStatus: (saving) => deps.util.setParemeterSaveStatus(saving),
         log: (...parts) => this.logger.log(...parts),
       },
       deps.events,

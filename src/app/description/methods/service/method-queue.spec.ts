@@ -104,14 +104,12 @@ describe('method queue', () => {
     expect(root.temporaryData['P_KEEP']).toBeUndefined();
   });
 
-  it('a cancelled dialog in the current simulation resolves true, clears the save flag and leaves the mode next', async () => {
+  it('a cancelled dialog in the current simulation resolves true and leaves the mode next', async () => {
     const { f, service, said } = await setup();
-    f.saveFlag = true;
     f.dialogs.choiceAnswers = ['cancel'];
     const result = service.callEDDMethod('method_LoopCurrentSimulation');
     await vi.runAllTimersAsync();
     expect(await result).toBe(true);
-    expect(f.saveFlag).toBe(false);
     expect(said).toEqual(['loop', 'leave']);
     expect(f.events.raised).toEqual([['USER_CANCELLED', 'method_LoopCurrentSimulation']]);
   });
@@ -131,14 +129,12 @@ describe('method queue', () => {
       ['deep', false, ['outer', 'ask']],
       ['loopOuter', false, ['loop', 'leave']],
       ['method_LoopCurrentSimulation', true, ['loop', 'ask', 'leave']],
-    ] as const)('%s (simulation asking nested: %s): true, save flag cleared, follow-up queued', async (id, nestedLoop, runs) => {
+    ] as const)('%s (simulation asking nested: %s): true, follow-up queued', async (id, nestedLoop, runs) => {
       const { f, service, said } = await setup(nestedLoop ? [...NESTED, LOOP_ASKING] : NESTED);
-      f.saveFlag = true;
       f.dialogs.choiceAnswers = ['cancel'];
       const result = service.callEDDMethod(id);
       await vi.runAllTimersAsync();
       expect(await result).toBe(true);
-      expect(f.saveFlag).toBe(false);
       expect(said).toEqual(runs);
       expect(f.events.raised.filter(([name]) => name === 'USER_CANCELLED')).toHaveLength(1);
     });

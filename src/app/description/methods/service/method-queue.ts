@@ -26,7 +26,6 @@ export interface MethodQueueHost {
   sendMessage(text: string): void;
   isDemoMode(): boolean;
   demoCallMethod?(methodId: string): unknown;
-  setParemeterSaveStatus(saving: boolean): void;
   log(...parts: unknown[]): void;
 }
 
@@ -189,8 +188,8 @@ export class MethodQueue {
     this.cancelled.add(entry);
     const builtIns = this.host.description()?.accessBuiltInFunctions() as { Process_abort?: (b: unknown, s: unknown, d: string) => Promise<unknown> } | undefined;
     void Promise.resolve(builtIns?.Process_abort?.(builtIns, undefined, detail)).catch((error: unknown) => this.host.log('abort after cancel failed', errorText(error)));
+    // The call's end frees what its starter holds; holds of other saves stand.
     if (!entry.deferred.isSettled) entry.deferred.resolve('cancelled');
-    this.host.setParemeterSaveStatus(false);
     // The loop current stays fixed until this runs, whichever of its dialogs was cancelled.
     if (detail === LOOP_SIMULATION || entry.id === LOOP_SIMULATION) void this.callEDDMethod(LEAVE_FIXED_CURRENT);
   }

@@ -15,7 +15,6 @@ export class ServiceFakes {
   demo = false;
   ja200 = false;
   ja3 = false;
-  saveFlag: boolean | undefined;
   readonly dialogs = new FakeDialogs();
   readonly events = new FakeEvents();
   readonly state = new ValueStoreStateContainer();
@@ -31,9 +30,6 @@ export class ServiceFakes {
     isDemoMode: () => this.demo,
     isJA200Device: () => this.ja200,
     isJA3Device: () => this.ja3,
-    setParemeterSaveStatus: (saving) => {
-      this.saveFlag = saving;
-    },
   };
 
   readonly communication: DescriptionCommunication & { parser?: unknown; MCSparser?: unknown; EDDParserService?: unknown } = {

@@ -1,5 +1,5 @@
 import type { ProtocolAnswer } from '../../../protocols/parameter-value-map';
-import type { LaneHold } from '../../../protocols/communication/request-lane';
+import type { Hold } from '../../../ground/util/holds';
 import { isWritten, type WriteOutcome } from '../../../protocols/write-outcome';
 import { demoEchoProfileBytes, type DemoEchoLevel } from './echo-demo-record';
 import {
@@ -25,7 +25,7 @@ import { ECHO_RECORD_BYTES, decodeEchoProfileRecord, type EchoProfileResult } fr
 
 /** What the transfer needs of the communication service: its exclusive raw road and the queue. */
 export interface EchoTransferCommunication {
-  holdBulkReads(): LaneHold;
+  holdBulkReads(): Hold;
   readCommand(register: number, byteCount: number): Promise<ProtocolAnswer | undefined>;
   writeCommand(register: number, data: Uint8Array): Promise<WriteOutcome>;
   clearCommandQueue(): void;
@@ -84,8 +84,8 @@ export class EchoFileTransfer {
   isAFESEnabled = false;
   /** Runs of the current retrieval (re-opens included). */
   recursiveFileOpenCheck = 0;
-  /** Group and bulk reads stay stopped while the file is read. */
-  private bulkHold: LaneHold | undefined;
+  /** Group and bulk reads stay stopped while the file is read: one hold per retrieval, re-opens included. */
+  private bulkHold: Hold | undefined;
   readonly echo_profile_data: Uint8Array = demoEchoProfileBytes();
   /** The newest retrieval; an older one still in flight stops at its next check. */
   private latestRun = 0;
@@ -128,21 +128,47 @@ export class EchoFileTransfer {
     if (this.stopped(run)) return this.parseEchoProfileData(new Uint8Array(0), FAILED_KEY);
     this.isAFESEnabled = afes;
     await this.drainQueue();
-    this.bulkHold = this.communication.holdBulkReads();
-    this.recursiveFileOpenCheck++;
-    this.log('ECHO PROFILE START');
+    const hold = this.communication.holdBulkReads();
+    this.bulkHold = hold;
+    try {
+      return await this.transfer(run);
+    } finally {
+      // However the retrieval ended, its own hold goes with it.
+      this.letGo(hold);
+    }
+  }
 
-    this.log('Opening file');
-    const opened = await this.fileOperation(ECHO_FILE_ID, FileFunction.open);
-    await sleep(EchoTransferTiming.afterOpen);
-    this.log('Checking file status');
-    const status = await this.checkOpenFileStatus();
-    const shown = status?.rawBytes ? openCloseFunctionCode(status.rawBytes) : undefined;
-    const notOpen = !isWritten(opened) || (status !== undefined && shown !== FileFunction.open);
-    if (this.stopped(run)) return this.endWithoutTransfer();
-    if (notOpen && this.recursiveFileOpenCheck < MAX_OPEN_RUNS) return this.retrieve(run, afes, Promise.resolve());
-    if (!isWritten(opened)) return this.endWithoutTransfer();
+  private letGo(hold: Hold | undefined): void {
+    hold?.release();
+    if (this.bulkHold === hold) this.bulkHold = undefined;
+  }
 
+  /** Opens the file (again, while the device does not show it open), then reads it. */
+  private async transfer(run: number): Promise<EchoProfileResult> {
+    for (;;) {
+      this.recursiveFileOpenCheck++;
+      this.log('ECHO PROFILE START');
+      this.log('Opening file');
+      const opened = await this.fileOperation(ECHO_FILE_ID, FileFunction.open);
+      await sleep(EchoTransferTiming.afterOpen);
+      this.log('Checking file status');
+      const status = await this.checkOpenFileStatus();
+      const shown = status?.rawBytes ? openCloseFunctionCode(status.rawBytes) : undefined;
+      const notOpen = !isWritten(opened) || (status !== undefined && shown !== FileFunction.open);
+      if (this.stopped(run)) return this.endWithoutTransfer();
+      if (!notOpen || this.recursiveFileOpenCheck >= MAX_OPEN_RUNS) {
+        if (!isWritten(opened)) return this.endWithoutTransfer();
+        return this.readFile(run);
+      }
+      // A re-open starts over with the lead-in; the retrieval keeps the hold it has.
+      await sleep(EchoTransferTiming.leadIn);
+      // An open went out: a retrieval left now still closes the file.
+      if (this.stopped(run)) return this.endWithoutTransfer();
+      await this.drainQueue();
+    }
+  }
+
+  private async readFile(run: number): Promise<EchoProfileResult> {
     const clockStart = Date.now();
     this.log(`Waiting ${EchoTransferTiming.beforeInitialWrite / 1000} seconds`);
     await sleep(EchoTransferTiming.beforeInitialWrite);
@@ -225,6 +251,8 @@ export class EchoFileTransfer {
 
   /** Closes echo file 203 and releases the command queue. */
   async graceFulStopEchoProfile(): Promise<void> {
+    // The hold of the retrieval running when the stop was asked; a later retrieval keeps its own.
+    const hold = this.bulkHold;
     this.log('Trigger graceFulStop');
     this.log('Closing the file');
     const closed = await this.executeRecoveryStatement(() => this.fileOperation(ECHO_FILE_ID, FileFunction.close), WRITE_TRIES);
@@ -232,8 +260,7 @@ export class EchoFileTransfer {
     this.log('Checking the file status');
     await this.checkOpenFileStatus();
     await this.drainQueue();
-    this.bulkHold?.release();
-    this.bulkHold = undefined;
+    this.letGo(hold);
     await this.drainQueue();
   }
 

@@ -2,6 +2,7 @@ import type { MethodDeviceAccess } from '../../../description/methods/builtins/m
 import type { ParameterBatch } from '../../../description/model/store/edd-parser-data-store';
 import type { ParameterValueEntry } from '../../../description/model/store/parameter-value-entry';
 import type { WriteOutcome } from '../../../protocols/write-outcome';
+import type { BulkReadAnswer } from '../../../protocols/communication/bulk-read-answer';
 import { DEMO_PLAYS, type DemoInstrument, type DemoPlay } from './demo-device-plays';
 
 /** A value store as the demo instrument reads and fills it. */
@@ -96,7 +97,7 @@ export class DemoMethodDevice implements MethodDeviceAccess {
     return WRITTEN;
   }
 
-  async readRequestBulkData(names: string[], store?: DemoMethodStore): Promise<Record<string, unknown>> {
+  async readRequestBulkData(names: string[], store?: DemoMethodStore): Promise<BulkReadAnswer> {
     for (const name of names) await this.loadParameter(name, undefined, true, store);
     return {};
   }

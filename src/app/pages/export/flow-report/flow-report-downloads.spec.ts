@@ -41,7 +41,7 @@ describe('the verification report from a simulated RV590', () => {
     expect(rig.front.valueStorage.temporaryData['PID_DEVICE_SERIAL_NUMBER']?.rawDecoded).toBe('SIM-<b>&"7"');
     expect(rig.row.devicePath).toBe(`${DOWNLOADS}/${PDF_NAME}`);
     expect(rig.toasts).toEqual([[`File\u00a0saved\u00a0under ${DOWNLOADS}/${PDF_NAME}`, 3000]]);
-    expect(rig.flags).toEqual(['save false', 'save true', 'method true', 'loader on', 'save false', 'method false', 'loader off']);
+    expect(rig.flags).toEqual(['save held', 'method true', 'loader on', 'method false', 'loader off', 'save released']);
 
     const pdf = rig.written().get(PDF_NAME)!;
     expect(String.fromCharCode(...pdf.subarray(0, 5))).toBe('%PDF-');
@@ -107,7 +107,7 @@ describe('the verification report from a simulated RV590', () => {
     await rig.row.runDownload(DOWNLOAD_ENTRY.report);
     expect(rig.row.devicePath).toBe('');
     expect(rig.toasts).toEqual([['Export failed, try again.', 5000]]);
-    expect(rig.flags.at(-1)).toBe('loader off');
+    expect(rig.flags.slice(-2)).toEqual(['loader off', 'save released']);
   });
 
   it('the browser build hands the PDF over as a download', async () => {
@@ -119,18 +119,20 @@ describe('the verification report from a simulated RV590', () => {
 
   it('waits in 5 s steps while a communication runs before it starts', async () => {
     vi.useFakeTimers();
-    const rig = rv590Rig({ busy: [true, true, true, true] });
+    // Busy at the tap and at the check 5 s later; idle at the check after that.
+    const rig = rv590Rig({ busy: [true, true] });
     await rig.storeLogs();
     const run = rig.row.runDownload(DOWNLOAD_ENTRY.diagnostic);
     await vi.advanceTimersByTimeAsync(4999);
-    expect(rig.flags).toEqual(['save true']);
+    expect(rig.flags).toEqual(['save held']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(rig.flags).toEqual(['save true', 'save true']);
+    expect(rig.flags).toEqual(['save held']);
     await vi.advanceTimersByTimeAsync(4999);
-    expect(rig.flags).toEqual(['save true', 'save true']);
+    expect(rig.flags).toEqual(['save held']);
     await vi.advanceTimersByTimeAsync(1);
     await run;
-    expect(rig.flags).toEqual(['save true', 'save true', 'save false', 'save true', 'method true', 'loader on', 'save false', 'method false', 'loader off']);
+    expect(rig.flags).toEqual(['save held', 'method true', 'loader on', 'method false', 'loader off', 'save released']);
+    expect(rig.saves.held).toBe(false);
   });
 
   it('a row left while it waits for a running communication gives up: no queue cleared, no loader, no file', async () => {
@@ -143,7 +145,7 @@ describe('the verification report from a simulated RV590', () => {
     rig.row.dispose();
     await vi.advanceTimersByTimeAsync(15000);
     await run;
-    expect(rig.flags).toEqual(['save true', 'save true', 'save false']);
+    expect(rig.flags).toEqual(['save held', 'save released']);
     expect(clear).not.toHaveBeenCalled();
     expect(rig.written().size).toBe(0);
   });

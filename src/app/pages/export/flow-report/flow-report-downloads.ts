@@ -1,6 +1,7 @@
 import type { Content } from 'pdfmake/interfaces';
 
 import type { PdfFooter, PdfRequest } from '../../../core/pdf/pdf-engine';
+import type { Hold } from '../../../ground/util/holds';
 import type { Member } from '../../../description/model/members/member';
 import type { Parameter } from '../../../description/model/parameters/parameter';
 import type { ParameterValueEntry, ParameterValueRecord } from '../../../description/model/store/parameter-value-entry';
@@ -68,7 +69,8 @@ export interface FlowReportPorts {
     readGroup(ids: string[]): Promise<unknown>;
   };
   flags: {
-    setSaveInProgress(on: boolean): void;
+    /** Keeps the data loader's passes and method starts waiting until released. */
+    holdSave(): Hold;
     methodStarted(): void;
     methodEnded(): void;
   };
@@ -135,20 +137,26 @@ export class FlowReportDownloads {
     this.disposed = true;
   }
 
-  /** The tap on a download entry: waits for a running exchange, holds the flags and the loader while the operation runs. */
+  /**
+   * The tap on a download entry: waits for a running exchange, holds the save (from the first wait
+   * on, so the data loader lets the link drain) and the loader while the operation runs.
+   */
   async runDownload(entryId: string): Promise<void> {
+    const save = this.ports.flags.holdSave();
+    try {
+      await this.download(entryId);
+    } finally {
+      save.release();
+    }
+  }
+
+  private async download(entryId: string): Promise<void> {
     const { communication, flags, overlay } = this.ports;
-    flags.setSaveInProgress(communication.getCommunicationRunningStatus());
     while (communication.getCommunicationRunningStatus()) {
       await this.ports.wait(BUSY_RETRY_MS);
-      if (this.disposed) {
-        flags.setSaveInProgress(false);
-        return;
-      }
-      flags.setSaveInProgress(communication.getCommunicationRunningStatus());
+      if (this.disposed) return;
     }
     if (this.disposed) return;
-    flags.setSaveInProgress(true);
     flags.methodStarted();
     communication.clearCommandQueue();
     await communication.waitForEmptyQueue();
@@ -175,7 +183,6 @@ export class FlowReportDownloads {
     } catch (error) {
       this.ports.log(`download ${entryId} failed: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
-      flags.setSaveInProgress(false);
       flags.methodEnded();
       await overlay.dismissLoading();
     }

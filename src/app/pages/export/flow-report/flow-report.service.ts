@@ -73,7 +73,7 @@ export class FlowReportService {
         },
       },
       flags: {
-        setSaveInProgress: (on) => this.util.setParemeterSaveStatus(on),
+        holdSave: () => this.util.holdParameterSave(),
         methodStarted: () => this.util.methodStarted(),
         methodEnded: () => this.util.methodEnded(),
       },

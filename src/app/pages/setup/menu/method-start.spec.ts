@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { HoldSet } from '../../../ground/util/holds';
 import { EDDParserService } from '../../../description/methods/service/edd-parser-service';
 import { call, describe as doc, lit, method } from '../../../description/methods/testing/method-fixtures';
 import { ServiceFakes } from '../../../description/methods/testing/service-fakes';
 import { MenuMethodStart, type MethodStartPorts } from './method-start';
 
 function setup(opts: { access?: string; busy?: boolean[]; ja200?: boolean } = {}) {
-  let saving = false;
+  const saves = new HoldSet();
   let running = false;
   const busy = [...(opts.busy ?? [])];
   const listeners = new Map<string, (e: Event) => void>();
@@ -14,8 +15,8 @@ function setup(opts: { access?: string; busy?: boolean[]; ja200?: boolean } = {}
     linkBusy: () => busy.shift() ?? false,
     access: { readAccessLevel: vi.fn(async () => undefined), checkAccessLevelValidation: vi.fn(async () => opts.access ?? 'full_access') },
     util: {
-      setParemeterSaveStatus: (on) => void (saving = on),
-      getParemeterSaveStatus: () => saving,
+      holdParameterSave: () => saves.take(),
+      getParemeterSaveStatus: () => saves.held,
       methodStarted: () => void (running = true),
       methodEnded: () => void (running = false),
       isMethodRunning: () => running,
@@ -30,7 +31,7 @@ function setup(opts: { access?: string; busy?: boolean[]; ja200?: boolean } = {}
     clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
     translate: (key) => key,
   };
-  return { ports, listeners, flags: () => ({ saving, running }) };
+  return { ports, listeners, saves, flags: () => ({ saving: saves.held, running }) };
 }
 
 describe('menu method start', () => {
@@ -76,6 +77,40 @@ describe('menu method start', () => {
     expect(other.ports.methods.runEDDMethod).not.toHaveBeenCalled();
   });
 
+  it('a save another road holds refuses the start; a run releases its own save only, on its end and on a cancel', async () => {
+    const { ports, saves } = setup();
+    const rowSave = saves.take();
+    await new MenuMethodStart(ports).start({ id: 'm' });
+    expect(ports.methods.runEDDMethod).not.toHaveBeenCalled();
+    rowSave.release();
+
+    let other: { release(): void } | undefined;
+    const seen: boolean[] = [];
+    ports.methods.runEDDMethod = vi.fn(async () => {
+      seen.push(saves.held);
+      other = saves.take();
+      return 'done' as const;
+    });
+    const start = new MenuMethodStart(ports);
+    await start.start({ id: 'm' });
+    expect([seen, saves.held]).toEqual([[true], true]);
+    other?.release();
+    expect(saves.held).toBe(false);
+
+    // A cancel frees the run's own save at once; the end of the run leaves the other holder's alone.
+    let end!: () => void;
+    ports.methods.runEDDMethod = vi.fn(() => new Promise<'cancelled'>((r) => (end = () => r('cancelled'))));
+    const running = start.start({ id: 'm' });
+    await vi.advanceTimersByTimeAsync(0);
+    await start.handleMethodCancel(new CustomEvent('USER_CANCELLED', { detail: 'm' }));
+    expect(saves.held).toBe(false);
+    other = saves.take();
+    end();
+    await running;
+    expect(saves.held).toBe(true);
+    other.release();
+  });
+
   it('a cancel of the loop current simulation queues leaving the fixed current mode; confirming a factory reset shows the overlay except on a JA200', async () => {
     const { ports } = setup();
     const start = new MenuMethodStart(ports);
@@ -116,11 +151,9 @@ describe('menu method start with the description service', () => {
     [[true, true, true, false], [0, 1000, 6000, 7000]],
     [[false], [0, 1]],
   ] as const)('link busy %j, taps at %j: the method runs once', async (busy, taps) => {
-    const { f, service, said } = await withService();
+    const { service, said } = await withService();
     const { ports } = setup({ busy: [...busy] });
     ports.methods.runEDDMethod = (id, args, store, clear) => service.runEDDMethod(id, args, store, clear);
-    ports.util.setParemeterSaveStatus = (on) => f.util.setParemeterSaveStatus(on);
-    ports.util.getParemeterSaveStatus = () => f.saveFlag ?? false;
     const entry = new MenuMethodStart(ports);
     let at = 0;
     for (const tap of taps) {

@@ -1,3 +1,4 @@
+import type { Hold } from '../../../ground/util/holds';
 import type { MethodRunEnd } from '../../../description/methods/service/method-run-end';
 import { METHOD_REASON_TEXT, WRITE_FAILED_TEXT } from '../../../protocols/write-outcome-text';
 
@@ -23,7 +24,9 @@ export interface MethodStartPorts {
   linkBusy(): boolean;
   access: { readAccessLevel(): Promise<void>; checkAccessLevelValidation(): Promise<string> };
   util: {
-    setParemeterSaveStatus(on: boolean): void;
+    /** Keeps the data loader and other saves or method starts waiting until released. */
+    holdParameterSave(): Hold;
+    /** Some holder keeps a save or method start under way. */
     getParemeterSaveStatus(): boolean;
     methodStarted(): void;
     methodEnded(): void;
@@ -75,6 +78,8 @@ export class MenuMethodStart {
   private destroyed = false;
   /** A tap is being handled: waiting for the link, starting or running. Further taps add nothing. */
   private pending = false;
+  /** The app-wide save this entry holds while it waits for the link and while its method runs. */
+  private saveHold: Hold | undefined;
   private readonly cancelHandler = (event: Event): void => void this.handleMethodCancel(event);
   private readonly enterHandler = (): void => this.handleMethodEnter();
 
@@ -86,6 +91,15 @@ export class MenuMethodStart {
   private setExecuting(on: boolean): void {
     this.currentlyExecutingMethod = on;
     this.onChange(on);
+  }
+
+  private holdSave(): void {
+    this.saveHold ??= this.ports.util.holdParameterSave();
+  }
+
+  private releaseSave(): void {
+    this.saveHold?.release();
+    this.saveHold = undefined;
   }
 
   /** One start per entry until it has run: a tap while one waits or runs is dropped. */
@@ -106,37 +120,39 @@ export class MenuMethodStart {
     if (await this.refusedWhileAnotherRuns()) return false;
     const busy = ports.linkBusy();
     this.setExecuting(busy);
-    ports.util.setParemeterSaveStatus(busy);
     if (busy) {
+      this.holdSave();
       this.waitForLink(method);
       return true;
     }
+    this.releaseSave();
     this.clearStorage = false;
     if (methodListNeedReadCheck.includes(method.id)) {
       await ports.access.readAccessLevel();
       const level = await ports.access.checkAccessLevelValidation();
       if (level === NO_ACCESS) return false;
     }
+    // Another save or method start holds it: this one is refused.
     if (ports.util.getParemeterSaveStatus()) return false;
-    ports.util.setParemeterSaveStatus(true);
+    this.holdSave();
     this.setExecuting(true);
-    ports.events.remove(USER_CANCELLED, this.cancelHandler);
-    ports.events.add(USER_CANCELLED, this.cancelHandler, false);
-    ports.events.add(USER_ENTER, this.enterHandler, true);
-    ports.communication.clearCommandQueue();
-    await ports.communication.waitForEmptyQueue();
-    this.currentRunningMethod = method.id;
-    ports.util.methodStarted();
-    this.clearStorage = clearsStorage(method);
-    ports.methods.clearMethodQueue();
     let end: MethodRunEnd | undefined;
     try {
+      ports.events.remove(USER_CANCELLED, this.cancelHandler);
+      ports.events.add(USER_CANCELLED, this.cancelHandler, false);
+      ports.events.add(USER_ENTER, this.enterHandler, true);
+      ports.communication.clearCommandQueue();
+      await ports.communication.waitForEmptyQueue();
+      this.currentRunningMethod = method.id;
+      ports.util.methodStarted();
+      this.clearStorage = clearsStorage(method);
+      ports.methods.clearMethodQueue();
       end = await ports.methods.runEDDMethod(method.id, [], undefined, this.clearStorage);
     } finally {
       this.setExecuting(false);
       if (this.clearStorage || method.id === APPLICATION_POST_WRITE) ports.methods.clearValueStore();
       ports.util.methodEnded();
-      ports.util.setParemeterSaveStatus(false);
+      this.releaseSave();
     }
     // A method that ran speaks through its own dialogs; one that never started would leave the tap unanswered.
     if (end === 'notStarted') await ports.util.presentToast(`${ports.translate(WRITE_FAILED_TEXT)} (${ports.translate(METHOD_REASON_TEXT.notStarted)})`);
@@ -165,8 +181,7 @@ export class MenuMethodStart {
       }
       const busy = this.ports.linkBusy();
       this.setExecuting(busy);
-      this.ports.util.setParemeterSaveStatus(busy);
-      if (this.ports.util.getParemeterSaveStatus()) {
+      if (busy) {
         this.waitForLink(method);
         return;
       }
@@ -183,7 +198,7 @@ export class MenuMethodStart {
     this.clearStorage = false;
     await this.ports.methods.processAbort(detail);
     this.setExecuting(false);
-    this.ports.util.setParemeterSaveStatus(false);
+    this.releaseSave();
     if (detail === LOOP_SIMULATION) void this.ports.methods.callEDDMethod(LEAVE_FIXED_CURRENT, [], undefined, false);
   }
 
@@ -201,8 +216,8 @@ export class MenuMethodStart {
     if (this.currentlyExecutingMethod) {
       void this.ports.methods.processAbort(this.currentRunningMethod);
       this.setExecuting(false);
-      this.ports.util.setParemeterSaveStatus(false);
       if (this.currentRunningMethod === LOOP_SIMULATION) void this.ports.methods.callEDDMethod(LEAVE_FIXED_CURRENT, [], undefined, false);
     }
+    this.releaseSave();
   }
 }

@@ -139,7 +139,6 @@ export class SetupPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, On
 
   async buildLevel(): Promise<void> {
     const generation = ++this.buildGeneration;
-    this.ctx.util.setParemeterSaveStatus(false);
     const service = await this.ctx.ensureDescription();
     if (generation !== this.buildGeneration) return;
     if (!service.isDeviceSupported() || !service.eddJSONParser) {
@@ -264,7 +263,6 @@ export class SetupPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, On
   async startRefresh(source: string): Promise<void> {
     this.refreshActive = true;
     this.ctx.service?.clearMethodQueue();
-    this.ctx.communication.resumeBulkReads();
     const level = this.currentUIInfo();
     if (!level || !level.id_key || level.id_key === ROOT_LEVEL) return;
     const resolved = this.ctx.dataLoader.resolveContainer(level.id_key);

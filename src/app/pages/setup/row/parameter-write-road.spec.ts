@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { HoldSet } from '../../../ground/util/holds';
 import { Parameter } from '../../../description/model/parameters/parameter';
 import type { ParameterValueEntry } from '../../../description/model/store/parameter-value-entry';
 import type { RowMessage } from '../page/group-table';
@@ -34,6 +35,8 @@ function setup(opts: { access?: string; demo?: boolean; postEditOk?: boolean; de
     clearSpecificParameter: vi.fn(),
   };
   const calls: string[] = [];
+  const bulkReads = new HoldSet();
+  const saves = new HoldSet();
   const ports: WriteRoadPorts = {
     store: () => store,
     methods: {
@@ -45,19 +48,18 @@ function setup(opts: { access?: string; demo?: boolean; postEditOk?: boolean; de
       readMethodDependentProperties: vi.fn(async () => undefined),
     },
     communication: {
-      holdBulkReads: vi.fn(),
-      resumeBulkReads: vi.fn(),
+      holdBulkReads: () => bulkReads.take(),
       writeParameter: vi.fn(async (name: string, values: Record<string, unknown>) => (calls.push(`write ${name}=${String(values[name])}`), { kind: 'written' as const })),
       loadParameter: vi.fn(async (name: string) => (calls.push(`read ${name}`), new Map([[name, { rawDecoded: 5 }]]))),
       clearCommandQueue: vi.fn(),
     },
     access: { readAccessLevel: vi.fn(async () => undefined), checkAccessLevelValidation: vi.fn(async () => opts.access ?? 'full_access') },
-    util: { setParemeterSaveStatus: vi.fn(), isDemoMode: () => opts.demo ?? false, presentToast: vi.fn(async () => undefined), changeSetupImage: vi.fn() },
+    util: { holdParameterSave: () => saves.take(), isDemoMode: () => opts.demo ?? false, presentToast: vi.fn(async () => undefined), changeSetupImage: vi.fn() },
     deviceName: () => opts.device ?? 'VARDEN Probe KM310',
     translate: (key) => key,
     log: vi.fn(),
   };
-  return { ports, store, calls, road: new ParameterWriteRoad(ports) };
+  return { ports, store, calls, bulkReads, saves, road: new ParameterWriteRoad(ports) };
 }
 
 function row(parameter: Parameter, value: unknown, kind: EditorKind = 'number', hasArrayIndex = false) {
@@ -71,14 +73,14 @@ function row(parameter: Parameter, value: unknown, kind: EditorKind = 'number', 
 
 describe('parameter write road', () => {
   it('writes nothing without access, closes the editor and restarts the page once', async () => {
-    const { road, calls, ports } = setup({ access: 'no_access' });
+    const { road, calls, bulkReads, saves } = setup({ access: 'no_access' });
     const r = row(param('var_damping'), '3');
     expect(await road.saveChanges(r, false)).toBe(true);
     expect(calls).toEqual([]);
     expect(r.toggles).toBe(1);
     expect(r.messages).toEqual([{ parameter: 'xxx', value: -10000 }]);
     expect(r.currentlySaving).toBe(false);
-    expect(ports.util.setParemeterSaveStatus).toHaveBeenLastCalledWith(false);
+    expect([bulkReads.held, saves.held]).toEqual([false, false]);
   });
 
   it('writes, reads back and confirms; encodings for packed text, trailing points and addresses', async () => {
@@ -150,11 +152,11 @@ function onDevice() {
     { valueStoreState: new ValueStoreStateContainer(), frameCodec: RawFrameCodec },
   );
   const { cs } = linkOverModbus(front, new DirectTransport(device));
-  const { ports, calls } = setup();
+  const { ports, calls, saves } = setup();
   ports.store = () => front.valueStorage as unknown as WriteValueStore;
   ports.communication = cs;
   const writes = () => ctl.requests.filter((q) => q.channel === 'main' && q.bytes[1] === 16).map((q) => (q.bytes[2] << 8) | q.bytes[3]);
-  return { road: new ParameterWriteRoad(ports), ports, calls, ctl, map, front, writes };
+  return { road: new ParameterWriteRoad(ports), ports, calls, ctl, map, front, writes, cs, saves };
 }
 
 /** Runs the simulated clock until the promise settles. */
@@ -174,7 +176,7 @@ describe('parameter write road on a device that does not take the write', () => 
   ];
   it.each(failures)('%s: the failure text, no post-write method, the store shows what the device holds', async (_n, fault) => {
     vi.useFakeTimers();
-    const { road, ports, calls, ctl, map, front } = onDevice();
+    const { road, ports, calls, ctl, map, front, saves } = onDevice();
     await front.valueStorage.addParameters(new Map([['PID_MODE', { rawDecoded: 2 }]]));
     ctl.faults.main.push(fault);
     const r = row(front.getParameterWithName('PID_MODE')!, '7', 'number');
@@ -189,7 +191,7 @@ describe('parameter write road on a device that does not take the write', () => 
     // The failure lets go of what the write held: the row, its editor and the app-wide save flag.
     expect(r.currentlySaving).toBe(false);
     expect(r.toggles).toBe(1);
-    expect(ports.util.setParemeterSaveStatus).toHaveBeenLastCalledWith(false);
+    expect(saves.held).toBe(false);
     expect(r.messages).toEqual([{ parameter: 'xxx', value: -10000 }]);
   });
 
@@ -202,6 +204,33 @@ describe('parameter write road on a device that does not take the write', () => 
     await road.saveChanges(row(front.getParameterWithName('varMeasurementOperatingMode')!, '4', 'number'), false);
     expect([...map.read(30, 1)]).toEqual([0, held]);
     expect(ports.util.changeSetupImage).toHaveBeenCalledTimes(redrawn ? 1 : 0);
+  });
+
+  it.each<[string, ChannelFault | undefined]>([
+    ['taken', undefined],
+    ['refused', { kind: 'refuse', code: 3 }],
+    ['timed out', { kind: 'silence' }],
+  ])('a write %s: the save held bulk reads and the save while it ran, and lets go of its own holds only', async (_n, fault) => {
+    vi.useFakeTimers();
+    const { road, ports, ctl, front, cs, saves } = onDevice();
+    const during: boolean[] = [];
+    const write = ports.communication.writeParameter.bind(ports.communication);
+    ports.communication.writeParameter = (...a) => (during.push(cs.isEchoProfileRunning, saves.held), write(...a));
+    const save = () => {
+      if (fault) ctl.faults.main.push(fault);
+      return settle(road.saveChanges(row(front.getParameterWithName('PID_MODE')!, '7', 'number'), false));
+    };
+    await save();
+    expect(during).toEqual([true, true]);
+    expect([cs.isEchoProfileRunning, saves.held]).toEqual([false, false]);
+    // Another transfer and another save hold theirs across the row's next save.
+    const otherReads = cs.holdBulkReads();
+    const otherSave = saves.take();
+    await save();
+    expect([cs.isEchoProfileRunning, saves.held]).toEqual([true, true]);
+    otherReads.release();
+    otherSave.release();
+    expect([cs.isEchoProfileRunning, saves.held]).toEqual([false, false]);
   });
 
   it('a write the device takes: post-write method, read-back, "TID_RequestSentToDevice"', async () => {

@@ -1,3 +1,4 @@
+import type { Hold } from '../../../ground/util/holds';
 import type { Parameter } from '../../../description/model/parameters/parameter';
 import type { ActionsSpecifierList } from '../../../description/model/parameters/actions-specifier-list';
 import { hasRawValue, type ParameterValueEntry } from '../../../description/model/store/parameter-value-entry';
@@ -67,9 +68,8 @@ export interface WriteRoadPorts {
     readMethodDependentProperties(id: string, skip?: string): Promise<void>;
   };
   communication: {
-    /** A save stops group and bulk reads while it runs. */
-    holdBulkReads(): void;
-    resumeBulkReads(): void;
+    /** A save stops group and bulk reads while it runs, until it releases its hold. */
+    holdBulkReads(): Hold;
     writeParameter(name: string, values: Record<string, unknown>, sync: boolean): Promise<WriteOutcome>;
     loadParameter(name: string, scope: string | undefined, sync: boolean, store: undefined, force: boolean, onlyRawValues?: boolean, forceVega?: boolean): Promise<unknown>;
     clearCommandQueue(): void;
@@ -79,7 +79,8 @@ export interface WriteRoadPorts {
     checkAccessLevelValidation(): Promise<string>;
   };
   util: {
-    setParemeterSaveStatus(saving: boolean): void;
+    /** Keeps the data loader's passes and other method starts waiting until released. */
+    holdParameterSave(): Hold;
     isDemoMode(): boolean;
     presentToast(text: string): Promise<void>;
     changeSetupImage(id: string): void;
@@ -155,12 +156,21 @@ function postEditStop(method: string, end: MethodRunEnd): PostEditFailed | undef
 export class ParameterWriteRoad {
   constructor(private readonly ports: WriteRoadPorts) {}
 
-  toggleSavingState(row: WriteRow, on: boolean): void {
-    if (on) row.savingStarted();
-    else row.savingEnded();
-    if (on) this.ports.communication.holdBulkReads();
-    else this.ports.communication.resumeBulkReads();
-    this.ports.util.setParemeterSaveStatus(on);
+  /** The row's saving state, group and bulk reads stopped and the app-wide save held, until the hold is released. */
+  holdSavingState(row: WriteRow): Hold {
+    row.savingStarted();
+    const reads = this.ports.communication.holdBulkReads();
+    const save = this.ports.util.holdParameterSave();
+    let held = true;
+    return {
+      release: () => {
+        if (!held) return;
+        held = false;
+        row.savingEnded();
+        reads.release();
+        save.release();
+      },
+    };
   }
 
   async saveChanges(row: WriteRow, skipPostEdit: boolean): Promise<boolean> {
@@ -171,7 +181,7 @@ export class ParameterWriteRoad {
     const target = edit ? edit.autoPostWriteAction : (row.parameter?.id_key ?? '');
     const written = edit ? edit.valueItem : row.parameter;
     ports.methods.clearMethodQueue();
-    this.toggleSavingState(row, true);
+    const saving = this.holdSavingState(row);
     let wrote = false;
     try {
       if (isPackedAscii(written?.dms_hasDataType_key) && typeof row.valueToWrite === 'string' && row.valueToWrite !== '') {
@@ -188,7 +198,7 @@ export class ParameterWriteRoad {
       row.clearValueToWrite();
       row.forgetChoicePostEdit();
       edit?.setCheckBoxSpinner(false);
-      this.toggleSavingState(row, false);
+      saving.release();
       if (!row.hasArrayIndex) row.toggleAccordion();
       if (wrote && PICTURE_PARAMETERS.includes(target)) ports.util.changeSetupImage(PICTURE_REDRAW_ID);
       row.emit({ parameter: 'xxx', value: RESTART_REFRESH });
@@ -321,11 +331,11 @@ export class ParameterWriteRoad {
 
   /** A picked choice's post-edit method, run at once with the pick in the store; how it ended decides the choice's Save. */
   async choicePostEdit(row: WriteRow, postEdit: string): Promise<void> {
-    this.toggleSavingState(row, true);
+    const saving = this.holdSavingState(row);
     try {
       row.postEditRan(await this.ports.methods.runEDDMethodForSetup(postEdit).catch((): MethodRunEnd => 'failed'));
     } finally {
-      this.toggleSavingState(row, false);
+      saving.release();
     }
   }
 
@@ -355,7 +365,7 @@ export class ParameterWriteRoad {
     const check = edit.checkItem;
     edit.setCheckBoxSpinner(true);
     edit.setEditable(false);
-    this.toggleSavingState(row, true);
+    const saving = this.holdSavingState(row);
     try {
       edit.targetWritesAt(check?.id_key ?? '');
       if (check && store) await store.addParameters({ [check.id_key]: checkBoxEntry(true) });
@@ -363,7 +373,7 @@ export class ParameterWriteRoad {
     } catch (error) {
       this.ports.log('check box failed', error instanceof Error ? error.message : String(error));
     } finally {
-      this.toggleSavingState(row, false);
+      saving.release();
       edit.setUnit('');
       edit.setCheckBoxSpinner(false);
       row.toggleAccordion();
@@ -374,7 +384,7 @@ export class ParameterWriteRoad {
   async unCheckedBox(row: WriteRow, edit: EditDisplayRow): Promise<void> {
     const store = this.ports.store();
     const check = edit.checkItem;
-    this.toggleSavingState(row, true);
+    const saving = this.holdSavingState(row);
     edit.setEditable(true);
     edit.setCheckBoxSpinner(true);
     try {
@@ -388,7 +398,7 @@ export class ParameterWriteRoad {
       this.ports.log('check box failed', error instanceof Error ? error.message : String(error));
     } finally {
       edit.setCheckBoxSpinner(false);
-      this.toggleSavingState(row, false);
+      saving.release();
       row.toggleAccordion();
     }
   }

@@ -20,6 +20,7 @@ import { DisplayFormatPipe, type DisplayFormatElement, type DisplayFormatHolder 
 import { FileService } from '../../../../core/services/file.service';
 import { updateValuesInTranslation } from '../../../../core/services/util/placeholders';
 import { ReportSettings } from '../../../../ground/config/report-settings';
+import { HoldSet } from '../../../../ground/util/holds';
 import { BuiltInFunction } from '../../../../description/methods/conditions/built-in-function';
 import { MethodsEngine } from '../../../../description/methods/engine/methods-engine';
 import { FakeDialogs, FakeEvents } from '../../../../description/methods/testing/method-fixtures';
@@ -83,6 +84,7 @@ export function rv590Rig(options: RigOptions = {}) {
   const platform = new PlatformInfoState(build);
   const toasts: [string, number][] = [];
   const flags: string[] = [];
+  const saves = new HoldSet();
   const downloads: { content: string | Uint8Array; name: string; type: string }[] = [];
   const busy = [...(options.busy ?? [])];
   const pipe = new DisplayFormatPipe();
@@ -99,7 +101,18 @@ export function rv590Rig(options: RigOptions = {}) {
       readGroup: (ids) => cs.loadGroupParameter(undefined, undefined, true, front.valueStorage as unknown as ValueStorePort, undefined, false, ids),
     },
     flags: {
-      setSaveInProgress: (on) => flags.push(`save ${on}`),
+      holdSave: () => {
+        const hold = saves.take();
+        flags.push('save held');
+        let released = false;
+        return {
+          release: () => {
+            if (!released) flags.push('save released');
+            released = true;
+            hold.release();
+          },
+        };
+      },
       methodStarted: () => flags.push('method true'),
       methodEnded: () => flags.push('method false'),
     },
@@ -160,5 +173,5 @@ export function rv590Rig(options: RigOptions = {}) {
     return new Map(exported());
   }
 
-  return { sim, front, cs, row, ports, toasts, flags, downloads, storeLogs, written, shell, plugin, phone };
+  return { sim, front, cs, row, ports, toasts, flags, saves, downloads, storeLogs, written, shell, plugin, phone };
 }

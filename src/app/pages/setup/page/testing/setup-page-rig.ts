@@ -25,7 +25,6 @@ export function setup(url: string, levelId: string | null, opts: { methodRunning
   };
   const service = { eddJSONParser: description, isDeviceSupported: () => true, clearMethodQueue: vi.fn() };
   const util = {
-    setParemeterSaveStatus: vi.fn(),
     reportContainerIds: [],
     getPreviousUrl: () => '',
     sendAppEventMessage: vi.fn(),
@@ -37,10 +36,6 @@ export function setup(url: string, levelId: string | null, opts: { methodRunning
   const ctx = {
     util, dataLoader, vcs: { swipeBackEnabled: false, allowSwipeBack(enabled: boolean) { this.swipeBackEnabled = enabled; } },
     communication: {
-      isEchoProfileRunning: true,
-      resumeBulkReads() {
-        this.isEchoProfileRunning = false;
-      },
       clearCommandQueue: vi.fn(),
     },
     translate: { onLangChange: new Subject() },
