@@ -9,8 +9,9 @@ import { UtilService } from '../../core/services/util.service';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
 import { FOTA_CHUNK } from '../../protocols/modbus/modbus-common';
 import type { ParameterValueMap, RawValue } from '../../protocols/parameter-value-map';
-import type { WriteOutcome } from '../../protocols/write-outcome';
-import type { LaneHold } from '../../protocols/communication/request-lane';
+import type { ModbusProtocolError } from '../../protocols/protocol-error';
+import { RequestNotSentCode, type WriteOutcome } from '../../protocols/write-outcome';
+import type { RequestHold } from '../../protocols/communication/request-hold';
 import { TEM4000_BLE_TYPE, FIRMWARE_FOLDER, firmwareFileName, isImageIntact } from './firmware-image';
 import { type FirmwareManifest, parseManifest } from './firmware-manifest';
 import {
@@ -29,7 +30,7 @@ import {
 import { byteToInt32 } from './fota-bytes';
 import { FotaPauseService } from './fota-pause.service';
 import { FOTA_ERROR_TEXTS, FotaStatus, type FotaStatusFlags, UPDATE_CMD, UPDATE_STATUS, Zt770ParameterName, flagsOf, noFlags } from './fota-status';
-import { COMMUNICATION_SERVICE, MODBUS_SERVICE } from '../../core/protocol-services/protocol-services';
+import { COMMUNICATION_SERVICE } from '../../core/protocol-services/protocol-services';
 
 /** Fetches an asset; the browser's fetch unless a test reads the files itself. */
 export const FIRMWARE_FETCH = new InjectionToken<(url: string) => Promise<Response>>('firmware image fetch', {
@@ -45,6 +46,16 @@ const MAX_RECOVERIES = 5;
 /** Open status: the adapter is still busy with a file; closed and opened once more. */
 const OPEN_STATUS_BUSY = 10;
 const COMMAND_SETTLE_MS = 100;
+
+/** What a firmware frame meets without the job's hold: it is refused at once, told not sent. */
+const NO_JOB: Pick<RequestHold, 'firmwareControl' | 'firmwareData'> = {
+  firmwareControl: () => Promise.reject(notHeldError()),
+  firmwareData: () => Promise.reject(notHeldError()),
+};
+
+function notHeldError(): ModbusProtocolError {
+  return { errorCode: RequestNotSentCode.notHeld, errorMessage: 'the firmware job does not hold the request lane; nothing was sent' };
+}
 
 export interface FirmwareFile {
   text: string | undefined;
@@ -68,9 +79,8 @@ function valueOf(map: ParameterValueMap | undefined, name: string): RawValue | u
 @Injectable({ providedIn: 'root' })
 export class FotaService {
   private readonly communication = inject(COMMUNICATION_SERVICE);
-  /** The transfer's hold on the request lane, while it has one. */
-  private laneHold: LaneHold | undefined;
-  private readonly modbus = inject(MODBUS_SERVICE);
+  /** The firmware job's hold on the request lane, while it has or awaits one: its requests and frames go out through it. */
+  private job: Promise<RequestHold> | undefined;
   private readonly vcs = inject(ViewCommunicationService);
   private readonly util = inject(UtilService);
   private readonly logger = inject(AppLogger);
@@ -179,11 +189,22 @@ export class FotaService {
 
   // ---- adapter registers ----------------------------------------------------------------------------
 
+  /** An adapter parameter read now: through the firmware job's hold while it has one, else as an immediate command. */
+  private async readAdapter(name: string): Promise<ParameterValueMap | undefined> {
+    const job = await this.heldJob();
+    return job ? job.readMCSParameter(name) : this.communication.loadMCSParameterModbus(name, undefined, true);
+  }
+
+  private async heldJob(): Promise<RequestHold | undefined> {
+    const job = await this.job;
+    return job?.active ? job : undefined;
+  }
+
   async readZt770Parameter(name: string): Promise<RawValue | undefined> {
     for (;;) {
       let answer: ParameterValueMap | undefined;
       try {
-        answer = await this.communication.loadMCSParameterModbus(name, undefined, true);
+        answer = await this.readAdapter(name);
       } catch {
         answer = undefined;
       }
@@ -220,7 +241,7 @@ export class FotaService {
   async checkFOTAStatus(): Promise<number | undefined> {
     let answer: ParameterValueMap | undefined;
     try {
-      answer = await this.communication.loadMCSParameterModbus(UPDATE_STATUS, undefined, true);
+      answer = await this.readAdapter(UPDATE_STATUS);
     } catch {
       answer = undefined;
     }
@@ -235,8 +256,9 @@ export class FotaService {
     return this.statusFlags;
   }
 
-  updateCommand(value: number): Promise<WriteOutcome> {
-    return this.communication.writeMCSParameter(UPDATE_CMD, { [UPDATE_CMD]: value }, true);
+  async updateCommand(value: number): Promise<WriteOutcome> {
+    const job = await this.heldJob();
+    return job ? job.writeMCSParameter(UPDATE_CMD, { [UPDATE_CMD]: value }) : this.communication.writeMCSParameter(UPDATE_CMD, { [UPDATE_CMD]: value }, true);
   }
 
   // ---- versions -------------------------------------------------------------------------------------
@@ -293,9 +315,9 @@ export class FotaService {
     }
   }
 
-  /** Holds the request lane while the image is read; released again when the read fails. */
+  /** Takes the request lane for the firmware job, then reads the image; the lane is handed back when the read fails. */
   async getStaticFWFile(): Promise<FirmwareFile> {
-    this.holdQueue();
+    await this.holdQueue();
     const file = await this.readFWFile();
     if (!file) {
       this.releaseBusyMark();
@@ -304,15 +326,23 @@ export class FotaService {
     return file;
   }
 
-  /** Keeps the request lane from sending anything else between the transfer's writes. */
-  holdQueue(): void {
-    this.laneHold ??= this.communication.holdRequests();
+  /**
+   * Takes the request lane for the firmware job once the request out has ended: nothing else goes
+   * out until it is handed back. False when a reset ended it before it was granted.
+   */
+  async holdQueue(): Promise<boolean> {
+    const known = this.job;
+    // A hold a reset ended is of no use: the job takes a new one.
+    if (known && !(await known).active && this.job === known) this.job = undefined;
+    this.job ??= this.communication.holdRequests();
+    return (await this.job).active;
   }
 
-  /** Hands the request lane back once the transfer ended. */
+  /** Hands the request lane back once the firmware job ended; a hold still awaited is handed back when it comes. */
   releaseBusyMark(): void {
-    this.laneHold?.release();
-    this.laneHold = undefined;
+    const job = this.job;
+    this.job = undefined;
+    void job?.then((hold) => hold.release());
   }
 
   parseManifest(text: string): FirmwareManifest {
@@ -335,18 +365,23 @@ export class FotaService {
 
   /** Control write; resolves after the write completed and a short settle time, rejects when it failed. */
   async sendFOTACommand(bytes: Uint8Array): Promise<void> {
-    await this.modbus.writeFOTACtrlToDeviceViaFOTA(bytes);
+    await (await this.firmwareJob()).firmwareControl(bytes);
     await this.util.wait(COMMAND_SETTLE_MS);
   }
 
   async sendFOTAData(bytes: Uint8Array): Promise<void> {
     if (bytes.length > FOTA_CHUNK) throw new Error(`an OTA write carries at most ${FOTA_CHUNK} bytes`);
-    await this.modbus.writeFOTADataToDeviceViaFOTA(bytes);
+    await (await this.firmwareJob()).firmwareData(bytes);
   }
 
-  /** Ends a write that got no acknowledgement, so the next one does not join it. */
+  /** Frames go out only inside the job's hold; without one they are refused as not sent. */
+  private async firmwareJob(): Promise<Pick<RequestHold, 'firmwareControl' | 'firmwareData'>> {
+    return (await this.heldJob()) ?? NO_JOB;
+  }
+
+  /** Ends the job's own write that got no acknowledgement, so the next one does not join it. */
   abandonWrite(): void {
-    this.modbus.clearCurrentRequest();
+    void this.job?.then((hold) => hold.endOwnRequest());
   }
 
   storeUpdateKeys(): void {
@@ -377,18 +412,31 @@ export class FotaService {
     return bytes.length > 0;
   }
 
-  /** Sets the image for the register transfer and runs it: open, transfer with recovery, close. */
+  /**
+   * Sets the image for the register transfer and runs it: open, transfer with recovery, close. It
+   * runs inside the firmware job's hold; a transfer started without one takes it and hands it back.
+   */
   async runFileTransfer(bytes: Uint8Array): Promise<boolean> {
-    this.fileContent = bytes;
-    this.fWFileSize = bytes.length;
-    this.maxSegment = this.SEGMENT_SIZE;
-    this.FW_update_inprogress = FotaStatus.STARTED;
-    const opened = await this.openFileRequest();
-    if (!opened) {
+    const own = !(await this.heldJob());
+    if (own && !(await this.holdQueue())) {
+      this.releaseBusyMark();
       this.FW_update_inprogress = FotaStatus.ERROR;
       return false;
     }
-    return new Promise<boolean>((resolve) => void this.recoverCallBack(resolve, 0, false));
+    try {
+      this.fileContent = bytes;
+      this.fWFileSize = bytes.length;
+      this.maxSegment = this.SEGMENT_SIZE;
+      this.FW_update_inprogress = FotaStatus.STARTED;
+      const opened = await this.openFileRequest();
+      if (!opened) {
+        this.FW_update_inprogress = FotaStatus.ERROR;
+        return false;
+      }
+      return await new Promise<boolean>((resolve) => void this.recoverCallBack(resolve, 0, false));
+    } finally {
+      if (own) this.releaseBusyMark();
+    }
   }
 
   async openFileRequest(): Promise<Uint8Array | false> {
@@ -524,29 +572,38 @@ export class FotaService {
     return true;
   }
 
-  async fileOperation(fileId: number, functionCode: number): Promise<boolean> {
-    return Boolean(await this.modbus.writeDataToDeviceViaModbusMCS(OPEN_CLOSE_REGISTER, openCloseBlock(fileId, functionCode, this.SEGMENT_SIZE)));
+  /** A block write of the file transfer, through the job's hold; false without an answer or without a hold. */
+  private async writeBlock(register: number, bytes: Uint8Array): Promise<boolean> {
+    return Boolean(await (await this.job)?.writeMCSRegisters(register, bytes));
   }
 
-  async checkOpenFileStatus(): Promise<Uint8Array | undefined> {
-    return (await this.modbus.readDataToDeviceViaModbusMCS(OPEN_CLOSE_REGISTER, 2 * OPEN_STATUS_REGISTERS))?.rawBytes;
+  private async readBlock(register: number, byteCount: number): Promise<Uint8Array | undefined> {
+    return (await (await this.job)?.readMCSRegisters(register, byteCount))?.rawBytes;
   }
 
-  async fileInitialWrite(fileId: number, bytes: Uint8Array): Promise<boolean> {
-    return Boolean(await this.modbus.writeDataToDeviceViaModbusMCS(TRANSFER_REGISTER, initialWriteBlock(fileId, bytes)));
+  fileOperation(fileId: number, functionCode: number): Promise<boolean> {
+    return this.writeBlock(OPEN_CLOSE_REGISTER, openCloseBlock(fileId, functionCode, this.SEGMENT_SIZE));
   }
 
-  async fileRetryInitialWrite(fileId: number, offset: number): Promise<boolean> {
-    return Boolean(await this.modbus.writeDataToDeviceViaModbusMCS(TRANSFER_REGISTER, resumeHeaderBlock(fileId, offset)));
+  checkOpenFileStatus(): Promise<Uint8Array | undefined> {
+    return this.readBlock(OPEN_CLOSE_REGISTER, 2 * OPEN_STATUS_REGISTERS);
   }
 
-  async readRecoveryInfo(fileId: number): Promise<Uint8Array | undefined> {
+  fileInitialWrite(fileId: number, bytes: Uint8Array): Promise<boolean> {
+    return this.writeBlock(TRANSFER_REGISTER, initialWriteBlock(fileId, bytes));
+  }
+
+  fileRetryInitialWrite(fileId: number, offset: number): Promise<boolean> {
+    return this.writeBlock(TRANSFER_REGISTER, resumeHeaderBlock(fileId, offset));
+  }
+
+  readRecoveryInfo(fileId: number): Promise<Uint8Array | undefined> {
     void fileId;
-    return (await this.modbus.readDataToDeviceViaModbusMCS(TRANSFER_REGISTER, 2 * RECOVERY_REGISTERS))?.rawBytes;
+    return this.readBlock(TRANSFER_REGISTER, 2 * RECOVERY_REGISTERS);
   }
 
-  async fileWrite(bytes: Uint8Array): Promise<boolean> {
-    return Boolean(await this.modbus.writeDataToDeviceViaModbusMCS(SEGMENT_REGISTER, segmentBlock(bytes)));
+  fileWrite(bytes: Uint8Array): Promise<boolean> {
+    return this.writeBlock(SEGMENT_REGISTER, segmentBlock(bytes));
   }
 
   isTem4000(): boolean {

@@ -66,6 +66,7 @@ export class OtaUpdateService {
   private async transfer(): Promise<OtaResult> {
     this.communication.clearCommandQueue();
     await this.communication.waitForEmptyQueue();
+    // The frames go out through the firmware job's hold, taken here once the request out has ended.
     const file = await this.fota.getStaticFWFile();
     const image = file.buffer;
     if (!image || file.text === undefined) {
@@ -127,8 +128,6 @@ export class OtaUpdateService {
       this.fota.abandonWrite();
       throw result.error;
     }
-    // Each completed write clears the Modbus busy mark; the queue stays held back until the end.
-    this.fota.holdQueue();
   }
 
   /** False only when the end byte stayed unacknowledged; a refused end byte throws like any write. */

@@ -94,10 +94,10 @@ describe('the request lane', () => {
 
   it('a transfer\'s hold keeps every other request back until it is handed back; the holder\'s own requests go out', async () => {
     const r = rig();
-    const hold = r.cs.holdRequests();
+    const hold = await r.cs.holdRequests();
     r.cs.queueCommunicationCommand(r.entry('a'));
     const immediate = r.cs.performSynchronousCommunicationCommand(r.entry('x'));
-    const own = r.modbus.readDataToDeviceViaModbusMCS(40, 2);
+    const own = hold.readMCSRegisters(40, 2);
     await r.run(1000);
     expect((await own)?.rawBytes).toBeDefined();
     expect(r.seen.map((s) => s.name)).toEqual(['mcs 40']);
@@ -109,7 +109,7 @@ describe('the request lane', () => {
 
   it('an immediate command waiting on a hold longer than the busy budget gives up; released twice is released once', async () => {
     const r = rig();
-    const hold = r.cs.holdRequests();
+    const hold = await r.cs.holdRequests();
     const immediate = r.cs.performSynchronousCommunicationCommand(r.entry('x'));
     await r.run(5200);
     expect(await immediate).toBeUndefined();
@@ -119,7 +119,7 @@ describe('the request lane', () => {
     r.cs.queueCommunicationCommand(r.entry('a'));
     await r.run(100);
     expect(r.seen).toHaveLength(0);
-    second.release();
+    (await second).release();
     await r.run(100);
     expect(r.seen.map((s) => s.name)).toEqual(['a']);
   });
