@@ -78,6 +78,22 @@ describe('the request lane', () => {
     expect(r.ctl.probes).toHaveLength(1);
   });
 
+  it('an immediate command has one budget for its turn and for the services together: behind a slow queued read and another command it gives up within it', async () => {
+    const r = rig();
+    r.ctl.faults.main.push({ kind: 'silence' });
+    r.cs.queueCommunicationCommand(r.entry('a'));
+    const first = r.cs.performSynchronousCommunicationCommand(r.entry('x'));
+    await r.run(1000);
+    const start = Date.now();
+    let gaveUp: number | undefined;
+    const second = r.cs.performSynchronousCommunicationCommand(r.entry('b')).then((v) => ((gaveUp = Date.now() - start), v));
+    await r.run(5200);
+    expect(gaveUp).toBeLessThanOrEqual(5100);
+    expect(await first).toBeUndefined();
+    expect(await second).toBeUndefined();
+    expect(r.seen.map((s) => s.name)).toEqual(['a']);
+  });
+
   it('a queued read that times out ends its turn; the next one goes out after the drain and the probe and gets its own value', async () => {
     const r = rig();
     r.ctl.faults.main.push({ kind: 'silence' });

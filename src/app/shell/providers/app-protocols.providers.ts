@@ -14,6 +14,7 @@ import { COMMUNICATION_PORT, type CommunicationPort } from '../../core/store/con
 import type { DisconnectQueuePort } from '../../core/services/view-communication.service';
 import type { AccessParameterReader } from '../../ble/access/access-management.service';
 import type { AccessProtectionEntry, VegaAccessChannel, VegaAccessLane } from '../../ble/access/vega-access-protection';
+import type { CommunicationService } from '../../protocols/communication/communication.service';
 import type { VegaOldStyleChannel } from '../../protocols/vega/vega-auth.service';
 import type { VegaOldStyleEntry } from '../../protocols/vega/vega-telegram';
 import { ACCESS_PARAMETER_READER, VEGA_ACCESS_LANE } from '../wiring/ble.providers';
@@ -57,11 +58,15 @@ export function provideProtocols(): (Provider | EnvironmentProviders)[] {
       provide: VEGA_ACCESS_LANE,
       useFactory: (): VegaAccessLane => {
         const protocols = inject(ProtocolServicesLoader);
-        // A lock or unlock runs in one hold of the request lane, its telegrams through the hold.
-        return { withChannel: async (run) => (await protocols.load()).communication.withRequestsHeld((hold) => run(accessChannel(hold.vega))) };
+        return vegaAccessLane(async () => (await protocols.load()).communication);
       },
     },
   ];
+}
+
+/** A lock or unlock runs in one hold of the request lane, its telegrams through the hold. */
+export function vegaAccessLane(communication: () => Promise<Pick<CommunicationService, 'withRequestsHeld'>>): VegaAccessLane {
+  return { withChannel: async (run) => (await communication()).withRequestsHeld((hold) => run(accessChannel(hold.vega))) };
 }
 
 /** The access protection names its data types by the telegram enum's own values ("VU8", "VU32"). */
