@@ -73,6 +73,14 @@ export class OtaUpdateService {
       await this.showFailure('TID_FirmwareImageNotReadable');
       return 'noImage';
     }
+    try {
+      return await this.send(image);
+    } finally {
+      this.fota.releaseBusyMark();
+    }
+  }
+
+  private async send(image: Uint8Array): Promise<OtaResult> {
     this.fota.storeUpdateKeys();
     this.fota.setProgress(0, image.length);
     await this.util.presentLoadingWithMessage(this.runningMessage());
@@ -98,20 +106,17 @@ export class OtaUpdateService {
       if (!(await this.endAcknowledged(finish))) {
         // The end byte went out but was never confirmed: the adapter may be installing, so the
         // stored keys stay and the next connection's check tells what happened.
-        this.fota.releaseBusyMark();
         this.fota.addLogs('firmware transfer: end of image sent, not acknowledged');
         await this.showFailure('TID_FirmwareUpdateResultAtNextConnection');
         return 'unconfirmed';
       }
     } catch {
-      this.fota.releaseBusyMark();
       this.util.dissmissloadingProgressWithMessage();
       this.fota.removeUpdateKeys();
       this.fota.addLogs(`firmware transfer stopped after ${this.fota.bytesSent()} of ${image.length} bytes`);
       await this.showFailure('TID_FirmwareUpdateFailedTryAgain');
       return 'failed';
     }
-    this.fota.releaseBusyMark();
     await this.disconnect();
     return 'sent';
   }
