@@ -433,6 +433,13 @@ export class CommunicationService {
     return this.transfers.syncBulkQueue();
   }
 
+  // ---- Vega device information ------------------------------------------------------
+
+  /** The Vega device's identification block, read in an immediate turn; nothing when it can't be read. */
+  getDeviceInformation(): ReturnType<VegaCommunicationService['getDeviceInformation']> {
+    return this.commands.exclusive(() => this.vegaService.getDeviceInformation());
+  }
+
   // ---- Vega login -----------------------------------------------------------------
 
   private pinLogin(): PinLogin {
