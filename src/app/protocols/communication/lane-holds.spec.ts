@@ -8,31 +8,21 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { DeviceLockUnlockService } from '../../ble/access/device-lock-unlock.service';
 import { vegaAccessLane } from '../../shell/providers/app-protocols.providers';
-import { ModbusRegisterMap, attachModbusChannels } from '../../../../sim/channels/modbus-channels';
 import { ChannelTestDevice, DirectTransport } from '../../../../sim/channels/direct-transport';
-import { modbusCommunicationRig } from '../../../../sim/channels/modbus-rig';
 import { linkServices } from '../../../../sim/channels/service-link';
 import { attachVegaChannel } from '../../../../sim/channels/vega-channel';
-import { FakeDescription, type FakeParameterDef } from '../../../../sim/channels/fakes/fake-description';
+import { FakeDescription } from '../../../../sim/channels/fakes/fake-description';
 import { hartLayout, layoutItem, literal } from '../../../../sim/channels/fakes/layouts';
 import { SimVegaAccessProtection } from '../../../../sim/devices/vega-access-protection';
 import { ProtocolType } from '../protocol-type';
 import { RequestNotSentCode } from '../write-outcome';
-import { ReadParameterAction } from './communication-actions';
-
-const DEFS: FakeParameterDef[] = ['a', 'b', 'x'].map((id, i) => ({ id, type: 'dmr:Unsigned16', size: 2, register: 100 + i }));
+import { modbusLaneRig, onClock } from './testing/modbus-lane-rig';
 
 function modbusRig() {
-  const device = new ChannelTestDevice();
-  const map = new ModbusRegisterMap();
-  DEFS.forEach((d, i) => map.define(d.register!, [0, i + 1]));
-  const ctl = attachModbusChannels(device, map, { mcs: new ModbusRegisterMap().define(40, [0, 9]) });
-  const r = modbusCommunicationRig(new DirectTransport(device), DEFS);
-  r.modbus.log = () => undefined;
-  const entry = (name: string) => new ReadParameterAction({ request: r.front.getParameterWithName(name), requestedParameter: name });
-  /** What reached the device, in order: a parameter's name, or the adapter register asked for. */
-  const seen = () => ctl.requests.map((q) => (q.channel === 'mcs' ? `mcs ${(q.bytes[2] << 8) | q.bytes[3]}` : DEFS[((q.bytes[2] << 8) | q.bytes[3]) - 100]?.id));
-  return { ...r, ctl, entry, seen };
+  const r = modbusLaneRig(['a', 'b', 'x']);
+  /** What reached the device, in order. */
+  const seen = () => r.ctl.requests.map(r.nameOf);
+  return { ...r, seen };
 }
 
 const TAG = new Uint8Array([0x04, 0x20, 0xc4, 0x04, 0x20, 0xc4]);
@@ -59,17 +49,7 @@ function vegaRig() {
   return { ...link, ctl, access, slowQueuedRead, tagRead };
 }
 
-/** Runs the fake clock in small steps until the promise settles. */
-async function settled<T>(p: Promise<T>, budgetMs = 30_000): Promise<T> {
-  let done = false;
-  p.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  for (let t = 0; t < budgetMs && !done; t += 10) await vi.advanceTimersByTimeAsync(10);
-  expect(done).toBe(true);
-  return p;
-}
+const settled = async <T>(p: Promise<T>): Promise<T> => (await onClock(p)).value;
 
 afterEach(() => vi.useRealTimers());
 

@@ -7,43 +7,11 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ModbusRegisterMap, attachModbusChannels } from '../../../../sim/channels/modbus-channels';
-import { ChannelTestDevice, DirectTransport } from '../../../../sim/channels/direct-transport';
-import { modbusCommunicationRig } from '../../../../sim/channels/modbus-rig';
-import type { FakeParameterDef } from '../../../../sim/channels/fakes/fake-description';
 import { RequestNotSentCode } from '../write-outcome';
-import { ReadParameterAction } from './communication-actions';
+import { modbusLaneRig, onClock as timed, valueOf } from './testing/modbus-lane-rig';
 
-const DEFS: FakeParameterDef[] = ['a', 'b', 'x'].map((id, i) => ({ id, type: 'dmr:Unsigned16', size: 2, register: 100 + i }));
-
-function rig() {
-  const device = new ChannelTestDevice();
-  const map = new ModbusRegisterMap();
-  DEFS.forEach((d, i) => map.define(d.register!, [0, i + 1]));
-  const ctl = attachModbusChannels(device, map, { mcs: new ModbusRegisterMap().define(40, [0, 9]) });
-  const r = modbusCommunicationRig(new DirectTransport(device), DEFS);
-  r.modbus.log = () => undefined;
-  const parameter = (name: string) => r.front.getParameterWithName(name)!;
-  const entry = (name: string) => new ReadParameterAction({ request: parameter(name), requestedParameter: name });
-  return { ...r, ctl, parameter, entry };
-}
-
+const rig = () => modbusLaneRig(['a', 'b', 'x']);
 type Rig = ReturnType<typeof rig>;
-
-/** Runs the fake clock until the promise settles; its value and how long it took. */
-async function timed<T>(p: Promise<T>, budgetMs = 20_000): Promise<{ value: T; ms: number }> {
-  const start = Date.now();
-  let done = false;
-  p.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  for (let t = 0; t < budgetMs && !done; t += 10) await vi.advanceTimersByTimeAsync(10);
-  expect(done).toBe(true);
-  return { value: await p, ms: Date.now() - start };
-}
-
-const valueOf = (m: unknown, name: string) => (m instanceof Map ? (m as Map<string, { rawDecoded?: unknown }>).get(name)?.rawDecoded : undefined);
 
 /** The states a link can be in when it is reset. */
 const BEFORE: [string, (r: Rig) => Promise<void>][] = [

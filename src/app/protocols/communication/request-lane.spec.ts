@@ -5,31 +5,17 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ModbusRegisterMap, attachModbusChannels } from '../../../../sim/channels/modbus-channels';
-import { ChannelTestDevice, DirectTransport } from '../../../../sim/channels/direct-transport';
-import { modbusCommunicationRig } from '../../../../sim/channels/modbus-rig';
-import type { FakeParameterDef } from '../../../../sim/channels/fakes/fake-description';
 import { MODBUS_TIMEOUT_MS } from '../modbus/modbus.service';
-import { ReadParameterAction } from './communication-actions';
+import { modbusLaneRig, valueOf as value } from './testing/modbus-lane-rig';
 
-const DEFS: FakeParameterDef[] = ['a', 'b', 'c', 'x', 'y'].map((id, i) => ({ id, type: 'dmr:Unsigned16', size: 2, register: 100 + i }));
 const ANSWER_MS = 200;
 
 function rig() {
-  const device = new ChannelTestDevice();
-  const map = new ModbusRegisterMap();
-  DEFS.forEach((d, i) => map.define(d.register!, [0, i + 1]));
-  const ctl = attachModbusChannels(device, map, { mcs: new ModbusRegisterMap().define(40, [0, 9]) });
-  const r = modbusCommunicationRig(new DirectTransport(device), DEFS);
-  r.modbus.log = () => undefined;
-  const entry = (name: string) => new ReadParameterAction({ request: r.front.getParameterWithName(name), requestedParameter: name });
+  const r = modbusLaneRig(['a', 'b', 'c', 'x', 'y']);
   // Which parameters reached the device, in order, and when.
   const seen: { name: string; at: number }[] = [];
   const watch = () => {
-    while (seen.length < ctl.requests.length) {
-      const q = ctl.requests[seen.length];
-      seen.push({ name: DEFS[((q.bytes[2] << 8) | q.bytes[3]) - 100]?.id ?? `mcs ${(q.bytes[2] << 8) | q.bytes[3]}`, at: Date.now() });
-    }
+    while (seen.length < r.ctl.requests.length) seen.push({ name: r.nameOf(r.ctl.requests[seen.length]), at: Date.now() });
   };
   const run = async (ms: number) => {
     for (let t = 0; t < ms; t += 10) {
@@ -37,10 +23,8 @@ function rig() {
       watch();
     }
   };
-  return { ...r, ctl, entry, seen, run, watch };
+  return { ...r, seen, run, watch };
 }
-
-const value = (m: unknown, name: string) => (m instanceof Map ? (m as Map<string, { rawDecoded?: unknown }>).get(name)?.rawDecoded : undefined);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
