@@ -9,9 +9,7 @@ import { UtilService } from '../../core/services/util.service';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
 import { FOTA_CHUNK } from '../../protocols/modbus/modbus-common';
 import type { ParameterValueMap, RawValue } from '../../protocols/parameter-value-map';
-import type { ModbusProtocolError } from '../../protocols/protocol-error';
-import { RequestNotSentCode, type WriteOutcome } from '../../protocols/write-outcome';
-import type { RequestHold } from '../../protocols/communication/request-hold';
+import type { WriteOutcome } from '../../protocols/write-outcome';
 import { TEM4000_BLE_TYPE, FIRMWARE_FOLDER, firmwareFileName, isImageIntact } from './firmware-image';
 import { type FirmwareManifest, parseManifest } from './firmware-manifest';
 import {
@@ -28,6 +26,7 @@ import {
   segmentBlock,
 } from './file-transfer-blocks';
 import { byteToInt32 } from './fota-bytes';
+import { FirmwareJobHold } from './firmware-job-hold';
 import { FotaPauseService } from './fota-pause.service';
 import { FOTA_ERROR_TEXTS, FotaStatus, type FotaStatusFlags, UPDATE_CMD, UPDATE_STATUS, Zt770ParameterName, flagsOf, noFlags } from './fota-status';
 import { COMMUNICATION_SERVICE } from '../../core/protocol-services/protocol-services';
@@ -46,16 +45,6 @@ const MAX_RECOVERIES = 5;
 /** Open status: the adapter is still busy with a file; closed and opened once more. */
 const OPEN_STATUS_BUSY = 10;
 const COMMAND_SETTLE_MS = 100;
-
-/** What a firmware frame meets without the job's hold: it is refused at once, told not sent. */
-const NO_JOB: Pick<RequestHold, 'firmwareControl' | 'firmwareData'> = {
-  firmwareControl: () => Promise.reject(notHeldError()),
-  firmwareData: () => Promise.reject(notHeldError()),
-};
-
-function notHeldError(): ModbusProtocolError {
-  return { errorCode: RequestNotSentCode.notHeld, errorMessage: 'the firmware job does not hold the request lane; nothing was sent' };
-}
 
 export interface FirmwareFile {
   text: string | undefined;
@@ -79,8 +68,8 @@ function valueOf(map: ParameterValueMap | undefined, name: string): RawValue | u
 @Injectable({ providedIn: 'root' })
 export class FotaService {
   private readonly communication = inject(COMMUNICATION_SERVICE);
-  /** The firmware job's hold on the request lane, while it has or awaits one: its requests and frames go out through it. */
-  private job: Promise<RequestHold> | undefined;
+  /** The firmware job's hold on the request lane: its requests and frames go out through it. */
+  private readonly job = new FirmwareJobHold(this.communication);
   private readonly vcs = inject(ViewCommunicationService);
   private readonly util = inject(UtilService);
   private readonly logger = inject(AppLogger);
@@ -191,13 +180,8 @@ export class FotaService {
 
   /** An adapter parameter read now: through the firmware job's hold while it has one, else as an immediate command. */
   private async readAdapter(name: string): Promise<ParameterValueMap | undefined> {
-    const job = await this.heldJob();
+    const job = await this.job.held();
     return job ? job.readMCSParameter(name) : this.communication.loadMCSParameterModbus(name, undefined, true);
-  }
-
-  private async heldJob(): Promise<RequestHold | undefined> {
-    const job = await this.job;
-    return job?.active ? job : undefined;
   }
 
   async readZt770Parameter(name: string): Promise<RawValue | undefined> {
@@ -257,7 +241,7 @@ export class FotaService {
   }
 
   async updateCommand(value: number): Promise<WriteOutcome> {
-    const job = await this.heldJob();
+    const job = await this.job.held();
     return job ? job.writeMCSParameter(UPDATE_CMD, { [UPDATE_CMD]: value }) : this.communication.writeMCSParameter(UPDATE_CMD, { [UPDATE_CMD]: value }, true);
   }
 
@@ -330,19 +314,13 @@ export class FotaService {
    * Takes the request lane for the firmware job once the request out has ended: nothing else goes
    * out until it is handed back. False when a reset ended it before it was granted.
    */
-  async holdQueue(): Promise<boolean> {
-    const known = this.job;
-    // A hold a reset ended is of no use: the job takes a new one.
-    if (known && !(await known).active && this.job === known) this.job = undefined;
-    this.job ??= this.communication.holdRequests();
-    return (await this.job).active;
+  holdQueue(): Promise<boolean> {
+    return this.job.take();
   }
 
-  /** Hands the request lane back once the firmware job ended; a hold still awaited is handed back when it comes. */
+  /** Hands the request lane back once the firmware job ended. */
   releaseBusyMark(): void {
-    const job = this.job;
-    this.job = undefined;
-    void job?.then((hold) => hold.release());
+    this.job.release();
   }
 
   parseManifest(text: string): FirmwareManifest {
@@ -365,23 +343,18 @@ export class FotaService {
 
   /** Control write; resolves after the write completed and a short settle time, rejects when it failed. */
   async sendFOTACommand(bytes: Uint8Array): Promise<void> {
-    await (await this.firmwareJob()).firmwareControl(bytes);
+    await this.job.firmwareControl(bytes);
     await this.util.wait(COMMAND_SETTLE_MS);
   }
 
   async sendFOTAData(bytes: Uint8Array): Promise<void> {
     if (bytes.length > FOTA_CHUNK) throw new Error(`an OTA write carries at most ${FOTA_CHUNK} bytes`);
-    await (await this.firmwareJob()).firmwareData(bytes);
-  }
-
-  /** Frames go out only inside the job's hold; without one they are refused as not sent. */
-  private async firmwareJob(): Promise<Pick<RequestHold, 'firmwareControl' | 'firmwareData'>> {
-    return (await this.heldJob()) ?? NO_JOB;
+    await this.job.firmwareData(bytes);
   }
 
   /** Ends the job's own write that got no acknowledgement, so the next one does not join it. */
   abandonWrite(): void {
-    void this.job?.then((hold) => hold.endOwnRequest());
+    this.job.endOwnRequest();
   }
 
   storeUpdateKeys(): void {
@@ -417,7 +390,7 @@ export class FotaService {
    * runs inside the firmware job's hold; a transfer started without one takes it and hands it back.
    */
   async runFileTransfer(bytes: Uint8Array): Promise<boolean> {
-    const own = !(await this.heldJob());
+    const own = !(await this.job.held());
     if (own && !(await this.holdQueue())) {
       this.releaseBusyMark();
       this.FW_update_inprogress = FotaStatus.ERROR;
@@ -572,38 +545,29 @@ export class FotaService {
     return true;
   }
 
-  /** A block write of the file transfer, through the job's hold; false without an answer or without a hold. */
-  private async writeBlock(register: number, bytes: Uint8Array): Promise<boolean> {
-    return Boolean(await (await this.job)?.writeMCSRegisters(register, bytes));
-  }
-
-  private async readBlock(register: number, byteCount: number): Promise<Uint8Array | undefined> {
-    return (await (await this.job)?.readMCSRegisters(register, byteCount))?.rawBytes;
-  }
-
   fileOperation(fileId: number, functionCode: number): Promise<boolean> {
-    return this.writeBlock(OPEN_CLOSE_REGISTER, openCloseBlock(fileId, functionCode, this.SEGMENT_SIZE));
+    return this.job.writeBlock(OPEN_CLOSE_REGISTER, openCloseBlock(fileId, functionCode, this.SEGMENT_SIZE));
   }
 
   checkOpenFileStatus(): Promise<Uint8Array | undefined> {
-    return this.readBlock(OPEN_CLOSE_REGISTER, 2 * OPEN_STATUS_REGISTERS);
+    return this.job.readBlock(OPEN_CLOSE_REGISTER, 2 * OPEN_STATUS_REGISTERS);
   }
 
   fileInitialWrite(fileId: number, bytes: Uint8Array): Promise<boolean> {
-    return this.writeBlock(TRANSFER_REGISTER, initialWriteBlock(fileId, bytes));
+    return this.job.writeBlock(TRANSFER_REGISTER, initialWriteBlock(fileId, bytes));
   }
 
   fileRetryInitialWrite(fileId: number, offset: number): Promise<boolean> {
-    return this.writeBlock(TRANSFER_REGISTER, resumeHeaderBlock(fileId, offset));
+    return this.job.writeBlock(TRANSFER_REGISTER, resumeHeaderBlock(fileId, offset));
   }
 
   readRecoveryInfo(fileId: number): Promise<Uint8Array | undefined> {
     void fileId;
-    return this.readBlock(TRANSFER_REGISTER, 2 * RECOVERY_REGISTERS);
+    return this.job.readBlock(TRANSFER_REGISTER, 2 * RECOVERY_REGISTERS);
   }
 
   fileWrite(bytes: Uint8Array): Promise<boolean> {
-    return this.writeBlock(SEGMENT_REGISTER, segmentBlock(bytes));
+    return this.job.writeBlock(SEGMENT_REGISTER, segmentBlock(bytes));
   }
 
   isTem4000(): boolean {
