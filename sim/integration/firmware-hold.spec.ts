@@ -57,14 +57,16 @@ function fakeClock(): void {
 }
 
 describe('the firmware job and the request lane', { timeout: 30_000 }, () => {
-  it('sends no frame and no register block outside its hold: each is refused as not sent', async () => {
-    const { h } = await adapterWithReads();
+  it('sends no frame and no register block outside its hold, also while another road holds the lane: each is refused at once as not sent', async () => {
+    const { h, cs } = await adapterWithReads();
+    const other = await cs.holdRequests();
     await expect(h.fota.sendFOTACommand(OTA_BEGIN)).rejects.toMatchObject({ errorCode: RequestNotSentCode.notHeld });
     await expect(h.fota.sendFOTAData(new Uint8Array(8))).rejects.toMatchObject({ errorCode: RequestNotSentCode.notHeld });
     expect(await h.fota.fileOperation(h.fota.FILE_PORT, h.fota.OPEN_FILE)).toBe(false);
     expect(await h.fota.checkOpenFileStatus()).toBeUndefined();
     expect(h.peer.sequence).toEqual([]);
     expect(h.modbus.requests).toEqual([]);
+    other.release();
   });
 
   it.each<[string, OtaPeerFaults, string]>([
