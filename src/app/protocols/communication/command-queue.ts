@@ -33,6 +33,9 @@ export interface CommandRunner {
   announceBulkAnswer(count: number): void;
 }
 
+/** One budget for an immediate command's turn and the services' idleness together: the busy wait's, first look included. */
+const IMMEDIATE_BUDGET_MS = BUSY_WAIT_BUDGET_MS + BUSY_CHECK_MS;
+
 export class CommandQueue implements CommandRunner {
   readonly subject = new Subject<MessageRecord>();
   readonly bulkReadResponseSubject = new BehaviorSubject<number>(0);
@@ -206,15 +209,12 @@ export class CommandQueue implements CommandRunner {
    * covers the wait for the turn and for the services together; a command that did not get it in
    * time resolves nothing, so a command started from inside another one cannot lock both up.
    */
-  async exclusive<T>(fn: () => Promise<T>): Promise<T | undefined> {
-    const r = await this.lane.immediate(fn, BUSY_WAIT_BUDGET_MS + BUSY_CHECK_MS);
-    return r.ran ? r.value : undefined;
+  exclusive<T>(fn: () => Promise<T>): Promise<T | undefined> {
+    return this.lane.immediate(fn, IMMEDIATE_BUDGET_MS, () => undefined);
   }
 
-  async exclusiveWrite(fn: () => Promise<WriteOutcome>): Promise<WriteOutcome> {
-    const r = await this.lane.immediate(fn, BUSY_WAIT_BUDGET_MS + BUSY_CHECK_MS);
-    if (r.ran) return r.value;
-    return r.why === 'reset' ? LINK_RESET() : BUSY();
+  exclusiveWrite(fn: () => Promise<WriteOutcome>): Promise<WriteOutcome> {
+    return this.lane.immediate(fn, IMMEDIATE_BUDGET_MS, (why) => (why === 'reset' ? LINK_RESET() : BUSY()));
   }
 
   /** Waits for both protocol services to be idle; false when a wait ran out. */

@@ -21,8 +21,6 @@ export interface HeldLane extends LaneHold {
 /** Why an immediate command never ran: its budget ran out, or a reset ended its wait. */
 export type ImmediateRefusal = 'budget' | 'reset';
 
-export type ImmediateResult<T> = { ran: true; value: T } | { ran: false; why: ImmediateRefusal };
-
 export interface RequestLaneParts<E> {
   /** Runs one queued entry; `markMethod` says it runs a refresh method. The next queued turn waits until it settles. */
   run(entry: E, markMethod: () => void): Promise<unknown>;
@@ -161,13 +159,14 @@ export class RequestLane<E> {
 
   /**
    * Runs `fn` in the next immediate turn, once no other immediate command runs, no hold is held,
-   * no queued entry sends and no request is out. Gives up when that did not come within
-   * `budgetMs`, so a command started from inside another one cannot lock both up.
+   * no queued entry sends and no request is out. Gives up with `refused` when that did not come
+   * within `budgetMs` or a reset ended the wait, so a command started from inside another one
+   * cannot lock both up.
    */
-  immediate<T>(fn: () => Promise<T>, budgetMs: number): Promise<ImmediateResult<T>> {
+  immediate<T, R>(fn: () => Promise<T>, budgetMs: number, refused: (why: ImmediateRefusal) => R): Promise<T | R> {
     // A free lane starts the turn at once; only a command that has to wait gets a budget timer.
     if (this.immediates.length === 0 && this.immediateMayStart()) return this.runImmediate(fn);
-    return new Promise<ImmediateResult<T>>((resolve, reject) => {
+    return new Promise<T | R>((resolve, reject) => {
       const waiting: WaitingImmediate = {
         start: () => {
           clearTimeout(timer);
@@ -175,7 +174,7 @@ export class RequestLane<E> {
         },
         refuse: (why) => {
           clearTimeout(timer);
-          resolve({ ran: false, why });
+          resolve(refused(why));
         },
       };
       const timer = setTimeout(() => {
@@ -195,11 +194,11 @@ export class RequestLane<E> {
     return !this.holder && !this.immediateTurn && (!this.queued || this.queued.method) && !this.parts.devicesBusy();
   }
 
-  private async runImmediate<T>(fn: () => Promise<T>): Promise<ImmediateResult<T>> {
+  private async runImmediate<T>(fn: () => Promise<T>): Promise<T> {
     const turn = {};
     this.immediateTurn = turn;
     try {
-      return { ran: true, value: await fn() };
+      return await fn();
     } finally {
       if (this.immediateTurn === turn) this.immediateTurn = undefined;
       this.pump();
