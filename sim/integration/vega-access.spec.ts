@@ -60,8 +60,8 @@ async function connect(access: SimVegaAccessOptions = {}, options: SimVegaDevice
   vega.configureBluetoothService(V.serviceUUID, V.notifyCharacteristicUUID, V.writeCharacteristicUUID);
   await until(() => r.ofType(T.CONNECT_TO_DEVICE_SUCCESS).length === 1, 'channel open');
   r.vcs.selectedDevice = scannedRecord(device);
-  // The app hands the telegram service itself to the lock service (an existing-provider alias).
-  const lock = new DeviceLockUnlockService(vega as unknown as VegaAccessChannel);
+  // The sequence on the telegram service itself; the app's request-lane hold around it is tested with the communication service.
+  const lock = new DeviceLockUnlockService({ withChannel: (run) => run(vega as unknown as VegaAccessChannel) });
   const auth = new VegaAuthService(vega, {
     deviceName: () => r.vcs.selectedDevice?.parsedAdvertisement?.DeviceName,
     sleep: (ms) => new Promise((done) => setTimeout(done, ms / 100)),

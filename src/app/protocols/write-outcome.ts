@@ -55,6 +55,8 @@ export const RequestNotSentCode = {
   outsideProtocol: -1608,
   /** After a time-out the channel was not brought back to a known state, so the request was held back. */
   channelUnsettled: -1609,
+  /** Sent through a hold of the request lane that has ended (released, or ended by a reset), or with none. */
+  notHeld: -1611,
 } as const;
 
 /** Thrown while a request is built; the protocol service ends that request as failed, sending nothing. */

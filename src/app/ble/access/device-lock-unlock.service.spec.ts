@@ -2,10 +2,14 @@ import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { SimVegaAccessProtection } from '../../../../sim/devices/vega-access-protection';
 import { DeviceLockUnlockService } from './device-lock-unlock.service';
+import type { VegaAccessChannel, VegaAccessLane } from './vega-access-protection';
+
+/** A lane that hands the sequence the channel itself; the request lane's own hold is tested with the communication service. */
+const onto = (channel: VegaAccessChannel): VegaAccessLane => ({ withChannel: (run) => run(channel) });
 
 function setup(options: ConstructorParameters<typeof SimVegaAccessProtection>[0] = {}) {
   const device = new SimVegaAccessProtection(options);
-  const service = new DeviceLockUnlockService(device.asChannel());
+  const service = new DeviceLockUnlockService(onto(device.asChannel()));
   const writes = () => device.log.filter((e) => e.kind === 'write');
   return { device, service, writes };
 }
@@ -87,11 +91,13 @@ describe('Vega access protection', () => {
   it('rejects when the device gives no salt, and never sends the PIN itself', async () => {
     const device = new SimVegaAccessProtection();
     const channel = device.asChannel();
-    const service = new DeviceLockUnlockService({
-      ...channel,
-      readMultipleFromDeviceOldVVO3Style: (entries) =>
-        entries[0].address === 802 ? Promise.reject(new Error('time-out')) : channel.readMultipleFromDeviceOldVVO3Style(entries),
-    });
+    const service = new DeviceLockUnlockService(
+      onto({
+        ...channel,
+        readMultipleFromDeviceOldVVO3Style: (entries) =>
+          entries[0].address === 802 ? Promise.reject(new Error('time-out')) : channel.readMultipleFromDeviceOldVVO3Style(entries),
+      }),
+    );
     await expect(service.lockService('123456')).rejects.toThrow();
     const pinBytes = '123456';
     for (const e of device.log) expect(new TextDecoder().decode(e.payload ?? new Uint8Array())).not.toContain(pinBytes);
@@ -100,10 +106,12 @@ describe('Vega access protection', () => {
   it('rejects at a failed write and runs no later step', async () => {
     const device = new SimVegaAccessProtection();
     const channel = device.asChannel();
-    const service = new DeviceLockUnlockService({
-      ...channel,
-      writeMultipleToDeviceOldVVO3Style: () => Promise.reject(new Error('no answer')),
-    });
+    const service = new DeviceLockUnlockService(
+      onto({
+        ...channel,
+        writeMultipleToDeviceOldVVO3Style: () => Promise.reject(new Error('no answer')),
+      }),
+    );
     await expect(service.lockService('123456')).rejects.toThrow();
     expect(device.log).toEqual([]);
   });

@@ -13,6 +13,7 @@ import {
   VEGA_ACCESS,
   type AccessProtectionEntry,
   type VegaAccessChannel,
+  type VegaAccessLane,
 } from './vega-access-protection';
 
 type ReadSpec = (typeof READS)[keyof typeof READS];
@@ -38,60 +39,65 @@ function pickValue(result: unknown, address: number, name: string): unknown {
 /**
  * The polling-pause bus and the Vega access protection (lock and unlock with a
  * PIN). The PIN never leaves this class: the device receives only hashes salted
- * with its own salt and, for unlocking, its random bytes.
+ * with its own salt and, for unlocking, its random bytes. Each sequence has the
+ * Vega channel to itself from its first telegram to its last.
  */
 export class DeviceLockUnlockService {
   private readonly bus = new PollingPauseBus();
   readonly events: Observable<boolean> = this.bus.events;
 
-  constructor(public vegaCommunicationService?: VegaAccessChannel) {}
+  constructor(private readonly lane?: VegaAccessLane) {}
 
   newEvent(flag: boolean): void {
     this.bus.newEvent(flag);
   }
 
   /** Switches protection on with the PIN, then locks the device. */
-  async lockService(pin: string): Promise<void> {
-    await this.writeByte(VEGA_ACCESS.SET_MODE, MODE_ON);
-    const activation = await this.pinHash(pin);
-    await this.writeHash(VEGA_ACCESS.ACTIVATION_HASH, activation);
-    await this.read(READS.activeMode);
-    await this.writeByte(VEGA_ACCESS.START_LOCK, START_LOCK_VALUE);
-    const lock = await this.pinHash(pin);
-    await this.writeHash(VEGA_ACCESS.LOCK_HASH, lock);
-    await this.read(READS.parameterizationState);
+  lockService(pin: string): Promise<void> {
+    return this.onChannel(async (c) => {
+      await this.writeByte(c, VEGA_ACCESS.SET_MODE, MODE_ON);
+      const activation = await this.pinHash(c, pin);
+      await this.writeHash(c, VEGA_ACCESS.ACTIVATION_HASH, activation);
+      await this.read(c, READS.activeMode);
+      await this.writeByte(c, VEGA_ACCESS.START_LOCK, START_LOCK_VALUE);
+      const lock = await this.pinHash(c, pin);
+      await this.writeHash(c, VEGA_ACCESS.LOCK_HASH, lock);
+      await this.read(c, READS.parameterizationState);
+    });
   }
 
   /**
    * Unlocks with a 6-digit PIN or 10-digit PUK when the device allows an attempt now. A wait-time
    * read that fails rejects with its failure: the device was never asked, so no PIN was judged.
    */
-  async unlockService(pin: string): Promise<void> {
-    const wait = await this.readNeeded(READS.waitTime);
-    // A wait time the device does not give counts as "not now".
-    const waitValue: unknown = Array.isArray(wait) ? (wait as unknown[])[0] : wait;
-    if (waitValue !== 0) return;
-    await this.writeByte(VEGA_ACCESS.START_UNLOCK, START_UNLOCK_VALUE);
-    const salt = this.expectBytes(await this.readNeeded(READS.salt), SALT_LENGTH);
-    const random = this.expectBytes(await this.readNeeded(READS.randomBytes), RANDOM_LENGTH);
-    const pinHash = await sha256(concatBytes(utf8(pin), salt));
-    const unlock = await sha256(concatBytes(pinHash, random));
-    pinHash.fill(0);
-    const target = pin.length === 6 ? VEGA_ACCESS.UNLOCK_PIN6 : pin.length === 10 ? VEGA_ACCESS.UNLOCK_PIN10 : undefined;
-    if (target) await this.writeHash(target, unlock);
-    await this.read(READS.unlockResult);
-    // The device decides whether switching off takes effect.
-    await this.writeByte(VEGA_ACCESS.SET_MODE, MODE_OFF);
-    await this.read(READS.activeMode);
+  unlockService(pin: string): Promise<void> {
+    return this.onChannel(async (c) => {
+      const wait = await this.readNeeded(c, READS.waitTime);
+      // A wait time the device does not give counts as "not now".
+      const waitValue: unknown = Array.isArray(wait) ? (wait as unknown[])[0] : wait;
+      if (waitValue !== 0) return;
+      await this.writeByte(c, VEGA_ACCESS.START_UNLOCK, START_UNLOCK_VALUE);
+      const salt = this.expectBytes(await this.readNeeded(c, READS.salt), SALT_LENGTH);
+      const random = this.expectBytes(await this.readNeeded(c, READS.randomBytes), RANDOM_LENGTH);
+      const pinHash = await sha256(concatBytes(utf8(pin), salt));
+      const unlock = await sha256(concatBytes(pinHash, random));
+      pinHash.fill(0);
+      const target = pin.length === 6 ? VEGA_ACCESS.UNLOCK_PIN6 : pin.length === 10 ? VEGA_ACCESS.UNLOCK_PIN10 : undefined;
+      if (target) await this.writeHash(c, target, unlock);
+      await this.read(c, READS.unlockResult);
+      // The device decides whether switching off takes effect.
+      await this.writeByte(c, VEGA_ACCESS.SET_MODE, MODE_OFF);
+      await this.read(c, READS.activeMode);
+    });
   }
 
-  private channel(): VegaAccessChannel {
-    if (!this.vegaCommunicationService) throw new AccessExchangeNotSent('noConnection', 'No Vega connection is set');
-    return this.vegaCommunicationService;
+  private async onChannel(run: (channel: VegaAccessChannel) => Promise<void>): Promise<void> {
+    if (!this.lane) throw new AccessExchangeNotSent('noConnection', 'No Vega connection is set');
+    await this.lane.withChannel(run);
   }
 
-  private async pinHash(pin: string): Promise<Uint8Array> {
-    const salt = this.expectBytes(await this.readNeeded(READS.salt), SALT_LENGTH);
+  private async pinHash(c: VegaAccessChannel, pin: string): Promise<Uint8Array> {
+    const salt = this.expectBytes(await this.readNeeded(c, READS.salt), SALT_LENGTH);
     return sha256(concatBytes(utf8(pin), salt));
   }
 
@@ -102,30 +108,30 @@ export class DeviceLockUnlockService {
   }
 
   /** A read whose value the next steps need: its failure (refusal, time-out) rejects the operation. */
-  private async readNeeded(spec: ReadSpec): Promise<unknown> {
+  private async readNeeded(c: VegaAccessChannel, spec: ReadSpec): Promise<unknown> {
     const { address, dataType, numberOfElements, name } = spec;
-    const result = await this.channel().readMultipleFromDeviceOldVVO3Style([{ address, parameters: [{ dataType, numberOfElements, name }] }]);
+    const result = await c.readMultipleFromDeviceOldVVO3Style([{ address, parameters: [{ dataType, numberOfElements, name }] }]);
     return pickValue(result, address, name);
   }
 
   /** A read whose value is not used: a failed one yields nothing. */
-  private async read(spec: ReadSpec): Promise<unknown> {
+  private async read(c: VegaAccessChannel, spec: ReadSpec): Promise<unknown> {
     try {
-      return await this.readNeeded(spec);
+      return await this.readNeeded(c, spec);
     } catch {
       return undefined;
     }
   }
 
-  private async writeByte(address: number, value: number): Promise<void> {
-    await this.channel().writeMultipleToDeviceOldVVO3Style([{ address, payload: Uint8Array.of(value) }]);
+  private async writeByte(c: VegaAccessChannel, address: number, value: number): Promise<void> {
+    await c.writeMultipleToDeviceOldVVO3Style([{ address, payload: Uint8Array.of(value) }]);
   }
 
-  private async writeHash(addresses: readonly [number, number], hash: Uint8Array): Promise<void> {
+  private async writeHash(c: VegaAccessChannel, addresses: readonly [number, number], hash: Uint8Array): Promise<void> {
     const entries: AccessProtectionEntry[] = [
       { address: addresses[0], payload: hash.slice(0, 16) },
       { address: addresses[1], payload: hash.slice(16, 32) },
     ];
-    await this.channel().writeMultipleToDeviceOldVVO3Style(entries);
+    await c.writeMultipleToDeviceOldVVO3Style(entries);
   }
 }

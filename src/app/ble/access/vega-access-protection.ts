@@ -46,6 +46,15 @@ export interface VegaAccessChannel {
   writeMultipleToDeviceOldVVO3Style(entries: AccessProtectionEntry[]): Promise<unknown>;
 }
 
+/**
+ * The Vega channel to one lock or unlock sequence at a time: nothing else goes out while `run`
+ * runs, and its telegrams go out through the channel it is given. The shell hands in the request
+ * lane's hold.
+ */
+export interface VegaAccessLane {
+  withChannel<T>(run: (channel: VegaAccessChannel) => Promise<T>): Promise<T>;
+}
+
 export const READS = Object.freeze({
   parameterizationState: { address: VEGA_ACCESS.PARAMETERIZATION_STATE, dataType: 'VU8', numberOfElements: 1, name: 'varParameterizationState_State' },
   activeMode: { address: VEGA_ACCESS.ACTIVE_MODE, dataType: 'VU8', numberOfElements: 1, name: 'varAccessProtection_ActiveMode_Mode' },

@@ -10,7 +10,6 @@ import { ViewCommunicationService } from '../../core/services/view-communication
 import { FOTA_CHUNK } from '../../protocols/modbus/modbus-common';
 import type { ParameterValueMap, RawValue } from '../../protocols/parameter-value-map';
 import type { WriteOutcome } from '../../protocols/write-outcome';
-import type { LaneHold } from '../../protocols/communication/request-lane';
 import { TEM4000_BLE_TYPE, FIRMWARE_FOLDER, firmwareFileName, isImageIntact } from './firmware-image';
 import { type FirmwareManifest, parseManifest } from './firmware-manifest';
 import {
@@ -27,9 +26,10 @@ import {
   segmentBlock,
 } from './file-transfer-blocks';
 import { byteToInt32 } from './fota-bytes';
+import { FirmwareJobHold } from './firmware-job-hold';
 import { FotaPauseService } from './fota-pause.service';
 import { FOTA_ERROR_TEXTS, FotaStatus, type FotaStatusFlags, UPDATE_CMD, UPDATE_STATUS, Zt770ParameterName, flagsOf, noFlags } from './fota-status';
-import { COMMUNICATION_SERVICE, MODBUS_SERVICE } from '../../core/protocol-services/protocol-services';
+import { COMMUNICATION_SERVICE } from '../../core/protocol-services/protocol-services';
 
 /** Fetches an asset; the browser's fetch unless a test reads the files itself. */
 export const FIRMWARE_FETCH = new InjectionToken<(url: string) => Promise<Response>>('firmware image fetch', {
@@ -68,9 +68,8 @@ function valueOf(map: ParameterValueMap | undefined, name: string): RawValue | u
 @Injectable({ providedIn: 'root' })
 export class FotaService {
   private readonly communication = inject(COMMUNICATION_SERVICE);
-  /** The transfer's hold on the request lane, while it has one. */
-  private laneHold: LaneHold | undefined;
-  private readonly modbus = inject(MODBUS_SERVICE);
+  /** The firmware job's hold on the request lane: its requests and frames go out through it. */
+  private readonly job = new FirmwareJobHold(this.communication);
   private readonly vcs = inject(ViewCommunicationService);
   private readonly util = inject(UtilService);
   private readonly logger = inject(AppLogger);
@@ -179,11 +178,17 @@ export class FotaService {
 
   // ---- adapter registers ----------------------------------------------------------------------------
 
+  /** An adapter parameter read now: through the firmware job's hold while it has one, else as an immediate command. */
+  private async readAdapter(name: string): Promise<ParameterValueMap | undefined> {
+    const job = await this.job.held();
+    return job ? job.readMCSParameter(name) : this.communication.loadMCSParameterModbus(name, undefined, true);
+  }
+
   async readZt770Parameter(name: string): Promise<RawValue | undefined> {
     for (;;) {
       let answer: ParameterValueMap | undefined;
       try {
-        answer = await this.communication.loadMCSParameterModbus(name, undefined, true);
+        answer = await this.readAdapter(name);
       } catch {
         answer = undefined;
       }
@@ -220,7 +225,7 @@ export class FotaService {
   async checkFOTAStatus(): Promise<number | undefined> {
     let answer: ParameterValueMap | undefined;
     try {
-      answer = await this.communication.loadMCSParameterModbus(UPDATE_STATUS, undefined, true);
+      answer = await this.readAdapter(UPDATE_STATUS);
     } catch {
       answer = undefined;
     }
@@ -235,8 +240,9 @@ export class FotaService {
     return this.statusFlags;
   }
 
-  updateCommand(value: number): Promise<WriteOutcome> {
-    return this.communication.writeMCSParameter(UPDATE_CMD, { [UPDATE_CMD]: value }, true);
+  async updateCommand(value: number): Promise<WriteOutcome> {
+    const job = await this.job.held();
+    return job ? job.writeMCSParameter(UPDATE_CMD, { [UPDATE_CMD]: value }) : this.communication.writeMCSParameter(UPDATE_CMD, { [UPDATE_CMD]: value }, true);
   }
 
   // ---- versions -------------------------------------------------------------------------------------
@@ -293,9 +299,9 @@ export class FotaService {
     }
   }
 
-  /** Holds the request lane while the image is read; released again when the read fails. */
+  /** Takes the request lane for the firmware job, then reads the image; the lane is handed back when the read fails. */
   async getStaticFWFile(): Promise<FirmwareFile> {
-    this.holdQueue();
+    await this.holdQueue();
     const file = await this.readFWFile();
     if (!file) {
       this.releaseBusyMark();
@@ -304,15 +310,17 @@ export class FotaService {
     return file;
   }
 
-  /** Keeps the request lane from sending anything else between the transfer's writes. */
-  holdQueue(): void {
-    this.laneHold ??= this.communication.holdRequests();
+  /**
+   * Takes the request lane for the firmware job once the request out has ended: nothing else goes
+   * out until it is handed back. False when a reset ended it before it was granted.
+   */
+  holdQueue(): Promise<boolean> {
+    return this.job.take();
   }
 
-  /** Hands the request lane back once the transfer ended. */
+  /** Hands the request lane back once the firmware job ended. */
   releaseBusyMark(): void {
-    this.laneHold?.release();
-    this.laneHold = undefined;
+    this.job.release();
   }
 
   parseManifest(text: string): FirmwareManifest {
@@ -335,18 +343,18 @@ export class FotaService {
 
   /** Control write; resolves after the write completed and a short settle time, rejects when it failed. */
   async sendFOTACommand(bytes: Uint8Array): Promise<void> {
-    await this.modbus.writeFOTACtrlToDeviceViaFOTA(bytes);
+    await this.job.firmwareControl(bytes);
     await this.util.wait(COMMAND_SETTLE_MS);
   }
 
   async sendFOTAData(bytes: Uint8Array): Promise<void> {
     if (bytes.length > FOTA_CHUNK) throw new Error(`an OTA write carries at most ${FOTA_CHUNK} bytes`);
-    await this.modbus.writeFOTADataToDeviceViaFOTA(bytes);
+    await this.job.firmwareData(bytes);
   }
 
-  /** Ends a write that got no acknowledgement, so the next one does not join it. */
+  /** Ends the job's own write that got no acknowledgement, so the next one does not join it. */
   abandonWrite(): void {
-    this.modbus.clearCurrentRequest();
+    this.job.endOwnRequest();
   }
 
   storeUpdateKeys(): void {
@@ -377,18 +385,31 @@ export class FotaService {
     return bytes.length > 0;
   }
 
-  /** Sets the image for the register transfer and runs it: open, transfer with recovery, close. */
+  /**
+   * Sets the image for the register transfer and runs it: open, transfer with recovery, close. It
+   * runs inside the firmware job's hold; a transfer started without one takes it and hands it back.
+   */
   async runFileTransfer(bytes: Uint8Array): Promise<boolean> {
-    this.fileContent = bytes;
-    this.fWFileSize = bytes.length;
-    this.maxSegment = this.SEGMENT_SIZE;
-    this.FW_update_inprogress = FotaStatus.STARTED;
-    const opened = await this.openFileRequest();
-    if (!opened) {
+    const own = !(await this.job.held());
+    if (own && !(await this.holdQueue())) {
+      this.releaseBusyMark();
       this.FW_update_inprogress = FotaStatus.ERROR;
       return false;
     }
-    return new Promise<boolean>((resolve) => void this.recoverCallBack(resolve, 0, false));
+    try {
+      this.fileContent = bytes;
+      this.fWFileSize = bytes.length;
+      this.maxSegment = this.SEGMENT_SIZE;
+      this.FW_update_inprogress = FotaStatus.STARTED;
+      const opened = await this.openFileRequest();
+      if (!opened) {
+        this.FW_update_inprogress = FotaStatus.ERROR;
+        return false;
+      }
+      return await new Promise<boolean>((resolve) => void this.recoverCallBack(resolve, 0, false));
+    } finally {
+      if (own) this.releaseBusyMark();
+    }
   }
 
   async openFileRequest(): Promise<Uint8Array | false> {
@@ -523,29 +544,29 @@ export class FotaService {
     return true;
   }
 
-  async fileOperation(fileId: number, functionCode: number): Promise<boolean> {
-    return Boolean(await this.modbus.writeDataToDeviceViaModbusMCS(OPEN_CLOSE_REGISTER, openCloseBlock(fileId, functionCode, this.SEGMENT_SIZE)));
+  fileOperation(fileId: number, functionCode: number): Promise<boolean> {
+    return this.job.writeBlock(OPEN_CLOSE_REGISTER, openCloseBlock(fileId, functionCode, this.SEGMENT_SIZE));
   }
 
-  async checkOpenFileStatus(): Promise<Uint8Array | undefined> {
-    return (await this.modbus.readDataToDeviceViaModbusMCS(OPEN_CLOSE_REGISTER, 2 * OPEN_STATUS_REGISTERS))?.rawBytes;
+  checkOpenFileStatus(): Promise<Uint8Array | undefined> {
+    return this.job.readBlock(OPEN_CLOSE_REGISTER, 2 * OPEN_STATUS_REGISTERS);
   }
 
-  async fileInitialWrite(fileId: number, bytes: Uint8Array): Promise<boolean> {
-    return Boolean(await this.modbus.writeDataToDeviceViaModbusMCS(TRANSFER_REGISTER, initialWriteBlock(fileId, bytes)));
+  fileInitialWrite(fileId: number, bytes: Uint8Array): Promise<boolean> {
+    return this.job.writeBlock(TRANSFER_REGISTER, initialWriteBlock(fileId, bytes));
   }
 
-  async fileRetryInitialWrite(fileId: number, offset: number): Promise<boolean> {
-    return Boolean(await this.modbus.writeDataToDeviceViaModbusMCS(TRANSFER_REGISTER, resumeHeaderBlock(fileId, offset)));
+  fileRetryInitialWrite(fileId: number, offset: number): Promise<boolean> {
+    return this.job.writeBlock(TRANSFER_REGISTER, resumeHeaderBlock(fileId, offset));
   }
 
-  async readRecoveryInfo(fileId: number): Promise<Uint8Array | undefined> {
+  readRecoveryInfo(fileId: number): Promise<Uint8Array | undefined> {
     void fileId;
-    return (await this.modbus.readDataToDeviceViaModbusMCS(TRANSFER_REGISTER, 2 * RECOVERY_REGISTERS))?.rawBytes;
+    return this.job.readBlock(TRANSFER_REGISTER, 2 * RECOVERY_REGISTERS);
   }
 
-  async fileWrite(bytes: Uint8Array): Promise<boolean> {
-    return Boolean(await this.modbus.writeDataToDeviceViaModbusMCS(SEGMENT_REGISTER, segmentBlock(bytes)));
+  fileWrite(bytes: Uint8Array): Promise<boolean> {
+    return this.job.writeBlock(SEGMENT_REGISTER, segmentBlock(bytes));
   }
 
   isTem4000(): boolean {

@@ -66,12 +66,21 @@ export class OtaUpdateService {
   private async transfer(): Promise<OtaResult> {
     this.communication.clearCommandQueue();
     await this.communication.waitForEmptyQueue();
+    // The frames go out through the firmware job's hold, taken here once the request out has ended.
     const file = await this.fota.getStaticFWFile();
     const image = file.buffer;
     if (!image || file.text === undefined) {
       await this.showFailure('TID_FirmwareImageNotReadable');
       return 'noImage';
     }
+    try {
+      return await this.send(image);
+    } finally {
+      this.fota.releaseBusyMark();
+    }
+  }
+
+  private async send(image: Uint8Array): Promise<OtaResult> {
     this.fota.storeUpdateKeys();
     this.fota.setProgress(0, image.length);
     await this.util.presentLoadingWithMessage(this.runningMessage());
@@ -97,20 +106,17 @@ export class OtaUpdateService {
       if (!(await this.endAcknowledged(finish))) {
         // The end byte went out but was never confirmed: the adapter may be installing, so the
         // stored keys stay and the next connection's check tells what happened.
-        this.fota.releaseBusyMark();
         this.fota.addLogs('firmware transfer: end of image sent, not acknowledged');
         await this.showFailure('TID_FirmwareUpdateResultAtNextConnection');
         return 'unconfirmed';
       }
     } catch {
-      this.fota.releaseBusyMark();
       this.util.dissmissloadingProgressWithMessage();
       this.fota.removeUpdateKeys();
       this.fota.addLogs(`firmware transfer stopped after ${this.fota.bytesSent()} of ${image.length} bytes`);
       await this.showFailure('TID_FirmwareUpdateFailedTryAgain');
       return 'failed';
     }
-    this.fota.releaseBusyMark();
     await this.disconnect();
     return 'sent';
   }
@@ -127,8 +133,6 @@ export class OtaUpdateService {
       this.fota.abandonWrite();
       throw result.error;
     }
-    // Each completed write clears the Modbus busy mark; the queue stays held back until the end.
-    this.fota.holdQueue();
   }
 
   /** False only when the end byte stayed unacknowledged; a refused end byte throws like any write. */

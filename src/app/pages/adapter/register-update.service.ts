@@ -55,14 +55,26 @@ export class RegisterUpdateService {
     return false;
   }
 
-  /** True once the install command was written. */
+  /**
+   * True once the install command was written. The whole job, from the manifest reads to the install
+   * command, goes out through the firmware job's hold on the request lane, handed back at its end.
+   */
   async update1(host: RegisterUpdateHost): Promise<boolean> {
     this.fota.FW_update_inprogress = FotaStatus.STARTED;
     this.fota.resetFOTAState();
     this.fota.publishEvent(true);
+    // Nothing queued may wait behind the hold: it could not run until the job ends.
+    this.communication.clearCommandQueue();
+    await this.communication.waitForEmptyQueue();
     const file = await this.fota.getStaticFWFile();
-    // The manifest reads below go through the adapter channel: the queue may run again.
-    this.fota.releaseBusyMark();
+    try {
+      return await this.updateHeld(host, file);
+    } finally {
+      this.fota.releaseBusyMark();
+    }
+  }
+
+  private async updateHeld(host: RegisterUpdateHost, file: FirmwareFile): Promise<boolean> {
     if (!file.text || !file.buffer) return this.fail();
     this.fota.FW_update_inprogress = FotaStatus.STARTED;
     this.communication.clearCommandQueue();

@@ -3,7 +3,7 @@ import { inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { DescriptionServiceLoader } from '../../core/descriptions/description-service.loader';
-import { COMMUNICATION_SERVICE, DATA_LOADER, VEGA_COMMUNICATION_SERVICE } from '../../core/protocol-services/protocol-services';
+import { COMMUNICATION_SERVICE, DATA_LOADER } from '../../core/protocol-services/protocol-services';
 import { AppLogger } from '../../core/services/app-logger.service';
 import { UtilService } from '../../core/services/util.service';
 import { ViewCommunicationService } from '../../core/services/view-communication.service';
@@ -19,7 +19,6 @@ export class CockpitLoading {
   private readonly descriptions = inject(DescriptionServiceLoader);
   private readonly dataLoader = inject(DATA_LOADER);
   private readonly communication = inject(COMMUNICATION_SERVICE);
-  private readonly vega = inject(VEGA_COMMUNICATION_SERVICE);
   private readonly logger = inject(AppLogger);
 
   private loaded = false;
@@ -122,7 +121,7 @@ export class CockpitLoading {
     if (this.vcs.selectedDevice !== device) return;
     const deviceName = this.vcs.selectedDeviceName ?? '';
     if (deviceName.toUpperCase().includes('QB2') && !this.util.isDemoMode()) {
-      const info = await this.vega.getDeviceInformation();
+      const info = await this.communication.getDeviceInformation();
       const block = info?.value?.[1];
       if (!block || typeof block !== 'object' || Array.isArray(block)) return;
       void this.logger.writeLog('deviceInfo: ' + JSON.stringify(info.value));

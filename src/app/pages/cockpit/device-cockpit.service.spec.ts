@@ -24,7 +24,7 @@ import { ProtocolType } from '../../protocols/protocol-type';
 import { COCKPIT_EXPORT_EVENTS, COCKPIT_FIRMWARE, COCKPIT_FOTA_EVENTS, type CockpitFirmwarePort } from './cockpit-ports';
 import type { CockpitMember } from './cockpit-tree';
 import { COCKPIT_ROUTE, DeviceCockpitService } from './device-cockpit.service';
-import { COMMUNICATION_SERVICE, DATA_LOADER, VEGA_COMMUNICATION_SERVICE } from '../../core/protocol-services/protocol-services';
+import { COMMUNICATION_SERVICE, DATA_LOADER } from '../../core/protocol-services/protocol-services';
 
 const flush = async (ms = 0) => {
   await vi.advanceTimersByTimeAsync(ms);
@@ -131,6 +131,8 @@ function setup(opts: { name?: string; demo?: boolean; supported?: boolean; firmw
   const dataLoader = { clearCurrentParameterList: vi.fn(), setCurrentParameterList: vi.fn(), resolveContainer: vi.fn(() => ({ parameters: { PID_PRODUCT_NAME: {}, var_level: {} }, members: [] })) };
   const { cs: communication, ctl } = simulatedDevice(opts.dss ?? 1);
   const vega = { getDeviceInformation: vi.fn(async () => ({ value: { 1: { varDeviceRev: 2, varBusTypeId: 4 } } }) as unknown) };
+  // A QB2's identification is a Vega read; this rig's device speaks Modbus, so it is answered here.
+  vi.spyOn(communication, 'getDeviceInformation').mockImplementation(() => vega.getDeviceInformation() as ReturnType<typeof communication.getDeviceInformation>);
   const ble = {
     subscribeTimeSycnCharacteristic: vi.fn(() => {
       throw new Error('Method not implemented.');
@@ -152,7 +154,6 @@ function setup(opts: { name?: string; demo?: boolean; supported?: boolean; firmw
       { provide: DescriptionServiceLoader, useValue: { load: async () => description, get current() { return description; } } },
       { provide: DATA_LOADER, useValue: dataLoader },
       { provide: COMMUNICATION_SERVICE, useValue: communication },
-      { provide: VEGA_COMMUNICATION_SERVICE, useValue: vega },
       { provide: BluetoothLEService, useValue: ble },
       { provide: DeviceLockUnlockService, useValue: { events: lock.asObservable() } },
       { provide: COCKPIT_EXPORT_EVENTS, useValue: exportEvents.asObservable() },

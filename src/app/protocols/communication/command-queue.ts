@@ -7,9 +7,9 @@ import type { VegaCommunicationService } from '../vega/vega-communication.servic
 import { CommunicationActionTypes, methodIdOf, type CommunicationAction, type QueueElement } from './communication-actions';
 import { notSent } from './write-outcome-of';
 import { RequestNotSentCode, type WriteOutcome } from '../write-outcome';
-import { BUSY, BUSY_CHECK_MS, BUSY_WAIT_BUDGET_MS, BUSY_WAIT_TIMEOUT_TEXT, GATE_SHUT, isWriteEntry, logFailure, type BusyService, type CommandResult, type CommunicationUtilPort, type MessageRecord, type WriteEntry } from './communication-common';
+import { BUSY, BUSY_CHECK_MS, BUSY_WAIT_BUDGET_MS, BUSY_WAIT_TIMEOUT_TEXT, GATE_SHUT, LINK_RESET, isWriteEntry, logFailure, type BusyService, type CommandResult, type CommunicationUtilPort, type MessageRecord, type WriteEntry } from './communication-common';
 import type { EntryRoads } from './protocol-roads';
-import { RequestLane, type LaneHold } from './request-lane';
+import { RequestLane, type HeldLane } from './request-lane';
 
 export interface CommandQueueDeps {
   roads: EntryRoads;
@@ -26,17 +26,21 @@ export interface CommandRunner {
   queueWrite(entry: WriteEntry): Promise<WriteOutcome>;
   performSynchronousCommunicationCommand(element: WriteEntry): Promise<WriteOutcome>;
   performSynchronousCommunicationCommand(element: QueueElement | undefined): Promise<CommandResult | WriteOutcome>;
+  /** Runs `fn` in an immediate turn; nothing when it got none. */
   exclusive<T>(fn: () => Promise<T>): Promise<T | undefined>;
-  waitForIdleServices(): Promise<boolean>;
-  waitForCommunicationService(service: BusyService, budgetMs: number): Promise<boolean>;
+  /** Runs a write in an immediate turn; not sent when it got none. */
+  exclusiveWrite(fn: () => Promise<WriteOutcome>): Promise<WriteOutcome>;
   announceBulkAnswer(count: number): void;
 }
+
+/** One budget for an immediate command's turn and the services' idleness together: the busy wait's, first look included. */
+const IMMEDIATE_BUDGET_MS = BUSY_WAIT_BUDGET_MS + BUSY_CHECK_MS;
 
 export class CommandQueue implements CommandRunner {
   readonly subject = new Subject<MessageRecord>();
   readonly bulkReadResponseSubject = new BehaviorSubject<number>(0);
   private results: ParameterValueMap | undefined;
-  /** Decides when a device request goes out: queued entries, immediate commands, transfers' holds. */
+  /** Decides when a device request goes out: queued entries, immediate commands, holds. */
   private readonly lane: RequestLane<QueueElement>;
   private readonly idleSubscriptions: (() => void)[];
   /** Callers of queued writes, told the outcome once the entry has run or was dropped. */
@@ -44,7 +48,7 @@ export class CommandQueue implements CommandRunner {
 
   constructor(private readonly d: CommandQueueDeps) {
     this.lane = new RequestLane<QueueElement>({
-      run: (element) => this.runEntry(element, () => this.lane.markMethod()),
+      run: (element, markMethod) => this.runEntry(element, markMethod),
       open: () => this.d.gateOpen(),
       devicesBusy: () => !this.servicesIdle(),
       drained: () => this.sendMessage('EMPTY'),
@@ -201,12 +205,16 @@ export class CommandQueue implements CommandRunner {
 
   /**
    * Runs `fn` in the lane's next immediate turn: one device request at a time outside the queue,
-   * and the queue holds back meanwhile. A command that waits longer than the busy budget for its
-   * turn gives up (resolves nothing), as a busy wait does; so a command started from inside
-   * another one (a request value read while a request is built) cannot lock both up.
+   * and the queue holds back meanwhile. The turn starts once no request is out, and the one budget
+   * covers the wait for the turn and for the services together; a command that did not get it in
+   * time resolves nothing, so a command started from inside another one cannot lock both up.
    */
   exclusive<T>(fn: () => Promise<T>): Promise<T | undefined> {
-    return this.lane.immediate(fn, BUSY_WAIT_BUDGET_MS + BUSY_CHECK_MS);
+    return this.lane.immediate(fn, IMMEDIATE_BUDGET_MS, () => undefined);
+  }
+
+  exclusiveWrite(fn: () => Promise<WriteOutcome>): Promise<WriteOutcome> {
+    return this.lane.immediate(fn, IMMEDIATE_BUDGET_MS, (why) => (why === 'reset' ? LINK_RESET() : BUSY()));
   }
 
   /** Waits for both protocol services to be idle; false when a wait ran out. */
@@ -228,21 +236,25 @@ export class CommandQueue implements CommandRunner {
     if (element && isWriteEntry(element)) {
       if (!this.d.gateOpen()) return GATE_SHUT();
       // An immediate write runs now, also an adapter write: handed back to the queue it would have no outcome to give.
-      const outcome = await this.exclusive(async () => ((await this.waitForIdleServices()) ? this.runWrite(element) : BUSY()));
-      return outcome ?? BUSY();
+      return this.exclusiveWrite(() => this.runWrite(element));
     }
     if (!element || !this.d.gateOpen()) return undefined;
     const isEntry = !Array.isArray(element);
     if (isEntry && element.type === CommunicationActionTypes.ReadParameter && methodIdOf(element.payload) !== undefined) {
-      // A refresh method sends its own commands; it must not hold the lock they need.
+      // A refresh method sends its own commands; it must not hold the turn they need.
       if (!(await this.waitForIdleServices())) return undefined;
       return this.readTypeHandler(element);
     }
-    return this.exclusive(async () => {
-      if (!(await this.waitForIdleServices())) return undefined;
-      if (isEntry && element.type === CommunicationActionTypes.ReadParameter) return this.readTypeHandler(element);
-      return this.processCommand(element);
-    });
+    return this.exclusive(() => (isEntry && element.type === CommunicationActionTypes.ReadParameter ? this.readTypeHandler(element) : this.processCommand(element)));
+  }
+
+  /** Runs an element for the lane's holder, who has the lane to itself: no turn is taken. */
+  runHeld(element: WriteEntry): Promise<WriteOutcome>;
+  runHeld(element: QueueElement): Promise<CommandResult | WriteOutcome>;
+  async runHeld(element: QueueElement): Promise<CommandResult | WriteOutcome> {
+    if (isWriteEntry(element)) return this.runWrite(element);
+    if (!Array.isArray(element) && element.type === CommunicationActionTypes.ReadParameter) return this.readTypeHandler(element);
+    return this.deliver(await this.runElement(element, () => undefined));
   }
 
   async readTypeHandler(entry: CommunicationAction): Promise<ParameterValueMap | undefined> {
@@ -297,14 +309,14 @@ export class CommandQueue implements CommandRunner {
     for (const e of this.lane.drop()) this.settleWrite(e, notSent(RequestNotSentCode.queueCleared, 'the write was dropped from the queue before it was sent'));
   }
 
-  /** Drops what waits and ends the running turn's claim, for a new link or a restart. */
+  /** Drops what waits and ends every turn, waiting command and hold, for a new link or a restart. */
   reset(): void {
     this.clearCommandQueue();
     this.lane.reset();
   }
 
-  /** Takes the lane for a transfer that talks to the device by itself. */
-  hold(): LaneHold {
+  /** The lane to one holder, once nothing runs and no request is out. */
+  hold(): Promise<HeldLane> {
     return this.lane.hold();
   }
 

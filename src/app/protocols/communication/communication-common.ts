@@ -71,6 +71,7 @@ export type WriteEntry = WriteParameterAction | WriteMCSParameterAction;
 export const WRITTEN: WriteOutcome = { kind: 'written' };
 export const GATE_SHUT = (): WriteFailure => notSent(RequestNotSentCode.notConnected, 'not logged in to the device; nothing was written');
 export const BUSY = (): WriteFailure => notSent(RequestNotSentCode.serviceBusy, 'the device stayed busy; nothing was written');
+export const LINK_RESET = (): WriteFailure => notSent(RequestNotSentCode.queueCleared, 'the link was reset before the write had its turn; nothing was written');
 
 export function isWriteEntry(element: QueueElement): element is WriteEntry {
   return !Array.isArray(element) && (element.type === CommunicationActionTypes.WriteParameter || element.type === CommunicationActionTypes.WriteMCSParameter);

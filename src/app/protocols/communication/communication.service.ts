@@ -26,8 +26,8 @@ import { NamedWrites } from './named-writes';
 import { PinLogin } from './pin-login';
 import { ProtocolRoads } from './protocol-roads';
 import { ProtocolSwitch } from './protocol-switch';
-import type { LaneHold } from './request-lane';
 import type { Hold } from '../../ground/util/holds';
+import { RequestHold, type RequestHoldParts } from './request-hold';
 
 export {
   BUSY_CHECK_MS,
@@ -70,6 +70,7 @@ export class CommunicationService {
   private readonly transfers: GroupTransfers;
   private readonly writes: NamedWrites;
   private readonly hart: HartCommands;
+  private readonly holdParts: RequestHoldParts;
   private login: PinLogin | undefined;
 
   constructor(c: CommunicationCollaborators) {
@@ -105,6 +106,14 @@ export class CommunicationService {
     const groups = (this.transfers = new GroupTransfers({ queue, entries, descriptions, roads, modbusService: this.modbusService, util, protocol, gateOpen }));
     const writes = (this.writes = new NamedWrites({ queue, entries, groups, descriptions, roads, util, protocol, gateOpen }));
     this.hart = new HartCommands({ queue, writes, descriptions, roads, modbusService: this.modbusService, util, protocol, gateOpen });
+    const illegalRegisters = () => roads.illegalModbusRegisters;
+    this.holdParts = {
+      queue,
+      modbus: this.modbusService,
+      vega: this.vegaService,
+      namedReads: (runner) => new NamedReads({ queue: runner, descriptions, util, protocol, illegalRegisters }),
+      namedWrites: (runner) => new NamedWrites({ queue: runner, entries, groups, descriptions, roads, util, protocol, gateOpen }),
+    };
     this.actionsSubscription = c.actions$.subscribe((a) => {
       if (a.type === DEVICE_DISCONNECTED) this.clearCommandQueue();
     });
@@ -252,11 +261,22 @@ export class CommunicationService {
   // ---- holds ----------------------------------------------------------------------
 
   /**
-   * Takes the request lane for a transfer that talks to the device by itself (firmware, echo file):
-   * nothing else goes out until the hold is released. The request running now goes on.
+   * The request lane to one holder (firmware, lock and unlock, the PIN login), granted once nothing
+   * runs and no request is out. While it is held only its holder sends, through the hold; queued and
+   * immediate commands wait. Only the holder releases it; a reset ends it.
    */
-  holdRequests(): LaneHold {
-    return this.commands.hold();
+  async holdRequests(): Promise<RequestHold> {
+    return new RequestHold(await this.commands.hold(), this.holdParts);
+  }
+
+  /** Runs `fn` with the request lane held, and hands the hold back however it ends. */
+  async withRequestsHeld<T>(fn: (hold: RequestHold) => Promise<T>): Promise<T> {
+    const hold = await this.holdRequests();
+    try {
+      return await fn(hold);
+    } finally {
+      hold.release();
+    }
   }
 
   /** Stops group and bulk reads until this hold is released; only its holder releases it. */
@@ -274,20 +294,17 @@ export class CommunicationService {
     this.commands.processQueue();
   }
 
+  /** Runs one element in an immediate turn; handed back to the head of the queue while a refresh method runs. */
   processCommand(element: WriteEntry): Promise<WriteOutcome | undefined>;
   processCommand(element: QueueElement): Promise<CommandResult | WriteOutcome>;
-  processCommand(element: QueueElement): Promise<CommandResult | WriteOutcome> {
-    return this.commands.processCommand(element);
+  async processCommand(element: QueueElement): Promise<CommandResult | WriteOutcome> {
+    return this.commands.exclusive(() => this.commands.processCommand(element));
   }
 
   performSynchronousCommunicationCommand(element: WriteEntry): Promise<WriteOutcome>;
   performSynchronousCommunicationCommand(element: QueueElement | undefined): Promise<CommandResult | WriteOutcome>;
   performSynchronousCommunicationCommand(element: QueueElement | undefined): Promise<CommandResult | WriteOutcome> {
     return this.commands.performSynchronousCommunicationCommand(element);
-  }
-
-  readTypeHandler(...a: Parameters<Q['readTypeHandler']>): ReturnType<Q['readTypeHandler']> {
-    return this.commands.readTypeHandler(...a);
   }
 
   waitForCommunicationService(service: BusyService, budgetMs: number): Promise<boolean> {
@@ -312,32 +329,6 @@ export class CommunicationService {
 
   endQueueTransaction(): void {
     this.commands.endQueueTransaction();
-  }
-
-  // ---- protocol roads -------------------------------------------------------------
-
-  read(...a: Parameters<ProtocolRoads['read']>): ReturnType<ProtocolRoads['read']> {
-    return this.roads.read(...a);
-  }
-
-  readMCS(...a: Parameters<ProtocolRoads['readMCS']>): ReturnType<ProtocolRoads['readMCS']> {
-    return this.roads.readMCS(...a);
-  }
-
-  multiRead(...a: Parameters<ProtocolRoads['multiRead']>): ReturnType<ProtocolRoads['multiRead']> {
-    return this.roads.multiRead(...a);
-  }
-
-  write(...a: Parameters<ProtocolRoads['write']>): ReturnType<ProtocolRoads['write']> {
-    return this.roads.write(...a);
-  }
-
-  writeMCS(...a: Parameters<ProtocolRoads['writeMCS']>): ReturnType<ProtocolRoads['writeMCS']> {
-    return this.roads.writeMCS(...a);
-  }
-
-  multiWrite(...a: Parameters<ProtocolRoads['multiWrite']>): ReturnType<ProtocolRoads['multiWrite']> {
-    return this.roads.multiWrite(...a);
   }
 
   // ---- named reads and writes -----------------------------------------------------
@@ -427,10 +418,6 @@ export class CommunicationService {
     return this.transfers.readRequestBulkData(...a);
   }
 
-  processBulkReadRequest(...a: Parameters<T['processBulkReadRequest']>): ReturnType<T['processBulkReadRequest']> {
-    return this.transfers.processBulkReadRequest(...a);
-  }
-
   writeRequestBulkData(...a: Parameters<T['writeRequestBulkData']>): ReturnType<T['writeRequestBulkData']> {
     return this.transfers.writeRequestBulkData(...a);
   }
@@ -443,6 +430,13 @@ export class CommunicationService {
     return this.transfers.syncBulkQueue();
   }
 
+  // ---- Vega device information ------------------------------------------------------
+
+  /** The Vega device's identification block, read in an immediate turn; nothing when it can't be read. */
+  getDeviceInformation(): ReturnType<VegaCommunicationService['getDeviceInformation']> {
+    return this.commands.exclusive(() => this.vegaService.getDeviceInformation());
+  }
+
   // ---- Vega login -----------------------------------------------------------------
 
   private pinLogin(): PinLogin {
@@ -451,6 +445,7 @@ export class CommunicationService {
       isDemoMode: () => this.util.isDemoMode(),
       protocol: () => this.currentProtocolType,
       setAuthenticated: (flag) => this.setAuthenticationComplete(flag),
+      held: (run) => this.withRequestsHeld((hold) => run(hold.vega)),
       reset: () => this.resetForDisconnect(),
     }));
   }

@@ -5,7 +5,7 @@ import { ProtocolType } from '../protocol-type';
 import type { ModbusService, MultiWriteRecord } from '../modbus/modbus.service';
 import { ReadParameterAction, RefreshMethodAction, methodIdOf, type CommunicationAction, type QueueElement } from './communication-actions';
 import { type WriteFailure, type WriteOutcome } from '../write-outcome';
-import { BULK_MAX_BYTES, BULK_MAX_ENTRIES, BUSY, BUSY_WAIT_BUDGET_MS, GATE_SHUT, MULTI_READ_BATCH, dependencyIds, distinct, isParameter, logFailure, noEntry, type CommunicationUtilPort } from './communication-common';
+import { BULK_MAX_BYTES, BULK_MAX_ENTRIES, GATE_SHUT, MULTI_READ_BATCH, dependencyIds, distinct, isParameter, logFailure, noEntry, type CommunicationUtilPort } from './communication-common';
 import type { CommunicationDescriptions } from './communication-descriptions';
 import type { CommandRunner } from './command-queue';
 import type { ModbusEntries } from './named-reads';
@@ -111,7 +111,7 @@ export class GroupTransfers implements GroupReads {
     }
     if (this.d.util.isDX900Device()) {
       if (sync) {
-        const answers = await this.processBulkReadRequest(nameList, valueStore);
+        const answers = (await this.readRequestBulkData(nameList, valueStore)) ?? {};
         for (const v of Object.values(answers)) for (const m of v ?? []) mergeValueMaps(result, m);
       } else {
         const groups: ReadParameterAction[][] = [];
@@ -193,8 +193,7 @@ export class GroupTransfers implements GroupReads {
   }
 
   async writeMultipleParameters(records: MultiWriteRecord[]): Promise<WriteOutcome> {
-    const outcome = await this.d.queue.exclusive(async () => ((await this.d.queue.waitForIdleServices()) ? this.d.roads.multiWrite(records) : BUSY()));
-    return outcome ?? BUSY();
+    return this.d.queue.exclusiveWrite(() => this.d.roads.multiWrite(records));
   }
 
   /** Bytes a parameter takes in a bulk block: twice its register count. */
@@ -232,16 +231,7 @@ export class GroupTransfers implements GroupReads {
 
   async readRequestBulkData(names: string[], valueStore?: ValueStorePort): Promise<BulkReadAnswer | undefined> {
     if (!this.d.gateOpen()) return undefined;
-    return this.d.queue.exclusive(async () => {
-      if (this.d.modbusService.currentlyExecutingCommand) {
-        try {
-          await this.d.queue.waitForCommunicationService(this.d.modbusService, BUSY_WAIT_BUDGET_MS);
-        } catch {
-          return undefined;
-        }
-      }
-      return this.processBulkReadRequest(names, valueStore);
-    });
+    return this.d.queue.exclusive(() => this.processBulkReadRequest(names, valueStore));
   }
 
   /** Reads group by group; once bulk reads are held, the groups left are not read and say so. */
@@ -273,14 +263,7 @@ export class GroupTransfers implements GroupReads {
    */
   async writeRequestBulkData(names: string[], valueStore?: ValueStorePort): Promise<WriteOutcome> {
     if (!this.d.gateOpen()) return GATE_SHUT();
-    const outcome = await this.d.queue.exclusive(async (): Promise<WriteOutcome> => {
-      if (this.d.modbusService.currentlyExecutingCommand) {
-        try {
-          await this.d.queue.waitForCommunicationService(this.d.modbusService, BUSY_WAIT_BUDGET_MS);
-        } catch {
-          return BUSY();
-        }
-      }
+    return this.d.queue.exclusiveWrite(async (): Promise<WriteOutcome> => {
       const entries: CommunicationAction[] = [];
       for (const n of names) {
         const value = valueStore?.temporaryData[n]?.rawDecoded;
@@ -301,7 +284,6 @@ export class GroupTransfers implements GroupReads {
       }
       return failures[0] ?? { kind: 'written', answer: { value: out } };
     });
-    return outcome ?? BUSY();
   }
 
   pushToBulkQueue(name: string): void {

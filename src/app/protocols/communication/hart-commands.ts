@@ -5,7 +5,7 @@ import { ProtocolType } from '../protocol-type';
 import type { ModbusService } from '../modbus/modbus.service';
 import { ReadParameterAction, WriteParameterAction } from './communication-actions';
 import { type WriteOutcome } from '../write-outcome';
-import { BUSY, BUSY_WAIT_BUDGET_MS, GATE_SHUT, WRITTEN, type CommandResult, type CommunicationUtilPort } from './communication-common';
+import { GATE_SHUT, WRITTEN, type CommandResult, type CommunicationUtilPort } from './communication-common';
 import type { CommunicationDescriptions } from './communication-descriptions';
 import type { CommandRunner } from './command-queue';
 import type { NamedWrites } from './named-writes';
@@ -51,16 +51,7 @@ export class HartCommands {
       return undefined;
     }
     const modbus = this.d.modbusService;
-    return this.d.queue.exclusive(async () => {
-      if (modbus.currentlyExecutingCommand) {
-        try {
-          await this.d.queue.waitForCommunicationService(modbus, BUSY_WAIT_BUDGET_MS);
-        } catch {
-          return undefined;
-        }
-      }
-      return modbus.readDataFromDeviceViaModbusCommand(register, byteCount, valueStore, requestList);
-    });
+    return this.d.queue.exclusive(() => modbus.readDataFromDeviceViaModbusCommand(register, byteCount, valueStore, requestList));
   }
 
   async writeCommand(register: number, data: Uint8Array): Promise<WriteOutcome> {
@@ -68,8 +59,7 @@ export class HartCommands {
       await tick();
       return WRITTEN;
     }
-    const outcome = await this.d.queue.exclusive(async (): Promise<WriteOutcome> => {
-      if (!(await this.d.queue.waitForIdleServices())) return BUSY();
+    return this.d.queue.exclusiveWrite(async (): Promise<WriteOutcome> => {
       try {
         // The rejecting form of the raw write, so a refusal keeps the device's code.
         const answer = await this.d.modbusService.writeDataToDeviceViaModbus(register, data);
@@ -78,6 +68,5 @@ export class HartCommands {
         return this.d.roads.failedWrite('command write failed', e);
       }
     });
-    return outcome ?? BUSY();
   }
 }

@@ -1,9 +1,10 @@
 /**
- * The Vega PIN login and the penalty check, as the scan page uses them: each opens or shuts the
- * authentication gate and starts the link's requests afresh.
+ * The Vega PIN login and the penalty check, as the scan page uses them: each runs its telegrams in
+ * one hold of the request lane, opens or shuts the authentication gate and starts the link's
+ * requests afresh.
  */
 import { ProtocolType } from '../protocol-type';
-import { AuthenticationResult, type VegaAuthService, type VegaAuthState } from '../vega/vega-auth.service';
+import { AuthenticationResult, type VegaAuthService, type VegaAuthState, type VegaOldStyleChannel } from '../vega/vega-auth.service';
 import type { PinLoginResult } from './communication-common';
 
 export interface PinLoginParts {
@@ -11,6 +12,8 @@ export interface PinLoginParts {
   isDemoMode(): boolean;
   protocol(): ProtocolType | undefined;
   setAuthenticated(flag: boolean): void;
+  /** Runs the exchange with the request lane held, its telegrams through the hold. */
+  held<T>(run: (vega: VegaOldStyleChannel) => Promise<T>): Promise<T>;
   /** Drops what waits and ends what runs, as after a disconnect. */
   reset(): void;
 }
@@ -26,7 +29,7 @@ export class PinLogin {
     }
     let outcome;
     try {
-      outcome = await p.auth.authenticateWithPin(pin);
+      outcome = await p.held((vega) => p.auth.authenticateWithPin(pin, vega));
     } catch {
       outcome = undefined;
     }
@@ -47,7 +50,7 @@ export class PinLogin {
 
   async readAuthStateTime(): Promise<VegaAuthState & PinLoginResult> {
     const p = this.parts;
-    const state = await p.auth.readAuthStateTime();
+    const state = await p.held((vega) => p.auth.readAuthStateTime(vega));
     if (!state) throw {} as PinLoginResult;
     if ((state.TimeToNextAuth ?? 0) > 0) {
       p.setAuthenticated(false);

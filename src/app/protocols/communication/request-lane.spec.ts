@@ -5,31 +5,17 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ModbusRegisterMap, attachModbusChannels } from '../../../../sim/channels/modbus-channels';
-import { ChannelTestDevice, DirectTransport } from '../../../../sim/channels/direct-transport';
-import { modbusCommunicationRig } from '../../../../sim/channels/modbus-rig';
-import type { FakeParameterDef } from '../../../../sim/channels/fakes/fake-description';
 import { MODBUS_TIMEOUT_MS } from '../modbus/modbus.service';
-import { ReadParameterAction } from './communication-actions';
+import { modbusLaneRig, valueOf as value } from './testing/modbus-lane-rig';
 
-const DEFS: FakeParameterDef[] = ['a', 'b', 'c', 'x', 'y'].map((id, i) => ({ id, type: 'dmr:Unsigned16', size: 2, register: 100 + i }));
 const ANSWER_MS = 200;
 
 function rig() {
-  const device = new ChannelTestDevice();
-  const map = new ModbusRegisterMap();
-  DEFS.forEach((d, i) => map.define(d.register!, [0, i + 1]));
-  const ctl = attachModbusChannels(device, map, { mcs: new ModbusRegisterMap().define(40, [0, 9]) });
-  const r = modbusCommunicationRig(new DirectTransport(device), DEFS);
-  r.modbus.log = () => undefined;
-  const entry = (name: string) => new ReadParameterAction({ request: r.front.getParameterWithName(name), requestedParameter: name });
+  const r = modbusLaneRig(['a', 'b', 'c', 'x', 'y']);
   // Which parameters reached the device, in order, and when.
   const seen: { name: string; at: number }[] = [];
   const watch = () => {
-    while (seen.length < ctl.requests.length) {
-      const q = ctl.requests[seen.length];
-      seen.push({ name: DEFS[((q.bytes[2] << 8) | q.bytes[3]) - 100]?.id ?? `mcs ${(q.bytes[2] << 8) | q.bytes[3]}`, at: Date.now() });
-    }
+    while (seen.length < r.ctl.requests.length) seen.push({ name: r.nameOf(r.ctl.requests[seen.length]), at: Date.now() });
   };
   const run = async (ms: number) => {
     for (let t = 0; t < ms; t += 10) {
@@ -37,10 +23,8 @@ function rig() {
       watch();
     }
   };
-  return { ...r, ctl, entry, seen, run, watch };
+  return { ...r, seen, run, watch };
 }
-
-const value = (m: unknown, name: string) => (m instanceof Map ? (m as Map<string, { rawDecoded?: unknown }>).get(name)?.rawDecoded : undefined);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -78,6 +62,22 @@ describe('the request lane', () => {
     expect(r.ctl.probes).toHaveLength(1);
   });
 
+  it('an immediate command has one budget for its turn and for the services together: behind a slow queued read and another command it gives up within it', async () => {
+    const r = rig();
+    r.ctl.faults.main.push({ kind: 'silence' });
+    r.cs.queueCommunicationCommand(r.entry('a'));
+    const first = r.cs.performSynchronousCommunicationCommand(r.entry('x'));
+    await r.run(1000);
+    const start = Date.now();
+    let gaveUp: number | undefined;
+    const second = r.cs.performSynchronousCommunicationCommand(r.entry('b')).then((v) => ((gaveUp = Date.now() - start), v));
+    await r.run(5200);
+    expect(gaveUp).toBeLessThanOrEqual(5100);
+    expect(await first).toBeUndefined();
+    expect(await second).toBeUndefined();
+    expect(r.seen.map((s) => s.name)).toEqual(['a']);
+  });
+
   it('a queued read that times out ends its turn; the next one goes out after the drain and the probe and gets its own value', async () => {
     const r = rig();
     r.ctl.faults.main.push({ kind: 'silence' });
@@ -94,10 +94,10 @@ describe('the request lane', () => {
 
   it('a transfer\'s hold keeps every other request back until it is handed back; the holder\'s own requests go out', async () => {
     const r = rig();
-    const hold = r.cs.holdRequests();
+    const hold = await r.cs.holdRequests();
     r.cs.queueCommunicationCommand(r.entry('a'));
     const immediate = r.cs.performSynchronousCommunicationCommand(r.entry('x'));
-    const own = r.modbus.readDataToDeviceViaModbusMCS(40, 2);
+    const own = hold.readMCSRegisters(40, 2);
     await r.run(1000);
     expect((await own)?.rawBytes).toBeDefined();
     expect(r.seen.map((s) => s.name)).toEqual(['mcs 40']);
@@ -109,7 +109,7 @@ describe('the request lane', () => {
 
   it('an immediate command waiting on a hold longer than the busy budget gives up; released twice is released once', async () => {
     const r = rig();
-    const hold = r.cs.holdRequests();
+    const hold = await r.cs.holdRequests();
     const immediate = r.cs.performSynchronousCommunicationCommand(r.entry('x'));
     await r.run(5200);
     expect(await immediate).toBeUndefined();
@@ -119,7 +119,7 @@ describe('the request lane', () => {
     r.cs.queueCommunicationCommand(r.entry('a'));
     await r.run(100);
     expect(r.seen).toHaveLength(0);
-    second.release();
+    (await second).release();
     await r.run(100);
     expect(r.seen.map((s) => s.name)).toEqual(['a']);
   });

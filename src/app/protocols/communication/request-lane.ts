@@ -1,43 +1,80 @@
 /**
- * The one place that decides when a device request goes out. Queued entries run
- * one at a time, first in, first out, while the gate is open. Immediate commands
- * run one at a time and go before the next queued entry; each waits at most its
- * budget for its turn, then gives up, and waits for the protocol services itself.
- * A queued entry does not start while a protocol service has a request outstanding. A
- * transfer that talks to the device by itself holds the lane and hands it back.
- * Nothing here polls: the lane moves when an entry comes, a turn ends, a hold is
- * released or a protocol service becomes idle (the gate's opening waits for one of them).
+ * The one place that decides when a device request goes out. Queued entries run one at a time,
+ * first in, first out, while the gate is open. Immediate commands run one at a time and go before
+ * holds and queued entries; each has one budget for its turn and for the protocol services to be
+ * idle, then gives up. A hold is granted once nothing runs and no request is out; while it is held
+ * only its holder sends. Nothing here polls: the lane moves when an entry or a turn comes, a turn
+ * ends, a hold is released or a protocol service becomes idle.
  */
 
-/** A transfer's claim on the lane; nothing else goes out until it is released. */
+/** A claim that only its holder hands back; handing it back twice is harmless. */
 export interface LaneHold {
   release(): void;
 }
 
+/** The lane's hold: granted once the request out has ended; a reset ends it as well. */
+export interface HeldLane extends LaneHold {
+  /** Still the lane's holder: neither released nor ended by a reset. */
+  readonly active: boolean;
+}
+
+/** Why an immediate command never ran: its budget ran out, or a reset ended its wait. */
+export type ImmediateRefusal = 'budget' | 'reset';
+
 export interface RequestLaneParts<E> {
-  /** Runs one queued entry; the lane's next queued turn waits until it settles. */
-  run(entry: E): Promise<unknown>;
+  /** Runs one queued entry; `markMethod` says it runs a refresh method. The next queued turn waits until it settles. */
+  run(entry: E, markMethod: () => void): Promise<unknown>;
   /** Whether queued entries may run (logged in, or demo mode). */
   open(): boolean;
   /** A protocol service has a request outstanding. */
   devicesBusy(): boolean;
-  /** A queued turn was due and the lane found nothing to run (the queue is empty). */
+  /** The queue ran dry after running entries. */
   drained(): void;
 }
 
-interface ImmediateTurn {
-  start(): void;
+/** A queued turn; after a reset the lane no longer counts it, whatever it still does. */
+interface QueuedTurn {
+  method: boolean;
 }
+
+interface WaitingImmediate {
+  start(): void;
+  refuse(why: ImmediateRefusal): void;
+}
+
+class Grant implements HeldLane {
+  private live = true;
+
+  constructor(private readonly released: (g: Grant) => void) {}
+
+  get active(): boolean {
+    return this.live;
+  }
+
+  release(): void {
+    if (!this.live) return;
+    this.live = false;
+    this.released(this);
+  }
+
+  end(): void {
+    this.live = false;
+  }
+}
+
+const ENDED: Grant = new Grant(() => undefined);
+ENDED.end();
 
 export class RequestLane<E> {
   private waiting: E[] = [];
-  private queuedRunning = false;
-  /** Entries that ran a refresh method: their commands are immediate ones and must not wait for them. */
-  private methodRunning = false;
-  private readonly immediates: ImmediateTurn[] = [];
-  private immediateRunning = false;
-  private readonly holds = new Set<LaneHold>();
+  private queued: QueuedTurn | undefined;
+  private immediateTurn: object | undefined;
+  private holder: Grant | undefined;
+  private readonly immediates: WaitingImmediate[] = [];
+  private holdsWaiting: ((g: Grant) => void)[] = [];
   private emptyWaiters: (() => void)[] = [];
+  /** A queued entry ran since the queue last ran dry. */
+  private ranSinceDrained = false;
 
   constructor(private readonly parts: RequestLaneParts<E>) {}
 
@@ -48,17 +85,17 @@ export class RequestLane<E> {
 
   /** A queued entry runs now. */
   get running(): boolean {
-    return this.queuedRunning;
+    return this.queued !== undefined;
   }
 
   /** A queued entry runs a refresh method now. */
   get runningMethod(): boolean {
-    return this.methodRunning;
+    return this.queued?.method === true;
   }
 
-  /** Anything holds the lane: a queued or immediate turn, a waiting immediate command, or a transfer. */
-  get occupied(): boolean {
-    return this.queuedRunning || this.immediateRunning || this.immediates.length > 0 || this.holds.size > 0;
+  /** A hold is granted and not yet handed back. */
+  get held(): boolean {
+    return this.holder !== undefined;
   }
 
   enqueue(entry: E): void {
@@ -79,11 +116,22 @@ export class RequestLane<E> {
     return dropped;
   }
 
-  /** The link ended: no turn counts as running any more, waiters are forgotten. */
+  /**
+   * Ends everything for a new link or a restart: no turn counts as running, waiting immediate
+   * commands end unsent, the hold and the holds not yet granted end, empty-queue waiters are
+   * released. Waiting entries are the caller's to drop first, so their writes are told.
+   */
   reset(): void {
-    this.queuedRunning = false;
-    this.methodRunning = false;
-    this.emptyWaiters = [];
+    this.queued = undefined;
+    this.immediateTurn = undefined;
+    this.ranSinceDrained = false;
+    this.holder?.end();
+    this.holder = undefined;
+    const holds = this.holdsWaiting;
+    this.holdsWaiting = [];
+    holds.forEach((grant) => grant(ENDED));
+    this.immediates.splice(0).forEach((w) => w.refuse('reset'));
+    this.releaseEmptyWaiters();
   }
 
   /** Resolves once no entry waits (at once when none does). */
@@ -97,97 +145,113 @@ export class RequestLane<E> {
    * element): the caller has its turn already. Returns false when a queued entry runs.
    */
   async runNow<T>(work: (markMethod: () => void) => Promise<T>): Promise<{ ran: true; value: T } | { ran: false }> {
-    if (this.queuedRunning) return { ran: false };
-    this.queuedRunning = true;
+    if (this.queued) return { ran: false };
+    const turn: QueuedTurn = { method: false };
+    this.queued = turn;
+    this.ranSinceDrained = true;
     try {
-      return { ran: true, value: await work(() => (this.methodRunning = true)) };
+      return { ran: true, value: await work(() => (turn.method = true)) };
     } finally {
-      this.queuedRunning = false;
-      this.methodRunning = false;
+      if (this.queued === turn) this.queued = undefined;
       this.pump();
     }
   }
 
   /**
-   * Runs `fn` in the next immediate turn. Gives up (resolves nothing) when the turn did not come
-   * within `budgetMs`, so a command started from inside another one cannot lock both up. The
-   * command waits for the protocol services itself, within its own budget, as a busy wait does.
+   * Runs `fn` in the next immediate turn, once no other immediate command runs, no hold is held,
+   * no queued entry sends and no request is out. Gives up with `refused` when that did not come
+   * within `budgetMs` or a reset ended the wait, so a command started from inside another one
+   * cannot lock both up.
    */
-  immediate<T>(fn: () => Promise<T>, budgetMs: number): Promise<T | undefined> {
+  immediate<T, R>(fn: () => Promise<T>, budgetMs: number, refused: (why: ImmediateRefusal) => R): Promise<T | R> {
     // A free lane starts the turn at once; only a command that has to wait gets a budget timer.
-    if (this.immediates.length === 0 && this.holds.size === 0 && !this.immediateRunning) return this.runImmediate(fn);
-    return new Promise<T | undefined>((resolve, reject) => {
-      const turn: ImmediateTurn = {
+    if (this.immediates.length === 0 && this.immediateMayStart()) return this.runImmediate(fn);
+    return new Promise<T | R>((resolve, reject) => {
+      const waiting: WaitingImmediate = {
         start: () => {
           clearTimeout(timer);
           this.runImmediate(fn).then(resolve, reject);
         },
+        refuse: (why) => {
+          clearTimeout(timer);
+          resolve(refused(why));
+        },
       };
       const timer = setTimeout(() => {
-        const at = this.immediates.indexOf(turn);
+        const at = this.immediates.indexOf(waiting);
         if (at < 0) return;
         this.immediates.splice(at, 1);
-        resolve(undefined);
+        waiting.refuse('budget');
         this.pump();
       }, budgetMs);
-      this.immediates.push(turn);
+      this.immediates.push(waiting);
       this.pump();
     });
   }
 
+  /** Another immediate command, a hold, a sending queued entry or a request out keeps it back; a refresh method does not: its commands are immediate ones. */
+  private immediateMayStart(): boolean {
+    return !this.holder && !this.immediateTurn && (!this.queued || this.queued.method) && !this.parts.devicesBusy();
+  }
+
   private async runImmediate<T>(fn: () => Promise<T>): Promise<T> {
-    this.immediateRunning = true;
+    const turn = {};
+    this.immediateTurn = turn;
     try {
       return await fn();
     } finally {
-      this.immediateRunning = false;
+      if (this.immediateTurn === turn) this.immediateTurn = undefined;
       this.pump();
     }
   }
 
-  /** Takes the lane for a transfer from its next free moment on; the request running now goes on. */
-  hold(): LaneHold {
-    const hold: LaneHold = {
-      release: () => {
-        if (this.holds.delete(hold)) this.pump();
-      },
-    };
-    this.holds.add(hold);
-    return hold;
+  /** Resolves with the hold once nothing runs and no request is out; the holder awaits it. */
+  hold(): Promise<HeldLane> {
+    return new Promise<HeldLane>((resolve) => {
+      this.holdsWaiting.push(resolve);
+      this.pump();
+    });
   }
 
-  /** Starts what is due: a waiting immediate command first, else the oldest queued entry. */
+  private released(g: Grant): void {
+    if (this.holder !== g) return;
+    this.holder = undefined;
+    this.pump();
+  }
+
+  /** Starts what is due: a waiting immediate command first, then a hold, then the oldest queued entry. */
   pump(): void {
-    const next = this.immediates[0];
-    if (next && this.holds.size === 0 && !this.immediateRunning) {
-      // Not held back by a running queued entry: its own commands (a refresh method's, a value a
-      // request needs) come as immediate ones; the protocol services keep one request out.
-      this.immediates.shift();
-      next.start();
-      return;
-    }
-    if (!this.parts.open()) return;
-    if (this.waiting.length === 0) {
+    if (!this.queued && this.waiting.length === 0 && this.ranSinceDrained) {
+      this.ranSinceDrained = false;
       this.parts.drained();
+    }
+    if (this.holder) return;
+    if (this.immediates.length > 0) {
+      if (this.immediateMayStart()) (this.immediates.shift() as WaitingImmediate).start();
       return;
     }
-    if (this.occupied || this.parts.devicesBusy()) return;
+    if (this.immediateTurn) return;
+    const busy = this.queued !== undefined || this.parts.devicesBusy();
+    if (this.holdsWaiting.length > 0) {
+      if (busy) return;
+      const grant = new Grant((g) => this.released(g));
+      this.holder = grant;
+      (this.holdsWaiting.shift() as (g: Grant) => void)(grant);
+      return;
+    }
+    if (busy || this.waiting.length === 0 || !this.parts.open()) return;
     const entry = this.waiting.shift() as E;
     this.releaseEmptyWaiters();
-    this.queuedRunning = true;
+    const turn: QueuedTurn = { method: false };
+    this.queued = turn;
+    this.ranSinceDrained = true;
     void this.parts
-      .run(entry)
+      .run(entry, () => (turn.method = true))
       .catch(() => undefined)
       .finally(() => {
-        this.queuedRunning = false;
-        this.methodRunning = false;
+        if (this.queued === turn) this.queued = undefined;
         this.pump();
       });
-  }
-
-  /** The entry that runs now is a refresh method. */
-  markMethod(): void {
-    if (this.queuedRunning) this.methodRunning = true;
   }
 
   private releaseEmptyWaiters(): void {

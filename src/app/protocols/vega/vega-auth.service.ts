@@ -7,6 +7,9 @@
 import { VegaDataType, computeSha256, type VegaOldStyleResult } from './vega-telegram';
 import type { VegaCommunicationService } from './vega-communication.service';
 
+/** The old-style telegrams of the Vega service, or the same through a hold of the request lane. */
+export type VegaOldStyleChannel = Pick<VegaCommunicationService, 'readMultipleFromDeviceOldVVO3Style' | 'writeMultipleToDeviceOldVVO3Style'>;
+
 export enum AuthenticationResult {
   Success = 0,
   Busy = 1,
@@ -82,8 +85,9 @@ function record(result: VegaOldStyleResult | undefined, address: number): Record
 }
 
 export class VegaAuthService {
+  /** @param vega the channel used when a call names none (the app's login passes its hold's). */
   constructor(
-    private readonly vega: VegaCommunicationService,
+    private readonly vega: VegaOldStyleChannel,
     private readonly env: VegaAuthCollaborators,
   ) {}
 
@@ -95,14 +99,14 @@ export class VegaAuthService {
     return this.env.nowSeconds ? this.env.nowSeconds() : Date.now() / 1000;
   }
 
-  async authenticateWithPin(pin: string): Promise<VegaAuthOutcome | undefined> {
+  async authenticateWithPin(pin: string, vega: VegaOldStyleChannel = this.vega): Promise<VegaAuthOutcome | undefined> {
     let result = AuthenticationResult.Busy;
     let reason = AuthenticationReason.Without;
     const clientRandom = (this.env.random ?? secureRandom)(RANDOM_LENGTH);
     const secrets: Uint8Array[] = [clientRandom];
     try {
-      await this.vega.writeMultipleToDeviceOldVVO3Style([{ address: 51, payload: clientRandom }]);
-      const deviceAnswer = await this.vega
+      await vega.writeMultipleToDeviceOldVVO3Style([{ address: 51, payload: clientRandom }]);
+      const deviceAnswer = await vega
         .readMultipleFromDeviceOldVVO3Style([{ address: 52, parameters: [{ dataType: VegaDataType.VU8, numberOfElements: RANDOM_LENGTH, name: 'RandomNumberDevice' }] }])
         .catch(() => undefined);
       const list = record(deviceAnswer?.value, 52)?.['RandomNumberDevice'];
@@ -116,12 +120,12 @@ export class VegaAuthService {
       const outerInput = new Uint8Array([...inner, ...deviceRandom]);
       const proof = await computeSha256(outerInput);
       secrets.push(innerInput, inner, outerInput, proof);
-      await this.vega.writeMultipleToDeviceOldVVO3Style([{ address: pin.length > 6 ? 55 : 53, payload: proof }]);
+      await vega.writeMultipleToDeviceOldVVO3Style([{ address: pin.length > 6 ? 55 : 53, payload: proof }]);
       const start = this.now();
       while (result === AuthenticationResult.Busy) {
         if (this.now() - start > AUTH_POLL_LIMIT_SECONDS) return undefined;
         await this.sleep(AUTH_POLL_INTERVAL_MS);
-        const poll = await this.vega
+        const poll = await vega
           .readMultipleFromDeviceOldVVO3Style([
             {
               address: 54,
@@ -143,9 +147,9 @@ export class VegaAuthService {
     }
   }
 
-  async readAuthStateTime(): Promise<VegaAuthState | undefined> {
+  async readAuthStateTime(vega: VegaOldStyleChannel = this.vega): Promise<VegaAuthState | undefined> {
     try {
-      const answer = await this.vega.readMultipleFromDeviceOldVVO3Style([
+      const answer = await vega.readMultipleFromDeviceOldVVO3Style([
         {
           address: 50,
           parameters: [

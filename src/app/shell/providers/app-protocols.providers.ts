@@ -13,9 +13,11 @@ import { CONNECTION_RESET } from '../startup/connection-reset.port';
 import { COMMUNICATION_PORT, type CommunicationPort } from '../../core/store/connection-ports';
 import type { DisconnectQueuePort } from '../../core/services/view-communication.service';
 import type { AccessParameterReader } from '../../ble/access/access-management.service';
-import type { AccessProtectionEntry, VegaAccessChannel } from '../../ble/access/vega-access-protection';
+import type { AccessProtectionEntry, VegaAccessChannel, VegaAccessLane } from '../../ble/access/vega-access-protection';
+import type { CommunicationService } from '../../protocols/communication/communication.service';
+import type { VegaOldStyleChannel } from '../../protocols/vega/vega-auth.service';
 import type { VegaOldStyleEntry } from '../../protocols/vega/vega-telegram';
-import { ACCESS_PARAMETER_READER, VEGA_ACCESS_CHANNEL } from '../wiring/ble.providers';
+import { ACCESS_PARAMETER_READER, VEGA_ACCESS_LANE } from '../wiring/ble.providers';
 
 /**
  * The protocol services and the command queue: one of each for the app, loaded with the first
@@ -53,20 +55,27 @@ export function provideProtocols(): (Provider | EnvironmentProviders)[] {
       },
     },
     {
-      provide: VEGA_ACCESS_CHANNEL,
-      useFactory: (): VegaAccessChannel => {
+      provide: VEGA_ACCESS_LANE,
+      useFactory: (): VegaAccessLane => {
         const protocols = inject(ProtocolServicesLoader);
-        // The access protection names its data types by the telegram enum's own values ("VU8", "VU32").
-        const entriesOf = (entries: AccessProtectionEntry[]) => entries as VegaOldStyleEntry[];
-        return {
-          readMultipleFromDeviceOldVVO3Style: async (entries) =>
-            (await protocols.load()).vega.readMultipleFromDeviceOldVVO3Style(entriesOf(entries)),
-          writeMultipleToDeviceOldVVO3Style: async (entries) =>
-            (await protocols.load()).vega.writeMultipleToDeviceOldVVO3Style(entriesOf(entries)),
-        };
+        return vegaAccessLane(async () => (await protocols.load()).communication);
       },
     },
   ];
+}
+
+/** A lock or unlock runs in one hold of the request lane, its telegrams through the hold. */
+export function vegaAccessLane(communication: () => Promise<Pick<CommunicationService, 'withRequestsHeld'>>): VegaAccessLane {
+  return { withChannel: async (run) => (await communication()).withRequestsHeld((hold) => run(accessChannel(hold.vega))) };
+}
+
+/** The access protection names its data types by the telegram enum's own values ("VU8", "VU32"). */
+function accessChannel(vega: VegaOldStyleChannel): VegaAccessChannel {
+  const entriesOf = (entries: AccessProtectionEntry[]) => entries as VegaOldStyleEntry[];
+  return {
+    readMultipleFromDeviceOldVVO3Style: (entries) => vega.readMultipleFromDeviceOldVVO3Style(entriesOf(entries)),
+    writeMultipleToDeviceOldVVO3Style: (entries) => vega.writeMultipleToDeviceOldVVO3Style(entriesOf(entries)),
+  };
 }
 
 function resetPort(): DisconnectQueuePort & { resetForDisconnect(): void } {

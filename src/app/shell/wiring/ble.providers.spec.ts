@@ -25,7 +25,7 @@ import { LoaderOverlay } from '../../core/services/util/loader-overlay';
 import { VCS_BLE_SERVICE, ViewCommunicationService } from '../../core/services/view-communication.service';
 import { BluetoothActionTypes } from '../../ble/state/bluetooth.actions';
 import { BLE_PORT } from '../../core/store/connection-ports';
-import { ACCESS_PARAMETER_READER, VEGA_ACCESS_CHANNEL, provideBle } from './ble.providers';
+import { ACCESS_PARAMETER_READER, VEGA_ACCESS_LANE, provideBle } from './ble.providers';
 
 type Values = Record<string, string>;
 type Handler = (data: unknown) => unknown;
@@ -270,7 +270,8 @@ describe('access levels and the device lock service', () => {
   it('gives the lock service the Vega channel at call time and one pause bus for the app', async () => {
     const read = vi.fn(async () => ({ value: { 799: { varAccessProtection_WaitTime_TimeToNextUnlock: 5 } } }));
     const write = vi.fn(async () => undefined);
-    setup([{ provide: VEGA_ACCESS_CHANNEL, useValue: { readMultipleFromDeviceOldVVO3Style: read, writeMultipleToDeviceOldVVO3Style: write } }]);
+    const channel = { readMultipleFromDeviceOldVVO3Style: read, writeMultipleToDeviceOldVVO3Style: write };
+    setup([{ provide: VEGA_ACCESS_LANE, useValue: { withChannel: (run: (c: typeof channel) => Promise<unknown>) => run(channel) } }]);
     const lock = TestBed.inject(DeviceLockUnlockService);
     expect(TestBed.inject(DeviceLockUnlockService)).toBe(lock);
     await lock.unlockService('123456');

@@ -3,7 +3,7 @@ import { Store, type Action } from '@ngrx/store';
 
 import { AccessManagementService, type AccessDescriptionPort, type AccessParameterReader } from '../../ble/access/access-management.service';
 import { DeviceLockUnlockService } from '../../ble/access/device-lock-unlock.service';
-import type { VegaAccessChannel } from '../../ble/access/vega-access-protection';
+import type { VegaAccessLane } from '../../ble/access/vega-access-protection';
 import { BluetoothLEService } from '../../ble/bluetooth-le.service';
 import type { PhoneBleClient } from '../../ble/strategies/phone-ble-client';
 import { AppLogger } from '../../core/services/app-logger.service';
@@ -25,8 +25,8 @@ export const ACCESS_PARAMETER_READER = new InjectionToken<AccessParameterReader>
  */
 export const ACCESS_DESCRIPTION_SOURCE = new InjectionToken<() => AccessDescriptionPort | undefined>('ACCESS_DESCRIPTION_SOURCE');
 
-/** The Vega communication service's old-style multi-read and multi-write, for the access protection. */
-export const VEGA_ACCESS_CHANNEL = new InjectionToken<VegaAccessChannel>('VEGA_ACCESS_CHANNEL');
+/** The Vega channel held for one lock or unlock sequence (the request lane's hold), for the access protection. */
+export const VEGA_ACCESS_LANE = new InjectionToken<VegaAccessLane>('VEGA_ACCESS_LANE');
 
 /** The phone's BLE central; Capacitor's client unless replaced (simulated radios in tests). */
 export const PHONE_BLE_CLIENT = new InjectionToken<PhoneBleClient>('PHONE_BLE_CLIENT');
@@ -101,14 +101,13 @@ function createAccessManagementService(): AccessManagementService {
 
 function createDeviceLockUnlockService(): DeviceLockUnlockService {
   const injector = inject(Injector);
-  const channel = (): VegaAccessChannel => {
-    const target = injector.get(VEGA_ACCESS_CHANNEL, null, { optional: true });
-    if (!target) throw new Error(VEGA_CHANNEL_MISSING);
-    return target;
-  };
   return new DeviceLockUnlockService({
-    readMultipleFromDeviceOldVVO3Style: (entries) => channel().readMultipleFromDeviceOldVVO3Style(entries),
-    writeMultipleToDeviceOldVVO3Style: (entries) => channel().writeMultipleToDeviceOldVVO3Style(entries),
+    // Looked up at the call: the protocols are wired later than this service.
+    withChannel: (run) => {
+      const target = injector.get(VEGA_ACCESS_LANE, null, { optional: true });
+      if (!target) return Promise.reject(new Error(VEGA_CHANNEL_MISSING));
+      return target.withChannel(run);
+    },
   });
 }
 

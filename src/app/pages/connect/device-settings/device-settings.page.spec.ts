@@ -259,8 +259,9 @@ function simulatedLock(locked: boolean) {
   transport.protocolService = vega;
   const V = BLUETOOTH_CONFIG.vega;
   vega.configureBluetoothService(V.serviceUUID, V.notifyCharacteristicUUID, V.writeCharacteristicUUID);
-  // The app hands the telegram service itself to the lock service (an existing-provider alias).
-  return { device, transport, lock: new DeviceLockUnlockService(vega as unknown as VegaAccessChannel), lockState: () => (device.accessProtection.locked ? 1 : 0) };
+  // The sequence on the telegram service itself; the request lane's hold around it is tested with the communication service.
+  const lock = new DeviceLockUnlockService({ withChannel: (run) => run(vega as unknown as VegaAccessChannel) });
+  return { device, transport, lock, lockState: () => (device.accessProtection.locked ? 1 : 0) };
 }
 
 describe('lock and unlock tell how an exchange broke off', () => {
