@@ -10,7 +10,8 @@ import type { ProtocolAnswer } from './parameter-value-map';
  * - `timedOut`: no answer that belongs to the request came in time, or the link
  *   dropped or the queue was cleared while it was in flight.
  * - `notSent`: the app did not send it (request could not be built, a value it
- *   needs could not be read, no register or command for the name, not logged in).
+ *   needs could not be read, no register or command for the name, not logged in,
+ *   another request was out).
  */
 export type WriteOutcome =
   | { kind: 'written'; answer?: ProtocolAnswer }
@@ -44,6 +45,8 @@ export const RequestNotSentCode = {
   outsideProtocol: -1608,
   /** After a time-out the channel was not brought back to a known state, so the request was held back. */
   channelUnsettled: -1609,
+  /** Another request was out on the link (or being built), and a protocol service keeps one out. */
+  anotherRequestOut: -1610,
 } as const;
 
 /** Thrown while a request is built; the protocol service ends that request as failed, sending nothing. */

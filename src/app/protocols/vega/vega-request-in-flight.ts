@@ -3,6 +3,7 @@ import { Deferred } from '../../ground/util/deferred';
 import type { CommandLayout, ValueStorePort } from '../description-port';
 import type { ProtocolAnswer } from '../parameter-value-map';
 import type { VegaProtocolError } from '../protocol-error';
+import { SilenceTimer } from '../silence-timer';
 import { type VegaAnswerExpectation, type VegaAnswerVerdict, judgeVegaAnswer } from './vega-answer-fit';
 import { VEGA_PIECE_SIZE, type VegaOldStyleEntry, computeVegaCrc, firstPieceAddress, isVegaError } from './vega-telegram';
 
@@ -22,6 +23,12 @@ export interface VegaRequestShape {
   standardHart: boolean;
   oldStyle: boolean;
   oldStyleIsRead: boolean;
+}
+
+/** How a probe's wait ended without its answer: a whole time-out of silence, or never quiet within the limit. */
+export interface ProbeWaitEnd {
+  silent: () => void;
+  noisy: () => void;
 }
 
 /** Pieces kept while an answer is assembled; older ones are given up. */
@@ -79,6 +86,8 @@ export class VegaRequestInFlight {
   private readonly deferred = new Deferred<ProtocolAnswer>();
   private readonly expected: VegaAnswerExpectation;
   private timer: Timer | undefined;
+  /** Bounds a wait for a quiet channel before it goes out. */
+  private holdTimer: Timer | undefined;
   private currentBuffer: Uint8Array | undefined;
   private currentDataSegment: Uint8Array[] = [];
   private currentDataSegmentLengthIndex = -1;
@@ -92,8 +101,8 @@ export class VegaRequestInFlight {
   private notSentYet = false;
   /** A reply of this write came with other values than were sent: its time-out says so. */
   private replyUnechoed = false;
-  /** The probe going before it after a time-out: the bytes assembled so far, its timer, and what sends the request. */
-  private probe: { buffer: Uint8Array | undefined; timer: Timer; then: () => void } | undefined;
+  /** The probe going before it after a time-out: the bytes assembled so far, its wait, and what sends the request. */
+  private probe: { buffer: Uint8Array | undefined; silence: SilenceTimer; then: () => void } | undefined;
   private ended = false;
 
   constructor(
@@ -125,25 +134,45 @@ export class VegaRequestInFlight {
     return this.currentBuffer;
   }
 
+  /** Its bytes have gone out (or it was never held back). */
+  get sent(): boolean {
+    return !this.notSentYet;
+  }
+
   hold(): void {
     this.notSentYet = true;
+  }
+
+  /** While it waits for a quiet channel: `onGiveUp` ends it if it has not gone out after `ms`. */
+  holdAtMost(ms: number, onGiveUp: () => void): void {
+    this.clearHold();
+    this.holdTimer = setTimeout(() => {
+      this.holdTimer = undefined;
+      if (!this.ended && this.notSentYet) onGiveUp();
+    }, ms);
   }
 
   /** Its bytes go out now; armed before they leave, so an answer that comes at once finds the timer to end. */
   goesOut(ms: number, onTimeout: () => void): void {
     this.notSentYet = false;
+    this.clearHold();
     this.timer = setTimeout(() => {
       this.timer = undefined;
       if (!this.ended) onTimeout();
     }, ms);
   }
 
-  /** A probe goes first; `then` sends the request once it is answered, `onUnanswered` ends it after `ms`. */
-  probeFirst(then: () => void, ms: number, onUnanswered: () => void): void {
-    const timer = setTimeout(() => {
-      if (!this.ended) onUnanswered();
-    }, ms);
-    this.probe = { buffer: undefined, timer, then };
+  /**
+   * A probe goes first; `then` sends the request once it is answered. Its wait lasts `ms`; pieces
+   * that are not its answer start the wait again, at most until `limitMs`.
+   */
+  probeFirst(then: () => void, ms: number, limitMs: number, end: ProbeWaitEnd): void {
+    const ended = (next: () => void) => () => {
+      this.probe = undefined;
+      if (!this.ended) next();
+    };
+    const silence = new SilenceTimer(ms, ended(end.silent), { ms: limitMs, onNoisy: ended(end.noisy) });
+    this.probe = { buffer: undefined, silence, then };
   }
 
   /** Pieces while the probe waits: only a whole answer naming its address settles the channel; then returns what sends the request. */
@@ -153,6 +182,8 @@ export class VegaRequestInFlight {
     if (firstPieceAddress(n) === probeAddress) probe.buffer = n.slice();
     else if (probe.buffer) probe.buffer = concat(probe.buffer, n);
     const buf = probe.buffer;
+    // Not its answer (yet): the channel was not silent.
+    probe.silence.heard();
     if (!buf) {
       this.dropped('the channel settles after a time-out', n);
       return undefined;
@@ -162,7 +193,7 @@ export class VegaRequestInFlight {
       probe.buffer = undefined;
       return undefined;
     }
-    clearTimeout(probe.timer);
+    probe.silence.stop();
     this.probe = undefined;
     return probe.then;
   }
@@ -265,8 +296,9 @@ export class VegaRequestInFlight {
   /** Ends it: with the answer when `code` is 0, otherwise with an error carrying `rawBytes`. */
   settle(code: number, answer: ProtocolAnswer | undefined, rawBytes: Uint8Array | undefined, message?: string): void {
     this.ended = true;
-    if (this.probe) clearTimeout(this.probe.timer);
+    this.probe?.silence.stop();
     this.probe = undefined;
+    this.clearHold();
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
     this.currentBuffer = undefined;
@@ -277,5 +309,10 @@ export class VegaRequestInFlight {
     } else {
       this.deferred.resolve(answer ?? { value: undefined });
     }
+  }
+
+  private clearHold(): void {
+    if (this.holdTimer !== undefined) clearTimeout(this.holdTimer);
+    this.holdTimer = undefined;
   }
 }
