@@ -2,7 +2,8 @@
  * A slow device that answers in order, as a BLE peripheral working through its requests does:
  * the answer of a request that timed out goes out 0 to 15 s late, and every later answer waits
  * behind it. Whenever it comes, no later request may take it: not a read of another parameter
- * of the same size (its bytes are another value), not a write the device never got.
+ * of the same size (its bytes are another value), not a write the device never got; also when
+ * the device ignores the app's probes after a time-out.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 

@@ -3,6 +3,7 @@ import { Deferred } from '../../ground/util/deferred';
 import type { DescriptionParameter, ValueStorePort } from '../description-port';
 import type { ProtocolAnswer } from '../parameter-value-map';
 import type { ModbusProtocolError } from '../protocol-error';
+import { SendHold } from '../send-hold';
 import { SilenceTimer } from '../silence-timer';
 import { type Assembled, type ExpectedAnswer, type ModbusChannel, assembleAnswer } from './modbus-answer-match';
 import type { GuardedChannel, MultiReadEntryLike } from './modbus-common';
@@ -40,11 +41,9 @@ export class ModbusRequestInFlight {
   private budget: { ms: number; error: ModbusProtocolError } | undefined;
   private buffer: Uint8Array = new Uint8Array(0);
   private timer: Timer | undefined;
-  /** Bounds a wait for a quiet channel before it goes out. */
-  private holdTimer: Timer | undefined;
   private answerTaken = false;
   /** Not sent yet: its channel is drained after a time-out, so nothing received is its answer. */
-  private notSentYet = false;
+  private readonly sendHold = new SendHold();
   private probe: Probe | undefined;
   private bulkExchange: boolean;
   private nextStep: (() => void) | undefined;
@@ -87,20 +86,16 @@ export class ModbusRequestInFlight {
 
   /** Its bytes have gone out (or it was never held back). */
   get sent(): boolean {
-    return !this.notSentYet;
+    return !this.sendHold.on;
   }
 
   hold(): void {
-    this.notSentYet = true;
+    this.sendHold.hold();
   }
 
   /** While it waits for a quiet channel: `onGiveUp` ends it if it has not gone out after `ms`. */
   holdAtMost(ms: number, onGiveUp: () => void): void {
-    this.clearHold();
-    this.holdTimer = setTimeout(() => {
-      this.holdTimer = undefined;
-      if (!this.ended && this.notSentYet) onGiveUp();
-    }, ms);
+    this.sendHold.atMost(ms, onGiveUp);
   }
 
   /**
@@ -108,8 +103,7 @@ export class ModbusRequestInFlight {
    * comes at once finds the timer to end.
    */
   goesOut(onTimeout: (error: ModbusProtocolError) => void): void {
-    this.notSentYet = false;
-    this.clearHold();
+    this.sendHold.release();
     const budget = this.budget;
     if (!budget) return;
     this.disarm();
@@ -124,7 +118,7 @@ export class ModbusRequestInFlight {
    * answer already taken); otherwise what its buffer now holds and how it is judged.
    */
   receive(channel: ModbusChannel, value: Uint8Array): Assembled | undefined {
-    if (this.answerTaken || this.notSentYet || this.waitingFor.channel !== channel) return undefined;
+    if (this.answerTaken || this.sendHold.on || this.waitingFor.channel !== channel) return undefined;
     const r = assembleAnswer(this.buffer, value, this.waitingFor);
     this.buffer = r.buffer;
     if (r.judgement.kind === 'complete') this.answerTaken = true;
@@ -198,15 +192,11 @@ export class ModbusRequestInFlight {
     this.ended = true;
     this.probe?.silence.stop();
     this.probe = undefined;
-    this.clearHold();
+    this.sendHold.stop();
     this.disarm();
     this.buffer = new Uint8Array(0);
   }
 
-  private clearHold(): void {
-    if (this.holdTimer !== undefined) clearTimeout(this.holdTimer);
-    this.holdTimer = undefined;
-  }
 
   private disarm(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);

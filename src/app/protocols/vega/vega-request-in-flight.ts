@@ -3,6 +3,7 @@ import { Deferred } from '../../ground/util/deferred';
 import type { CommandLayout, ValueStorePort } from '../description-port';
 import type { ProtocolAnswer } from '../parameter-value-map';
 import type { VegaProtocolError } from '../protocol-error';
+import { SendHold } from '../send-hold';
 import { SilenceTimer } from '../silence-timer';
 import { type VegaAnswerExpectation, type VegaAnswerVerdict, judgeVegaAnswer } from './vega-answer-fit';
 import { VEGA_PIECE_SIZE, type VegaOldStyleEntry, computeVegaCrc, firstPieceAddress, isVegaError } from './vega-telegram';
@@ -86,8 +87,6 @@ export class VegaRequestInFlight {
   private readonly deferred = new Deferred<ProtocolAnswer>();
   private readonly expected: VegaAnswerExpectation;
   private timer: Timer | undefined;
-  /** Bounds a wait for a quiet channel before it goes out. */
-  private holdTimer: Timer | undefined;
   private currentBuffer: Uint8Array | undefined;
   private currentDataSegment: Uint8Array[] = [];
   private currentDataSegmentLengthIndex = -1;
@@ -98,7 +97,7 @@ export class VegaRequestInFlight {
   /** Set once an answer is taken: later pieces are not another answer to the same request. */
   private answerTaken = false;
   /** The request waits for the drained channel; nothing received yet is its answer. */
-  private notSentYet = false;
+  private readonly sendHold = new SendHold();
   /** A reply of this write came with other values than were sent: its time-out says so. */
   private replyUnechoed = false;
   /** The probe going before it after a time-out: the bytes assembled so far, its wait, and what sends the request. */
@@ -118,7 +117,7 @@ export class VegaRequestInFlight {
 
   /** Pieces can be its answer: it went out and no answer was taken yet. */
   get accepting(): boolean {
-    return !this.answerTaken && !this.notSentYet;
+    return !this.answerTaken && !this.sendHold.on;
   }
 
   get probing(): boolean {
@@ -136,26 +135,21 @@ export class VegaRequestInFlight {
 
   /** Its bytes have gone out (or it was never held back). */
   get sent(): boolean {
-    return !this.notSentYet;
+    return !this.sendHold.on;
   }
 
   hold(): void {
-    this.notSentYet = true;
+    this.sendHold.hold();
   }
 
   /** While it waits for a quiet channel: `onGiveUp` ends it if it has not gone out after `ms`. */
   holdAtMost(ms: number, onGiveUp: () => void): void {
-    this.clearHold();
-    this.holdTimer = setTimeout(() => {
-      this.holdTimer = undefined;
-      if (!this.ended && this.notSentYet) onGiveUp();
-    }, ms);
+    this.sendHold.atMost(ms, onGiveUp);
   }
 
   /** Its bytes go out now; armed before they leave, so an answer that comes at once finds the timer to end. */
   goesOut(ms: number, onTimeout: () => void): void {
-    this.notSentYet = false;
-    this.clearHold();
+    this.sendHold.release();
     this.timer = setTimeout(() => {
       this.timer = undefined;
       if (!this.ended) onTimeout();
@@ -298,7 +292,7 @@ export class VegaRequestInFlight {
     this.ended = true;
     this.probe?.silence.stop();
     this.probe = undefined;
-    this.clearHold();
+    this.sendHold.stop();
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
     this.currentBuffer = undefined;
@@ -309,10 +303,5 @@ export class VegaRequestInFlight {
     } else {
       this.deferred.resolve(answer ?? { value: undefined });
     }
-  }
-
-  private clearHold(): void {
-    if (this.holdTimer !== undefined) clearTimeout(this.holdTimer);
-    this.holdTimer = undefined;
   }
 }
