@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModbusService } from './modbus.service';
-import { ModbusRegisterMap, attachModbusChannels } from '../../../../sim/channels/modbus-channels';
-import { ChannelTestDevice, DirectTransport } from '../../../../sim/channels/direct-transport';
-import { FakeDescription, ProtocolType, f32 } from '../../../../sim/channels/fakes/fake-description';
+import { directModbus } from '../../../../sim/channels/direct-protocol-rigs';
+import { ModbusRegisterMap } from '../../../../sim/channels/modbus-channels';
+import { f32 } from '../../../../sim/channels/fakes/fake-description';
 import { MODBUS_TIMEOUT_MS } from './modbus-common';
 import { RequestNotSentCode } from '../write-outcome';
 
@@ -10,21 +9,16 @@ import { RequestNotSentCode } from '../write-outcome';
 function rig() {
   const map = new ModbusRegisterMap().define(1000, f32(21.5)).define(1010, [0, 7]).define(3016, f32(0));
   const mcs = new ModbusRegisterMap().define(6900, [0, 0, 0x0e, 0x10]);
-  const device = new ChannelTestDevice();
-  const ctl = attachModbusChannels(device, map, { mcs });
-  const transport = new DirectTransport(device, { linkDelayMs: 5 });
-  const front = new FakeDescription(ProtocolType.modbus, [
-    { id: 'level', type: 'dmr:Float32', size: 4, register: 1000 },
-    { id: 'mode', type: 'dmr:Unsigned8', size: 1, register: 1010 },
-  ]);
-  const adapter = new FakeDescription(ProtocolType.modbus, [{ id: 'Operating_Hours', type: 'dmr:Unsigned32', size: 4, register: 6900 }]);
-  const s = new ModbusService();
-  s.bluetoothService = transport;
-  s.parser = front;
-  s.MCSparser = adapter;
-  s.log = () => undefined;
-  transport.protocolService = s;
-  return { s, ctl, front, adapter, transport, p: (id: string) => front.getParameterWithName(id)! };
+  const r = directModbus(
+    map,
+    [
+      { id: 'level', type: 'dmr:Float32', size: 4, register: 1000 },
+      { id: 'mode', type: 'dmr:Unsigned8', size: 1, register: 1010 },
+    ],
+    5,
+    { map: mcs, defs: [{ id: 'Operating_Hours', type: 'dmr:Unsigned32', size: 4, register: 6900 }] },
+  );
+  return { ...r, adapter: r.adapterFront, p: (id: string) => r.front.getParameterWithName(id)! };
 }
 
 type Rig = ReturnType<typeof rig>;
