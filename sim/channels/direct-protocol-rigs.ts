@@ -13,25 +13,28 @@ import { hartLayout, layoutItem, literal } from './fakes/layouts';
 import { type ModbusRegisterMap, attachModbusChannels } from './modbus-channels';
 import { attachVegaChannel } from './vega-channel';
 
-export function directModbus(map: ModbusRegisterMap, defs: FakeParameterDef[], linkDelayMs = 0) {
+/** With `adapter`, the wireless adapter's registers answer on the MCS channel, read through its own description. */
+export function directModbus(map: ModbusRegisterMap, defs: FakeParameterDef[], linkDelayMs = 0, adapter?: { map: ModbusRegisterMap; defs: FakeParameterDef[] }) {
   const device = new ChannelTestDevice();
-  const ctl = attachModbusChannels(device, map);
+  const ctl = attachModbusChannels(device, map, { mcs: adapter?.map });
   const transport = new DirectTransport(device, { linkDelayMs });
   const front = new FakeDescription(ProtocolType.modbus, defs);
+  const adapterFront = new FakeDescription(ProtocolType.modbus, adapter?.defs ?? []);
   const s = new ModbusService();
   s.bluetoothService = transport;
   s.parser = front;
+  s.MCSparser = adapterFront;
   s.log = () => undefined;
   transport.protocolService = s;
-  return { s, ctl, map, front, transport };
+  return { s, ctl, map, front, adapterFront, transport };
 }
 
-export function directVegaTag(firstTag: string, linkDelayMs = 0) {
+export function directVegaTag(firstTag: string, linkDelayMs = 0, log: (text: string) => void = () => undefined) {
   const device = new ChannelTestDevice('vega', 'QB2XX');
   const ctl = attachVegaChannel(device);
   const transport = new DirectTransport(device, { linkDelayMs });
   const front = new FakeDescription(ProtocolType.vega, [{ id: 'varTag', type: 'dmr:PackedAscii', size: 8 }]);
-  const s = new VegaCommunicationService(() => true, () => undefined);
+  const s = new VegaCommunicationService(() => true, log);
   s.bluetoothService = transport;
   s.parser = front;
   transport.protocolService = s;

@@ -30,6 +30,8 @@ export class DirectTransport implements BleFacadePort {
   linkDelayMs: number;
   /** The radio refuses every write (a GATT write error): nothing reaches the device. */
   radioRejects = false;
+  /** Firmware (OTA) frames handed to the radio, in order. */
+  readonly firmwareFrames: Uint8Array[] = [];
 
   constructor(
     readonly device: SimPeripheralBase,
@@ -93,7 +95,7 @@ export class DirectTransport implements BleFacadePort {
   }
 
   sendFotaCtrlByteSequence(bytes: Uint8Array): void {
-    void bytes;
+    this.firmwareFrames.push(bytes.slice());
     queueMicrotask(() => (this.protocolService as ModbusNotificationReceiver | null)?.FOTADataReceived(new Uint8Array(0)));
   }
 

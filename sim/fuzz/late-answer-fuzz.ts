@@ -233,22 +233,72 @@ export interface TimeoutCost {
   probeRoundTripMs: number;
 }
 
+/** A read the device gets and never answers; resolves with the time it timed out. */
+async function timeOut(t: Target, clock: VirtualClock): Promise<number> {
+  t.faults.push({ kind: 'silence' });
+  let ended = false;
+  t.read().catch(() => (ended = true));
+  await clock.runUntil(() => ended, t.timeoutMs + 1);
+  return clock.now;
+}
+
 export async function measureTimeoutCost(protocol: 'modbus' | 'vega'): Promise<TimeoutCost> {
   const clock = new VirtualClock();
   clock.install();
   try {
     const t = protocol === 'modbus' ? modbusTarget() : vegaTarget();
-    t.faults.push({ kind: 'silence' });
-    let ended = false;
-    t.read().catch(() => (ended = true));
-    await clock.runUntil(() => ended, t.timeoutMs + 1);
-    const timedOutAt = clock.now;
+    const timedOutAt = await timeOut(t, clock);
     const requests = t.requests();
     void t.read().catch(() => undefined);
     await clock.runUntil(() => t.probes() > 0, boundAfterTimeout(t));
     const probedAt = clock.now;
     await clock.runUntil(() => t.requests() > requests, boundAfterTimeout(t));
     return { drainMs: probedAt - timedOutAt, probeRoundTripMs: clock.now - probedAt };
+  } finally {
+    clock.uninstall();
+  }
+}
+
+/** What a time-out costs on a device that ignores the probe: the first time-outs (two probes), and a later one. */
+export interface IgnoredProbeCost {
+  /** From the first time-out of the link until a request reaches the device again. */
+  firstMs: number;
+  /** Requests told not sent meanwhile. */
+  firstNotSent: number;
+  /** From a later time-out until the next request reaches the device. */
+  laterMs: number;
+  /** One whole time-out of the protocol, the silence a later time-out waits for. */
+  timeoutMs: number;
+}
+
+export async function measureIgnoredProbeCost(protocol: 'modbus' | 'vega'): Promise<IgnoredProbeCost> {
+  const clock = new VirtualClock();
+  clock.install();
+  try {
+    const t = protocol === 'modbus' ? modbusTarget() : vegaTarget();
+    t.faults.ignoreProbes = true;
+    /** Reads one after another until one reaches the device; how long that took and how many were not sent. */
+    const untilSent = async (since: number) => {
+      const requests = t.requests();
+      let notSent = 0;
+      while (t.requests() === requests) {
+        let ended = false;
+        t.read().then(
+          () => (ended = true),
+          () => {
+            ended = true;
+            if (t.requests() === requests) notSent++;
+          },
+        );
+        await clock.runUntil(() => ended || t.requests() > requests, boundAfterTimeout(t) + 4 * t.timeoutMs);
+      }
+      const ms = clock.now - since;
+      await clock.advance(t.timeoutMs);
+      return { ms, notSent };
+    };
+    const first = await untilSent(await timeOut(t, clock));
+    const later = await untilSent(await timeOut(t, clock));
+    return { firstMs: first.ms, firstNotSent: first.notSent, laterMs: later.ms, timeoutMs: t.timeoutMs };
   } finally {
     clock.uninstall();
   }

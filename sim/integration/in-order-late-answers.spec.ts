@@ -2,7 +2,8 @@
  * A slow device that answers in order, as a BLE peripheral working through its requests does:
  * the answer of a request that timed out goes out 0 to 15 s late, and every later answer waits
  * behind it. Whenever it comes, no later request may take it: not a read of another parameter
- * of the same size (its bytes are another value), not a write the device never got.
+ * of the same size (its bytes are another value), not a write the device never got; also when
+ * the device ignores the app's probes after a time-out.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -36,6 +37,16 @@ async function settle(o: { get(): Outcome | undefined }, timeoutMs: number): Pro
   return o.get() ?? { ok: false, code: NaN };
 }
 
+// How long after the time-out the timed-out request's answer goes out.
+const LATE_MS = [0, 300, 999, 1000, 1500, 2500, 4000, 6000, 8000, 9500, 10_500, 12_000, 15_000];
+
+/** The device's way with the app's probes after a time-out: it answers them, or it drops them as frames it does not know. */
+const PROBES: [string, boolean][] = [
+  ['answers probes', false],
+  ['ignores probes', true],
+];
+const SWEEP = PROBES.flatMap(([probes, ignore]) => LATE_MS.map((late) => [late, probes, ignore] as const));
+
 function modbusRig() {
   // A count of 1 as Unsigned32 is 5.69e-28 as Float32: both take 4 bytes, so their answers look alike.
   const map = new ModbusRegisterMap().define(1000, f32(2.5)).define(2000, [0, 0, 0, 1]).define(3000, [0, 0]);
@@ -54,16 +65,15 @@ function vegaRig() {
   return r;
 }
 
-// How long after the time-out the timed-out request's answer goes out.
-const LATE_MS = [0, 300, 999, 1000, 1500, 2500, 4000, 6000, 8000, 9500, 10_500, 12_000, 15_000];
 
 describe('a device that answers in order, late after a time-out', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   describe('Modbus', () => {
-    it.each(LATE_MS)('the read of a Float32 after an Unsigned32 read timed out (answer %i ms late) never takes its bytes', async (late) => {
+    it.each(SWEEP)('the read of a Float32 after an Unsigned32 read timed out (answer %i ms late, device %s) never takes its bytes', async (late, _probes, ignore) => {
       const { s, ctl, p } = modbusRig();
+      ctl.faults.main.ignoreProbes = ignore;
       ctl.faults.main.push({ kind: 'late', ms: MODBUS_TIMEOUT_MS + late });
       const first = track(s.readDataFromDeviceWithRequest(p('count')));
       await vi.advanceTimersByTimeAsync(MODBUS_TIMEOUT_MS);
@@ -76,8 +86,9 @@ describe('a device that answers in order, late after a time-out', () => {
       expect(after.ok && decoded(after.value, 'level')).toBe(2.5);
     });
 
-    it.each(LATE_MS)('a write after a write timed out (answer %i ms late) that the device lost is never reported written', async (late) => {
+    it.each(SWEEP)('a write after a write timed out (answer %i ms late, device %s) that the device lost is never reported written', async (late, _probes, ignore) => {
       const { s, ctl, map, p } = modbusRig();
+      ctl.faults.main.ignoreProbes = ignore;
       ctl.faults.main.push({ kind: 'late', ms: MODBUS_TIMEOUT_MS + late });
       const first = track(s.writeToDeviceWithRequest(p('setpoint'), { setpoint: 1 }));
       await vi.advanceTimersByTimeAsync(MODBUS_TIMEOUT_MS);
@@ -117,21 +128,27 @@ describe('a device that answers in order, late after a time-out', () => {
       expect(ctl.requests.length).toBe(sent);
       expect([...map.read(3000, 1)]).toEqual([0, 1]);
     });
-    it('a device that ignores the probe has every request after a time-out held back, until the link ends', async () => {
+    it('a device that ignores the probe has one request after a time-out held back, then works; a new link probes again', async () => {
       const { s, ctl, p } = modbusRig();
       ctl.faults.main.ignoreProbes = true;
       ctl.faults.main.push({ kind: 'silence' });
       await settle(track(s.readDataFromDeviceWithRequest(p('count'))), MODBUS_TIMEOUT_MS);
-      for (let i = 0; i < 2; i++) expect(await settle(track(s.readDataFromDeviceWithRequest(p('level'))), MODBUS_TIMEOUT_MS)).toEqual({ ok: false, code: -1609 });
+      expect(await settle(track(s.readDataFromDeviceWithRequest(p('level'))), MODBUS_TIMEOUT_MS)).toEqual({ ok: false, code: -1609 });
+      const next = await settle(track(s.readDataFromDeviceWithRequest(p('level'))), MODBUS_TIMEOUT_MS);
+      expect(next.ok && decoded(next.value, 'level')).toBe(2.5);
+      expect(ctl.probes).toHaveLength(2);
       s.linkEnded();
-      const fresh = await settle(track(s.readDataFromDeviceWithRequest(p('level'))), MODBUS_TIMEOUT_MS);
-      expect(fresh.ok && decoded(fresh.value, 'level')).toBe(2.5);
+      ctl.faults.main.push({ kind: 'silence' });
+      await settle(track(s.readDataFromDeviceWithRequest(p('count'))), MODBUS_TIMEOUT_MS);
+      await settle(track(s.readDataFromDeviceWithRequest(p('level'))), MODBUS_TIMEOUT_MS);
+      expect(ctl.probes).toHaveLength(3);
     });
   });
 
   describe('Vega', () => {
-    it.each(LATE_MS)('the next tag read after a read timed out (answer %i ms late) never takes the old tag', async (late) => {
+    it.each(SWEEP)('the next tag read after a read timed out (answer %i ms late, device %s) never takes the old tag', async (late, _probes, ignore) => {
       const { s, ctl, reply, setTag } = vegaRig();
+      ctl.faults.ignoreProbes = ignore;
       ctl.faults.push({ kind: 'late', ms: VEGA_TIMEOUT_MS + late });
       const first = track(s.readFromDeviceWithRequest(undefined, undefined, reply, 13, undefined, undefined, 0));
       await vi.advanceTimersByTimeAsync(VEGA_TIMEOUT_MS);
@@ -144,8 +161,9 @@ describe('a device that answers in order, late after a time-out', () => {
       expect(after.ok && decoded(after.value, 'varTag')).toBe('SECOND  ');
     });
 
-    it.each(LATE_MS)('a HART write after one timed out (reply %i ms late) that the device lost is never reported written', async (late) => {
+    it.each(SWEEP)('a HART write after one timed out (reply %i ms late, device %s) that the device lost is never reported written', async (late, _probes, ignore) => {
       const { s, ctl, reply, request, tag } = vegaRig();
+      ctl.faults.ignoreProbes = ignore;
       ctl.faults.push({ kind: 'late', ms: VEGA_TIMEOUT_MS + late });
       const first = track(s.writeToDeviceWithRequest(request, { varTag: 'SECOND' }, reply, 18, undefined, 0));
       await vi.advanceTimersByTimeAsync(VEGA_TIMEOUT_MS);

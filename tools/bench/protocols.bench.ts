@@ -5,7 +5,7 @@ import { type FakeParameterDef } from '../../sim/channels/fakes/fake-description
 import { modbusCommunicationRig } from '../../sim/channels/modbus-rig';
 import { runModbusFuzz } from '../../sim/fuzz/modbus-fuzz';
 import { runVegaFuzz } from '../../sim/fuzz/vega-fuzz';
-import { measureTimeoutCost, runLateAnswerFuzz } from '../../sim/fuzz/late-answer-fuzz';
+import { measureIgnoredProbeCost, measureTimeoutCost, runLateAnswerFuzz } from '../../sim/fuzz/late-answer-fuzz';
 
 const READS = 4000;
 const ROUNDS = 10;
@@ -44,7 +44,8 @@ const defsOf = (n: number): FakeParameterDef[] => Array.from({ length: n }, (_, 
  * protocols and from two devices (one that replays, one that answers in order, 0
  * to 15 s late, later answers behind it): how many values they gave and writes
  * they confirmed, within and after the guard time; replays with no time-out before
- * them apart; and what a time-out costs the next request (drain, probe round trip).
+ * them apart; what a time-out costs the next request (drain, probe round trip); and, on a device that
+ * ignores the probe, what the first time-outs of a link (two probes) and a later one cost.
  */
 export async function runProtocolBench(): Promise<Record<string, number | string>> {
   const { cs, modbus, front } = rig(defsOf(1), 0);
@@ -130,6 +131,9 @@ export async function runProtocolBench(): Promise<Record<string, number | string
     }
     const cost = await measureTimeoutCost(p);
     lateFigures[`protocols: ${name} cost to the next request after a time-out (drain + probe round trip, 2 ms link, ms)`] = `${cost.drainMs} + ${cost.probeRoundTripMs}`;
+    const ignored = await measureIgnoredProbeCost(p);
+    lateFigures[`protocols: ${name} device that ignores the probe: first time-out of a link until a request reaches it again (ms; requests told not sent)`] = `${ignored.firstMs}; ${ignored.firstNotSent}`;
+    lateFigures[`protocols: ${name} device that ignores the probe: a later time-out until the next request reaches it (ms, one time-out is ${ignored.timeoutMs})`] = String(ignored.laterMs);
   }
   const share = (right: number, total: number) => `${right} of ${total} (${((100 * right) / Math.max(1, total)).toFixed(1)} %)`;
   return {

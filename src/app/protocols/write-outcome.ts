@@ -13,7 +13,8 @@ import type { ProtocolAnswer } from './parameter-value-map';
  *   sent: cut short, or with other values (a device that took the nearest value
  *   it can hold); `taken` names those other values where the answer carries them.
  * - `notSent`: the app did not send it (request could not be built, a value it
- *   needs could not be read, no register or command for the name, not logged in).
+ *   needs could not be read, no register or command for the name, not logged in,
+ *   another request was out).
  */
 export type WriteOutcome =
   | { kind: 'written'; answer?: ProtocolAnswer }
@@ -55,6 +56,8 @@ export const RequestNotSentCode = {
   outsideProtocol: -1608,
   /** After a time-out the channel was not brought back to a known state, so the request was held back. */
   channelUnsettled: -1609,
+  /** Another request was out on the link (or being built), and a protocol service keeps one out. */
+  anotherRequestOut: -1610,
   /** Sent through a hold of the request lane that has ended (released, or ended by a reset), or with none. */
   notHeld: -1611,
 } as const;

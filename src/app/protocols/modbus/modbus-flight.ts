@@ -1,11 +1,15 @@
-/** The service's side of the request in flight: the channels' late-answer guards, probes after a time-out, and sending once a channel is quiet. */
+/**
+ * The service's side of the request out: the one slot it lives in, the channels' late-answer
+ * guards, how each probed channel settles after a time-out, and sending once a channel is quiet.
+ */
 import { type ProtocolAnswer } from '../parameter-value-map';
 import { ModbusErrorCode, type ModbusProtocolError } from '../protocol-error';
-import { BusyMark } from '../busy-mark';
+import { ChannelSettling } from '../channel-settling';
 import { LateAnswerGuard } from '../late-answer-guard';
+import { RequestSlot, type SlotClaim } from '../request-slot';
 import { RequestNotSentCode } from '../write-outcome';
 import { type ExpectedAnswer } from './modbus-answer-match';
-import { fail } from './modbus-request-parts';
+import { anotherRequestOut, fail } from './modbus-request-parts';
 import { type ProbedChannel, probeFor } from './modbus-resync';
 import { FOTA_CHUNK, MODBUS_CHUNK, MODBUS_TIMEOUT_MS, type GuardedChannel, type ModbusWiring } from './modbus-common';
 import { type FlightRequest, ModbusRequestInFlight } from './modbus-request-in-flight';
@@ -14,116 +18,154 @@ type SendChannel = GuardedChannel | 'fotaCtrl' | 'fotaData';
 
 const isProbed = (c: GuardedChannel): c is ProbedChannel => c !== 'multiWrite';
 
+/** One request to start: what answers it, its time-out, and what its answer is decoded for. */
+export interface FlightSpec {
+  expected: ExpectedAnswer;
+  ms: number;
+  error: ModbusProtocolError;
+  opts: FlightRequest;
+  /** A bulk transfer's second exchange on the main channel, sent once the first is answered. */
+  next?: { expected: ExpectedAnswer; frame: Uint8Array };
+}
+
+/** Starts the request being built, on the slot claimed for it. */
+export type FlightStart = (spec: FlightSpec, channel: GuardedChannel, bytes: Uint8Array) => Promise<ProtocolAnswer>;
+
+const HELD_BACK = 'the request was held back';
+
 export class ModbusFlight {
-  /** A request is outstanding (or being built); read by the request lane, set only here. */
-  private readonly busy = new BusyMark();
-  /** The one request out, if any; it owns its answer, bytes, timers and promise. */
-  private flight: ModbusRequestInFlight | undefined;
+  /** The one request out (or being built); it owns its answer, bytes, timers and promise. */
+  private readonly slot = new RequestSlot<ModbusRequestInFlight>();
   private readonly guards: Record<GuardedChannel, LateAnswerGuard> = {
     main: new LateAnswerGuard(),
     mcs: new LateAnswerGuard(),
     multiRead: new LateAnswerGuard(),
     multiWrite: new LateAnswerGuard(),
   };
-  /** Channels where a request timed out: a probe goes before the next request. */
-  private readonly unsettled = new Set<ProbedChannel>();
+  /** A multi-write's answer names nothing a probe could be told by; that channel has the drain only. */
+  private readonly settling: Record<ProbedChannel, ChannelSettling> = {
+    main: new ChannelSettling(MODBUS_TIMEOUT_MS),
+    mcs: new ChannelSettling(MODBUS_TIMEOUT_MS),
+    multiRead: new ChannelSettling(MODBUS_TIMEOUT_MS),
+  };
   private probeCount = 0;
 
   constructor(private readonly wiring: ModbusWiring) {}
 
+  /** A request is out or being built; read by the request lane, set only here. */
   get busyOn(): boolean {
-    return this.busy.on;
+    return this.slot.busyOn;
   }
 
-  /** The request in flight, for judging what arrives; only this lane starts or ends it. */
+  /** The request out, for judging what arrives; only this lane starts or ends it. */
   get current(): ModbusRequestInFlight | undefined {
-    return this.flight;
+    return this.slot.current;
   }
 
-  /** Calls `listener` each time no request is outstanding any more. */
+  /** Calls `listener` each time no request is out any more. */
   onIdle(listener: () => void): () => void {
-    return this.busy.onIdle(listener);
+    return this.slot.onIdle(listener);
   }
 
   // ---- request start and finish -------------------------------------------------
 
-  begin(expected: ExpectedAnswer, ms: number, timeoutError: ModbusProtocolError, opts: FlightRequest): Promise<ProtocolAnswer> {
-    const f = new ModbusRequestInFlight(expected, { ms, error: timeoutError }, opts);
-    this.flight = f;
-    this.busy.set(true);
-    return f.promise;
-  }
-
-  /** Once the request in flight is answered, `step` sends the transfer's next exchange instead of ending it. */
-  followWith(step: () => void): void {
-    this.flight?.followWith(step);
-  }
-
-  /** The next exchange of a bulk transfer: same request, a new answer to wait for, a new timer. */
-  nextExchange(expected: ExpectedAnswer, error: ModbusProtocolError, frame: Uint8Array): void {
-    this.busy.set(true);
-    this.flight?.nextExchange(expected, error, MODBUS_TIMEOUT_MS);
-    this.send('main', frame);
-  }
-
-  /** A firmware frame: it answers the caller of a request still out, if there is one. */
-  sendFirmwareFrame(channel: 'fotaCtrl' | 'fotaData', bytes: Uint8Array): Promise<ProtocolAnswer> {
-    const f = ModbusRequestInFlight.firmwareFrame(this.flight);
-    this.flight = f;
-    this.send(channel, bytes);
-    return f.promise;
-  }
-
-  /** Encodes with the busy flag raised, so that no other request starts before this one is sent. */
-  async encodeWhileBusy(encode: () => Promise<Uint8Array | undefined>): Promise<Uint8Array | undefined> {
-    const wasBusy = this.busy.on;
-    this.busy.set(true);
-    try {
-      return await encode();
-    } finally {
-      this.busy.set(wasBusy);
-    }
-  }
-
-  /** Bytes nobody waits for on `channel`: they count as noise there; true while it drains after a time-out. */
-  unheard(channel: GuardedChannel): boolean {
-    const guard = this.guards[channel];
-    guard.noise();
-    return guard.draining;
-  }
-
-  private ended(): ModbusRequestInFlight | undefined {
-    const f = this.flight;
-    this.busy.set(false);
-    this.flight = undefined;
-    return f;
-  }
-
-  resolveCurrent(answer: ProtocolAnswer): void {
-    this.ended()?.resolve(answer);
-  }
-
-  rejectCurrent(error: ModbusProtocolError): void {
-    this.ended()?.reject(error);
+  /** Starts a request that needs no building; while another is out it is refused at once, not sent. */
+  start(spec: FlightSpec, channel: GuardedChannel, bytes: Uint8Array): Promise<ProtocolAnswer> {
+    const claim = this.slot.claim();
+    if (!claim) return anotherRequestOut();
+    return this.startClaimed(claim, spec, channel, bytes);
   }
 
   /**
-   * Sends once the channel is quiet and, after a time-out on it, once a probe's answer shows that
-   * nothing the device owed is still on the way. The request's time-out runs from when its bytes
-   * go out, so a request that waited still gives the device its whole time.
+   * Builds a request (encoding its values may wait) with the slot claimed, so nothing else starts
+   * meanwhile; while another is out it is refused at once, not sent.
    */
-  send(channel: SendChannel, bytes: Uint8Array): void {
-    const f = this.flight;
-    if (channel === 'fotaCtrl' || channel === 'fotaData' || !f) {
-      this.transmit(channel, bytes, f);
-      return;
+  async build(work: (start: FlightStart) => Promise<ProtocolAnswer>): Promise<ProtocolAnswer> {
+    const claim = this.slot.claim();
+    if (!claim) return anotherRequestOut();
+    try {
+      return await work((spec, channel, bytes) => this.startClaimed(claim, spec, channel, bytes));
+    } finally {
+      claim.release();
     }
+  }
+
+  private startClaimed(claim: SlotClaim, spec: FlightSpec, channel: GuardedChannel, bytes: Uint8Array): Promise<ProtocolAnswer> {
+    const f = new ModbusRequestInFlight(spec.expected, { ms: spec.ms, error: spec.error }, spec.opts);
+    // A reset while it was being built ended its claim.
+    if (!this.slot.fill(claim, f)) return Promise.reject(fail(RequestNotSentCode.notConnected, 'the link was reset before the request went out; nothing was sent'));
+    const next = spec.next;
+    if (next) f.followWith(() => this.nextExchange(f, next.expected, spec.error, next.frame));
+    this.send(f, channel, bytes);
+    return f.promise;
+  }
+
+  /** The next exchange of a bulk transfer: same request, a new answer to wait for, a new timer. */
+  private nextExchange(f: ModbusRequestInFlight, expected: ExpectedAnswer, error: ModbusProtocolError, frame: Uint8Array): void {
+    if (this.slot.current !== f) return;
+    f.nextExchange(expected, error, MODBUS_TIMEOUT_MS);
+    this.send(f, 'main', frame);
+  }
+
+  /**
+   * A firmware frame: it waits for the transport's report of the write. While another request
+   * is out it is refused at once, not sent, and that request goes on to its own answer.
+   */
+  sendFirmwareFrame(channel: 'fotaCtrl' | 'fotaData', bytes: Uint8Array): Promise<ProtocolAnswer> {
+    const claim = this.slot.claim();
+    if (!claim) return anotherRequestOut();
+    const f = new ModbusRequestInFlight({ channel: 'fota' }, undefined, {});
+    this.slot.fill(claim, f);
+    this.transmit(channel, bytes, f);
+    return f.promise;
+  }
+
+  /** Bytes no request took on `channel`: noise there; true while it drains after a time-out. */
+  unheard(channel: GuardedChannel): boolean {
+    const guard = this.guards[channel];
+    guard.noise();
+    if (isProbed(channel)) this.settling[channel].heard();
+    return guard.draining;
+  }
+
+  resolveCurrent(answer: ProtocolAnswer): void {
+    const f = this.slot.current;
+    if (f && this.slot.end(f)) f.resolve(answer);
+  }
+
+  rejectCurrent(error: ModbusProtocolError): void {
+    const f = this.slot.current;
+    if (f && this.slot.end(f)) f.reject(error);
+  }
+
+  /**
+   * Sends once the channel is quiet and, after a time-out on it, once it is settled: by a probe's
+   * answer, or by a whole time-out of silence for a device that ignores probes. The request's
+   * time-out runs from when its bytes go out, so a request that waited still gives the device its
+   * whole time.
+   */
+  private send(f: ModbusRequestInFlight, channel: GuardedChannel, bytes: Uint8Array): void {
     f.hold();
     this.guards[channel].whenQuiet(() => {
-      if (this.flight !== f) return;
-      // A multi-write's answer names nothing a probe could be told by; that channel has the drain only.
-      if (isProbed(channel) && this.unsettled.has(channel)) this.sendProbe(f, channel, bytes);
-      else this.go(f, channel, bytes);
+      if (this.slot.current !== f) return;
+      if (!isProbed(channel)) {
+        this.go(f, channel, bytes);
+        return;
+      }
+      const settling = this.settling[channel];
+      switch (settling.next) {
+        case 'send':
+          this.go(f, channel, bytes);
+          return;
+        case 'probe':
+          this.sendProbe(f, channel, bytes);
+          return;
+        case 'quiet':
+          f.holdAtMost(settling.waitLimitMs, () => this.notSent(f, `the ${channel} channel did not go quiet after a time-out; ${HELD_BACK}`));
+          settling.whenQuiet(() => {
+            if (this.slot.current === f) this.go(f, channel, bytes);
+          });
+      }
     });
   }
 
@@ -132,44 +174,67 @@ export class ModbusFlight {
     this.transmit(channel, bytes, f);
   }
 
+  private notSent(f: ModbusRequestInFlight, message: string): void {
+    if (this.slot.current === f) this.rejectCurrent(fail(RequestNotSentCode.channelUnsettled, message));
+  }
+
   private timedOut(f: ModbusRequestInFlight, error: ModbusProtocolError): void {
-    if (this.flight !== f) return;
-    const channel = f.channel;
-    if (channel !== 'fota') {
-      this.guards[channel].timedOut();
-      if (isProbed(channel)) this.unsettled.add(channel);
-    }
+    if (this.slot.current !== f) return;
+    this.unanswered(f);
     this.rejectCurrent(error);
+  }
+
+  /** `f` went out and got no answer: what it was owed may still come on its channel. */
+  private unanswered(f: ModbusRequestInFlight): void {
+    const channel = f.channel;
+    if (channel === 'fota') return;
+    this.guards[channel].timedOut();
+    if (isProbed(channel)) this.settling[channel].timedOut();
   }
 
   private sendProbe(f: ModbusRequestInFlight, channel: ProbedChannel, bytes: Uint8Array): void {
     this.probeCount = (this.probeCount + 1) & 0xffff;
     const probe = probeFor(channel, this.probeCount);
-    f.probeFirst(probe.expected, { channel, bytes }, MODBUS_TIMEOUT_MS, () => {
-      if (this.flight !== f) return;
-      this.rejectCurrent(fail(RequestNotSentCode.channelUnsettled, 'the device did not answer after a time-out; the request was held back'));
+    const settling = this.settling[channel];
+    f.probeFirst(probe.expected, { channel, bytes }, settling.timeoutMs, settling.waitLimitMs, {
+      silent: () => {
+        if (this.slot.current !== f) return;
+        if (!settling.probeMetSilence()) {
+          this.notSent(f, `the device did not answer after a time-out; ${HELD_BACK}`);
+          return;
+        }
+        this.wiring.log(
+          `modbus: the device did not answer the probe on the ${channel} channel after a time-out, twice in a row; ` +
+            `until the link ends, the channel waits for ${settling.timeoutMs} ms of silence after a time-out instead of probing`,
+        );
+        this.go(f, channel, bytes);
+      },
+      noisy: () => {
+        settling.probeNeverQuiet();
+        this.notSent(f, `the ${channel} channel did not go quiet after a time-out; ${HELD_BACK}`);
+      },
     });
     this.transmit(channel, probe.bytes, f);
   }
 
   /** Bytes on the probed channel while a probe waits; true when they were the probe's to judge. */
   probeReceived(channel: GuardedChannel, value: Uint8Array): boolean {
-    const f = this.flight;
+    const f = this.slot.current;
     const out = f?.probeReceived(channel, value);
     if (!f || !out) return false;
     if (out.dropped > 0) this.wiring.log(`modbus: dropped ${out.dropped} byte(s) on the ${channel} channel while it settles after a time-out`);
     if (out.kind === 'settled') {
-      if (isProbed(channel)) this.unsettled.delete(channel);
+      if (isProbed(channel)) this.settling[channel].probeAnswered();
       if (out.pending) this.go(f, out.pending.channel, out.pending.bytes);
     }
     return true;
   }
 
   /** A write the radio refuses ends its request at once: nothing reached the device. */
-  private transmit(channel: SendChannel, bytes: Uint8Array, f: ModbusRequestInFlight | undefined): void {
+  private transmit(channel: SendChannel, bytes: Uint8Array, f: ModbusRequestInFlight): void {
     const ble = this.wiring.bluetoothService;
     const refused = () => {
-      if (f && this.flight === f) this.rejectCurrent(fail(RequestNotSentCode.radioRejected, 'the radio refused the write; nothing was sent'));
+      if (this.slot.current === f) this.rejectCurrent(fail(RequestNotSentCode.radioRejected, 'the radio refused the write; nothing was sent'));
     };
     let p: Promise<void> | void;
     try {
@@ -187,16 +252,25 @@ export class ModbusFlight {
     if (p && typeof p.catch === 'function') p.catch(refused);
   }
 
-  /** The link ended: its drains and probes end with it, so a new link starts in a known state. */
+  /** The link ended: its drains, probes and waits for silence end with it, so a new link starts in a known state. */
   linkEnded(): void {
-    for (const g of Object.values(this.guards)) g.reset();
-    this.unsettled.clear();
     this.clearCurrentRequest();
+    for (const g of Object.values(this.guards)) g.reset();
+    for (const s of Object.values(this.settling)) s.linkEnded();
   }
 
+  /**
+   * Ends the request out, and any being built; one still held back before its bytes went out is
+   * told not sent. One that went out may still be answered: its channel is unknown, as after a time-out.
+   */
   clearCurrentRequest(): void {
-    if (this.flight || this.busy.on) {
-      this.rejectCurrent(fail(ModbusErrorCode.writeTimeoutOrCleared, 'clearCurrentRequest'));
+    const f = this.slot.clear();
+    if (!f) return;
+    if (!f.sent) {
+      f.reject(fail(RequestNotSentCode.notConnected, 'clearCurrentRequest: the request had not gone out; nothing was sent'));
+      return;
     }
+    this.unanswered(f);
+    f.reject(fail(ModbusErrorCode.writeTimeoutOrCleared, 'clearCurrentRequest'));
   }
 }

@@ -22,12 +22,8 @@ export class ModbusRawRequests {
     const count = Math.max(1, Math.round(size / 2));
     const framed = frameRequest(buildReadRegistersPdu(register, count));
     if (typeof framed === 'string') return refusedAtOnce(framed);
-    const promise = this.lane.begin({ channel, functionCode: 0x03, byteCount: 2 * count }, ms, fail(ModbusErrorCode.readTimeout, 'modbus read timeout'), {
-      request: params,
-      store,
-    });
-    this.lane.send(channel, framed);
-    return promise;
+    const error = fail(ModbusErrorCode.readTimeout, 'modbus read timeout');
+    return this.lane.start({ expected: { channel, functionCode: 0x03, byteCount: 2 * count }, ms, error, opts: { request: params, store } }, channel, framed);
   }
 
   readDataToDeviceViaModbus(register: number, size: number): Promise<ProtocolAnswer | undefined> {
@@ -46,9 +42,8 @@ export class ModbusRawRequests {
     const pdu = buildWriteRegistersPdu(register, bytes);
     const framed = frameRequest(pdu);
     if (typeof framed === 'string') return refusedAtOnce(framed);
-    const promise = this.lane.begin({ channel, functionCode: 0x10, echo: echoOf(pdu) }, ms, fail(ModbusErrorCode.readTimeout, 'modbus write timeout'), {});
-    this.lane.send(channel, framed);
-    return promise;
+    const error = fail(ModbusErrorCode.readTimeout, 'modbus write timeout');
+    return this.lane.start({ expected: { channel, functionCode: 0x10, echo: echoOf(pdu) }, ms, error, opts: {} }, channel, framed);
   }
 
   /** A raw function 16 write on the main channel that rejects on failure. */

@@ -3,6 +3,8 @@ import { Deferred } from '../../ground/util/deferred';
 import type { DescriptionParameter, ValueStorePort } from '../description-port';
 import type { ProtocolAnswer } from '../parameter-value-map';
 import type { ModbusProtocolError } from '../protocol-error';
+import { SendHold } from '../send-hold';
+import { SilenceTimer } from '../silence-timer';
 import { type Assembled, type ExpectedAnswer, type ModbusChannel, assembleAnswer } from './modbus-answer-match';
 import type { GuardedChannel, MultiReadEntryLike } from './modbus-common';
 
@@ -20,10 +22,16 @@ export type ProbeOutcome =
   | { kind: 'waiting'; dropped: number }
   | { kind: 'settled'; dropped: number; pending: { channel: GuardedChannel; bytes: Uint8Array } | undefined };
 
+/** How a probe's wait ended without its answer: a whole time-out of silence, or never quiet within the limit. */
+export interface ProbeWaitEnd {
+  silent: () => void;
+  noisy: () => void;
+}
+
 interface Probe {
   expected: ExpectedAnswer;
   buffer: Uint8Array;
-  timer: Timer;
+  silence: SilenceTimer;
   pending: { channel: GuardedChannel; bytes: Uint8Array };
 }
 
@@ -35,7 +43,7 @@ export class ModbusRequestInFlight {
   private timer: Timer | undefined;
   private answerTaken = false;
   /** Not sent yet: its channel is drained after a time-out, so nothing received is its answer. */
-  private notSentYet = false;
+  private readonly sendHold = new SendHold();
   private probe: Probe | undefined;
   private bulkExchange: boolean;
   private nextStep: (() => void) | undefined;
@@ -44,23 +52,15 @@ export class ModbusRequestInFlight {
   readonly store: ValueStorePort | undefined;
   readonly onlyRaw: boolean;
 
-  constructor(expected: ExpectedAnswer, budget: { ms: number; error: ModbusProtocolError } | undefined, opts: FlightRequest, deferred?: Deferred<ProtocolAnswer>) {
+  /** A firmware frame has no budget: it waits for the transport's report, not for an answer. */
+  constructor(expected: ExpectedAnswer, budget: { ms: number; error: ModbusProtocolError } | undefined, opts: FlightRequest) {
     this.waitingFor = expected;
     this.budget = budget;
     this.request = opts.request;
     this.store = opts.store;
     this.onlyRaw = opts.onlyRaw ?? false;
     this.bulkExchange = opts.bulk ?? false;
-    this.deferred = deferred ?? new Deferred<ProtocolAnswer>();
-  }
-
-  /**
-   * A firmware frame sent while another request is out answers that request's caller; it waits
-   * for the transport's report, not for an answer, and has no timer of its own.
-   */
-  static firmwareFrame(previous: ModbusRequestInFlight | undefined): ModbusRequestInFlight {
-    previous?.end();
-    return new ModbusRequestInFlight({ channel: 'fota' }, undefined, {}, previous?.deferred);
+    this.deferred = new Deferred<ProtocolAnswer>();
   }
 
   get promise(): Promise<ProtocolAnswer> {
@@ -84,8 +84,18 @@ export class ModbusRequestInFlight {
     return this.bulkExchange;
   }
 
+  /** Its bytes have gone out (or it was never held back). */
+  get sent(): boolean {
+    return !this.sendHold.on;
+  }
+
   hold(): void {
-    this.notSentYet = true;
+    this.sendHold.hold();
+  }
+
+  /** While it waits for a quiet channel: `onGiveUp` ends it if it has not gone out after `ms`. */
+  holdAtMost(ms: number, onGiveUp: () => void): void {
+    this.sendHold.atMost(ms, onGiveUp);
   }
 
   /**
@@ -93,7 +103,7 @@ export class ModbusRequestInFlight {
    * comes at once finds the timer to end.
    */
   goesOut(onTimeout: (error: ModbusProtocolError) => void): void {
-    this.notSentYet = false;
+    this.sendHold.release();
     const budget = this.budget;
     if (!budget) return;
     this.disarm();
@@ -108,7 +118,7 @@ export class ModbusRequestInFlight {
    * answer already taken); otherwise what its buffer now holds and how it is judged.
    */
   receive(channel: ModbusChannel, value: Uint8Array): Assembled | undefined {
-    if (this.answerTaken || this.notSentYet || this.waitingFor.channel !== channel) return undefined;
+    if (this.answerTaken || this.sendHold.on || this.waitingFor.channel !== channel) return undefined;
     const r = assembleAnswer(this.buffer, value, this.waitingFor);
     this.buffer = r.buffer;
     if (r.judgement.kind === 'complete') this.answerTaken = true;
@@ -136,12 +146,17 @@ export class ModbusRequestInFlight {
     return step;
   }
 
-  /** A probe goes before its own bytes; it ends the request if it stays unanswered for `ms`. */
-  probeFirst(expected: ExpectedAnswer, pending: { channel: GuardedChannel; bytes: Uint8Array }, ms: number, onUnanswered: () => void): void {
-    const timer = setTimeout(() => {
-      if (!this.ended) onUnanswered();
-    }, ms);
-    this.probe = { expected, buffer: new Uint8Array(0), timer, pending };
+  /**
+   * A probe goes before its own bytes. Its wait lasts `ms`; bytes that are not its answer are
+   * dropped and start the wait again, at most until `limitMs`.
+   */
+  probeFirst(expected: ExpectedAnswer, pending: { channel: GuardedChannel; bytes: Uint8Array }, ms: number, limitMs: number, end: ProbeWaitEnd): void {
+    const ended = (then: () => void) => () => {
+      this.probe = undefined;
+      if (!this.ended) then();
+    };
+    const silence = new SilenceTimer(ms, ended(end.silent), { ms: limitMs, onNoisy: ended(end.noisy) });
+    this.probe = { expected, buffer: new Uint8Array(0), silence, pending };
   }
 
   /** Bytes on a channel while a probe waits; undefined when they are not the probe's to judge. */
@@ -152,11 +167,13 @@ export class ModbusRequestInFlight {
     probe.buffer = r.buffer;
     const kind = r.judgement.kind;
     if (kind === 'complete' || kind === 'exception') {
-      clearTimeout(probe.timer);
+      probe.silence.stop();
       this.probe = undefined;
       return { kind: 'settled', dropped: r.dropped, pending: probe.pending };
     }
     if (kind !== 'partial') probe.buffer = new Uint8Array(0);
+    // Not its answer (yet): the channel was not silent.
+    probe.silence.heard();
     return { kind: 'waiting', dropped: r.dropped };
   }
 
@@ -173,11 +190,13 @@ export class ModbusRequestInFlight {
 
   private end(): void {
     this.ended = true;
-    if (this.probe) clearTimeout(this.probe.timer);
+    this.probe?.silence.stop();
     this.probe = undefined;
+    this.sendHold.stop();
     this.disarm();
     this.buffer = new Uint8Array(0);
   }
+
 
   private disarm(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);

@@ -53,6 +53,11 @@ export function refusedAtOnce(why: string): Promise<ProtocolAnswer> {
   return Promise.reject(fail(RequestNotSentCode.outsideProtocol, `${why}; nothing was sent`));
 }
 
+/** Begun while another request is out: it never replaces that one, and goes nowhere. */
+export function anotherRequestOut(): Promise<ProtocolAnswer> {
+  return Promise.reject(fail(RequestNotSentCode.anotherRequestOut, 'another request is out; nothing was sent'));
+}
+
 export function storeOf(store: StoreLike): ValueStorePort | undefined {
   if (store && 'parser' in store && store.parser && !('temporaryData' in store)) return store.parser.valueStorage;
   return store as ValueStorePort | undefined;

@@ -31,13 +31,8 @@ export class ModbusRequests {
       register !== undefined ? { channel: 'main', functionCode: 0x03, byteCount: 2 * count } : { channel: 'main', functionCode: 0x01, byteCount: 1 };
     const framed = frameRequest(register !== undefined ? buildReadRegistersPdu(register, count) : buildReadCoilsPdu(coil!, 1));
     if (typeof framed === 'string') return refusedAtOnce(framed);
-    const promise = this.lane.begin(expected, MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.readTimeout, 'modbus read timeout'), {
-      request: [request],
-      store: valueStore,
-      onlyRaw: onlyRawValues,
-    });
-    this.lane.send('main', framed);
-    return promise;
+    const error = fail(ModbusErrorCode.readTimeout, 'modbus read timeout');
+    return this.lane.start({ expected, ms: MODBUS_TIMEOUT_MS, error, opts: { request: [request], store: valueStore, onlyRaw: onlyRawValues } }, 'main', framed);
   }
 
   private multiRead(entries: MultiReadEntryLike[], valueStore: ValueStorePort | undefined, onlyRaw: boolean): Promise<ProtocolAnswer> {
@@ -47,13 +42,9 @@ export class ModbusRequests {
       const p = this.wiring.parser?.getParameterWithName(name);
       return { register: this.wiring.parser?.getModbusRegisterAddress(p ?? name) ?? 0, count: p ? registerCountFor(p) : 1 };
     });
-    const promise = this.lane.begin({ channel: 'multiRead', entries: asked }, MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.readTimeout, 'modbus read timeout'), {
-      request: entries,
-      store,
-      onlyRaw,
-    });
-    this.lane.send('multiRead', buildMultiReadRequest(asked.map((a) => buildMultiReadEntry(a.register, a.count))));
-    return promise;
+    const error = fail(ModbusErrorCode.readTimeout, 'modbus read timeout');
+    const list = buildMultiReadRequest(asked.map((a) => buildMultiReadEntry(a.register, a.count)));
+    return this.lane.start({ expected: { channel: 'multiRead', entries: asked }, ms: MODBUS_TIMEOUT_MS, error, opts: { request: entries, store, onlyRaw } }, 'multiRead', list);
   }
 
   /** The parameter's bytes to write; rejects with the build failure when its value can't be encoded. */
@@ -71,7 +62,7 @@ export class ModbusRequests {
       return undefined;
     }
     try {
-      return await this.lane.encodeWhileBusy(async () => (await front?.getDataForModbusParameterWrite([p], values ?? {}, store))?.[0]);
+      return (await front?.getDataForModbusParameterWrite([p], values ?? {}, store))?.[0];
     } catch (e) {
       throw buildFailure(e, p);
     }
@@ -86,43 +77,39 @@ export class ModbusRequests {
     if (!request) return failedAtOnce('no parameter provided');
     if (Array.isArray(request)) return this.multiWrite(request, valueStore, onlyRawValues);
     const values = Array.isArray(parameterValues) ? undefined : parameterValues;
-    const data = await this.encodeFor(this.wiring.parser, request, values, valueStore, onlyRawValues);
-    if (!data || data.length === 0) return failedAtOnce('nothing to write');
-    const register = request.getModbusRegister();
-    const coil = request.getModbusCoil();
-    if (register === undefined && coil === undefined) return failedAtOnce('no parameter provided');
-    const pdu = register !== undefined ? buildWriteRegistersPdu(register, data) : buildWriteCoilPdu(coil!, data);
-    const framed = frameRequest(pdu);
-    if (typeof framed === 'string') return refusedAtOnce(framed);
-    const promise = this.lane.begin(
-      { channel: 'main', functionCode: register !== undefined ? 0x10 : 0x05, echo: echoOf(pdu) },
-      MODBUS_TIMEOUT_MS,
-      fail(ModbusErrorCode.writeTimeoutOrCleared, 'modbus write timeout'),
-      { request: [request], store: valueStore, onlyRaw: onlyRawValues },
-    );
-    this.lane.send('main', framed);
-    return promise;
+    // The slot is claimed while the value is encoded, so nothing else starts meanwhile.
+    return this.lane.build(async (start) => {
+      const data = await this.encodeFor(this.wiring.parser, request, values, valueStore, onlyRawValues);
+      if (!data || data.length === 0) return failedAtOnce('nothing to write');
+      const register = request.getModbusRegister();
+      const coil = request.getModbusCoil();
+      if (register === undefined && coil === undefined) return failedAtOnce('no parameter provided');
+      const pdu = register !== undefined ? buildWriteRegistersPdu(register, data) : buildWriteCoilPdu(coil!, data);
+      const framed = frameRequest(pdu);
+      if (typeof framed === 'string') return refusedAtOnce(framed);
+      const expected: ExpectedAnswer = { channel: 'main', functionCode: register !== undefined ? 0x10 : 0x05, echo: echoOf(pdu) };
+      const error = fail(ModbusErrorCode.writeTimeoutOrCleared, 'modbus write timeout');
+      return start({ expected, ms: MODBUS_TIMEOUT_MS, error, opts: { request: [request], store: valueStore, onlyRaw: onlyRawValues } }, 'main', framed);
+    });
   }
 
-  private async multiWrite(records: MultiWriteRecord[], valueStore: ValueStorePort | undefined, onlyRaw: boolean): Promise<ProtocolAnswer> {
+  private multiWrite(records: MultiWriteRecord[], valueStore: ValueStorePort | undefined, onlyRaw: boolean): Promise<ProtocolAnswer> {
     const store = valueStore ?? records.find((r) => r.valueStore)?.valueStore;
-    const parts: Uint8Array[] = [];
-    for (const r of records) {
-      const p = this.wiring.parser?.getParameterWithName(r.name);
-      if (!p) continue;
-      const data = await this.encodeFor(this.wiring.parser, p, r.value, r.valueStore ?? store, onlyRaw);
-      // Never fill a register with zeros in place of a value that is not there.
-      if (!data || data.length === 0) return failedAtOnce('nothing to write');
-      const register = this.wiring.parser?.getModbusRegisterAddress(p) ?? 0;
-      parts.push(buildMultiWriteEntry(register, registerCountFor(p), data));
-    }
-    if (parts.length === 0) return failedAtOnce('nothing to write');
-    const promise = this.lane.begin({ channel: 'multiWrite' }, MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.writeTimeoutOrCleared, 'modbus write timeout'), {
-      store,
-      onlyRaw,
+    return this.lane.build(async (start) => {
+      const parts: Uint8Array[] = [];
+      for (const r of records) {
+        const p = this.wiring.parser?.getParameterWithName(r.name);
+        if (!p) continue;
+        const data = await this.encodeFor(this.wiring.parser, p, r.value, r.valueStore ?? store, onlyRaw);
+        // Never fill a register with zeros in place of a value that is not there.
+        if (!data || data.length === 0) return failedAtOnce('nothing to write');
+        const register = this.wiring.parser?.getModbusRegisterAddress(p) ?? 0;
+        parts.push(buildMultiWriteEntry(register, registerCountFor(p), data));
+      }
+      if (parts.length === 0) return failedAtOnce('nothing to write');
+      const error = fail(ModbusErrorCode.writeTimeoutOrCleared, 'modbus write timeout');
+      return start({ expected: { channel: 'multiWrite' }, ms: MODBUS_TIMEOUT_MS, error, opts: { store, onlyRaw } }, 'multiWrite', concatBytes(parts));
     });
-    this.lane.send('multiWrite', concatBytes(parts));
-    return promise;
   }
 
   async readMCSDataFromDeviceWithRequest(
@@ -137,14 +124,9 @@ export class ModbusRequests {
     const count = registerCountFor(request);
     const framed = frameRequest(buildReadRegistersPdu(register, count));
     if (typeof framed === 'string') return refusedAtOnce(framed);
-    const promise = this.lane.begin(
-      { channel: 'mcs', functionCode: 0x03, byteCount: 2 * count },
-      MODBUS_TIMEOUT_MS,
-      fail(ModbusErrorCode.readTimeout, 'modbus MCS read timeout'),
-      { request: [request], store: valueStore, onlyRaw: onlyRawValues },
-    );
-    this.lane.send('mcs', framed);
-    return promise;
+    const error = fail(ModbusErrorCode.readTimeout, 'modbus MCS read timeout');
+    const expected: ExpectedAnswer = { channel: 'mcs', functionCode: 0x03, byteCount: 2 * count };
+    return this.lane.start({ expected, ms: MODBUS_TIMEOUT_MS, error, opts: { request: [request], store: valueStore, onlyRaw: onlyRawValues } }, 'mcs', framed);
   }
 
   async writeMCSToDeviceWithRequest(
@@ -155,18 +137,16 @@ export class ModbusRequests {
     useSuppliedParameterValue = false,
   ): Promise<ProtocolAnswer> {
     if (!request) return failedAtOnce('no parameter provided');
-    const data = await this.encodeFor(this.wiring.MCSparser, request, parameterValues, valueStore, useSuppliedParameterValue);
-    if (!data || data.length === 0) return failedAtOnce('nothing to write');
-    const pdu = buildWriteRegistersPdu(request.getModbusRegister() ?? 0, data);
-    const framed = frameRequest(pdu);
-    if (typeof framed === 'string') return refusedAtOnce(framed);
-    const promise = this.lane.begin({ channel: 'mcs', functionCode: 0x10, echo: echoOf(pdu) }, MODBUS_TIMEOUT_MS, fail(ModbusErrorCode.writeTimeoutOrCleared, 'modbus write timeout'), {
-      request: [request],
-      store: valueStore,
-      onlyRaw: onlyRawValues,
+    return this.lane.build(async (start) => {
+      const data = await this.encodeFor(this.wiring.MCSparser, request, parameterValues, valueStore, useSuppliedParameterValue);
+      if (!data || data.length === 0) return failedAtOnce('nothing to write');
+      const pdu = buildWriteRegistersPdu(request.getModbusRegister() ?? 0, data);
+      const framed = frameRequest(pdu);
+      if (typeof framed === 'string') return refusedAtOnce(framed);
+      const error = fail(ModbusErrorCode.writeTimeoutOrCleared, 'modbus write timeout');
+      const expected: ExpectedAnswer = { channel: 'mcs', functionCode: 0x10, echo: echoOf(pdu) };
+      return start({ expected, ms: MODBUS_TIMEOUT_MS, error, opts: { request: [request], store: valueStore, onlyRaw: onlyRawValues } }, 'mcs', framed);
     });
-    this.lane.send('mcs', framed);
-    return promise;
   }
 
   /** The address block and the data bytes T it announces: every parameter by its registers. */
@@ -190,36 +170,52 @@ export class ModbusRequests {
     const read = frameRequest(getInitialBulkResponsePacket(BULK_DATA_REGISTER, total / 2));
     if (typeof address === 'string') return refusedAtOnce(address);
     if (typeof read === 'string') return refusedAtOnce(read);
-    const promise = this.lane.begin({ channel: 'main', functionCode: 0x10, echo: echoOf(pdu) }, MODBUS_TIMEOUT_MS, error, { request: params, store: valueStore, bulk: true });
-    this.lane.followWith(() => this.lane.nextExchange({ channel: 'main', functionCode: 0x03, byteCount: total }, error, read));
-    this.lane.send('main', address);
-    return promise;
+    return this.lane.start(
+      {
+        expected: { channel: 'main', functionCode: 0x10, echo: echoOf(pdu) },
+        ms: MODBUS_TIMEOUT_MS,
+        error,
+        opts: { request: params, store: valueStore, bulk: true },
+        next: { expected: { channel: 'main', functionCode: 0x03, byteCount: total }, frame: read },
+      },
+      'main',
+      address,
+    );
   }
 
   async writeBulkDataFromDeviceWithRequest(actions: BulkActionLike[] | undefined): Promise<ProtocolAnswer> {
     if (!actions || actions.length === 0) return failedAtOnce('No read actions provided');
-    const params: DescriptionParameter[] = [];
-    const data: Uint8Array[] = [];
-    for (const a of actions) {
-      const p = asParameter(a.payload?.request);
-      if (!p) continue;
-      params.push(p);
-      const bytes = await this.encodeFor(this.wiring.parser, p, a.payload?.parameterValues, a.payload?.valueStore, false);
-      if (!bytes || bytes.length === 0) return failedAtOnce('nothing to write');
-      // Each value fills exactly the registers the address block announces for it.
-      data.push(fitToRegisters(bytes, p));
-    }
-    const error = fail(ModbusErrorCode.writeTimeoutOrCleared, 'modbus read timeout');
-    const { pdu } = this.bulkAddressBlock(params);
-    const block = concatBytes(data);
-    const write = concatBytes([getInitialBulkDataWritePacket(BULK_DATA_REGISTER, params.length, block.length), block]);
-    const address = frameRequest(pdu);
-    const framedWrite = frameRequest(write);
-    if (typeof address === 'string') return refusedAtOnce(address);
-    if (typeof framedWrite === 'string') return refusedAtOnce(framedWrite);
-    const promise = this.lane.begin({ channel: 'main', functionCode: 0x10, echo: echoOf(pdu) }, MODBUS_TIMEOUT_MS, error, { request: params, bulk: true });
-    this.lane.followWith(() => this.lane.nextExchange({ channel: 'main', functionCode: 0x10, echo: echoOf(write) }, error, framedWrite));
-    this.lane.send('main', address);
-    return promise;
+    return this.lane.build(async (start) => {
+      const params: DescriptionParameter[] = [];
+      const data: Uint8Array[] = [];
+      for (const a of actions) {
+        const p = asParameter(a.payload?.request);
+        if (!p) continue;
+        params.push(p);
+        const bytes = await this.encodeFor(this.wiring.parser, p, a.payload?.parameterValues, a.payload?.valueStore, false);
+        if (!bytes || bytes.length === 0) return failedAtOnce('nothing to write');
+        // Each value fills exactly the registers the address block announces for it.
+        data.push(fitToRegisters(bytes, p));
+      }
+      const error = fail(ModbusErrorCode.writeTimeoutOrCleared, 'modbus read timeout');
+      const { pdu } = this.bulkAddressBlock(params);
+      const block = concatBytes(data);
+      const write = concatBytes([getInitialBulkDataWritePacket(BULK_DATA_REGISTER, params.length, block.length), block]);
+      const address = frameRequest(pdu);
+      const framedWrite = frameRequest(write);
+      if (typeof address === 'string') return refusedAtOnce(address);
+      if (typeof framedWrite === 'string') return refusedAtOnce(framedWrite);
+      return start(
+        {
+          expected: { channel: 'main', functionCode: 0x10, echo: echoOf(pdu) },
+          ms: MODBUS_TIMEOUT_MS,
+          error,
+          opts: { request: params, bulk: true },
+          next: { expected: { channel: 'main', functionCode: 0x10, echo: echoOf(write) }, frame: framedWrite },
+        },
+        'main',
+        address,
+      );
+    });
   }
 }

@@ -9,6 +9,7 @@ import { FakeDescription, ProtocolType } from '../../../../sim/channels/fakes/fa
 import { hartLayout, layoutItem, literal } from '../../../../sim/channels/fakes/layouts';
 import type { BleFacadePort } from '../ble-port';
 import { LATE_ANSWER_GUARD_MS } from '../late-answer-guard';
+import { RequestNotSentCode } from '../write-outcome';
 
 const PACKED = 'dmr:PackedAscii';
 
@@ -101,15 +102,22 @@ describe('VegaCommunicationService against the simulated device', () => {
     expect(tagOf(await next)).toBe('ABCDEQRH');
   });
 
-  it('a silent write ends with 1511; clearCurrentRequest too', async () => {
+  it('a silent write ends with 1511; clearCurrentRequest too, and a request still held back by the drain is told not sent', async () => {
     vi.useFakeTimers();
     const { s, ctl } = setup();
     ctl.faults.push({ kind: 'silence' });
     const w = s.writeMultipleToDeviceOldVVO3Style([{ address: 51, payload: new Uint8Array(28) }]).catch((e: { code: number }) => e.code);
     await vi.advanceTimersByTimeAsync(5000);
     expect(await w).toBe(1511);
+    const held = s.readMultipleFromDeviceOldVVO3Style([{ address: 54 }]).catch((e: { code: number }) => e.code);
+    s.clearCurrentRequest();
+    expect(await held).toBe(RequestNotSentCode.notConnected);
     ctl.faults.push({ kind: 'silence' });
     const r = s.readMultipleFromDeviceOldVVO3Style([{ address: 54 }]).catch((e: { code: number }) => e.code);
+    // Once drained and probed, it goes out; the device keeps silent.
+    await vi.advanceTimersByTimeAsync(LATE_ANSWER_GUARD_MS + 10);
+    expect(ctl.probes).toHaveLength(1);
+    expect(ctl.telegrams.at(-1)?.[5]).toBe(0x4b);
     s.clearCurrentRequest();
     expect(await r).toBe(1511);
   });

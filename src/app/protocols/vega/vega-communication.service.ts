@@ -9,8 +9,9 @@ import { type BleFacadePort, type VegaNotificationReceiver, plicscomFlag } from 
 import type { CommandLayout, DescriptionFrontPort, ValueStorePort } from '../description-port';
 import type { ProtocolAnswer } from '../parameter-value-map';
 import { VegaErrorCode, type VegaProtocolError } from '../protocol-error';
-import { BusyMark } from '../busy-mark';
+import { ChannelSettling } from '../channel-settling';
 import { LateAnswerGuard } from '../late-answer-guard';
+import { RequestSlot, type SlotClaim } from '../request-slot';
 import { RequestNotSentCode, isRequestBuildError } from '../write-outcome';
 import { type VegaAnswerExpectation, hartReplyBytes } from './vega-answer-fit';
 import { type VegaFailureDetail, type VegaRequestShape, VegaRequestInFlight, isLayout } from './vega-request-in-flight';
@@ -54,18 +55,18 @@ const FIRMWARE_VERSION: VegaOldStyleEntry = {
   parameters: [{ dataType: VegaDataType.VCHAR, numberOfElements: 15, name: 'varDeviceSoftwareVersionAscii_VersionInfoAscii' }],
 };
 
+const HELD_BACK = 'the request was held back';
+
 export class VegaCommunicationService implements VegaNotificationReceiver {
-  /** A request is outstanding (or being built); read by the request lane, set only here. */
-  private readonly busy = new BusyMark();
   parser: DescriptionFrontPort | undefined;
   bluetoothService: BleFacadePort | undefined;
 
-  /** The one request out, if any; it owns its answer, pieces, timers and promise. */
-  private flight: VegaRequestInFlight | undefined;
+  /** The one request out (or being built); it owns its answer, pieces, timers and promise. */
+  private readonly slot = new RequestSlot<VegaRequestInFlight>();
   /** Drains the channel after a time-out, so a late answer can't end the next request. */
   private readonly guard = new LateAnswerGuard();
-  /** A request timed out: a probe goes before the next one. */
-  private unsettled = false;
+  /** After a time-out: a probe, or for a device that ignores probes a whole time-out of silence, goes before the next request. */
+  private readonly settling = new ChannelSettling(VEGA_TIMEOUT_MS);
 
   /**
    * @param isPhoneBuild true on the Android and iOS builds, where pieces arrive in order.
@@ -76,13 +77,14 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     private readonly log: (text: string) => void = (text) => console.debug(text),
   ) {}
 
+  /** A request is out or being built; read by the request lane, set only here. */
   get currentlyExecutingCommand(): boolean {
-    return this.busy.on;
+    return this.slot.busyOn;
   }
 
   /** Calls `listener` each time no request is outstanding any more. */
   onIdle(listener: () => void): () => void {
-    return this.busy.onIdle(listener);
+    return this.slot.onIdle(listener);
   }
 
   configureBluetoothService(serviceUUID: string, notifyUUID: string, writeUUID: string): void {
@@ -95,44 +97,79 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
 
   // ---- requests -----------------------------------------------------------------
 
+  /** Starts a request that needs no building; while another is out it is refused at once, not sent. */
   private start(telegram: Uint8Array, shape: VegaRequestShape): Promise<ProtocolAnswer> {
+    const claim = this.slot.claim();
+    if (!claim) return this.anotherRequestOut();
+    return this.startClaimed(claim, telegram, shape);
+  }
+
+  private anotherRequestOut(): Promise<never> {
+    const error: VegaProtocolError = { code: RequestNotSentCode.anotherRequestOut, rawBytes: new Uint8Array(0), message: 'another request is out; nothing was sent' };
+    return Promise.reject(error);
+  }
+
+  private startClaimed(claim: SlotClaim, telegram: Uint8Array, shape: VegaRequestShape): Promise<ProtocolAnswer> {
     const f = new VegaRequestInFlight(shape, (reason, bytes, address) => this.dropped(reason, bytes, address));
-    this.flight = f;
-    this.busy.set(true);
+    // A reset while it was being built ended its claim.
+    if (!this.slot.fill(claim, f)) return this.refused(RequestNotSentCode.notConnected, 'the link was reset before the request went out; nothing was sent');
     f.hold();
     // The time-out runs from when the bytes go out: a request that waited for the drain still
     // gives the device its whole time to answer (so it ends within the drain's hold plus that).
     this.guard.whenQuiet(() => {
-      if (this.flight !== f) return;
+      if (this.slot.current !== f) return;
       const go = () => {
         f.goesOut(VEGA_TIMEOUT_MS, () => this.timedOut(f));
         this.transmit(telegram, f);
       };
-      if (this.unsettled) this.sendProbe(f, go);
-      else go();
+      switch (this.settling.next) {
+        case 'send':
+          go();
+          return;
+        case 'probe':
+          this.sendProbe(f, go);
+          return;
+        case 'quiet':
+          f.holdAtMost(this.settling.waitLimitMs, () => this.finish(f, RequestNotSentCode.channelUnsettled, undefined, undefined, { message: `the channel did not go quiet after a time-out; ${HELD_BACK}` }));
+          this.settling.whenQuiet(() => {
+            if (this.slot.current === f) go();
+          });
+      }
     });
     return f.promise;
   }
 
   private timedOut(f: VegaRequestInFlight): void {
-    if (this.flight !== f) return;
-    this.guard.timedOut();
-    this.unsettled = true;
-    this.finish(f.shape.timeoutCode, undefined, f.bytesSoFar);
+    if (this.slot.current !== f) return;
+    this.unanswered();
+    this.finish(f, f.shape.timeoutCode, undefined, f.bytesSoFar);
   }
 
   private sendProbe(f: VegaRequestInFlight, then: () => void): void {
-    f.probeFirst(then, VEGA_TIMEOUT_MS, () => {
-      if (this.flight === f) this.finish(RequestNotSentCode.channelUnsettled, undefined, undefined);
+    const settling = this.settling;
+    f.probeFirst(then, settling.timeoutMs, settling.waitLimitMs, {
+      silent: () => {
+        if (!settling.probeMetSilence()) {
+          this.finish(f, RequestNotSentCode.channelUnsettled, undefined, undefined, { message: `the device did not answer after a time-out; ${HELD_BACK}` });
+          return;
+        }
+        this.log(
+          `Vega: the device did not answer the probe after a time-out, twice in a row; ` +
+            `until the link ends, the channel waits for ${settling.timeoutMs} ms of silence after a time-out instead of probing`,
+        );
+        then();
+      },
+      noisy: () => {
+        settling.probeNeverQuiet();
+        this.finish(f, RequestNotSentCode.channelUnsettled, undefined, undefined, { message: `the channel did not go quiet after a time-out; ${HELD_BACK}` });
+      },
     });
     this.transmit(buildOldStyleMultiRequest(VEGA_OPCODE_READ, [PROBE], 0), f);
   }
 
   /** A write the radio refuses ends its request at once: nothing reached the device. */
   private transmit(telegram: Uint8Array, f: VegaRequestInFlight): void {
-    const refused = () => {
-      if (this.flight === f) this.finish(RequestNotSentCode.radioRejected, undefined, undefined);
-    };
+    const refused = () => this.finish(f, RequestNotSentCode.radioRejected, undefined, undefined);
     try {
       const p = this.bluetoothService?.sendByteSequence(telegram, VEGA_PIECE_SIZE);
       if (p && typeof p.catch === 'function') p.catch(refused);
@@ -141,9 +178,8 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     }
   }
 
-  /** Ends a request that could not be built: nothing goes out, the caller learns why. */
-  private notSent(code: number, message: string): Promise<never> {
-    this.busy.set(false);
+  /** A request that did not go out: the caller learns why. */
+  private refused(code: number, message: string): Promise<never> {
     const error: VegaProtocolError = { code, rawBytes: new Uint8Array(0), message };
     return Promise.reject(error);
   }
@@ -184,33 +220,53 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     displayFlag: number,
     onlyRawValues: boolean,
   ): Promise<ProtocolAnswer> {
-    // Busy while the request bytes are built, so nothing else starts meanwhile.
-    this.busy.set(true);
+    // The slot is claimed while the request bytes are built, so nothing else starts meanwhile.
+    const claim = this.slot.claim();
+    if (!claim) return this.anotherRequestOut();
+    try {
+      const built = await this.hartTelegram(read, request, parameterValues, command, valueStore, displayFlag);
+      if ('code' in built) return this.refused(built.code, built.message);
+      const { telegram, bytes } = built;
+      // A write reply must echo what was sent; one that doesn't is no confirmation of it.
+      const sent = !read && request && bytes ? { layout: request, bytes } : undefined;
+      const expected: VegaAnswerExpectation = { address: telegramAddress(telegram), reply, standardHart: command < 128, command, sent };
+      return this.startClaimed(claim, telegram, {
+        expected,
+        timeoutCode: read ? VegaErrorCode.readTimeout : VegaErrorCode.writeTimeoutOrCleared,
+        reply,
+        scope: read ? scope : undefined,
+        valueStore,
+        onlyRaw: onlyRawValues,
+        standardHart: command < 128,
+        oldStyle: false,
+        oldStyleIsRead: true,
+      });
+    } finally {
+      claim.release();
+    }
+  }
+
+  /** The telegram of a HART request and the request bytes in it, or why it can't be built. */
+  private async hartTelegram(
+    read: boolean,
+    request: CommandLayout | undefined,
+    parameterValues: Record<string, unknown> | undefined,
+    command: number,
+    valueStore: ValueStorePort | undefined,
+    displayFlag: number,
+  ): Promise<{ telegram: Uint8Array; bytes: Uint8Array | undefined } | { code: number; message: string }> {
     let bytes: Uint8Array | undefined;
     try {
       bytes = request && this.parser ? await this.parser.buildRequestWithRequestInfo(request, parameterValues, valueStore) : undefined;
     } catch (e) {
-      if (isRequestBuildError(e)) return this.notSent(e.code, e.message);
-      return this.notSent(RequestNotSentCode.encodeFailed, `HART command ${command}: ${e instanceof Error ? e.message : 'request not encodable'}`);
+      if (isRequestBuildError(e)) return { code: e.code, message: e.message };
+      return { code: RequestNotSentCode.encodeFailed, message: `HART command ${command}: ${e instanceof Error ? e.message : 'request not encodable'}` };
     }
     const opcode = read || command === 132 ? VEGA_OPCODE_READ : VEGA_OPCODE_WRITE;
     const telegram = buildTelegramWithRawPayload(opcode, bytes, command, displayFlag || this.getPlicscomDevice());
     // Sending nothing would leave the request open to any answer that comes along.
-    if (telegram.length === 0) return this.notSent(RequestNotSentCode.encodeFailed, `HART command ${command}: no request bytes`);
-    // A write reply must echo what was sent; one that doesn't is no confirmation of it.
-    const sent = !read && request && bytes ? { layout: request, bytes } : undefined;
-    const expected: VegaAnswerExpectation = { address: telegramAddress(telegram), reply, standardHart: command < 128, command, sent };
-    return this.start(telegram, {
-      expected,
-      timeoutCode: read ? VegaErrorCode.readTimeout : VegaErrorCode.writeTimeoutOrCleared,
-      reply,
-      scope: read ? scope : undefined,
-      valueStore,
-      onlyRaw: onlyRawValues,
-      standardHart: command < 128,
-      oldStyle: false,
-      oldStyleIsRead: true,
-    });
+    if (telegram.length === 0) return { code: RequestNotSentCode.encodeFailed, message: `HART command ${command}: no request bytes` };
+    return { telegram, bytes };
   }
 
   private oldStyle(entries: VegaOldStyleEntry[], read: boolean): Promise<ProtocolAnswer> {
@@ -251,15 +307,30 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     }
   }
 
+  /** Ends the request out, and any being built; one still held back before its bytes went out is told not sent. */
   clearCurrentRequest(): void {
-    if (this.flight || this.busy.on) this.finish(VegaErrorCode.writeTimeoutOrCleared, undefined, this.flight?.bytesSoFar);
+    const f = this.slot.clear();
+    if (!f) return;
+    if (!f.sent) {
+      f.settle(RequestNotSentCode.notConnected, undefined, undefined, { message: 'clearCurrentRequest: the request had not gone out; nothing was sent' });
+      return;
+    }
+    // It may still be answered: the channel is unknown, as after a time-out.
+    this.unanswered();
+    f.settle(VegaErrorCode.writeTimeoutOrCleared, undefined, f.bytesSoFar);
   }
 
-  /** The link ended: its drain and probe end with it, so a new link starts in a known state. */
+  /** The link ended: its drain, probes and waits for silence end with it, so a new link starts in a known state. */
   linkEnded(): void {
-    this.guard.reset();
-    this.unsettled = false;
     this.clearCurrentRequest();
+    this.guard.reset();
+    this.settling.linkEnded();
+  }
+
+  /** A request went out and got no answer: what it was owed may still come. */
+  private unanswered(): void {
+    this.guard.timedOut();
+    this.settling.timedOut();
   }
 
   // ---- receiving ----------------------------------------------------------------
@@ -279,11 +350,11 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
 
   private receive(n: Uint8Array): void {
     if (n.length === 0) return;
-    const f = this.flight;
+    const f = this.slot.current;
     if (f?.probing) {
       const then = f.probeReceived(n, VEGA_PROBE_ADDRESS);
       if (then) {
-        this.unsettled = false;
+        this.settling.probeAnswered();
         then();
       }
       return;
@@ -291,6 +362,7 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     // The request in flight decides whether the pieces can be its answer.
     if (!f || !f.accepting) {
       this.guard.noise();
+      this.settling.heard();
       this.dropped(this.guard.draining ? 'the channel is drained after a time-out' : 'no request waits for it', n);
       return;
     }
@@ -301,12 +373,12 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
   private async parse(f: VegaRequestInFlight, buffer: Uint8Array): Promise<void> {
     const answer = buffer.subarray(0, buffer.length - 1);
     if (answer.length <= 5) {
-      this.finish(VegaErrorCode.tooShort, undefined, buffer);
+      this.finish(f, VegaErrorCode.tooShort, undefined, buffer);
       return;
     }
     const status = answer[3];
     if (isVegaError(status) !== '') {
-      this.finish(status, undefined, buffer);
+      this.finish(f, status, undefined, buffer);
       return;
     }
     const shape = f.shape;
@@ -315,7 +387,7 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     const unconfirmed = f.unconfirmed;
     if (unconfirmed) {
       const detail = isLayout(reply) ? await this.withUnits(unconfirmed, hartReplyBytes(answer, shape.standardHart), reply) : unconfirmed;
-      if (this.flight === f) this.finish(VegaErrorCode.writeNotEchoed, undefined, buffer, detail);
+      this.finish(f, VegaErrorCode.writeNotEchoed, undefined, buffer, detail);
       return;
     }
     let value: unknown;
@@ -329,11 +401,10 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
       }
     } catch {
       // Undecodable answers end by the request's timer; a later good answer may still come.
-      if (this.flight === f) f.untake();
+      if (this.slot.current === f) f.untake();
       return;
     }
-    if (this.flight !== f) return;
-    this.finish(0, { rawBytes: buffer, value }, buffer);
+    this.finish(f, 0, { rawBytes: buffer, value }, buffer);
   }
 
   /** The values a reply took in place of those sent, with the unit the description gives them (the store is left as it is). */
@@ -352,10 +423,8 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
     }
   }
 
-  private finish(code: number, answer: ProtocolAnswer | undefined, rawBytes: Uint8Array | undefined, detail?: VegaFailureDetail): void {
-    this.busy.set(false);
-    const f = this.flight;
-    this.flight = undefined;
-    f?.settle(code, answer, rawBytes, detail);
+  /** Ends `f` if it is still the request out. */
+  private finish(f: VegaRequestInFlight, code: number, answer: ProtocolAnswer | undefined, rawBytes: Uint8Array | undefined, detail?: VegaFailureDetail): void {
+    if (this.slot.end(f)) f.settle(code, answer, rawBytes, detail);
   }
 }

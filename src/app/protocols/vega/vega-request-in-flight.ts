@@ -4,6 +4,8 @@ import type { CommandLayout, ValueStorePort } from '../description-port';
 import type { ProtocolAnswer } from '../parameter-value-map';
 import type { TakenValue } from '../write-outcome';
 import type { VegaProtocolError } from '../protocol-error';
+import { SendHold } from '../send-hold';
+import { SilenceTimer } from '../silence-timer';
 import { type VegaAnswerExpectation, type VegaAnswerVerdict, judgeVegaAnswer, writeReplyEcho } from './vega-answer-fit';
 import { VEGA_PIECE_SIZE, type VegaOldStyleEntry, computeVegaCrc, firstPieceAddress, isVegaError } from './vega-telegram';
 
@@ -26,6 +28,12 @@ export interface VegaRequestShape {
   standardHart: boolean;
   oldStyle: boolean;
   oldStyleIsRead: boolean;
+}
+
+/** How a probe's wait ended without its answer: a whole time-out of silence, or never quiet within the limit. */
+export interface ProbeWaitEnd {
+  silent: () => void;
+  noisy: () => void;
 }
 
 /** Pieces kept while an answer is assembled; older ones are given up. */
@@ -102,11 +110,11 @@ export class VegaRequestInFlight {
   /** Set once an answer is taken: later pieces are not another answer to the same request. */
   private answerTaken = false;
   /** The request waits for the drained channel; nothing received yet is its answer. */
-  private notSentYet = false;
+  private readonly sendHold = new SendHold();
   /** The taken answer is this write's reply, but it does not echo what was sent. */
   private notEchoed: VegaFailureDetail | undefined;
-  /** The probe going before it after a time-out: the bytes assembled so far, its timer, and what sends the request. */
-  private probe: { buffer: Uint8Array | undefined; timer: Timer; then: () => void } | undefined;
+  /** The probe going before it after a time-out: the bytes assembled so far, its wait, and what sends the request. */
+  private probe: { buffer: Uint8Array | undefined; silence: SilenceTimer; then: () => void } | undefined;
   private ended = false;
 
   constructor(
@@ -122,7 +130,7 @@ export class VegaRequestInFlight {
 
   /** Pieces can be its answer: it went out and no answer was taken yet. */
   get accepting(): boolean {
-    return !this.answerTaken && !this.notSentYet;
+    return !this.answerTaken && !this.sendHold.on;
   }
 
   get probing(): boolean {
@@ -139,25 +147,40 @@ export class VegaRequestInFlight {
     return this.currentBuffer;
   }
 
+  /** Its bytes have gone out (or it was never held back). */
+  get sent(): boolean {
+    return !this.sendHold.on;
+  }
+
   hold(): void {
-    this.notSentYet = true;
+    this.sendHold.hold();
+  }
+
+  /** While it waits for a quiet channel: `onGiveUp` ends it if it has not gone out after `ms`. */
+  holdAtMost(ms: number, onGiveUp: () => void): void {
+    this.sendHold.atMost(ms, onGiveUp);
   }
 
   /** Its bytes go out now; armed before they leave, so an answer that comes at once finds the timer to end. */
   goesOut(ms: number, onTimeout: () => void): void {
-    this.notSentYet = false;
+    this.sendHold.release();
     this.timer = setTimeout(() => {
       this.timer = undefined;
       if (!this.ended) onTimeout();
     }, ms);
   }
 
-  /** A probe goes first; `then` sends the request once it is answered, `onUnanswered` ends it after `ms`. */
-  probeFirst(then: () => void, ms: number, onUnanswered: () => void): void {
-    const timer = setTimeout(() => {
-      if (!this.ended) onUnanswered();
-    }, ms);
-    this.probe = { buffer: undefined, timer, then };
+  /**
+   * A probe goes first; `then` sends the request once it is answered. Its wait lasts `ms`; pieces
+   * that are not its answer start the wait again, at most until `limitMs`.
+   */
+  probeFirst(then: () => void, ms: number, limitMs: number, end: ProbeWaitEnd): void {
+    const ended = (next: () => void) => () => {
+      this.probe = undefined;
+      if (!this.ended) next();
+    };
+    const silence = new SilenceTimer(ms, ended(end.silent), { ms: limitMs, onNoisy: ended(end.noisy) });
+    this.probe = { buffer: undefined, silence, then };
   }
 
   /** Pieces while the probe waits: only a whole answer naming its address settles the channel; then returns what sends the request. */
@@ -167,6 +190,8 @@ export class VegaRequestInFlight {
     if (firstPieceAddress(n) === probeAddress) probe.buffer = n.slice();
     else if (probe.buffer) probe.buffer = concat(probe.buffer, n);
     const buf = probe.buffer;
+    // Not its answer (yet): the channel was not silent.
+    probe.silence.heard();
     if (!buf) {
       this.dropped('the channel settles after a time-out', n);
       return undefined;
@@ -176,7 +201,7 @@ export class VegaRequestInFlight {
       probe.buffer = undefined;
       return undefined;
     }
-    clearTimeout(probe.timer);
+    probe.silence.stop();
     this.probe = undefined;
     return probe.then;
   }
@@ -287,8 +312,9 @@ export class VegaRequestInFlight {
   /** Ends it: with the answer when `code` is 0, otherwise with an error carrying `rawBytes` and the detail. */
   settle(code: number, answer: ProtocolAnswer | undefined, rawBytes: Uint8Array | undefined, detail?: VegaFailureDetail): void {
     this.ended = true;
-    if (this.probe) clearTimeout(this.probe.timer);
+    this.probe?.silence.stop();
     this.probe = undefined;
+    this.sendHold.stop();
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
     this.currentBuffer = undefined;
