@@ -1,7 +1,8 @@
 /**
- * How a demo flow meter's values hang together while the flow wavers: the velocity goes with the
- * flow, the current output carries it over the range the meter holds now, and each totalizer counts
- * the flow its mode counts, in its volume unit, so forward, reverse and net keep their relation.
+ * How a demo flow meter's values hang together while the flow wavers: the meter measures the
+ * velocity and reports the flow through the pipe size it holds now, the current output carries the
+ * flow over the range it holds now, and each totalizer counts the flow its mode counts, in its
+ * volume unit, so forward, reverse and net keep their relation.
  */
 import { held, loopCurrent, num, type DemoValues } from './demo-trend-math';
 
@@ -19,6 +20,8 @@ interface FlowMeasurement {
   currentRangeUpper: string;
   flowUnit: string;
   volumeUnit: string;
+  /** The nominal diameter, its code in millimetres. */
+  diameter: string;
   totalizers: readonly Totalizer[];
   /** A second parameter that reports the same flow. */
   flowCopy?: string;
@@ -46,6 +49,7 @@ const FLOW_MEASUREMENTS: readonly FlowMeasurement[] = [
     currentRangeUpper: 'PID_CURRENT_RANGE_UPPER',
     flowUnit: 'PID_FLOW_UNIT',
     volumeUnit: 'PID_VOLUME_UNIT',
+    diameter: 'PID_NOMINAL_DIAMETER',
     totalizers: ([1, 2, 3] as const).map((n) => ({ value: `PID_TOTALIZER_${n}`, mode: `PID_TOTALIZER_${n}_MODE`, copy: `FAE_DEVICE_PV_TOTALIZATION${n}_VOLUME` })),
     flowCopy: 'FAE_DEVICE_PV_ACTUAL_FLOW_VALUE',
   },
@@ -65,7 +69,10 @@ function flowValues(m: FlowMeasurement, start: DemoValues, current: DemoValues, 
   const out: Record<string, number> = {};
   const base = num(start[m.flow]);
   if (base === undefined) return out;
-  const flow = base * (1 + change);
+  const size0 = num(start[m.diameter]);
+  const size = held(current, start, m.diameter);
+  const area = size0 !== undefined && size !== undefined && size0 > 0 && size > 0 ? (size / size0) ** 2 : 1;
+  const flow = base * (1 + change) * area;
   out[m.flow] = flow;
   if (m.flowCopy !== undefined && num(start[m.flowCopy]) !== undefined) out[m.flowCopy] = flow;
   const velocity = num(start[m.velocity]);

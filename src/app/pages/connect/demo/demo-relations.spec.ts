@@ -18,6 +18,7 @@ const FOLLOWING: [DeviceCatalogKey, string, string, string, (v: Read) => number,
   ['QB2XX_HART', 'varUpperRangeValue', '10', 'loop current from the primary value over the new range', (v) => v('varLoopCurrent'), (v) => 4 + (16 * v('varPrimaryValue')) / 10, 1e-9],
   ['QB2XX_HART', 'varLowerRangeValue', '2', 'loop current from the primary value over the new range', (v) => v('varLoopCurrent'), (v) => 4 + (16 * (v('varPrimaryValue') - 2)) / (7.5 - 2), 1e-9],
   ['TEM_4000', 'PID_CURRENT_RANGE_UPPER', '60', 'current output from the flow over the new range', (v) => v('PID_CURRENT_OUTPUT'), (v) => 4 + (16 * v('PID_VOLUME_FLOW')) / 60, 1e-9],
+  ['TEM_4000', 'PID_NOMINAL_DIAMETER', '50', 'the flow through the new pipe size at the measured velocity', (v) => v('PID_VOLUME_FLOW'), (v) => v('PID_FLOW_VELOCITY') * (42.718 / 1.511) * (50 / 100) ** 2, 1e-9],
   ['DX900_RADAR', 'PAR_EMPTY_DISTANCE_1', '9', 'level 1 + distance 1 = the new empty distance', (v) => v('PAR_PV_LEVEL_1') + v('PAR_PV_DISTANCE_1'), () => 9, 1e-6],
   ['DX900_RADAR', 'PAR_SPAN_1', '4', 'percent 1 from level 1 over the new span', (v) => v('PAR_PV_PERCENT_1'), (v) => Math.min(100, (100 * v('PAR_PV_LEVEL_1')) / 4), 1e-6],
 ];
