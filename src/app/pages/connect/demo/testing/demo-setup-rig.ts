@@ -2,6 +2,7 @@ import { Subject } from 'rxjs';
 
 import { ChannelTestDevice, DirectTransport } from '../../../../../../sim/channels/direct-transport';
 import { DeviceCatalog, type DeviceCatalogKey } from '../../../../ground/config/device-catalog';
+import { HoldSet } from '../../../../ground/util/holds';
 import type { EDDParserService } from '../../../../description/methods/service/edd-parser-service';
 import type { ParameterValueEntry } from '../../../../description/model/store/parameter-value-entry';
 import { CommunicationService } from '../../../../protocols/communication/communication.service';
@@ -30,6 +31,7 @@ export async function openDemoSetup(key: DeviceCatalogKey): Promise<{ service: E
     vegaAuthService: new VegaAuthService(vega, { deviceName: () => undefined }),
   });
   const { service, strategy } = await loadDemo(key, communication);
+  const saves = new HoldSet();
   const road = new ParameterWriteRoad({
     store: () => service.eddJSONParser?.valueStorage as unknown as WriteValueStore | undefined,
     methods: {
@@ -41,14 +43,13 @@ export async function openDemoSetup(key: DeviceCatalogKey): Promise<{ service: E
       readMethodDependentProperties: (id, skip) => service.readMethodDependentProperties(id, skip),
     },
     communication: {
-      holdBulkReads: () => void communication.holdBulkReads(),
-      resumeBulkReads: () => communication.resumeBulkReads(),
+      holdBulkReads: () => communication.holdBulkReads(),
       writeParameter: (name, values, sync) => communication.writeParameter(name, values, sync),
       loadParameter: (name, scope, sync, store, force, onlyRaw, forceVega) => communication.loadParameter(name, scope, sync, store, force, onlyRaw, forceVega),
       clearCommandQueue: () => communication.clearCommandQueue(),
     },
     access: { readAccessLevel: async () => undefined, checkAccessLevelValidation: async () => 'full_access' },
-    util: { setParemeterSaveStatus: () => undefined, isDemoMode: () => true, presentToast: async () => undefined, changeSetupImage: () => undefined },
+    util: { holdParameterSave: () => saves.take(), isDemoMode: () => true, presentToast: async () => undefined, changeSetupImage: () => undefined },
     deviceName: () => DeviceCatalog[key].name,
     translate: (k) => k,
     log: () => undefined,
