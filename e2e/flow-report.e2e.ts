@@ -43,7 +43,11 @@ describe('flow transmitter downloads in demo mode', () => {
     expect(name).toMatch(/^verification_report_\d{4}-\d{2}-\d{2}_\d{2}_\d{2}_\d{2}\.pdf$/);
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     const text = execFileSync('pdftotext', ['-layout', '-', '-'], { input: bytes, encoding: 'utf8' });
-    for (const shown of ['Verification report - VARDEN RV590', 'VQ26000155', 'Nominal flow Q3', '63 m³/h', '48211.907 m³', 'Page 1 of 1']) expect(text).toContain(shown);
+    for (const shown of ['Verification report - VARDEN RV590', 'VQ26000155', 'Nominal flow Q3', '63 m³/h', 'Page 1 of 1']) expect(text).toContain(shown);
+    // Totalizer 1, the first total listed, counts on from the file's 48211.907 m³ at about 18 m³/h while the test runs.
+    const total = Number(/\b(482\d\d\.\d{3}) m³/.exec(text)?.[1]);
+    expect(total).toBeGreaterThanOrEqual(48211.907);
+    expect(total).toBeLessThan(48212.907);
     await page.context().close();
   });
 

@@ -2,11 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { openDemoProvexa } from './support/demo-device';
-import { runDemoVerification } from './support/demo-verification';
+import { provexaDateToday, runDemoVerification, saveAndOpenCertificate } from './support/demo-verification';
 import { useServedApp } from './support/served-app';
 
 const app = useServedApp();
@@ -14,34 +13,6 @@ const app = useServedApp();
 /** Year-first and day-first dates: forms the certificate must no longer mix in. */
 const OTHER_DATE_FORMS = /\b\d{4}\/\d{2}\/\d{2}\b|\b(?:1[3-9]|2\d|3[01])\/\d{2}\/\d{4}\b/;
 const squash = (s: string | null) => ` ${s ?? ''} `.replace(/\s+/g, ' ');
-
-async function fill(page: Page, inputHost: string, text: string): Promise<void> {
-  await page.locator(`${inputHost} input, ${inputHost} textarea`).first().fill(text);
-}
-
-/** Saves the report for the first demo customer and opens its certificate. */
-async function saveAndOpenCertificate(page: Page): Promise<void> {
-  await page.locator('app-verification-result #result_save_device_data').click();
-  const selection = page.locator('ion-modal app-customer-selection');
-  await selection.waitFor({ timeout: 10000 });
-  await fill(page, 'app-customer-selection #selection_user', 'Technician 7');
-  await fill(page, 'app-customer-selection #selection_company', 'Field Services');
-  await selection.locator('#selection_customer_0').click();
-  const save = selection.locator('#selection_save_report');
-  await expect.poll(() => save.getAttribute('disabled'), { timeout: 5000 }).toBeNull();
-  await save.click();
-  const prompt = page.locator('ion-alert', { hasText: 'Enter a valid filename' });
-  await prompt.waitFor({ timeout: 15000 });
-  await prompt.locator('button', { hasText: 'Ok' }).click();
-  const stored = page.locator('ion-alert', { hasText: 'The report was saved on the Provexa.' });
-  await stored.waitFor({ timeout: 15000 });
-  await stored.locator('button', { hasText: 'Ok' }).click();
-  await stored.waitFor({ state: 'detached', timeout: 5000 });
-  const open = selection.locator('#selection_generate_certificate');
-  await expect.poll(() => open.getAttribute('disabled'), { timeout: 15000 }).toBeNull();
-  await open.click();
-  await page.waitForURL('**/test-adapters/certificate-details', { timeout: 10000 });
-}
 
 describe('what a technician reads after a demo verification', () => {
   it('the result page gives every judged number its unit; the certificate, on screen and in its PDF, carries the run\'s date, one date form and the transmitter\'s own serial', async () => {
@@ -64,7 +35,7 @@ describe('what a technician reads after a demo verification', () => {
     const first = squash(await certificate.locator('#firstPage').innerText());
     const second = squash(await certificate.locator('#secondPage').innerText());
     for (const text of ['PBD_KO190107', 'N1KN07740033', 'L826000255', 'Flanged', '21433 h', '152,398.412 m³', '120 m³/h', 'Forward counting']) expect(first).toContain(text);
-    expect(first).toContain(new Date(1735732800 * 1000).toLocaleDateString('en'));
+    expect(first).toContain(new Date(provexaDateToday('PID_REPORT_RECENT_CALIB_DATE') * 1000).toLocaleDateString('en'));
     expect(first + second).not.toMatch(OTHER_DATE_FORMS);
     expect(second).toMatch(/1000 kohm 74451\.72 kohm/);
     expect(second).not.toContain('mm/s');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { openDemoProvexa } from './support/demo-device';
+import { provexaDateToday } from './support/demo-verification';
 import { useServedApp } from './support/served-app';
 
 const app = useServedApp();
@@ -12,8 +13,11 @@ describe('verification with the Provexa demo device', () => {
     await expect.poll(() => cockpit.locator('#pxa_total_verifications').textContent(), { timeout: 15000 }).toBe('75');
     await expect.poll(() => cockpit.locator('#pxa_serial_number').textContent(), { timeout: 10000 }).toBe('PBD_KO190107');
     expect(await cockpit.locator('#pxa_battery_percent').textContent()).toBe('22%');
-    // The demo's first calibration is noon UTC on the first of January 2025: that day in any time zone the lab uses.
-    expect(await cockpit.locator('#pxa_last_calibration').textContent()).toBe('2025/01/01');
+    // The demo's last calibration is at noon UTC, months before today: that day in any time zone the lab uses.
+    const calibrated = new Date(provexaDateToday('PID_DATE_FIRST_CALIB_1') * 1000);
+    const day = `${calibrated.getUTCFullYear()}/${String(calibrated.getUTCMonth() + 1).padStart(2, '0')}/${String(calibrated.getUTCDate()).padStart(2, '0')}`;
+    expect(calibrated.getUTCHours()).toBe(12);
+    expect(await cockpit.locator('#pxa_last_calibration').textContent()).toBe(day);
 
     await page.locator('#tab-button-test-adapters').click();
     await page.waitForURL('**/sidemenu/tabs/tabs/test-adapters', { timeout: 10000 });

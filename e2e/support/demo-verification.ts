@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** From the demo Provexa's cockpit: a full verification up to its result page, the fingerprint notice answered. */
 export async function runDemoVerification(page: Page): Promise<void> {
@@ -15,4 +18,51 @@ export async function runDemoVerification(page: Page): Promise<void> {
   await notice.waitFor({ timeout: 10000 });
   await notice.locator('button', { hasText: 'Ok' }).click();
   await notice.waitFor({ state: 'detached', timeout: 5000 });
+}
+
+async function fill(page: Page, inputHost: string, text: string): Promise<void> {
+  await page.locator(`${inputHost} input, ${inputHost} textarea`).first().fill(text);
+}
+
+/** From the result page: saves the report for the first demo customer and opens its certificate. */
+export async function saveAndOpenCertificate(page: Page): Promise<void> {
+  await page.locator('app-verification-result #result_save_device_data').click();
+  const selection = page.locator('ion-modal app-customer-selection');
+  await selection.waitFor({ timeout: 10000 });
+  await fill(page, 'app-customer-selection #selection_user', 'Technician 7');
+  await fill(page, 'app-customer-selection #selection_company', 'Field Services');
+  await selection.locator('#selection_customer_0').click();
+  const save = selection.locator('#selection_save_report');
+  await expect.poll(() => save.getAttribute('disabled'), { timeout: 5000 }).toBeNull();
+  await save.click();
+  const prompt = page.locator('ion-alert', { hasText: 'Enter a valid filename' });
+  await prompt.waitFor({ timeout: 15000 });
+  await prompt.locator('button', { hasText: 'Ok' }).click();
+  const stored = page.locator('ion-alert', { hasText: 'The report was saved on the Provexa.' });
+  await stored.waitFor({ timeout: 15000 });
+  await stored.locator('button', { hasText: 'Ok' }).click();
+  await stored.waitFor({ state: 'detached', timeout: 5000 });
+  const open = selection.locator('#selection_generate_certificate');
+  await expect.poll(() => open.getAttribute('disabled'), { timeout: 15000 }).toBeNull();
+  await open.click();
+  await page.waitForURL('**/test-adapters/certificate-details', { timeout: 10000 });
+}
+
+export const PROVEXA_DEMO_FILE = 'src/assets/jsonFile/DemoData/pxa-demo-data.json';
+export interface ProvexaDemoFile {
+  allData: Record<string, { rawDecoded?: unknown }>;
+}
+
+export function provexaDemoFile(): ProvexaDemoFile {
+  return JSON.parse(readFileSync(PROVEXA_DEMO_FILE, 'utf8')) as ProvexaDemoFile;
+}
+
+/**
+ * A date the demo Provexa keeps on its clock, in seconds, as it stands today: the demo instrument's
+ * clock reads today, and its dates keep the whole days they lie from the file's clock.
+ */
+export function provexaDateToday(id: string, file: ProvexaDemoFile = provexaDemoFile()): number {
+  const day = 86_400;
+  const clock = Number(file.allData['PID_DEVICE_CURRENT_TIME']?.rawDecoded);
+  return Number(file.allData[id]?.rawDecoded) + (Math.floor(Date.now() / 1000 / day) - Math.floor(clock / day)) * day;
 }

@@ -2,7 +2,7 @@
  * The real communication, Modbus and Vega services between a description front and a transport
  * to a simulated device, the way the app wires them: both protocol services read the front, the
  * front (when it takes app services) runs its methods through the communication service, the
- * queue is set to the protocol and signed in, not in demo mode.
+ * queue is set to the protocol and signed in, in demo mode only when asked.
  */
 import { Subject } from 'rxjs';
 
@@ -21,6 +21,8 @@ export interface ServiceLinkOptions {
   dx900?: boolean;
   /** The phone build's Vega service (true) or the browser and desktop builds' (false, pieces put back in order). */
   phoneBuild?: boolean;
+  /** The app is in demo mode. */
+  demo?: boolean;
 }
 
 export interface ServiceLink {
@@ -41,7 +43,7 @@ export function linkServices(front: DescriptionFrontPort, transport: BleFacadePo
     vegaService: vega,
     bluetoothService: transport,
     actions$,
-    util: { isDemoMode: () => false, isDX900Device: () => options.dx900 === true },
+    util: { isDemoMode: () => options.demo === true, isDX900Device: () => options.dx900 === true },
     vegaAuthService: new VegaAuthService(vega, { deviceName: () => options.deviceName }),
   });
   (front as { setAppServices?(services: unknown[]): void }).setAppServices?.([cs]);

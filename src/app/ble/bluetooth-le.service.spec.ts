@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { BLUETOOTH_CONFIG } from '../ground/config/gatt-config';
 import { VegaAdvertisementParser } from './advertisement/vega-advertisement-parser';
 import { NorvaleAdvertisementParser } from './advertisement/norvale-advertisement-parser';
-import { BluetoothLEService, NO_ACTIVE_STRATEGY, STRATEGY_LOAD_FAILED } from './bluetooth-le.service';
+import { BluetoothLEService, DEMO_HAS_NO_RADIO, NO_ACTIVE_STRATEGY, STRATEGY_LOAD_FAILED } from './bluetooth-le.service';
 import { NOT_IMPLEMENTED, type BleAction, type BluetoothStrategy, type PlatformProbe, type ProtocolReceiver } from './strategies/bluetooth-strategy';
 import { loadStrategyBuilder, type StrategyBuilder, type StrategyKind } from './strategies/strategy-loader';
 import { PhoneBluetoothStrategy } from './strategies/phone-bluetooth.strategy';
@@ -21,10 +21,11 @@ const probe = (native: boolean, desktop: boolean, platform = native ? 'android' 
   getPlatform: () => platform,
 });
 
-function facade(platform: PlatformProbe, client = new FakeBleClient(), loadStrategy?: typeof loadStrategyBuilder) {
+function facade(platform: PlatformProbe, client = new FakeBleClient(), loadStrategy?: typeof loadStrategyBuilder, isDemoMode?: () => boolean) {
   const errors: string[] = [];
   const actions: BleAction[] = [];
   const service = new BluetoothLEService({
+    isDemoMode,
     dispatch: (a) => actions.push(a),
     platform,
     loadStrategy,
@@ -217,6 +218,40 @@ describe('BluetoothLEService: forwarding', () => {
     expect(spy).not.toHaveBeenCalled();
     service.connectToDevice(ADDR);
     expect(spy).toHaveBeenCalledWith(ADDR);
+  });
+
+  // The sends of the facade, each with the strategy call it forwards to.
+  type Send =
+    | 'sendByteSequence'
+    | 'sendMCSByteSequence'
+    | 'sendMultiReadByteSequence'
+    | 'sendMultiWriteByteSequence'
+    | 'sendAutenticationByteSequence'
+    | 'sendFotaCtrlByteSequence'
+    | 'sendFotaDataByteSequence';
+  const SENDS: [Send][] = [
+    ['sendByteSequence'],
+    ['sendMCSByteSequence'],
+    ['sendMultiReadByteSequence'],
+    ['sendMultiWriteByteSequence'],
+    ['sendAutenticationByteSequence'],
+    ['sendFotaCtrlByteSequence'],
+    ['sendFotaDataByteSequence'],
+  ];
+
+  it.each(SENDS)('%s: in demo mode nothing reaches the strategy, the held request is logged and an awaited one rejects; outside it is forwarded', async (send) => {
+    let demo = true;
+    const { service, errors } = facade(probe(true, false), new FakeBleClient(), undefined, () => demo);
+    const spy = vi.spyOn(service.strategy as PhoneBluetoothStrategy, send).mockImplementation(() => Promise.resolve() as never);
+    const call = (service[send] as (bytes: Uint8Array, chunk: number) => Promise<void> | void).bind(service);
+    const held = call(new Uint8Array([1, 2, 3]), 20);
+    if (held instanceof Promise) await expect(held).rejects.toThrow(DEMO_HAS_NO_RADIO);
+    expect(spy).not.toHaveBeenCalled();
+    expect(errors).toEqual([DEMO_HAS_NO_RADIO]);
+    demo = false;
+    await call(new Uint8Array([4]), 20);
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(errors).toEqual([DEMO_HAS_NO_RADIO]);
   });
 
   it('writes protocolService and scramService through to the strategy and keeps no copy', () => {

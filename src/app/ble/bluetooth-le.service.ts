@@ -47,9 +47,12 @@ export interface BluetoothLEServiceDeps extends StrategyDeps {
   /** Where the desktop strategy asks the scan page for a fresh scan. */
   rescan?: RescanRequest;
   storage?: Pick<Storage, 'removeItem'>;
+  /** Demo mode: demo devices have no radio, so no request may reach a strategy. */
+  isDemoMode?: () => boolean;
 }
 
 export const NO_ACTIVE_STRATEGY = 'No Bluetooth LE strategy is active on this platform.';
+export const DEMO_HAS_NO_RADIO = 'a request in demo mode was held back before the radio';
 export const STRATEGY_LOAD_FAILED = 'the Bluetooth LE strategy could not be loaded';
 const CONTESTED = 'more than one Bluetooth LE strategy claims this platform; the later one is used';
 
@@ -65,10 +68,10 @@ export class BluetoothLEService implements BluetoothOperations {
   /** A strategy serves this platform (its code may still be loading). */
   isReady = false;
   viewCommunicationService: ViewCommunicationLink | undefined;
-  isDemoMode = false;
   isLogEnable = false;
 
   private readonly logger: BleLogger;
+  private readonly isDemoMode: () => boolean;
   private readonly platform: PlatformProbe;
   private readonly kind: StrategyKind | undefined;
   private readonly buildDeps: StrategyBuildDeps;
@@ -83,6 +86,7 @@ export class BluetoothLEService implements BluetoothOperations {
 
   constructor(deps: BluetoothLEServiceDeps) {
     this.logger = deps.logger ?? consoleLogger;
+    this.isDemoMode = deps.isDemoMode ?? (() => false);
     this.platform = deps.platform ?? defaultPlatformProbe();
     this.loader = deps.loadStrategy ?? loadStrategyBuilder;
     this.buildDeps = {
@@ -304,34 +308,48 @@ export class BluetoothLEService implements BluetoothOperations {
 
   /**
    * The writes settle once the radio took every slice, or reject when it refused one or nothing
-   * could be sent; the answer arrives only through the receiving operations.
+   * could be sent; the answer arrives only through the receiving operations. In demo mode nothing
+   * is sent: a road that still asks is a fault, logged, and its write rejects.
    */
   sendByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> {
-    return this.forwardAsync((s) => s.sendByteSequence(bytes, chunkSize));
+    return this.heldInDemo() ?? this.forwardAsync((s) => s.sendByteSequence(bytes, chunkSize));
   }
 
   sendMCSByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> {
-    return this.forwardAsync((s) => s.sendMCSByteSequence(bytes, chunkSize));
+    return this.heldInDemo() ?? this.forwardAsync((s) => s.sendMCSByteSequence(bytes, chunkSize));
   }
 
   sendMultiReadByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> {
-    return this.forwardAsync((s) => s.sendMultiReadByteSequence(bytes, chunkSize));
+    return this.heldInDemo() ?? this.forwardAsync((s) => s.sendMultiReadByteSequence(bytes, chunkSize));
   }
 
   sendMultiWriteByteSequence(bytes: Uint8Array, chunkSize?: number): Promise<void> {
-    return this.forwardAsync((s) => s.sendMultiWriteByteSequence(bytes, chunkSize));
+    return this.heldInDemo() ?? this.forwardAsync((s) => s.sendMultiWriteByteSequence(bytes, chunkSize));
   }
 
   sendAutenticationByteSequence(bytes: Uint8Array, chunkSize?: number): void {
+    if (this.heldInDemo()) return;
     this.forward((s) => s.sendAutenticationByteSequence(bytes, chunkSize));
   }
 
   sendFotaCtrlByteSequence(bytes: Uint8Array, chunkSize?: number): void {
+    if (this.heldInDemo()) return;
     this.forward((s) => s.sendFotaCtrlByteSequence(bytes, chunkSize));
   }
 
   sendFotaDataByteSequence(bytes: Uint8Array, chunkSize?: number): void {
+    if (this.heldInDemo()) return;
     this.forward((s) => s.sendFotaDataByteSequence(bytes, chunkSize));
+  }
+
+  /** In demo mode: the rejected write of a request that is not sent; otherwise nothing. */
+  private heldInDemo(): Promise<never> | undefined {
+    if (!this.isDemoMode()) return undefined;
+    this.logger.error(DEMO_HAS_NO_RADIO);
+    const refused = Promise.reject(new Error(DEMO_HAS_NO_RADIO));
+    // A void send has no caller to take the rejection.
+    refused.catch(() => undefined);
+    return refused;
   }
 
   unsubscribe(address: string): void | Promise<boolean> {

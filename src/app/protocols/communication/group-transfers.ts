@@ -236,6 +236,8 @@ export class GroupTransfers implements GroupReads {
 
   /** Reads group by group; once bulk reads are held, the groups left are not read and say so. */
   async processBulkReadRequest(names: string[], valueStore?: ValueStorePort): Promise<BulkReadAnswer> {
+    // A demo device has no radio; its store is what it holds, as for the other group reads.
+    if (this.d.util.isDemoMode()) return {};
     const groups: ReadParameterAction[][] = [];
     this.populateActionsForBulkRead(names, groups, valueStore);
     const out: BulkReadAnswer = {};

@@ -63,7 +63,7 @@ function setup(client: FakeBleClient): void {
       { provide: PHONE_BLE_CLIENT, useValue: client },
       { provide: COMMUNICATION_PORT, useFactory: makerCommunication },
       { provide: CONNECTION_APP_PORT, useValue: { isDemoMode: () => false, writeLog: () => undefined, disconnectDevice: () => undefined } },
-      { provide: UtilService, useValue: { rescan: false, presentToast: async () => undefined, presentLoading: async () => true } },
+      { provide: UtilService, useValue: { rescan: false, isDemoMode: () => false, presentToast: async () => undefined, presentLoading: async () => true } },
       { provide: AppLogger, useValue: { writeLog: async () => true } },
       { provide: PinStoreService, useValue: { getZt770DefaultPin: async () => undefined } },
       { provide: AlertController, useValue: {} },

@@ -57,6 +57,7 @@ function createBluetoothLEService(): BluetoothLEService {
     logger,
     platform: platformInfoProbe(inject(PlatformInfo)),
     phoneClient: inject(PHONE_BLE_CLIENT, { optional: true }) ?? undefined,
+    isDemoMode: () => util.isDemoMode(),
   });
   // Authentication answers reach the login service even before the first configure; the maker family sets it again.
   if (facade.isReady) facade.scramService = scramReceiver(inject(SCRAM_SERVICE));

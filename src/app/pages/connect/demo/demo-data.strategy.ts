@@ -1,8 +1,9 @@
 import { catalogEntryForType, demoDataPath } from '../../../ground/config/device-catalog';
 import type { ParameterBatch } from '../../../description/model/store/edd-parser-data-store';
 import type { ParameterValueEntry, ParameterValueRecord } from '../../../description/model/store/parameter-value-entry';
-import { inCurrentDistanceUnit } from './demo-distance-unit';
-import { demoTrendValues } from './demo-trend';
+import type { UnitOf } from './demo-distance-unit';
+import { onTodaysClock } from './demo-instrument-clock';
+import { DemoTrendRun } from './demo-trend-run';
 
 /** The device as far as the demo values go. */
 export interface DemoDeviceRef {
@@ -15,9 +16,15 @@ export interface DemoValueStore {
   getAllDataSnapshot(): ParameterValueRecord;
 }
 
+/** The loaded description as far as a strategy reads it: its value store and the units of its parameters. */
+export interface DemoDescription {
+  valueStorage?: DemoValueStore | null;
+  getParameterWithName?(id: string): { parameterUnit?: { reference?: string } } | undefined;
+}
+
 /** The description service as far as a strategy reads it. */
 export interface DemoParsingService {
-  eddJSONParser?: { valueStorage?: DemoValueStore | null } | null;
+  eddJSONParser?: DemoDescription | null;
 }
 
 /** Marks a device data strategy: it loads a device's values and stands in for description methods. */
@@ -48,12 +55,6 @@ export const SYSTEM_TREND_CLOCK: DemoTrendClock = {
     return () => clearInterval(timer);
   },
 };
-
-function rawValues(record: Readonly<Record<string, ParameterValueEntry | undefined>>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [id, entry] of Object.entries(record)) out[id] = entry?.rawDecoded;
-  return out;
-}
 
 function allDataOf(file: unknown): Record<string, ParameterValueEntry> | undefined {
   if (typeof file !== 'object' || file === null) return undefined;
@@ -92,38 +93,30 @@ export class DemoDataStrategy extends DeviceDataStrategy {
     }
     const store = this.store();
     if (allData && store) {
+      const today = onTodaysClock(allData, this.clock?.now() ?? Date.now());
       // Awaited: the description service reads the firmware right after (the positioner rule), and
       // a merge still under way would make a JA3 look like an old one.
-      await store.addParameters({ ...allData }).catch(() => undefined);
-      this.startTrend(store, allData);
+      await store.addParameters(today).catch(() => undefined);
+      this.startTrend(store, today);
     }
     return true;
   }
+
+  /** The unit parameter of a parameter of the loaded description. */
+  private readonly unitOf: UnitOf = (id) => this.parsingService?.eddJSONParser?.getParameterWithName?.(id)?.parameterUnit?.reference;
 
   /** Moves the trended values of the loaded store with time until another store is loaded. */
   private startTrend(store: DemoValueStore, allData: Record<string, ParameterValueEntry>): void {
     this.stopTrend();
     const clock = this.clock;
     if (!clock) return;
-    const start = rawValues(allData);
-    const startedAt = clock.now();
-    let last = startedAt;
+    const run = new DemoTrendRun(allData, clock.now(), this.unitOf);
     this.stopTicker = clock.every(DEMO_TREND_STEP_MS, () => {
       if (this.store() !== store) {
         this.stopTrend();
         return;
       }
-      const at = clock.now();
-      const snapshot = store.getAllDataSnapshot();
-      const values = demoTrendValues(start, rawValues(snapshot), (at - startedAt) / 1000, (at - last) / 1000);
-      const followed = inCurrentDistanceUnit(values, start, snapshot);
-      last = at;
-      const batch: Record<string, ParameterValueEntry> = {};
-      for (const id of new Set([...Object.keys(values), ...Object.keys(followed)])) {
-        const inUnit = followed[id];
-        batch[id] = { ...snapshot[id], rawDecoded: inUnit?.value ?? values[id], ...(inUnit?.unit ? { unit: inUnit.unit } : {}), timestamp: Math.floor(at / 1000) };
-      }
-      void store.addParameters(batch).catch(() => undefined);
+      void store.addParameters(run.step(store.getAllDataSnapshot(), clock.now())).catch(() => undefined);
     });
   }
 

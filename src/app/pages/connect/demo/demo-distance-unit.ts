@@ -1,7 +1,8 @@
 /**
  * A demo instrument reports its lengths in its distance unit, as the instrument does: once the unit
  * has been changed, its measured lengths (given in the demo file's unit, moving or not) come in the
- * new one, with its unit text. Pure: from the file's values, the store's current entries and the moved values.
+ * new one, with its unit text, and the lengths it keeps (its settings) are converted once. Pure:
+ * from the file's values, the store's current entries and the moved values.
  */
 import type { ParameterValueEntry } from '../../../description/model/store/parameter-value-entry';
 
@@ -43,6 +44,59 @@ export function inCurrentDistanceUnit(
       if (value === undefined) continue;
       out[id] = { value: (value * to) / from, ...(typeof text === 'string' && text !== '' ? { unit: text } : {}) };
     }
+  }
+  return out;
+}
+
+/** The unit parameter of a parameter, as its description names it. */
+export type UnitOf = (id: string) => string | undefined;
+
+/** A kept length: a number in one of the followed units that the instrument does not measure. */
+function keptLengthUnit(id: string, unitOf: UnitOf): string | undefined {
+  const unitId = unitOf(id);
+  return unitId !== undefined && FOLLOWING[unitId] !== undefined && !FOLLOWING[unitId].includes(id) ? unitId : undefined;
+}
+
+/**
+ * After the distance units changed from the codes in `before`: the kept lengths of each changed unit
+ * in the new unit, as the instrument converts them. Unknown codes convert nothing.
+ */
+export function keptLengthsInNewUnit(
+  before: ReadonlyMap<string, number>,
+  current: Readonly<Record<string, ParameterValueEntry | undefined>>,
+  unitOf: UnitOf,
+): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const [id, entry] of Object.entries(current)) {
+    const unitId = keptLengthUnit(id, unitOf);
+    const value = entry?.rawDecoded;
+    if (unitId === undefined || typeof value !== 'number') continue;
+    const from = FACTOR_FROM_METRES[before.get(unitId) ?? NaN];
+    const to = FACTOR_FROM_METRES[Number(current[unitId]?.rawDecoded)];
+    if (from !== undefined && to !== undefined && from !== to) out[id] = (value * to) / from;
+  }
+  return out;
+}
+
+/** The distance unit codes the store holds now. */
+export function distanceUnits(current: Readonly<Record<string, unknown>>): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const unitId of Object.keys(FOLLOWING)) {
+    const code = current[unitId];
+    if (typeof code === 'number') out.set(unitId, code);
+  }
+  return out;
+}
+
+/** The store's raw values with its kept lengths in the demo file's unit, which the moving values are worked out in. */
+export function keptLengthsInFileUnit(raw: Readonly<Record<string, unknown>>, start: Readonly<Record<string, unknown>>, unitOf: UnitOf): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...raw };
+  for (const [id, value] of Object.entries(raw)) {
+    const unitId = keptLengthUnit(id, unitOf);
+    if (unitId === undefined || typeof value !== 'number') continue;
+    const file = FACTOR_FROM_METRES[Number(start[unitId])];
+    const now = FACTOR_FROM_METRES[Number(raw[unitId])];
+    if (file !== undefined && now !== undefined) out[id] = (value * file) / now;
   }
   return out;
 }

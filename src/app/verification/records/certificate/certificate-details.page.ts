@@ -144,8 +144,10 @@ const FAMILY_ICON = 'assets/icon/Pellar-Family-Icon.png';
               </div>
             }
           </div>
-          <div class="heading" style="margin-top: 8px">{{ p1.confirmationHeading }}</div>
-          <div>{{ p1.confirmationText }}</div>
+          @if (p1.confirmation; as c) {
+            <div class="heading" id="certificate_confirmation" style="margin-top: 8px">{{ c.heading }}</div>
+            <div>{{ c.text }}</div>
+          }
           @for (block of [p1.settings, p1.outputs]; track $index) {
             @for (r of block; track $index) {
               <div class="row">

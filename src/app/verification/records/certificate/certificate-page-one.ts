@@ -49,8 +49,11 @@ export interface CertificatePageOne {
   resultsHeading: string;
   detailsNote: string;
   verdicts: VerdictCell[];
-  confirmationHeading: string;
-  confirmationText: string;
+  /**
+   * The confirmation of accuracy, which states that the instrument is traceable: withheld while the
+   * instrument's calibration has run out, as it then confirms nothing.
+   */
+  confirmation?: { heading: string; text: string };
   settings: GridRow[];
   outputs: GridRow[];
 }
@@ -181,8 +184,7 @@ export function certificatePageOne(input: CertificateInput, rendering: Rendering
     resultsHeading: t('TID_VerificationResults'),
     detailsNote: `* ${t('TID_DetailedResultsOnNextPage')}`,
     verdicts: verdicts(input, rendering),
-    confirmationHeading: t('TID_ConfirmationOfAccuracy'),
-    confirmationText: t('TID_ConfirmationOfAccuracy_HelpText'),
+    ...(input.fields.isCalibrationExpired ? {} : { confirmation: { heading: t('TID_ConfirmationOfAccuracy'), text: t('TID_ConfirmationOfAccuracy_HelpText') } }),
     settings: settingsGrid(input),
     outputs: outputsGrid(input),
   };

@@ -32,15 +32,15 @@ describe('certificate page 1', () => {
   it('the demo report agrees with the demo instrument: its calibration, its versions, the mains and excitation codes, a sensor date as a date', () => {
     const rows = certificatePageOne(input(), 'screen').grid;
     const values = rows.flatMap((r) => [r.left, r.right]).filter((h) => h.kind === 'pair').map((h) => [h.label, h.value]);
-    expect(values.filter(([l]) => l === 'Calibration date').map(([, v]) => v)).toEqual([localDate(1735732800), localDate(1420113600)]);
-    expect(cell(rows, 'Next calibration date')).toBe(localDate(1767268800));
+    expect(values.filter(([l]) => l === 'Calibration date').map(([, v]) => v)).toEqual([localDate(1754049600), localDate(1420113600)]);
+    expect(cell(rows, 'Next calibration date')).toBe(localDate(1785585600));
     expect(values.filter(([l]) => l === 'FW version').map(([, v]) => v)).toEqual(['1.14.1', '2.01.03']);
     expect(cell(certificatePageOne(input(), 'screen').settings, 'Mains frequency')).toBe('50 Hz');
     expect(cell(certificatePageOne(input(), 'screen').settings, 'Coil excitation frequency')).toBe('6.25 Hz');
   });
 
   it('a sensor calibration date that is not a time stamp shows as delivered', () => {
-    expect(cell(certificatePageOne(input({ PID_REPORT_SEN_CALIBRATION_DATE: '2015-01' }), 'screen').grid, 'Calibration date')).toBe(localDate(1735732800));
+    expect(cell(certificatePageOne(input({ PID_REPORT_SEN_CALIBRATION_DATE: '2015-01' }), 'screen').grid, 'Calibration date')).toBe(localDate(1754049600));
     const rows = certificatePageOne(input({ PID_REPORT_SEN_CALIBRATION_DATE: '2015-01' }), 'screen').grid;
     expect(rows.flatMap((r) => [r.right]).some((h) => h.kind === 'pair' && h.value === '2015-01')).toBe(true);
   });
@@ -108,6 +108,22 @@ describe('certificate page 1', () => {
     expect(page.grid[3].left).toEqual({ kind: 'pair', label: '', value: 'Region ' });
     expect(page.calibrationExpired).toBe('Calibration expired');
     expect(certificatePageOne(input({ PID_REPORT_NEXT_CALIB_DATE: 1_800_000_000 }), 'print').calibrationExpired).toBeUndefined();
+  });
+});
+
+describe('certificate page 1 and the instrument\'s calibration', () => {
+  // The pages are derived at 1_700_000_000 s on the instrument's clock.
+  it.each([
+    ['no next calibration date', undefined, true],
+    ['a next calibration date a second past', 1_699_999_999, true],
+    ['a next calibration date still to come', 1_700_000_001, false],
+  ])('%s: the expired notice shows and the confirmation of accuracy is withheld exactly while it has run out', (_case, next, expired) => {
+    const i = next === undefined ? input({}, ['PID_REPORT_NEXT_CALIB_DATE']) : input({ PID_REPORT_NEXT_CALIB_DATE: next });
+    for (const rendering of ['screen', 'print'] as const) {
+      const page = certificatePageOne(i, rendering);
+      expect(page.calibrationExpired).toBe(expired ? 'Calibration expired' : undefined);
+      expect(page.confirmation).toEqual(expired ? undefined : { heading: 'Confirmation of accuracy', text: expect.stringContaining('fully traceable') });
+    }
   });
 });
 

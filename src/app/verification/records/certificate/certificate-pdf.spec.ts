@@ -44,6 +44,16 @@ describe('certificate PDF', () => {
     expect(two).not.toContain('Verification certificate');
   });
 
+  it('with the instrument\'s calibration run out: the expired notice under the title and no statement of traceability', async () => {
+    const [valid] = pdfPageTexts(await render()).map(squash);
+    expect(valid).not.toContain('Calibration expired');
+    expect(valid).toContain('fully traceable');
+    const [expired] = pdfPageTexts(await render({ overrides: { PID_REPORT_NEXT_CALIB_DATE: 1_699_999_999 } })).map(squash);
+    expect(expired).toContain('Verification certificate Calibration expired');
+    expect(expired).not.toContain('Confirmation of accuracy');
+    expect(expired).not.toContain('traceable');
+  });
+
   it('prints failed and unknown verdicts as such, never as passed', async () => {
     const [one] = pdfPageTexts(await render({ overrides: { PID_REPORT_TRN_OUTPUTS_TEST_VERDICT: 0 }, removed: ['PID_REPORT_INSULATION_TEST_VERDICT'], overallResult: false })).map(squash);
     // Overall and transmitter failed, insulation without a verdict, coil circuit passed.

@@ -136,7 +136,7 @@ describe('the report file of the simulated instrument', () => {
       ]);
       expect(l[5]).toMatch(/^Manufacturer;\d+;$/);
       expect(l[9]).toBe('Long Tag;500;');
-      expect(l.filter((x) => x.startsWith('Calibration Date;'))).toEqual(['Calibration Date;1420113600;', `Calibration Date;${new Date(1735732800000).toString()};`]);
+      expect(l.filter((x) => x.startsWith('Calibration Date;'))).toEqual(['Calibration Date;1420113600;', `Calibration Date;${new Date(1754049600000).toString()};`]);
       expect(l[16]).toBe('Provexa Serial number;PBD_KO190107;');
       expect(l[26]).toBe('Transmitter test verdict;Passed;');
       expect(l).toContain('Insulation test measured value;74451.719;' + (run.parameterUnitList.get('PID_REPORT_INSULATION_MEASURED') ?? '') + ';');

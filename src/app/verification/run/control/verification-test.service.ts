@@ -281,8 +281,9 @@ export class VerificationTestService {
     const start = await this.write(RunParameters.start, 1);
     if (!isWritten(start)) return this.startRefused(start);
     this.demoRunPending = this.d.isDemoMode();
-    // The demo report is this run's: dated now, as an instrument dates the report it makes.
-    if (this.demoRunPending) await this.d.keepDemoValues({ PID_REPORT_VERIFICATION_DATE: this.nowS() });
+    // The demo report is this run's: dated on the instrument's clock, as an instrument dates the
+    // report it makes, so its date and the certificate's calibration check read one clock.
+    if (this.demoRunPending) await this.d.keepDemoValues({ PID_REPORT_VERIFICATION_DATE: (await this.readNumber(RunParameters.deviceTime)) || this.nowS() });
     await this.d.dialogs.closeLoader();
     await this.d.navigate(RunRoutes.progress);
     return true;
