@@ -59,7 +59,7 @@ function createBluetoothLEService(): BluetoothLEService {
     phoneClient: inject(PHONE_BLE_CLIENT, { optional: true }) ?? undefined,
   });
   // Authentication answers reach the login service even before the first configure; the maker family sets it again.
-  if (facade.isReady) facade.scramService = scramReceiver(inject(SCRAM_SERVICE));
+  if (facade.isReady) facade.useScramService(scramReceiver(inject(SCRAM_SERVICE)));
   facade.setViewCommunicationService(inject(ViewCommunicationService));
   return facade;
 }
