@@ -15,14 +15,20 @@ import { type ModbusRegisterMap, attachModbusChannels } from './modbus-channels'
 import { attachVegaChannel } from './vega-channel';
 
 /** With `adapter`, the wireless adapter's registers answer on the MCS channel, read through its own description. */
-export function directModbus(map: ModbusRegisterMap, defs: FakeParameterDef[], linkDelayMs = 0, adapter?: { map: ModbusRegisterMap; defs: FakeParameterDef[] }) {
+export function directModbus(
+  map: ModbusRegisterMap,
+  defs: FakeParameterDef[],
+  linkDelayMs = 0,
+  adapter?: { map: ModbusRegisterMap; defs: FakeParameterDef[] },
+  log: (text: string) => void = () => undefined,
+) {
   const device = new ChannelTestDevice();
   const ctl = attachModbusChannels(device, map, { mcs: adapter?.map });
   const transport = new DirectTransport(device, { linkDelayMs });
   const front = new FakeDescription(ProtocolType.modbus, defs);
   const adapterFront = new FakeDescription(ProtocolType.modbus, adapter?.defs ?? []);
   const descriptions = described(front, adapterFront);
-  const s = new ModbusService({ bluetoothService: transport, descriptions, log: () => undefined });
+  const s = new ModbusService({ bluetoothService: transport, descriptions, log });
   transport.useProtocolService(s);
   return { s, ctl, map, front, adapterFront, transport, descriptions };
 }
