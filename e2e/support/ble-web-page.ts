@@ -88,7 +88,7 @@ const receiver: ProtocolReceiver = {
   MCSDataReceived: () => undefined,
   FOTADataReceived: () => undefined,
 };
-if (facade.isReady) facade.protocolService = receiver;
+if (facade.isReady) facade.useProtocolService(receiver);
 
 async function waitFor(check: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
@@ -108,13 +108,13 @@ async function login(devicePassword: string, password: string): Promise<BleWebLo
     logger: { error: () => undefined, warn: () => undefined, debug: () => undefined },
   });
   const scram = new ScramAuthenticationService({ communicationService: authFacade });
-  authFacade.protocolService = {
+  authFacade.useProtocolService({
     dataReceived: (b) => scram.authDataReceived(b),
     multiReadDataReceived: () => undefined,
     multiWriteDataReceived: () => undefined,
     MCSDataReceived: () => undefined,
     FOTADataReceived: () => undefined,
-  };
+  });
   authFacade.configure(AUTH.serviceUUID, AUTH.responseCharacteristicUUID, AUTH.requestCharacteristicUUID);
   authFacade.connectToDevice('');
   await waitFor(() => loginActions.includes('[DEVICE] CONNECT_TO_DEVICE'), 'device pick');

@@ -7,6 +7,7 @@ import { encodeAsPackedASCII } from '../../src/app/protocols/codec/data-type-cod
 import { ModbusService } from '../../src/app/protocols/modbus/modbus.service';
 import { ProtocolType } from '../../src/app/protocols/protocol-type';
 import { VegaCommunicationService } from '../../src/app/protocols/vega/vega-communication.service';
+import { described } from './described';
 import { ChannelTestDevice, DirectTransport } from './direct-transport';
 import { FakeDescription, type FakeParameterDef } from './fakes/fake-description';
 import { hartLayout, layoutItem, literal } from './fakes/layouts';
@@ -14,19 +15,22 @@ import { type ModbusRegisterMap, attachModbusChannels } from './modbus-channels'
 import { attachVegaChannel } from './vega-channel';
 
 /** With `adapter`, the wireless adapter's registers answer on the MCS channel, read through its own description. */
-export function directModbus(map: ModbusRegisterMap, defs: FakeParameterDef[], linkDelayMs = 0, adapter?: { map: ModbusRegisterMap; defs: FakeParameterDef[] }) {
+export function directModbus(
+  map: ModbusRegisterMap,
+  defs: FakeParameterDef[],
+  linkDelayMs = 0,
+  adapter?: { map: ModbusRegisterMap; defs: FakeParameterDef[] },
+  log: (text: string) => void = () => undefined,
+) {
   const device = new ChannelTestDevice();
   const ctl = attachModbusChannels(device, map, { mcs: adapter?.map });
   const transport = new DirectTransport(device, { linkDelayMs });
   const front = new FakeDescription(ProtocolType.modbus, defs);
   const adapterFront = new FakeDescription(ProtocolType.modbus, adapter?.defs ?? []);
-  const s = new ModbusService();
-  s.bluetoothService = transport;
-  s.parser = front;
-  s.MCSparser = adapterFront;
-  s.log = () => undefined;
-  transport.protocolService = s;
-  return { s, ctl, map, front, adapterFront, transport };
+  const descriptions = described(front, adapterFront);
+  const s = new ModbusService({ bluetoothService: transport, descriptions, log });
+  transport.useProtocolService(s);
+  return { s, ctl, map, front, adapterFront, transport, descriptions };
 }
 
 export function directVegaTag(firstTag: string, linkDelayMs = 0, log: (text: string) => void = () => undefined) {
@@ -34,10 +38,8 @@ export function directVegaTag(firstTag: string, linkDelayMs = 0, log: (text: str
   const ctl = attachVegaChannel(device);
   const transport = new DirectTransport(device, { linkDelayMs });
   const front = new FakeDescription(ProtocolType.vega, [{ id: 'varTag', type: 'dmr:PackedAscii', size: 8 }]);
-  const s = new VegaCommunicationService(() => true, log);
-  s.bluetoothService = transport;
-  s.parser = front;
-  transport.protocolService = s;
+  const s = new VegaCommunicationService({ bluetoothService: transport, descriptions: described(front), log });
+  transport.useProtocolService(s);
   transport.configure('569a1101-b87f-490c-92cb-11ba5ea5167c', '569a2000-b87f-490c-92cb-11ba5ea5167c', '569a2001-b87f-490c-92cb-11ba5ea5167c');
   let tag = encodeAsPackedASCII(firstTag, 8);
   ctl.entries.set(60013, () => ({ data: tag }));

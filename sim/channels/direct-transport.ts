@@ -43,6 +43,14 @@ export class DirectTransport implements BleFacadePort {
     device.setNotificationSink((n) => this.onNotification(n));
   }
 
+  useProtocolService(receiver: ProtocolNotificationReceiver | undefined): void {
+    this.protocolService = receiver ?? null;
+  }
+
+  useScramService(receiver: unknown): void {
+    this.scramService = receiver;
+  }
+
   configure(serviceUUID: string, notifyCharacteristicUUID: string, writeCharacteristicUUID: string): void {
     this.configured.push([serviceUUID, notifyCharacteristicUUID, writeCharacteristicUUID]);
   }

@@ -26,6 +26,7 @@ import { isModbusProtocolError } from '../../src/app/protocols/protocol-error';
 import { ProtocolType } from '../../src/app/protocols/protocol-type';
 import { MODBUS_MCS_RAW_TIMEOUT_MS, MODBUS_TIMEOUT_MS, ModbusService } from '../../src/app/protocols/modbus/modbus.service';
 import type { ChannelFault } from '../channels/channel-faults';
+import { described } from '../channels/described';
 import { ChannelTestDevice, DirectTransport } from '../channels/direct-transport';
 import { FakeDescription, f32 } from '../channels/fakes/fake-description';
 import { ModbusRegisterMap, attachModbusChannels, type ModbusChannelControl } from '../channels/modbus-channels';
@@ -329,12 +330,8 @@ export async function runModbusFuzz(options: ModbusFuzzOptions): Promise<ModbusF
       ps.map(({ id, type, size, register, coil }) => ({ id, type, size, register, coil }));
     const front = new FakeDescription(ProtocolType.modbus, defs([...READS, ...WRITES]));
     const adapter = new FakeDescription(ProtocolType.modbus, defs([...MCS_READS, MCS_WRITE]));
-    const s = new ModbusService();
-    s.bluetoothService = transport;
-    s.parser = front;
-    s.MCSparser = adapter;
-    s.log = () => undefined;
-    transport.protocolService = s;
+    const s = new ModbusService({ bluetoothService: transport, descriptions: described(front, adapter), log: () => undefined });
+    transport.useProtocolService(s);
 
     let counter = 1;
     const steps = catalogue(front, adapter, () => counter++);

@@ -27,6 +27,7 @@ import { isVegaProtocolError } from '../../src/app/protocols/protocol-error';
 import { VEGA_TIMEOUT_MS, VegaCommunicationService } from '../../src/app/protocols/vega/vega-communication.service';
 import { VegaDataType, type VegaOldStyleEntry } from '../../src/app/protocols/vega/vega-telegram';
 import type { ChannelFault } from '../channels/channel-faults';
+import { described } from '../channels/described';
 import { ChannelTestDevice } from '../channels/direct-transport';
 import { FakeDescription, ProtocolType, f32 } from '../channels/fakes/fake-description';
 import { hartLayout, layoutItem, literal } from '../channels/fakes/layouts';
@@ -77,7 +78,6 @@ const OUTCOME: VegaOldStyleEntry = {
 
 /** The link: the service's writes go to the device in pieces; the device's pieces come back with foreign ones mixed in. */
 class FuzzLink implements BleFacadePort {
-  protocolService = null;
   /** Called for every device piece before it is delivered; may slip foreign pieces in first. */
   beforeDevicePiece: (() => void) | undefined;
   /** Sees every device piece. */
@@ -98,6 +98,10 @@ class FuzzLink implements BleFacadePort {
 
   configure(): void {
     // One channel only.
+  }
+
+  useProtocolService(): void {
+    // The pieces go to the fuzzer's own delivery, which counts them.
   }
 
   sendByteSequence(bytes: Uint8Array, chunkSize: number): void {
@@ -125,7 +129,6 @@ export async function runVegaFuzz(options: VegaFuzzOptions): Promise<VegaFuzzRes
   try {
     const device = new ChannelTestDevice('vega', 'QB2XX');
     const peer = attachVegaChannel(device) as VegaTelegramPeer;
-    const vega = new VegaCommunicationService(() => options.phone ?? true, () => undefined);
     const deliver = (piece: Uint8Array) => {
       result.pieces++;
       try {
@@ -135,7 +138,6 @@ export async function runVegaFuzz(options: VegaFuzzOptions): Promise<VegaFuzzRes
       }
     };
     const link = new FuzzLink(device, deliver);
-    vega.bluetoothService = link;
     const front = new FakeDescription(ProtocolType.vega, [
       { id: 'varTag', type: PACKED, size: 8 },
       { id: 'varDescriptor', type: PACKED, size: 16 },
@@ -143,7 +145,7 @@ export async function runVegaFuzz(options: VegaFuzzOptions): Promise<VegaFuzzRes
       { id: 'varPvUnit', type: 'dmr:Unsigned8', size: 1 },
       { id: 'varPv', type: 'dmr:Float32', size: 4 },
     ]);
-    vega.parser = front;
+    const vega = new VegaCommunicationService({ bluetoothService: link, descriptions: described(front), isPhoneBuild: () => options.phone ?? true, log: () => undefined });
 
     // The device: tag block (HART 13 reads, 18 writes), primary value (HART 1), identification, login outcome, client random.
     let tagBlock = [...encodeAsPackedASCII('SILO 7', 8), ...encodeAsPackedASCII('LIME STORE NORTH', 16), 12, 5, 124];

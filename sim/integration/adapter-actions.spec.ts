@@ -21,7 +21,6 @@ import { FakeDescription } from '../channels/fakes/fake-description';
 import { SimNorvaleDevice } from '../devices/norvale-device';
 import { until } from './ble-rig';
 import { logInToMakerDevice } from './maker-login-road';
-import { MODBUS_SERVICE } from '../../src/app/core/protocol-services/protocol-services';
 import { loadProtocolServices } from '../../src/app/core/protocol-services/testing/protocol-services.testing';
 import { appProviders } from './app-providers';
 
@@ -70,7 +69,7 @@ async function connectedCockpit(deviceType: number, capability: number, security
   });
   const root = TestBed.inject(EnvironmentInjector);
   const facade = root.get(BluetoothLEService);
-  const communication = (await loadProtocolServices(root)).communication;
+  const { communication, descriptions } = await loadProtocolServices(root);
   const vcs = root.get(ViewCommunicationService);
   const util = root.get(UtilService);
   // As the scan page does before the login: the selected device and the adapter generation.
@@ -86,11 +85,8 @@ async function connectedCockpit(deviceType: number, capability: number, security
     { id: 'BTM_CurrentCapabilityFactor', type: 'dmr:Unsigned16', size: 2, register: 52004 },
     { id: 'BTM_DssOnOffRequest', type: 'dmr:Enumerated8', size: 2, register: 52005 },
   ]);
-  communication.parser = front;
-  communication.setMCSParser(adapter);
-  const modbusService = root.get(MODBUS_SERVICE);
-  modbusService.parser = front;
-  modbusService.MCSparser = adapter;
+  descriptions.useMain(front);
+  descriptions.useMCS(adapter);
   communication.setAuthenticationComplete(true);
   const cockpit = root.get(DeviceCockpitService);
   return { device, modbus, cockpit, facade, alerts };

@@ -26,7 +26,7 @@ import { SimNorvaleDevice } from '../devices/norvale-device';
 import type { ScramServerFaults } from '../devices/scram-server';
 import { type OtaPeerFaults, SimOtaPeer, softwareVersionBytes } from '../devices/ota-peer';
 import { logInToMakerDevice } from './maker-login-road';
-import { COMMUNICATION_SERVICE, MODBUS_SERVICE } from '../../src/app/core/protocol-services/protocol-services';
+import { loadProtocolServices } from '../../src/app/core/protocol-services/testing/protocol-services.testing';
 import { preloadUtilDialogs } from '../../src/app/core/services/util/util-dialogs.loader';
 import { ANY_ROUTE, appProviders } from './app-providers';
 
@@ -114,11 +114,9 @@ export async function connectedAdapter(options: { deviceType?: number; faults?: 
   const connect = async (): Promise<void> => {
     const { login } = await logInToMakerDevice(root, client, ADDRESS, PASSWORD);
     expect(login.signature[1]).toBe(0);
-    const communication = root.get(COMMUNICATION_SERVICE);
-    communication.parser = front;
-    communication.setMCSParser(adapter);
-    root.get(MODBUS_SERVICE).parser = front;
-    root.get(MODBUS_SERVICE).MCSparser = adapter;
+    const { communication, descriptions } = await loadProtocolServices(root);
+    descriptions.useMain(front);
+    descriptions.useMCS(adapter);
     communication.setAuthenticationComplete(true);
   };
   await connect();

@@ -29,7 +29,7 @@ import { installFakeWebBluetooth } from '../central/fake-web-bluetooth';
 import { attachVegaChannel } from '../channels/vega-channel';
 import { hartLayout, layoutItem, literal } from '../channels/fakes/layouts';
 import { until } from './ble-rig';
-import { COMMUNICATION_SERVICE, MODBUS_SERVICE } from '../../src/app/core/protocol-services/protocol-services';
+import { COMMUNICATION_SERVICE } from '../../src/app/core/protocol-services/protocol-services';
 import { loadProtocolServices } from '../../src/app/core/protocol-services/testing/protocol-services.testing';
 import { appProviders } from './app-providers';
 
@@ -68,7 +68,7 @@ describe('the app road on a phone: scan, tap, connect, log in, read', () => {
     const root = app(client);
     const store = root.get(Store);
     const facade = root.get(BluetoothLEService);
-    const communication = (await loadProtocolServices(root)).communication;
+    const { communication, descriptions } = await loadProtocolServices(root);
     const vcs = root.get(ViewCommunicationService);
     let state = await firstValueFrom(store.select(selectBluetoothFeature));
     store.select(selectBluetoothFeature).subscribe((s) => (state = s));
@@ -96,8 +96,7 @@ describe('the app road on a phone: scan, tap, connect, log in, read', () => {
     expect(JSON.stringify(state)).not.toContain(PASSWORD);
 
     // Logged in: the queue opens and parameters travel over the real radio path.
-    communication.parser = new FakeDescription(ProtocolType.modbus, PARAMETERS);
-    root.get(MODBUS_SERVICE).parser = communication.parser;
+    descriptions.useMain(new FakeDescription(ProtocolType.modbus, PARAMETERS));
     communication.setAuthenticationComplete(true);
     const level = await communication.loadParameter('level', undefined, true, undefined, true);
     expect(level?.get('level')?.rawDecoded).toBeCloseTo(2.75);
@@ -145,7 +144,7 @@ describe('the app road in the browser build: pick a Vega device, connect, read o
     const root = app(new FakeBleClient([]), 'browser');
     const store = root.get(Store);
     const facade = root.get(BluetoothLEService);
-    const communication = (await loadProtocolServices(root)).communication;
+    const { communication, descriptions } = await loadProtocolServices(root);
     let state = await firstValueFrom(store.select(selectBluetoothFeature));
     store.select(selectBluetoothFeature).subscribe((s) => (state = s));
 
@@ -160,8 +159,7 @@ describe('the app road in the browser build: pick a Vega device, connect, read o
       { number: 13, operation: 'READ', request: new Map(), reply: tagReply, carries: ['varTag'] },
       { number: 18, operation: 'WRITE', request: hartLayout([['varTag', layoutItem('dmr:PackedAscii', 8)]]), reply: tagReply, carries: ['varTag'] },
     );
-    communication.parser = front;
-    communication.vegaService.parser = front;
+    descriptions.useMain(front);
     communication.setAuthenticationComplete(true);
     const read = await communication.loadParameter('varTag', undefined, true, undefined, true, false, true);
     expect(read?.get('varTag')?.rawDecoded).toBe('ABCDABCD');

@@ -106,8 +106,8 @@ export function bleRig(options: BleRigOptions): BleRig {
   const scram = new ScramAuthenticationService({ ui, defaultPasswordSource: { getZt770DefaultPin: () => Promise.resolve(undefined) } });
   scram.communicationService = facade;
   const protocol = new RecordingProtocol();
-  facade.protocolService = protocol;
-  facade.scramService = scram;
+  facade.useProtocolService(protocol);
+  facade.useScramService(scram);
   const vcs = new FakeViewCommunication();
   facade.setViewCommunicationService(vcs);
   return {

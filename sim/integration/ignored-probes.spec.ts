@@ -53,8 +53,8 @@ function modbusRoad(channel: 'main' | 'mcs' | 'multiRead'): Road {
     ],
     2,
     { map: adapter, defs: [{ id: 'hours', type: 'dmr:Unsigned32', size: 4, register: 6900 }] },
+    (t) => void logs.push(t),
   );
-  s.log = (t) => void logs.push(t);
   const on = (c: string) => ctl.requests.filter((r) => r.channel === c).length;
   const common = { timeoutMs: MODBUS_TIMEOUT_MS, faults: ctl.faults[channel], logs, probes: () => ctl.probes.length, requests: () => on(channel), linkEnded: () => s.linkEnded() };
   if (channel === 'mcs') {

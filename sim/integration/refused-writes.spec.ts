@@ -75,13 +75,13 @@ function vegaFront(): FakeDescription {
 }
 
 /** Connects the device over the platform's strategy, with the services wired to the facade as the app does. */
-async function connect(platform: Platform, device: SimPeripheralBase, protocol: ProtocolType, front: FakeDescription): Promise<{ r: BleRig; link: ServiceLink; radio: Radio }> {
-  if (platform === 'phone') return connectPhone(device, protocol, front);
+async function connect(platform: Platform, device: SimPeripheralBase, protocol: ProtocolType, front: FakeDescription, log?: (text: string) => void): Promise<{ r: BleRig; link: ServiceLink; radio: Radio }> {
+  if (platform === 'phone') return connectPhone(device, protocol, front, log);
   if (platform === 'browser') {
     const fake = new FakeWebBluetooth([device], { writeDelayMs: 1 });
     const r = bleRig({ platform: browserPlatform, webBluetooth: () => fake });
     await r.facade.loadStrategy();
-    const link = linkServices(front, r.facade, protocol, { phoneBuild: false });
+    const link = linkServices(front, r.facade, protocol, { phoneBuild: false, log });
     r.facade.connectToDevice('');
     await vi.waitFor(() => expect(r.ofType(T.CONNECT_TO_DEVICE)).toHaveLength(1));
     // As the store effect does once the device is picked.
@@ -92,7 +92,7 @@ async function connect(platform: Platform, device: SimPeripheralBase, protocol: 
   const bridge = new FakeDesktopBridge([device]);
   const r = bleRig({ platform: desktopPlatform, desktopBridge: () => bridge });
   await r.facade.loadStrategy();
-  const link = linkServices(front, r.facade, protocol, { phoneBuild: false });
+  const link = linkServices(front, r.facade, protocol, { phoneBuild: false, log });
   await vi.advanceTimersByTimeAsync(1000);
   bridge.advertise();
   await vi.advanceTimersByTimeAsync(0);
@@ -106,11 +106,11 @@ async function connect(platform: Platform, device: SimPeripheralBase, protocol: 
 }
 
 /** Scan, tap, connect and subscribe, as the scan page does on a phone. */
-async function connectPhone(device: SimPeripheralBase, protocol: ProtocolType, front: FakeDescription): Promise<{ r: BleRig; link: ServiceLink; radio: Radio }> {
+async function connectPhone(device: SimPeripheralBase, protocol: ProtocolType, front: FakeDescription, log?: (text: string) => void): Promise<{ r: BleRig; link: ServiceLink; radio: Radio }> {
   const client = new FakeBleClient([device]);
   const r = bleRig({ platform: phonePlatform(), phoneClient: client });
   await r.facade.loadStrategy();
-  const link = linkServices(front, r.facade, protocol);
+  const link = linkServices(front, r.facade, protocol, { log });
   r.facade.startScanning();
   await vi.waitFor(() => expect(client.scanning).toBe(true));
   client.advertise();
@@ -210,10 +210,8 @@ describe('a write the radio refuses ends the request at once as not sent', () =>
     const device = new AdvertisingDevice('Varden H830', MAKER_PACKET);
     const ctl = attachModbusChannels(device, new ModbusRegisterMap().define(1000, f32(2.5)), { mcs: new ModbusRegisterMap().define(40, [0, 0]) });
     const front = modbusFront();
-    const { link, radio } = await connect(platform, device, ProtocolType.modbus, front.main);
-    link.cs.setMCSParser(front.mcs);
-    link.modbus.MCSparser = front.mcs;
-    link.modbus.log = () => undefined;
+    const { link, radio } = await connect(platform, device, ProtocolType.modbus, front.main, () => undefined);
+    link.descriptions.useMCS(front.mcs);
     const env = { link, ctl, front };
 
     radio.refuse(true);

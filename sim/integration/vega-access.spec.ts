@@ -21,6 +21,7 @@ import { VegaAuthService } from '../../src/app/protocols/vega/vega-auth.service'
 import { VegaCommunicationService } from '../../src/app/protocols/vega/vega-communication.service';
 import { VegaDataType } from '../../src/app/protocols/vega/vega-telegram';
 import { FakeWebBluetooth } from '../central/fake-web-bluetooth';
+import { described } from '../channels/described';
 import { parseVegaTelegramEntries } from '../channels/vega-channel';
 import type { SimVegaAccessOptions } from '../devices/vega-access-protection';
 import { SimVegaAccessProtection } from '../devices/vega-access-protection';
@@ -44,8 +45,7 @@ async function connect(access: SimVegaAccessOptions = {}, options: SimVegaDevice
   const fake = new FakeWebBluetooth([device], { writeDelayMs: 1 });
   const r = bleRig({ platform: browserPlatform, webBluetooth: () => fake });
   expect(await r.facade.loadStrategy()).toBeInstanceOf(WebBluetoothStrategy);
-  const vega = new VegaCommunicationService(() => false);
-  vega.bluetoothService = r.facade;
+  const vega = new VegaCommunicationService({ bluetoothService: r.facade, descriptions: described(), isPhoneBuild: () => false });
   const receiver: ProtocolReceiver = {
     dataReceived: (b) => vega.dataReceived(b),
     multiReadDataReceived: () => undefined,
@@ -53,7 +53,7 @@ async function connect(access: SimVegaAccessOptions = {}, options: SimVegaDevice
     MCSDataReceived: () => undefined,
     FOTADataReceived: () => undefined,
   };
-  r.facade.protocolService = receiver;
+  r.facade.useProtocolService(receiver);
   vega.configureBluetoothService(V.serviceUUID, V.notifyCharacteristicUUID, V.writeCharacteristicUUID);
   r.facade.connectToDevice('');
   await until(() => r.ofType(T.CONNECT_TO_DEVICE).length === 1, 'device picked');

@@ -38,7 +38,7 @@ async function webAuthRig(fake: FakeWebBluetooth, device: SimNorvaleDevice): Pro
     MCSDataReceived: () => undefined,
     FOTADataReceived: () => undefined,
   };
-  r.facade.protocolService = toLogin;
+  r.facade.useProtocolService(toLogin);
   r.facade.configure(AUTH.serviceUUID, AUTH.responseCharacteristicUUID, AUTH.requestCharacteristicUUID);
   r.facade.connectToDevice('');
   await until(() => r.ofType(T.CONNECT_TO_DEVICE).length === 1, 'device picked');

@@ -25,6 +25,7 @@ import type { FaultQueue } from '../channels/channel-faults';
 import { parseVegaTelegramEntries } from '../channels/vega-channel';
 import { DirectTransport } from '../channels/direct-transport';
 import { linkServices } from '../channels/service-link';
+import type { CurrentDescriptions } from '../../src/app/protocols/current-descriptions';
 import type { SimPeripheralBase } from '../core/sim-peripheral';
 import { f32 } from '../channels/fakes/fake-description';
 
@@ -176,6 +177,8 @@ export interface SimLink {
   modbus: ModbusService;
   vega: VegaCommunicationService;
   transport: DirectTransport;
+  /** The current descriptions the services read; `front` is the device's. */
+  descriptions: CurrentDescriptions;
   /** Tells the app the link dropped, as the BLE facade does. */
   lose(): void;
 }

@@ -14,6 +14,7 @@ import { OTA_BEGIN, OTA_END, OTA_TIMING } from '../../src/app/pages/adapter/ota-
 import type { ModbusNotificationReceiver } from '../../src/app/protocols/ble-port';
 import { FOTA_CHUNK, ModbusService } from '../../src/app/protocols/modbus/modbus.service';
 import { AdapterFileRegisters } from '../../sim/channels/adapter-file-registers';
+import { described } from '../../sim/channels/described';
 import { ChannelTestDevice, DirectTransport } from '../../sim/channels/direct-transport';
 import { ModbusRegisterMap, attachModbusChannels } from '../../sim/channels/modbus-channels';
 import { SimOtaPeer } from '../../sim/devices/ota-peer';
@@ -68,9 +69,8 @@ async function overTheAir(clock: VirtualClock, bytes: Uint8Array): Promise<{ ms:
     isConnected: () => true,
   });
   const link = new OtaLink(device);
-  const modbus = new ModbusService();
-  modbus.bluetoothService = link;
-  link.protocolService = modbus;
+  const modbus = new ModbusService({ bluetoothService: link, descriptions: described() });
+  link.useProtocolService(modbus);
   const chunks = Math.ceil(bytes.length / FOTA_CHUNK);
   // The timeline's own waits, as the update runs them (per chunk 50 ms, and the waits around the image).
   const fixed = OTA_TIMING.afterMtu + OTA_TIMING.afterBegin + chunks * OTA_TIMING.afterChunk + OTA_TIMING.beforeEnd + OTA_TIMING.beforeConfirmation;
@@ -97,9 +97,8 @@ async function overRegisters(clock: VirtualClock, bytes: Uint8Array): Promise<{ 
   const registers = new AdapterFileRegisters();
   attachModbusChannels(device, new ModbusRegisterMap(), { mcs: registers });
   const link = new DirectTransport(device, { linkDelayMs: ROUND_TRIP_MS });
-  const modbus = new ModbusService();
-  modbus.bluetoothService = link;
-  link.protocolService = modbus;
+  const modbus = new ModbusService({ bluetoothService: link, descriptions: described() });
+  link.useProtocolService(modbus);
   const segments = Math.ceil((bytes.length - FIRST_WRITE_BYTES) / SEGMENT);
   // Open, open status, first write, the segments, close and its status read: one exchange each.
   const exchanges = 3 + segments + 2;

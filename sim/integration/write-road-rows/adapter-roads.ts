@@ -20,8 +20,7 @@ async function transmissionInterval(behaviour: DeviceBehaviour): Promise<RoadRep
   const ctl = attachModbusChannels(device, new ModbusRegisterMap(), { mcs: adapter });
   const link = linkToSim(shippedDescription(KM310), device, 'modbus', 'VARDEN Probe KM310');
   const mcs = new EDDJsonParser(shippedDescription(MODULE), { valueStoreState: new ValueStoreStateContainer(), frameCodec: RawFrameCodec });
-  link.cs.setMCSParser(mcs);
-  link.modbus.MCSparser = mcs;
+  link.descriptions.useMCS(mcs);
   await drive(link.cs.loadMCSParameterModbus(ID, undefined, true));
   const said: string[] = [];
   arm(behaviour, 'modbus', ctl.faults.mcs, link.lose);

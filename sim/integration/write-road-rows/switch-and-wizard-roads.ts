@@ -28,8 +28,7 @@ async function dssSwitch(behaviour: DeviceBehaviour): Promise<RoadReport> {
   const ctl = attachModbusChannels(device, new ModbusRegisterMap(), { mcs: adapter });
   const link = linkToSim(shippedDescription(KM310), device, 'modbus', 'VARDEN Probe KM310');
   const mcs = new EDDJsonParser(shippedDescription(ZT770), { valueStoreState: new ValueStoreStateContainer(), frameCodec: RawFrameCodec });
-  link.cs.setMCSParser(mcs);
-  link.modbus.MCSparser = mcs;
+  link.descriptions.useMCS(mcs);
   const said: string[] = [];
   const state = { enabled: signal(true), inProcess: signal(false) };
   const saves = new HoldSet();

@@ -123,7 +123,7 @@ describe('BluetoothLEService: loading the strategy on first use', () => {
 
   it('loads nothing until a call needs the strategy, then once for all concurrent callers', async () => {
     const { service, loads } = lazyFacade(probe(true, false));
-    service.protocolService = receiver([]);
+    service.useProtocolService(receiver([]));
     service.setViewCommunicationService({ selectedDevice: undefined });
     expect(loads).toEqual([]);
     expect(service.strategy).toBeUndefined();
@@ -154,8 +154,8 @@ describe('BluetoothLEService: loading the strategy on first use', () => {
     const protocol = receiver([]);
     const scram = { authDataReceived: () => undefined, parseDeviceType: () => undefined };
     const vcs = { selectedDevice: undefined };
-    service.protocolService = protocol;
-    service.scramService = scram;
+    service.useProtocolService(protocol);
+    service.useScramService(scram);
     service.setViewCommunicationService(vcs);
     expect(service.protocolService).toBe(protocol);
     expect(service.scramService).toBe(scram);
@@ -254,12 +254,12 @@ describe('BluetoothLEService: forwarding', () => {
     expect(errors).toEqual([DEMO_HAS_NO_RADIO]);
   });
 
-  it('writes protocolService and scramService through to the strategy and keeps no copy', () => {
+  it('hands the protocol and login receivers through to the strategy and keeps no copy', () => {
     const { service } = facade(probe(true, false));
     const protocol = receiver([]);
     const scram = { authDataReceived: () => undefined, parseDeviceType: () => undefined };
-    service.protocolService = protocol;
-    service.scramService = scram;
+    service.useProtocolService(protocol);
+    service.useScramService(scram);
     expect(service.strategy?.protocolService).toBe(protocol);
     expect(service.strategy?.scramService).toBe(scram);
     const other = receiver([]);
@@ -291,7 +291,7 @@ describe('BluetoothLEService: forwarding', () => {
     const selected = { address: ADDR, name: 'VEGA 1', parsedAdvertisement: { vega: true } };
     service.setViewCommunicationService({ selectedDevice: selected });
     const answers: number[][] = [];
-    service.protocolService = receiver(answers);
+    service.useProtocolService(receiver(answers));
     service.configure(V.serviceUUID, V.notifyCharacteristicUUID, V.writeCharacteristicUUID);
     service.connectToDevice(ADDR);
     await service.loadStrategy();

@@ -3,7 +3,7 @@
  * the platform strategy that serves the running build (phone, browser, desktop)
  * and forwards every call to it. The strategy's code loads with the first call
  * that needs it; calls made meanwhile wait for it in order. The receivers of
- * notifications are wired in through `protocolService`, `scramService` and
+ * notifications are wired in through `useProtocolService`, `useScramService` and
  * `setViewCommunicationService`.
  */
 import { OnFirstUse } from '../ground/util/on-first-use';
@@ -232,12 +232,13 @@ export class BluetoothLEService implements BluetoothOperations {
     return this.strategy;
   }
 
-  /** Written through to the active strategy; the facade keeps no copy once the strategy is here. */
+  /** The active strategy's receiver; the facade keeps no copy once the strategy is here. */
   get protocolService(): ProtocolReceiver | undefined {
     return this.strategy ? this.strategy.protocolService : this.earlyProtocol;
   }
 
-  set protocolService(service: ProtocolReceiver | undefined) {
+  /** Where data notifications go from now on: the protocol service of the connected device's family. */
+  useProtocolService(service: ProtocolReceiver | undefined): void {
     if (this.strategy) this.strategy.useProtocolService(service);
     else if (this.kind) this.earlyProtocol = service;
     else this.active();
@@ -247,7 +248,8 @@ export class BluetoothLEService implements BluetoothOperations {
     return this.strategy ? this.strategy.scramService : this.earlyScram;
   }
 
-  set scramService(service: ScramReceiver | undefined) {
+  /** Where authentication answers and device types go from now on. */
+  useScramService(service: ScramReceiver | undefined): void {
     if (this.strategy) this.strategy.useScramService(service);
     else if (this.kind) this.earlyScram = service;
     else this.active();

@@ -1,7 +1,7 @@
 /**
  * What the protocol services need of the BLE facade: the chunked writes on each
- * channel, the channel configuration, the receiver slots that notifications are
- * handed to, and the selected device's parsed advertisement.
+ * channel, the channel configuration, where notifications are handed to, and the
+ * selected device's parsed advertisement.
  */
 
 /** Receives the notifications of the maker's main, MCS, multi-read/-write and OTA channels. */
@@ -27,10 +27,10 @@ export interface SelectedDeviceInfo {
 
 export interface BleFacadePort {
   configure(serviceUUID: string, notifyCharacteristicUUID: string, writeCharacteristicUUID: string): void;
-  /** Receiver of data notifications. */
-  protocolService?: ProtocolNotificationReceiver | null;
-  /** Receiver of authentication and MCS notifications of the maker's devices. */
-  scramService?: unknown;
+  /** Where data notifications go from now on. */
+  useProtocolService(receiver: ProtocolNotificationReceiver | undefined): void;
+  /** Where authentication notifications of the maker's devices go from now on. */
+  useScramService?(receiver: unknown): void;
   sendByteSequence(bytes: Uint8Array, chunkSize: number): Promise<void> | void;
   sendMCSByteSequence?(bytes: Uint8Array, chunkSize: number): Promise<void> | void;
   sendMultiReadByteSequence?(bytes: Uint8Array, chunkSize: number): Promise<void> | void;

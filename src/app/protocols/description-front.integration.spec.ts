@@ -14,26 +14,26 @@ import { encodeAsPackedASCII } from './codec/data-type-codec';
 import { ModbusRegisterMap, attachModbusChannels } from '../../../sim/channels/modbus-channels';
 import { attachVegaChannel } from '../../../sim/channels/vega-channel';
 import { ChannelTestDevice, DirectTransport } from '../../../sim/channels/direct-transport';
+import { described } from '../../../sim/channels/described';
 import { f32 } from '../../../sim/channels/fakes/fake-description';
 
 /** The protocol services wired to the real description front and a simulated device. */
 function wire(document: object, protocol: ProtocolType, device: ChannelTestDevice) {
   const front = new EDDJsonParser(document, { valueStoreState: new ValueStoreStateContainer(), frameCodec: RawFrameCodec });
   const transport = new DirectTransport(device);
-  const modbus = new ModbusService();
-  const vega = new VegaCommunicationService();
+  const descriptions = described(front);
+  const modbus = new ModbusService({ bluetoothService: transport, descriptions });
+  const vega = new VegaCommunicationService({ bluetoothService: transport, descriptions });
   const cs = new CommunicationService({
     modbusService: modbus,
     vegaService: vega,
     bluetoothService: transport,
+    descriptions,
     actions$: new Subject(),
     util: { isDemoMode: () => false, isDX900Device: () => false },
     vegaAuthService: new VegaAuthService(vega, { deviceName: () => 'QB2XX' }),
   });
   front.setAppServices([cs]);
-  cs.parser = front;
-  modbus.parser = front;
-  vega.parser = front;
   cs.configureForProtocolType(protocol);
   cs.setAuthenticationComplete(true);
   return { cs, front };

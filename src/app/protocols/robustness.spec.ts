@@ -10,6 +10,7 @@ import { attachVegaChannel } from '../../../sim/channels/vega-channel';
 import type { ChannelFault } from '../../../sim/channels/channel-faults';
 import { modbusCommunicationRig } from '../../../sim/channels/modbus-rig';
 import { ChannelTestDevice, DirectTransport } from '../../../sim/channels/direct-transport';
+import { described } from '../../../sim/channels/described';
 import { FakeDescription, f32 } from '../../../sim/channels/fakes/fake-description';
 import { hartLayout, layoutItem, literal } from '../../../sim/channels/fakes/layouts';
 import { vi } from 'vitest';
@@ -68,11 +69,9 @@ describe('robustness against faulty peers', () => {
           { id: 'level', type: 'dmr:Float32', size: 4, register: 1000 },
           { id: 'mode', type: 'dmr:Unsigned16', size: 2, register: 1010 },
         ]);
-        const s = new ModbusService();
-        s.bluetoothService = transport;
-        s.parser = front;
-        s.MCSparser = new FakeDescription(ProtocolType.modbus, [{ id: 'hours', type: 'dmr:Unsigned32', size: 4, register: 6900 }]);
-        transport.protocolService = s;
+        const adapter = new FakeDescription(ProtocolType.modbus, [{ id: 'hours', type: 'dmr:Unsigned32', size: 4, register: 6900 }]);
+        const s = new ModbusService({ bluetoothService: transport, descriptions: described(front, adapter) });
+        transport.useProtocolService(s);
         for (const [kind, fault, noise] of steps) {
           for (const q of Object.values(ctl.faults)) q.clear();
           if (fault) for (const q of Object.values(ctl.faults)) q.push(fault);
@@ -81,7 +80,7 @@ describe('robustness against faulty peers', () => {
             () => s.readDataFromDeviceWithRequest(level),
             () => s.writeToDeviceWithRequest(level, { level: 1.5 }),
             () => s.readDataFromDeviceWithRequest([{ payload: { requestedParameter: 'level' } }, { payload: { requestedParameter: 'mode' } }]),
-            () => s.readMCSDataFromDeviceWithRequest(s.MCSparser!.getParameterWithName('hours')),
+            () => s.readMCSDataFromDeviceWithRequest(adapter.getParameterWithName('hours')),
             () => s.readBulkDataFromDeviceWithRequest([{ payload: { request: level } }]),
           ];
           const p = requests[kind]();
@@ -141,11 +140,9 @@ describe('robustness against faulty peers', () => {
         ctl.entries.set(60013, () => ({ data: Array.from({ length: 30 }, (_, i) => i) }));
         const transport = new DirectTransport(device);
         const front = new FakeDescription(ProtocolType.vega, []);
-        const s = new VegaCommunicationService(() => phone);
-        s.bluetoothService = transport;
-        s.parser = front;
+        const s = new VegaCommunicationService({ bluetoothService: transport, descriptions: described(front), isPhoneBuild: () => phone });
         s.configureBluetoothService(BLUETOOTH_CONFIG.vega.serviceUUID, BLUETOOTH_CONFIG.vega.notifyCharacteristicUUID, BLUETOOTH_CONFIG.vega.writeCharacteristicUUID);
-        transport.protocolService = s;
+        transport.useProtocolService(s);
         const reply = hartLayout(literal(0), literal(0), [['blob', layoutItem('dmr:String', 30)]]);
         for (const [kind, fault, noise] of steps) {
           ctl.faults.clear();

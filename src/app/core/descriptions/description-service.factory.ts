@@ -33,8 +33,8 @@ export function createDescriptionService(injector: Injector, protocols: Protocol
     currentLanguage: () => translate.getCurrentLang() ?? 'en',
     util,
     communication: protocols.communication,
+    descriptions: protocols.descriptions,
     vega: protocols.vega,
-    modbus: protocols.modbus,
     // The services a description's methods reach by position, after the communication service.
     appServices: () => [alerts, translate, toasts, util, modals, InputModalController, undefined],
     engine,

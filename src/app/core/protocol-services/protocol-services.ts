@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
 import type { CommunicationService } from '../../protocols/communication/communication.service';
+import type { CurrentDescriptionsWriter } from '../../protocols/current-descriptions';
 import type { DataLoader } from '../../protocols/loader/data-loader';
 import type { ModbusService } from '../../protocols/modbus/modbus.service';
 import type { VegaAuthService } from '../../protocols/vega/vega-auth.service';
@@ -8,6 +9,8 @@ import type { VegaCommunicationService } from '../../protocols/vega/vega-communi
 
 /** The command queue and both protocols: one of each for the app, built together. */
 export interface ProtocolServices {
+  /** The current descriptions the protocols read; the description service writes them. */
+  readonly descriptions: CurrentDescriptionsWriter;
   readonly communication: CommunicationService;
   readonly modbus: ModbusService;
   readonly vega: VegaCommunicationService;

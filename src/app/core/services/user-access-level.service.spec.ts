@@ -30,7 +30,6 @@ import { FakeOverlayController } from './util/testing/fake-overlay-controllers';
 import { ACCESS_LEVEL_DEMOTE, CURRENT_ACCESS_LEVEL, FACTORY_PIN_INPUT, UserAccessLevelService } from './user-access-level.service';
 import { UtilService } from './util.service';
 import { ViewCommunicationService } from './view-communication.service';
-import { MODBUS_SERVICE } from '../protocol-services/protocol-services';
 import { loadProtocolServices } from '../protocol-services/testing/protocol-services.testing';
 
 const ADDRESS = 'C0:FF:EE:00:00:07';
@@ -68,14 +67,15 @@ async function connected(level = 2): Promise<Rig> {
     ],
   });
   const root = TestBed.inject(EnvironmentInjector);
-  const communication = (await loadProtocolServices(root)).communication;
+  const { communication, descriptions } = await loadProtocolServices(root);
   await logInToMakerDevice(root, client, ADDRESS, BLE_PASSWORD);
-  communication.parser = new FakeDescription(ProtocolType.modbus, [
-    { id: CURRENT_ACCESS_LEVEL, type: 'dmr:Unsigned16', size: 2, register: PROVEXA_ACCESS_REGISTERS.currentLevel },
-    { id: FACTORY_PIN_INPUT, type: 'dmr:Unsigned32', size: 4, register: PROVEXA_ACCESS_REGISTERS.factoryPin },
-    { id: ACCESS_LEVEL_DEMOTE, type: 'dmr:Unsigned16', size: 2, register: PROVEXA_ACCESS_REGISTERS.demote },
-  ]);
-  root.get(MODBUS_SERVICE).parser = communication.parser;
+  descriptions.useMain(
+    new FakeDescription(ProtocolType.modbus, [
+      { id: CURRENT_ACCESS_LEVEL, type: 'dmr:Unsigned16', size: 2, register: PROVEXA_ACCESS_REGISTERS.currentLevel },
+      { id: FACTORY_PIN_INPUT, type: 'dmr:Unsigned32', size: 4, register: PROVEXA_ACCESS_REGISTERS.factoryPin },
+      { id: ACCESS_LEVEL_DEMOTE, type: 'dmr:Unsigned16', size: 2, register: PROVEXA_ACCESS_REGISTERS.demote },
+    ]),
+  );
   communication.setAuthenticationComplete(true);
   return { service: root.get(UserAccessLevelService), instrument, alerts, toasts };
 }

@@ -29,6 +29,20 @@ interface Ports {
   descriptions: DisconnectDescriptionPort;
 }
 
+/** The description service as the disconnect sees it: one loaded description, dropped on request. */
+function descriptionPort(calls: string[], clearState: () => unknown): DisconnectDescriptionPort {
+  let loaded: DisconnectDescriptionPort['eddJSONParser'] = { valueStorage: { clearState } };
+  return {
+    get eddJSONParser() {
+      return loaded;
+    },
+    dropDescriptions: () => {
+      calls.push('drop');
+      loaded = undefined;
+    },
+  };
+}
+
 function setup(withPorts = true): { vcs: ViewCommunicationService; ports: Ports } {
   const calls: string[] = [];
   const ports: Ports = {
@@ -37,9 +51,7 @@ function setup(withPorts = true): { vcs: ViewCommunicationService; ports: Ports 
       disconnect: vi.fn(() => calls.push('disconnect')),
       setViewCommunicationService: vi.fn(),
     },
-    descriptions: {
-      eddJSONParser: { valueStorage: { clearState: () => calls.push('clearState') } },
-    },
+    descriptions: descriptionPort(calls, () => calls.push('clearState')),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -200,7 +212,7 @@ describe('disconnectDevice', () => {
     const selected = device('A', { DeviceName: 'A' });
     vcs.selectDevice(selected);
     vcs.disconnectDevice();
-    expect(ports.calls).toEqual(['reset', 'disconnect', 'clearState', 'navigate']);
+    expect(ports.calls).toEqual(['reset', 'disconnect', 'clearState', 'drop', 'navigate']);
     expect(ports.ble.disconnect).toHaveBeenCalledWith(selected);
     expect(ports.descriptions.eddJSONParser).toBeUndefined();
     expect(TestBed.inject(Router).navigate).toHaveBeenCalledWith(['/sidemenu/DeviceScan']);
@@ -210,8 +222,16 @@ describe('disconnectDevice', () => {
   it('still resets, drops the description and navigates without a selected device', () => {
     const { vcs, ports } = setup();
     vcs.disconnectDevice();
-    expect(ports.calls).toEqual(['reset', 'disconnect', 'clearState', 'navigate']);
+    expect(ports.calls).toEqual(['reset', 'disconnect', 'clearState', 'drop', 'navigate']);
     expect(ports.ble.disconnect).toHaveBeenCalledWith(undefined);
+  });
+
+  it('drops the descriptions also when the device\'s never loaded (the adapter\'s may have)', () => {
+    const { vcs, ports } = setup();
+    ports.descriptions.dropDescriptions();
+    ports.calls.length = 0;
+    vcs.disconnectDevice();
+    expect(ports.calls).toEqual(['reset', 'disconnect', 'drop', 'navigate']);
   });
 
   it('goes on when the link refuses to close', async () => {
@@ -220,7 +240,7 @@ describe('disconnectDevice', () => {
     ports.ble.disconnect.mockImplementation(() => Promise.reject(new Error('gatt busy')));
     vcs.disconnectDevice();
     await Promise.resolve();
-    expect(ports.calls).toEqual(['reset', 'clearState', 'navigate']);
+    expect(ports.calls).toEqual(['reset', 'clearState', 'drop', 'navigate']);
     expect(error).toHaveBeenCalled();
   });
 
@@ -231,7 +251,7 @@ describe('disconnectDevice', () => {
       if (name === failing) throw new Error(`${name} broke`);
       calls.push(name);
     };
-    const descriptions: DisconnectDescriptionPort = { eddJSONParser: { valueStorage: { clearState: thrower('clearState') } } };
+    const descriptions = descriptionPort(calls, thrower('clearState'));
     TestBed.configureTestingModule({
       providers: [
         provideRouter([{ path: '**', children: [] }]),
@@ -245,7 +265,7 @@ describe('disconnectDevice', () => {
       return true;
     });
     TestBed.inject(ViewCommunicationService).disconnectDevice();
-    expect(calls).toEqual(['reset', 'disconnect', 'clearState', 'navigate'].filter((c) => c !== failing));
+    expect(calls).toEqual(['reset', 'disconnect', 'clearState', 'drop', 'navigate'].filter((c) => c !== failing));
     expect(descriptions.eddJSONParser).toBeUndefined();
     expect(error).toHaveBeenCalled();
   });

@@ -42,7 +42,9 @@ export interface DisconnectBlePort {
 
 /** What the app-wide disconnect needs of the description service. */
 export interface DisconnectDescriptionPort {
-  eddJSONParser?: { valueStorage?: { clearState(): unknown } | null } | null;
+  readonly eddJSONParser?: { valueStorage?: { clearState(): unknown } | null } | null;
+  /** Makes the device's and the adapter's descriptions current nowhere. */
+  dropDescriptions(): void;
 }
 
 /** Provided by the app with `useExisting` on the communication service. */
@@ -174,7 +176,7 @@ export class ViewCommunicationService {
 
   /**
    * The app-wide disconnect: resets the command queue, closes the link, drops the
-   * loaded description and opens the scan page. The steps do not wait for the
+   * loaded descriptions and opens the scan page. The steps do not wait for the
    * link to close. The selection stays until the scan page clears it.
    */
   disconnectDevice(): void {
@@ -183,11 +185,10 @@ export class ViewCommunicationService {
       this.step('queue reset', () => this.port(VCS_COMMUNICATION_SERVICE)?.resetForDisconnect());
       this.step('disconnect', () => this.port(VCS_BLE_SERVICE)?.disconnect(this.device));
       const descriptions = this.port(VCS_DESCRIPTION_SERVICE);
-      if (descriptions?.eddJSONParser) {
-        const loaded = descriptions.eddJSONParser;
-        this.step('value store clear', () => loaded.valueStorage?.clearState());
-        this.step('description drop', () => (descriptions.eddJSONParser = undefined));
-      }
+      const loaded = descriptions?.eddJSONParser;
+      if (loaded) this.step('value store clear', () => loaded.valueStorage?.clearState());
+      // The adapter's description goes too, also when the device's never loaded.
+      if (descriptions) this.step('description drop', () => descriptions.dropDescriptions());
       void this.router.navigate([DEVICE_SCAN_URL]);
     });
   }

@@ -69,8 +69,7 @@ function simulatedDevice(dss: number) {
     { id: 'BTM_CurrentCapabilityFactor', type: 'dmr:Unsigned16', size: 2, register: CAPABILITY_FACTOR },
     { id: 'BTM_DssOnOffRequest', type: 'dmr:Enumerated8', size: 2, register: DSS },
   ]);
-  rig.cs.setMCSParser(adapter);
-  rig.modbus.MCSparser = adapter;
+  rig.descriptions.useMCS(adapter);
   return { cs: rig.cs, ctl };
 }
 

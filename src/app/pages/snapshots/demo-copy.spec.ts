@@ -20,6 +20,7 @@ import { ProtocolType } from '../../protocols/protocol-type';
 import { VegaAuthService } from '../../protocols/vega/vega-auth.service';
 import { VegaCommunicationService } from '../../protocols/vega/vega-communication.service';
 import { DirectTransport } from '../../../../sim/channels/direct-transport';
+import { described } from '../../../../sim/channels/described';
 import { ChannelTestDevice } from '../../../../sim/channels/direct-transport';
 import { CloningParameterService } from './cloning-parameter.service';
 import { copyDevice } from './snapshot-copy';
@@ -34,16 +35,18 @@ describe('copying a demo device', () => {
     const now = Math.floor(Date.now() / 1000);
     const demo = Object.fromEntries(Object.entries(asset(`DemoData${entry.demoJsonPath}`)['allData'] as Record<string, object>).map(([id, v]) => [id, { ...v, timestamp: now }]));
     await front.valueStorage.addParameters(demo as never);
-    const vega = new VegaCommunicationService();
+    const radio = new DirectTransport(new ChannelTestDevice());
+    const descriptions = described(front);
+    const vega = new VegaCommunicationService({ bluetoothService: radio, descriptions });
     const cs = new CommunicationService({
-      modbusService: new ModbusService(),
+      modbusService: new ModbusService({ bluetoothService: radio, descriptions }),
       vegaService: vega,
-      bluetoothService: new DirectTransport(new ChannelTestDevice()),
+      bluetoothService: radio,
+      descriptions,
       actions$: new Subject(),
       util: { isDemoMode: () => true, isDX900Device: () => false },
       vegaAuthService: new VegaAuthService(vega, { deviceName: () => undefined }),
     });
-    cs.parser = front;
     cs.configureForProtocolType(ProtocolType.modbus);
     const injector = createEnvironmentInjector(
       [CloningParameterService, { provide: DescriptionServiceLoader, useValue: { current: { eddJSONParser: front } } }],

@@ -2,6 +2,7 @@
 import { Observable } from 'rxjs';
 import { type BluetoothConfig } from '../../ground/config/gatt-config';
 import { type BleFacadePort } from '../ble-port';
+import type { CurrentDescriptionsReader } from '../current-descriptions';
 import type { DescriptionParameter } from '../description-port';
 import { type ParameterValueMap, type ProtocolAnswer } from '../parameter-value-map';
 import { isModbusProtocolError, isVegaProtocolError } from '../protocol-error';
@@ -34,6 +35,8 @@ export interface CommunicationCollaborators {
   modbusService: ModbusService;
   vegaService: VegaCommunicationService;
   bluetoothService: BleFacadePort;
+  /** The same owner the protocol services read. */
+  descriptions: CurrentDescriptionsReader;
   actions$: Observable<{ type: string }>;
   util: CommunicationUtilPort;
   vegaAuthService: VegaAuthService;

@@ -1,20 +1,21 @@
 /** The descriptions the communication service reads and writes by, and the entry builders over them. */
+import type { CurrentDescriptionsReader } from '../current-descriptions';
 import type { DescriptionFrontPort, DescriptionServicePort, ValueStorePort } from '../description-port';
 import { ModbusHelper, VegaHelper } from './entry-builders';
 
 export class CommunicationDescriptions {
-  private mainFront: DescriptionFrontPort | undefined;
-  private mcsFront: DescriptionFrontPort | undefined;
   private service: DescriptionServicePort | undefined;
   private modbus: ModbusHelper | undefined;
   private vega: VegaHelper | undefined;
 
+  constructor(private readonly current: CurrentDescriptionsReader) {}
+
   get main(): DescriptionFrontPort | undefined {
-    return this.mainFront;
+    return this.current.main;
   }
 
   get mcs(): DescriptionFrontPort | undefined {
-    return this.mcsFront;
+    return this.current.mcs;
   }
 
   get descriptionService(): DescriptionServicePort | undefined {
@@ -22,24 +23,21 @@ export class CommunicationDescriptions {
   }
 
   get modbusHelper(): ModbusHelper | undefined {
+    this.buildHelpers();
     return this.modbus;
   }
 
   get vegaHelper(): VegaHelper | undefined {
+    this.buildHelpers();
     return this.vega;
   }
 
-  /** The device's description; the entry builders come with the first one. */
-  setMain(front: DescriptionFrontPort | undefined): void {
-    this.mainFront = front;
-    if (this.modbus) return;
-    const fronts = { main: () => this.mainFront, mcs: () => this.mcsFront };
+  /** The entry builders come with the first device description and stay. */
+  private buildHelpers(): void {
+    if (this.modbus || !this.current.main) return;
+    const fronts = { main: () => this.current.main, mcs: () => this.current.mcs };
     this.modbus = new ModbusHelper(fronts);
     this.vega = new VegaHelper(fronts);
-  }
-
-  setMCS(front: DescriptionFrontPort | undefined): void {
-    this.mcsFront = front;
   }
 
   setDescriptionService(service: DescriptionServicePort | undefined): void {
@@ -47,6 +45,6 @@ export class CommunicationDescriptions {
   }
 
   mainStore(): ValueStorePort | undefined {
-    return this.mainFront?.valueStorage;
+    return this.current.main?.valueStorage;
   }
 }

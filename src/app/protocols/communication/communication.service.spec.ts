@@ -8,6 +8,7 @@ import type { VegaCommunicationService } from '../vega/vega-communication.servic
 import type { VegaAuthService } from '../vega/vega-auth.service';
 import type { BleFacadePort } from '../ble-port';
 import { FakeDescription } from '../../../../sim/channels/fakes/fake-description';
+import { described } from '../../../../sim/channels/described';
 import { newValueMap, type ProtocolAnswer } from '../parameter-value-map';
 import { BusyMark } from '../busy-mark';
 
@@ -61,27 +62,33 @@ function setup(opts: { demo?: boolean; dx900?: boolean } = {}) {
   const modbus = fakeProtocol();
   const vega = fakeProtocol();
   const actions$ = new Subject<{ type: string }>();
-  const ble: BleFacadePort = { configure: vi.fn(), sendByteSequence: vi.fn() };
+  const receivers: { protocol?: unknown; scram?: unknown } = {};
+  const ble: BleFacadePort = {
+    configure: vi.fn(),
+    sendByteSequence: vi.fn(),
+    useProtocolService: (r) => void (receivers.protocol = r),
+    useScramService: (r) => void (receivers.scram = r),
+  };
   const util = { isDemoMode: () => opts.demo ?? false, isDX900Device: () => opts.dx900 ?? false };
+  const front = new FakeDescription(ProtocolType.modbus, [
+    { id: 'a', type: 'dmr:Unsigned16', size: 2, register: 10 },
+    { id: 'b', type: 'dmr:Unsigned16', size: 2, register: 20 },
+  ]);
   const cs = new CommunicationService({
     modbusService: modbus.svc as unknown as ModbusService,
     vegaService: vega.svc as unknown as VegaCommunicationService,
     bluetoothService: ble,
+    descriptions: described(front),
     actions$,
     util,
     vegaAuthService: {} as VegaAuthService,
     scramService: { scram: true },
   });
-  const front = new FakeDescription(ProtocolType.modbus, [
-    { id: 'a', type: 'dmr:Unsigned16', size: 2, register: 10 },
-    { id: 'b', type: 'dmr:Unsigned16', size: 2, register: 20 },
-  ]);
-  cs.parser = front;
   cs.configureForProtocolType(ProtocolType.modbus);
   const messages: string[] = [];
   cs.getMessage().subscribe((m) => messages.push(m.text));
   const read = (name: string) => new ReadParameterAction({ request: front.getParameterWithName(name), requestedParameter: name });
-  return { cs, modbus, vega, actions$, ble, front, messages, read };
+  return { cs, modbus, vega, actions$, receivers, front, messages, read };
 }
 
 describe('CommunicationService queue', () => {
@@ -89,11 +96,11 @@ describe('CommunicationService queue', () => {
   afterEach(() => vi.useRealTimers());
 
   it('wires the facade for each protocol', () => {
-    const { cs, ble, modbus, vega } = setup();
-    expect(ble.protocolService).toBe(modbus.svc);
-    expect(ble.scramService).toEqual({ scram: true });
+    const { cs, receivers, modbus, vega } = setup();
+    expect(receivers.protocol).toBe(modbus.svc);
+    expect(receivers.scram).toEqual({ scram: true });
     cs.configureForProtocolType(ProtocolType.vega);
-    expect(ble.protocolService).toBe(vega.svc);
+    expect(receivers.protocol).toBe(vega.svc);
     expect(vega.svc.configureBluetoothService).toHaveBeenCalledWith('569a1101-b87f-490c-92cb-11ba5ea5167c', '569a2000-b87f-490c-92cb-11ba5ea5167c', '569a2001-b87f-490c-92cb-11ba5ea5167c');
   });
 

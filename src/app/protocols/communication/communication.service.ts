@@ -63,7 +63,7 @@ export class CommunicationService {
   private readonly actionsSubscription: Subscription;
   private readonly protocolSwitch: ProtocolSwitch;
   private readonly gate: AuthenticationGate;
-  private readonly descriptions = new CommunicationDescriptions();
+  private readonly descriptions: CommunicationDescriptions;
   private readonly roads: ProtocolRoads;
   private readonly commands: CommandQueue;
   private readonly reads: NamedReads;
@@ -79,6 +79,7 @@ export class CommunicationService {
     this.bluetoothService = c.bluetoothService;
     this.util = c.util;
     this.vegaAuthService = c.vegaAuthService;
+    this.descriptions = new CommunicationDescriptions(c.descriptions);
     this.gate = new AuthenticationGate(() => this.util.isDemoMode());
     this.protocolSwitch = new ProtocolSwitch({
       modbusService: this.modbusService,
@@ -174,21 +175,14 @@ export class CommunicationService {
 
   // ---- descriptions ---------------------------------------------------------------
 
+  /** The connected device's description, as the description service made it current. */
   get parser(): DescriptionFrontPort | undefined {
     return this.descriptions.main;
   }
 
-  set parser(front: DescriptionFrontPort | undefined) {
-    this.descriptions.setMain(front);
-  }
-
+  /** The adapter's description, once it has loaded. */
   get MCSparser(): DescriptionFrontPort | undefined {
     return this.descriptions.mcs;
-  }
-
-  /** The adapter's description, set when it has loaded. */
-  setMCSParser(front: DescriptionFrontPort | undefined): void {
-    this.descriptions.setMCS(front);
   }
 
   get EDDParserService(): DescriptionServicePort | undefined {

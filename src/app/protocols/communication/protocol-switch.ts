@@ -1,6 +1,7 @@
 /**
- * The protocol chosen when a connection starts, and the wiring of the BLE facade to the protocol
- * service of that type. Nothing of an earlier configuration is undone.
+ * The protocol chosen when a connection starts: the channels of that type are configured and the
+ * BLE facade told which protocol service receives. The services come built with their radio.
+ * Nothing of an earlier configuration is undone.
  */
 import type { BluetoothConfig } from '../../ground/config/gatt-config';
 import type { BleFacadePort } from '../ble-port';
@@ -30,15 +31,13 @@ export class ProtocolSwitch {
     const { modbusService, vegaService, bluetoothService: ble, config } = this.parts;
     if (protocolType === ProtocolType.vega) {
       const v = config.vega;
-      vegaService.bluetoothService = ble;
       vegaService.configureBluetoothService(v.serviceUUID, v.notifyCharacteristicUUID, v.writeCharacteristicUUID);
-      ble.protocolService = vegaService;
+      ble.useProtocolService(vegaService);
     } else {
       const n = config.norvale;
-      modbusService.bluetoothService = ble;
       modbusService.configureBluetoothService(n.serviceUUID, n.notifyCharacteristicUUID, n.writeCharacteristicUUID);
-      ble.protocolService = modbusService;
-      ble.scramService = this.parts.scramService;
+      ble.useProtocolService(modbusService);
+      ble.useScramService?.(this.parts.scramService);
     }
   }
 }

@@ -9,6 +9,7 @@ import { ProtocolType } from '../protocol-type';
 import { ModbusRegisterMap, attachModbusChannels } from '../../../../sim/channels/modbus-channels';
 import { attachVegaChannel } from '../../../../sim/channels/vega-channel';
 import { ChannelTestDevice, DirectTransport } from '../../../../sim/channels/direct-transport';
+import { described } from '../../../../sim/channels/described';
 import { modbusCommunicationRig } from '../../../../sim/channels/modbus-rig';
 import { FakeDescription, f32, type FakeParameterDef } from '../../../../sim/channels/fakes/fake-description';
 import { hartLayout, layoutItem, literal } from '../../../../sim/channels/fakes/layouts';
@@ -229,14 +230,14 @@ function vegaRig() {
   const device = new ChannelTestDevice('vega', 'QB2XX');
   const ctl = attachVegaChannel(device);
   const transport = new DirectTransport(device, { selectedDevice: { parsedAdvertisement: { advertisingSet: 0, DeviceName: 'QB2XX' } } });
-  const modbus = new ModbusService();
-  const vega = new VegaCommunicationService();
   const front = new FakeDescription(ProtocolType.vega, [
     { id: 'varTag', type: 'dmr:PackedAscii', size: 8 },
     { id: 'varLevelUnit', type: 'dmr:Unsigned8', size: 1 },
     ...Array.from({ length: 8 }, (_, i) => ({ id: `device_variable_code_${i + 1}`, type: 'dmr:Unsigned8', size: 1 })),
   ]);
-  vega.parser = front;
+  const descriptions = described(front);
+  const modbus = new ModbusService({ bluetoothService: transport, descriptions });
+  const vega = new VegaCommunicationService({ bluetoothService: transport, descriptions });
   const tagReply = hartLayout(literal(0), literal(0), [['varTag', layoutItem('dmr:PackedAscii', 8)]]);
   front.commands.push(
     { number: 13, operation: 'READ', request: new Map(), reply: tagReply, carries: ['varTag'] },
@@ -266,11 +267,11 @@ function vegaRig() {
     modbusService: modbus,
     vegaService: vega,
     bluetoothService: transport,
+    descriptions,
     actions$: new Subject(),
     util: { isDemoMode: () => false, isDX900Device: () => false },
     vegaAuthService: auth,
   });
-  cs.parser = front;
   cs.configureForProtocolType(ProtocolType.vega);
   return { cs, ctl, front };
 }

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ModbusRegisterMap, attachModbusChannels } from '../../../../sim/channels/modbus-channels';
 import { ChannelTestDevice, DirectTransport } from '../../../../sim/channels/direct-transport';
+import { described } from '../../../../sim/channels/described';
 import { modbusCommunicationRig } from '../../../../sim/channels/modbus-rig';
 import { attachVegaChannel } from '../../../../sim/channels/vega-channel';
 import { FakeDescription, f32, type FakeParameterDef } from '../../../../sim/channels/fakes/fake-description';
@@ -26,8 +27,7 @@ function rig() {
   const map = new ModbusRegisterMap().define(1000, f32(2.5)).define(2000, new Array<number>(250).fill(0));
   const ctl = attachModbusChannels(device, map);
   const transport = new DirectTransport(device);
-  const r = modbusCommunicationRig(transport, DEFS);
-  r.modbus.log = () => undefined;
+  const r = modbusCommunicationRig(transport, DEFS, false, () => undefined);
   return { ...r, ctl, transport };
 }
 
@@ -67,10 +67,9 @@ describe('a request that never reaches the device', () => {
     const device = new ChannelTestDevice('vega', 'QB2XX');
     attachVegaChannel(device);
     const transport = new DirectTransport(device);
-    const s = new VegaCommunicationService(() => true, () => undefined);
-    s.bluetoothService = transport;
-    s.parser = new FakeDescription(ProtocolType.vega, [{ id: 'varTag', type: 'dmr:PackedAscii', size: 8 }]);
-    transport.protocolService = s;
+    const front = new FakeDescription(ProtocolType.vega, [{ id: 'varTag', type: 'dmr:PackedAscii', size: 8 }]);
+    const s = new VegaCommunicationService({ bluetoothService: transport, descriptions: described(front), log: () => undefined });
+    transport.useProtocolService(s);
     transport.radioRejects = true;
     const reply = hartLayout(literal(0), literal(0), [['varTag', layoutItem('dmr:PackedAscii', 8)]]);
     const read = s.readFromDeviceWithRequest(undefined, undefined, reply, 13, undefined, undefined, 0);
@@ -109,7 +108,7 @@ describe('a request that never reaches the device', () => {
     attachModbusChannels(device, new ModbusRegisterMap().define(0, new Array<number>(256).fill(1)));
     const transport = new DirectTransport(device);
     const got: number[][] = [];
-    transport.protocolService = { dataReceived: (v: Uint8Array) => got.push([...v]) };
+    transport.useProtocolService({ dataReceived: (v: Uint8Array) => void got.push([...v]) });
     const send = (pdu: Uint8Array) => {
       // Framed by hand: the app itself refuses these.
       const framed = pdu.length <= 254 ? prependPacketlength(pdu) : new Uint8Array([0, ...pdu]);

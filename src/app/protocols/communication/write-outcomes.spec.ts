@@ -11,6 +11,7 @@ import { ModbusRegisterMap, attachModbusChannels, type ModbusChannelControl } fr
 import { attachVegaChannel } from '../../../../sim/channels/vega-channel';
 import type { ChannelFault } from '../../../../sim/channels/channel-faults';
 import { ChannelTestDevice, DirectTransport } from '../../../../sim/channels/direct-transport';
+import { described } from '../../../../sim/channels/described';
 import { modbusCommunicationRig } from '../../../../sim/channels/modbus-rig';
 import { FakeDescription, type FakeParameterDef } from '../../../../sim/channels/fakes/fake-description';
 import { hartLayout, layoutItem, literal } from '../../../../sim/channels/fakes/layouts';
@@ -30,8 +31,7 @@ function maker(options: { illegal?: number[]; demo?: boolean } = {}) {
   const ctl = attachModbusChannels(device, map, { illegal: new Set(options.illegal ?? []), mcs: new ModbusRegisterMap().define(40, [0, 0]) });
   const rig = modbusCommunicationRig(new DirectTransport(device), DEFS);
   const mcs = new FakeDescription(ProtocolType.modbus, MCS_DEFS);
-  rig.cs.setMCSParser(mcs);
-  rig.modbus.MCSparser = mcs;
+  rig.descriptions.useMCS(mcs);
   if (options.demo) Object.assign(rig.cs, { util: { isDemoMode: () => true, isDX900Device: () => false } });
   return { ...rig, ctl, map };
 }
@@ -149,13 +149,13 @@ function vegaRig() {
   const device = new ChannelTestDevice('vega', 'QB2XX');
   const ctl = attachVegaChannel(device);
   const transport = new DirectTransport(device, { selectedDevice: { parsedAdvertisement: { advertisingSet: 0, DeviceName: 'QB2XX' } } });
-  const vega = new VegaCommunicationService();
   const front = new FakeDescription(ProtocolType.vega, [
     { id: 'varTag', type: 'dmr:PackedAscii', size: 8 },
     { id: 'varLevelUnit', type: 'dmr:Unsigned8', size: 1 },
     ...Array.from({ length: 8 }, (_, i) => ({ id: `device_variable_code_${i + 1}`, type: 'dmr:Unsigned8', size: 1 })),
   ]);
-  vega.parser = front;
+  const descriptions = described(front);
+  const vega = new VegaCommunicationService({ bluetoothService: transport, descriptions });
   const tagReply = hartLayout(literal(0), literal(0), [['varTag', layoutItem('dmr:PackedAscii', 8)]]);
   front.commands.push(
     { number: 13, operation: 'READ', request: new Map(), reply: tagReply, carries: ['varTag'] },
@@ -171,14 +171,14 @@ function vegaRig() {
   ctl.entries.set(60018, (p) => ({ data: p.slice(0, 6) }));
   ctl.entries.set(60009, () => ({ data: [45] }));
   const cs = new CommunicationService({
-    modbusService: new ModbusService(),
+    modbusService: new ModbusService({ bluetoothService: transport, descriptions }),
     vegaService: vega,
     bluetoothService: transport,
+    descriptions,
     actions$: new Subject(),
     util: { isDemoMode: () => false, isDX900Device: () => false },
     vegaAuthService: new VegaAuthService(vega, { deviceName: () => 'QB2XX' }),
   });
-  cs.parser = front;
   cs.configureForProtocolType(ProtocolType.vega);
   cs.setAuthenticationComplete(true);
   return { cs, ctl, front };

@@ -19,8 +19,7 @@ function rig(defs: FakeParameterDef[], dx900 = false) {
   const map = new ModbusRegisterMap();
   defs.forEach((d, i) => d.register !== undefined && map.define(d.register, [0, i & 0xff]));
   const ctl = attachModbusChannels(device, map);
-  const r = modbusCommunicationRig(new DirectTransport(device), defs, dx900);
-  r.modbus.log = () => undefined;
+  const r = modbusCommunicationRig(new DirectTransport(device), defs, dx900, () => undefined);
   const empties: number[] = [];
   r.cs.getMessage().subscribe((m) => m.text === 'EMPTY' && empties.push(Date.now()));
   return { ...r, ctl, empties };

@@ -1,5 +1,6 @@
 /** Time limits, chunk sizes and request shapes the Modbus service's parts share. */
 import type { BleFacadePort } from '../ble-port';
+import type { CurrentDescriptionsReader } from '../current-descriptions';
 import type { DescriptionFrontPort, ValueStorePort } from '../description-port';
 
 export const MODBUS_TIMEOUT_MS = 10_000;
@@ -28,10 +29,18 @@ export type GuardedChannel = 'main' | 'mcs' | 'multiRead' | 'multiWrite';
 
 export type StoreLike = ValueStorePort | { parser?: { valueStorage?: ValueStorePort } } | undefined;
 
-/** What the service's parts read of its wiring; the service alone sets it. */
+/** What the Modbus service is built with. */
+export interface ModbusServiceParts {
+  bluetoothService: BleFacadePort;
+  descriptions: CurrentDescriptionsReader;
+  /** Where dropped bytes are reported; the debug console when not given. */
+  log?: (text: string) => void;
+}
+
+/** What the service's parts read of its wiring; fixed when the service is built. */
 export interface ModbusWiring {
   readonly parser: DescriptionFrontPort | undefined;
   readonly MCSparser: DescriptionFrontPort | undefined;
-  readonly bluetoothService: BleFacadePort | undefined;
+  readonly bluetoothService: BleFacadePort;
   readonly log: (text: string) => void;
 }

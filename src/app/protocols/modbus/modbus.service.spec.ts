@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModbusService } from './modbus.service';
 import { ModbusRegisterMap, attachModbusChannels } from '../../../../sim/channels/modbus-channels';
 import { ChannelTestDevice, DirectTransport } from '../../../../sim/channels/direct-transport';
+import { described } from '../../../../sim/channels/described';
 import { FakeDescription, ProtocolType, f32 } from '../../../../sim/channels/fakes/fake-description';
 import type { BleFacadePort } from '../ble-port';
 import { RequestNotSentCode } from '../write-outcome';
@@ -13,6 +14,7 @@ function recordingFacade() {
   const rec = (channel: string) => (bytes: Uint8Array, chunk: number) => void sent.push({ channel, bytes: [...bytes], chunk });
   const facade: BleFacadePort = {
     configure: vi.fn(),
+    useProtocolService: vi.fn(),
     sendByteSequence: rec('main'),
     sendMCSByteSequence: rec('mcs'),
     sendMultiReadByteSequence: rec('multiRead'),
@@ -29,9 +31,7 @@ function unitService() {
     { id: 'level', type: T.f32, size: 4, register: 400 },
   ]);
   const { facade, sent } = recordingFacade();
-  const s = new ModbusService();
-  s.bluetoothService = facade;
-  s.parser = front;
+  const s = new ModbusService({ bluetoothService: facade, descriptions: described(front) });
   return { s, sent, front };
 }
 
@@ -150,11 +150,8 @@ function simService() {
     { id: 'nocoil', type: T.u8, size: 1, coil: 9 },
   ]);
   const adapter = new FakeDescription(ProtocolType.modbus, [{ id: 'Operating_Hours', type: 'dmr:Unsigned32', size: 4, register: 6900 }]);
-  const s = new ModbusService();
-  s.bluetoothService = transport;
-  s.parser = front;
-  s.MCSparser = adapter;
-  transport.protocolService = s;
+  const s = new ModbusService({ bluetoothService: transport, descriptions: described(front, adapter) });
+  transport.useProtocolService(s);
   return { s, ctl, front, adapter, transport };
 }
 

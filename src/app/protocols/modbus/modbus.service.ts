@@ -9,14 +9,14 @@ import type { BleFacadePort, ModbusNotificationReceiver } from '../ble-port';
 import type { DescriptionFrontPort, DescriptionParameter, ValueStorePort } from '../description-port';
 import type { ProtocolAnswer } from '../parameter-value-map';
 import { MULTI_READ_MAX_PACKET_LENGHT } from './modbus-frames';
-import type { BulkActionLike, ModbusWiring, MultiReadEntryLike, MultiWriteRecord } from './modbus-common';
+import type { BulkActionLike, ModbusServiceParts, ModbusWiring, MultiReadEntryLike, MultiWriteRecord } from './modbus-common';
 import { ModbusFlight } from './modbus-flight';
 import { ModbusRequests } from './modbus-requests';
 import { ModbusRawRequests } from './modbus-raw-requests';
 import { ModbusAnswers } from './modbus-answers';
 
 export { registerCountFor } from './modbus-request-parts';
-export { FOTA_CHUNK, MODBUS_CHUNK, MODBUS_MCS_RAW_TIMEOUT_MS, MODBUS_TIMEOUT_MS, type BulkActionLike, type MultiReadEntryLike, type MultiWriteRecord } from './modbus-common';
+export { FOTA_CHUNK, MODBUS_CHUNK, MODBUS_MCS_RAW_TIMEOUT_MS, MODBUS_TIMEOUT_MS, type BulkActionLike, type ModbusServiceParts, type MultiReadEntryLike, type MultiWriteRecord } from './modbus-common';
 
 /**
  * The Modbus service as callers know it: a front over owned parts, each handed only what it needs.
@@ -26,38 +26,41 @@ export { FOTA_CHUNK, MODBUS_CHUNK, MODBUS_MCS_RAW_TIMEOUT_MS, MODBUS_TIMEOUT_MS,
 export class ModbusService implements ModbusNotificationReceiver {
   static readonly MULTI_READ_MAX_PACKET_LENGHT = MULTI_READ_MAX_PACKET_LENGHT;
 
-  /** Set here only; the parts read it. The log notes channel, size and why of dropped bytes, never the bytes. */
-  private readonly wiring: {
-    -readonly [K in keyof ModbusWiring]: ModbusWiring[K];
-  } = { parser: undefined, MCSparser: undefined, bluetoothService: undefined, log: (text) => console.debug(text) };
-  private readonly lane = new ModbusFlight(this.wiring);
-  private readonly requests = new ModbusRequests(this.wiring, this.lane);
-  private readonly raw = new ModbusRawRequests(this.lane);
-  private readonly answers = new ModbusAnswers(this.wiring, this.lane);
+  private readonly wiring: ModbusWiring;
+  private readonly lane: ModbusFlight;
+  private readonly requests: ModbusRequests;
+  private readonly raw: ModbusRawRequests;
+  private readonly answers: ModbusAnswers;
+
+  /** The radio and the current descriptions come with the service; the parts read them through `wiring`. */
+  constructor(parts: ModbusServiceParts) {
+    const { bluetoothService, descriptions } = parts;
+    // The log notes channel, size and why of dropped bytes, never the bytes.
+    const log = parts.log ?? ((text: string) => console.debug(text));
+    this.wiring = {
+      get parser() {
+        return descriptions.main;
+      },
+      get MCSparser() {
+        return descriptions.mcs;
+      },
+      bluetoothService,
+      log,
+    };
+    this.lane = new ModbusFlight(this.wiring);
+    this.requests = new ModbusRequests(this.wiring, this.lane);
+    this.raw = new ModbusRawRequests(this.lane);
+    this.answers = new ModbusAnswers(this.wiring, this.lane);
+  }
 
   get parser(): DescriptionFrontPort | undefined {
     return this.wiring.parser;
   }
-  set parser(front: DescriptionFrontPort | undefined) {
-    this.wiring.parser = front;
-  }
   get MCSparser(): DescriptionFrontPort | undefined {
     return this.wiring.MCSparser;
   }
-  set MCSparser(front: DescriptionFrontPort | undefined) {
-    this.wiring.MCSparser = front;
-  }
-  get bluetoothService(): BleFacadePort | undefined {
+  get bluetoothService(): BleFacadePort {
     return this.wiring.bluetoothService;
-  }
-  set bluetoothService(ble: BleFacadePort | undefined) {
-    this.wiring.bluetoothService = ble;
-  }
-  get log(): (text: string) => void {
-    return this.wiring.log;
-  }
-  set log(log: (text: string) => void) {
-    this.wiring.log = log;
   }
 
   get currentlyExecutingCommand(): boolean {

@@ -21,6 +21,7 @@ import { AuthenticationReason, AuthenticationResult, VegaAuthService } from './v
 import { VegaDataType, type VegaOldStyleEntry, splitIntoPieces } from './vega-telegram';
 import { buildVegaAnswer } from '../../../../sim/channels/vega-channel';
 import { DirectTransport } from '../../../../sim/channels/direct-transport';
+import { described } from '../../../../sim/channels/described';
 import { SimVegaDevice } from '../../../../sim/devices/vega-device';
 
 const REPLY = ['response_code', 'device_status', 'varTag', 'varDescriptor', 'varDate'];
@@ -54,7 +55,10 @@ function rig() {
   const received: { address: number; payload: number[] }[] = [];
   const before = new Map<number, Uint8Array[]>();
   const log: string[] = [];
-  const vega = new VegaCommunicationService(() => true, (line) => log.push(line));
+  const front = new EDDJsonParser(DOCUMENT, { valueStoreState: new ValueStoreStateContainer(), frameCodec: RawFrameCodec });
+  const transport = new DirectTransport(device);
+  const descriptions = described(front);
+  const vega = new VegaCommunicationService({ bluetoothService: transport, descriptions, log: (line) => log.push(line) });
   const serve = (address: number, answer: (payload: Uint8Array) => number[]) =>
     device.vega.entries.set(address, (payload) => {
       received.push({ address, payload: [...payload] });
@@ -65,19 +69,17 @@ function rig() {
   serve(60018, (p) => (tagBlock = [...p]));
   serve(1, () => IDENTIFICATION_DATA);
   serve(51, () => []);
-  const front = new EDDJsonParser(DOCUMENT, { valueStoreState: new ValueStoreStateContainer(), frameCodec: RawFrameCodec });
-  const transport = new DirectTransport(device);
-  // The communication service wires the Vega service to the link and tells the codec the protocol.
+  // The communication service tells the facade which service receives and the codec the protocol.
   const cs = new CommunicationService({
-    modbusService: new ModbusService(),
+    modbusService: new ModbusService({ bluetoothService: transport, descriptions }),
     vegaService: vega,
     bluetoothService: transport,
+    descriptions,
     actions$: new Subject(),
     util: { isDemoMode: () => false, isDX900Device: () => false },
     vegaAuthService: new VegaAuthService(vega, { deviceName: () => 'QB2XX' }),
   });
   front.setAppServices([cs]);
-  vega.parser = front;
   cs.configureForProtocolType(ProtocolType.vega);
   const layout = (n: number, kind: 'request' | 'reply') => (kind === 'request' ? front.getHasRequest(n, 0) : front.getHasReply(n, 0)) as CommandLayout;
   return { device, vega, front, received, before, log, layout };

@@ -5,6 +5,7 @@ import { VegaDataType, computeVegaCrc } from './vega-telegram';
 import { encodeAsPackedASCII } from '../codec/data-type-codec';
 import { attachVegaChannel, buildVegaAnswer } from '../../../../sim/channels/vega-channel';
 import { ChannelTestDevice, DirectTransport } from '../../../../sim/channels/direct-transport';
+import { described } from '../../../../sim/channels/described';
 import { FakeDescription, ProtocolType } from '../../../../sim/channels/fakes/fake-description';
 import { hartLayout, layoutItem, literal } from '../../../../sim/channels/fakes/layouts';
 import type { BleFacadePort } from '../ble-port';
@@ -18,10 +19,8 @@ function setup(options: { phone?: boolean; advertisingSet?: number } = {}) {
   const ctl = attachVegaChannel(device);
   const transport = new DirectTransport(device, { selectedDevice: { parsedAdvertisement: { advertisingSet: options.advertisingSet ?? 0, DeviceName: 'QB2XX' } } });
   const front = new FakeDescription(ProtocolType.vega, [{ id: 'varTag', type: PACKED, size: 8 }]);
-  const s = new VegaCommunicationService(() => options.phone ?? true);
-  s.bluetoothService = transport;
-  s.parser = front;
-  transport.protocolService = s;
+  const s = new VegaCommunicationService({ bluetoothService: transport, descriptions: described(front), isPhoneBuild: () => options.phone ?? true });
+  transport.useProtocolService(s);
   transport.configure('569a1101-b87f-490c-92cb-11ba5ea5167c', '569a2000-b87f-490c-92cb-11ba5ea5167c', '569a2001-b87f-490c-92cb-11ba5ea5167c');
   // HART 13 reads the tag; 18 writes it.
   let tag = encodeAsPackedASCII('ABCDEQRH', 8);
@@ -240,9 +239,8 @@ describe('Vega PIN login', () => {
 describe('telegram pieces', () => {
   it('sends 20-byte pieces', async () => {
     const sent: number[] = [];
-    const facade: BleFacadePort = { configure: vi.fn(), sendByteSequence: (_b, chunk) => void sent.push(chunk) };
-    const s = new VegaCommunicationService();
-    s.bluetoothService = facade;
+    const facade: BleFacadePort = { configure: vi.fn(), useProtocolService: vi.fn(), sendByteSequence: (_b, chunk) => void sent.push(chunk) };
+    const s = new VegaCommunicationService({ bluetoothService: facade, descriptions: described() });
     void s.readMultipleFromDeviceOldVVO3Style([{ address: 1 }]).catch(() => undefined);
     s.clearCurrentRequest();
     expect(sent).toEqual([20]);

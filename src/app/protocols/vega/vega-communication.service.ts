@@ -10,6 +10,7 @@ import type { CommandLayout, DescriptionFrontPort, ValueStorePort } from '../des
 import type { ProtocolAnswer } from '../parameter-value-map';
 import { VegaErrorCode, type VegaProtocolError } from '../protocol-error';
 import { ChannelSettling } from '../channel-settling';
+import type { CurrentDescriptionsReader } from '../current-descriptions';
 import { LateAnswerGuard } from '../late-answer-guard';
 import { RequestSlot, type SlotClaim } from '../request-slot';
 import { RequestNotSentCode, isRequestBuildError } from '../write-outcome';
@@ -57,9 +58,21 @@ const FIRMWARE_VERSION: VegaOldStyleEntry = {
 
 const HELD_BACK = 'the request was held back';
 
+/** What the Vega service is built with. */
+export interface VegaServiceParts {
+  bluetoothService: BleFacadePort;
+  descriptions: CurrentDescriptionsReader;
+  /** True on the Android and iOS builds, where pieces arrive in order; true when not given. */
+  isPhoneBuild?: () => boolean;
+  /** Where dropped answers are reported (reason, address and length only); the debug console when not given. */
+  log?: (text: string) => void;
+}
+
 export class VegaCommunicationService implements VegaNotificationReceiver {
-  parser: DescriptionFrontPort | undefined;
-  bluetoothService: BleFacadePort | undefined;
+  readonly bluetoothService: BleFacadePort;
+  private readonly descriptions: CurrentDescriptionsReader;
+  private readonly isPhoneBuild: () => boolean;
+  private readonly log: (text: string) => void;
 
   /** The one request out (or being built); it owns its answer, pieces, timers and promise. */
   private readonly slot = new RequestSlot<VegaRequestInFlight>();
@@ -68,14 +81,18 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
   /** After a time-out: a probe, or for a device that ignores probes a whole time-out of silence, goes before the next request. */
   private readonly settling = new ChannelSettling(VEGA_TIMEOUT_MS);
 
-  /**
-   * @param isPhoneBuild true on the Android and iOS builds, where pieces arrive in order.
-   * @param log where dropped answers are reported (reason, address and length only).
-   */
-  constructor(
-    private readonly isPhoneBuild: () => boolean = () => true,
-    private readonly log: (text: string) => void = (text) => console.debug(text),
-  ) {}
+  /** The radio and the current descriptions come with the service; nothing outside sets them. */
+  constructor(parts: VegaServiceParts) {
+    this.bluetoothService = parts.bluetoothService;
+    this.descriptions = parts.descriptions;
+    this.isPhoneBuild = parts.isPhoneBuild ?? (() => true);
+    this.log = parts.log ?? ((text) => console.debug(text));
+  }
+
+  /** The connected device's description, which builds the requests and decodes the answers. */
+  get parser(): DescriptionFrontPort | undefined {
+    return this.descriptions.main;
+  }
 
   /** A request is out or being built; read by the request lane, set only here. */
   get currentlyExecutingCommand(): boolean {

@@ -12,6 +12,7 @@ import { VegaCommunicationService } from './vega-communication.service';
 import { VegaDataType, type VegaOldStyleEntry, computeVegaCrc } from './vega-telegram';
 import type { ChannelFault } from '../../../../sim/channels/channel-faults';
 import { ChannelTestDevice, DirectTransport } from '../../../../sim/channels/direct-transport';
+import { described } from '../../../../sim/channels/described';
 import { FakeDescription, ProtocolType } from '../../../../sim/channels/fakes/fake-description';
 import { hartLayout, layoutItem, literal } from '../../../../sim/channels/fakes/layouts';
 import { attachVegaChannel } from '../../../../sim/channels/vega-channel';
@@ -71,10 +72,8 @@ function rig(phone: boolean, fault: ChannelFault | undefined, around: { before: 
     { id: 'varDescriptor', type: PACKED, size: 16 },
     { id: 'varDate', type: 'dmr:Date', size: 3 },
   ]);
-  const s = new VegaCommunicationService(() => phone);
-  s.bluetoothService = transport;
-  s.parser = front;
-  transport.protocolService = s;
+  const s = new VegaCommunicationService({ bluetoothService: transport, descriptions: described(front), isPhoneBuild: () => phone });
+  transport.useProtocolService(s);
   transport.configure('569a1101-b87f-490c-92cb-11ba5ea5167c', '569a2000-b87f-490c-92cb-11ba5ea5167c', '569a2001-b87f-490c-92cb-11ba5ea5167c');
   const tagBlock = [...hex(TAG_HEAD).subarray(8), ...encodeAsPackedASCII('M       ', 8).subarray(0, 6), 1, 2, 124];
   const serve = (address: number, data: number[]) =>

@@ -21,6 +21,7 @@ import { RequestNotSentCode } from '../write-outcome';
 import { VegaAuthService } from './vega-auth.service';
 import { VegaCommunicationService } from './vega-communication.service';
 import { DirectTransport } from '../../../../sim/channels/direct-transport';
+import { described } from '../../../../sim/channels/described';
 import { SimVegaDevice } from '../../../../sim/devices/vega-device';
 
 const REPLY = ['response_code', 'device_status', 'varTag', 'varDescriptor', 'varDate'];
@@ -52,18 +53,18 @@ function rig() {
   const state = new ValueStoreStateContainer();
   const front = new EDDJsonParser(DOCUMENT, { valueStoreState: state, frameCodec: RawFrameCodec });
   const transport = new DirectTransport(device);
-  const vega = new VegaCommunicationService(() => true, () => undefined);
+  const descriptions = described(front);
+  const vega = new VegaCommunicationService({ bluetoothService: transport, descriptions, log: () => undefined });
   const cs = new CommunicationService({
-    modbusService: new ModbusService(),
+    modbusService: new ModbusService({ bluetoothService: transport, descriptions }),
     vegaService: vega,
     bluetoothService: transport,
+    descriptions,
     actions$: new Subject(),
     util: { isDemoMode: () => false, isDX900Device: () => false },
     vegaAuthService: new VegaAuthService(vega, { deviceName: () => 'QB2XX' }),
   });
   front.setAppServices([cs]);
-  cs.parser = front;
-  vega.parser = front;
   cs.configureForProtocolType(ProtocolType.vega);
   cs.setAuthenticationComplete(true);
   const sentTo = () => device.vega.telegrams.map((t) => (t[12] << 8) | t[13]);

@@ -49,7 +49,7 @@ function makerCommunication(): CommunicationPort {
     configureForProtocolType: (type) => {
       if (type !== ProtocolType.modbus) throw new Error('this test connects a maker device');
       facade.configure(N.serviceUUID, N.notifyCharacteristicUUID, N.writeCharacteristicUUID);
-      facade.scramService = scram;
+      facade.useScramService(scram);
     },
   };
 }

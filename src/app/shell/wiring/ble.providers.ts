@@ -60,7 +60,7 @@ function createBluetoothLEService(): BluetoothLEService {
     isDemoMode: () => util.isDemoMode(),
   });
   // Authentication answers reach the login service even before the first configure; the maker family sets it again.
-  if (facade.isReady) facade.scramService = scramReceiver(inject(SCRAM_SERVICE));
+  if (facade.isReady) facade.useScramService(scramReceiver(inject(SCRAM_SERVICE)));
   facade.setViewCommunicationService(inject(ViewCommunicationService));
   return facade;
 }

@@ -45,10 +45,7 @@ export function provideDescriptions(): (Provider | EnvironmentProviders)[] {
           get eddJSONParser() {
             return loader.current?.eddJSONParser;
           },
-          // The disconnect drops the loaded description.
-          set eddJSONParser(front) {
-            if (loader.current) loader.current.eddJSONParser = front as typeof loader.current.eddJSONParser;
-          },
+          dropDescriptions: () => loader.current?.dropDescriptions(),
         };
       },
     },

@@ -30,8 +30,7 @@ describe('loading descriptions', () => {
     expect(service.MCSeddJSONParser?.getParameterWithName('P_MARK')?.defaultValue?.value).toBe('adapter');
     expect(markerOf(service)).toBe('generic');
     expect(service.isDeviceSupported()).toBe(false);
-    expect(f.communication.MCSparser).toBe(service.MCSeddJSONParser);
-    expect(f.modbus.MCSparser).toBe(service.MCSeddJSONParser);
+    expect(f.descriptions.mcs).toBe(service.MCSeddJSONParser);
     expect(service.getDeviceType()).toBe('Norvale');
   });
 
@@ -64,15 +63,13 @@ describe('loading descriptions', () => {
     expect(service.getDeviceType()).toBe('Vega');
   });
 
-  it('publishes one description everywhere, in the current language, with its app services', async () => {
+  it('makes one description current, in the current language, with its app services', async () => {
     const f = new ServiceFakes();
     f.addFile(GENERIC, file('generic'));
     const service = new EDDParserService(f.deps());
     await service.initializeWithDevice(device(999));
     const description = service.eddJSONParser;
-    expect(f.communication.parser).toBe(description);
-    expect(f.vega.parser).toBe(description);
-    expect(f.modbus.parser).toBe(description);
+    expect(f.descriptions.main).toBe(description);
     expect(service.cloningJSONParser?.['valueStorage']).toBe(description?.valueStorage);
     expect(f.communication.EDDParserService).toBe(service);
     expect(description?.getSelectedLanguage()).toBe('de');
@@ -90,7 +87,7 @@ describe('loading descriptions', () => {
     f.calls.length = 0;
     await service.initializeWithDevice(device(13));
     expect(service.eddJSONParser).toBe(before);
-    expect(f.communication.parser).toBe(before);
+    expect(f.descriptions.main).toBe(before);
     expect(service.loadedEdd).toBe(GENERIC);
     expect(f.calls).toContain('loader:close');
     expect(f.failures[0]).toMatch(/could not be loaded: 404/);
@@ -119,7 +116,7 @@ describe('loading descriptions', () => {
     f.pendingFetches.get(slow)?.();
     await first;
     expect(markerOf(service)).toBe('generic');
-    expect(f.communication.parser).toBe(service.eddJSONParser);
+    expect(f.descriptions.main).toBe(service.eddJSONParser);
     expect(service.loadedEdd).toBe(GENERIC);
   });
 

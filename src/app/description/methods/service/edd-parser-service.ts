@@ -1,5 +1,6 @@
 import { AppStrings } from '../../../ground/config/app-strings';
 import { RawFrameCodec } from '../../../protocols/codec/raw-frame-codec';
+import type { CurrentDescriptionsWriter } from '../../../protocols/current-descriptions';
 import { runAbortMethodsAfterFailure } from './abort-after-failure';
 import { isNotStarted } from '../translation/method-errors';
 import { endOfFailure, ranOrCancelled, type MethodRunEnd } from './method-run-end';
@@ -37,10 +38,8 @@ export interface DescriptionDevice {
   parsedAdvertisement?: { DeviceType?: number | string; DeviceName?: string; norvale?: boolean; vega?: boolean } & object;
 }
 
-/** What the service sets and calls on the communication service. */
+/** What the service calls on the communication service. */
 export interface DescriptionCommunication {
-  parser?: unknown;
-  setMCSParser(description: unknown): void;
   setDescriptionService(service: unknown): void;
   sendMessage(text: string): void;
   loadParameter(name: string, scope: string | undefined, sync: boolean, store: EDDParserDataStore | undefined, force: boolean, onlyRawValues?: boolean, forceVega?: boolean): Promise<unknown>;
@@ -68,8 +67,9 @@ export interface EDDParserServiceDeps {
   currentLanguage(): string;
   util: DescriptionUtil;
   communication: DescriptionCommunication;
-  vega?: { parser?: unknown; getFWInformation?(): Promise<unknown> };
-  modbus?: { parser?: unknown; MCSparser?: unknown };
+  /** Where the loaded descriptions become the ones every protocol service reads. */
+  descriptions: CurrentDescriptionsWriter;
+  vega?: { getFWInformation?(): Promise<unknown> };
   /** The seven services after the communication service, in the order descriptions take them. */
   appServices(): unknown[];
   engine: MethodsEngine;
@@ -222,10 +222,8 @@ export class EDDParserService {
     }
     if (generation !== this.loadGeneration) return false;
     this.loadedEdd = path;
-    this.deps.communication.parser = description;
-    if (this.deps.vega) this.deps.vega.parser = description;
+    this.deps.descriptions.useMain(description);
     this.cloningJSONParser = { ...description } as Record<string, unknown>;
-    if (this.deps.modbus) this.deps.modbus.parser = description;
     this.eddJSONParser = description;
     try {
       if (this.deps.util.isDemoMode() && this.demoDeviceDataProvider) {
@@ -243,14 +241,20 @@ export class EDDParserService {
     try {
       const description = await this.build(path);
       if (generation !== this.loadGeneration) return false;
-      this.deps.communication.setMCSParser(description);
-      if (this.deps.modbus) this.deps.modbus.MCSparser = description;
+      this.deps.descriptions.useMCS(description);
       this.MCSeddJSONParser = description;
       return true;
     } catch (error) {
       this.logger.log('adapter description load failed', path, errorText(error));
       return false;
     }
+  }
+
+  /** The device is gone: its description and the adapter's are current nowhere any more. */
+  dropDescriptions(): void {
+    this.eddJSONParser = undefined;
+    this.MCSeddJSONParser = undefined;
+    this.deps.descriptions.clear();
   }
 
   async setupParserAndLoadEDDForDeviceForPositioner(device: DescriptionDevice, generation = this.loadGeneration): Promise<void> {

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../model/document/json-value';
+import { CurrentDescriptions } from '../../../protocols/current-descriptions';
 import { ValueStoreStateContainer } from '../../model/store/value-store-state-container';
 import { BuiltInFunction } from '../conditions/built-in-function';
 import { MethodsEngine } from '../engine/methods-engine';
@@ -32,10 +33,9 @@ export class ServiceFakes {
     isJA3Device: () => this.ja3,
   };
 
-  readonly communication: DescriptionCommunication & { parser?: unknown; MCSparser?: unknown; EDDParserService?: unknown } = {
-    setMCSParser(description) {
-      this.MCSparser = description;
-    },
+  /** The current descriptions, as the protocol services would read them. */
+  readonly descriptions = new CurrentDescriptions();
+  readonly communication: DescriptionCommunication & { EDDParserService?: unknown } = {
     setDescriptionService(service) {
       this.EDDParserService = service;
     },
@@ -45,8 +45,7 @@ export class ServiceFakes {
       return undefined;
     },
   };
-  readonly vega: { parser?: unknown; getFWInformation?: () => Promise<unknown> } = {};
-  readonly modbus: { parser?: unknown; MCSparser?: unknown } = {};
+  readonly vega: { getFWInformation?: () => Promise<unknown> } = {};
 
   readonly scheduler: UiScheduler = {
     yieldToUIThread: () => new Promise((r) => setTimeout(r, 0)),
@@ -76,8 +75,8 @@ export class ServiceFakes {
       currentLanguage: () => 'de',
       util: this.util,
       communication: this.communication,
+      descriptions: this.descriptions,
       vega: this.vega,
-      modbus: this.modbus,
       appServices: () => ['alert', 'translate', 'toast', 'util', 'modal', 'input', 'wizard'],
       engine: this.engine,
       events: this.events,

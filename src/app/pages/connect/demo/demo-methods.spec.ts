@@ -36,12 +36,15 @@ async function openDemo(key: DeviceCatalogKey, instrumentLoadMs?: number) {
   const entry = DeviceCatalog[key];
   const path = `assets/jsonFile/${entry.directory}${entry.jsonPath}`;
   f.addFile(path, await json(path));
-  // The app's communication service in demo mode: no link behind it.
-  const vega = new VegaCommunicationService();
+  // The app's communication service in demo mode: no link behind it. It reads what the description service loads.
+  const radio = new DirectTransport(new ChannelTestDevice());
+  const descriptions = f.descriptions;
+  const vega = new VegaCommunicationService({ bluetoothService: radio, descriptions });
   const communication = new CommunicationService({
-    modbusService: new ModbusService(),
+    modbusService: new ModbusService({ bluetoothService: radio, descriptions }),
     vegaService: vega,
-    bluetoothService: new DirectTransport(new ChannelTestDevice()),
+    bluetoothService: radio,
+    descriptions,
     actions$: new Subject(),
     util: { isDemoMode: () => true, isDX900Device: () => false },
     vegaAuthService: new VegaAuthService(vega, { deviceName: () => undefined }),

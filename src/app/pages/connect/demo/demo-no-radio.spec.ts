@@ -9,7 +9,6 @@ import type { JsonObject } from '../../../description/model/document/json-value'
 import { EDDParserService } from '../../../description/methods/service/edd-parser-service';
 import { ServiceFakes } from '../../../description/methods/testing/service-fakes';
 import { CommunicationService } from '../../../protocols/communication/communication.service';
-import type { DescriptionFrontPort } from '../../../protocols/description-port';
 import { ModbusService } from '../../../protocols/modbus/modbus.service';
 import { ProtocolType } from '../../../protocols/protocol-type';
 import { VegaAuthService } from '../../../protocols/vega/vega-auth.service';
@@ -33,14 +32,17 @@ async function openDx900Demo(key: DeviceCatalogKey) {
   const path = `assets/jsonFile/${entry.directory}${entry.jsonPath}`;
   f.addFile(path, await json(path));
   const radio = new ChannelTestDevice();
-  const modbus = new ModbusService();
+  const transport = new DirectTransport(radio);
+  const descriptions = f.descriptions;
+  const vega = new VegaCommunicationService({ bluetoothService: transport, descriptions });
   const communication = new CommunicationService({
-    modbusService: modbus,
-    vegaService: new VegaCommunicationService(),
-    bluetoothService: new DirectTransport(radio),
+    modbusService: new ModbusService({ bluetoothService: transport, descriptions }),
+    vegaService: vega,
+    bluetoothService: transport,
+    descriptions,
     actions$: new Subject(),
     util: { isDemoMode: () => true, isDX900Device: () => true },
-    vegaAuthService: new VegaAuthService(new VegaCommunicationService(), { deviceName: () => undefined }),
+    vegaAuthService: new VegaAuthService(vega, { deviceName: () => undefined }),
   });
   const service = new EDDParserService({ ...f.deps(), communication, currentLanguage: () => 'en' });
   const strategy = new DemoDataStrategy(async (p) => json(p));
@@ -54,9 +56,6 @@ async function openDx900Demo(key: DeviceCatalogKey) {
   const loading = service.initializeWithDevice(buildDemoDevices().find((d) => d.name === entry.name));
   await vi.runAllTimersAsync();
   await loading;
-  const front = service.eddJSONParser as unknown as DescriptionFrontPort;
-  communication.parser = front;
-  modbus.parser = front;
   communication.configureForProtocolType(ProtocolType.modbus);
   return { communication, radio, store: service.eddJSONParser!.valueStorage };
 }

@@ -36,6 +36,7 @@ import { COMMUNICATION_SERVICE } from '../../../core/protocol-services/protocol-
 import { BLUETOOTH_CONFIG } from '../../../ground/config/gatt-config';
 import { VegaCommunicationService } from '../../../protocols/vega/vega-communication.service';
 import { DirectTransport } from '../../../../../sim/channels/direct-transport';
+import { described } from '../../../../../sim/channels/described';
 import { SimVegaAccessProtection } from '../../../../../sim/devices/vega-access-protection';
 import { SimVegaDevice } from '../../../../../sim/devices/vega-device';
 
@@ -253,10 +254,9 @@ describe('device lock by PIN', () => {
 /** The real lock service over the real Vega telegram service, against a simulated Vega device with PIN 123456. */
 function simulatedLock(locked: boolean) {
   const device = new SimVegaDevice({ deviceName: 'QB220', accessProtection: new SimVegaAccessProtection({ pin: '123456', locked }) });
-  const vega = new VegaCommunicationService(() => true);
   const transport = new DirectTransport(device);
-  vega.bluetoothService = transport;
-  transport.protocolService = vega;
+  const vega = new VegaCommunicationService({ bluetoothService: transport, descriptions: described() });
+  transport.useProtocolService(vega);
   const V = BLUETOOTH_CONFIG.vega;
   vega.configureBluetoothService(V.serviceUUID, V.notifyCharacteristicUUID, V.writeCharacteristicUUID);
   // The sequence on the telegram service itself; the request lane's hold around it is tested with the communication service.

@@ -17,8 +17,7 @@ export function modbusLaneRig(names: string[]) {
   const map = new ModbusRegisterMap();
   defs.forEach((d, i) => map.define(d.register!, [0, i + 1]));
   const ctl = attachModbusChannels(device, map, { mcs: new ModbusRegisterMap().define(40, [0, 9]) });
-  const r = modbusCommunicationRig(new DirectTransport(device), defs);
-  r.modbus.log = () => undefined;
+  const r = modbusCommunicationRig(new DirectTransport(device), defs, false, () => undefined);
   const parameter = (name: string) => r.front.getParameterWithName(name)!;
   const entry = (name: string) => new ReadParameterAction({ request: parameter(name), requestedParameter: name });
   /** What a request that reached the device asked for: a parameter's name, or the adapter register. */

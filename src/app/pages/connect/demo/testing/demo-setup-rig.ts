@@ -6,6 +6,7 @@ import { HoldSet } from '../../../../ground/util/holds';
 import type { EDDParserService } from '../../../../description/methods/service/edd-parser-service';
 import type { ParameterValueEntry } from '../../../../description/model/store/parameter-value-entry';
 import { CommunicationService } from '../../../../protocols/communication/communication.service';
+import { CurrentDescriptions } from '../../../../protocols/current-descriptions';
 import { ModbusService } from '../../../../protocols/modbus/modbus.service';
 import { VegaAuthService } from '../../../../protocols/vega/vega-auth.service';
 import { VegaCommunicationService } from '../../../../protocols/vega/vega-communication.service';
@@ -21,16 +22,19 @@ import { loadDemo } from './demo-trend-rig';
  * technician does in demo Setup and tells whether the row saved it.
  */
 export async function openDemoSetup(key: DeviceCatalogKey): Promise<{ service: EDDParserService; strategy: DemoDataStrategy; edit(id: string, typed: string, kind?: EditorKind): Promise<boolean>; value(id: string): number }> {
-  const vega = new VegaCommunicationService();
+  const descriptions = new CurrentDescriptions();
+  const radio = new DirectTransport(new ChannelTestDevice());
+  const vega = new VegaCommunicationService({ bluetoothService: radio, descriptions });
   const communication = new CommunicationService({
-    modbusService: new ModbusService(),
+    modbusService: new ModbusService({ bluetoothService: radio, descriptions }),
     vegaService: vega,
-    bluetoothService: new DirectTransport(new ChannelTestDevice()),
+    bluetoothService: radio,
+    descriptions,
     actions$: new Subject(),
     util: { isDemoMode: () => true, isDX900Device: () => false },
     vegaAuthService: new VegaAuthService(vega, { deviceName: () => undefined }),
   });
-  const { service, strategy } = await loadDemo(key, communication);
+  const { service, strategy } = await loadDemo(key, { service: communication, descriptions });
   const saves = new HoldSet();
   const road = new ParameterWriteRoad({
     store: () => service.eddJSONParser?.valueStorage as unknown as WriteValueStore | undefined,

@@ -6,6 +6,7 @@ import { DeviceCatalog, type DeviceCatalogKey } from '../../../../ground/config/
 import type { JsonObject } from '../../../../description/model/document/json-value';
 import { EDDParserService } from '../../../../description/methods/service/edd-parser-service';
 import type { CommunicationService } from '../../../../protocols/communication/communication.service';
+import type { CurrentDescriptions } from '../../../../protocols/current-descriptions';
 import { ServiceFakes } from '../../../../description/methods/testing/service-fakes';
 import { DemoDataStrategy, SYSTEM_TREND_CLOCK } from '../demo-data.strategy';
 import { buildDemoDevices } from '../demo-devices';
@@ -21,7 +22,7 @@ async function asset(path: string): Promise<JsonObject> {
  * the system trend clock, as in demo mode, its reads and writes through `communication` when given.
  * Runs on fake timers; `path` is the description file.
  */
-export async function loadDemo(key: DeviceCatalogKey, communication?: CommunicationService): Promise<{ service: EDDParserService; strategy: DemoDataStrategy; path: string }> {
+export async function loadDemo(key: DeviceCatalogKey, communication?: { service: CommunicationService; descriptions: CurrentDescriptions }): Promise<{ service: EDDParserService; strategy: DemoDataStrategy; path: string }> {
   const f = new ServiceFakes();
   f.demo = true;
   if (key === 'JA3') f.ja3 = true;
@@ -30,7 +31,7 @@ export async function loadDemo(key: DeviceCatalogKey, communication?: Communicat
   const path = `assets/jsonFile/${entry.directory}${entry.jsonPath}`;
   f.addFile(path, await asset(path));
   f.addFile(GENERIC, await asset(GENERIC));
-  const service = new EDDParserService(communication ? { ...f.deps(), communication } : f.deps());
+  const service = new EDDParserService(communication ? { ...f.deps(), communication: communication.service, descriptions: communication.descriptions } : f.deps());
   const strategy = new DemoDataStrategy(async (p) => JSON.parse(await readFile(`src/${p}`, 'utf8')) as unknown, SYSTEM_TREND_CLOCK);
   service.demoDeviceDataProvider = {
     initializeWithDevice: (device) => {

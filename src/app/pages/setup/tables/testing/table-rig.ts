@@ -16,6 +16,7 @@ import type { RowMessage } from '../../page/group-table';
 import { LinearizationService } from '../linearization.service';
 import type { TablePorts } from '../table-ports';
 import { DirectTransport } from '../../../../../../sim/channels/direct-transport';
+import { described } from '../../../../../../sim/channels/described';
 import type { SimPeripheralBase } from '../../../../../../sim/core/sim-peripheral';
 
 export function shipped(path: string): object {
@@ -34,20 +35,20 @@ export interface Rig {
 /** Wires a description to a simulated device; `vega` chooses the Vega telegram road, else Modbus. */
 export function rig(description: object, device: SimPeripheralBase, o: { vega: boolean; demo?: boolean; access?: string; file?: string | false }): Rig {
   const front = new EDDJsonParser(description, { valueStoreState: new ValueStoreStateContainer(), frameCodec: RawFrameCodec });
-  const modbus = new ModbusService();
-  const vega = new VegaCommunicationService();
+  const radio = new DirectTransport(device, { selectedDevice: { parsedAdvertisement: { advertisingSet: 3, DeviceName: 'QB2XX' } } });
+  const descriptions = described(front);
+  const modbus = new ModbusService({ bluetoothService: radio, descriptions });
+  const vega = new VegaCommunicationService({ bluetoothService: radio, descriptions });
   const cs = new CommunicationService({
     modbusService: modbus,
     vegaService: vega,
-    bluetoothService: new DirectTransport(device, { selectedDevice: { parsedAdvertisement: { advertisingSet: 3, DeviceName: 'QB2XX' } } }),
+    bluetoothService: radio,
+    descriptions,
     actions$: new Subject(),
     util: { isDemoMode: () => o.demo ?? false, isDX900Device: () => false },
     vegaAuthService: new VegaAuthService(vega, { deviceName: () => 'QB2XX' }),
   });
   front.setAppServices([cs]);
-  cs.parser = front;
-  modbus.parser = front;
-  vega.parser = front;
   cs.configureForProtocolType(o.vega ? ProtocolType.vega : ProtocolType.modbus);
   cs.setAuthenticationComplete(true);
   const toasts: string[] = [];
