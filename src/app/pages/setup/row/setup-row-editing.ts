@@ -153,16 +153,20 @@ export class SetupRowEditor implements WriteRow {
     }
     const member = this.host.member();
     if (this.hasArrayIndex && Number(member?.arrayIndex) !== 0) {
+      // The bit's write runs its own loader and closes it.
       if (!this.currentlySaving) void this.toggleBit();
       return;
     }
+    this.openOrClose(member);
+    // Whichever way the tap went, an overlay an earlier step left over the page ends with it.
+    this.closeAppLoader();
+  }
+
+  private openOrClose(member: RowMember | undefined): void {
     if (!this.line.isEditDisplay() && (this.line.inputType() === undefined || this.line.inputType() === 'boolean')) return;
     const open = !this.accordionOpen();
     this.accordionOpen.set(open);
-    if (!open) {
-      this.closeAppLoader();
-      return;
-    }
+    if (!open) return;
     this.pickedDisplay.set('');
     scrollEditorIntoView(this.element.nativeElement, () => this.accordionOpen());
     this.clearFlags();
@@ -170,7 +174,6 @@ export class SetupRowEditor implements WriteRow {
     if (this.line.isEditDisplay()) {
       this.pending.set('');
       if (member) void this.openEditItems(member);
-      this.closeAppLoader();
       return;
     }
     const entry = this.line.entry();
@@ -204,7 +207,6 @@ export class SetupRowEditor implements WriteRow {
     }
     this.placeholder.set(this.placeholderText(entry));
     this.showDefinition(entry?.rawDecoded);
-    this.closeAppLoader();
   }
 
   /** A tap on a row ends whatever busy overlay an earlier step left over the page. */
