@@ -34,7 +34,7 @@ const VALUES: ParameterValueRecord = {
   PID_ZERO: { rawDecoded: 0, displayValue: 0, unit: 'm' },
   PID_TAG: { rawDecoded: '', displayValue: '' },
   PID_MODE: { rawDecoded: 0, displayValue: 'Off' },
-  PID_FLAG: { rawDecoded: true, displayValue: 'true' },
+  PID_FLAG: { rawDecoded: 1, displayValue: 'true' },
 };
 
 /** The row over a real description front, its loader the app's own util service and overlay. */

@@ -70,6 +70,8 @@ export class SetupRowEditor implements WriteRow {
   readonly minValueError = signal(false);
   readonly maxValueError = signal(false);
   readonly isInvalidIPAddress = signal(false);
+  /** The typed text was emptied: Save is held until a value is entered. */
+  readonly emptyEntry = signal(false);
   readonly placeholder = signal('');
   readonly pickerMax = signal<string | undefined>(undefined);
   /** What the open picker has picked, in its display format. */
@@ -248,6 +250,7 @@ export class SetupRowEditor implements WriteRow {
     this.minValueError.set(false);
     this.maxValueError.set(false);
     this.isInvalidIPAddress.set(false);
+    this.emptyEntry.set(false);
   }
 
   // ---- editing -----------------------------------------------------------------------------------
@@ -260,8 +263,11 @@ export class SetupRowEditor implements WriteRow {
       return;
     }
     this.pending.set(text);
-    const flags = blockSpecialCharacters(this.editedField(), text);
+    const field = this.editedField();
+    const flags = blockSpecialCharacters(field, text);
     this.showFlags(flags);
+    const verdict = checkedEntry(field, text);
+    this.emptyEntry.set(verdict?.ok === false && verdict.reason === 'empty');
     this.setupParameters.editedTextChecked(text !== '' && !hasFlag(flags));
   }
 
