@@ -1,12 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { openDemoProvexa } from './support/demo-device';
-import { runDemoVerification } from './support/demo-verification';
+import { runDemoVerification, saveAndOpenCertificate, saveCertificatePdf } from './support/demo-verification';
 import { useServedApp } from './support/served-app';
 
 const app = useServedApp();
@@ -14,34 +10,6 @@ const app = useServedApp();
 /** Year-first and day-first dates: forms the certificate must no longer mix in. */
 const OTHER_DATE_FORMS = /\b\d{4}\/\d{2}\/\d{2}\b|\b(?:1[3-9]|2\d|3[01])\/\d{2}\/\d{4}\b/;
 const squash = (s: string | null) => ` ${s ?? ''} `.replace(/\s+/g, ' ');
-
-async function fill(page: Page, inputHost: string, text: string): Promise<void> {
-  await page.locator(`${inputHost} input, ${inputHost} textarea`).first().fill(text);
-}
-
-/** Saves the report for the first demo customer and opens its certificate. */
-async function saveAndOpenCertificate(page: Page): Promise<void> {
-  await page.locator('app-verification-result #result_save_device_data').click();
-  const selection = page.locator('ion-modal app-customer-selection');
-  await selection.waitFor({ timeout: 10000 });
-  await fill(page, 'app-customer-selection #selection_user', 'Technician 7');
-  await fill(page, 'app-customer-selection #selection_company', 'Field Services');
-  await selection.locator('#selection_customer_0').click();
-  const save = selection.locator('#selection_save_report');
-  await expect.poll(() => save.getAttribute('disabled'), { timeout: 5000 }).toBeNull();
-  await save.click();
-  const prompt = page.locator('ion-alert', { hasText: 'Enter a valid filename' });
-  await prompt.waitFor({ timeout: 15000 });
-  await prompt.locator('button', { hasText: 'Ok' }).click();
-  const stored = page.locator('ion-alert', { hasText: 'The report was saved on the Provexa.' });
-  await stored.waitFor({ timeout: 15000 });
-  await stored.locator('button', { hasText: 'Ok' }).click();
-  await stored.waitFor({ state: 'detached', timeout: 5000 });
-  const open = selection.locator('#selection_generate_certificate');
-  await expect.poll(() => open.getAttribute('disabled'), { timeout: 15000 }).toBeNull();
-  await open.click();
-  await page.waitForURL('**/test-adapters/certificate-details', { timeout: 10000 });
-}
 
 describe('what a technician reads after a demo verification', () => {
   it('the result page gives every judged number its unit; the certificate, on screen and in its PDF, carries the run\'s date, one date form and the transmitter\'s own serial', async () => {
@@ -69,13 +37,7 @@ describe('what a technician reads after a demo verification', () => {
     expect(second).toMatch(/1000 kohm 74451\.72 kohm/);
     expect(second).not.toContain('mm/s');
 
-    await certificate.locator('#certificate_save_pdf').click();
-    const pdfPrompt = page.locator('ion-alert', { hasText: 'Enter a valid filename' });
-    await pdfPrompt.waitFor({ timeout: 30000 });
-    const download = page.waitForEvent('download', { timeout: 30000 });
-    await pdfPrompt.locator('button', { hasText: 'Ok' }).click();
-    const file = join(mkdtempSync(join(tmpdir(), 'certificate-')), 'certificate.pdf');
-    await (await download).saveAs(file);
+    const file = await saveCertificatePdf(page);
     const pdf = squash(execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' }));
     for (const text of [today, 'PBD_KO190107', 'N1KN07740033', 'Norvale', '21433 h', '74451.72 kohm']) expect(pdf).toContain(text);
     expect(pdf).not.toMatch(OTHER_DATE_FORMS);
