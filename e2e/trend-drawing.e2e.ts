@@ -1,24 +1,9 @@
-import { build } from 'esbuild';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { launchBrowser } from './support/browser';
+import { useBundledPage } from './support/bundled-page';
 import type { TrendScene } from './support/trend-drawing-page';
 
-let browser: Browser;
-let page: Page;
-
-beforeAll(async () => {
-  const out = await build({ entryPoints: ['e2e/support/trend-drawing-page.ts'], bundle: true, format: 'iife', platform: 'browser', target: 'es2022', write: false, logLevel: 'silent' });
-  browser = await launchBrowser();
-  page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
-  await page.addScriptTag({ content: out.outputFiles[0].text });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const bundled = useBundledPage('e2e/support/trend-drawing-page.ts', { width: 390, height: 844 });
 
 const DAY = 86_400;
 
@@ -29,7 +14,7 @@ describe('trend chart drawing', () => {
     ['the whole day, after enough passes to thin it again', { samples: DAY, stepMs: 1000, spanMs: DAY * 1000, passes: 120 }],
     ['an hour of ten-second samples with a point\'s tooltip open', { samples: 360, stepMs: 10_000, spanMs: 3_600_000, passes: 3, hover: { series: 1, fromEnd: 40 } }],
   ])('%s: the same pixels as the chart library\'s own road', async (_name, scene) => {
-    const { plain, trend, width, height } = await page.evaluate((s) => window.trendDrawing.both(s), scene);
+    const { plain, trend, width, height } = await bundled.page.evaluate((s) => window.trendDrawing.both(s), scene);
     expect(plain.length).toBe(width * height * 4);
     // The picture holds lines in the series' colours, not a blank canvas.
     expect(plain.some((v, i) => i % 4 === 3 && v === 255)).toBe(true);

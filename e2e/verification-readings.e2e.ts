@@ -1,11 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { openDemoProvexa } from './support/demo-device';
-import { provexaDateToday, runDemoVerification, saveAndOpenCertificate } from './support/demo-verification';
+import { provexaDateToday, runDemoVerification, saveAndOpenCertificate, saveCertificatePdf } from './support/demo-verification';
 import { useServedApp } from './support/served-app';
 
 const app = useServedApp();
@@ -40,13 +37,7 @@ describe('what a technician reads after a demo verification', () => {
     expect(second).toMatch(/1000 kohm 74451\.72 kohm/);
     expect(second).not.toContain('mm/s');
 
-    await certificate.locator('#certificate_save_pdf').click();
-    const pdfPrompt = page.locator('ion-alert', { hasText: 'Enter a valid filename' });
-    await pdfPrompt.waitFor({ timeout: 30000 });
-    const download = page.waitForEvent('download', { timeout: 30000 });
-    await pdfPrompt.locator('button', { hasText: 'Ok' }).click();
-    const file = join(mkdtempSync(join(tmpdir(), 'certificate-')), 'certificate.pdf');
-    await (await download).saveAs(file);
+    const file = await saveCertificatePdf(page);
     const pdf = squash(execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' }));
     for (const text of [today, 'PBD_KO190107', 'N1KN07740033', 'Norvale', '21433 h', '74451.72 kohm']) expect(pdf).toContain(text);
     expect(pdf).not.toMatch(OTHER_DATE_FORMS);

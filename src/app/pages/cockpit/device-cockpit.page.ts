@@ -54,14 +54,13 @@ const BACK_BUTTON_PRIORITY = 9999;
     </ng-template>
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start">
+        <ion-title><span class="tsq-title-wrap">{{ c.deviceName }}</span></ion-title>
+        <!-- Disconnect stands where the verification instrument's cockpit has it: before the menu. -->
+        <ion-buttons slot="end">
           <ion-button id="page_btn_back" (click)="c.disconnect()">
             <ion-icon name="bluetooth-outline" slot="start"></ion-icon>
             {{ 'TID_disconnect' | translate }}
           </ion-button>
-        </ion-buttons>
-        <ion-title><span class="tsq-title-wrap">{{ c.deviceName }}</span></ion-title>
-        <ion-buttons slot="end">
           <ion-menu-button id="sidemenu_label_hamburger"></ion-menu-button>
         </ion-buttons>
       </ion-toolbar>

@@ -16,6 +16,9 @@ import type {
 import { InputModalController } from './input-modal-controller.component';
 import { METHOD_WIZARD_COMPONENT } from './method-wizard-component';
 
+/** A window this wide shows the page's rows in its middle, where a method's progress toast would cover them. */
+const WIDE_WINDOW = '(min-width: 768px)';
+
 /** The method dialogs on the UI toolkit's alerts, modals and toasts. */
 @Injectable({ providedIn: 'root' })
 export class IonicMethodDialogs implements MethodDialogLayer {
@@ -123,12 +126,17 @@ export class IonicMethodDialogs implements MethodDialogLayer {
       id: request.id,
       message: request.message,
       duration: request.duration,
-      position: request.position,
+      position: this.placed(request.position),
       color: request.color,
       cssClass: request.cssClass,
       buttons: request.closeButton ? [{ icon: 'close', role: 'cancel' }] : undefined,
     });
     await toast.present();
     return { dismiss: async () => void (await toast.dismiss()) };
+  }
+
+  /** On a wide window a toast asked for the middle stands over the header: no row under it, the messages at the bottom free. */
+  private placed(position: ToastRequest['position']): ToastRequest['position'] {
+    return position === 'middle' && typeof matchMedia === 'function' && matchMedia(WIDE_WINDOW).matches ? 'top' : position;
   }
 }

@@ -7,6 +7,7 @@ import { RealTimeScale, StreamingPlugin } from '@aziham/chartjs-plugin-streaming
 import type { ChartSeriesConfig } from './chart-series-config';
 import { THIN_BELOW_SPAN_MS, dropOlderThan, seriesView, thinTarget, type ThinnedFor } from './series-thinning';
 import { TrendValueScale } from './trend-value-scale';
+import { timeLabelColor } from './time-label-fit';
 import type { ChartPoint } from './chart-point';
 import { useStreamingFastPaths } from './streaming-fast-paths';
 
@@ -120,7 +121,8 @@ export function lineChartConfig(datasets: SeriesDataset[], plugins: Plugin<'line
           // The tick unit follows the span (seconds in the 60 s window): a fixed 1 s step would make a
           // zoomed-out day generate 86,400 ticks at every redraw.
           time: { minUnit: 'second', displayFormats: { second: 'mm:ss', minute: 'mm:ss', hour: 'HH:mm' } },
-          ticks: { maxTicksLimit: 7, autoSkip: true, source: 'auto', minRotation: 30, maxRotation: 30 },
+          // A label the axis would cut at the chart's edge is left out rather than shown in part.
+          ticks: { maxTicksLimit: 7, autoSkip: true, source: 'auto', minRotation: 30, maxRotation: 30, color: timeLabelColor },
           title: { display: false, font: { size: 12 } },
         },
         y: { type: TrendValueScale.id, suggestedMin: 0, beginAtZero: true, title: { display: false, text: '', font: { size: 12 } } },

@@ -60,6 +60,12 @@ interface LanguageAware {
     IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonMenuButton, IonContent, IonList, IonItem, IonIcon,
     IonLabel, IonSelect, IonSelectOption, IonButton, TranslatePipe,
   ],
+  styles: [
+    // A long label (German, on a phone) wraps beside its whole value instead of ending in an ellipsis.
+    // The label takes the room its value leaves (basis 0), so the value is never the one to give way.
+    `ion-select::part(label) { max-width: none; flex: 1 1 0; min-width: 0; }
+     .label-wraps { white-space: normal; overflow-wrap: break-word; }`,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -82,10 +88,10 @@ interface LanguageAware {
                 <ion-select
                   id="settings_select_language"
                   interface="popover"
-                  [label]="'TID_Language__LocalDisplay' | translate"
                   [value]="selectedLanguage()"
                   (ionChange)="onLanguageChosen($any($event).detail.value)"
                 >
+                  <div slot="label" class="label-wraps">{{ 'TID_Language__LocalDisplay' | translate }}</div>
                   @for (option of languages; track option.code) {
                     <ion-select-option [value]="option.code">{{ option.text }}</ion-select-option>
                   }
@@ -99,28 +105,28 @@ interface LanguageAware {
                   <ion-select
                     id="settings_select_decimalSeparator"
                     interface="popover"
-                    [label]="'TID_DecimalSeparatorForFileExport' | translate"
                     [value]="decimalSeparator()"
                     (ionChange)="onSeparatorChosen($any($event).detail.value)"
                   >
+                    <div slot="label" class="label-wraps">{{ 'TID_DecimalSeparatorForFileExport' | translate }}</div>
                     <ion-select-option value="1">{{ 'TID_DecimalSymbolDot' | translate }}</ion-select-option>
                     <ion-select-option value="2">{{ 'TID_Comma' | translate }}</ion-select-option>
                   </ion-select>
                 } @else {
-                  <ion-label>{{ 'TID_DecimalSeparatorForFileExport' | translate }}</ion-label>
+                  <ion-label class="ion-text-wrap">{{ 'TID_DecimalSeparatorForFileExport' | translate }}</ion-label>
                 }
               </ion-item>
             }
             @case ('savedPasswords') {
               <ion-item id="settings_row_savedPasswords" button detail="true" (click)="openSavedPasswords()">
                 <ion-icon slot="start" name="md-quarzo-password"></ion-icon>
-                <ion-label>{{ 'TID_SavedBluetoothPasswords' | translate }}</ion-label>
+                <ion-label class="ion-text-wrap">{{ 'TID_SavedBluetoothPasswords' | translate }}</ion-label>
               </ion-item>
             }
             @case ('notifications') {
               <ion-item id="settings_row_notifications" button detail="true" (click)="openNotifications()">
                 <ion-icon slot="start" name="notifications"></ion-icon>
-                <ion-label>{{ 'TID_Notifications' | translate }}</ion-label>
+                <ion-label class="ion-text-wrap">{{ 'TID_Notifications' | translate }}</ion-label>
               </ion-item>
             }
             @case ('changeToFactory') {

@@ -119,6 +119,7 @@ export class SetupParameterItemComponent {
   readonly minValueError: Signal<boolean> = this.editor.minValueError.asReadonly();
   readonly maxValueError: Signal<boolean> = this.editor.maxValueError.asReadonly();
   readonly isInvalidIPAddress: Signal<boolean> = this.editor.isInvalidIPAddress.asReadonly();
+  readonly emptyEntry: Signal<boolean> = this.editor.emptyEntry.asReadonly();
   readonly placeholder: Signal<string> = this.editor.placeholder.asReadonly();
   readonly pickerMax: Signal<string | undefined> = this.editor.pickerMax.asReadonly();
   readonly pickedDisplay: Signal<string> = this.editor.pickedDisplay.asReadonly();

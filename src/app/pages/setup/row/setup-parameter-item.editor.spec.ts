@@ -99,6 +99,32 @@ describe('parameter editor tells what is allowed', () => {
   });
 });
 
+describe('an emptied editor says why Save is held', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it.each([
+    ['a text', 'PID_TAG', 'TANK 8'],
+    ['a whole number', 'PID_COUNT', '12'],
+    ['a float', 'PID_HEIGHT', '2.5'],
+  ])('%s', async (_name, id, typed) => {
+    const { row, fixture } = await opened(id);
+    const hint = () => {
+      fixture.detectChanges();
+      return (fixture.nativeElement as HTMLElement).querySelector(`#parameter_empty_${id}`)?.textContent?.trim();
+    };
+    // A field that opens empty has no word yet: nothing was taken away.
+    expect(hint()).toBeUndefined();
+    row.onInput(typed);
+    expect(hint()).toBeUndefined();
+    expect(row.disableTextSaveButton()).toBe(false);
+    row.onInput('');
+    expect(hint()).toBe('TID_EnterAValidValue');
+    expect(row.disableTextSaveButton()).toBe(true);
+    row.onInput(typed);
+    expect(hint()).toBeUndefined();
+  });
+});
+
 describe('choice Save', () => {
   afterEach(() => TestBed.resetTestingModule());
 

@@ -70,6 +70,8 @@ export class SetupRowEditor implements WriteRow {
   readonly minValueError = signal(false);
   readonly maxValueError = signal(false);
   readonly isInvalidIPAddress = signal(false);
+  /** The typed text was emptied: Save is held until a value is entered. */
+  readonly emptyEntry = signal(false);
   readonly placeholder = signal('');
   readonly pickerMax = signal<string | undefined>(undefined);
   /** What the open picker has picked, in its display format. */
@@ -153,16 +155,20 @@ export class SetupRowEditor implements WriteRow {
     }
     const member = this.host.member();
     if (this.hasArrayIndex && Number(member?.arrayIndex) !== 0) {
+      // The bit's write runs its own loader and closes it.
       if (!this.currentlySaving) void this.toggleBit();
       return;
     }
+    this.openOrClose(member);
+    // Whichever way the tap went, an overlay an earlier step left over the page ends with it.
+    this.closeAppLoader();
+  }
+
+  private openOrClose(member: RowMember | undefined): void {
     if (!this.line.isEditDisplay() && (this.line.inputType() === undefined || this.line.inputType() === 'boolean')) return;
     const open = !this.accordionOpen();
     this.accordionOpen.set(open);
-    if (!open) {
-      this.closeAppLoader();
-      return;
-    }
+    if (!open) return;
     this.pickedDisplay.set('');
     scrollEditorIntoView(this.element.nativeElement, () => this.accordionOpen());
     this.clearFlags();
@@ -170,7 +176,6 @@ export class SetupRowEditor implements WriteRow {
     if (this.line.isEditDisplay()) {
       this.pending.set('');
       if (member) void this.openEditItems(member);
-      this.closeAppLoader();
       return;
     }
     const entry = this.line.entry();
@@ -204,7 +209,6 @@ export class SetupRowEditor implements WriteRow {
     }
     this.placeholder.set(this.placeholderText(entry));
     this.showDefinition(entry?.rawDecoded);
-    this.closeAppLoader();
   }
 
   /** A tap on a row ends whatever busy overlay an earlier step left over the page. */
@@ -246,6 +250,7 @@ export class SetupRowEditor implements WriteRow {
     this.minValueError.set(false);
     this.maxValueError.set(false);
     this.isInvalidIPAddress.set(false);
+    this.emptyEntry.set(false);
   }
 
   // ---- editing -----------------------------------------------------------------------------------
@@ -258,8 +263,11 @@ export class SetupRowEditor implements WriteRow {
       return;
     }
     this.pending.set(text);
-    const flags = blockSpecialCharacters(this.editedField(), text);
+    const field = this.editedField();
+    const flags = blockSpecialCharacters(field, text);
     this.showFlags(flags);
+    const verdict = checkedEntry(field, text);
+    this.emptyEntry.set(verdict?.ok === false && verdict.reason === 'empty');
     this.setupParameters.editedTextChecked(text !== '' && !hasFlag(flags));
   }
 

@@ -110,8 +110,9 @@ export const SETUP_ROW_TEMPLATE = `
             {{ 'TID_Save' | translate }}
           </ion-button>
         }
-        @if (maxValueError() || minValueError() || isSpecialChar() || isInvalidIPAddress() || hint() || currentText() || allowedText()) {
+        @if (emptyEntry() || maxValueError() || minValueError() || isSpecialChar() || isInvalidIPAddress() || hint() || currentText() || allowedText()) {
           <div class="messages">
+            @if (emptyEntry()) { <p class="info" [attr.id]="'parameter_empty_' + name()">{{ 'TID_EnterAValidValue' | translate }}</p> }
             @if (maxValueError()) {
               @if (lengthLimitText(); as tooLong) {
                 <p class="error">{{ tooLong.key | translate: tooLong.params }}</p>

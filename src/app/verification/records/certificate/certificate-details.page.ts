@@ -63,9 +63,16 @@ const FAMILY_ICON = 'assets/icon/Pellar-Family-Icon.png';
   styles: [
     `
       .page { font-size: 11px; }
-      .row { display: grid; grid-template-columns: repeat(4, 1fr); column-gap: 8px; }
+      /* Four columns of equal share whatever they hold: a long value (an e-mail address) wraps in its own column. */
+      .row { display: grid; grid-template-columns: repeat(4, minmax(0, 1fr)); column-gap: 8px; }
+      .row > .label { overflow-wrap: break-word; hyphens: auto; }
+      .row > .value { overflow-wrap: anywhere; }
       .heading { grid-column: span 2; font-weight: bold; border-bottom: 1px solid #9fa6ad; margin-top: 6px; }
       .title { font-size: 20px; font-weight: bold; }
+      /* Title at the left, the logo in the right third: on a phone the logo shrinks to its third rather than leave the page. */
+      .page-head { display: flex; justify-content: space-between; align-items: center; gap: 8px; }
+      .page-head .title { flex: 1 1 auto; min-width: 0; overflow-wrap: break-word; hyphens: auto; }
+      .page-head img { flex: 0 1 auto; min-width: 0; max-width: 33%; height: auto; }
       .expired { color: red; }
       .strip { display: flex; flex-wrap: wrap; background: #eef1f4; }
       .strip > div { flex: 1 1 25%; min-width: 50%; display: flex; gap: 6px; padding: 6px; }
@@ -105,9 +112,9 @@ const FAMILY_ICON = 'assets/icon/Pellar-Family-Icon.png';
       }
       @if (screenPageOne(); as p1) {
         <div id="firstPage" class="page">
-          <div style="display: flex; justify-content: space-between; align-items: center">
+          <div class="page-head">
             <span class="title">{{ p1.title }}</span>
-            <img [src]="images.logoUrl" alt="" />
+            <img id="certificate_logo" [src]="images.logoUrl" alt="" />
           </div>
           @if (p1.calibrationExpired) {
             <div class="expired" id="certificate_calibration_expired">{{ p1.calibrationExpired }}</div>
@@ -120,8 +127,8 @@ const FAMILY_ICON = 'assets/icon/Pellar-Family-Icon.png';
                     <div class="heading">{{ headingText(half) }}</div>
                   }
                   @case ('pair') {
-                    <div>{{ label(half) }}</div>
-                    <div>{{ value(half) }}</div>
+                    <div class="label">{{ label(half) }}</div>
+                    <div class="value">{{ value(half) }}</div>
                   }
                   @default {
                     <div></div>
@@ -155,8 +162,8 @@ const FAMILY_ICON = 'assets/icon/Pellar-Family-Icon.png';
                   @if (half.kind === 'heading') {
                     <div class="heading">{{ headingText(half) }}</div>
                   } @else {
-                    <div>{{ label(half) }}</div>
-                    <div>{{ value(half) }}</div>
+                    <div class="label">{{ label(half) }}</div>
+                    <div class="value">{{ value(half) }}</div>
                   }
                 }
               </div>
@@ -166,7 +173,7 @@ const FAMILY_ICON = 'assets/icon/Pellar-Family-Icon.png';
       }
       @if (screenPageTwo(); as p2) {
         <div id="secondPage" class="page">
-          <div id="pageHeader" style="visibility: hidden; display: flex; justify-content: space-between">
+          <div id="pageHeader" class="page-head" style="visibility: hidden">
             <span class="title">{{ screenPageOne()?.title }}</span><img [src]="images.logoUrl" alt="" />
           </div>
           @for (s of [p2.transmitter, p2.insulation, p2.coil]; track $index) {
