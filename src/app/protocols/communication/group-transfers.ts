@@ -11,7 +11,7 @@ import type { CommunicationDescriptions } from './communication-descriptions';
 import type { CommandRunner } from './command-queue';
 import type { ModbusEntries } from './named-reads';
 import type { ProtocolRoads } from './protocol-roads';
-import { HoldSet, type Hold } from '../../ground/util/holds';
+import { HoldSet, type Hold, type HoldsView } from '../../ground/util/holds';
 import type { BulkReadAnswer } from './bulk-read-answer';
 
 export interface GroupTransfersDeps {
@@ -40,6 +40,11 @@ export class GroupTransfers implements GroupReads {
   /** Group and bulk reads stop while a transfer (the echo file, a row's save) holds them. */
   get isEchoProfileRunning(): boolean {
     return this.bulkStops.held;
+  }
+
+  /** The holds on group and bulk reads, for a reader that goes on once they are free. */
+  get bulkReadHolds(): HoldsView {
+    return this.bulkStops;
   }
 
   /** Stops group and bulk reads until the holder releases this hold; other holders' holds stand. */
