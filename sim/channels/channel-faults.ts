@@ -59,10 +59,14 @@ export class FaultQueue {
   /** The device takes the app's probe after a time-out but never answers it. */
   ignoreProbes = false;
 
+  /** The device answers the app's probes, but this long late (as one working through a queue of late answers). */
+  lateProbeAnswersMs: number | undefined;
+
   /** The faults for the probe by which the app settles a channel after a time-out: the link's state only, no test's fault. */
   forProbe(): ChannelFault[] {
     if (this.linkDown) return [{ kind: 'linkLost' }];
-    return this.ignoreProbes ? [{ kind: 'silence' }] : [];
+    if (this.ignoreProbes) return [{ kind: 'silence' }];
+    return this.lateProbeAnswersMs === undefined ? [] : [{ kind: 'late', ms: this.lateProbeAnswersMs }];
   }
 
   /**

@@ -129,7 +129,7 @@ describe('bulk-read holds that only their holders release', () => {
     save.release();
     save.release();
     // What a page that starts polling does, and a group read of its own.
-    new DataLoader(h.cs, { getParemeterSaveStatus: () => false, isDemoMode: () => false, isMultiReadWriteSupported: () => true }).clearCurrentParameterList();
+    new DataLoader(h.cs, { getParemeterSaveStatus: () => false, onceParameterSaveFree: (go) => new HoldSet().onceFree(go), isDemoMode: () => false, isMultiReadWriteSupported: () => true }).clearCurrentParameterList();
     await settle(h.cs.loadGroupParameter(undefined, undefined, true, undefined, undefined, false, ['P0']));
     expect(h.cs.isEchoProfileRunning).toBe(true);
     expect(await settle(h.copied())).toEqual({ missing: IDS.length, nothingRead: true, values: IDS.map(() => undefined) });
@@ -201,17 +201,16 @@ describe('the echo file transfer that re-opens its file', () => {
 });
 
 describe('the data loader while a transfer holds bulk reads', () => {
-  it('its passes read nothing meanwhile and release no hold; a refresh once the transfer has let go reads what is missing', async () => {
+  it('its passes read nothing meanwhile and release no hold; once the transfer has let go, the waiting pass reads what is missing', async () => {
     const h = rig({ dx900: false });
-    const loader = new DataLoader(h.cs, { getParemeterSaveStatus: () => false, isDemoMode: () => false, isMultiReadWriteSupported: () => true });
+    const loader = new DataLoader(h.cs, { getParemeterSaveStatus: () => false, onceParameterSaveFree: (go) => new HoldSet().onceFree(go), isDemoMode: () => false, isMultiReadWriteSupported: () => true });
     const hold = h.cs.holdBulkReads();
     loader.setCurrentParameterList(['P0', 'P1'], 5000);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(h.multiReads()).toBe(0);
     expect(h.front.valueStorage.temporaryData['P0']?.rawDecoded).toBeUndefined();
     hold.release();
-    // The next page refresh (a row's restart, a page entered) reads what is missing.
-    loader.setCurrentParameterList(['P0', 'P1'], 5000);
+    // No page refresh needed: the pass that found the hold goes on once it is free.
     await vi.advanceTimersByTimeAsync(1000);
     expect(h.multiReads()).toBe(1);
     expect([0, 1].map((i) => h.front.valueStorage.temporaryData[`P${i}`]?.rawDecoded)).toEqual([DEVICE_VALUE(0), DEVICE_VALUE(1)]);
@@ -223,7 +222,7 @@ describe('the app-wide save held by two overlapping savers', () => {
   it('the data loader starts no pass until both have let go', async () => {
     const h = rig({ dx900: false });
     const saves = new HoldSet();
-    const loader = new DataLoader(h.cs, { getParemeterSaveStatus: () => saves.held, isDemoMode: () => false, isMultiReadWriteSupported: () => true });
+    const loader = new DataLoader(h.cs, { getParemeterSaveStatus: () => saves.held, onceParameterSaveFree: (go) => saves.onceFree(go), isDemoMode: () => false, isMultiReadWriteSupported: () => true });
     loader.setCurrentParameterList([LEVEL], 1000);
     await vi.advanceTimersByTimeAsync(10);
     const row = saves.take();

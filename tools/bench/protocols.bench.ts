@@ -1,3 +1,4 @@
+import { HoldSet } from '../../src/app/ground/util/holds';
 import { DataLoader } from '../../src/app/protocols/loader/data-loader';
 import { ModbusRegisterMap, attachModbusChannels } from '../../sim/channels/modbus-channels';
 import { ChannelTestDevice, DirectTransport } from '../../sim/channels/direct-transport';
@@ -75,6 +76,7 @@ export async function runProtocolBench(): Promise<Record<string, number | string
   const slow = rig(defsOf(LOADER_PARAMETERS), ROUND_TRIP_MS);
   const loader = new DataLoader(slow.cs, {
     getParemeterSaveStatus: () => false,
+    onceParameterSaveFree: (go) => new HoldSet().onceFree(go),
     isDemoMode: () => false,
     isMultiReadWriteSupported: () => true,
   });

@@ -6,6 +6,7 @@
  * two probes in a row met a whole time-out of silence, the link takes the device for one that
  * ignores probes: from then on, after a time-out, the channel waits for a whole time-out of
  * silence instead, as a serial master does after a lost answer. Anything heard restarts that wait.
+ * A probe's answer heard after all shows the device answers probes, only late: probing resumes.
  */
 import { SilenceTimer } from './silence-timer';
 
@@ -72,6 +73,23 @@ export class ChannelSettling {
     this.silentProbes = 0;
     this.ignoresProbes = true;
     this.unsettled = false;
+    return true;
+  }
+
+  /** The link waits for silence after a time-out instead of probing. */
+  get ignoring(): boolean {
+    return this.ignoresProbes;
+  }
+
+  /**
+   * A probe's answer came after all, later than its wait: the device answers probes, only slowly.
+   * From the next time-out on the channel is probed again (a silence wait running goes on). True
+   * when that changed the channel's mode.
+   */
+  probeAnsweredLate(): boolean {
+    if (!this.ignoresProbes) return false;
+    this.ignoresProbes = false;
+    this.silentProbes = 0;
     return true;
   }
 

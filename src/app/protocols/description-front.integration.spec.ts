@@ -10,6 +10,7 @@ import { VegaCommunicationService } from './vega/vega-communication.service';
 import { VegaAuthService } from './vega/vega-auth.service';
 import { ProtocolType } from './protocol-type';
 import { DataLoader } from './loader/data-loader';
+import { HoldSet } from '../ground/util/holds';
 import { encodeAsPackedASCII } from './codec/data-type-codec';
 import { ModbusRegisterMap, attachModbusChannels } from '../../../sim/channels/modbus-channels';
 import { attachVegaChannel } from '../../../sim/channels/vega-channel';
@@ -93,7 +94,7 @@ describe('data loader with the description front', () => {
       ProtocolType.modbus,
       device,
     );
-    const loader = new DataLoader(cs, { getParemeterSaveStatus: () => false, isDemoMode: () => false, isMultiReadWriteSupported: () => true });
+    const loader = new DataLoader(cs, { getParemeterSaveStatus: () => false, onceParameterSaveFree: (go) => new HoldSet().onceFree(go), isDemoMode: () => false, isMultiReadWriteSupported: () => true });
     expect(Object.keys(loader.resolveContainer('PAGE').parameters).sort()).toEqual(['PID_A', 'PID_B']);
     expect(Object.keys(loader.resolveContainer('PAGE', true).parameters).sort()).toEqual(['PID_A', 'PID_B', 'PID_C']);
   });

@@ -43,6 +43,7 @@ export function createProtocolServices(injector: Injector): ProtocolServices {
     });
     const dataLoader = new DataLoader(communication, {
       getParemeterSaveStatus: () => util.getParemeterSaveStatus(),
+      onceParameterSaveFree: (go) => util.onceParameterSaveFree(go),
       isDemoMode: () => util.isDemoMode(),
       isMultiReadWriteSupported: () => util.isMultiReadWriteSupported(),
     });

@@ -489,6 +489,11 @@ export class UtilService {
     return this.parameterSaves.held;
   }
 
+  /** Calls `go` once no save is held any more (at once when none is); the returned function cancels it. */
+  onceParameterSaveFree(go: () => void): () => void {
+    return this.parameterSaves.onceFree(go);
+  }
+
   setIsBleOn(on: boolean): void {
     this.isBleOn = on;
   }

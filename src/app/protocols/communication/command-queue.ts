@@ -9,7 +9,7 @@ import { notSent } from './write-outcome-of';
 import { RequestNotSentCode, type WriteOutcome } from '../write-outcome';
 import { BUSY, BUSY_CHECK_MS, BUSY_WAIT_BUDGET_MS, BUSY_WAIT_TIMEOUT_TEXT, GATE_SHUT, LINK_RESET, isWriteEntry, logFailure, type BusyService, type CommandResult, type CommunicationUtilPort, type MessageRecord, type WriteEntry } from './communication-common';
 import type { EntryRoads } from './protocol-roads';
-import { RequestLane, type HeldLane } from './request-lane';
+import { RequestLane, type HeldLane, type LaneEra } from './request-lane';
 
 export interface CommandQueueDeps {
   roads: EntryRoads;
@@ -31,6 +31,8 @@ export interface CommandRunner {
   /** Runs a write in an immediate turn; not sent when it got none. */
   exclusiveWrite(fn: () => Promise<WriteOutcome>): Promise<WriteOutcome>;
   announceBulkAnswer(count: number): void;
+  /** Ends at the next reset; a loop of requests checks it before each one. */
+  era(): LaneEra;
 }
 
 /** One budget for an immediate command's turn and the services' idleness together: the busy wait's, first look included. */
@@ -74,6 +76,10 @@ export class CommandQueue implements CommandRunner {
 
   dispose(): void {
     this.idleSubscriptions.forEach((stop) => stop());
+  }
+
+  era(): LaneEra {
+    return this.lane.era;
   }
 
   /** Tells the bulk-read listeners how many entries a bulk answer carried. */

@@ -26,7 +26,7 @@ import { NamedWrites } from './named-writes';
 import { PinLogin } from './pin-login';
 import { ProtocolRoads } from './protocol-roads';
 import { ProtocolSwitch } from './protocol-switch';
-import type { Hold } from '../../ground/util/holds';
+import type { Hold, HoldsView } from '../../ground/util/holds';
 import { RequestHold, type RequestHoldParts } from './request-hold';
 
 export {
@@ -167,6 +167,10 @@ export class CommunicationService {
 
   get isEchoProfileRunning(): boolean {
     return this.transfers.isEchoProfileRunning;
+  }
+
+  get bulkReadHolds(): HoldsView {
+    return this.transfers.bulkReadHolds;
   }
 
   get bulkTransferQueue(): readonly string[] {

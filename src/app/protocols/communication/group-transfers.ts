@@ -4,13 +4,14 @@ import { type ParameterValueMap, mergeValueMaps, newValueMap } from '../paramete
 import { ProtocolType } from '../protocol-type';
 import type { ModbusService, MultiWriteRecord } from '../modbus/modbus.service';
 import { ReadParameterAction, RefreshMethodAction, methodIdOf, type CommunicationAction, type QueueElement } from './communication-actions';
-import { type WriteFailure, type WriteOutcome } from '../write-outcome';
+import { RequestNotSentCode, type WriteFailure, type WriteOutcome } from '../write-outcome';
+import { notSent } from './write-outcome-of';
 import { BULK_MAX_BYTES, BULK_MAX_ENTRIES, GATE_SHUT, MULTI_READ_BATCH, dependencyIds, distinct, isParameter, logFailure, noEntry, type CommunicationUtilPort } from './communication-common';
 import type { CommunicationDescriptions } from './communication-descriptions';
 import type { CommandRunner } from './command-queue';
 import type { ModbusEntries } from './named-reads';
 import type { ProtocolRoads } from './protocol-roads';
-import { HoldSet, type Hold } from '../../ground/util/holds';
+import { HoldSet, type Hold, type HoldsView } from '../../ground/util/holds';
 import type { BulkReadAnswer } from './bulk-read-answer';
 
 export interface GroupTransfersDeps {
@@ -39,6 +40,11 @@ export class GroupTransfers implements GroupReads {
   /** Group and bulk reads stop while a transfer (the echo file, a row's save) holds them. */
   get isEchoProfileRunning(): boolean {
     return this.bulkStops.held;
+  }
+
+  /** The holds on group and bulk reads, for a reader that goes on once they are free. */
+  get bulkReadHolds(): HoldsView {
+    return this.bulkStops;
   }
 
   /** Stops group and bulk reads until the holder releases this hold; other holders' holds stand. */
@@ -109,6 +115,9 @@ export class GroupTransfers implements GroupReads {
       else if (isParameter(req) && req.getModbusCoil() !== undefined) coils.push(plain);
       else methods.push(entry);
     }
+    // A reset ends the loop: the batches left are not read.
+    const era = this.d.queue.era();
+    const stopped = () => this.isEchoProfileRunning || !era.active;
     if (this.d.util.isDX900Device()) {
       if (sync) {
         const answers = (await this.readRequestBulkData(nameList, valueStore)) ?? {};
@@ -120,18 +129,19 @@ export class GroupTransfers implements GroupReads {
       }
     } else {
       for (let i = 0; i < registers.length; i += MULTI_READ_BATCH) {
-        if (this.isEchoProfileRunning) break;
+        if (stopped()) break;
         const batch = registers.slice(i, i + MULTI_READ_BATCH) as ReadParameterAction[];
         if (sync) await this.mergeSync(result, batch);
         else this.d.queue.queueCommunicationCommand(batch);
       }
     }
     for (const c of coils) {
-      if (this.isEchoProfileRunning) break;
+      if (stopped()) break;
       if (sync) await this.mergeSync(result, c);
       else this.d.queue.queueCommunicationCommand(c);
     }
     for (const m of methods) {
+      if (!era.active) break;
       if (sync) {
         const id = methodIdOf(m.payload);
         try {
@@ -234,15 +244,16 @@ export class GroupTransfers implements GroupReads {
     return this.d.queue.exclusive(() => this.processBulkReadRequest(names, valueStore));
   }
 
-  /** Reads group by group; once bulk reads are held, the groups left are not read and say so. */
+  /** Reads group by group; once bulk reads are held or the link was reset, the groups left are not read and say so. */
   async processBulkReadRequest(names: string[], valueStore?: ValueStorePort): Promise<BulkReadAnswer> {
     // A demo device has no radio; its store is what it holds, as for the other group reads.
     if (this.d.util.isDemoMode()) return {};
+    const era = this.d.queue.era();
     const groups: ReadParameterAction[][] = [];
     this.populateActionsForBulkRead(names, groups, valueStore);
     const out: BulkReadAnswer = {};
     for (let i = 0; i < groups.length; i++) {
-      if (this.isEchoProfileRunning) {
+      if (this.isEchoProfileRunning || !era.active) {
         for (let left = i; left < groups.length; left++) out[String(left)] = undefined;
         break;
       }
@@ -260,7 +271,8 @@ export class GroupTransfers implements GroupReads {
 
   /**
    * Writes the working copy's values of the names in bulk groups. Written when
-   * every group was; otherwise the first group's failure (later groups still go).
+   * every group was; otherwise the first group's failure (later groups still go,
+   * unless the link was reset: those are not sent).
    * The answer's value holds each written group's answer under its index.
    */
   async writeRequestBulkData(names: string[], valueStore?: ValueStorePort): Promise<WriteOutcome> {
@@ -275,8 +287,14 @@ export class GroupTransfers implements GroupReads {
       if (entries.length === 0) return noEntry(names);
       const out: Record<string, unknown> = {};
       const failures: WriteFailure[] = [];
+      const era = this.d.queue.era();
       const groups = this.groupEntries(entries);
       for (let i = 0; i < groups.length; i++) {
+        if (!era.active) {
+          failures.push(notSent(RequestNotSentCode.queueCleared, `the link was reset before bulk group ${i + 1} of ${groups.length} went out; nothing of it was written`));
+          out[String(i)] = undefined;
+          continue;
+        }
         try {
           out[String(i)] = (await this.d.modbusService.writeBulkDataFromDeviceWithRequest(groups[i])).value;
         } catch (e) {

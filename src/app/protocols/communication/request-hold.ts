@@ -14,7 +14,7 @@ import { isWriteEntry, type CommandResult, type WriteEntry } from './communicati
 import type { CommandQueue, CommandRunner } from './command-queue';
 import type { NamedReads } from './named-reads';
 import type { NamedWrites } from './named-writes';
-import type { HeldLane } from './request-lane';
+import type { HeldLane, LaneEra } from './request-lane';
 import { notSent } from './write-outcome-of';
 
 const NOT_HELD_TEXT = 'the request lane is not held for this request; nothing was sent';
@@ -63,6 +63,11 @@ class HeldRunner implements CommandRunner {
 
   announceBulkAnswer(count: number): void {
     this.queue.announceBulkAnswer(count);
+  }
+
+  /** The holder's loops end with the hold: released or ended by a reset. */
+  era(): LaneEra {
+    return this.grant;
   }
 }
 

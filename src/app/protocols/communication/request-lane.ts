@@ -18,6 +18,23 @@ export interface HeldLane extends LaneHold {
   readonly active: boolean;
 }
 
+/** The lane's life between two resets; a loop that sends several requests stops once it has ended. */
+export interface LaneEra {
+  readonly active: boolean;
+}
+
+class Era implements LaneEra {
+  private live = true;
+
+  get active(): boolean {
+    return this.live;
+  }
+
+  end(): void {
+    this.live = false;
+  }
+}
+
 /** Why an immediate command never ran: its budget ran out, or a reset ended its wait. */
 export type ImmediateRefusal = 'budget' | 'reset';
 
@@ -73,10 +90,16 @@ export class RequestLane<E> {
   private readonly immediates: WaitingImmediate[] = [];
   private holdsWaiting: ((g: Grant) => void)[] = [];
   private emptyWaiters: (() => void)[] = [];
+  private current = new Era();
   /** A queued entry ran since the queue last ran dry. */
   private ranSinceDrained = false;
 
   constructor(private readonly parts: RequestLaneParts<E>) {}
+
+  /** Ends at the next reset: what a running turn sends after that would outlive it. */
+  get era(): LaneEra {
+    return this.current;
+  }
 
   /** The entries waiting, oldest first. */
   get entries(): readonly E[] {
@@ -122,6 +145,8 @@ export class RequestLane<E> {
    * released. Waiting entries are the caller's to drop first, so their writes are told.
    */
   reset(): void {
+    this.current.end();
+    this.current = new Era();
     this.queued = undefined;
     this.immediateTurn = undefined;
     this.ranSinceDrained = false;

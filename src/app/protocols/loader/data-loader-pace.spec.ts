@@ -10,6 +10,7 @@ import { ChannelTestDevice, DirectTransport } from '../../../../sim/channels/dir
 import { modbusCommunicationRig } from '../../../../sim/channels/modbus-rig';
 import type { FakeParameterDef } from '../../../../sim/channels/fakes/fake-description';
 import { DataLoader } from './data-loader';
+import { HoldSet } from '../../ground/util/holds';
 
 const U16 = 'dmr:Unsigned16';
 const registers = (n: number): FakeParameterDef[] => Array.from({ length: n }, (_, i) => ({ id: `p${i}`, type: U16, size: 2, register: 1000 + i }));
@@ -53,14 +54,54 @@ describe('"EMPTY" from the queue', () => {
 });
 
 describe('the data loader on a setup page', () => {
-  it('re-reads once per refresh delay: 12 multi-reads a minute with a 5 s refresh', async () => {
-    const defs = registers(4).map((d) => ({ ...d, dynamic: true }));
+  const defs = registers(4).map((d) => ({ ...d, dynamic: true }));
+
+  function loaderRig() {
     const r = rig(defs);
-    const loader = new DataLoader(r.cs, { getParemeterSaveStatus: () => false, isDemoMode: () => false, isMultiReadWriteSupported: () => true });
+    const saves = new HoldSet();
+    const loader = new DataLoader(r.cs, {
+      getParemeterSaveStatus: () => saves.held,
+      onceParameterSaveFree: (go) => saves.onceFree(go),
+      isDemoMode: () => false,
+      isMultiReadWriteSupported: () => true,
+    });
+    const multiReads = () => r.ctl.requests.filter((q) => q.channel === 'multiRead').length;
+    return { ...r, saves, loader, multiReads };
+  }
+
+  it('re-reads once per refresh delay: 12 multi-reads a minute with a 5 s refresh', async () => {
+    const { loader, multiReads } = loaderRig();
     loader.setCurrentParameterList(defs.map((d) => d.id), 5000);
     await vi.advanceTimersByTimeAsync(60_000 - 1);
     loader.clearCurrentParameterList();
-    const multiReads = r.ctl.requests.filter((q) => q.channel === 'multiRead');
-    expect(multiReads).toHaveLength(12);
+    expect(multiReads()).toBe(12);
+  });
+
+  /** Holds taken in the middle of the minute, across the moment the queue runs dry or a pass is due. */
+  const HOLDS: [string, number, (r: ReturnType<typeof loaderRig>) => Promise<{ release(): void }>][] = [
+    [
+      'a save held while the queue runs dry and a write goes out (the DSS switch, a method start)',
+      24_990,
+      async (r) => {
+        const hold = r.saves.take();
+        await r.cs.writeParameterModbus('p0', { p0: 5 }, false, true);
+        return hold;
+      },
+    ],
+    ['bulk reads held while a pass is due (an echo transfer)', 29_990, async (r) => r.cs.holdBulkReads()],
+  ];
+
+  it.each(HOLDS)('goes on once it is let go: 12 a minute across %s, and 12 the minute after', async (_name, at, take) => {
+    const r = loaderRig();
+    r.loader.setCurrentParameterList(defs.map((d) => d.id), 5000);
+    await vi.advanceTimersByTimeAsync(at);
+    const hold = await take(r);
+    await vi.advanceTimersByTimeAsync(1000);
+    hold.release();
+    await vi.advanceTimersByTimeAsync(60_000 - 1 - at - 1000);
+    const firstMinute = r.multiReads();
+    await vi.advanceTimersByTimeAsync(60_000);
+    r.loader.clearCurrentParameterList();
+    expect([firstMinute, r.multiReads() - firstMinute]).toEqual([12, 12]);
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
 import { DataLoader, type LoaderDescriptionPort, type LoaderParameter, type LoaderUiElement } from './data-loader';
 import { FakeValueStore } from '../../../../sim/channels/fakes/fake-description';
+import { HoldSet } from '../../ground/util/holds';
 
 function param(id: string, extra: Partial<LoaderParameter> = {}): LoaderParameter {
   return {
@@ -39,12 +40,14 @@ function setup(opts: { multi?: boolean } = {}) {
     parser: front,
     getMessage: () => messages.asObservable(),
     clearCommandQueue: vi.fn(),
+    bulkReadHolds: new HoldSet(),
     loadGroupParameter: vi.fn(async () => undefined),
     loadParameter: vi.fn(async () => undefined),
   };
-  const util = { save: false, demo: false };
+  const util = { saves: new HoldSet(), demo: false };
   const loader = new DataLoader(comm, {
-    getParemeterSaveStatus: () => util.save,
+    getParemeterSaveStatus: () => util.saves.held,
+    onceParameterSaveFree: (go: () => void) => util.saves.onceFree(go),
     isDemoMode: () => util.demo,
     isMultiReadWriteSupported: () => opts.multi ?? true,
   });
@@ -81,14 +84,14 @@ describe('DataLoader passes', () => {
   });
 
   it.each([
-    ['a clear during the delay', (l: DataLoader) => l.clearCurrentParameterList(), {}],
-    ['the save status', () => undefined, { save: true }],
-    ['demo mode', () => undefined, { demo: true }],
-  ])('"EMPTY" starts no pass: %s', async (_n, act, flags) => {
+    ['a clear during the delay', (l: DataLoader) => l.clearCurrentParameterList(), () => undefined],
+    ['a save held', () => undefined, (u: ReturnType<typeof setup>['util']) => void u.saves.take()],
+    ['demo mode', () => undefined, (u: ReturnType<typeof setup>['util']) => (u.demo = true)],
+  ])('"EMPTY" starts no pass: %s', async (_n, act, prepare) => {
     const { loader, comm, messages, util } = setup();
     loader.setCurrentParameterList(['a'], 100);
     comm.loadGroupParameter.mockClear();
-    Object.assign(util, flags);
+    prepare(util);
     messages.next({ text: 'EMPTY' });
     act(loader);
     await vi.advanceTimersByTimeAsync(200);

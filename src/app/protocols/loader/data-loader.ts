@@ -5,6 +5,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import type { DependencyMap, DescriptionParameter, ValueStorePort } from '../description-port';
 import type { ParameterValueMap } from '../parameter-value-map';
+import type { HoldsView } from '../../ground/util/holds';
 
 export const EPOCH_TIME = 'EPOCH_TIME';
 export const DEVICE_HEALTH = 'DeviceHealth';
@@ -60,12 +61,16 @@ export interface LoaderCommunicationPort {
   parser: unknown;
   getMessage(): Observable<{ text: string }>;
   clearCommandQueue(): void;
+  /** Group reads queue nothing while these are held. */
+  readonly bulkReadHolds: HoldsView;
   loadGroupParameter(uiElementId?: string, scope?: string, sync?: boolean, valueStore?: ValueStorePort, unused?: unknown, onlyRawValues?: boolean, names?: string[]): Promise<ParameterValueMap | undefined>;
   loadParameter(name: string, scope?: string, sync?: boolean, valueStore?: ValueStorePort, force?: boolean): Promise<ParameterValueMap | undefined>;
 }
 
 export interface LoaderUtilPort {
   getParemeterSaveStatus(): boolean;
+  /** Calls `go` once no save is held any more; the returned function cancels it. */
+  onceParameterSaveFree(go: () => void): () => void;
   isDemoMode(): boolean;
   isMultiReadWriteSupported(): boolean;
 }
@@ -98,6 +103,11 @@ export class DataLoader {
   resolvedContainerList: Record<string, LoaderMember | LoaderParameter> = {};
   currentProcessingId = 0;
   private subscription: Subscription | undefined;
+  /**
+   * The next re-read pass, waiting for its delay or for a hold to be let go; cancels it. One at a
+   * time, so the passes follow the page's refresh however many times the queue runs dry.
+   */
+  private nextPass: (() => void) | undefined;
 
   constructor(
     private readonly communicationService: LoaderCommunicationPort,
@@ -116,17 +126,14 @@ export class DataLoader {
     this.currentProcessingId++;
     this.currentParameterList = [...names];
     this.subscription = this.communicationService.getMessage().subscribe((m) => {
-      if (m.text !== 'EMPTY' || this.util.getParemeterSaveStatus() || this.util.isDemoMode()) return;
-      const id = this.currentProcessingId;
-      setTimeout(() => {
-        if (id === this.currentProcessingId) void this.processList(false);
-      }, this.syncDelay);
+      if (m.text === 'EMPTY') this.queueRanDry();
     });
     this.prepareList();
     void this.processList(true);
   }
 
   clearCurrentParameterList(): void {
+    this.cancelNextPass();
     this.currentProcessingId++;
     this.currentParameterList = [];
     this.activeParameterList = [];
@@ -134,6 +141,27 @@ export class DataLoader {
     this.communicationService.clearCommandQueue();
     this.subscription?.unsubscribe();
     this.subscription = undefined;
+  }
+
+  /** A save held now keeps the pass back until it is let go; then the refresh delay runs. */
+  private queueRanDry(): void {
+    if (this.nextPass || this.util.isDemoMode()) return;
+    const id = this.currentProcessingId;
+    const afterDelay = () => {
+      const timer = setTimeout(() => {
+        this.nextPass = undefined;
+        if (id === this.currentProcessingId) void this.processList(false);
+      }, this.syncDelay);
+      this.nextPass = () => clearTimeout(timer);
+    };
+    if (this.util.getParemeterSaveStatus()) this.nextPass = this.util.onceParameterSaveFree(afterDelay);
+    else afterDelay();
+  }
+
+  private cancelNextPass(): void {
+    const cancel = this.nextPass;
+    this.nextPass = undefined;
+    cancel?.();
   }
 
   private isDynamicName(p: LoaderParameter): boolean {
@@ -193,6 +221,16 @@ export class DataLoader {
     }
     if (id !== this.currentProcessingId) return;
     if (this.util.isMultiReadWriteSupported()) {
+      // A group read queues nothing while bulk reads are held: no "EMPTY" would come, so the pass waits for the holds.
+      const holds = this.communicationService.bulkReadHolds;
+      if (holds.held) {
+        this.cancelNextPass();
+        this.nextPass = holds.onceFree(() => {
+          this.nextPass = undefined;
+          if (id === this.currentProcessingId) void this.processList(firstPass);
+        });
+        return;
+      }
       this.communicationService.clearCommandQueue();
       void this.communicationService.loadGroupParameter(undefined, undefined, false, undefined, undefined, false, names).catch(() => undefined);
       return;

@@ -21,7 +21,7 @@ export class ModbusAnswers {
 
   /** Takes a notification on one channel; only the request in flight there may use it. */
   private receive(channel: ModbusChannel, value: Uint8Array): void {
-    if (channel !== 'fota' && this.lane.probeReceived(channel, value)) return;
+    if (channel !== 'fota' && (this.lane.probeReceived(channel, value) || this.lane.lateProbeAnswer(channel, value))) return;
     const f = this.lane.current;
     // The request in flight decides whether the bytes can be its answer.
     const r = f?.receive(channel, value);

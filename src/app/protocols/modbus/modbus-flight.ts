@@ -8,7 +8,7 @@ import { ChannelSettling } from '../channel-settling';
 import { LateAnswerGuard } from '../late-answer-guard';
 import { RequestSlot, type SlotClaim } from '../request-slot';
 import { RequestNotSentCode } from '../write-outcome';
-import { type ExpectedAnswer } from './modbus-answer-match';
+import { type ExpectedAnswer, judgeAnswer } from './modbus-answer-match';
 import { anotherRequestOut, fail } from './modbus-request-parts';
 import { type ProbedChannel, probeFor } from './modbus-resync';
 import { FOTA_CHUNK, MODBUS_CHUNK, MODBUS_TIMEOUT_MS, type GuardedChannel, type ModbusWiring } from './modbus-common';
@@ -49,6 +49,8 @@ export class ModbusFlight {
     multiRead: new ChannelSettling(MODBUS_TIMEOUT_MS),
   };
   private probeCount = 0;
+  /** Per channel, the answers of the probes whose wait passed in silence: one may still come. */
+  private readonly silentProbes: Record<ProbedChannel, ExpectedAnswer[]> = { main: [], mcs: [], multiRead: [] };
 
   constructor(private readonly wiring: ModbusWiring) {}
 
@@ -198,6 +200,7 @@ export class ModbusFlight {
     const settling = this.settling[channel];
     f.probeFirst(probe.expected, { channel, bytes }, settling.timeoutMs, settling.waitLimitMs, {
       silent: () => {
+        this.silentProbes[channel] = [...this.silentProbes[channel], probe.expected].slice(-2);
         if (this.slot.current !== f) return;
         if (!settling.probeMetSilence()) {
           this.notSent(f, `the device did not answer after a time-out; ${HELD_BACK}`);
@@ -215,6 +218,21 @@ export class ModbusFlight {
       },
     });
     this.transmit(channel, probe.bytes, f);
+  }
+
+  /**
+   * While the channel waits for silence instead of probing: true when the bytes are the answer of
+   * a probe that met silence, so the device answers probes after all; they are dropped.
+   */
+  lateProbeAnswer(channel: GuardedChannel, value: Uint8Array): boolean {
+    if (!isProbed(channel) || !this.settling[channel].ignoring) return false;
+    const kind = (e: ExpectedAnswer) => judgeAnswer(value, e).kind;
+    if (!this.silentProbes[channel].some((e) => kind(e) === 'complete' || kind(e) === 'exception')) return false;
+    this.silentProbes[channel] = [];
+    if (this.settling[channel].probeAnsweredLate()) {
+      this.wiring.log(`modbus: the device answered a probe on the ${channel} channel late; after a time-out the channel is probed again`);
+    }
+    return true;
   }
 
   /** Bytes on the probed channel while a probe waits; true when they were the probe's to judge. */
@@ -257,6 +275,9 @@ export class ModbusFlight {
     this.clearCurrentRequest();
     for (const g of Object.values(this.guards)) g.reset();
     for (const s of Object.values(this.settling)) s.linkEnded();
+    this.silentProbes.main = [];
+    this.silentProbes.mcs = [];
+    this.silentProbes.multiRead = [];
   }
 
   /**

@@ -25,6 +25,7 @@ import {
   type VegaOldStyleResult,
   buildOldStyleMultiRequest,
   buildTelegramWithRawPayload,
+  firstPieceAddress,
   isVegaError,
   parseOldStyleMultiResponse,
   telegramAddress,
@@ -374,6 +375,12 @@ export class VegaCommunicationService implements VegaNotificationReceiver {
         this.settling.probeAnswered();
         then();
       }
+      return;
+    }
+    // No data request reads the probe's address: its answer heard now shows the device answers probes, only late.
+    if (this.settling.ignoring && firstPieceAddress(n) === VEGA_PROBE_ADDRESS) {
+      if (this.settling.probeAnsweredLate()) this.log('Vega: the device answered a probe late; after a time-out the channel is probed again');
+      this.dropped('the answer of an earlier probe', n);
       return;
     }
     // The request in flight decides whether the pieces can be its answer.
