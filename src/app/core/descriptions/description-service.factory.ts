@@ -34,7 +34,6 @@ export function createDescriptionService(injector: Injector, protocols: Protocol
     util,
     communication: protocols.communication,
     descriptions: protocols.descriptions,
-    vega: protocols.vega,
     // The services a description's methods reach by position, after the communication service.
     appServices: () => [alerts, translate, toasts, util, modals, InputModalController, undefined],
     engine,

@@ -435,6 +435,11 @@ export class CommunicationService {
     return this.commands.exclusive(() => this.vegaService.getDeviceInformation());
   }
 
+  /** The Vega device's software version record, read in an immediate turn; nothing when it can't be read. */
+  getFWInformation(): ReturnType<VegaCommunicationService['getFWInformation']> {
+    return this.commands.exclusive(() => this.vegaService.getFWInformation());
+  }
+
   // ---- Vega login -----------------------------------------------------------------
 
   private pinLogin(): PinLogin {

@@ -117,6 +117,14 @@ describe('Vega roads through one hold', () => {
     expect(v.ctl.probes).toHaveLength(0);
   });
 
+  it('the software version read asked for while a queued read is out waits for it; both get their own answer', async () => {
+    const v = vegaRig();
+    v.ctl.entries.set(16, () => ({ data: [...new TextEncoder().encode('1.2.3'), ...new Array<number>(10).fill(0)] }));
+    await v.slowQueuedRead(300);
+    expect((await v.cs.getFWInformation())?.value).toEqual({ 16: { varDeviceSoftwareVersionAscii_VersionInfoAscii: '1.2.3' } });
+    expect(v.tagRead()).toBeDefined();
+  });
+
   it('the PIN login and the penalty check asked for while a queued read is out wait for it and both succeed', async () => {
     const v = vegaRig();
     v.ctl.pin.busyPolls = 0;

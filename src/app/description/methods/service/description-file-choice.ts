@@ -39,6 +39,21 @@ export function minorVersion(version: unknown): number {
   return field === undefined ? Number.NaN : Number(field);
 }
 
+/** Where the compact radar's old-style software version read keeps its text. */
+const SOFTWARE_VERSION_ADDRESS = 16;
+const SOFTWARE_VERSION_RECORD = 'varDeviceSoftwareVersionAscii_VersionInfoAscii';
+
+/** The version text of a software version read's answer, without its padding; nothing when it holds none. */
+export function softwareVersionText(answer: unknown): string | undefined {
+  const value = (answer as { value?: Record<number, unknown> } | undefined)?.value;
+  const entry = value?.[SOFTWARE_VERSION_ADDRESS] as Record<string, unknown> | undefined;
+  const text = entry?.[SOFTWARE_VERSION_RECORD];
+  if (typeof text !== 'string') return undefined;
+  // The device pads the 15 characters with spaces or NULs.
+  const trimmed = text.replaceAll('\u0000', ' ').trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
 /** The compact radar's catalogue entry by device revision, bus type and, for revision 1 on Modbus, software version. */
 export function qb2xxEntry(revision: number, busType: number, softwareVersion?: string): DeviceCatalogEntry {
   const nonHart = NON_HART_BUS_TYPES.has(busType);

@@ -137,18 +137,31 @@ describe('loading descriptions', () => {
     expect(markerOf(service)).toBe('tem');
   });
 
-  it('the compact radar road reads the software version only for revision 1 on Modbus', async () => {
+  // The read's answer as the Vega service gives it: the old-style record at address 16, padded to 15 characters.
+  const versionRecord = (text: string) => ({ value: { 16: { varDeviceSoftwareVersionAscii_VersionInfoAscii: text } } });
+
+  // The two descriptions of a revision 1 Modbus device: before software 1.2, and from it on (as revision 2).
+  const FIRST = qb2xxChoice(1, 4, '1.0.0').JSONToLoad;
+  const SECOND = qb2xxChoice(2, 4).JSONToLoad;
+
+  it.each<[string, unknown, string]>([
+    ['1.1.3', versionRecord('1.1.3          '), FIRST],
+    ['1.2.7 padded with NULs', versionRecord('1.2.7\u0000\u0000\u0000\u0000\u0000\u0000\u0000\u0000\u0000\u0000'), SECOND],
+    ['no answer, taken as 1.2.0', undefined, SECOND],
+    ['a blank text, taken as 1.2.0', versionRecord('               '), SECOND],
+  ])('the compact radar road on revision 1 Modbus reads the software version (%s) in the lane and loads the description it calls for', async (_n, answer, expected) => {
     const f = new ServiceFakes();
     const reads: string[] = [];
-    f.vega.getFWInformation = async () => {
+    f.communication.getFWInformation = async () => {
       reads.push('fw');
-      return '1.1.3';
+      return answer;
     };
-    f.addFile(qb2xxChoice(1, 4, '1.1.3').JSONToLoad, file('modbus'));
+    f.addFile(FIRST, file('first'));
+    f.addFile(SECOND, file('second'));
     f.addFile(qb2xxChoice(2, 6).JSONToLoad, file('nonhart2'));
     const service = new EDDParserService(f.deps());
     await service.initializeWithEDDPath(device(0), 1, 4);
-    expect(markerOf(service)).toBe('modbus');
+    expect(service.loadedEdd).toBe(expected);
     await service.initializeWithEDDPath(device(0), 2, 6);
     expect(markerOf(service)).toBe('nonhart2');
     expect(reads).toEqual(['fw']);

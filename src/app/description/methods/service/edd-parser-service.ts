@@ -20,6 +20,7 @@ import {
   jsonForDeviceType,
   mcsDescriptionFor,
   qb2xxChoice,
+  softwareVersionText,
   type DescriptionChoice,
 } from './description-file-choice';
 import { MethodQueue } from './method-queue';
@@ -43,6 +44,8 @@ export interface DescriptionCommunication {
   setDescriptionService(service: unknown): void;
   sendMessage(text: string): void;
   loadParameter(name: string, scope: string | undefined, sync: boolean, store: EDDParserDataStore | undefined, force: boolean, onlyRawValues?: boolean, forceVega?: boolean): Promise<unknown>;
+  /** The Vega software version record (an old-style read), in the lane like every other request. */
+  getFWInformation?(): Promise<unknown>;
 }
 
 export interface DescriptionUtil {
@@ -69,7 +72,6 @@ export interface EDDParserServiceDeps {
   communication: DescriptionCommunication;
   /** Where the loaded descriptions become the ones every protocol service reads. */
   descriptions: CurrentDescriptionsWriter;
-  vega?: { getFWInformation?(): Promise<unknown> };
   /** The seven services after the communication service, in the order descriptions take them. */
   appServices(): unknown[];
   engine: MethodsEngine;
@@ -171,8 +173,7 @@ export class EDDParserService {
     let version: string | undefined;
     if (deviceRevision === 1 && busType === 4) {
       try {
-        const answer = await this.deps.vega?.getFWInformation?.();
-        version = typeof answer === 'string' && answer !== '' ? answer : undefined;
+        version = softwareVersionText(await this.deps.communication.getFWInformation?.());
       } catch (error) {
         this.logger.log('software version read failed', errorText(error));
       }

@@ -45,7 +45,6 @@ export class ServiceFakes {
       return undefined;
     },
   };
-  readonly vega: { getFWInformation?: () => Promise<unknown> } = {};
 
   readonly scheduler: UiScheduler = {
     yieldToUIThread: () => new Promise((r) => setTimeout(r, 0)),
@@ -76,7 +75,6 @@ export class ServiceFakes {
       util: this.util,
       communication: this.communication,
       descriptions: this.descriptions,
-      vega: this.vega,
       appServices: () => ['alert', 'translate', 'toast', 'util', 'modal', 'input', 'wizard'],
       engine: this.engine,
       events: this.events,
