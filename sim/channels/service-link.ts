@@ -61,3 +61,20 @@ export function linkServices(front: DescriptionFrontPort, transport: BleFacadePo
   cs.setAuthenticationComplete(true);
   return { cs, modbus, vega, descriptions, lose: () => actions$.next({ type: DEVICE_DISCONNECTED }) };
 }
+
+/**
+ * The app's communication service in demo mode, the way the demo road has it: no link behind
+ * `transport` is used, and it reads whatever the description service makes current in `descriptions`.
+ */
+export function demoCommunication(descriptions: CurrentDescriptions, transport: BleFacadePort, dx900 = false): CommunicationService {
+  const vega = new VegaCommunicationService({ bluetoothService: transport, descriptions });
+  return new CommunicationService({
+    modbusService: new ModbusService({ bluetoothService: transport, descriptions }),
+    vegaService: vega,
+    bluetoothService: transport,
+    descriptions,
+    actions$: new Subject(),
+    util: { isDemoMode: () => true, isDX900Device: () => dx900 },
+    vegaAuthService: new VegaAuthService(vega, { deviceName: () => undefined }),
+  });
+}

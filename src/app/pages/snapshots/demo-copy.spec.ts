@@ -5,7 +5,6 @@
  */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -14,12 +13,9 @@ import { DescriptionServiceLoader } from '../../core/descriptions/description-se
 import { DeviceCatalog } from '../../ground/config/device-catalog';
 import { EDDJsonParser } from '../../description/model/front/edd-json-parser';
 import { ValueStoreStateContainer } from '../../description/model/store/value-store-state-container';
-import { CommunicationService } from '../../protocols/communication/communication.service';
-import { ModbusService } from '../../protocols/modbus/modbus.service';
 import { ProtocolType } from '../../protocols/protocol-type';
-import { VegaAuthService } from '../../protocols/vega/vega-auth.service';
-import { VegaCommunicationService } from '../../protocols/vega/vega-communication.service';
 import { DirectTransport } from '../../../../sim/channels/direct-transport';
+import { demoCommunication } from '../../../../sim/channels/service-link';
 import { described } from '../../../../sim/channels/described';
 import { ChannelTestDevice } from '../../../../sim/channels/direct-transport';
 import { CloningParameterService } from './cloning-parameter.service';
@@ -37,16 +33,7 @@ describe('copying a demo device', () => {
     await front.valueStorage.addParameters(demo as never);
     const radio = new DirectTransport(new ChannelTestDevice());
     const descriptions = described(front);
-    const vega = new VegaCommunicationService({ bluetoothService: radio, descriptions });
-    const cs = new CommunicationService({
-      modbusService: new ModbusService({ bluetoothService: radio, descriptions }),
-      vegaService: vega,
-      bluetoothService: radio,
-      descriptions,
-      actions$: new Subject(),
-      util: { isDemoMode: () => true, isDX900Device: () => false },
-      vegaAuthService: new VegaAuthService(vega, { deviceName: () => undefined }),
-    });
+    const cs = demoCommunication(descriptions, radio);
     cs.configureForProtocolType(ProtocolType.modbus);
     const injector = createEnvironmentInjector(
       [CloningParameterService, { provide: DescriptionServiceLoader, useValue: { current: { eddJSONParser: front } } }],

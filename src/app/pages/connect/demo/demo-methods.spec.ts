@@ -1,13 +1,9 @@
 import { readFile } from 'node:fs/promises';
 
-import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ChannelTestDevice, DirectTransport } from '../../../../../sim/channels/direct-transport';
-import { CommunicationService } from '../../../protocols/communication/communication.service';
-import { ModbusService } from '../../../protocols/modbus/modbus.service';
-import { VegaAuthService } from '../../../protocols/vega/vega-auth.service';
-import { VegaCommunicationService } from '../../../protocols/vega/vega-communication.service';
+import { demoCommunication } from '../../../../../sim/channels/service-link';
 
 import { DeviceCatalog, type DeviceCatalogKey } from '../../../ground/config/device-catalog';
 import type { ModalAnswer } from '../../../description/methods/dialogs/method-dialog-layer';
@@ -39,16 +35,7 @@ async function openDemo(key: DeviceCatalogKey, instrumentLoadMs?: number) {
   // The app's communication service in demo mode: no link behind it. It reads what the description service loads.
   const radio = new DirectTransport(new ChannelTestDevice());
   const descriptions = f.descriptions;
-  const vega = new VegaCommunicationService({ bluetoothService: radio, descriptions });
-  const communication = new CommunicationService({
-    modbusService: new ModbusService({ bluetoothService: radio, descriptions }),
-    vegaService: vega,
-    bluetoothService: radio,
-    descriptions,
-    actions$: new Subject(),
-    util: { isDemoMode: () => true, isDX900Device: () => false },
-    vegaAuthService: new VegaAuthService(vega, { deviceName: () => undefined }),
-  });
+  const communication = demoCommunication(descriptions, radio);
   const service = new EDDParserService({ ...f.deps(), communication, currentLanguage: () => 'en' });
   const strategy = new DemoDataStrategy(async (p) => json(p));
   const instrument = new DemoMethodDevice(() => service.eddJSONParser?.valueStorage);

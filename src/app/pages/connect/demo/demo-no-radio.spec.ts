@@ -1,18 +1,14 @@
 import { readFile } from 'node:fs/promises';
 
-import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ChannelTestDevice, DirectTransport } from '../../../../../sim/channels/direct-transport';
+import { demoCommunication } from '../../../../../sim/channels/service-link';
 import { DeviceCatalog, type DeviceCatalogKey } from '../../../ground/config/device-catalog';
 import type { JsonObject } from '../../../description/model/document/json-value';
 import { EDDParserService } from '../../../description/methods/service/edd-parser-service';
 import { ServiceFakes } from '../../../description/methods/testing/service-fakes';
-import { CommunicationService } from '../../../protocols/communication/communication.service';
-import { ModbusService } from '../../../protocols/modbus/modbus.service';
 import { ProtocolType } from '../../../protocols/protocol-type';
-import { VegaAuthService } from '../../../protocols/vega/vega-auth.service';
-import { VegaCommunicationService } from '../../../protocols/vega/vega-communication.service';
 import { DemoDataStrategy } from './demo-data.strategy';
 import { buildDemoDevices } from './demo-devices';
 
@@ -34,16 +30,7 @@ async function openDx900Demo(key: DeviceCatalogKey) {
   const radio = new ChannelTestDevice();
   const transport = new DirectTransport(radio);
   const descriptions = f.descriptions;
-  const vega = new VegaCommunicationService({ bluetoothService: transport, descriptions });
-  const communication = new CommunicationService({
-    modbusService: new ModbusService({ bluetoothService: transport, descriptions }),
-    vegaService: vega,
-    bluetoothService: transport,
-    descriptions,
-    actions$: new Subject(),
-    util: { isDemoMode: () => true, isDX900Device: () => true },
-    vegaAuthService: new VegaAuthService(vega, { deviceName: () => undefined }),
-  });
+  const communication = demoCommunication(descriptions, transport, true);
   const service = new EDDParserService({ ...f.deps(), communication, currentLanguage: () => 'en' });
   const strategy = new DemoDataStrategy(async (p) => json(p));
   service.demoDeviceDataProvider = {

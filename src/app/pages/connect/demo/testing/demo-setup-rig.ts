@@ -1,15 +1,11 @@
-import { Subject } from 'rxjs';
 
 import { ChannelTestDevice, DirectTransport } from '../../../../../../sim/channels/direct-transport';
+import { demoCommunication } from '../../../../../../sim/channels/service-link';
 import { DeviceCatalog, type DeviceCatalogKey } from '../../../../ground/config/device-catalog';
 import { HoldSet } from '../../../../ground/util/holds';
 import type { EDDParserService } from '../../../../description/methods/service/edd-parser-service';
 import type { ParameterValueEntry } from '../../../../description/model/store/parameter-value-entry';
-import { CommunicationService } from '../../../../protocols/communication/communication.service';
 import { CurrentDescriptions } from '../../../../protocols/current-descriptions';
-import { ModbusService } from '../../../../protocols/modbus/modbus.service';
-import { VegaAuthService } from '../../../../protocols/vega/vega-auth.service';
-import { VegaCommunicationService } from '../../../../protocols/vega/vega-communication.service';
 import type { EditorKind } from '../../../setup/row/editor-kind';
 import { ParameterWriteRoad, type WriteValueStore } from '../../../setup/row/parameter-write-road';
 import { PlainWriteRow } from '../../../setup/row/testing/plain-write-row';
@@ -24,16 +20,7 @@ import { loadDemo } from './demo-trend-rig';
 export async function openDemoSetup(key: DeviceCatalogKey): Promise<{ service: EDDParserService; strategy: DemoDataStrategy; edit(id: string, typed: string, kind?: EditorKind): Promise<boolean>; value(id: string): number }> {
   const descriptions = new CurrentDescriptions();
   const radio = new DirectTransport(new ChannelTestDevice());
-  const vega = new VegaCommunicationService({ bluetoothService: radio, descriptions });
-  const communication = new CommunicationService({
-    modbusService: new ModbusService({ bluetoothService: radio, descriptions }),
-    vegaService: vega,
-    bluetoothService: radio,
-    descriptions,
-    actions$: new Subject(),
-    util: { isDemoMode: () => true, isDX900Device: () => false },
-    vegaAuthService: new VegaAuthService(vega, { deviceName: () => undefined }),
-  });
+  const communication = demoCommunication(descriptions, radio);
   const { service, strategy } = await loadDemo(key, { service: communication, descriptions });
   const saves = new HoldSet();
   const road = new ParameterWriteRoad({
