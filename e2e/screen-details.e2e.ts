@@ -115,11 +115,12 @@ describe('the cockpits\' headers', () => {
     const same = { afterTitle: true, beforeMenu: true, rightHalf: true };
     const km310 = await openDemoDevice(app, 'PBD_KO190107', 'VARDEN Probe KM310', { viewport: window });
     await km310.locator('app-device-cockpit #page_btn_back').waitFor({ timeout: 15000 });
-    expect(await disconnectPlace(km310, 'app-device-cockpit')).toEqual(same);
+    // Measured once the page's entry has settled: during it the header's buttons still move.
+    await expect.poll(() => disconnectPlace(km310, 'app-device-cockpit'), { timeout: 5000 }).toEqual(same);
     await km310.context().close();
     const provexa = await openDemoProvexa(app, { viewport: window });
     await provexa.locator('#sidemenu_label_disconnect').waitFor({ timeout: 15000 });
-    expect(await disconnectPlace(provexa, 'app-device-cockpit')).toEqual(same);
+    await expect.poll(() => disconnectPlace(provexa, 'app-device-cockpit'), { timeout: 5000 }).toEqual(same);
     await provexa.context().close();
   });
 });
