@@ -477,10 +477,7 @@ export class UtilService {
     return this.appLogEnabled;
   }
 
-  /**
-   * A save or another exclusive device job starts: the data loader starts no pass and a second
-   * save or method start is refused until every holder has released its hold.
-   */
+  /** A save or exclusive device job: no loader pass, save or method start until every holder lets go. */
   holdParameterSave(): Hold {
     return this.parameterSaves.take();
   }
